@@ -1,0 +1,258 @@
+/**
+ * The demo newsroom server: enough of a newsroom content-management server for the app to be
+ * run and tested end to end. Plain node:http under one base context; each area of the interface
+ * is a route module in routes/ that registers its handlers on the router. Data lives in memory
+ * (see DemoState), and every change pushes server events to the registered listeners.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { DemoState } from './DemoState';
+import { registerAllRoutes } from './routes/index';
+
+export interface DemoRequest {
+  method: string;
+  /** Path below the base context, starting with "/". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+  /** Route parameters from ":name" segments, decoded. */
+  params: Record<string, string>;
+  /** The session token the request carries (query "token" or header "token"), if any. */
+  token: string | null;
+  /** The signed-in user behind `token`, when the route asked for authentication. */
+  user: string | null;
+}
+
+export interface DemoResponse {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer | object | null;
+}
+
+export type DemoHandler = (req: DemoRequest, state: DemoState) => DemoResponse | Promise<DemoResponse>;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  names: string[];
+  handler: DemoHandler;
+  auth: boolean;
+}
+
+export class DemoRouter {
+  private readonly routes: Route[] = [];
+
+  /** `path` may hold ":name" segments and a final "*" (the rest, as param "rest"). */
+  on(method: string, path: string, handler: DemoHandler, options: { auth?: boolean } = {}): void {
+    const names: string[] = [];
+    const source = path
+      .split('/')
+      .map((segment) => {
+        if (segment === '*') {
+          names.push('rest');
+          return '(.*)';
+        }
+        if (segment.startsWith(':')) {
+          names.push(segment.slice(1));
+          return '([^/]+)';
+        }
+        return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({
+      method,
+      pattern: new RegExp(`^${source}$`),
+      names,
+      handler,
+      auth: options.auth ?? true,
+    });
+  }
+
+  get(path: string, handler: DemoHandler, options?: { auth?: boolean }): void {
+    this.on('GET', path, handler, options);
+  }
+
+  post(path: string, handler: DemoHandler, options?: { auth?: boolean }): void {
+    this.on('POST', path, handler, options);
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    for (const route of this.routes) {
+      if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
+      const m = route.pattern.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      try {
+        route.names.forEach((name, i) => (params[name] = decodeURIComponent(m[i + 1])));
+      } catch {
+        continue;
+      }
+      return { route, params };
+    }
+    return null;
+  }
+}
+
+export interface DemoServerOptions {
+  port?: number;
+  baseContext?: string;
+  state?: DemoState;
+}
+
+const MAX_BODY = 64 * 1024 * 1024;
+
+export class DemoServer {
+  readonly state: DemoState;
+  readonly baseContext: string;
+  private readonly router = new DemoRouter();
+  private server: Server | null = null;
+  private boundPort = 0;
+  private readonly upgradeHandlers: Array<(req: IncomingMessage, socket: Duplex, head: Buffer) => boolean> =
+    [];
+
+  constructor(private readonly options: DemoServerOptions = {}) {
+    this.state = options.state ?? new DemoState();
+    this.baseContext = (options.baseContext ?? 'tarvo').replace(/^\/+|\/+$/g, '');
+    registerAllRoutes(this.router, this);
+  }
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  /** Scheme, host and port, as the app's settings name a server. */
+  get host(): string {
+    return `http://127.0.0.1:${this.boundPort}`;
+  }
+
+  get url(): string {
+    return `${this.host}/${this.baseContext}`;
+  }
+
+  /** Route modules that speak WebSocket (the server-event session) hook in here. */
+  onUpgrade(handler: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean): void {
+    this.upgradeHandlers.push(handler);
+  }
+
+  async start(): Promise<void> {
+    const server = createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        console.error(`[demo] ${req.method} failed: ${String(error)}`);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error');
+        else res.end();
+      });
+    });
+    server.on('upgrade', (req, socket, head) => {
+      if (!this.upgradeHandlers.some((handler) => handler(req, socket, head))) socket.destroy();
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.options.port ?? 0, '127.0.0.1', () => resolve());
+    });
+    const address = server.address();
+    this.boundPort = typeof address === 'object' && address ? address.port : 0;
+    this.server = server;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    this.state.events.closeAll();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const prefix = `/${this.baseContext}`;
+    if (url.pathname !== prefix && !url.pathname.startsWith(prefix + '/')) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const path = url.pathname.slice(prefix.length) || '/';
+    const found = this.router.match(req.method ?? 'GET', path);
+    if (!found) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const body = await readBody(req);
+    if (body === null) {
+      res.writeHead(413).end();
+      return;
+    }
+    const token = url.searchParams.get('token') ?? headerText(req.headers.token) ?? null;
+    const user = token ? this.state.sessions.userFor(token) : null;
+    if (found.route.auth && !user) {
+      res
+        .writeHead(401, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ error: 'Invalid session' }));
+      return;
+    }
+    const answer = await found.route.handler(
+      {
+        method: req.method ?? 'GET',
+        path,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        params: found.params,
+        token,
+        user,
+      },
+      this.state,
+    );
+    send(res, answer, req.method === 'HEAD');
+  }
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, answer: DemoResponse, headOnly: boolean): void {
+  const headers = { ...answer.headers };
+  let payload: string | Buffer;
+  if (answer.body === undefined || answer.body === null) payload = '';
+  else if (typeof answer.body === 'string' || Buffer.isBuffer(answer.body)) payload = answer.body;
+  else {
+    payload = JSON.stringify(answer.body);
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  }
+  headers['content-type'] ??= 'text/plain; charset=utf-8';
+  res.writeHead(answer.status ?? 200, headers);
+  res.end(headOnly ? undefined : payload);
+}
+
+/** Form fields of an "application/x-www-form-urlencoded" body. */
+export function formBody(req: DemoRequest): URLSearchParams {
+  return new URLSearchParams(req.body.toString('utf8'));
+}
+
+/** A JSON body, or null when it is not JSON. */
+export function jsonBody(req: DemoRequest): unknown {
+  try {
+    return JSON.parse(req.body.toString('utf8'));
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,22 @@
+/** Starts the device host from the command line: `tsx device/main.ts [--port=9981] [--server-host=…]`. */
+import path from 'node:path';
+import { DeviceHost } from './DeviceHost';
+import { settingsFromEnv } from './settings';
+
+export async function startDeviceHost(env = process.env, argv = process.argv.slice(2)): Promise<DeviceHost> {
+  const settings = settingsFromEnv(env, argv);
+  const host = new DeviceHost({
+    port: settings.port,
+    appDir: settings.appDir ?? path.resolve('dist/app'),
+    native: settings.native,
+  });
+  await host.start();
+  return host;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  startDeviceHost().catch((error: unknown) => {
+    console.error(`[device] could not start: ${String(error)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,50 @@
+/**
+ * Frames on the one WebSocket between the page (the app's script side) and the device host
+ * (its native side). Both ends import these types; nothing else crosses that socket.
+ */
+import type { NativeConfiguration } from './settings';
+
+export type { NativeConfiguration };
+
+/** Page → host */
+export type PageFrame =
+  | { t: 'rpc'; id: number; op: string; args: unknown[] }
+  | { t: 'init'; config: unknown }
+  | { t: 'reply'; id: number; handled: boolean; response?: unknown; error?: unknown };
+
+/** Host → page */
+export type HostFrame =
+  | { t: 'welcome'; native: NativeConfiguration }
+  | { t: 'result'; id: number; ok: true; value: unknown }
+  | { t: 'result'; id: number; ok: false; error: string }
+  | { t: 'status'; started: boolean }
+  | { t: 'msg'; id: number; key: string; options?: unknown };
+
+/** Path of the socket on the local web server. The per-run secret goes in its `secret` query value. */
+export const DEVICE_SOCKET_PATH = '/__device';
+
+/** Name of the meta element through which the page learns the per-run secret. */
+export const SECRET_META_NAME = 'device-secret';
+
+export function parsePageFrame(text: string): PageFrame | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const frame = value as Record<string, unknown>;
+  switch (frame.t) {
+    case 'rpc':
+      return typeof frame.id === 'number' && typeof frame.op === 'string' && Array.isArray(frame.args)
+        ? (frame as PageFrame)
+        : null;
+    case 'init':
+      return frame as PageFrame;
+    case 'reply':
+      return typeof frame.id === 'number' && typeof frame.handled === 'boolean' ? (frame as PageFrame) : null;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,49 @@
+/**
+ * The device host's settings: where the newsroom server is and what the app is told as its
+ * native configuration. Environment variables and command-line flags fill them; the defaults
+ * point at the demo newsroom server that `npm start` runs beside it.
+ */
+export interface NativeConfiguration {
+  baseContext: string;
+  serverHost: string;
+  nodeEmbedded: boolean;
+  untrustedHttpsCertificate: boolean;
+  appStoreID: string;
+}
+
+export interface DeviceSettings {
+  port: number;
+  /** Folder of the built app bundle. */
+  appDir: string;
+  /** Root of the device's own folders (documents, cache, temp, picked media, secure store). */
+  dataDir: string;
+  native: NativeConfiguration;
+}
+
+export const DEFAULT_DEVICE_PORT = 9981;
+
+export function settingsFromEnv(
+  env: Record<string, string | undefined>,
+  argv: readonly string[] = [],
+): Omit<DeviceSettings, 'appDir' | 'dataDir'> & Partial<Pick<DeviceSettings, 'appDir' | 'dataDir'>> {
+  const flags = new Map<string, string>();
+  for (const arg of argv) {
+    const m = /^--([a-z-]+)=(.*)$/.exec(arg);
+    if (m) flags.set(m[1], m[2]);
+  }
+  const pick = (flag: string, name: string): string | undefined => flags.get(flag) ?? env[name];
+  const port = Number(pick('port', 'DEVICE_PORT') ?? DEFAULT_DEVICE_PORT);
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : DEFAULT_DEVICE_PORT,
+    appDir: pick('app-dir', 'APP_DIR'),
+    dataDir: pick('data-dir', 'DEVICE_DATA_DIR'),
+    native: {
+      serverHost: pick('server-host', 'SERVER_HOST') ?? 'http://127.0.0.1:9980',
+      baseContext: pick('base-context', 'BASE_CONTEXT') ?? 'tarvo',
+      nodeEmbedded: (pick('node-embedded', 'NODE_EMBEDDED') ?? 'true') !== 'false',
+      untrustedHttpsCertificate:
+        (pick('untrusted-https', 'UNTRUSTED_HTTPS_CERTIFICATE') ?? 'false') === 'true',
+      appStoreID: pick('app-store-id', 'APP_STORE_ID') ?? 'tarvo-live',
+    },
+  };
+}

@@ -1,0 +1,11 @@
+// Builds the app bundle into dist/app (generated assets first, then the bundle).
+import { run } from './ensure.mjs';
+
+const steps = [['npx', ['vite', 'build', '--logLevel', 'warn']]];
+
+for (const [command, args] of steps) {
+  if (run(command, args) !== 0) {
+    console.error(`[build] ${command} ${args.join(' ')} failed`);
+    process.exit(1);
+  }
+}
