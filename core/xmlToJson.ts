@@ -55,7 +55,7 @@ export function parseXml(text: string): XmlNodeLike {
   try {
     doc = parser.parseFromString(text, 'text/xml') as unknown as XmlNodeLike;
   } catch (e) {
-    throw new Error(`Invalid XML: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`Invalid XML: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
   if (problem !== null || !doc.documentElement)
     throw new Error(`Invalid XML: ${problem ?? 'no root element'}`);
