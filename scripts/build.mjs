@@ -1,7 +1,10 @@
 // Builds the app bundle into dist/app (generated assets first, then the bundle).
 import { run } from './ensure.mjs';
 
-const steps = [['npx', ['vite', 'build', '--logLevel', 'warn']]];
+const steps = [
+  ['npx', ['tsx', 'scripts/build-icons.mjs']],
+  ['npx', ['vite', 'build', '--logLevel', 'warn']],
+];
 
 for (const [command, args] of steps) {
   if (run(command, args) !== 0) {
