@@ -1,7 +1,11 @@
 /** Every route module of the demo server, registered in one place. */
 import type { DemoRouter, DemoServer } from '../DemoServer';
 import { registerBasicRoutes } from './basic';
+import { registerEventRoutes } from './events';
+import { registerProfileRoutes } from './profile';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
+  registerProfileRoutes(router, server);
+  registerEventRoutes(router, server);
 }

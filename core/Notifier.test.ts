@@ -1,0 +1,114 @@
+import WebSocket from 'ws';
+import { DemoServer } from '../demo-server/DemoServer';
+import { publishEvent } from '../demo-server/routes/events';
+import { NOTIFIER_MESSAGE_EVENT, NotifierYotjnc, type NotifierSocket } from './Notifier';
+import type { NotifierEvent, NotifierMessage } from './NotifierProtocol';
+import { NotifierSession } from './NotifierSession';
+
+let demo: DemoServer;
+let uri: string;
+
+beforeAll(async () => {
+  demo = new DemoServer({ port: 0 });
+  await demo.start();
+  uri = `ws://127.0.0.1:${demo.port}/${demo.baseContext}/notifier`;
+});
+
+afterAll(() => demo.stop());
+
+const socketFactory = (url: string) => new WebSocket(url) as unknown as NotifierSocket;
+
+function client(credential: { jwt?: string; serverToken?: string }) {
+  const c = new NotifierYotjnc(socketFactory);
+  c.notifierAuthorizationType = credential.jwt ? 'JWT' : 'KELD';
+  c.jwt = credential.jwt;
+  c.serverToken = credential.serverToken;
+  return c;
+}
+
+async function jwtFor(user: string): Promise<string> {
+  const token = demo.state.sessions.open(user);
+  const res = await fetch(`${demo.url}/ws/token/get?token=${token}`);
+  return ((await res.json()) as { jwt: string }).jwt;
+}
+
+/** Resolves with the next message the client receives, or null after `ms`. */
+function nextMessage(c: NotifierYotjnc, ms = 300): Promise<NotifierMessage | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      c.removeListener(NOTIFIER_MESSAGE_EVENT, on);
+      resolve(null);
+    }, ms);
+    const on = (message: NotifierMessage) => {
+      clearTimeout(timer);
+      c.removeListener(NOTIFIER_MESSAGE_EVENT, on);
+      resolve(message);
+    };
+    c.on(NOTIFIER_MESSAGE_EVENT, on);
+  });
+}
+
+const event = (containers: string[], items: string[]): NotifierEvent => ({
+  eventName: 'check_in',
+  containers: containers.map((id) => ({ id })),
+  items: items.map((id) => ({ id })),
+  cmdOptions: { username: 'reporter' },
+});
+
+describe('notifier client against the demo server', () => {
+  it('logs in with the session token and with a JWT, and refuses a bad credential', async () => {
+    const kelD = client({ serverToken: demo.state.sessions.open('editor') });
+    const jwt = client({ jwt: await jwtFor('reporter') });
+    await expect(kelD.notifierLogin(uri)).resolves.toBeUndefined();
+    await expect(jwt.notifierLogin(uri)).resolves.toBeUndefined();
+    expect([kelD.isOpen, jwt.isOpen]).toEqual([true, true]);
+    await expect(client({ serverToken: 'forged' }).notifierLogin(uri)).rejects.toThrow('Invalid credentials');
+    const tampered = (await jwtFor('editor')).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+    await expect(client({ jwt: tampered }).notifierLogin(uri)).rejects.toThrow('Invalid credentials');
+    kelD.notifierLogout();
+    jwt.notifierLogout();
+  });
+
+  it('pushes only events that name a registered id, until it is unregistered', async () => {
+    const c = client({ serverToken: demo.state.sessions.open('editor') });
+    await c.notifierLogin(uri);
+    c.notifierRegister(['blog-1'], false, ['COMPLEX']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    let next = nextMessage(c);
+    publishEvent(demo.state, event(['blog-1'], ['post-1']));
+    expect((await next)?.body?.items).toEqual([{ id: 'post-1' }]);
+
+    next = nextMessage(c);
+    publishEvent(demo.state, event(['blog-2'], ['post-2']));
+    expect(await next).toBeNull();
+
+    c.notifierUnregister(['blog-1'], false, []);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    next = nextMessage(c);
+    publishEvent(demo.state, event(['blog-1'], ['post-3']));
+    expect(await next).toBeNull();
+    c.notifierLogout();
+  });
+
+  it('hands a pushed event to a registered handler of the session once, with its sender stamped', async () => {
+    const c = client({});
+    const session = new NotifierSession({
+      emit: () => {},
+      client: c,
+      config: () => ({
+        restApi: { token: demo.state.sessions.open('editor') },
+        currentUser: { name: 'editor' },
+      }),
+      log: () => {},
+    });
+    const seen: NotifierEvent[] = [];
+    session.addListeners('blog-9', ['object', 'container'], (e) => seen.push(e), false, ['COMPLEX']);
+    await session.init(uri);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    publishEvent(demo.state, event(['blog-9'], ['post-9']));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatchObject({ isFrom: 'reporter', isFromCurrentUser: false });
+    session.close();
+  });
+});

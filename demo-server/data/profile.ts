@@ -1,0 +1,136 @@
+/**
+ * Seeded data of the session, profile and system-data routes: the connection, the users'
+ * server records, privileges, the system lists and the translation bundles.
+ */
+import type { DemoUser } from '../DemoState';
+
+export const DEMO_CONNECTION = {
+  id: 'newsroom',
+  name: 'Demo newsroom',
+  dbId: 1,
+} as const;
+
+/** Privileges each user holds; names not listed count as not granted once loaded. */
+export const DEMO_PRIVILEGES: Readonly<
+  Record<string, ReadonlyArray<{ name: string; enabled: boolean | string }>>
+> = {
+  editor: [
+    { name: '_genPriv_accessWorkflow', enabled: true },
+    { name: '_VembaPriv_objectActions', enabled: true },
+    { name: '_VembaPriv_showLiveBlogSettings', enabled: true },
+    { name: '_VembaPriv_enableImagesUpload', enabled: true },
+    { name: '_VembaPriv_showUploadButton', enabled: true },
+    { name: '_VembaPriv_editorInsertTable', enabled: true },
+    { name: '_VembaPriv_editorStrikeOut', enabled: true },
+    { name: '_Privilege_Message', enabled: 'true' },
+  ],
+  reporter: [
+    { name: '_genPriv_accessWorkflow', enabled: true },
+    { name: '_VembaPriv_objectActions', enabled: true },
+    { name: '_VembaPriv_showLiveBlogSettings', enabled: false },
+    { name: '_VembaPriv_enableImagesUpload', enabled: true },
+    { name: '_VembaPriv_showUploadButton', enabled: true },
+    { name: '_VembaPriv_editorStrikeOut', enabled: 'false' },
+  ],
+};
+
+const GROUPS = {
+  editors: {
+    name: 'Editors',
+    description: 'Desk editors',
+    virtualAttributes: { va: { categories: 'YOT::Team' } },
+  },
+  reporters: {
+    name: 'Reporters',
+    description: 'Field reporters',
+    virtualAttributes: { va: { categories: 'YOT::Team' } },
+  },
+  everyone: { name: 'Everyone', description: 'All users', virtualAttributes: { va: {} } },
+} as const;
+
+/** The server's version-3 record of a user. */
+export function demoUserRecord(user: DemoUser): Record<string, unknown> {
+  const groups = user.canModerate ? [GROUPS.editors, GROUPS.everyone] : [GROUPS.reporters, GROUPS.everyone];
+  const initials = user.fullName
+    .split(/\s+/)
+    .map((word) => word[0] ?? '')
+    .join('');
+  return {
+    name: user.name,
+    description: user.fullName,
+    fullName: user.fullName,
+    databaseId: DEMO_CONNECTION.dbId,
+    type: 'User',
+    pstate: { loid: `user-${user.name}`, ucount: 1 },
+    homePath: `/Users/${user.name}`,
+    workPath: `/Users/${user.name}/Work`,
+    disabled: false,
+    systemAttributes: {
+      props: {
+        role: user.canModerate ? 'editor' : 'reporter',
+        principalInfo: {
+          initials,
+          email: { '@type': 'business', $: `${user.name}@newsroom.example` },
+        },
+      },
+    },
+    virtualAttributes: { va: { default_team: groups[0].name } },
+    groups,
+  };
+}
+
+/** The seven lists of "conf/list". */
+export const DEMO_SYSTEM_DATA: Readonly<Record<string, unknown[]>> = {
+  users: [
+    { name: 'editor', fullName: 'Erin Editor' },
+    { name: 'reporter', fullName: 'Rory Reporter' },
+  ],
+  objectTypes: [
+    { name: 'LiveBlog', label: 'Live blog' },
+    { name: 'LiveBlogPost', label: 'Live-blog post' },
+    { name: 'Image', label: 'Image' },
+  ],
+  groups: [{ name: 'Editors' }, { name: 'Reporters' }, { name: 'Everyone' }, { name: 'Editors' }],
+  workflowSteps: [
+    { id: 1, name: 'Draft' },
+    { id: 2, name: 'Review' },
+    { id: 3, name: 'Published' },
+  ],
+  workflows: [{ id: 1, name: 'Newsroom' }],
+  channels: [{ name: 'Web' }, { name: 'Print' }],
+  priorities: [
+    { id: 1, name: 'Low' },
+    { id: 2, name: 'Normal' },
+    { id: 3, name: 'High' },
+  ],
+};
+
+export const DEMO_LOCALE_NAMESPACES = ['translation', 'nubro', 'mobile', 'quorin', 'dravin'] as const;
+
+/** Bundles by language and namespace; "dev" is the neutral language every lookup falls back to. */
+export const DEMO_LOCALES: Readonly<Record<string, Readonly<Record<string, object>>>> = {
+  dev: {
+    translation: {
+      login: {
+        unauthorized: 'Authorization denied',
+        aggregationconnection: 'The connection to aggregation [%s/%s] failed.',
+      },
+      modals: { dialog: { error: 'Error', warning: 'Warning' } },
+      commons: { operationcompletedsuccess: 'Operation completed successfully.' },
+    },
+    nubro: { search: { placeholder: 'Search' } },
+    mobile: { localAuthentication: { prompt: 'Confirm that it is you' } },
+    quorin: { publish: { title: 'Publish' } },
+    dravin: { comments: { title: 'Comments' } },
+  },
+  en: {
+    translation: {
+      login: { unauthorized: 'Authorization denied' },
+      modals: { dialog: { error: 'Error', warning: 'Warning' } },
+    },
+    nubro: {},
+    mobile: {},
+    quorin: {},
+    dravin: {},
+  },
+};
