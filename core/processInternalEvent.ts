@@ -1,0 +1,106 @@
+/**
+ * Fills a request's internal event with the changed items that its type derives from the
+ * request's parameters and the server's answer, so screens can patch the records they show.
+ */
+import { Commons } from './Commons';
+import { config } from './config';
+import { redactForLog } from './redactUrl';
+
+type AnyRecord = Record<string, unknown>;
+
+export interface ServiceEvent {
+  name?: string;
+  type?: string;
+  context?: string;
+  source?: string;
+  params?: unknown;
+  serverRequest?: unknown;
+  serverResponse?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export type ServiceEventItem = AnyRecord;
+
+/** Moderation action → the post status it sets. */
+const MODERATION_STATUS: Readonly<Record<string, string>> = {
+  approve: 'APPROVED',
+  pending: 'PENDING',
+  edit: 'PENDING',
+  delete: 'DELETED',
+  reject: 'REJECTED',
+};
+
+function record(value: unknown): AnyRecord {
+  return value as AnyRecord;
+}
+
+function idOf(params: unknown): unknown {
+  return Commons.isPlainObject(params) ? params.id : params;
+}
+
+function workflowItems(event: ServiceEvent): ServiceEventItem[] {
+  if (!Array.isArray(event.params)) event.params = [event.params];
+  return (event.params as unknown[]).map((raw) => {
+    const entry = record(raw);
+    const status = entry.status as AnyRecord | undefined;
+    const assignment = entry.assignment as AnyRecord | undefined;
+    return {
+      id: entry.id,
+      name: entry.name,
+      status: status?.name ? { name: status.name, identifier: status.identifier } : undefined,
+      assignees: assignment?.assignees ?? entry.assignees,
+      comment: status?.comment ?? entry.comment,
+    };
+  });
+}
+
+function answered(event: ServiceEvent): AnyRecord | undefined {
+  const response = event.serverResponse as AnyRecord | undefined;
+  return response?.status === 'success' ? response : undefined;
+}
+
+/** Fills `data` and answers the same event; a part the type needs but lacks throws. */
+export function processInternalEvent<E extends ServiceEvent>(
+  event: E,
+): E & { data: { items: ServiceEventItem[] } } {
+  const items: ServiceEventItem[] = [];
+  const params = event.params;
+  switch (event.type) {
+    case 'qo_rename':
+      items.push({ id: record(params).id, name: record(params).name });
+      break;
+    case 'qo_unlock':
+      items.push({ id: idOf(params), locker: '' });
+      break;
+    case 'qo_lock':
+      items.push({ id: idOf(params), locker: record(config.currentUser).name });
+      break;
+    case 'qo_assign_to':
+    case 'qo_set_status':
+      items.push(...workflowItems(event));
+      break;
+    case 'qo_create': {
+      const response = answered(event);
+      if (response)
+        items.push({ rawData: { containers: [{ id: record(params).containerId }] }, data: response.result });
+      break;
+    }
+    case 'qo_set_system_attributes': {
+      const response = answered(event);
+      if (response && event.context === 'moderateLiveBlogEntry') {
+        const result = record(response.result);
+        if (result.attributes === undefined || result.attributes === null) result.attributes = {};
+        const action = String(record(params).action);
+        if (Object.hasOwn(MODERATION_STATUS, action))
+          record(result.attributes).status = MODERATION_STATUS[action];
+        items.push({ id: record(params).id, data: result });
+      }
+      break;
+    }
+    default:
+      console.log('Internal event not triggered', redactForLog(event));
+  }
+  event.data = { items };
+  return event as E & { data: { items: ServiceEventItem[] } };
+}
