@@ -3,9 +3,11 @@ import type { DemoRouter, DemoServer } from '../DemoServer';
 import { registerBasicRoutes } from './basic';
 import { registerEventRoutes } from './events';
 import { registerProfileRoutes } from './profile';
+import { registerLiveBlogRoutes } from './liveblog';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
   registerProfileRoutes(router, server);
   registerEventRoutes(router, server);
+  registerLiveBlogRoutes(router, server);
 }

@@ -1,0 +1,303 @@
+/**
+ * Live blogs and their posts: the live-blog list query, pages of posts, single posts, posts by
+ * uuid, moderation, and the two-step settings update (container form, then object metadata).
+ * Every route needs a session. Changes push a "set_system_attributes" server event.
+ *
+ * Test switches (DemoState.switches):
+ * - "liveblog.quorinError": moderation answers the publishing service's "QUORIN_ERROR";
+ * - "liveblog.settingsError": the container update of the settings fails with HTTP 500.
+ */
+import type { DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
+import { jsonBody } from '../DemoServer';
+import { multipartParts, partText } from '../multipart';
+import type { DemoState } from '../DemoState';
+import type { DemoBlog, DemoCollaborator, DemoPost } from '../data/liveblogs';
+import { seedLiveBlogs } from '../data/liveblogs';
+
+const REST = '/api/rest';
+
+const ACTION_STATUS: Readonly<Record<string, string>> = {
+  approve: 'APPROVED',
+  reject: 'REJECTED',
+  pending: 'PENDING',
+  delete: 'DELETED',
+};
+
+export interface LiveBlogData {
+  blogs: DemoBlog[];
+  posts: DemoPost[];
+  /** Parsed "options" parts of the container updates received, in order. */
+  settingsUpdates: unknown[];
+  /** JSON bodies of the metadata updates received, in order. */
+  metadataUpdates: unknown[];
+}
+
+const DATA = new WeakMap<DemoState, LiveBlogData>();
+
+/** The live-blog data of one server's state, seeded on first use. */
+export function liveBlogData(state: DemoState): LiveBlogData {
+  let data = DATA.get(state);
+  if (!data) {
+    data = { ...seedLiveBlogs(), settingsUpdates: [], metadataUpdates: [] };
+    DATA.set(state, data);
+  }
+  return data;
+}
+
+function blogId(blog: DemoBlog): string {
+  return `${blog.databaseId}$${blog.loid}`;
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function collaboratorsOf(props: Record<string, unknown>): DemoCollaborator[] {
+  const raw = asRecord(asRecord(asRecord(props.liveblog).collaborators)).collaborator;
+  const list = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
+  return list.filter((c): c is DemoCollaborator => typeof asRecord(c)['@name'] === 'string');
+}
+
+function virtualAttributes(blog: DemoBlog): Record<string, unknown> {
+  return {
+    va: {
+      collaborators: collaboratorsOf(blog.props)
+        .map((c) => c['@name'])
+        .join(';'),
+    },
+  };
+}
+
+/** The list query's item: object-item shaped, as the app reads it unconverted. */
+function listItem(blog: DemoBlog): Record<string, unknown> {
+  const liveblog = asRecord(blog.props.liveblog);
+  return {
+    id: blogId(blog),
+    name: blog.name,
+    type: blog.type,
+    created: blog.created,
+    modified: blog.modified,
+    creator: blog.creator,
+    pstate: { loid: blog.loid, uuid: blog.uuid },
+    system_attributes: {
+      ...blog.props,
+      liveblog: { status: liveblog.status, subject: liveblog.subject, moderated: liveblog.moderated },
+    },
+    system_attributes_json: { props: blog.props },
+    virtual_attributes_json: virtualAttributes(blog),
+  };
+}
+
+/** The blog as a version-3 object record (what the metadata update answers). */
+function serverRecord(blog: DemoBlog): Record<string, unknown> {
+  return {
+    databaseId: blog.databaseId,
+    pstate: { loid: blog.loid, uuid: blog.uuid },
+    type: blog.type,
+    name: blog.name,
+    creator: blog.creator,
+    created: blog.created,
+    modified: blog.modified,
+    systemAttributes: { props: blog.props },
+    virtualAttributes: virtualAttributes(blog),
+  };
+}
+
+function findBlog(data: LiveBlogData, id: string): DemoBlog | undefined {
+  return data.blogs.find((b) => blogId(b) === id);
+}
+
+function newestFirst(a: DemoPost, b: DemoPost): number {
+  return Date.parse(b.timestamp) - Date.parse(a.timestamp);
+}
+
+function postView(post: DemoPost): Record<string, unknown> {
+  return {
+    id: post.id,
+    timestamp: post.timestamp,
+    sys: post.sys,
+    attributes: post.attributes,
+    files: post.files,
+  };
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+function notFound(what: string): DemoResponse {
+  return { status: 404, body: { exception: 'ObjectNotFoundException', message: `${what} not found` } };
+}
+
+function badRequest(message: string): DemoResponse {
+  return { status: 400, body: { exception: 'BadRequestException', message } };
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function publishPostChange(state: DemoState, post: DemoPost, user: string | null): void {
+  state.events.publish({
+    header: { domain: 'pexora' },
+    command: 'event',
+    body: {
+      eventName: 'set_system_attributes',
+      containers: [{ id: post.blogId }],
+      items: [
+        {
+          id: `1$${post.loid}`,
+          pstate: { loid: post.loid, uuid: post.id },
+          system_attributes: `<props><liveblogpost><status>${escapeXml(post.attributes.status)}</status></liveblogpost></props>`,
+        },
+      ],
+      cmdOptions: { username: user ?? '' },
+    },
+  });
+}
+
+function publishBlogChange(state: DemoState, blog: DemoBlog, user: string | null): void {
+  state.events.publish({
+    header: { domain: 'pexora' },
+    command: 'event',
+    body: {
+      eventName: 'set_system_attributes',
+      containers: [{ id: blogId(blog) }],
+      items: [{ id: blogId(blog), pstate: { loid: blog.loid, uuid: blog.uuid } }],
+      cmdOptions: { username: user ?? '' },
+    },
+  });
+}
+
+/** The parts of a multipart/form-data body, or null when it is not one. */
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer): void {
+  router.post(`${REST}/query/search`, (req, state) => {
+    if (req.query.get('id') !== 'LIVE_BLOG_LIST') return notFound('Query');
+    const items = liveBlogData(state).blogs.map(listItem);
+    return { body: { status: 'success', data: { items, total: items.length } } };
+  });
+
+  // Registered before ":blog" so that "posts" is not taken for a blog id.
+  router.post(`${REST}/v3/container/liveblog/posts`, (req, state) => {
+    const sources = texts(asRecord(jsonBody(req)).sources);
+    const items = liveBlogData(state)
+      .posts.filter((p) => sources.includes(p.id))
+      .sort(newestFirst)
+      .map(postView);
+    return { body: { status: 'success', result: { items } } };
+  });
+
+  router.post(`${REST}/v3/container/liveblog/:blog`, (req, state) => {
+    const data = liveBlogData(state);
+    if (!findBlog(data, req.params.blog)) return notFound('Live blog');
+    const body = asRecord(jsonBody(req));
+    const limit = typeof body.limit === 'number' && body.limit > 0 ? Math.floor(body.limit) : 10;
+    const status = texts(body.status);
+    const sources = texts(body.sources);
+    const items = data.posts
+      .filter((p) => p.blogId === req.params.blog)
+      .filter((p) => status.length === 0 || status.includes(p.attributes.status))
+      .filter((p) => sources.length === 0 || sources.includes(p.id))
+      .sort(newestFirst)
+      .slice(0, limit)
+      .map(postView);
+    return { body: { status: 'success', result: { items } } };
+  });
+
+  router.get(`${REST}/v3/container/liveblog/:blog/post/:post`, (req, state) => {
+    const post = liveBlogData(state).posts.find(
+      (p) => p.blogId === req.params.blog && p.id === req.params.post,
+    );
+    return post ? { body: { status: 'success', result: postView(post) } } : notFound('Post');
+  });
+
+  router.post(`${REST}/v3/container/liveblog/:blog/post/:post/:action`, (req, state) => {
+    const status = ACTION_STATUS[req.params.action];
+    if (!Object.hasOwn(ACTION_STATUS, req.params.action) || !status)
+      return badRequest('Unknown moderation action');
+    const post = liveBlogData(state).posts.find(
+      (p) => p.blogId === req.params.blog && p.id === req.params.post,
+    );
+    if (!post) return notFound('Post');
+    if (!state.users.get(req.user ?? '')?.canModerate) {
+      return {
+        status: 403,
+        body: {
+          exception: 'AccessDeniedException',
+          message: 'You may not moderate posts of this live blog.',
+        },
+      };
+    }
+    if (state.switches.get('liveblog.quorinError')) {
+      return {
+        body: { status: 'error', error: 'QUORIN_ERROR', message: 'The publishing service refused the post.' },
+      };
+    }
+    post.attributes.status = status;
+    publishPostChange(state, post, req.user);
+    return { body: { status: 'success', result: postView(post) } };
+  });
+
+  router.on('PUT', `${REST}/v3/container/liveblog/:blog/post/:post`, (req, state) => {
+    const post = liveBlogData(state).posts.find(
+      (p) => p.blogId === req.params.blog && p.id === req.params.post,
+    );
+    if (!post) return notFound('Post');
+    const parts = multipartParts(req);
+    const content = partText(parts, 'content');
+    if (content === null) return badRequest('Expected a multipart form with a "content" part');
+    const options = asRecord(parseJson(partText(parts, 'options')));
+    post.files.data = content;
+    if (typeof options.timestamp === 'string' && !Number.isNaN(Date.parse(options.timestamp))) {
+      post.timestamp = options.timestamp;
+    }
+    publishPostChange(state, post, req.user);
+    return { body: { status: 'success', result: postView(post) } };
+  });
+
+  // Step one of the settings: the container form with the new props and collaborator names.
+  router.on('PUT', `${REST}/container/liveblog/:blog`, (req, state) => {
+    const data = liveBlogData(state);
+    const blog = findBlog(data, req.params.blog);
+    if (!blog) return notFound('Live blog');
+    if (state.switches.get('liveblog.settingsError')) {
+      return {
+        status: 500,
+        body: { exception: 'ContainerUpdateException', message: 'Container update failed' },
+      };
+    }
+    const options = parseJson(partText(multipartParts(req), 'options'));
+    const record = asRecord(options);
+    if (!Object.hasOwn(record, 'systemAttributes') || !Array.isArray(record.collaborators)) {
+      return badRequest('Expected a multipart form with an "options" JSON part');
+    }
+    data.settingsUpdates.push(options);
+    return { body: { status: 'success' } };
+  });
+
+  // Step two: the object metadata, replacing the blog's system attributes (merge off).
+  router.on('PUT', `${REST}/v3/object/:id/metadata`, (req, state) => {
+    const data = liveBlogData(state);
+    const blog = findBlog(data, req.params.id);
+    if (!blog) return notFound('Object');
+    const body = jsonBody(req);
+    const props = asRecord(asRecord(asRecord(body).systemAttributes).props);
+    if (Object.keys(props).length === 0) return badRequest('Expected systemAttributes.props');
+    data.metadataUpdates.push(body);
+    blog.props = props;
+    blog.modified = new Date().toISOString();
+    publishBlogChange(state, blog, req.user);
+    return { body: { status: 'success', result: serverRecord(blog) } };
+  });
+}
