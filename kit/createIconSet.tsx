@@ -15,13 +15,12 @@ export interface GlyphDescriptor {
   color: string;
 }
 
-/** An image of one glyph; `glyph` lets a renderer draw it as text instead. */
+/** An image of one glyph. */
 export interface GlyphImageSource {
   uri: string;
   width: number;
   height: number;
   scale: number;
-  glyph: GlyphDescriptor;
 }
 
 export interface IconProps extends Omit<TextProps, 'style'> {
@@ -132,7 +131,7 @@ export function createIconSet(
       };
       const scale =
         typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-      return { uri: await drawGlyph(glyph, scale), width: size, height: size, scale, glyph };
+      return { uri: await drawGlyph(glyph, scale), width: size, height: size, scale };
     },
   });
 }
