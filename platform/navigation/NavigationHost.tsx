@@ -1,0 +1,186 @@
+/**
+ * Draws the navigation tree: the root stack, the modals above it (full screen on a phone, a
+ * form sheet on a tablet), the overlays above those and the alert on top. Every screen of a
+ * stack stays mounted; only the top one shows. Escape acts as the Android back action.
+ */
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AlertHost } from '../alert/AlertHost';
+import { Device } from '../device/Device';
+import { Navigation } from './Navigation';
+import type { ComponentNode, NavigationController, StackNode } from './Navigation';
+import { combineOptions } from './NavigationOptions';
+import type { ModalPresentationStyle, Options } from './NavigationOptions';
+import { TopBar } from './TopBar';
+
+const FULL_SCREEN_STYLES: ReadonlySet<ModalPresentationStyle | undefined> = new Set([
+  'fullScreen',
+  'overFullScreen',
+  'overCurrentContext',
+]);
+const FORM_SHEET = { width: 540, height: 620 };
+
+export function NavigationHost({ navigation = Navigation }: { navigation?: NavigationController }) {
+  const version = useSyncExternalStore(navigation.subscribe.bind(navigation), () => navigation.getVersion());
+  useSyncExternalStore(
+    Device.subscribe,
+    () => `${Device.formFactor}:${Device.window().width}x${Device.window().height}`,
+  );
+  const committed = useRef(0);
+  const waiters = useRef<Array<{ version: number; resolve: () => void }>>([]);
+
+  useEffect(() => {
+    navigation.setRenderWaiter(
+      (wanted) =>
+        new Promise<void>((resolve) => {
+          if (committed.current >= wanted) resolve();
+          else waiters.current.push({ version: wanted, resolve });
+        }),
+    );
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') void navigation.back();
+    };
+    document.addEventListener('keydown', onKey);
+    navigation.launchOnce();
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      navigation.setRenderWaiter(null);
+      for (const waiter of waiters.current.splice(0)) waiter.resolve();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    committed.current = version;
+    const ready = waiters.current.filter((w) => w.version <= version);
+    waiters.current = waiters.current.filter((w) => w.version > version);
+    for (const waiter of ready) waiter.resolve();
+  }, [version]);
+
+  const tree = navigation.getTree();
+  return (
+    <View style={styles.fill}>
+      {tree.root ? <StackView navigation={navigation} stack={tree.root} /> : null}
+      {tree.modals.map((modal) => (
+        <ModalView key={modal.id} navigation={navigation} stack={modal} />
+      ))}
+      {tree.overlays.map((overlay) => (
+        <View key={overlay.id} style={styles.layer} pointerEvents="box-none">
+          <ScreenFrame navigation={navigation} node={overlay} topBar={false} />
+        </View>
+      ))}
+      <AlertHost />
+    </View>
+  );
+}
+
+function optionsOf(node: ComponentNode): Options {
+  return combineOptions(node.baseOptions, node.merged);
+}
+
+function ModalView({ navigation, stack }: { navigation: NavigationController; stack: StackNode }) {
+  const top = stack.children[stack.children.length - 1]!;
+  const style = optionsOf(top).modalPresentationStyle;
+  const sheet = Device.isTablet && !FULL_SCREEN_STYLES.has(style);
+  if (!sheet)
+    return (
+      <View style={styles.layer} testID={`modal-${stack.id}`}>
+        <StackView navigation={navigation} stack={stack} />
+      </View>
+    );
+  const { width, height } = Device.window();
+  return (
+    <View style={[styles.layer, styles.sheetBackdrop]} testID={`modal-${stack.id}`}>
+      <View
+        style={[
+          styles.sheet,
+          { width: Math.min(FORM_SHEET.width, width), height: Math.min(FORM_SHEET.height, height) },
+        ]}
+      >
+        <StackView navigation={navigation} stack={stack} />
+      </View>
+    </View>
+  );
+}
+
+function StackView({ navigation, stack }: { navigation: NavigationController; stack: StackNode }) {
+  const last = stack.children.length - 1;
+  return (
+    <View style={styles.fill}>
+      {stack.children.map((node, index) => (
+        <View key={node.id} style={[styles.layer, index === last ? null : styles.hidden]}>
+          <ScreenFrame
+            navigation={navigation}
+            node={node}
+            topBar
+            canGoBack={index > 0}
+            onBack={() => void navigation.pop(node.id).catch(() => undefined)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ScreenFrame({
+  navigation,
+  node,
+  topBar,
+  canGoBack = false,
+  onBack,
+}: {
+  navigation: NavigationController;
+  node: ComponentNode;
+  topBar: boolean;
+  canGoBack?: boolean;
+  onBack?: () => void;
+}) {
+  const options = optionsOf(node);
+  const layout = options.layout ?? {};
+  const showBar = topBar && options.topBar?.visible !== false;
+  return (
+    <View
+      testID={`screen-${node.id}`}
+      pointerEvents={topBar ? 'auto' : 'box-none'}
+      style={[styles.fill, { backgroundColor: layout.backgroundColor ?? (topBar ? 'white' : 'transparent') }]}
+    >
+      {showBar ? (
+        <TopBar
+          componentId={node.id}
+          options={options}
+          canGoBack={canGoBack}
+          onBack={onBack ?? (() => undefined)}
+        />
+      ) : null}
+      <View
+        pointerEvents={topBar ? 'auto' : 'box-none'}
+        style={[
+          styles.fill,
+          layout.componentBackgroundColor ? { backgroundColor: layout.componentBackgroundColor } : null,
+        ]}
+      >
+        <ScreenBody navigation={navigation} node={node} />
+      </View>
+    </View>
+  );
+}
+
+/** The screen itself; it renders again only when its own properties change, not on every navigation. */
+const ScreenBody = memo(function ScreenBody({
+  navigation,
+  node,
+}: {
+  navigation: NavigationController;
+  node: ComponentNode;
+}) {
+  const Screen = navigation.getComponent(node.name);
+  if (!Screen) return null;
+  return <Screen {...node.passProps} componentId={node.id} />;
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  sheetBackdrop: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  sheet: { overflow: 'hidden', borderRadius: 8, backgroundColor: 'white' },
+});
