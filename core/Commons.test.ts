@@ -22,12 +22,12 @@ describe('extend', () => {
   it('changes the target in place, shares lists and bodies, and copies nested records', () => {
     const target = { a: { x: 1 } };
     const nested = { deep: { v: 1 } };
-    const result = extend(target, { list, form, nested });
+    const result: Record<string, unknown> = extend(target, { list, form, nested });
     expect(result).toBe(target);
-    expect(result).toMatchObject({ list, form });
-    expect((result as Record<string, unknown>).list).toBe(list);
-    expect((result as Record<string, unknown>).form).toBe(form);
-    expect((result as { nested: unknown }).nested).not.toBe(nested);
+    expect(result.list).toBe(list);
+    expect(result.form).toBe(form);
+    expect(result.nested).toEqual(nested);
+    expect(result.nested).not.toBe(nested);
   });
 
   it('answers a new record without a target', () => {
