@@ -1,0 +1,200 @@
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DynamicList, type DynamicListProps, type ListItem } from './DynamicList';
+
+interface Row {
+  id: string;
+  title?: string;
+  loaded?: boolean;
+}
+
+const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id, title: id.toUpperCase(), loaded: true }));
+
+async function renderList(props: Partial<DynamicListProps<Row>> = {}) {
+  const ref = createRef<DynamicList<Row>>();
+  const renderItem = (item: ListItem<Row>) => (
+    <Text testID={`row-${item.id}`}>
+      {item.title}
+      {item.appInfo.selected ? ' *' : ''}
+    </Text>
+  );
+  await act(async () => {
+    render(
+      <DynamicList<Row> ref={ref} keyExtractor={(item) => item.id} renderItem={renderItem} {...props} />,
+    );
+  });
+  const shown = () => screen.queryAllByTestId(/^row-/).map((node) => node.textContent);
+  const press = (id: string) => act(() => fireEvent.click(screen.getByTestId(`dynamiclist-row-${id}`)));
+  return { list: () => ref.current!, shown, press };
+}
+
+describe('DynamicList loading', () => {
+  it.each([
+    ['a list', () => rows('a', 'b')],
+    ['a promise', () => Promise.resolve(rows('a', 'b'))],
+    ['a function', () => (resolve: (items: Row[]) => void) => setTimeout(() => resolve(rows('a', 'b')), 5)],
+  ])('from %s', async (_kind, source) => {
+    const { shown } = await renderList({ getInitialData: source() });
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(shown()).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['a rejected promise', () => Promise.reject(new Error('offline'))],
+    [
+      'a function that rejects',
+      () => (_resolve: unknown, reject: (e: unknown) => void) => reject(new Error('no')),
+    ],
+  ])('%s shows the error component', async (_kind, source) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderList({
+      getInitialData: source() as DynamicListProps<Row>['getInitialData'],
+      errorComponent: <Text>Broken</Text>,
+    });
+    expect(screen.getByText('Broken')).toBeTruthy();
+  });
+
+  it('waits for the precondition before loading', async () => {
+    let open!: () => void;
+    const preloadCondition = new Promise<void>((resolve) => (open = resolve));
+    const getInitialData = vi.fn((resolve: (items: Row[]) => void) => resolve(rows('a')));
+    const { shown } = await renderList({ preloadCondition, getInitialData });
+    expect(getInitialData).not.toHaveBeenCalled();
+    await act(async () => open());
+    expect(shown()).toEqual(['A']);
+  });
+});
+
+describe('DynamicList operations', () => {
+  it('insert, update, merge and delete by key', async () => {
+    const { list, shown } = await renderList({ getInitialData: rows('a', 'b', 'c') });
+    act(() => list().insertItem({ id: 'c', title: 'C2' }, 0, true));
+    expect(shown()).toEqual(['C2', 'A', 'B']);
+    act(() => list().insertItem({ id: 'x', title: 'X' }, 99));
+    act(() => list().updateItem({ id: 'a', title: 'A2' }));
+    act(() => list().updateItem({ id: 'nobody', title: 'N' }));
+    expect(shown()).toEqual(['C2', 'A2', 'B', 'X']);
+    act(() => list().mergeItem({ id: 'b' }, (item) => ({ ...item, title: 'B2' })));
+    act(() => list().deleteItem({ id: 'c' }));
+    act(() => list().deleteItem({ id: 'nobody' }));
+    expect(shown()).toEqual(['A2', 'B2', 'X']);
+    expect(
+      list()
+        .getItems()
+        .map((item) => item.id),
+    ).toEqual(['a', 'b', 'x']);
+    expect(list().findItem((item) => item.title === 'B2')?.loaded).toBe(true);
+    expect(JSON.stringify(list().getItems()[0])).toBe('{"id":"a","title":"A2"}');
+  });
+
+  it('inserting a listed key without the flag lists it twice', async () => {
+    const { list } = await renderList({ getInitialData: rows('a') });
+    act(() => list().insertItem({ id: 'a' }, 0));
+    expect(list().itemsLength).toBe(2);
+  });
+});
+
+describe('DynamicList paging', () => {
+  const stub = (id: string): Row => ({ id });
+  const pageProps = (getPage: (ids: string[]) => Promise<Row[]>) => ({
+    getInitialData: [...rows('a'), stub('b'), stub('c'), stub('d')],
+    infiniteScroll: true,
+    pageSize: 2,
+    loadedItemCheck: (item: Row) => item.loaded === true,
+    getPage,
+  });
+
+  it('shows the loaded items and replaces the next unloaded ones page by page', async () => {
+    const getPage = vi.fn(async (ids: string[]) => rows(...ids).reverse());
+    const { list, shown } = await renderList(pageProps(getPage));
+    expect(shown()).toEqual(['A']);
+    await act(async () => {
+      void list().next();
+      await list().next();
+    });
+    expect(getPage.mock.calls).toEqual([[['b', 'c']]]);
+    expect(shown()).toEqual(['A', 'B', 'C']);
+    await act(() => list().next());
+    await act(() => list().next());
+    expect(getPage.mock.calls).toEqual([[['b', 'c']], [['d']]]);
+    expect(shown()).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('an item the page does not give is dropped, so paging goes on', async () => {
+    const getPage = vi.fn(async (ids: string[]) => rows(...ids.filter((id) => id !== 'b')));
+    const { list, shown } = await renderList(pageProps(getPage));
+    await act(() => list().next());
+    expect(shown()).toEqual(['A', 'C']);
+  });
+
+  it('a rejected page shows the error state', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { list } = await renderList({
+      ...pageProps(() => Promise.reject(new Error('500'))),
+      errorComponent: <Text>Broken</Text>,
+    });
+    await act(() => list().next());
+    expect(screen.getByText('Broken')).toBeTruthy();
+  });
+});
+
+describe('DynamicList selection', () => {
+  it('single: a press selects that item alone and reports it', async () => {
+    const onSelected = vi.fn();
+    const { press, shown } = await renderList({
+      getInitialData: rows('a', 'b'),
+      selectable: true,
+      onSelected,
+    });
+    press('a');
+    press('b');
+    expect(shown()).toEqual(['A', 'B *']);
+    expect(onSelected.mock.calls.map(([selection, item, index]) => [selection.id, item.id, index])).toEqual([
+      ['a', 'a', 0],
+      ['b', 'b', 1],
+    ]);
+  });
+
+  it('multiple: presses add and remove, reporting the list; the last one stays with selectAlmostOne', async () => {
+    const onSelected = vi.fn();
+    const { press, shown } = await renderList({
+      getInitialData: rows('a', 'b', 'c'),
+      selectable: true,
+      selectMultiple: () => true,
+      selectAlmostOne: true,
+      onSelected,
+    });
+    press('a');
+    press('c');
+    press('a');
+    press('c');
+    expect(shown()).toEqual(['A', 'B', 'C *']);
+    expect(onSelected.mock.calls.map(([selection]) => selection.map((r: Row) => r.id))).toEqual([
+      ['a'],
+      ['a', 'c'],
+      ['c'],
+    ]);
+  });
+
+  it.each([
+    ['an item', { id: 'b' }],
+    ['a list', [{ id: 'b' }]],
+    ['a function', () => ({ id: 'b' })],
+  ])('selectedItems as %s is matched by key', async (_kind, selectedItems) => {
+    const { shown } = await renderList({ getInitialData: rows('a', 'b'), selectable: true, selectedItems });
+    expect(shown()).toEqual(['A', 'B *']);
+  });
+
+  it('not selectable: a press runs itemAction, except on a disabled item', async () => {
+    const itemAction = vi.fn();
+    const { press } = await renderList({
+      getInitialData: rows('a', 'b'),
+      itemAction,
+      itemDisabled: (item) => item.id === 'b',
+    });
+    press('a');
+    press('b');
+    expect(itemAction.mock.calls.map(([item, index]) => [item.id, index])).toEqual([['a', 0]]);
+  });
+});

@@ -1,0 +1,513 @@
+/**
+ * The scrolling list every list screen draws through. It loads its items (from a list, a
+ * promise or a resolve/reject function, after an optional precondition), pages in items not yet
+ * loaded in full, keeps a selection matched by key, shows swipe buttons per row, and offers the
+ * operations screens call on it by reference (insert, update, merge, delete, select ...).
+ */
+import { Component, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  PanResponder,
+  RefreshControl,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import type { PanResponderInstance, StyleProp, ViewStyle } from 'react-native';
+import { Constants } from './Constants';
+import { FontIcon } from './FontIcon';
+
+export interface AppInfo {
+  id: string;
+  selected: boolean;
+  disabled(): boolean;
+}
+
+/** An item as rows see it: the caller's record carrying `appInfo`. */
+export type ListItem<T> = T & { appInfo: AppInfo };
+
+export type InitialData<T> =
+  T[] | Promise<T[]> | ((resolve: (items: T[]) => void, reject: (error?: unknown) => void) => void);
+
+export type SelectedItems<T> = T | T[] | null | undefined | (() => T | T[] | null | undefined);
+
+export interface DynamicListProps<T extends object> {
+  getInitialData?: InitialData<T>;
+  preloadCondition?: Promise<unknown>;
+  keyExtractor: (item: T) => string;
+  renderItem: (item: ListItem<T>, index: number, list: DynamicList<T>) => ReactNode;
+  renderRightButtonsItem?: (item: ListItem<T>, index: number, list: DynamicList<T>) => ReactNode;
+  activationDistance?: number;
+  refreshable?: boolean;
+  emptyComponent?: ReactNode;
+  errorComponent?: ReactNode;
+  numColumns?: number;
+  scrollEnabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  draggable?: boolean;
+  itemVisible?: (item: T) => boolean;
+  itemDisabled?: (item: T) => boolean;
+  disabledStyle?: StyleProp<ViewStyle>;
+  /** False: rows handle their own presses. */
+  actionEnabled?: boolean;
+  infiniteScroll?: boolean;
+  pageSize?: number;
+  loadedItemCheck?: (item: T) => boolean;
+  getPage?: (ids: string[]) => Promise<T[]>;
+  selectable?: boolean;
+  selectMultiple?: () => boolean;
+  selectAlmostOne?: boolean;
+  selectedItems?: SelectedItems<T>;
+  onSelected?: (selection: T | T[] | undefined, item: T, index: number) => void;
+  itemAction?: (item: T, index: number) => void;
+  testID?: string;
+  /** Anything else (`ctx`, `showModal`, `customStyle`, handlers ...) is handed to rows through `list.props`. */
+  [extra: string]: unknown;
+}
+
+type Status = 'idle' | 'loading' | 'ready' | 'error';
+
+interface DynamicListState<T> {
+  items: T[];
+  status: Status;
+  selected: ReadonlySet<string>;
+  selectable: boolean;
+  offline: boolean;
+  swiped: ReadonlySet<string>;
+  version: number;
+}
+
+const DEFAULT_PAGE_SIZE = 20;
+const DEFAULT_ACTIVATION_DISTANCE = 20;
+
+function toArray<T>(value: T | T[] | null | undefined): T[] {
+  if (value === null || value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+export class DynamicList<T extends object> extends Component<DynamicListProps<T>, DynamicListState<T>> {
+  override state: DynamicListState<T> = {
+    items: [],
+    status: 'idle',
+    selected: new Set(),
+    selectable: this.props.selectable === true,
+    offline: false,
+    swiped: new Set(),
+    version: 0,
+  };
+
+  private mounted = false;
+  // Answers of an older load or page are dropped.
+  private loadToken = 0;
+  private pageInFlight: Promise<void> | undefined;
+  // The list operations may run many times before React renders; they work on this copy.
+  private current: T[] = [];
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void this.refresh();
+  }
+
+  override componentDidUpdate(previous: DynamicListProps<T>): void {
+    if (previous.selectedItems !== this.props.selectedItems) this.applySelectedItemsProp();
+    if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.loadToken += 1;
+  }
+
+  // ----- reading -----
+
+  get itemsLength(): number {
+    return this.current.length;
+  }
+
+  getItems(): T[] {
+    return [...this.current];
+  }
+
+  findItem(test: (item: T) => boolean): T | undefined {
+    return this.current.find(test);
+  }
+
+  /** The items the list shows: visible ones, up to the first not yet loaded in full. */
+  getRenderedItems(): ListItem<T>[] {
+    const shown: ListItem<T>[] = [];
+    for (const item of this.loadedPrefix()) {
+      if (this.props.itemVisible && !this.props.itemVisible(item)) continue;
+      shown.push(this.withAppInfo(item));
+    }
+    return shown;
+  }
+
+  // ----- loading -----
+
+  /** Reloads through `getInitialData` (after the precondition, when given). */
+  async refresh(): Promise<void> {
+    const token = ++this.loadToken;
+    this.pageInFlight = undefined;
+    this.update({ status: 'loading' });
+    try {
+      if (this.props.preloadCondition) await this.props.preloadCondition.catch(() => undefined);
+      const items = await this.initialData();
+      if (token !== this.loadToken) return;
+      this.replaceItems(items);
+      this.update({ status: 'ready' });
+      this.applySelectedItemsProp();
+      if (this.props.infiniteScroll && this.loadedPrefix().length === 0 && this.firstUnloaded() >= 0)
+        await this.next();
+    } catch (error) {
+      if (token !== this.loadToken) return;
+      console.warn('DynamicList: loading the items failed', error);
+      this.update({ status: 'error' });
+    }
+  }
+
+  /** Loads the next page of items not yet loaded in full; one page at a time. */
+  next(): Promise<void> {
+    if (this.pageInFlight) return this.pageInFlight;
+    const { getPage, loadedItemCheck } = this.props;
+    const start = this.firstUnloaded();
+    if (!getPage || !loadedItemCheck || start < 0) return Promise.resolve();
+    const pageSize = this.props.pageSize && this.props.pageSize > 0 ? this.props.pageSize : DEFAULT_PAGE_SIZE;
+    const wanted = this.current
+      .slice(start)
+      .filter((item) => !loadedItemCheck(item))
+      .slice(0, pageSize);
+    const ids = wanted.map((item) => this.props.keyExtractor(item));
+    const page: Promise<void> = this.loadPage(getPage, ids, this.loadToken).finally(() => {
+      if (this.pageInFlight === page) this.pageInFlight = undefined;
+    });
+    this.pageInFlight = page;
+    return page;
+  }
+
+  private async loadPage(
+    getPage: (ids: string[]) => Promise<T[]>,
+    ids: string[],
+    token: number,
+  ): Promise<void> {
+    try {
+      const loaded = toArray(await getPage(ids));
+      if (token !== this.loadToken) return;
+      const byKey = new Map(loaded.map((item) => [this.props.keyExtractor(item), item] as const));
+      const asked = new Set(ids);
+      // An asked item the server no longer gives is left out, so paging cannot stall on it.
+      this.replaceItems(
+        this.current.flatMap((item) => {
+          const key = this.props.keyExtractor(item);
+          if (!asked.has(key)) return [item];
+          const full = byKey.get(key);
+          return full ? [full] : [];
+        }),
+      );
+    } catch (error) {
+      if (token !== this.loadToken) return;
+      console.warn('DynamicList: loading a page failed', error);
+      this.update({ status: 'error' });
+    }
+  }
+
+  // ----- changing the items -----
+
+  /** Replaces the shown items without running `getInitialData`. */
+  setItems(items: T[]): void {
+    this.replaceItems(toArray(items));
+    this.update({ status: 'ready' });
+  }
+
+  /** Inserts at `index`; with `unique`, an item already listed under the same key is moved there. */
+  insertItem(item: T, index = 0, unique = false): void {
+    const key = this.props.keyExtractor(item);
+    const items = unique
+      ? this.current.filter((kept) => this.props.keyExtractor(kept) !== key)
+      : [...this.current];
+    const at = Math.max(0, Math.min(Number.isInteger(index) ? index : 0, items.length));
+    items.splice(at, 0, item);
+    this.replaceItems(items);
+  }
+
+  updateItem(item: T): void {
+    const at = this.indexOfKey(this.props.keyExtractor(item));
+    if (at < 0) return;
+    const items = [...this.current];
+    items[at] = item;
+    this.replaceItems(items);
+  }
+
+  /** Lays the (converted) item's fields over the kept item with the same key. */
+  mergeItem(item: T, convert?: (item: T) => T): void {
+    const converted = typeof convert === 'function' ? convert(item) : item;
+    const at = this.indexOfKey(this.props.keyExtractor(converted));
+    if (at < 0) return;
+    Object.assign(this.current[at]!, converted);
+    this.replaceItems([...this.current]);
+  }
+
+  deleteItem(item: T): void {
+    const key = this.props.keyExtractor(item);
+    if (this.indexOfKey(key) < 0) return;
+    this.replaceItems(this.current.filter((kept) => this.props.keyExtractor(kept) !== key));
+  }
+
+  // ----- selection -----
+
+  selectItem(item: T, flag = true): void {
+    const key = this.props.keyExtractor(item);
+    const selected = new Set(this.multiple() ? this.state.selected : []);
+    if (flag) selected.add(key);
+    else selected.delete(key);
+    this.update({ selected });
+  }
+
+  selectItems(items: T[]): void {
+    this.update({ selected: new Set(toArray(items).map((item) => this.props.keyExtractor(item))) });
+  }
+
+  deselectItem(item: T): void {
+    const selected = new Set(this.state.selected);
+    selected.delete(this.props.keyExtractor(item));
+    this.update({ selected });
+  }
+
+  deselectAllItems(): void {
+    this.update({ selected: new Set() });
+  }
+
+  setSelectable(flag: boolean): void {
+    this.update({ selectable: flag });
+  }
+
+  setOffline(flag: boolean): void {
+    this.update({ offline: flag });
+  }
+
+  repaint(): void {
+    this.update({});
+  }
+
+  closeAllSwipedItems(): void {
+    if (this.state.swiped.size > 0) this.update({ swiped: new Set() });
+  }
+
+  // ----- inner working -----
+
+  private update(partial: Partial<DynamicListState<T>>): void {
+    if (!this.mounted) return;
+    this.setState((state) => ({ ...state, ...partial, version: state.version + 1 }));
+  }
+
+  private replaceItems(items: T[]): void {
+    this.current = items;
+    this.update({ items });
+  }
+
+  private initialData(): Promise<T[]> {
+    const source = this.props.getInitialData;
+    if (typeof source === 'function')
+      return new Promise<T[]>((resolve, reject) => source(resolve, reject)).then(toArray);
+    return Promise.resolve(source ?? []).then(toArray);
+  }
+
+  private applySelectedItemsProp(): void {
+    const given = this.props.selectedItems;
+    const value = typeof given === 'function' ? (given as () => T | T[] | null | undefined)() : given;
+    if (value === undefined) return;
+    this.update({ selected: new Set(toArray(value).map((item) => this.props.keyExtractor(item))) });
+  }
+
+  private multiple(): boolean {
+    return this.props.selectMultiple?.() === true;
+  }
+
+  private indexOfKey(key: string): number {
+    return this.current.findIndex((item) => this.props.keyExtractor(item) === key);
+  }
+
+  private firstUnloaded(): number {
+    const check = this.props.loadedItemCheck;
+    return check ? this.current.findIndex((item) => !check(item)) : -1;
+  }
+
+  private loadedPrefix(): T[] {
+    if (!this.props.infiniteScroll) return this.current;
+    const first = this.firstUnloaded();
+    return first < 0 ? this.current : this.current.slice(0, first);
+  }
+
+  private withAppInfo(item: T): ListItem<T> {
+    const key = this.props.keyExtractor(item);
+    const itemDisabled = this.props.itemDisabled;
+    const appInfo: AppInfo = {
+      id: key,
+      selected: this.state.selected.has(key),
+      disabled: () => itemDisabled?.(item) === true,
+    };
+    try {
+      // Not enumerable: copies and JSON of the item stay as the caller made them.
+      Object.defineProperty(item, 'appInfo', {
+        value: appInfo,
+        enumerable: false,
+        configurable: true,
+        writable: true,
+      });
+      return item as ListItem<T>;
+    } catch {
+      return Object.defineProperty({ ...item }, 'appInfo', {
+        value: appInfo,
+        enumerable: false,
+      }) as ListItem<T>;
+    }
+  }
+
+  private selectionOf(selected: ReadonlySet<string>, multiple: boolean): T | T[] | undefined {
+    const chosen = this.current.filter((item) => selected.has(this.props.keyExtractor(item)));
+    return multiple ? chosen : chosen[0];
+  }
+
+  private handlePress(item: ListItem<T>, index: number): void {
+    if (item.appInfo.disabled()) return;
+    if (!this.state.selectable) {
+      this.props.itemAction?.(item, index);
+      return;
+    }
+    const key = item.appInfo.id;
+    const multiple = this.multiple();
+    const wasSelected = this.state.selected.has(key);
+    let selected: Set<string>;
+    if (wasSelected) {
+      const others = multiple ? [...this.state.selected].filter((k) => k !== key) : [];
+      if (this.props.selectAlmostOne && others.length === 0) return;
+      selected = new Set(others);
+    } else {
+      selected = new Set(multiple ? [...this.state.selected, key] : [key]);
+    }
+    this.update({ selected });
+    this.props.onSelected?.(this.selectionOf(selected, multiple), item, index);
+  }
+
+  private setSwiped(key: string, open: boolean): void {
+    const swiped = new Set(open ? [key] : [...this.state.swiped].filter((k) => k !== key));
+    this.update({ swiped });
+  }
+
+  private renderRow(item: ListItem<T>, index: number): ReactElement {
+    const row = this.props.renderItem(item, index, this);
+    const disabled = item.appInfo.disabled();
+    const body =
+      this.props.actionEnabled === false ? (
+        <View style={disabled ? this.props.disabledStyle : undefined}>{row}</View>
+      ) : (
+        <TouchableOpacity
+          testID={`dynamiclist-row-${item.appInfo.id}`}
+          disabled={disabled}
+          onPress={() => this.handlePress(item, index)}
+          style={disabled ? this.props.disabledStyle : undefined}
+        >
+          {row}
+        </TouchableOpacity>
+      );
+    if (!this.props.renderRightButtonsItem) return body;
+    return (
+      <SwipeRow
+        open={this.state.swiped.has(item.appInfo.id)}
+        activationDistance={this.props.activationDistance ?? DEFAULT_ACTIVATION_DISTANCE}
+        onOpenChange={(open) => this.setSwiped(item.appInfo.id, open)}
+        buttons={this.props.renderRightButtonsItem(item, index, this)}
+      >
+        {body}
+      </SwipeRow>
+    );
+  }
+
+  private renderState(): ReactElement | null {
+    const { status, offline } = this.state;
+    if (status === 'loading' && this.current.length === 0)
+      return <ActivityIndicator testID="dynamiclist-loading" color={Constants.Colors.PrimaryColor} />;
+    if (status === 'error')
+      return (
+        <View testID="dynamiclist-error">
+          {this.props.errorComponent ?? (
+            <FontIcon
+              name="tarvo-icon-error"
+              size={40}
+              style={{ color: Constants.Colors.EmptyListText, textAlign: 'center' }}
+            />
+          )}
+        </View>
+      );
+    if (offline)
+      return (
+        <View testID="dynamiclist-offline">
+          <FontIcon
+            name="tarvo-icon-connection-off"
+            size={40}
+            style={{ color: Constants.Colors.EmptyListText, textAlign: 'center' }}
+          />
+        </View>
+      );
+    return this.props.emptyComponent ? (
+      <View testID="dynamiclist-empty">{this.props.emptyComponent}</View>
+    ) : null;
+  }
+
+  override render(): ReactNode {
+    const { status } = this.state;
+    const rendered = status === 'error' ? [] : this.getRenderedItems();
+    const refreshControl = this.props.refreshable ? (
+      <RefreshControl refreshing={status === 'loading'} onRefresh={() => void this.refresh()} />
+    ) : undefined;
+    return (
+      <FlatList
+        testID={this.props.testID ?? 'dynamiclist'}
+        style={this.props.style}
+        data={rendered}
+        extraData={this.state.version}
+        key={`columns-${this.props.numColumns ?? 1}`}
+        numColumns={this.props.numColumns}
+        scrollEnabled={this.props.scrollEnabled}
+        keyExtractor={(item) => item.appInfo.id}
+        renderItem={({ item, index }) => this.renderRow(item, index)}
+        initialNumToRender={Math.max(10, this.props.pageSize ?? 0)}
+        onEndReached={this.props.infiniteScroll ? () => void this.next() : undefined}
+        ListEmptyComponent={this.renderState()}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+}
+
+interface SwipeRowProps {
+  open: boolean;
+  activationDistance: number;
+  onOpenChange(open: boolean): void;
+  buttons: ReactNode;
+  children: ReactNode;
+}
+
+/** A row that shows its buttons at its right end after a swipe to the left. */
+class SwipeRow extends Component<SwipeRowProps> {
+  private readonly responder: PanResponderInstance = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, gesture) =>
+      Math.abs(gesture.dx) > this.props.activationDistance && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+    onPanResponderRelease: (_event, gesture) => {
+      if (gesture.dx < -this.props.activationDistance) this.props.onOpenChange(true);
+      else if (gesture.dx > this.props.activationDistance) this.props.onOpenChange(false);
+    },
+  });
+
+  override render(): ReactNode {
+    return (
+      <View style={{ flexDirection: 'row' }} {...this.responder.panHandlers}>
+        <View style={{ flex: 1 }}>{this.props.children}</View>
+        {this.props.open ? (
+          <View testID="dynamiclist-swipe-buttons" style={{ flexDirection: 'row' }}>
+            {this.props.buttons}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
