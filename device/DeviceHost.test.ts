@@ -1,54 +1,65 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { networkInterfaces, tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
 import WebSocket from 'ws';
-import { DeviceHost } from './DeviceHost';
-import { DEVICE_SOCKET_PATH, SECRET_META_NAME } from './protocol';
+import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
+import { DEVICE_SOCKET_PATH, NODE_MESSAGE_PATH, SECRET_HEADER, SECRET_META_NAME } from './protocol';
+import { Services, type FetchAnswer } from '../platform/communication/Services';
+import { WebServer, type NodeJsMessage } from '../platform/communication/WebServer';
+import { WebView } from '../platform/communication/WebView';
+import { Upload, type UploadError } from '../platform/communication/Upload';
+import { registerPickedMedia } from '../platform/communication/PickedMedia';
 
-process.env.DEVICE_QUIET = '1';
-
-let host: DeviceHost;
+let stack: DeviceStack;
+let token: string;
+const messages: NodeJsMessage[] = [];
+/** What the app answers to the node side's messages in this test file. */
+let answerMessage: (message: NodeJsMessage) => boolean = () => false;
 
 beforeAll(async () => {
-  const appDir = await mkdtemp(path.join(tmpdir(), 'device-app-'));
-  await writeFile(path.join(appDir, 'index.html'), '<html><head></head><body></body></html>');
-  host = new DeviceHost({
-    port: 0,
-    appDir,
-    native: {
-      serverHost: 'http://127.0.0.1:1',
-      baseContext: 'tarvo',
-      nodeEmbedded: true,
-      untrustedHttpsCertificate: false,
-      appStoreID: 'x',
+  stack = await startDeviceStack();
+  token = stack.demo.state.sessions.open('editor');
+  await mkdir(path.join(stack.dataDir, 'documents', 'Embedded', 'app'), { recursive: true });
+  await writeFile(path.join(stack.dataDir, 'documents', 'Embedded', 'app', 'page.html'), '<p>embedded</p>');
+  await WebServer.init({
+    baseUrl: stack.demo.host,
+    baseContext: '/tarvo/',
+    path: '/caches/http_127001_tarvo',
+    staticAssetsCachePath: '/documents/Embedded',
+    customHeaders: [{ 'qo.application': 'TarvoLive' }],
+    loginData: {},
+    onNodeJsMessage: async (message) => {
+      messages.push(message);
+      return answerMessage(message);
     },
   });
-  await host.start();
+  Services.setServerHost(WebServer.LocalWebServerHost);
 });
 
-afterAll(() => host.stop());
+afterAll(() => stack.stop());
 
-function open(
-  query: string,
-  headers: Record<string, string>,
-): Promise<{ opened: boolean; status?: number; first?: unknown }> {
-  return new Promise((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${host.port}${DEVICE_SOCKET_PATH}${query}`, { headers });
-    ws.on('message', (data) => {
-      resolve({ opened: true, first: JSON.parse(data.toString()) });
-      ws.close();
-    });
-    ws.on('unexpected-response', (_req, res) => resolve({ opened: false, status: res.statusCode }));
-    ws.on('error', () => resolve({ opened: false }));
-  });
+interface Raw {
+  status: number;
+  body: string;
 }
 
-function get(pathname: string, hostHeader?: string): Promise<{ status: number; body: string }> {
+function raw(
+  pathname: string,
+  options: { host?: string; secret?: boolean; method?: string; body?: string } = {},
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { host: options.host ?? `127.0.0.1:${stack.device.port}` };
+    if (options.secret) headers[SECRET_HEADER] = stack.device.secret;
     const req = request(
-      { host: '127.0.0.1', port: host.port, path: pathname, headers: hostHeader ? { host: hostHeader } : {} },
+      {
+        host: '127.0.0.1',
+        port: stack.device.port,
+        path: pathname,
+        method: options.method ?? 'GET',
+        headers,
+      },
       (res) => {
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString()));
@@ -56,70 +67,91 @@ function get(pathname: string, hostHeader?: string): Promise<{ status: number; b
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
   });
 }
 
-describe('device host', () => {
-  it('hands the page its secret in index.html', async () => {
-    const page = await get('/');
+function openSocket(query: string, origin: string): Promise<{ opened: boolean; status?: number }> {
+  return new Promise((resolve) => {
+    const headers: Record<string, string> = origin ? { origin } : {};
+    const ws = new WebSocket(`ws://127.0.0.1:${stack.device.port}${DEVICE_SOCKET_PATH}${query}`, { headers });
+    ws.on('message', () => {
+      resolve({ opened: true });
+      ws.close();
+    });
+    ws.on('unexpected-response', (_req, res) => resolve({ opened: false, status: res.statusCode }));
+    ws.on('error', () => resolve({ opened: false }));
+  });
+}
+
+type Echo = { user: string | null; headers: Record<string, string | null>; fields?: Record<string, string> };
+
+describe('local web server', () => {
+  it('hands the page its secret in index.html and as a same-site cookie', async () => {
+    const page = await raw('/');
     expect(page.status).toBe(200);
-    expect(page.body).toContain(`<meta name="${SECRET_META_NAME}" content="${host.secret}">`);
+    expect(page.body).toContain(`<meta name="${SECRET_META_NAME}" content="${stack.device.secret}">`);
   });
 
   it.each([
     {
       name: 'right secret and origin',
-      query: () => `?secret=${host.secret}`,
-      origin: () => host.origin,
-      opened: true,
+      query: () => `?secret=${stack.device.secret}`,
+      origin: () => stack.device.origin,
+      status: undefined,
     },
-    { name: 'no secret', query: () => '', origin: () => host.origin, opened: false, status: 401 },
-    {
-      name: 'wrong secret',
-      query: () => '?secret=nope',
-      origin: () => host.origin,
-      opened: false,
-      status: 401,
-    },
+    { name: 'no secret', query: () => '', origin: () => stack.device.origin, status: 401 },
+    { name: 'wrong secret', query: () => '?secret=nope', origin: () => stack.device.origin, status: 401 },
     {
       name: 'foreign origin',
-      query: () => `?secret=${host.secret}`,
+      query: () => `?secret=${stack.device.secret}`,
       origin: () => 'http://evil.example',
-      opened: false,
       status: 403,
     },
-    {
-      name: 'no origin',
-      query: () => `?secret=${host.secret}`,
-      origin: () => '',
-      opened: false,
-      status: 403,
-    },
-  ])('WebSocket with $name', async ({ query, origin, opened, status }) => {
-    const headers: Record<string, string> = origin() ? { origin: origin() } : {};
-    const result = await open(query(), headers);
-    expect(result.opened).toBe(opened);
+    { name: 'no origin', query: () => `?secret=${stack.device.secret}`, origin: () => '', status: 403 },
+  ])('WebSocket with $name', async ({ query, origin, status }) => {
+    const result = await openSocket(query(), origin());
+    expect(result.opened).toBe(status === undefined);
     if (status) expect(result.status).toBe(status);
-    if (opened) expect(result.first).toMatchObject({ t: 'welcome', native: { baseContext: 'tarvo' } });
+  });
+
+  it.each([
+    { name: 'a proxied request', path: () => `/tarvo/device/echo?token=${token}` },
+    { name: 'a preview', path: () => '/object/preview?path=/media/x/a.jpg' },
+    { name: 'an embedded resource', path: () => '/app/page.html' },
+    { name: 'a node message', path: () => `${NODE_MESSAGE_PATH}uploadPost`, method: 'POST' },
+  ])('refuses $name without the secret', async ({ path: p, method }) => {
+    expect((await raw(p(), { method })).status).toBe(401);
   });
 
   it('refuses a foreign Host header (DNS rebinding)', async () => {
-    expect((await get('/', 'evil.example:9981')).status).toBe(421);
+    expect((await raw('/', { host: 'evil.example:9981' })).status).toBe(421);
   });
 
-  it('refuses paths that leave the app folder', async () => {
-    expect((await get('/..%2f..%2f..%2fetc%2fpasswd')).status).toBe(403);
+  it('serves the unpacked embedded resources', async () => {
+    expect(await raw('/app/page.html', { secret: true })).toEqual({ status: 200, body: '<p>embedded</p>' });
+  });
+
+  it.each([
+    '/..%2f..%2f..%2fetc%2fpasswd',
+    '/%2e%2e/%2e%2e/secure/credentials.key',
+    '/app/..%2f..%2f..%2fsecure%2fcredentials.key',
+    '/object/preview?path=/media/../secure/credentials.key',
+    '/object/preview?path=/documents/Embedded/app/page.html',
+  ])('refuses to serve %s', async (p) => {
+    const answer = await raw(p, { secret: true });
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('embedded');
   });
 
   it('listens on loopback only', async () => {
     const external = Object.values(networkInterfaces())
       .flat()
       .find((i) => i && i.family === 'IPv4' && !i.internal);
-    expect(host.origin).toBe(`http://127.0.0.1:${host.port}`);
+    expect(stack.device.origin).toBe(`http://127.0.0.1:${stack.device.port}`);
     if (!external) return;
     const reached = await new Promise<boolean>((resolve) => {
-      const req = request({ host: external.address, port: host.port, path: '/', timeout: 2000 }, () =>
+      const req = request({ host: external.address, port: stack.device.port, path: '/', timeout: 2000 }, () =>
         resolve(true),
       );
       req.on('error', () => resolve(false));
@@ -132,3 +164,170 @@ describe('device host', () => {
     expect(reached).toBe(false);
   });
 });
+
+describe('proxy to the newsroom server', () => {
+  it('passes a GET on with the custom header, keeping the secret and the page cookies behind', async () => {
+    await WebView.setCustomUserAgentTag('Quendal phone');
+    const answer = await Services.fetch({ method: 'GET', url: `tarvo/device/echo?token=${token}` });
+    const echo = answer.body as Echo;
+    expect(echo.user).toBe('editor');
+    expect(echo.headers['qo.application']).toBe('TarvoLive');
+    expect(echo.headers['user-agent']).toMatch(/Quendal phone$/);
+    expect(echo.headers[SECRET_HEADER]).toBeNull();
+    expect(echo.headers.origin).toBeNull();
+  });
+
+  it('keeps the cookies the server sets, sends them again and lists them for the web view', async () => {
+    await Services.fetch({ url: `tarvo/device/echo?token=${token}` });
+    const again = (await Services.fetch({ url: `tarvo/device/echo?token=${token}` })).body as Echo;
+    expect(again.headers.cookie).toBe('demo_seen=1');
+    expect(await WebView.getCookies(`${WebServer.LocalWebServerBaseUrl}/tarvo/`)).toEqual([
+      { name: 'demo_seen', value: '1' },
+    ]);
+    await WebView.deleteAllCookies();
+    expect(await WebView.getCookies(`${stack.demo.host}/tarvo/`)).toEqual([]);
+  });
+
+  it('passes a form POST through', async () => {
+    const answer = await Services.fetch({
+      method: 'POST',
+      url: `/tarvo/device/form?token=${token}`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: { username: 'Zoë Müller', note: 'a&b=c d' },
+    });
+    expect((answer.body as Echo).fields).toEqual({ username: 'Zoë Müller', note: 'a&b=c d' });
+  });
+
+  it('rejects with the status and the parsed answer when the server refuses', async () => {
+    await expect(Services.fetch({ url: 'tarvo/device/echo?token=nope' })).rejects.toMatchObject({
+      status: 401,
+      responseJSON: { error: 'Invalid session' },
+    });
+  });
+
+  it('asks the app to authenticate when the session expired and retries once with the new one', async () => {
+    const old = stack.demo.state.sessions.open('editor');
+    stack.demo.state.sessions.close(old);
+    answerMessage = (message) => {
+      if (message.key !== 'authenticate') return false;
+      message.response = { token: stack.demo.state.sessions.open('reporter') };
+      return true;
+    };
+    messages.length = 0;
+    const [a, b] = await Promise.all([
+      Services.fetch({ url: `tarvo/device/echo?token=${old}` }),
+      Services.fetch({ url: `tarvo/device/echo?token=${old}` }),
+    ]);
+    expect([(a.body as Echo).user, (b.body as Echo).user]).toEqual(['reporter', 'reporter']);
+    expect(messages.map((m) => m.key)).toEqual(['authenticate']);
+  });
+
+  it('passes the refusal on when the app answers the authentication with an error', async () => {
+    await WebServer.addLoginData({});
+    answerMessage = (message) => {
+      message.error = {};
+      return true;
+    };
+    await expect(Services.fetch({ url: 'tarvo/device/echo?token=expired' })).rejects.toMatchObject({
+      status: 401,
+    });
+  });
+});
+
+describe('node side', () => {
+  it('hands the editor page the response the app set on the message', async () => {
+    answerMessage = (message) => {
+      if (message.key !== 'uploadPost') return false;
+      message.response = { responseData: { ok: (message.options as { blogId: string }).blogId } };
+      return true;
+    };
+    const answer = await raw(`${NODE_MESSAGE_PATH}uploadPost`, {
+      secret: true,
+      method: 'POST',
+      body: '{"blogId":"B1"}',
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({ handled: true, response: { responseData: { ok: 'B1' } } });
+  });
+
+  it('answers 503 when the app does not handle the key', async () => {
+    answerMessage = () => false;
+    expect(
+      (await raw(`${NODE_MESSAGE_PATH}updatePost`, { secret: true, method: 'POST', body: '{}' })).status,
+    ).toBe(503);
+  });
+});
+
+class TestUpload extends Upload {
+  override getUploadUrl(options: { delay?: number }): string {
+    return `tarvo/device/upload?token=${token}&delay=${options.delay ?? 0}`;
+  }
+}
+
+describe('uploads', () => {
+  const bytes = new Uint8Array(300 * 1024).fill(7);
+
+  it('sends the post with the picked file and reports rising fractions', async () => {
+    const picked = await registerPickedMedia(new Blob([bytes], { type: 'image/jpeg' }), 'photo 1.jpg');
+    const upload = new TestUpload();
+    const fractions: number[] = [];
+    const result = await upload.execute(
+      'POST',
+      upload.getUploadUrl({}),
+      {
+        content: '<p>Hello</p>',
+        options: {},
+        attachment: [
+          { path: picked.path, mime: 'image/jpeg', file: 'photo 1.jpg', name: 'attachments' },
+          { id: 'old' },
+        ],
+      },
+      { uploadStatusCallbacks: { onProgress: (f) => fractions.push(f) } },
+    );
+    expect(fractions.length).toBeGreaterThan(1);
+    expect(fractions).toEqual([...fractions].sort((x, y) => x - y));
+    expect(fractions.every((f) => f > 0 && f <= 1)).toBe(true);
+    const parts = (result.responseData as { result: { parts: Array<Record<string, unknown>> } }).result.parts;
+    expect(parts).toEqual([
+      expect.objectContaining({ name: 'content', text: '<p>Hello</p>' }),
+      expect.objectContaining({ name: 'options', text: '{}' }),
+      expect.objectContaining({
+        name: 'attachments',
+        filename: 'photo 1.jpg',
+        type: 'image/jpeg',
+        size: bytes.length,
+      }),
+      expect.objectContaining({ name: 'attachments', text: '{"id":"old"}' }),
+    ]);
+    const preview = await raw(`/object/preview?path=${encodeURIComponent(picked.path)}`, { secret: true });
+    expect(preview.status).toBe(200);
+  });
+
+  it('rejects with cancel after cancelUpload()', async () => {
+    const picked = await registerPickedMedia(new Blob([bytes], { type: 'image/png' }), 'b.png');
+    const upload = new TestUpload();
+    const running = upload.execute(
+      'PUT',
+      upload.getUploadUrl({ delay: 3000 }),
+      {
+        content: 'x',
+        attachment: [{ path: picked.path, mime: 'image/png', file: 'b.png' }],
+      },
+      { uploadStatusCallbacks: { onProgress: () => upload.cancelUpload() } },
+    );
+    await expect(running).rejects.toMatchObject({ cancel: true } satisfies Partial<UploadError>);
+  });
+
+  it('refuses a file the media picker did not hand over', async () => {
+    const upload = new TestUpload();
+    await expect(
+      upload.execute('POST', upload.getUploadUrl({}), {
+        content: 'x',
+        attachment: [{ path: '/documents/Embedded/app/page.html' }],
+      }),
+    ).rejects.toMatchObject({ message: expect.stringContaining('Not a picked file') });
+  });
+});
+
+// Keeps the type of the answers honest for the table above.
+export type { FetchAnswer };

@@ -8,6 +8,7 @@ export async function startDeviceHost(env = process.env, argv = process.argv.sli
   const host = new DeviceHost({
     port: settings.port,
     appDir: settings.appDir ?? path.resolve('dist/app'),
+    dataDir: settings.dataDir ?? path.resolve('.device-data'),
     native: settings.native,
   });
   await host.start();

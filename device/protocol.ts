@@ -18,13 +18,38 @@ export type HostFrame =
   | { t: 'result'; id: number; ok: true; value: unknown }
   | { t: 'result'; id: number; ok: false; error: string }
   | { t: 'status'; started: boolean }
-  | { t: 'msg'; id: number; key: string; options?: unknown };
+  | { t: 'msg'; id: number; key: string; options?: unknown }
+  /** Bytes of a running upload sent so far; `upload` is the page's upload id. */
+  | { t: 'progress'; upload: string; loaded: number; total: number };
 
 /** Path of the socket on the local web server. The per-run secret goes in its `secret` query value. */
 export const DEVICE_SOCKET_PATH = '/__device';
 
 /** Name of the meta element through which the page learns the per-run secret. */
 export const SECRET_META_NAME = 'device-secret';
+
+/** Same-origin requests of the page and its web views carry the secret in this cookie… */
+export const SECRET_COOKIE = 'device_secret';
+/** …or, from code that sets headers itself, in this header. */
+export const SECRET_HEADER = 'x-device-secret';
+
+/** Picked media are handed to the device host by a POST here (body: the file's bytes). */
+export const MEDIA_PATH = '/__device/media';
+/** The editor page hands posts to the node side by a POST of the options to this path + key. */
+export const NODE_MESSAGE_PATH = '/__node/';
+/** Local files handed over by the media picker are shown from here. */
+export const PREVIEW_PATH = '/object/preview';
+
+/** The device's own folders, as the page names them. */
+export const DEVICE_FOLDERS = {
+  documents: '/documents',
+  caches: '/caches',
+  temp: '/temp',
+  media: '/media',
+  bundle: '/bundle',
+} as const;
+
+export type DeviceFolder = keyof typeof DEVICE_FOLDERS;
 
 export function parsePageFrame(text: string): PageFrame | null {
   let value: unknown;

@@ -1,12 +1,14 @@
 /** Every route module of the demo server, registered in one place. */
 import type { DemoRouter, DemoServer } from '../DemoServer';
 import { registerBasicRoutes } from './basic';
+import { registerDeviceRoutes } from './device';
 import { registerEventRoutes } from './events';
 import { registerProfileRoutes } from './profile';
 import { registerLiveBlogRoutes } from './liveblog';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
+  registerDeviceRoutes(router, server);
   registerProfileRoutes(router, server);
   registerEventRoutes(router, server);
   registerLiveBlogRoutes(router, server);

@@ -1,7 +1,7 @@
 /**
  * The page's end of the one WebSocket to the device host. Native services are calls
  * (`rpc(op, ...args)` → promise); node-side messages arrive through `onMessage` and are answered
- * with what the handler resolves.
+ * with what the handler resolves; upload progress arrives through `onProgress`.
  */
 import type { HostFrame, NativeConfiguration, PageFrame } from '../../device/protocol';
 import { DEVICE_SOCKET_PATH, SECRET_META_NAME } from '../../device/protocol';
@@ -13,17 +13,34 @@ export type NodeMessageHandler = (
 
 export class DeviceChannelError extends Error {}
 
+/** What the channel needs of a WebSocket: the browser's class, or `ws` in Node tests. */
+export interface ChannelSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+}
+
+export type ChannelSocketFactory = (url: string) => ChannelSocket;
+
+const browserSocket: ChannelSocketFactory = (url) => new WebSocket(url) as unknown as ChannelSocket;
+
 export class DeviceChannel {
-  private socket: WebSocket | null = null;
+  private socket: ChannelSocket | null = null;
   private opening: Promise<NativeConfiguration> | null = null;
   private nextId = 1;
   private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private messageHandler: NodeMessageHandler | null = null;
-  private statusListeners = new Set<(started: boolean) => void>();
+  private readonly statusListeners = new Set<(started: boolean) => void>();
+  private readonly progressListeners = new Map<string, (loaded: number, total: number) => void>();
 
   constructor(
-    private readonly origin: string,
-    private readonly secret: string,
+    /** Origin of the local web server, e.g. "http://127.0.0.1:9981". */
+    readonly origin: string,
+    /** The per-run secret the device host handed this page. */
+    readonly secret: string,
+    private readonly socketFactory: ChannelSocketFactory = browserSocket,
   ) {}
 
   /** The channel of this page, from its own address and the secret the device host put into it. */
@@ -37,7 +54,14 @@ export class DeviceChannel {
     if (this.opening) return this.opening;
     this.opening = new Promise<NativeConfiguration>((resolve, reject) => {
       const url = `${this.origin.replace(/^http/, 'ws')}${DEVICE_SOCKET_PATH}?secret=${encodeURIComponent(this.secret)}`;
-      const socket = new WebSocket(url);
+      let socket: ChannelSocket;
+      try {
+        socket = this.socketFactory(url);
+      } catch (error) {
+        this.opening = null;
+        reject(new DeviceChannelError(`Cannot reach the device host: ${String(error)}`));
+        return;
+      }
       this.socket = socket;
       let welcomed = false;
       socket.onmessage = (event) => {
@@ -59,6 +83,7 @@ export class DeviceChannel {
         for (const call of this.calls.values())
           call.reject(new DeviceChannelError('Device connection closed'));
         this.calls.clear();
+        for (const listener of this.statusListeners) listener(false);
       };
     });
     return this.opening;
@@ -86,6 +111,12 @@ export class DeviceChannel {
     return () => this.statusListeners.delete(listener);
   }
 
+  /** Progress of the upload with that id, until the returned function is called. */
+  onProgress(upload: string, listener: (loaded: number, total: number) => void): () => void {
+    this.progressListeners.set(upload, listener);
+    return () => this.progressListeners.delete(upload);
+  }
+
   close(): void {
     this.socket?.close();
   }
@@ -103,9 +134,17 @@ export class DeviceChannel {
       case 'status':
         for (const listener of this.statusListeners) listener(frame.started);
         return;
+      case 'progress':
+        this.progressListeners.get(frame.upload)?.(frame.loaded, frame.total);
+        return;
       case 'msg': {
         const handler = this.messageHandler;
-        const answer = handler ? handler(frame.key, frame.options) : Promise.resolve({ handled: false });
+        let answer: ReturnType<NodeMessageHandler>;
+        try {
+          answer = handler ? handler(frame.key, frame.options) : Promise.resolve({ handled: false });
+        } catch (error) {
+          answer = Promise.reject(error);
+        }
         answer.then(
           (reply) => this.send({ t: 'reply', id: frame.id, ...reply }),
           (error: unknown) => this.send({ t: 'reply', id: frame.id, handled: true, error: String(error) }),
@@ -115,4 +154,16 @@ export class DeviceChannel {
       default:
     }
   }
+}
+
+let current: DeviceChannel | null = null;
+
+/** The page's one channel (tests put their own in with `setDeviceChannel`). */
+export function getDeviceChannel(): DeviceChannel {
+  current ??= DeviceChannel.fromDocument();
+  return current;
+}
+
+export function setDeviceChannel(channel: DeviceChannel | null): void {
+  current = channel;
 }

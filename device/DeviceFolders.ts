@@ -1,0 +1,73 @@
+/**
+ * The device's own folders. The page names files by device paths ("/documents/…", "/caches/…");
+ * each path is resolved inside its folder and refused when it would leave it, so no page input
+ * reaches a file outside the device's folders.
+ */
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { DEVICE_FOLDERS, type DeviceFolder } from './protocol';
+
+/** Folders the page may write to; the others are read-only. */
+const WRITABLE: ReadonlySet<DeviceFolder> = new Set(['documents', 'caches', 'temp']);
+
+export class DevicePathError extends Error {}
+
+export interface ResolvedPath {
+  folder: DeviceFolder;
+  /** Absolute path on the host's disk. */
+  real: string;
+  /** The device path again, normalised. */
+  device: string;
+}
+
+export class DeviceFolders {
+  private readonly roots: Record<DeviceFolder, string>;
+
+  /** `dataDir` holds documents, caches, temp and media; `bundleDir` is the app's read-only bundle. */
+  constructor(
+    readonly dataDir: string,
+    bundleDir: string,
+  ) {
+    const data = path.resolve(dataDir);
+    this.roots = {
+      documents: path.join(data, 'documents'),
+      caches: path.join(data, 'caches'),
+      temp: path.join(data, 'temp'),
+      media: path.join(data, 'media'),
+      bundle: path.resolve(bundleDir),
+    };
+  }
+
+  async ensure(): Promise<void> {
+    for (const folder of ['documents', 'caches', 'temp', 'media'] as const)
+      await mkdir(this.roots[folder], { recursive: true });
+  }
+
+  root(folder: DeviceFolder): string {
+    return this.roots[folder];
+  }
+
+  /** Resolves a device path ("file://" prefix allowed); `write` refuses the read-only folders. */
+  resolve(devicePath: unknown, options: { write?: boolean } = {}): ResolvedPath {
+    if (typeof devicePath !== 'string' || devicePath === '') throw new DevicePathError('No path given');
+    const text = devicePath.replace(/^file:\/\//, '');
+    if (text.includes('\0')) throw new DevicePathError('Invalid path');
+    const segments = text.split(/[\\/]+/).filter((s) => s !== '' && s !== '.');
+    if (segments.includes('..')) throw new DevicePathError(`Path leaves the device folders: ${text}`);
+    const [head, ...rest] = segments;
+    const folder = (Object.keys(DEVICE_FOLDERS) as DeviceFolder[]).find((f) => f === head);
+    if (!folder || !text.startsWith('/')) throw new DevicePathError(`Not a device folder: ${text}`);
+    if (options.write && !WRITABLE.has(folder)) throw new DevicePathError(`Read-only folder: ${text}`);
+    const root = this.roots[folder];
+    const real = path.resolve(root, ...rest);
+    if (real !== root && !real.startsWith(root + path.sep))
+      throw new DevicePathError(`Path leaves the device folders: ${text}`);
+    return { folder, real, device: '/' + [folder, ...rest].join('/') };
+  }
+
+  /** Resolves a path inside `base` (already resolved) given relative to it, refusing escapes. */
+  static inside(base: string, relative: string): string | null {
+    const real = path.resolve(base, '.' + path.sep + relative);
+    return real === base || real.startsWith(base + path.sep) ? real : null;
+  }
+}

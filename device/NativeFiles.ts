@@ -1,0 +1,97 @@
+/**
+ * Files and zip extraction for the page: make folder, read, copy, delete and unzip, all inside
+ * the device's own folders. An archive with an entry that is absolute or climbs out with ".." is
+ * refused as a whole, before anything is written.
+ */
+import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
+import { DeviceFolders, DevicePathError } from './DeviceFolders';
+
+export type FileEncoding = 'utf8' | 'base64';
+
+export class NativeFiles {
+  constructor(private readonly folders: DeviceFolders) {}
+
+  async mkdir(devicePath: unknown): Promise<void> {
+    await mkdir(this.folders.resolve(devicePath, { write: true }).real, { recursive: true });
+  }
+
+  async exists(devicePath: unknown): Promise<boolean> {
+    try {
+      await stat(this.folders.resolve(devicePath).real);
+      return true;
+    } catch (error) {
+      if (error instanceof DevicePathError) throw error;
+      return false;
+    }
+  }
+
+  async readFile(devicePath: unknown, encoding: unknown = 'utf8'): Promise<string> {
+    if (encoding !== 'utf8' && encoding !== 'base64') throw new Error(`Unknown encoding ${String(encoding)}`);
+    return (await readFile(this.folders.resolve(devicePath).real)).toString(encoding);
+  }
+
+  async writeFile(devicePath: unknown, content: unknown, encoding: unknown = 'utf8'): Promise<void> {
+    if (typeof content !== 'string') throw new Error('File content must be text');
+    if (encoding !== 'utf8' && encoding !== 'base64') throw new Error(`Unknown encoding ${String(encoding)}`);
+    const target = this.folders.resolve(devicePath, { write: true }).real;
+    await mkdir(path.dirname(target), { recursive: true });
+    await writeFile(target, Buffer.from(content, encoding));
+  }
+
+  async copyFile(from: unknown, to: unknown): Promise<void> {
+    const source = this.folders.resolve(from).real;
+    const target = this.folders.resolve(to, { write: true }).real;
+    await mkdir(path.dirname(target), { recursive: true });
+    await copyFile(source, target);
+  }
+
+  /** Deletes a file or a folder with everything in it; the device folders themselves stay. */
+  async unlink(devicePath: unknown): Promise<void> {
+    const resolved = this.folders.resolve(devicePath, { write: true });
+    if (resolved.real === this.folders.root(resolved.folder))
+      throw new DevicePathError(`Refusing to delete the folder ${resolved.device}`);
+    await stat(resolved.real);
+    await rm(resolved.real, { recursive: true, force: true });
+  }
+
+  /** Unpacks `source` into the folder `target`; answers the device path of the target. */
+  async unzip(source: unknown, target: unknown): Promise<string> {
+    const archive = await readFile(this.folders.resolve(source).real);
+    const destination = this.folders.resolve(target, { write: true });
+    let entries: Record<string, Uint8Array>;
+    try {
+      entries = unzipSync(new Uint8Array(archive));
+    } catch (error) {
+      throw new Error(
+        `Not a readable zip archive: ${error instanceof Error ? error.message : String(error)}`,
+        {
+          cause: error,
+        },
+      );
+    }
+    const plan: Array<{ file: string; data: Uint8Array | null }> = [];
+    for (const [name, data] of Object.entries(entries)) {
+      const unsafe =
+        name.startsWith('/') ||
+        name.startsWith('\\') ||
+        /^[a-zA-Z]:/.test(name) ||
+        name.includes('\0') ||
+        name.split(/[\\/]/).includes('..');
+      const file = unsafe ? null : DeviceFolders.inside(destination.real, name);
+      if (!file) throw new DevicePathError(`Zip entry leaves the target folder: ${name}`);
+      plan.push({ file, data: /[\\/]$/.test(name) ? null : data });
+    }
+    await mkdir(destination.real, { recursive: true });
+    for (const { file, data } of plan) {
+      if (data === null) {
+        await mkdir(file, { recursive: true });
+        continue;
+      }
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, data);
+    }
+    return destination.device;
+  }
+}

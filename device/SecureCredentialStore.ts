@@ -1,0 +1,130 @@
+/**
+ * The secure credential store: entries (user name and password) per service name, kept in one
+ * AES-256-GCM encrypted file. The key lives in a file of its own with mode 0600, created with a
+ * random key on first use. Writes go to a temporary file that replaces the old one, so a crash
+ * never leaves half a store; a file that cannot be decrypted is moved aside, not overwritten.
+ */
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { deviceLog } from './log';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+const KEY_BYTES = 32;
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+const FILE_MAGIC = Buffer.from('TVS1');
+
+export class SecureCredentialStore {
+  private readonly storeFile: string;
+  private readonly keyFile: string;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(folder: string) {
+    this.storeFile = path.join(folder, 'credentials.bin');
+    this.keyFile = path.join(folder, 'credentials.key');
+  }
+
+  get(service: unknown): Promise<Credentials | null> {
+    const name = serviceName(service);
+    return this.serial(async () => (await this.load())[name] ?? null);
+  }
+
+  set(service: unknown, username: unknown, password: unknown): Promise<void> {
+    const name = serviceName(service);
+    if (typeof username !== 'string' || typeof password !== 'string')
+      throw new Error('User name and password must be texts');
+    return this.serial(async () => {
+      const entries = await this.load();
+      entries[name] = { username, password };
+      await this.save(entries);
+    });
+  }
+
+  /** Answers whether an entry was there. */
+  remove(service: unknown): Promise<boolean> {
+    const name = serviceName(service);
+    return this.serial(async () => {
+      const entries = await this.load();
+      if (!(name in entries)) return false;
+      delete entries[name];
+      await this.save(entries);
+      return true;
+    });
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work, work);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async key(): Promise<Buffer> {
+    try {
+      const key = await readFile(this.keyFile);
+      if (key.length !== KEY_BYTES) throw new Error('The credential key file is damaged');
+      return key;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    await mkdir(path.dirname(this.keyFile), { recursive: true, mode: 0o700 });
+    const key = randomBytes(KEY_BYTES);
+    await writeFile(this.keyFile, key, { mode: 0o600, flag: 'wx' });
+    await chmod(this.keyFile, 0o600);
+    return key;
+  }
+
+  private async load(): Promise<Record<string, Credentials>> {
+    let data: Buffer;
+    try {
+      data = await readFile(this.storeFile);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return Object.create(null);
+      throw error;
+    }
+    const key = await this.key();
+    try {
+      if (!data.subarray(0, FILE_MAGIC.length).equals(FILE_MAGIC)) throw new Error('unknown format');
+      const iv = data.subarray(FILE_MAGIC.length, FILE_MAGIC.length + IV_BYTES);
+      const tag = data.subarray(data.length - TAG_BYTES);
+      const body = data.subarray(FILE_MAGIC.length + IV_BYTES, data.length - TAG_BYTES);
+      const decipher = createDecipheriv('aes-256-gcm', key, iv);
+      decipher.setAuthTag(tag);
+      const text = Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
+      const parsed: unknown = JSON.parse(text);
+      const entries: Record<string, Credentials> = Object.create(null);
+      if (typeof parsed === 'object' && parsed !== null)
+        for (const [name, value] of Object.entries(parsed)) {
+          const v = value as Partial<Credentials> | null;
+          if (typeof v?.username === 'string' && typeof v.password === 'string')
+            entries[name] = { username: v.username, password: v.password };
+        }
+      return entries;
+    } catch {
+      const aside = `${this.storeFile}.unreadable-${Date.now()}`;
+      await rename(this.storeFile, aside);
+      deviceLog(`secure store could not be decrypted; kept as ${path.basename(aside)}, starting empty`);
+      return Object.create(null);
+    }
+  }
+
+  private async save(entries: Record<string, Credentials>): Promise<void> {
+    const key = await this.key();
+    const iv = randomBytes(IV_BYTES);
+    const cipher = createCipheriv('aes-256-gcm', key, iv);
+    const body = Buffer.concat([cipher.update(JSON.stringify(entries), 'utf8'), cipher.final()]);
+    const data = Buffer.concat([FILE_MAGIC, iv, body, cipher.getAuthTag()]);
+    const temp = `${this.storeFile}.${process.pid}.tmp`;
+    await writeFile(temp, data, { mode: 0o600 });
+    await rename(temp, this.storeFile);
+  }
+}
+
+function serviceName(service: unknown): string {
+  if (typeof service !== 'string' || service === '') throw new Error('A credential entry needs a name');
+  return service;
+}

@@ -1,0 +1,182 @@
+/**
+ * The communication layer's request sender (`communication.Services`, apart from the library's
+ * service registry). Requests go to the local web server, which passes the newsroom paths on;
+ * the per-run secret travels with requests to that server only, never to another address.
+ */
+import { SECRET_HEADER } from '../../device/protocol';
+import { Device } from '../device/Device';
+import { getDeviceChannel } from './DeviceChannel';
+
+/** A request: our own form, or the library's transport settings (`type`, `data`, `contentType`). */
+export interface FetchRequest {
+  url: string;
+  method?: string;
+  type?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  data?: unknown;
+  contentType?: string | false;
+  dataType?: string;
+  [key: string]: unknown;
+}
+
+export interface FetchAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** Parsed JSON when the answer is JSON, else its text. */
+  body: unknown;
+}
+
+/** A failed request: what the library's transport failure record carries. */
+export class FetchError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly responseText: string | undefined,
+    readonly responseJSON: unknown,
+  ) {
+    super(message);
+    this.name = 'FetchError';
+  }
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+let serverHost = '';
+
+function setServerHost(host: string): void {
+  serverHost = typeof host === 'string' ? host.replace(/\/+$/, '') : '';
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+function formEncode(record: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) for (const item of value) params.append(name, String(item));
+    else
+      params.append(
+        name,
+        typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value),
+      );
+  }
+  return params.toString();
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The address of a request: relative ones against the server host. */
+function resolveUrl(url: string): URL {
+  const base = serverHost || getDeviceChannel().origin;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return new URL(url);
+  return new URL('/' + url.replace(/^[\\/]+/, ''), base + '/');
+}
+
+function buildRequest(request: FetchRequest): { url: URL; init: RequestInit } {
+  if (typeof request?.url !== 'string' || !request.url)
+    throw new FetchError('A request needs an address', 0, undefined, undefined);
+  const method = (request.method ?? request.type ?? 'GET').toUpperCase();
+  const headers: Record<string, string> = { ...(request.headers ?? {}) };
+  if (typeof request.contentType === 'string' && !headerValue(headers, 'content-type'))
+    headers['Content-Type'] = request.contentType;
+  const url = resolveUrl(request.url);
+  const payload = request.body !== undefined ? request.body : request.data;
+  let body: BodyInit | undefined;
+  if (payload !== undefined && payload !== null) {
+    if (method === 'GET' || method === 'HEAD') {
+      if (isPlainRecord(payload))
+        for (const [k, v] of new URLSearchParams(formEncode(payload))) url.searchParams.append(k, v);
+    } else if (isPlainRecord(payload)) {
+      const type = headerValue(headers, 'content-type') ?? FORM;
+      if (type.includes('json')) body = JSON.stringify(payload);
+      else {
+        body = formEncode(payload);
+        if (!headerValue(headers, 'content-type')) headers['Content-Type'] = FORM;
+      }
+    } else if (
+      typeof payload === 'string' ||
+      payload instanceof Blob ||
+      payload instanceof FormData ||
+      payload instanceof URLSearchParams
+    ) {
+      body = payload;
+    } else body = JSON.stringify(payload);
+  }
+  const channel = getDeviceChannel();
+  if (url.origin === new URL(channel.origin).origin) headers[SECRET_HEADER] = channel.secret;
+  return { url, init: { method, headers, body, credentials: 'same-origin' } };
+}
+
+function parseBody(text: string, contentType: string | null): unknown {
+  if (contentType?.includes('json')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+async function send(request: FetchRequest): Promise<FetchAnswer> {
+  const { url, init } = buildRequest(request);
+  let answer: Response;
+  try {
+    answer = await fetch(url, init);
+  } catch (error) {
+    throw new FetchError(
+      `Request failed: ${error instanceof Error ? error.message : String(error)}`,
+      0,
+      undefined,
+      undefined,
+    );
+  }
+  const text = await answer.text();
+  const contentType = answer.headers.get('content-type');
+  const body = parseBody(text, contentType);
+  if (!answer.ok) {
+    const json = typeof body === 'string' ? undefined : body;
+    throw new FetchError(`Request failed with status ${answer.status}`, answer.status, text, json);
+  }
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, name) => (headers[name] = value));
+  return { status: answer.status, headers, body };
+}
+
+/** A request made with the sign-on service's ticket-granting ticket; answers `responseJSON`. */
+async function fetchCAS(
+  request: FetchRequest,
+  ticket: { url: string; tgt: string },
+): Promise<{ status: number; responseJSON: unknown }> {
+  return getDeviceChannel().rpc(
+    'services.fetchCAS',
+    { url: request.url, method: request.method ?? 'GET' },
+    ticket,
+  );
+}
+
+/** Ends the app: the device connection closes and the page goes blank. */
+function exit(): void {
+  getDeviceChannel().close();
+  if (typeof window !== 'undefined') window.location.replace('about:blank');
+}
+
+export const Services = {
+  setServerHost,
+  fetch: send,
+  fetchCAS,
+  exit,
+  Constants: {
+    get isTablet(): boolean {
+      return Device.isTablet;
+    },
+  },
+};

@@ -1,0 +1,142 @@
+/**
+ * The web view: an iframe of the local web server's origin. Messages from its page are taken
+ * only when they come from that iframe's window and from our own origin; calls into the page
+ * (`evaluateJavaScript`) travel as checked structured messages. Cookies and the user-agent tag
+ * of web-view requests are kept by the device host.
+ */
+import { Component, createElement, type CSSProperties, type ReactNode } from 'react';
+import { getDeviceChannel } from './DeviceChannel';
+import { parsePageMessage, parseScriptCall } from './webViewCall';
+
+export interface WebViewMessage {
+  action: string;
+  params: unknown;
+}
+
+export interface WebViewProps {
+  source: { uri: string };
+  /** Pool name of the view ("editor"). */
+  name?: string;
+  onLoadStart?: () => void;
+  onLoadEnd?: () => void;
+  onError?: (error: { description: string }) => void;
+  onMessage?: (message: WebViewMessage) => void;
+  /** Shown in place of the page after a load error. */
+  renderError?: () => ReactNode;
+  style?: CSSProperties;
+  testID?: string;
+  [option: string]: unknown;
+}
+
+interface WebViewState {
+  generation: number;
+  failed: boolean;
+}
+
+const pool = new Set<WebView>();
+let currentName: string | null = null;
+
+export class WebView extends Component<WebViewProps, WebViewState> {
+  override state: WebViewState = { generation: 0, failed: false };
+  private frame: HTMLIFrameElement | null = null;
+
+  static getCookies(url: string): Promise<Array<{ name: string; value: string }>> {
+    return getDeviceChannel().rpc('cookies.get', url);
+  }
+
+  static deleteAllCookies(): Promise<boolean> {
+    return getDeviceChannel().rpc('cookies.clear');
+  }
+
+  static setCustomUserAgentTag(tag: string): Promise<boolean> {
+    return getDeviceChannel().rpc('webview.setUserAgentTag', tag);
+  }
+
+  /** Drops the pooled views of that name (all without a name): they load afresh. */
+  static resetWebViewPool(name?: string): void {
+    for (const view of pool) if (name === undefined || view.props.name === name) view.reload();
+  }
+
+  static setCurrentWebView(name: string): void {
+    currentName = name;
+  }
+
+  static getCurrentWebView(): string | null {
+    return currentName;
+  }
+
+  override componentDidMount(): void {
+    pool.add(this);
+    window.addEventListener('message', this.handleWindowMessage);
+  }
+
+  override componentWillUnmount(): void {
+    pool.delete(this);
+    window.removeEventListener('message', this.handleWindowMessage);
+  }
+
+  reload(): void {
+    this.setState((state) => ({ generation: state.generation + 1, failed: false }));
+  }
+
+  /** Runs one function call of the page; a script that is not such a call is refused. */
+  evaluateJavaScript(script: string): boolean {
+    const call = parseScriptCall(script);
+    const target = this.frame?.contentWindow;
+    if (!call) {
+      console.warn(`WebView: refused a script that is not one function call: ${script.slice(0, 80)}`);
+      return false;
+    }
+    if (!target) return false;
+    target.postMessage(call, window.location.origin);
+    return true;
+  }
+
+  private handleWindowMessage = (event: MessageEvent): void => {
+    if (!this.frame || event.source !== this.frame.contentWindow) return;
+    if (event.origin !== window.location.origin) return;
+    const message = parsePageMessage(event.data);
+    if (message) this.props.onMessage?.(message);
+  };
+
+  private handleRef = (frame: HTMLIFrameElement | null): void => {
+    this.frame = frame;
+    if (frame) this.props.onLoadStart?.();
+  };
+
+  private handleLoad = (): void => {
+    this.props.onLoadEnd?.();
+  };
+
+  private handleError = (): void => {
+    this.setState({ failed: true });
+    this.props.onError?.({ description: 'The page could not be loaded' });
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed && this.props.renderError) return this.props.renderError();
+    const src = sameOriginSource(this.props.source?.uri);
+    return createElement('iframe', {
+      key: this.state.generation,
+      ref: this.handleRef,
+      src,
+      name: this.props.name,
+      title: this.props.name ?? 'web view',
+      'data-testid': this.props.testID,
+      onLoad: this.handleLoad,
+      onError: this.handleError,
+      style: { border: 0, flex: 1, width: '100%', height: '100%', ...this.props.style },
+    });
+  }
+}
+
+/** Only pages of the local web server are shown; anything else becomes a blank view. */
+function sameOriginSource(uri: unknown): string {
+  if (typeof uri !== 'string' || typeof window === 'undefined') return 'about:blank';
+  try {
+    const url = new URL(uri, window.location.href);
+    return url.origin === window.location.origin ? url.href : 'about:blank';
+  } catch {
+    return 'about:blank';
+  }
+}
