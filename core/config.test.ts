@@ -74,6 +74,13 @@ describe('setConfiguration', () => {
     },
   );
 
+  it('never lets a document replace an operation or the icon validators', () => {
+    c.setConfiguration({ getIcon: 'x', iconValidators: ['x'], global: { isReport: 1 } });
+    expect(typeof c.getIcon).toBe('function');
+    expect(typeof c.isReport).toBe('function');
+    expect(c.getObjectIcon({ type: 'Image' })).toBe('tarvo-icon-image');
+  });
+
   it('keeps server JSON away from prototypes', () => {
     c.setConfiguration(JSON.parse('{"__proto__":{"polluted":1},"editor":{"__proto__":{"polluted":2}}}'));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

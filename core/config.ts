@@ -93,6 +93,8 @@ export class Configuration extends ConfigurationBase {
     for (const key of Object.keys(document)) {
       if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
       const value = document[key];
+      // A document carries values only: it never replaces an operation or the icon validators.
+      if (typeof this[key] === 'function' || key === 'iconValidators') continue;
       if (key === 'global') this.setConfiguration(value);
       else if (isRecord(value)) {
         const held = this[key];
