@@ -3,6 +3,12 @@ import { EDITOR_TABS_CLIENT, Constants } from './Constants';
 const { EDITOR_TABS, AREA_NAME, EDITORS } = Constants;
 
 describe('Constants', () => {
+  it('the tables hold their whole-table counts', () => {
+    expect([Constants.COMPONENTS, AREA_NAME, EDITORS, EDITOR_TABS].map((t) => Object.keys(t).length)).toEqual(
+      [31, 18, 13, 34],
+    );
+  });
+
   it('every editor name equals the area name of the same key', () => {
     for (const [key, value] of Object.entries(EDITORS)) {
       expect(AREA_NAME[`EDITOR_${key}` as keyof typeof AREA_NAME]).toBe(value);

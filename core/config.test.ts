@@ -1,4 +1,5 @@
 import { Configuration, config } from './config';
+import { ConfigurationBase } from './ConfigurationBase';
 
 let c: Configuration;
 beforeEach(() => {
@@ -29,6 +30,13 @@ describe('defaults', () => {
     expect(other.editor.story.name).toBe('Story.xml');
     expect(other.icons).not.toBe(c.icons);
   });
+});
+
+it('the defaults hold their whole-table counts', () => {
+  const defaults = new ConfigurationBase();
+  expect(
+    [defaults, defaults.icons, defaults.preview, defaults.objectpanel].map((t) => Object.keys(t).length),
+  ).toEqual([60, 98, 40, 21]);
 });
 
 describe('setConfiguration', () => {
