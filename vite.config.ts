@@ -1,4 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+const page = (name: string) => fileURLToPath(new URL(`./app/web/${name}`, import.meta.url));
 
 export default defineConfig({
   root: 'app/web',
@@ -10,12 +17,18 @@ export default defineConfig({
   define: {
     __DEV__: 'false',
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+    // App facts of the build (platform/device).
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    __APP_DEBUGGING_ENABLED__: JSON.stringify(process.env.APP_DEBUGGING === 'true'),
   },
   build: {
     outDir: '../../dist/app',
     emptyOutDir: true,
     sourcemap: true,
     rollupOptions: {
+      // The app, and the kit's test page for the browser tests.
+      input: { main: page('index.html'), kitHarness: page('kit-harness.html') },
       onwarn(warning, warn) {
         // react-native-web marks its modules "use client"; that means nothing in this bundle.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

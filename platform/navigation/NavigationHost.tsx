@@ -91,6 +91,7 @@ function ModalView({ navigation, stack }: { navigation: NavigationController; st
   return (
     <View style={[styles.layer, styles.sheetBackdrop]} testID={`modal-${stack.id}`}>
       <View
+        testID="form-sheet"
         style={[
           styles.sheet,
           { width: Math.min(FORM_SHEET.width, width), height: Math.min(FORM_SHEET.height, height) },

@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Component } from 'react';
+import { Text } from 'react-native';
+import { Alert } from '../alert/Alert';
+import { Device } from '../device/Device';
+import { Navigation } from './Navigation';
+import type { ButtonPressedEvent, ScreenComponent, ScreenProps } from './Navigation';
+import { NavigationHost } from './NavigationHost';
+import { StackNavigator } from './StackNavigator';
+import type { NestedPageProps } from './StackNavigator';
+import { TabNavigator } from './TabNavigator';
+
+const pressed: string[] = [];
+
+class SettingsScreen extends Component<ScreenProps> {
+  static options = () => ({ topBar: { title: { text: 'Settings' } } });
+  private binding = Navigation.events().bindComponent(this);
+  navigationButtonPressed({ buttonId }: ButtonPressedEvent) {
+    pressed.push(`${this.props.componentId}:${buttonId}`);
+  }
+  override componentWillUnmount() {
+    this.binding.remove();
+  }
+  override render() {
+    return <Text>settings body</Text>;
+  }
+}
+
+function Plain({ label }: { label?: unknown }) {
+  return <Text>{String(label)}</Text>;
+}
+
+async function mount() {
+  Navigation.registerComponent('settings', () => SettingsScreen as unknown as ScreenComponent);
+  Navigation.registerComponent('plain', () => Plain as unknown as ScreenComponent);
+  render(<NavigationHost />);
+  await act(() =>
+    Navigation.setRoot({
+      root: {
+        stack: {
+          children: [
+            {
+              component: {
+                name: 'settings',
+                id: 'SET',
+                options: {
+                  topBar: {
+                    title: { text: '', color: 'grey' },
+                    rightButtons: [{ id: 'done', text: 'Done' }],
+                  },
+                },
+              },
+            },
+          ],
+        },
+      },
+    }),
+  );
+}
+
+afterEach(() => {
+  Alert.reset();
+  Navigation.reset();
+  Device.reset();
+  pressed.length = 0;
+});
+
+describe('NavigationHost', () => {
+  it("shows the screen's own title over its entry's empty one and routes button presses to it", async () => {
+    await mount();
+    expect(screen.getByRole('heading').textContent).toBe('Settings');
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(pressed).toEqual(['SET:done']);
+    act(() => Navigation.mergeOptions('SET', { topBar: { rightButtons: [{ id: 'save', text: 'Save' }] } }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(pressed).toEqual(['SET:done', 'SET:save']);
+  });
+
+  it('pushes with a back button, and Escape closes the top modal first', async () => {
+    await mount();
+    await act(() => Navigation.push('SET', { component: { name: 'plain', passProps: { label: 'pushed' } } }));
+    expect(screen.getByText('pushed')).toBeTruthy();
+    await act(() =>
+      Navigation.showModal({ component: { name: 'plain', id: 'M', passProps: { label: 'modal' } } }),
+    );
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.queryByText('modal')).toBeNull();
+    expect(Navigation.visibleComponentId()).not.toBe('SET');
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]!);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(Navigation.visibleComponentId()).toBe('SET');
+  });
+
+  it.each([
+    ['phone', false],
+    ['tablet', true],
+  ] as const)('draws a modal on a %s as a form sheet: %s', async (formFactor, sheet) => {
+    Device.configure({ formFactor, window: { width: 1024, height: 768 } });
+    await mount();
+    await act(() =>
+      Navigation.showModal({ component: { name: 'plain', id: 'M', passProps: { label: 'm' } } }),
+    );
+    const modal = screen.getByTestId(`modal-${Navigation.getTree().modals[0]!.id}`);
+    expect(within(modal).getByText('m')).toBeTruthy();
+    expect(within(modal).queryAllByTestId('form-sheet')).toHaveLength(sheet ? 1 : 0);
+  });
+});
+
+describe('Alert', () => {
+  it('is a dialog answered by a button, which closes it first', async () => {
+    await mount();
+    const answers: string[] = [];
+    act(() =>
+      Alert.alert('Logout', 'Are you sure?', [
+        { text: 'Cancel', style: 'cancel', onPress: () => answers.push('cancel') },
+        { text: 'Logout', onPress: () => answers.push(`logout, shown: ${Alert.current() ? 'yes' : 'no'}`) },
+      ]),
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Logout' });
+    expect(within(dialog).getByText('Are you sure?')).toBeTruthy();
+    act(() => fireEvent.click(within(dialog).getAllByRole('button')[1]!));
+    expect(answers).toEqual(['logout, shown: no']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    ['stays on the back action unless cancelable', false, 1, 0],
+    ['closes on the back action when cancelable', true, 0, 1],
+  ])('%s, and the back action goes no further', async (_case, cancelable, left, dismissed) => {
+    await mount();
+    await act(() => Navigation.push('SET', { component: { name: 'plain', passProps: { label: 'pushed' } } }));
+    const onDismiss = vi.fn();
+    act(() => Alert.alert('Error', undefined, undefined, { cancelable, onDismiss }));
+    await act(() => Navigation.back());
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(left);
+    expect(onDismiss).toHaveBeenCalledTimes(dismissed);
+    expect(screen.getByText('pushed')).toBeTruthy();
+    if (!left) expect(within(document.body).queryByText('OK')).toBeNull();
+  });
+});
+
+describe('nested navigators', () => {
+  function Page({ navigation, route, depth }: NestedPageProps & { depth?: unknown }) {
+    return (
+      <Text onPress={() => navigation.push('page', { depth: Number(depth) + 1 })}>
+        {`${route.name} ${String(depth)}`}
+      </Text>
+    );
+  }
+
+  it('a stack inside a screen pushes and goes back with route parameters as properties', () => {
+    let nav: { goBack(): boolean } | undefined;
+    render(
+      <StackNavigator
+        pages={{ page: Page as never }}
+        initialRouteName="page"
+        initialParams={{ depth: 0 }}
+        onNavigation={(n) => (nav = n)}
+      />,
+    );
+    fireEvent.click(screen.getByText('page 0'));
+    expect(screen.getByText('page 1')).toBeTruthy();
+    act(() => void nav!.goBack());
+    expect(screen.queryByText('page 1')).toBeNull();
+    expect(nav!.goBack()).toBe(false);
+  });
+
+  it('tabs make a tab on first selection and report presses', () => {
+    const presses: number[] = [];
+    render(
+      <TabNavigator
+        activeColor="blue"
+        inactiveColor="grey"
+        onTabPress={(index) => presses.push(index)}
+        tabs={['One', 'Two'].map((label, i) => ({
+          key: label,
+          label,
+          testID: `Tab-${label}-${i}`,
+          render: () => <Text>{`${label} content`}</Text>,
+        }))}
+      />,
+    );
+    expect(screen.queryByText('Two content')).toBeNull();
+    fireEvent.click(screen.getByTestId('Tab-Two-1'));
+    expect(screen.getByText('Two content')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Two');
+    expect(presses).toEqual([1]);
+  });
+});

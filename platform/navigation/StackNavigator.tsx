@@ -1,0 +1,110 @@
+/**
+ * A stack of pages inside one screen. Each page gets its route's parameters as properties, plus
+ * `navigation` (this stack's navigation object) and `route`. Every page stays mounted while it
+ * is on the stack; only the top one shows.
+ */
+import { useMemo, useRef, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface NestedRoute {
+  key: string;
+  name: string;
+  params: Record<string, unknown>;
+}
+
+export interface NestedNavigation {
+  push(name: string, params?: Record<string, unknown>): void;
+  /** Answers false when the first page is already on top. */
+  goBack(): boolean;
+  popToTop(): void;
+  canGoBack(): boolean;
+  readonly routes: readonly NestedRoute[];
+}
+
+export interface NestedPageProps {
+  navigation: NestedNavigation;
+  route: NestedRoute;
+}
+
+export type NestedPage = ComponentType<NestedPageProps & Record<string, unknown>>;
+
+export interface StackNavigatorProps {
+  pages: Record<string, NestedPage>;
+  initialRouteName: string;
+  initialParams?: Record<string, unknown>;
+  /** A header above each page; none when left out. */
+  renderHeader?: (route: NestedRoute, navigation: NestedNavigation) => ReactNode;
+  /** Hands the navigation object to the host once it exists. */
+  onNavigation?: (navigation: NestedNavigation) => void;
+}
+
+export function StackNavigator({
+  pages,
+  initialRouteName,
+  initialParams,
+  renderHeader,
+  onNavigation,
+}: StackNavigatorProps) {
+  const nextKey = useRef(1);
+  const [routes, setRoutes] = useState<NestedRoute[]>(() => [
+    { key: `${initialRouteName}-0`, name: initialRouteName, params: initialParams ?? {} },
+  ]);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
+
+  const navigation = useMemo<NestedNavigation>(() => {
+    const update = (next: NestedRoute[]) => {
+      routesRef.current = next;
+      setRoutes(next);
+    };
+    const nav: NestedNavigation = {
+      push(name, params = {}) {
+        if (!pages[name]) {
+          console.warn(`[navigation] no page "${name}" in this stack`);
+          return;
+        }
+        update([...routesRef.current, { key: `${name}-${nextKey.current++}`, name, params }]);
+      },
+      goBack() {
+        if (routesRef.current.length < 2) return false;
+        update(routesRef.current.slice(0, -1));
+        return true;
+      },
+      popToTop() {
+        update(routesRef.current.slice(0, 1));
+      },
+      canGoBack: () => routesRef.current.length > 1,
+      get routes() {
+        return routesRef.current;
+      },
+    };
+    onNavigation?.(nav);
+    return nav;
+    // One navigation object for the life of the stack.
+  }, []);
+
+  const last = routes.length - 1;
+  return (
+    <View style={styles.fill}>
+      {routes.map((route, index) => {
+        const Page = pages[route.name];
+        if (!Page) return null;
+        return (
+          <View key={route.key} style={[styles.page, index === last ? null : styles.hidden]}>
+            {renderHeader?.(route, navigation)}
+            <View style={styles.fill}>
+              <Page {...route.params} navigation={navigation} route={route} />
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});
