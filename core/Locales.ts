@@ -1,0 +1,127 @@
+/**
+ * Translations: bundles of texts per namespace and language, loaded one after another from the
+ * server and kept on the device until the connection is reset. `translate` answers something for
+ * every key, before any bundle has arrived too: the language's text, else the neutral "dev"
+ * text, else the caller's default, else the key's path.
+ */
+import { CacheUtils } from './CacheUtils';
+import { config } from './config';
+import { PersistenceService } from './PersistenceService';
+
+export const DEV_LANGUAGE = 'dev';
+const DEFAULT_NAMESPACE = 'translation';
+const DEFAULT_LANGUAGE = 'en';
+
+export interface LocalesOptions {
+  language?: string;
+  namespaces?: string[];
+  headers?: Record<string, string>;
+  /** Set by `init`: where the bundles lie. */
+  basePath?: string;
+}
+
+type Bundle = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Bundle =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isEmpty = (value: unknown): boolean =>
+  value === undefined || value === null || value === false || value === 0 || value === '';
+
+/** Namespace and path of a key: "ns:path", or a bare path in "translation"; text after a second colon is ignored. */
+function splitKey(key: string): { namespace: string; path: string } {
+  const parts = key.split(':');
+  return parts.length > 1
+    ? { namespace: parts[0], path: parts[1] }
+    : { namespace: DEFAULT_NAMESPACE, path: key };
+}
+
+function getValuebyString(record: unknown, path: string): unknown {
+  const steps = String(path)
+    .replace(/\[(\w+)\]/g, '.$1')
+    .replace(/^\./, '')
+    .split('.');
+  let value = record;
+  for (const step of steps) {
+    if (isEmpty(value)) return undefined;
+    if (typeof value === 'string') return value;
+    // Lists are walked by index ("items[1]").
+    if (typeof value !== 'object' || !Object.prototype.hasOwnProperty.call(value, step)) return undefined;
+    value = (value as Bundle)[step];
+  }
+  return value;
+}
+
+function loadBundle(url: string, headers: Record<string, string> | undefined): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    try {
+      PersistenceService.ajax({
+        url,
+        type: 'GET',
+        headers,
+        async: true,
+        success: resolve,
+        error: (failure: unknown) => reject(failure ?? new Error('Request failed')),
+        qoCache: {
+          disabled: false,
+          prefix: CacheUtils.getFullKey(CacheUtils.keys.LOCALES),
+          ttl: 'no-expire',
+          safe: true,
+        },
+      });
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+export const Locales = {
+  _map: {} as Record<string, Bundle>,
+  language: DEV_LANGUAGE,
+  loaded: false,
+
+  init(options: LocalesOptions = {}, done?: () => void): void {
+    options.basePath = `${String(config.appContext ?? '')}/config/locales/`;
+    const namespaces = options.namespaces ?? [DEFAULT_NAMESPACE];
+    const language = options.language || DEFAULT_LANGUAGE;
+    Locales.language = language;
+    const wanted: Array<[string, string]> = [];
+    for (const namespace of namespaces) wanted.push([namespace, DEV_LANGUAGE], [namespace, language]);
+    const basePath = options.basePath;
+    void (async () => {
+      for (const [namespace, lang] of wanted) {
+        const name = `${namespace}:${lang}`;
+        try {
+          const answer = await loadBundle(`${basePath}${lang}/${namespace}.json`, options.headers);
+          if (!isRecord(answer)) throw new Error('Not a bundle');
+          Locales._map[name] = answer;
+          console.log(`Loaded ${name}`);
+        } catch {
+          console.error(`Error in loading${name}`);
+        }
+      }
+      Locales.loaded = true;
+      done?.();
+    })();
+  },
+
+  // A key naming a branch of a bundle answers that record; every caller in the system asks for texts.
+  translate(key: string, defaultText?: string, values?: unknown[]): string {
+    const { namespace, path } = splitKey(String(key));
+    const bundle = Locales._map[`${namespace}:${Locales.language}`];
+    const candidates = [
+      bundle ? getValuebyString(bundle, path) : undefined,
+      getValuebyString(Locales._map[`${namespace}:${DEV_LANGUAGE}`], path),
+      defaultText,
+    ];
+    let text: unknown = candidates.find((candidate) => !isEmpty(candidate)) ?? path;
+    if (typeof text === 'string' && Array.isArray(values)) {
+      for (const value of values) text = (text as string).replace('%s', () => String(value));
+    }
+    return text as string;
+  },
+
+  getValuebyString,
+
+  translateEl(_element?: unknown): void {},
+};

@@ -1,0 +1,34 @@
+/** Workflow permissions of the user in the current area, from a few privilege checks. */
+import { Commons } from './Commons';
+import { config } from './config';
+import { AREA_TYPE, EDITORS } from './Constants';
+import { PrivilegesManager } from './PrivilegesManager';
+
+export interface WorkflowPrivileges {
+  isRelease: boolean;
+  forceWorkflowConstraints: unknown;
+  removeFromWorkflow: unknown;
+  releaseMode: unknown;
+}
+
+/** "editor" while the current area is one of the editors, else "main". */
+function currentAreaType(): string {
+  const area = Commons.getCurrentAreaName();
+  return (Object.values(EDITORS) as string[]).includes(area ?? '') ? AREA_TYPE.EDITOR : AREA_TYPE.MAIN;
+}
+
+export const UserPrivileges = {
+  getWorkflowPrivileges(): WorkflowPrivileges {
+    const editor = (config.editor ?? {}) as { releaseMode?: unknown };
+    const mode = editor.releaseMode;
+    return {
+      isRelease: currentAreaType() === AREA_TYPE.EDITOR,
+      forceWorkflowConstraints: PrivilegesManager.check('_sysPriv_bypassWFConstraints'),
+      removeFromWorkflow: PrivilegesManager.check('_sysPriv_exitWorkflow'),
+      releaseMode:
+        mode !== undefined && mode !== null && mode !== false && mode !== 0 && mode !== ''
+          ? mode
+          : 'workflow',
+    };
+  },
+};
