@@ -1,0 +1,153 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SqliteDatabase } from '../../platform/database/SqliteDatabase';
+import type { DatabaseStorage } from '../../platform/database/DatabaseStorage';
+import { Database } from './Database';
+import { LocalDBAdapter } from './LocalDB';
+
+/** Keeps the last saved file, as IndexedDB would across a reload. */
+class KeptStorage implements DatabaseStorage {
+  bytes: Uint8Array | null = null;
+  async load() {
+    return this.bytes;
+  }
+  async save(bytes: Uint8Array) {
+    this.bytes = bytes;
+  }
+}
+
+const quiet = { info: vi.fn(), warn: vi.fn() };
+
+function call<T extends unknown[]>(
+  run: (done: (...args: T) => void, other: (...args: unknown[]) => void) => void,
+) {
+  return new Promise<{ via: 'first' | 'second'; args: unknown[] }>((resolve) =>
+    run(
+      (...args) => resolve({ via: 'first', args }),
+      (...args) => resolve({ via: 'second', args }),
+    ),
+  );
+}
+
+async function adapter() {
+  const db = await Database.open(undefined, quiet);
+  return { db, local: new LocalDBAdapter(db) };
+}
+
+describe('local records', () => {
+  it.each(['plain', 'with blanks and ?&=/ signs', 'Zoë – 日本語 🙂', 'cfg:/tarvo/config/config.json?x=1'])(
+    'stores %j URI-encoded and finds it again by the same key',
+    async (key) => {
+      const { db, local } = await adapter();
+      const value = { data: { list: [1, 'zwei', null], nested: { ok: true } }, expires: 123 };
+      expect(await call((ok, bad) => local.addItem(key, value, ok, bad))).toEqual({
+        via: 'first',
+        args: [value],
+      });
+      expect(await call((ok, missing) => local.getItem(key, ok, missing))).toEqual({
+        via: 'first',
+        args: [value],
+      });
+      expect(db.getPersistenceObject(key)).toEqual([{ key: encodeURI(key), value: JSON.stringify(value) }]);
+    },
+  );
+
+  it('calls missing, without arguments, for a key never stored', async () => {
+    const { local } = await adapter();
+    expect(await call((ok, missing) => local.getItem('nothing here', ok, missing))).toEqual({
+      via: 'second',
+      args: [],
+    });
+  });
+
+  it('removes a record with its former value, and reports the key when nothing was stored', async () => {
+    const { local } = await adapter();
+    await call((ok, bad) => local.addItem('k', [1, 2], ok, bad));
+    expect(await call((ok, bad) => local.removeItem('k', ok, bad))).toEqual({ via: 'first', args: [[1, 2]] });
+    expect(await call((ok, bad) => local.removeItem('k', ok, bad))).toEqual({
+      via: 'second',
+      args: [{ id: 'k' }],
+    });
+  });
+
+  it('deletes every cache record on expire-all and keeps the drafts', async () => {
+    const { db, local } = await adapter();
+    await call((ok, bad) => local.addItem('a', { expires: 0 }, ok, bad));
+    await call((ok, bad) => local.addItem('b', 'text', ok, bad));
+    db.setEditorDraft({ id: 'blog1###post1', entry: '<p>x</p>' });
+    expect((await call((ok, bad) => local.expireAllItems(ok, bad))).via).toBe('first');
+    expect([db.getPersistence('a'), db.getPersistence('b')]).toEqual([undefined, undefined]);
+    expect(db.hasDraft('blog1###post1')).toBe(true);
+  });
+
+  it('waits for a database that is still opening and then answers in order', async () => {
+    const local = new LocalDBAdapter(Database.open(undefined, quiet));
+    const stored = call((ok, bad) => local.addItem('early', 1, ok, bad));
+    const read = call((ok, missing) => local.getItem('early', ok, missing));
+    expect(await stored).toEqual({ via: 'first', args: [1] });
+    expect(await read).toEqual({ via: 'first', args: [1] });
+  });
+
+  it('settles a write in a later turn, after its transaction', async () => {
+    const { db } = await adapter();
+    let settled = false;
+    const done = db.setPersistence('k', '1').then(() => (settled = true));
+    expect(db.getPersistence('k')).toEqual({ id: 'k', content: '1' });
+    expect(settled).toBe(false);
+    await done;
+  });
+});
+
+describe('drafts', () => {
+  it.each([
+    {
+      name: 'with a publication time',
+      draft: { id: 'b1', entry: 'x', dateTime: '2026-03-29T01:30:00.000Z' },
+      date: true,
+    },
+    { name: 'without one', draft: { id: 'b2', entry: 'x' }, date: false },
+  ])('a draft $name comes back as stored', async ({ draft, date }) => {
+    const { db } = await adapter();
+    db.setEditorDraft(draft);
+    const back = db.getEditorDraft(draft.id)!;
+    if (date) {
+      expect(back.dateTime).toBeInstanceOf(Date);
+      expect((back.dateTime as Date).toISOString()).toBe(draft.dateTime);
+    } else expect('dateTime' in back).toBe(false);
+    expect(back.entry).toBe('x');
+    db.deleteEditorDraft(draft.id);
+    expect([db.hasDraft(draft.id), db.getEditorDraft(draft.id)]).toEqual([false, undefined]);
+  });
+});
+
+describe('schema', () => {
+  it('opens a database of version 2 with a warning and keeps its records', async () => {
+    const storage = new KeptStorage();
+    const old = await SqliteDatabase.open(storage);
+    old.transaction(() => {
+      old.run('CREATE TABLE Persistence (key TEXT PRIMARY KEY NOT NULL, value TEXT)');
+      old.run("INSERT INTO Persistence VALUES ('cfg', '{\"v\":1}')");
+    });
+    old.userVersion = 2;
+    await old.flushed();
+    const log = { info: vi.fn(), warn: vi.fn() };
+    const db = await Database.open(storage, log);
+    expect(log.info).toHaveBeenCalledWith('Init database. Schema version 3');
+    expect(log.warn).toHaveBeenCalledWith('Schema updated from 2 to 3');
+    expect(db.getPersistence('cfg')).toEqual({ id: 'cfg', content: '{"v":1}' });
+    db.setEditorDraft({ id: 'd' });
+    expect(db.hasDraft('d')).toBe(true);
+  });
+
+  it('keeps records and drafts across a reopen of the same storage, without a schema warning', async () => {
+    const storage = new KeptStorage();
+    const first = await Database.open(storage, quiet);
+    await first.setPersistence('k', '"v"');
+    first.setEditorDraft({ id: 'd', dateTime: 0 });
+    await first.flushed();
+    const log = { info: vi.fn(), warn: vi.fn() };
+    const second = await Database.open(storage, log);
+    expect(log.warn).not.toHaveBeenCalled();
+    expect(second.getPersistence('k')?.content).toBe('"v"');
+    expect(second.getEditorDraft('d')?.dateTime).toEqual(new Date(0));
+  });
+});
