@@ -1,0 +1,127 @@
+import { observable } from 'mobx';
+import { Utils, type PageServices } from './Utils';
+
+describe('Utils.checkPrivilege', () => {
+  const services = {
+    PrivilegesManager: {
+      check: (name: string, fallback?: boolean) => (name === '_VembaPriv_granted' ? true : !!fallback),
+    },
+    EditorToolbar: { check: (name: string) => name === 'bold' },
+  };
+  it.each([
+    ['', undefined, true],
+    [undefined, undefined, true],
+    ['_VembaPriv_granted', false, true],
+    ['_VembaPriv_showLiveBlogSettings', false, false],
+    ['_VembaPriv_showLiveBlogSettings', true, true],
+    ['bold', false, true],
+    ['no-such-button', true, false],
+  ])('%s with default %s holds: %s', (name, fallback, holds) => {
+    expect(Utils.checkPrivilege(name, services, fallback)).toBe(holds);
+  });
+});
+
+describe('Utils.extend', () => {
+  it('shares record values, skips absent ones, assigns null, applies sources in order', () => {
+    const nested = { site: 'web' };
+    const target = Utils.extend(
+      { keep: 1, gone: 2 } as Record<string, unknown>,
+      null,
+      { nested, keep: undefined, gone: null },
+      {
+        later: 'b',
+      },
+    );
+    expect(target).toEqual({ keep: 1, gone: null, nested, later: 'b' });
+    expect(target.nested).toBe(nested);
+  });
+
+  it('copies non-enumerable own properties but not the observable bookkeeping', () => {
+    const source = observable({ name: 'channel' });
+    const hidden = Object.defineProperty({}, 'secretly', { value: 'there', enumerable: false });
+    const target = Utils.extend({}, source, hidden) as Record<string | symbol, unknown>;
+    expect(target.name).toBe('channel');
+    expect(target.secretly).toBe('there');
+    expect(Object.getOwnPropertySymbols(target)).toEqual([]);
+  });
+});
+
+describe('Utils.isSubfolder', () => {
+  it.each([
+    ['/a/b', '/a/b', false],
+    ['/a/b/c', '/a/b', true],
+    ['/a/bc', '/a/b', false],
+    ['/a/b/c', '/a/b/', false],
+    ['/a', '/a/b', false],
+  ])('%s under %s: %s', (path, parent, result) => expect(Utils.isSubfolder(path, parent)).toBe(result));
+});
+
+describe('Utils small helpers', () => {
+  it.each([
+    [undefined, {}, ''],
+    [{ labelkey: 'filter.team', label: 'Team' }, {}, 'filter.team'],
+    [
+      { labelkey: 'filter.team', label: 'Team' },
+      { Locales: { translate: (_k: string, d?: string) => `${d}!` } },
+      'Team!',
+    ],
+    [{ labelkey: 'filter.team' }, { Locales: { translate: () => '' } }, 'filter.team'],
+    [{ label: 'L', name: 'N' }, {}, 'L'],
+    [{ name: 'N' }, {}, 'N'],
+  ])('searchLabel(%j) is %j', (item, services, label) =>
+    expect(Utils.searchLabel(item, services)).toBe(label),
+  );
+
+  it('makeArray, inArray and sort', () => {
+    const list = [1, 2];
+    expect(Utils.makeArray(list)).toBe(list);
+    expect(Utils.makeArray({ a: 1 })).toEqual([{ a: 1 }]);
+    expect(Utils.inArray(2, list)).toBe(1);
+    expect(Utils.inArray(3, { length: 1, 0: 3 })).toBe(0);
+    expect(Utils.inArray(3, list)).toBe(-1);
+    const items = [
+      { k: 2, n: 'a' },
+      { k: 1, n: 'b' },
+      { k: 2, n: 'c' },
+    ];
+    expect(Utils.sort(items, 'k').map((i) => i.n)).toEqual(['b', 'a', 'c']);
+    expect(items.map((i) => i.n)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('Utils.getPage', () => {
+  function services(answer: { result?: unknown; failure?: unknown }) {
+    const request = vi.fn();
+    const qoservices: PageServices = {
+      Services: {
+        ContentService: {
+          getObjectProperties: (options, callbacks) => {
+            request(options);
+            if ('failure' in answer) callbacks.error?.(answer.failure);
+            else callbacks.success?.(answer.result);
+            return undefined;
+          },
+        },
+      },
+      TypeUtils: { elaborateObject: <T>(object: T) => ({ ...object, elaborated: true }) as T },
+    };
+    return { qoservices, request };
+  }
+
+  it('asks for the full objects and elaborates each', async () => {
+    const { qoservices, request } = services({ result: { id: '1' } });
+    await expect(Utils.getPage(['1'], qoservices)).resolves.toEqual([{ id: '1', elaborated: true }]);
+    expect(request.mock.calls[0][0]).toMatchObject({
+      id: ['1'],
+      showXml: true,
+      formatPreview: 'fa=thumbnail',
+      widthUnit: 'PERCENT',
+    });
+  });
+
+  it('rejects with the failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = { message: 'gone' };
+    await expect(Utils.getPage(['1'], services({ failure }).qoservices)).rejects.toBe(failure);
+  });
+});
