@@ -43,6 +43,12 @@ describe.each([
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => page.getByText('Detail screen from home').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Push detail' }).isVisible()).toBe(true);
+    // the browser's back acts as the Android back action
+    await page.getByRole('button', { name: 'Push detail' }).click();
+    await expect.poll(() => page.getByText('Detail screen from home').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByText('Detail screen from home').count()).toBe(0);
+    expect(page.url()).toContain('kit-harness.html');
 
     // a modal, and an overlay above it
     await page.getByRole('button', { name: 'Open modal' }).click();

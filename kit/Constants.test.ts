@@ -20,6 +20,15 @@ describe('kit Constants', () => {
     expect(constants.Margins.marginBottom).toBe(expected ? 35 : 0);
   });
 
+  it('tests the current orientation as the screen utilities report it', async () => {
+    const constants = await constantsFor({ formFactor: 'tablet' });
+    const { ScreenUtils } = await import('./ScreenUtils');
+    const nested = { tablet: { landscape: 'A', portrait: 'B' } };
+    expect(constants.deviceSelect(nested)).toBe('B');
+    ScreenUtils.setOrientation('LANDSCAPE-RIGHT');
+    expect(constants.deviceSelect(nested)).toBe('A');
+  });
+
   it('chooses the form factor values once', async () => {
     const phone = await constantsFor({});
     expect([phone.AppOrientation, phone.AdvancedSearchStyle.borderBottomColor]).toEqual([

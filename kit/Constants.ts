@@ -6,6 +6,7 @@
  */
 import { Device } from '../platform/device/Device';
 import type { OrientationName, Options, TopBarTitle } from '../platform/navigation/NavigationOptions';
+import { ScreenUtils } from './ScreenUtils';
 
 const isAndroid = Device.isAndroid;
 const isIOS = Device.isIOS;
@@ -18,12 +19,13 @@ function isIphoneX(): boolean {
   return height >= 812 || width >= 812;
 }
 
+/** Without an orientation: the current one, as the screen utilities report it. */
 function isLandscape(orientation?: string): boolean {
-  return (orientation ?? Device.orientation()).startsWith('LANDSCAPE');
+  return (orientation ?? ScreenUtils.orientation).startsWith('LANDSCAPE');
 }
 
 function isPortrait(orientation?: string): boolean {
-  return (orientation ?? Device.orientation()).startsWith('PORTRAIT');
+  return (orientation ?? ScreenUtils.orientation).startsWith('PORTRAIT');
 }
 
 /** A value, or a record keyed by platform, form factor or orientation holding such values. */

@@ -1,7 +1,8 @@
 /**
  * Draws the navigation tree: the root stack, the modals above it (full screen on a phone, a
  * form sheet on a tablet), the overlays above those and the alert on top. Every screen of a
- * stack stays mounted; only the top one shows. Escape acts as the Android back action.
+ * stack stays mounted; only the top one shows. Escape and the browser's back act as the
+ * Android back action; when nothing takes it, the browser goes back as usual.
  */
 import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -41,9 +42,20 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
       if (event.key === 'Escape') void navigation.back();
     };
     document.addEventListener('keydown', onKey);
+    // One history entry of our own catches the browser's back.
+    const MARK = { navigationBack: true };
+    if (!isMarked(window.history.state)) window.history.pushState(MARK, '');
+    const onPopState = () => {
+      void navigation.back().then((handled) => {
+        if (handled) window.history.pushState(MARK, '');
+        else window.history.back();
+      });
+    };
+    window.addEventListener('popstate', onPopState);
     navigation.launchOnce();
     return () => {
       document.removeEventListener('keydown', onKey);
+      window.removeEventListener('popstate', onPopState);
       navigation.setRenderWaiter(null);
       for (const waiter of waiters.current.splice(0)) waiter.resolve();
     };
@@ -70,6 +82,14 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
       ))}
       <AlertHost />
     </View>
+  );
+}
+
+function isMarked(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { navigationBack?: unknown }).navigationBack === true
   );
 }
 

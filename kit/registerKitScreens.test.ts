@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import type { ScreenComponent } from '../platform/navigation/Navigation';
+
+function fakeScreen(title: string): ScreenComponent {
+  const screen = (() => null) as unknown as ScreenComponent;
+  screen.options = { topBar: { title: { text: title } } };
+  return screen;
+}
+
+describe('registerKitScreens', () => {
+  it('registers each row once, keeps a name the host registered, and never the filters screen', async () => {
+    vi.resetModules();
+    const { Navigation } = await import('../platform/navigation/Navigation');
+    const { Screens } = await import('./Screens');
+    const { registerKitScreens } = await import('./registerKitScreens');
+    const users = fakeScreen('Users');
+    const hostHyperlink = fakeScreen('Host hyperlink');
+    Navigation.registerComponent(Screens.HYPERLINK.name, () => hostHyperlink);
+    const rows = [
+      { screen: 'USERS', component: () => users, gestureRoot: false },
+      { screen: 'HYPERLINK', component: () => fakeScreen('Kit hyperlink'), gestureRoot: false },
+      { screen: 'CANDIDATE', component: () => fakeScreen('Candidate'), gestureRoot: true },
+    ] as const;
+    registerKitScreens(rows);
+    const firstUsers = Navigation.getComponent(Screens.USERS.name);
+    registerKitScreens(rows);
+    expect(Navigation.getComponent(Screens.USERS.name)).toBe(firstUsers);
+    expect(firstUsers).toBe(users);
+    expect(Navigation.getComponent(Screens.HYPERLINK.name)).toBe(hostHyperlink);
+    // the gesture root keeps the screen's static options
+    expect(Navigation.getComponent(Screens.CANDIDATE.name)?.options).toEqual({
+      topBar: { title: { text: 'Candidate' } },
+    });
+    expect(Navigation.isRegistered(Screens.ADVANCEDSEARCH.name)).toBe(false);
+  });
+
+  it('a screen opened from its entry carries the fixed id', async () => {
+    vi.resetModules();
+    const { Navigation } = await import('../platform/navigation/Navigation');
+    const { Screens } = await import('./Screens');
+    const { UI } = await import('./UI');
+    Navigation.registerComponent(Screens.HYPERLINK.name, () => fakeScreen('Kit hyperlink'));
+    Navigation.registerComponent('hyperlink', () => fakeScreen('App hyperlink'));
+    UI.showModal(Screens.HYPERLINK);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(UI.activeComponentId()).toBe('HYPERLINK_ID');
+    UI.dismissModal();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    UI.showModal({ name: 'hyperlink', id: 'HYPERLINK_ID' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Navigation.findComponent('HYPERLINK_ID')?.name).toBe('hyperlink');
+  });
+});
