@@ -1,7 +1,8 @@
 /**
  * Live blogs and their posts: the live-blog list query, pages of posts, single posts, posts by
  * uuid, moderation, and the two-step settings update (container form, then object metadata).
- * Every route needs a session. Changes push a "set_system_attributes" server event.
+ * Every route needs a session. Moderation and settings push "set_system_attributes", a post
+ * update "check_in".
  *
  * Test switches (DemoState.switches):
  * - "liveblog.quorinError": moderation answers the publishing service's "QUORIN_ERROR";
@@ -10,6 +11,7 @@
 import type { DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { jsonBody } from '../DemoServer';
 import { multipartParts, partText } from '../multipart';
+import { publishEvent } from './events';
 import type { DemoState } from '../DemoState';
 import type { DemoBlog, DemoCollaborator, DemoPost } from '../data/liveblogs';
 import { seedLiveBlogs } from '../data/liveblogs';
@@ -139,39 +141,30 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function publishPostChange(state: DemoState, post: DemoPost, user: string | null): void {
-  state.events.publish({
-    header: { domain: 'pexora' },
-    command: 'event',
-    body: {
-      eventName: 'set_system_attributes',
-      containers: [{ id: post.blogId }],
-      items: [
-        {
-          id: `1$${post.loid}`,
-          pstate: { loid: post.loid, uuid: post.id },
-          system_attributes: `<props><liveblogpost><status>${escapeXml(post.attributes.status)}</status></liveblogpost></props>`,
-        },
-      ],
-      cmdOptions: { username: user ?? '' },
-    },
+function publishPostChange(state: DemoState, post: DemoPost, user: string | null, eventName: string): void {
+  publishEvent(state, {
+    eventName,
+    containers: [{ id: post.blogId }],
+    items: [
+      {
+        id: `1$${post.loid}`,
+        pstate: { loid: post.loid, uuid: post.id },
+        system_attributes: `<props><liveblogpost><status>${escapeXml(post.attributes.status)}</status></liveblogpost></props>`,
+      },
+    ],
+    cmdOptions: { username: user ?? '' },
   });
 }
 
 function publishBlogChange(state: DemoState, blog: DemoBlog, user: string | null): void {
-  state.events.publish({
-    header: { domain: 'pexora' },
-    command: 'event',
-    body: {
-      eventName: 'set_system_attributes',
-      containers: [{ id: blogId(blog) }],
-      items: [{ id: blogId(blog), pstate: { loid: blog.loid, uuid: blog.uuid } }],
-      cmdOptions: { username: user ?? '' },
-    },
+  publishEvent(state, {
+    eventName: 'set_system_attributes',
+    containers: [{ id: blogId(blog) }],
+    items: [{ id: blogId(blog), pstate: { loid: blog.loid, uuid: blog.uuid } }],
+    cmdOptions: { username: user ?? '' },
   });
 }
 
-/** The parts of a multipart/form-data body, or null when it is not one. */
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
   try {
@@ -245,7 +238,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
       };
     }
     post.attributes.status = status;
-    publishPostChange(state, post, req.user);
+    publishPostChange(state, post, req.user, 'set_system_attributes');
     return { body: { status: 'success', result: postView(post) } };
   });
 
@@ -262,7 +255,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
     if (typeof options.timestamp === 'string' && !Number.isNaN(Date.parse(options.timestamp))) {
       post.timestamp = options.timestamp;
     }
-    publishPostChange(state, post, req.user);
+    publishPostChange(state, post, req.user, 'check_in');
     return { body: { status: 'success', result: postView(post) } };
   });
 

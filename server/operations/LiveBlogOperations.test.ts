@@ -145,6 +145,22 @@ describe('moderation', () => {
     );
   });
 
+  it('the demo server pushes the change to the blog as a server event', async () => {
+    const pushed: unknown[] = [];
+    const unsubscribe = demo.state.events.subscribe((event) => pushed.push(event));
+    await call((cb) => LiveBlog.moderateLiveBlogEntry(BLOG, 'post-1$101-4', 'approve', cb));
+    unsubscribe();
+    expect(pushed).toEqual([
+      expect.objectContaining({
+        body: expect.objectContaining({
+          eventName: 'set_system_attributes',
+          containers: [{ id: BLOG }],
+          items: [expect.objectContaining({ pstate: expect.objectContaining({ uuid: 'post-1$101-4' }) })],
+        }),
+      }),
+    ]);
+  });
+
   it.each<[string, () => void, AnyRecord]>([
     ['a user who may not moderate', () => signIn('reporter'), { error: 'Unknow server error - code:403' }],
     [
