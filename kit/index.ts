@@ -4,12 +4,20 @@
  */
 import { registerKitScreens } from './registerKitScreens';
 
+export { Activity } from './Activity';
 export { Constants } from './Constants';
 export type { DeviceKeyed } from './Constants';
+export { FontButton } from './FontButton';
+export { FontIcon } from './FontIcon';
 export { MultiSelectStore } from './MultiSelectStore';
+export { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
+export { QouiIcon } from './QouiIcon';
+export { ScreenUtils } from './ScreenUtils';
 export { Screens } from './Screens';
 export type { ScreenDescriptor } from './Screens';
+export { SnackBar, SnackBarDuration } from './SnackBar';
 export { UI } from './UI';
 export type { ScreenRef } from './UI';
+export { Utils } from './Utils';
 
 registerKitScreens();
