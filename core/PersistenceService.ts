@@ -113,7 +113,7 @@ function getRecord(
     return;
   }
   const recordKey = getRecordKey(key);
-  const shown = redactUrl(recordKey);
+  const shown = redactUrl(key);
   console.debug('Persistence - yotIndexedDB.getItem: ' + shown);
   const missing = () => {
     console.debug('Persistence - getRecord error: ' + shown);
