@@ -5,6 +5,7 @@ import { registerDeviceRoutes } from './device';
 import { registerEventRoutes } from './events';
 import { registerProfileRoutes } from './profile';
 import { registerLiveBlogRoutes } from './liveblog';
+import { registerObjectRoutes } from './objects';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
@@ -12,4 +13,5 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerProfileRoutes(router, server);
   registerEventRoutes(router, server);
   registerLiveBlogRoutes(router, server);
+  registerObjectRoutes(router, server);
 }

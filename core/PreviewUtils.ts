@@ -1,0 +1,99 @@
+/**
+ * Picks the picture URL for an object or a task and stamps it, so that a changed object (or a
+ * new second) gives a new URL and no stale picture is shown from an HTTP cache.
+ */
+import dayjs from 'dayjs';
+import { config } from './config';
+import { Services } from '../server/Services';
+
+type PreviewUrl = string | undefined;
+
+interface PreviewSource {
+  id?: string;
+  type?: string;
+  correlations?: unknown[];
+}
+
+export interface TaskPreviewRecord {
+  attachments?: (PreviewSource | null | undefined)[] | null;
+  correlations?: unknown[] | null;
+  [key: string]: unknown;
+}
+
+interface ContentPreviewOperations {
+  getPreview(id: string): PreviewUrl;
+  getPreviewThumbnail(id: string, item?: unknown): PreviewUrl;
+}
+
+const STORY_LIKE_TYPES = [
+  'YOT::Story',
+  'YOT::CompoundStory',
+  'YOT::MediaGallery',
+  'YOT::CompoundMediaGallery',
+];
+
+function contentService(): ContentPreviewOperations {
+  return Services.ContentService as unknown as ContentPreviewOperations;
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** Appends a parameter with "&", or "?" when the URL has no query yet (no session token). */
+function appendParam(url: string, param: string): string {
+  return url + (url.includes('?') ? '&' : '?') + param;
+}
+
+function chooseUrl(id: string, second: unknown, thumbnail: unknown): PreviewUrl {
+  const service = contentService();
+  if (isSet(second) && !isSet(thumbnail)) return service.getPreview(id);
+  return service.getPreviewThumbnail(id, second);
+}
+
+export function getPreview(id: string, second?: unknown, thumbnail?: unknown): PreviewUrl {
+  const url = chooseUrl(id, second, thumbnail);
+  if (!url) return undefined;
+  return appendParam(url, `timestamp=${dayjs().format('YYYYMMDDHHmmss')}`);
+}
+
+export function getPreviewWithCache(
+  object: { id: string; modifiedStr?: string },
+  second?: unknown,
+): PreviewUrl {
+  const url = chooseUrl(object.id, second, undefined);
+  if (!url) return undefined;
+  return appendParam(url, `timestamp=${encodeURIComponent(object.modifiedStr ?? '')}`);
+}
+
+function firstIsSet(list: unknown): boolean {
+  return Array.isArray(list) && list.length > 0 && isSet(list[0]);
+}
+
+export function getTaskPreview(
+  task: TaskPreviewRecord | null | undefined,
+  second?: unknown,
+  skipCorrelations?: unknown,
+  force?: unknown,
+): string {
+  if (!task) return '';
+  const hasAttachment = firstIsSet(task.attachments);
+  const first = hasAttachment ? (task.attachments![0] as PreviewSource) : undefined;
+  let hasCorrelations = firstIsSet(task.correlations);
+  if (first && !hasCorrelations) {
+    task.correlations = first.correlations;
+    hasCorrelations = Array.isArray(task.correlations) && task.correlations.length > 0;
+  }
+  if (first?.type === 'Image' && first.id) return getPreview(first.id, second) ?? '';
+  const showStories = (config as unknown as { showStoryImagePreview?: unknown }).showStoryImagePreview;
+  if (!isSet(force) && !isSet(showStories)) return '';
+  let answer: PreviewUrl;
+  if (hasCorrelations && !isSet(skipCorrelations)) {
+    const image = (task.correlations as (PreviewSource | null)[]).find((c) => c?.type === 'Image');
+    if (image?.id) answer = getPreview(image.id, second);
+  }
+  if (!answer && first?.id && STORY_LIKE_TYPES.includes(first.type ?? '')) answer = getPreview(first.id);
+  return answer ?? '';
+}
+
+export const PreviewUtils = { getPreview, getPreviewWithCache, getTaskPreview };
