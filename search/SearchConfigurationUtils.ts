@@ -4,9 +4,11 @@
  * domain and repository-connection lookups of the other search modules.
  *
  * The library pieces this needs (configuration, privileges, feature switches, the controller and
- * compiler registries) come through `setSearchEnvironment`, so the engine loads on its own and
- * tests give it small fakes.
+ * compiler registries) come through `setSearchEnvironment`, so tests give the engine small fakes
+ * and the library's start wires the modules that are not imported here.
  */
+import { Commons } from '../core/Commons';
+import { config } from '../core/config';
 import { copyDefault, defaultSearchConfiguration } from './defaultSearchConfiguration';
 import type {
   SearchArchive,
@@ -59,10 +61,10 @@ function extend(target: Record<string, unknown>, ...sources: unknown[]): Record<
 }
 
 let environment: SearchEnvironment = {
-  getConfig: () => ({}),
+  getConfig: () => config as unknown as SearchLibraryConfig,
   checkPrivilege: (_expression, defaultValue) => defaultValue ?? true,
   isSocialEnabled: () => false,
-  getApplicationName: () => 'Tarvo',
+  getApplicationName: () => Commons.getApplicationName(),
   addController: () => undefined,
   addCompiler: () => undefined,
   logError: (...args) => console.error(...args),

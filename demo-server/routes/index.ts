@@ -6,6 +6,7 @@ import { registerEventRoutes } from './events';
 import { registerProfileRoutes } from './profile';
 import { registerLiveBlogRoutes } from './liveblog';
 import { registerObjectRoutes } from './objects';
+import { registerProductionRoutes } from './production';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
@@ -14,4 +15,5 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerEventRoutes(router, server);
   registerLiveBlogRoutes(router, server);
   registerObjectRoutes(router, server);
+  registerProductionRoutes(router, server);
 }

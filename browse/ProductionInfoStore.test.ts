@@ -1,0 +1,259 @@
+import dayjs from 'dayjs';
+import { fakeFilterLibrary, type FakeFilterLibrary } from '../testing/FakeFilterLibrary';
+import { ProductionInfoStore, type ProductionLoadOptions } from './ProductionInfoStore';
+
+let fake: FakeFilterLibrary;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  fake = fakeFilterLibrary({ currentUser: {} });
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function loaded(options: ProductionLoadOptions = {}) {
+  const store = new ProductionInfoStore(fake.library);
+  await store.load({ componentId: 'filters', ...options });
+  await fake.settle();
+  return store;
+}
+
+const names = (list: Array<{ name?: string }> | undefined) => (list ?? []).map((r) => r.name);
+
+describe('load', () => {
+  it('in the None-default mode starts with nothing chosen but offers the default lists', async () => {
+    const store = await loaded({ defaultNone: true });
+    expect(store.selectedTeam).toBeUndefined();
+    expect(store.selectedChannel?.type).toBe('none');
+    expect(store.selectedEdition?.name).toBe('Main');
+    expect(names(store.editions)).toEqual(['Morning', 'Evening']);
+    expect(names(store.inserts)).toEqual(['Sport', 'Culture']);
+    expect(store.selectedDateFrom).toBeUndefined();
+    expect(store.selectedDate).toBeDefined();
+    expect(store.selectedWorkfolder).toBeUndefined();
+    expect(store.workfoldersTree?.[0]).toMatchObject({ id: 'none', label: '--- None ---' });
+    expect(store.getAdvancedSearchParams()).toEqual({ edition: 'Main' });
+    expect(store.resetStatus).toBe(true);
+    expect(fake.blocks.at(-1)).toBe('unblock');
+  });
+
+  it('otherwise takes the default team, its default channel and the first work folder', async () => {
+    const store = await loaded();
+    expect(store.selectedTeam?.name).toBe('Newsroom');
+    expect(names(store.filteredChannels)).toEqual(['None', 'Web', 'Print']);
+    expect(store.selectedChannel?.name).toBe('Web');
+    expect(store.selectedWorkfolder?.path).toBe('/Newsroom/Web/News');
+    expect(store.getAdvancedSearchParams()).toEqual({
+      team: 'Newsroom',
+      channel: 'Web',
+      edition: 'Morning',
+      workfolder: '/Newsroom/Web/News',
+    });
+  });
+
+  it.each([
+    [
+      'the later of two default channels; never one named none',
+      [
+        { id: 'a', name: 'A', isDefault: true },
+        { id: 'b', name: 'B', isDefault: true },
+        { id: 'n', name: 'NONE', isDefault: true },
+      ],
+      [{ name: 'T', isDefault: true, channels: [{ name: 'A' }, { name: 'B' }, { name: 'NONE' }] }],
+      'B',
+      ['A', 'B', 'NONE'],
+    ],
+    [
+      'a team naming no known channel: only the None channel, the first of all selected',
+      [
+        { id: 'x', name: 'X', type: 'none' },
+        { id: 'y', name: 'Y' },
+      ],
+      [{ name: 'T', isDefault: true, channels: [{ name: 'Unknown' }] }],
+      'X',
+      ['X'],
+    ],
+  ])('selects %s', async (_name, channels, teams, selected, offered) => {
+    fake.answers = { channels, teams };
+    const store = await loaded();
+    expect(store.selectedChannel?.name).toBe(selected);
+    expect(names(store.filteredChannels)).toEqual(offered);
+  });
+
+  it('lays a team entry over its channel but keeps the channel digital-publishing site', async () => {
+    fake.answers = {
+      channels: [{ id: 'w', name: 'Web', quorinSite: 'site-a', inserts: ['I'] }],
+      teams: [
+        { name: 'T', isDefault: true, channels: [{ name: 'Web', quorinSite: 'site-b', inserts: ['J'] }] },
+      ],
+    };
+    const store = await loaded();
+    expect(store.filteredChannels?.[0]).toMatchObject({ quorinSite: 'site-a', inserts: ['J'] });
+  });
+
+  it.each([
+    ['channels', 'Could not load channels.'],
+    ['teams', 'Could not load teams.'],
+    ['workfolders', "Can't find the workfolders for Newsroom - Web"],
+  ] as const)('fails when the %s request fails', async (list, text) => {
+    fake.failing.add(list);
+    const store = new ProductionInfoStore(fake.library);
+    await expect(store.load({})).rejects.toBe(text);
+    expect(fake.notifications).toEqual([{ type: 'error', message: text }]);
+    expect(fake.blocks.at(-1)).toBe('unblock');
+  });
+
+  it('answers channels and work folders from the resource cache while publishing is off', async () => {
+    await loaded();
+    const first = fake.requests.length;
+    await loaded();
+    expect(fake.requests.slice(first).map((r) => r.op)).toEqual(['getTeams']);
+    fake.quorin = true;
+    const before = fake.requests.length;
+    await loaded();
+    expect(fake.requests.slice(before).map((r) => r.op)).toEqual([
+      'getChannels',
+      'getTeams',
+      'getWorkFolders',
+    ]);
+  });
+});
+
+describe('choices', () => {
+  it('finds a picked team by the key the picker hands back', async () => {
+    const store = await loaded({ defaultNone: true });
+    const row = store.teams?.find((t) => t.name === 'Sport desk');
+    store.onSelectedTeam(row?.id);
+    expect(store.selectedTeam?.name).toBe('Sport desk');
+    await fake.settle();
+    expect(store.getAdvancedSearchParams()).toEqual({ team: 'Sport desk', edition: 'Main' });
+  });
+
+  it.each(['onSelectedTeam', 'onSelectedInsert', 'onSelectedEdition'] as const)(
+    '%s with the None row clears',
+    async (handler) => {
+      const store = await loaded();
+      store[handler]('none');
+      const field = {
+        onSelectedTeam: 'selectedTeam',
+        onSelectedInsert: 'selectedInsert',
+        onSelectedEdition: 'selectedEdition',
+      }[handler];
+      expect(store[field as 'selectedTeam']).toBeUndefined();
+    },
+  );
+
+  it('a picked channel reloads its lists and its calendar', async () => {
+    const store = await loaded();
+    store.onSelectedChannel('ch-print');
+    expect(store.selectedChannel?.name).toBe('Print');
+    expect(names(store.inserts)).toEqual(['Weekend']);
+    expect(store.selectedEdition?.name).toBe('City');
+    expect(store.selectedCalendarConfig).toMatchObject({ exclusion: { days: ['Sunday'] } });
+    expect(dayjs(store.selectedDate ?? undefined).day()).not.toBe(0);
+  });
+
+  it('clears every choice to the None channel and keeps the lists', async () => {
+    const store = await loaded();
+    store.onChoseDateRange(dayjs('2024-01-01'), dayjs('2024-01-31'));
+    store.clearSelectedFields();
+    expect(store.selectedChannel?.type).toBe('none');
+    expect(store.getAdvancedSearchParams()).toEqual({});
+    expect(store.resetStatus).toBe(true);
+    expect(names(store.filteredChannels)).toEqual(['None', 'Web', 'Print']);
+  });
+
+  it('restores the snapshot, and the snapshot stays', async () => {
+    const store = await loaded({ defaultNone: true });
+    store.saveSelectedFieldsStatus();
+    store.onSelectedTeam('team-news');
+    await fake.settle();
+    store.restoreSavedSelectedFieldsStatus();
+    expect(store.selectedTeam).toBeUndefined();
+    expect(store.resetStatus).toBe(true);
+    store.onChoseDate(dayjs('2024-02-02'));
+    store.restoreSavedSelectedFieldsStatus();
+    expect(store.getIssueDate()).not.toBe('20240202');
+  });
+
+  it.each([
+    [undefined, undefined, '--- None ---'],
+    ['2024-01-10', '2024-01-10', '10/01/2024'],
+    ['2024-01-10', '2024-01-12', '10/01/2024 - 12/01/2024'],
+    ['2024-01-10', null, '--- None ---'],
+  ])('shows the range %s to %s as %j', (start, end, text) => {
+    const store = new ProductionInfoStore(fake.library);
+    expect(store.evaluateSelectionHeaderDateRange(start && dayjs(start), end && dayjs(end))).toBe(text);
+  });
+
+  it('opens the selection list with the None row first and the chosen row checked', async () => {
+    const store = await loaded();
+    store.onSelectionHeaderPress(store.teams, 'Team', store.onSelectedTeam, {
+      selectedValue: 'team-sport',
+    })();
+    store.onSelectionChannelPress(store.filteredChannels, 'Channel', store.onSelectedChannel)();
+    const [teams, channels] = fake.pushes.map((p) => (p.props.initialDataCallback as () => unknown[])());
+    expect(teams).toEqual([
+      { name: '--- None ---', value: 'none' },
+      { name: 'Newsroom', value: 'team-news', checked: false },
+      { name: 'Sport', value: 'team-sport', checked: true },
+      { name: 'Features', value: 'team-features', checked: false },
+    ]);
+    expect(channels).toHaveLength(3);
+    expect(fake.pushes[0]).toMatchObject({ screen: 'qocomponents.selectionList', stack: 'filters' });
+  });
+});
+
+describe('work-folder tree', () => {
+  it('keeps two expanded branches and replaces the tree for another channel', async () => {
+    const store = await loaded();
+    const [news, live] = store.workfoldersTree ?? [];
+    await store.onLazyLoadWorkfolderSelected(news);
+    const tree = await store.onLazyLoadWorkfolderSelected(live);
+    expect(names(tree.map((n) => ({ name: n.label })))).toEqual(['News', 'Live']);
+    expect(tree[0].folders?.map((n) => n.label)).toEqual(['Sport', 'Politics']);
+    expect(tree[1].folders).toEqual([]);
+    store.onSelectedChannel('ch-print');
+    await fake.settle();
+    expect(store.workfoldersTree?.map((n) => n.label)).toEqual(['City', 'Region']);
+  });
+
+  it('rejects a failed branch load and keeps the tree', async () => {
+    const store = await loaded();
+    const before = store.workfoldersTree;
+    fake.failing.add('workfolders');
+    await expect(store.onLazyLoadWorkfolderSelected(before![0])).rejects.toBeUndefined();
+    expect(store.workfoldersTree).toBe(before);
+  });
+
+  it("selects the user's work directory with its ancestors, loading branches on the way", async () => {
+    fake.library.config.currentUser = { workDir: 'workFolder:///Newsroom/Web/News/Sport?subFolder=x' };
+    const store = await loaded();
+    expect(store.getUserDefaultWorkDir()).toBe('/Newsroom/Web/News/Sport');
+    expect(store.selectedWorkfolder?.label).toBe('Sport');
+    expect(store.selectedWorkfolderParents?.map((n) => n.label)).toEqual(['News']);
+    expect(store.selectedWorkfolderInfo?.hasBaseFolders).toBe(true);
+  });
+
+  it('shows a sub-work-folder as the work folder path followed by the labels below it', async () => {
+    const store = await loaded();
+    const [news] = store.workfoldersTree ?? [];
+    await store.onLazyLoadWorkfolderSelected(news);
+    const sport = news.folders![0];
+    await store.onLazyLoadWorkfolderSelected(sport);
+    const football = sport.folders![0];
+    await store.onLazyLoadWorkfolderSelected(football);
+    store.onChoseWorkfolder(football.folders![0]);
+    expect(store.evaluateSelectionHeaderWorkfolder()).toBe('/Newsroom/Web/News/Sport/Football/Results');
+    expect(store.resetStatus).toBe(false);
+    store.onChoseWorkfolder(undefined);
+    expect(store.selectedWorkfolder?.label).toBe('Results');
+  });
+
+  it('choosing the None work folder clears the choice', async () => {
+    const store = await loaded({ defaultNone: true });
+    store.onChoseWorkfolder(store.workfoldersTree![1]);
+    store.onChoseWorkfolder(store.workfoldersTree![0]);
+    expect(store.selectedWorkfolder).toBeUndefined();
+    expect(store.evaluateSelectionHeaderWorkfolder()).toBe('--- None ---');
+  });
+});
