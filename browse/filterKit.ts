@@ -5,6 +5,7 @@
  */
 import { Constants } from '../kit/Constants';
 import { Screens, type ScreenDescriptor } from '../kit/Screens';
+import { ScreenUtils } from '../kit/ScreenUtils';
 import type { Options } from '../platform/navigation/NavigationOptions';
 import { UI } from '../kit/UI';
 
@@ -37,8 +38,8 @@ export const filterKit: FilterKit = {
       typeof screen === 'string' ? undefined : (screen as never),
       screenId ?? undefined,
     ),
-  blockUI: () => undefined,
-  unblockUI: () => undefined,
+  blockUI: () => ScreenUtils.blockUI(),
+  unblockUI: () => ScreenUtils.unblockUI(),
   isTablet: () => Constants.isTablet,
   primaryScreenStyle: (title) => Constants.PrimaryScreenStyle(title),
   editScreenStyle: (title) => Constants.EditScreenStyle(title),

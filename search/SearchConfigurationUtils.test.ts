@@ -24,6 +24,7 @@ beforeEach(() => {
     getConfig: () => config,
     checkPrivilege: (name, fallback) => privileges.get(name) ?? fallback ?? true,
     getApplicationName: () => 'TarvoMobile',
+    isSocialEnabled: () => false,
     logError: () => undefined,
   });
 });

@@ -4,11 +4,13 @@
  * domain and repository-connection lookups of the other search modules.
  *
  * The library pieces this needs (configuration, privileges, feature switches, the controller and
- * compiler registries) come through `setSearchEnvironment`, so tests give the engine small fakes
- * and the library's start wires the modules that are not imported here.
+ * compiler registries) come through one environment record, so tests give the engine small fakes
+ * (`setSearchEnvironment`); the controller and compiler registries join it with their modules.
  */
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
+import { PrivilegesManager } from '../core/PrivilegesManager';
+import { Support } from '../core/Support';
 import { copyDefault, defaultSearchConfiguration } from './defaultSearchConfiguration';
 import type {
   SearchArchive,
@@ -62,8 +64,8 @@ function extend(target: Record<string, unknown>, ...sources: unknown[]): Record<
 
 let environment: SearchEnvironment = {
   getConfig: () => config as unknown as SearchLibraryConfig,
-  checkPrivilege: (_expression, defaultValue) => defaultValue ?? true,
-  isSocialEnabled: () => false,
+  checkPrivilege: (expression, defaultValue) => PrivilegesManager.check(expression, defaultValue) === true,
+  isSocialEnabled: () => Support.isSocialEnabled(),
   getApplicationName: () => Commons.getApplicationName(),
   addController: () => undefined,
   addCompiler: () => undefined,

@@ -1,12 +1,13 @@
 /**
  * A library barrel for the filter stores: the production requests answer from the demo
  * newsroom's seeded data on a later turn, as a server would, and every request, notification,
- * cache write and UI block is recorded. The search configuration is the real one.
+ * cache write and UI block is recorded. The search configuration is the real one, over an
+ * empty server section until a test sets one.
  */
 import type { CacheEntry, FilterLibrary, TeamRecord } from '../browse/FilterLibrary';
 import { setFilterKit, type FilterKit } from '../browse/filterKit';
 import { channelListAnswer, teamListAnswer, workfolderListAnswer } from '../demo-server/routes/production';
-import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
+import { SearchConfigurationUtils, setSearchEnvironment } from '../search/SearchConfigurationUtils';
 
 export type FakeProductionList = 'channels' | 'teams' | 'workfolders';
 
@@ -104,5 +105,12 @@ export function fakeFilterLibrary(config: FilterLibrary['config'] = {}): FakeFil
     unblockUI: () => fake.blocks.push('unblock'),
   };
   setFilterKit(kit);
+  // Privileges answer their defaults, as before the user's privileges have loaded.
+  setSearchEnvironment({
+    getConfig: () => ({}),
+    checkPrivilege: (_name, fallback) => fallback ?? true,
+    isSocialEnabled: () => false,
+    logError: () => undefined,
+  });
   return fake;
 }
