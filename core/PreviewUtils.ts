@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import { config } from './config';
-import { Services } from '../server/Services';
+import { ContentObjectOperations } from '../server/operations/ContentObjectOperations';
 
 type PreviewUrl = string | undefined;
 
@@ -32,8 +32,10 @@ const STORY_LIKE_TYPES = [
   'YOT::CompoundMediaGallery',
 ];
 
+// The operation module itself rather than the registry facade, which is the same function: the
+// registry's proxy is assembled from modules that load this one.
 function contentService(): ContentPreviewOperations {
-  return Services.ContentService as unknown as ContentPreviewOperations;
+  return ContentObjectOperations as ContentPreviewOperations;
 }
 
 function isSet(value: unknown): boolean {

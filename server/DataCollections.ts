@@ -12,7 +12,8 @@ import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import { filterElementsByDB } from '../core/TypeUtils';
 import type { ServiceCallbacks, ServiceError } from './RequestCore';
-import { Services } from './Services';
+import { ContentObjectOperations } from './operations/ContentObjectOperations';
+import { ProfileOperations } from './operations/ProfileOperations';
 
 export type CollectionEntry = Record<string, unknown> & { id?: unknown };
 
@@ -31,21 +32,23 @@ export interface CollectionOptions {
 
 export type CollectionCallbacks = ServiceCallbacks<CollectionEntry[]>;
 
-interface ProfileOperations {
+interface ProfileCalls {
   getUserData(name: string, callbacks?: ServiceCallbacks): unknown;
   addUserData(entry: unknown, name: string, checkDuplicate: unknown, callbacks?: ServiceCallbacks): unknown;
   removeUserData(entry: unknown, name: string, callbacks?: ServiceCallbacks): unknown;
   removeAllData(name: string, callbacks?: ServiceCallbacks): unknown;
 }
 
-interface ContentOperations {
+interface ContentCalls {
   getObjectProperties(request: Record<string, unknown>, callbacks: ServiceCallbacks): unknown;
 }
 
 const NO_NAME = 'Please provide a collection name';
 
-const profile = (): ProfileOperations => Services.ProfileService as unknown as ProfileOperations;
-const content = (): ContentOperations => Services.ContentService as unknown as ContentOperations;
+// The operation modules themselves, the same functions the registry dispatches to: the registry's
+// proxy is assembled from modules that load this one.
+const profile = (): ProfileCalls => ProfileOperations as unknown as ProfileCalls;
+const content = (): ContentCalls => ContentObjectOperations as unknown as ContentCalls;
 
 const memory = new Map<string, CollectionEntry[] | undefined>();
 let memoryToken: unknown;
@@ -128,43 +131,49 @@ function refreshEntries(
   list: CollectionEntry[],
   done: (list: CollectionEntry[]) => void,
 ): void {
+  const apply = (answer: unknown): void => {
+    const records = (Array.isArray(answer) ? answer : [answer]).filter(isRecord);
+    let result = list;
+    if (isSet(options.removeOld)) {
+      const gone = records.filter((r) => !isSet(r.created) || isSet(r.error));
+      if (gone.length > 0) console.error(`${gone.length} elements removed from ${name}`);
+      for (const object of gone) {
+        // The whole id (repository and object id): the same object id in another repository
+        // is another object.
+        const entry = result.find((e) => e.id === object.id);
+        if (!entry) continue;
+        const noop = (): void => {};
+        removeDataCollectionItem(
+          name,
+          { noEvent: true, data: { id: entry.id } },
+          { success: noop, error: noop },
+        );
+        result = result.filter((e) => e.id !== entry.id);
+        const copy = copies().get(name);
+        if (Array.isArray(copy))
+          copies().set(
+            name,
+            copy.filter((e) => e.id !== entry.id),
+          );
+      }
+    }
+    for (const record of records) {
+      const entry = result.find((e) => e.id === record.id);
+      if (entry) Commons.extend(entry, record);
+    }
+    updateItemsInCollection(name, result);
+    done(result);
+  };
   content().getObjectProperties(
     { id: list.map((e) => e.id), showPath: true, forceCall: true },
     {
-      success: (answer: unknown) => {
-        const records = (Array.isArray(answer) ? answer : [answer]).filter(isRecord);
-        let result = list;
-        if (isSet(options.removeOld)) {
-          const gone = records.filter((r) => !isSet(r.created) || isSet(r.error));
-          if (gone.length > 0) console.error(`${gone.length} elements removed from ${name}`);
-          for (const object of gone) {
-            // The whole id (repository and object id): the same object id in another
-            // repository is another object.
-            const entry = result.find((e) => e.id === object.id);
-            if (!entry) continue;
-            removeDataCollectionItem(
-              name,
-              { noEvent: true, data: { id: entry.id } },
-              { success: () => {}, error: () => {} },
-            );
-            result = result.filter((e) => e.id !== entry.id);
-            const copy = copies().get(name);
-            if (Array.isArray(copy))
-              copies().set(
-                name,
-                copy.filter((e) => e.id !== entry.id),
-              );
-          }
-        }
-        for (const record of records) {
-          const entry = result.find((e) => e.id === record.id);
-          if (entry) Commons.extend(entry, record);
-        }
-        updateItemsInCollection(name, result);
-        done(result);
+      success: apply,
+      // A failed re-read answers the list as it was; but the answer for one vanished object is
+      // itself an error answer, and it still names the object to drop.
+      error: (failure: unknown) => {
+        if (isRecord(failure) && failure.created === null && isSet(failure.id)) apply(failure);
+        else done(list);
       },
-      // A failed re-read answers the list as it was.
-      error: () => done(list),
     },
   );
 }

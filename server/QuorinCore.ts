@@ -3,11 +3,9 @@
  * context, so publishing requests travel like every other request of the library.
  */
 import type { ServiceCallbacks } from './RequestCore';
-import { ServiceDispatcher } from './Services';
+import { PublishingOperations } from './operations/PublishingOperations';
 
-interface BaseLocator {
-  (options: unknown, callbacks: ServiceCallbacks<string>): unknown;
-}
+type BaseLocator = (options: unknown, callbacks: ServiceCallbacks) => unknown;
 
 function fail(callbacks: ServiceCallbacks | undefined, failure: unknown): void {
   callbacks?.error?.call(callbacks.scope, failure as never);
@@ -18,10 +16,12 @@ export const QuorinCore = {
   quorinpubUrl: undefined as string | undefined,
 
   initCore(options?: unknown, callbacks?: ServiceCallbacks): unknown {
-    const proxy = ServiceDispatcher.getProxy() as { getQuorinCore?: BaseLocator } | undefined;
-    const result = proxy?.getQuorinCore?.(options, {
+    // The proxy's locator, taken from its operation module: the proxy is assembled from modules
+    // that load this one.
+    const locate: BaseLocator = PublishingOperations.getQuorinCore;
+    const result = locate(options, {
       success: (url) => {
-        QuorinCore.coreUrl = url;
+        QuorinCore.coreUrl = String(url);
         callbacks?.success?.call(callbacks.scope, undefined);
       },
       error: (failure) => fail(callbacks, failure),
@@ -40,9 +40,10 @@ export const QuorinCore = {
       callbacks?.success?.call(callbacks.scope, undefined);
       return undefined;
     }
-    return ServiceDispatcher.execMethod(undefined, 'getQuorinpub', options, {
-      success: (url: string) => {
-        QuorinCore.quorinpubUrl = url;
+    const locate: BaseLocator = PublishingOperations.getQuorinpub;
+    return locate(options, {
+      success: (url) => {
+        QuorinCore.quorinpubUrl = String(url);
         callbacks?.success?.call(callbacks.scope, url);
       },
       error: (failure: unknown) => {
