@@ -37,6 +37,9 @@ export function fetchTransport(
     const data = settings.data;
     if (data instanceof FormData) {
       body = data;
+    } else if (typeof data === 'string' && method === 'GET') {
+      // A text of a GET is its query text.
+      if (data !== '') url += (url.includes('?') ? '&' : '?') + data;
     } else if (typeof data === 'string') {
       body = data;
       if (typeof settings.contentType === 'string') headers.set('content-type', settings.contentType);
