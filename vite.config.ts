@@ -28,7 +28,11 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       // The app, and the kit's test page for the browser tests.
-      input: { main: page('index.html'), kitHarness: page('kit-harness.html') },
+      input: {
+        main: page('index.html'),
+        kitHarness: page('kit-harness.html'),
+        deviceHarness: page('device-harness.html'),
+      },
       onwarn(warning, warn) {
         // react-native-web marks its modules "use client"; that means nothing in this bundle.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

@@ -345,7 +345,7 @@ export class DeviceHost {
     }
   }
 
-  /** Files of the app bundle: index.html (with the secret) and its assets. */
+  /** Files of the app bundle: its pages (each with the secret) and their assets. */
   private async serveApp(pathname: string, res: ServerResponse): Promise<boolean> {
     let relative = safeDecode(pathname);
     if (relative === null) return false;
@@ -353,7 +353,7 @@ export class DeviceHost {
     const file = DeviceFolders.inside(path.resolve(this.options.appDir), relative);
     if (!file || !(await isFile(file))) return false;
     const headers = fileHeaders(file);
-    if (path.basename(file) === 'index.html') {
+    if (file.endsWith('.html')) {
       const html = (await readFile(file, 'utf8')).replace(
         '<head>',
         `<head><meta name="${SECRET_META_NAME}" content="${this.secret}">`,
