@@ -84,5 +84,5 @@ const built = [
   await buildFont(QOUI_FONT_FAMILY, QOUI_GLYPH_MAP),
 ];
 const faFile = path.join(imagesDir, 'fontAwesomeGlyphs.json');
-writeIfChanged(faFile, JSON.stringify(fontAwesomeGlyphs()) + '\n');
+writeIfChanged(faFile, JSON.stringify(fontAwesomeGlyphs(), null, 2) + '\n');
 console.log(`[build-icons] ${built.join(', ')}`);
