@@ -115,7 +115,7 @@ export class WebView extends Component<WebViewProps, WebViewState> {
 
   override render(): ReactNode {
     if (this.state.failed && this.props.renderError) return this.props.renderError();
-    const src = sameOriginSource(this.props.source?.uri);
+    const src = pageSource(this.props.source?.uri);
     return createElement('iframe', {
       key: this.state.generation,
       ref: this.handleRef,
@@ -130,12 +130,12 @@ export class WebView extends Component<WebViewProps, WebViewState> {
   }
 }
 
-/** Only pages of the local web server are shown; anything else becomes a blank view. */
-function sameOriginSource(uri: unknown): string {
+/** Web pages only: a "javascript:" or "data:" address would run inside the app's own origin. */
+function pageSource(uri: unknown): string {
   if (typeof uri !== 'string' || typeof window === 'undefined') return 'about:blank';
   try {
     const url = new URL(uri, window.location.href);
-    return url.origin === window.location.origin ? url.href : 'about:blank';
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : 'about:blank';
   } catch {
     return 'about:blank';
   }

@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createRef } from 'react';
+import { render } from '@testing-library/react';
+import { WebView } from './WebView';
+import { WEB_VIEW_CALL } from './webViewCall';
+
+function mount() {
+  const onMessage = vi.fn();
+  const ref = createRef<WebView>();
+  const { container } = render(
+    <WebView ref={ref} name="editor" source={{ uri: '/app/editor.html?token=T' }} onMessage={onMessage} />,
+  );
+  const frame = container.querySelector('iframe')!;
+  return { onMessage, ref, frame };
+}
+
+describe('web view', () => {
+  it.each([
+    { name: 'its own page', source: 'frame', origin: 'own', taken: true },
+    { name: 'another window', source: 'parent', origin: 'own', taken: false },
+    { name: 'a foreign origin', source: 'frame', origin: 'http://evil.example', taken: false },
+  ])('takes a message from $name: $taken', ({ source, origin, taken }) => {
+    const { onMessage, frame } = mount();
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: JSON.stringify({ action: 'saveDraft', params: { entry: 'x' } }),
+        origin: origin === 'own' ? window.location.origin : origin,
+        source: source === 'frame' ? frame.contentWindow : window,
+      }),
+    );
+    expect(onMessage.mock.calls).toEqual(taken ? [[{ action: 'saveDraft', params: { entry: 'x' } }]] : []);
+  });
+
+  it.each([
+    ['javascript:alert(1)', 'about:blank'],
+    ['data:text/html,<script>1</script>', 'about:blank'],
+    ['https://sso.example/login', 'https://sso.example/login'],
+  ])('loads %s as %s', (uri, src) => {
+    const { container } = render(<WebView source={{ uri }} />);
+    expect(container.querySelector('iframe')!.getAttribute('src')).toBe(src);
+  });
+
+  it('delivers a script call as a structured message and never runs other script', () => {
+    const { ref, frame } = mount();
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+    expect(ref.current!.evaluateJavaScript('k.editor.setStyle("bold")')).toBe(true);
+    expect(post).toHaveBeenCalledWith(
+      { type: WEB_VIEW_CALL, path: 'k.editor.setStyle', args: ['bold'] },
+      window.location.origin,
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(ref.current!.evaluateJavaScript('document.body.innerHTML = "x"')).toBe(false);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
