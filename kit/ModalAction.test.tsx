@@ -145,6 +145,20 @@ describe('ModalAction with custom entries', () => {
   );
 
   it.each([
+    [
+      { pageX: 100, pageY: 50, offsetY: 10 },
+      { left: '100px', top: '124px' },
+    ],
+    [{ pageX: 100 }, { left: '', top: '' }],
+  ])('on a tablet, touch point %j places the box at %j', async (options, place) => {
+    device.isTablet = true;
+    const { open } = await renderSheet();
+    await open((s) => s.showModalCustom('T', [{ label: 'One' }], undefined, options));
+    const style = screen.getByTestId('modalaction-sheet').style;
+    expect({ left: style.left, top: style.top }).toEqual(place);
+  });
+
+  it.each([
     [false, 1],
     [true, 0],
   ])('tablet %s: the custom header view shows %i times', async (tablet, count) => {

@@ -432,12 +432,11 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
       return { position: 'absolute', bottom: 0, alignSelf: 'center' };
     // Kept on screen: a touch near an edge still shows the whole box.
     const window = Dimensions.get('window');
-    const left = pageX + (offsetX ?? 0);
-    const top = pageY + Constants.ToolbarHeight.Height + (offsetY ?? 0);
+    const within = (value: number, room: number) => Math.max(0, room > 0 ? Math.min(value, room) : value);
     return {
       position: 'absolute',
-      left: Math.max(0, Math.min(left, window.width - (geometry.width ?? 0))),
-      top: Math.max(0, Math.min(top, window.height - geometry.height)),
+      left: within(pageX + (offsetX ?? 0), window.width - (geometry.width ?? 0)),
+      top: within(pageY + Constants.ToolbarHeight.Height + (offsetY ?? 0), window.height - geometry.height),
     };
   }
 
