@@ -12,6 +12,7 @@ import { processEvent } from './processEvent';
 import { UTF8 } from './UTF8';
 import { parseXml } from './XmlDom';
 import type { XmlDocument } from './XmlDom';
+import { MessageOperations } from './MessageOperations';
 
 /** A plain record of unknown members. */
 export type AnyRecord = Record<string, unknown>;
@@ -402,6 +403,12 @@ export const Commons = {
   generateUUID,
   UTF8,
   processEvent,
+
+  // Message operations: each runs a display command.
+  showError: MessageOperations.showError,
+  showWarning: MessageOperations.showWarning,
+  showNotification: MessageOperations.showNotification,
+  showAlert: MessageOperations.showAlert,
 
   VIEWS,
   EDITORS,

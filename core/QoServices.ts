@@ -1,0 +1,57 @@
+/**
+ * The services barrel: every public facade of the library under its fixed name, each the facade
+ * itself and never a copy, so a hook a host replaces through the barrel (`Commons.executeAjaxCall`)
+ * is what every part of the library reads at its next call. The app imports only this object; the
+ * kit's screens receive it as `qoservices`.
+ *
+ * The facades of search (SearchCompiler, SearchConditionsManager, SearchConfigurationUtils,
+ * SearchController, SearchUtils), content (ContentManager, DocumentsManager, MessageManager,
+ * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
+ * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
+ * join it with their modules, one line each, as do ConfigurationUtils, ContentCacheManager,
+ * CompoundUtils, QuorinUtils and OfflineManager.
+ */
+import { AppUtils } from './AppUtils';
+import { ApplicationCommandsManager } from './ApplicationCommandsManager';
+import { CacheUtils } from './CacheUtils';
+import { Commons } from './Commons';
+import { config } from './config';
+import { Constants } from './Constants';
+import { EventService } from './EventService';
+import { initServices } from './initServices';
+import { Locales } from './Locales';
+import { localStorage } from './localStorage';
+import { PersistenceService } from './PersistenceService';
+import { PrivilegesManager } from './PrivilegesManager';
+import { Support } from './Support';
+import { TypeUtils } from './TypeUtils';
+import { UrlBuilder } from './UrlBuilder';
+import { UserPrivileges } from './UserPrivileges';
+import { createEventsManagerHelper, EventsManager } from '../server/EventsManager';
+import { QuorinCore } from '../server/QuorinCore';
+import { Services } from '../server/Services';
+
+export const QoServices = {
+  AppUtils,
+  ApplicationCommandsManager,
+  CacheUtils,
+  Commons,
+  Constants,
+  EventService,
+  EventsManager,
+  Locales,
+  PersistenceService,
+  PrivilegesManager,
+  QuorinCore,
+  Services,
+  Support,
+  TypeUtils,
+  UrlBuilder,
+  UserPrivileges,
+  config,
+  createEventsManagerHelper,
+  initServices,
+  localStorage,
+};
+
+export type QoServicesBarrel = typeof QoServices;
