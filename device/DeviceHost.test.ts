@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
 import { DEVICE_SOCKET_PATH, NODE_MESSAGE_PATH, SECRET_HEADER, SECRET_META_NAME } from './protocol';
 import { Services, type FetchAnswer } from '../platform/communication/Services';
@@ -231,6 +231,39 @@ describe('proxy to the newsroom server', () => {
     await expect(Services.fetch({ url: 'tarvo/device/echo?token=expired' })).rejects.toMatchObject({
       status: 401,
     });
+  });
+});
+
+describe('newsroom WebSockets', () => {
+  it('passes a socket under the base context through, with the secret only', async () => {
+    const echo = new WebSocketServer({ noServer: true });
+    echo.on('connection', (ws, req) =>
+      ws.on('message', (data) => ws.send(`${String(data)} ${req.headers['qo.application']}`)),
+    );
+    stack.demo.onUpgrade((req, socket, head) => {
+      if (!req.url?.startsWith('/tarvo/device-echo')) return false;
+      echo.handleUpgrade(req, socket, head, (ws) => echo.emit('connection', ws, req));
+      return true;
+    });
+    const url = `ws://127.0.0.1:${stack.device.port}/tarvo/device-echo?token=${token}`;
+    const origin = stack.device.origin;
+    const refused = await new Promise<number | undefined>((resolve) => {
+      const ws = new WebSocket(url, { origin });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode));
+      ws.on('open', () => resolve(101));
+    });
+    expect(refused).toBe(401);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const ws = new WebSocket(url, { origin, headers: { cookie: `device_secret=${stack.device.secret}` } });
+      ws.on('open', () => ws.send('ping'));
+      ws.on('message', (data) => {
+        resolve(String(data));
+        ws.close();
+      });
+      ws.on('error', reject);
+    });
+    expect(answer).toBe('ping TarvoLive');
+    echo.close();
   });
 });
 

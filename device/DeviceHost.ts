@@ -619,6 +619,8 @@ export class DeviceHost {
     const headers = this.upstreamHeaders(req, target);
     headers.connection = 'Upgrade';
     headers.upgrade = String(req.headers.upgrade ?? 'websocket');
+    for (const [name, value] of Object.entries(req.headers))
+      if (name.startsWith('sec-websocket-') && typeof value === 'string') headers[name] = value;
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
     const upstream = send(target, { method: 'GET', headers, rejectUnauthorized: true });
     upstream.on('upgrade', (answer, upstreamSocket, upstreamHead) => {
