@@ -24,14 +24,14 @@ describe('load', () => {
     const store = await loaded({ defaultNone: true });
     expect(store.selectedTeam).toBeUndefined();
     expect(store.selectedChannel?.type).toBe('none');
-    expect(store.selectedEdition?.name).toBe('Main');
+    expect(store.selectedEdition).toBeUndefined();
     expect(names(store.editions)).toEqual(['Morning', 'Evening']);
     expect(names(store.inserts)).toEqual(['Sport', 'Culture']);
     expect(store.selectedDateFrom).toBeUndefined();
     expect(store.selectedDate).toBeDefined();
     expect(store.selectedWorkfolder).toBeUndefined();
     expect(store.workfoldersTree?.[0]).toMatchObject({ id: 'none', label: '--- None ---' });
-    expect(store.getAdvancedSearchParams()).toEqual({ edition: 'Main' });
+    expect(store.getAdvancedSearchParams()).toEqual({});
     expect(store.resetStatus).toBe(true);
     expect(fake.blocks.at(-1)).toBe('unblock');
   });
@@ -125,7 +125,7 @@ describe('choices', () => {
     store.onSelectedTeam(row?.id);
     expect(store.selectedTeam?.name).toBe('Sport desk');
     await fake.settle();
-    expect(store.getAdvancedSearchParams()).toEqual({ team: 'Sport desk', edition: 'Main' });
+    expect(store.getAdvancedSearchParams()).toEqual({ team: 'Sport desk' });
   });
 
   it.each(['onSelectedTeam', 'onSelectedInsert', 'onSelectedEdition'] as const)(
@@ -214,7 +214,7 @@ describe('work-folder tree', () => {
     expect(tree[1].folders).toEqual([]);
     store.onSelectedChannel('ch-print');
     await fake.settle();
-    expect(store.workfoldersTree?.map((n) => n.label)).toEqual(['City', 'Region']);
+    expect(store.workfoldersTree?.map((n) => n.label)).toEqual(['City', 'Region', 'Weather']);
   });
 
   it('rejects a failed branch load and keeps the tree', async () => {

@@ -459,7 +459,10 @@ export class ProductionInfoStore {
         .map((channel) => {
           const merged: ChannelRecord = { ...channel };
           const matching = entries.filter((e) => e.name === channel.name).reverse();
-          for (const entry of matching) Object.assign(merged, withoutUnset(entry));
+          for (const entry of matching) {
+            for (const [key, value] of Object.entries(entry))
+              if (value !== undefined && value !== null) merged[key] = value;
+          }
           if (channel.quorinSite) merged.quorinSite = channel.quorinSite;
           return merged;
         });

@@ -70,7 +70,9 @@ describe('filter settings', () => {
 describe('getAdvancedSearchParams', () => {
   it('is empty before any choice, whatever the production store selected itself', async () => {
     const store = await filtersStore();
-    expect(store.ProductionInfoStore.getAdvancedSearchParams()).not.toEqual({});
+    expect(store.ProductionInfoStore.getIssueDate()).toMatch(/^\d{8}$/);
+    store.ProductionInfoStore.setSelectedTeam(store.ProductionInfoStore.teams?.[0], true);
+    expect(store.ProductionInfoStore.getAdvancedSearchParams()).toMatchObject({ team: 'Newsroom' });
     expect(store.getAdvancedSearchParams()).toEqual({});
   });
 

@@ -4,9 +4,10 @@
  * other has no live-blog section, so the blog list uses the server's list query and offers no
  * filters. Tests choose with the switch "config".
  */
+import { LIVE_BLOG_QUERY } from './objects';
 
 /** Repository path of the saved query that lists the live blogs. */
-export const DEMO_LIVEBLOG_QUERY_PATH = '/Newsroom/Queries/LiveBlogs.qry';
+export const DEMO_LIVEBLOG_QUERY_PATH = LIVE_BLOG_QUERY.path;
 
 export const DEMO_CONFIG_WITHOUT_LIVEBLOG = {
   global: {

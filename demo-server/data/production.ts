@@ -23,8 +23,6 @@ export const DEMO_CHANNELS: readonly DemoChannel[] = [
     name: 'None',
     displayName: '--- None ---',
     type: 'none',
-    editions: [{ name: 'Main' }],
-    defaultEdition: { name: 'Main' },
   },
   {
     id: 'ch-web',
@@ -137,6 +135,13 @@ export const DEMO_WORKFOLDERS: readonly DemoWorkfolder[] = [
     id: 'wf-print-region',
     label: 'Region',
     path: '/Newsroom/Print/Region',
+    type: 'workfolder',
+    parent: 'ch-print',
+  },
+  {
+    id: 'wf-print-weather',
+    label: 'Weather',
+    path: '/Newsroom/Print/Weather',
     type: 'workfolder',
     parent: 'ch-print',
   },

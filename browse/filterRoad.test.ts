@@ -1,0 +1,139 @@
+/**
+ * Against the demo newsroom server: after the full configuration has loaded, the filter store
+ * reads the live-blog section and the search configuration, the production store loads teams,
+ * channels and work folders through the server operations, and the resulting filter map narrows
+ * the saved live-blog query.
+ */
+import { AppUtils } from '../core/AppUtils';
+import { Commons } from '../core/Commons';
+import { config } from '../core/config';
+import { Locales } from '../core/Locales';
+import { Support } from '../core/Support';
+import { DEMO_CONFIG_WITHOUT_LIVEBLOG } from '../demo-server/data/config';
+import { DemoServer } from '../demo-server/DemoServer';
+import { SearchConfigurationUtils, setSearchEnvironment } from '../search/SearchConfigurationUtils';
+import { Services } from '../server/Services';
+import { fetchTransport } from '../testing/fetchTransport';
+import { MemoryLocalDB } from '../testing/MemoryLocalDB';
+import type { CacheEntry, FilterLibrary, TeamRecord } from './FilterLibrary';
+import { setFilterKit } from './filterKit';
+import { SearchStore } from './SearchStore';
+
+type Operation = (...args: unknown[]) => unknown;
+
+let demo: DemoServer;
+const hooks = { ...Commons };
+
+beforeAll(async () => {
+  demo = new DemoServer({ port: 0 });
+  await demo.start();
+});
+
+afterAll(() => demo.stop());
+
+beforeEach(() => {
+  Commons.executeAjaxCall = fetchTransport(demo.host);
+  const db = new MemoryLocalDB();
+  Commons.getLocalDB = () => db;
+  Commons.getApplicationName = () => 'TarvoMobile';
+  setSearchEnvironment({ getConfig: () => config as never, logError: () => undefined });
+  setFilterKit({ blockUI: () => undefined, unblockUI: () => undefined, push: () => undefined });
+  for (const method of ['error', 'debug', 'log', 'warn'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  Object.assign(Commons, hooks);
+  demo.state.switches.clear();
+  config.reset();
+  vi.restoreAllMocks();
+});
+
+function fullConfiguration(): Promise<void> {
+  const token = demo.state.sessions.open('editor');
+  return new Promise((resolve, reject) =>
+    AppUtils.loadFullConfiguration(
+      { appContext: `/${demo.baseContext}`, token, cached: false },
+      { success: () => resolve(), error: reject },
+    ),
+  );
+}
+
+/** The barrel as the filter stores see it; teams and the resource cache are stood in for here. */
+function library(): FilterLibrary {
+  const cache = new Map<string, CacheEntry>();
+  const configuration = Services.ConfigurationService as unknown as Record<string, Operation>;
+  return {
+    config: config as unknown as FilterLibrary['config'],
+    Locales,
+    Commons,
+    SearchConfigurationUtils,
+    Support,
+    Services: Services as unknown as FilterLibrary['Services'],
+    ContentCacheManager: {
+      getResource: (id) => cache.get(id),
+      setResource: (entry) => void cache.set(entry.identifier, entry),
+    },
+    ConfigurationUtils: {
+      getTeams: (callbacks, databaseId) =>
+        configuration.getTeams(
+          { showChannels: true, databaseId },
+          {
+            success: (teams: TeamRecord[]) => callbacks.success?.(teams),
+            error: () => callbacks.error?.([]),
+          },
+        ),
+    },
+  };
+}
+
+function runLiveBlogQuery(variables: Record<string, string>): Promise<string[]> {
+  const liveblog = (config.editor as unknown as { liveblog: { queries: { query: Record<string, string> } } })
+    .liveblog;
+  const getSearch = (Services.SearchService as unknown as Record<string, Operation>).getSearch;
+  return new Promise((resolve, reject) =>
+    getSearch(
+      undefined,
+      { path: liveblog.queries.query['data-content'], variables, showVirtualAttributes: true },
+      {
+        success: (result: { data: { items: Array<{ id: string }> } }) =>
+          resolve(result.data.items.map((i) => i.id)),
+        error: reject,
+      },
+    ),
+  );
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+it('loads the filter configuration after the full configuration and narrows the live-blog query', async () => {
+  await fullConfiguration();
+  const store = new SearchStore(library(), 'filters');
+  store.loadSearchConf();
+  expect(store.currentDomain?.name).toBe('yotdblocal');
+  expect(store.filterCfg.customFilters.map((f) => f.name)).toEqual(['Topic', 'Priority', 'Event date']);
+
+  store.reset();
+  const production = store.ProductionInfoStore;
+  await production.load({ componentId: 'filters', defaultNone: true });
+  expect(production.teams?.map((t) => t.name)).toEqual(['Newsroom', 'Sport desk', 'Features']);
+  expect(production.selectedChannel?.type).toBe('none');
+  expect(store.getAdvancedSearchParams()).toEqual({});
+
+  production.onSelectedTeam('team-news');
+  await settled();
+  production.onSelectedChannel('ch-web');
+  production.onSelectedEdition('Evening');
+  await settled();
+  const filters = store.getAdvancedSearchParams();
+  expect(filters).toEqual({ team: 'Newsroom', channel: 'Web', edition: 'Evening' });
+  expect(await runLiveBlogQuery(filters)).toEqual(['1$101']);
+});
+
+it('offers no custom filters with the configuration that has no live-blog section', async () => {
+  demo.state.switches.set('config', DEMO_CONFIG_WITHOUT_LIVEBLOG);
+  await fullConfiguration();
+  const store = new SearchStore(library(), 'filters');
+  store.loadSearchConf();
+  expect(store.filterCfg).toMatchObject({ showTeam: true, showWorkfolder: true, customFilters: [] });
+});
