@@ -159,3 +159,22 @@ describe('live-blog container', () => {
     });
   });
 });
+
+describe('direct creation', () => {
+  it('reads the template type first, then posts with the request laid over it', () => {
+    const request = { template: '/T/t.xml', callType: 'story', name: 'n', channel: 'default' };
+    ops.createContentDirect(request, callbacks());
+    expect(JSON.parse(String(transport.last.data)).sources).toEqual(['/T/t.xml']);
+    transport.succeed({ result: { databaseId: 1, pstate: { loid: 't' }, type: 'YOT::Story', name: 't' } });
+    expect(transport.last.url).toBe(
+      '/r/object/create/content?token=T&useSuffix=false&setId=true&external=true&newObjOption=3',
+    );
+    expect(sent()).toMatchObject({
+      type: 'YOT::Story',
+      useDefaultChannel: true,
+      issueDateDefault: 'STANDING',
+      name: 'n',
+    });
+    expect(request).not.toHaveProperty('channel');
+  });
+});

@@ -12,6 +12,7 @@ import {
   buildUrl,
   core,
   encode,
+  isRecord,
   isSet,
   json,
   type AnyRecord,
@@ -246,10 +247,6 @@ export const ContentCreationOperations = {
       `useSuffix=false&setId=true&external=true&newObjOption=${encode(newObjOption)}`,
     );
     delete request.newObjOption;
-    // The template's type comes from a synchronous properties call; a host that answers later
-    // leaves it to the request's own `type`.
-    const template = ContentObjectOperations.getObjectProperties({ path: request.template as string }) as
-      AnyRecord | undefined;
     const body: AnyRecord = {
       showSysAttr: true,
       checkin: false,
@@ -259,29 +256,38 @@ export const ContentCreationOperations = {
     };
     body.useDefaultChannel = applyChannelRule(request);
     request.issueDateDefault = 'issueDate' in request ? 'NONE' : 'STANDING';
-    body.type = template && typeof template === 'object' && !template.error ? template.type : undefined;
-    Commons.extend(body, request);
-    if (topic) {
-      body.uniqueId = Commons.generateUUID();
-      body.type = request.type || 'YOT::Topic';
-      body.folderPath = request.path || request.folderPath;
-      body.systemAttributes = {
-        channel: request.channel,
-        issueDate: request.issueDate,
-        workfolder: request.workfolder,
-        subWorkfolder: request.subWorkfolder,
-        insert: request.insert,
-        edition: request.edition,
-        template: request.template,
-      };
-      body.workStatus = request.statusName;
-      body.statusComment = request.statusComment;
-      if (isSet(request.workfolder)) body.folderPath = `workfolder://${request.workfolder as string}`;
-    }
-    return core().ajaxPost(
-      { url, data: json(body), contentType: 'application/json', cache: false },
-      callbacks,
+    const send = (templateType: unknown): void => {
+      body.type = templateType;
+      Commons.extend(body, request);
+      if (topic) {
+        body.uniqueId = Commons.generateUUID();
+        body.type = request.type || 'YOT::Topic';
+        body.folderPath = request.path || request.folderPath;
+        body.systemAttributes = {
+          channel: request.channel,
+          issueDate: request.issueDate,
+          workfolder: request.workfolder,
+          subWorkfolder: request.subWorkfolder,
+          insert: request.insert,
+          edition: request.edition,
+          template: request.template,
+        };
+        body.workStatus = request.statusName;
+        body.statusComment = request.statusComment;
+        if (isSet(request.workfolder)) body.folderPath = `workfolder://${request.workfolder as string}`;
+      }
+      core().ajaxPost({ url, data: json(body), contentType: 'application/json', cache: false }, callbacks);
+    };
+    // The template's type is read first, with callbacks: the host answers every request later.
+    // Without a readable template the request's own fields decide the type.
+    ContentObjectOperations.getObjectProperties(
+      { path: request.template as string },
+      {
+        success: (template) => send(isRecord(template) ? template.type : undefined),
+        error: () => send(undefined),
+      },
     );
+    return undefined;
   },
 
   createCustomObject(request: AnyRecord, callbacks?: Callbacks): unknown {
