@@ -54,16 +54,8 @@ function svgImage(glyph: GlyphDescriptor): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
-
 async function drawGlyph(glyph: GlyphDescriptor, scale: number): Promise<string> {
+  // Only a real browser draws text into a canvas (a test document has no canvas to draw on).
   if (typeof document === 'undefined' || typeof OffscreenCanvas === 'undefined') return svgImage(glyph);
   const font = `${glyph.size * scale}px "${glyph.fontFamily}"`;
   try {
@@ -72,7 +64,9 @@ async function drawGlyph(glyph: GlyphDescriptor, scale: number): Promise<string>
     // A font that fails to load still gives an image (of the fallback glyph).
   }
   const side = Math.ceil(glyph.size * scale);
-  const canvas = new OffscreenCanvas(side, side);
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
   const context = canvas.getContext('2d');
   if (!context) return svgImage(glyph);
   context.font = font;
@@ -80,13 +74,9 @@ async function drawGlyph(glyph: GlyphDescriptor, scale: number): Promise<string>
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   context.fillText(glyph.character, side / 2, side / 2);
-  return blobToDataUrl(await canvas.convertToBlob({ type: 'image/png' }));
+  return canvas.toDataURL('image/png');
 }
 
-/**
- * `familyOf` serves fonts split into several faces (one glyph table, the face chosen per name);
- * `fontFamily` is then the face of unknown names.
- */
 export function createIconSet(
   glyphMap: Readonly<Record<string, number>>,
   fontFamily: string,
