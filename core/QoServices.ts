@@ -29,6 +29,7 @@ import { UrlBuilder } from './UrlBuilder';
 import { UserPrivileges } from './UserPrivileges';
 import { createEventsManagerHelper, EventsManager } from '../server/EventsManager';
 import { QuorinCore } from '../server/QuorinCore';
+import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
 import { Services } from '../server/Services';
 
 export const QoServices = {
@@ -43,6 +44,7 @@ export const QoServices = {
   PersistenceService,
   PrivilegesManager,
   QuorinCore,
+  SearchConfigurationUtils,
   Services,
   Support,
   TypeUtils,
