@@ -56,6 +56,13 @@ const event = (containers: string[], items: string[]): NotifierEvent => ({
 });
 
 describe('notifier client against the demo server', () => {
+  it('is named by the configuration document', async () => {
+    const document = (await (await fetch(`${demo.url}/config/config.json`)).json()) as {
+      eventServerUri?: string;
+    };
+    expect(document.eventServerUri).toBe(uri);
+  });
+
   it('logs in with the session token and with a JWT, and refuses a bad credential', async () => {
     const kelD = client({ serverToken: demo.state.sessions.open('editor') });
     const jwt = client({ jwt: await jwtFor('reporter') });
