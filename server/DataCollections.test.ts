@@ -220,3 +220,19 @@ describe('recents', () => {
     expect(getDataCollectionCache('recents')!.some((e) => e.id === '1$zzz')).toBe(false);
   });
 });
+
+describe('synchronous forms on a host that answers later', () => {
+  it('answer an empty list and keep the memory copy', () => {
+    setDataCollectionCache('favourites', [{ id: '1$a' }]);
+    expect(getDataCollection('favourites', {})).toEqual([]);
+    expect(addDataCollectionItem('favourites', { id: '1$b' })).toEqual([]);
+    expect(getDataCollectionCache('favourites')).toEqual([{ id: '1$a' }]);
+    expect(transport.requests.map((s) => s.async)).toEqual([false, false]);
+  });
+
+  it('send a pinboard entry given without options as the entry itself', () => {
+    serve({});
+    ops.addPinboard({ id: '1$p' }, callbacks());
+    expect(JSON.parse(String(transport.last.data))).toEqual({ id: '1$p' });
+  });
+});

@@ -198,10 +198,11 @@ export function getDataCollection(
   const hit = cached !== undefined;
 
   if (!hasSuccess(callbacks)) {
-    // Synchronous form: a host that answers later yields an empty list here.
-    const list = hit ? cached : asList(profile().getUserData(name));
-    copies().set(name, list);
-    return filtered(list, options);
+    // Synchronous form. A host that answers later returns nothing here: the answer is an empty
+    // list, and the memory copy is kept rather than replaced by it.
+    const answer = hit ? cached : profile().getUserData(name);
+    if (Array.isArray(answer)) copies().set(name, answer as CollectionEntry[]);
+    return filtered(answer, options);
   }
 
   const caller = callbacks;
@@ -284,8 +285,9 @@ function change(
       : profile().removeUserData(entry, name, requestCallbacks);
 
   if (!isRecord(callbacks)) {
+    // Synchronous form; a host that answers later returns nothing, which changes no memory copy.
     const answer = send();
-    afterChange(kind, name, options, answer, undefined);
+    if (Array.isArray(answer)) afterChange(kind, name, options, answer, undefined);
     return filtered(answer, options);
   }
   if (!hasSuccess(callbacks)) {

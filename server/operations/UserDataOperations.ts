@@ -50,8 +50,10 @@ function withTemplateInfo(callbacks: CollectionCallbacks | undefined): Collectio
   };
 }
 
-function pinboardOptions(given: unknown): CollectionOptions {
-  const options = (given ?? {}) as CollectionOptions;
+/** For a change, a record without `data` is the entry itself, not the options. */
+function pinboardOptions(given: unknown, change: boolean): CollectionOptions {
+  let options = (given ?? {}) as CollectionOptions;
+  if (change && !('data' in options)) options = { data: options as CollectionEntry };
   options.allowNoYotdbObjects ??= true;
   return options;
 }
@@ -121,15 +123,15 @@ export const UserDataOperations = {
   },
 
   getPinboard(given?: CollectionOptions, callbacks?: CollectionCallbacks) {
-    const options = pinboardOptions(given);
+    const options = pinboardOptions(given, false);
     options.removeOld = true;
     return getDataCollection('pinboard', options, withTemplateInfo(callbacks));
   },
   addPinboard(given: CollectionOptions | CollectionEntry, callbacks?: CollectionCallbacks) {
-    return addDataCollectionItem('pinboard', pinboardOptions(given), withTemplateInfo(callbacks));
+    return addDataCollectionItem('pinboard', pinboardOptions(given, true), withTemplateInfo(callbacks));
   },
   removePinboard(given: CollectionOptions | CollectionEntry, callbacks?: CollectionCallbacks) {
-    return removeDataCollectionItem('pinboard', pinboardOptions(given), withTemplateInfo(callbacks));
+    return removeDataCollectionItem('pinboard', pinboardOptions(given, true), withTemplateInfo(callbacks));
   },
   removeAllPinboard(callbacks?: ServiceCallbacks) {
     return emptyDataCollection('pinboard', callbacks);
