@@ -10,6 +10,7 @@ import { APP_PERSISTED, AppStore } from './AppStore';
 import { resetConfiguration } from './configurationReset';
 import { LOGIN_PERSISTED, LoginStore } from './LoginStore';
 import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from './SettingsStore';
+import { BlogListStore } from '../../liveblog/BlogListStore';
 
 export interface StoresRootOptions {
   secureStore?: () => SecureCredentialStore;
@@ -17,7 +18,7 @@ export interface StoresRootOptions {
 }
 
 export function createStores(options: StoresRootOptions = {}) {
-  const root = {} as { settings: SettingsStore; login: LoginStore; app: AppStore };
+  const root = {} as { settings: SettingsStore; login: LoginStore; app: AppStore; blogList: BlogListStore };
   root.settings = new SettingsStore();
   root.login = new LoginStore({
     app: () => root.app,
@@ -25,6 +26,7 @@ export function createStores(options: StoresRootOptions = {}) {
     resetConfiguration: options.resetConfiguration ?? resetConfiguration,
   });
   root.app = new AppStore();
+  root.blogList = new BlogListStore();
   return root;
 }
 
