@@ -141,9 +141,10 @@ describe('pinboard', () => {
   it.each([
     [
       'beside a kept entry',
+      // The kept entry first: an object id of another repository must not match.
       [
-        { id: '1$5', name: 'gone' },
         { id: '2$5', name: 'kept' },
+        { id: '1$5', name: 'gone' },
       ],
       ['2$5'],
     ],
