@@ -265,3 +265,33 @@ describe('elaborateObject', () => {
     expect(object.templateInfo).toMatchObject({ keep: 1, channelName, channelIcon, title: 'n' });
   });
 });
+
+describe('channel display and template records', () => {
+  it.each([
+    [undefined, { name: 'Neutral', icon: 'tarvo-icon-neutral' }],
+    [{ productInfo: { siteName: 'Site' } }, { name: 'Site', icon: 'tarvo-icon-component' }],
+    [{ productInfo: { name: 'Nowhere' } }, { name: 'No channel', icon: 'tarvo-icon-neutral' }],
+    [{ productInfo: { name: 'Web' } }, { name: 'Web', icon: 'tarvo-icon-web' }],
+  ])('getChannelInfo(%o)', (systemAttributes, expected) => {
+    cfg.icons = { ...(cfg.icons as object), web: 'tarvo-icon-web' };
+    expect(TypeUtils.getChannelInfo(systemAttributes)).toEqual(expected);
+  });
+
+  it('builds a web result record', () => {
+    const record = TypeUtils.elaborateObjectTemplate({
+      type: 'WEB::News',
+      url: 'https://example.org/a',
+      titleNoFormatting: 'T',
+      content: 'C',
+    });
+    expect(record).toMatchObject({
+      domain: 'web',
+      path: 'https://example.org/a',
+      title: 'T',
+      summary: 'C',
+      url: 'example.org/a',
+      date: null,
+      thumb: null,
+    });
+  });
+});
