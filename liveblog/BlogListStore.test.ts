@@ -102,6 +102,24 @@ describe('loads against the demo server', () => {
     expect(variables.at(-1)).toEqual({});
   });
 
+  it('sets the query mode by the configured saved query, which takes the filters', async () => {
+    const store = new BlogListStore();
+    await store.loadLiveBlog({ useFilters: true });
+    expect(store.queryMode).toBe('serverConf');
+    const former = (config as Record<string, unknown>).editor;
+    (config as Record<string, unknown>).editor = {
+      liveblog: { queries: { query: { 'data-content': '/Velmont/Queries/LiveBlogs' } } },
+    };
+    try {
+      store.setFilters({ channel: 'Print' });
+      const blogs = await store.loadLiveBlog({ useFilters: true });
+      expect(store.queryMode).toBe('db');
+      expect(blogs.map((b) => b.id)).toEqual(['1$103']);
+    } finally {
+      (config as Record<string, unknown>).editor = former;
+    }
+  });
+
   it('marks members, confirms changes by the answered list and announces them', async () => {
     const events: unknown[] = [];
     const listen = (event: unknown) => events.push(event);

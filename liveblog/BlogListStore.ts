@@ -9,6 +9,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { EventService } from '../core/EventService';
 import { Services } from '../server/Services';
 import { AppConstants } from '../app/AppConstants';
+import { getLiveBlogs } from './liveBlogQuery';
 
 /** Filter values of the filters screen, sent as the variables of the configured query. */
 export type AdvancedSearchParams = Record<string, unknown>;
@@ -84,12 +85,8 @@ function libraryList(name: 'getLiveBlogList' | 'addLiveBlog' | 'removeLiveBlog')
   return (Services.LiveBlogList as unknown as Record<string, Operation>)[name]!;
 }
 
-export const LIBRARY_BLOG_LIST_DEPS: BlogListDeps = {
-  // Imported when first used: the REST client itself reads the stores root, which holds this store.
-  getLiveBlogs: async (variables) => {
-    const { RestApi } = await import('../app/RestApi');
-    return (await RestApi.getLiveBlogs(variables)) as LiveBlogObject[];
-  },
+/** The library's collection operations and event bus; the query comes with each store. */
+export const LIBRARY_BLOG_LIST_DEPS: Omit<BlogListDeps, 'getLiveBlogs'> = {
   getList: (list) =>
     viaCallbacks<unknown>((cb) => libraryList('getLiveBlogList')(list, {}, cb)).then((entries) =>
       Array.isArray(entries) ? (entries as LiveBlogListEntry[]) : [],
@@ -124,7 +121,12 @@ export class BlogListStore {
   private readonly deps: BlogListDeps;
 
   constructor(deps: Partial<BlogListDeps> = {}) {
-    this.deps = { ...LIBRARY_BLOG_LIST_DEPS, ...deps };
+    this.deps = {
+      ...LIBRARY_BLOG_LIST_DEPS,
+      getLiveBlogs: (variables) =>
+        getLiveBlogs(variables, (mode) => this.setQueryMode(mode)) as Promise<LiveBlogObject[]>,
+      ...deps,
+    };
     makeObservable(this, {
       queryMode: observable,
       filters: observable.ref,
