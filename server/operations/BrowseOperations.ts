@@ -34,6 +34,9 @@ export interface FolderListRequest {
 
 const SPECIAL_FOLDERS = new Set(['root', 'home', 'work']);
 
+/** One path segment: a folder id or view cannot leave its place ("$" may stay, paths allow it). */
+const segment = (value: string): string => encodeURIComponent(value).replace(/%24/g, '$');
+
 function appContext(): string {
   return String(config.appContext ?? '');
 }
@@ -51,12 +54,12 @@ export const BrowseOperations = {
     const folder = request.id || 'path';
     const prefix = request.sessionId || '';
     const view = request.viewId || '';
-    let path = `/v3/folder/${folder.toLowerCase()}/view/${view}`;
+    let path = `/v3/folder/${segment(folder.toLowerCase())}/view/${segment(view)}`;
     const dollar = folder.indexOf('$');
     const objectPart = dollar >= 0 ? folder.slice(dollar + 1) : folder;
     const databaseId = dollar >= 0 ? folder.slice(0, dollar) : prefix;
     if (SPECIAL_FOLDERS.has(objectPart.toLowerCase()))
-      path = `/v3/folder/${objectPart.toLowerCase()}/view/${view}`;
+      path = `/v3/folder/${objectPart.toLowerCase()}/view/${segment(view)}`;
     if (request.path === 'undefined') delete request.path;
 
     const query: AnyRecord = {};

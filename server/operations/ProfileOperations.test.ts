@@ -44,6 +44,11 @@ describe('folder listing', () => {
     expect(body().params).toMatchObject({ databaseId, viewPath });
   });
 
+  it('keeps a hostile id inside its path segment', () => {
+    Services.BrowseService.list({ id: '1$a/../b?x=1', viewId: 'v' }, noop);
+    expect(path()).toBe('/t/api/rest/v3/folder/1$a%2F..%2Fb%3Fx%3D1/view/v');
+  });
+
   it('an error answer stays a failure', () => {
     const outcome = { success: vi.fn(), error: vi.fn() };
     Services.BrowseService.list({ id: 'x' }, outcome);
