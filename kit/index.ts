@@ -9,6 +9,7 @@ export { Constants } from './Constants';
 export type { DeviceKeyed } from './Constants';
 export { FontButton } from './FontButton';
 export { FontIcon } from './FontIcon';
+export { ModalAction } from './ModalAction';
 export { MultiSelectStore } from './MultiSelectStore';
 export { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
 export { QouiIcon } from './QouiIcon';
@@ -19,5 +20,6 @@ export { SnackBar, SnackBarDuration } from './SnackBar';
 export { UI } from './UI';
 export type { ScreenRef } from './UI';
 export { Utils } from './Utils';
+export { actionTemplate } from './actionTemplate';
 
 registerKitScreens();
