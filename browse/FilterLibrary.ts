@@ -93,7 +93,7 @@ export interface FilterLibrary {
     getResource(identifier: string): CacheEntry | undefined | null;
     setResource(entry: CacheEntry): void;
   };
-  ConfigurationUtils: { getTeams(callbacks: FilterCallbacks<TeamRecord[]>, databaseId?: unknown): unknown };
+  ConfigurationUtils: { getTeams(callbacks: FilterCallbacks<unknown[]>, databaseId?: unknown): unknown };
   Services: {
     ConfigurationService: {
       getChannels(params: Record<string, unknown>, callbacks: FilterCallbacks<unknown>): unknown;

@@ -1,21 +1,20 @@
 /**
  * Against the demo newsroom server: after the full configuration has loaded, the filter store
- * reads the live-blog section and the search configuration, the production store loads teams,
- * channels and work folders through the server operations, and the resulting filter map narrows
- * the saved live-blog query.
+ * built with the library barrel reads the live-blog section and the search configuration, the
+ * production store loads teams, channels and work folders through the server operations and the
+ * resource cache, and the resulting filter map narrows the saved live-blog query.
  */
 import { AppUtils } from '../core/AppUtils';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
-import { Locales } from '../core/Locales';
-import { Support } from '../core/Support';
+import { resetContentCacheForTests } from '../core/ContentCacheManager';
+import { QoServices } from '../core/QoServices';
 import { DEMO_CONFIG_WITHOUT_LIVEBLOG } from '../demo-server/data/config';
 import { DemoServer } from '../demo-server/DemoServer';
-import { SearchConfigurationUtils, setSearchEnvironment } from '../search/SearchConfigurationUtils';
+import { setSearchEnvironment } from '../search/SearchConfigurationUtils';
 import { Services } from '../server/Services';
 import { fetchTransport } from '../testing/fetchTransport';
 import { MemoryLocalDB } from '../testing/MemoryLocalDB';
-import type { CacheEntry, FilterLibrary, TeamRecord } from './FilterLibrary';
 import { setFilterKit } from './filterKit';
 import { SearchStore } from './SearchStore';
 
@@ -36,6 +35,7 @@ beforeEach(() => {
   const db = new MemoryLocalDB();
   Commons.getLocalDB = () => db;
   Commons.getApplicationName = () => 'TarvoMobile';
+  resetContentCacheForTests();
   setSearchEnvironment({ getConfig: () => config as never, logError: () => undefined });
   setFilterKit({ blockUI: () => undefined, unblockUI: () => undefined, push: () => undefined });
   for (const method of ['error', 'debug', 'log', 'warn'] as const)
@@ -59,34 +59,6 @@ function fullConfiguration(): Promise<void> {
   );
 }
 
-/** The barrel as the filter stores see it; teams and the resource cache are stood in for here. */
-function library(): FilterLibrary {
-  const cache = new Map<string, CacheEntry>();
-  const configuration = Services.ConfigurationService as unknown as Record<string, Operation>;
-  return {
-    config: config as unknown as FilterLibrary['config'],
-    Locales,
-    Commons,
-    SearchConfigurationUtils,
-    Support,
-    Services: Services as unknown as FilterLibrary['Services'],
-    ContentCacheManager: {
-      getResource: (id) => cache.get(id),
-      setResource: (entry) => void cache.set(entry.identifier, entry),
-    },
-    ConfigurationUtils: {
-      getTeams: (callbacks, databaseId) =>
-        configuration.getTeams(
-          { showChannels: true, databaseId },
-          {
-            success: (teams: TeamRecord[]) => callbacks.success?.(teams),
-            error: () => callbacks.error?.([]),
-          },
-        ),
-    },
-  };
-}
-
 function runLiveBlogQuery(variables: Record<string, string>): Promise<string[]> {
   const liveblog = (config.editor as unknown as { liveblog: { queries: { query: Record<string, string> } } })
     .liveblog;
@@ -108,7 +80,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 it('loads the filter configuration after the full configuration and narrows the live-blog query', async () => {
   await fullConfiguration();
-  const store = new SearchStore(library(), 'filters');
+  const store = new SearchStore(QoServices, 'filters');
   store.loadSearchConf();
   expect(store.currentDomain?.name).toBe('yotdblocal');
   expect(store.filterCfg.customFilters.map((f) => f.name)).toEqual(['Topic', 'Priority', 'Event date']);
@@ -133,7 +105,7 @@ it('loads the filter configuration after the full configuration and narrows the 
 it('offers no custom filters with the configuration that has no live-blog section', async () => {
   demo.state.switches.set('config', DEMO_CONFIG_WITHOUT_LIVEBLOG);
   await fullConfiguration();
-  const store = new SearchStore(library(), 'filters');
+  const store = new SearchStore(QoServices, 'filters');
   store.loadSearchConf();
   expect(store.filterCfg).toMatchObject({ showTeam: true, showWorkfolder: true, customFilters: [] });
 });

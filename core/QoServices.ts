@@ -16,7 +16,9 @@ import { ApplicationCommandsManager } from './ApplicationCommandsManager';
 import { CacheUtils } from './CacheUtils';
 import { Commons } from './Commons';
 import { config } from './config';
+import { ConfigurationUtils } from './ConfigurationUtils';
 import { Constants } from './Constants';
+import { ContentCacheManager } from './ContentCacheManager';
 import { EventService } from './EventService';
 import { initServices } from './initServices';
 import { Locales } from './Locales';
@@ -37,7 +39,9 @@ export const QoServices = {
   ApplicationCommandsManager,
   CacheUtils,
   Commons,
+  ConfigurationUtils,
   Constants,
+  ContentCacheManager,
   EventService,
   EventsManager,
   Locales,

@@ -1,0 +1,82 @@
+import { MemoryLocalDB } from '../testing/MemoryLocalDB';
+import { Commons, type LocalDB } from './Commons';
+import { config } from './config';
+import { ContentCacheManager, resetContentCacheForTests, type ResourceEntry } from './ContentCacheManager';
+
+/** Writes land a turn later, as on the device, so that saves overlap. */
+class SlowLocalDB extends MemoryLocalDB {
+  writes = 0;
+  override addItem(
+    key: string,
+    value: unknown,
+    stored?: (v: unknown) => void,
+    failed?: (e: unknown) => void,
+  ) {
+    this.writes += 1;
+    setTimeout(() => super.addItem(key, value, stored, failed), 0);
+  }
+}
+
+const hooks = { ...Commons };
+let db: SlowLocalDB;
+const entry = (identifier: string, content: unknown = identifier): ResourceEntry => ({ identifier, content });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+beforeEach(() => {
+  resetContentCacheForTests();
+  db = new SlowLocalDB();
+  Commons.getLocalDB = () => db as unknown as LocalDB;
+  config.restApi = {
+    ...config.restApi,
+    connectionData: { id: 'newsroom' },
+    username: 'editor',
+  } as typeof config.restApi;
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  Object.assign(Commons, hooks);
+  config.reset();
+  vi.restoreAllMocks();
+});
+
+describe('ContentCacheManager', () => {
+  it('finds an entry of the current session only', async () => {
+    ContentCacheManager.setResource(entry('a'));
+    await flush();
+    expect(ContentCacheManager.getResource('a')?.content).toBe('a');
+    (config.restApi as { startTime?: number }).startTime = Date.now() + 1000;
+    expect(ContentCacheManager.getResource('a')).toBeUndefined();
+  });
+
+  it('keeps the first of two entries given together, and a later call replaces it', async () => {
+    ContentCacheManager.setResource([entry('a', 1), entry('a', 2)]);
+    await flush();
+    expect(ContentCacheManager.getResource('a')?.content).toBe(1);
+    ContentCacheManager.setResource(entry('a', 3));
+    await flush();
+    expect(ContentCacheManager.getFullCache().resources?.map((e) => e.content)).toEqual([3]);
+  });
+
+  it('saves calls that arrive during a save together in one more save', async () => {
+    const done = vi.fn();
+    ContentCacheManager.setResource(entry('a'), done);
+    ContentCacheManager.setResource(entry('b'), done);
+    ContentCacheManager.setResource(entry('c'), done);
+    await flush();
+    expect(db.writes).toBe(2);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(ContentCacheManager.getFullCache().resources?.map((e) => e.identifier)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('removes one identifier or a list alike, and ignores entries without a time stamp', async () => {
+    ContentCacheManager.setResource([entry('a'), entry('b'), entry('c')]);
+    await flush();
+    ContentCacheManager.deleteResource('a');
+    ContentCacheManager.deleteResource(['b']);
+    await flush();
+    expect(ContentCacheManager.getFullCache().resources?.map((e) => e.identifier)).toEqual(['c']);
+    ContentCacheManager.getFullCache().resources?.push({ identifier: 'raw', content: 1 });
+    expect(ContentCacheManager.getResource('raw')).toBeUndefined();
+  });
+});
