@@ -606,7 +606,9 @@ export class ProductionInfoStore {
           customStyle: this.options?.customStyle ?? pressOptions.customStyle,
           initialDataCallback,
         },
-        this.options?.navigatorStyle ?? pressOptions.navigatorStyle ?? structuredClone(computedStyle),
+        this.options?.navigatorStyle ??
+          pressOptions.navigatorStyle ??
+          (JSON.parse(JSON.stringify(computedStyle)) as NavigationOptions),
         undefined,
         componentId,
       );
