@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { DemoState } from './DemoState';
 import { registerAllRoutes } from './routes/index';
+import { applySessionExpiry } from './routes/session';
 
 export interface DemoRequest {
   method: string;
@@ -183,6 +184,7 @@ export class DemoServer {
       return;
     }
     const token = url.searchParams.get('token') ?? headerText(req.headers.token) ?? null;
+    applySessionExpiry(this.state, token);
     const user = token ? this.state.sessions.userFor(token) : null;
     if (found.route.auth && !user) {
       res

@@ -4,6 +4,7 @@ import { run } from './ensure.mjs';
 const steps = [
   ['npx', ['tsx', 'scripts/build-icons.mjs']],
   ['npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['node', ['scripts/build-embedded.mjs']],
 ];
 
 for (const [command, args] of steps) {

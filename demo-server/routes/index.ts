@@ -4,6 +4,7 @@ import { registerBasicRoutes } from './basic';
 import { registerDeviceRoutes } from './device';
 import { registerEventRoutes } from './events';
 import { registerProfileRoutes } from './profile';
+import { registerSessionRoutes } from './session';
 import { registerLiveBlogRoutes } from './liveblog';
 import { registerObjectRoutes } from './objects';
 import { registerProductionRoutes } from './production';
@@ -11,6 +12,8 @@ import { registerProductionRoutes } from './production';
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
   registerDeviceRoutes(router, server);
+  // Before the profile routes: its connection-info request also takes a service ticket.
+  registerSessionRoutes(router, server);
   registerProfileRoutes(router, server);
   registerEventRoutes(router, server);
   registerLiveBlogRoutes(router, server);

@@ -30,7 +30,7 @@ function collectionsOf(state: DemoState): Map<string, unknown> {
   return map;
 }
 
-function connectionInfo(req: DemoRequest, state: DemoState): DemoResponse {
+export function connectionInfo(req: DemoRequest, state: DemoState): DemoResponse {
   const user = req.user ?? '';
   const down = state.switches.get('connection.aggregationDown') === true;
   const parameters: Array<{ id: string; name: string; dbId: number; main: boolean; session: string }> = [

@@ -1,0 +1,35 @@
+/**
+ * The credentials stored per connection in the device's secure credential store: user name and
+ * password after a password sign-in, "__SSO__" and the ticket-granting ticket after single
+ * sign-on. The password is kept with one leading "_", so an empty one is still a stored value.
+ */
+import { SecureStore, type SecureCredentialStore } from '../platform/communication/SecureStore';
+
+export const SSO_USERNAME = '__SSO__';
+
+export interface KeychainCredentials {
+  username: string;
+  password: string;
+}
+
+let store: () => SecureCredentialStore = () => SecureStore;
+
+/** Tests put their own credential store in. */
+export function setCredentialStore(next: (() => SecureCredentialStore) | null): void {
+  store = next ?? (() => SecureStore);
+}
+
+export function setKeychainCredentials(connectionId: string, user: string, password: string): Promise<void> {
+  return store().set(connectionId, user, `_${password ?? ''}`);
+}
+
+/** The entry of the connection without the added "_", or nothing when none is stored. */
+export async function getKeychainCredentials(connectionId: string): Promise<KeychainCredentials | undefined> {
+  const entry = await store().get(connectionId);
+  if (!entry) return undefined;
+  return { username: entry.username, password: String(entry.password ?? '').slice(1) };
+}
+
+export function removeKeychainCredentials(connectionId: string): Promise<boolean> {
+  return store().remove(connectionId);
+}

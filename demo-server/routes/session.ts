@@ -1,0 +1,154 @@
+/**
+ * Sign-in and sign-out: the connection list, password sign-in ("/login"), the single-sign-on
+ * tickets and their exchange for a session ("/ws/token/get" with a service ticket), and logout.
+ *
+ * The sign-on service is played by this server under "/cas": "POST /cas/v1/tickets" with user
+ * name and password gives a ticket-granting ticket, "POST /cas/v1/tickets/<tgt>" with a
+ * `service` address gives a one-time service ticket for that address.
+ *
+ * Test switches (DemoState.switches):
+ * - "connections": the answer of the connection list instead of the seeded one;
+ * - "session.expire": true ends every session at the next request, a token text that session
+ *   only (so a proxied request meets an expired session and the device asks for a new one).
+ */
+import { randomBytes } from 'node:crypto';
+import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
+import { formBody } from '../DemoServer';
+import type { DemoState } from '../DemoState';
+import { DEMO_CONNECTIONS } from '../data/connections';
+import { connectionInfo } from './profile';
+
+export const SESSION_EXPIRE_SWITCH = 'session.expire';
+
+interface ServiceTicket {
+  user: string;
+  service: string;
+}
+
+interface Tickets {
+  granting: Map<string, string>;
+  service: Map<string, ServiceTicket>;
+}
+
+const ticketsByState = new WeakMap<DemoState, Tickets>();
+
+function ticketsOf(state: DemoState): Tickets {
+  let tickets = ticketsByState.get(state);
+  if (!tickets) ticketsByState.set(state, (tickets = { granting: new Map(), service: new Map() }));
+  return tickets;
+}
+
+/** A ticket-granting ticket for the user, as the sign-on service's page or REST interface issues it. */
+export function issueTicketGrantingTicket(state: DemoState, user: string): string {
+  const tgt = `TGT-${randomBytes(18).toString('base64url')}`;
+  ticketsOf(state).granting.set(tgt, user);
+  return tgt;
+}
+
+/** Ends the sessions the "session.expire" switch names; called before a request's session is checked. */
+export function applySessionExpiry(state: DemoState, token: string | null): void {
+  const expire = state.switches.get(SESSION_EXPIRE_SWITCH);
+  if (expire === true) {
+    state.sessions.expireAll();
+    state.switches.delete(SESSION_EXPIRE_SWITCH);
+  } else if (typeof expire === 'string' && expire === token) {
+    state.sessions.close(expire);
+    state.switches.delete(SESSION_EXPIRE_SWITCH);
+  }
+}
+
+const refused = (message: string): DemoResponse => ({
+  status: 401,
+  body: { exception: 'AuthenticationException', message },
+});
+
+function knownConnection(state: DemoState, id: string): boolean {
+  const answer =
+    (state.switches.get('connections') as typeof DEMO_CONNECTIONS | undefined) ?? DEMO_CONNECTIONS;
+  const entries = [...(answer.databases ?? []), ...(answer.aggregations ?? [])];
+  return entries.some((entry) => entry.id === id);
+}
+
+/** A new session's connection info, answered as the connection-info request answers it. */
+function openSession(req: DemoRequest, state: DemoState, user: string): DemoResponse {
+  const token = state.sessions.open(user);
+  return connectionInfo({ ...req, token, user }, state);
+}
+
+function login(req: DemoRequest, state: DemoState): DemoResponse {
+  const form = formBody(req);
+  const name = form.get('username') ?? '';
+  const user = state.users.get(name);
+  if (!user || user.password !== (form.get('password') ?? '')) return refused('Authentication failed');
+  if (!knownConnection(state, form.get('connectionId') ?? '')) return refused('Unknown connection');
+  // Without "keepoldsession" a sign-in made from a live session replaces it.
+  if (req.token && req.query.get('keepoldsession') !== 'true') state.sessions.close(req.token);
+  return openSession(req, state, user.name);
+}
+
+/** The session of a service ticket, or of the request's token as the connection-info request. */
+function tokenGet(req: DemoRequest, state: DemoState, server: DemoServer): DemoResponse {
+  const ticket = req.query.get('ticket');
+  if (ticket === null) {
+    const user = req.token ? state.sessions.userFor(req.token) : null;
+    if (!user) return { status: 401, body: { error: 'Invalid session' } };
+    return connectionInfo({ ...req, user }, state);
+  }
+  const tickets = ticketsOf(state);
+  const granted = tickets.service.get(ticket);
+  tickets.service.delete(ticket);
+  let servicePath: string;
+  try {
+    servicePath = granted ? new URL(granted.service).pathname : '';
+  } catch {
+    servicePath = '';
+  }
+  if (!granted || servicePath !== `/${server.baseContext}${req.path}`)
+    return refused('Invalid service ticket');
+  const connection = req.query.get('connectionId');
+  if (connection !== null && !knownConnection(state, connection)) return refused('Unknown connection');
+  return openSession(req, state, granted.user);
+}
+
+export function registerSessionRoutes(router: DemoRouter, server: DemoServer): void {
+  router.get(
+    '/api/rest/v3/conf/connections',
+    (_req, state) => ({ body: { result: state.switches.get('connections') ?? DEMO_CONNECTIONS } }),
+    { auth: false },
+  );
+  router.post('/login', login, { auth: false });
+  router.get('/ws/token/get', (req, state) => tokenGet(req, state, server), { auth: false });
+  router.get(
+    '/ws/logout',
+    (req, state) => {
+      if (req.token) state.sessions.close(req.token);
+      return { body: { status: 'success' } };
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/cas/v1/tickets',
+    (req, state) => {
+      const form = formBody(req);
+      const user = state.users.get(form.get('username') ?? '');
+      if (!user || user.password !== (form.get('password') ?? '')) return refused('Authentication failed');
+      const tgt = issueTicketGrantingTicket(state, user.name);
+      return { status: 201, headers: { location: `${server.url}/cas/v1/tickets/${tgt}` }, body: tgt };
+    },
+    { auth: false },
+  );
+  router.post(
+    '/cas/v1/tickets/:tgt',
+    (req, state) => {
+      const tickets = ticketsOf(state);
+      const user = tickets.granting.get(req.params.tgt);
+      const service = formBody(req).get('service');
+      if (!user || !service) return refused('Invalid ticket-granting ticket');
+      const ticket = `ST-${randomBytes(18).toString('base64url')}`;
+      tickets.service.set(ticket, { user, service });
+      return { body: ticket };
+    },
+    { auth: false },
+  );
+}
