@@ -12,13 +12,13 @@ export const LIVE_BLOG_QUERY = {
   type: 'YOT::Query',
 } as const;
 
-/** Where each blog is produced, by blog id; the saved query's variables narrow by these. */
+/** Where each blog is produced, by blog id; the saved query's variables narrow by these (work folders by path, as the filters send them). */
 export const BLOG_PRODUCTION: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   '1$101': {
     team: 'Newsroom',
     channel: 'Web',
     edition: 'Evening',
-    workfolder: 'Politics',
+    workfolder: '/Newsroom/Web/News/Politics',
     issuedate: '20261230',
   },
   '1$102': {
@@ -26,14 +26,14 @@ export const BLOG_PRODUCTION: Readonly<Record<string, Readonly<Record<string, st
     channel: 'Web',
     edition: 'Morning',
     insert: 'Sport',
-    workfolder: 'Sport',
+    workfolder: '/Newsroom/Web/News/Sport',
     issuedate: '20261231',
   },
   '1$103': {
     team: 'Newsroom',
     channel: 'Print',
     edition: 'City',
-    workfolder: 'Weather',
+    workfolder: '/Newsroom/Print/Weather',
     issuedate: '20261220',
   },
 };
