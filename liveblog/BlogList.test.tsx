@@ -1,0 +1,272 @@
+import { createRef } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { NotifierEvent } from '../core/NotifierProtocol';
+import { Navigation } from '../platform/navigation/Navigation';
+import { BlogList, dataAdapter } from './BlogList';
+import { BlogListStore, type LiveBlogListEntry, type LiveBlogObject } from './BlogListStore';
+import { MAX_AVATARS } from './blogTemplate';
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function blog(id: string, title: string, extra: Partial<LiveBlogObject> = {}): LiveBlogObject {
+  return {
+    id,
+    name: `${title.toLowerCase()}-name`,
+    created: 1_767_225_600,
+    creator: 'editor',
+    system_attributes: { title, liveblog: { status: 'running', moderated: 'true' } },
+    virtual_attributes_json: { va: { collaborators: 'editor;reporter' } },
+    ...extra,
+  };
+}
+
+/** A server in memory behind the real store: the query and two collections. */
+function fakeServer(blogs: LiveBlogObject[]) {
+  const lists: Record<string, LiveBlogListEntry[]> = {
+    liveblogfavourites: [{ id: 'b1', timestamp: 100 }],
+    liveblogrecents: [
+      { id: 'b1', timestamp: 10 },
+      { id: 'b2', timestamp: 20 },
+    ],
+  };
+  let clock = 1000;
+  const server: { failNext: unknown; queries: unknown[]; store: BlogListStore } = {
+    failNext: undefined as unknown,
+    queries: [] as unknown[],
+    store: new BlogListStore({
+      getLiveBlogs: (variables): Promise<LiveBlogObject[]> => {
+        server.queries.push(variables);
+        return Promise.resolve(structuredClone(blogs));
+      },
+      getList: (list) => Promise.resolve([...lists[list]!]),
+      addToList: (list, b) => {
+        if (server.failNext) return Promise.reject(server.failNext);
+        const entry = { id: b.id, timestamp: ++clock };
+        lists[list] = [...lists[list]!.filter((e) => e.id !== b.id), entry];
+        return Promise.resolve(entry);
+      },
+      removeFromList: (list, b) => {
+        if (server.failNext) return Promise.reject(server.failNext);
+        lists[list] = lists[list]!.filter((e) => e.id !== b.id);
+        return Promise.resolve({ id: b.id });
+      },
+    }),
+  };
+  return server;
+}
+
+async function renderLists(blogs = [blog('b1', 'Election'), blog('b2', 'Cup'), blog('b3', 'Storm')]) {
+  const server = fakeServer(blogs);
+  const blocks: boolean[] = [];
+  const app = { setBlockUI: (block: boolean) => blocks.push(block) };
+  const refs = {
+    all: createRef<BlogList>(),
+    recents: createRef<BlogList>(),
+    favourites: createRef<BlogList>(),
+  };
+  const login = { connectionInfo: { token: 't&k' } };
+  const props = { componentId: 'HOME_ID', blogList: server.store, app, login };
+  const view = render(
+    <>
+      <BlogList ref={refs.all} {...props} blogListOptions={{ useFilters: true }} />
+      <BlogList ref={refs.recents} {...props} blogListOptions={{ listFilter: 'liveblogrecents' }} />
+      <BlogList ref={refs.favourites} {...props} blogListOptions={{ listFilter: 'liveblogfavourites' }} />
+    </>,
+  );
+  await flush();
+  const listOf = (name: keyof typeof refs) =>
+    within(screen.getByTestId(`bloglist-${name === 'all' ? 'all' : `liveblog${name}`}`));
+  const rows = (name: keyof typeof refs) =>
+    listOf(name)
+      .queryAllByTestId(/^blog-row-/)
+      .map((row) => row.getAttribute('data-testid')!.slice('blog-row-'.length));
+  const star = (name: keyof typeof refs, id: string) =>
+    listOf(name).getByTestId(`blog-favourite-${id}`).getAttribute('aria-label');
+  return { server, blocks, refs, view, rows, star, listOf };
+}
+
+describe('BlogList with the store', () => {
+  it('loads the three lists; members newest first, every list registered for events', async () => {
+    const { rows, star, refs, server } = await renderLists();
+    expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+    expect(rows('recents')).toEqual(['b2', 'b1']);
+    expect(rows('favourites')).toEqual(['b1']);
+    expect([star('all', 'b1'), star('all', 'b2')]).toEqual(['favourite', 'not favourite']);
+    expect(refs.recents.current!.eventManager.registeredItems.object).toEqual(['b2', 'b1']);
+    expect(server.queries).toEqual([{}]);
+  });
+
+  it('unstarring on "My Live Blogs" updates the star there and the Favourites list undoes', async () => {
+    const { rows, star, refs, blocks } = await renderLists();
+    await act(() =>
+      fireEvent.click(within(screen.getByTestId('bloglist-all')).getByTestId('blog-favourite-b1')),
+    );
+    await flush();
+    expect(star('all', 'b1')).toBe('not favourite');
+    expect(rows('favourites')).toEqual([]);
+    expect(blocks).toEqual([true, false]);
+    const bars = screen.getAllByText('Blog removed from favourites');
+    expect(bars).toHaveLength(1);
+
+    await act(() => fireEvent.click(screen.getByText('UNDO')));
+    await flush();
+    expect(rows('favourites')).toEqual(['b1']);
+    expect(star('all', 'b1')).toBe('favourite');
+    expect(refs.favourites.current!.list.current!.getItems()[0]!.liveblogfavourites).toBeGreaterThan(1000);
+  });
+
+  it('a Recents removal keeps the blog in "My Live Blogs"; UNDO brings it back on top', async () => {
+    const { rows, star, refs } = await renderLists();
+    await act(() => refs.recents.current!.onRemoveRecent(refs.recents.current!.list.current!.getItems()[1]!));
+    expect(rows('recents')).toEqual(['b2']);
+    expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+    expect(star('all', 'b1')).toBe('favourite');
+    expect(screen.getByText('Blog removed from recents')).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByText('UNDO')));
+    await flush();
+    expect(rows('recents')).toEqual(['b1', 'b2']);
+  });
+
+  it('a failed star shows the error toast, keeps the rows and ends the block', async () => {
+    const { server, rows, star, blocks } = await renderLists();
+    server.failNext = { message: { error: 'Collection is read-only' } };
+    await act(() =>
+      fireEvent.click(within(screen.getByTestId('bloglist-all')).getByTestId('blog-favourite-b2')),
+    );
+    await flush();
+    expect(screen.getByText('Collection is read-only')).toBeTruthy();
+    expect([star('all', 'b2'), rows('favourites')]).toEqual(['not favourite', ['b1']]);
+    expect(blocks).toEqual([true, false]);
+  });
+
+  it('reloads "My Live Blogs" with the filters when they change', async () => {
+    const { server } = await renderLists();
+    act(() => server.store.setFilters({ channel: 'Web' }));
+    await flush();
+    expect(server.queries).toEqual([{}, { channel: 'Web' }]);
+  });
+
+  it('a tap on a row closes swiped rows and pushes the timeline on the main stack', async () => {
+    const push = vi.spyOn(Navigation, 'push').mockResolvedValue('x');
+    await renderLists();
+    await act(() => fireEvent.click(within(screen.getByTestId('bloglist-all')).getByTestId('blog-row-b3')));
+    expect(push).toHaveBeenCalledWith('HOME_ID', {
+      component: expect.objectContaining({
+        name: 'timeline',
+        passProps: { item: expect.objectContaining({ id: 'b3' }) },
+      }),
+    });
+    push.mockRestore();
+  });
+});
+
+describe('pushed server events', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function deliver(lists: BlogList[], event: Partial<NotifierEvent>) {
+    vi.useFakeTimers();
+    for (const list of lists) list.eventManager.eventHandler({ items: [], ...event } as NotifierEvent);
+    await act(() => vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    await flush();
+  }
+
+  it.each(['discard', 'destroy'])('"%s" removes the row from every list that shows it', async (eventName) => {
+    const { refs, rows } = await renderLists();
+    await deliver(
+      Object.values(refs).map((r) => r.current!),
+      { eventName, items: [{ id: 'b1' }] },
+    );
+    expect([rows('all'), rows('recents'), rows('favourites')]).toEqual([['b2', 'b3'], ['b2'], []]);
+  });
+
+  it.each([
+    [
+      'one collaborator record with a flag of its own',
+      '<collaborator><name>reporter</name><moderated>false</moderated></collaborator>',
+      [{ '@name': 'reporter', '@moderated': 'false' }],
+    ],
+    [
+      'a flag that is neither "true" nor "false" takes the blog’s',
+      '<collaborator><name>a</name><moderated>x</moderated></collaborator><collaborator><name>b</name></collaborator>',
+      [
+        { '@name': 'a', '@moderated': 'true' },
+        { '@name': 'b', '@moderated': 'true' },
+      ],
+    ],
+  ])('"set_system_attributes": status and moderation show; %s', async (_case, collaborators, expected) => {
+    const { refs, listOf } = await renderLists();
+    const xml =
+      '<props><liveblog><status>ended</status><moderated>true</moderated>' +
+      `<collaborators>${collaborators}</collaborators></liveblog></props>`;
+    await deliver([refs.all.current!], {
+      eventName: 'set_system_attributes',
+      items: [{ id: 'b2', system_attributes: xml }],
+    });
+    const row = listOf('all').getByTestId('blog-row-b2');
+    expect(within(row).getByTestId('blog-status').getAttribute('aria-label')).toBe('not running');
+    const kept = refs.all.current!.list.current!.findItem((b) => b.id === 'b2')!;
+    expect(kept.system_attributes).toMatchObject({
+      title: 'Cup',
+      liveblog: { status: 'ended', moderated: 'true' },
+    });
+    expect(
+      (kept.system_attributes_json as { props: { liveblog: { collaborators: { collaborator: unknown } } } })
+        .props.liveblog.collaborators.collaborator,
+    ).toEqual(expected);
+  });
+
+  it('"create" adds no row', async () => {
+    const { refs, rows } = await renderLists();
+    await deliver([refs.all.current!], { eventName: 'create', items: [{ id: 'b9' }] });
+    expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    [
+      'blank title',
+      { system_attributes: { title: '  ' } },
+      { name: 'x-name', status: 'closed', moderated: false },
+    ],
+    [
+      'trimmed title',
+      { system_attributes: { title: ' T ', liveblog: { moderated: 'TRUE' } } },
+      { name: 'T', moderated: false },
+    ],
+    ['no attributes', { system_attributes: undefined }, {}],
+    ['no collaborators', { virtual_attributes_json: undefined }, { collaborators: [] }],
+    ['favourite', { liveblogfavourites: 5 }, { favourite: 5 }],
+  ])('data adapter: %s', (_case, extra, expected) => {
+    const info = dataAdapter(blog('x', 'X', extra as Partial<LiveBlogObject>));
+    expect(info).toMatchObject({ id: 'x', created: '01/01/2026', author: 'editor', ...expected });
+    if ('system_attributes' in extra && !extra.system_attributes)
+      expect(Object.keys(info)).not.toContain('status');
+  });
+
+  it.each([
+    [6, 4, ' +2 '],
+    [4, 4, null],
+    [1, 1, null],
+  ])('%i collaborators: %i avatars, counter %s', async (count, shown, counter) => {
+    const names = Array.from({ length: count }, (_, i) => `user ${i}`).join(';');
+    const { listOf } = await renderLists([
+      blog('b1', 'One', { virtual_attributes_json: { va: { collaborators: names } } }),
+    ]);
+    const avatars = listOf('all').getAllByTestId('blog-avatar');
+    expect(avatars).toHaveLength(Math.min(shown, MAX_AVATARS));
+    expect(listOf('all').queryByTestId('blog-avatars-more')?.textContent ?? null).toBe(counter);
+    expect(avatars[0]!.querySelector('img')?.getAttribute('src') ?? avatars[0]!.outerHTML).toContain(
+      '/user/avatar/user%200?token=t%26k',
+    );
+  });
+
+  it('empty lists: Recents and Favourites say "No items", "My Live Blogs" shows nothing', async () => {
+    const { listOf, view } = await renderLists([]);
+    expect(listOf('recents').getByText('No items')).toBeTruthy();
+    expect(listOf('favourites').getByText('No items')).toBeTruthy();
+    expect(listOf('all').queryByText('No items')).toBeNull();
+    view.unmount();
+  });
+});

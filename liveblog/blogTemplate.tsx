@@ -1,0 +1,160 @@
+/**
+ * The row of one live blog and its swipe button. Rows reach the list's handlers through the list
+ * component's properties (`onSelected`, `onToggleLiveBlogFavourite`, `onRemoveRecent`,
+ * `getAvatarUrl`), so one renderer serves every list.
+ */
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Locales } from '../core/Locales';
+import { Constants } from '../kit/Constants';
+import { FontIcon } from '../kit/FontIcon';
+import type { LiveBlogObject } from './BlogListStore';
+import { dataAdapter } from './dataAdapter';
+
+export const MAX_AVATARS = 4;
+
+/** What a row reads of its list. */
+export interface BlogRowList {
+  props: {
+    onSelected?: unknown;
+    onToggleLiveBlogFavourite?: unknown;
+    onRemoveRecent?: unknown;
+    getAvatarUrl?: unknown;
+  };
+}
+
+type BlogHandler = (blog: LiveBlogObject) => void;
+
+function handler(value: unknown): BlogHandler | undefined {
+  return typeof value === 'function' ? (value as BlogHandler) : undefined;
+}
+
+/** The avatar picture of a user: the name and the token are encoded into the address. */
+export function avatarUrl(baseUrl: string, name: string, token: string): string {
+  return `${baseUrl}/user/avatar/${encodeURIComponent(name)}?token=${encodeURIComponent(token)}`;
+}
+
+function Avatars({ names, url }: { names: string[]; url: (name: string) => string }): ReactNode {
+  const more = names.length - MAX_AVATARS;
+  return (
+    <View style={styles.avatars} testID="blog-avatars">
+      {names.slice(0, MAX_AVATARS).map((name, index) => (
+        <Image
+          key={`${name}-${index}`}
+          testID="blog-avatar"
+          accessibilityLabel={name}
+          source={{ uri: url(name) }}
+          style={styles.avatar}
+        />
+      ))}
+      {more > 0 ? (
+        <View style={[styles.avatar, styles.more]} testID="blog-avatars-more">
+          <Text style={styles.moreText}>{` +${more} `}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function blogTemplate(blog: LiveBlogObject, _index: number, list: BlogRowList): ReactNode {
+  const info = dataAdapter(blog);
+  const onSelected = handler(list.props.onSelected);
+  const onToggle = handler(list.props.onToggleLiveBlogFavourite);
+  const getAvatarUrl = list.props.getAvatarUrl;
+  const url = typeof getAvatarUrl === 'function' ? (getAvatarUrl as (name: string) => string) : () => '';
+  const moderated = info.moderated === true;
+  return (
+    <TouchableOpacity testID={`blog-row-${info.id}`} onPress={() => onSelected?.(blog)} style={styles.row}>
+      <View
+        testID="blog-status"
+        accessibilityLabel={info.status === 'running' ? 'running' : 'not running'}
+        style={[
+          styles.dot,
+          { backgroundColor: info.status === 'running' ? Constants.Colors.Green : Constants.Colors.Red },
+        ]}
+      />
+      <View style={styles.centre}>
+        <Text numberOfLines={1} style={styles.name}>
+          {info.name ?? ''}
+        </Text>
+        <View style={styles.line}>
+          <FontIcon name="tarvo-icon-user" size={12} color={Constants.Colors.TextLight} />
+          <Text style={styles.detail}>{info.author ?? ''}</Text>
+        </View>
+        <View style={styles.line}>
+          <FontIcon
+            name={moderated ? 'tarvo-icon-show' : 'tarvo-icon-hide'}
+            size={12}
+            color={Constants.Colors.TextLight}
+          />
+          <Text style={styles.detail} testID="blog-moderation">
+            {moderated
+              ? Locales.translate('dravin:moderation.moderated')
+              : Locales.translate('dravin:moderation.notmoderated')}
+          </Text>
+          <FontIcon name="tarvo-icon-calendar" size={12} color={Constants.Colors.TextLight} />
+          <Text style={styles.detail}>{info.created}</Text>
+        </View>
+        {info.collaborators.length > 0 ? <Avatars names={info.collaborators} url={url} /> : null}
+      </View>
+      <TouchableOpacity
+        testID={`blog-favourite-${info.id}`}
+        accessibilityLabel={info.favourite !== undefined ? 'favourite' : 'not favourite'}
+        onPress={() => onToggle?.(blog)}
+        style={styles.favourite}
+      >
+        <FontIcon
+          name={info.favourite !== undefined ? 'tarvo-icon-favorite' : 'tarvo-icon-favorite-empty'}
+          size={20}
+          color={info.favourite !== undefined ? Constants.Colors.PrimaryColor : Constants.Colors.TextLight}
+        />
+      </TouchableOpacity>
+    </TouchableOpacity>
+  );
+}
+
+export function blogRightButtonsTemplate(blog: LiveBlogObject, _index: number, list: BlogRowList): ReactNode {
+  const onRemove = handler(list.props.onRemoveRecent);
+  return (
+    <View style={styles.swipeArea}>
+      <TouchableOpacity
+        testID={`blog-remove-${blog.id}`}
+        accessibilityLabel="remove"
+        onPress={() => onRemove?.(blog)}
+        style={styles.swipeButton}
+      >
+        <FontIcon name="tarvo-icon-close" size={18} color={Constants.Colors.White} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: Constants.Colors.White,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Constants.Colors.BorderBottomColor,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
+  centre: { flex: 1 },
+  name: { fontWeight: 'bold', color: Constants.Colors.TextColor, fontSize: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  detail: { color: Constants.Colors.TextLight, fontSize: 12, marginLeft: 4, marginRight: 10 },
+  avatars: { flexDirection: 'row', marginTop: 6 },
+  avatar: { width: 38, height: 38, borderRadius: 19, marginRight: 4, overflow: 'hidden' },
+  more: { backgroundColor: Constants.Colors.EmptyListText, alignItems: 'center', justifyContent: 'center' },
+  moreText: { color: Constants.Colors.White, fontSize: 12 },
+  favourite: { padding: 8 },
+  swipeArea: { width: 80, alignItems: 'center', justifyContent: 'center' },
+  swipeButton: {
+    width: 50,
+    height: 50,
+    backgroundColor: Constants.Colors.Red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
