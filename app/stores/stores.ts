@@ -11,6 +11,7 @@ import { resetConfiguration } from './configurationReset';
 import { LOGIN_PERSISTED, LoginStore } from './LoginStore';
 import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from './SettingsStore';
 import { BlogListStore } from '../../liveblog/BlogListStore';
+import { TimelineStore } from '../../liveblog/TimelineStore';
 
 export interface StoresRootOptions {
   secureStore?: () => SecureCredentialStore;
@@ -18,7 +19,13 @@ export interface StoresRootOptions {
 }
 
 export function createStores(options: StoresRootOptions = {}) {
-  const root = {} as { settings: SettingsStore; login: LoginStore; app: AppStore; blogList: BlogListStore };
+  const root = {} as {
+    settings: SettingsStore;
+    login: LoginStore;
+    app: AppStore;
+    blogList: BlogListStore;
+    timeline: TimelineStore;
+  };
   root.settings = new SettingsStore();
   root.login = new LoginStore({
     app: () => root.app,
@@ -27,6 +34,7 @@ export function createStores(options: StoresRootOptions = {}) {
   });
   root.app = new AppStore();
   root.blogList = new BlogListStore();
+  root.timeline = new TimelineStore();
   return root;
 }
 
