@@ -1,6 +1,7 @@
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
+import { stores } from '../app/stores/stores';
 import { DemoServer } from '../demo-server/DemoServer';
 import { clearDataCollectionCaches } from '../server/DataCollections';
 import { Services } from '../server/Services';
@@ -103,7 +104,7 @@ describe('loads against the demo server', () => {
   });
 
   it('sets the query mode by the configured saved query, which takes the filters', async () => {
-    const store = new BlogListStore();
+    const store = stores.blogList;
     await store.loadLiveBlog({ useFilters: true });
     expect(store.queryMode).toBe('serverConf');
     const former = (config as Record<string, unknown>).editor;

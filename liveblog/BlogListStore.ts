@@ -9,7 +9,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { EventService } from '../core/EventService';
 import { Services } from '../server/Services';
 import { AppConstants } from '../app/AppConstants';
-import { getLiveBlogs } from './liveBlogQuery';
 
 /** Filter values of the filters screen, sent as the variables of the configured query. */
 export type AdvancedSearchParams = Record<string, unknown>;
@@ -85,8 +84,13 @@ function libraryList(name: 'getLiveBlogList' | 'addLiveBlog' | 'removeLiveBlog')
   return (Services.LiveBlogList as unknown as Record<string, Operation>)[name]!;
 }
 
-/** The library's collection operations and event bus; the query comes with each store. */
-export const LIBRARY_BLOG_LIST_DEPS: Omit<BlogListDeps, 'getLiveBlogs'> = {
+/** The REST client's live-blog query (which sets the query mode), the library's collections and bus. */
+export const LIBRARY_BLOG_LIST_DEPS: BlogListDeps = {
+  // Loaded when first called: the REST client reads the stores root, which holds this store.
+  getLiveBlogs: async (variables) => {
+    const { RestApi } = await import('../app/RestApi');
+    return (await RestApi.getLiveBlogs(variables)) as LiveBlogObject[];
+  },
   getList: (list) =>
     viaCallbacks<unknown>((cb) => libraryList('getLiveBlogList')(list, {}, cb)).then((entries) =>
       Array.isArray(entries) ? (entries as LiveBlogListEntry[]) : [],
@@ -121,12 +125,7 @@ export class BlogListStore {
   private readonly deps: BlogListDeps;
 
   constructor(deps: Partial<BlogListDeps> = {}) {
-    this.deps = {
-      ...LIBRARY_BLOG_LIST_DEPS,
-      getLiveBlogs: (variables) =>
-        getLiveBlogs(variables, (mode) => this.setQueryMode(mode)) as Promise<LiveBlogObject[]>,
-      ...deps,
-    };
+    this.deps = { ...LIBRARY_BLOG_LIST_DEPS, ...deps };
     makeObservable(this, {
       queryMode: observable,
       filters: observable.ref,
