@@ -1,0 +1,56 @@
+/**
+ * The session road against the demo newsroom server through a real device host: sign-in, the
+ * stored credentials, and a proxied request that meets an expired session, after which the node
+ * side asks for "authenticate", the app signs in again silently and the request is retried.
+ */
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { config } from '../core/config';
+import { Services } from '../platform/communication/Services';
+import { SecureStore } from '../platform/communication/SecureStore';
+import { WebServer } from '../platform/communication/WebServer';
+import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
+import { SESSION_EXPIRE_SWITCH } from '../demo-server/routes/session';
+import { getWebServerConfig } from './ConfigLoader';
+import { getKeychainCredentials, setKeychainCredentials } from './Credentials';
+import { RestApi } from './RestApi';
+import { stores } from './stores/stores';
+
+let stack: DeviceStack;
+
+beforeAll(async () => {
+  stack = await startDeviceStack();
+  stores.settings.setServerHost(stack.demo.host);
+  stores.settings.setBaseContext(stack.demo.baseContext);
+  await WebServer.init(await getWebServerConfig());
+  Services.setServerHost(WebServer.LocalWebServerHost);
+  RestApi.setBaseContext(stack.demo.baseContext);
+});
+
+afterAll(() => stack.stop());
+
+describe('session road', () => {
+  it('lists the connections and signs in, keeping the credentials in the secure store', async () => {
+    const connections = await RestApi.loginConnectionsList();
+    expect(connections.map((entry) => entry.id)).toEqual(['newsroom', 'newsroom-archive']);
+    await RestApi.login('editor', 'editor', 'newsroom');
+    const id = stores.login.connectionInfo.connectionData!.id!;
+    await setKeychainCredentials(id, 'editor', 'editor');
+    expect(stores.login.isLogged()).toBe(true);
+    expect(await SecureStore.get(id)).toEqual({ username: 'editor', password: '_editor' });
+    expect(await getKeychainCredentials(id)).toEqual({ username: 'editor', password: 'editor' });
+  });
+
+  it('renews an expired session silently and retries the proxied request', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const old = stores.login.connectionInfo.token!;
+    stores.app.setMobileReloginTimestamp(Date.now());
+    stack.demo.state.switches.set(SESSION_EXPIRE_SWITCH, true);
+    const answer = await RestApi.fetch({ url: `tarvo/ws/token/check?token=${old}` });
+    expect(answer.body).toMatchObject({ status: 'success', username: 'editor' });
+    const renewed = stores.login.connectionInfo.token!;
+    expect(renewed).not.toBe(old);
+    expect(config.restApi.token).toBe(renewed);
+    expect(stack.demo.state.sessions.userFor(old)).toBeNull();
+    expect(stack.demo.state.sessions.userFor(renewed)).toBe('editor');
+  });
+});
