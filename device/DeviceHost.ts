@@ -39,6 +39,7 @@ import {
   type HostFrame,
 } from './protocol';
 import type { NativeConfiguration } from './settings';
+import { fetchLinkPreview } from './LinkPreviews';
 import { deviceLog, redactUrl } from './log';
 import { CookieJar } from './CookieJar';
 import { DeviceFolders, DevicePathError } from './DeviceFolders';
@@ -264,6 +265,7 @@ export class DeviceHost {
       this.startUpload(session, id, method, url, data),
     );
     this.registerRpc('upload.cancel', ([id]) => typeof id === 'string' && this.uploads.cancel(id));
+    this.registerRpc('linkPreview.fetch', ([address, headers]) => fetchLinkPreview(address, headers));
   }
 
   /** `WebServer.init(config)`: the running server takes the page's configuration. */
