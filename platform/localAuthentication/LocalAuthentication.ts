@@ -27,8 +27,15 @@ function publicKeyCredentials(): typeof PublicKeyCredential | undefined {
   return typeof window !== 'undefined' ? window.PublicKeyCredential : undefined;
 }
 
+/** WebAuthn needs a domain: a page opened by an IP address cannot use it. */
+function onDomain(): boolean {
+  const host = typeof window !== 'undefined' ? window.location.hostname : '';
+  return host !== '' && !/^\d+(\.\d+){3}$/.test(host) && !host.startsWith('[');
+}
+
 async function platformAvailable(): Promise<boolean> {
   const api = publicKeyCredentials();
+  if (!onDomain()) return false;
   if (!api || typeof navigator === 'undefined' || !navigator.credentials) return false;
   return api.isUserVerifyingPlatformAuthenticatorAvailable();
 }
