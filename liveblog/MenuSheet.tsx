@@ -1,0 +1,55 @@
+/**
+ * A small action sheet of text entries at the bottom of the screen. The chosen entry's index is
+ * reported after the sheet has closed; a press beside the entries closes it with no index.
+ */
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Constants } from '../kit/Constants';
+
+export interface MenuSheetProps {
+  visible: boolean;
+  options: readonly string[];
+  destructiveButtonIndex?: number;
+  cancelButtonIndex?: number;
+  onChoose(index: number | undefined): void;
+}
+
+export function MenuSheet({
+  visible,
+  options,
+  destructiveButtonIndex,
+  cancelButtonIndex,
+  onChoose,
+}: MenuSheetProps): ReactNode {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible onRequestClose={() => onChoose(cancelButtonIndex)}>
+      <Pressable testID="menu-backdrop" style={styles.backdrop} onPress={() => onChoose(undefined)}>
+        <View role="menu" style={styles.sheet}>
+          {options.map((label, index) => (
+            <Pressable
+              key={`${index}-${label}`}
+              role="menuitem"
+              testID={`menu-entry-${index}`}
+              onPress={() => onChoose(index)}
+              style={[styles.entry, index === cancelButtonIndex ? styles.cancel : null]}
+            >
+              <Text style={[styles.text, index === destructiveButtonIndex ? styles.destructive : null]}>
+                {label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: Constants.Colors.White, paddingVertical: 6 },
+  entry: { paddingVertical: 14, paddingHorizontal: 20 },
+  cancel: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Constants.Colors.BorderBottomColor },
+  text: { fontSize: 16, color: Constants.Colors.TextColor },
+  destructive: { color: Constants.Colors.Red },
+});
