@@ -53,4 +53,26 @@ describe('session road', () => {
     expect(stack.demo.state.sessions.userFor(old)).toBeNull();
     expect(stack.demo.state.sessions.userFor(renewed)).toBe('editor');
   });
+
+  it('exchanges a sign-on ticket for a session and renews it with the stored ticket', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { demo } = stack;
+    stores.app.setCas({ serverName: demo.host, casServerUrlPrefix: `${demo.url}/cas` });
+    const granting = await fetch(`${demo.url}/cas/v1/tickets`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=reporter&password=reporter',
+    });
+    const tgt = await granting.text();
+    await RestApi.loginSSO('newsroom', tgt);
+    const first = stores.login.connectionInfo.token!;
+    expect(stores.login.connectionInfo.username).toBe('reporter');
+    await setKeychainCredentials('newsroom', '__SSO__', tgt);
+    stores.app.setMobileReloginTimestamp(Date.now());
+    demo.state.switches.set(SESSION_EXPIRE_SWITCH, first);
+    const answer = await RestApi.fetch({ url: `tarvo/ws/token/check?token=${first}` });
+    expect(answer.body).toMatchObject({ username: 'reporter' });
+    expect(stores.login.connectionInfo.token).not.toBe(first);
+    stores.app.setCas(false);
+  });
 });
