@@ -23,8 +23,8 @@ export function createStores(options: StoresRootOptions = {}) {
     settings: SettingsStore;
     login: LoginStore;
     app: AppStore;
-    blogList: BlogListStore;
     timeline: TimelineStore;
+    blogList: BlogListStore;
   };
   root.settings = new SettingsStore();
   root.login = new LoginStore({
@@ -33,8 +33,8 @@ export function createStores(options: StoresRootOptions = {}) {
     resetConfiguration: options.resetConfiguration ?? resetConfiguration,
   });
   root.app = new AppStore();
-  root.blogList = new BlogListStore();
   root.timeline = new TimelineStore();
+  root.blogList = new BlogListStore();
   return root;
 }
 
