@@ -26,10 +26,11 @@ import * as SessionPolicy from './SessionPolicy';
 import { stores } from './stores/stores';
 
 let fullLoads: Array<LoadingCallbacks> = [];
+let db: MemoryLocalDB;
 
 beforeEach(() => {
   fullLoads = [];
-  const db = new MemoryLocalDB();
+  db = new MemoryLocalDB();
   vi.spyOn(Commons, 'getLocalDB').mockReturnValue(db);
   vi.spyOn(AppUtils, 'loadFullConfiguration').mockImplementation((_o, callbacks) => {
     fullLoads.push(callbacks as LoadingCallbacks);
@@ -253,7 +254,11 @@ describe('reset', () => {
     useMemorySecureStore();
     const first = loadFullConfig();
     config.language = 'de';
+    db.addItem('korvane.cache:config', { ttl: 'no-expire', data: {} });
     await reset();
+    const missing = vi.fn();
+    db.getItem('korvane.cache:config', undefined, missing);
+    expect(missing).toHaveBeenCalled();
     expect(config.language).toBe('en');
     expect(EventService.close).toHaveBeenCalled();
     expect(loadFullConfig()).not.toBe(first);
