@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { config } from '../../core/config';
+import type { BlogInfo } from '../dataAdapter';
+import { dataAdapter, type TimelinePost } from './dataAdapter';
+import { getImageUrl } from './getImageUrl';
+import { setLinkPreviewFetcher } from './LinkPreviewCard';
+import { PostHtml } from './PostHtml';
+import { timelineTemplate } from './timelineTemplate';
+
+const formerRestApi = config.restApi;
+const formerUser = config.currentUser;
+const formerEditor = config.editor;
+const fetched: string[] = [];
+
+beforeEach(() => {
+  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T0K' } as typeof config.restApi;
+  config.currentUser = { name: 'editor' } as typeof config.currentUser;
+  fetched.length = 0;
+  setLinkPreviewFetcher((url) => {
+    fetched.push(url);
+    return Promise.resolve({ url, title: 'Linked page' });
+  });
+});
+
+afterEach(() => {
+  config.restApi = formerRestApi;
+  config.currentUser = formerUser;
+  config.editor = formerEditor;
+  setLinkPreviewFetcher(null);
+});
+
+const post = (fields: Partial<TimelinePost> = {}): TimelinePost => ({
+  id: 'p1',
+  timestamp: '2026-12-30T18:05:00.000Z',
+  sys: { createdBy: { userName: 'reporter' } },
+  attributes: { status: 'PENDING' },
+  files: { data: '<p>Hello</p>' },
+  ...fields,
+});
+
+const blog = (fields: Partial<BlogInfo> = {}): BlogInfo => ({
+  id: '1$101',
+  created: '',
+  author: 'editor',
+  collaborators: [],
+  status: 'running',
+  moderated: true,
+  ...fields,
+});
+
+async function drawHtml(html: string) {
+  let view!: ReturnType<typeof render>;
+  await act(async () => {
+    view = render(<PostHtml html={html} windowWidth={400} />);
+  });
+  return view.container;
+}
+
+describe('dataAdapter', () => {
+  it('gives the local time, and none for a post without a time', () => {
+    expect(dataAdapter(post()).created).toBe('30/12/2026 19:05');
+    expect(dataAdapter(post({ timestamp: undefined }))).not.toHaveProperty('created');
+    expect(dataAdapter({ id: 'bare' })).toMatchObject({ id: 'bare', author: undefined, content: '' });
+  });
+});
+
+describe('picture addresses', () => {
+  it('asks for the low-resolution rendition of the path before the query', () => {
+    const url = new URL(getImageUrl('/Images/pic.jpg?w=10&token=x'));
+    expect(url.pathname).toBe('/tarvo/api/rest/v3/object/path/content/lowres');
+    expect(url.searchParams.get('path')).toBe('/Images/pic.jpg');
+    expect(url.searchParams.getAll('token')).toEqual(['T0K']);
+    expect(url.searchParams.has('w')).toBe(false);
+  });
+});
+
+describe('the post body', () => {
+  it('draws hostile HTML inert', async () => {
+    const container = await drawHtml(
+      '<p onclick="steal()">Hi <a href="javascript:alert(1)">bad</a> <a href=" JaVaScRiPt:x">worse</a> ' +
+        '<a href="data:text/html,x">data</a> <a href="https://news.example/a">ok</a></p>' +
+        '<script>window.pwned = 1</script><style>p{}</style><iframe src="https://evil.example"></iframe>' +
+        '<img src="/Images/p.jpg?x=1" onerror="steal()">',
+    );
+    const markup = container.innerHTML;
+    for (const bad of [
+      'script',
+      'pwned',
+      'onclick',
+      'onerror',
+      'steal',
+      'javascript',
+      'data:',
+      'iframe',
+      'evil',
+    ])
+      expect(markup.toLowerCase()).not.toContain(bad.toLowerCase());
+    expect(container.textContent).toBe('Hi bad worse data ok');
+    expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual(['ok']);
+    const picture = new URL(container.querySelector('img')!.getAttribute('src')!);
+    expect(picture.searchParams.get('path')).toBe('/Images/p.jpg');
+  });
+
+  it.each([
+    ['a media gallery of three pictures is a pager of three pages', 'mediagallery', 3],
+    ['a figure of another type is ordinary HTML', 'image', 0],
+  ])('%s', async (_case, type, pages) => {
+    await drawHtml(`<figure type="${type}"><img src="/a.jpg"><img src="/b.jpg"><img src="/c.jpg"></figure>`);
+    expect(screen.queryAllByTestId('post-pager-page')).toHaveLength(pages);
+    expect(screen.queryAllByTestId(/^post-pager-dot/)).toHaveLength(pages);
+    expect(screen.getAllByTestId('post-image')).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'a file video plays its content from the local server',
+      '<video type="file" src="/Videos/v.mp4?x=1"></video>',
+      1,
+      [],
+    ],
+    [
+      'another video is a link preview card',
+      '<video type="youtube" src="https://video.example/v"></video>',
+      0,
+      ['https://video.example/v'],
+    ],
+    [
+      'a social element is a link preview card',
+      '<social src="https://social.example/s/1"></social>',
+      0,
+      ['https://social.example/s/1'],
+    ],
+  ])('%s', async (_case, html, players, cards) => {
+    const container = await drawHtml(html);
+    const videos = container.querySelectorAll('video');
+    expect(videos).toHaveLength(players);
+    if (players) {
+      const url = new URL(videos[0]!.getAttribute('src')!);
+      expect([url.pathname, url.searchParams.get('path')]).toEqual([
+        '/tarvo/api/rest/v3/object/path/content',
+        '/Videos/v.mp4',
+      ]);
+    }
+    expect(fetched).toEqual(cards);
+    if (cards.length) expect(await screen.findByText('Linked page')).toBeTruthy();
+  });
+});
+
+describe('the footer buttons', () => {
+  async function buttons(status: string, blogFields: Partial<BlogInfo> = {}) {
+    const pressed: string[] = [];
+    const list = {
+      props: { blog: blog(blogFields), onModerateActionPress: (action: string) => pressed.push(action) },
+    };
+    let view!: ReturnType<typeof render>;
+    await act(async () => {
+      view = render(<>{timelineTemplate(post({ attributes: { status } }), 0, list)}</>);
+    });
+    const shown = view.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
+    for (const button of view.queryAllByRole('button')) fireEvent.click(button);
+    expect(pressed).toEqual(shown);
+    view.unmount();
+    return shown;
+  }
+
+  it.each([
+    ['PENDING', true, ['approve', 'edit', 'delete']],
+    ['APPROVED', true, ['pending', 'edit', 'delete']],
+    ['APPROVED', false, ['edit', 'delete']],
+    ['DELETED', true, ['approve', 'pending', 'edit']],
+    ['DELETED', false, ['approve', 'edit']],
+    ['REJECTED', true, ['edit', 'delete']],
+  ])('%s on a blog moderated %s: %j', async (status, moderated, expected) => {
+    expect(await buttons(status, { moderated })).toEqual(expected);
+  });
+
+  it('shows none to a user who is not the author, unless all may edit, and none once the blog ended', async () => {
+    expect(await buttons('PENDING', { author: 'someone' })).toEqual([]);
+    config.editor = { ...formerEditor, liveblog: { allUsersCanEdit: true } } as typeof config.editor;
+    expect(await buttons('PENDING', { author: 'someone' })).toEqual(['approve', 'edit', 'delete']);
+    expect(await buttons('PENDING', { status: 'ended' })).toEqual([]);
+  });
+});
