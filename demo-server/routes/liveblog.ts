@@ -141,13 +141,18 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The id of a post's repository object, as server events name it. */
+export function postObjectId(post: DemoPost): string {
+  return `1$${post.loid}`;
+}
+
 function publishPostChange(state: DemoState, post: DemoPost, user: string | null, eventName: string): void {
   publishEvent(state, {
     eventName,
     containers: [{ id: post.blogId }],
     items: [
       {
-        id: `1$${post.loid}`,
+        id: postObjectId(post),
         pstate: { loid: post.loid, uuid: post.id },
         system_attributes: `<props><liveblogpost><status>${escapeXml(post.attributes.status)}</status></liveblogpost></props>`,
       },
@@ -203,14 +208,16 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
       .filter((p) => status.length === 0 || status.includes(p.attributes.status))
       .filter((p) => sources.length === 0 || sources.includes(p.id))
       .sort(newestFirst)
-      .slice(0, limit)
-      .map(postView);
+      // Posts beyond the limit are listed by id only; the app loads them page by page.
+      .map((p, index) => (index < limit ? postView(p) : { id: p.id }));
     return { body: { status: 'success', result: { items } } };
   });
 
+  // A post is named by its id or by the id of its object, as pushed events carry it.
   router.get(`${REST}/v3/container/liveblog/:blog/post/:post`, (req, state) => {
     const post = liveBlogData(state).posts.find(
-      (p) => p.blogId === req.params.blog && p.id === req.params.post,
+      (p) =>
+        p.blogId === req.params.blog && (p.id === req.params.post || postObjectId(p) === req.params.post),
     );
     return post ? { body: { status: 'success', result: postView(post) } } : notFound('Post');
   });
