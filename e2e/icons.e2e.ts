@@ -78,9 +78,8 @@ it('both icon fonts of the app load and draw a distinct glyph for each name', as
   const page = await browser.newPage({ viewport: { width: 600, height: 400 } });
   const errors = watchErrors(page);
   await page.goto(stack.appUrl);
-  await expect
-    .poll(() => page.getByTestId('device-status').textContent(), { timeout: 10000 })
-    .toContain('Connected');
+  // The app has started once its first screen, the login, is drawn.
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
 
   for (const { family, characters } of ROWS) {
     expect(await loadFont(page, family, characters[0]!)).toEqual({

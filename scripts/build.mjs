@@ -5,6 +5,7 @@ const steps = [
   ['npx', ['tsx', 'scripts/build-icons.mjs']],
   ['npx', ['vite', 'build', '--logLevel', 'warn']],
   ['node', ['scripts/build-embedded.mjs']],
+  ['node', ['scripts/build-pictures.mjs']],
 ];
 
 for (const [command, args] of steps) {

@@ -5,6 +5,7 @@ import { registerDeviceRoutes } from './device';
 import { registerEventRoutes } from './events';
 import { registerProfileRoutes } from './profile';
 import { registerSessionRoutes } from './session';
+import { registerSignOnRoutes } from './signOn';
 import { registerLiveBlogRoutes } from './liveblog';
 import { registerObjectRoutes } from './objects';
 import { registerProductionRoutes } from './production';
@@ -19,4 +20,5 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerLiveBlogRoutes(router, server);
   registerObjectRoutes(router, server);
   registerProductionRoutes(router, server);
+  registerSignOnRoutes(router, server);
 }

@@ -163,10 +163,18 @@ async function fetchCAS(
   );
 }
 
-/** Ends the app: the device connection closes and the page goes blank. */
+let exitHandler: (() => void) | null = null;
+
+/** The app may show its own last screen when it ends instead of a blank page. */
+function setExitHandler(handler: (() => void) | null): void {
+  exitHandler = handler;
+}
+
+/** Ends the app: the device connection closes, then the app's last screen or a blank page. */
 function exit(): void {
   getDeviceChannel().close();
-  if (typeof window !== 'undefined') window.location.replace('about:blank');
+  if (exitHandler) exitHandler();
+  else if (typeof window !== 'undefined') window.location.replace('about:blank');
 }
 
 export const Services = {
@@ -174,6 +182,7 @@ export const Services = {
   fetch: send,
   fetchCAS,
   exit,
+  setExitHandler,
   Constants: {
     get isTablet(): boolean {
       return Device.isTablet;

@@ -1,0 +1,81 @@
+/**
+ * The app's route table: one entry for every screen the app opens by name, and `registerScreens`,
+ * which registers them (each inside the store provider and the touch-gesture root) and handles
+ * the app-launched event. A screen module joins the registry with one row of SCREEN_COMPONENTS;
+ * an entry without a row is not registered yet.
+ */
+import type { ScreenDescriptor } from '../kit/Screens';
+import { Navigation } from '../platform/navigation/Navigation';
+import type { ScreenComponent } from '../platform/navigation/Navigation';
+import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
+import { AppConstants } from './AppConstants';
+import { showSplash } from './NavigationHelpers';
+import { ShellScreens } from './shellScreens';
+import { stores } from './stores/stores';
+import { storeProviderWrapper } from './storeProviderWrapper';
+import { About } from './screens/About';
+import { ConnectionList } from './screens/ConnectionList';
+import { HomePlaceholder } from './screens/HomePlaceholder';
+import { Incompatible } from './screens/Incompatible';
+import { Login } from './screens/Login';
+import { Settings } from './screens/Settings';
+import { Splash } from './screens/Splash';
+import { Toast } from './screens/Toast';
+
+export type AppScreenDescriptor = ScreenDescriptor;
+
+const { NoToolbarScreenStyle, PrimaryScreenStyle, GrayScreenStyle } = AppConstants;
+
+/** In registration order. */
+const AppScreens = {
+  Splash: { name: 'splash', options: NoToolbarScreenStyle },
+  Login: ShellScreens.Login,
+  Settings: ShellScreens.Settings,
+  ConnectionList: { name: 'connectionList', options: PrimaryScreenStyle() },
+  BlogList: { name: 'blogList', options: PrimaryScreenStyle() },
+  Timeline: { name: 'timeline', options: GrayScreenStyle() },
+  Editor: { name: 'editor', options: GrayScreenStyle() },
+  Incompatible: ShellScreens.Incompatible,
+  Home: { name: 'home', options: PrimaryScreenStyle(), id: 'HOME_ID' },
+  AdvancedSearch: { name: 'advancedSearch' },
+  LiveBlogSettings: { name: 'liveBlogSettings', options: GrayScreenStyle() },
+  Users: { name: 'users', options: GrayScreenStyle() },
+  Hyperlink: { name: 'hyperlink', id: 'HYPERLINK_ID' },
+  About: { name: 'app.About', id: 'ABOUT_ID' },
+  Toast: ShellScreens.Toast,
+} as const satisfies Record<string, AppScreenDescriptor>;
+
+export type AppScreenKey = keyof typeof AppScreens;
+
+/** The screen of each entry, as its module lands. */
+export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenComponent>> = {
+  Splash: () => Splash,
+  Login: () => Login as unknown as ScreenComponent,
+  Settings: () => Settings as unknown as ScreenComponent,
+  ConnectionList: () => ConnectionList as unknown as ScreenComponent,
+  Incompatible: () => Incompatible as unknown as ScreenComponent,
+  Home: () => HomePlaceholder,
+  About: () => About as unknown as ScreenComponent,
+  Toast: () => Toast as unknown as ScreenComponent,
+};
+
+/**
+ * Registers every entry that has a screen and installs the app-launched handler: each launch
+ * shows the splash; a later launch on Android within the same run starts the app again.
+ */
+export function registerScreens(start: () => void): void {
+  for (const key of Object.keys(AppScreens) as AppScreenKey[]) {
+    const component = SCREEN_COMPONENTS[key];
+    if (!component) continue;
+    Navigation.registerComponent(AppScreens[key].name, () =>
+      gestureRootHOC(storeProviderWrapper(component())),
+    );
+  }
+  Navigation.events().registerAppLaunchedListener(() => {
+    void showSplash();
+    if (AppConstants.isAndroid && stores.app.isAppLaunched()) start();
+    else stores.app.setAppLaunched(true);
+  });
+}
+
+export default AppScreens;

@@ -1,0 +1,102 @@
+/** The app's licence notice with a link to the notices document, and the versions of app, server and resources. */
+import { Component, type ReactNode } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import type { QoServicesBarrel } from '../../core/QoServices';
+import { UI } from '../../kit/UI';
+import { Navigation } from '../../platform/navigation/Navigation';
+import type { Subscription } from '../../platform/navigation/Navigation';
+import type { Options } from '../../platform/navigation/NavigationOptions';
+import { AppConstants } from '../AppConstants';
+import { getLabelAppVersion, getLabelServerVersion, getLabelZipVersion } from '../Versions';
+import { tarvoIcon } from './topBarIcon';
+
+const { Colors } = AppConstants;
+
+/** Where the third-party notices are published. */
+export const NOTICES_URL = 'https://docs.tarvo.example/live/notices.txt';
+
+/**
+ * The licence text without its first tagged span: "{name ...}" up to "{/name}" on one line,
+ * tags included. A text without such a span stays as it is.
+ */
+export function withoutFirstTaggedSpan(text: string): string {
+  return text.replace(/\{([A-Za-z0-9_-]+)(?:[^}\n\w-][^}\n]*)?\}[^\n]*?\{\/\1\}/, '');
+}
+
+type Translate = (key: string, defaultText?: string) => string;
+
+export interface AboutProps {
+  componentId: string;
+  qoservices?: Pick<QoServicesBarrel, 'Locales'>;
+}
+
+export class About extends Component<AboutProps> {
+  static options(props: { qoservices?: unknown }): Options {
+    const close = { id: 'close', icon: tarvoIcon('close'), accessibilityLabel: 'close' };
+    if (AppConstants.isTablet) return { topBar: { leftButtons: [close] } };
+    const locales = (props?.qoservices as AboutProps['qoservices'])?.Locales;
+    const title = locales ? locales.translate('mobile:modals.about.title') : '';
+    const style = AppConstants.PrimaryScreenStyle({ title });
+    return { ...style, topBar: { ...style.topBar, leftButtons: [close] } };
+  }
+
+  private subscription: Subscription | null = null;
+
+  override componentDidMount(): void {
+    this.subscription = Navigation.events().bindComponent(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.subscription?.remove();
+  }
+
+  navigationButtonPressed({ buttonId }: { buttonId: string }): void {
+    if (buttonId === 'close') UI.dismissModal(this);
+  }
+
+  private translate: Translate = (key, defaultText) => {
+    const locales = this.props.qoservices?.Locales;
+    return locales ? locales.translate(key, defaultText) : (defaultText ?? key);
+  };
+
+  override render(): ReactNode {
+    const t = this.translate;
+    const openNotices = () =>
+      Linking.openURL(NOTICES_URL).catch((error: unknown) => console.warn('Notices cannot be opened', error));
+    return (
+      <View style={styles.page} testID="about">
+        <View style={styles.line} />
+        <Text style={styles.text}>
+          {withoutFirstTaggedSpan(t('modals.about.license'))}{' '}
+          <Text role="link" style={styles.link} onPress={openNotices}>
+            {t('mobile:modals.about.here')}
+          </Text>
+        </Text>
+        <View style={styles.versions}>
+          <Text
+            style={styles.text}
+          >{`${t('mobile:modals.about.appversion', 'App version')}: ${getLabelAppVersion()}`}</Text>
+          <Text style={styles.text}>
+            {`${t('mobile:modals.about.serverversion', 'Server version')}: ${getLabelServerVersion()}`}
+          </Text>
+          <Text
+            style={styles.text}
+          >{`${t('mobile:modals.about.zipversion', 'Zip version')}: ${getLabelZipVersion()}`}</Text>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.ModalBackground },
+  line: { height: 1, backgroundColor: Colors.LineSeparator },
+  text: { color: Colors.TextColor, textAlign: 'center', fontSize: 14, marginHorizontal: 24, marginTop: 12 },
+  link: { textDecorationLine: 'underline', color: Colors.TextColor },
+  versions: {
+    paddingBottom: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.BorderBottomColor,
+    marginTop: 12,
+  },
+});

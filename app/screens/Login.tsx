@@ -1,0 +1,435 @@
+/**
+ * Signs the user in to one connection: the password form, or, when the server's configuration
+ * enables single sign-on, the sign-on service's page in a web view, whose ticket-granting cookie
+ * is exchanged for a session. The form is chosen once, when the screen is built.
+ */
+import { Component, createRef, type ReactNode } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { EmitterSubscription, TextInput } from 'react-native';
+import { inject, observer } from 'mobx-react';
+import { Locales } from '../../core/Locales';
+import { Activity } from '../../kit/Activity';
+import { FontIcon } from '../../kit/FontIcon';
+import { ScreenUtils } from '../../kit/ScreenUtils';
+import { UI } from '../../kit/UI';
+import { Alert } from '../../platform/alert/Alert';
+import { Utils } from '../../platform/communication/Utils';
+import { WebServer } from '../../platform/communication/WebServer';
+import { WebView } from '../../platform/communication/WebView';
+import { Navigation } from '../../platform/navigation/Navigation';
+import type { Subscription } from '../../platform/navigation/Navigation';
+import type { Options } from '../../platform/navigation/NavigationOptions';
+import AppScreens from '../AppScreens';
+import { AppConstants } from '../AppConstants';
+import { loadFullConfig } from '../ConfigLoader';
+import { setKeychainCredentials, SSO_USERNAME } from '../Credentials';
+import { showMainScreen } from '../NavigationHelpers';
+import { RestApi } from '../RestApi';
+import type { AppStore, CasSettings } from '../stores/AppStore';
+import type { ConnectionEntry, ConnectionInfo, LoginStore } from '../stores/LoginStore';
+import { getLabelAppVersion, hasFeature } from '../Versions';
+import { connectionIcon, connectionLabel } from './connectionTemplate';
+import { FloatingLabelInput } from './FloatingLabelInput';
+import { LOGO_SIZE } from './Splash';
+
+const { Colors } = AppConstants;
+const TICKET_COOKIE = 'CASTGC';
+
+export interface LoginProps {
+  componentId: string;
+  showAlert?: { title?: string; message?: string };
+  login?: LoginStore;
+  app?: AppStore;
+}
+
+interface LoginState {
+  loadError: string | null;
+}
+
+/**
+ * The selection after a new connection list: the entry with the persisted selection's id, else
+ * the first entry, else nothing.
+ */
+export function selectConnection(
+  list: readonly ConnectionEntry[],
+  previous: ConnectionEntry | undefined,
+): ConnectionEntry | undefined {
+  const kept = previous ? list.find((entry) => entry.id === previous.id) : undefined;
+  return kept ?? list[0];
+}
+
+/** The connection button shows with a selection and more than one connection (any number while debugging). */
+export function showsConnectionButton(
+  list: readonly ConnectionEntry[] | undefined,
+  selected: ConnectionEntry | undefined,
+  debugging: boolean,
+): boolean {
+  return Boolean(list && selected && (list.length > 1 || debugging));
+}
+
+/** The page the sign-on web view starts with. */
+export function signOnPageAddress(cas: CasSettings | undefined, localPage: boolean, now: number): string {
+  if (localPage)
+    return Utils.appendUrlQueryParam(
+      Utils.concatenateUrlPaths(WebServer.getBaseUrlContext(), 'loading.html'),
+      '_',
+      now,
+    );
+  return cas?.casServerUrlPrefix ?? '';
+}
+
+function connectionIdOf(info: unknown): string {
+  const id = (info as ConnectionInfo | undefined)?.connectionData?.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+class LoginScreen extends Component<LoginProps, LoginState> {
+  static options(): Options {
+    return { topBar: { visible: false, drawBehind: true } };
+  }
+
+  override state: LoginState = { loadError: null };
+  private readonly sso: boolean;
+  private readonly signOnPage: string;
+  private ticket: string | undefined;
+  private connectionListOpen = false;
+  private settingsOpen = false;
+  private readonly password = createRef<TextInput>();
+  private readonly username = createRef<TextInput>();
+  private readonly webView = createRef<WebView>();
+  private keyboard: EmitterSubscription[] = [];
+  private subscription: Subscription | null = null;
+
+  constructor(props: LoginProps) {
+    super(props);
+    // The sign-on page always starts without an earlier sign-on.
+    WebView.deleteAllCookies().catch((error: unknown) => console.warn('Cookies not deleted', error));
+    const app = props.app;
+    this.sso = app?.isCasEnabled() === true;
+    this.signOnPage = this.sso
+      ? signOnPageAddress(
+          app?.cas as CasSettings,
+          hasFeature(AppConstants.FeatureVersion.CasLoadingHtml),
+          Date.now(),
+        )
+      : '';
+  }
+
+  override componentDidMount(): void {
+    const login = this.props.login;
+    this.keyboard = [
+      Keyboard.addListener('keyboardDidShow', () => login?.setKeyboardOpen(true)),
+      Keyboard.addListener('keyboardDidHide', () => login?.setKeyboardOpen(false)),
+    ];
+    this.subscription = Navigation.events().bindComponent(this);
+    if (this.sso) login?.setLoading(true);
+    void this.loadConnections();
+  }
+
+  override componentWillUnmount(): void {
+    for (const subscription of this.keyboard) subscription?.remove();
+    this.subscription?.remove();
+  }
+
+  componentDidAppear(): void {
+    const alert = this.props.showAlert;
+    if (alert && !this.connectionListOpen && !this.settingsOpen)
+      Alert.alert(String(alert.title ?? ''), alert.message === undefined ? undefined : String(alert.message));
+    this.connectionListOpen = false;
+    this.settingsOpen = false;
+  }
+
+  private async loadConnections(): Promise<void> {
+    const login = this.props.login;
+    if (!login) return;
+    const list = await RestApi.loginConnectionsList();
+    login.setConnections(list);
+    login.setConnectionSelected(selectConnection(list, login.connectionSelected));
+  }
+
+  private takeChange(set: (text: string) => void): (text: string) => void {
+    return (text) => {
+      if (!ScreenUtils.isUIBlocked()) set(text);
+    };
+  }
+
+  private submit = (): void => {
+    const login = this.props.login;
+    if (!login) return;
+    if (login.username === '') {
+      this.username.current?.focus();
+      return;
+    }
+    login.setLoading(true);
+    const selected = login.connectionSelected;
+    if (!selected) {
+      login.setLoading(false);
+      login.setErrorMsg(Locales.translate('login.noconnections', 'No connections available.'));
+      void this.loadConnections();
+      Keyboard.dismiss();
+      return;
+    }
+    const { username, password } = login;
+    RestApi.login(username, password, String(selected.id))
+      .then((answer) => {
+        setKeychainCredentials(connectionIdOf(answer.body), username, password).then(
+          () => console.log('Credentials stored'),
+          (error: unknown) => console.warn('Credentials not stored', error),
+        );
+        login.setPassword('');
+        login.resetErrorMsg();
+        login.setLoading(false);
+        loadFullConfig().catch((error: unknown) => console.error('Load full configuration error', error));
+        void showMainScreen();
+      })
+      .catch(() => {
+        login.setLoading(false);
+        login.setErrorMsg(Locales.translate('login.authentication', 'Authentication failed.'));
+        Keyboard.dismiss();
+      });
+  };
+
+  private openConnectionList = (): void => {
+    this.connectionListOpen = true;
+    const passProps = { onDone: this.onSelectedConnection };
+    const modal = this.sso ? AppConstants.isIOS : AppConstants.isTablet;
+    if (modal) UI.showModal(AppScreens.ConnectionList, passProps);
+    else UI.push(AppScreens.ConnectionList, passProps, {}, this);
+  };
+
+  private openSettings = (): void => {
+    this.settingsOpen = true;
+    UI.showModal(AppScreens.Settings);
+  };
+
+  private onSelectedConnection = (connection?: ConnectionEntry): void => {
+    if (this.sso) this.tokenRequest(connection ?? this.props.login?.connectionSelected);
+  };
+
+  // ----- single sign-on -----
+
+  private handleLoadStart = (): void => {
+    this.props.login?.setLoading(true);
+  };
+
+  private handleLoadEnd = (): void => {
+    const login = this.props.login;
+    login?.setLoading(false);
+    const cas = this.props.app?.cas as CasSettings | undefined;
+    WebView.getCookies(`${cas?.casServerUrlPrefix ?? ''}/`).then(
+      (cookies) => {
+        for (const cookie of cookies ?? [])
+          if (cookie?.name === TICKET_COOKIE) this.handleTicket(cookie.value);
+      },
+      (error: unknown) => console.warn('Sign-on cookies cannot be read', error),
+    );
+  };
+
+  private handleTicket(tgt: string): void {
+    const login = this.props.login;
+    if (!login) return;
+    login.setLoading(true);
+    this.ticket = tgt;
+    const many = (login.connections?.length ?? 0) > 1 || AppConstants.isDebuggingEnabled;
+    if (many && login.connectionSelected) this.openConnectionList();
+    else this.tokenRequest(login.connectionSelected);
+  }
+
+  private tokenRequest(connection: ConnectionEntry | undefined): void {
+    const login = this.props.login;
+    const tgt = this.ticket;
+    if (!login || !tgt) return;
+    RestApi.loginSSO(connection ? String(connection.id) : undefined, tgt).then(
+      (answer) => {
+        setKeychainCredentials(connectionIdOf(answer.responseJSON), SSO_USERNAME, tgt).then(
+          () => console.log('Credentials stored'),
+          (error: unknown) => console.warn('Credentials not stored', error),
+        );
+        this.ticket = undefined;
+        loadFullConfig().then(
+          () => {
+            login.setLoading(false);
+            void showMainScreen();
+          },
+          (error: unknown) => {
+            console.error('Load full configuration error', error);
+            login.setLoading(false);
+          },
+        );
+      },
+      () => {
+        login.setLoading(false);
+        Keyboard.dismiss();
+      },
+    );
+  }
+
+  // ----- drawing -----
+
+  private renderSignOn(): ReactNode {
+    return (
+      <View style={styles.page}>
+        <WebView
+          ref={this.webView}
+          source={{ uri: this.signOnPage }}
+          bounces={false}
+          refreshEnabled={false}
+          messagingEnabled={false}
+          testID="sso-webview"
+          onLoadStart={this.handleLoadStart}
+          onLoadEnd={this.handleLoadEnd}
+          onError={(error) => this.setState({ loadError: String(error?.description ?? '') })}
+          renderError={() => (
+            <View style={[styles.page, styles.center]}>
+              <Text style={styles.errorTitle}>
+                {Locales.translate('mobile:errors.loadingLoginSSO', 'Error loading SSO Login')}
+              </Text>
+              <Text style={styles.footerText}>{this.state.loadError}</Text>
+              <Pressable
+                role="button"
+                style={styles.loginButton}
+                onPress={() => {
+                  this.setState({ loadError: null });
+                  this.webView.current?.reload();
+                }}
+              >
+                <Text style={styles.loginText}>{Locales.translate('modals.retrybutton', 'Retry')}</Text>
+              </Pressable>
+            </View>
+          )}
+        />
+        <Activity activityStyle={{ color: Colors.White }} />
+      </View>
+    );
+  }
+
+  private renderPasswordForm(login: LoginStore): ReactNode {
+    const selected = login.connectionSelected;
+    const footerHidden = AppConstants.isAndroid && login.keyboardOpen === true;
+    return (
+      <View style={styles.page} testID="login">
+        <View style={styles.form}>
+          <Image
+            source={AppConstants.Images.logo}
+            style={[styles.logo, AppConstants.deviceSelect<{ width: number; height: number }>(LOGO_SIZE)]}
+            resizeMode="contain"
+          />
+          {showsConnectionButton(login.connections, selected, AppConstants.isDebuggingEnabled) ? (
+            <Pressable
+              role="button"
+              aria-label="connection"
+              style={styles.connection}
+              onPress={this.openConnectionList}
+            >
+              <FontIcon icon={connectionIcon(selected)} size={20} color={Colors.White} />
+              <Text style={styles.connectionText}>{connectionLabel(selected)}</Text>
+              <FontIcon icon="tarvo-icon-chevron-right" size={18} color={Colors.White} />
+            </Pressable>
+          ) : null}
+          <FloatingLabelInput
+            ref={this.username}
+            label={Locales.translate('login.username', 'Username')}
+            color={Colors.White}
+            borderColor={Colors.White}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            value={login.username}
+            onChangeText={this.takeChange((text) => login.setUsername(text))}
+            onSubmitEditing={() => this.password.current?.focus()}
+            testID="login-username"
+          />
+          <FloatingLabelInput
+            ref={this.password}
+            label={Locales.translate('login.password', 'Password')}
+            color={Colors.White}
+            borderColor={Colors.White}
+            secureTextEntry
+            autoCapitalize="none"
+            returnKeyType="done"
+            blurOnSubmit={false}
+            value={login.password}
+            onChangeText={this.takeChange((text) => login.setPassword(text))}
+            onSubmitEditing={this.submit}
+            testID="login-password"
+          />
+          {login.errorMsg ? (
+            <View style={styles.errorBar}>
+              <Text role="alert" style={styles.errorText}>
+                {login.errorMsg}
+              </Text>
+            </View>
+          ) : null}
+          <Pressable
+            role="button"
+            disabled={login.username === ''}
+            aria-disabled={login.username === ''}
+            style={[styles.loginButton, login.username === '' ? styles.disabled : null]}
+            onPress={this.submit}
+          >
+            <Text style={styles.loginText}>{Locales.translate('nubro:login.login', 'LOGIN')}</Text>
+          </Pressable>
+        </View>
+        {footerHidden ? null : (
+          <View style={styles.footer}>
+            <Pressable role="button" onPress={this.openSettings}>
+              <Text style={styles.settingsText}>{Locales.translate('nubro:login.settings', 'SETTINGS')}</Text>
+            </Pressable>
+            <Text style={styles.footerText}>{`Version ${getLabelAppVersion()}`}</Text>
+            <Image source={AppConstants.Images.korvane} style={styles.maker} resizeMode="contain" />
+          </View>
+        )}
+        <Activity activityStyle={{ color: Colors.White }} />
+      </View>
+    );
+  }
+
+  override render(): ReactNode {
+    const login = this.props.login;
+    if (!login) return null;
+    return this.sso ? this.renderSignOn() : this.renderPasswordForm(login);
+  }
+}
+
+export const Login = inject('login', 'app')(observer(LoginScreen));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.PrimaryColor },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  form: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  logo: { alignSelf: 'center', marginBottom: 16 },
+  connection: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderRadius: 4,
+  },
+  connectionText: { flex: 1, color: Colors.White, marginHorizontal: 10, fontSize: 15 },
+  errorBar: { backgroundColor: '#0B2F6B', paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
+  errorText: { color: Colors.Red, fontWeight: AppConstants.FontWeight.Bold, textAlign: 'center' },
+  errorTitle: { color: Colors.White, fontSize: 20, marginBottom: 8 },
+  loginButton: {
+    marginTop: 20,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: Colors.White,
+    alignItems: 'center',
+    minWidth: 160,
+  },
+  disabled: { opacity: 0.5 },
+  loginText: { color: Colors.PrimaryColor, fontWeight: AppConstants.FontWeight.Bold, fontSize: 15 },
+  footer: { alignItems: 'center', paddingBottom: 16 },
+  settingsText: { color: Colors.White, fontWeight: AppConstants.FontWeight.Bold, padding: 8 },
+  footerText: { color: Colors.White, fontSize: 12, marginVertical: 4, textAlign: 'center' },
+  maker: { width: 80, height: 24 },
+});

@@ -1,0 +1,142 @@
+/**
+ * The start-up: from the launch to the first working screen. It restores the stores, takes the
+ * native configuration, configures the local web server, points the request sender and the REST
+ * client at it, unpacks the embedded resources when needed, reads the server's version, loads
+ * the base or the full configuration and shows the login or the main screen. When the server
+ * cannot be reached the fatal-error alert leads to the Settings screen in restart mode, whose
+ * disappearance runs the start-up again from the version request.
+ */
+import { AppState } from 'react-native';
+import { config } from '../core/config';
+import { UI } from '../kit/UI';
+import { Services } from '../platform/communication/Services';
+import {
+  WebServer,
+  type NativeConfiguration,
+  type WebServerConfig,
+} from '../platform/communication/WebServer';
+import { WebView } from '../platform/communication/WebView';
+import { Device } from '../platform/device/Device';
+import { Navigation } from '../platform/navigation/Navigation';
+import AppScreens from './AppScreens';
+import { AppConstants } from './AppConstants';
+import { getWebServerConfig, loadBaseConfig, loadFullConfig } from './ConfigLoader';
+import { registerNotificationCommand } from './hooks/notificationCommand';
+import { handleLocalAuth, shouldUseLocalAuth } from './LocalAuth';
+import { showFatalError, showLogin, showMainScreen } from './NavigationHelpers';
+import { RestApi } from './RestApi';
+import { hidrateStores, stores } from './stores/stores';
+import { checkVersion, getBundleAppVersion, loadVersionFromServer, unzipEmbeddedResources } from './Versions';
+
+export const VERSION_CHECK_DELAY_MS = 2000;
+
+registerNotificationCommand();
+
+let appStateSubscription: { remove(): void } | null = null;
+let versionTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function start(): void {
+  hidrateStores()
+    .catch((error: unknown) => console.error('stores hidrate failure', error))
+    .then(() => WebServer.getConfiguration())
+    .then(onGetConfiguration, (error: unknown) => {
+      console.error('Native configuration not available', error);
+      showFatalError();
+    });
+}
+
+export function onGetConfiguration(native: NativeConfiguration): Promise<void> {
+  // Once per run, however often a relaunch starts the app again.
+  appStateSubscription ??= AppState.addEventListener('change', onAppStateChange);
+  stores.settings.update(native);
+  return getWebServerConfig().then(
+    (webServerConfig) => startWebServer(webServerConfig),
+    (error: unknown) => {
+      console.error('Local web server configuration failed', error);
+      showFatalError();
+    },
+  );
+}
+
+function startWebServer(webServerConfig: WebServerConfig): Promise<void> {
+  const app = stores.app;
+  const appVersion = getBundleAppVersion();
+  const buildVersion = Device.buildNumber;
+  if (app.unzipDone && (app.appVersion !== appVersion || app.buildVersion !== buildVersion)) {
+    console.log('different build version, new zip detected');
+    app.setUnzipDone(false);
+  }
+  app.setAppVersion(appVersion);
+  app.setBuildVersion(buildVersion);
+  return WebServer.init(webServerConfig).then(
+    () => {
+      Services.setServerHost(WebServer.LocalWebServerHost);
+      RestApi.setBaseContext(webServerConfig.baseContext);
+      WebView.setCustomUserAgentTag(AppConstants.isTablet ? 'Quendal tablet' : 'Quendal phone').catch(
+        (error: unknown) => console.warn('User-agent tag not set', error),
+      );
+      WebView.resetWebViewPool();
+      void unzipEmbeddedResources(onUnzipDone);
+    },
+    (error: unknown) => {
+      console.error('Local web server did not start', error);
+      showFatalError();
+    },
+  );
+}
+
+export function onUnzipDone(): void {
+  Navigation.setDefaultOptions({ animations: { setRoot: { waitForRender: true } } });
+  void loadVersionFromServer().then(loadConfigurations);
+}
+
+/** After a failed configuration: the fatal-error alert, then the Settings screen in restart mode. */
+function showConnectionFailure(): void {
+  showFatalError(() => UI.showModal(AppScreens.Settings, { restart: true, onClose: onUnzipDone }));
+}
+
+export function loadConfigurations(): Promise<void> {
+  if (stores.login.isLogged()) {
+    return loadFullConfig().then(
+      () => {
+        performChecks();
+        void showMainScreen();
+      },
+      (error: unknown) => {
+        console.error('Load full configuration error', error);
+        showConnectionFailure();
+      },
+    );
+  }
+  config.appContext = `/${stores.settings.baseContext}`;
+  return loadBaseConfig().then(
+    () => {
+      void showLogin();
+      performChecks();
+    },
+    () => showConnectionFailure(),
+  );
+}
+
+export function performChecks(): void {
+  void handleLocalAuth();
+  if (versionTimer !== null) clearTimeout(versionTimer);
+  versionTimer = setTimeout(() => {
+    versionTimer = null;
+    checkVersion();
+  }, VERSION_CHECK_DELAY_MS);
+}
+
+export function onAppStateChange(state: string): void {
+  console.log(`Next App State :${state}`);
+  if (state === 'active') {
+    void handleLocalAuth();
+    return;
+  }
+  shouldUseLocalAuth().then(
+    (due) => {
+      if (due) stores.app.setBlockUI(true, true);
+    },
+    () => undefined,
+  );
+}
