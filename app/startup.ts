@@ -110,10 +110,8 @@ export function loadConfigurations(): Promise<void> {
   }
   config.appContext = `/${stores.settings.baseContext}`;
   return loadBaseConfig().then(
-    () => {
-      void showLogin();
-      performChecks();
-    },
+    // The login is the root before the checks run.
+    () => showLogin().then(performChecks),
     () => showConnectionFailure(),
   );
 }

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { inject } from 'mobx-react';
+import type { ScreenComponent } from '../platform/navigation/Navigation';
+
+afterEach(async () => {
+  const { Device } = await import('../platform/device/Device');
+  Device.reset();
+});
+
+async function loadRegistry(os: 'android' | 'ios') {
+  vi.resetModules();
+  const { Device } = await import('../platform/device/Device');
+  Device.configure({ os });
+  const { Navigation } = await import('../platform/navigation/Navigation');
+  const { stores } = await import('./stores/stores');
+  const registry = await import('./AppScreens');
+  const { storeProviderWrapper } = await import('./storeProviderWrapper');
+  return { Navigation, stores, registry, storeProviderWrapper };
+}
+
+describe('the screen registry', () => {
+  it('wraps a screen so that it can take every store by injection and keeps its own options', async () => {
+    const { stores, storeProviderWrapper, registry } = await loadRegistry('android');
+    const Probe = inject(
+      'settings',
+      'login',
+      'app',
+    )(function Probe(props: Record<string, unknown>) {
+      const taken = ['settings', 'login', 'app'].filter(
+        (name) => props[name] === stores[name as keyof typeof stores],
+      );
+      return <p>{`${String(props.componentId)}: ${taken.join(',')}`}</p>;
+    }) as unknown as ScreenComponent;
+    Probe.options = (props) => ({ topBar: { title: { text: String(props.title) } } });
+    const Wrapped = storeProviderWrapper(Probe);
+    render(<Wrapped componentId="C1" />);
+    expect(screen.getByText('C1: settings,login,app')).toBeTruthy();
+    expect(Wrapped.options).toBeTypeOf('function');
+    expect((Wrapped.options as (p: object) => unknown)({ title: 'Hi' })).toEqual({
+      topBar: { title: { text: 'Hi' } },
+    });
+    // The settings screen's title comes from the screen, its grey style from the entry.
+    const settings = registry.SCREEN_COMPONENTS.Settings!();
+    const options = (
+      storeProviderWrapper(settings).options as (p: object) => { topBar?: { title?: unknown } }
+    )({});
+    expect(options.topBar?.title).toEqual({ text: 'Settings' });
+    expect(registry.default.Settings.options?.topBar?.background).toEqual({ color: 'rgb(243,243,244)' });
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    'a later launch on %s shows the splash and starts the app again %i times',
+    async (os, restarts) => {
+      const { Navigation, stores, registry } = await loadRegistry(os);
+      const start = vi.fn();
+      registry.registerScreens(start);
+      expect(Navigation.isRegistered('home')).toBe(true);
+      Navigation.emitAppLaunched();
+      await vi.waitFor(() => expect(Navigation.getTree().root?.children[0]?.name).toBe('splash'));
+      expect(stores.app.isAppLaunched()).toBe(true);
+      expect(start).not.toHaveBeenCalled();
+      Navigation.emitAppLaunched();
+      expect(start).toHaveBeenCalledTimes(restarts);
+    },
+  );
+});

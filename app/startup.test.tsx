@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Alert } from '../platform/alert/Alert';
+import { Navigation } from '../platform/navigation/Navigation';
+import { WebServer } from '../platform/communication/WebServer';
+import { config } from '../core/config';
+import * as ConfigLoader from './ConfigLoader';
+import * as LocalAuth from './LocalAuth';
+import * as Versions from './Versions';
+import { registerScreens } from './AppScreens';
+import { stores } from './stores/stores';
+import { loadConfigurations, onGetConfiguration } from './startup';
+
+type VersionsModule = typeof Versions;
+
+vi.mock('../platform/communication/DeviceChannel', () => ({
+  getDeviceChannel: () => ({
+    origin: 'http://127.0.0.1:9981',
+    secret: 's',
+    rpc: () => Promise.resolve(true),
+  }),
+}));
+vi.mock('./ConfigLoader', () => ({
+  getWebServerConfig: vi.fn(),
+  loadBaseConfig: vi.fn(),
+  loadFullConfig: vi.fn(),
+}));
+vi.mock('./LocalAuth', () => ({
+  handleLocalAuth: vi.fn(() => Promise.resolve()),
+  shouldUseLocalAuth: vi.fn(() => Promise.resolve(false)),
+}));
+vi.mock('./Versions', async (original) => ({
+  ...(await original<VersionsModule>()),
+  checkVersion: vi.fn(),
+  loadVersionFromServer: vi.fn(() => Promise.resolve()),
+  unzipEmbeddedResources: vi.fn((done: () => void) => {
+    done();
+    return Promise.resolve();
+  }),
+}));
+
+const NATIVE = {
+  serverHost: 'http://news.example',
+  baseContext: 'tarvo',
+  nodeEmbedded: true,
+  untrustedHttpsCertificate: false,
+  appStoreID: 'id',
+};
+
+registerScreens(() => undefined);
+
+const rootName = () => Navigation.getTree().root?.children[0]?.name;
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.mocked(ConfigLoader.getWebServerConfig).mockResolvedValue({
+    baseUrl: NATIVE.serverHost,
+    baseContext: 'tarvo',
+  });
+  vi.spyOn(WebServer, 'init').mockResolvedValue();
+});
+
+afterEach(() => {
+  Alert.reset();
+  vi.clearAllMocks();
+  vi.useRealTimers();
+  void stores.login.setConnectionInfo({});
+});
+
+describe('the start-up', () => {
+  it('without a session loads the base configuration under the base context, shows the login, then checks', async () => {
+    vi.useFakeTimers();
+    stores.settings.setBaseContext('tarvo');
+    let contextAtLoad: unknown;
+    vi.mocked(ConfigLoader.loadBaseConfig).mockImplementation(() => {
+      contextAtLoad = config.appContext;
+      return Promise.resolve();
+    });
+    vi.mocked(LocalAuth.handleLocalAuth).mockImplementation(() => {
+      expect(rootName()).toBe('login');
+      return Promise.resolve();
+    });
+    await loadConfigurations();
+    expect(LocalAuth.handleLocalAuth).toHaveBeenCalledTimes(1);
+    expect(contextAtLoad).toBe('/tarvo');
+    vi.advanceTimersByTime(1999);
+    expect(Versions.checkVersion).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(Versions.checkVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the base configuration', false],
+    ['the full configuration of a stored session', true],
+  ])(
+    'a failure of %s shows the fatal alert, then the settings in restart mode that start again',
+    async (_case, signedIn) => {
+      if (signedIn) await stores.login.setConnectionInfo({ token: 'T', connectionData: { id: 'c' } });
+      vi.mocked(ConfigLoader.loadBaseConfig).mockRejectedValue(undefined);
+      vi.mocked(ConfigLoader.loadFullConfig).mockRejectedValue(new Error('down'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await loadConfigurations();
+      await settled();
+      const alert = Alert.current();
+      expect(alert?.message).toBe('Unable to connect to the remote server.');
+      Alert.press(alert!.id, 0);
+      await vi.waitFor(() => expect(Navigation.getTree().modals.at(-1)?.children[0]?.name).toBe('settings'));
+      const settings = Navigation.getTree().modals.at(-1)!.children[0]!;
+      expect(settings.passProps.restart).toBe(true);
+      (settings.passProps.onClose as () => void)();
+      expect(Versions.loadVersionFromServer).toHaveBeenCalledTimes(1);
+      await Navigation.dismissAllModals();
+    },
+  );
+
+  it.each([
+    [
+      'the web-server configuration cannot be built',
+      () => vi.mocked(ConfigLoader.getWebServerConfig).mockRejectedValue(new Error('no folder')),
+    ],
+    [
+      'the local web server does not start',
+      () => vi.mocked(WebServer.init).mockRejectedValue(new Error('refused')),
+    ],
+  ])('shows the fatal alert when %s', async (_case, fail) => {
+    fail();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await onGetConfiguration(NATIVE);
+    expect(Alert.current()?.message).toBe('Unable to connect to the remote server.');
+    expect(Versions.unzipEmbeddedResources).not.toHaveBeenCalled();
+  });
+
+  it('adds the app-state listener once however often it runs, and unpacks again after a new build', async () => {
+    vi.resetModules();
+    const { AppState: freshAppState } = await import('react-native');
+    const listen = vi.spyOn(freshAppState, 'addEventListener');
+    const fresh = await import('./startup');
+    const { WebServer: freshWebServer } = await import('../platform/communication/WebServer');
+    vi.spyOn(freshWebServer, 'init').mockResolvedValue();
+    const freshStores = (await import('./stores/stores')).stores;
+    const freshVersions = await import('./Versions');
+    freshStores.app.setUnzipDone(true);
+    freshStores.app.setAppVersion('0.0.1-old');
+    let unzipDoneAtUnzip: boolean | undefined;
+    vi.mocked(freshVersions.unzipEmbeddedResources).mockImplementation(() => {
+      unzipDoneAtUnzip = freshStores.app.unzipDone;
+      return Promise.resolve();
+    });
+    await fresh.onGetConfiguration(NATIVE);
+    await fresh.onGetConfiguration(NATIVE);
+    expect(listen).toHaveBeenCalledTimes(1);
+    expect(unzipDoneAtUnzip).toBe(false);
+    expect(freshStores.app.appVersion).toBe(freshVersions.getBundleAppVersion());
+  });
+});
