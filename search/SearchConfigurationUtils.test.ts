@@ -134,6 +134,19 @@ describe('domain merge', () => {
     expect(again.extra).toBe('x');
   });
 
+  it('merges nested tables, so a section naming one keyword or term template keeps the others', () => {
+    const cfg = load({
+      quicksearch: { source: { keywords: { place: { suggest: true } } } },
+      compilers: { yotdb: { searchMapping: { name: { template: '<n>data.value</n>' } } } },
+    })!.cfg as unknown as typeof defaultSearchConfiguration;
+    expect(Object.keys(cfg.quicksearch.source.keywords)).toHaveLength(26);
+    expect(cfg.quicksearch.source.icons).toHaveLength(3);
+    const mapping = cfg.compilers.yotdb.searchMapping;
+    expect(Object.keys(mapping)).toHaveLength(42);
+    expect(mapping.name).toEqual({ template: '<n>data.value</n>', type: 'booleans' });
+    expect(defaultSearchConfiguration.compilers.yotdb.searchMapping.name.template).not.toContain('<n>');
+  });
+
   it.each(['conditions', 'archives'])(
     'refuses an old-form section holding %s with an error answer',
     (key) => {

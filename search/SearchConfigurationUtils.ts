@@ -48,20 +48,6 @@ export interface SearchEnvironment {
   logError(...args: unknown[]): void;
 }
 
-const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** Later sources over earlier ones; unset values and prototype keys are skipped, nesting assigned. */
-function extend(target: Record<string, unknown>, ...sources: unknown[]): Record<string, unknown> {
-  for (const source of sources) {
-    if (!source || typeof source !== 'object') continue;
-    for (const [key, value] of Object.entries(source)) {
-      if (value === undefined || value === null || BLOCKED_KEYS.has(key) || key === '$mobx') continue;
-      target[key] = value;
-    }
-  }
-  return target;
-}
-
 let environment: SearchEnvironment = {
   getConfig: () => config as unknown as SearchLibraryConfig,
   checkPrivilege: (expression, defaultValue) => PrivilegesManager.check(expression, defaultValue) === true,
@@ -257,11 +243,12 @@ export function loadConfiguration(callback: LoadConfigurationCallback, resetFirs
   // The section is read, never consumed: a second load from the same document sees it whole.
   const { fullsearch, domains, ...rest } = section;
   if (fullsearch !== undefined) {
-    searchConfiguration.fullsearch = extend({}, searchConfiguration.fullsearch, fullsearch);
+    searchConfiguration.fullsearch = Commons.extend({}, searchConfiguration.fullsearch, fullsearch);
   }
   if (domains !== undefined) mergeDomains(domains);
   for (const domain of searchConfiguration.domains) prepareDomain(domain);
-  extend(searchConfiguration, rest);
+  // Records merge at every depth, so a section naming one keyword or term template keeps the rest.
+  Commons.extend(searchConfiguration, rest);
   for (const domain of searchConfiguration.domains) {
     for (const list of [domain.conditions, domain.defaultConditions]) {
       for (const condition of list ?? []) if (!condition.value) condition.value = condition.condition;
