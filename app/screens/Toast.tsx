@@ -84,8 +84,7 @@ export class Toast extends Component<ToastProps, ToastState> {
     shown: false,
   };
   private readonly opacity = new Animated.Value(0);
-  private animation: Animated.CompositeAnimation | null = null;
-  private unmounted = false;
+  private timers: Array<ReturnType<typeof setTimeout>> = [];
 
   override componentDidMount(): void {
     if (this.props.inline) return;
@@ -94,8 +93,8 @@ export class Toast extends Component<ToastProps, ToastState> {
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
-    this.animation?.stop();
+    this.clearTimers();
+    this.opacity.stopAnimation();
   }
 
   showInfo = (message?: unknown): void => this.show('info', message);
@@ -103,23 +102,34 @@ export class Toast extends Component<ToastProps, ToastState> {
   showWarning = (message?: unknown): void => this.show('warning', message);
   showError = (message?: unknown): void => this.show('error', message);
 
+  private clearTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers = [];
+  }
+
+  private fade(toValue: number, duration: number): void {
+    Animated.timing(this.opacity, { toValue, duration, useNativeDriver: false }).start();
+  }
+
+  /** The phases run on timers of their own, so a band's life does not hang on its animation. */
   private show(kind: ToastKind, message: unknown): void {
     const { background, color } = TOAST_KINDS[kind];
-    this.animation?.stop();
+    this.clearTimers();
+    this.opacity.stopAnimation();
     this.opacity.setValue(0);
     this.setState({ text: toastText(kind, message), background, color, shown: true });
-    const animation = Animated.sequence([
-      Animated.timing(this.opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }),
-      Animated.delay(SHORT_MS),
-      Animated.timing(this.opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: false }),
-    ]);
-    this.animation = animation;
-    animation.start(({ finished }) => {
-      if (!finished || this.unmounted || this.animation !== animation) return;
-      this.animation = null;
-      this.setState({ shown: false });
-      if (!this.props.inline) UI.dismissOverlay(undefined, this.props.componentId);
-    });
+    this.fade(1, FADE_IN_MS);
+    this.timers.push(
+      setTimeout(() => this.fade(0, FADE_OUT_MS), FADE_IN_MS + SHORT_MS),
+      setTimeout(
+        () => {
+          this.timers = [];
+          this.setState({ shown: false });
+          if (!this.props.inline) UI.dismissOverlay(undefined, this.props.componentId);
+        },
+        FADE_IN_MS + SHORT_MS + FADE_OUT_MS,
+      ),
+    );
   }
 
   override render(): ReactNode {
