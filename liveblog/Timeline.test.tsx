@@ -1,0 +1,366 @@
+import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { config } from '../core/config';
+import { Navigation } from '../platform/navigation/Navigation';
+import { Alert } from '../platform/alert/Alert';
+import { FakeTransport } from '../testing/FakeTransport';
+import type { TransportSettings } from '../core/Commons';
+import type { LiveBlogObject } from './BlogListStore';
+import type { TimelinePost } from './post/dataAdapter';
+import { Timeline } from './Timeline';
+import { TimelineStore, allFilter, timelineFilters } from './TimelineStore';
+
+type AnyRecord = Record<string, unknown>;
+
+const BLOG_ID = '1$101';
+const formerRestApi = config.restApi;
+const formerUser = config.currentUser;
+
+const blogItem = (status = 'running'): LiveBlogObject => ({
+  id: BLOG_ID,
+  name: 'election-night',
+  created: 1_767_000_000,
+  creator: 'editor',
+  system_attributes: { title: 'Election night', liveblog: { status, moderated: 'true' } },
+});
+
+const post = (id: string, time?: string, status = 'PENDING'): TimelinePost => ({
+  id,
+  ...(time ? { timestamp: `2026-12-30T${time}:00.000Z` } : {}),
+  sys: { createdBy: { userName: 'reporter' } },
+  attributes: { status },
+  files: { data: `<p>${id}</p>` },
+});
+
+interface Server {
+  posts: TimelinePost[];
+  moderation: AnyRecord;
+}
+
+function path(settings: TransportSettings): string {
+  return new URL(settings.url, 'http://x').pathname;
+}
+
+function body(settings: TransportSettings): AnyRecord {
+  return typeof settings.data === 'string' ? (JSON.parse(settings.data) as AnyRecord) : {};
+}
+
+let transport: FakeTransport;
+let server: Server;
+
+function answer(settings: TransportSettings): { body: unknown } | undefined {
+  const p = path(settings);
+  const live = `/tarvo/api/rest/v3/container/liveblog/`;
+  if (p === `${live}posts`) {
+    const ids = body(settings).sources as string[];
+    return { body: { status: 'success', result: { items: server.posts.filter((x) => ids.includes(x.id)) } } };
+  }
+  const moderate = new RegExp(`^${live}[^/]+/post/([^/]+)/(\\w+)$`).exec(p);
+  if (moderate) return { body: server.moderation };
+  const one = new RegExp(`^${live}[^/]+/post/([^/]+)$`).exec(p);
+  if (one) {
+    const id = decodeURIComponent(one[1]!);
+    const found = server.posts.find((x) => x.id === id || `obj-${x.id}` === id);
+    return { body: found ? { status: 'success', result: found } : { status: 'error', error: 'NOT_FOUND' } };
+  }
+  if (p.startsWith(live)) {
+    const query = body(settings);
+    const status = (query.status as string[]) ?? [];
+    const sources = (query.sources as string[]) ?? [];
+    const items = server.posts
+      .filter((x) => status.length === 0 || status.includes(String(x.attributes?.status)))
+      .filter((x) => sources.length === 0 || sources.includes(x.id));
+    return { body: { status: 'success', result: { items } } };
+  }
+  return undefined;
+}
+
+function entryRequests(): AnyRecord[] {
+  return transport.requests
+    .filter((r) => /\/liveblog\/[^/]+$/.test(path(r)) && !path(r).endsWith('/posts'))
+    .map(body);
+}
+
+beforeEach(() => {
+  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T' } as typeof config.restApi;
+  config.currentUser = { name: 'editor' } as typeof config.currentUser;
+  server = {
+    posts: [post('p3', '18:40'), post('p2', '18:20', 'APPROVED'), post('p1', '18:05')],
+    moderation: { status: 'success', result: {} },
+  };
+  transport = new FakeTransport().install().respondWith(answer);
+  Alert.reset();
+});
+
+afterEach(() => {
+  transport.uninstall();
+  config.restApi = formerRestApi;
+  config.currentUser = formerUser;
+  vi.restoreAllMocks();
+});
+
+async function open(
+  options: { item?: LiveBlogObject; hasDraft?: boolean; toggle?: () => Promise<LiveBlogObject> } = {},
+) {
+  const ref = createRef<Timeline>();
+  const timeline = new TimelineStore();
+  const blocks: boolean[] = [];
+  const recents: unknown[] = [];
+  const toggled: LiveBlogObject[] = [];
+  const blogList = {
+    addLiveBlog: (list: string, blog: LiveBlogObject) => {
+      recents.push([list, blog.id]);
+      return Promise.resolve(blog);
+    },
+    toggleLiveBlogFavourite: (blog: LiveBlogObject) => {
+      toggled.push(blog);
+      return options.toggle ? options.toggle() : Promise.resolve({ ...blog, liveblogfavourites: 42 });
+    },
+  };
+  await act(async () => {
+    render(
+      <Timeline
+        ref={ref}
+        componentId="timeline-1"
+        item={options.item ?? blogItem()}
+        timeline={timeline}
+        app={{ setBlockUI: (block: boolean) => blocks.push(block) }}
+        blogList={blogList}
+        preloadCondition={() => Promise.resolve()}
+        hasDraft={() => Promise.resolve(options.hasDraft === true)}
+      />,
+    );
+  });
+  const screenRef = ref.current!;
+  const ids = () => screenRef.list.current!.getItems().map((x) => x.id);
+  return { screen: screenRef, timeline, blocks, recents, toggled, ids };
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('opening a timeline', () => {
+  it('lists the first page, loads the next, adds the blog to the recents and listens to the blog', async () => {
+    server.posts = [...Array.from({ length: 12 }, (_x, i) => post(`q${i}`, `1${i % 10}:0${i % 6}`))];
+    transport.respondWith((settings) => {
+      const reply = answer(settings);
+      const p = path(settings);
+      // The server lists every post but sends only the first ten in full.
+      if (reply && p.endsWith(`/liveblog/${encodeURIComponent(BLOG_ID)}`)) {
+        const items = (reply.body as { result: { items: TimelinePost[] } }).result.items;
+        return {
+          body: { status: 'success', result: { items: items.map((x, i) => (i < 10 ? x : { id: x.id })) } },
+        };
+      }
+      return reply;
+    });
+    const { screen: timeline, recents, ids } = await open();
+    expect(ids()).toHaveLength(12);
+    expect(timeline.list.current!.getRenderedItems()).toHaveLength(10);
+    expect(entryRequests()).toEqual([
+      { limit: 10, type: [], status: [], subject: [], filter: {}, sources: [] },
+    ]);
+    await act(async () => timeline.list.current!.next());
+    expect(timeline.list.current!.getRenderedItems()).toHaveLength(12);
+    expect(recents).toEqual([['liveblogrecents', BLOG_ID]]);
+    expect(timeline.eventManager.registeredItems.container).toEqual([BLOG_ID]);
+  });
+
+  it('offers no add button while the blog is not running', async () => {
+    await open({ item: blogItem('ended') });
+    expect(screen.queryByTestId('timeline-add')).toBeNull();
+  });
+});
+
+describe('addPost', () => {
+  it.each([
+    ['newer than every post: at the top', post('n', '19:00'), ['n', 'p3', 'p2', 'p1', 'u'], 0],
+    ['between two posts: before the older one', post('n', '18:30'), ['p3', 'n', 'p2', 'p1', 'u'], 0],
+    ['the same time as a post: after it', post('n', '18:20'), ['p3', 'p2', 'n', 'p1', 'u'], 0],
+    [
+      'the same time as the oldest loaded post: the list reloads',
+      post('n', '18:05'),
+      ['p3', 'p2', 'p1', 'u'],
+      1,
+    ],
+    ['older than every loaded post: the list reloads', post('n', '17:00'), ['p3', 'p2', 'p1', 'u'], 1],
+    ['without a time: at the top', post('n'), ['n', 'p3', 'p2', 'p1', 'u'], 0],
+    ['already listed: nothing changes', post('p2', '19:00'), ['p3', 'p2', 'p1', 'u'], 0],
+  ])('%s', async (_case, created, expected, reloads) => {
+    server.posts = [...server.posts, { id: 'u' }];
+    const { screen: timeline, ids } = await open();
+    const before = entryRequests().length;
+    await act(async () => timeline.addPost(created));
+    expect(entryRequests().length - before).toBe(reloads);
+    if (!reloads) expect(ids()).toEqual(expected);
+  });
+});
+
+describe('pushed changes', () => {
+  const serverChange = (uuid: string, status: string) =>
+    [
+      {
+        id: `obj-${uuid}`,
+        pstate: { uuid },
+        system_attributes_json: { props: { liveblogpost: { status } } },
+      },
+      { eventName: 'set_system_attributes' },
+    ] as const;
+
+  it('without a filter, a moderation changes the post at once through the internal event', async () => {
+    const { screen: timeline, blocks } = await open();
+    const row = timeline.list.current!.findItem((x) => x.id === 'p3')!;
+    await act(async () => timeline.onModerateActionPress('approve', { id: 'p3' } as never));
+    const changed = timeline.list.current!.findItem((x) => x.id === 'p3')!;
+    expect(changed.attributes?.status).toBe('APPROVED');
+    expect(changed).not.toBe(row);
+    expect(blocks).toEqual([true, false]);
+  });
+
+  it('under "Pending", approving removes the post only when the server event arrives', async () => {
+    const { screen: timeline, timeline: store, ids } = await open();
+    const pending = timelineFilters(undefined, 'en').filters[1]!;
+    await act(async () => store.setCurrentFilter(pending));
+    await settle();
+    expect(ids()).toEqual(['p3', 'p1']);
+    expect(entryRequests().at(-1)).toMatchObject({ status: ['PENDING'] });
+    await act(async () => timeline.onModerateActionPress('approve', { id: 'p3' } as never));
+    expect(ids()).toEqual(['p3', 'p1']);
+    server.posts[0]!.attributes!.status = 'APPROVED';
+    await act(async () => timeline.updateObject(...serverChange('p3', 'APPROVED')));
+    expect(entryRequests().at(-1)).toMatchObject({ status: ['PENDING'], sources: ['p3'] });
+    expect(ids()).toEqual(['p1']);
+  });
+
+  it('without a filter, a server change and a check-in update the row, keeping its id', async () => {
+    const { screen: timeline } = await open();
+    await act(async () => timeline.updateObject(...serverChange('p1', 'DELETED')));
+    expect(timeline.list.current!.findItem((x) => x.id === 'p1')?.attributes).toEqual({ status: 'DELETED' });
+    server.posts[1]!.files = { data: '<p>edited</p>' };
+    await act(async () =>
+      timeline.updateObject({ id: 'obj-p2', pstate: { uuid: 'p2' } }, { eventName: 'check_in' }),
+    );
+    expect(timeline.list.current!.findItem((x) => x.id === 'p2')?.files).toEqual({ data: '<p>edited</p>' });
+  });
+
+  it('a created post is fetched once and placed by its time; a listed one is not fetched', async () => {
+    const { screen: timeline, ids } = await open();
+    server.posts.push(post('p4', '19:00'));
+    const create = { eventName: 'create' };
+    const before = transport.requests.length;
+    await act(async () => timeline.addObject({ id: 'obj-p2', pstate: { uuid: 'p2' } }, create));
+    expect(transport.requests.length).toBe(before);
+    await act(async () => {
+      timeline.addObject({ id: 'obj-p4', pstate: { uuid: 'p4' } }, create);
+      timeline.addObject({ id: 'obj-p4', pstate: { uuid: 'p4' } }, create);
+    });
+    expect(ids()).toEqual(['p4', 'p3', 'p2', 'p1']);
+  });
+
+  it('a change of the blog settings rebuilds the blog: an ended blog loses its add button', async () => {
+    const { screen: timeline } = await open();
+    expect(screen.getByTestId('timeline-add')).toBeTruthy();
+    await act(async () =>
+      timeline.updateObject(
+        {
+          id: BLOG_ID,
+          system_attributes_json: {
+            props: {
+              liveblog: {
+                status: 'ended',
+                moderated: 'false',
+                collaborators: { collaborator: { name: 'a', moderated: 'x' } },
+              },
+            },
+          },
+        },
+        { eventName: 'set_system_attributes' },
+      ),
+    );
+    expect(screen.queryByTestId('timeline-add')).toBeNull();
+    expect(timeline.blog).toMatchObject({ status: 'ended', moderated: false });
+    expect(timeline.actualItem.system_attributes_json).toEqual({
+      props: { liveblog: { collaborators: { collaborator: [{ '@name': 'a', '@moderated': 'false' }] } } },
+    });
+  });
+});
+
+describe('moderation failures', () => {
+  it.each([
+    ['approve', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
+    ['delete', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
+    ['approve', { exception: 'Boom' }, 'Post approval failed, the action could not be completed.'],
+    ['delete', { exception: 'Boom' }, 'Post deletion failed, the action could not be completed.'],
+    ['pending', { exception: 'Boom' }, 'Post pending failed, the action could not be completed.'],
+  ] as const)('%s answered %j shows "%s"', async (action, reply, text) => {
+    server.moderation = reply;
+    const { screen: timeline, blocks } = await open();
+    const showError = vi.spyOn(timeline.toast.current!, 'showError');
+    await act(async () => timeline.onModerateActionPress(action, { id: 'p3' } as never));
+    expect(showError.mock.calls).toEqual([[text]]);
+    expect(blocks).toEqual([true, false]);
+    expect(timeline.list.current!.findItem((x) => x.id === 'p3')?.attributes?.status).toBe('PENDING');
+  });
+});
+
+describe('the draft alert', () => {
+  it.each([
+    ['Cancel opens nothing', 0, undefined],
+    ['Restore Draft opens the editor on the draft', 1, false],
+    ['the third choice opens the editor from scratch', 2, true],
+  ])('%s', async (_case, choice, scratch) => {
+    const shown = vi.spyOn(Navigation, 'showModal');
+    const { screen: timeline } = await open({ hasDraft: true });
+    await act(async () => timeline.editPost({ id: 'p2', rawData: server.posts[1]! } as never));
+    const alert = Alert.current()!;
+    expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Restore Draft', 'Edit']);
+    act(() => Alert.press(alert.id, choice));
+    if (scratch === undefined) expect(shown).not.toHaveBeenCalled();
+    else {
+      const layout = shown.mock.calls[0]![0] as unknown as {
+        stack: { children: [{ component: { name: string; passProps: AnyRecord } }] };
+      };
+      const { name, passProps } = layout.stack.children[0].component;
+      expect([name, passProps.scratch, passProps.post]).toEqual(['editor', scratch, server.posts[1]]);
+      expect(passProps.item).toMatchObject({ id: BLOG_ID });
+    }
+  });
+
+  it('without a draft a new post opens the editor from scratch at once', async () => {
+    const shown = vi.spyOn(Navigation, 'showModal');
+    const { screen: timeline } = await open();
+    await act(async () => timeline.newPost());
+    expect(Alert.current()).toBeUndefined();
+    const layout = shown.mock.calls[0]![0] as unknown as {
+      stack: { children: [{ component: { passProps: AnyRecord } }] };
+    };
+    expect(layout.stack.children[0].component.passProps.scratch).toBe(true);
+  });
+});
+
+describe('the favourite toggle and the filter banner', () => {
+  it('keeps the answered record for the next toggle; a failure keeps the state and shows the error', async () => {
+    const answers = [
+      () => Promise.resolve({ ...blogItem(), liveblogfavourites: 42 }),
+      () => Promise.reject(new Error('Network down')),
+    ];
+    const { screen: timeline, toggled, blocks } = await open({ toggle: () => answers.shift()!() });
+    const showError = vi.spyOn(timeline.toast.current!, 'showError');
+    await act(async () => timeline.navigationButtonPressed({ buttonId: 'favourite' }));
+    expect(timeline.blog.favourite).toBe(42);
+    await act(async () => timeline.navigationButtonPressed({ buttonId: 'favourite' }));
+    expect(toggled[1]).toMatchObject({ liveblogfavourites: 42 });
+    expect(timeline.blog.favourite).toBe(42);
+    expect(showError.mock.calls).toEqual([[new Error('Network down')]]);
+    expect(blocks).toEqual([true, false, true, false]);
+  });
+
+  it('shows the filter in force with a close button that returns to all posts', async () => {
+    const { timeline: store } = await open();
+    expect(screen.queryByTestId('timeline-filter-banner')).toBeNull();
+    await act(async () => store.setCurrentFilter(timelineFilters(undefined, 'en').filters[2]!));
+    expect(screen.getByTestId('timeline-filter-banner').textContent).toMatch(/^SHOW RESULTS:\s+Deleted/);
+    await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-close')));
+    expect(store.currentFilter).toBe(allFilter);
+    expect(screen.queryByTestId('timeline-filter-banner')).toBeNull();
+  });
+});
