@@ -34,8 +34,17 @@ describe.each([
     expect(await page.getByTestId('device-info').textContent()).toBe(deviceInfo);
 
     // a top-bar button press reaches its screen
-    await page.getByRole('button', { name: 'Hello', exact: true }).click();
+    await page.getByRole('button', { name: 'hello', exact: true }).click();
     await expect.poll(() => page.getByTestId('pressed').textContent()).toBe('Pressed hello');
+    // icon buttons of both fonts show their glyph images and report their own ids
+    for (const id of ['search', 'close']) {
+      const button = page.getByRole('button', { name: id, exact: true });
+      await expect
+        .poll(() => button.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await button.click();
+      await expect.poll(() => page.getByTestId('pressed').textContent()).toBe(`Pressed ${id}`);
+    }
 
     // push and back
     await page.getByRole('button', { name: 'Push detail' }).click();

@@ -4,7 +4,7 @@
  */
 import { Component, useState } from 'react';
 import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Constants, UI } from '../../kit';
+import { Constants, NavigatorButtonsHelper, UI } from '../../kit';
 import { Alert } from '../../platform/alert/Alert';
 import { Device } from '../../platform/device/Device';
 import { Navigation } from '../../platform/navigation/Navigation';
@@ -29,6 +29,12 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
 class Home extends Component<ScreenProps, { pressed: string; answer: string }> {
   override state = { pressed: '', answer: '' };
   private readonly binding = Navigation.events().bindComponent(this);
+  // A text button and icon buttons of both icon fonts, drawn as glyph images.
+  readonly buttons = new NavigatorButtonsHelper(
+    this,
+    [],
+    [{ id: 'hello', text: 'Hello' }, { id: 'search', icon: 'tarvo-icon-search' }, { id: 'close' }],
+  );
 
   navigationButtonPressed({ buttonId }: ButtonPressedEvent) {
     this.setState({ pressed: buttonId });
@@ -140,13 +146,7 @@ Navigation.events().registerAppLaunchedListener(() => {
           {
             component: {
               ...SCREENS.home,
-              options: {
-                ...Constants.PrimaryScreenStyle('Kit home'),
-                topBar: {
-                  ...Constants.PrimaryScreenStyle('Kit home').topBar,
-                  rightButtons: [{ id: 'hello', text: 'Hello' }],
-                },
-              },
+              options: Constants.PrimaryScreenStyle('Kit home'),
             },
           },
         ],
