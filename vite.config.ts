@@ -16,6 +16,8 @@ export default defineConfig({
   },
   define: {
     __DEV__: 'false',
+    // The toolkit's animations stop through Node's `global`, which a page does not have.
+    global: 'globalThis',
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
     // App facts of the build (platform/device).
     __APP_VERSION__: JSON.stringify(appVersion),

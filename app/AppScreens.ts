@@ -15,12 +15,12 @@ import { stores } from './stores/stores';
 import { storeProviderWrapper } from './storeProviderWrapper';
 import { About } from './screens/About';
 import { ConnectionList } from './screens/ConnectionList';
-import { HomePlaceholder } from './screens/HomePlaceholder';
 import { Incompatible } from './screens/Incompatible';
 import { Login } from './screens/Login';
 import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
 import { Toast } from './screens/Toast';
+import { Home } from '../liveblog/Home';
 
 export type AppScreenDescriptor = ScreenDescriptor;
 
@@ -54,7 +54,7 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   Settings: () => Settings as unknown as ScreenComponent,
   ConnectionList: () => ConnectionList as unknown as ScreenComponent,
   Incompatible: () => Incompatible as unknown as ScreenComponent,
-  Home: () => HomePlaceholder,
+  Home: () => Home as unknown as ScreenComponent,
   About: () => About as unknown as ScreenComponent,
   Toast: () => Toast as unknown as ScreenComponent,
 };

@@ -128,13 +128,15 @@ describe('BlogList with the store', () => {
   });
 
   it('a failed star shows the error toast, keeps the rows and ends the block', async () => {
-    const { server, rows, star, blocks } = await renderLists();
-    server.failNext = { message: { error: 'Collection is read-only' } };
+    const { server, rows, star, blocks, refs } = await renderLists();
+    const failure = { message: 'Collection is read-only' };
+    server.failNext = failure;
+    const showError = vi.spyOn(refs.all.current!.toast.current!, 'showError');
     await act(() =>
       fireEvent.click(within(screen.getByTestId('bloglist-all')).getByTestId('blog-favourite-b2')),
     );
     await flush();
-    expect(screen.getByText('Collection is read-only')).toBeTruthy();
+    expect(showError.mock.calls).toEqual([[failure]]);
     expect([star('all', 'b2'), rows('favourites')]).toEqual(['not favourite', ['b1']]);
     expect(blocks).toEqual([true, false]);
   });

@@ -8,6 +8,8 @@ import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { AppConstants } from '../app/AppConstants';
+import AppScreens from '../app/AppScreens';
+import { Toast } from '../app/screens/Toast';
 import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { TypeUtils } from '../core/TypeUtils';
@@ -21,8 +23,6 @@ import { WebServer } from '../platform/communication/WebServer';
 import { createEventsManagerHelper, type EventsManager } from '../server/EventsManager';
 import type { BlogListOptions, BlogListStore, ListEvent, LiveBlogObject } from './BlogListStore';
 import { avatarUrl, blogRightButtonsTemplate, blogTemplate, type BlogRowList } from './blogTemplate';
-import { ErrorToast } from './ErrorToast';
-import { LiveBlogScreens } from './liveBlogScreens';
 
 export { blogRightButtonsTemplate, blogTemplate } from './blogTemplate';
 export { dataAdapter, type BlogInfo } from './dataAdapter';
@@ -83,7 +83,7 @@ export function applyLiveBlogSettings(record: AnyRecord, listed: LiveBlogObject)
 
 export class BlogList extends Component<BlogListProps> {
   readonly list = createRef<DynamicList<LiveBlogObject>>();
-  readonly toast = createRef<ErrorToast>();
+  readonly toast = createRef<Toast>();
   readonly snackBar = createRef<SnackBar>();
   readonly eventManager: EventsManager;
   private filterReaction: IReactionDisposer | undefined;
@@ -157,7 +157,7 @@ export class BlogList extends Component<BlogListProps> {
 
   readonly onSelected = (blog: LiveBlogObject): void => {
     this.list.current?.closeAllSwipedItems();
-    UI.push(LiveBlogScreens.Timeline, { item: blog }, {}, undefined, this.props.componentId);
+    UI.push(AppScreens.Timeline, { item: blog }, {}, undefined, this.props.componentId);
   };
 
   getNoItemsIconName(): string {
@@ -253,7 +253,7 @@ export class BlogList extends Component<BlogListProps> {
           onRemoveRecent={this.onRemoveRecent}
           getAvatarUrl={this.getAvatarUrl}
         />
-        <ErrorToast ref={this.toast} />
+        <Toast ref={this.toast} inline />
         <SnackBar ref={this.snackBar} />
         <Activity />
       </View>

@@ -7,9 +7,10 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { AppConstants } from '../app/AppConstants';
+import AppScreens from '../app/AppScreens';
 import { loadFullConfig } from '../app/ConfigLoader';
+import { NavigationHelpers } from '../app/NavigationHelpers';
 import { RestApi } from '../app/RestApi';
-import { showLogin } from '../app/shellScreens';
 import { stores } from '../app/stores/stores';
 import { Locales } from '../core/Locales';
 import { QoServices } from '../core/QoServices';
@@ -23,7 +24,6 @@ import { Navigation, type ButtonPressedEvent, type Subscription } from '../platf
 import { TabNavigator, type TabRoute } from '../platform/navigation/TabNavigator';
 import { BlogList } from './BlogList';
 import type { AdvancedSearchParams, BlogListOptions, BlogListStore } from './BlogListStore';
-import { LiveBlogScreens } from './liveBlogScreens';
 import { MenuSheet } from './MenuSheet';
 
 /** What the main screen reads of the filter store. */
@@ -167,7 +167,7 @@ export class Home extends Component<HomeProps, HomeState> {
   }
 
   showAbout(): void {
-    UI.showModal(LiveBlogScreens.About, { qoservices: QoServices });
+    UI.showModal(AppScreens.About, { qoservices: QoServices });
   }
 
   askLogout(): void {
@@ -185,7 +185,7 @@ export class Home extends Component<HomeProps, HomeState> {
     } catch (error) {
       console.warn('Logout: the connection reset failed', error);
     }
-    await showLogin();
+    await NavigationHelpers.showLogin();
   }
 
   private menuOptions(): string[] {
@@ -205,7 +205,7 @@ export class Home extends Component<HomeProps, HomeState> {
 
   private showFilters(): void {
     UI.showModal(
-      LiveBlogScreens.AdvancedSearch,
+      AppScreens.AdvancedSearch,
       { qoservices: QoServices, closeMode: true, resetButton: true, onApply: this.onFiltersApply },
       AppConstants.PrimaryScreenStyle({ title: Locales.translate('filter.filters', 'Filters') }),
     );
