@@ -79,7 +79,11 @@ describe('reading', () => {
     );
     const result = page.value.result as AnyRecord;
     expect(result.limit).toBe(1);
-    expect((result.items as AnyRecord[]).map((p) => p.id)).toEqual(['post-1$101-5']);
+    // The first page comes whole; posts beyond it are listed by id for the pages after.
+    const items = result.items as AnyRecord[];
+    expect(items.map((p) => p.id)).toEqual(['post-1$101-5', 'post-1$101-3']);
+    expect(items[0]).toHaveProperty('attributes');
+    expect(Object.keys(items[1])).toEqual(['id']);
     const all = await call((cb) => LiveBlog.getLiveBlogEntries({ id: BLOG }, cb));
     expect(((all.value.result as AnyRecord).items as AnyRecord[]).length).toBe(5);
   });
