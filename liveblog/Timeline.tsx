@@ -94,6 +94,13 @@ function uuidOf(record: AnyRecord): string | undefined {
   return typeof uuid === 'string' && uuid !== '' ? uuid : undefined;
 }
 
+/** The blog settings a pushed record carries (`system_attributes_json.props.liveblog`). */
+function blogSettings(record: AnyRecord): AnyRecord | undefined {
+  const json = isRecord(record.system_attributes_json) ? record.system_attributes_json : undefined;
+  const props = json && isRecord(json.props) ? json.props : undefined;
+  return props && isRecord(props.liveblog) ? props.liveblog : undefined;
+}
+
 function eventName(event: unknown): string | undefined {
   return isRecord(event) && typeof event.eventName === 'string' ? event.eventName : undefined;
 }
@@ -376,7 +383,9 @@ class TimelineView extends Component<TimelineProps> {
   updateObject(record: AnyRecord | undefined, event: unknown): void {
     if (!isRecord(record)) return;
     const name = eventName(event);
-    if (name === 'set_system_attributes') this.updateBlog(record);
+    // Only a change of the blog itself rebuilds it (which redraws every row).
+    if (name === 'set_system_attributes' && (record.id === this.blog.id || blogSettings(record)))
+      this.updateBlog(record);
     if (!this.list.current) return;
     const uuid = uuidOf(record);
     if (this.timeline.hasFilterApplied()) {
@@ -429,9 +438,7 @@ class TimelineView extends Component<TimelineProps> {
   private updateBlog(record: AnyRecord): void {
     const item = this.actualItem as AnyRecord;
     const liveblog = recordAt(item, 'system_attributes', 'liveblog');
-    const json = isRecord(record.system_attributes_json) ? record.system_attributes_json : undefined;
-    const props = json && isRecord(json.props) ? json.props : undefined;
-    const settings = props && isRecord(props.liveblog) ? props.liveblog : undefined;
+    const settings = blogSettings(record);
     if (settings) {
       liveblog.moderated = settings.moderated;
       liveblog.status = settings.status;
