@@ -91,6 +91,8 @@ export class Home extends Component<HomeProps, HomeState> {
     this.blogList.reset();
     this.search?.reset();
     this.preload = (props.preloadCondition ?? loadFullConfig)();
+    // A failed load is the start-up's to report; the lists then load and show their own outcome.
+    this.preload.catch(() => undefined);
     this.navigationEvents = Navigation.events().bindComponent(this);
     this.buttons = new NavigatorButtonsHelper(
       this,
