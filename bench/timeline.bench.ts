@@ -10,13 +10,14 @@ import { config } from '../core/config';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { Timeline } from '../liveblog/Timeline';
 import { TimelineStore } from '../liveblog/TimelineStore';
+import type * as PostDataAdapter from '../liveblog/post/dataAdapter';
 import type { TimelinePost } from '../liveblog/post/dataAdapter';
 import { FakeTransport } from '../testing/FakeTransport';
 
 const drawn = vi.hoisted(() => ({ count: 0 }));
 
 vi.mock('../liveblog/post/dataAdapter', async (original) => {
-  const module = await original<typeof import('../liveblog/post/dataAdapter')>();
+  const module = await original<typeof PostDataAdapter>();
   // Every drawing of a row builds its view model once.
   return {
     ...module,
