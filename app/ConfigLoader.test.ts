@@ -61,6 +61,17 @@ describe('loadFullConfig', () => {
     expect(fullLoads).toHaveLength(1);
   });
 
+  it("loads the filter store's search configuration after the event session, before the privileges", async () => {
+    const searchConf = vi.spyOn(stores.search, 'loadSearchConf');
+    const load = loadFullConfig();
+    fullLoads[0]!.success?.();
+    await load;
+    const order = (spy: { mock: { invocationCallOrder: number[] } }) => spy.mock.invocationCallOrder[0]!;
+    expect(order(vi.mocked(EventService.init))).toBeLessThan(order(searchConf));
+    expect(order(searchConf)).toBeLessThan(order(vi.mocked(PrivilegesManager.init)));
+    expect(stores.search.currentDomain?.name).toBe('yotdblocal');
+  });
+
   it.each([
     ['fatal', { fatal: true, message: 'Authorization denied' }],
     ['without a fatal flag', { message: 'broken' }],

@@ -12,6 +12,8 @@ import { LOGIN_PERSISTED, LoginStore } from './LoginStore';
 import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from './SettingsStore';
 import { BlogListStore } from '../../liveblog/BlogListStore';
 import { TimelineStore } from '../../liveblog/TimelineStore';
+import { SearchStore } from '../../browse/SearchStore';
+import { QoServices } from '../../core/QoServices';
 
 export interface StoresRootOptions {
   secureStore?: () => SecureCredentialStore;
@@ -25,6 +27,7 @@ export function createStores(options: StoresRootOptions = {}) {
     app: AppStore;
     timeline: TimelineStore;
     blogList: BlogListStore;
+    search: SearchStore;
   };
   root.settings = new SettingsStore();
   root.login = new LoginStore({
@@ -35,6 +38,8 @@ export function createStores(options: StoresRootOptions = {}) {
   root.app = new AppStore();
   root.timeline = new TimelineStore();
   root.blogList = new BlogListStore();
+  // The live-blog filters: their configuration loads after each full configuration.
+  root.search = new SearchStore(QoServices, 'filters');
   return root;
 }
 
