@@ -21,6 +21,7 @@ import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
 import { Toast } from './screens/Toast';
 import { Home } from '../liveblog/Home';
+import { Timeline } from '../liveblog/Timeline';
 
 export type AppScreenDescriptor = ScreenDescriptor;
 
@@ -55,6 +56,7 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   ConnectionList: () => ConnectionList as unknown as ScreenComponent,
   Incompatible: () => Incompatible as unknown as ScreenComponent,
   Home: () => Home as unknown as ScreenComponent,
+  Timeline: () => Timeline as unknown as ScreenComponent,
   About: () => About as unknown as ScreenComponent,
   Toast: () => Toast as unknown as ScreenComponent,
 };
