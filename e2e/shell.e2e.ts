@@ -139,8 +139,11 @@ describe('a changed server in the settings', () => {
 });
 
 describe('single sign-on', () => {
-  it('signs in on the sign-on page, takes the chosen connection and reaches home', async () => {
-    stack.demo.state.version = ['5.2020.3', '5.2020.3.0-demo', '1'];
+  it.each([
+    ['the local loading page', '5.2020.3'],
+    ["the sign-on service's own address", '5.2019.12'],
+  ])('starts from %s, signs in, takes the chosen connection and reaches home', async (_case, version) => {
+    stack.demo.state.version = [version, `${version}.0-demo`, '1'];
     stack.demo.state.switches.set('config', {
       ...DEMO_CONFIG,
       global: { ...DEMO_CONFIG.global, casEnabled: true },

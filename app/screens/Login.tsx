@@ -27,6 +27,7 @@ import { showMainScreen } from '../NavigationHelpers';
 import { RestApi } from '../RestApi';
 import type { AppStore, CasSettings } from '../stores/AppStore';
 import type { ConnectionEntry, ConnectionInfo, LoginStore } from '../stores/LoginStore';
+import { stores } from '../stores/stores';
 import { getLabelAppVersion, hasFeature } from '../Versions';
 import { connectionIcon, connectionLabel } from './connectionTemplate';
 import { FloatingLabelInput } from './FloatingLabelInput';
@@ -75,7 +76,22 @@ export function signOnPageAddress(cas: CasSettings | undefined, localPage: boole
       '_',
       now,
     );
-  return cas?.casServerUrlPrefix ?? '';
+  return throughLocalServer(
+    cas?.casServerUrlPrefix ?? '',
+    stores.settings.serverHost,
+    stores.settings.baseContext,
+  );
+}
+
+/**
+ * An address under the newsroom server's base context, as the local web server serves it: the
+ * web view's cookies are kept by the local web server, so a sign-on service that the newsroom
+ * server hosts is loaded through it. Other addresses stay as they are.
+ */
+export function throughLocalServer(url: string, serverHost: string, baseContext: string): string {
+  const upstream = Utils.concatenateUrlPaths(serverHost, baseContext);
+  if (!serverHost || (url !== upstream && !url.startsWith(`${upstream}/`))) return url;
+  return WebServer.getBaseUrlContext() + url.slice(upstream.length);
 }
 
 function connectionIdOf(info: unknown): string {

@@ -41,6 +41,8 @@ export function registerSignOnRoutes(router: DemoRouter, server: DemoServer): vo
   router.get('/loading.html', () => ({ status: 302, headers: { location: 'cas/login' }, body: '' }), {
     auth: false,
   });
+  // The service's own address leads to its page, as the loading page does.
+  router.get('/cas', () => ({ status: 302, headers: { location: 'cas/login' }, body: '' }), { auth: false });
   router.get('/cas/login', () => form(), { auth: false });
   router.post(
     '/cas/login',
