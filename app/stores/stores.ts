@@ -26,8 +26,8 @@ export function createStores(options: StoresRootOptions = {}) {
     login: LoginStore;
     app: AppStore;
     timeline: TimelineStore;
-    blogList: BlogListStore;
     search: SearchStore;
+    blogList: BlogListStore;
   };
   root.settings = new SettingsStore();
   root.login = new LoginStore({
@@ -37,9 +37,9 @@ export function createStores(options: StoresRootOptions = {}) {
   });
   root.app = new AppStore();
   root.timeline = new TimelineStore();
-  root.blogList = new BlogListStore();
   // The live-blog filters: their configuration loads after each full configuration.
   root.search = new SearchStore(QoServices, 'filters');
+  root.blogList = new BlogListStore();
   return root;
 }
 
