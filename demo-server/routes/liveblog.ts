@@ -138,7 +138,7 @@ function badRequest(message: string): DemoResponse {
 }
 
 function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The id of a post's repository object, as server events name it. */
@@ -161,11 +161,41 @@ function publishPostChange(state: DemoState, post: DemoPost, user: string | null
   });
 }
 
+function element(name: string, value: unknown): string {
+  return typeof value === 'string' ? `<${name}>${escapeXml(value)}</${name}>` : '';
+}
+
+/** The blog's settings as the server's XML; collaborators as child elements. */
+export function blogSettingsXml(liveblog: Record<string, unknown>): string {
+  const raw = (liveblog.collaborators as { collaborator?: unknown } | null | undefined)?.collaborator;
+  const list = (Array.isArray(raw) ? raw : raw ? [raw] : []) as DemoCollaborator[];
+  const collaborators = list
+    .map(
+      (c) =>
+        `<collaborator>${element('name', c['@name'])}${element('moderated', c['@moderated'])}</collaborator>`,
+    )
+    .join('');
+  return (
+    '<props><liveblog>' +
+    element('status', liveblog.status) +
+    element('subject', liveblog.subject) +
+    element('moderated', liveblog.moderated) +
+    `<collaborators>${collaborators}</collaborators>` +
+    '</liveblog></props>'
+  );
+}
+
 function publishBlogChange(state: DemoState, blog: DemoBlog, user: string | null): void {
   publishEvent(state, {
     eventName: 'set_system_attributes',
     containers: [{ id: blogId(blog) }],
-    items: [{ id: blogId(blog), pstate: { loid: blog.loid, uuid: blog.uuid } }],
+    items: [
+      {
+        id: blogId(blog),
+        pstate: { loid: blog.loid, uuid: blog.uuid },
+        system_attributes: blogSettingsXml(blog.props.liveblog as Record<string, unknown>),
+      },
+    ],
     cmdOptions: { username: user ?? '' },
   });
 }

@@ -4,37 +4,8 @@
  * that open lists can be watched following it without a reload.
  */
 import type { DemoState } from '../DemoState';
-import type { DemoCollaborator } from '../data/liveblogs';
 import { publishEvent } from './events';
-import { liveBlogData } from './liveblog';
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function element(name: string, value: unknown): string {
-  return typeof value === 'string' ? `<${name}>${escapeXml(value)}</${name}>` : '';
-}
-
-/** The blog's settings as the server's XML; collaborators as child elements. */
-function settingsXml(liveblog: Record<string, unknown>): string {
-  const raw = (liveblog.collaborators as { collaborator?: unknown } | null | undefined)?.collaborator;
-  const list = (Array.isArray(raw) ? raw : raw ? [raw] : []) as DemoCollaborator[];
-  const collaborators = list
-    .map(
-      (c) =>
-        `<collaborator>${element('name', c['@name'])}${element('moderated', c['@moderated'])}</collaborator>`,
-    )
-    .join('');
-  return (
-    '<props><liveblog>' +
-    element('status', liveblog.status) +
-    element('subject', liveblog.subject) +
-    element('moderated', liveblog.moderated) +
-    `<collaborators>${collaborators}</collaborators>` +
-    '</liveblog></props>'
-  );
-}
+import { blogSettingsXml, liveBlogData } from './liveblog';
 
 /** Sets the status ("running", "ended", …) of the blog with that id; false when there is none. */
 export function setLiveBlogStatus(state: DemoState, id: string, status: string, user = 'editor'): boolean {
@@ -46,7 +17,9 @@ export function setLiveBlogStatus(state: DemoState, id: string, status: string, 
   publishEvent(state, {
     eventName: 'set_system_attributes',
     containers: [{ id }],
-    items: [{ id, pstate: { loid: blog.loid, uuid: blog.uuid }, system_attributes: settingsXml(liveblog) }],
+    items: [
+      { id, pstate: { loid: blog.loid, uuid: blog.uuid }, system_attributes: blogSettingsXml(liveblog) },
+    ],
     cmdOptions: { username: user },
   });
   return true;
