@@ -364,3 +364,17 @@ describe('the favourite toggle and the filter banner', () => {
     expect(screen.queryByTestId('timeline-filter-banner')).toBeNull();
   });
 });
+
+describe('the filter sheet', () => {
+  it('sets the chosen filter and reloads; its header resets to all posts', async () => {
+    const { screen: timeline, timeline: store } = await open();
+    await act(async () => timeline._openFiltersModal());
+    expect(screen.queryByTestId('timeline-filter-reset')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('Deleted')));
+    await vi.waitFor(() => expect(store.currentFilter?.label).toBe('Deleted'), { timeout: 3000 });
+    await vi.waitFor(() => expect(entryRequests().at(-1)).toMatchObject({ status: ['DELETED'] }));
+    await act(async () => timeline._openFiltersModal());
+    await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-reset')));
+    expect(store.currentFilter).toBe(allFilter);
+  });
+});
