@@ -19,6 +19,9 @@ describe('FontIcon', () => {
     [{ name: 'angle-down' }, 'FontAwesomeSolid', 0xf107],
     [{ name: 'fas fa-angle-down' }, 'FontAwesomeSolid', 0xf107],
     [{ name: 'fa fa-github' }, 'FontAwesomeBrands', 0xf09b],
+    // older names of the font, as configured icons carry them
+    [{ name: 'fa fa-picture-o' }, 'FontAwesomeRegular', 0xf03e],
+    [{ name: 'fa fa-calendar-o' }, 'FontAwesomeRegular', 0xf133],
     [{ icon: 'qoui-icon-add', name: 'tarvo-icon-add' }, 'qoui-font-2-0', 0xf29c],
   ])('%j draws from %s at U+%s', (props, family, codePoint) => {
     render(<FontIcon testID="icon" {...props} />);

@@ -1,5 +1,6 @@
 // Generates the two icon fonts of the app into images/ from the open-licensed SVG set, at the
-// code points of the kit's glyph tables, and the compact Font Awesome glyph table the kit reads.
+// code points of the kit's glyph tables, and the compact Font Awesome glyph table the kit reads
+// (with the font's older names as aliases).
 // Run through tsx (the glyph tables are TypeScript): `npx tsx scripts/build-icons.mjs`.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -70,7 +71,30 @@ function fontAwesomeGlyphs() {
         table[style][alias] = codePoint;
     }
   }
+  // The system's own icon names are partly the font's older names ("fa fa-picture-o"): the
+  // package's shim table says which glyph each of them became.
+  for (const [oldName, shim] of fontAwesomeShims()) {
+    if (oldName in table.solid || oldName in table.regular || oldName in table.brands) continue;
+    const target = families[shim.name];
+    if (!target) continue;
+    const styles = Object.keys(target.svgs?.classic ?? {});
+    const wanted = { far: 'regular', fab: 'brands' }[shim.prefix] ?? 'solid';
+    // An outline name ("calendar-o") keeps its outline face where the font has one.
+    const face = [wanted, 'solid', 'regular', 'brands'].find((f) => styles.includes(f));
+    if (face) table[face][oldName] = parseInt(target.unicode, 16);
+  }
   return table;
+}
+
+/** The older names with the glyph (`name`) and face prefix (`prefix`) they became, from the package's shim table. */
+function fontAwesomeShims() {
+  const text = readFileSync(path.join(faDir, 'js/v4-shims.js'), 'utf8');
+  const shims = new Map();
+  for (const [, oldName, prefix, name] of text.matchAll(
+    /\["([a-z0-9-]+)",\s*(?:null|"([a-z]+)"),\s*(?:null|"([a-z0-9-]+)")\]/g,
+  ))
+    shims.set(oldName, { prefix: prefix ?? null, name: name ?? oldName });
+  return shims;
 }
 
 function writeIfChanged(file, text) {
