@@ -19,6 +19,7 @@ describe('FontIcon', () => {
     [{ name: 'angle-down' }, 'FontAwesomeSolid', 0xf107],
     [{ name: 'fas fa-angle-down' }, 'FontAwesomeSolid', 0xf107],
     [{ name: 'fa fa-github' }, 'FontAwesomeBrands', 0xf09b],
+    [{ name: 'far fa-file-excel' }, 'FontAwesomeSolid', 0xf1c3],
     // older names of the font, as configured icons carry them
     [{ name: 'fa fa-picture-o' }, 'FontAwesomeRegular', 0xf03e],
     [{ name: 'fa fa-calendar-o' }, 'FontAwesomeRegular', 0xf133],

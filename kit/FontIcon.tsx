@@ -20,7 +20,8 @@ export function resolveIcon(iconName: string): { set: IconSet; glyph: string } {
   if (iconName.startsWith(QOUI_PREFIX)) return { set: QouiIcon, glyph: iconName.slice(QOUI_PREFIX.length) };
   if (iconName.startsWith(TARVO_PREFIX))
     return { set: TarvoIcons, glyph: iconName.slice(TARVO_PREFIX.length) };
-  const glyph = FONT_AWESOME_REMOVALS.reduce((name, part) => name.replace(part, ''), iconName);
+  // "far fa-…" keeps the blank that followed "far"; no glyph name has one.
+  const glyph = FONT_AWESOME_REMOVALS.reduce((name, part) => name.replace(part, ''), iconName).trim();
   return { set: FontAwesomeIcon, glyph };
 }
 
