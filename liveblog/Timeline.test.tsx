@@ -7,6 +7,8 @@ import { FakeTransport } from '../testing/FakeTransport';
 import type { TransportSettings } from '../core/Commons';
 import type { LiveBlogObject } from './BlogListStore';
 import type { TimelinePost } from './post/dataAdapter';
+import { PrivilegesManager } from '../core/PrivilegesManager';
+import { Utils } from '../kit/Utils';
 import { Timeline } from './Timeline';
 import { TimelineStore, allFilter, timelineFilters } from './TimelineStore';
 
@@ -376,5 +378,28 @@ describe('the filter sheet', () => {
     await act(async () => timeline._openFiltersModal());
     await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-reset')));
     expect(store.currentFilter).toBe(allFilter);
+  });
+});
+
+describe('the top-bar buttons', () => {
+  it('offer the settings only when the privilege holds as the screen is built, tested with the default false', async () => {
+    const sent = vi.spyOn(Utils, 'getNavigatorButtons').mockResolvedValue([]);
+    const check = vi.spyOn(PrivilegesManager, 'check').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const ids = () => (sent.mock.calls.at(-1)![0] as Array<{ id: string }>).map((button) => button.id);
+    await open();
+    expect(ids()).toEqual(['filter', 'favourite']);
+    const shown = vi.spyOn(Navigation, 'showModal');
+    const { screen: timeline } = await open();
+    expect(ids()).toEqual(['setting', 'filter', 'favourite']);
+    expect(check.mock.calls).toEqual([
+      ['_VembaPriv_showLiveBlogSettings', false],
+      ['_VembaPriv_showLiveBlogSettings', false],
+    ]);
+    act(() => timeline.navigationButtonPressed({ buttonId: 'setting' }));
+    const layout = shown.mock.calls[0]![0] as unknown as {
+      stack: { children: [{ component: { name: string; passProps: AnyRecord } }] };
+    };
+    expect(layout.stack.children[0].component.name).toBe('liveBlogSettings');
+    expect(layout.stack.children[0].component.passProps.item).toMatchObject({ id: BLOG_ID });
   });
 });
