@@ -115,13 +115,29 @@ export const DEMO_LOCALES: Readonly<Record<string, Readonly<Record<string, objec
         unauthorized: 'Authorization denied',
         aggregationconnection: 'The connection to aggregation [%s/%s] failed.',
       },
-      modals: { dialog: { error: 'Error', warning: 'Warning' } },
+      modals: { dialog: { error: 'Error', warning: 'Warning' }, cancelbutton: 'Cancel' },
       commons: { operationcompletedsuccess: 'Operation completed successfully.' },
+      filter: { filter: 'Filter', reset: 'Reset' },
     },
     nubro: { search: { placeholder: 'Search' } },
     mobile: { localAuthentication: { prompt: 'Confirm that it is you' } },
-    quorin: { publish: { title: 'Publish' } },
-    dravin: { comments: { title: 'Comments' } },
+    quorin: {
+      publish: { title: 'Publish' },
+      // Texts the app shows without defaults of its own: post status labels and moderation buttons.
+      status: {
+        all: 'All',
+        approved: 'Approved',
+        pending: 'Pending',
+        rejected: 'Rejected',
+        deleted: 'Deleted',
+      },
+      action: { approve: 'Approve', delete: 'Delete', edit: 'Edit' },
+      tabs: { toModerate: 'To moderate' },
+    },
+    dravin: {
+      comments: { title: 'Comments' },
+      moderation: { moderated: 'Moderated', notmoderated: 'Not moderated' },
+    },
   },
   en: {
     translation: {

@@ -16,6 +16,11 @@ import type { DemoState } from '../DemoState';
 import type { DemoBlog, DemoCollaborator, DemoPost } from '../data/liveblogs';
 import { seedLiveBlogs } from '../data/liveblogs';
 
+/** Object records carry their times as seconds since the epoch. */
+function epochSeconds(iso: string): number {
+  return Math.floor(Date.parse(iso) / 1000);
+}
+
 const REST = '/api/rest';
 
 const ACTION_STATUS: Readonly<Record<string, string>> = {
@@ -79,8 +84,8 @@ function listItem(blog: DemoBlog): Record<string, unknown> {
     id: blogId(blog),
     name: blog.name,
     type: blog.type,
-    created: blog.created,
-    modified: blog.modified,
+    created: epochSeconds(blog.created),
+    modified: epochSeconds(blog.modified),
     creator: blog.creator,
     pstate: { loid: blog.loid, uuid: blog.uuid },
     system_attributes: {
@@ -100,8 +105,8 @@ function serverRecord(blog: DemoBlog): Record<string, unknown> {
     type: blog.type,
     name: blog.name,
     creator: blog.creator,
-    created: blog.created,
-    modified: blog.modified,
+    created: epochSeconds(blog.created),
+    modified: epochSeconds(blog.modified),
     systemAttributes: { props: blog.props },
     virtualAttributes: virtualAttributes(blog),
   };

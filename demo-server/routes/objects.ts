@@ -14,6 +14,11 @@ import { BLOG_PRODUCTION, DEMO_PICTURES, LIVE_BLOG_QUERY, solidPng } from '../da
 import type { DemoPicture } from '../data/objects';
 import { liveBlogData } from './liveblog';
 
+/** Object records carry their times as seconds since the epoch. */
+function epochSeconds(iso: string): number {
+  return Math.floor(Date.parse(iso) / 1000);
+}
+
 const REST = '/api/rest';
 const BLOG_FOLDER = '/Velmont/Quorin/Blogs/';
 /** Pixel sizes by requested format; the full content is the largest. */
@@ -44,8 +49,8 @@ function blogRecord(blog: DemoBlog): ServerRecord {
     path: BLOG_FOLDER + blog.name,
     creator: blog.creator,
     owner: blog.creator,
-    created: blog.created,
-    modified: blog.modified,
+    created: epochSeconds(blog.created),
+    modified: epochSeconds(blog.modified),
     systemAttributes: {
       props: {
         ...blog.props,
