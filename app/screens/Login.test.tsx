@@ -1,5 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
-import { selectConnection, showsConnectionButton, throughLocalServer } from './Login';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Text } from 'react-native';
+import { ScreenUtils } from '../../kit/ScreenUtils';
+import { Alert } from '../../platform/alert/Alert';
+import { Navigation } from '../../platform/navigation/Navigation';
+import type { ScreenComponent } from '../../platform/navigation/Navigation';
+import { NavigationHost } from '../../platform/navigation/NavigationHost';
+import { useMemorySecureStore } from '../../testing/useMemorySecureStore';
+import * as ConfigLoader from '../ConfigLoader';
+import { RestApi } from '../RestApi';
+import { showLogin } from '../shellScreens';
+import { stores } from '../stores/stores';
+import { storeProviderWrapper } from '../storeProviderWrapper';
+import { Login, selectConnection, showsConnectionButton, throughLocalServer } from './Login';
+import { Settings } from './Settings';
 
 vi.mock('../../platform/communication/DeviceChannel', () => ({
   getDeviceChannel: () => ({
@@ -8,6 +22,105 @@ vi.mock('../../platform/communication/DeviceChannel', () => ({
     rpc: () => Promise.resolve(true),
   }),
 }));
+
+const NEWSROOM = { id: 'newsroom', description: 'Demo newsroom' };
+const ARCHIVE = { id: 'archive', description: 'Demo archive' };
+
+function Home() {
+  return <Text>main screen</Text>;
+}
+
+beforeEach(async () => {
+  Navigation.registerComponent('login', () => storeProviderWrapper(Login as unknown as ScreenComponent));
+  Navigation.registerComponent('settings', () =>
+    storeProviderWrapper(Settings as unknown as ScreenComponent),
+  );
+  Navigation.registerComponent('home', () => Home as unknown as ScreenComponent);
+  vi.spyOn(RestApi, 'loginConnectionsList').mockResolvedValue([NEWSROOM, ARCHIVE]);
+  vi.spyOn(ConfigLoader, 'loadFullConfig').mockResolvedValue();
+  // As the start-up sets it: a new root appears once it has rendered.
+  Navigation.setDefaultOptions({ animations: { setRoot: { waitForRender: true } } });
+  render(<NavigationHost />);
+});
+
+afterEach(async () => {
+  Alert.reset();
+  ScreenUtils.unblockUI();
+  vi.restoreAllMocks();
+  await act(() => stores.login.setConnectionInfo({}));
+  act(() => {
+    stores.login.setUsername('');
+    stores.login.setPassword('');
+    stores.login.resetErrorMsg();
+    stores.login.setConnections([]);
+    stores.login.setConnectionSelected(undefined);
+  });
+  Navigation.reset();
+});
+
+async function openLogin(passProps?: Record<string, unknown>) {
+  await act(() => showLogin(passProps));
+  await act(() => Promise.resolve());
+}
+
+const username = () => screen.getByLabelText('Username') as HTMLInputElement;
+const password = () => screen.getByLabelText('Password') as HTMLInputElement;
+const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+
+describe('the login screen', () => {
+  it('shows the kick-out alert when shown, and not again after the settings were open above it', async () => {
+    await openLogin({ showAlert: { title: 'Error', message: 'Login expired. Please login again.' } });
+    const alert = screen.getByRole('alertdialog');
+    expect(within(alert).getByText('Login expired. Please login again.')).toBeTruthy();
+    await act(() => fireEvent.click(within(alert).getByRole('button', { name: 'OK' })));
+    await press('SETTINGS');
+    expect(screen.getByText('Settings')).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('takes no typing while the UI is blocked', async () => {
+    await openLogin();
+    act(() => fireEvent.change(username(), { target: { value: 'editor' } }));
+    act(() => ScreenUtils.blockUI(true));
+    act(() => fireEvent.change(username(), { target: { value: 'editorX' } }));
+    expect(stores.login.username).toBe('editor');
+  });
+
+  it.each([
+    ['a refused sign-in keeps both fields', 'wrong', 'Authentication failed.'],
+    ['no connection to sign in to', 'editor', 'No connections available.'],
+  ])('%s', async (_case, typed, message) => {
+    if (message === 'No connections available.')
+      vi.mocked(RestApi.loginConnectionsList).mockResolvedValue([]);
+    vi.spyOn(RestApi, 'login').mockRejectedValue(new Error('401'));
+    await openLogin();
+    act(() => fireEvent.change(username(), { target: { value: 'editor' } }));
+    act(() => fireEvent.change(password(), { target: { value: typed } }));
+    await press('LOGIN');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect([username().value, password().value]).toEqual(['editor', typed]);
+    expect(ScreenUtils.isUIBlocked()).toBe(false);
+  });
+
+  it('signs in, stores the credentials, clears the password and makes the main screen the root', async () => {
+    const secure = useMemorySecureStore();
+    vi.spyOn(RestApi, 'login').mockImplementation(async () => {
+      await stores.login.setConnectionInfo({ token: 'T', connectionData: { id: 'newsroom' } });
+      return { status: 200, headers: {}, body: { token: 'T', connectionData: { id: 'newsroom' } } };
+    });
+    await openLogin();
+    act(() => fireEvent.change(username(), { target: { value: 'editor' } }));
+    act(() => fireEvent.change(password(), { target: { value: 'secret' } }));
+    await press('LOGIN');
+    expect(await screen.findByText('main screen')).toBeTruthy();
+    expect(RestApi.login).toHaveBeenCalledWith('editor', 'secret', 'newsroom');
+    expect(secure.entries.get('newsroom')).toEqual({ username: 'editor', password: '_secret' });
+    expect([stores.login.username, stores.login.password]).toEqual(['editor', '']);
+    expect(ConfigLoader.loadFullConfig).toHaveBeenCalledTimes(1);
+  });
+});
 
 const A = { id: 'a', name: 'A' };
 const B = { id: 'b', name: 'B' };
