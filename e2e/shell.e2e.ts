@@ -171,6 +171,20 @@ describe('single sign-on', () => {
   });
 });
 
+describe('on a phone', () => {
+  it('pushes the connection list, where a tap selects and goes back at once', async () => {
+    const { context, page } = await openApp(stack);
+    const connection = page.getByRole('button', { name: 'connection' });
+    await connection.waitFor(UNTIL);
+    await connection.click();
+    await page.getByText('Choose Database').waitFor(UNTIL);
+    expect(await page.getByTestId('form-sheet').count()).toBe(0);
+    await page.getByText('Newsroom and archive').click();
+    await expect.poll(() => connection.textContent(), UNTIL).toContain('Newsroom and archive');
+    await context.close();
+  });
+});
+
 describe('on a tablet', () => {
   it('opens the connection list as a modal whose choice counts only with Done', async () => {
     const { context, page } = await openApp(stack, '?device=tablet');
