@@ -403,9 +403,13 @@ export class NavigationController {
     const next = this.queue.then(async () => {
       const before = this.shownComponents();
       const { result, waitForRender = true } = change();
+      // Screens leaving the tree hear of it while still mounted, so a screen that unbinds
+      // its events when it unmounts still gets its disappearance.
+      const removed = this.removedSince(before);
+      for (const node of removed) this.disappeared.emit(componentEvent(node));
       this.changed();
       if (waitForRender && this.renderWaiter) await this.renderWaiter(this.version);
-      this.sendVisibilityEvents(before);
+      this.sendVisibilityEvents(before, removed);
       return result;
     });
     // A failed command must not stop the ones queued after it.
@@ -498,28 +502,31 @@ export class NavigationController {
     return top ? [top, ...this.tree.overlays] : [...this.tree.overlays];
   }
 
-  /**
-   * Removed screens say goodbye first, then the new ones appear, then the covered ones
-   * disappear: a pushed screen is reported before the screen it covers.
-   */
-  private sendVisibilityEvents(before: ComponentNode[]): void {
-    const after = this.shownComponents();
-    const gone = before.filter((node) => !after.includes(node));
+  /** Screens shown before a change that are no longer anywhere in the tree. */
+  private removedSince(before: ComponentNode[]): ComponentNode[] {
     const inTree = new Set<ComponentNode>([
       ...this.stacks().flatMap((s) => s.children),
       ...this.tree.overlays,
     ]);
-    const removed = gone.filter((node) => !inTree.has(node));
-    const covered = gone.filter((node) => inTree.has(node));
-    const toEvent = (node: ComponentNode): ComponentEvent => ({
-      componentId: node.id,
-      componentName: node.name,
-      passProps: node.passProps,
-    });
-    for (const node of removed) this.disappeared.emit(toEvent(node));
-    for (const node of after) if (!before.includes(node)) this.appeared.emit(toEvent(node));
-    for (const node of covered) this.disappeared.emit(toEvent(node));
+    return before.filter((node) => !inTree.has(node));
   }
+
+  /**
+   * After a change has been drawn: the new screens appear, then the covered ones disappear, so
+   * a pushed screen is reported before the screen it covers. Removed screens were told before
+   * the change was drawn.
+   */
+  private sendVisibilityEvents(before: ComponentNode[], removed: ComponentNode[]): void {
+    const after = this.shownComponents();
+    for (const node of after) if (!before.includes(node)) this.appeared.emit(componentEvent(node));
+    for (const node of before) {
+      if (!after.includes(node) && !removed.includes(node)) this.disappeared.emit(componentEvent(node));
+    }
+  }
+}
+
+function componentEvent(node: ComponentNode): ComponentEvent {
+  return { componentId: node.id, componentName: node.name, passProps: node.passProps };
 }
 
 /** The app's one navigation layer. */

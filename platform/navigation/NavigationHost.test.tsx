@@ -11,12 +11,16 @@ import type { NestedPageProps } from './StackNavigator';
 import { TabNavigator } from './TabNavigator';
 
 const pressed: string[] = [];
+const disappeared: string[] = [];
 
 class SettingsScreen extends Component<ScreenProps> {
   static options = () => ({ topBar: { title: { text: 'Settings' } } });
   private binding = Navigation.events().bindComponent(this);
   navigationButtonPressed({ buttonId }: ButtonPressedEvent) {
     pressed.push(`${this.props.componentId}:${buttonId}`);
+  }
+  componentDidDisappear() {
+    disappeared.push(this.props.componentId);
   }
   override componentWillUnmount() {
     this.binding.remove();
@@ -63,6 +67,7 @@ afterEach(() => {
   Navigation.reset();
   Device.reset();
   pressed.length = 0;
+  disappeared.length = 0;
 });
 
 describe('NavigationHost', () => {
@@ -74,6 +79,13 @@ describe('NavigationHost', () => {
     act(() => Navigation.mergeOptions('SET', { topBar: { rightButtons: [{ id: 'save', text: 'Save' }] } }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(pressed).toEqual(['SET:done', 'SET:save']);
+  });
+
+  it('tells a dismissed screen that unbinds on unmount of its disappearance', async () => {
+    await mount();
+    await act(() => Navigation.showModal({ component: { name: 'settings', id: 'MODAL_SET' } }));
+    await act(() => Navigation.dismissModal('MODAL_SET'));
+    expect(disappeared).toContain('MODAL_SET');
   });
 
   it('pushes with a back button, and Escape closes the top modal first', async () => {
