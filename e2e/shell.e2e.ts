@@ -181,6 +181,13 @@ describe('on a phone', () => {
     expect(await page.getByTestId('form-sheet').count()).toBe(0);
     await page.getByText('Newsroom and archive').click();
     await expect.poll(() => connection.textContent(), UNTIL).toContain('Newsroom and archive');
+
+    // A tap on the row already selected goes back as well.
+    await connection.click();
+    await page.getByTestId('dynamiclist-row-newsroom-archive').waitFor(UNTIL);
+    await page.getByTestId('dynamiclist-row-newsroom-archive').click();
+    await connection.waitFor(UNTIL);
+    expect(await connection.textContent()).toContain('Newsroom and archive');
     await context.close();
   });
 });

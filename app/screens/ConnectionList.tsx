@@ -120,7 +120,8 @@ class ConnectionListScreen extends Component<ConnectionListProps> {
           draggable={false}
           scrollEnabled={false}
           selectable
-          selectAlmostOne
+          // On a phone every tap goes back with its row, also a tap on the row already selected.
+          selectAlmostOne={this.kind !== 'phonePassword'}
           selectedItems={login?.connectionSelected ? toJS(login.connectionSelected) : undefined}
           renderItem={(item) => connectionTemplate(item)}
           onSelected={this.handleSelected}
