@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Locales } from '../core/Locales';
-import { Constants } from '../kit/Constants';
+import { AppConstants } from '../app/AppConstants';
 import { FontIcon } from '../kit/FontIcon';
 import type { LiveBlogObject } from './BlogListStore';
 import { dataAdapter } from './dataAdapter';
@@ -70,7 +70,9 @@ export function blogTemplate(blog: LiveBlogObject, _index: number, list: BlogRow
         accessibilityLabel={info.status === 'running' ? 'running' : 'not running'}
         style={[
           styles.dot,
-          { backgroundColor: info.status === 'running' ? Constants.Colors.Green : Constants.Colors.Red },
+          {
+            backgroundColor: info.status === 'running' ? AppConstants.Colors.Green : AppConstants.Colors.Red,
+          },
         ]}
       />
       <View style={styles.centre}>
@@ -78,21 +80,21 @@ export function blogTemplate(blog: LiveBlogObject, _index: number, list: BlogRow
           {info.name ?? ''}
         </Text>
         <View style={styles.line}>
-          <FontIcon name="tarvo-icon-user" size={12} color={Constants.Colors.TextLight} />
+          <FontIcon name="tarvo-icon-user" size={12} color={AppConstants.Colors.TextLight} />
           <Text style={styles.detail}>{info.author ?? ''}</Text>
         </View>
         <View style={styles.line}>
           <FontIcon
             name={moderated ? 'tarvo-icon-show' : 'tarvo-icon-hide'}
             size={12}
-            color={Constants.Colors.TextLight}
+            color={AppConstants.Colors.TextLight}
           />
           <Text style={styles.detail} testID="blog-moderation">
             {moderated
               ? Locales.translate('dravin:moderation.moderated')
               : Locales.translate('dravin:moderation.notmoderated')}
           </Text>
-          <FontIcon name="tarvo-icon-calendar" size={12} color={Constants.Colors.TextLight} />
+          <FontIcon name="tarvo-icon-calendar" size={12} color={AppConstants.Colors.TextLight} />
           <Text style={styles.detail}>{info.created}</Text>
         </View>
         {info.collaborators.length > 0 ? <Avatars names={info.collaborators} url={url} /> : null}
@@ -106,7 +108,9 @@ export function blogTemplate(blog: LiveBlogObject, _index: number, list: BlogRow
         <FontIcon
           name={info.favourite !== undefined ? 'tarvo-icon-favorite' : 'tarvo-icon-favorite-empty'}
           size={20}
-          color={info.favourite !== undefined ? Constants.Colors.PrimaryColor : Constants.Colors.TextLight}
+          color={
+            info.favourite !== undefined ? AppConstants.Colors.PrimaryColor : AppConstants.Colors.TextLight
+          }
         />
       </TouchableOpacity>
     </TouchableOpacity>
@@ -123,7 +127,7 @@ export function blogRightButtonsTemplate(blog: LiveBlogObject, _index: number, l
         onPress={() => onRemove?.(blog)}
         style={styles.swipeButton}
       >
-        <FontIcon name="tarvo-icon-close" size={18} color={Constants.Colors.White} />
+        <FontIcon name="tarvo-icon-close" size={18} color={AppConstants.Colors.White} />
       </TouchableOpacity>
     </View>
   );
@@ -135,25 +139,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: Constants.Colors.White,
+    backgroundColor: AppConstants.Colors.White,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Constants.Colors.BorderBottomColor,
+    borderBottomColor: AppConstants.Colors.BorderBottomColor,
   },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
   centre: { flex: 1 },
-  name: { fontWeight: 'bold', color: Constants.Colors.TextColor, fontSize: 16 },
+  name: { fontWeight: 'bold', color: AppConstants.Colors.TextColor, fontSize: 16 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  detail: { color: Constants.Colors.TextLight, fontSize: 12, marginLeft: 4, marginRight: 10 },
+  detail: { color: AppConstants.Colors.TextLight, fontSize: 12, marginLeft: 4, marginRight: 10 },
   avatars: { flexDirection: 'row', marginTop: 6 },
   avatar: { width: 38, height: 38, borderRadius: 19, marginRight: 4, overflow: 'hidden' },
-  more: { backgroundColor: Constants.Colors.EmptyListText, alignItems: 'center', justifyContent: 'center' },
-  moreText: { color: Constants.Colors.White, fontSize: 12 },
+  more: {
+    backgroundColor: AppConstants.Colors.EmptyListText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreText: { color: AppConstants.Colors.White, fontSize: 12 },
   favourite: { padding: 8 },
   swipeArea: { width: 80, alignItems: 'center', justifyContent: 'center' },
   swipeButton: {
     width: 50,
     height: 50,
-    backgroundColor: Constants.Colors.Red,
+    backgroundColor: AppConstants.Colors.Red,
     alignItems: 'center',
     justifyContent: 'center',
   },
