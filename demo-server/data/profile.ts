@@ -115,12 +115,23 @@ export const DEMO_LOCALES: Readonly<Record<string, Readonly<Record<string, objec
         unauthorized: 'Authorization denied',
         aggregationconnection: 'The connection to aggregation [%s/%s] failed.',
       },
-      modals: { dialog: { error: 'Error', warning: 'Warning' }, cancelbutton: 'Cancel' },
+      modals: {
+        dialog: { error: 'Error', warning: 'Warning' },
+        cancelbutton: 'Cancel',
+        // The About screen's licence paragraph, whose first tagged span the app leaves out.
+        about: {
+          license:
+            'Licensed to the demo newsroom. {b}Evaluation copy.{/b}The notices of the third-party software it uses are listed',
+        },
+      },
       commons: { operationcompletedsuccess: 'Operation completed successfully.' },
       filter: { filter: 'Filter', reset: 'Reset' },
     },
     nubro: { search: { placeholder: 'Search' } },
-    mobile: { localAuthentication: { prompt: 'Confirm that it is you' } },
+    mobile: {
+      localAuthentication: { prompt: 'Confirm that it is you' },
+      modals: { about: { title: 'About', here: 'here' } },
+    },
     quorin: {
       publish: { title: 'Publish' },
       // Texts the app shows without defaults of its own: post status labels and moderation buttons.
