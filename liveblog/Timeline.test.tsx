@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { config } from '../core/config';
 import { Navigation } from '../platform/navigation/Navigation';
 import { Alert } from '../platform/alert/Alert';
@@ -376,6 +376,9 @@ describe('the filter sheet', () => {
     await vi.waitFor(() => expect(store.currentFilter?.label).toBe('Deleted'), { timeout: 3000 });
     await vi.waitFor(() => expect(entryRequests().at(-1)).toMatchObject({ status: ['DELETED'] }));
     await act(async () => timeline._openFiltersModal());
+    const sheet = within(screen.getByTestId('modalaction-list'));
+    const colour = (label: string) => getComputedStyle(sheet.getByText(label)).color;
+    expect([colour('Approved'), colour('Deleted')]).toEqual(['rgb(80, 80, 80)', 'rgb(15, 86, 188)']);
     await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-reset')));
     expect(store.currentFilter).toBe(allFilter);
   });
