@@ -20,6 +20,7 @@ import { Login } from './screens/Login';
 import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
 import { Toast } from './screens/Toast';
+import { BlogList } from '../liveblog/BlogList';
 import { Home } from '../liveblog/Home';
 import { Timeline } from '../liveblog/Timeline';
 
@@ -54,6 +55,7 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   Login: () => Login as unknown as ScreenComponent,
   Settings: () => Settings as unknown as ScreenComponent,
   ConnectionList: () => ConnectionList as unknown as ScreenComponent,
+  BlogList: () => BlogList as unknown as ScreenComponent,
   Incompatible: () => Incompatible as unknown as ScreenComponent,
   Home: () => Home as unknown as ScreenComponent,
   Timeline: () => Timeline as unknown as ScreenComponent,
