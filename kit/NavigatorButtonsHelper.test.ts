@@ -71,6 +71,8 @@ describe('Utils.getNavigatorButtons', () => {
   ])('icon button %j draws %j', async (record, glyph) => {
     const [button] = await Utils.getNavigatorButtons([record]);
     expect(drawnGlyph(button!)).toEqual(glyph);
+    // The bar tints icons with the button's colour, else with its side's.
+    expect(button!.color).toBe('color' in record ? record.color : undefined);
   });
 
   it('leaves hidden buttons out and keeps the order of the others', async () => {

@@ -94,7 +94,9 @@ async function toTopBarButton(button: NavigatorButton & { id: string }): Promise
       title: button.description,
     };
   const icon = await glyphImage(button.icon ?? button.id, button.color ?? ICON_BUTTON_COLOR);
-  return { ...common, icon, enabled, showAsAction, title: button.description };
+  // A given colour also tints the drawn glyph, so the bar's button colour does not repaint it.
+  const tint = button.color ? { color: button.color } : {};
+  return { ...common, icon, ...tint, enabled, showAsAction, title: button.description };
 }
 
 /** The navigation layer's form of the visible buttons, in the order given. */
