@@ -7,19 +7,8 @@ import { CacheUtils } from '../../core/CacheUtils';
 import { Commons } from '../../core/Commons';
 import { RequestCore, isServerError } from '../RequestCore';
 import type { RequestDescriptor, ServiceCallbacks } from '../RequestCore';
-import { UrlBuilder } from '../../core/UrlBuilder';
-type AnyRecord = Record<string, unknown>;
-
-const buildUrl = (path: string, base?: string | null, params?: AnyRecord): string =>
-  UrlBuilder.buildUrl(path, base ?? undefined, params);
-
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const json = (value: unknown): string => JSON.stringify(value ?? {});
+import { buildUrl, isRecord, isSet, json } from './requestHelpers';
+import type { AnyRecord } from './requestHelpers';
 
 /** Adds query text behind "&", or behind "?" when the URL has no query yet. */
 const appendQuery = (url: string, query: string): string => url + (url.includes('?') ? '&' : '?') + query;

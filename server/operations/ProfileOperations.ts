@@ -10,19 +10,8 @@ import { config } from '../../core/config';
 import { Converters } from '../Converters';
 import { RequestCore, isServerError } from '../RequestCore';
 import type { RequestDescriptor, ServiceCallbacks } from '../RequestCore';
-import { UrlBuilder } from '../../core/UrlBuilder';
-type AnyRecord = Record<string, unknown>;
-
-const buildUrl = (path: string, base?: string | null, params?: AnyRecord): string =>
-  UrlBuilder.buildUrl(path, base ?? undefined, params);
-
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const json = (value: unknown): string => JSON.stringify(value ?? {});
+import { buildUrl, isRecord, isSet, json } from './requestHelpers';
+import type { AnyRecord } from './requestHelpers';
 
 const COLLECTION_LIMITS: Readonly<Record<string, number>> = { recents: 40, latestqueries: 10 };
 const DEFAULT_COLLECTION_LIMIT = 95;

@@ -3,7 +3,7 @@
  * their descriptors to, URL pieces, and the "set" test of the library.
  */
 import { UrlBuilder } from '../../core/UrlBuilder';
-import { RequestCore } from '../RequestCore';
+import { RequestCore, isSet } from '../RequestCore';
 import type { RequestDescriptor, ServiceCallbacks } from '../RequestCore';
 
 export type Callbacks = ServiceCallbacks;
@@ -20,9 +20,7 @@ export function buildUrl(path: string, base?: string | null, options?: AnyRecord
 }
 
 /** "Set": present and neither false, zero, null nor the empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
+export { isSet };
 
 export function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
