@@ -19,7 +19,7 @@ function page(title: string, body: string, status = 200): DemoResponse {
     headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
     body:
       `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
-      `<style>body{font-family:sans-serif;margin:32px;color:#333}label{display:block;margin:12px 0 4px}` +
+      `<style>html{background:#fff}body{font-family:sans-serif;margin:32px;color:#333}label{display:block;margin:12px 0 4px}` +
       `input{font-size:16px;padding:6px;width:260px}button{margin-top:16px;font-size:16px;padding:8px 20px}` +
       `.error{color:#c62828}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
   };
