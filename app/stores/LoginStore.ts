@@ -143,11 +143,15 @@ export class LoginStore {
         typeof stored === 'object' && stored !== null ? (stored as ConnectionInfo) : {},
       ).open;
       let secrets: SessionSecrets = {};
-      try {
-        const entry = await this.services.secureStore().get(SESSION_ENTRY);
-        if (entry) secrets = JSON.parse(entry.password) as SessionSecrets;
-      } catch (error) {
-        console.warn('Session credentials cannot be read; restoring as signed out', error);
+      // An empty connection info is a sign-out: a session entry that outlived it (its removal
+      // failed) must not sign the user in again.
+      if (Object.keys(open).length > 0) {
+        try {
+          const entry = await this.services.secureStore().get(SESSION_ENTRY);
+          if (entry) secrets = JSON.parse(entry.password) as SessionSecrets;
+        } catch (error) {
+          console.warn('Session credentials cannot be read; restoring as signed out', error);
+        }
       }
       info = joinSessionSecrets(open, typeof secrets === 'object' && secrets !== null ? secrets : {});
     }

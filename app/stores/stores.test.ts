@@ -113,6 +113,18 @@ describe('login store and the secure store', () => {
     expect(again.root.login.connectionInfo.connectionData?.id).toBe('conn-1');
   });
 
+  it('stays signed out after a sign-out whose session entry could not be removed', async () => {
+    const { kv, secure, root } = setup();
+    await hidrateStores(root, kv);
+    await root.login.setConnectionInfo(SIGNED_IN);
+    const stale = secure.entries.get(SESSION_ENTRY)!;
+    await root.login.setConnectionInfo({});
+    secure.entries.set(SESSION_ENTRY, stale);
+    const again = setup({ login: kv.data.get('login')! }, secure);
+    await hidrateStores(again.root, kv);
+    expect(again.root.login.isLogged()).toBe(false);
+  });
+
   it.each([
     { name: 'an empty record', info: {} },
     { name: 'an empty token', info: { token: '' } },
