@@ -565,12 +565,15 @@ class TimelineView extends Component<TimelineProps> {
   override render(): ReactNode {
     // Read here so the screen redraws when the filter changes.
     void this.timeline.currentFilter;
+    const running = this.blog.status === 'running';
     return (
       <View style={styles.fill} testID="timeline">
         {this.renderBanner()}
         <DynamicList<TimelinePost>
           ref={this.list}
           testID="timeline-list"
+          // Room under the last post, so the add button does not cover its buttons.
+          style={running ? styles.listUnderAdd : undefined}
           preloadCondition={this.preload}
           getInitialData={this.getInitialData}
           loadedItemCheck={(post) => post.timestamp !== undefined && post.timestamp !== null}
@@ -593,7 +596,7 @@ class TimelineView extends Component<TimelineProps> {
         />
         <Toast ref={this.toast} inline />
         <Activity />
-        {this.blog.status === 'running' ? (
+        {running ? (
           <Pressable
             testID="timeline-add"
             accessibilityLabel="add"
@@ -641,6 +644,7 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { color: Constants.Colors.TextColor, fontWeight: Constants.FontWeight.Bold },
   sheetReset: { color: Constants.Colors.PrimaryColor },
+  listUnderAdd: { paddingBottom: 76 },
   add: {
     position: 'absolute',
     right: 20,
