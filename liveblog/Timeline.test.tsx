@@ -109,6 +109,7 @@ async function open(
   const blocks: boolean[] = [];
   const recents: unknown[] = [];
   const toggled: LiveBlogObject[] = [];
+  const draftIds: string[] = [];
   const blogList = {
     addLiveBlog: (list: string, blog: LiveBlogObject) => {
       recents.push([list, blog.id]);
@@ -129,13 +130,16 @@ async function open(
         app={{ setBlockUI: (block: boolean) => blocks.push(block) }}
         blogList={blogList}
         preloadCondition={() => Promise.resolve()}
-        hasDraft={() => Promise.resolve(options.hasDraft === true)}
+        hasDraft={(id) => {
+          draftIds.push(id);
+          return Promise.resolve(options.hasDraft === true);
+        }}
       />,
     );
   });
   const screenRef = ref.current!;
   const ids = () => screenRef.list.current!.getItems().map((x) => x.id);
-  return { screen: screenRef, timeline, blocks, recents, toggled, ids };
+  return { screen: screenRef, timeline, blocks, recents, toggled, ids, draftIds };
 }
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -325,6 +329,34 @@ describe('the draft alert', () => {
       expect([name, passProps.scratch, passProps.post]).toEqual(['editor', scratch, server.posts[1]]);
       expect(passProps.item).toMatchObject({ id: BLOG_ID });
     }
+  });
+
+  it('a new post with a draft of the blog asks with its own message and choices', async () => {
+    const shown = vi.spyOn(Navigation, 'showModal');
+    const { screen: timeline, draftIds } = await open({ hasDraft: true });
+    await act(async () => timeline.editPost({ id: 'p2', rawData: server.posts[1]! } as never));
+    act(() => Alert.press(Alert.current()!.id, 0));
+    await act(async () => timeline.newPost());
+    const alert = Alert.current()!;
+    expect(draftIds).toEqual([`${BLOG_ID}###p2`, BLOG_ID]);
+    expect([alert.title, alert.message]).toEqual([
+      'A draft was found',
+      'Restore from draft or create a new post (draft will be lost)?',
+    ]);
+    expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Restore Draft', undefined],
+      ['New Post', 'destructive'],
+    ]);
+    act(() => Alert.press(alert.id, 2));
+    const layout = shown.mock.calls[0]![0] as unknown as {
+      stack: { children: [{ component: { passProps: AnyRecord } }] };
+    };
+    expect(layout.stack.children[0].component.passProps).toMatchObject({
+      scratch: true,
+      item: { id: BLOG_ID },
+    });
+    expect(layout.stack.children[0].component.passProps).not.toHaveProperty('post');
   });
 
   it('without a draft a new post opens the editor from scratch at once', async () => {
