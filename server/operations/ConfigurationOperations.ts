@@ -148,7 +148,9 @@ export const ConfigurationOperations = {
   getCollageConfig(request: AnyRecord = {}, callbacks?: ServiceCallbacks): unknown {
     let url = buildUrl('/v3/conf/collage');
     if (isSet(request.dbId)) url = appendQuery(url, `databaseId=${encodeURIComponent(String(request.dbId))}`);
-    if (isSet(request.channel)) url = appendQuery(url, `channel=${encodeURI(String(request.channel))}`);
+    // The whole value is encoded: a channel name holding "&" or "#" must not add or cut parameters.
+    if (isSet(request.channel))
+      url = appendQuery(url, `channel=${encodeURIComponent(String(request.channel))}`);
     return RequestCore.ajaxGet(
       {
         url,

@@ -85,6 +85,15 @@ describe('configuration lists', () => {
     Services.ConfigurationService.getCollageConfig({ dbId: 7, channel: 'Web Site' }, noop);
     expect(transport.last.url).toBe('/t/api/rest/v3/conf/collage?token=TOK&databaseId=7&channel=Web%20Site');
   });
+
+  it('getCollageConfig keeps a channel with "&", "=" and "#" inside its one parameter', () => {
+    Services.ConfigurationService.getCollageConfig({ dbId: 7, channel: 'A&token=x#b' }, noop);
+    expect([...query().entries()]).toEqual([
+      ['token', 'TOK'],
+      ['databaseId', '7'],
+      ['channel', 'A&token=x#b'],
+    ]);
+  });
 });
 
 describe('profile collections and users', () => {
