@@ -237,6 +237,36 @@ describe('pushed changes', () => {
     expect(ids()).toEqual(['p1']);
   });
 
+  it('a refetch answered after the filter changed leaves the new list alone', async () => {
+    const held: TransportSettings[] = [];
+    transport.respondWith((settings) => {
+      const sources = body(settings).sources;
+      if (Array.isArray(sources) && sources.length > 0 && !path(settings).endsWith('/posts')) {
+        held.push(settings);
+        return undefined;
+      }
+      return answer(settings);
+    });
+    const { screen: timeline, timeline: store, ids } = await open();
+    const [, pending, deleted] = timelineFilters(undefined, 'en').filters;
+    await act(async () => store.setCurrentFilter(pending!));
+    await settle();
+    server.posts[2]!.attributes!.status = 'DELETED';
+    await act(async () => {
+      timeline.updateObject(...serverChange('p1', 'DELETED'));
+      timeline.addObject({ id: 'obj-p2', pstate: { uuid: 'p2' } }, { eventName: 'create' });
+    });
+    await act(async () => store.setCurrentFilter(deleted!));
+    await settle();
+    expect(ids()).toEqual(['p1']);
+    // Late answers of the "Pending" queries: p1 has left that filter, p2 was in it.
+    await act(async () => {
+      transport.succeed({ status: 'success', result: { items: [] } }, held[0]);
+      transport.succeed({ status: 'success', result: { items: [server.posts[1]] } }, held[1]);
+    });
+    expect(ids()).toEqual(['p1']);
+  });
+
   it('without a filter, a server change and a check-in update the row, keeping its id', async () => {
     const { screen: timeline } = await open();
     await act(async () => timeline.updateObject(...serverChange('p1', 'DELETED')));

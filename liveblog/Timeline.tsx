@@ -365,6 +365,7 @@ class TimelineView extends Component<TimelineProps> {
     const uuid = uuidOf(record);
     if (!uuid || this.findPost(uuid)) return;
     const blogId = this.blog.id;
+    const filter = this.timeline.currentFilter;
     const fetched = filtered
       ? call(Services.LiveBlog.getLiveBlogEntries, this.query({ sources: [uuid] })).then((answer) => {
           const [first] = isRecord(answer) && answer.status === 'success' ? answerItems(answer) : [];
@@ -377,7 +378,8 @@ class TimelineView extends Component<TimelineProps> {
         );
     fetched.then(
       (post) => {
-        if (post && blogId === this.blog.id) this.addPost(post);
+        // An answer for a filter no longer in force says nothing about the list now shown.
+        if (post && blogId === this.blog.id && filter === this.timeline.currentFilter) this.addPost(post);
       },
       () => undefined,
     );
@@ -393,8 +395,10 @@ class TimelineView extends Component<TimelineProps> {
     const uuid = uuidOf(record);
     if (this.timeline.hasFilterApplied()) {
       if (name !== 'set_system_attributes' || !uuid) return;
+      const filter = this.timeline.currentFilter;
       call(Services.LiveBlog.getLiveBlogEntries, this.query({ sources: [uuid] })).then(
         (answer) => {
+          if (filter !== this.timeline.currentFilter) return;
           if (!isRecord(answer) || answer.status !== 'success') return;
           const result = isRecord(answer.result) ? answer.result : undefined;
           if (!Array.isArray(result?.items)) return;
