@@ -75,7 +75,8 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
           </Text>
         ) : null}
       </View>
-      <View style={styles.side}>
+      {/* As on the phones' own top bars, the first right button stands rightmost. */}
+      <View style={[styles.side, styles.rightSide]}>
         {(topBar.rightButtons ?? []).map((button) => (
           <BarButton key={button.id} componentId={componentId} button={button} sideColor={rightColor} />
         ))}
@@ -161,6 +162,7 @@ const styles = StyleSheet.create({
   },
   border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0,0,0,0.2)' },
   behind: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
+  rightSide: { flexDirection: 'row-reverse' },
   side: { flexDirection: 'row', alignItems: 'center' },
   titleBox: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   title: { fontWeight: '600' },
