@@ -52,7 +52,10 @@ describe('password sign-in', () => {
   it('reaches the login, refuses a wrong password, signs in and comes back signed in after a reload', async () => {
     const { context, page, errors } = await openApp(stack);
     await loginButton(page).waitFor(UNTIL);
-    await page.getByLabel('Username').fill('editor');
+    // A click on the label lying in the empty field reaches the field.
+    const label = await page.getByText('Username', { exact: true }).boundingBox();
+    await page.mouse.click(label!.x + 4, label!.y + label!.height / 2);
+    await page.keyboard.type('editor');
     await page.getByLabel('Password').fill('wrong');
     await loginButton(page).click();
     await page.getByText('Authentication failed.').waitFor(UNTIL);

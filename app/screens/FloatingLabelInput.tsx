@@ -64,7 +64,8 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
 
 const styles = StyleSheet.create({
   field: { paddingTop: 18, minHeight: 56, justifyContent: 'flex-end' },
-  label: { position: 'absolute', left: 0, fontFamily: AppConstants.Font.Default },
+  // The label lies over the field: a click on it reaches the field below.
+  label: { position: 'absolute', left: 0, fontFamily: AppConstants.Font.Default, pointerEvents: 'none' },
   resting: { top: 26, fontSize: 16, opacity: 0.8 },
   floating: { top: 2, fontSize: 12 },
   input: { fontSize: 16, paddingVertical: 6, fontFamily: AppConstants.Font.Default },
