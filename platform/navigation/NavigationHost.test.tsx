@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Component } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { Alert } from '../alert/Alert';
 import { Device } from '../device/Device';
 import { Navigation } from './Navigation';
@@ -106,6 +106,26 @@ describe('NavigationHost', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(Navigation.visibleComponentId()).toBe('SET');
+  });
+
+  it('leaves Escape to an open toolkit modal', async () => {
+    let closed = 0;
+    function WithSheet() {
+      return (
+        <Modal transparent visible onRequestClose={() => closed++}>
+          <Text>sheet</Text>
+        </Modal>
+      );
+    }
+    Navigation.registerComponent('withSheet', () => WithSheet as unknown as ScreenComponent);
+    await mount();
+    await act(() => Navigation.push('SET', { component: { name: 'withSheet' } }));
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(closed).toBe(1);
+    expect(Navigation.visibleComponentId()).not.toBe('SET');
   });
 
   it.each([

@@ -39,7 +39,9 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
         }),
     );
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') void navigation.back();
+      // An open toolkit modal (an action sheet, say) takes the back action itself, as on a phone.
+      if (event.key === 'Escape' && !document.querySelector('[role="dialog"][aria-modal="true"]'))
+        void navigation.back();
     };
     document.addEventListener('keydown', onKey);
     // One history entry of our own catches the browser's back.
