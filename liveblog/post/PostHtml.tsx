@@ -174,8 +174,25 @@ function isElement(node: ChildNode): node is Element {
   return node.type === 'tag' || node.type === 'script' || node.type === 'style';
 }
 
+/** Deeper markup is drawn as its plain text: nesting without end must not exhaust the stack. */
+const MAX_NESTING = 48;
+
+/** The text of a subtree, without the content of dropped tags; walked without recursion. */
+function plainText(root: Element): string {
+  let text = '';
+  const stack: ChildNode[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.type === 'text') text += node.data;
+    else if (isElement(node) && !IGNORED_TAGS.has(node.name.toLowerCase()))
+      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
+  }
+  return text.replace(/\s+/g, ' ');
+}
+
 class Drawer {
   private key = 0;
+  private depth = 0;
 
   constructor(private readonly windowWidth: number) {}
 
@@ -227,6 +244,19 @@ class Drawer {
   }
 
   private element(element: Element, inPre: boolean): Piece[] {
+    if (this.depth >= MAX_NESTING) {
+      const text = plainText(element);
+      return text ? [{ inline: true, node: text }] : [];
+    }
+    this.depth += 1;
+    try {
+      return this.drawElement(element, inPre);
+    } finally {
+      this.depth -= 1;
+    }
+  }
+
+  private drawElement(element: Element, inPre: boolean): Piece[] {
     const name = element.name.toLowerCase();
     element.name = name;
     if (IGNORED_TAGS.has(name)) return [];

@@ -101,6 +101,14 @@ describe('the post body', () => {
     expect(picture.searchParams.get('path')).toBe('/Images/p.jpg');
   });
 
+  it('draws markup nested without end as its text instead of running out of stack', async () => {
+    const depth = 3000;
+    const container = await drawHtml(
+      `${'<b>'.repeat(depth)}deep<script>x()</script>${'</b>'.repeat(depth)} end`,
+    );
+    expect(container.textContent).toBe('deep end');
+  });
+
   it.each([
     ['a media gallery of three pictures is a pager of three pages', 'mediagallery', 3],
     ['a figure of another type is ordinary HTML', 'image', 0],
