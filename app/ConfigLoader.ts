@@ -19,6 +19,7 @@ import { QuorinCore } from '../server/QuorinCore';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import type { NodeJsMessage, WebServerConfig, WebServerStatus } from '../platform/communication/WebServer';
 import { AppConstants } from './AppConstants';
+import { startEventSession } from './eventSession';
 import { RestApi } from './RestApi';
 import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
@@ -117,7 +118,7 @@ export async function getWebServerConfig(): Promise<WebServerConfig> {
 }
 
 export function onWebServerStatusChange(status: WebServerStatus): void {
-  if (status?.started === true) EventService.init(config.eventServerUri as string);
+  if (status?.started === true) startEventSession();
   else EventService.close();
 }
 
@@ -170,7 +171,7 @@ function initPostQuorin(): Promise<void> {
   return loadTranslations(String(config.language)).then(
     () =>
       new Promise<void>((resolve) => {
-        EventService.init(config.eventServerUri as string);
+        startEventSession();
         try {
           later().search?.loadSearchConf();
         } catch (error) {

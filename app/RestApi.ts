@@ -6,13 +6,13 @@
  * the live-blog list query.
  */
 import { config } from '../core/config';
-import { EventService } from '../core/EventService';
 import { redactUrl } from '../core/redactUrl';
 import { Services as LibraryServices } from '../server/Services';
 import { Services, type FetchAnswer, type FetchRequest } from '../platform/communication/Services';
 import { Utils } from '../platform/communication/Utils';
 import { WebServer } from '../platform/communication/WebServer';
 import { AppConstants } from './AppConstants';
+import { startEventSession } from './eventSession';
 import { getKeychainCredentials, type KeychainCredentials } from './Credentials';
 import type { ConnectionEntry, ConnectionInfo } from './stores/LoginStore';
 import { stores as appStores, type Stores } from './stores/stores';
@@ -276,7 +276,7 @@ export class RestApiClient {
     }
     const info = root.login.connectionInfo;
     (config as AnyRecord & { restApi: AnyRecord }).restApi.token = info.token;
-    EventService.init((config as AnyRecord).eventServerUri as string);
+    startEventSession();
     return info;
   }
 }
