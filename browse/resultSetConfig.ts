@@ -78,15 +78,15 @@ function parseField(text: string): FieldSpec {
   return { attribute: parseAttributeConfig(text) };
 }
 
-export function handleType(source: unknown, spec: FieldSpec): FieldSpec {
+export function handleType(source: unknown, fieldSpec: FieldSpec): FieldSpec {
   if (isRecord(source) && typeof source.type === 'string' && source.type) {
-    spec.type = source.type;
+    fieldSpec.type = source.type;
     if (source.type === 'date') {
-      spec.sourceFormat = typeof source.sourceFormat === 'string' ? source.sourceFormat : undefined;
-      spec.outputFormat = typeof source.outputFormat === 'string' ? source.outputFormat : undefined;
+      fieldSpec.sourceFormat = typeof source.sourceFormat === 'string' ? source.sourceFormat : undefined;
+      fieldSpec.outputFormat = typeof source.outputFormat === 'string' ? source.outputFormat : undefined;
     }
   }
-  return spec;
+  return fieldSpec;
 }
 
 /** Builds the row configurations of a section; the list forms are stored back into it. */
@@ -107,9 +107,9 @@ export function loadResultSetConf(section: Record<string, unknown>): Map<string,
       const fields = makeArray(body.field);
       body.fields = fields;
       config.body = fields.slice(0, MAX_BODY_FIELDS).map((field) => {
-        const spec = parseField(fieldText(field));
-        if (isRecord(field) && typeof field.icon === 'string') spec.icon = field.icon;
-        return handleType(field, spec);
+        const fieldSpec = parseField(fieldText(field));
+        if (isRecord(field) && typeof field.icon === 'string') fieldSpec.icon = field.icon;
+        return handleType(field, fieldSpec);
       });
     }
     if (isRecord(entry.preview) && 'visible' in entry.preview) {
@@ -130,23 +130,27 @@ export function getItemProp(object: unknown, path: string | string[] | undefined
   return value === undefined || value === null ? undefined : getItemProp(value, rest);
 }
 
-export function getItemConfigProp(item: ResultRowItem | undefined, spec: FieldSpec | undefined): unknown {
-  if (!item || !spec) return undefined;
+export function getItemConfigProp(
+  item: ResultRowItem | undefined,
+  fieldSpec: FieldSpec | undefined,
+): unknown {
+  if (!item || !fieldSpec) return undefined;
   let value: unknown;
-  if (spec.metadata && item.attributes_json) value = getItemProp(item.attributes_json, spec.metadata);
-  else if (spec.sysAttr && item.system_attributes_json)
-    value = getItemProp(item.system_attributes_json, spec.sysAttr);
-  else value = getItemProp(item, spec.attribute);
+  if (fieldSpec.metadata && item.attributes_json)
+    value = getItemProp(item.attributes_json, fieldSpec.metadata);
+  else if (fieldSpec.sysAttr && item.system_attributes_json)
+    value = getItemProp(item.system_attributes_json, fieldSpec.sysAttr);
+  else value = getItemProp(item, fieldSpec.attribute);
   if (
-    spec.type === 'date' &&
-    spec.sourceFormat &&
-    spec.outputFormat &&
+    fieldSpec.type === 'date' &&
+    fieldSpec.sourceFormat &&
+    fieldSpec.outputFormat &&
     value !== undefined &&
     value !== null
   ) {
-    const date = dayjs(String(value), spec.sourceFormat);
+    const date = dayjs(String(value), fieldSpec.sourceFormat);
     // An unreadable date is shown as it came rather than as an error text.
-    if (date.isValid()) return date.format(spec.outputFormat);
+    if (date.isValid()) return date.format(fieldSpec.outputFormat);
   }
   return value;
 }
