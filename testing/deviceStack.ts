@@ -1,7 +1,8 @@
 /**
- * A device host in front of a demo newsroom server, both on free loopback ports, and the page's
- * end of the device channel opened from Node (with `ws`) and made the current channel, so that
- * the communication layer can be driven as the app would drive it.
+ * A device host in front of a demo newsroom server, both on free loopback ports. The browser
+ * tests serve the built app through it; the Node tests also open the page's end of the device
+ * channel (with `ws`) and make it the current channel, so that the communication layer can be
+ * driven as the app would drive it.
  */
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,45 @@ import { DeviceChannel, setDeviceChannel, type ChannelSocket } from '../platform
 
 process.env.DEVICE_QUIET = '1';
 
+export interface DemoDevice {
+  /** Replaceable, so that a test can bring the server back on its port; `stop()` stops this one. */
+  demo: DemoServer;
+  device: DeviceHost;
+  stop(): Promise<void>;
+}
+
+/** Starts the demo server, then a device host serving `appDir` that points the app at it. */
+export async function startDemoDevice(options: {
+  appDir: string;
+  dataDir?: string;
+  baseContext?: string;
+}): Promise<DemoDevice> {
+  const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
+  await demo.start();
+  const device = new DeviceHost({
+    port: 0,
+    appDir: options.appDir,
+    ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
+    native: {
+      serverHost: demo.host,
+      baseContext: demo.baseContext,
+      nodeEmbedded: true,
+      untrustedHttpsCertificate: false,
+      appStoreID: 'tarvo-live',
+    },
+  });
+  await device.start();
+  const started: DemoDevice = {
+    demo,
+    device,
+    async stop() {
+      await started.device.stop();
+      await started.demo.stop();
+    },
+  };
+  return started;
+}
+
 export interface DeviceStack {
   demo: DemoServer;
   device: DeviceHost;
@@ -23,24 +63,11 @@ export interface DeviceStack {
 }
 
 export async function startDeviceStack(): Promise<DeviceStack> {
-  const demo = new DemoServer({ port: 0, baseContext: 'tarvo' });
-  await demo.start();
   const appDir = await mkdtemp(path.join(tmpdir(), 'device-app-'));
   const dataDir = await mkdtemp(path.join(tmpdir(), 'device-data-'));
   await writeFile(path.join(appDir, 'index.html'), '<html><head></head><body>app</body></html>');
-  const device = new DeviceHost({
-    port: 0,
-    appDir,
-    dataDir,
-    native: {
-      serverHost: demo.host,
-      baseContext: demo.baseContext,
-      nodeEmbedded: true,
-      untrustedHttpsCertificate: false,
-      appStoreID: 'tarvo-live',
-    },
-  });
-  await device.start();
+  const host = await startDemoDevice({ appDir, dataDir });
+  const { demo, device } = host;
   const channel = new DeviceChannel(device.origin, device.secret, (url) => {
     return new WebSocket(url, { origin: device.origin }) as unknown as ChannelSocket;
   });
@@ -54,8 +81,7 @@ export async function startDeviceStack(): Promise<DeviceStack> {
     async stop() {
       channel.close();
       setDeviceChannel(null);
-      await device.stop();
-      await demo.stop();
+      await host.stop();
     },
   };
 }
