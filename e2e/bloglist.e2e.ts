@@ -4,12 +4,11 @@
  * server, and the logout from the menu.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { setLiveBlogStatus } from '../demo-server/routes/liveblogStatus';
-import { launchBrowser, startStack, watchErrors, type Stack } from './harness';
+import { openSignedIn, useStackAndBrowser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStackAndBrowser();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
@@ -19,12 +18,12 @@ const PROFILE = 'yotfs:/Configurations/Profiles/editor/';
 
 /** Puts entries into the editor's collection on the server, oldest first. */
 async function seedCollection(list: string, entries: Array<{ id: string; name: string }>): Promise<void> {
-  const token = stack.demo.state.sessions.open('editor');
+  const token = env.stack.demo.state.sessions.open('editor');
   const uri = encodeURIComponent(`${PROFILE}${list}.json`);
   let stamp = Date.now() - 60_000;
   for (const entry of entries) {
     const response = await fetch(
-      `${stack.demo.host}/${stack.demo.baseContext}/api/rest/conf/json/collection/add?uri=${uri}&checkDuplicate=id&limit=95&token=${token}`,
+      `${env.stack.demo.host}/${env.stack.demo.baseContext}/api/rest/conf/json/collection/add?uri=${uri}&checkDuplicate=id&limit=95&token=${token}`,
       {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -64,29 +63,16 @@ async function swipeLeft(element: Locator): Promise<void> {
 const tab = (label: string, index: number) => page.getByTestId(`Tab-${label}-${index}`);
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
   await seedCollection('liveblogrecents', [
     { id: '1$101', name: 'election-night' },
     { id: '1$102', name: 'cup-final' },
   ]);
   await seedCollection('liveblogfavourites', [{ id: '1$103', name: 'storm-watch' }]);
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await page.goto(stack.appUrl);
-  const login = page.getByRole('button', { name: 'LOGIN', exact: true });
-  await login.waitFor(UNTIL);
-  await page.getByLabel('Username').fill('editor');
-  await page.getByLabel('Password').fill('editor');
-  await login.click();
-  await page.getByTestId('screen-HOME_ID').waitFor(UNTIL);
+  ({ context, page, errors } = await openSignedIn(env.browser, env.stack));
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await stack?.stop();
 });
 
 describe('blog lists', () => {
@@ -126,7 +112,7 @@ describe('blog lists', () => {
     const status = list('all').getByTestId('blog-row-1$101').getByTestId('blog-status');
     await expect(status.getAttribute('aria-label')).resolves.toBe('running');
     const changed = Date.now();
-    expect(setLiveBlogStatus(stack.demo.state, '1$101', 'ended')).toBe(true);
+    expect(setLiveBlogStatus(env.stack.demo.state, '1$101', 'ended')).toBe(true);
     await expect
       .poll(() => status.getAttribute('aria-label'), { timeout: 3000, interval: 50 })
       .toBe('not running');

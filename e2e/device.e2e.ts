@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startStack, watchErrors, type Stack } from './harness';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useStackAndBrowser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStackAndBrowser();
 
 type State = Record<string, unknown>;
 
@@ -28,10 +17,7 @@ function read(page: Page): Promise<State> {
 }
 
 it('keeps the local database, the persisted stores and the session across a page reload', async () => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(`${stack.appUrl}device-harness.html`);
+  const { context, page, errors } = await openApp(env.browser, env.stack, 'device-harness.html');
   await expect.poll(() => page.evaluate(() => 'deviceHarness' in window)).toBe(true);
   expect(await read(page)).toMatchObject({ draft: null, cached: 'missing', logged: false });
 

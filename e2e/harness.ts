@@ -4,48 +4,22 @@
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { DeviceHost } from '../device/DeviceHost';
-import { DemoServer } from '../demo-server/DemoServer';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
+import { startDemoDevice, type DemoDevice } from '../testing/deviceStack';
 
-process.env.DEVICE_QUIET = '1';
-
-export interface Stack {
-  demo: DemoServer;
-  device: DeviceHost;
+export interface Stack extends DemoDevice {
   /** Address of the app as a user opens it. */
   appUrl: string;
-  stop(): Promise<void>;
 }
 
 export async function startStack(options: { baseContext?: string } = {}): Promise<Stack> {
   const appDir = path.resolve('dist/app');
   if (!existsSync(path.join(appDir, 'index.html')))
     throw new Error('dist/app is missing: run `npm run build` first');
-  const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
-  await demo.start();
-  const device = new DeviceHost({
-    port: 0,
-    appDir,
-    native: {
-      serverHost: demo.host,
-      baseContext: demo.baseContext,
-      nodeEmbedded: true,
-      untrustedHttpsCertificate: false,
-      appStoreID: 'tarvo-live',
-    },
-  });
-  await device.start();
-  return {
-    demo,
-    device,
-    appUrl: `${device.origin}/`,
-    async stop() {
-      await device.stop();
-      await demo.stop();
-    },
-  };
+  const host = await startDemoDevice({ appDir, ...options });
+  return Object.assign(host, { appUrl: `${host.device.origin}/` });
 }
 
 export const CHROMIUM_FLAGS = [
@@ -69,4 +43,69 @@ export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** What a test file gets from `useStackAndBrowser()`; filled in once its `beforeAll` has run. */
+export interface StackAndBrowser {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+/** Starts a stack and a browser before the file's tests and stops both after them. */
+export function useStackAndBrowser(): StackAndBrowser {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('the stack is not started yet');
+      return stack;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched yet');
+      return browser;
+    },
+  };
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** The page's uncaught errors, as `watchErrors` collects them. */
+  errors: string[];
+}
+
+/** Opens the app of `target` in a fresh browser context; `rest` follows the app's address. */
+export async function openApp(browser: Browser, target: Stack, rest = ''): Promise<OpenedApp> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${target.appUrl}${rest}`);
+  return { context, page, errors };
+}
+
+/** Opens the app, signs in on the login screen and waits for the home screen. */
+export async function openSignedIn(
+  browser: Browser,
+  target: Stack,
+  user = 'editor',
+  password = user,
+): Promise<OpenedApp> {
+  const opened = await openApp(browser, target);
+  const { page } = opened;
+  const until = { timeout: 15000 };
+  const login = page.getByRole('button', { name: 'LOGIN', exact: true });
+  await login.waitFor(until);
+  await page.getByLabel('Username').fill(user);
+  await page.getByLabel('Password').fill(password);
+  await login.click();
+  await page.getByTestId('screen-HOME_ID').waitFor(until);
+  return opened;
 }

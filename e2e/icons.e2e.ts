@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { QOUI_GLYPH_MAP } from '../kit/QouiIconGlyphs';
 import { TARVO_GLYPH_MAP } from '../kit/TarvoIconsGlyphs';
-import { launchBrowser, startStack, watchErrors, type Stack } from './harness';
+import { useStackAndBrowser, watchErrors } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStackAndBrowser();
 
 const ROWS = [
   {
@@ -75,9 +64,9 @@ async function drawRow(page: Page, id: string, fontFamily: string, characters: s
 }
 
 it('both icon fonts of the app load and draw a distinct glyph for each name', async () => {
-  const page = await browser.newPage({ viewport: { width: 600, height: 400 } });
+  const page = await env.browser.newPage({ viewport: { width: 600, height: 400 } });
   const errors = watchErrors(page);
-  await page.goto(stack.appUrl);
+  await page.goto(env.stack.appUrl);
   // The app has started once its first screen, the login, is drawn.
   await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
 

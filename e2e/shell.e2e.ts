@@ -4,37 +4,15 @@
  * that is too old, a changed server in the settings, single sign-on, and the tablet's
  * connection list.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DemoServer } from '../demo-server/DemoServer';
 import { DEMO_CONFIG } from '../demo-server/data/config';
-import { launchBrowser, startStack, watchErrors, type Stack } from './harness';
+import { openApp, startStack, useStackAndBrowser, type Stack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStackAndBrowser();
 
 const UNTIL = { timeout: 15000 };
-
-async function openApp(
-  target: Stack,
-  query = '',
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(`${target.appUrl}${query}`);
-  return { context, page, errors };
-}
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
 const home = (page: Page) => page.getByTestId('screen-HOME_ID');
@@ -50,7 +28,7 @@ function secureEntry(target: Stack, id: string): Promise<{ username: string; pas
 
 describe('password sign-in', () => {
   it('reaches the login, refuses a wrong password, signs in and comes back signed in after a reload', async () => {
-    const { context, page, errors } = await openApp(stack);
+    const { context, page, errors } = await openApp(env.browser, env.stack);
     await loginButton(page).waitFor(UNTIL);
     // A click on the label lying in the empty field reaches the field.
     const label = await page.getByText('Username', { exact: true }).boundingBox();
@@ -66,7 +44,7 @@ describe('password sign-in', () => {
     await loginButton(page).click();
     await home(page).waitFor(UNTIL);
     await expect
-      .poll(() => secureEntry(stack, 'newsroom'), UNTIL)
+      .poll(() => secureEntry(env.stack, 'newsroom'), UNTIL)
       .toEqual({ username: 'editor', password: '_editor' });
 
     await page.reload();
@@ -86,7 +64,7 @@ describe('an unreachable server', () => {
     try {
       const port = own.demo.port;
       await own.demo.stop();
-      const { context, page } = await openApp(own);
+      const { context, page } = await openApp(env.browser, own);
       await dialog(page).getByText('Unable to connect to the remote server.').waitFor(UNTIL);
       await dialog(page).getByRole('button', { name: 'OK' }).click();
       await settingsTitle(page).waitFor(UNTIL);
@@ -106,9 +84,9 @@ describe('an unreachable server', () => {
 
 describe('a server below the minimum version', () => {
   it('opens the incompatible-server screen, whose CHECK SETTINGS opens the settings', async () => {
-    stack.demo.state.version = ['5.2019.11', '5.2019.11.0-demo', '1'];
+    env.stack.demo.state.version = ['5.2019.11', '5.2019.11.0-demo', '1'];
     try {
-      const { context, page } = await openApp(stack);
+      const { context, page } = await openApp(env.browser, env.stack);
       await page.getByText('The app is not aligned with the server version.').waitFor(UNTIL);
       expect(await page.getByRole('button', { name: 'buttonUpdateApp' }).count()).toBe(1);
       await page.getByRole('button', { name: 'buttonCheckSettings' }).click();
@@ -116,20 +94,20 @@ describe('a server below the minimum version', () => {
       expect(await page.getByTestId('incompatible').count()).toBe(1);
       await context.close();
     } finally {
-      stack.demo.state.version = ['5.2019.12', '5.2019.12.0-demo', '1'];
+      env.stack.demo.state.version = ['5.2019.12', '5.2019.12.0-demo', '1'];
     }
   });
 });
 
 describe('a changed server in the settings', () => {
   it('asks for a restart and ends with the final screen; a reload starts the app again', async () => {
-    const { context, page } = await openApp(stack);
+    const { context, page } = await openApp(env.browser, env.stack);
     await loginButton(page).waitFor(UNTIL);
     await page.getByRole('button', { name: 'SETTINGS' }).click();
     await settingsTitle(page).waitFor(UNTIL);
     const host = page.getByLabel('Host');
-    expect(await host.inputValue()).toBe(stack.demo.host);
-    await host.fill(`${stack.demo.host} `);
+    expect(await host.inputValue()).toBe(env.stack.demo.host);
+    await host.fill(`${env.stack.demo.host} `);
     await page.getByRole('button', { name: 'Done' }).click();
     await dialog(page).getByText('Restart Required').waitFor(UNTIL);
     await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -146,14 +124,14 @@ describe('single sign-on', () => {
     ['the local loading page', '5.2020.3'],
     ["the sign-on service's own address", '5.2019.12'],
   ])('starts from %s, signs in, takes the chosen connection and reaches home', async (_case, version) => {
-    stack.demo.state.version = [version, `${version}.0-demo`, '1'];
-    stack.demo.state.switches.set('config', {
+    env.stack.demo.state.version = [version, `${version}.0-demo`, '1'];
+    env.stack.demo.state.switches.set('config', {
       ...DEMO_CONFIG,
       global: { ...DEMO_CONFIG.global, casEnabled: true },
-      cas: { serverName: stack.demo.host, casServerUrlPrefix: `${stack.demo.url}/cas` },
+      cas: { serverName: env.stack.demo.host, casServerUrlPrefix: `${env.stack.demo.url}/cas` },
     });
     try {
-      const { context, page } = await openApp(stack);
+      const { context, page } = await openApp(env.browser, env.stack);
       const signOn = page.frameLocator('iframe[data-testid="sso-webview"]');
       await signOn.getByLabel('Username').fill('editor', UNTIL);
       await signOn.getByLabel('Password').fill('editor');
@@ -163,20 +141,20 @@ describe('single sign-on', () => {
       await page.getByText('Newsroom and archive').click();
       await page.getByRole('button', { name: 'Done' }).click();
       await home(page).waitFor(UNTIL);
-      const stored = await secureEntry(stack, 'newsroom');
+      const stored = await secureEntry(env.stack, 'newsroom');
       expect(stored?.username).toBe('__SSO__');
       expect(stored?.password).toMatch(/^_TGT-/);
       await context.close();
     } finally {
-      stack.demo.state.version = ['5.2019.12', '5.2019.12.0-demo', '1'];
-      stack.demo.state.switches.delete('config');
+      env.stack.demo.state.version = ['5.2019.12', '5.2019.12.0-demo', '1'];
+      env.stack.demo.state.switches.delete('config');
     }
   });
 });
 
 describe('on a phone', () => {
   it('pushes the connection list, where a tap selects and goes back at once', async () => {
-    const { context, page } = await openApp(stack);
+    const { context, page } = await openApp(env.browser, env.stack);
     const connection = page.getByRole('button', { name: 'connection' });
     await connection.waitFor(UNTIL);
     await connection.click();
@@ -197,7 +175,7 @@ describe('on a phone', () => {
 
 describe('on a tablet', () => {
   it('opens the connection list as a modal whose choice counts only with Done', async () => {
-    const { context, page } = await openApp(stack, '?device=tablet');
+    const { context, page } = await openApp(env.browser, env.stack, '?device=tablet');
     const connection = page.getByRole('button', { name: 'connection' });
     await connection.waitFor(UNTIL);
     expect(await connection.textContent()).toContain('Demo newsroom');

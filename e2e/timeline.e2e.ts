@@ -4,12 +4,11 @@
  * refusal of the publishing service, the favourite star and the Recents entry.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { addDemoPost } from '../demo-server/demoPosts';
-import { launchBrowser, startStack, watchErrors, type Stack } from './harness';
+import { openSignedIn, useStackAndBrowser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStackAndBrowser();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
@@ -33,32 +32,19 @@ function topBarButton(id: string): Locator {
 }
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
   // Older pending posts, so that the blog has a second page.
   const start = Date.parse('2026-12-31T13:00:00.000Z');
   for (let i = 0; i < EXTRA_POSTS; i++)
-    addDemoPost(stack.demo.state, BLOG, {
+    addDemoPost(env.stack.demo.state, BLOG, {
       html: `<p>Earlier update ${i}</p>`,
       timestamp: new Date(start - i * 60_000).toISOString(),
       push: false,
     });
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await page.goto(stack.appUrl);
-  const login = page.getByRole('button', { name: 'LOGIN', exact: true });
-  await login.waitFor(UNTIL);
-  await page.getByLabel('Username').fill('editor');
-  await page.getByLabel('Password').fill('editor');
-  await login.click();
-  await page.getByTestId('screen-HOME_ID').waitFor(UNTIL);
+  ({ context, page, errors } = await openSignedIn(env.browser, env.stack));
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await stack?.stop();
 });
 
 describe('timeline', () => {
@@ -81,7 +67,7 @@ describe('timeline', () => {
 
   it('shows a post written on the server at the top within about a second', async () => {
     await postList().evaluate((list) => list.scrollTo({ top: 0 }));
-    const written = addDemoPost(stack.demo.state, BLOG, { html: '<p>Breaking: a goal</p>' });
+    const written = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>Breaking: a goal</p>' });
     const started = Date.now();
     await expect.poll(async () => (await postIds())[0], { timeout: 5000, interval: 100 }).toBe(written.id);
     expect(Date.now() - started).toBeLessThan(3000);
@@ -99,14 +85,14 @@ describe('timeline', () => {
   });
 
   it("shows the publishing service's refusal", async () => {
-    stack.demo.state.switches.set('liveblog.quorinError', true);
+    env.stack.demo.state.switches.set('liveblog.quorinError', true);
     try {
       const [first] = await postIds();
       await page.getByTestId(`post-approve-${first}`).click();
       await page.getByText('Unable to publish on Quorin.').waitFor(UNTIL);
       expect(await postIds()).toContain(first);
     } finally {
-      stack.demo.state.switches.delete('liveblog.quorinError');
+      env.stack.demo.state.switches.delete('liveblog.quorinError');
     }
     await page.getByTestId('timeline-filter-close').click();
     await expect.poll(() => page.getByTestId('timeline-filter-banner').count(), UNTIL).toBe(0);
