@@ -5,6 +5,7 @@ import { stores } from '../app/stores/stores';
 import { DemoServer } from '../demo-server/DemoServer';
 import { clearDataCollectionCaches } from '../server/DataCollections';
 import { Services } from '../server/Services';
+import { formerRestApi, restoreLibrary, signInOnDemo } from '../testing/demoLibrary';
 import { fetchTransport, type FetchTransportLog } from '../testing/fetchTransport';
 import {
   BlogListStore,
@@ -16,28 +17,7 @@ import {
 
 type Operation = (...args: unknown[]) => unknown;
 
-const formerTransport = Commons.executeAjaxCall;
-const formerRestApi = config.restApi;
-const formerUser = config.currentUser;
-
-afterEach(() => {
-  Commons.executeAjaxCall = formerTransport;
-  config.restApi = formerRestApi;
-  config.currentUser = formerUser;
-});
-
-function signIn(demo: DemoServer, user: string): void {
-  config.restApi = {
-    ...formerRestApi,
-    baseUrl: `/${demo.baseContext}/api/rest`,
-    token: demo.state.sessions.open(user),
-    connectionData: { maindbId: 1, parameters: [{ id: 'main', name: 'Main', dbId: 1, main: true }] },
-  } as typeof config.restApi;
-  config.currentUser = {
-    name: user,
-    profileDir: `yotfs:/Configurations/Profiles/${user}`,
-  } as typeof config.currentUser;
-}
+afterEach(restoreLibrary);
 
 /** The server's live-blog list query, as the REST client sends it without a configured query. */
 const serverListQuery: BlogListDeps['getLiveBlogs'] = () =>
@@ -64,7 +44,7 @@ describe('loads against the demo server', () => {
   beforeEach(() => {
     log = [];
     Commons.executeAjaxCall = fetchTransport(demo.host, log);
-    signIn(demo, 'editor');
+    signInOnDemo(demo, 'editor', { profile: true });
     clearDataCollectionCaches();
   });
 
@@ -164,7 +144,7 @@ describe('collection changes the server does not show', () => {
   ] as const)('%s', async (_case, operation, answered, succeeds) => {
     config.currentUser = { name: 'editor', profileDir: 'yotfs:/P/editor' } as typeof config.currentUser;
     config.restApi = {
-      ...formerRestApi,
+      ...formerRestApi(),
       connectionData: { maindbId: 1, parameters: [{ id: 'main', dbId: 1, main: true }] },
     } as typeof config.restApi;
     Commons.executeAjaxCall = (settings) => settings.success?.(answered);

@@ -3,8 +3,8 @@
  * favourites and recents.
  */
 import { Commons } from '../core/Commons';
-import { config } from '../core/config';
 import { DemoServer } from '../demo-server/DemoServer';
+import { restoreLibrary, settle, signInOnDemo } from '../testing/demoLibrary';
 import { fetchTransport } from '../testing/fetchTransport';
 import type { FetchTransportLog } from '../testing/fetchTransport';
 import { clearDataCollectionCaches } from './DataCollections';
@@ -16,32 +16,10 @@ type Operation = (...args: unknown[]) => unknown;
 let demo: DemoServer;
 let log: FetchTransportLog[];
 let bodies: string[];
-const formerTransport = Commons.executeAjaxCall;
-const formerRestApi = config.restApi;
-const formerUser = config.currentUser;
 const QUERY_PATH = '/Velmont/Queries/LiveBlogs';
 
-function call(run: (callbacks: AnyRecord) => void): Promise<{ ok: boolean; value: unknown }> {
-  return new Promise((resolve) =>
-    run({
-      success: (value: unknown) => resolve({ ok: true, value }),
-      error: (value: unknown) => resolve({ ok: false, value }),
-    }),
-  );
-}
-
-function signIn(user: string): void {
-  config.restApi = {
-    ...formerRestApi,
-    baseUrl: `/${demo.baseContext}/api/rest`,
-    token: demo.state.sessions.open(user),
-    connectionData: { maindbId: 1, parameters: [{ id: 'main', name: 'Main', dbId: 1, main: true }] },
-  } as typeof config.restApi;
-  config.currentUser = {
-    name: user,
-    profileDir: `yotfs:/Configurations/Profiles/${user}`,
-  } as typeof config.currentUser;
-}
+const call = settle;
+const signIn = (user: string) => signInOnDemo(demo, user, { profile: true });
 
 beforeAll(async () => {
   demo = new DemoServer();
@@ -63,11 +41,7 @@ beforeEach(() => {
   signIn('editor');
 });
 
-afterEach(() => {
-  Commons.executeAjaxCall = formerTransport;
-  config.restApi = formerRestApi;
-  config.currentUser = formerUser;
-});
+afterEach(restoreLibrary);
 
 describe('saved live-blog query', () => {
   const getSearch = Services.SearchService.getSearch as Operation;

@@ -4,10 +4,10 @@ import { EventService } from '../../core/EventService';
 import { DemoServer } from '../../demo-server/DemoServer';
 import { liveBlogData } from '../../demo-server/routes/liveblog';
 import { FakeTransport } from '../../testing/FakeTransport';
+import { restoreLibrary, settle, signInOnDemo } from '../../testing/demoLibrary';
 import { fetchTransport } from '../../testing/fetchTransport';
 import type { FetchTransportLog } from '../../testing/fetchTransport';
 import { RequestCore } from '../RequestCore';
-import type { ServiceError } from '../RequestCore';
 import { Services } from '../Services';
 
 type AnyRecord = Record<string, unknown>;
@@ -16,26 +16,8 @@ const BLOG = '1$101';
 
 let demo: DemoServer;
 let log: FetchTransportLog[];
-const formerTransport = Commons.executeAjaxCall;
-const formerRestApi = config.restApi;
-
-/** Runs one operation and settles with what reached `success` or `error`. */
-function call(run: (callbacks: AnyRecord) => void): Promise<{ ok: boolean; value: AnyRecord }> {
-  return new Promise((resolve) =>
-    run({
-      success: (value: AnyRecord) => resolve({ ok: true, value }),
-      error: (value: ServiceError) => resolve({ ok: false, value }),
-    }),
-  );
-}
-
-function signIn(user: string): void {
-  config.restApi = {
-    ...formerRestApi,
-    baseUrl: `/${demo.baseContext}/api/rest`,
-    token: demo.state.sessions.open(user),
-  };
-}
+const call = (run: (callbacks: AnyRecord) => void) => settle<AnyRecord>(run);
+const signIn = (user: string) => signInOnDemo(demo, user);
 
 beforeAll(async () => {
   demo = new DemoServer();
@@ -53,10 +35,7 @@ beforeEach(() => {
   demo.state.switches.clear();
 });
 
-afterEach(() => {
-  Commons.executeAjaxCall = formerTransport;
-  config.restApi = formerRestApi;
-});
+afterEach(restoreLibrary);
 
 describe('reading', () => {
   it('lists the live blogs, whatever the first argument', async () => {
