@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UI } from '../kit/UI';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
+import { Device } from '../platform/device/Device';
 import { AppConstants } from './AppConstants';
 import { stores } from './stores/stores';
 import {
   checkVersion,
+  getBundleAppVersion,
   getExternalServerVersionNumber,
   getLabelServerVersion,
   getLabelZipVersion,
@@ -56,6 +58,27 @@ describe('server versions', () => {
     stores.app.setZipVersion('1.0.0\n1.0.0.7');
     expect(getLabelZipVersion()).toBe('1.0.0 / 1.0.0.7 (undefined)');
   });
+});
+
+describe('getBundleAppVersion', () => {
+  afterEach(() => stores.settings.update({ appStoreID: undefined }));
+
+  it.each([
+    ['ios', 'tarvo-live', '1.0.0', '1', '1.0.0'],
+    ['ios', 'tarvo-live', '1.0.1', '1', '1.0.1'],
+    ['ios', 'tarvo-live', '5.2019.12.42', '42', '5.2019.12'],
+    ['ios', undefined, '5.2019.12.42', '42', '5.2019.12.42'],
+    ['android', 'tarvo-live', '5.2019.12.42', '42', '5.2019.12.42'],
+  ] as const)(
+    'on %s with app-store id %s, %s of build %s is %s',
+    (os, appStoreID, version, build, expected) => {
+      setOs(os);
+      stores.settings.update({ appStoreID });
+      vi.spyOn(Device, 'appVersion', 'get').mockReturnValue(version);
+      vi.spyOn(Device, 'buildNumber', 'get').mockReturnValue(build);
+      expect(getBundleAppVersion()).toBe(expected);
+    },
+  );
 });
 
 describe('unzipEmbeddedResources', () => {

@@ -31,11 +31,19 @@ export const getExternalZipVersion = () => versionLine(stores.app.zipVersion, 0)
 export const getInternalZipVersion = () => versionLine(stores.app.zipVersion, 1);
 export const getBuildZipVersion = () => versionLine(stores.app.zipVersion, 2);
 
-/** The installed app's version; on iOS with an app-store id, without the build number's text. */
+/**
+ * The installed app's version; on iOS with an app-store id, without the build number that a store
+ * build appends to it ("1.0.0.42"). Only a trailing part of its own is taken off: a build number
+ * that also occurs inside the version ("1.0.0" of build 1) leaves the version whole.
+ */
 export function getBundleAppVersion(): string {
   const version = Device.appVersion;
-  if (AppConstants.isIOS && stores.settings.appStoreID) return version.replace(Device.buildNumber, '');
-  return version;
+  if (!(AppConstants.isIOS && stores.settings.appStoreID)) return version;
+  const build = Device.buildNumber;
+  if (!build || !version.endsWith(build)) return version;
+  const rest = version.slice(0, -build.length);
+  if (!/^\d+(\.\d+){2,}[. +-]$/.test(rest)) return version;
+  return rest.slice(0, -1);
 }
 
 export function getLabelAppVersion(): string {
