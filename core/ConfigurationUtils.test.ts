@@ -1,30 +1,11 @@
 import { FakeTransport } from '../testing/FakeTransport';
-import { MemoryLocalDB } from '../testing/MemoryLocalDB';
-import { Commons, type LocalDB } from './Commons';
+import { useResourceCacheSession } from '../testing/useResourceCacheSession';
 import { ConfigurationUtils } from './ConfigurationUtils';
-import { config } from './config';
-import { ContentCacheManager, resetContentCacheForTests } from './ContentCacheManager';
+import { ContentCacheManager } from './ContentCacheManager';
 
-const hooks = { ...Commons };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-beforeEach(() => {
-  resetContentCacheForTests();
-  const db = new MemoryLocalDB();
-  Commons.getLocalDB = () => db as unknown as LocalDB;
-  config.restApi = {
-    ...config.restApi,
-    connectionData: { id: 'newsroom' },
-    username: 'editor',
-  } as typeof config.restApi;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  Object.assign(Commons, hooks);
-  config.reset();
-  vi.restoreAllMocks();
-});
+useResourceCacheSession();
 
 describe('ConfigurationUtils.getTeams', () => {
   let transport: FakeTransport;

@@ -1,7 +1,7 @@
 import { MemoryLocalDB } from '../testing/MemoryLocalDB';
-import { Commons, type LocalDB } from './Commons';
+import { useResourceCacheSession } from '../testing/useResourceCacheSession';
 import { config } from './config';
-import { ContentCacheManager, resetContentCacheForTests, type ResourceEntry } from './ContentCacheManager';
+import { ContentCacheManager, type ResourceEntry } from './ContentCacheManager';
 
 /** Writes land a turn later, as on the device, so that saves overlap. */
 class SlowLocalDB extends MemoryLocalDB {
@@ -17,28 +17,11 @@ class SlowLocalDB extends MemoryLocalDB {
   }
 }
 
-const hooks = { ...Commons };
 let db: SlowLocalDB;
 const entry = (identifier: string, content: unknown = identifier): ResourceEntry => ({ identifier, content });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-beforeEach(() => {
-  resetContentCacheForTests();
-  db = new SlowLocalDB();
-  Commons.getLocalDB = () => db as unknown as LocalDB;
-  config.restApi = {
-    ...config.restApi,
-    connectionData: { id: 'newsroom' },
-    username: 'editor',
-  } as typeof config.restApi;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  Object.assign(Commons, hooks);
-  config.reset();
-  vi.restoreAllMocks();
-});
+useResourceCacheSession(() => (db = new SlowLocalDB()));
 
 describe('ContentCacheManager', () => {
   it('finds an entry of the current session only', async () => {
