@@ -5,55 +5,32 @@
  * resource cache, and the resulting filter map narrows the saved live-blog query.
  */
 import { AppUtils } from '../core/AppUtils';
-import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { resetContentCacheForTests } from '../core/ContentCacheManager';
 import { QoServices } from '../core/QoServices';
 import { DEMO_CONFIG_WITHOUT_LIVEBLOG } from '../demo-server/data/config';
-import { DemoServer } from '../demo-server/DemoServer';
 import { setSearchEnvironment } from '../search/SearchConfigurationUtils';
 import { Services } from '../server/Services';
-import { fetchTransport } from '../testing/fetchTransport';
-import { MemoryLocalDB } from '../testing/MemoryLocalDB';
+import { useLibraryOnDemo } from '../testing/demoLibrary';
 import { setFilterKit } from './filterKit';
 import { SearchStore } from './SearchStore';
 
 type Operation = (...args: unknown[]) => unknown;
 
-let demo: DemoServer;
-const hooks = { ...Commons };
-
-beforeAll(async () => {
-  demo = new DemoServer({ port: 0 });
-  await demo.start();
-});
-
-afterAll(() => demo.stop());
+const env = useLibraryOnDemo();
 
 beforeEach(() => {
-  Commons.executeAjaxCall = fetchTransport(demo.host);
-  const db = new MemoryLocalDB();
-  Commons.getLocalDB = () => db;
-  Commons.getApplicationName = () => 'TarvoMobile';
   resetContentCacheForTests();
   setSearchEnvironment({ getConfig: () => config as never, logError: () => undefined });
   setFilterKit({ blockUI: () => undefined, unblockUI: () => undefined, push: () => undefined });
-  for (const method of ['error', 'debug', 'log', 'warn'] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
-});
-
-afterEach(() => {
-  Object.assign(Commons, hooks);
-  demo.state.switches.clear();
-  config.reset();
-  vi.restoreAllMocks();
+  for (const method of ['log', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => {});
 });
 
 function fullConfiguration(): Promise<void> {
-  const token = demo.state.sessions.open('editor');
+  const token = env.demo.state.sessions.open('editor');
   return new Promise((resolve, reject) =>
     AppUtils.loadFullConfiguration(
-      { appContext: `/${demo.baseContext}`, token, cached: false },
+      { appContext: `/${env.demo.baseContext}`, token, cached: false },
       { success: () => resolve(), error: reject },
     ),
   );
@@ -103,7 +80,7 @@ it('loads the filter configuration after the full configuration and narrows the 
 });
 
 it('offers no custom filters with the configuration that has no live-blog section', async () => {
-  demo.state.switches.set('config', DEMO_CONFIG_WITHOUT_LIVEBLOG);
+  env.demo.state.switches.set('config', DEMO_CONFIG_WITHOUT_LIVEBLOG);
   await fullConfiguration();
   const store = new SearchStore(QoServices, 'filters');
   store.loadSearchConf();

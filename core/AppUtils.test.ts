@@ -1,44 +1,15 @@
-import { DemoServer } from '../demo-server/DemoServer';
-import { fetchTransport, type FetchTransportLog } from '../testing/fetchTransport';
-import { MemoryLocalDB } from '../testing/MemoryLocalDB';
+import { useLibraryOnDemo } from '../testing/demoLibrary';
 import { AppUtils, type LoadingFailure } from './AppUtils';
 import { Commons } from './Commons';
 import { config } from './config';
 
-let demo: DemoServer;
-let log: FetchTransportLog[];
-let db: MemoryLocalDB;
-const hooks = { ...Commons };
-
-beforeAll(async () => {
-  demo = new DemoServer({ port: 0 });
-  await demo.start();
-});
-
-afterAll(() => demo.stop());
-
-beforeEach(() => {
-  log = [];
-  db = new MemoryLocalDB();
-  Commons.executeAjaxCall = fetchTransport(demo.host, log);
-  Commons.getLocalDB = () => db;
-  Commons.getApplicationName = () => 'TarvoMobile';
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  Object.assign(Commons, hooks);
-  demo.state.switches.clear();
-  config.reset();
-  vi.restoreAllMocks();
-});
+const env = useLibraryOnDemo();
 
 /** Runs the full load; answers the failure, or null on success. */
 function load(token: string): Promise<LoadingFailure | null> {
   return new Promise((resolve) => {
     AppUtils.loadFullConfiguration(
-      { appContext: `/${demo.baseContext}`, token, cached: true, offlineEnabled: true },
+      { appContext: `/${env.demo.baseContext}`, token, cached: true, offlineEnabled: true },
       { success: () => resolve(null), error: (failure) => resolve(failure) },
     );
   });
@@ -46,16 +17,16 @@ function load(token: string): Promise<LoadingFailure | null> {
 
 /** Paths of the requests below the base context; the probe is marked. */
 const paths = () =>
-  log.map((entry) => {
+  env.log.map((entry) => {
     const url = new URL(entry.url);
     return (
-      url.pathname.replace(`/${demo.baseContext}`, '') + (url.searchParams.has('skipDb') ? '?skipDb' : '')
+      url.pathname.replace(`/${env.demo.baseContext}`, '') + (url.searchParams.has('skipDb') ? '?skipDb' : '')
     );
   });
 
 describe('AppUtils.loadFullConfiguration', () => {
   it('loads connection, probe, document, system data and user in order; a second start asks only the first two', async () => {
-    const token = demo.state.sessions.open('editor');
+    const token = env.demo.state.sessions.open('editor');
     expect(await load(token)).toBeNull();
     expect(paths()).toEqual([
       '/ws/token/get',
@@ -64,16 +35,19 @@ describe('AppUtils.loadFullConfiguration', () => {
       '/api/rest/conf/list',
       '/api/rest/v3/user',
     ]);
-    expect(new URL(log[2].url).searchParams.get('databaseId')).toBe('1');
+    expect(new URL(env.log[2].url).searchParams.get('databaseId')).toBe('1');
     expect(config.currentUser).toMatchObject({
       name: 'editor',
       picture: expect.stringContaining('/user/avatar/editor'),
     });
     expect((config.systemData as { groups: unknown[] }).groups).toHaveLength(3);
     expect(config.documentsKey).toBe('documents_editor@newsroom');
-    expect(config.restApi).toMatchObject({ baseUrl: `/${demo.baseContext}/api/rest`, username: 'editor' });
+    expect(config.restApi).toMatchObject({
+      baseUrl: `/${env.demo.baseContext}/api/rest`,
+      username: 'editor',
+    });
 
-    log.length = 0;
+    env.log.length = 0;
     config.reset();
     expect(await load(token)).toBeNull();
     expect(paths()).toEqual(['/ws/token/get', '/config/config.json?skipDb']);
@@ -81,15 +55,15 @@ describe('AppUtils.loadFullConfiguration', () => {
   });
 
   it('reads the document afresh when the probe finds debugging on, and drops its stored copy', async () => {
-    const token = demo.state.sessions.open('editor');
+    const token = env.demo.state.sessions.open('editor');
     await load(token);
-    demo.state.switches.set('config', { global: { debugEnabled: true }, editor: { probe: 1 } });
-    log.length = 0;
+    env.demo.state.switches.set('config', { global: { debugEnabled: true }, editor: { probe: 1 } });
+    env.log.length = 0;
     expect(await load(token)).toBeNull();
     expect(paths().filter((p) => p.startsWith('/config/config.json'))).toHaveLength(2);
     expect(config.debugEnabled).toBe(true);
     expect(config.editor).toMatchObject({ probe: 1 });
-    expect([...db.records.keys()].some((key) => key.includes('config/config.json'))).toBe(false);
+    expect([...env.db.records.keys()].some((key) => key.includes('config/config.json'))).toBe(false);
   });
 
   it.each([
@@ -120,8 +94,8 @@ describe('AppUtils.loadFullConfiguration', () => {
       null,
     ],
   ])('ends on %s', async (_label, user, switchName, failure, requests) => {
-    if (switchName) demo.state.switches.set(switchName, true);
-    const token = user === 'forged' ? 'forged' : demo.state.sessions.open(user);
+    if (switchName) env.demo.state.switches.set(switchName, true);
+    const token = user === 'forged' ? 'forged' : env.demo.state.sessions.open(user);
     expect(await load(token)).toMatchObject(failure);
     if (requests) expect(paths()).toEqual(requests);
     if (failure.fatal === false) expect(config.currentUser).toMatchObject({ name: 'editor' });
@@ -131,7 +105,7 @@ describe('AppUtils.loadFullConfiguration', () => {
 
   it('calls a lone function on success only', async () => {
     const done = vi.fn();
-    AppUtils.loadFullConfiguration({ appContext: `/${demo.baseContext}`, token: 'forged' }, done);
+    AppUtils.loadFullConfiguration({ appContext: `/${env.demo.baseContext}`, token: 'forged' }, done);
     await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
     expect(done).not.toHaveBeenCalled();
   });
@@ -149,7 +123,7 @@ describe('AppUtils.getCurrentUserProperties from the device', () => {
     );
     expect(failure).toEqual({ fatal: true, message: 'expired' });
     expect(config.currentUser).toBeUndefined();
-    expect(db.records.size).toBe(0);
+    expect(env.db.records.size).toBe(0);
   });
 });
 

@@ -2,9 +2,12 @@
  * The library signed in on the demo newsroom server in a Node test: a session token of the
  * server in the REST settings, and the settings and the host transport put back afterwards.
  */
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
-import type { DemoServer } from '../demo-server/DemoServer';
+import { DemoServer } from '../demo-server/DemoServer';
+import { fetchTransport, type FetchTransportLog } from './fetchTransport';
+import { MemoryLocalDB } from './MemoryLocalDB';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -59,4 +62,61 @@ export function settle<T = unknown>(run: (callbacks: AnyRecord) => void): Promis
       error: (value: T) => resolve({ ok: false, value }),
     }),
   );
+}
+
+/** What `useLibraryOnDemo()` hands a test; each member is there once its hooks have run. */
+export interface LibraryOnDemo {
+  readonly demo: DemoServer;
+  /** The current test's local database. */
+  readonly db: MemoryLocalDB;
+  /** The current test's requests, as the fetch transport logs them. */
+  readonly log: FetchTransportLog[];
+}
+
+/**
+ * A demo newsroom server for the test file and, for each test, the library's host hooks on it:
+ * the fetch transport, a fresh in-memory local database and the app's name, with errors and
+ * debug lines kept off the console. Afterwards the hooks, the library's settings and the
+ * server's switches are put back.
+ */
+export function useLibraryOnDemo(): LibraryOnDemo {
+  const hooks = { ...Commons };
+  let demo: DemoServer | undefined;
+  let db = new MemoryLocalDB();
+  let log: FetchTransportLog[] = [];
+  beforeAll(async () => {
+    demo = new DemoServer({ port: 0 });
+    await demo.start();
+  });
+  afterAll(() => demo?.stop());
+  beforeEach(() => {
+    log = [];
+    db = new MemoryLocalDB();
+    Commons.executeAjaxCall = fetchTransport(started().host, log);
+    Commons.getLocalDB = () => db;
+    Commons.getApplicationName = () => 'TarvoMobile';
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    Object.assign(Commons, hooks);
+    demo?.state.switches.clear();
+    config.reset();
+    vi.restoreAllMocks();
+  });
+  const started = (): DemoServer => {
+    if (!demo) throw new Error('the demo server is not started yet');
+    return demo;
+  };
+  return {
+    get demo() {
+      return started();
+    },
+    get db() {
+      return db;
+    },
+    get log() {
+      return log;
+    },
+  };
 }
