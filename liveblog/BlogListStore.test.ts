@@ -2,10 +2,9 @@ import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import { stores } from '../app/stores/stores';
-import { DemoServer } from '../demo-server/DemoServer';
 import { clearDataCollectionCaches } from '../server/DataCollections';
 import { Services } from '../server/Services';
-import { formerRestApi, restoreLibrary, signInOnDemo } from '../testing/demoLibrary';
+import { formerRestApi, restoreLibrary, signInOnDemo, useDemoServer } from '../testing/demoLibrary';
 import { fetchTransport, type FetchTransportLog } from '../testing/fetchTransport';
 import {
   BlogListStore,
@@ -32,19 +31,13 @@ const serverListQuery: BlogListDeps['getLiveBlogs'] = () =>
   );
 
 describe('loads against the demo server', () => {
-  let demo: DemoServer;
+  const env = useDemoServer();
   let log: FetchTransportLog[];
-
-  beforeAll(async () => {
-    demo = new DemoServer();
-    await demo.start();
-  });
-  afterAll(() => demo.stop());
 
   beforeEach(() => {
     log = [];
-    Commons.executeAjaxCall = fetchTransport(demo.host, log);
-    signInOnDemo(demo, 'editor', { profile: true });
+    Commons.executeAjaxCall = fetchTransport(env.demo.host, log);
+    signInOnDemo(env.demo, 'editor', { profile: true });
     clearDataCollectionCaches();
   });
 

@@ -3,8 +3,7 @@
  * favourites and recents.
  */
 import { Commons } from '../core/Commons';
-import { DemoServer } from '../demo-server/DemoServer';
-import { restoreLibrary, settle, signInOnDemo } from '../testing/demoLibrary';
+import { restoreLibrary, settle, signInOnDemo, useDemoServer } from '../testing/demoLibrary';
 import { fetchTransport } from '../testing/fetchTransport';
 import type { FetchTransportLog } from '../testing/fetchTransport';
 import { clearDataCollectionCaches } from './DataCollections';
@@ -13,27 +12,18 @@ import { Services } from './Services';
 type AnyRecord = Record<string, unknown>;
 type Operation = (...args: unknown[]) => unknown;
 
-let demo: DemoServer;
+const env = useDemoServer();
 let log: FetchTransportLog[];
 let bodies: string[];
 const QUERY_PATH = '/Velmont/Queries/LiveBlogs';
 
 const call = settle;
-const signIn = (user: string) => signInOnDemo(demo, user, { profile: true });
-
-beforeAll(async () => {
-  demo = new DemoServer();
-  await demo.start();
-});
-
-afterAll(async () => {
-  await demo.stop();
-});
+const signIn = (user: string) => signInOnDemo(env.demo, user, { profile: true });
 
 beforeEach(() => {
   log = [];
   bodies = [];
-  const send = fetchTransport(demo.host, log);
+  const send = fetchTransport(env.demo.host, log);
   Commons.executeAjaxCall = (settings) => {
     if (typeof settings.data === 'string') bodies.push(settings.data);
     return send(settings);
@@ -157,7 +147,7 @@ describe('pictures', () => {
     ['by id', () => Services.ContentService.getPreview!('1$801') as string],
     ['thumbnail', () => Services.ContentService.getPreviewThumbnail!('1$803') as string],
   ])('serves a seeded picture %s', async (_name, build) => {
-    const response = await fetch(demo.host + build());
+    const response = await fetch(env.demo.host + build());
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await response.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
@@ -165,10 +155,10 @@ describe('pictures', () => {
 
   it('answers 404 for a path the repository does not hold, and 401 without a session', async () => {
     const missing = await fetch(
-      demo.host + (Services.ContentService.getPreviewByPath!('/Velmont/x.png') as string),
+      env.demo.host + (Services.ContentService.getPreviewByPath!('/Velmont/x.png') as string),
     );
     expect(missing.status).toBe(404);
-    const anonymous = await fetch(`${demo.host}/tarvo/api/rest/v3/object/1%24801/content`);
+    const anonymous = await fetch(`${env.demo.host}/tarvo/api/rest/v3/object/1%24801/content`);
     expect(anonymous.status).toBe(401);
   });
 });

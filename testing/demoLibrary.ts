@@ -64,6 +64,22 @@ export function settle<T = unknown>(run: (callbacks: AnyRecord) => void): Promis
   );
 }
 
+/** A demo newsroom server on a free port, started before the file's tests and stopped after them. */
+export function useDemoServer(): { readonly demo: DemoServer } {
+  let demo: DemoServer | undefined;
+  beforeAll(async () => {
+    demo = new DemoServer({ port: 0 });
+    await demo.start();
+  });
+  afterAll(() => demo?.stop());
+  return {
+    get demo() {
+      if (!demo) throw new Error('the demo server is not started yet');
+      return demo;
+    },
+  };
+}
+
 /** What `useLibraryOnDemo()` hands a test; each member is there once its hooks have run. */
 export interface LibraryOnDemo {
   readonly demo: DemoServer;
@@ -81,18 +97,13 @@ export interface LibraryOnDemo {
  */
 export function useLibraryOnDemo(): LibraryOnDemo {
   const hooks = { ...Commons };
-  let demo: DemoServer | undefined;
+  const server = useDemoServer();
   let db = new MemoryLocalDB();
   let log: FetchTransportLog[] = [];
-  beforeAll(async () => {
-    demo = new DemoServer({ port: 0 });
-    await demo.start();
-  });
-  afterAll(() => demo?.stop());
   beforeEach(() => {
     log = [];
     db = new MemoryLocalDB();
-    Commons.executeAjaxCall = fetchTransport(started().host, log);
+    Commons.executeAjaxCall = fetchTransport(server.demo.host, log);
     Commons.getLocalDB = () => db;
     Commons.getApplicationName = () => 'TarvoMobile';
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -100,17 +111,13 @@ export function useLibraryOnDemo(): LibraryOnDemo {
   });
   afterEach(() => {
     Object.assign(Commons, hooks);
-    demo?.state.switches.clear();
+    server.demo.state.switches.clear();
     config.reset();
     vi.restoreAllMocks();
   });
-  const started = (): DemoServer => {
-    if (!demo) throw new Error('the demo server is not started yet');
-    return demo;
-  };
   return {
     get demo() {
-      return started();
+      return server.demo;
     },
     get db() {
       return db;

@@ -1,10 +1,9 @@
 import { Commons } from '../../core/Commons';
 import { config } from '../../core/config';
 import { EventService } from '../../core/EventService';
-import { DemoServer } from '../../demo-server/DemoServer';
 import { liveBlogData } from '../../demo-server/routes/liveblog';
 import { FakeTransport } from '../../testing/FakeTransport';
-import { restoreLibrary, settle, signInOnDemo } from '../../testing/demoLibrary';
+import { restoreLibrary, settle, signInOnDemo, useDemoServer } from '../../testing/demoLibrary';
 import { fetchTransport } from '../../testing/fetchTransport';
 import type { FetchTransportLog } from '../../testing/fetchTransport';
 import { RequestCore } from '../RequestCore';
@@ -14,25 +13,16 @@ type AnyRecord = Record<string, unknown>;
 const LiveBlog = Services.LiveBlog;
 const BLOG = '1$101';
 
-let demo: DemoServer;
+const env = useDemoServer();
 let log: FetchTransportLog[];
 const call = (run: (callbacks: AnyRecord) => void) => settle<AnyRecord>(run);
-const signIn = (user: string) => signInOnDemo(demo, user);
-
-beforeAll(async () => {
-  demo = new DemoServer();
-  await demo.start();
-});
-
-afterAll(async () => {
-  await demo.stop();
-});
+const signIn = (user: string) => signInOnDemo(env.demo, user);
 
 beforeEach(() => {
   log = [];
-  Commons.executeAjaxCall = fetchTransport(demo.host, log);
+  Commons.executeAjaxCall = fetchTransport(env.demo.host, log);
   signIn('editor');
-  demo.state.switches.clear();
+  env.demo.state.switches.clear();
 });
 
 afterEach(restoreLibrary);
@@ -123,14 +113,14 @@ describe('moderation', () => {
     EventService.off('qo:services:event', listener);
     expect(order).toEqual([`event:post-1$101-3:${status}`, 'success']);
     expect(answer.value).toMatchObject({ status: 'success', result: { attributes: { status } } });
-    expect(liveBlogData(demo.state).posts.find((p) => p.id === 'post-1$101-3')?.attributes.status).toBe(
+    expect(liveBlogData(env.demo.state).posts.find((p) => p.id === 'post-1$101-3')?.attributes.status).toBe(
       status,
     );
   });
 
   it('the demo server pushes the change to the blog as a server event', async () => {
     const pushed: unknown[] = [];
-    const unsubscribe = demo.state.events.subscribe((event) => pushed.push(event));
+    const unsubscribe = env.demo.state.events.subscribe((event) => pushed.push(event));
     await call((cb) => LiveBlog.moderateLiveBlogEntry(BLOG, 'post-1$101-4', 'approve', cb));
     unsubscribe();
     expect(pushed).toEqual([
@@ -148,15 +138,15 @@ describe('moderation', () => {
     ['a user who may not moderate', () => signIn('reporter'), { error: 'Unknow server error - code:403' }],
     [
       'the publishing service',
-      () => demo.state.switches.set('liveblog.quorinError', true),
+      () => env.demo.state.switches.set('liveblog.quorinError', true),
       { error: 'QUORIN_ERROR' },
     ],
   ])('refused by %s reaches error', async (_name, arrange, expected) => {
     arrange();
-    const before = liveBlogData(demo.state).posts.find((p) => p.id === 'post-1$101-5')?.attributes.status;
+    const before = liveBlogData(env.demo.state).posts.find((p) => p.id === 'post-1$101-5')?.attributes.status;
     const answer = await call((cb) => LiveBlog.moderateLiveBlogEntry(BLOG, 'post-1$101-5', 'approve', cb));
     expect(answer).toMatchObject({ ok: false, value: expected });
-    expect(liveBlogData(demo.state).posts.find((p) => p.id === 'post-1$101-5')?.attributes.status).toBe(
+    expect(liveBlogData(env.demo.state).posts.find((p) => p.id === 'post-1$101-5')?.attributes.status).toBe(
       before,
     );
   });
@@ -180,7 +170,7 @@ describe('updates', () => {
     const answer = await call((cb) => LiveBlog.updateLiveBlog(BLOG, settings(), cb));
     expect(answer.ok).toBe(true);
     expect(answer.value).toMatchObject({ id: BLOG, system_attributes: { liveblog: { status: 'ended' } } });
-    const data = liveBlogData(demo.state);
+    const data = liveBlogData(env.demo.state);
     expect(data.settingsUpdates.at(-1)).toEqual({
       systemAttributes: {
         title: 'Election night',
@@ -201,12 +191,12 @@ describe('updates', () => {
   });
 
   it('does not send the metadata when the container update fails', async () => {
-    demo.state.switches.set('liveblog.settingsError', true);
-    const before = liveBlogData(demo.state).metadataUpdates.length;
+    env.demo.state.switches.set('liveblog.settingsError', true);
+    const before = liveBlogData(env.demo.state).metadataUpdates.length;
     const answer = await call((cb) => LiveBlog.updateLiveBlog(BLOG, settings(), cb));
     expect(answer).toMatchObject({ ok: false, value: { message: 'Container update failed' } });
     expect(log).toHaveLength(1);
-    expect(liveBlogData(demo.state).metadataUpdates).toHaveLength(before);
+    expect(liveBlogData(env.demo.state).metadataUpdates).toHaveLength(before);
   });
 
   it('updates a post from its multipart form and copies the loid into the answer', async () => {
