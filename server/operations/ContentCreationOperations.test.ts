@@ -1,28 +1,22 @@
 // The proxy first: operation modules load through it.
 import '../ServerProxy';
 import { config } from '../../core/config';
-import { FakeTransport } from '../../testing/FakeTransport';
-import { RequestCore } from '../RequestCore';
+import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { ContentCreationOperations as ops } from './ContentCreationOperations';
 
 type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
-let transport: FakeTransport;
+const env = useFakeRequestCore({ baseUrl: '/r', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
-const sent = (): AnyRecord => JSON.parse(String(transport.last.data));
+const sent = (): AnyRecord => JSON.parse(String(env.transport.last.data));
 
 beforeEach(() => {
-  transport = new FakeTransport().install();
-  RequestCore.setOptions({});
-  cfg.restApi = { baseUrl: '/r', token: 'T' };
   cfg.systemData = {
     objectTypes: [{ name: 'YOT::Story' }, { name: 'YOT::CompoundStory', basetype: 'YOT::Story' }],
     channels: [],
   };
   delete cfg.triggerCheckinOnShape;
 });
-
-afterEach(() => transport.uninstall());
 
 describe('createContent', () => {
   it.each([
@@ -59,7 +53,7 @@ describe('createContent', () => {
     ],
   ])('posts %o to %s', (request, url) => {
     ops.createContent({ name: 'n', ...request }, callbacks());
-    expect(transport.last).toMatchObject({ type: 'POST', url, cache: false });
+    expect(env.transport.last).toMatchObject({ type: 'POST', url, cache: false });
   });
 
   it.each([
@@ -83,12 +77,12 @@ describe('createContent', () => {
 
   it('uploads raw content with every query parameter, empty when absent', () => {
     ops.createContent({ method: 'Post', type: 'YOT::Image', name: 'a b', content: 'bytes' }, callbacks());
-    expect(transport.last).toMatchObject({
+    expect(env.transport.last).toMatchObject({
       data: 'bytes',
       contentType: 'application/octet-stream',
       processData: false,
     });
-    expect(transport.last.url).toBe(
+    expect(env.transport.last.url).toBe(
       '/r/object/create?type=YOT%3A%3AImage&name=a+b&folderPath=&folderId=&systemAttributes=&statusName=&statusComment=&newObjOption=&setId=&useDefaultChannel=false&token=T',
     );
   });
@@ -104,8 +98,8 @@ describe('custom objects', () => {
       { objectType: 'link', name: 'Home', content: 'https://example.org', folderPath: '/F' },
       callbacks(),
     );
-    const form = transport.last.data as FormData;
-    expect(transport.last).toMatchObject({
+    const form = env.transport.last.data as FormData;
+    expect(env.transport.last).toMatchObject({
       url: '/r/object/create/custom/content?token=T',
       contentType: false,
       processData: false,
@@ -124,7 +118,7 @@ describe('custom objects', () => {
       { objectType: 'link', name: 'x', id: '1$1', content: 'https://a\nIconFile=evil' },
       cb,
     );
-    expect(transport.requests).toHaveLength(0);
+    expect(env.transport.requests).toHaveLength(0);
     expect(cb.error).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'A link must not hold a line break' }),
     );
@@ -146,7 +140,7 @@ describe('live-blog container', () => {
       },
       callbacks(),
     );
-    expect(transport.last.url).toBe('/r/v3/container/liveblog?token=T');
+    expect(env.transport.last.url).toBe('/r/v3/container/liveblog?token=T');
     expect(sent()).toEqual({
       createMode: 'AUTO_RENAME',
       folder: 'workfolder://Sport',
@@ -164,9 +158,11 @@ describe('direct creation', () => {
   it('reads the template type first, then posts with the request laid over it', () => {
     const request = { template: '/T/t.xml', callType: 'story', name: 'n', channel: 'default' };
     ops.createContentDirect(request, callbacks());
-    expect(JSON.parse(String(transport.last.data)).sources).toEqual(['/T/t.xml']);
-    transport.succeed({ result: { databaseId: 1, pstate: { loid: 't' }, type: 'YOT::Story', name: 't' } });
-    expect(transport.last.url).toBe(
+    expect(JSON.parse(String(env.transport.last.data)).sources).toEqual(['/T/t.xml']);
+    env.transport.succeed({
+      result: { databaseId: 1, pstate: { loid: 't' }, type: 'YOT::Story', name: 't' },
+    });
+    expect(env.transport.last.url).toBe(
       '/r/object/create/content?token=T&useSuffix=false&setId=true&external=true&newObjOption=3',
     );
     expect(sent()).toMatchObject({

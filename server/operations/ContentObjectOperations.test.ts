@@ -1,28 +1,22 @@
 import { config } from '../../core/config';
-import { FakeTransport } from '../../testing/FakeTransport';
-import { RequestCore } from '../RequestCore';
+import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { ContentObjectOperations as ops } from './ContentObjectOperations';
 
 const cfg = config as unknown as Record<string, unknown> & { restApi: Record<string, unknown> };
-let transport: FakeTransport;
+const env = useFakeRequestCore({ baseUrl: '/ctx/api/rest', token: 'T' });
 
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
 const body = (): { sources: unknown[]; options: Record<string, unknown> } =>
-  JSON.parse(String(transport.last.data));
+  JSON.parse(String(env.transport.last.data));
 
 function serverObject(loid: string, type = 'YOT::Story') {
   return { databaseId: 1, pstate: { loid }, type, name: `n${loid}`, created: '2026-01-01' };
 }
 
 beforeEach(() => {
-  transport = new FakeTransport().install();
-  RequestCore.setOptions({});
-  cfg.restApi = { baseUrl: '/ctx/api/rest', token: 'T' };
   cfg.currentUser = { homePath: '/Home/erin', workPath: '/Work/erin' };
   cfg.maxPreviewSize = '4';
 });
-
-afterEach(() => transport.uninstall());
 
 describe('getObjectProperties', () => {
   it.each([
@@ -33,7 +27,7 @@ describe('getObjectProperties', () => {
     [{ path: '/Blogs/q', sessionId: '1' }, ['1$/Blogs/q']],
   ])('sends %o as sources %o', (request, sources) => {
     ops.getObjectProperties(request, callbacks());
-    expect(transport.last).toMatchObject({ type: 'POST', url: '/ctx/api/rest/v3/object?token=T' });
+    expect(env.transport.last).toMatchObject({ type: 'POST', url: '/ctx/api/rest/v3/object?token=T' });
     expect(body().sources).toEqual(sources);
   });
 
@@ -47,7 +41,7 @@ describe('getObjectProperties', () => {
       parentChannel: 'Web',
     };
     ops.getObjectProperties(request, callbacks());
-    expect(transport.last.url).toBe('/ctx/api/rest/v3/object/view/v%201?token=T');
+    expect(env.transport.last.url).toBe('/ctx/api/rest/v3/object/view/v%201?token=T');
     expect(body().options).toMatchObject({
       showPath: false,
       showUsageTickets: false,
@@ -61,7 +55,7 @@ describe('getObjectProperties', () => {
   it('answers a list of an item and an error entry, each with system attributes', () => {
     const cb = callbacks();
     ops.getObjectProperties({ id: ['1$a', '3$99'] }, cb);
-    transport.succeed({
+    env.transport.succeed({
       result: { items: [serverObject('a')], errors: [{ source: '3$99', message: 'gone' }] },
     });
     const [list] = cb.success.mock.calls[0]!;
@@ -79,14 +73,14 @@ describe('getObjectProperties', () => {
   ])('previews with format %s and stamp %s', (formatPreview, timestamp, preview) => {
     const cb = callbacks();
     ops.getObjectProperties({ id: '1$a', formatPreview, timestamp }, cb);
-    transport.succeed({ result: { items: [serverObject('a')] } });
+    env.transport.succeed({ result: { items: [serverObject('a')] } });
     expect(cb.success.mock.calls[0]![0].preview).toBe(preview);
   });
 
   it('keeps raw records unconverted, gives folders no preview, and answers one record alone', () => {
     const cb = callbacks();
     ops.getObjectProperties({ id: '1$f', raw: true }, cb);
-    transport.succeed({ result: serverObject('f', 'YOT::Folder') });
+    env.transport.succeed({ result: serverObject('f', 'YOT::Folder') });
     const [record] = cb.success.mock.calls[0]!;
     expect(record).toMatchObject({ pstate: { loid: 'f' }, system_attributes: {} });
     expect(record).not.toHaveProperty('preview');
@@ -97,14 +91,14 @@ describe('getObjectProperties', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(ops.getObjectProperties({}, cb)).toEqual({ message: 'No id and no path', error: true });
     expect(cb.error).toHaveBeenCalledWith({ message: 'No id and no path', error: true });
-    expect(transport.requests).toHaveLength(0);
+    expect(env.transport.requests).toHaveLength(0);
     spy.mockRestore();
   });
 
   it('passes a server error answer on to error', () => {
     const cb = callbacks();
     ops.getObjectProperties({ id: '1$a' }, cb);
-    transport.succeed({ exception: 'NotFound', message: 'no such object' });
+    env.transport.succeed({ exception: 'NotFound', message: 'no such object' });
     expect(cb.error.mock.calls[0]![0]).toMatchObject({ exception: 'NotFound' });
   });
 });
@@ -169,8 +163,8 @@ describe('requests', () => {
   ])('unlock: %s', (_name, target, data, expected) => {
     const cb = callbacks();
     ops.unlock(target, cb);
-    expect(transport.last).toMatchObject({ type: 'GET', data, traditional: true, cache: false });
-    transport.succeed(['first', 'second']);
+    expect(env.transport.last).toMatchObject({ type: 'GET', data, traditional: true, cache: false });
+    env.transport.succeed(['first', 'second']);
     expect(cb.success).toHaveBeenCalledWith(expected === 'first' ? 'first' : ['first', 'second']);
   });
 
@@ -179,8 +173,8 @@ describe('requests', () => {
     ['move', 'move', true],
   ])('relocation with method %s', (method, path, locking) => {
     ops.relocation({ method, channel: 'Web', edition: 'Late', name: 'n' }, callbacks());
-    expect(transport.last.url).toBe(`/ctx/api/rest/object/relocation/${path}?token=T`);
-    expect(transport.last.data).toMatchObject({
+    expect(env.transport.last.url).toBe(`/ctx/api/rest/object/relocation/${path}?token=T`);
+    expect(env.transport.last.data).toMatchObject({
       channel: 'Web/Late',
       targetName: 'n',
       lockObjects: locking,
@@ -191,11 +185,11 @@ describe('requests', () => {
 
   it('sends one collaborator as a list', () => {
     ops.addCollaborators('1$a', 'reporter', callbacks());
-    expect(transport.last).toMatchObject({
+    expect(env.transport.last).toMatchObject({
       type: 'PUT',
       url: '/ctx/api/rest/v3/object/1%24a/collaborator?token=T',
     });
-    expect(JSON.parse(String(transport.last.data))).toEqual({ collaborators: ['reporter'] });
+    expect(JSON.parse(String(env.transport.last.data))).toEqual({ collaborators: ['reporter'] });
   });
 
   it('escapes the values it joins into a usage ticket', () => {
@@ -203,7 +197,7 @@ describe('requests', () => {
       { id: '1$a', ticketType: 't', uid: 'u', channel: 'A&B</channel><x>', issueDate: '2026' },
       callbacks(),
     );
-    expect((transport.last.data as { ticket: string }).ticket).toBe(
+    expect((env.transport.last.data as { ticket: string }).ticket).toBe(
       '<UsageTicket><uid>u</uid><channel>A&amp;B&lt;/channel&gt;&lt;x&gt;</channel><issueDate>2026</issueDate><workFolder></workFolder></UsageTicket>',
     );
   });

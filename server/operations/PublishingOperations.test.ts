@@ -1,26 +1,20 @@
 import '../ServerProxy';
 import { config } from '../../core/config';
-import { FakeTransport } from '../../testing/FakeTransport';
+import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { QuorinCore } from '../QuorinCore';
-import { RequestCore } from '../RequestCore';
 import { PrintPreviewOperations as print } from './PrintPreviewOperations';
 import { PublishingOperations as publishing } from './PublishingOperations';
 
 type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
-let transport: FakeTransport;
+const env = useFakeRequestCore({ baseUrl: '/ctx/api/rest', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
 
 beforeEach(() => {
-  transport = new FakeTransport().install();
-  RequestCore.setOptions({});
-  cfg.restApi = { baseUrl: '/ctx/api/rest', token: 'T' };
   cfg.appContext = '/ctx';
   QuorinCore.coreUrl = undefined;
   QuorinCore.quorinpubUrl = undefined;
 });
-
-afterEach(() => transport.uninstall());
 
 describe('digital publishing', () => {
   it('initialises the publication base once, then publishes there without a body', () => {
@@ -35,19 +29,19 @@ describe('digital publishing', () => {
     log.mockRestore();
 
     publishing.quorinPubPublish({ objectPath: 'uuid-1', forcedPub: true }, callbacks());
-    expect(transport.requests).toHaveLength(1);
-    expect(transport.last).toMatchObject({
+    expect(env.transport.requests).toHaveLength(1);
+    expect(env.transport.last).toMatchObject({
       type: 'POST',
       url: '/ctx/quorin/quorinpub/publish/object?objectPath=uuid-1&forcedPub=true&token=T',
       traditional: true,
     });
-    expect(transport.last).not.toHaveProperty('data');
+    expect(env.transport.last).not.toHaveProperty('data');
   });
 
   it('refuses to publish before the base is known', () => {
     const cb = callbacks();
     publishing.quorinPubPublish({ objectPath: 'u' }, cb);
-    expect(transport.requests).toHaveLength(0);
+    expect(env.transport.requests).toHaveLength(0);
     expect(cb.error).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Publishing is not initialised' }),
     );
@@ -65,7 +59,7 @@ describe('digital publishing', () => {
   ])('asks the preview address of the web proxy first (%#)', (proxies, url) => {
     cfg.proxies = proxies;
     publishing.quorinFrontendGetPreviewUri({ id: 1 }, callbacks());
-    expect(transport.last.url).toBe(url);
+    expect(env.transport.last.url).toBe(url);
   });
 
   it('reports a missing front-end proxy', () => {
@@ -80,7 +74,7 @@ describe('print preview', () => {
   const preview = (result: unknown, params: AnyRecord = {}) => {
     const cb = callbacks();
     print.getLumarcPreview({ id: '1$s', type: 'YOT::Report', ...params }, cb);
-    transport.succeed({ result });
+    env.transport.succeed({ result });
     return cb;
   };
 
@@ -124,7 +118,7 @@ describe('print preview', () => {
 
   it('sends no index 0 but a vj 0', () => {
     print.getLumarcPreview({ id: '1$s', index: 0, vj: 0 }, callbacks());
-    const body = JSON.parse(String(transport.last.data));
+    const body = JSON.parse(String(env.transport.last.data));
     expect(body).not.toHaveProperty('index');
     expect(body.parameters).toMatchObject({ vj: 0, id: '1$s', border: 'yes' });
   });

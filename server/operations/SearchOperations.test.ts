@@ -1,23 +1,12 @@
 import '../ServerProxy';
-import { config } from '../../core/config';
-import { FakeTransport } from '../../testing/FakeTransport';
-import { RequestCore } from '../RequestCore';
+import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { SearchOperations as ops } from './SearchOperations';
 
 type AnyRecord = Record<string, unknown>;
-const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
-let transport: FakeTransport;
+const env = useFakeRequestCore({ baseUrl: '/r', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
-const sent = (): AnyRecord => JSON.parse(String(transport.last.data));
+const sent = (): AnyRecord => JSON.parse(String(env.transport.last.data));
 const query = { databaseId: 4, pstate: { loid: 'q7' }, type: 'YOT::Query', name: 'Q' };
-
-beforeEach(() => {
-  transport = new FakeTransport().install();
-  RequestCore.setOptions({});
-  cfg.restApi = { baseUrl: '/r', token: 'T' };
-});
-
-afterEach(() => transport.uninstall());
 
 describe('saved queries', () => {
   it.each([
@@ -25,14 +14,14 @@ describe('saved queries', () => {
     ['YOT::AlertQuery', '/r/v3/query/alert/execute/4%24q7/view/V?token=T'],
   ])('a loaded %s runs at %s', (type, url) => {
     ops.getSearch(undefined, { id: '4$q7', viewId: 'V' }, callbacks());
-    transport.succeed({ result: { items: [{ ...query, type }] } });
-    expect(transport.last.url).toBe(url);
+    env.transport.succeed({ result: { items: [{ ...query, type }] } });
+    expect(env.transport.last.url).toBe(url);
   });
 
   it('sends limit, sort and database when asked, and leaves the caller’s options as they were', () => {
     const options = { path: '/Q', count: 5, variables: { team: 'A' }, sortBy: 'name', sessionId: '4' };
     ops.getSearch(undefined, options, callbacks());
-    transport.succeed({ result: { items: [query] } });
+    env.transport.succeed({ result: { items: [query] } });
     expect(sent()).toMatchObject({ limit: 5, variables: { team: 'A' }, sortBy: 'name', databaseId: '4' });
     expect(options).toMatchObject({ variables: { team: 'A' }, sortBy: 'name' });
   });
@@ -40,8 +29,8 @@ describe('saved queries', () => {
   it('answers the search result of the query', () => {
     const cb = callbacks();
     ops.getSearch(undefined, { path: '/Q' }, cb);
-    transport.succeed({ result: { items: [query] } });
-    transport.succeed({
+    env.transport.succeed({ result: { items: [query] } });
+    env.transport.succeed({
       result: { queryInfo: query, items: [{ ...query, pstate: { loid: 'b1' }, type: 'YOT::LiveBlog' }] },
     });
     expect(cb.success.mock.calls[0]![0]).toMatchObject({
@@ -53,9 +42,9 @@ describe('saved queries', () => {
   it('hands a failed load to error unchanged and sends nothing else', () => {
     const cb = callbacks();
     ops.getSearch(undefined, { path: '/Q' }, cb);
-    transport.fail({ status: 404 });
+    env.transport.fail({ status: 404 });
     expect(cb.error.mock.calls[0]![0]).toMatchObject({ exception: 'RequestError' });
-    expect(transport.requests).toHaveLength(1);
+    expect(env.transport.requests).toHaveLength(1);
   });
 });
 
@@ -63,15 +52,15 @@ describe('ad-hoc queries and candidates', () => {
   it('posts an alert query text to the alert finder with the caller’s query information', () => {
     const cb = callbacks();
     ops.getSearch('<query/>', { alert: true, prefill: true, queryInfo: query }, cb);
-    expect(transport.last.url).toBe('/r/v3/query/alert/find/view/?token=T');
+    expect(env.transport.last.url).toBe('/r/v3/query/alert/find/view/?token=T');
     expect(sent()).toMatchObject({ query: '<query/>', options: { prefill: true, showUsageTickets: true } });
-    transport.succeed({ result: { items: [] } });
+    env.transport.succeed({ result: { items: [] } });
     expect(cb.success.mock.calls[0]![0]).toMatchObject({ id: '4$q7' });
   });
 
   it('sends a candidate search with the default limit', () => {
     ops.candidateSearch({ id: '1$c' }, callbacks());
-    expect(transport.last.url).toBe('/r/v3/query/candidate/1%24c/view/?token=T');
+    expect(env.transport.last.url).toBe('/r/v3/query/candidate/1%24c/view/?token=T');
     expect(sent().limit).toBe(30);
   });
 });

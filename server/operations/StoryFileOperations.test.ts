@@ -1,24 +1,18 @@
 import '../ServerProxy';
 import { config } from '../../core/config';
-import { FakeTransport } from '../../testing/FakeTransport';
-import { RequestCore } from '../RequestCore';
+import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { StoryFileOperations as story } from './StoryFileOperations';
 import { VersionOperations as versions } from './VersionOperations';
 import { WorkflowOperations as workflow } from './WorkflowOperations';
 
 type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
-let transport: FakeTransport;
+const env = useFakeRequestCore({ baseUrl: '/r', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
 
 beforeEach(() => {
-  transport = new FakeTransport().install();
-  RequestCore.setOptions({});
-  cfg.restApi = { baseUrl: '/r', token: 'T' };
   delete cfg.triggerCheckinOnShape;
 });
-
-afterEach(() => transport.uninstall());
 
 describe('story files', () => {
   it.each<[string, () => void, string, AnyRecord]>([
@@ -61,14 +55,14 @@ describe('story files', () => {
     ],
   ])('%s', (_name, run, url, more) => {
     run();
-    expect(transport.last).toMatchObject({ url, ...more });
+    expect(env.transport.last).toMatchObject({ url, ...more });
   });
 
   it('sends the shape setting when it is off, and removes the channel before reading a story', () => {
     cfg.triggerCheckinOnShape = false;
     const params: AnyRecord = { id: '1', shape: 's' };
     story.setPglInfo(params);
-    expect(transport.last.url).toContain('checkinAction=false');
+    expect(env.transport.last.url).toContain('checkinAction=false');
     expect(params.checkin).toBe(false);
     const read: AnyRecord = { id: '1', channel: 'Web' };
     story.readStory(read, callbacks());
@@ -78,8 +72,8 @@ describe('story files', () => {
   it('turns single wizard themes and conditions into lists', () => {
     const cb = callbacks();
     story.getTagWizard({ storyId: '1$s' }, cb);
-    expect(transport.last.data).toMatchObject({ id: '1$s' });
-    transport.succeed({ wiz: { theme: 't', condition: ['a', 'b'] } });
+    expect(env.transport.last.data).toMatchObject({ id: '1$s' });
+    env.transport.succeed({ wiz: { theme: 't', condition: ['a', 'b'] } });
     expect(cb.success).toHaveBeenCalledWith({ wiz: { theme: ['t'], condition: ['a', 'b'] } });
   });
 });
@@ -102,7 +96,7 @@ describe('versions', () => {
   ])('previews a version for %o', (params, preview) => {
     const cb = callbacks();
     versions.getVersions(params ?? '1$a', cb);
-    transport.succeed([entry]);
+    env.transport.succeed([entry]);
     expect(cb.success.mock.calls[0]![0][0]).toMatchObject({
       version_number: 'v2',
       comment: 'c',
@@ -114,8 +108,8 @@ describe('versions', () => {
   it('reads the single version number from the answer or its version record', () => {
     const cb = callbacks();
     versions.getVersion('1$a', cb);
-    expect(transport.last.data).toEqual({ id: '1$a', showObjectInfo: true, version: -1 });
-    transport.succeed({ objectInfo: { id: '1$a' }, versionInfo: { version_number: 4 } });
+    expect(env.transport.last.data).toEqual({ id: '1$a', showObjectInfo: true, version: -1 });
+    env.transport.succeed({ objectInfo: { id: '1$a' }, versionInfo: { version_number: 4 } });
     expect(cb.success.mock.calls[0]![0]).toMatchObject({
       version_number: 4,
       preview: '/r/v3/object/1%24a/content/lowres?token=T&version=4',
