@@ -1,6 +1,6 @@
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
-import { FakeTransport } from '../testing/FakeTransport';
+import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 import type { TransportSettings } from '../core/Commons';
 import {
   addDataCollectionItem,
@@ -11,13 +11,22 @@ import {
   setDataCollectionCache,
 } from './DataCollections';
 import { DocumentsManagerPort, setDocumentsListSource } from './DocumentsManagerPort';
-import { RequestCore } from './RequestCore';
 import { UserDataOperations as ops } from './operations/UserDataOperations';
 
 type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
 const formerDocuments = DocumentsManagerPort.getDocumentsList;
-let transport: FakeTransport;
+const env = useFakeRequestCore({
+  baseUrl: '/ctx/api/rest',
+  token: 'T',
+  connectionData: {
+    maindbId: 1,
+    parameters: [
+      { id: 'main', dbId: 1, main: true },
+      { id: 'other', dbId: 2 },
+    ],
+  },
+});
 
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
 const path = (s: TransportSettings): string => new URL(s.url, 'http://x').pathname;
@@ -29,7 +38,7 @@ function serve(
   objects: AnyRecord[] = [],
   errors: AnyRecord[] = [],
 ): void {
-  transport.respondWith((s) => {
+  env.transport.respondWith((s) => {
     if (path(s).endsWith('/v3/object')) return { body: { result: { items: objects, errors } } };
     const name = /\/([^/]+)\.json$/.exec(query(s).get('uri') ?? '')?.[1] ?? '';
     if (path(s).endsWith('/collection/remove')) {
@@ -43,25 +52,11 @@ function serve(
 }
 
 beforeEach(() => {
-  transport = new FakeTransport().install();
-  RequestCore.setOptions({});
-  cfg.restApi = {
-    baseUrl: '/ctx/api/rest',
-    token: 'T',
-    connectionData: {
-      maindbId: 1,
-      parameters: [
-        { id: 'main', dbId: 1, main: true },
-        { id: 'other', dbId: 2 },
-      ],
-    },
-  };
   cfg.currentUser = { name: 'erin', profileDir: 'yotfs:/Profiles/erin' };
   clearDataCollectionCaches();
 });
 
 afterEach(() => {
-  transport.uninstall();
   DocumentsManagerPort.getDocumentsList = formerDocuments;
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -72,8 +67,8 @@ describe('data collections', () => {
     serve({ liveblogfavourites: [{ id: '1$a' }, { id: '2$b' }, { id: 'http://x' }] });
     const cb = callbacks();
     getDataCollection('liveblogfavourites', cb);
-    expect(transport.requests).toHaveLength(1);
-    expect(query(transport.last).get('uri')).toBe('yotfs:/Profiles/erin/liveblogfavourites.json');
+    expect(env.transport.requests).toHaveLength(1);
+    expect(query(env.transport.last).get('uri')).toBe('yotfs:/Profiles/erin/liveblogfavourites.json');
     expect(cb.success).toHaveBeenCalledWith([{ id: '1$a' }]);
   });
 
@@ -81,13 +76,13 @@ describe('data collections', () => {
     serve({});
     const cb = callbacks();
     addDataCollectionItem('favourites', { url: 'http://example.org/a' }, cb);
-    expect(JSON.parse(String(transport.last.data))).toEqual({
+    expect(JSON.parse(String(env.transport.last.data))).toEqual({
       url: 'http://example.org/a',
       id: 'http://example.org/a',
     });
     const read = callbacks();
     getDataCollection('favourites', { useCache: true, allowNoYotdbObjects: true }, read);
-    expect(transport.requests).toHaveLength(1);
+    expect(env.transport.requests).toHaveLength(1);
     expect(read.success.mock.calls[0]![0]).toHaveLength(1);
   });
 
@@ -108,15 +103,15 @@ describe('data collections', () => {
       true,
     );
     trigger.mockClear();
-    const sent = transport.requests.length;
+    const sent = env.transport.requests.length;
     removeDataCollectionItem('favourites', { noEvent: true, data: { id: '1$a' } }, callbacks());
     expect(trigger).not.toHaveBeenCalled();
-    expect(transport.requests.length).toBe(sent + 1);
+    expect(env.transport.requests.length).toBe(sent + 1);
   });
 
   it('hands a failed read to error and keeps the former memory copy', () => {
     setDataCollectionCache('favourites', [{ id: '1$a' }]);
-    transport.respondWith(() => ({ failure: { status: 500 } }));
+    env.transport.respondWith(() => ({ failure: { status: 500 } }));
     const cb = callbacks();
     getDataCollection('favourites', {}, cb);
     expect(cb.error).toHaveBeenCalledWith(expect.objectContaining({ error: 'NETWORK_ERROR' }));
@@ -161,7 +156,7 @@ describe('pinboard', () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
       const cb = callbacks();
       ops.getPinboard({}, cb);
-      const removal = transport.requests.find((s) => path(s).endsWith('/collection/remove'))!;
+      const removal = env.transport.requests.find((s) => path(s).endsWith('/collection/remove'))!;
       expect(JSON.parse(String(removal.data))).toEqual([{ id: '1$5' }]);
       expect(logged).toHaveBeenCalledWith('1 elements removed from pinboard');
       const [list] = cb.success.mock.calls[0]!;
@@ -216,7 +211,7 @@ describe('recents', () => {
   it('sends the recents limit and leaves unknown ids alone on update', () => {
     serve({});
     ops.addRecents({ id: '1$a' }, callbacks());
-    expect(query(transport.requests[0]!).get('limit')).toBe('40');
+    expect(query(env.transport.requests[0]!).get('limit')).toBe('40');
     ops.updateRecentItems({ id: '1$zzz', name: 'new' });
     expect(getDataCollectionCache('recents')!.some((e) => e.id === '1$zzz')).toBe(false);
   });
@@ -228,12 +223,12 @@ describe('synchronous forms on a host that answers later', () => {
     expect(getDataCollection('favourites', {})).toEqual([]);
     expect(addDataCollectionItem('favourites', { id: '1$b' })).toEqual([]);
     expect(getDataCollectionCache('favourites')).toEqual([{ id: '1$a' }]);
-    expect(transport.requests.map((s) => s.async)).toEqual([false, false]);
+    expect(env.transport.requests.map((s) => s.async)).toEqual([false, false]);
   });
 
   it('send a pinboard entry given without options as the entry itself', () => {
     serve({});
     ops.addPinboard({ id: '1$p' }, callbacks());
-    expect(JSON.parse(String(transport.last.data))).toEqual({ id: '1$p' });
+    expect(JSON.parse(String(env.transport.last.data))).toEqual({ id: '1$p' });
   });
 });

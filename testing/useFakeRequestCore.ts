@@ -8,14 +8,14 @@ import { config } from '../core/config';
 import { RequestCore } from '../server/RequestCore';
 import { FakeTransport } from './FakeTransport';
 
-export function useFakeRequestCore(restApi: { baseUrl: string; token: string }): {
+export function useFakeRequestCore(restApi: { baseUrl: string; token: string; [setting: string]: unknown }): {
   readonly transport: FakeTransport;
 } {
   let transport: FakeTransport | undefined;
   beforeEach(() => {
     transport = new FakeTransport().install();
     RequestCore.setOptions({});
-    (config as unknown as { restApi: unknown }).restApi = { ...restApi };
+    (config as unknown as { restApi: unknown }).restApi = structuredClone(restApi);
   });
   afterEach(() => transport?.uninstall());
   return {
