@@ -1,20 +1,16 @@
 import WebSocket from 'ws';
-import { DemoServer } from '../demo-server/DemoServer';
 import { publishEvent } from '../demo-server/routes/events';
 import { NOTIFIER_MESSAGE_EVENT, NotifierYotjnc, type NotifierSocket } from './Notifier';
 import type { NotifierEvent, NotifierMessage } from './NotifierProtocol';
 import { NotifierSession } from './NotifierSession';
+import { useDemoServer } from '../testing/demoLibrary';
 
-let demo: DemoServer;
+const env = useDemoServer();
 let uri: string;
 
 beforeAll(async () => {
-  demo = new DemoServer({ port: 0 });
-  await demo.start();
-  uri = `ws://127.0.0.1:${demo.port}/${demo.baseContext}/notifier`;
+  uri = `ws://127.0.0.1:${env.demo.port}/${env.demo.baseContext}/notifier`;
 });
-
-afterAll(() => demo.stop());
 
 const socketFactory = (url: string) => new WebSocket(url) as unknown as NotifierSocket;
 
@@ -27,8 +23,8 @@ function client(credential: { jwt?: string; serverToken?: string }) {
 }
 
 async function jwtFor(user: string): Promise<string> {
-  const token = demo.state.sessions.open(user);
-  const res = await fetch(`${demo.url}/ws/token/get?token=${token}`);
+  const token = env.demo.state.sessions.open(user);
+  const res = await fetch(`${env.demo.url}/ws/token/get?token=${token}`);
   return ((await res.json()) as { jwt: string }).jwt;
 }
 
@@ -57,14 +53,14 @@ const event = (containers: string[], items: string[]): NotifierEvent => ({
 
 describe('notifier client against the demo server', () => {
   it('is named by the configuration document', async () => {
-    const document = (await (await fetch(`${demo.url}/config/config.json`)).json()) as {
+    const document = (await (await fetch(`${env.demo.url}/config/config.json`)).json()) as {
       eventServerUri?: string;
     };
     expect(document.eventServerUri).toBe(uri);
   });
 
   it('logs in with the session token and with a JWT, and refuses a bad credential', async () => {
-    const kelD = client({ serverToken: demo.state.sessions.open('editor') });
+    const kelD = client({ serverToken: env.demo.state.sessions.open('editor') });
     const jwt = client({ jwt: await jwtFor('reporter') });
     await expect(kelD.notifierLogin(uri)).resolves.toBeUndefined();
     await expect(jwt.notifierLogin(uri)).resolves.toBeUndefined();
@@ -77,23 +73,23 @@ describe('notifier client against the demo server', () => {
   });
 
   it('pushes only events that name a registered id, until it is unregistered', async () => {
-    const c = client({ serverToken: demo.state.sessions.open('editor') });
+    const c = client({ serverToken: env.demo.state.sessions.open('editor') });
     await c.notifierLogin(uri);
     c.notifierRegister(['blog-1'], false, ['COMPLEX']);
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     let next = nextMessage(c);
-    publishEvent(demo.state, event(['blog-1'], ['post-1']));
+    publishEvent(env.demo.state, event(['blog-1'], ['post-1']));
     expect((await next)?.body?.items).toEqual([{ id: 'post-1' }]);
 
     next = nextMessage(c);
-    publishEvent(demo.state, event(['blog-2'], ['post-2']));
+    publishEvent(env.demo.state, event(['blog-2'], ['post-2']));
     expect(await next).toBeNull();
 
     c.notifierUnregister(['blog-1'], false, []);
     await new Promise((resolve) => setTimeout(resolve, 50));
     next = nextMessage(c);
-    publishEvent(demo.state, event(['blog-1'], ['post-3']));
+    publishEvent(env.demo.state, event(['blog-1'], ['post-3']));
     expect(await next).toBeNull();
     c.notifierLogout();
   });
@@ -104,7 +100,7 @@ describe('notifier client against the demo server', () => {
       emit: () => {},
       client: c,
       config: () => ({
-        restApi: { token: demo.state.sessions.open('editor') },
+        restApi: { token: env.demo.state.sessions.open('editor') },
         currentUser: { name: 'editor' },
       }),
       log: () => {},
@@ -113,7 +109,7 @@ describe('notifier client against the demo server', () => {
     session.addListeners('blog-9', ['object', 'container'], (e) => seen.push(e), false, ['COMPLEX']);
     await session.init(uri);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    publishEvent(demo.state, event(['blog-9'], ['post-9']));
+    publishEvent(env.demo.state, event(['blog-9'], ['post-9']));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toMatchObject({ isFrom: 'reporter', isFromCurrentUser: false });
     session.close();

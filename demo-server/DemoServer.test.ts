@@ -1,34 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DemoRouter, DemoServer } from './DemoServer';
+import { describe, expect, it } from 'vitest';
+import { DemoRouter } from './DemoServer';
+import { useDemoServer } from '../testing/demoLibrary';
 
-let demo: DemoServer;
-
-beforeAll(async () => {
-  demo = new DemoServer({ port: 0 });
-  await demo.start();
-});
-
-afterAll(() => demo.stop());
+const env = useDemoServer();
 
 describe('demo newsroom server', () => {
   it('serves its version text under the base context', async () => {
-    const res = await fetch(`${demo.url}/version.txt`);
+    const res = await fetch(`${env.demo.url}/version.txt`);
     expect(res.status).toBe(200);
-    expect((await res.text()).trim().split('\n')).toEqual(demo.state.version);
+    expect((await res.text()).trim().split('\n')).toEqual(env.demo.state.version);
   });
 
   it('serves the configuration document as JSON', async () => {
-    const res = await fetch(`${demo.url}/config/config.json`);
+    const res = await fetch(`${env.demo.url}/config/config.json`);
     expect(res.headers.get('content-type')).toMatch(/application\/json/);
     expect(await res.json()).toHaveProperty('global');
   });
 
   it('answers 404 outside its base context', async () => {
-    expect((await fetch(`${demo.host}/other/version.txt`)).status).toBe(404);
+    expect((await fetch(`${env.demo.host}/other/version.txt`)).status).toBe(404);
   });
 
   it('listens on loopback', () => {
-    expect(demo.host).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(env.demo.host).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 });
 

@@ -3,41 +3,38 @@
 import WebSocket from 'ws';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
-import { DemoServer } from '../demo-server/DemoServer';
 import { publishEvent } from '../demo-server/routes/events';
 import { createEventsManagerHelper } from './EventsManager';
+import { useDemoServer } from '../testing/demoLibrary';
 
-let demo: DemoServer;
+const env = useDemoServer();
 const globals = globalThis as { WebSocket?: unknown };
 const formerSocket = globals.WebSocket;
 
 beforeAll(async () => {
   globals.WebSocket = WebSocket;
-  demo = new DemoServer({ port: 0 });
-  await demo.start();
 });
 
 afterAll(async () => {
   EventService.close();
   globals.WebSocket = formerSocket;
   config.reset();
-  await demo.stop();
 });
 
 it('delivers a pushed event to the registered screen once, 500 ms after it arrived', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  config.restApi = { baseUrl: '/x', token: demo.state.sessions.open('editor') };
+  config.restApi = { baseUrl: '/x', token: env.demo.state.sessions.open('editor') };
   const updated: Array<[unknown, number]> = [];
   const helper = createEventsManagerHelper({
     containerId: 'blog-1',
     updateObject: (record) => updated.push([record, Date.now()]),
   });
   helper.register([], ['blog-1']);
-  await EventService.init(`ws://127.0.0.1:${demo.port}/${demo.baseContext}/notifier`);
+  await EventService.init(`ws://127.0.0.1:${env.demo.port}/${env.demo.baseContext}/notifier`);
   await new Promise((resolve) => setTimeout(resolve, 50));
 
   const sent = Date.now();
-  publishEvent(demo.state, {
+  publishEvent(env.demo.state, {
     eventName: 'check_in',
     containers: [{ id: 'blog-1' }],
     items: [{ id: 'post-1', name: 'First post' }],

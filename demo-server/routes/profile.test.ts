@@ -1,25 +1,21 @@
-import { DemoServer } from '../DemoServer';
+import { useDemoServer } from '../../testing/demoLibrary';
 
-let demo: DemoServer;
+const env = useDemoServer();
 let token: string;
 
 beforeAll(async () => {
-  demo = new DemoServer({ port: 0 });
-  await demo.start();
-  token = demo.state.sessions.open('editor');
+  token = env.demo.state.sessions.open('editor');
 });
-
-afterAll(() => demo.stop());
 
 async function get(path: string, withToken = true): Promise<{ status: number; body: unknown }> {
   const sep = path.includes('?') ? '&' : '?';
-  const res = await fetch(`${demo.url}${path}${withToken ? `${sep}token=${token}` : ''}`);
+  const res = await fetch(`${env.demo.url}${path}${withToken ? `${sep}token=${token}` : ''}`);
   const json = (res.headers.get('content-type') ?? '').includes('json');
   return { status: res.status, body: json ? await res.json() : await res.text() };
 }
 
 async function post(path: string, body: unknown): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${demo.url}${path}&token=${token}`, {
+  const res = await fetch(`${env.demo.url}${path}&token=${token}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DemoServer } from '../DemoServer';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SESSION_EXPIRE_SWITCH } from './session';
+import { useDemoServer } from '../../testing/demoLibrary';
 
-let demo: DemoServer;
+const env = useDemoServer();
 
-beforeAll(async () => {
-  demo = new DemoServer({ port: 0 });
-  await demo.start();
-});
-
-afterAll(() => demo.stop());
-afterEach(() => demo.state.switches.clear());
+afterEach(() => env.demo.state.switches.clear());
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST',
@@ -20,17 +14,17 @@ const form = (fields: Record<string, string>) => ({
 
 async function signIn(username = 'editor', password = 'editor', query = ''): Promise<Response> {
   return fetch(
-    `${demo.url}/login${query}`,
+    `${env.demo.url}/login${query}`,
     form({ connectionId: 'newsroom', username, password, applicationId: 'tarvolive' }),
   );
 }
 
 const userOf = async (token: string) =>
-  (await fetch(`${demo.url}/ws/token/check?token=${encodeURIComponent(token)}`)).status;
+  (await fetch(`${env.demo.url}/ws/token/check?token=${encodeURIComponent(token)}`)).status;
 
 describe('demo sign-in', () => {
   it('lists databases and an aggregation without a session', async () => {
-    const res = await fetch(`${demo.url}/api/rest/v3/conf/connections`);
+    const res = await fetch(`${env.demo.url}/api/rest/v3/conf/connections`);
     const { result } = (await res.json()) as { result: { databases: unknown[]; aggregations: unknown[] } };
     expect(result.databases.length).toBeGreaterThan(0);
     expect(result.aggregations.length).toBeGreaterThan(0);
@@ -43,7 +37,7 @@ describe('demo sign-in', () => {
     ['editor', 'editor', 'newsroom', 200],
     ['reporter', 'reporter', 'newsroom-archive', 200],
   ])('%s / %s on %s answers %s', async (username, password, connectionId, status) => {
-    const res = await fetch(`${demo.url}/login`, form({ connectionId, username, password }));
+    const res = await fetch(`${env.demo.url}/login`, form({ connectionId, username, password }));
     expect(res.status).toBe(status);
     if (status !== 200) return;
     const info = (await res.json()) as { token: string; username: string; connectionData: { id: string } };
@@ -62,28 +56,28 @@ describe('demo sign-in', () => {
   it('ends a session on logout, and the expiry switch ends sessions at the next request', async () => {
     const a = ((await (await signIn()).json()) as { token: string }).token;
     const b = ((await (await signIn()).json()) as { token: string }).token;
-    await fetch(`${demo.url}/ws/logout?token=${a}`);
+    await fetch(`${env.demo.url}/ws/logout?token=${a}`);
     expect([await userOf(a), await userOf(b)]).toEqual([401, 200]);
-    demo.state.switches.set(SESSION_EXPIRE_SWITCH, true);
+    env.demo.state.switches.set(SESSION_EXPIRE_SWITCH, true);
     expect(await userOf(b)).toBe(401);
-    expect(demo.state.switches.has(SESSION_EXPIRE_SWITCH)).toBe(false);
+    expect(env.demo.state.switches.has(SESSION_EXPIRE_SWITCH)).toBe(false);
   });
 });
 
 describe('demo single sign-on', () => {
   async function serviceTicket(service: string): Promise<string> {
     const granting = await fetch(
-      `${demo.url}/cas/v1/tickets`,
+      `${env.demo.url}/cas/v1/tickets`,
       form({ username: 'editor', password: 'editor' }),
     );
     expect(granting.status).toBe(201);
     const tgt = await granting.text();
-    const res = await fetch(`${demo.url}/cas/v1/tickets/${tgt}`, form({ service }));
+    const res = await fetch(`${env.demo.url}/cas/v1/tickets/${tgt}`, form({ service }));
     return res.text();
   }
 
   it('exchanges a service ticket once for a session of its user', async () => {
-    const service = `${demo.url}/ws/token/get?connectionId=newsroom`;
+    const service = `${env.demo.url}/ws/token/get?connectionId=newsroom`;
     const ticket = await serviceTicket(service);
     const res = await fetch(`${service}&ticket=${ticket}`);
     expect(res.status).toBe(200);
@@ -95,9 +89,9 @@ describe('demo single sign-on', () => {
 
   it.each([
     ['an unknown ticket', async () => 'ST-unknown'],
-    ['a ticket for another address', async () => serviceTicket(`${demo.url}/other`)],
+    ['a ticket for another address', async () => serviceTicket(`${env.demo.url}/other`)],
   ])('refuses %s', async (_name, ticket) => {
-    const res = await fetch(`${demo.url}/ws/token/get?ticket=${await ticket()}`);
+    const res = await fetch(`${env.demo.url}/ws/token/get?ticket=${await ticket()}`);
     expect(res.status).toBe(401);
   });
 });
