@@ -250,6 +250,8 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     const key = this.props.keyExtractor(item);
     if (this.indexOfKey(key) < 0) return;
     this.replaceItems(this.current.filter((kept) => this.props.keyExtractor(kept) !== key));
+    // A row put back later (an undo) comes back closed, not with its swipe buttons out.
+    if (this.state.swiped.has(key)) this.setSwiped(key, false);
   }
 
   // ----- selection -----

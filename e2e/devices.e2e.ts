@@ -1,0 +1,67 @@
+/**
+ * The app on the devices journalists carry, against the demo newsroom server: what a walk through
+ * the screens on a phone or a tablet showed broken.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { useStackAndBrowser, watchErrors } from './harness';
+
+const env = useStackAndBrowser();
+const UNTIL = { timeout: 15000 };
+const PHONE = { width: 390, height: 800 };
+
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function signIn(query: string, viewport: { width: number; height: number }) {
+  context = await env.browser.newContext({ viewport, hasTouch: true });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${env.stack.appUrl}${query}`);
+  const login = page.getByRole('button', { name: 'LOGIN', exact: true });
+  await login.waitFor(UNTIL);
+  await page.getByLabel('Username').fill('editor');
+  await page.getByLabel('Password').fill('editor');
+  await login.click();
+  await page.getByTestId('screen-HOME_ID').waitFor(UNTIL);
+  return { page, errors };
+}
+
+/** A finger moving left across the element. */
+async function swipeLeft(page: Page, element: Locator): Promise<void> {
+  const box = (await element.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.6);
+  const cdp = await context!.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', from - step * 12);
+  await touch('touchEnd', from - 120);
+  await cdp.detach();
+}
+
+describe('on an Android phone', () => {
+  it('a Recents row removed by a swipe comes back closed with "UNDO"', async () => {
+    const { page, errors } = await signIn('', PHONE);
+    // Opening a timeline puts the blog into Recents.
+    await page.getByTestId('bloglist-all').getByTestId('blog-row-1$101').click(UNTIL);
+    await page.getByTestId('timeline').waitFor(UNTIL);
+    await page.getByRole('button', { name: /back/i }).last().click();
+    await page.getByTestId('Tab-Recents-1').click();
+    const recents = page.getByTestId('bloglist-liveblogrecents');
+    const row = recents.getByTestId('blog-row-1$101');
+    await row.waitFor(UNTIL);
+    await swipeLeft(page, row);
+    await recents.getByTestId('blog-remove-1$101').click(UNTIL);
+    await page.getByText('Blog removed from recents').waitFor(UNTIL);
+    await page.getByText('UNDO', { exact: true }).click();
+    await row.waitFor(UNTIL);
+    expect(await recents.getByTestId('dynamiclist-swipe-buttons').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
