@@ -46,6 +46,19 @@ async function swipeLeft(page: Page, element: Locator): Promise<void> {
 }
 
 describe('on an Android phone', () => {
+  it('opens on the login screen without an error in the console', async () => {
+    context = await env.browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(`${message.text()} ${message.location().url}`);
+    });
+    await page.goto(env.stack.appUrl);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor(UNTIL);
+    await page.waitForTimeout(500);
+    expect(logged).toEqual([]);
+  });
+
   it('a Recents row removed by a swipe comes back closed with "UNDO"', async () => {
     const { page, errors } = await signIn('', PHONE);
     // Opening a timeline puts the blog into Recents.
