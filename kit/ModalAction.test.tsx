@@ -91,6 +91,14 @@ describe('ModalAction with custom entries', () => {
     },
   );
 
+  it('draws the entry the selectedItems prop names as selected', async () => {
+    const entries = filters();
+    const { open } = await renderSheet({ selectable: true, selectedItems: () => entries[1] });
+    await open((s) => s.showModalCustom('FILTER', entries, vi.fn(), {}));
+    const colour = (label: string) => getComputedStyle(screen.getByText(label)).color;
+    expect(colour('Mine')).not.toBe(colour('All posts'));
+  });
+
   it('sorts by order, keeps unordered entries as given, drops failing conditions and privileges', async () => {
     const { open, labels } = await renderSheet();
     await open((s) =>

@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Constants } from './Constants';
+import type { AppInfo } from './DynamicList';
 import { FontIcon } from './FontIcon';
 
 export interface ActionRow {
@@ -21,7 +22,8 @@ export function actionTemplate(
 ): ReactElement {
   const { Colors } = Constants;
   const style = options.style ?? {};
-  const selected = entry.selected === true;
+  // Selected by its own flag, or by the list's selection (`selectedItems` of the sheet).
+  const selected = entry.selected === true || (entry as { appInfo?: AppInfo }).appInfo?.selected === true;
   const labelColor = selected
     ? (style.selectedTextColor ?? Colors.PrimaryColor)
     : (style.textColor ?? Colors.EditorTextColor);

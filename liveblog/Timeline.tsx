@@ -264,12 +264,10 @@ class TimelineView extends Component<TimelineProps> {
   private readonly setFilter = (filter: TimelineFilter): void => this.timeline.setCurrentFilter(filter);
 
   _openFiltersModal(): void {
-    // The sheet's rows draw a selection from their own record.
-    const current = this.timeline.currentFilter;
+    // The filter in force is marked through the sheet's `selectedItems`.
     const entries: SheetEntry[] = this.filters.map((filter, index) => ({
       id: `filter-${index}`,
       label: String(filter.label),
-      ...(filter === current ? { selected: true } : {}),
     }));
     this.sheet.current?.showModalCustom(
       Locales.translate('filter.filter').toUpperCase(),
