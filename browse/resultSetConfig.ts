@@ -165,7 +165,7 @@ export function getBody(
   type?: string,
 ): Array<{ value: unknown; cfg: FieldSpec }> {
   const configured = configs.get(type ?? item.type ?? '')?.body;
-  const specs: FieldSpec[] =
+  const fieldSpecs: FieldSpec[] =
     configured && configured.length > 0
       ? configured
       : [
@@ -174,7 +174,7 @@ export function getBody(
             : { icon: item.icon || 'tarvo-icon-file', attribute: ['type'] },
           { icon: item.channelIcon, attribute: ['channel'] },
         ];
-  return specs
+  return fieldSpecs
     .map((cfg) => ({ value: getItemConfigProp(item, cfg), cfg }))
     .filter((entry) => isShown(entry.value));
 }
