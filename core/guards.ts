@@ -1,0 +1,59 @@
+/**
+ * The record types and type guards shared by the whole tree. Anything read from the newsroom
+ * server, a stored record or a message is `unknown` until one of these has looked at it.
+ */
+
+/** A plain keyed record as it arrives from JSON. */
+export type AnyRecord = Record<string, unknown>;
+
+/** A non-null object that is not an array (class instances count; use `isPlainRecord` to refuse them). */
+export function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An object made by a literal or `JSON.parse` (or with no prototype): no array, date, class instance. */
+export function isPlainRecord(value: unknown): value is AnyRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The library's notion of a value being given: not undefined, null, false, 0 or "". */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+export function isString(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** A string with something other than white space in it. */
+export function isNonEmptyString(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** An own member of a record, never one reached through its prototype ("constructor", "__proto__"). */
+export function ownMember(record: AnyRecord, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+/** A record member as text when it is text, else undefined. */
+export function stringMember(record: AnyRecord, key: string): string | undefined {
+  const value = ownMember(record, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** An error or anything thrown as a readable message. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
