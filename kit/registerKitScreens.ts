@@ -8,6 +8,7 @@ import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { Hyperlink } from './Hyperlink';
 import { HyperlinkTarget } from './HyperlinkTarget';
+import { LocalAuthentication } from './LocalAuthentication';
 import { Screens } from './Screens';
 import { Users } from './Users';
 import type { KitScreenKey } from './Screens';
@@ -24,6 +25,7 @@ export interface KitScreenRow {
 const screen = (component: unknown) => () => component as ScreenComponent;
 
 export const KIT_SCREENS: readonly KitScreenRow[] = [
+  { screen: 'LOCALAUTHENTICATION', component: screen(LocalAuthentication), gestureRoot: false },
   { screen: 'HYPERLINK', component: screen(Hyperlink), gestureRoot: false },
   { screen: 'HYPERLINKTARGET', component: screen(HyperlinkTarget), gestureRoot: false },
   { screen: 'USERS', component: screen(Users), gestureRoot: false },
