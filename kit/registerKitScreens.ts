@@ -6,6 +6,7 @@
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
+import { ChooseWorkfolder } from './ChooseWorkfolder';
 import { Hyperlink } from './Hyperlink';
 import { HyperlinkTarget } from './HyperlinkTarget';
 import { LocalAuthentication } from './LocalAuthentication';
@@ -25,6 +26,7 @@ export interface KitScreenRow {
 const screen = (component: unknown) => () => component as ScreenComponent;
 
 export const KIT_SCREENS: readonly KitScreenRow[] = [
+  { screen: 'CHOOSEWORKFOLDER', component: screen(ChooseWorkfolder), gestureRoot: false },
   { screen: 'LOCALAUTHENTICATION', component: screen(LocalAuthentication), gestureRoot: false },
   { screen: 'HYPERLINK', component: screen(Hyperlink), gestureRoot: false },
   { screen: 'HYPERLINKTARGET', component: screen(HyperlinkTarget), gestureRoot: false },
