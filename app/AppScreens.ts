@@ -20,6 +20,8 @@ import { Login } from './screens/Login';
 import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
 import { Toast } from './screens/Toast';
+import { Hyperlink } from '../kit/Hyperlink';
+import { Users } from '../kit/Users';
 import { BlogList } from '../liveblog/BlogList';
 import { Home } from '../liveblog/Home';
 import { Timeline } from '../liveblog/Timeline';
@@ -59,6 +61,8 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   Incompatible: () => Incompatible as unknown as ScreenComponent,
   Home: () => Home as unknown as ScreenComponent,
   Timeline: () => Timeline as unknown as ScreenComponent,
+  Users: () => Users as unknown as ScreenComponent,
+  Hyperlink: () => Hyperlink as unknown as ScreenComponent,
   About: () => About as unknown as ScreenComponent,
   Toast: () => Toast as unknown as ScreenComponent,
 };

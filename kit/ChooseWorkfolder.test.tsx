@@ -21,7 +21,8 @@ function StandInTreeView(props: TreeViewProps) {
   shownData = props.data;
   const openFolder = (node: WorkfolderNode) => {
     const id = node.id!;
-    const toggle = () => setOpen((was) => new Set(was.has(id) ? [...was].filter((k) => k !== id) : [...was, id]));
+    const toggle = () =>
+      setOpen((was) => new Set(was.has(id) ? [...was].filter((k) => k !== id) : [...was, id]));
     if (!node.folders && node.childCount)
       void props.onLazyNodeExpandRequest(node).then((answer) => {
         lazyAnswers.push(answer);
@@ -70,7 +71,8 @@ async function openChooser(overrides: Record<string, unknown> = {}) {
   return onDone;
 }
 
-const doneEnabled = () => Navigation.optionsOf('qocomponents.CHOOSWORKFOLDER_ID')?.topBar?.rightButtons?.[0]?.enabled;
+const doneEnabled = () =>
+  Navigation.optionsOf('qocomponents.CHOOSWORKFOLDER_ID')?.topBar?.rightButtons?.[0]?.enabled;
 const lines = () => screen.getByTestId('tree').textContent;
 const press = async (label: string) => {
   await act(() => fireEvent.click(screen.getByRole('button', { name: label })));

@@ -42,7 +42,13 @@ describe('the hyperlink editor', () => {
     act(() => fireEvent.change(input('hyperlink-url'), { target: { value: 'https://news_room.example/x' } }));
     await pressTopBar('save');
     expect(success).toHaveBeenCalledWith({
-      hyperlinkinfo: { text: 'Read more', url: 'https://news_room.example/x', tooltip: '', target: undefined, rel: '' },
+      hyperlinkinfo: {
+        text: 'Read more',
+        url: 'https://news_room.example/x',
+        tooltip: '',
+        target: undefined,
+        rel: '',
+      },
     });
     expect(isOpen()).toBe(true);
     await waitDismissal();
@@ -107,7 +113,9 @@ describe('the hyperlink editor', () => {
     await act(() => fireEvent.click(screen.getByTestId('dynamiclist-row-_parent')));
     await settle();
     expect(Navigation.findComponent('HYPERLINKTARGET_ID')).toBeUndefined();
-    expect(screen.getByTestId('hyperlink-target-name').textContent).toBe('modals.hyperlink.target.parentframe');
+    expect(screen.getByTestId('hyperlink-target-name').textContent).toBe(
+      'modals.hyperlink.target.parentframe',
+    );
 
     // the list shows the current target checked when opened again
     await act(() => fireEvent.click(screen.getByTestId('hyperlink-target')));

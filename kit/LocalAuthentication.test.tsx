@@ -16,7 +16,8 @@ function scriptedPrompt(answers: Answer[]) {
 
 const flush = () => act(async () => {});
 const advance = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
-const picture = () => screen.queryByTestId(/^local-authentication-(error|fingerprint)$/)?.getAttribute('data-testid');
+const picture = () =>
+  screen.queryByTestId(/^local-authentication-(error|fingerprint)$/)?.getAttribute('data-testid');
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -88,7 +89,10 @@ describe('the local-authentication screen', () => {
     let answer: (value: unknown) => void = () => {};
     const late = vi.fn();
     const second = render(
-      <LocalAuthentication doLocalAuth={() => new Promise((resolve) => (answer = resolve))} callback={late} />,
+      <LocalAuthentication
+        doLocalAuth={() => new Promise((resolve) => (answer = resolve))}
+        callback={late}
+      />,
     );
     await flush();
     second.unmount();

@@ -88,7 +88,8 @@ export class LocalAuthentication extends Component<LocalAuthenticationProps, Loc
   authFailed(): void {
     if (!this.mounted || this.finished) return;
     this.setState({ status: 'AUTHENTICATION_FAILED' });
-    if (this.tries < LOCAL_AUTH_TRIES) this.retryTimer = setTimeout(() => this.authStart(), LOCAL_AUTH_RETRY_MS);
+    if (this.tries < LOCAL_AUTH_TRIES)
+      this.retryTimer = setTimeout(() => this.authStart(), LOCAL_AUTH_RETRY_MS);
     else this.finish(false);
   }
 

@@ -88,7 +88,8 @@ class UsersView extends Component<UsersProps, UsersState> {
 
   navigationButtonPressed({ buttonId }: ButtonPressedEvent): void {
     if (buttonId === 'close') this.answer(undefined);
-    else if (buttonId === 'add' && this.store.canAdd) this.answer(toJS(this.store.multiSelection) ?? undefined);
+    else if (buttonId === 'add' && this.store.canAdd)
+      this.answer(toJS(this.store.multiSelection) ?? undefined);
   }
 
   private answer(selection: PickableUser[] | undefined): void {

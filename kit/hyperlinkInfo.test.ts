@@ -23,7 +23,14 @@ describe('opening the link editor', () => {
     [{ text: 'x', url: '' }, 'x', '', false, true, undefined],
     [{ url: 'http://a.example', href: 'http://b.example' }, '', 'http://b.example', true, true, undefined],
     [{ url: 'http://a.example', href: '' }, '', 'http://a.example', true, true, undefined],
-    [{ text: '', href: 'http://b.example', target: '_parent' }, '', 'http://b.example', true, true, '_parent'],
+    [
+      { text: '', href: 'http://b.example', target: '_parent' },
+      '',
+      'http://b.example',
+      true,
+      true,
+      '_parent',
+    ],
   ] as const)('%j', (data, text, url, textEditable, linkRemovable, target) => {
     const state = initialLinkState(data);
     expect(state).toMatchObject({ text, url, textEditable, linkRemovable });
@@ -39,8 +46,16 @@ describe('opening the link editor', () => {
   it.each([
     ['a new link keeps the defaults', { rel: undefined }, ['nofollow:off', 'sponsored:on']],
     ['a new link with rel adds to the defaults', { rel: 'nofollow' }, ['nofollow:on', 'sponsored:on']],
-    ['an existing link without rel has all off', { url: 'http://x.example' }, ['nofollow:off', 'sponsored:off']],
-    ['an existing link with rel text', { href: 'http://x.example', rel: 'nofollow' }, ['nofollow:on', 'sponsored:off']],
+    [
+      'an existing link without rel has all off',
+      { url: 'http://x.example' },
+      ['nofollow:off', 'sponsored:off'],
+    ],
+    [
+      'an existing link with rel text',
+      { href: 'http://x.example', rel: 'nofollow' },
+      ['nofollow:on', 'sponsored:off'],
+    ],
     [
       'rel as the comma list this editor writes',
       { url: 'http://x.example', rel: 'sponsored,nofollow' },

@@ -116,7 +116,9 @@ export function relOf(relationships: readonly Relationship[]): string {
     .join(',');
 }
 
-export function hyperlinkInfoOf(state: Pick<LinkState, 'text' | 'url' | 'tooltip' | 'target' | 'relationship'>) {
+export function hyperlinkInfoOf(
+  state: Pick<LinkState, 'text' | 'url' | 'tooltip' | 'target' | 'relationship'>,
+) {
   return {
     text: state.text,
     url: state.url,
@@ -128,6 +130,7 @@ export function hyperlinkInfoOf(state: Pick<LinkState, 'text' | 'url' | 'tooltip
 
 const REFUSED_SCHEMES = /^(?:javascript|data|vbscript):/;
 // What a browser drops or ignores in an address before reading its scheme.
+// eslint-disable-next-line no-control-regex
 const IGNORED_CHARACTERS = /[\u0000-\u0020\u007f-\u009f\u00ad\u200b-\u200f\u2028\u2029\ufeff]/g;
 
 /** Whether the address would run script or carry a document, however it is spelled. */

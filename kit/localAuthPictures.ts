@@ -11,7 +11,9 @@ const RIDGES = [30, 24, 18, 12, 6]
   )
   .join('');
 
-export const FINGERPRINT_PICTURE = { uri: svg(`${RIDGES}<path d="M40 50 v18" stroke="#0F56BC" stroke-width="3" stroke-linecap="round"/>`) };
+export const FINGERPRINT_PICTURE = {
+  uri: svg(`${RIDGES}<path d="M40 50 v18" stroke="#0F56BC" stroke-width="3" stroke-linecap="round"/>`),
+};
 
 export const ERROR_PICTURE = {
   uri: svg(

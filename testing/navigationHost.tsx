@@ -19,7 +19,9 @@ export async function mountNavigationHost(): Promise<void> {
     Navigation.registerComponent('test.Root', () => Root as unknown as ScreenComponent);
   render(<NavigationHost />);
   await act(() =>
-    Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'test.Root', id: TEST_ROOT_ID } }] } } }),
+    Navigation.setRoot({
+      root: { stack: { children: [{ component: { name: 'test.Root', id: TEST_ROOT_ID } }] } },
+    }),
   );
 }
 
