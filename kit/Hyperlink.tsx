@@ -58,6 +58,7 @@ export class Hyperlink extends Component<HyperlinkProps, LinkState> {
   private readonly subscription: Subscription;
   readonly buttons: NavigatorButtonsHelper;
   private answered = false;
+  private dismissal: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: HyperlinkProps) {
     super(props);
@@ -77,6 +78,8 @@ export class Hyperlink extends Component<HyperlinkProps, LinkState> {
 
   override componentWillUnmount(): void {
     this.subscription.remove();
+    // Closed by someone else meanwhile: there is nothing left to dismiss.
+    if (this.dismissal !== undefined) clearTimeout(this.dismissal);
   }
 
   navigationButtonPressed({ buttonId }: ButtonPressedEvent): void {
@@ -111,7 +114,10 @@ export class Hyperlink extends Component<HyperlinkProps, LinkState> {
   private answer(result: HyperlinkResult | undefined): void {
     if (this.answered) return;
     this.answered = true;
-    setTimeout(() => UI.dismissModal(this), HYPERLINK_DISMISS_DELAY_MS);
+    this.dismissal = setTimeout(() => {
+      this.dismissal = undefined;
+      UI.dismissModal(this);
+    }, HYPERLINK_DISMISS_DELAY_MS);
     if (result) this.props.callbacks.success(result);
     else this.props.callbacks.success();
   }
