@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { AppUtils, type LoadingCallbacks, type LoadingFailure } from '../core/AppUtils';
+import { AppUtils, type LoadingCallbacks, type LoadingFailure } from '../library/AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';

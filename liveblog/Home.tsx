@@ -13,7 +13,7 @@ import { NavigationHelpers } from '../app/NavigationHelpers';
 import { RestApi } from '../app/RestApi';
 import { stores } from '../app/stores/stores';
 import { Locales } from '../core/Locales';
-import { QoServices } from '../core/QoServices';
+import { QoServices } from '../library/QoServices';
 import { Constants } from '../kit/Constants';
 import { FontIcon } from '../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';

@@ -1,7 +1,7 @@
 /** The app's licence notice with a link to the notices document, and the versions of app, server and resources. */
 import { Component, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import type { QoServicesBarrel } from '../../core/QoServices';
+import type { QoServicesBarrel } from '../../library/QoServices';
 import { UI } from '../../kit/UI';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';

@@ -13,7 +13,7 @@ import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from './SettingsS
 import { BlogListStore } from '../../liveblog/BlogListStore';
 import { TimelineStore } from '../../liveblog/TimelineStore';
 import { SearchStore } from '../../browse/SearchStore';
-import { QoServices } from '../../core/QoServices';
+import { QoServices } from '../../library/QoServices';
 
 export interface StoresRootOptions {
   secureStore?: () => SecureCredentialStore;
