@@ -6,11 +6,11 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { reaction, type IReactionDisposer } from 'mobx';
-import { AppConstants } from '../app/AppConstants';
+import { AppConstants } from '../session/AppConstants';
 import AppScreens from '../app/AppScreens';
-import { loadFullConfig } from '../app/ConfigLoader';
-import { NavigationHelpers } from '../app/NavigationHelpers';
-import { RestApi } from '../app/RestApi';
+import { loadFullConfig } from '../session/ConfigLoader';
+import { NavigationHelpers } from '../session/NavigationHelpers';
+import { RestApi } from '../session/RestApi';
 import { stores } from '../app/stores/stores';
 import { Locales } from '../core/Locales';
 import { QoServices } from '../library/QoServices';

@@ -23,7 +23,7 @@ import {
 } from './ConfigLoader';
 import { RestApi } from './RestApi';
 import * as SessionPolicy from './SessionPolicy';
-import { stores } from './stores/stores';
+import { stores } from '../app/stores/stores';
 
 let fullLoads: Array<LoadingCallbacks> = [];
 let db: MemoryLocalDB;

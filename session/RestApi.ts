@@ -15,7 +15,7 @@ import { AppConstants } from './AppConstants';
 import { startEventSession } from './eventSession';
 import { getKeychainCredentials, type KeychainCredentials } from './Credentials';
 import type { ConnectionEntry, ConnectionInfo } from './stores/LoginStore';
-import { stores as appStores, type Stores } from './stores/stores';
+import { stores as appStores, type Stores } from '../app/stores/stores';
 
 export const Rest = {
   REST: '/api/rest/',

@@ -6,8 +6,8 @@ import { UI } from '../../kit/UI';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
-import { AppConstants } from '../AppConstants';
-import { getLabelAppVersion, getLabelServerVersion, getLabelZipVersion } from '../Versions';
+import { AppConstants } from '../../session/AppConstants';
+import { getLabelAppVersion, getLabelServerVersion, getLabelZipVersion } from '../../session/Versions';
 import { tarvoIcon } from './topBarIcon';
 
 const { Colors } = AppConstants;
