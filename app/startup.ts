@@ -26,7 +26,12 @@ import { handleLocalAuth, shouldUseLocalAuth } from '../session/LocalAuth';
 import { showFatalError, showLogin, showMainScreen } from '../session/NavigationHelpers';
 import { RestApi } from '../session/RestApi';
 import { hidrateStores, stores } from './stores/stores';
-import { checkVersion, getBundleAppVersion, loadVersionFromServer, unzipEmbeddedResources } from '../session/Versions';
+import {
+  checkVersion,
+  getBundleAppVersion,
+  loadVersionFromServer,
+  unzipEmbeddedResources,
+} from '../session/Versions';
 
 export const VERSION_CHECK_DELAY_MS = 2000;
 

@@ -8,7 +8,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { AppConstants } from '../session/AppConstants';
-import AppScreens from '../app/AppScreens';
+import AppScreens from '../session/screenNames';
 import { Toast } from '../session/Toast';
 import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';

@@ -112,7 +112,9 @@ function buildServices(): ServicesRecord {
 export const Services: ServicesRecord = buildServices();
 
 // The privilege checks of core fetch their list through the profile service.
-setPrivilegesLoader((appContext, callbacks) => Services.ProfileService.getUserPrivileges(appContext, callbacks));
+setPrivilegesLoader((appContext, callbacks) =>
+  Services.ProfileService.getUserPrivileges(appContext, callbacks),
+);
 
 export const ServiceDispatcher = { getProxy, execMethod };
 

@@ -23,7 +23,7 @@ import { startEventSession } from './eventSession';
 import { RestApi } from './RestApi';
 import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
-import { stores } from '../app/stores/stores';
+import { stores } from './sessionStores';
 import { getPlainString } from './TextUtils';
 
 // Observed fields change only inside actions.

@@ -14,6 +14,8 @@ import { BlogListStore } from '../../liveblog/BlogListStore';
 import { TimelineStore } from '../../liveblog/TimelineStore';
 import { SearchStore } from '../../browse/SearchStore';
 import { QoServices } from '../../library/QoServices';
+import { installSessionStores } from '../../session/sessionStores';
+import { installLiveblogStores } from '../../liveblog/liveblogStores';
 
 export interface StoresRootOptions {
   secureStore?: () => SecureCredentialStore;
@@ -69,3 +71,5 @@ export async function hidrateStores(
 }
 
 export const stores: Stores = createStores();
+installSessionStores(stores);
+installLiveblogStores(stores);
