@@ -19,7 +19,7 @@ import { WebView } from '../../platform/communication/WebView';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
-import AppScreens from '../AppScreens';
+import AppScreens from '../../session/screenNames';
 import { AppConstants } from '../../session/AppConstants';
 import { loadFullConfig } from '../../session/ConfigLoader';
 import { setKeychainCredentials, SSO_USERNAME } from '../../session/Credentials';
