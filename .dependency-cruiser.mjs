@@ -86,24 +86,11 @@ export default {
     },
     {
       name: 'node-programs-use-core-only',
-      comment: 'device/ and demo-server/ are Node programs apart from the app: they may use core/ helpers',
+      comment:
+        'device/ and demo-server/ are Node programs apart from the app and each other: they may use core/ helpers',
       severity: 'error',
       from: { path: folders(['device', 'demo-server']), pathNot: TEST },
-      to: { path: folders([...ORDER.slice(1), ...TOOLS]) },
-    },
-    {
-      name: 'node-programs-apart',
-      comment: 'the device host and the demo server do not import each other',
-      severity: 'error',
-      from: { path: '^device/' },
-      to: { path: '^demo-server/' },
-    },
-    {
-      name: 'node-programs-apart-back',
-      comment: 'the device host and the demo server do not import each other',
-      severity: 'error',
-      from: { path: '^demo-server/' },
-      to: { path: '^device/' },
+      to: { path: folders([...ORDER.slice(1), ...TOOLS, 'device', 'demo-server']), pathNot: '^$1/' },
     },
     {
       name: 'node-program-tests',
