@@ -11,6 +11,7 @@ import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Utils } from '../kit/Utils';
 import { Timeline } from './Timeline';
 import { TimelineStore, allFilter, timelineFilters } from './TimelineStore';
+import '../app/stores/stores'; // the stores root the screen reads
 
 type AnyRecord = Record<string, unknown>;
 

@@ -11,7 +11,7 @@ import { UI } from '../kit/UI';
 import { AppConstants } from './AppConstants';
 import { RestApi } from './RestApi';
 import { ShellScreens } from './shellScreens';
-import { stores } from './stores/stores';
+import { stores } from './sessionStores';
 
 const UNDEFINED = 'undefined';
 const VERSION_FILE = 'version.txt';

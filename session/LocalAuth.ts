@@ -12,7 +12,7 @@ import {
 import { AppConstants } from './AppConstants';
 import { getKeychainCredentials } from './Credentials';
 import { kickOutUser } from './SessionPolicy';
-import { stores } from './stores/stores';
+import { stores } from './sessionStores';
 
 const DEFAULT_INTERVAL_S = 600;
 const FACE_FEATURE = 'com.samsung.android.bio.face';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../platform/navigation/Navigation';
 import { useMemorySecureStore } from '../testing/useMemorySecureStore';
 import { checkPrivilege, kickOutUser, shouldRetryLogin } from './SessionPolicy';
-import { stores } from './stores/stores';
+import { stores } from '../app/stores/stores';
 
 // The test zone is Europe/Berlin: calendar fields are local ones.
 const NOW = new Date(2026, 5, 15, 12, 0, 0);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { AppUtils, type LoadingCallbacks, type LoadingFailure } from '../core/AppUtils';
+import { AppUtils, type LoadingCallbacks, type LoadingFailure } from '../library/AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
@@ -23,7 +23,7 @@ import {
 } from './ConfigLoader';
 import { RestApi } from './RestApi';
 import * as SessionPolicy from './SessionPolicy';
-import { stores } from './stores/stores';
+import { stores } from '../app/stores/stores';
 
 let fullLoads: Array<LoadingCallbacks> = [];
 let db: MemoryLocalDB;

@@ -1,6 +1,6 @@
-import '../server/ServerProxy';
-import { config } from './config';
-import { getPreview, getTaskPreview } from './PreviewUtils';
+import './ServerProxy';
+import { config } from '../core/config';
+import { getPreview, getTaskPreview } from '../core/PreviewUtils';
 
 type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };

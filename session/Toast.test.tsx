@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { UI } from '../../kit/UI';
-import { AppConstants } from '../AppConstants';
+import { UI } from '../kit/UI';
+import { AppConstants } from './AppConstants';
 import { overlayKindOf, overlayTextOf, Toast, TOAST_KINDS, toastText } from './Toast';
 
 const { Colors } = AppConstants;

@@ -7,7 +7,7 @@ import { Locales } from '../core/Locales';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { AppConstants } from './AppConstants';
 import { showLogin } from './shellScreens';
-import { stores } from './stores/stores';
+import { stores } from './sessionStores';
 
 const { MobileRelogin } = AppConstants;
 

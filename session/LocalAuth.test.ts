@@ -10,7 +10,7 @@ import { useMemorySecureStore } from '../testing/useMemorySecureStore';
 import { AppConstants } from './AppConstants';
 import { handleLocalAuth, shouldUseLocalAuth } from './LocalAuth';
 import * as SessionPolicy from './SessionPolicy';
-import { stores } from './stores/stores';
+import { stores } from '../app/stores/stores';
 
 interface DeviceScript {
   methods?: string[] | Error;

@@ -5,10 +5,10 @@
  */
 import { Component, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { Locales } from '../../core/Locales';
-import { UI } from '../../kit/UI';
-import { AppConstants } from '../AppConstants';
-import { getTextMessage } from '../TextUtils';
+import { Locales } from '../core/Locales';
+import { UI } from '../kit/UI';
+import { AppConstants } from './AppConstants';
+import { getTextMessage } from './TextUtils';
 
 const { Colors } = AppConstants;
 

@@ -7,7 +7,7 @@
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import { WebServer } from '../platform/communication/WebServer';
-import { stores } from './stores/stores';
+import { stores } from './sessionStores';
 
 const WS_FOR_HTTP: Record<string, string> = { 'http:': 'ws:', 'https:': 'wss:' };
 

@@ -12,23 +12,23 @@
  * CompoundUtils, QuorinUtils and OfflineManager.
  */
 import { AppUtils } from './AppUtils';
-import { ApplicationCommandsManager } from './ApplicationCommandsManager';
-import { CacheUtils } from './CacheUtils';
-import { Commons } from './Commons';
-import { config } from './config';
+import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
+import { CacheUtils } from '../core/CacheUtils';
+import { Commons } from '../core/Commons';
+import { config } from '../core/config';
 import { ConfigurationUtils } from './ConfigurationUtils';
-import { Constants } from './Constants';
-import { ContentCacheManager } from './ContentCacheManager';
-import { EventService } from './EventService';
+import { Constants } from '../core/Constants';
+import { ContentCacheManager } from '../core/ContentCacheManager';
+import { EventService } from '../core/EventService';
 import { initServices } from './initServices';
-import { Locales } from './Locales';
-import { localStorage } from './localStorage';
-import { PersistenceService } from './PersistenceService';
-import { PrivilegesManager } from './PrivilegesManager';
-import { Support } from './Support';
-import { TypeUtils } from './TypeUtils';
-import { UrlBuilder } from './UrlBuilder';
-import { UserPrivileges } from './UserPrivileges';
+import { Locales } from '../core/Locales';
+import { localStorage } from '../core/localStorage';
+import { PersistenceService } from '../core/PersistenceService';
+import { PrivilegesManager } from '../core/PrivilegesManager';
+import { Support } from '../core/Support';
+import { TypeUtils } from '../core/TypeUtils';
+import { UrlBuilder } from '../core/UrlBuilder';
+import { UserPrivileges } from '../core/UserPrivileges';
 import { createEventsManagerHelper, EventsManager } from '../server/EventsManager';
 import { QuorinCore } from '../server/QuorinCore';
 import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';

@@ -1,7 +1,7 @@
 import { FakeTransport } from '../testing/FakeTransport';
 import { useResourceCacheSession } from '../testing/useResourceCacheSession';
 import { ConfigurationUtils } from './ConfigurationUtils';
-import { ContentCacheManager } from './ContentCacheManager';
+import { ContentCacheManager } from '../core/ContentCacheManager';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
 

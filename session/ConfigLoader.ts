@@ -6,11 +6,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { configure, runInAction } from 'mobx';
-import { AppUtils, type LoadingFailure } from '../core/AppUtils';
+import { AppUtils, type LoadingFailure } from '../library/AppUtils';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
-import { initServices } from '../core/initServices';
+import { initServices } from '../library/initServices';
 import { Locales } from '../core/Locales';
 import { PersistenceService } from '../core/PersistenceService';
 import { PrivilegesManager } from '../core/PrivilegesManager';
@@ -23,7 +23,7 @@ import { startEventSession } from './eventSession';
 import { RestApi } from './RestApi';
 import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
-import { stores } from './stores/stores';
+import { stores } from './sessionStores';
 import { getPlainString } from './TextUtils';
 
 // Observed fields change only inside actions.

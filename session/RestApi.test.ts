@@ -4,7 +4,7 @@ import { EventService } from '../core/EventService';
 import type { FetchAnswer, FetchRequest } from '../platform/communication/Services';
 import { MemorySecureStore } from '../testing/MemorySecureStore';
 import { connectionEntries, RestApiClient, type RestTransport } from './RestApi';
-import { createStores } from './stores/stores';
+import { createStores } from '../app/stores/stores';
 
 interface Sent {
   request: FetchRequest;

@@ -1,6 +1,6 @@
 import { resetServiceDispatcherForTests } from '../server/Services';
 import { ServerProxy } from '../server/ServerProxy';
-import { Commons } from './Commons';
+import { Commons } from '../core/Commons';
 import { QoServices } from './QoServices';
 
 const formerName = Commons.getApplicationName;

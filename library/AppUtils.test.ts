@@ -1,7 +1,7 @@
 import { useLibraryOnDemo } from '../testing/demoLibrary';
 import { AppUtils, type LoadingFailure } from './AppUtils';
-import { Commons } from './Commons';
-import { config } from './config';
+import { Commons } from '../core/Commons';
+import { config } from '../core/config';
 
 const env = useLibraryOnDemo();
 

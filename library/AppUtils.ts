@@ -4,14 +4,14 @@
  * failure says whether it is fatal, so the app's start-up can stop or only show a message.
  * Loading this module installs `config.loadConfiguration`.
  */
-import { Commons, type TransportSettings } from './Commons';
-import { CacheUtils, type CacheSession } from './CacheUtils';
-import { config } from './config';
-import { APPLICATION } from './Constants';
-import { Locales } from './Locales';
-import { PersistenceService } from './PersistenceService';
-import { redactUrl } from './redactUrl';
-import { UrlBuilder } from './UrlBuilder';
+import { Commons, type TransportSettings } from '../core/Commons';
+import { CacheUtils, type CacheSession } from '../core/CacheUtils';
+import { config } from '../core/config';
+import { APPLICATION } from '../core/Constants';
+import { Locales } from '../core/Locales';
+import { PersistenceService } from '../core/PersistenceService';
+import { redactUrl } from '../core/redactUrl';
+import { UrlBuilder } from '../core/UrlBuilder';
 import { Converters } from '../server/Converters';
 import { isServerError } from '../server/RequestCore';
 import { Services } from '../server/Services';

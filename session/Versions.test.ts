@@ -3,7 +3,7 @@ import { UI } from '../kit/UI';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import { Device } from '../platform/device/Device';
 import { AppConstants } from './AppConstants';
-import { stores } from './stores/stores';
+import { stores } from '../app/stores/stores';
 import {
   checkVersion,
   getBundleAppVersion,

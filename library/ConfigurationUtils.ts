@@ -2,9 +2,9 @@
  * Lists derived from the server's configuration. The teams with their channels are fetched once
  * per session and kept in the resource cache.
  */
-import type { Callbacks } from './Commons';
-import { ContentCacheManager } from './ContentCacheManager';
-import { Locales } from './Locales';
+import type { Callbacks } from '../core/Commons';
+import { ContentCacheManager } from '../core/ContentCacheManager';
+import { Locales } from '../core/Locales';
 import { Services } from '../server/Services';
 
 type Operation = (...args: unknown[]) => unknown;

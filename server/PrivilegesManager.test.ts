@@ -1,9 +1,10 @@
 import { FakeTransport } from '../testing/FakeTransport';
-import { Commons } from './Commons';
-import { config } from './config';
-import { PrivilegesManager } from './PrivilegesManager';
-import { Support } from './Support';
-import { UserPrivileges } from './UserPrivileges';
+import './Services'; // installs the loader the checks fetch their list with
+import { Commons } from '../core/Commons';
+import { config } from '../core/config';
+import { PrivilegesManager } from '../core/PrivilegesManager';
+import { Support } from '../core/Support';
+import { UserPrivileges } from '../core/UserPrivileges';
 
 const SERVER_LIST = [
   { name: 'on', enabled: true },

@@ -7,8 +7,8 @@ import { UI } from '../kit/UI';
 import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ComponentLayout } from '../platform/navigation/Navigation';
-import AppScreens from './AppScreens';
-import type { AppScreenDescriptor } from './AppScreens';
+import AppScreens from './screenNames';
+import type { AppScreenDescriptor } from './screenNames';
 import { showLogin } from './shellScreens';
 
 function rootStack(screen: AppScreenDescriptor): Promise<unknown> {

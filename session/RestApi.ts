@@ -15,7 +15,7 @@ import { AppConstants } from './AppConstants';
 import { startEventSession } from './eventSession';
 import { getKeychainCredentials, type KeychainCredentials } from './Credentials';
 import type { ConnectionEntry, ConnectionInfo } from './stores/LoginStore';
-import { stores as appStores, type Stores } from './stores/stores';
+import { stores as appStores, type SessionStores } from './sessionStores';
 
 export const Rest = {
   REST: '/api/rest/',
@@ -43,7 +43,7 @@ export interface RestTransport {
 
 export interface RestApiDeps {
   transport: RestTransport;
-  stores: () => Pick<Stores, 'login' | 'app'> & { blogList?: { setQueryMode(mode: string): void } };
+  stores: () => Pick<SessionStores, 'login' | 'app'> & { blogList?: { setQueryMode(mode: string): void } };
   credentials: (connectionId: string) => Promise<KeychainCredentials | undefined>;
 }
 
