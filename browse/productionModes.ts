@@ -16,16 +16,10 @@ export interface NewContentMode {
   openTemplatePanelOnClick?: unknown;
 }
 
-interface ModeRow {
+/** A row of the table: the mode with its title's key and default text and its `config.editor` section. */
+interface ModeRow extends Omit<NewContentMode, 'openTemplatePanelOnClick'> {
   key: string[];
   titleKey: string;
-  title: string;
-  templateType: string;
-  templateFilter?: string;
-  extension: string;
-  defaultFileType: string;
-  includeFileTypes?: string[];
-  excludeFileTypes?: string[];
   section: string;
 }
 
@@ -113,14 +107,10 @@ export function buildModes(library: FilterLibrary): Record<string, NewContentMod
   const editor = isRecord(library.config.editor) ? library.config.editor : {};
   for (const row of MODE_ROWS) {
     const section = editor[row.section];
+    const { key: _key, titleKey, section: _section, ...fields } = row;
     const mode: NewContentMode = {
-      title: library.Locales.translate(row.titleKey, row.title),
-      templateType: row.templateType,
-      templateFilter: row.templateFilter,
-      extension: row.extension,
-      defaultFileType: row.defaultFileType,
-      includeFileTypes: row.includeFileTypes,
-      excludeFileTypes: row.excludeFileTypes,
+      ...fields,
+      title: library.Locales.translate(titleKey, row.title),
       openTemplatePanelOnClick: isRecord(section) ? section.openTemplatePanelOnClick : undefined,
     };
     for (const key of row.key) modes[key] = mode;
