@@ -9,9 +9,9 @@ import { Animated, Dimensions, Modal, PanResponder, Pressable, StyleSheet, Text,
 import type { PanResponderInstance, ViewStyle } from 'react-native';
 import { action, makeObservable, observable, toJS } from 'mobx';
 import { observer } from 'mobx-react';
+import { Device } from '../platform/device/Device';
 import { actionTemplate } from './actionTemplate';
 import { Constants } from './Constants';
-import { Device } from '../platform/device/Device';
 import { DynamicList } from './DynamicList';
 import { ScreenUtils } from './ScreenUtils';
 import { Utils, type PrivilegeServices } from './Utils';

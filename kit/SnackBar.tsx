@@ -5,8 +5,8 @@
 import { Component, isValidElement, type ReactNode } from 'react';
 import { Animated, Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Constants } from './Constants';
 import { Device } from '../platform/device/Device';
+import { Constants } from './Constants';
 
 export const SnackBarDuration = {
   LENGTH_ZERO: 1,
