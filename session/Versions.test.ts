@@ -82,7 +82,7 @@ describe('getBundleAppVersion', () => {
 });
 
 describe('unzipEmbeddedResources', () => {
-  function files(outcome: { copy?: Error; remove?: Error; unzip?: Error } = {}) {
+  function files(outcome: { copy?: Error; remove?: Error; unzip?: Error; unpackedBefore?: boolean } = {}) {
     const calls: string[] = [];
     const step = (name: string, failure?: Error) =>
       vi.fn(async (...args: unknown[]) => {
@@ -91,6 +91,10 @@ describe('unzipEmbeddedResources', () => {
         return name === 'exists' ? true : name === 'unzip' ? args[1] : undefined;
       });
     vi.spyOn(DeviceFiles, 'existsAssets').mockImplementation(step('exists') as never);
+    vi.spyOn(DeviceFiles, 'exists').mockImplementation(async (path: string) => {
+      calls.push(`exists ${path}`);
+      return outcome.unpackedBefore ?? true;
+    });
     vi.spyOn(DeviceFiles, 'copyFileAssets').mockImplementation(step('copy', outcome.copy) as never);
     vi.spyOn(DeviceFiles, 'unlink').mockImplementation(step('remove', outcome.remove) as never);
     vi.spyOn(DeviceFiles, 'unzip').mockImplementation(step('unzip', outcome.unzip) as never);
@@ -122,6 +126,14 @@ describe('unzipEmbeddedResources', () => {
       /^unzip \/(temp|bundle)\/TarvoOfflineEmbedded\.zip \/documents\/TarvoOfflineEmbedded$/,
     );
     expect(calls.some((c) => c.startsWith('copy raw/TarvoOfflineEmbedded.zip'))).toBe(os === 'android');
+  });
+
+  it('on the first run removes nothing and warns of nothing', async () => {
+    const calls = files({ unpackedBefore: false });
+    await unzipEmbeddedResources(() => {});
+    expect(stores.app.unzipDone).toBe(true);
+    expect(calls.filter((c) => c.startsWith('remove'))).toEqual([]);
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });
 

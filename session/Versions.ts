@@ -176,12 +176,15 @@ export function unzipEmbeddedResources(done: () => void): Promise<void> {
       .then(() => DeviceFiles.copyFileAssets(ANDROID_ASSET, source))
       .catch((error: unknown) => console.error('Error on copying zip file assets', error));
   }
-  const removed = DeviceFiles.unlink(target).catch((error: unknown) =>
-    console.warn(
-      `Embedded resources folder not removed: ${target}`,
-      error instanceof Error ? error.message : error,
-    ),
-  );
+  // On the first run there is nothing to remove yet.
+  const removed = DeviceFiles.exists(target)
+    .then((exists) => (exists ? DeviceFiles.unlink(target) : undefined))
+    .catch((error: unknown) =>
+      console.warn(
+        `Embedded resources folder not removed: ${target}`,
+        error instanceof Error ? error.message : error,
+      ),
+    );
   return Promise.all([copied, removed])
     .then(() => DeviceFiles.unzip(source, target))
     .then(
