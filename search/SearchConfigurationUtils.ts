@@ -62,6 +62,11 @@ export function setSearchEnvironment(overrides: Partial<SearchEnvironment>): voi
   environment = { ...environment, ...overrides };
 }
 
+/** What the other search modules read of the library: its configuration and hooks. */
+export function getSearchEnvironment(): SearchEnvironment {
+  return environment;
+}
+
 export const ERRORS = {
   NOINPUT: { code: 'noinputerror', type: 'NOINPUTERROR', message: 'No input provided' },
   NOVALIDARCHIVE: { code: 'novalidarchive', type: 'NOVALIDARCHIVE', message: 'No archives provided' },
