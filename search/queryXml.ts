@@ -115,6 +115,8 @@ export function fillEscaped(template: string, pattern: RegExp, value: string): s
 
 /** An XML element name (with an optional prefix) of the ASCII kind that query paths use. */
 export function isXmlName(name: string): boolean {
+  // The quote marks turn into "&quot;" once the document is filled, which no name may hold.
+  if (name.includes('____') || name.includes('£££')) return false;
   return /^(?:[A-Za-z_][\w.-]*:)?[A-Za-z_][\w.-]*$/.test(name);
 }
 

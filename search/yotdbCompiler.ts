@@ -158,7 +158,9 @@ export class yotdbCompiler extends baseCompiler {
     const target = Object.prototype.hasOwnProperty.call(this.keywordMapping, key)
       ? this.keywordMapping[key]
       : key;
-    sources.set(target, Array.isArray(values) ? (values as SourceEntry[]) : []);
+    // No values at all lifts the check; an empty list refuses every value.
+    if (values === undefined || values === null) sources.delete(target);
+    else sources.set(target, Array.isArray(values) ? (values as SourceEntry[]) : []);
     return this;
   }
 
