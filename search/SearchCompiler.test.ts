@@ -85,6 +85,20 @@ describe('the compiler registry', () => {
     expect(SearchCompiler.getCompiler('custompreview')?.sources).toBe('type');
   });
 
+  it('registers the compiler a configured domain names, and compiles with the tables of the latest load', () => {
+    const validate = vi.fn((record: unknown, callback: (r: unknown) => void) => callback(record));
+    config = {
+      ...config,
+      search: { domains: [{ name: 'myweb', type: 'web', compiler: validate }] },
+      parser: { searchMapping: { locker: { template: '<l>data.value</l>', type: 'booleans' } } },
+    };
+    loadConfiguration(() => undefined);
+    compile({ domain: 'myweb', input: 'x' });
+    expect(validate).toHaveBeenCalledTimes(1);
+    SearchCompiler.ensureInit();
+    expect(SearchCompiler.getYOTDBCompiler()!.validate({ input: 'locker:bob' }).error).toBe(false);
+  });
+
   it('fails "execute" on a base compiler inside the guard', () => {
     SearchCompiler.init();
     expect(SearchCompiler.execute('web', 'parse', {}, () => undefined)).toBeUndefined();

@@ -16,6 +16,7 @@ import {
   getDomain,
   getDomainByType,
   getSearchEnvironment,
+  searchConfiguration,
   setSearchEnvironment,
 } from './SearchConfigurationUtils';
 import { yotdbCompiler } from './yotdbCompiler';
@@ -183,9 +184,15 @@ export const SearchCompiler = {
   },
   addCompiler,
   getYOTDBCompiler: (): yotdbCompiler | undefined => registry.get('yotdb') as yotdbCompiler | undefined,
-  /** Fills the registry when nothing did yet; the parser and the condition model need it filled. */
+  /**
+   * Fills the registry when nothing did yet, or again when the configuration loaded fresh term
+   * tables since: the parser and the condition model need a compiler with the current tables.
+   */
   ensureInit(): void {
-    if (!registry.has('yotdb')) SearchCompiler.init();
+    const compiler = registry.get('yotdb') as yotdbCompiler | undefined;
+    const tables = (searchConfiguration.compilers as { yotdb?: { searchMapping?: unknown } } | undefined)
+      ?.yotdb;
+    if (!compiler || compiler.searchMapping !== tables?.searchMapping) SearchCompiler.init();
   },
 };
 

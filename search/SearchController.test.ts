@@ -96,6 +96,15 @@ describe('dispatch', () => {
     SearchController.addController('yotdb', searchProviders.yotdb);
   });
 
+  it('registers the provider a configured domain names for its type', () => {
+    const provider = vi.fn();
+    config = { ...config, search: { domains: [{ name: 'myweb', type: 'web', controller: provider }] } };
+    loadConfiguration(() => undefined);
+    run({ domain: 'myweb', input: 'x' });
+    expect(provider).toHaveBeenCalledTimes(1);
+    SearchController.addController('web', searchProviders.web);
+  });
+
   it('logs "ERROR" and keeps the table for a registration without a type', () => {
     SearchController.addController('', () => undefined);
     expect(lines.some((l) => l.includes('ERROR'))).toBe(true);
