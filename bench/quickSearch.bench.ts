@@ -5,6 +5,7 @@
  */
 import { SearchCompiler } from '../search/SearchCompiler';
 import { loadConfiguration, setSearchEnvironment } from '../search/SearchConfigurationUtils';
+import { getLOIDParams, isPath, isURL } from '../search/SearchUtils';
 
 const TERMS = [
   'report',
@@ -69,5 +70,20 @@ it('prints the quick-search compilation ratios', () => {
     ),
     `growth from 1 to 50 terms: per-term cost ratio ${(perTerm.get(50)! / perTerm.get(1)!).toFixed(2)} (1.00 is linear)`,
   ];
+  // The recognisers run on every typed text before any parse: long address-like texts.
+  const recognise = (length: number) => {
+    const texts = ['www.', 'a.', 'a-', '1.', '/a'].map((unit) => unit.repeat(length / unit.length));
+    const begin = performance.now();
+    for (const text of texts) {
+      isURL(text);
+      getLOIDParams(text);
+      isPath(text);
+    }
+    return performance.now() - begin;
+  };
+  recognise(1_000);
+  const short = recognise(10_000);
+  const long = recognise(100_000);
+  rows.push(`recognisers on 10× longer texts: ${(long / short).toFixed(1)} × the time (10 is linear)`);
   console.info(`\n[bench] quick-search compilation\n${rows.join('\n')}`);
 });

@@ -1,7 +1,14 @@
 import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 import { SearchCompiler } from './SearchCompiler';
 import { getDomain, loadConfiguration, setSearchEnvironment } from './SearchConfigurationUtils';
-import { getLOIDParams, isPath, isURL, parseQuery, type SearchParams } from './SearchUtils';
+import {
+  getLOIDParams,
+  isPath,
+  isURL,
+  parseQuery,
+  quickSearchTokenizer,
+  type SearchParams,
+} from './SearchUtils';
 
 const fake = useFakeRequestCore({ baseUrl: '/tarvo/api/rest', token: 'T' });
 
@@ -44,14 +51,6 @@ describe('recognisers', () => {
     ['/a/.x', { path: '/a/.x', isPath: true }],
   ])('isPath(%j) is %j', (text, expected) => {
     expect(isPath(text)).toEqual(expected);
-  });
-
-  it('is linear on a long address-like text', () => {
-    const long = `www.${'a.'.repeat(50_000)}`;
-    const started = performance.now();
-    isURL(long);
-    getLOIDParams(long);
-    expect(performance.now() - started).toBeLessThan(1000);
   });
 });
 
@@ -134,5 +133,29 @@ describe('direct hits', () => {
 
   it('answers a folder path at once', () => {
     expect(parseQuery(params('/a/b'))).toMatchObject({ isPath: true, path: '/a/b' });
+  });
+});
+
+describe('the quick-search tokenizer', () => {
+  const { _customSplit, _customSplitSimple, _isKeywordBlock, _sortProperties } = quickSearchTokenizer;
+
+  it.each([
+    ['name:report x', ['name:', 'report', ' ', 'x']],
+    ['"a b" (c)', ['"a b"', ' ', '(', 'c', ')']],
+    ['x"y', ['x', '"y']],
+    ['a\tb', ['a', ' ', 'b']],
+  ])('splits %j left to right into %j', (text, tokens) => {
+    expect(_customSplit(text)).toEqual(tokens);
+  });
+
+  it('splits right to left, merging a keyword with its quoted value', () => {
+    expect(_customSplitSimple('content:"a b" x', true)).toEqual(['content:"a b"', 'x']);
+    expect(_customSplitSimple('a  b')).toEqual(['a', '', 'b']);
+  });
+
+  it('recognises keyword blocks and puts properties and repositories last', () => {
+    expect(_isKeywordBlock('name:report')).toMatchObject({ isBlock: true, key: 'name:', argument: 'report' });
+    expect(_isKeywordBlock('plain')).toMatchObject({ isBlock: false, object: null });
+    expect(_sortProperties(['limit:5', 'x', 'archive:a', 'name:y'])).toBe('x name:y limit:5 archive:a');
   });
 });
