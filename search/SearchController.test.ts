@@ -186,6 +186,10 @@ describe('maps', () => {
   });
 });
 
+it('keeps the typed text one parameter of the maps address', () => {
+  expect(mapsFrame('a&key=x#y')).toContain('&q=a%26key%3Dx%23y"');
+});
+
 describe('pinboard', () => {
   const pinboard: PinboardResponse = {
     items: [
@@ -260,6 +264,18 @@ describe('repository search', () => {
 
   it('refuses a request without text or id', () => {
     expect(run({ domain: 'yotdblocal' }).data[0]).toEqual(ERRORS.NOINPUT);
+  });
+
+  it('fails, without throwing, to save or check a query while the server layer lacks those operations', () => {
+    const outcomes: string[] = [];
+    const record = { error: () => outcomes.push('error'), always: () => outcomes.push('always') };
+    const yotdb = searchProviders.yotdb as unknown as {
+      save(r: unknown, c: unknown): void;
+      tryQuery(r: unknown, c: unknown): void;
+    };
+    yotdb.save({ input: '<x/>' }, record);
+    yotdb.tryQuery({ input: '<x/>' }, record);
+    expect(outcomes).toEqual(['error', 'always', 'error', 'always']);
   });
 
   it('names a saved query "tarvo" and fourteen digits', () => {

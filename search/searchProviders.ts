@@ -242,7 +242,7 @@ function dbfilesearch(request: SearchRequest, callbacks?: Callbacks): void {
   );
 }
 
-/** The maps frame: an embedded place search for the typed text. */
+/** The maps frame: an embedded place search for the typed text, which stays one parameter value. */
 export function mapsFrame(text: string): string {
   const settings = config();
   const key =
@@ -254,7 +254,7 @@ export function mapsFrame(text: string): string {
     ? Object.entries(client).map(([k, v]) => [k, String(v)] as [string, string])
     : [['key', key] as [string, string]];
   const query = new URLSearchParams(parameters).toString();
-  const src = `https://${SEARCH_INSTALLATION.mapsEmbedHost}/maps/embed/v1/place?${query}&q=${encodeURI(text)}`;
+  const src = `https://${SEARCH_INSTALLATION.mapsEmbedHost}/maps/embed/v1/place?${query}&q=${encodeURIComponent(text)}`;
   return `<iframe width="600" height="450" frameborder="0" style="border: 0" src="${src}"> </iframe>`;
 }
 
@@ -356,6 +356,15 @@ export function savedQueryName(now = new Date()): string {
   return `tarvo${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(hours)}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
 }
 
+/** A request that cannot even be sent (an operation the server layer lacks) is a failure, not a throw. */
+function sendOrFail(callbacks: Callbacks | undefined, send: () => void): void {
+  try {
+    send();
+  } catch (error) {
+    exitFunction(false, callbacks, error);
+  }
+}
+
 const yotdb = {
   search(request: SearchRequest, callbacks?: Callbacks): void {
     if (!request.input && !request.id && !request.savedQuery) {
@@ -429,19 +438,23 @@ const yotdb = {
     if (Object.keys(domain).length > 0) databaseId = getConnectionByRepoConnection(domain)?.dbId ?? '';
     const query: AnyRecord = { name: request.name };
     if (request.path) query.path = request.path;
-    service('SearchService').saveSearch(
-      query,
-      withoutFirstCrLf(request.input!),
-      databaseId,
-      relay(callbacks, (answer) => answer),
+    sendOrFail(callbacks, () =>
+      service('SearchService').saveSearch(
+        query,
+        withoutFirstCrLf(request.input!),
+        databaseId,
+        relay(callbacks, (answer) => answer),
+      ),
     );
   },
 
   tryQuery(request: SearchRequest, callbacks?: Callbacks): void {
     if (!hasInput(request, callbacks)) return;
-    service('SearchService').trySearch(
-      withoutFirstCrLf(request.input!),
-      relay(callbacks, (answer) => answer),
+    sendOrFail(callbacks, () =>
+      service('SearchService').trySearch(
+        withoutFirstCrLf(request.input!),
+        relay(callbacks, (answer) => answer),
+      ),
     );
   },
 };
