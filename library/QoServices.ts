@@ -4,8 +4,7 @@
  * is what every part of the library reads at its next call. The app imports only this object; the
  * kit's screens receive it as `qoservices`.
  *
- * The facades of search (SearchCompiler, SearchConditionsManager, SearchConfigurationUtils,
- * SearchController, SearchUtils), content (ContentManager, DocumentsManager, MessageManager,
+ * The facades of content (ContentManager, DocumentsManager, MessageManager,
  * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
  * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
  * join it with their modules, one line each, as do ConfigurationUtils, ContentCacheManager,
@@ -31,7 +30,11 @@ import { UrlBuilder } from '../core/UrlBuilder';
 import { UserPrivileges } from '../core/UserPrivileges';
 import { createEventsManagerHelper, EventsManager } from '../server/EventsManager';
 import { QuorinCore } from '../server/QuorinCore';
+import { SearchCompiler } from '../search/SearchCompiler';
+import { SearchConditionsManager } from '../search/SearchConditionsManager';
 import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
+import { SearchController } from '../search/SearchController';
+import { SearchUtils } from '../search/SearchUtils';
 import { Services } from '../server/Services';
 
 export const QoServices = {
@@ -48,7 +51,11 @@ export const QoServices = {
   PersistenceService,
   PrivilegesManager,
   QuorinCore,
+  SearchCompiler,
+  SearchConditionsManager,
   SearchConfigurationUtils,
+  SearchController,
+  SearchUtils,
   Services,
   Support,
   TypeUtils,
