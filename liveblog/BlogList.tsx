@@ -82,7 +82,7 @@ export function applyLiveBlogSettings(record: AnyRecord, listed: LiveBlogObject)
 }
 
 export class BlogList extends Component<BlogListProps> {
-  readonly list = createRef<DynamicList<LiveBlogObject>>();
+  readonly list = createRef<DynamicList<LiveBlogObject, BlogRowList['props']>>();
   readonly toast = createRef<Toast>();
   readonly snackBar = createRef<SnackBar>();
   readonly eventManager: EventsManager;
@@ -228,7 +228,7 @@ export class BlogList extends Component<BlogListProps> {
     const recents = this.options.listFilter === Recents;
     return (
       <View style={styles.fill}>
-        <DynamicList<LiveBlogObject>
+        <DynamicList<LiveBlogObject, BlogRowList['props']>
           ref={this.list}
           testID={`bloglist-${this.options.listFilter ?? 'all'}`}
           preloadCondition={this.props.preloadCondition}

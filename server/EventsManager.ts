@@ -397,7 +397,8 @@ export function createEventsManagerHelper(helper: EventsHelperConfig = {}): Even
         helper.onEvent(buffer);
         return;
       }
-      for (const { events } of buffer.values()) for (const event of events) dispatchBufferedEvent(event, helper);
+      for (const { events } of buffer.values())
+        for (const event of events) dispatchBufferedEvent(event, helper);
     },
   });
 }
