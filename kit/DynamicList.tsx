@@ -26,6 +26,7 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
+import { createLogger } from '../core/log';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
 
@@ -101,6 +102,8 @@ interface DynamicListState<T> {
   swiped: ReadonlySet<string>;
   version: number;
 }
+
+const log = createLogger('list');
 
 const DEFAULT_PAGE_SIZE = 20;
 const DEFAULT_ACTIVATION_DISTANCE = 20;
@@ -210,7 +213,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         await this.next();
     } catch (error) {
       if (token !== this.loadToken) return;
-      console.warn('DynamicList: loading the items failed', error);
+      log.warn('loading the items failed', error);
       this.update({ status: 'error' });
     }
   }
@@ -259,7 +262,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
       );
     } catch (error) {
       if (token !== this.loadToken) return;
-      console.warn('DynamicList: loading a page failed', error);
+      log.warn('loading a page failed', error);
       this.update({ status: 'error' });
     }
   }

@@ -4,6 +4,7 @@ import { config } from '../core/config';
 import { Navigation } from '../platform/navigation/Navigation';
 import { Alert } from '../platform/alert/Alert';
 import { FakeTransport } from '../testing/FakeTransport';
+import { timelinePost } from '../testing/timelinePosts';
 import type { TransportSettings } from '../core/Commons';
 import type { LiveBlogObject } from './BlogListStore';
 import type { TimelinePost } from './post/dataAdapter';
@@ -42,13 +43,7 @@ const blogItem = (status = 'running'): LiveBlogObject => ({
   system_attributes: { title: 'Election night', liveblog: { status, moderated: 'true' } },
 });
 
-const post = (id: string, time?: string, status = 'PENDING'): TimelinePost => ({
-  id,
-  ...(time ? { timestamp: `2026-12-30T${time}:00.000Z` } : {}),
-  sys: { createdBy: { userName: 'reporter' } },
-  attributes: { status },
-  files: { data: `<p>${id}</p>` },
-});
+const post = timelinePost;
 
 interface Server {
   posts: TimelinePost[];
@@ -328,11 +323,9 @@ describe('pushed changes', () => {
 });
 
 describe('moderation failures', () => {
+  // Every refusal's text is the store's (see its tests); here the server's answers reach the toast.
   it.each([
-    ['approve', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
     ['delete', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
-    ['approve', { exception: 'Boom' }, 'Post approval failed, the action could not be completed.'],
-    ['delete', { exception: 'Boom' }, 'Post deletion failed, the action could not be completed.'],
     ['pending', { exception: 'Boom' }, 'Post pending failed, the action could not be completed.'],
   ] as const)('%s answered %j shows "%s"', async (action, reply, text) => {
     server.moderation = reply;

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import type { LiveBlogObject } from './BlogListStore';
 import type { TimelinePost } from './post/dataAdapter';
+import { timelinePost } from '../testing/timelinePosts';
 import {
   TimelineStore,
   allFilter,
@@ -110,13 +111,7 @@ interface Held {
 
 const BLOG = '1$101';
 
-const post = (id: string, time?: string, status = 'PENDING'): TimelinePost => ({
-  id,
-  ...(time ? { timestamp: `2026-12-30T${time}:00.000Z` } : {}),
-  sys: { createdBy: { userName: 'reporter' } },
-  attributes: { status },
-  files: { data: `<p>${id}</p>` },
-});
+const post = timelinePost;
 
 /** A live-blog service over a list of posts; `reply` may answer otherwise or hold a call. */
 function fakeService(
