@@ -71,7 +71,6 @@ class TimelineView extends Component<TimelineProps> {
   }
 
   filters: TimelineFilter[];
-  readonly list = createRef<DynamicList<TimelinePost, PostRowList['props']>>();
   readonly toast = createRef<Toast>();
   readonly sheet = createRef<ModalAction>();
   readonly buttons: NavigatorButtonsHelper;
@@ -324,7 +323,6 @@ class TimelineView extends Component<TimelineProps> {
       <View style={styles.fill} testID="timeline">
         {this.renderBanner()}
         <DynamicList<TimelinePost, PostRowList['props']>
-          ref={this.list}
           testID="timeline-list"
           // Room under the last post, so the add button does not cover its buttons.
           style={running ? styles.listUnderAdd : undefined}

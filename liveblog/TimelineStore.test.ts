@@ -434,16 +434,15 @@ describe('TimelineStore deliveries', () => {
 describe('TimelineStore.catchUp', () => {
   it('merges the newest page by id: new posts join, changed ones replace their rows, removed ones go', async () => {
     const posts = [post('c3', '18:30'), post('c2', '18:20'), post('c1', '18:10'), post('c0', '18:00')];
-    const { store, ids } = await opened(posts);
-    const [, c2, , c0] = store.posts;
-    posts.unshift(post('c4', '18:40'));
-    posts.splice(1, 1); // c3 removed while the session was down
-    posts[2] = post('c1', '18:10', 'APPROVED');
-    const newest = posts.slice(0, 3);
-    const fake = fakeService(posts, (name) =>
-      name === 'getLiveBlogEntries' ? { ok: { status: 'success', result: { items: newest } } } : undefined,
+    const page: { newest?: TimelinePost[] } = {};
+    const { store, ids } = await opened(posts, {}, (name) =>
+      name === 'getLiveBlogEntries' && page.newest
+        ? { ok: { status: 'success', result: { items: page.newest } } }
+        : undefined,
     );
-    Object.assign(store, { service: () => fake.service });
+    const [, c2, , c0] = store.posts;
+    // Meanwhile c4 was written, c3 deleted and c1 approved; the page answers the newest three.
+    page.newest = [post('c4', '18:40'), post('c2', '18:20'), post('c1', '18:10', 'APPROVED')];
     await store.catchUp();
     expect(ids()).toEqual(['c4', 'c2', 'c1', 'c0']);
     expect(store.findPost('c2')).toBe(c2);
