@@ -58,7 +58,8 @@ describe('the screen registry', () => {
       const { Navigation, stores, registry } = await loadRegistry(os);
       const start = vi.fn();
       registry.registerScreens(start);
-      for (const name of ['home', 'blogList', 'timeline']) expect(Navigation.isRegistered(name)).toBe(true);
+      for (const name of ['home', 'blogList', 'timeline', 'users', 'hyperlink'])
+        expect(Navigation.isRegistered(name)).toBe(true);
       Navigation.emitAppLaunched();
       await vi.waitFor(() => expect(Navigation.getTree().root?.children[0]?.name).toBe('splash'));
       expect(stores.app.isAppLaunched()).toBe(true);

@@ -1,16 +1,15 @@
 /**
- * The app's route table: one entry for every screen the app opens by name, and `registerScreens`,
- * which registers them (each inside the store provider and the touch-gesture root) and handles
+ * The app's screen registry: the route table's entries (their names in session/screenNames) and
+ * `registerScreens`, which registers them (each inside the store provider and the touch-gesture root) and handles
  * the app-launched event. A screen module joins the registry with one row of SCREEN_COMPONENTS;
  * an entry without a row is not registered yet.
  */
-import type { ScreenDescriptor } from '../kit/Screens';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
-import { AppConstants } from './AppConstants';
-import { showSplash } from './NavigationHelpers';
-import { ShellScreens } from './shellScreens';
+import { AppConstants } from '../session/AppConstants';
+import { showSplash } from '../session/NavigationHelpers';
+import AppScreens, { type AppScreenKey } from '../session/screenNames';
 import { stores } from './stores/stores';
 import { storeProviderWrapper } from './storeProviderWrapper';
 import { About } from './screens/About';
@@ -19,35 +18,14 @@ import { Incompatible } from './screens/Incompatible';
 import { Login } from './screens/Login';
 import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
-import { Toast } from './screens/Toast';
+import { Toast } from '../session/Toast';
+import { Hyperlink } from '../kit/Hyperlink';
+import { Users } from '../kit/Users';
 import { BlogList } from '../liveblog/BlogList';
 import { Home } from '../liveblog/Home';
 import { Timeline } from '../liveblog/Timeline';
 
-export type AppScreenDescriptor = ScreenDescriptor;
-
-const { NoToolbarScreenStyle, PrimaryScreenStyle, GrayScreenStyle } = AppConstants;
-
-/** In registration order. */
-const AppScreens = {
-  Splash: { name: 'splash', options: NoToolbarScreenStyle },
-  Login: ShellScreens.Login,
-  Settings: ShellScreens.Settings,
-  ConnectionList: { name: 'connectionList', options: PrimaryScreenStyle() },
-  BlogList: { name: 'blogList', options: PrimaryScreenStyle() },
-  Timeline: { name: 'timeline', options: GrayScreenStyle() },
-  Editor: { name: 'editor', options: GrayScreenStyle() },
-  Incompatible: ShellScreens.Incompatible,
-  Home: { name: 'home', options: PrimaryScreenStyle(), id: 'HOME_ID' },
-  AdvancedSearch: { name: 'advancedSearch' },
-  LiveBlogSettings: { name: 'liveBlogSettings', options: GrayScreenStyle() },
-  Users: { name: 'users', options: GrayScreenStyle() },
-  Hyperlink: { name: 'hyperlink', id: 'HYPERLINK_ID' },
-  About: { name: 'app.About', id: 'ABOUT_ID' },
-  Toast: ShellScreens.Toast,
-} as const satisfies Record<string, AppScreenDescriptor>;
-
-export type AppScreenKey = keyof typeof AppScreens;
+export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 
 /** The screen of each entry, as its module lands. */
 export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenComponent>> = {
@@ -59,6 +37,8 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   Incompatible: () => Incompatible as unknown as ScreenComponent,
   Home: () => Home as unknown as ScreenComponent,
   Timeline: () => Timeline as unknown as ScreenComponent,
+  Users: () => Users as unknown as ScreenComponent,
+  Hyperlink: () => Hyperlink as unknown as ScreenComponent,
   About: () => About as unknown as ScreenComponent,
   Toast: () => Toast as unknown as ScreenComponent,
 };

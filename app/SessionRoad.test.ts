@@ -10,9 +10,9 @@ import { SecureStore } from '../platform/communication/SecureStore';
 import { WebServer } from '../platform/communication/WebServer';
 import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
 import { SESSION_EXPIRE_SWITCH } from '../demo-server/routes/session';
-import { getWebServerConfig } from './ConfigLoader';
-import { getKeychainCredentials, setKeychainCredentials } from './Credentials';
-import { RestApi } from './RestApi';
+import { getWebServerConfig } from '../session/ConfigLoader';
+import { getKeychainCredentials, setKeychainCredentials } from '../session/Credentials';
+import { RestApi } from '../session/RestApi';
 import { stores } from './stores/stores';
 
 let stack: DeviceStack;

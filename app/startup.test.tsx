@@ -3,9 +3,9 @@ import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
 import { WebServer } from '../platform/communication/WebServer';
 import { config } from '../core/config';
-import * as ConfigLoader from './ConfigLoader';
-import * as LocalAuth from './LocalAuth';
-import * as Versions from './Versions';
+import * as ConfigLoader from '../session/ConfigLoader';
+import * as LocalAuth from '../session/LocalAuth';
+import * as Versions from '../session/Versions';
 import { registerScreens } from './AppScreens';
 import { stores } from './stores/stores';
 import { loadConfigurations, onGetConfiguration } from './startup';
@@ -19,16 +19,16 @@ vi.mock('../platform/communication/DeviceChannel', () => ({
     rpc: () => Promise.resolve(true),
   }),
 }));
-vi.mock('./ConfigLoader', () => ({
+vi.mock('../session/ConfigLoader', () => ({
   getWebServerConfig: vi.fn(),
   loadBaseConfig: vi.fn(),
   loadFullConfig: vi.fn(),
 }));
-vi.mock('./LocalAuth', () => ({
+vi.mock('../session/LocalAuth', () => ({
   handleLocalAuth: vi.fn(() => Promise.resolve()),
   shouldUseLocalAuth: vi.fn(() => Promise.resolve(false)),
 }));
-vi.mock('./Versions', async (original) => ({
+vi.mock('../session/Versions', async (original) => ({
   ...(await original<VersionsModule>()),
   checkVersion: vi.fn(),
   loadVersionFromServer: vi.fn(() => Promise.resolve()),
@@ -137,7 +137,7 @@ describe('the start-up', () => {
     const { WebServer: freshWebServer } = await import('../platform/communication/WebServer');
     vi.spyOn(freshWebServer, 'init').mockResolvedValue();
     const freshStores = (await import('./stores/stores')).stores;
-    const freshVersions = await import('./Versions');
+    const freshVersions = await import('../session/Versions');
     freshStores.app.setUnzipDone(true);
     freshStores.app.setAppVersion('0.0.1-old');
     let unzipDoneAtUnzip: boolean | undefined;

@@ -19,14 +19,19 @@ import { WebView } from '../platform/communication/WebView';
 import { Device } from '../platform/device/Device';
 import { Navigation } from '../platform/navigation/Navigation';
 import AppScreens from './AppScreens';
-import { AppConstants } from './AppConstants';
-import { getWebServerConfig, loadBaseConfig, loadFullConfig } from './ConfigLoader';
+import { AppConstants } from '../session/AppConstants';
+import { getWebServerConfig, loadBaseConfig, loadFullConfig } from '../session/ConfigLoader';
 import { registerNotificationCommand } from './hooks/notificationCommand';
-import { handleLocalAuth, shouldUseLocalAuth } from './LocalAuth';
-import { showFatalError, showLogin, showMainScreen } from './NavigationHelpers';
-import { RestApi } from './RestApi';
+import { handleLocalAuth, shouldUseLocalAuth } from '../session/LocalAuth';
+import { showFatalError, showLogin, showMainScreen } from '../session/NavigationHelpers';
+import { RestApi } from '../session/RestApi';
 import { hidrateStores, stores } from './stores/stores';
-import { checkVersion, getBundleAppVersion, loadVersionFromServer, unzipEmbeddedResources } from './Versions';
+import {
+  checkVersion,
+  getBundleAppVersion,
+  loadVersionFromServer,
+  unzipEmbeddedResources,
+} from '../session/Versions';
 
 export const VERSION_CHECK_DELAY_MS = 2000;
 

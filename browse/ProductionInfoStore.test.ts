@@ -5,7 +5,6 @@ import { ProductionInfoStore, type ProductionLoadOptions } from './ProductionInf
 let fake: FakeFilterLibrary;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   fake = fakeFilterLibrary({ currentUser: {} });
 });
 afterEach(() => vi.restoreAllMocks());

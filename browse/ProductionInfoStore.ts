@@ -1,21 +1,17 @@
 /**
  * The newsroom's production data (teams, channels with editions, inserts and publication
- * calendars, the work-folder tree of the chosen channel) and the user's production choices.
+ * calendars, the work-folder tree of the chosen channel) and the user's production choices. The
+ * lists' rules live in productionLists, the tree's in workfolderTree, the new-content modes in
+ * productionModes; this store holds the state and runs the requests.
  *
  * Every selection goes through a setter that is an action of its own and records who made it in
  * `resetStatus`: the user handlers pass false, the automatic selections that follow them pass
  * true. The handlers are deliberately not one batched action, so that the search store sees the
  * user's false before the automatic selections turn the flag back.
  */
-import dayjs, { type Dayjs } from 'dayjs';
 import { action, computed, makeObservable, observable } from 'mobx';
-import {
-  calendarProblem,
-  dateToYOT,
-  getNextAvailableDate,
-  type CalendarConfig,
-  type DateInput,
-} from './CalendarUtils';
+import { createLogger } from '../core/log';
+import { calendarProblem, getNextAvailableDate, type CalendarConfig } from './CalendarUtils';
 import type {
   CacheEntry,
   ChannelRecord,
@@ -25,11 +21,42 @@ import type {
   TeamRecord,
   WorkfolderNode,
 } from './FilterLibrary';
-import { Constants } from '../kit/Constants';
-import { filterKit, isSubfolder, type NavigationOptions } from './filterKit';
+import { filterKit, type NavigationOptions } from './filterKit';
+import {
+  CHANNELS_RESOURCE,
+  dateRangeText,
+  dateText,
+  editionRecord,
+  issueDate,
+  pickerValue,
+  productionSearchParams,
+  recordText,
+  records,
+  selectionRows,
+  teamChannels,
+  withoutUnset,
+  type SelectableDate,
+  type SelectionPressOptions,
+} from './productionLists';
+import { buildModes, modeContentType, type NewContentMode } from './productionModes';
+import {
+  findWorkfolderByPath,
+  NONE_WORKFOLDER,
+  placeWorkfolders,
+  userDefaultWorkDir,
+  workfolderParents,
+  workfolderPlace,
+  workfolderRowText,
+  workfoldersCacheId,
+  type FoundWorkfolder,
+  type WorkfolderDone,
+} from './workfolderTree';
 
-const NONE = Constants.NoneSelection;
-const CHANNELS_RESOURCE = 'channels-template-insert-calendar';
+export type { NewContentMode } from './productionModes';
+export type { SelectionPressOptions, SelectionRow } from './productionLists';
+export { NONE_WORKFOLDER, type WorkfolderDone } from './workfolderTree';
+
+const log = createLogger('production');
 
 export interface ProductionLoadOptions {
   componentId?: string;
@@ -41,33 +68,6 @@ export interface ProductionLoadOptions {
   sendToProductionItem?: { id?: string; [key: string]: unknown };
   attachedObj?: { id?: string; [key: string]: unknown };
   skipMapping?: unknown;
-}
-
-export interface SelectionPressOptions {
-  noneSelection?: boolean;
-  componentId?: string;
-  customStyle?: unknown;
-  navigatorStyle?: NavigationOptions;
-  selectedValue?: unknown;
-  icon?: string;
-}
-
-export interface SelectionRow {
-  name: unknown;
-  value: unknown;
-  checked?: boolean;
-  icon?: string;
-}
-
-export interface NewContentMode {
-  title: string;
-  templateType: string;
-  templateFilter?: string;
-  extension: string;
-  defaultFileType: string;
-  includeFileTypes?: string[];
-  excludeFileTypes?: string[];
-  openTemplatePanelOnClick?: unknown;
 }
 
 export interface WorkfolderInfo {
@@ -95,8 +95,6 @@ export interface WorkfolderInfo {
   loadContent: boolean;
 }
 
-type SelectableDate = Dayjs | Date | string | null | undefined;
-
 export interface ProductionSnapshot {
   selectedTeam?: TeamRecord;
   selectedChannel?: ChannelRecord;
@@ -109,129 +107,6 @@ export interface ProductionSnapshot {
   selectedWorkfolderInfo?: WorkfolderInfo;
   selectedWorkfolderParents?: WorkfolderNode[];
   resetStatus: boolean;
-}
-
-export const NONE_WORKFOLDER: WorkfolderNode = Object.freeze({
-  id: NONE.value,
-  label: NONE.name,
-  type: 'none',
-  folders: [],
-  childCount: 0,
-}) as WorkfolderNode;
-
-/** A done function of the work-folder loads: the tree, or false when the request failed. */
-export type WorkfolderDone = (tree: WorkfolderNode[] | false) => unknown;
-
-interface ModeRow {
-  key: string[];
-  titleKey: string;
-  title: string;
-  templateType: string;
-  templateFilter?: string;
-  extension: string;
-  defaultFileType: string;
-  includeFileTypes?: string[];
-  excludeFileTypes?: string[];
-  section: string;
-}
-
-const STORY_TYPES = ['YOT::Story', 'YOT::CompoundStory'];
-const GALLERY_TYPES = ['YOT::MediaGallery', 'YOT::CompoundMediaGallery'];
-const LIVEBLOG_TYPES = ['YOT::LiveBlog', 'LiveBlog'];
-
-const MODE_ROWS: readonly ModeRow[] = [
-  {
-    key: ['liveblog'],
-    titleKey: 'modals.newfile.newliveblog',
-    title: 'New Live Blog',
-    templateType: 'story',
-    templateFilter: 'story',
-    extension: 'qolive',
-    defaultFileType: 'LiveBlog',
-    includeFileTypes: LIVEBLOG_TYPES,
-    excludeFileTypes: [...GALLERY_TYPES, 'YOT::CompoundStory', 'YOT::Story'],
-    section: 'story',
-  },
-  {
-    key: ['story'],
-    titleKey: 'modals.newfile.newstory',
-    title: 'New story',
-    templateType: 'story',
-    templateFilter: 'story',
-    extension: 'xml',
-    defaultFileType: 'YOT::CompoundStory',
-    includeFileTypes: STORY_TYPES,
-    excludeFileTypes: [...GALLERY_TYPES, ...LIVEBLOG_TYPES],
-    section: 'story',
-  },
-  {
-    key: ['gallery'],
-    titleKey: 'modals.newfile.newgallery',
-    title: 'New gallery',
-    templateType: 'story',
-    templateFilter: 'gallery',
-    extension: 'gallery.xml',
-    defaultFileType: 'YOT::CompoundMediaGallery',
-    includeFileTypes: GALLERY_TYPES,
-    section: 'gallery',
-  },
-  {
-    key: ['topic', 'pkg'],
-    titleKey: 'modals.newfile.newtopic',
-    title: 'New topic',
-    templateType: 'pkg',
-    extension: 'pkg',
-    defaultFileType: 'YOT::Topic',
-    section: 'topic',
-  },
-  {
-    key: ['topicplan', 'prs'],
-    titleKey: 'modals.newfile.newtopicplan',
-    title: 'New topic plan',
-    templateType: 'prs',
-    extension: 'prs',
-    defaultFileType: 'YOT::Schedule',
-    section: 'topicplan',
-  },
-  {
-    key: ['webpage', 'dwp'],
-    titleKey: 'modals.newfile.newwebpage',
-    title: 'New webpage',
-    templateType: 'dwp',
-    extension: 'xml',
-    defaultFileType: 'YOT::WebPage',
-    section: 'webpage',
-  },
-  {
-    key: ['dwc'],
-    titleKey: 'modals.newfile.newwebpagedwc',
-    title: 'New Web Container',
-    templateType: 'dwc',
-    extension: 'xml',
-    defaultFileType: 'YOT::WebContainer',
-    section: 'webpage',
-  },
-];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
-
-/** The value the selection list hands back for an entry. */
-function pickerValue(entry: NamedRecord | string): unknown {
-  return typeof entry === 'string' ? entry : (entry.id ?? entry.name ?? entry);
-}
-
-function withoutUnset(record: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined));
-}
-
-function sameDay(a: SelectableDate, b: SelectableDate): boolean {
-  return dayjs(a ?? undefined).valueOf() === dayjs(b ?? undefined).valueOf();
 }
 
 export class ProductionInfoStore {
@@ -256,7 +131,7 @@ export class ProductionInfoStore {
   defaultCalendar: ChannelRecord | undefined = undefined;
   selectedCalendarConfig: CalendarConfig = {};
   workfoldersTree: WorkfolderNode[] | undefined = undefined;
-  readonly modes: Record<string, NewContentMode> = {};
+  readonly modes: Record<string, NewContentMode>;
   currentMode: string | undefined = undefined;
   savedSelectedFieldsStatus: ProductionSnapshot | undefined = undefined;
   /** New-content fields that no caller of this app sets. */
@@ -265,21 +140,7 @@ export class ProductionInfoStore {
   filename: string | undefined = undefined;
 
   constructor(private readonly library: FilterLibrary) {
-    const editor = isRecord(library.config.editor) ? library.config.editor : {};
-    for (const row of MODE_ROWS) {
-      const section = editor[row.section];
-      const mode: NewContentMode = {
-        title: library.Locales.translate(row.titleKey, row.title),
-        templateType: row.templateType,
-        templateFilter: row.templateFilter,
-        extension: row.extension,
-        defaultFileType: row.defaultFileType,
-        includeFileTypes: row.includeFileTypes,
-        excludeFileTypes: row.excludeFileTypes,
-        openTemplatePanelOnClick: isRecord(section) ? section.openTemplatePanelOnClick : undefined,
-      };
-      for (const key of row.key) this.modes[key] = mode;
-    }
+    this.modes = buildModes(library);
     makeObservable(this, {
       teams: observable.ref,
       filteredChannels: observable.ref,
@@ -396,7 +257,7 @@ export class ProductionInfoStore {
           return;
         }
         if (options.sendToProductionItem) {
-          console.error('newcontent loadChannels sendToProductionItem not implemented');
+          log.error('newcontent loadChannels sendToProductionItem not implemented');
         } else {
           await this.selectDefaultWorkfolder();
           this.checkOverrideOptions();
@@ -451,22 +312,7 @@ export class ProductionInfoStore {
 
   readonly loadChannels = (team: TeamRecord | undefined, done?: WorkfolderDone): void => {
     this.setSelectedChannel(undefined, true);
-    let list: ChannelRecord[];
-    if (team) {
-      const entries = records<ChannelRecord>(team.channels);
-      list = this.channels
-        .filter((c) => entries.some((e) => e.name === c.name))
-        .map((channel) => {
-          const merged: ChannelRecord = { ...channel };
-          const matching = entries.filter((e) => e.name === channel.name).reverse();
-          for (const entry of matching) {
-            for (const [key, value] of Object.entries(entry))
-              if (value !== undefined && value !== null) merged[key] = value;
-          }
-          if (channel.quorinSite) merged.quorinSite = channel.quorinSite;
-          return merged;
-        });
-    } else list = this.channels;
+    let list = teamChannels(this.channels, team);
     const none = this.getChannelNone();
     if (none && !list.some((c) => c.type === 'none')) list = [none, ...list];
     for (const channel of list) {
@@ -483,17 +329,8 @@ export class ProductionInfoStore {
 
   loadEditions(list: EditionRecord[] = []): this {
     this.setEditions(list);
-    this.setSelectedEdition(this.editionRecord(this.selectedChannel?.defaultEdition, list), true);
+    this.setSelectedEdition(editionRecord(this.selectedChannel?.defaultEdition, list), true);
     return this;
-  }
-
-  /** A channel's default edition may come as a record or as the name of one of its editions. */
-  private editionRecord(
-    value: EditionRecord | string | undefined,
-    list: EditionRecord[],
-  ): EditionRecord | undefined {
-    if (typeof value === 'string') return list.find((e) => e.name === value) ?? { name: value };
-    return isRecord(value) ? value : undefined;
   }
 
   loadInserts(names: string[] = []): this {
@@ -503,10 +340,10 @@ export class ProductionInfoStore {
   }
 
   loadCalendar(): this {
-    console.log('Calendar', this.selectedChannel?.calendar);
+    log.debug('Calendar', this.selectedChannel?.calendar);
     this.selectedCalendarConfig = this.selectedChannel?.calendar ?? this.defaultCalendar?.calendar ?? {};
     const problem = calendarProblem(this.selectedCalendarConfig);
-    if (problem) console.warn(problem);
+    if (problem) log.warn(problem);
     this.setSelectedDateRange(undefined, undefined, true);
     this.setSelectedDate(getNextAvailableDate({ calendar: this.selectedCalendarConfig }), true);
     return this;
@@ -527,9 +364,7 @@ export class ProductionInfoStore {
     this.loadChannels(this.selectedTeam, () => {
       if (this.defaultNone) this.clearWorkfolder();
       else
-        this.selectWorkfolderByPath(path).catch((error: unknown) =>
-          console.warn('Workfolder not found', error),
-        );
+        this.selectWorkfolderByPath(path).catch((error: unknown) => log.warn('Workfolder not found', error));
     });
   };
 
@@ -584,20 +419,7 @@ export class ProductionInfoStore {
         : primary;
       const componentId = this.options?.componentId ?? pressOptions.componentId;
       if (!componentId) return;
-      const initialDataCallback = (): SelectionRow[] => {
-        const rows: SelectionRow[] = (list ?? []).map((entry) => {
-          const value = pickerValue(entry);
-          const row: SelectionRow = {
-            name: typeof entry === 'string' ? entry : (entry.displayName ?? entry.name ?? entry),
-            value,
-            checked: value === pressOptions.selectedValue,
-          };
-          if (pressOptions.icon) row.icon = pressOptions.icon;
-          return row;
-        });
-        if (pressOptions.noneSelection) rows.unshift({ name: NONE.name, value: NONE.value });
-        return rows;
-      };
+      const initialDataCallback = () => selectionRows(list, pressOptions);
       filterKit.push(
         filterKit.screens.SELECTIONLIST,
         {
@@ -666,43 +488,28 @@ export class ProductionInfoStore {
 
   // Row texts.
 
-  readonly evaluateSelectionHeaderValue = (record: NamedRecord | undefined): string =>
-    record?.displayName || record?.name || NONE.name;
+  readonly evaluateSelectionHeaderValue = (record: NamedRecord | undefined): string => recordText(record);
+  readonly evaluateSelectionHeaderDate = (date: SelectableDate): string => dateText(date);
+  readonly evaluateSelectionHeaderDateRange = (start: SelectableDate, end: SelectableDate): string =>
+    dateRangeText(start, end);
 
-  readonly evaluateSelectionHeaderDate = (date: SelectableDate): string =>
-    date ? dayjs(date).format('DD/MM/YYYY') : NONE.name;
-
-  readonly evaluateSelectionHeaderDateRange = (start: SelectableDate, end: SelectableDate): string => {
-    if (!start || !end) return NONE.name;
-    const from = dayjs(start).format('DD/MM/YYYY');
-    return sameDay(start, end) ? from : `${from} - ${dayjs(end).format('DD/MM/YYYY')}`;
-  };
-
-  private yot(date: SelectableDate): string | undefined {
-    return date ? dateToYOT(date as DateInput) : undefined;
-  }
-
-  readonly getIssueDate = (): string | undefined => this.yot(this.selectedDate);
-  readonly getIssueDateFrom = (): string | undefined => this.yot(this.selectedDateFrom);
-  readonly getIssueDateTo = (): string | undefined => this.yot(this.selectedDateTo);
+  readonly getIssueDate = (): string | undefined => issueDate(this.selectedDate);
+  readonly getIssueDateFrom = (): string | undefined => issueDate(this.selectedDateFrom);
+  readonly getIssueDateTo = (): string | undefined => issueDate(this.selectedDateTo);
 
   readonly checkOverrideOptions = (): void => undefined;
 
   /** The production part of the filter map, in a fixed key order. */
   getAdvancedSearchParams(): Record<string, string> {
-    const params: Record<string, string> = {};
-    const put = (key: string, value: unknown) => {
-      if (value !== undefined && value !== null && value !== '') params[key] = String(value);
-    };
-    if (this.selectedTeam) put('team', this.selectedTeam.name);
-    if (this.selectedChannel && this.selectedChannel.type !== 'none')
-      put('channel', this.selectedChannel.name);
-    if (this.selectedInsert) put('insert', this.selectedInsert.name);
-    if (this.selectedEdition) put('edition', this.selectedEdition.name);
-    put('issuedate.from', this.getIssueDateFrom());
-    put('issuedate.to', this.getIssueDateTo());
-    if (this.selectedWorkfolder) put('workfolder', this.selectedWorkfolder.path);
-    return params;
+    return productionSearchParams({
+      team: this.selectedTeam,
+      channel: this.selectedChannel,
+      insert: this.selectedInsert,
+      edition: this.selectedEdition,
+      dateFrom: this.selectedDateFrom,
+      dateTo: this.selectedDateTo,
+      workfolderPath: this.selectedWorkfolder?.path,
+    });
   }
 
   clearSelectedFields(): void {
@@ -757,9 +564,12 @@ export class ProductionInfoStore {
 
   // Work folders.
 
+  private get mode(): NewContentMode | undefined {
+    return this.currentMode ? this.modes[this.currentMode] : undefined;
+  }
+
   private get modeContentType(): string {
-    const mode = this.currentMode ? this.modes[this.currentMode] : undefined;
-    return mode ? (mode.templateFilter ?? mode.templateType) : '';
+    return modeContentType(this.mode);
   }
 
   private workfolderErrorText(): string {
@@ -778,7 +588,7 @@ export class ProductionInfoStore {
       showBasefolders: true,
       databaseId: this.options?.databaseId,
     };
-    const identifier = `workfolders-${JSON.stringify(request).replace(/\s/g, '')}`;
+    const identifier = workfoldersCacheId(request);
     const cached: CacheEntry | undefined | null = library.Support.isQuorinEnabled()
       ? undefined
       : library.ContentCacheManager.getResource(identifier);
@@ -814,28 +624,8 @@ export class ProductionInfoStore {
   }
 
   loadTree(list: WorkfolderNode[], done?: WorkfolderDone, params: { parent?: string } = {}): void {
-    const parent =
-      params.parent !== undefined
-        ? this.findNode(this.workfoldersTree, (n) => n.id === params.parent && n !== NONE_WORKFOLDER)
-        : undefined;
-    if (parent) parent.folders = list;
-    else this.workfoldersTree = list;
-    const tree = this.workfoldersTree ?? [];
-    if (this.defaultNone && tree.length > 0 && tree[0].id !== NONE_WORKFOLDER.id)
-      tree.unshift(NONE_WORKFOLDER);
-    done?.(tree);
-  }
-
-  private findNode(
-    nodes: WorkfolderNode[] | undefined,
-    test: (node: WorkfolderNode) => boolean,
-  ): WorkfolderNode | undefined {
-    for (const node of nodes ?? []) {
-      if (test(node)) return node;
-      const inner = this.findNode(node.folders, test);
-      if (inner) return inner;
-    }
-    return undefined;
+    this.workfoldersTree = placeWorkfolders(this.workfoldersTree, list, params.parent, this.defaultNone);
+    done?.(this.workfoldersTree);
   }
 
   clearWorkfolder(): void {
@@ -855,43 +645,11 @@ export class ProductionInfoStore {
     this.resetStatus = flag;
   }
 
-  readonly getWorkfolderParents = (node: WorkfolderNode): WorkfolderNode[] => {
-    const walk = (
-      nodes: WorkfolderNode[] | undefined,
-      trail: WorkfolderNode[],
-    ): WorkfolderNode[] | undefined => {
-      for (const candidate of nodes ?? []) {
-        if (candidate.id === node.id) return trail;
-        const inner = walk(candidate.folders, [...trail, candidate]);
-        if (inner) return inner;
-      }
-      return undefined;
-    };
-    return walk(this.workfoldersTree, []) ?? [];
-  };
+  readonly getWorkfolderParents = (node: WorkfolderNode): WorkfolderNode[] =>
+    workfolderParents(this.workfoldersTree, node);
 
-  readonly findWorkfolderByPath = async (
-    path: string | undefined,
-  ): Promise<{ folder: WorkfolderNode; parents: WorkfolderNode[] } | undefined> => {
-    if (!path || !this.workfoldersTree || this.workfoldersTree.length === 0) return undefined;
-    let level: WorkfolderNode[] = this.workfoldersTree;
-    const parents: WorkfolderNode[] = [];
-    for (;;) {
-      let next: WorkfolderNode | undefined;
-      for (const node of level) {
-        if (!node.path) continue;
-        if (node.path === path) return { folder: node, parents };
-        if (isSubfolder(path, node.path)) {
-          next = node;
-          break;
-        }
-      }
-      if (!next) return undefined;
-      parents.push(next);
-      if (!next.folders || next.folders.length === 0) next.folders = await this.requestChildren(next);
-      level = next.folders;
-    }
-  };
+  readonly findWorkfolderByPath = (path: string | undefined): Promise<FoundWorkfolder | undefined> =>
+    findWorkfolderByPath(this.workfoldersTree, path, (node) => this.requestChildren(node));
 
   private requestChildren(node: WorkfolderNode): Promise<WorkfolderNode[]> {
     return new Promise((resolve, reject) => {
@@ -908,12 +666,7 @@ export class ProductionInfoStore {
     });
   }
 
-  readonly getUserDefaultWorkDir = (): string => {
-    let dir = String(this.library.config.currentUser?.workDir ?? '');
-    dir = dir.replace(/workFolder:\/\//i, '').replace('//', '/');
-    const cut = dir.search(/\?subfolder/i);
-    return cut >= 0 ? dir.slice(0, cut) : dir;
-  };
+  readonly getUserDefaultWorkDir = (): string => userDefaultWorkDir(this.library.config.currentUser?.workDir);
 
   readonly getDefaultWorkfolder = async (): Promise<WorkfolderNode | undefined> => {
     const found = await this.findWorkfolderByPath(this.getUserDefaultWorkDir());
@@ -938,7 +691,7 @@ export class ProductionInfoStore {
       const folder = await this.getDefaultWorkfolder();
       if (folder) await this.selectWorkfolderByPath(folder.path);
     } catch (error) {
-      console.warn('Default workfolder not found', error);
+      log.warn('Default workfolder not found', error);
     }
   };
 
@@ -976,33 +729,13 @@ export class ProductionInfoStore {
     );
   };
 
-  readonly evaluateSelectionHeaderWorkfolder = (): string => {
-    const info = this.selectedWorkfolderInfo;
-    if (!info) return NONE.name;
-    const text = [info.workfolder, info.subWorkfolder].filter(Boolean).join('/');
-    return text || this.selectedWorkfolder?.label || NONE.name;
-  };
+  readonly evaluateSelectionHeaderWorkfolder = (): string =>
+    workfolderRowText(this.selectedWorkfolderInfo, this.selectedWorkfolder);
 
   getInfo(): WorkfolderInfo {
-    const mode = this.currentMode ? this.modes[this.currentMode] : undefined;
+    const { mode } = this;
     const node = this.selectedWorkfolder;
-    let workfolder: string | undefined;
-    let subWorkfolder: string | undefined;
-    if (node && String(node.type ?? '').toLowerCase() === 'subworkfolder') {
-      subWorkfolder = node.label;
-      const parents = this.selectedWorkfolderParents ?? [];
-      let found = false;
-      for (let i = parents.length - 1; i >= 0; i -= 1) {
-        const parent = parents[i];
-        if (String(parent.type ?? '').toLowerCase() === 'workfolder') {
-          workfolder = parent.path;
-          found = true;
-          break;
-        }
-        subWorkfolder = `${parent.label ?? ''}/${subWorkfolder ?? ''}`;
-      }
-      if (!found) workfolder = undefined;
-    } else if (node) workfolder = node.path;
+    const { workfolder, subWorkfolder } = workfolderPlace(node, this.selectedWorkfolderParents);
     const options = this.options ?? {};
     const info: WorkfolderInfo = {
       type: mode?.templateType,

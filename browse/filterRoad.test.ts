@@ -4,10 +4,10 @@
  * production store loads teams, channels and work folders through the server operations and the
  * resource cache, and the resulting filter map narrows the saved live-blog query.
  */
-import { AppUtils } from '../core/AppUtils';
+import { AppUtils } from '../library/AppUtils';
 import { config } from '../core/config';
 import { resetContentCacheForTests } from '../core/ContentCacheManager';
-import { QoServices } from '../core/QoServices';
+import { QoServices } from '../library/QoServices';
 import { DEMO_CONFIG_WITHOUT_LIVEBLOG } from '../demo-server/data/config';
 import { setSearchEnvironment } from '../search/SearchConfigurationUtils';
 import { Services } from '../server/Services';

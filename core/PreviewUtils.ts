@@ -4,7 +4,6 @@
  */
 import dayjs from 'dayjs';
 import { config } from './config';
-import { ContentObjectOperations } from '../server/operations/ContentObjectOperations';
 
 type PreviewUrl = string | undefined;
 
@@ -20,7 +19,7 @@ export interface TaskPreviewRecord {
   [key: string]: unknown;
 }
 
-interface ContentPreviewOperations {
+export interface ContentPreviewOperations {
   getPreview(id: string): PreviewUrl;
   getPreviewThumbnail(id: string, item?: unknown): PreviewUrl;
 }
@@ -32,10 +31,17 @@ const STORY_LIKE_TYPES = [
   'YOT::CompoundMediaGallery',
 ];
 
-// The operation module itself rather than the registry facade, which is the same function: the
-// registry's proxy is assembled from modules that load this one.
+// The content operations, which sit above core, install themselves here when they load (the
+// module itself rather than the registry facade, which is the same function).
+let operations: ContentPreviewOperations | null = null;
+
+export function setPreviewOperations(installed: ContentPreviewOperations): void {
+  operations = installed;
+}
+
 function contentService(): ContentPreviewOperations {
-  return ContentObjectOperations as ContentPreviewOperations;
+  if (!operations) throw new Error('no content operations installed');
+  return operations;
 }
 
 function isSet(value: unknown): boolean {

@@ -4,7 +4,6 @@
  * waits: it answers the caller's default and starts the one shared load.
  */
 import { config } from './config';
-import { Services } from '../server/Services';
 
 export type PrivilegeMap = Record<string, boolean>;
 
@@ -31,6 +30,18 @@ function mapOf(answer: unknown): PrivilegeMap {
 }
 
 type Completion = (loaded: boolean) => void;
+
+/** How the list is fetched: the server's profile service, which sits above core and installs it. */
+export type PrivilegesLoader = (
+  appContext: unknown,
+  callbacks: { success: (answer: unknown) => void; error: () => void },
+) => void;
+
+let loader: PrivilegesLoader | null = null;
+
+export function setPrivilegesLoader(load: PrivilegesLoader): void {
+  loader = load;
+}
 
 let pending: Completion[] | null = null;
 let loaded: { map: PrivilegeMap; owner: string } | null = null;
@@ -65,7 +76,8 @@ export const PrivilegesManager = {
       for (const completion of waiting) completion(loaded);
     };
     try {
-      Services.ProfileService.getUserPrivileges(config.appContext, {
+      if (!loader) throw new Error('no privileges loader installed');
+      loader(config.appContext, {
         success: (answer: unknown) => {
           if (pending !== waiting) return;
           // An answer that arrives after a sign-out or another sign-in is nobody's now.

@@ -43,3 +43,66 @@ describe('DemoRouter', () => {
     expect(router.match(method, path)?.params ?? null).toEqual(params);
   });
 });
+
+describe('multipart forms', () => {
+  const boundary = 'XyZ';
+  const form = (...parts: string[]) =>
+    parts.map((part) => `--${boundary}\r\n${part}\r\n`).join('') + `--${boundary}--\r\n`;
+  const upload = async (body: string, type = `multipart/form-data; boundary=${boundary}`) => {
+    const token = env.demo.state.sessions.open('editor');
+    const res = await fetch(`${env.demo.url}/device/upload?token=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+
+  it('reads fields and files in body order', async () => {
+    const answer = await upload(
+      form(
+        'Content-Disposition: form-data; name="content"\r\n\r\n<p>Hi</p>',
+        'Content-Disposition: form-data; name="attachments"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEG',
+      ),
+    );
+    expect(answer).toEqual({
+      status: 200,
+      body: {
+        result: expect.objectContaining({
+          parts: [
+            { name: 'content', filename: null, type: 'text/plain', size: 9, text: '<p>Hi</p>' },
+            { name: 'attachments', filename: 'a.jpg', type: 'image/jpeg', size: 4, text: null },
+          ],
+        }),
+      },
+    });
+  });
+
+  it.each([
+    ['no boundary', form('x'), 'multipart/form-data'],
+    [
+      'a body that ends inside a part',
+      `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\nhalf`,
+    ],
+    [
+      'an oversized part header',
+      form(`Content-Disposition: form-data; name="${'a'.repeat(20000)}"\r\n\r\nv`),
+    ],
+    ['a body that is not multipart', 'a=1', 'application/x-www-form-urlencoded'],
+  ])('answers 400 with the reason for %s', async (_case, body, type?: string) => {
+    const answer = await upload(body, type);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      exception: 'BadRequestException',
+      message: expect.stringMatching(/multipart/i),
+    });
+  });
+
+  it('answers 413 for a form over its part limit', async () => {
+    const parts = Array.from(
+      { length: 151 },
+      (_, i) => `Content-Disposition: form-data; name="f${i}"\r\n\r\nv`,
+    );
+    expect((await upload(form(...parts))).status).toBe(413);
+  });
+});

@@ -7,6 +7,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { DemoState } from './DemoState';
+import { MultipartError } from './multipart';
 import { registerAllRoutes } from './routes/index';
 import { applySessionExpiry } from './routes/session';
 
@@ -192,20 +193,27 @@ export class DemoServer {
         .end(JSON.stringify({ error: 'Invalid session' }));
       return;
     }
-    const answer = await found.route.handler(
-      {
-        method: req.method ?? 'GET',
-        path,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        params: found.params,
-        token,
-        user,
-      },
-      this.state,
-    );
-    send(res, answer, req.method === 'HEAD');
+    const request: DemoRequest = {
+      method: req.method ?? 'GET',
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      params: found.params,
+      token,
+      user,
+    };
+    send(res, await answerOf(found.route.handler, request, this.state), req.method === 'HEAD');
+  }
+}
+
+/** A handler's answer; a body it could not read as a form is the client's fault, answered as such. */
+async function answerOf(handler: DemoHandler, req: DemoRequest, state: DemoState): Promise<DemoResponse> {
+  try {
+    return await handler(req, state);
+  } catch (error) {
+    if (!(error instanceof MultipartError)) throw error;
+    return { status: error.status, body: { exception: 'BadRequestException', message: error.message } };
   }
 }
 

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import { fetchLinkPreview, isPublicAddress, parseLinkPreview } from './LinkPreviews';
 
 process.env.DEVICE_QUIET = '1';
@@ -21,8 +22,52 @@ describe('isPublicAddress', () => {
     ['::ffff:127.0.0.1', false],
     ['::ffff:8.8.8.8', true],
     ['not-an-address', false],
+    ['255.255.255.255', false],
+    ['192.0.2.10', false],
+    ['198.51.100.7', false],
+    ['203.0.113.1', false],
+    ['2001:db8::1', false],
+    ['3fff::1', false],
+    ['64:ff9b::8.8.8.8', false],
+    ['2002:c000:201::1', false],
+    ['fec0::1', false],
   ])('%s → %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
+  });
+
+  it("refuses the machine's own interface addresses, however they are written", async () => {
+    for (const entries of Object.values(os.networkInterfaces()))
+      for (const entry of entries ?? []) expect(isPublicAddress(entry.address)).toBe(false);
+
+    const interfaces = vi.spyOn(os, 'networkInterfaces').mockReturnValue({
+      eth0: [
+        {
+          address: '8.8.4.4',
+          netmask: '255.255.255.0',
+          family: 'IPv4',
+          mac: '00:00:00:00:00:01',
+          internal: false,
+          cidr: '8.8.4.4/24',
+        },
+        {
+          address: '2001:4860:4860::8844',
+          netmask: 'ffff:ffff:ffff:ffff::',
+          family: 'IPv6',
+          mac: '00:00:00:00:00:01',
+          internal: false,
+          cidr: '2001:4860:4860::8844/64',
+          scopeid: 0,
+        },
+      ],
+    });
+    try {
+      for (const address of ['8.8.4.4', '::ffff:8.8.4.4', '2001:4860:4860:0:0:0:0:8844'])
+        expect(isPublicAddress(address)).toBe(false);
+      expect(isPublicAddress('8.8.8.8')).toBe(true);
+      await expect(fetchLinkPreview('http://8.8.4.4/page')).rejects.toThrow('Address not allowed');
+    } finally {
+      interfaces.mockRestore();
+    }
   });
 });
 

@@ -1,14 +1,16 @@
 /**
  * Link preview cards of post bodies: the device fetches the linked page and answers its title,
  * description and picture. Posts are written by other people, so the address is outside input:
- * only http(s) is fetched, every address the host name resolves to must be public (checked at
+ * only http(s) is fetched, every address the host name resolves to must be public unicast (checked at
  * connect time, on every redirect, so a name cannot switch to a private address in between), and
  * the page is read with a time and a size limit.
  */
 import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
-import { BlockList, isIP, type LookupFunction } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
+import os from 'node:os';
+import ipaddr from 'ipaddr.js';
 import { parseDocument, DomUtils } from 'htmlparser2';
 import type { Element } from 'domhandler';
 import { redactUrl } from '../core/redactUrl';
@@ -31,38 +33,45 @@ export interface LinkPreviewOptions {
 
 export const LINK_PREVIEW_LIMITS = { timeoutMs: 5000, maxBytes: 512 * 1024, maxRedirects: 3 } as const;
 
-const BLOCKED = new BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
-] as const)
-  BLOCKED.addSubnet(network, prefix, 'ipv4');
-for (const [network, prefix] of [
-  ['::', 128],
-  ['::1', 128],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['ff00::', 8],
-  ['64:ff9b::', 96],
-] as const)
-  BLOCKED.addSubnet(network, prefix, 'ipv6');
+// Documentation ranges, refused by name so the rule does not hang on how a library files them.
+const DOCUMENTATION = ['192.0.2.0/24', '198.51.100.0/24', '203.0.113.0/24', '2001:db8::/32', '3fff::/20'].map(
+  (range) => ipaddr.parseCIDR(range),
+);
 
-/** True for an address outside loopback, private, link-local, multicast and reserved ranges. */
+function parsedAddress(address: string): ipaddr.IPv4 | ipaddr.IPv6 | undefined {
+  if (!ipaddr.isValid(address)) return undefined;
+  // An IPv4-mapped IPv6 address is judged as the IPv4 address it carries.
+  return ipaddr.process(address);
+}
+
+function sameAddress(a: ipaddr.IPv4 | ipaddr.IPv6, b: ipaddr.IPv4 | ipaddr.IPv6): boolean {
+  return a.kind() === b.kind() && a.toNormalizedString() === b.toNormalizedString();
+}
+
+/** The machine's own interface addresses, read on each check: they change as networks come and go. */
+function isOwnAddress(parsed: ipaddr.IPv4 | ipaddr.IPv6): boolean {
+  for (const entries of Object.values(os.networkInterfaces()))
+    for (const entry of entries ?? []) {
+      const own = parsedAddress(entry.address);
+      if (own && sameAddress(own, parsed)) return true;
+    }
+  return false;
+}
+
+/**
+ * True only for a public unicast address: loopback, private, link-local, multicast, reserved,
+ * documentation and translation ranges are refused, and so are the machine's own addresses (a
+ * service listening on all interfaces answers on them).
+ */
 export function isPublicAddress(address: string, family: number = isIP(address)): boolean {
-  if (family === 4) return !BLOCKED.check(address, 'ipv4');
-  if (family !== 6) return false;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return isPublicAddress(mapped[1]!, 4);
-  return !BLOCKED.check(address, 'ipv6');
+  if (family !== 4 && family !== 6) return false;
+  const parsed = parsedAddress(address);
+  if (!parsed || parsed.range() !== 'unicast') return false;
+  if (
+    DOCUMENTATION.some(([network, bits]) => network.kind() === parsed.kind() && parsed.match(network, bits))
+  )
+    return false;
+  return !isOwnAddress(parsed);
 }
 
 export class LinkPreviewError extends Error {}

@@ -12,6 +12,7 @@ const env = useStackAndBrowser();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
+let warnings: string[];
 
 const UNTIL = { timeout: 15000 };
 const PROFILE = 'yotfs:/Configurations/Profiles/editor/';
@@ -68,7 +69,7 @@ beforeAll(async () => {
     { id: '1$102', name: 'cup-final' },
   ]);
   await seedCollection('liveblogfavourites', [{ id: '1$103', name: 'storm-watch' }]);
-  ({ context, page, errors } = await openSignedIn(env.browser, env.stack));
+  ({ context, page, errors, warnings } = await openSignedIn(env.browser, env.stack));
 });
 
 afterAll(async () => {
@@ -105,6 +106,8 @@ describe('blog lists', () => {
     await page.getByText('UNDO', { exact: true }).click();
     await expect.poll(() => rowIds(list('liveblogrecents')), UNTIL).toEqual(['1$101', '1$102']);
     expect(await rowIds(list('all'))).toEqual(['1$101', '1$102', '1$103']);
+    // The snack bar's animation runs without asking the browser for a native driver.
+    expect(warnings).toEqual([]);
   });
 
   it('a status change made on the server shows in the row without a reload', async () => {

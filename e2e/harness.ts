@@ -45,6 +45,17 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Collects the page's console warnings and errors, with where they came from. */
+export function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    const { url, lineNumber } = message.location();
+    lines.push(`${message.type()}: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+  return lines;
+}
+
 /** What a test file gets from `useStackAndBrowser()`; filled in once its `beforeAll` has run. */
 export interface StackAndBrowser {
   readonly stack: Stack;
@@ -80,6 +91,8 @@ export interface OpenedApp {
   page: Page;
   /** The page's uncaught errors, as `watchErrors` collects them. */
   errors: string[];
+  /** The page's console warnings and errors, as `watchConsole` collects them. */
+  warnings: string[];
 }
 
 /** Opens the app of `target` in a fresh browser context; `rest` follows the app's address. */
@@ -87,8 +100,9 @@ export async function openApp(browser: Browser, target: Stack, rest = ''): Promi
   const context = await browser.newContext();
   const page = await context.newPage();
   const errors = watchErrors(page);
+  const warnings = watchConsole(page);
   await page.goto(`${target.appUrl}${rest}`);
-  return { context, page, errors };
+  return { context, page, errors, warnings };
 }
 
 /** Opens the app, signs in on the login screen and waits for the home screen. */

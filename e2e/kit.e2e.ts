@@ -72,3 +72,51 @@ describe.each([
     await page.close();
   });
 });
+
+describe('kit screens in the browser', () => {
+  it('the hyperlink editor and the user picker open, answer and close', async () => {
+    const page = await openHarness('', { width: 400, height: 800 });
+    const errors = watchErrors(page);
+    const answer = page.getByTestId('answer');
+    await expect.poll(() => page.getByRole('heading', { name: 'Kit home' }).isVisible()).toBe(true);
+
+    // a link with a chosen target and a switched relationship
+    await page.getByRole('button', { name: 'Edit link' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Hyperlink' }).isVisible()).toBe(true);
+    expect(await page.getByTestId('hyperlink-text').isEditable()).toBe(false);
+    await page.getByTestId('hyperlink-url').fill('https://news_desk.example.com/live');
+    await page.getByTestId('hyperlink-target').click();
+    await page.getByRole('radio', { name: 'modals.hyperlink.target.newwindow' }).click();
+    await expect
+      .poll(() => page.getByTestId('hyperlink-target-name').textContent())
+      .toBe('modals.hyperlink.target.newwindow');
+    await page.getByRole('switch', { name: 'No follow' }).click();
+    await page.getByRole('button', { name: 'save', exact: true }).click();
+    await expect
+      .poll(() => answer.textContent())
+      .toBe(
+        'Answer {"text":"Read more","url":"https://news_desk.example.com/live","tooltip":"","target":"_blank","rel":"nofollow"}',
+      );
+    await expect.poll(() => page.getByTestId('hyperlink').count()).toBe(0);
+
+    // closed without a link, it answers nothing
+    await page.getByRole('button', { name: 'Edit link' }).click();
+    await expect.poll(() => page.getByTestId('hyperlink').isVisible()).toBe(true);
+    await page.getByTestId('screen-HYPERLINK_ID').getByRole('button', { name: 'close', exact: true }).click();
+    await expect.poll(() => answer.textContent()).toBe('Answer none');
+    await expect.poll(() => page.getByTestId('hyperlink').count()).toBe(0);
+
+    // the user picker: a collaborator cannot be added again, a chosen user can
+    await page.getByRole('button', { name: 'Add collaborators' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Add collaborators' }).isVisible()).toBe(true);
+    expect(await page.getByRole('checkbox', { name: 'reporter' }).getAttribute('aria-disabled')).toBe('true');
+    await page.getByRole('checkbox', { name: 'anna maria' }).click();
+    await expect.poll(() => page.getByTestId('users-count').textContent()).toBe('1 COLLABORATOR');
+    await page.getByRole('button', { name: 'add', exact: true }).click();
+    await expect.poll(() => answer.textContent()).toBe('Answer anna maria');
+    await expect.poll(() => page.getByTestId('users').count()).toBe(0);
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -23,6 +23,12 @@ describe('FontIcon', () => {
     // older names of the font, as configured icons carry them
     [{ name: 'fa fa-picture-o' }, 'FontAwesomeRegular', 0xf03e],
     [{ name: 'fa fa-calendar-o' }, 'FontAwesomeRegular', 0xf133],
+    // names of the font's oldest release, and class lists with a size word
+    [{ name: 'icon-eye-close' }, 'FontAwesomeSolid', 0xf070],
+    [{ name: 'icon-pushpin' }, 'FontAwesomeSolid', 0xf08d],
+    [{ name: 'icon-resize-full' }, 'FontAwesomeSolid', 0xf424],
+    [{ name: 'fa fa-picture-o big' }, 'FontAwesomeRegular', 0xf03e],
+    [{ name: 'big fa fa-pushpin' }, 'FontAwesomeSolid', 0xf08d],
     [{ icon: 'qoui-icon-add', name: 'tarvo-icon-add' }, 'qoui-font-2-0', 0xf29c],
   ])('%j draws from %s at U+%s', (props, family, codePoint) => {
     render(<FontIcon testID="icon" {...props} />);

@@ -9,6 +9,7 @@ import { Animated, Dimensions, Modal, PanResponder, Pressable, StyleSheet, Text,
 import type { PanResponderInstance, ViewStyle } from 'react-native';
 import { action, makeObservable, observable, toJS } from 'mobx';
 import { observer } from 'mobx-react';
+import { Device } from '../platform/device/Device';
 import { actionTemplate } from './actionTemplate';
 import { Constants } from './Constants';
 import { DynamicList } from './DynamicList';
@@ -344,14 +345,22 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
     this.setState((state) => ({ open: true, opening: state.opening + 1 }));
     const { animationMs } = this.geometry();
     this.slide.setValue(1);
-    Animated.timing(this.slide, { toValue: 0, duration: animationMs, useNativeDriver: true }).start();
+    Animated.timing(this.slide, {
+      toValue: 0,
+      duration: animationMs,
+      useNativeDriver: Device.nativeAnimationDriver,
+    }).start();
   }
 
   private closeBox(): void {
     if (!this.state.open || this.closing) return;
     this.closing = true;
     const { animationMs, runDelayMs } = this.geometry();
-    Animated.timing(this.slide, { toValue: 1, duration: animationMs, useNativeDriver: true }).start();
+    Animated.timing(this.slide, {
+      toValue: 1,
+      duration: animationMs,
+      useNativeDriver: Device.nativeAnimationDriver,
+    }).start();
     this.later(animationMs, () => {
       this.closing = false;
       this.setState({ open: false });

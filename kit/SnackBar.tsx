@@ -5,6 +5,7 @@
 import { Component, isValidElement, type ReactNode } from 'react';
 import { Animated, Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Device } from '../platform/device/Device';
 import { Constants } from './Constants';
 
 export const SnackBarDuration = {
@@ -111,7 +112,11 @@ export class SnackBar extends Component<SnackBarProps, SnackBarState> {
 
   private animate(toValue: number, duration: number, onEnd: () => void): void {
     this.animation?.stop();
-    const animation = Animated.timing(this.opacityValue, { toValue, duration, useNativeDriver: true });
+    const animation = Animated.timing(this.opacityValue, {
+      toValue,
+      duration,
+      useNativeDriver: Device.nativeAnimationDriver,
+    });
     this.animation = animation;
     animation.start(({ finished }) => {
       if (this.animation === animation) this.animation = undefined;

@@ -9,6 +9,8 @@ export { Constants } from './Constants';
 export type { DeviceKeyed } from './Constants';
 export { FontButton } from './FontButton';
 export { FontIcon } from './FontIcon';
+export { Hyperlink } from './Hyperlink';
+export { LocalAuthentication } from './LocalAuthentication';
 export { ModalAction } from './ModalAction';
 export { MultiSelectStore } from './MultiSelectStore';
 export { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
@@ -19,6 +21,7 @@ export type { ScreenDescriptor } from './Screens';
 export { SnackBar, SnackBarDuration } from './SnackBar';
 export { UI } from './UI';
 export type { ScreenRef } from './UI';
+export { Users } from './Users';
 export { Utils } from './Utils';
 export { actionTemplate } from './actionTemplate';
 

@@ -34,6 +34,29 @@ describe('registerKitScreens', () => {
     expect(Navigation.isRegistered(Screens.ADVANCEDSEARCH.name)).toBe(false);
   });
 
+  it('the real list registers each existing kit screen under its entry, bare, and nothing else', async () => {
+    vi.resetModules();
+    const { Navigation } = await import('../platform/navigation/Navigation');
+    const { Screens } = await import('./Screens');
+    const { KIT_SCREENS, registerKitScreens } = await import('./registerKitScreens');
+    const { ChooseWorkfolder } = await import('./ChooseWorkfolder');
+    const { Hyperlink } = await import('./Hyperlink');
+    const { HyperlinkTarget } = await import('./HyperlinkTarget');
+    const { LocalAuthentication } = await import('./LocalAuthentication');
+    const { Users } = await import('./Users');
+    registerKitScreens();
+    const expected = {
+      CHOOSEWORKFOLDER: ChooseWorkfolder,
+      LOCALAUTHENTICATION: LocalAuthentication,
+      HYPERLINK: Hyperlink,
+      HYPERLINKTARGET: HyperlinkTarget,
+      USERS: Users,
+    } as Record<string, unknown>;
+    expect(KIT_SCREENS.map((row) => row.screen)).toEqual(Object.keys(expected));
+    for (const [key, entry] of Object.entries(Screens))
+      expect([key, Navigation.getComponent(entry.name)]).toEqual([key, expected[key]]);
+  });
+
   it('a screen opened from its entry carries the fixed id', async () => {
     vi.resetModules();
     const { Navigation } = await import('../platform/navigation/Navigation');

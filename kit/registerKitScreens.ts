@@ -1,12 +1,17 @@
 /**
- * Registers the kit's screens with the navigation layer. Each screen module adds its row to
- * KIT_SCREENS; the filters screen and the development screen are never registered by the kit
- * (the filters screen needs a store provider that only its host can give).
+ * Registers the kit's screens with the navigation layer, one row of KIT_SCREENS per screen that
+ * exists; the filters screen and the development screen are never registered by the kit (the
+ * filters screen needs a store provider that only its host can give).
  */
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
+import { ChooseWorkfolder } from './ChooseWorkfolder';
+import { Hyperlink } from './Hyperlink';
+import { HyperlinkTarget } from './HyperlinkTarget';
+import { LocalAuthentication } from './LocalAuthentication';
 import { Screens } from './Screens';
+import { Users } from './Users';
 import type { KitScreenKey } from './Screens';
 
 type RegisteredKitScreen = Exclude<KitScreenKey, 'ADVANCEDSEARCH' | 'STORYBOOK'>;
@@ -18,7 +23,15 @@ export interface KitScreenRow {
   gestureRoot: boolean;
 }
 
-export const KIT_SCREENS: KitScreenRow[] = [];
+const screen = (component: unknown) => () => component as ScreenComponent;
+
+export const KIT_SCREENS: readonly KitScreenRow[] = [
+  { screen: 'CHOOSEWORKFOLDER', component: screen(ChooseWorkfolder), gestureRoot: false },
+  { screen: 'LOCALAUTHENTICATION', component: screen(LocalAuthentication), gestureRoot: false },
+  { screen: 'HYPERLINK', component: screen(Hyperlink), gestureRoot: false },
+  { screen: 'HYPERLINKTARGET', component: screen(HyperlinkTarget), gestureRoot: false },
+  { screen: 'USERS', component: screen(Users), gestureRoot: false },
+];
 
 /**
  * Registers every row whose name is not registered yet: loading the barrel again (tests reload

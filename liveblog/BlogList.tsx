@@ -7,9 +7,9 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { reaction, type IReactionDisposer } from 'mobx';
-import { AppConstants } from '../app/AppConstants';
-import AppScreens from '../app/AppScreens';
-import { Toast } from '../app/screens/Toast';
+import { AppConstants } from '../session/AppConstants';
+import AppScreens from '../session/screenNames';
+import { Toast } from '../session/Toast';
 import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { TypeUtils } from '../core/TypeUtils';

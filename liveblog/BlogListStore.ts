@@ -8,7 +8,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EventService } from '../core/EventService';
 import { Services } from '../server/Services';
-import { AppConstants } from '../app/AppConstants';
+import { AppConstants } from '../session/AppConstants';
 
 /** Filter values of the filters screen, sent as the variables of the configured query. */
 export type AdvancedSearchParams = Record<string, unknown>;
@@ -88,7 +88,7 @@ function libraryList(name: 'getLiveBlogList' | 'addLiveBlog' | 'removeLiveBlog')
 export const LIBRARY_BLOG_LIST_DEPS: BlogListDeps = {
   // Loaded when first called: the REST client reads the stores root, which holds this store.
   getLiveBlogs: async (variables) => {
-    const { RestApi } = await import('../app/RestApi');
+    const { RestApi } = await import('../session/RestApi');
     return (await RestApi.getLiveBlogs(variables)) as LiveBlogObject[];
   },
   getList: (list) =>

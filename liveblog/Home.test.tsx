@@ -7,6 +7,7 @@ import { Navigation } from '../platform/navigation/Navigation';
 import type { Options } from '../platform/navigation/NavigationOptions';
 import { BlogListStore, type LiveBlogObject } from './BlogListStore';
 import { Home } from './Home';
+import '../app/stores/stores'; // the stores root the screen reads
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

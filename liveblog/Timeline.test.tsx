@@ -12,6 +12,7 @@ import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Utils } from '../kit/Utils';
 import { Timeline } from './Timeline';
 import { TimelineStore, allFilter, timelineFilters } from './TimelineStore';
+import '../app/stores/stores'; // the stores root the screen reads
 import type * as PostDataAdapter from './post/dataAdapter';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 

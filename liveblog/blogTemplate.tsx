@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Locales } from '../core/Locales';
-import { AppConstants } from '../app/AppConstants';
+import { AppConstants } from '../session/AppConstants';
 import { FontIcon } from '../kit/FontIcon';
 import type { LiveBlogObject } from './BlogListStore';
 import { dataAdapter } from './dataAdapter';

@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, then type-check, lint, unit tests, build and browser tests.
+// `npm test`: installs what is missing, then type-check, lint, import direction, unit tests, build and
+// browser tests.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 
@@ -13,6 +14,7 @@ const report = (file) => ['--reporter=default', '--reporter=json', `--outputFile
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['import direction', 'npx', ['depcruise', '--config', '.dependency-cruiser.mjs', '.']],
   ['unit tests', 'npx', ['vitest', 'run', ...report(REPORTS[0])]],
   ['build', 'node', ['scripts/build.mjs']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...report(REPORTS[1])]],

@@ -6,6 +6,7 @@
  */
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
+import { setPrivilegesLoader } from '../core/PrivilegesManager';
 import { ServerProxy } from './ServerProxy';
 import { isSet } from './RequestCore';
 import type { ProxyOptions } from './RequestCore';
@@ -109,6 +110,11 @@ function buildServices(): ServicesRecord {
 }
 
 export const Services: ServicesRecord = buildServices();
+
+// The privilege checks of core fetch their list through the profile service.
+setPrivilegesLoader((appContext, callbacks) =>
+  Services.ProfileService.getUserPrivileges(appContext, callbacks),
+);
 
 export const ServiceDispatcher = { getProxy, execMethod };
 

@@ -11,8 +11,8 @@ import { EventService } from '../../core/EventService';
 import { localStorage } from '../../core/localStorage';
 import { redactUrl } from '../../core/redactUrl';
 import type { FetchAnswer, FetchRequest } from '../../platform/communication/Services';
-import { getAppLocalDB } from '../database/appDatabase';
-import { RestApi } from '../RestApi';
+import { getAppLocalDB } from '../../session/database/appDatabase';
+import { RestApi } from '../../session/RestApi';
 import { stores } from '../stores/stores';
 
 /** The event the post editor forwards to its page; its one argument lists the trigger's arguments. */

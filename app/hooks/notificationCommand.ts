@@ -4,7 +4,7 @@
  */
 import { ApplicationCommandsManager } from '../../core/ApplicationCommandsManager';
 import { UI } from '../../kit/UI';
-import { ShellScreens } from '../shellScreens';
+import { ShellScreens } from '../../session/shellScreens';
 
 export const SHOW_NOTIFICATION = 'qo:showNotification';
 

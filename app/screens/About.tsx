@@ -1,13 +1,13 @@
 /** The app's licence notice with a link to the notices document, and the versions of app, server and resources. */
 import { Component, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import type { QoServicesBarrel } from '../../core/QoServices';
+import type { QoServicesBarrel } from '../../library/QoServices';
 import { UI } from '../../kit/UI';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
-import { AppConstants } from '../AppConstants';
-import { getLabelAppVersion, getLabelServerVersion, getLabelZipVersion } from '../Versions';
+import { AppConstants } from '../../session/AppConstants';
+import { getLabelAppVersion, getLabelServerVersion, getLabelZipVersion } from '../../session/Versions';
 import { tarvoIcon } from './topBarIcon';
 
 const { Colors } = AppConstants;

@@ -1,7 +1,7 @@
 /** The last screen of a run that the app ended itself: it may be opened again by reloading the page. */
 import { StyleSheet, Text, View } from 'react-native';
 import { Locales } from '../../core/Locales';
-import { AppConstants } from '../AppConstants';
+import { AppConstants } from '../../session/AppConstants';
 
 export function AppEnded() {
   return (

@@ -13,9 +13,9 @@ import { UI } from '../../kit/UI';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options, TopBarButton } from '../../platform/navigation/NavigationOptions';
-import { AppConstants } from '../AppConstants';
-import type { AppStore } from '../stores/AppStore';
-import type { ConnectionEntry, LoginStore } from '../stores/LoginStore';
+import { AppConstants } from '../../session/AppConstants';
+import type { AppStore } from '../../session/stores/AppStore';
+import type { ConnectionEntry, LoginStore } from '../../session/stores/LoginStore';
 import { connectionTemplate } from './connectionTemplate';
 import { tarvoIcon } from './topBarIcon';
 

@@ -6,9 +6,9 @@ import { Component, type ReactNode } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import { Locales } from '../../core/Locales';
-import { AppConstants } from '../AppConstants';
-import type { SettingsStore } from '../stores/SettingsStore';
-import { getLabelAppVersion } from '../Versions';
+import { AppConstants } from '../../session/AppConstants';
+import type { SettingsStore } from '../../session/stores/SettingsStore';
+import { getLabelAppVersion } from '../../session/Versions';
 
 const { Colors } = AppConstants;
 

@@ -13,9 +13,9 @@ import { Services } from '../../platform/communication/Services';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
-import { AppConstants } from '../AppConstants';
-import type { LoginStore } from '../stores/LoginStore';
-import type { SettingsStore } from '../stores/SettingsStore';
+import { AppConstants } from '../../session/AppConstants';
+import type { LoginStore } from '../../session/stores/LoginStore';
+import type { SettingsStore } from '../../session/stores/SettingsStore';
 import { FloatingLabelInput } from './FloatingLabelInput';
 import { tarvoIcon } from './topBarIcon';
 

@@ -1,6 +1,6 @@
 /** The first root of every launch: the app's logo on the brand colour, until the start-up replaces it. */
 import { Image, StyleSheet, View } from 'react-native';
-import { AppConstants } from '../AppConstants';
+import { AppConstants } from '../../session/AppConstants';
 
 export const LOGO_SIZE = { phone: { width: 90, height: 170 }, tablet: { width: 120, height: 150 } };
 

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontIcon } from '../../kit/FontIcon';
 import type { ListItem } from '../../kit/DynamicList';
-import { AppConstants } from '../AppConstants';
-import type { ConnectionEntry } from '../stores/LoginStore';
+import { AppConstants } from '../../session/AppConstants';
+import type { ConnectionEntry } from '../../session/stores/LoginStore';
 
 const { Colors } = AppConstants;
 

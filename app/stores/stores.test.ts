@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenUtils } from '../../kit/ScreenUtils';
 import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { MemorySecureStore } from '../../testing/MemorySecureStore';
-import { SESSION_ENTRY } from './LoginStore';
+import { SESSION_ENTRY } from '../../session/stores/LoginStore';
 import { createStores, hidrateStores } from './stores';
 
 function setup(

@@ -6,14 +6,16 @@
 import { SecureStore, type SecureCredentialStore } from '../../platform/communication/SecureStore';
 import { getKeyValueStore, type KeyValueStore } from '../../platform/storage/KeyValueStore';
 import { persistStore } from '../../platform/storage/persistStore';
-import { APP_PERSISTED, AppStore } from './AppStore';
-import { resetConfiguration } from './configurationReset';
-import { LOGIN_PERSISTED, LoginStore } from './LoginStore';
-import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from './SettingsStore';
+import { APP_PERSISTED, AppStore } from '../../session/stores/AppStore';
+import { resetConfiguration } from '../../session/stores/configurationReset';
+import { LOGIN_PERSISTED, LoginStore } from '../../session/stores/LoginStore';
+import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from '../../session/stores/SettingsStore';
 import { BlogListStore } from '../../liveblog/BlogListStore';
 import { TimelineStore } from '../../liveblog/TimelineStore';
 import { SearchStore } from '../../browse/SearchStore';
-import { QoServices } from '../../core/QoServices';
+import { QoServices } from '../../library/QoServices';
+import { installSessionStores } from '../../session/sessionStores';
+import { installLiveblogStores } from '../../liveblog/liveblogStores';
 
 export interface StoresRootOptions {
   secureStore?: () => SecureCredentialStore;
@@ -69,3 +71,5 @@ export async function hidrateStores(
 }
 
 export const stores: Stores = createStores();
+installSessionStores(stores);
+installLiveblogStores(stores);

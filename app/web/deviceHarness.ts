@@ -3,7 +3,7 @@
  * credential store as the app uses them, driven from the browser tests through
  * `window.deviceHarness`.
  */
-import { getAppLocalDB, openAppDatabase } from '../database/appDatabase';
+import { getAppLocalDB, openAppDatabase } from '../../session/database/appDatabase';
 import { hidrateStores, stores } from '../stores/stores';
 import { getKeyValueStore } from '../../platform/storage/KeyValueStore';
 

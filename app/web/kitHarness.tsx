@@ -1,10 +1,14 @@
 /**
  * Test page of the navigation layer and the kit's navigation helpers, for the browser tests:
- * a few small screens opened as root, pushed, as a modal and as an overlay, and an alert.
+ * a few small screens opened as root, pushed, as a modal and as an overlay, an alert, and the
+ * kit's hyperlink editor and user picker, whose answers the home screen shows.
  */
 import { Component, useState } from 'react';
 import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Constants, NavigatorButtonsHelper, UI } from '../../kit';
+import { Locales } from '../../core/Locales';
+import { Constants, NavigatorButtonsHelper, Screens, UI } from '../../kit';
+import type { HyperlinkResult } from '../../kit/hyperlinkInfo';
+import type { PickableUser } from '../../kit/UsersStore';
 import { Alert } from '../../platform/alert/Alert';
 import { Device } from '../../platform/device/Device';
 import { Navigation } from '../../platform/navigation/Navigation';
@@ -17,6 +21,11 @@ const SCREENS = {
   modal: { name: 'harness.Modal', id: 'HARNESS_MODAL' },
   overlay: { name: 'harness.Overlay', id: 'HARNESS_OVERLAY' },
 } as const;
+
+const kitServices = {
+  Locales,
+  config: { systemData: { users: [{ name: 'editor' }, { name: 'reporter' }, { name: 'anna maria' }] } },
+};
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -65,6 +74,34 @@ class Home extends Component<ScreenProps, { pressed: string; answer: string }> {
                 },
               },
             )
+          }
+        />
+        <Button
+          label="Edit link"
+          onPress={() =>
+            UI.showModal(Screens.HYPERLINK, {
+              qoservices: kitServices,
+              text: 'Read more',
+              relationships: { relationship: [{ id: 'nofollow', label: 'No follow', checked: false }] },
+              callbacks: {
+                success: (result?: HyperlinkResult) =>
+                  this.setState({ answer: result ? JSON.stringify(result.hyperlinkinfo) : 'none' }),
+              },
+            })
+          }
+        />
+        <Button
+          label="Add collaborators"
+          onPress={() =>
+            UI.showModal(Screens.USERS, {
+              qoservices: kitServices,
+              communication: { WebServer: { LocalWebServerBaseUrl: window.location.origin } },
+              stores: { login: { connectionInfo: { token: 'harness' } } },
+              alreadySelectedUsers: [{ name: 'reporter' }],
+              selectedUsers: [],
+              callback: (users?: PickableUser[]) =>
+                this.setState({ answer: users ? users.map((user) => user.name).join(',') : 'none' }),
+            })
           }
         />
         <Button

@@ -4,6 +4,7 @@
  */
 import type { DemoRequest, DemoRouter, DemoServer } from '../DemoServer';
 import { formBody } from '../DemoServer';
+import { multipartParts } from '../multipart';
 
 /** Headers a proxy adds or must not pass on. */
 const ECHOED_HEADERS = [
@@ -38,46 +39,19 @@ export function registerDeviceRoutes(router: DemoRouter, _server: DemoServer): v
     // A slow answer lets a test cancel an upload whose body has already arrived.
     const delay = Math.min(Number(req.query.get('delay')) || 0, 10000);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-    const parts = parseMultipart(req);
-    if (!parts) return { status: 400, body: { error: 'Not a multipart form' } };
+    const parts = await partSummaries(req);
     return { body: { result: { user: req.user, method: req.method, parts } } };
   };
   router.post('/device/upload', upload);
   router.on('PUT', '/device/upload', upload);
 }
 
-interface PartSummary {
-  name: string;
-  filename: string | null;
-  type: string | null;
-  size: number;
-  text: string | null;
-}
-
-function parseMultipart(req: DemoRequest): PartSummary[] | null {
-  const match = /boundary=("?)([^";]+)\1/.exec(headerText(req.headers['content-type']) ?? '');
-  if (!match) return null;
-  const delimiter = Buffer.from(`--${match[2]}`);
-  const parts: PartSummary[] = [];
-  let start = req.body.indexOf(delimiter);
-  while (start >= 0) {
-    const next = req.body.indexOf(delimiter, start + delimiter.length);
-    if (next < 0) break;
-    const chunk = req.body.subarray(start + delimiter.length + 2, next - 2);
-    const split = chunk.indexOf('\r\n\r\n');
-    if (split >= 0) {
-      const head = chunk.subarray(0, split).toString('utf8');
-      const data = chunk.subarray(split + 4);
-      const filename = /filename="([^"]*)"/.exec(head)?.[1] ?? null;
-      parts.push({
-        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
-        filename,
-        type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? null,
-        size: data.length,
-        text: filename === null ? data.toString('utf8') : null,
-      });
-    }
-    start = next;
-  }
-  return parts;
+async function partSummaries(req: DemoRequest) {
+  return (await multipartParts(req)).map((part) => ({
+    name: part.name,
+    filename: part.filename ?? null,
+    type: part.contentType ?? null,
+    size: part.data.length,
+    text: part.isFile ? null : part.data.toString('utf8'),
+  }));
 }

@@ -284,12 +284,12 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
     return { body: { status: 'success', result: postView(post) } };
   });
 
-  router.on('PUT', `${REST}/v3/container/liveblog/:blog/post/:post`, (req, state) => {
+  router.on('PUT', `${REST}/v3/container/liveblog/:blog/post/:post`, async (req, state) => {
     const post = liveBlogData(state).posts.find(
       (p) => p.blogId === req.params.blog && p.id === req.params.post,
     );
     if (!post) return notFound('Post');
-    const parts = multipartParts(req);
+    const parts = await multipartParts(req);
     const content = partText(parts, 'content');
     if (content === null) return badRequest('Expected a multipart form with a "content" part');
     const options = asRecord(parseJson(partText(parts, 'options')));
@@ -302,7 +302,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
   });
 
   // Step one of the settings: the container form with the new props and collaborator names.
-  router.on('PUT', `${REST}/container/liveblog/:blog`, (req, state) => {
+  router.on('PUT', `${REST}/container/liveblog/:blog`, async (req, state) => {
     const data = liveBlogData(state);
     const blog = findBlog(data, req.params.blog);
     if (!blog) return notFound('Live blog');
@@ -312,7 +312,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
         body: { exception: 'ContainerUpdateException', message: 'Container update failed' },
       };
     }
-    const options = parseJson(partText(multipartParts(req), 'options'));
+    const options = parseJson(partText(await multipartParts(req), 'options'));
     const record = asRecord(options);
     if (!Object.hasOwn(record, 'systemAttributes') || !Array.isArray(record.collaborators)) {
       return badRequest('Expected a multipart form with an "options" JSON part');

@@ -3,7 +3,7 @@
  * for the editor.
  */
 import dayjs from 'dayjs';
-import { getItemTimestamp } from '../../app/TextUtils';
+import { getItemTimestamp } from '../../session/TextUtils';
 import type { LiveBlogPost } from '../../server/operations/LiveBlogOperations';
 
 /** A post as the timeline lists it: not yet loaded entries carry only their id. */

@@ -6,6 +6,7 @@ import { getImageUrl } from './getImageUrl';
 import { setLinkPreviewFetcher } from './LinkPreviewCard';
 import { PostHtml } from './PostHtml';
 import { timelineTemplate } from './timelineTemplate';
+import '../../app/stores/stores'; // the stores root the template reads
 
 const formerRestApi = config.restApi;
 const formerUser = config.currentUser;

@@ -7,7 +7,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { Constants } from '../../kit/Constants';
-import { stores } from '../../app/stores/stores';
+import { stores } from '../liveblogStores';
 import { WebServer } from '../../platform/communication/WebServer';
 import type { BlogInfo } from '../dataAdapter';
 import { dataAdapter, type TimelinePost } from './dataAdapter';

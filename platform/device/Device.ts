@@ -106,6 +106,13 @@ export const Device = {
   get debuggingEnabled(): boolean {
     return typeof __APP_DEBUGGING_ENABLED__ === 'boolean' ? __APP_DEBUGGING_ENABLED__ : false;
   },
+  /**
+   * Whether animations may run on a native driver. This layer runs in a browser page, where the
+   * toolkit has none (asking for it only logs a warning); a native build's layer answers true.
+   */
+  get nativeAnimationDriver(): boolean {
+    return false;
+  },
   /** Called when the window size or the settings change. */
   subscribe(listener: () => void): () => void {
     listeners.add(listener);

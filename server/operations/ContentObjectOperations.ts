@@ -8,6 +8,7 @@
  */
 import { Commons } from '../../core/Commons';
 import { config } from '../../core/config';
+import { setPreviewOperations } from '../../core/PreviewUtils';
 import {
   appendQuery,
   buildUrl,
@@ -392,6 +393,9 @@ export const ContentObjectOperations = {
     );
   },
 };
+
+// The preview URLs of core's type rules are built by these operations.
+setPreviewOperations(ContentObjectOperations);
 
 function jsonPost(path: string, request: AnyRecord, callbacks?: Callbacks): unknown {
   return core().ajaxPost(

@@ -1,0 +1,140 @@
+// Import direction, checked by `npm test` (`npx depcruise --config .dependency-cruiser.mjs .`).
+// A module imports only from its own folder and the folders below it; no module takes part in a
+// circle of imports (type-only imports aside, they vanish from the bundle).
+
+/** The app's folders, bottom first. */
+const ORDER = [
+  'core',
+  'server',
+  'search',
+  'content',
+  'actions',
+  'library',
+  'platform',
+  'kit',
+  'browse',
+  'session',
+  'liveblog',
+  'app',
+];
+
+const TEST = '\\.test\\.tsx?$';
+const folders = (names) => `^(${names.join('|')})/`;
+const APP = folders(ORDER);
+const TOOLS = ['testing', 'e2e', 'bench', 'scripts'];
+
+// Tests of the session and the screens run on the composed stores root, which installs itself in
+// the ports they read.
+const STORES_ROOT = '^app/stores/stores\\.ts$';
+// The wire protocol between the app and the device host: the one module both sides speak.
+const DEVICE_PROTOCOL = '^device/protocol\\.ts$';
+
+// Circles that are the library's own design: `Commons` is the facade of the shared helpers and
+// message calls that hosts replace, and config, translations, persistence and the event merge
+// build on those helpers while `Commons` hands them out.
+const CORE_COMMONS =
+  '^core/(Commons|config|processEvent|MessageOperations|Locales|PersistenceService|CacheUtils)\\.ts$';
+// `QuorinCore` locates its base addresses through the publishing operations, which build on them.
+const QUORIN_CORE = '^server/(QuorinCore|operations/PublishingOperations)\\.ts$';
+// The demo server's routes take its body readers and it takes their session expiry; a test tool
+// apart from the app.
+const DEMO_ROUTES = '^demo-server/(DemoServer|routes/[^/]+)\\.ts$';
+
+const upward = ORDER.slice(0, -1).flatMap((name, index) => {
+  const above = folders(ORDER.slice(index + 1));
+  return [
+    {
+      name: `upward-from-${name}`,
+      comment: `${name}/ imports only from its own folder and those below it`,
+      severity: 'error',
+      from: { path: `^${name}/`, pathNot: TEST },
+      to: { path: above },
+    },
+    {
+      name: `upward-from-${name}-test`,
+      comment: `tests in ${name}/ import what ${name}/ may, testing/ and the stores root`,
+      severity: 'error',
+      from: { path: `^${name}/.*${TEST}` },
+      to: { path: above, pathNot: STORES_ROOT },
+    },
+  ];
+});
+
+export default {
+  forbidden: [
+    ...upward,
+    {
+      name: 'product-imports-no-tools',
+      comment: 'product code reaches neither test doubles, tools nor the Node programs',
+      severity: 'error',
+      from: { path: APP, pathNot: TEST },
+      to: { path: folders([...TOOLS, 'device', 'demo-server']), pathNot: DEVICE_PROTOCOL },
+    },
+    {
+      name: 'app-tests-no-tools',
+      comment: 'unit tests use testing/ and the demo server, never the browser tests, benchmarks or scripts',
+      severity: 'error',
+      from: { path: `${APP}.*${TEST}` },
+      to: { path: folders(['e2e', 'bench', 'scripts', 'device']), pathNot: DEVICE_PROTOCOL },
+    },
+    {
+      name: 'testing-below-app',
+      comment: 'the shared test doubles may use anything below app/',
+      severity: 'error',
+      from: { path: '^testing/' },
+      to: { path: folders(['app', 'e2e', 'bench', 'scripts']) },
+    },
+    {
+      name: 'node-programs-use-core-only',
+      comment:
+        'device/ and demo-server/ are Node programs apart from the app and each other: they may use core/ helpers',
+      severity: 'error',
+      from: { path: folders(['device', 'demo-server']), pathNot: TEST },
+      to: { path: folders([...ORDER.slice(1), ...TOOLS, 'device', 'demo-server']), pathNot: '^$1/' },
+    },
+    {
+      name: 'node-program-tests',
+      comment: "tests of the Node programs may use testing/ and the app's side below app/",
+      severity: 'error',
+      from: { path: `^(device|demo-server)/.*${TEST}` },
+      to: { path: folders(['app', 'e2e', 'bench', 'scripts']) },
+    },
+    {
+      name: 'nothing-imports-e2e-or-bench',
+      comment: 'browser tests and benchmarks sit on top: nothing imports them',
+      severity: 'error',
+      from: { pathNot: '^(e2e|bench)/' },
+      to: { path: '^(e2e|bench)/' },
+    },
+    {
+      name: 'no-circular',
+      comment: 'no circle of imports; the exceptions are named above with why',
+      severity: 'error',
+      from: {},
+      to: {
+        circular: true,
+        dependencyTypesNot: ['type-only'],
+        viaOnly: { dependencyTypesNot: ['type-only'] },
+        viaSomeNot: [CORE_COMMONS, QUORIN_CORE, DEMO_ROUTES],
+      },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'every import resolves',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|build|coverage|test-results|\\.[^/]+)/' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.mts', '.js', '.mjs', '.cjs', '.d.ts', '.d.mts', '.json'],
+    },
+  },
+};

@@ -1,0 +1,194 @@
+/**
+ * The work-folder chooser: one folder picked from a channel's work-folder tree, whose
+ * sub-folders are loaded only when a folder is opened. The caller hands it the tree, the
+ * current choice and the loader; the choice goes back only through "done".
+ *
+ * The tree view is drawn by the browse screens' `TreeView`, which sits above the kit: its host
+ * hands it in once at start-up with `setWorkfolderTreeView`.
+ */
+import { Component, createRef, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import { createLogger } from '../core/log';
+import { Navigation } from '../platform/navigation/Navigation';
+import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
+import { Activity } from './Activity';
+import { Constants } from './Constants';
+import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
+import { translatorOf } from './translator';
+import { UI } from './UI';
+import type { LocalesLike } from './Utils';
+
+const log = createLogger('workfolders');
+
+export interface WorkfolderNode {
+  id?: string;
+  label?: string;
+  type?: string;
+  folders?: WorkfolderNode[];
+  childCount?: number;
+  [field: string]: unknown;
+}
+
+/** The record the tree view reads of a node. */
+export interface WorkfolderRow {
+  id: string | undefined;
+  label: string | undefined;
+  folders: WorkfolderNode[] | undefined;
+  childCount: number | undefined;
+  icon: string | undefined;
+}
+
+export interface TreeViewStyle {
+  backgroundColor?: string;
+  borderBottomColor?: string;
+  labelColor?: string;
+  checkColor?: string;
+}
+
+/** The properties the chooser gives the tree view. */
+export interface TreeViewProps {
+  data: WorkfolderNode[];
+  childIdName: 'id';
+  childLabelName: 'label';
+  childChildrenName: 'folders';
+  selectionStyle: 'check';
+  childTemplate: (node: WorkfolderNode) => WorkfolderRow;
+  selectedNode: WorkfolderNode | undefined;
+  onNodePress: (node: WorkfolderNode) => void;
+  onLazyNodeExpandRequest: (node: WorkfolderNode) => Promise<unknown>;
+  customStyle?: TreeViewStyle;
+}
+
+let TreeView: ComponentType<TreeViewProps> | undefined;
+
+/** The tree view the chooser draws; its host sets it once at start-up. */
+export function setWorkfolderTreeView(view: ComponentType<TreeViewProps> | undefined): void {
+  TreeView = view;
+}
+
+/** A folder shows the work-folder icon, the "no work folder" entry none, any other node a tag. */
+export function childTemplate(node: WorkfolderNode): WorkfolderRow {
+  const type = typeof node.type === 'string' ? node.type.toLowerCase() : '';
+  return {
+    id: node.id,
+    label: node.label,
+    folders: node.folders,
+    childCount: node.childCount,
+    icon: type === 'workfolder' ? 'tarvo-icon-workfolder' : type === 'none' ? undefined : 'tarvo-icon-tag',
+  };
+}
+
+export interface ChooseWorkfolderProps {
+  componentId: string;
+  Locales?: LocalesLike;
+  getWorkfoldersTree?: () => WorkfolderNode[] | undefined;
+  getCurrentWorkfolder?: () => WorkfolderNode | undefined;
+  onLazyLoadWorkfolderSelected?: (node: WorkfolderNode) => Promise<WorkfolderNode[] | undefined>;
+  onDone?: (node: WorkfolderNode | undefined) => void;
+  customStyle?: TreeViewStyle;
+}
+
+class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
+  workfoldersTree: WorkfolderNode[];
+  currentWorkfolder: WorkfolderNode | undefined;
+  readonly buttons: NavigatorButtonsHelper;
+  private readonly subscription: Subscription;
+  private readonly activity = createRef<Activity>();
+
+  constructor(props: ChooseWorkfolderProps) {
+    super(props);
+    this.workfoldersTree = props.getWorkfoldersTree?.() ?? [];
+    this.currentWorkfolder = props.getCurrentWorkfolder?.() ?? undefined;
+    makeObservable(this, {
+      workfoldersTree: observable.ref,
+      currentWorkfolder: observable.ref,
+      setTree: action,
+      handleNodePress: action,
+    });
+    this.subscription = Navigation.events().bindComponent(this);
+    if (!TreeView) log.warn('no tree view is set: the work folders cannot be shown');
+    const t = translatorOf(props.Locales);
+    this.buttons = new NavigatorButtonsHelper(
+      this,
+      [],
+      [
+        {
+          id: 'done',
+          text: t('toolbar.done', 'Done'),
+          fontSize: Constants.FontSize.TopToolbar.Button,
+          enabled: this.currentWorkfolder !== undefined,
+        },
+      ],
+    );
+  }
+
+  override componentWillUnmount(): void {
+    this.subscription.remove();
+  }
+
+  navigationButtonPressed({ buttonId }: ButtonPressedEvent): void {
+    if (buttonId !== 'done' || this.currentWorkfolder === undefined) return;
+    this.props.onDone?.(this.currentWorkfolder);
+    UI.pop(this);
+  }
+
+  setTree(tree: WorkfolderNode[]): void {
+    this.workfoldersTree = tree;
+  }
+
+  handleNodePress = (node: WorkfolderNode): void => {
+    this.currentWorkfolder = node;
+    this.buttons.updateRightButton({ id: 'done', enabled: true });
+  };
+
+  /** Loads a folder's sub-folders; a failure is answered as a result and leaves the tree. */
+  handleLazyExpand = async (node: WorkfolderNode): Promise<unknown> => {
+    const load = this.props.onLazyLoadWorkfolderSelected;
+    if (!load) {
+      log.warn('no loader for the sub-folders of', node.id);
+      return this.workfoldersTree;
+    }
+    this.activity.current?.show();
+    try {
+      const tree = await load(node);
+      this.activity.current?.hide();
+      if (Array.isArray(tree)) this.setTree(tree);
+      return this.workfoldersTree;
+    } catch (failure) {
+      this.activity.current?.hide();
+      return failure;
+    }
+  };
+
+  override render(): ReactNode {
+    const Tree = TreeView;
+    return (
+      <View style={styles.page} testID="choose-workfolder">
+        <Activity ref={this.activity} internalState />
+        {Tree ? (
+          <Tree
+            data={this.workfoldersTree}
+            childIdName="id"
+            childLabelName="label"
+            childChildrenName="folders"
+            selectionStyle="check"
+            childTemplate={childTemplate}
+            selectedNode={this.currentWorkfolder}
+            onNodePress={this.handleNodePress}
+            onLazyNodeExpandRequest={this.handleLazyExpand}
+            customStyle={this.props.customStyle}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+export const ChooseWorkfolder = observer(ChooseWorkfolderView);
+export type ChooseWorkfolder = ChooseWorkfolderView;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Constants.Colors.ModalBackground },
+});

@@ -1,0 +1,69 @@
+import { nameMatches, UsersStore } from './UsersStore';
+
+const library = (users: unknown) => ({ config: { systemData: { users } } });
+const SYSTEM_USERS = [
+  { name: 'editor', fullName: 'Erin Editor' },
+  { name: 'reporter', fullName: 'Rory Reporter' },
+  { name: 'sub editor' },
+  { name: 'editor' },
+  { fullName: 'No Name' },
+  'stray',
+];
+const names = (list: Array<{ name: string }> | null) => list?.map((user) => user.name) ?? null;
+
+describe('UsersStore', () => {
+  it('lists the named users of the system data once each, marking those chosen elsewhere', () => {
+    const store = new UsersStore(library(SYSTEM_USERS), [{ name: 'reporter', moderated: true }]);
+    expect(store.users).toEqual([
+      { id: 'editor', name: 'editor', fullName: 'Erin Editor', alreadySelected: false },
+      { id: 'reporter', name: 'reporter', fullName: 'Rory Reporter', alreadySelected: true },
+      { id: 'sub editor', name: 'sub editor', alreadySelected: false },
+    ]);
+    expect(new UsersStore({ config: {} }).users).toEqual([]);
+    expect(new UsersStore(library({ not: 'a list' })).users).toEqual([]);
+  });
+
+  it('selects only its own, not already chosen users; none is no selection', () => {
+    const store = new UsersStore(library(SYSTEM_USERS), ['reporter']);
+    store.setSelectedUsers([{ name: 'reporter' }, { name: 'sub editor' }, { name: 'ghost' }]);
+    expect(names(store.multiSelection)).toEqual(['sub editor']);
+    expect([store.selectionCount, store.canAdd]).toEqual([1, true]);
+    store.deselectUsers([{ name: 'sub editor' }]);
+    expect([store.multiSelection, store.canAdd]).toEqual([null, false]);
+    store.setSelectedUsers([]);
+    expect(store.multiSelection).toBeNull();
+  });
+
+  it.each([
+    ['edi', ['editor', 'sub editor']],
+    ['EDITOR sub', ['sub editor']],
+    ['  ', ['editor', 'reporter', 'sub editor']],
+    ['Erin', []],
+  ])('the filter %j keeps %j', (text, expected) => {
+    const store = new UsersStore(library(SYSTEM_USERS));
+    store.filter(nameMatches(text));
+    expect(store.filtering).toBe(true);
+    expect(names(store.filteredUsers)).toEqual(expected);
+    store.unfilter();
+    expect([store.filtering, store.filteredUsers.length]).toEqual([false, 3]);
+  });
+
+  it('a list report keeps users the filter hides, drops already chosen ones, and asks to clear the filter', () => {
+    const store = new UsersStore(library(SYSTEM_USERS), ['reporter']);
+    const [editor, reporter, sub] = store.users as [never, never, never];
+    expect(store.applyListSelection([editor, reporter], store.users)).toBe(false);
+    expect(names(store.multiSelection)).toEqual(['editor']);
+
+    // filtered to "sub": the editor is hidden, so choosing the sub-editor keeps it
+    store.filter(nameMatches('sub'));
+    expect(store.applyListSelection([sub], store.filteredUsers)).toBe(true);
+    expect(names(store.multiSelection)).toEqual(['editor', 'sub editor']);
+    store.unfilter();
+
+    // deselecting a shown user drops only that one
+    expect(store.applyListSelection([sub], store.users)).toBe(false);
+    expect(names(store.multiSelection)).toEqual(['sub editor']);
+    expect(store.applyListSelection([reporter], store.users)).toBe(false);
+    expect(store.multiSelection).toBeNull();
+  });
+});

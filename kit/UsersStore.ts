@@ -1,0 +1,141 @@
+/**
+ * The user picker's store: the users of the system data that can be picked (those already
+ * chosen elsewhere marked), the applied filter and the chosen users.
+ */
+import { action, computed, makeObservable, observable } from 'mobx';
+import { isNonEmptyString, isPlainRecord } from '../core/guards';
+
+export interface PickableUser {
+  /** The list key: the user name. */
+  id: string;
+  name: string;
+  fullName?: string;
+  /** Chosen elsewhere already (a collaborator): shown, never picked again. */
+  alreadySelected: boolean;
+}
+
+/** What the store reads of the library barrel. */
+export interface UsersLibrary {
+  config: { systemData?: { users?: unknown } | null };
+}
+
+export type UserPredicate = (user: PickableUser) => boolean;
+
+function namesOf(list: unknown): Set<string> {
+  const names = new Set<string>();
+  if (!Array.isArray(list)) return names;
+  for (const entry of list) {
+    const name = isPlainRecord(entry) ? entry.name : entry;
+    if (isNonEmptyString(name)) names.add(name);
+  }
+  return names;
+}
+
+/** The users of the system data, each name once, in the data's order. */
+function pickableUsers(library: UsersLibrary, already: Set<string>): PickableUser[] {
+  const source = library.config.systemData?.users;
+  const users: PickableUser[] = [];
+  const seen = new Set<string>();
+  for (const entry of Array.isArray(source) ? source : []) {
+    if (!isPlainRecord(entry) || !isNonEmptyString(entry.name) || seen.has(entry.name)) continue;
+    seen.add(entry.name);
+    users.push({
+      id: entry.name,
+      name: entry.name,
+      ...(isNonEmptyString(entry.fullName) ? { fullName: entry.fullName } : {}),
+      alreadySelected: already.has(entry.name),
+    });
+  }
+  return users;
+}
+
+/** Every word of the text occurs in the user's name, regardless of case. */
+export function nameMatches(text: string): UserPredicate {
+  const words = text.toLocaleLowerCase().split(/\s+/).filter(Boolean);
+  return (user) => {
+    const name = user.name.toLocaleLowerCase();
+    return words.every((word) => name.includes(word));
+  };
+}
+
+export class UsersStore {
+  readonly users: PickableUser[];
+  multiSelection: PickableUser[] | null = null;
+  private predicate: UserPredicate | null = null;
+
+  constructor(library: UsersLibrary, alreadySelectedUsers: unknown = []) {
+    this.users = pickableUsers(library, namesOf(alreadySelectedUsers));
+    makeObservable<UsersStore, 'predicate'>(this, {
+      multiSelection: observable.ref,
+      predicate: observable.ref,
+      filtering: computed,
+      filteredUsers: computed,
+      selectionCount: computed,
+      canAdd: computed,
+      setSelectedUsers: action,
+      deselectUsers: action,
+      filter: action,
+      unfilter: action,
+      applyListSelection: action,
+    });
+  }
+
+  get filtering(): boolean {
+    return this.predicate !== null;
+  }
+
+  get filteredUsers(): PickableUser[] {
+    const predicate = this.predicate;
+    return predicate ? this.users.filter(predicate) : this.users;
+  }
+
+  get selectionCount(): number {
+    return this.multiSelection?.length ?? 0;
+  }
+
+  /** "Add" is offered while at least one user is chosen. */
+  get canAdd(): boolean {
+    return this.selectionCount > 0;
+  }
+
+  /** Keeps the store's own records, never one chosen elsewhere; an empty list is no selection. */
+  setSelectedUsers(list: readonly unknown[] | null | undefined): void {
+    const names = namesOf(list ?? []);
+    const chosen = this.users.filter((user) => names.has(user.name) && !user.alreadySelected);
+    this.multiSelection = chosen.length ? chosen : null;
+  }
+
+  deselectUsers(list: readonly unknown[]): void {
+    const names = namesOf(list);
+    const left = (this.multiSelection ?? []).filter((user) => !names.has(user.name));
+    this.multiSelection = left.length ? left : null;
+  }
+
+  filter(predicate: UserPredicate): void {
+    this.predicate = predicate;
+  }
+
+  unfilter(): void {
+    this.predicate = null;
+  }
+
+  /**
+   * Takes the list's report of its selected rows. Chosen users that the list does not show (a
+   * filter hides them) stay chosen; the order of choosing is kept. Answers whether the filter
+   * is to be cleared, so the whole list comes back with the selection shown.
+   */
+  applyListSelection(reported: readonly PickableUser[], shown: readonly PickableUser[]): boolean {
+    const reportedNames = namesOf(reported.filter((user) => !user.alreadySelected));
+    const shownNames = namesOf(shown);
+    const kept = (this.multiSelection ?? []).filter(
+      (user) => !shownNames.has(user.name) || reportedNames.has(user.name),
+    );
+    const keptNames = namesOf(kept);
+    const added = this.users.filter(
+      (user) => reportedNames.has(user.name) && !keptNames.has(user.name) && !user.alreadySelected,
+    );
+    const next = [...kept, ...added];
+    this.multiSelection = next.length ? next : null;
+    return next.length > 0 && this.filtering;
+  }
+}

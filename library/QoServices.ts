@@ -1,0 +1,63 @@
+/**
+ * The services barrel: every public facade of the library under its fixed name, each the facade
+ * itself and never a copy, so a hook a host replaces through the barrel (`Commons.executeAjaxCall`)
+ * is what every part of the library reads at its next call. The app imports only this object; the
+ * kit's screens receive it as `qoservices`.
+ *
+ * The facades of search (SearchCompiler, SearchConditionsManager, SearchConfigurationUtils,
+ * SearchController, SearchUtils), content (ContentManager, DocumentsManager, MessageManager,
+ * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
+ * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
+ * join it with their modules, one line each, as do ConfigurationUtils, ContentCacheManager,
+ * CompoundUtils, QuorinUtils and OfflineManager.
+ */
+import { AppUtils } from './AppUtils';
+import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
+import { CacheUtils } from '../core/CacheUtils';
+import { Commons } from '../core/Commons';
+import { config } from '../core/config';
+import { ConfigurationUtils } from './ConfigurationUtils';
+import { Constants } from '../core/Constants';
+import { ContentCacheManager } from '../core/ContentCacheManager';
+import { EventService } from '../core/EventService';
+import { initServices } from './initServices';
+import { Locales } from '../core/Locales';
+import { localStorage } from '../core/localStorage';
+import { PersistenceService } from '../core/PersistenceService';
+import { PrivilegesManager } from '../core/PrivilegesManager';
+import { Support } from '../core/Support';
+import { TypeUtils } from '../core/TypeUtils';
+import { UrlBuilder } from '../core/UrlBuilder';
+import { UserPrivileges } from '../core/UserPrivileges';
+import { createEventsManagerHelper, EventsManager } from '../server/EventsManager';
+import { QuorinCore } from '../server/QuorinCore';
+import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
+import { Services } from '../server/Services';
+
+export const QoServices = {
+  AppUtils,
+  ApplicationCommandsManager,
+  CacheUtils,
+  Commons,
+  ConfigurationUtils,
+  Constants,
+  ContentCacheManager,
+  EventService,
+  EventsManager,
+  Locales,
+  PersistenceService,
+  PrivilegesManager,
+  QuorinCore,
+  SearchConfigurationUtils,
+  Services,
+  Support,
+  TypeUtils,
+  UrlBuilder,
+  UserPrivileges,
+  config,
+  createEventsManagerHelper,
+  initServices,
+  localStorage,
+};
+
+export type QoServicesBarrel = typeof QoServices;

@@ -1,0 +1,331 @@
+/**
+ * The library's configuration before and after sign-in, the record with which the communication
+ * layer configures its local web server, the answers to that server's node side (post uploads,
+ * new sessions, failed authentication), and the configuration reset of every local sign-out.
+ */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { configure, runInAction } from 'mobx';
+import { AppUtils, type LoadingFailure } from '../library/AppUtils';
+import { Commons } from '../core/Commons';
+import { config } from '../core/config';
+import { EventService } from '../core/EventService';
+import { initServices } from '../library/initServices';
+import { Locales } from '../core/Locales';
+import { PersistenceService } from '../core/PersistenceService';
+import { PrivilegesManager } from '../core/PrivilegesManager';
+import { Support } from '../core/Support';
+import { QuorinCore } from '../server/QuorinCore';
+import { DeviceFiles } from '../platform/communication/DeviceFiles';
+import type { NodeJsMessage, WebServerConfig, WebServerStatus } from '../platform/communication/WebServer';
+import { AppConstants } from './AppConstants';
+import { startEventSession } from './eventSession';
+import { RestApi } from './RestApi';
+import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
+import { setConfigurationReset } from './stores/configurationReset';
+import { stores } from './sessionStores';
+import { getPlainString } from './TextUtils';
+
+// Observed fields change only inside actions.
+configure({ enforceActions: 'observed' });
+
+/** The translation namespaces loaded with every configuration, in this order. */
+export const namespaces = ['translation', 'nubro', 'mobile', 'quorin', 'dravin'];
+
+const NO_CACHE = { 'Cache-Control': 'no-cache' };
+const LOCAL_WEB_SERVER_PORT = 9981;
+
+type AnyRecord = Record<string, unknown>;
+
+/** A post upload as the node side's upload messages run it. */
+export interface PostUploader {
+  execute(
+    options: unknown,
+    callbacks: { uploadStatusCallbacks: { onProgress: (fraction: number) => void } },
+  ): Promise<unknown>;
+}
+
+export type PostUploaderClass = new () => PostUploader;
+
+/** The editor's store as far as the upload messages use it. */
+interface UploadState {
+  uploader?: PostUploader;
+  setUploadProgress(fraction: number | undefined): void;
+  setUploadError(error: unknown): void;
+}
+
+/** The stores that join the root with their own modules, as this module uses them. */
+interface LaterStores {
+  editor?: UploadState;
+  search?: { loadSearchConf(): void };
+}
+
+const uploaderClasses: Partial<Record<'uploadPost' | 'updatePost', PostUploaderClass>> = {};
+
+/** The post-upload module hands its classes in ("uploadPost" → `UploadPost`, "updatePost" → `UpdatePost`). */
+export function setPostUploaders(classes: {
+  UploadPost?: PostUploaderClass;
+  UpdatePost?: PostUploaderClass;
+}): void {
+  if (classes.UploadPost) uploaderClasses.uploadPost = classes.UploadPost;
+  if (classes.UpdatePost) uploaderClasses.updatePost = classes.UpdatePost;
+}
+
+function later(): LaterStores {
+  return stores as unknown as LaterStores;
+}
+
+function appContext(): string {
+  return `/${stores.settings.baseContext}`;
+}
+
+/**
+ * The local web server's cache folder of the current server: its scheme, host, port and base
+ * context reduced to letters and digits, plus a short hash of the exact values, so that two
+ * servers whose names only differ in other characters never share a folder.
+ */
+export function cacheFolderFor(protocol: string, host: string, port: string, baseContext: string): string {
+  const readable = [protocol, host, port, baseContext].map(getPlainString).join('_');
+  const hash = bytesToHex(sha256(utf8ToBytes(`${protocol}//${host}:${port}/${baseContext}`))).slice(0, 8);
+  return `${AppConstants.cachePath}/${readable}_${hash}`;
+}
+
+export async function getWebServerConfig(): Promise<WebServerConfig> {
+  const settings = stores.settings;
+  const path = cacheFolderFor(
+    settings.getUrlProtocol(),
+    settings.getUrlHost(),
+    settings.getUrlPort(),
+    settings.baseContext,
+  );
+  await DeviceFiles.mkdir(path);
+  return {
+    baseUrl: settings.serverHost,
+    baseContext: settings.baseContext,
+    port: LOCAL_WEB_SERVER_PORT,
+    path,
+    staticAssetsCachePath: AppConstants.embeddedResourcesPath,
+    nodeEmbedded: true,
+    untrustedHttpsCertificate: false,
+    loginData: stores.login.connectionInfo ?? {},
+    initialOnlineStatus: true,
+    staticAssetsCacheFirst: true,
+    useCacheOnly: true,
+    customHeaders: [{ 'qo.application': 'TarvoLive' }],
+    onWebServerStatusChange,
+    onNodeJsMessage,
+  };
+}
+
+export function onWebServerStatusChange(status: WebServerStatus): void {
+  if (status?.started === true) startEventSession();
+  else EventService.close();
+}
+
+function loadTranslations(language: string): Promise<void> {
+  return new Promise((resolve) =>
+    Locales.init({ language, namespaces: [...namespaces], headers: NO_CACHE }, resolve),
+  );
+}
+
+/** The configuration before sign-in. */
+export function loadBaseConfig(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    AppUtils.loadCfg(
+      { appContext: appContext(), cached: true, offlineEnabled: false },
+      {
+        success: () => {
+          const app = stores.app;
+          app.setCas(config.casEnabled === true ? (config.cas as never) : false);
+          loadTranslations(String(config.language)).then(resolve);
+        },
+        error: () => {
+          console.warn('login: cannot load remote configuration, get locale from device');
+          loadTranslations(AppConstants.deviceLocale).then(() => {
+            // A single-sign-on state learned in an earlier run still leads to the login screen.
+            if (stores.app.cas !== undefined) resolve();
+            else reject();
+          });
+        },
+      },
+    );
+  });
+}
+
+let fullConfig: Promise<void> | null = null;
+
+function failureMessage(failure: LoadingFailure): string | undefined {
+  return typeof failure?.message === 'string' && failure.message !== '' ? failure.message : undefined;
+}
+
+/** After the configuration: relogin period, translations, event session, search settings, privileges. */
+function initPostQuorin(): Promise<void> {
+  const app = stores.app;
+  const timeout = config.mobileReloginTimeout as unknown;
+  app.setMobileReloginTimeout(
+    timeout !== undefined && timeout !== null && timeout !== '' && timeout !== 0
+      ? (timeout as string | number)
+      : AppConstants.MobileRelogin.Month,
+  );
+  app.setMobileReloginTimestamp(Date.now());
+  return loadTranslations(String(config.language)).then(
+    () =>
+      new Promise<void>((resolve) => {
+        startEventSession();
+        try {
+          later().search?.loadSearchConf();
+        } catch (error) {
+          console.error('Search configuration cannot be loaded', error);
+        }
+        PrivilegesManager.init(() => resolve());
+      }),
+  );
+}
+
+function onLoadFullConfiguration(): Promise<void> {
+  if (!Support.isQuorinEnabled()) return initPostQuorin();
+  const quorin = config.quorinConfig as AnyRecord | undefined;
+  const options = quorin
+    ? { domain: quorin.domain, repository: config.repository, zone: quorin.zone }
+    : { domain: 'default', repository: 'quorin-dev', zone: 'default' };
+  return new Promise<void>((resolve, reject) => {
+    try {
+      QuorinCore.initCore(options, {
+        success: () => resolve(),
+        error: (failure: unknown) => reject(failure),
+      });
+    } catch (error) {
+      reject(error);
+    }
+  }).then(initPostQuorin);
+}
+
+/** The configuration of the signed-in user; all callers share one load. */
+export function loadFullConfig(): Promise<void> {
+  if (fullConfig) return fullConfig;
+  const pending: Promise<void> = new Promise<void>((resolve, reject) => {
+    initServices(() => {
+      AppUtils.loadFullConfiguration(
+        {
+          appContext: appContext(),
+          cached: true,
+          token: stores.login.connectionInfo?.token,
+          offlineEnabled: true,
+        },
+        {
+          success: () => resolve(),
+          error: (failure) => {
+            if (failure?.fatal === false) {
+              const message = failureMessage(failure);
+              if (message) Commons.showNotification('error', message);
+              resolve();
+            } else reject(failure);
+          },
+        },
+      );
+    });
+  }).then(onLoadFullConfiguration);
+  pending.catch(() => {
+    if (fullConfig === pending) fullConfig = null;
+  });
+  fullConfig = pending;
+  return pending;
+}
+
+/** The configuration reset of a local sign-out. */
+export function reset(): Promise<void> {
+  fullConfig = null;
+  config.reset();
+  EventService.close();
+  return PersistenceService.expireRecords();
+}
+
+setConfigurationReset(reset);
+
+function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): Promise<boolean> {
+  const editor = later().editor;
+  const Uploader = uploaderClasses[kind];
+  if (!editor || !Uploader) {
+    console.error(`${kind}: the post upload is not available`);
+    message.error = { message: 'Post upload not available' };
+    return Promise.resolve(true);
+  }
+  const uploader = new Uploader();
+  runInAction(() => (editor.uploader = uploader));
+  let run: Promise<unknown>;
+  try {
+    run = uploader.execute(message.options, {
+      uploadStatusCallbacks: {
+        onProgress: (fraction) => {
+          if (fraction < 1) editor.setUploadProgress(fraction);
+        },
+      },
+    });
+  } catch (error) {
+    run = Promise.reject(error);
+  }
+  return run.then(
+    (answer) => {
+      const result = ((answer as AnyRecord | undefined)?.responseData as AnyRecord | undefined)?.result as
+        AnyRecord | undefined;
+      if (result?.quorinError === true) {
+        console.warn('UploadPost quorin error!', result);
+        editor.setUploadError(Locales.translate('liveblog.postPublishError', 'Unable to publish on Quorin.'));
+      }
+      editor.setUploadProgress(1);
+      message.response = answer;
+      return true;
+    },
+    (failure: unknown) => {
+      console.error('UploadPost execute error!', failure);
+      if ((failure as AnyRecord | undefined)?.cancel !== true) editor.setUploadError(failure);
+      editor.setUploadProgress(undefined);
+      message.error = failure;
+      return true;
+    },
+  );
+}
+
+/** Answers a message of the node side; resolves whether its key was handled, never rejects. */
+export async function onNodeJsMessage(message: NodeJsMessage): Promise<boolean> {
+  try {
+    switch (message?.key) {
+      case 'uploadPost':
+      case 'updatePost':
+        return await runUpload(message, message.key);
+      case 'authenticate':
+        if (shouldRetryLogin()) {
+          try {
+            message.response = await RestApi.relogin();
+          } catch (reason) {
+            message.error = reason;
+          }
+        } else {
+          message.error = {};
+          void kickOutUser();
+        }
+        return true;
+      case 'authenticationError':
+        console.error('kickout ', message);
+        void kickOutUser();
+        return true;
+      default:
+        return false;
+    }
+  } catch (error) {
+    console.error('Node message failed', error);
+    message.error = error instanceof Error ? { message: error.message } : error;
+    return true;
+  }
+}
+
+export const ConfigLoader = {
+  namespaces,
+  getWebServerConfig,
+  loadBaseConfig,
+  loadFullConfig,
+  reset,
+  onWebServerStatusChange,
+  onNodeJsMessage,
+  setPostUploaders,
+};

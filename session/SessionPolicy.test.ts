@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation } from '../platform/navigation/Navigation';
+import { useMemorySecureStore } from '../testing/useMemorySecureStore';
+import { checkPrivilege, kickOutUser, shouldRetryLogin } from './SessionPolicy';
+import { stores } from '../app/stores/stores';
+
+// The test zone is Europe/Berlin: calendar fields are local ones.
+const NOW = new Date(2026, 5, 15, 12, 0, 0);
+const at = (...fields: [number, number, number, number?, number?, number?]) => new Date(...fields).getTime();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('shouldRetryLogin', () => {
+  it.each([
+    ['Day', at(2026, 5, 15, 0, 0, 1), true],
+    ['Day', at(2026, 5, 8, 12), false], // same weekday a week before
+    ['Day', at(2026, 5, 14, 23, 59, 59), false],
+    ['Month', at(2026, 5, 1), true],
+    ['Month', at(2025, 5, 20), false], // same month, previous year
+    ['Year', at(2026, 0, 1), true],
+    ['Year', at(2025, 11, 31, 23, 59), false],
+    [3600, NOW.getTime() - 3600_000, true],
+    [3600, NOW.getTime() - 3601_000, false],
+    ['3600', NOW.getTime() - 3600_000, true],
+    ['3600', NOW.getTime() - 3601_000, false],
+    ['None', 0, true],
+    ['whatever', at(2001, 0, 1), true],
+    ['ReloginDisabled', NOW.getTime(), false],
+    ['', at(2026, 5, 1), true], // empty policy counts as "Month"
+    ['Day', 0, false], // no recorded start: the epoch
+    ['Month', 0, false],
+    ['Year', 0, false],
+  ])('policy %j with a start at %s allows a relogin: %s', (timeout, start, allowed) => {
+    stores.app.setMobileReloginTimeout(timeout);
+    stores.app.setMobileReloginTimestamp(start);
+    expect(shouldRetryLogin()).toBe(allowed);
+  });
+});
+
+describe('kickOutUser', () => {
+  it('does nothing while nobody is signed in', async () => {
+    const setRoot = vi.spyOn(Navigation, 'setRoot');
+    await kickOutUser();
+    expect(setRoot).not.toHaveBeenCalled();
+  });
+
+  it('signs out, removes the stored credentials and shows the login with its alert', async () => {
+    vi.useRealTimers();
+    const secure = useMemorySecureStore();
+    await secure.set('conn-1', 'editor', '_secret');
+    await stores.login.setConnectionInfo({ token: 'T1', connectionData: { id: 'conn-1' } });
+    const setRoot = vi.spyOn(Navigation, 'setRoot').mockResolvedValue('login');
+    await kickOutUser();
+    expect(stores.login.isLogged()).toBe(false);
+    expect(secure.entries.has('conn-1')).toBe(false);
+    const component = setRoot.mock.calls[0]![0].root as {
+      stack: { children: Array<{ component: unknown }> };
+    };
+    expect(component.stack.children[0]!.component).toMatchObject({
+      name: 'login',
+      passProps: { showAlert: { title: 'Error', message: 'Login expired. Please login again.' } },
+    });
+  });
+});
+
+describe('checkPrivilege', () => {
+  const checks = {
+    PrivilegesManager: { check: (name: string) => name === '_VembaPriv_yes' },
+    EditorToolbar: { check: (name: string) => name === 'bold' },
+  };
+  it.each([
+    ['', true],
+    ['_VembaPriv_yes', true],
+    ['_VembaPriv_no', false],
+    ['bold', true],
+    ['italic', false],
+  ])('%j → %s', (name, expected) => expect(checkPrivilege(name, checks)).toBe(expected));
+});

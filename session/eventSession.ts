@@ -1,0 +1,41 @@
+/**
+ * Opening the server-event session. A notifier that lies on the newsroom server is reached
+ * through the local web server, like every other request of the app: the device host adds the
+ * app's headers, and the page never talks to another port on the loopback (which would hand the
+ * device's secret cookie to whatever listens there).
+ */
+import { config } from '../core/config';
+import { EventService } from '../core/EventService';
+import { WebServer } from '../platform/communication/WebServer';
+import { stores } from './sessionStores';
+
+const WS_FOR_HTTP: Record<string, string> = { 'http:': 'ws:', 'https:': 'wss:' };
+
+/** The address to open for `uri`: on the newsroom server `serverHost`, moved to `localOrigin`. */
+export function eventServerAddress(uri: unknown, serverHost: string, localOrigin: string): unknown {
+  if (typeof uri !== 'string' || uri === '') return uri;
+  let notifier: URL;
+  let server: URL;
+  let local: URL;
+  try {
+    notifier = new URL(uri);
+    server = new URL(serverHost);
+    local = new URL(localOrigin);
+  } catch {
+    return uri;
+  }
+  const sameServer = notifier.host === server.host && notifier.protocol === WS_FOR_HTTP[server.protocol];
+  if (!sameServer || !WS_FOR_HTTP[local.protocol]) return uri;
+  return `${WS_FOR_HTTP[local.protocol]}//${local.host}${notifier.pathname}${notifier.search}`;
+}
+
+/** Starts (or restarts) the session on the configured notifier. */
+export function startEventSession(): void {
+  let uri = config.eventServerUri;
+  try {
+    uri = eventServerAddress(uri, stores.settings.serverHost, WebServer.LocalWebServerHost);
+  } catch (error) {
+    console.warn('Local web server unknown; the notifier is reached directly', error);
+  }
+  EventService.init(uri as string);
+}

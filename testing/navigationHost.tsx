@@ -1,0 +1,39 @@
+/**
+ * A drawn navigation tree for screen tests: the host with a plain root screen, so a test opens
+ * the screen it tries as a modal or push, as the app does, and presses its top-bar buttons.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { Navigation } from '../platform/navigation/Navigation';
+import type { ScreenComponent } from '../platform/navigation/Navigation';
+import { NavigationHost } from '../platform/navigation/NavigationHost';
+
+export const TEST_ROOT_ID = 'TEST_ROOT';
+
+function Root() {
+  return <Text>root screen</Text>;
+}
+
+export async function mountNavigationHost(): Promise<void> {
+  if (!Navigation.isRegistered('test.Root'))
+    Navigation.registerComponent('test.Root', () => Root as unknown as ScreenComponent);
+  render(<NavigationHost />);
+  await act(() =>
+    Navigation.setRoot({
+      root: { stack: { children: [{ component: { name: 'test.Root', id: TEST_ROOT_ID } }] } },
+    }),
+  );
+}
+
+/** Lets navigation commands and the top-bar icons settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** Presses a top-bar button (its accessible name is its id). */
+export async function pressTopBar(id: string): Promise<void> {
+  await act(() => fireEvent.click(screen.getByRole('button', { name: id, exact: true } as never)));
+  await settle();
+}
