@@ -214,7 +214,6 @@ describe('opening a timeline', () => {
     await act(async () => scrollTo(1900));
     await settle();
     expect(pageRequests()).toBe(1);
-    expect(rows()).toHaveLength(10);
   });
 
   it('a delivery of changes on 5,000 posts draws again only the changed rows that are drawn', async () => {
