@@ -14,6 +14,7 @@ import { TimelineStore } from '../liveblog/TimelineStore';
 import type * as PostDataAdapter from '../liveblog/post/dataAdapter';
 import type { TimelinePost } from '../liveblog/post/dataAdapter';
 import { FakeTransport } from '../testing/FakeTransport';
+import '../app/stores/stores'; // the stores root the screen reads
 
 const drawn = vi.hoisted(() => ({ count: 0 }));
 
