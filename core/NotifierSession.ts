@@ -5,6 +5,9 @@
  */
 import { NOTIFIER_MESSAGE_EVENT, type NotifierInterface } from './Notifier';
 import { NOTIFIER_AUTHORIZATION, type NotifierEvent, type NotifierMessage } from './NotifierProtocol';
+import { createLogger } from './log';
+
+const log = createLogger('notifier');
 
 export type NotifierHandler = (event: NotifierEvent) => void;
 
@@ -77,7 +80,7 @@ export class NotifierSession {
   private readonly logError: (message: string) => void;
 
   constructor(private readonly deps: NotifierSessionDeps) {
-    this.log = deps.log ?? ((message) => console.log(message));
+    this.log = deps.log ?? ((message) => log.debug(message));
     this.logError = deps.logError ?? ((message) => console.error(message));
     this.loadPromise = new Promise<void>((resolve, reject) => {
       this.settleLoad = { resolve, reject };
@@ -266,8 +269,9 @@ export class NotifierSession {
 
       const name = body.eventName;
       if (name) {
+        // A count, not the records: a busy blog would write its whole traffic to the log.
         this.log(
-          `New event '${name}' -> containers: ${JSON.stringify(body.containers)} items: ${JSON.stringify(body.items)}`,
+          `New event '${name}' -> containers: ${asList(body.containers).length} items: ${asList(body.items).length}`,
         );
       }
       if (name === 'lapse') {

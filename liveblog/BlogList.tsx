@@ -41,7 +41,7 @@ const { Favourites, Recents } = AppConstants.BlogLists;
 const NO_OPTIONS: BlogListOptions = {};
 
 export class BlogList extends Component<BlogListProps> {
-  readonly list = createRef<DynamicList<LiveBlogObject>>();
+  readonly list = createRef<DynamicList<LiveBlogObject, BlogRowList['props']>>();
   readonly toast = createRef<Toast>();
   readonly snackBar = createRef<SnackBar>();
   /** What the list shows and what changes it. */
@@ -172,7 +172,7 @@ export class BlogList extends Component<BlogListProps> {
     const recents = this.options.listFilter === Recents;
     return (
       <View style={styles.fill}>
-        <DynamicList<LiveBlogObject>
+        <DynamicList<LiveBlogObject, BlogRowList['props']>
           ref={this.list}
           testID={`bloglist-${this.options.listFilter ?? 'all'}`}
           getInitialData={this.getInitialData}
