@@ -1,7 +1,10 @@
 /** Galleries: read as records or XML, saved whole, and appended to. */
 import { buildUrl, core, json, type AnyRecord, type Callbacks } from './requestHelpers';
 
-const target = (params: AnyRecord | undefined): AnyRecord => ({ path: params?.path ?? '', id: params?.id ?? '' });
+const target = (params: AnyRecord | undefined): AnyRecord => ({
+  path: params?.path ?? '',
+  id: params?.id ?? '',
+});
 
 export const GalleryOperations = {
   getGallery(params: AnyRecord, callbacks?: Callbacks): unknown {
@@ -21,7 +24,11 @@ export const GalleryOperations = {
 
   saveGallery(params: AnyRecord, gallery: unknown, callbacks?: Callbacks): unknown {
     return core().ajaxPost(
-      { url: buildUrl('/gallery/save', null, target(params)), data: json(gallery), contentType: 'application/json' },
+      {
+        url: buildUrl('/gallery/save', null, target(params)),
+        data: json(gallery),
+        contentType: 'application/json',
+      },
       callbacks,
     );
   },

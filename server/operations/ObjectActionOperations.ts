@@ -1,6 +1,15 @@
 /** Actions that the server offers on an object, binders and their base folders, and the recycle bin. */
 import { Commons } from '../../core/Commons';
-import { buildUrl, core, encode, isRecord, isSet, pagedData, type AnyRecord, type Callbacks } from './requestHelpers';
+import {
+  buildUrl,
+  core,
+  encode,
+  isRecord,
+  isSet,
+  pagedData,
+  type AnyRecord,
+  type Callbacks,
+} from './requestHelpers';
 
 export const ObjectActionOperations = {
   listObjectActions(id: unknown, callbacks?: Callbacks): unknown {

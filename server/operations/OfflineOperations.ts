@@ -66,10 +66,7 @@ export const OfflineOperations = {
   /** Asks for the other mode than the one `online` tells. */
   toggleOffline(params?: AnyRecord, callbacks?: Callbacks): unknown {
     const mode = isSet(params?.online) ? 'offline' : 'online';
-    return direct(
-      { url: `${appContext(params)}/offline/status/${mode}`, method: 'GET' },
-      callbacks,
-    );
+    return direct({ url: `${appContext(params)}/offline/status/${mode}`, method: 'GET' }, callbacks);
   },
 
   getOfflineStatus(callbacks?: Callbacks): unknown {
@@ -77,11 +74,7 @@ export const OfflineOperations = {
   },
 
   getLocalStories(_params: unknown, callbacks?: Callbacks): unknown {
-    return direct(
-      { url: buildUrl('/offline/story/local', appContext()), method: 'GET' },
-      callbacks,
-      toItems,
-    );
+    return direct({ url: buildUrl('/offline/story/local', appContext()), method: 'GET' }, callbacks, toItems);
   },
 
   storyCheckout(params: AnyRecord | undefined, callbacks?: Callbacks): unknown {

@@ -170,9 +170,7 @@ export const TaskOperations = {
         contentType: 'application/json',
         convert: converter('task list', (answer) => {
           if (!Array.isArray(answer.result)) return invalidAnswer('task list');
-          const list = isSet(options.count)
-            ? answer.result.slice(0, Number(options.count))
-            : answer.result;
+          const list = isSet(options.count) ? answer.result.slice(0, Number(options.count)) : answer.result;
           const items = list.map((task: unknown) => convertTask(isRecord(task) ? task : {}));
           return { data: { items, count: items.length } };
         }),

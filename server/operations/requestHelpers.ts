@@ -66,14 +66,21 @@ export function escapeXml(value: unknown): string {
 
 /** The record that the request core reports as a failure when an answer lacks what it must hold. */
 export function invalidAnswer(what: string): AnyRecord {
-  return { exception: 'InvalidAnswer', error: 'InvalidAnswer', message: `The server's answer holds no ${what}` };
+  return {
+    exception: 'InvalidAnswer',
+    error: 'InvalidAnswer',
+    message: `The server's answer holds no ${what}`,
+  };
 }
 
 /**
  * An answer conversion that leaves server errors to error detection and turns an answer it
  * cannot read into a failure, so a malformed answer reaches `error` rather than `success`.
  */
-export function converter(what: string, convert: (answer: AnyRecord) => unknown): (answer: unknown) => unknown {
+export function converter(
+  what: string,
+  convert: (answer: AnyRecord) => unknown,
+): (answer: unknown) => unknown {
   return (answer) => {
     if (isServerError(answer)) return answer;
     if (!isRecord(answer)) return invalidAnswer(what);
@@ -89,7 +96,11 @@ export function converter(what: string, convert: (answer: AnyRecord) => unknown)
  * The data of a paged list: defaults, then the caller's whole record, then the paging fields
  * (a limit when both `from` and `count` are given, else only the header).
  */
-export function pagedData(defaults: AnyRecord, params: AnyRecord | undefined, extra: AnyRecord = {}): AnyRecord {
+export function pagedData(
+  defaults: AnyRecord,
+  params: AnyRecord | undefined,
+  extra: AnyRecord = {},
+): AnyRecord {
   const record = params ?? {};
   const paging = 'from' in record && 'count' in record ? { limit: record.count } : { header: true };
   return Commons.extend({}, defaults, record, paging, extra);
