@@ -106,9 +106,11 @@ function setResource(entries: ResourceEntry | ResourceEntry[], done?: ResourceDo
     return;
   }
   saving = true;
-  updateCache((failed) => {
+  updateCache(() => {
     const ids = new Set(fresh.map((e) => e.identifier));
-    const base: ResourceRecord = failed ? { resources: [] } : memory;
+    // A failed read (no record yet, caching off, a database failure) builds on the memory copy,
+    // so the entries stored before are not dropped by this save.
+    const base: ResourceRecord = memory;
     const kept = entriesOf(base).filter((e) => !ids.has(e.identifier));
     // Within one call the first of two entries with the same identifier wins.
     const resources: ResourceEntry[] = [];
