@@ -6,6 +6,7 @@
  */
 import { CacheUtils } from './CacheUtils';
 import { config } from './config';
+import { isRecord } from './guards';
 import { PersistenceService } from './PersistenceService';
 
 export interface ResourceEntry {
@@ -37,12 +38,8 @@ function recordKey(): string {
   return CacheUtils.getFullKey(CacheUtils.keys.RESOURCES);
 }
 
-function isRecord(value: unknown): value is ResourceRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function entriesOf(record: ResourceRecord): ResourceEntry[] {
-  return Array.isArray(record.resources) ? record.resources.filter(isRecord) : [];
+  return Array.isArray(record.resources) ? (record.resources.filter(isRecord) as ResourceEntry[]) : [];
 }
 
 function list<T>(value: T | T[]): T[] {
