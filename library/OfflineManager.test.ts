@@ -102,6 +102,13 @@ describe('status socket', () => {
     OfflineManager.closeConnection();
     expect(sockets[1]!.closed).toBe(true);
   });
+
+  it('takes the scheme of an absolute REST base over that of the page', () => {
+    vi.stubGlobal('location', { protocol: 'http:' });
+    config.restApi.baseUrl = 'https://newsroom.example.com/ctx/api/rest';
+    OfflineManager.initConnection({ requesturl: '/s', locationhost: 'h', offlineEnabled: true });
+    expect(sockets[0]!.url).toBe('wss://h/ctx/s');
+  });
 });
 
 describe('Commons.prepareOffline', () => {

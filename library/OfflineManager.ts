@@ -68,12 +68,19 @@ export interface OfflineConnectionOptions {
   offlineEnabled?: unknown;
 }
 
-/** The socket takes the scheme of the page's server: "wss" under https. */
+/** The server's scheme: that of an absolute REST base, else that of the page the app came from. */
+function serverProtocol(): string | undefined {
+  const base = String(config.restApi.baseUrl ?? '');
+  const absolute = /^([a-z][a-z0-9+.-]*:)\/\//i.exec(base);
+  if (absolute) return absolute[1]!.toLowerCase();
+  return (globalThis as { location?: { protocol?: string } }).location?.protocol;
+}
+
+/** The socket follows the server's scheme: "wss" under https. */
 function socketAddress(options: OfflineConnectionOptions): string {
   const base = (config as unknown as { appContext?: string }).appContext || options.appContext || '';
   const url = UrlBuilder.buildWsUrl(options.requesturl ?? '', base, options.locationhost ?? '');
-  const protocol = (globalThis as { location?: { protocol?: string } }).location?.protocol;
-  return protocol === 'https:' ? url.replace(/^ws:/, 'wss:') : url;
+  return serverProtocol() === 'https:' ? url.replace(/^ws:/, 'wss:') : url;
 }
 
 function closeConnection(): void {

@@ -7,6 +7,7 @@ import { Commons } from '../../core/Commons';
 import { config } from '../../core/config';
 import { ContentManagerPort } from '../../core/ContentManagerPort';
 import {
+  appendQuery,
   buildUrl,
   converter,
   core,
@@ -161,11 +162,11 @@ function baseTemplateOf(params: AnyRecord): unknown {
 
 export const TaskOperations = {
   getTasks(options: TaskListOptions = {}, callbacks?: Callbacks): unknown {
-    const url = buildUrl(`/v3/task/${encode(options.type || 'incoming')}`);
-    const query = taskQuery(options);
+    // The token comes first here: the list fields are appended to the built URL.
+    const url = appendQuery(buildUrl(`/v3/task/${encode(options.type || 'incoming')}`), taskQuery(options));
     return core().ajaxGet(
       {
-        url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
+        url,
         traditional: true,
         contentType: 'application/json',
         convert: converter('task list', (answer) => {
