@@ -9,11 +9,15 @@ import {
   ActivityIndicator,
   FlatList,
   PanResponder,
+  Pressable,
   RefreshControl,
+  Text,
   TouchableOpacity,
   View,
 } from 'react-native';
 import type { PanResponderInstance, StyleProp, ViewStyle } from 'react-native';
+import { isNonEmptyString, isRecord } from '../core/guards';
+import { Locales } from '../core/Locales';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
 
@@ -70,6 +74,8 @@ type Status = 'idle' | 'loading' | 'ready' | 'error';
 interface DynamicListState<T> {
   items: T[];
   status: Status;
+  /** What the last failed load or page failed with. */
+  error: unknown;
   selected: ReadonlySet<string>;
   selectable: boolean;
   offline: boolean;
@@ -80,6 +86,13 @@ interface DynamicListState<T> {
 const DEFAULT_PAGE_SIZE = 20;
 const DEFAULT_ACTIVATION_DISTANCE = 20;
 
+/** The text of a failed load: the failure's own message, else the generic error. */
+export function loadFailureText(error: unknown): string {
+  const message =
+    isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
+  return isNonEmptyString(message) ? message : Locales.translate('errors.genericerror', 'Error');
+}
+
 function toArray<T>(value: T | T[] | null | undefined): T[] {
   if (value === null || value === undefined) return [];
   return Array.isArray(value) ? value : [value];
@@ -89,6 +102,7 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
   override state: DynamicListState<T> = {
     items: [],
     status: 'idle',
+    error: undefined,
     selected: new Set(),
     selectable: this.props.selectable === true,
     offline: false,
@@ -161,7 +175,7 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     } catch (error) {
       if (token !== this.loadToken) return;
       console.warn('DynamicList: loading the items failed', error);
-      this.update({ status: 'error' });
+      this.update({ status: 'error', error });
     }
   }
 
@@ -206,7 +220,7 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     } catch (error) {
       if (token !== this.loadToken) return;
       console.warn('DynamicList: loading a page failed', error);
-      this.update({ status: 'error' });
+      this.update({ status: 'error', error });
     }
   }
 
@@ -429,17 +443,7 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     if (status === 'loading' && this.current.length === 0)
       return <ActivityIndicator testID="dynamiclist-loading" color={Constants.Colors.PrimaryColor} />;
     if (status === 'error')
-      return (
-        <View testID="dynamiclist-error">
-          {this.props.errorComponent ?? (
-            <FontIcon
-              name="tarvo-icon-error"
-              size={40}
-              style={{ color: Constants.Colors.EmptyListText, textAlign: 'center' }}
-            />
-          )}
-        </View>
-      );
+      return <View testID="dynamiclist-error">{this.props.errorComponent ?? this.renderFailure()}</View>;
     if (offline)
       return (
         <View testID="dynamiclist-offline">
@@ -453,6 +457,36 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     return this.props.emptyComponent ? (
       <View testID="dynamiclist-empty">{this.props.emptyComponent}</View>
     ) : null;
+  }
+
+  /** The failure's text and a way to load again (pulling is not offered everywhere). */
+  private renderFailure(): ReactElement {
+    return (
+      <View style={{ alignItems: 'center', padding: 20 }}>
+        <FontIcon
+          name="tarvo-icon-error"
+          size={40}
+          style={{ color: Constants.Colors.EmptyListText, textAlign: 'center' }}
+        />
+        <Text
+          testID="dynamiclist-error-text"
+          role="alert"
+          style={{ color: Constants.Colors.EmptyListText, textAlign: 'center', marginTop: 8 }}
+        >
+          {loadFailureText(this.state.error)}
+        </Text>
+        <Pressable
+          testID="dynamiclist-retry"
+          role="button"
+          onPress={() => void this.refresh()}
+          style={{ marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 }}
+        >
+          <Text style={{ color: Constants.Colors.PrimaryColor, fontWeight: Constants.FontWeight.Bold }}>
+            {Locales.translate('modals.retrybutton', 'Retry')}
+          </Text>
+        </Pressable>
+      </View>
+    );
   }
 
   override render(): ReactNode {
