@@ -87,6 +87,7 @@ export class BlogList extends Component<BlogListProps> {
   readonly snackBar = createRef<SnackBar>();
   readonly eventManager: EventsManager;
   private filterReaction: IReactionDisposer | undefined;
+  private offReconnected: (() => void) | undefined;
 
   constructor(props: BlogListProps) {
     super(props);
@@ -111,12 +112,15 @@ export class BlogList extends Component<BlogListProps> {
   override componentDidMount(): void {
     EventService.on(LIST_EVENTS.AddedToList, this.onLiveBlogAddedToList);
     EventService.on(LIST_EVENTS.RemovedFromList, this.onLiveBlogRemovedFromList);
+    // After an outage the list is loaded again: changes pushed meanwhile were missed.
+    this.offReconnected = EventService.onReconnected(() => void this.list.current?.refresh());
   }
 
   override componentWillUnmount(): void {
     this.eventManager.deregisterAll();
     EventService.off(LIST_EVENTS.AddedToList, this.onLiveBlogAddedToList);
     EventService.off(LIST_EVENTS.RemovedFromList, this.onLiveBlogRemovedFromList);
+    this.offReconnected?.();
     this.filterReaction?.();
   }
 

@@ -17,6 +17,7 @@ import { openAppDatabase } from '../app/database/appDatabase';
 import { Toast } from '../app/screens/Toast';
 import { stores } from '../app/stores/stores';
 import { getDraftId } from '../app/TextUtils';
+import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Activity } from '../kit/Activity';
@@ -26,6 +27,7 @@ import { FontIcon } from '../kit/FontIcon';
 import { ModalAction, type SheetEntry } from '../kit/ModalAction';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
 import { UI } from '../kit/UI';
+import { UpdatesPaused } from '../kit/UpdatesPaused';
 import { Utils, type NavigatorButton } from '../kit/Utils';
 import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
@@ -166,6 +168,7 @@ class TimelineView extends Component<TimelineProps> {
   private readonly preload: Promise<unknown>;
   private readonly navigationEvents: Subscription;
   private readonly filterReaction: IReactionDisposer;
+  private offReconnected: (() => void) | undefined;
   // Taken once: an observer screen may not read its properties inside a reaction.
   readonly timeline: TimelineStore;
   readonly blogList: NonNullable<TimelineProps['blogList']>;
@@ -202,12 +205,14 @@ class TimelineView extends Component<TimelineProps> {
   }
 
   override componentDidMount(): void {
+    this.offReconnected = EventService.onReconnected(this.catchUp);
     this.blogList
       .addLiveBlog(AppConstants.BlogLists.Recents, this.actualItem)
       .catch((error: unknown) => console.log('Timeline: the blog was not added to the recents', error));
   }
 
   override componentWillUnmount(): void {
+    this.offReconnected?.();
     this.filterReaction();
     this.eventManager.deregisterAll();
     this.navigationEvents.remove();
@@ -323,6 +328,25 @@ class TimelineView extends Component<TimelineProps> {
 
   private readonly getPage = (ids: string[]): Promise<TimelinePost[]> =>
     call(Services.LiveBlog.getPosts, ids).then(answerItems);
+
+  /** After an outage: the newest page under the filter in force, merged by id into the list. */
+  readonly catchUp = (): void => {
+    const list = this.list.current;
+    if (!list || list.itemsLength === 0 || list.state.status === 'error') {
+      void list?.refresh();
+      return;
+    }
+    const filter = this.timeline.currentFilter;
+    call(Services.LiveBlog.getLiveBlogEntries, this.query()).then(
+      (answer) => {
+        if (filter !== this.timeline.currentFilter) return;
+        for (const post of answerItems(answer).filter((item) => postTime(item) !== undefined))
+          if (this.findPost(post.id)) this.mergePost(post.id, post);
+          else this.addPost(post);
+      },
+      (error: unknown) => console.warn('Timeline: catching up after the outage failed', error),
+    );
+  };
 
   /** The one way a post enters the list outside a load. */
   addPost(post: TimelinePost): void {
@@ -571,6 +595,7 @@ class TimelineView extends Component<TimelineProps> {
     return (
       <View style={styles.fill} testID="timeline">
         {this.renderBanner()}
+        <UpdatesPaused />
         <DynamicList<TimelinePost>
           ref={this.list}
           testID="timeline-list"
