@@ -33,6 +33,9 @@ export class DeviceChannel {
   private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private messageHandler: NodeMessageHandler | null = null;
   private readonly statusListeners = new Set<(started: boolean) => void>();
+  private readonly lostListeners = new Set<() => void>();
+  /** Set by `close()`: the page ended the channel itself. */
+  private closing = false;
   private readonly progressListeners = new Map<string, (loaded: number, total: number) => void>();
 
   constructor(
@@ -84,6 +87,7 @@ export class DeviceChannel {
           call.reject(new DeviceChannelError('Device connection closed'));
         this.calls.clear();
         for (const listener of this.statusListeners) listener(false);
+        if (welcomed && !this.closing) for (const listener of [...this.lostListeners]) listener();
       };
     });
     return this.opening;
@@ -111,6 +115,12 @@ export class DeviceChannel {
     return () => this.statusListeners.delete(listener);
   }
 
+  /** Calls `listener` when an open channel closes without the page closing it (the host stopped). */
+  onLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
   /** Progress of the upload with that id, until the returned function is called. */
   onProgress(upload: string, listener: (loaded: number, total: number) => void): () => void {
     this.progressListeners.set(upload, listener);
@@ -118,6 +128,7 @@ export class DeviceChannel {
   }
 
   close(): void {
+    this.closing = true;
     this.socket?.close();
   }
 

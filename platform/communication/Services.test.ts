@@ -96,10 +96,7 @@ describe('failed answers', () => {
   });
 
   it('answers an empty JSON body as an empty text', async () => {
-    vi.stubGlobal(
-      'fetch',
-      async () => new Response('', { headers: { 'content-type': 'application/json' } }),
-    );
+    vi.stubGlobal('fetch', async () => new Response('', { headers: { 'content-type': 'application/json' } }));
     expect((await Services.fetch({ url: 'x' })).body).toBe('');
   });
 
