@@ -39,15 +39,20 @@ describe('a server outage while a timeline is open', () => {
       await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);
 
       const back = await takeDown(env.stack.demo);
-      const paused = timeline(page).getByTestId('updates-paused');
-      await paused.waitFor(UNTIL);
-      const meanwhile = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>Written during the outage</p>' });
-      await pause(10000);
-      env.stack.demo = await back();
+      let meanwhile: { id: string };
+      try {
+        await timeline(page).getByTestId('updates-paused').waitFor(UNTIL);
+        meanwhile = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>Written during the outage</p>' });
+        await pause(10000);
+      } finally {
+        env.stack.demo = await back();
+      }
 
       // No press, no reload: the session comes back by itself and the timeline catches up.
       await expect.poll(async () => (await postIds(page))[0], { timeout: 40000 }).toBe(meanwhile.id);
-      await paused.waitFor({ state: 'detached', ...UNTIL });
+      await timeline(page)
+        .getByTestId('updates-paused')
+        .waitFor({ state: 'detached', ...UNTIL });
 
       const pushed = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>After the outage</p>' });
       await expect
