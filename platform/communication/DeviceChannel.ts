@@ -36,6 +36,8 @@ export class DeviceChannel {
   private readonly lostListeners = new Set<() => void>();
   /** Set by `close()`: the page ended the channel itself. */
   private closing = false;
+  /** Set when an open channel closed without the page asking: its secret is no longer good. */
+  private lost = false;
   private readonly progressListeners = new Map<string, (loaded: number, total: number) => void>();
 
   constructor(
@@ -54,6 +56,8 @@ export class DeviceChannel {
 
   /** Opens the socket once; answers the native configuration the host greets with. */
   connect(): Promise<NativeConfiguration> {
+    // A host that went away comes back with a new secret: only a new load of the page reaches it.
+    if (this.lost) return Promise.reject(new DeviceChannelError('The device host went away'));
     if (this.opening) return this.opening;
     this.opening = new Promise<NativeConfiguration>((resolve, reject) => {
       const url = `${this.origin.replace(/^http/, 'ws')}${DEVICE_SOCKET_PATH}?secret=${encodeURIComponent(this.secret)}`;
@@ -87,7 +91,10 @@ export class DeviceChannel {
           call.reject(new DeviceChannelError('Device connection closed'));
         this.calls.clear();
         for (const listener of this.statusListeners) listener(false);
-        if (welcomed && !this.closing) for (const listener of [...this.lostListeners]) listener();
+        if (welcomed && !this.closing) {
+          this.lost = true;
+          for (const listener of [...this.lostListeners]) listener();
+        }
       };
     });
     return this.opening;

@@ -30,9 +30,13 @@ afterEach(() => {
 });
 
 async function watched(answers: boolean[]) {
-  const socket = new FakeSocket();
-  const channel = new DeviceChannel('http://127.0.0.1:9981', 's1', () => socket);
+  const sockets: FakeSocket[] = [];
+  const channel = new DeviceChannel('http://127.0.0.1:9981', 's1', () => {
+    sockets.push(new FakeSocket());
+    return sockets.at(-1)!;
+  });
   const opened = channel.connect();
+  const socket = sockets[0]!;
   socket.welcome();
   await opened;
   const probes: number[] = [];
@@ -45,7 +49,7 @@ async function watched(answers: boolean[]) {
     },
     reload,
   });
-  return { socket, channel, probes, reload, stop };
+  return { socket, sockets, channel, probes, reload, stop };
 }
 
 describe('a device host that goes away', () => {
@@ -56,6 +60,13 @@ describe('a device host that goes away', () => {
     expect(probes).toEqual([500, 1500, 3500, 7500, 12500, 17500]);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(logged.join('\n')).toContain('waiting for it to come back');
+  });
+
+  it('asks nothing more of the host with the old secret meanwhile', async () => {
+    const { socket, sockets, channel } = await watched([false]);
+    socket.close();
+    await expect(channel.rpc('native.getConfiguration')).rejects.toThrow('The device host went away');
+    expect(sockets).toHaveLength(1);
   });
 
   it.each([
