@@ -7,7 +7,8 @@
  * carry it, and Host and Origin must name this server, so neither another web origin nor a
  * DNS-rebinding page can drive the device. Sites ignore ports, so the cookie alone proves
  * nothing: a request must also come from the app's own origin (`Sec-Fetch-Site: same-origin`)
- * or carry the secret in a header.
+ * or carry the secret in a header. Newsroom pages shown in a web view run on an origin of their
+ * own (WebViewOrigin).
  *
  * This module routes; the pieces live beside it: the local files (StaticRoots), the proxy to
  * the newsroom server with its relogin retry (NewsroomProxy), the device channel and native
@@ -43,6 +44,7 @@ import { BodyError, readBody, sendJson, sendText } from './httpBody';
 import { DeviceSession, DeviceSockets, type NodeReply, type RpcHandler } from './DeviceSockets';
 import { NewsroomProxy, type ProxySetup } from './NewsroomProxy';
 import { StaticRoots } from './StaticRoots';
+import { WebViewOrigin } from './WebViewOrigin';
 import { fetchWithTicket } from './SignOn';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS } from './upstream';
 
@@ -89,6 +91,7 @@ export class DeviceHost {
   private readonly sockets: DeviceSockets;
   private readonly roots: StaticRoots;
   private readonly proxy: NewsroomProxy;
+  private readonly webView = new WebViewOrigin(() => this.boundPort);
   private setup: ServerSetup;
   /** The page that configured the server: it answers the node side's messages. */
   private appSession: DeviceSession | null = null;
@@ -111,6 +114,7 @@ export class DeviceHost {
         secret: this.secret,
         secretPages: new Set(['/index.html', EDITOR_PAGE_PATH, ...(options.extraSecretPages ?? [])]),
         connectSources: options.connectSources ?? [],
+        frameSources: () => this.webView.origins(),
       },
       () => this.deviceFolders,
     );
@@ -311,6 +315,23 @@ export class DeviceHost {
     const upstreamPath = this.upstreamPath(url.pathname);
     if (upstreamPath === null && readOnly && (await this.roots.serveApp(req, res, url.pathname))) return;
     const proof = this.requestFromApp(req);
+    const webView = proof === 'yes' || upstreamPath === null ? null : this.webView.admit(req, url);
+    if (webView) {
+      const pathAndQuery = this.upstreamPath(new URL(webView.pathAndQuery, this.origin).pathname);
+      if (pathAndQuery === null) return sendText(res, 404, 'Not found');
+      const search = new URL(webView.pathAndQuery, this.origin).search;
+      return this.proxy.handle(req, res, pathAndQuery + search, {
+        webView: {
+          setCookie: webView.setCookie,
+          frameAncestors: this.webView.frameAncestors(),
+          relocate: (location) => {
+            if (location.origin !== this.setup.upstream.origin) return null;
+            const local = this.localPath(location.pathname);
+            return local === null ? null : this.webView.redirectAddress(req, local + location.search);
+          },
+        },
+      });
+    }
     if (proof !== 'yes') {
       if (proof === 'not the app')
         deviceLog(`refused a request from outside the app: ${redactUrl(url.pathname)}`);
@@ -322,7 +343,15 @@ export class DeviceHost {
       sendText(res, 403, 'Forbidden');
       return;
     }
-    if (upstreamPath !== null) return this.proxy.handle(req, res, upstreamPath + url.search);
+    if (upstreamPath !== null) {
+      if (this.webView.isFrameNavigation(req)) {
+        res
+          .writeHead(302, { location: this.webView.entryAddress(req, url), 'cache-control': 'no-store' })
+          .end();
+        return;
+      }
+      return this.proxy.handle(req, res, upstreamPath + url.search);
+    }
     if (method === 'POST' && url.pathname === MEDIA_PATH) return this.roots.registerMedia(req, url, res);
     if (method === 'PUT' && url.pathname === FILES_PATH) return this.writeFile(req, url, res);
     if (method === 'POST' && url.pathname.startsWith(NODE_MESSAGE_PATH))
@@ -339,6 +368,13 @@ export class DeviceHost {
     const base = this.setup.baseContext ? `/${this.setup.baseContext}` : '';
     if (base && (pathname === base || pathname.startsWith(base + '/'))) return pathname;
     if (pathname.startsWith('/user/avatar/')) return base + pathname;
+    return null;
+  }
+
+  /** The local path of a newsroom path: the inverse of `upstreamPath`. */
+  private localPath(pathname: string): string | null {
+    const base = this.setup.baseContext ? `/${this.setup.baseContext}` : '';
+    if (base && (pathname === base || pathname.startsWith(base + '/'))) return pathname;
     return null;
   }
 

@@ -505,3 +505,34 @@ describe('the app bundle’s caching', () => {
     expect(again.body).toBe('');
   });
 });
+
+describe('newsroom pages in a web view', () => {
+  const frame = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' };
+
+  it('run on the other loopback name, entered once by a code, then by their own cookie', async () => {
+    upstream.handler = (req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end(`<form>${req.url}</form>`);
+    const entry = await get('/tarvo/cas/login', {
+      ...withSecret(),
+      ...frame,
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(entry.status).toBe(302);
+    const location = new URL(String(entry.headers.location));
+    expect(location.host).toBe(`localhost:${host.port}`);
+    const local = { host: location.host, ...frame, 'sec-fetch-site': 'cross-site' };
+    const page = await get(location.pathname + location.search, local);
+    expect(page.status).toBe(200);
+    expect(page.body).toBe('<form>/tarvo/cas/login</form>');
+    expect(page.headers['content-security-policy']).toMatch(/^frame-ancestors /);
+    expect(page.body).not.toContain(host.secret);
+    const cookie = String(page.headers['set-cookie']).split(';')[0];
+    expect((await get(location.pathname + location.search, local)).status).toBe(401);
+    const post = { host: location.host, cookie, 'sec-fetch-site': 'same-origin' };
+    expect((await get('/tarvo/cas/login', post, 'POST')).status).toBe(200);
+    expect((await get('/tarvo/cas/login', { ...post, 'sec-fetch-site': 'same-site' }, 'POST')).status).toBe(
+      403,
+    );
+    expect((await get('/tarvo/cas/login', { ...post, cookie: '' }, 'POST')).status).toBe(401);
+  });
+});

@@ -48,6 +48,14 @@ export interface ProxySetup {
   timeoutMs: number;
 }
 
+/** How an answer to a web view page differs: see WebViewOrigin. */
+export interface WebViewAnswer {
+  setCookie: string | null;
+  frameAncestors: string;
+  /** The web view's address for a redirect to this newsroom address, or null to leave it. */
+  relocate(location: URL): string | null;
+}
+
 export interface ProxyPort {
   setup(): ProxySetup;
   cookies: CookieJar;
@@ -76,14 +84,19 @@ export class NewsroomProxy {
     return headers;
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse, pathAndQuery: string): Promise<void> {
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathAndQuery: string,
+    options: { webView?: WebViewAnswer } = {},
+  ): Promise<void> {
     const setup = this.port.setup();
     let target = new URL(pathAndQuery, setup.upstream);
     const declared = req.headers['content-length'];
     const hasBody =
       (declared !== undefined && declared !== '0') || req.headers['transfer-encoding'] !== undefined;
     const small = !hasBody || (declared !== undefined && Number(declared) <= RETRY_BODY_LIMIT);
-    const retry = small && carriesToken(target, req);
+    const retry = small && carriesToken(target, req) && !options.webView;
     let body: Buffer | null = null;
     if (hasBody && retry) {
       try {
@@ -109,7 +122,7 @@ export class NewsroomProxy {
           }
         }
       }
-      await this.answer(req, res, target, answer);
+      await this.answer(req, res, target, answer, options.webView);
     } catch (error) {
       if (res.headersSent) {
         res.destroy();
@@ -156,6 +169,7 @@ export class NewsroomProxy {
     res: ServerResponse,
     target: URL,
     answer: IncomingMessage,
+    webView?: WebViewAnswer,
   ): Promise<void> {
     const setCookie = answer.headers['set-cookie'];
     if (setCookie) this.port.cookies.store(target.href, setCookie);
@@ -164,12 +178,21 @@ export class NewsroomProxy {
     const headers: string[] = [];
     for (let i = 0; i < raw.length; i += 2) {
       const name = raw[i].toLowerCase();
+      if (webView && name === 'location') {
+        headers.push(raw[i], relocated(raw[i + 1], target, webView));
+        continue;
+      }
       if (name === KEPT_LENGTH || !ANSWER_DROPPED.has(name)) headers.push(raw[i], raw[i + 1]);
     }
-    for (const [name, value] of Object.entries(UNTRUSTED_HEADERS)) headers.push(name, String(value));
-    const dest = req.headers['sec-fetch-dest'];
-    if (isActiveType(answer.headers['content-type']) && dest !== 'iframe' && dest !== 'frame')
-      headers.push('content-disposition', 'attachment');
+    if (webView) {
+      // The web view's origin holds no secret: its pages may run there, framed by the app only.
+      headers.push('x-content-type-options', 'nosniff', 'cache-control', 'no-store');
+      headers.push('content-security-policy', webView.frameAncestors);
+      if (webView.setCookie) headers.push('set-cookie', webView.setCookie);
+    } else {
+      for (const [name, value] of Object.entries(UNTRUSTED_HEADERS)) headers.push(name, String(value));
+      if (isActiveType(answer.headers['content-type'])) headers.push('content-disposition', 'attachment');
+    }
     res.writeHead(answer.statusCode ?? 502, headers);
     if (req.method === 'HEAD') {
       answer.resume();
@@ -225,6 +248,14 @@ export class NewsroomProxy {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     });
     upstream.end();
+  }
+}
+
+function relocated(location: string, target: URL, webView: WebViewAnswer): string {
+  try {
+    return webView.relocate(new URL(location, target)) ?? location;
+  } catch {
+    return location;
   }
 }
 

@@ -36,6 +36,8 @@ export interface StaticRootsOptions {
   secretPages: ReadonlySet<string>;
   /** Extra origins the pages may open sockets to (a notifier on another host). */
   connectSources: readonly string[];
+  /** Origins the pages may frame besides their own (the web views' origin). */
+  frameSources: () => readonly string[];
 }
 
 export class StaticRoots {
@@ -159,7 +161,7 @@ export class StaticRoots {
         'x-content-type-options': 'nosniff',
         // The page holds the per-run secret: never cached.
         'cache-control': 'no-store',
-        'content-security-policy': pagePolicy(this.options.connectSources),
+        'content-security-policy': pagePolicy(this.options.frameSources(), this.options.connectSources),
         'set-cookie': `${SECRET_COOKIE}=${secret}; Path=/; HttpOnly; SameSite=Strict`,
       })
       .end(

@@ -6,8 +6,11 @@
  */
 import type { OutgoingHttpHeaders } from 'node:http';
 
-/** The policy of the app's entry page and the editor page; `connect` adds allowed socket origins. */
-export function pagePolicy(connect: readonly string[] = []): string {
+/**
+ * The policy of the app's entry page and the editor page; `frames` names this server's web-view
+ * origin, `connect` further origins the page may open sockets to.
+ */
+export function pagePolicy(frames: readonly string[], connect: readonly string[] = []): string {
   return [
     "default-src 'self'",
     // sql.js compiles its WebAssembly; that allows no script evaluation.
@@ -18,7 +21,7 @@ export function pagePolicy(connect: readonly string[] = []): string {
     "font-src 'self' data:",
     "media-src 'self' blob:",
     ['connect-src', "'self'", ...connect].join(' '),
-    "frame-src 'self'",
+    ['frame-src', "'self'", ...frames].join(' '),
     "frame-ancestors 'self'",
     "worker-src 'self'",
     "object-src 'none'",

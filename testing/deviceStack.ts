@@ -26,6 +26,8 @@ export async function startDemoDevice(options: {
   appDir: string;
   dataDir?: string;
   baseContext?: string;
+  /** Test pages of the bundle that get the secret like the app's page. */
+  extraSecretPages?: readonly string[];
 }): Promise<DemoDevice> {
   const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
   await demo.start();
@@ -33,6 +35,7 @@ export async function startDemoDevice(options: {
     port: 0,
     appDir: options.appDir,
     ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
+    extraSecretPages: options.extraSecretPages ?? [],
     native: {
       serverHost: demo.host,
       baseContext: demo.baseContext,
