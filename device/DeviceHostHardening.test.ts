@@ -530,9 +530,8 @@ describe('newsroom pages in a web view', () => {
     expect((await get(location.pathname + location.search, local)).status).toBe(401);
     const post = { host: location.host, cookie, 'sec-fetch-site': 'same-origin' };
     expect((await get('/tarvo/cas/login', post, 'POST')).status).toBe(200);
-    expect((await get('/tarvo/cas/login', { ...post, 'sec-fetch-site': 'same-site' }, 'POST')).status).toBe(
-      403,
-    );
+    const sameSite = await get('/tarvo/cas/login', { ...post, 'sec-fetch-site': 'same-site' }, 'POST');
+    expect(sameSite.status).toBe(401);
     expect((await get('/tarvo/cas/login', { ...post, cookie: '' }, 'POST')).status).toBe(401);
   });
 });
