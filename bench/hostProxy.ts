@@ -1,11 +1,14 @@
 /**
  * The device host's proxy against the demo newsroom server reached straight: small request
  * latency, 16 requests in parallel, and a 50 MB upload. Each pair runs interleaved over several
- * rounds in one process; the script prints medians with min–max and the ratios.
+ * rounds in one run; the script prints medians with min–max and the ratios. As on a device, the
+ * client (the page), the device host and the newsroom server each have a thread of their own.
  *
  *   npm run bench:host            (ROUNDS=7 for more rounds)
  */
 import { Agent, request } from 'node:http';
+import { once } from 'node:events';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { DemoServer } from '../demo-server/DemoServer';
 import { DeviceHost } from '../device/DeviceHost';
 import { SECRET_HEADER } from '../device/protocol';
@@ -106,9 +109,64 @@ function figure(values: readonly number[], digits: number): string {
   return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
 }
 
-async function main(): Promise<void> {
+interface Role {
+  role: 'server' | 'client';
+}
+
+/** The newsroom server's thread: answers its address and an open session. */
+async function serve(): Promise<void> {
   const demo = new DemoServer({ port: 0, baseContext: 'tarvo' });
   await demo.start();
+  parentPort?.postMessage({ host: demo.host, token: demo.state.sessions.open('editor') });
+}
+
+interface Job {
+  row: number;
+  target: 'direct' | 'proxied';
+}
+
+/** The page's thread: runs one row against one target on each message. */
+function client(data: { direct: string; proxied: string; secret: string; token: string }): void {
+  // A client like a browser's: keep-alive connections, 16 at most.
+  const agent = () => new Agent({ keepAlive: true, maxSockets: PARALLEL });
+  const targets: Record<Job['target'], Target> = {
+    direct: { name: 'straight', origin: new URL(data.direct), headers: {}, agent: agent() },
+    proxied: {
+      name: 'through the host',
+      origin: new URL(data.proxied),
+      headers: { [SECRET_HEADER]: data.secret },
+      agent: agent(),
+    },
+  };
+  parentPort?.on('message', (job: Job) => {
+    ROWS[job.row]
+      .run(targets[job.target], data.token)
+      .then((value) => parentPort?.postMessage(value))
+      .catch((error: unknown) => parentPort?.postMessage({ error: String(error) }));
+  });
+}
+
+const ROWS = [
+  { name: 'small request latency (ms, median of 300)', run: small, digits: 3, higherIsBetter: false },
+  { name: `${PARALLEL} in parallel (requests/s)`, run: parallel, digits: 0, higherIsBetter: true },
+  { name: '50 MB upload (MB/s)', run: upload, digits: 1, higherIsBetter: true },
+];
+
+/** This script again in a thread of its own (TypeScript through tsx's loader). */
+function thread(data: Role & Record<string, unknown>): Worker {
+  const source = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+  return new Worker(source, { eval: true, workerData: data });
+}
+
+async function answerOf<T>(worker: Worker): Promise<T> {
+  const [value] = (await once(worker, 'message')) as [T | { error: string }];
+  if (value && typeof value === 'object' && 'error' in value) throw new Error(value.error);
+  return value as T;
+}
+
+async function main(): Promise<void> {
+  const server = thread({ role: 'server' } satisfies Role);
+  const demo = await answerOf<{ host: string; token: string }>(server);
   const host = new DeviceHost({
     port: 0,
     appDir: process.cwd(),
@@ -121,33 +179,28 @@ async function main(): Promise<void> {
     },
   });
   await host.start();
-  const token = demo.state.sessions.open('editor');
-  // Both sides get a client like a browser's: keep-alive, six connections per origin at most
-  // for the single requests, 16 for the parallel ones.
-  const agent = () => new Agent({ keepAlive: true, maxSockets: PARALLEL });
-  const direct: Target = { name: 'straight', origin: new URL(demo.host), headers: {}, agent: agent() };
-  const proxied: Target = {
-    name: 'through the host',
-    origin: new URL(host.origin),
-    headers: { [SECRET_HEADER]: host.secret },
-    agent: agent(),
+  const load = thread({
+    role: 'client',
+    direct: demo.host,
+    proxied: host.origin,
+    secret: host.secret,
+    token: demo.token,
+  });
+  const run = async (row: number, target: Job['target']) => {
+    load.postMessage({ row, target } satisfies Job);
+    return answerOf<number>(load);
   };
-  const rows = [
-    { name: 'small request latency (ms, median of 300)', run: small, digits: 3, higherIsBetter: false },
-    { name: `${PARALLEL} in parallel (requests/s)`, run: parallel, digits: 0, higherIsBetter: true },
-    { name: '50 MB upload (MB/s)', run: upload, digits: 1, higherIsBetter: true },
-  ];
   console.log(`device host proxy benchmark, ${ROUNDS} rounds interleaved\n`);
-  for (const row of rows) {
+  for (const [index, row] of ROWS.entries()) {
     const figures = { direct: [] as number[], proxied: [] as number[], ratio: [] as number[] };
-    await row.run(direct, token);
-    await row.run(proxied, token);
+    await run(index, 'direct');
+    await run(index, 'proxied');
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 ? [proxied, direct] : [direct, proxied];
-      const got = new Map<Target, number>();
-      for (const target of order) got.set(target, await row.run(target, token));
-      const d = got.get(direct) ?? 0;
-      const p = got.get(proxied) ?? 0;
+      const order: Array<Job['target']> = round % 2 ? ['proxied', 'direct'] : ['direct', 'proxied'];
+      const got = new Map<Job['target'], number>();
+      for (const target of order) got.set(target, await run(index, target));
+      const d = got.get('direct') ?? 0;
+      const p = got.get('proxied') ?? 0;
       figures.direct.push(d);
       figures.proxied.push(p);
       figures.ratio.push(p / d);
@@ -158,13 +211,18 @@ async function main(): Promise<void> {
     console.log(`  through the host  ${figure(figures.proxied, row.digits)}`);
     console.log(`  ratio host/straight ${figure(figures.ratio, 2)}×   goal ${goal}\n`);
   }
-  direct.agent.destroy();
-  proxied.agent.destroy();
+  await load.terminate();
+  await server.terminate();
   await host.stop();
-  await demo.stop();
 }
 
-main().catch((error: unknown) => {
+const role = (workerData as Role | null)?.role;
+const started = isMainThread
+  ? main()
+  : role === 'server'
+    ? serve()
+    : Promise.resolve(client(workerData as Parameters<typeof client>[0]));
+started.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -199,7 +199,7 @@ export class NewsroomProxy {
       res.end();
       return;
     }
-    await pipeline(answer, res);
+    await passOn(answer, res);
   }
 
   /** The token to retry with: the app's current one when the request went with an older one, else a relogin's. */
@@ -249,6 +249,27 @@ export class NewsroomProxy {
     });
     upstream.end();
   }
+}
+
+/**
+ * `answer` piped into `res`, settled when the page has it all; a failure on either side ends the
+ * other. (Cheaper per request than `pipeline`, which builds an abort signal each time.)
+ */
+function passOn(answer: IncomingMessage, res: ServerResponse): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const fail = (error: Error) => {
+      answer.destroy();
+      res.destroy();
+      reject(error);
+    };
+    answer.once('error', fail);
+    res.once('error', fail);
+    res.once('close', () => {
+      if (!res.writableFinished) answer.destroy();
+      resolve();
+    });
+    answer.pipe(res);
+  });
 }
 
 function relocated(location: string, target: URL, webView: WebViewAnswer): string {
