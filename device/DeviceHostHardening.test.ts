@@ -11,12 +11,12 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
 import { mkdir, mkdtemp, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
 import { strToU8, zipSync } from 'fflate';
 import { DeviceHost } from './DeviceHost';
 import { DEVICE_SOCKET_PATH, SECRET_HEADER } from './protocol';
 import { MAX_FRAME } from './DeviceSockets';
-import { DeviceChannel, setDeviceChannel, type ChannelSocket } from '../platform/communication/DeviceChannel';
+import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
+import { openPageChannel, testNative } from '../testing/deviceStack';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import { Services } from '../platform/communication/Services';
 import { registerPickedMedia } from '../platform/communication/PickedMedia';
@@ -74,21 +74,10 @@ beforeAll(async () => {
     appDir,
     dataDir,
     upstreamTimeoutMs: 300,
-    native: {
-      serverHost: upstream.host,
-      baseContext: 'tarvo',
-      nodeEmbedded: true,
-      untrustedHttpsCertificate: false,
-      appStoreID: 'tarvo-live',
-    },
+    native: testNative(upstream.host),
   });
   await host.start();
-  channel = new DeviceChannel(
-    host.origin,
-    host.secret,
-    (url) => new WebSocket(url, { origin: host.origin }) as unknown as ChannelSocket,
-  );
-  setDeviceChannel(channel);
+  channel = openPageChannel(host);
   Services.setServerHost(host.origin);
 });
 

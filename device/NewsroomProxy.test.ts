@@ -17,11 +17,11 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import WebSocket from 'ws';
 import { DeviceHost } from './DeviceHost';
 import { SECRET_HEADER } from './protocol';
 import { RETRY_BODY_LIMIT } from './NewsroomProxy';
-import { DeviceChannel, setDeviceChannel, type ChannelSocket } from '../platform/communication/DeviceChannel';
+import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
+import { openPageChannel, testNative } from '../testing/deviceStack';
 
 process.env.DEVICE_QUIET = '1';
 
@@ -45,21 +45,10 @@ beforeAll(async () => {
   host = new DeviceHost({
     port: 0,
     appDir,
-    native: {
-      serverHost: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
-      baseContext: 'tarvo',
-      nodeEmbedded: true,
-      untrustedHttpsCertificate: false,
-      appStoreID: 'tarvo-live',
-    },
+    native: testNative(`http://127.0.0.1:${(server.address() as { port: number }).port}`),
   });
   await host.start();
-  channel = new DeviceChannel(
-    host.origin,
-    host.secret,
-    (url) => new WebSocket(url, { origin: host.origin }) as unknown as ChannelSocket,
-  );
-  setDeviceChannel(channel);
+  channel = openPageChannel(host);
   await channel.rpc('webserver.init', { baseContext: 'tarvo' });
 });
 
@@ -117,7 +106,7 @@ function generated(total: number): Readable {
 }
 
 describe('streaming', () => {
-  it('passes a 20 MB body through while the process holds under 1 MB more', async () => {
+  it('passes a 20 MB body through while the process grows by a few chunks only', async () => {
     const total = 20 * 1024 * 1024;
     let received = 0;
     handler = (req, res) => {
@@ -139,7 +128,10 @@ describe('streaming', () => {
     const answer = await send('/tarvo/upload?token=t', generated(total), total);
     clearInterval(sampler);
     expect(answer).toEqual({ status: 200, body: String(total) });
-    expect(peak).toBeLessThan(1024 * 1024);
+    // Measured after a collection, the growth is about 0.3–0.6 MB on a quiet machine (a host
+    // reading bodies whole grew by 42 MB here); freed buffers may count a little longer under
+    // load, hence the margin. A fifth of the body is far below any copy of it.
+    expect(peak).toBeLessThan(4 * 1024 * 1024);
   });
 
   it('sends two requests over one connection to the server', async () => {

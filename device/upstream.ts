@@ -15,10 +15,11 @@ import {
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { once } from 'node:events';
 import { readBody } from './httpBody';
+import { DEFAULT_UPSTREAM_TIMEOUT_MS } from './settings';
 
 /** Connections per scheme: a page opens six per origin, the node side's uploads and tests more. */
 export const UPSTREAM_POOL = 32;
-export const DEFAULT_UPSTREAM_TIMEOUT_MS = 30_000;
+export { DEFAULT_UPSTREAM_TIMEOUT_MS };
 
 // Idle connections close before a server's usual 5 s keep-alive does, so none is reused just as
 // the server drops it.
