@@ -30,7 +30,11 @@ function appWithTestPages(): string {
 export const TEST_PAGES = ['/kit-harness.html', '/device-harness.html'];
 
 export async function startStack(options: { baseContext?: string } = {}): Promise<Stack> {
-  const host = await startDemoDevice({ appDir: appWithTestPages(), extraSecretPages: TEST_PAGES, ...options });
+  const host = await startDemoDevice({
+    appDir: appWithTestPages(),
+    extraSecretPages: TEST_PAGES,
+    ...options,
+  });
   return Object.assign(host, { appUrl: `${host.device.origin}/` });
 }
 
