@@ -3,10 +3,11 @@
  * latency, 16 requests in parallel, and a 50 MB upload. Each pair runs interleaved over several
  * rounds in one run; the script prints medians with min–max and the ratios. As on a device, the
  * client (the page), the device host and the newsroom server each have a thread of their own.
+ * A bare piping proxy in the host's thread runs beside them as the floor of one extra hop.
  *
  *   npm run bench:host            (ROUNDS=7 for more rounds)
  */
-import { Agent, request } from 'node:http';
+import { Agent, createServer, request } from 'node:http';
 import { once } from 'node:events';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { DemoServer } from '../demo-server/DemoServer';
@@ -122,15 +123,16 @@ async function serve(): Promise<void> {
 
 interface Job {
   row: number;
-  target: 'direct' | 'proxied';
+  target: 'direct' | 'hop' | 'proxied';
 }
 
 /** The page's thread: runs one row against one target on each message. */
-function client(data: { direct: string; proxied: string; secret: string; token: string }): void {
+function client(data: { direct: string; hop: string; proxied: string; secret: string; token: string }): void {
   // A client like a browser's: keep-alive connections, 16 at most.
   const agent = () => new Agent({ keepAlive: true, maxSockets: PARALLEL });
   const targets: Record<Job['target'], Target> = {
     direct: { name: 'straight', origin: new URL(data.direct), headers: {}, agent: agent() },
+    hop: { name: 'bare hop', origin: new URL(data.hop), headers: {}, agent: agent() },
     proxied: {
       name: 'through the host',
       origin: new URL(data.proxied),
@@ -151,6 +153,36 @@ const ROWS = [
   { name: `${PARALLEL} in parallel (requests/s)`, run: parallel, digits: 0, higherIsBetter: true },
   { name: '50 MB upload (MB/s)', run: upload, digits: 1, higherIsBetter: true },
 ];
+
+/**
+ * The floor: a proxy that only pipes, in the device host's thread, showing what one more loopback
+ * hop costs on this machine whatever the proxy does.
+ */
+async function bareHop(upstream: string): Promise<string> {
+  const target = new URL(upstream);
+  const pool = new Agent({ keepAlive: true, maxSockets: 32 });
+  const hop = createServer((req, res) => {
+    const out = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+        agent: pool,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    out.on('error', () => res.destroy());
+    req.pipe(out);
+  });
+  await new Promise<void>((resolve) => hop.listen(0, '127.0.0.1', resolve));
+  hop.unref();
+  return `http://127.0.0.1:${(hop.address() as { port: number }).port}`;
+}
 
 /** This script again in a thread of its own (TypeScript through tsx's loader). */
 function thread(data: Role & Record<string, unknown>): Worker {
@@ -182,6 +214,7 @@ async function main(): Promise<void> {
   const load = thread({
     role: 'client',
     direct: demo.host,
+    hop: await bareHop(demo.host),
     proxied: host.origin,
     secret: host.secret,
     token: demo.token,
@@ -192,24 +225,25 @@ async function main(): Promise<void> {
   };
   console.log(`device host proxy benchmark, ${ROUNDS} rounds interleaved\n`);
   for (const [index, row] of ROWS.entries()) {
-    const figures = { direct: [] as number[], proxied: [] as number[], ratio: [] as number[] };
-    await run(index, 'direct');
-    await run(index, 'proxied');
+    const targets: Array<Job['target']> = ['direct', 'hop', 'proxied'];
+    const figures = { direct: [] as number[], hop: [] as number[], proxied: [] as number[] };
+    const ratios = { straight: [] as number[], hop: [] as number[] };
+    for (const target of targets) await run(index, target);
     for (let round = 0; round < ROUNDS; round++) {
-      const order: Array<Job['target']> = round % 2 ? ['proxied', 'direct'] : ['direct', 'proxied'];
-      const got = new Map<Job['target'], number>();
-      for (const target of order) got.set(target, await run(index, target));
-      const d = got.get('direct') ?? 0;
-      const p = got.get('proxied') ?? 0;
-      figures.direct.push(d);
-      figures.proxied.push(p);
-      figures.ratio.push(p / d);
+      // Each round in another order, so that no target always runs warm or first.
+      const order = targets.map((_, i) => targets[(i + round) % targets.length]);
+      for (const target of order) figures[target].push(await run(index, target));
+      const [d, h, p] = targets.map((target) => figures[target][round]);
+      ratios.straight.push(p / d);
+      ratios.hop.push(p / h);
     }
     const goal = row.higherIsBetter ? '≥ 0.9×' : '≤ 1.3×';
     console.log(row.name);
-    console.log(`  straight          ${figure(figures.direct, row.digits)}`);
-    console.log(`  through the host  ${figure(figures.proxied, row.digits)}`);
-    console.log(`  ratio host/straight ${figure(figures.ratio, 2)}×   goal ${goal}\n`);
+    console.log(`  straight              ${figure(figures.direct, row.digits)}`);
+    console.log(`  through a bare hop    ${figure(figures.hop, row.digits)}`);
+    console.log(`  through the host      ${figure(figures.proxied, row.digits)}`);
+    console.log(`  host/straight ${figure(ratios.straight, 2)}×   goal ${goal}`);
+    console.log(`  host/bare hop ${figure(ratios.hop, 2)}×\n`);
   }
   await load.terminate();
   await server.terminate();

@@ -60,7 +60,12 @@ export function openUpstream(target: UpstreamTarget): OpenedRequest {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new Error(`Unsupported scheme ${url.protocol}`);
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-  const request = send(url, {
+  // Options rather than the URL: the request need not take the address apart again.
+  const request = send({
+    protocol: url.protocol,
+    hostname: url.hostname.replace(/^\[|\]$/g, ''),
+    port: url.port || undefined,
+    path: url.pathname + url.search,
     method: target.method,
     headers: target.headers,
     agent: AGENTS[url.protocol],
