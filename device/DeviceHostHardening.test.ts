@@ -28,6 +28,7 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 /** A newsroom server whose answer each test sets; it counts what reached it. */
 class FakeUpstream {
   handler: Handler = (_req, res) => res.end('ok');
+  onUpgrade: (socket: Socket) => void = (socket) => socket.destroy();
   readonly seen: string[] = [];
   sockets = 0;
   private server: Server | null = null;
@@ -39,6 +40,7 @@ class FakeUpstream {
       this.handler(req, res);
     });
     server.on('connection', () => this.sockets++);
+    server.on('upgrade', (_req, socket: Socket) => this.onUpgrade(socket));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     this.port = (server.address() as { port: number }).port;
     this.server = server;
@@ -522,5 +524,53 @@ describe('newsroom pages in a web view', () => {
     const sameSite = await get('/tarvo/cas/login', { ...post, 'sec-fetch-site': 'same-site' }, 'POST');
     expect(sameSite.status).toBe(401);
     expect((await get('/tarvo/cas/login', { ...post, cookie: '' }, 'POST')).status).toBe(401);
+  });
+});
+
+describe('the newsroom server’s sockets passed through', () => {
+  /** A socket through the host to the fake server's upgrade; answers once the host sent 101. */
+  function throughHost(): Promise<Socket> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(host.port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.once('data', (chunk: Buffer) =>
+        chunk.toString().startsWith('HTTP/1.1 101') ? resolve(socket) : reject(new Error(chunk.toString())),
+      );
+      socket.write(
+        [
+          'GET /tarvo/notifier?token=t HTTP/1.1',
+          `Host: 127.0.0.1:${host.port}`,
+          `Origin: ${host.origin}`,
+          `Cookie: device_secret=${host.secret}`,
+          'Upgrade: websocket',
+          'Connection: Upgrade',
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+          'Sec-WebSocket-Version: 13',
+          '',
+          '',
+        ].join('\r\n'),
+      );
+    });
+  }
+  const switched = 'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n';
+
+  it.each([
+    { name: 'the server resets it', server: (s: Socket) => s.resetAndDestroy(), page: () => undefined },
+    { name: 'the page resets it', server: () => undefined, page: (s: Socket) => s.resetAndDestroy() },
+  ])('closes both ends when $name, and serves on', async ({ server, page }) => {
+    let upstreamSide: Socket | null = null;
+    upstream.onUpgrade = (socket) => {
+      upstreamSide = socket;
+      socket.on('error', () => undefined);
+      // As a WebSocket server does, the fake ends its side when the peer has ended.
+      socket.on('end', () => socket.destroy());
+      socket.write(switched, () => setTimeout(() => server(socket), 20));
+    };
+    const socket = await throughHost();
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    page(socket);
+    await closed;
+    await expect.poll(() => (upstreamSide as Socket | null)?.destroyed).toBe(true);
+    expect((await get('/')).status).toBe(200);
   });
 });
