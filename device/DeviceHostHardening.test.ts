@@ -143,6 +143,22 @@ function frame(
   return Buffer.concat([Buffer.from(head), key, masked]);
 }
 
+/** A WebSocket handshake request as a browser of the app's origin sends it. */
+function upgradeRequest(pathAndQuery: string, port: number, extra: readonly string[] = []): string {
+  return [
+    `GET ${pathAndQuery} HTTP/1.1`,
+    `Host: 127.0.0.1:${port}`,
+    `Origin: http://127.0.0.1:${port}`,
+    ...extra,
+    'Upgrade: websocket',
+    'Connection: Upgrade',
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+    'Sec-WebSocket-Version: 13',
+    '',
+    '',
+  ].join('\r\n');
+}
+
 /** Opens the device socket by hand; answers the raw socket once the handshake is through. */
 function rawDeviceSocket(target: {
   port: number;
@@ -163,19 +179,7 @@ function rawDeviceSocket(target: {
       }
     });
     socket.on('error', reject);
-    socket.write(
-      [
-        `GET ${DEVICE_SOCKET_PATH}?secret=${target.secret} HTTP/1.1`,
-        `Host: 127.0.0.1:${target.port}`,
-        `Origin: http://127.0.0.1:${target.port}`,
-        'Upgrade: websocket',
-        'Connection: Upgrade',
-        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
-        'Sec-WebSocket-Version: 13',
-        '',
-        '',
-      ].join('\r\n'),
-    );
+    socket.write(upgradeRequest(`${DEVICE_SOCKET_PATH}?secret=${target.secret}`, target.port));
   });
 }
 
@@ -537,18 +541,7 @@ describe('the newsroom server’s sockets passed through', () => {
         chunk.toString().startsWith('HTTP/1.1 101') ? resolve(socket) : reject(new Error(chunk.toString())),
       );
       socket.write(
-        [
-          'GET /tarvo/notifier?token=t HTTP/1.1',
-          `Host: 127.0.0.1:${host.port}`,
-          `Origin: ${host.origin}`,
-          `Cookie: device_secret=${host.secret}`,
-          'Upgrade: websocket',
-          'Connection: Upgrade',
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
-          'Sec-WebSocket-Version: 13',
-          '',
-          '',
-        ].join('\r\n'),
+        upgradeRequest('/tarvo/notifier?token=t', host.port, [`Cookie: device_secret=${host.secret}`]),
       );
     });
   }
