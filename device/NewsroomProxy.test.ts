@@ -121,17 +121,27 @@ describe('streaming', () => {
     gc();
     const base = process.memoryUsage().arrayBuffers;
     let peak = 0;
-    const sampler = setInterval(() => {
+    // Two readings a turn apart, each after a collection: freed buffers that the sweeper has not
+    // given back yet count in one of them only, buffers the transfer holds in both.
+    const held = () => {
       gc();
-      peak = Math.max(peak, process.memoryUsage().arrayBuffers - base);
-    }, 20);
+      return process.memoryUsage().arrayBuffers - base;
+    };
+    let first: number | null = null;
+    const sampler = setInterval(() => {
+      if (first === null) first = held();
+      else {
+        peak = Math.max(peak, Math.min(first, held()));
+        first = null;
+      }
+    }, 10);
     const answer = await send('/tarvo/upload?token=t', generated(total), total);
     clearInterval(sampler);
     expect(answer).toEqual({ status: 200, body: String(total) });
     // Measured after a collection, the growth is about 0.3–0.6 MB on a quiet machine (a host
     // reading bodies whole grew by 42 MB here); freed buffers may count a little longer under
     // load, hence the margin. A fifth of the body is far below any copy of it.
-    expect(peak).toBeLessThan(4 * 1024 * 1024);
+    expect(peak, `grew by ${peak} bytes`).toBeLessThan(4 * 1024 * 1024);
   });
 
   it('sends two requests over one connection to the server', async () => {
