@@ -9,10 +9,30 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { DemoServer } from '../demo-server/DemoServer';
-import { DeviceHost } from '../device/DeviceHost';
+import { DeviceHost, type DeviceHostOptions } from '../device/DeviceHost';
 import { DeviceChannel, setDeviceChannel, type ChannelSocket } from '../platform/communication/DeviceChannel';
 
 process.env.DEVICE_QUIET = '1';
+
+/** The native configuration of a device host whose newsroom server is `serverHost`. */
+export function testNative(serverHost: string, baseContext = 'tarvo'): DeviceHostOptions['native'] {
+  return {
+    serverHost,
+    baseContext,
+    nodeEmbedded: true,
+    untrustedHttpsCertificate: false,
+    appStoreID: 'tarvo-live',
+  };
+}
+
+/** Opens the page's end of the device channel (with `ws`) and makes it the current one. */
+export function openPageChannel(device: DeviceHost): DeviceChannel {
+  const channel = new DeviceChannel(device.origin, device.secret, (url) => {
+    return new WebSocket(url, { origin: device.origin }) as unknown as ChannelSocket;
+  });
+  setDeviceChannel(channel);
+  return channel;
+}
 
 export interface DemoDevice {
   /** Replaceable, so that a test can bring the server back on its port; `stop()` stops this one. */
@@ -28,6 +48,8 @@ export async function startDemoDevice(options: {
   appDir: string;
   dataDir?: string;
   baseContext?: string;
+  /** Test pages of the bundle that get the secret like the app's page. */
+  extraSecretPages?: readonly string[];
 }): Promise<DemoDevice> {
   const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
   await demo.start();
@@ -38,13 +60,8 @@ export async function startDemoDevice(options: {
       port,
       appDir: options.appDir,
       dataDir,
-      native: {
-        serverHost: demo.host,
-        baseContext: demo.baseContext,
-        nodeEmbedded: true,
-        untrustedHttpsCertificate: false,
-        appStoreID: 'tarvo-live',
-      },
+      extraSecretPages: options.extraSecretPages ?? [],
+      native: testNative(demo.host, demo.baseContext),
     });
   const device = hostOn(0);
   await device.start();
@@ -82,10 +99,7 @@ export async function startDeviceStack(): Promise<DeviceStack> {
   await writeFile(path.join(appDir, 'index.html'), '<html><head></head><body>app</body></html>');
   const host = await startDemoDevice({ appDir, dataDir });
   const { demo, device } = host;
-  const channel = new DeviceChannel(device.origin, device.secret, (url) => {
-    return new WebSocket(url, { origin: device.origin }) as unknown as ChannelSocket;
-  });
-  setDeviceChannel(channel);
+  const channel = openPageChannel(device);
   return {
     demo,
     device,

@@ -4,6 +4,8 @@
  * the per-run secret travels with requests to that server only, never to another address.
  */
 import { SECRET_HEADER } from '../../device/protocol';
+import { errorMessage, isPlainRecord } from '../../core/guards';
+import { AddressError, hasControlCharacters, relativeAddress } from '../../core/relativeAddress';
 import { Device } from '../device/Device';
 import { getDeviceChannel } from './DeviceChannel';
 
@@ -67,17 +69,16 @@ function formEncode(record: Record<string, unknown>): string {
   return params.toString();
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** The address of a request: relative ones against the server host. */
+/** The address of a request: relative ones against the server host, and never off it. */
 function resolveUrl(url: string): URL {
   const base = serverHost || getDeviceChannel().origin;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return new URL(url);
-  return new URL('/' + url.replace(/^[\\/]+/, ''), base + '/');
+  try {
+    if (hasControlCharacters(url)) throw new AddressError('The address holds control characters');
+    if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return new URL(url);
+    return relativeAddress(url, base);
+  } catch (error) {
+    throw new FetchError(`Invalid request address: ${errorMessage(error)}`, 0, undefined, undefined);
+  }
 }
 
 function buildRequest(request: FetchRequest): { url: URL; init: RequestInit } {
