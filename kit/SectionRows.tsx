@@ -34,6 +34,12 @@ function rowLook(custom: SectionRowStyle | undefined): ViewStyle {
   return look;
 }
 
+/**
+ * The browser's text does not cut at its head: a right-to-left line whose text is isolated as
+ * left-to-right keeps the end of the text and puts the ellipsis at its start.
+ */
+const HEAD_CUT: { outer: object; inner: object } = { outer: { dir: 'rtl' }, inner: { dir: 'ltr' } };
+
 const color = (value: string | undefined): TextStyle => (given(value) ? { color: value } : {});
 
 export interface SelectionHeaderProps {
@@ -64,8 +70,9 @@ export function SelectionHeader(props: SelectionHeaderProps): ReactElement {
           numberOfLines={1}
           ellipsizeMode="head"
           testID={props.testID ? `${props.testID}-value` : undefined}
+          {...HEAD_CUT.outer}
         >
-          {props.value}
+          <Text {...HEAD_CUT.inner}>{props.value}</Text>
         </Text>
         <FontIcon name="tarvo-icon-chevron-right" size={18} style={[styles.arrow, color(custom?.arrowColor)]} />
       </View>
