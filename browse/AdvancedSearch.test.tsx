@@ -113,7 +113,10 @@ describe('the rows of the filters screen', () => {
 async function openScreen(store: SearchStore, props: Record<string, unknown> = {}) {
   const onApply = vi.fn();
   act(() =>
-    UI.showModal({ name: 'test.advancedSearch', id: 'FILTERS' }, { search: store, closeMode: true, resetButton: true, onApply, ...props }),
+    UI.showModal(
+      { name: 'test.advancedSearch', id: 'FILTERS' },
+      { search: store, closeMode: true, resetButton: true, onApply, ...props },
+    ),
   );
   await settle();
   await act(() => fake.settle());
@@ -203,7 +206,9 @@ describe('the filters screen', () => {
     const push = fake.pushes.at(-1)!;
     expect(push.options).toMatchObject({ topBar: { title: { text: undefined } } });
     expect(value('custom-Priority')).toBe('High');
-    await act(() => fireEvent.change(screen.getByTestId('filter-custom-Topic'), { target: { value: 'none' } }));
+    await act(() =>
+      fireEvent.change(screen.getByTestId('filter-custom-Topic'), { target: { value: 'none' } }),
+    );
     expect(store.getAdvancedSearchParams()).toEqual({ priority: 'high' });
   });
 });

@@ -36,7 +36,8 @@ export interface AdvancedSearchProps {
 }
 
 // Read once, as the chips' width is fixed when the template first loads.
-const CHIP_AREA = Constants.isIOS && Constants.isTablet ? Constants.iOSFormSheetWindow.width : Dimensions.get('window').width;
+const CHIP_AREA =
+  Constants.isIOS && Constants.isTablet ? Constants.iOSFormSheetWindow.width : Dimensions.get('window').width;
 const CHIP_WIDTH = Math.floor((CHIP_AREA - 60) / 3);
 
 export function searchArchiveTemplate(item: ListItem<SearchArchive>): ReactNode {
@@ -52,7 +53,13 @@ export function searchArchiveTemplate(item: ListItem<SearchArchive>): ReactNode 
       aria-selected={chosen}
     >
       <Text
-        style={{ color: chosen ? (Constants.isTablet ? Constants.Colors.White : Constants.Colors.PrimaryColor) : color }}
+        style={{
+          color: chosen
+            ? Constants.isTablet
+              ? Constants.Colors.White
+              : Constants.Colors.PrimaryColor
+            : color,
+        }}
       >
         {item.label}
       </Text>
@@ -102,7 +109,9 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
   private rightButtons(): NavigatorButton[] {
     const fontSize = Constants.FontSize.TopToolbar.Button;
     if (this.resetButton)
-      return [{ id: 'reset', text: this.t('filter.reset', 'Reset'), fontSize, enabled: !this.search.resetStatus }];
+      return [
+        { id: 'reset', text: this.t('filter.reset', 'Reset'), fontSize, enabled: !this.search.resetStatus },
+      ];
     if (Constants.isTablet) return [{ id: 'done', text: this.t('toolbar.done', 'Done'), fontSize }];
     return [];
   }
@@ -181,7 +190,9 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
         <Text style={[styles.caption, { color: STYLE.labelColor }]}>{label}</Text>
         <DynamicList<SearchArchive>
           ref={this.archives}
-          getInitialData={(resolve) => resolve(JSON.parse(JSON.stringify(search.currentArchives)) as SearchArchive[])}
+          getInitialData={(resolve) =>
+            resolve(JSON.parse(JSON.stringify(search.currentArchives)) as SearchArchive[])
+          }
           keyExtractor={(archive) => archive.archive}
           renderItem={searchArchiveTemplate}
           numColumns={3}
@@ -191,7 +202,9 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
           selectMultiple={() => search.currentArchives.length > 0 && !search.currentArchives[0]?.exclusive}
           selectAlmostOne
           selectedItems={() => search.currentArchive}
-          onSelected={(chosen) => search.setCurrentArchive(Array.isArray(chosen) ? chosen : chosen ? [chosen] : [])}
+          onSelected={(chosen) =>
+            search.setCurrentArchive(Array.isArray(chosen) ? chosen : chosen ? [chosen] : [])
+          }
           itemDisabled={(archive) => archive.enabled === false}
           itemVisible={(archive) => archive.visible === true}
         />

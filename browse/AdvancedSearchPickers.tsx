@@ -18,12 +18,21 @@ import type { SearchCondition, SearchDomain } from '../search/searchTypes';
 type Labelled = SearchDomain | SearchCondition;
 
 /** The row of both lists: icon (the database icon by default), label, and a check when chosen. */
-export function searchTemplate(item: ListItem<Labelled>, _index: number, list: { props: { Locales?: LocalesLike } }) {
+export function searchTemplate(
+  item: ListItem<Labelled>,
+  _index: number,
+  list: { props: { Locales?: LocalesLike } },
+) {
   const disabled = item.appInfo.disabled();
   const grey = disabled ? { color: Constants.Colors.TextDisable } : {};
   const label = Utils.searchLabel(item, { Locales: list.props.Locales });
   return (
-    <View style={styles.row} aria-label={label} aria-disabled={disabled} aria-selected={item.appInfo.selected}>
+    <View
+      style={styles.row}
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-selected={item.appInfo.selected}
+    >
       <FontIcon name={item.icon || 'tarvo-icon-database'} size={20} style={[styles.icon, grey]} />
       <Text style={[styles.label, grey]}>{label}</Text>
       {item.appInfo.selected ? (

@@ -28,13 +28,25 @@ async function open(props: Record<string, unknown>) {
 const day = (text: string) => screen.getByTestId(`calendar-day-${text}`);
 const tap = (text: string) => act(() => fireEvent.click(day(text)));
 const answer = (onDone: ReturnType<typeof vi.fn>) =>
-  (onDone.mock.calls[0] as Array<Dayjs | null | undefined>).map((value) => (value ? value.format('YYYY-MM-DD HH:mm') : value));
+  (onDone.mock.calls[0] as Array<Dayjs | null | undefined>).map((value) =>
+    value ? value.format('YYYY-MM-DD HH:mm') : value,
+  );
 
 describe('the date chooser', () => {
   it.each([
-    ['single day, a day chosen', { currentDate: '2026-03-02' }, ['2026-03-20'], ['2026-03-20 00:00', undefined]],
+    [
+      'single day, a day chosen',
+      { currentDate: '2026-03-02' },
+      ['2026-03-20'],
+      ['2026-03-20 00:00', undefined],
+    ],
     ['single day, nothing chosen', {}, [], [undefined, undefined]],
-    ['range, two presses', { showDateRange: true }, ['2026-03-10', '2026-03-05'], ['2026-03-05 00:00', '2026-03-10 00:00']],
+    [
+      'range, two presses',
+      { showDateRange: true },
+      ['2026-03-10', '2026-03-05'],
+      ['2026-03-05 00:00', '2026-03-10 00:00'],
+    ],
     ['range, one press', { showDateRange: true }, ['2026-03-10'], ['2026-03-10 00:00', '2026-03-10 00:00']],
     [
       'range given at opening, no press',
@@ -63,7 +75,10 @@ describe('the date chooser', () => {
 
   it('with a calendar: excluded days are disabled and ignored, earlier days than the first cannot be pressed', async () => {
     // Fridays only from 6 March 2026
-    const onDone = await open({ currentDate: '2026-03-13', config: { type: 'weekly', firstDate: '20260306' } });
+    const onDone = await open({
+      currentDate: '2026-03-13',
+      config: { type: 'weekly', firstDate: '20260306' },
+    });
     const disabled = (text: string) => day(text).getAttribute('aria-disabled') === 'true';
     expect([disabled('2026-03-12'), disabled('2026-03-20')]).toEqual([true, false]);
     tap('2026-03-12');

@@ -71,7 +71,8 @@ class ChooseDateView extends Component<ChooseDateProps> {
       this.rangeStartDate = readEnd(props.startDate);
       this.rangeEndDate = readEnd(props.endDate);
     }
-    this.initialVisibleDate = this.currentDate ?? formatDate(this.rangeStartDate) ?? dayjs().format(DAY_FORMAT);
+    this.initialVisibleDate =
+      this.currentDate ?? formatDate(this.rangeStartDate) ?? dayjs().format(DAY_FORMAT);
     const today = dayjs();
     this.excludedDates = excludedDays(today.month() + 1, today.year(), this.config);
     this.markedDates = this.computeMarkings();
@@ -99,7 +100,12 @@ class ChooseDateView extends Component<ChooseDateProps> {
   }
 
   private computeMarkings(): Markings {
-    return markings(this.props.showDateRange === true, this.currentDate, this.rangeStartDate, this.rangeEndDate);
+    return markings(
+      this.props.showDateRange === true,
+      this.currentDate,
+      this.rangeStartDate,
+      this.rangeEndDate,
+    );
   }
 
   navigationButtonPressed({ buttonId }: ButtonPressedEvent): void {

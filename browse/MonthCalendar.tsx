@@ -98,7 +98,8 @@ export function MonthCalendar(props: MonthCalendarProps): ReactElement {
             const text = day.format(DAY_FORMAT);
             const mark = marks[text] ?? {};
             const disabled = mark.disabled === true || (!!props.minDate && text < props.minDate);
-            const chosen = mark.selected === true || (period && (mark.color !== undefined || mark.startingDay));
+            const chosen =
+              mark.selected === true || (period && (mark.color !== undefined || mark.startingDay));
             return (
               <TouchableOpacity
                 key={column}

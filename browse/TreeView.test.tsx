@@ -68,19 +68,24 @@ describe('the tree view', () => {
   it.each([
     ['highlight', Constants.Colors.HighlightListItem, false],
     ['check', undefined, true],
-  ] as const)('style %s: a chosen row has background %s and check %s', (selectionStyle, background, check) => {
-    const onNodePress = vi.fn();
-    draw({ selectionStyle, onNodePress });
-    press('tree-row-b');
-    press('tree-row-c');
-    press('tree-row-c');
-    expect(onNodePress).toHaveBeenCalledTimes(3);
-    expect(screen.getByTestId('tree-row-b').getAttribute('aria-selected')).toBe('false');
-    expect(screen.getByTestId('tree-row-c').getAttribute('aria-selected')).toBe('true');
-    expect(screen.queryByTestId('tree-check-c') !== null).toBe(check);
-    const row = screen.getByTestId('tree-node-c');
-    expect(getComputedStyle(row).backgroundColor).toBe(background === undefined ? 'rgb(255, 255, 255)' : 'rgb(241, 248, 255)');
-  });
+  ] as const)(
+    'style %s: a chosen row has background %s and check %s',
+    (selectionStyle, background, check) => {
+      const onNodePress = vi.fn();
+      draw({ selectionStyle, onNodePress });
+      press('tree-row-b');
+      press('tree-row-c');
+      press('tree-row-c');
+      expect(onNodePress).toHaveBeenCalledTimes(3);
+      expect(screen.getByTestId('tree-row-b').getAttribute('aria-selected')).toBe('false');
+      expect(screen.getByTestId('tree-row-c').getAttribute('aria-selected')).toBe('true');
+      expect(screen.queryByTestId('tree-check-c') !== null).toBe(check);
+      const row = screen.getByTestId('tree-node-c');
+      expect(getComputedStyle(row).backgroundColor).toBe(
+        background === undefined ? 'rgb(255, 255, 255)' : 'rgb(241, 248, 255)',
+      );
+    },
+  );
 
   it('multiple selection hands the press its ancestors and counters', () => {
     const onNodePress = vi.fn();

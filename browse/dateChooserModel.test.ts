@@ -20,8 +20,12 @@ describe('the date chooser rules', () => {
     expect(text(pressedDay({ dateString: '2026-03-10', timestamp: tenth }))).toBe('2026-03-10');
     expect(pressedDay({ dateString: '2026-03-10', timestamp: tenth }).hour()).toBe(0);
     // the previous zone's evening of the 9th still picks the 10th
-    expect(text(pressedDay({ dateString: '2026-03-10', timestamp: tenth - 8 * 3600_000 }))).toBe('2026-03-10');
-    expect(text(pressedDay({ dateString: 'junk', timestamp: new Date(2026, 2, 11, 15).getTime() }))).toBe('2026-03-11');
+    expect(text(pressedDay({ dateString: '2026-03-10', timestamp: tenth - 8 * 3600_000 }))).toBe(
+      '2026-03-10',
+    );
+    expect(text(pressedDay({ dateString: 'junk', timestamp: new Date(2026, 2, 11, 15).getTime() }))).toBe(
+      '2026-03-11',
+    );
   });
 
   it('presses build ranges: open, complete, then a new open range', () => {

@@ -16,7 +16,14 @@ const NONE = Constants.NoneSelection;
 
 export type FilterRow =
   | { kind: 'selection'; key: string; label: string; value: string; onPress: () => void }
-  | { kind: 'text'; key: string; label: string; value: string; placeholder: string; onChangeText: (text: string) => void }
+  | {
+      kind: 'text';
+      key: string;
+      label: string;
+      value: string;
+      placeholder: string;
+      onChangeText: (text: string) => void;
+    }
   | { kind: 'archives'; key: 'archives'; label: string };
 
 export interface FilterRowContext {
@@ -106,7 +113,9 @@ export function filterRows(ctx: FilterRowContext): FilterRow[] {
         'team',
         title,
         pis.evaluateSelectionHeaderValue(pis.selectedTeam),
-        pis.onSelectionHeaderPress(pis.teams, title, pis.onSelectedTeam, { selectedValue: held(pis.selectedTeam) }),
+        pis.onSelectionHeaderPress(pis.teams, title, pis.onSelectedTeam, {
+          selectedValue: held(pis.selectedTeam),
+        }),
       );
     }
     if (cfg.showChannel) {
@@ -189,8 +198,11 @@ export function filterRows(ctx: FilterRowContext): FilterRow[] {
         );
       } else if (filter.type === 'date') {
         const range = dateRangeOf(value);
-        selectionRow(key, title, pis.evaluateSelectionHeaderDateRange(day(range.dateFrom), day(range.dateTo)), () =>
-          search.onCustomDateFilterHeaderPress(name, { componentId }),
+        selectionRow(
+          key,
+          title,
+          pis.evaluateSelectionHeaderDateRange(day(range.dateFrom), day(range.dateTo)),
+          () => search.onCustomDateFilterHeaderPress(name, { componentId }),
         );
       }
     }

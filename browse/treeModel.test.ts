@@ -25,7 +25,11 @@ describe('tree view rules', () => {
     expect(ancestorsOf(tree, 'b', names, template)).toEqual([]);
     expect(ancestorsOf(tree, 'zz', names, template)).toBeUndefined();
     expect(ancestorsOf(null, 'a', names, template)).toBeUndefined();
-    expect(expandToSelection(tree, ['a11', 'd1', 'zz'], names, template)).toEqual({ a: true, a1: true, d: true });
+    expect(expandToSelection(tree, ['a11', 'd1', 'zz'], names, template)).toEqual({
+      a: true,
+      a1: true,
+      d: true,
+    });
   });
 
   it.each([
@@ -35,7 +39,11 @@ describe('tree view rules', () => {
     ['c', false, false],
     ['d', true, false],
   ])('node %s: expander %s, lazy request %s', (id, expander, lazy) => {
-    const row = treeRow(tree.find((n) => n.id === id)!, names, template);
+    const row = treeRow(
+      tree.find((n) => n.id === id)!,
+      names,
+      template,
+    );
     expect(row.children.length > 0 || row.lazy).toBe(expander);
     expect(needsLazyLoad(row, true)).toBe(lazy);
     expect(needsLazyLoad(row, false)).toBe(false);
@@ -43,7 +51,11 @@ describe('tree view rules', () => {
 
   it('reads a node only through its template', () => {
     const custom = { ...names, label: 'label', children: 'folders' };
-    const row = treeRow({ id: 'x', name: 'X' }, custom, (n) => ({ id: n.id, label: `<${String(n.name)}>`, folders: [] }));
+    const row = treeRow({ id: 'x', name: 'X' }, custom, (n) => ({
+      id: n.id,
+      label: `<${String(n.name)}>`,
+      folders: [],
+    }));
     expect(row).toEqual({ id: 'x', label: '<X>', icon: undefined, children: [], lazy: false });
   });
 
@@ -72,8 +84,11 @@ describe('tree view rules', () => {
     [true, 'x', ['x'], {}, true],
     [true, 'x', [], { x: 1 }, true],
     [true, 'x', [], { x: 0 }, false],
-  ])('hide unselected %s: row %s with selection %o and counters %o shows: %s', (hide, id, chosen, counters, shown) => {
-    const selected = new Map(chosen.map((key) => [key, { id: key }] as const));
-    expect(rowShown(id, selected, counters, hide)).toBe(shown);
-  });
+  ])(
+    'hide unselected %s: row %s with selection %o and counters %o shows: %s',
+    (hide, id, chosen, counters, shown) => {
+      const selected = new Map(chosen.map((key) => [key, { id: key }] as const));
+      expect(rowShown(id, selected, counters, hide)).toBe(shown);
+    },
+  );
 });

@@ -23,7 +23,13 @@ interface Session {
 let session: Session | undefined;
 
 async function signIn(timezoneId?: string): Promise<Session> {
-  const opened = await openSignedIn(env.browser, env.stack, 'editor', 'editor', timezoneId ? { timezoneId } : {});
+  const opened = await openSignedIn(
+    env.browser,
+    env.stack,
+    'editor',
+    'editor',
+    timezoneId ? { timezoneId } : {},
+  );
   const queries: Array<Record<string, string>> = [];
   opened.page.on('request', (request) => {
     if (request.method() !== 'POST' || !request.url().includes('/query/execute/')) return;
@@ -40,7 +46,8 @@ afterEach(async () => {
   session = undefined;
 });
 
-const filterButton = (page: Page) => page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' });
+const filterButton = (page: Page) =>
+  page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' });
 /** The picture the filter button shows: the plain or the active filter glyph. */
 const filterIcon = (page: Page) => filterButton(page).locator('img').first().getAttribute('src');
 const filters = (page: Page) => page.getByTestId('advanced-search');
@@ -105,7 +112,10 @@ describe('the filters of My Live Blogs', () => {
       await openFilters(s.page);
       await filters(s.page).getByTestId('filter-date').click();
       const calendar = s.page.getByTestId('choose-date');
-      const first = await calendar.locator('[data-testid^="calendar-day-"]').first().getAttribute('data-testid');
+      const first = await calendar
+        .locator('[data-testid^="calendar-day-"]')
+        .first()
+        .getAttribute('data-testid');
       const month = first!.slice('calendar-day-'.length, -3);
       await calendar.getByTestId(`calendar-day-${month}-10`).click();
       await calendar.getByTestId(`calendar-day-${month}-12`).click();

@@ -32,7 +32,14 @@ describe('section rows', () => {
   ])('a text row with style %o aligns its text %s and reports each change', (customStyle, align) => {
     const onChangeText = vi.fn();
     render(
-      <SectionTextInput testID="text" label="Topic" value="" placeholder="Insert text..." customStyle={customStyle} onChangeText={onChangeText} />,
+      <SectionTextInput
+        testID="text"
+        label="Topic"
+        value=""
+        placeholder="Insert text..."
+        customStyle={customStyle}
+        onChangeText={onChangeText}
+      />,
     );
     const input = screen.getByTestId('text') as HTMLInputElement;
     expect(input.style.textAlign).toBe(align);

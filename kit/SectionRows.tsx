@@ -74,7 +74,11 @@ export function SelectionHeader(props: SelectionHeaderProps): ReactElement {
         >
           <Text {...HEAD_CUT.inner}>{props.value}</Text>
         </Text>
-        <FontIcon name="tarvo-icon-chevron-right" size={18} style={[styles.arrow, color(custom?.arrowColor)]} />
+        <FontIcon
+          name="tarvo-icon-chevron-right"
+          size={18}
+          style={[styles.arrow, color(custom?.arrowColor)]}
+        />
       </View>
     </TouchableOpacity>
   );
@@ -132,11 +136,7 @@ export function SectionToggle(props: SectionToggleProps): ReactElement {
   return (
     <View style={styles.row}>
       <Text style={[styles.label, styles.fill]}>{props.label}</Text>
-      <Switch
-        aria-label={props.label}
-        value={props.value === true}
-        onValueChange={props.onValueChange}
-      />
+      <Switch aria-label={props.label} value={props.value === true} onValueChange={props.onValueChange} />
     </View>
   );
 }

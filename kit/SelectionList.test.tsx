@@ -34,7 +34,13 @@ describe('the selection list', () => {
     const callback = vi.fn();
     const caller = teams();
     act(() =>
-      UI.push(Screens.SELECTIONLIST, { openMode: 'push', callback, initialDataCallback: () => caller }, {}, undefined, TEST_ROOT_ID),
+      UI.push(
+        Screens.SELECTIONLIST,
+        { openMode: 'push', callback, initialDataCallback: () => caller },
+        {},
+        undefined,
+        TEST_ROOT_ID,
+      ),
     );
     await settle();
     expect(topPage().getByLabelText('Newsroom').getAttribute('aria-checked')).toBe('true');
@@ -63,7 +69,15 @@ describe('the selection list', () => {
       { name: 'Web', value: 'web', optionsList: [{ name: 'Morning', value: 'm', checked: true }] },
       { name: 'Print', value: 'print', optionsList: [] },
     ];
-    act(() => UI.push(Screens.SELECTIONLIST, { optionsList: options, callback, openMode: 'push' }, {}, undefined, TEST_ROOT_ID));
+    act(() =>
+      UI.push(
+        Screens.SELECTIONLIST,
+        { optionsList: options, callback, openMode: 'push' },
+        {},
+        undefined,
+        TEST_ROOT_ID,
+      ),
+    );
     await settle();
     // the parent row names the checked option of its sub-list
     expect(topPage().getByLabelText('Web').textContent).toContain('Morning');
@@ -77,7 +91,13 @@ describe('the selection list', () => {
 
   it('the search box narrows the options by name and shows all again when cleared', async () => {
     act(() =>
-      UI.push(Screens.SELECTIONLIST, { optionsList: teams(), searchable: true, openMode: 'push' }, {}, undefined, TEST_ROOT_ID),
+      UI.push(
+        Screens.SELECTIONLIST,
+        { optionsList: teams(), searchable: true, openMode: 'push' },
+        {},
+        undefined,
+        TEST_ROOT_ID,
+      ),
     );
     await settle();
     const box = screen.getByPlaceholderText('Search...');

@@ -127,7 +127,10 @@ export function simpleTextTemplate(item: SelectionListItem, _index: number, list
         <FontIcon
           name={item.icon}
           size={20}
-          style={[styles.icon, { color: item.selected ? Constants.Colors.PrimaryColor : Constants.Colors.TextLight }]}
+          style={[
+            styles.icon,
+            { color: item.selected ? Constants.Colors.PrimaryColor : Constants.Colors.TextLight },
+          ]}
         />
       ) : null}
       <Text
@@ -143,9 +146,7 @@ export function simpleTextTemplate(item: SelectionListItem, _index: number, list
         {name}
       </Text>
       {childName !== undefined ? <Text style={styles.childName}>{childName}</Text> : null}
-      {hasSubList(item) ? (
-        <FontIcon name="tarvo-icon-chevron-right" size={18} style={styles.arrow} />
-      ) : null}
+      {hasSubList(item) ? <FontIcon name="tarvo-icon-chevron-right" size={18} style={styles.arrow} /> : null}
       {item.checked ? (
         <FontIcon
           name="tarvo-icon-check"
@@ -225,7 +226,8 @@ export class SelectionList extends Component<SelectionListProps> {
     if (previous.activityTrigger !== props.activityTrigger) this.setLoading(props.activityTrigger === true);
     if (previous.refreshTrigger !== props.refreshTrigger) {
       this.refresh();
-      if (props.refreshAll) this.store.setRefreshAllTrigger(`${props.refreshAll}${String(props.refreshTrigger)}`);
+      if (props.refreshAll)
+        this.store.setRefreshAllTrigger(`${props.refreshAll}${String(props.refreshTrigger)}`);
     }
   }
 
@@ -237,7 +239,8 @@ export class SelectionList extends Component<SelectionListProps> {
 
   componentDidAppear(): void {
     const { componentId, title } = this.props;
-    if (componentId && title) Navigation.mergeOptions(componentId, { topBar: { visible: true, title: { text: title } } });
+    if (componentId && title)
+      Navigation.mergeOptions(componentId, { topBar: { visible: true, title: { text: title } } });
   }
 
   navigationButtonPressed(event: ButtonPressedEvent): void {
@@ -264,7 +267,10 @@ export class SelectionList extends Component<SelectionListProps> {
     if (found) this.list.current?.selectItem(found);
   }
 
-  readonly getInitialData = (resolve: (items: SelectionListItem[]) => void, reject: (e?: unknown) => void) => {
+  readonly getInitialData = (
+    resolve: (items: SelectionListItem[]) => void,
+    reject: (e?: unknown) => void,
+  ) => {
     const { initialDataPromiseGenerator, initialDataCallback, optionsList } = this.props;
     const keep = (options: unknown) => {
       this.optionsList = copyOptions(options);
@@ -288,9 +294,13 @@ export class SelectionList extends Component<SelectionListProps> {
 
   private openSubList(option: SelectionListItem): void {
     const props = this.props;
-    const next = subListProps({ ...props, template: props.template, openMode: this.openMode, navigationPath: this.navigationPath }, option);
+    const next = subListProps(
+      { ...props, template: props.template, openMode: this.openMode, navigationPath: this.navigationPath },
+      option,
+    );
     if (props.handlePush === false) {
-      const callback = props.callback as ((record: { selectionListProps: Record<string, unknown> }) => void) | undefined;
+      const callback = props.callback as
+        ((record: { selectionListProps: Record<string, unknown> }) => void) | undefined;
       callback?.({
         selectionListProps: {
           optionsList: next.optionsList,
@@ -308,13 +318,18 @@ export class SelectionList extends Component<SelectionListProps> {
       props.navigation.push(Constants.SELECTIONLIST, { ...next, showBack: true });
       return;
     }
-    UI.push(Screens.SELECTIONLIST, { ...next, backButton: true }, { topBar: { backButton: { visible: false } } });
+    UI.push(
+      Screens.SELECTIONLIST,
+      { ...next, backButton: true },
+      { topBar: { backButton: { visible: false } } },
+    );
   }
 
   private chooseLeaf(option: SelectionListItem): void {
     const props = this.props;
     if (this.optionsList) remarkChecked(this.optionsList, option);
-    const report = () => (props.callback as SelectionCallback | undefined)?.(option.value, this.navigationPath, props.title);
+    const report = () =>
+      (props.callback as SelectionCallback | undefined)?.(option.value, this.navigationPath, props.title);
     if (props.componentId) {
       if (this.openMode === MODAL) {
         UI.dismissModal(this, undefined, {}, report);
@@ -333,7 +348,10 @@ export class SelectionList extends Component<SelectionListProps> {
     const props = this.props;
     return (
       <View
-        style={[styles.page, props.customStyle?.backgroundColor ? { backgroundColor: props.customStyle.backgroundColor } : {}]}
+        style={[
+          styles.page,
+          props.customStyle?.backgroundColor ? { backgroundColor: props.customStyle.backgroundColor } : {},
+        ]}
         testID="selectionlist"
       >
         {props.searchable ? (
@@ -375,7 +393,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Constants.Colors.White },
   transparent: { backgroundColor: 'transparent' },
   searchBar: { padding: 8, backgroundColor: Constants.Colors.EditorTopToolbar },
-  searchInput: { backgroundColor: Constants.Colors.White, borderRadius: 4, paddingHorizontal: 10, height: 36 },
+  searchInput: {
+    backgroundColor: Constants.Colors.White,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    height: 36,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -42,7 +42,14 @@ describe('selection list rules', () => {
   });
 
   it('names the last checked option of a sub-list on its parent row', () => {
-    expect(checkedChildName({ optionsList: [{ name: 'a', checked: true }, { name: 'b', checked: true }] })).toBe('b');
+    expect(
+      checkedChildName({
+        optionsList: [
+          { name: 'a', checked: true },
+          { name: 'b', checked: true },
+        ],
+      }),
+    ).toBe('b');
     expect(checkedChildName({ optionsList: [] })).toBeUndefined();
   });
 
@@ -59,7 +66,13 @@ describe('selection list rules', () => {
   it('a sub-list page inherits callback, mode and path, and takes the option settings first', () => {
     const callback = () => undefined;
     const page = { title: 'Teams', callback, openMode: 'push', navigationPath: ['a'], searchable: false };
-    const props = subListProps(page, { name: 'N', value: 'b', title: 'Sub', searchable: true, optionsList: [{ name: 'x' }] });
+    const props = subListProps(page, {
+      name: 'N',
+      value: 'b',
+      title: 'Sub',
+      searchable: true,
+      optionsList: [{ name: 'x' }],
+    });
     expect(props).toMatchObject({
       title: 'Sub',
       callback,
@@ -68,7 +81,9 @@ describe('selection list rules', () => {
       searchable: true,
       initialDataCallback: undefined,
     });
-    expect(subListProps({ ...page, initialDataCallback: () => [] }, { value: 'c', optionsList: [{ name: 'y' }] })).toMatchObject({
+    expect(
+      subListProps({ ...page, initialDataCallback: () => [] }, { value: 'c', optionsList: [{ name: 'y' }] }),
+    ).toMatchObject({
       title: 'Teams',
     });
   });

@@ -70,7 +70,11 @@ export function checkedChildName(option: SelectionListItem): string | undefined 
 export function searchOptions(options: SelectionListItem[], text: string): SelectionListItem[] {
   const wanted = text.trim().toLowerCase();
   if (!wanted) return options;
-  return options.filter((option) => String(option.name ?? '').toLowerCase().includes(wanted));
+  return options.filter((option) =>
+    String(option.name ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
 }
 
 /** What a page hands to its sub-list's page (which inherits no more than this). */
