@@ -9,6 +9,7 @@ import { Constants } from '../kit/Constants';
 import { DynamicList, type ListItem } from '../kit/DynamicList';
 import { FontIcon } from '../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
+import { LIST_ROW } from '../kit/SelectionList';
 import { UI } from '../kit/UI';
 import { Utils, type LocalesLike } from '../kit/Utils';
 import { Navigation } from '../platform/navigation/Navigation';
@@ -137,14 +138,7 @@ export class AdvancedSearchConditions extends SearchPicker<SearchCondition, Adva
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Constants.Colors.White },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Constants.Colors.LineSeparator,
-  },
+  row: LIST_ROW,
   icon: { marginRight: 12, color: Constants.Colors.TextColor },
   label: { flex: 1, fontSize: 16, color: Constants.Colors.TextColor },
 });

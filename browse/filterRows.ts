@@ -26,6 +26,46 @@ export type FilterRow =
     }
   | { kind: 'archives'; key: 'archives'; label: string };
 
+/** The production lists' rows, in the screen's order. */
+const PRODUCTION_LISTS = [
+  {
+    key: 'team',
+    switch: 'showTeam',
+    labelKey: 'modals.newfile.team',
+    label: 'Team',
+    list: 'teams',
+    selected: 'selectedTeam',
+    handler: 'onSelectedTeam',
+  },
+  {
+    key: 'channel',
+    switch: 'showChannel',
+    labelKey: 'modals.newfile.channel',
+    label: 'Channel',
+    list: 'filteredChannels',
+    selected: 'selectedChannel',
+    handler: 'onSelectedChannel',
+  },
+  {
+    key: 'insert',
+    switch: 'showInsert',
+    labelKey: 'modals.newfile.insert',
+    label: 'Insert',
+    list: 'inserts',
+    selected: 'selectedInsert',
+    handler: 'onSelectedInsert',
+  },
+  {
+    key: 'edition',
+    switch: 'showEdition',
+    labelKey: 'modals.newfile.edition',
+    label: 'Edition',
+    list: 'editions',
+    selected: 'selectedEdition',
+    handler: 'onSelectedEdition',
+  },
+] as const;
+
 export interface FilterRowContext {
   search: SearchStore;
   t: Translate;
@@ -106,48 +146,18 @@ export function filterRows(ctx: FilterRowContext): FilterRow[] {
   if (search.currentDomain?.type === Constants.Search.domain.yotdb) {
     const selectionRow = (key: string, title: string, value: string, onPress: () => void) =>
       rows.push({ kind: 'selection', key, label: title, value, onPress });
-    const held = (record: NamedRecord | undefined) => (record ? pickerValue(record) : undefined);
-    if (cfg.showTeam) {
-      const title = t('modals.newfile.team', 'Team');
+    for (const list of PRODUCTION_LISTS) {
+      if (!cfg[list.switch]) continue;
+      const title = t(list.labelKey, list.label);
+      const selected = pis[list.selected];
+      const press = list.key === 'channel' ? pis.onSelectionChannelPress : pis.onSelectionHeaderPress;
       selectionRow(
-        'team',
+        list.key,
         title,
-        pis.evaluateSelectionHeaderValue(pis.selectedTeam),
-        pis.onSelectionHeaderPress(pis.teams, title, pis.onSelectedTeam, {
-          selectedValue: held(pis.selectedTeam),
-        }),
-      );
-    }
-    if (cfg.showChannel) {
-      const title = t('modals.newfile.channel', 'Channel');
-      selectionRow(
-        'channel',
-        title,
-        pis.evaluateSelectionHeaderValue(pis.selectedChannel),
-        pis.onSelectionChannelPress(pis.filteredChannels, title, pis.onSelectedChannel, {
-          selectedValue: pis.selectedChannel?.id,
-        }),
-      );
-    }
-    if (cfg.showInsert) {
-      const title = t('modals.newfile.insert', 'Insert');
-      selectionRow(
-        'insert',
-        title,
-        pis.evaluateSelectionHeaderValue(pis.selectedInsert),
-        pis.onSelectionHeaderPress(pis.inserts, title, pis.onSelectedInsert, {
-          selectedValue: held(pis.selectedInsert),
-        }),
-      );
-    }
-    if (cfg.showEdition) {
-      const title = t('modals.newfile.edition', 'Edition');
-      selectionRow(
-        'edition',
-        title,
-        pis.evaluateSelectionHeaderValue(pis.selectedEdition),
-        pis.onSelectionHeaderPress(pis.editions, title, pis.onSelectedEdition, {
-          selectedValue: held(pis.selectedEdition),
+        pis.evaluateSelectionHeaderValue(selected),
+        press(pis[list.list] as NamedRecord[] | undefined, title, pis[list.handler], {
+          // The value the selection list hands back for the chosen record, so that it is checked.
+          selectedValue: selected ? pickerValue(selected) : undefined,
         }),
       );
     }

@@ -36,6 +36,16 @@ import type { LocalesLike, NavigatorButton } from './Utils';
 
 export type { SelectionListItem, SelectionTemplate } from './selectionListModel';
 
+/** The look of a row of the kit's option lists. */
+export const LIST_ROW: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 48,
+  paddingHorizontal: 15,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Constants.Colors.LineSeparator,
+};
+
 export const MODAL = 'modal';
 export const PUSH = 'push';
 
@@ -399,14 +409,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     height: 36,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Constants.Colors.LineSeparator,
-  },
+  row: LIST_ROW,
   icon: { marginRight: 10 },
   name: { flex: 1, fontSize: 16, color: Constants.Colors.TextColor },
   childName: { fontSize: 14, color: Constants.Colors.TextLight, marginRight: 6 },
