@@ -3,7 +3,7 @@ import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, settle, TEST_ROOT_ID } from '../testing/navigationHost';
 import { registerKitScreens } from './registerKitScreens';
 import { Screens } from './Screens';
-import { SelectionList, type SelectionListItem } from './SelectionList';
+import { SelectionList, SelectionListStore, type SelectionListItem } from './SelectionList';
 import { UI } from './UI';
 
 beforeEach(async () => {
@@ -128,5 +128,50 @@ describe('the selection list', () => {
       optionsList: [{ name: 'x', value: 1 }],
       navigationPath: ['web'],
     });
+  });
+
+  it('pages of one store and one refreshAll text reload together; a selectedOption is selected', async () => {
+    const store = new SelectionListStore();
+    const loads = { a: 0, b: 0, own: 0 };
+    const page = (
+      name: keyof typeof loads,
+      trigger: number,
+      shared: boolean,
+      selectedOption?: SelectionListItem,
+    ) => (
+      <SelectionList
+        key={name}
+        refreshAll="teams"
+        refreshTrigger={name === 'a' ? trigger : 0}
+        selectedOption={selectedOption}
+        stores={shared ? { selectionList: store } : undefined}
+        initialDataCallback={() => {
+          loads[name] += 1;
+          return teams();
+        }}
+      />
+    );
+    const { rerender } = render(
+      <>
+        {page('a', 0, true)}
+        {page('b', 0, true)}
+        {page('own', 0, false)}
+      </>,
+    );
+    await settle();
+    expect(loads).toEqual({ a: 1, b: 1, own: 1 });
+    rerender(
+      <>
+        {page('a', 1, true)}
+        {page('b', 0, true, { name: 'Sport' })}
+        {page('own', 0, false)}
+      </>,
+    );
+    await settle();
+    expect(loads).toEqual({ a: 2, b: 2, own: 1 });
+    expect(store.refreshAllTrigger).toBe('teams1');
+    const second = screen.getAllByTestId('selectionlist')[1]!;
+    expect(within(second).getByLabelText('Sport').getAttribute('aria-selected')).toBe('true');
+    expect(within(second).getByLabelText('Newsroom').getAttribute('aria-selected')).toBe('false');
   });
 });

@@ -132,6 +132,7 @@ export function simpleTextTemplate(item: SelectionListItem, _index: number, list
       ]}
       aria-label={name}
       aria-checked={item.checked === true}
+      aria-selected={(item as Partial<ListItem<SelectionListItem>>).appInfo?.selected === true}
     >
       {item.icon ? (
         <FontIcon
@@ -195,6 +196,7 @@ export class SelectionList extends Component<SelectionListProps> {
   private subscription: Subscription | undefined;
   private disposers: IReactionDisposer[] = [];
   private searchText = '';
+  private raisedTrigger: string | undefined;
 
   constructor(props: SelectionListProps) {
     super(props);
@@ -219,6 +221,8 @@ export class SelectionList extends Component<SelectionListProps> {
         reaction(
           () => this.store.refreshAllTrigger,
           (trigger) => {
+            // The page that raised the trigger has reloaded already.
+            if (trigger === this.raisedTrigger) return;
             if (typeof trigger === 'string' && trigger.startsWith(refreshAll)) this.refresh();
           },
         ),
@@ -236,8 +240,10 @@ export class SelectionList extends Component<SelectionListProps> {
     if (previous.activityTrigger !== props.activityTrigger) this.setLoading(props.activityTrigger === true);
     if (previous.refreshTrigger !== props.refreshTrigger) {
       this.refresh();
-      if (props.refreshAll)
-        this.store.setRefreshAllTrigger(`${props.refreshAll}${String(props.refreshTrigger)}`);
+      if (props.refreshAll) {
+        this.raisedTrigger = `${props.refreshAll}${String(props.refreshTrigger)}`;
+        this.store.setRefreshAllTrigger(this.raisedTrigger);
+      }
     }
   }
 
