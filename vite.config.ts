@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { peggyPlugin } from './scripts/peggyPlugin.mjs';
 
 const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -9,6 +10,7 @@ const page = (name: string) => fileURLToPath(new URL(`./app/web/${name}`, import
 
 export default defineConfig({
   root: 'app/web',
+  plugins: [peggyPlugin()],
   publicDir: false,
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

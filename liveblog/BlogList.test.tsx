@@ -1,6 +1,8 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { emitter } from '../core/EventBus';
 import type { NotifierEvent } from '../core/NotifierProtocol';
+import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
 import { BlogList, dataAdapter } from './BlogList';
 import { BlogListStore, type LiveBlogListEntry, type LiveBlogObject } from './BlogListStore';
@@ -55,7 +57,10 @@ function fakeServer(blogs: LiveBlogObject[]) {
   return server;
 }
 
-async function renderLists(blogs = [blog('b1', 'Election'), blog('b2', 'Cup'), blog('b3', 'Storm')]) {
+async function renderLists(
+  blogs = [blog('b1', 'Election'), blog('b2', 'Cup'), blog('b3', 'Storm')],
+  preloadCondition?: () => Promise<unknown>,
+) {
   const server = fakeServer(blogs);
   const blocks: boolean[] = [];
   const app = { setBlockUI: (block: boolean) => blocks.push(block) };
@@ -65,7 +70,7 @@ async function renderLists(blogs = [blog('b1', 'Election'), blog('b2', 'Cup'), b
     favourites: createRef<BlogList>(),
   };
   const login = { connectionInfo: { token: 't&k' } };
-  const props = { componentId: 'HOME_ID', blogList: server.store, app, login };
+  const props = { componentId: 'HOME_ID', blogList: server.store, app, login, preloadCondition };
   const view = render(
     <>
       <BlogList ref={refs.all} {...props} blogListOptions={{ useFilters: true }} />
@@ -146,6 +151,31 @@ describe('BlogList with the store', () => {
     act(() => server.store.setFilters({ channel: 'Web' }));
     await flush();
     expect(server.queries).toEqual([{}, { channel: 'Web' }]);
+  });
+
+  it('a failed configuration load is started again by the next load; the rows show either way', async () => {
+    const preload = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue(undefined);
+    const { refs, rows } = await renderLists(undefined, preload);
+    expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+    const first = preload.mock.calls.length;
+    await act(() => refs.all.current!.list.current!.refresh());
+    expect(preload).toHaveBeenCalledTimes(first + 1);
+    expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+  });
+
+  it('reloads every list once the event session is back after an outage, and no more once unmounted', async () => {
+    const { server, view, rows } = await renderLists();
+    act(() => void emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
+    await flush();
+    expect(server.queries).toEqual([{}, {}]);
+    expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+    view.unmount();
+    act(() => void emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
+    await flush();
+    expect(server.queries).toHaveLength(2);
   });
 
   it('a tap on a row closes swiped rows and pushes the timeline on the main stack', async () => {

@@ -1,8 +1,8 @@
 /**
  * One list of live blogs: "My Live Blogs" (with the chosen filters), Recents or Favourites. It
- * loads through the blog-list store, keeps its rows current from pushed server events on the
- * listed blogs and from the store's list events (every mounted list hears every one), stars and
- * unstars favourites, and on Recents removes a blog by a swipe, with an undo.
+ * draws the rows of the list it opens on the blog-list store, which loads them and keeps them
+ * current from pushed server events and the store's list events; the screen forwards the star,
+ * the Recents swipe removal and its undo, and shows their failures and the undo offer.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,6 @@ import AppScreens from '../session/screenNames';
 import { Toast } from '../session/Toast';
 import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
-import { TypeUtils } from '../core/TypeUtils';
 import { Activity } from '../kit/Activity';
 import { Constants } from '../kit/Constants';
 import { DynamicList } from '../kit/DynamicList';
@@ -20,14 +19,14 @@ import { FontIcon } from '../kit/FontIcon';
 import { SnackBar } from '../kit/SnackBar';
 import { UI } from '../kit/UI';
 import { WebServer } from '../platform/communication/WebServer';
-import { createEventsManagerHelper, type EventsManager } from '../server/EventsManager';
+import type { EventsManager } from '../server/EventsManager';
 import type { BlogListOptions, BlogListStore, ListEvent, LiveBlogObject } from './BlogListStore';
 import { avatarUrl, blogRightButtonsTemplate, blogTemplate, type BlogRowList } from './blogTemplate';
+import type { OpenBlogList, Outcome } from './OpenBlogList';
 
+export { applyLiveBlogSettings } from './blogRows';
 export { blogRightButtonsTemplate, blogTemplate } from './blogTemplate';
 export { dataAdapter, type BlogInfo } from './dataAdapter';
-
-type AnyRecord = Record<string, unknown>;
 
 export interface BlogListProps {
   componentId?: string;
@@ -35,125 +34,85 @@ export interface BlogListProps {
   blogList: BlogListStore;
   app?: { setBlockUI(block: boolean, blur?: boolean): void };
   login?: { connectionInfo?: { token?: unknown } | null };
-  /** Nothing is requested before it settles (the signed-in user's configuration). */
-  preloadCondition?: Promise<unknown>;
+  /** The shared full-configuration load, asked for before each load of the list. */
+  preloadCondition?: () => Promise<unknown>;
 }
 
 const { Favourites, Recents } = AppConstants.BlogLists;
-const LIST_EVENTS = AppConstants.InternalEvent.LiveBlog;
 const NO_OPTIONS: BlogListOptions = {};
 
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** One record or a list of them as a list. */
-function listOf(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  return value === undefined || value === null ? [] : [value];
-}
-
-/**
- * A pushed "set_system_attributes" carries the blog's settings only in their JSON form: the row's
- * status and moderation are taken from it over a copy of the listed blog's attributes, and the
- * collaborators are rewritten into the record form the blog settings read.
- */
-export function applyLiveBlogSettings(record: AnyRecord, listed: LiveBlogObject): void {
-  const json = isRecord(record.system_attributes_json) ? record.system_attributes_json : undefined;
-  const props = json && isRecord(json.props) ? json.props : undefined;
-  const settings = props && isRecord(props.liveblog) ? props.liveblog : undefined;
-  if (!settings) return;
-  const attributes: AnyRecord = structuredClone(listed.system_attributes ?? {});
-  const liveblog: AnyRecord = isRecord(attributes.liveblog) ? attributes.liveblog : {};
-  liveblog.moderated = settings.moderated;
-  liveblog.status = settings.status;
-  attributes.liveblog = liveblog;
-  record.system_attributes = attributes;
-  const collaborators = settings.collaborators;
-  if (isRecord(collaborators)) {
-    collaborators.collaborator = listOf(collaborators.collaborator).map((raw) => {
-      const entry = isRecord(raw) ? raw : {};
-      const moderated = entry.moderated ?? entry['@moderated'];
-      return {
-        '@name': entry.name ?? entry['@name'],
-        '@moderated': moderated === 'true' || moderated === 'false' ? moderated : settings.moderated,
-      };
-    });
-  }
-}
-
 export class BlogList extends Component<BlogListProps> {
-  readonly list = createRef<DynamicList<LiveBlogObject>>();
+  readonly list = createRef<DynamicList<LiveBlogObject, BlogRowList['props']>>();
   readonly toast = createRef<Toast>();
   readonly snackBar = createRef<SnackBar>();
-  readonly eventManager: EventsManager;
-  private filterReaction: IReactionDisposer | undefined;
+  /** What the list shows and what changes it. */
+  readonly rows: OpenBlogList;
+  private reactions: IReactionDisposer[] = [];
+  private readonly rowList: BlogRowList;
+  private offReconnected: (() => void) | undefined;
 
   constructor(props: BlogListProps) {
     super(props);
-    this.eventManager = createEventsManagerHelper({
-      getObjectInfo: (id) => this.findBlog(id),
-      deleteObject: (record) => {
-        if (isRecord(record)) this.list.current?.deleteItem(record as LiveBlogObject);
-      },
-      updateObject: (record, event) => this.updateFromEvent(record, event),
+    this.rows = props.blogList.openList(this.options, {
+      preload: props.preloadCondition,
+      setBlockUI: (block) => this.props.app?.setBlockUI(block),
     });
-    if (this.options.useFilters)
-      this.filterReaction = reaction(
-        () => this.props.blogList.filters,
-        () => void this.list.current?.refresh(),
-      );
+    this.rowList = {
+      props: {
+        onSelected: this.onSelected,
+        onToggleLiveBlogFavourite: this.toggleLiveBlogFavourite,
+        onRemoveRecent: this.onRemoveRecent,
+        getAvatarUrl: this.getAvatarUrl,
+      },
+    };
   }
 
   get options(): BlogListOptions {
     return this.props.blogListOptions ?? NO_OPTIONS;
   }
 
+  get eventManager(): EventsManager {
+    return this.rows.eventManager;
+  }
+
   override componentDidMount(): void {
-    EventService.on(LIST_EVENTS.AddedToList, this.onLiveBlogAddedToList);
-    EventService.on(LIST_EVENTS.RemovedFromList, this.onLiveBlogRemovedFromList);
+    this.reactions.push(
+      reaction(
+        () => this.rows.rows,
+        (rows) => this.list.current?.setItems([...rows]),
+      ),
+      reaction(
+        () => this.rows.removal,
+        (removal) => {
+          if (removal) this.offerUndo(removal);
+        },
+      ),
+    );
+    if (this.options.useFilters)
+      this.reactions.push(
+        reaction(
+          () => this.props.blogList.filters,
+          () => void this.list.current?.refresh(),
+        ),
+      );
+    // After an outage the list is loaded again: changes pushed meanwhile were missed.
+    this.offReconnected = EventService.onReconnected(() => void this.list.current?.refresh());
   }
 
   override componentWillUnmount(): void {
-    this.eventManager.deregisterAll();
-    EventService.off(LIST_EVENTS.AddedToList, this.onLiveBlogAddedToList);
-    EventService.off(LIST_EVENTS.RemovedFromList, this.onLiveBlogRemovedFromList);
-    this.filterReaction?.();
+    for (const dispose of this.reactions) dispose();
+    this.reactions = [];
+    this.offReconnected?.();
+    this.rows.close();
   }
-
-  // ----- list events of the store -----
-
-  readonly onLiveBlogAddedToList = (event: ListEvent): void => {
-    const list = this.list.current;
-    if (!list || !isRecord(event?.item)) return;
-    list.updateItem(event.item);
-    if (event.list === this.options.listFilter) list.insertItem(event.item, 0, true);
-  };
-
-  readonly onLiveBlogRemovedFromList = (event: ListEvent): void => {
-    const list = this.list.current;
-    if (!list || !isRecord(event?.item)) return;
-    if (event.list !== this.options.listFilter) {
-      list.updateItem(event.item);
-      return;
-    }
-    list.deleteItem(event.item);
-    const text =
-      event.list === Favourites
-        ? Locales.translate('mobile:live.blogRemovedFromFavourites', 'Blog removed from favourites')
-        : Locales.translate('mobile:live.blogRemovedFromRecents', 'Blog removed from recents');
-    this.snackBar.current?.show(text, Locales.translate('mobile:live.undo', 'UNDO'), () => {
-      this.snackBar.current?.close();
-      void this.blocking(() => this.props.blogList.addLiveBlog(event.list, event.item));
-    });
-  };
 
   // ----- user actions -----
 
   readonly toggleLiveBlogFavourite = (blog: LiveBlogObject): Promise<void> =>
-    this.blocking(() => this.props.blogList.toggleLiveBlogFavourite(blog));
+    this.rows.toggleFavourite(blog).then(this.showFailure);
 
   readonly onRemoveRecent = (blog: LiveBlogObject): Promise<void> =>
-    this.blocking(() => this.props.blogList.removeLiveBlog(Recents, blog));
+    this.rows.removeRecent(blog).then(this.showFailure);
 
   readonly onSelected = (blog: LiveBlogObject): void => {
     this.list.current?.closeAllSwipedItems();
@@ -168,46 +127,36 @@ export class BlogList extends Component<BlogListProps> {
 
   // ----- inner working -----
 
-  /** A store call the user started: the UI is blocked until it settles; a failure is toasted. */
-  private async blocking(run: () => Promise<unknown>): Promise<void> {
-    this.props.app?.setBlockUI(true);
-    try {
-      await run();
-    } catch (error) {
-      this.toast.current?.showError(error);
-    } finally {
-      this.props.app?.setBlockUI(false);
-    }
-  }
+  private readonly showFailure = (outcome: Outcome): void => {
+    if (!outcome.ok) this.toast.current?.showError(outcome.error);
+  };
 
-  private findBlog(id: unknown): LiveBlogObject | undefined {
-    return this.list.current?.findItem((blog) => blog.id === String(id));
-  }
-
-  private updateFromEvent(record: AnyRecord | undefined, event: unknown): void {
-    const list = this.list.current;
-    if (!list || !isRecord(record) || typeof record.id !== 'string') return;
-    const listed = this.findBlog(record.id);
-    if (isRecord(event) && event.eventName === 'set_system_attributes' && listed)
-      applyLiveBlogSettings(record, listed);
-    list.mergeItem(
-      record as LiveBlogObject,
-      (item) =>
-        TypeUtils.elaborateObject(
-          item as unknown as Parameters<typeof TypeUtils.elaborateObject>[0],
-        ) as unknown as LiveBlogObject,
-    );
+  /** This list's own collection lost a blog: the row closes and the snack bar offers the undo. */
+  private offerUndo(removal: ListEvent): void {
+    // A row put back later comes back closed, not with its swipe buttons out.
+    this.list.current?.closeAllSwipedItems();
+    const text =
+      removal.list === Favourites
+        ? Locales.translate('mobile:live.blogRemovedFromFavourites', 'Blog removed from favourites')
+        : Locales.translate('mobile:live.blogRemovedFromRecents', 'Blog removed from recents');
+    this.snackBar.current?.show(text, Locales.translate('mobile:live.undo', 'UNDO'), () => {
+      this.snackBar.current?.close();
+      void this.rows.undo().then(this.showFailure);
+    });
   }
 
   private readonly getInitialData = (
     resolve: (blogs: LiveBlogObject[]) => void,
     reject: (error?: unknown) => void,
   ): void => {
-    this.props.blogList.getBlogList(this.options).then((blogs) => {
-      this.eventManager.register(blogs.map((blog) => blog.id));
-      resolve(blogs);
-    }, reject);
+    this.rows.load().then((rows) => resolve([...rows]), reject);
   };
+
+  private readonly renderRow = (blog: LiveBlogObject, index: number): ReactNode =>
+    blogTemplate(blog, index, this.rowList);
+
+  private readonly renderRowButtons = (blog: LiveBlogObject, index: number): ReactNode =>
+    blogRightButtonsTemplate(blog, index, this.rowList);
 
   private readonly getAvatarUrl = (name: string): string => {
     const token = this.props.login?.connectionInfo?.token;
@@ -228,30 +177,19 @@ export class BlogList extends Component<BlogListProps> {
     const recents = this.options.listFilter === Recents;
     return (
       <View style={styles.fill}>
-        <DynamicList<LiveBlogObject>
+        <DynamicList<LiveBlogObject, BlogRowList['props']>
           ref={this.list}
           testID={`bloglist-${this.options.listFilter ?? 'all'}`}
-          preloadCondition={this.props.preloadCondition}
           getInitialData={this.getInitialData}
-          keyExtractor={(blog) => blog.id}
-          renderItem={(blog, index, list) => blogTemplate(blog, index, list as unknown as BlogRowList)}
-          renderRightButtonsItem={
-            recents
-              ? (blog, index, list) => blogRightButtonsTemplate(blog, index, list as unknown as BlogRowList)
-              : undefined
-          }
+          keyExtractor={keyOf}
+          renderItem={this.renderRow}
+          renderRightButtonsItem={recents ? this.renderRowButtons : undefined}
           activationDistance={20}
           refreshable
           infiniteScroll={false}
           draggable={false}
           actionEnabled={false}
           emptyComponent={this.renderEmpty()}
-          onSelected={(selection) => {
-            if (selection && !Array.isArray(selection)) this.onSelected(selection);
-          }}
-          onToggleLiveBlogFavourite={this.toggleLiveBlogFavourite}
-          onRemoveRecent={this.onRemoveRecent}
-          getAvatarUrl={this.getAvatarUrl}
         />
         <Toast ref={this.toast} inline />
         <SnackBar ref={this.snackBar} />
@@ -260,6 +198,8 @@ export class BlogList extends Component<BlogListProps> {
     );
   }
 }
+
+const keyOf = (blog: LiveBlogObject): string => blog.id;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Constants.Colors.White },

@@ -2,13 +2,18 @@
  * The one store behind the three blog lists and the timeline's favourite and recents
  * bookkeeping. It keeps no blogs: every load asks the server again (an unfiltered load joins the
  * unfiltered one in flight), marks each blog with the time it entered the user's favourites or
- * recents, and announces every confirmed collection change on the event bus so that each mounted
- * list updates its rows. Records it has handed out are never changed; changes travel as copies.
+ * recents, and announces every confirmed collection change to the lists open on it (and on the
+ * event bus) so that each mounted list updates its rows. Records it has handed out are never
+ * changed; changes travel as copies.
  */
 import { action, makeObservable, observable } from 'mobx';
 import { EventService } from '../core/EventService';
+import { errorMessage } from '../core/guards';
+import { createLogger } from '../core/log';
 import { Services } from '../server/Services';
 import { AppConstants } from '../session/AppConstants';
+import { readBlogs } from './blogRows';
+import { OpenBlogList, type OpenBlogListEnv } from './OpenBlogList';
 
 /** Filter values of the filters screen, sent as the variables of the configured query. */
 export type AdvancedSearchParams = Record<string, unknown>;
@@ -64,6 +69,7 @@ export interface BlogListDeps {
 
 const { Favourites, Recents } = AppConstants.BlogLists;
 const LIST_EVENTS = AppConstants.InternalEvent.LiveBlog;
+const log = createLogger('bloglist');
 
 type Operation = (...args: unknown[]) => unknown;
 
@@ -123,6 +129,7 @@ export class BlogListStore {
   loadLiveBlogPromiseFilters: AdvancedSearchParams | undefined;
 
   private readonly deps: BlogListDeps;
+  private readonly open = new Set<OpenBlogList>();
 
   constructor(deps: Partial<BlogListDeps> = {}) {
     this.deps = { ...LIBRARY_BLOG_LIST_DEPS, ...deps };
@@ -180,7 +187,7 @@ export class BlogListStore {
   async addLiveBlog(list: string, blog: LiveBlogObject): Promise<LiveBlogObject> {
     const entry = await this.deps.addToList(list, blog);
     const item: LiveBlogObject = { ...blog, [list]: entry.timestamp };
-    this.deps.trigger(LIST_EVENTS.AddedToList, { list, item });
+    this.announce('added', { list, item });
     return item;
   }
 
@@ -188,8 +195,20 @@ export class BlogListStore {
     await this.deps.removeFromList(list, blog);
     const item: LiveBlogObject = { ...blog };
     delete item[list];
-    this.deps.trigger(LIST_EVENTS.RemovedFromList, { list, item });
+    this.announce('removed', { list, item });
     return item;
+  }
+
+  /** The rows of one mounted list; it hears this store's list events until it is closed. */
+  openList(options: BlogListOptions = {}, env: OpenBlogListEnv = {}): OpenBlogList {
+    const list = new OpenBlogList(this, options, env, () => this.open.delete(list));
+    this.open.add(list);
+    return list;
+  }
+
+  /** Loads every open list again (an unfiltered load shared); settles when all have, never rejects. */
+  async reload(): Promise<void> {
+    await Promise.allSettled([...this.open].map((list) => list.load()));
   }
 
   toggleLiveBlogFavourite(blog: LiveBlogObject): Promise<LiveBlogObject> {
@@ -198,12 +217,24 @@ export class BlogListStore {
       : this.addLiveBlog(Favourites, blog);
   }
 
+  private announce(kind: 'added' | 'removed', event: ListEvent): void {
+    for (const list of this.open) {
+      try {
+        list.applyListEvent(kind, event);
+      } catch (error) {
+        log.error('A list failed on a list event:', errorMessage(error));
+      }
+    }
+    this.deps.trigger(kind === 'added' ? LIST_EVENTS.AddedToList : LIST_EVENTS.RemovedFromList, event);
+  }
+
   /** The query, then the favourites, then the recents, one after the other. */
   private async load(map: AdvancedSearchParams): Promise<LiveBlogObject[]> {
-    const blogs = await this.deps.getLiveBlogs(map);
+    const { blogs, skipped } = readBlogs(await this.deps.getLiveBlogs(map));
+    if (skipped.length > 0) log.warn(`Blogs left out of the list (${skipped.length}):`, skipped.join('; '));
     const favourites = stampsOf(await this.deps.getList(Favourites));
     const recents = stampsOf(await this.deps.getList(Recents));
-    return (Array.isArray(blogs) ? blogs : []).map((blog) => {
+    return blogs.map((blog) => {
       const marked: LiveBlogObject = { ...blog };
       const favourite = favourites.get(blog.id);
       const recent = recents.get(blog.id);

@@ -12,12 +12,15 @@ import { loadFullConfig } from '../session/ConfigLoader';
 import { NavigationHelpers } from '../session/NavigationHelpers';
 import { RestApi } from '../session/RestApi';
 import { stores } from './liveblogStores';
+import { errorMessage } from '../core/guards';
 import { Locales } from '../core/Locales';
+import { createLogger } from '../core/log';
 import { QoServices } from '../library/QoServices';
 import { Constants } from '../kit/Constants';
 import { FontIcon } from '../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
 import { UI } from '../kit/UI';
+import { UpdatesPaused } from '../kit/UpdatesPaused';
 import { Alert } from '../platform/alert/Alert';
 import { Device } from '../platform/device/Device';
 import { Navigation, type ButtonPressedEvent, type Subscription } from '../platform/navigation/Navigation';
@@ -37,7 +40,7 @@ export interface HomeProps {
   /** Read from the stores root unless given. */
   blogList?: BlogListStore;
   search?: FilterChoice;
-  /** The lists load once this settles; the signed-in user's configuration by default. */
+  /** Each list load waits for this; the signed-in user's shared configuration load by default. */
   preloadCondition?: () => Promise<unknown>;
   /** Logout: the REST client's by default. */
   logout?: () => Promise<unknown>;
@@ -71,6 +74,8 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
 ];
 
+const log = createLogger('home');
+
 const FILTER_ICON = { plain: 'tarvo-icon-filter', active: 'tarvo-icon-filter-active' } as const;
 
 interface HomeState {
@@ -82,7 +87,6 @@ export class Home extends Component<HomeProps, HomeState> {
 
   readonly buttons: NavigatorButtonsHelper;
   tabs: TabRoute[] = [];
-  private readonly preload: Promise<unknown>;
   private readonly navigationEvents: Subscription;
   private reactions: IReactionDisposer[] = [];
 
@@ -90,9 +94,6 @@ export class Home extends Component<HomeProps, HomeState> {
     super(props);
     this.blogList.reset();
     this.search?.reset();
-    this.preload = (props.preloadCondition ?? loadFullConfig)();
-    // A failed load is the start-up's to report; the lists then load and show their own outcome.
-    this.preload.catch(() => undefined);
     this.navigationEvents = Navigation.events().bindComponent(this);
     this.buttons = new NavigatorButtonsHelper(
       this,
@@ -105,6 +106,9 @@ export class Home extends Component<HomeProps, HomeState> {
     this.startReactions();
     this.loadTabs();
   }
+
+  /** The shared configuration load: each list load asks for it, so a failed one is tried again. */
+  readonly preload = (): Promise<unknown> => (this.props.preloadCondition ?? loadFullConfig)();
 
   get blogList(): BlogListStore {
     return this.props.blogList ?? stores.blogList;
@@ -185,7 +189,7 @@ export class Home extends Component<HomeProps, HomeState> {
     try {
       await (this.props.logout ?? (() => RestApi.logout()))();
     } catch (error) {
-      console.warn('Logout: the connection reset failed', error);
+      log.warn('Logout: the connection reset failed', errorMessage(error));
     }
     await NavigationHelpers.showLogin();
   }
@@ -247,6 +251,7 @@ export class Home extends Component<HomeProps, HomeState> {
     const iOS = Device.isIOS;
     return (
       <View style={styles.fill} testID="home">
+        <UpdatesPaused />
         <TabNavigator
           tabs={this.tabs}
           activeColor={Constants.Colors.PrimaryColor}

@@ -1,9 +1,10 @@
 /**
  * The row of one live blog and its swipe button. Rows reach the list's handlers through the list
  * component's properties (`onSelected`, `onToggleLiveBlogFavourite`, `onRemoveRecent`,
- * `getAvatarUrl`), so one renderer serves every list.
+ * `getAvatarUrl`), so one renderer serves every list. A row draws again only when its record,
+ * a handler or the avatar address changes, so a change of a few blogs redraws only their rows.
  */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Locales } from '../core/Locales';
 import { AppConstants } from '../session/AppConstants';
@@ -56,12 +57,24 @@ function Avatars({ names, url }: { names: string[]; url: (name: string) => strin
   );
 }
 
-export function blogTemplate(blog: LiveBlogObject, _index: number, list: BlogRowList): ReactNode {
+interface BlogRowProps {
+  blog: LiveBlogObject;
+  onSelected: BlogHandler | undefined;
+  onToggle: BlogHandler | undefined;
+  avatarUrl: (name: string) => string;
+  /** The avatar address without a name: it changes with the session token. */
+  avatarKey: string;
+}
+
+const noAvatar = (): string => '';
+
+const BlogRow = memo(function BlogRow({
+  blog,
+  onSelected,
+  onToggle,
+  avatarUrl: url,
+}: BlogRowProps): ReactNode {
   const info = dataAdapter(blog);
-  const onSelected = handler(list.props.onSelected);
-  const onToggle = handler(list.props.onToggleLiveBlogFavourite);
-  const getAvatarUrl = list.props.getAvatarUrl;
-  const url = typeof getAvatarUrl === 'function' ? (getAvatarUrl as (name: string) => string) : () => '';
   const moderated = info.moderated === true;
   return (
     <TouchableOpacity testID={`blog-row-${info.id}`} onPress={() => onSelected?.(blog)} style={styles.row}>
@@ -114,6 +127,20 @@ export function blogTemplate(blog: LiveBlogObject, _index: number, list: BlogRow
         />
       </TouchableOpacity>
     </TouchableOpacity>
+  );
+});
+
+export function blogTemplate(blog: LiveBlogObject, _index: number, list: BlogRowList): ReactNode {
+  const getAvatarUrl = list.props.getAvatarUrl;
+  const url = typeof getAvatarUrl === 'function' ? (getAvatarUrl as (name: string) => string) : noAvatar;
+  return (
+    <BlogRow
+      blog={blog}
+      onSelected={handler(list.props.onSelected)}
+      onToggle={handler(list.props.onToggleLiveBlogFavourite)}
+      avatarUrl={url}
+      avatarKey={url('')}
+    />
   );
 }
 

@@ -18,6 +18,8 @@ export interface DemoDevice {
   /** Replaceable, so that a test can bring the server back on its port; `stop()` stops this one. */
   demo: DemoServer;
   device: DeviceHost;
+  /** Stops the device host and, after `downMs`, starts a new one (new secret) on its port and folders. */
+  restartDevice(downMs?: number): Promise<DeviceHost>;
   stop(): Promise<void>;
 }
 
@@ -29,22 +31,34 @@ export async function startDemoDevice(options: {
 }): Promise<DemoDevice> {
   const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
   await demo.start();
-  const device = new DeviceHost({
-    port: 0,
-    appDir: options.appDir,
-    ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
-    native: {
-      serverHost: demo.host,
-      baseContext: demo.baseContext,
-      nodeEmbedded: true,
-      untrustedHttpsCertificate: false,
-      appStoreID: 'tarvo-live',
-    },
-  });
+  // A folder of its own even when none is given, so that a restarted host finds what it kept.
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'tarvo-device-')));
+  const hostOn = (port: number) =>
+    new DeviceHost({
+      port,
+      appDir: options.appDir,
+      dataDir,
+      native: {
+        serverHost: demo.host,
+        baseContext: demo.baseContext,
+        nodeEmbedded: true,
+        untrustedHttpsCertificate: false,
+        appStoreID: 'tarvo-live',
+      },
+    });
+  const device = hostOn(0);
   await device.start();
   const started: DemoDevice = {
     demo,
     device,
+    async restartDevice(downMs = 0) {
+      const port = started.device.port;
+      await started.device.stop();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      started.device = hostOn(port);
+      await started.device.start();
+      return started.device;
+    },
     async stop() {
       await started.device.stop();
       await started.demo.stop();

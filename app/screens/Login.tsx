@@ -7,7 +7,9 @@ import { Component, createRef, type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EmitterSubscription, TextInput } from 'react-native';
 import { inject, observer } from 'mobx-react';
+import { errorMessage } from '../../core/guards';
 import { Locales } from '../../core/Locales';
+import { createLogger } from '../../core/log';
 import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { ScreenUtils } from '../../kit/ScreenUtils';
@@ -22,11 +24,12 @@ import type { Options } from '../../platform/navigation/NavigationOptions';
 import AppScreens from '../../session/screenNames';
 import { AppConstants } from '../../session/AppConstants';
 import { loadFullConfig } from '../../session/ConfigLoader';
-import { setKeychainCredentials, SSO_USERNAME } from '../../session/Credentials';
+import { setKeychainCredentials } from '../../session/Credentials';
 import { showMainScreen } from '../../session/NavigationHelpers';
 import { RestApi } from '../../session/RestApi';
 import type { AppStore, CasSettings } from '../../session/stores/AppStore';
-import type { ConnectionEntry, ConnectionInfo, LoginStore } from '../../session/stores/LoginStore';
+import type { ConnectionEntry, LoginStore } from '../../session/stores/LoginStore';
+import { setSignInServices } from '../../session/stores/signInServices';
 import { stores } from '../stores/stores';
 import { getLabelAppVersion, hasFeature } from '../../session/Versions';
 import { connectionIcon, connectionLabel } from './connectionTemplate';
@@ -35,6 +38,18 @@ import { LOGO_SIZE } from './Splash';
 
 const { Colors } = AppConstants;
 const TICKET_COOKIE = 'CASTGC';
+const log = createLogger('login');
+
+export { selectConnection } from '../../session/stores/LoginStore';
+
+// The login store signs in through these; they are read at each call, so tests can replace them.
+setSignInServices({
+  loginConnectionsList: () => RestApi.loginConnectionsList(),
+  login: (username, password, connectionId) => RestApi.login(username, password, connectionId),
+  loginSSO: (connectionId, tgt) => RestApi.loginSSO(connectionId, tgt),
+  storeCredentials: (connectionId, user, password) => setKeychainCredentials(connectionId, user, password),
+  loadFullConfig: () => loadFullConfig(),
+});
 
 export interface LoginProps {
   componentId: string;
@@ -45,18 +60,6 @@ export interface LoginProps {
 
 interface LoginState {
   loadError: string | null;
-}
-
-/**
- * The selection after a new connection list: the entry with the persisted selection's id, else
- * the first entry, else nothing.
- */
-export function selectConnection(
-  list: readonly ConnectionEntry[],
-  previous: ConnectionEntry | undefined,
-): ConnectionEntry | undefined {
-  const kept = previous ? list.find((entry) => entry.id === previous.id) : undefined;
-  return kept ?? list[0];
 }
 
 /** The connection button shows with a selection and more than one connection (any number while debugging). */
@@ -94,11 +97,6 @@ export function throughLocalServer(url: string, serverHost: string, baseContext:
   return WebServer.getBaseUrlContext() + url.slice(upstream.length);
 }
 
-function connectionIdOf(info: unknown): string {
-  const id = (info as ConnectionInfo | undefined)?.connectionData?.id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-}
-
 class LoginScreen extends Component<LoginProps, LoginState> {
   static options(): Options {
     return { topBar: { visible: false, drawBehind: true } };
@@ -119,7 +117,9 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   constructor(props: LoginProps) {
     super(props);
     // The sign-on page always starts without an earlier sign-on.
-    WebView.deleteAllCookies().catch((error: unknown) => console.warn('Cookies not deleted', error));
+    WebView.deleteAllCookies().catch((error: unknown) =>
+      log.warn('Cookies not deleted', errorMessage(error)),
+    );
     const app = props.app;
     this.sso = app?.isCasEnabled() === true;
     this.signOnPage = this.sso
@@ -155,12 +155,8 @@ class LoginScreen extends Component<LoginProps, LoginState> {
     this.settingsOpen = false;
   }
 
-  private async loadConnections(): Promise<void> {
-    const login = this.props.login;
-    if (!login) return;
-    const list = await RestApi.loginConnectionsList();
-    login.setConnections(list);
-    login.setConnectionSelected(selectConnection(list, login.connectionSelected));
+  private loadConnections(): Promise<void> {
+    return this.props.login?.loadConnections() ?? Promise.resolve();
   }
 
   private takeChange(set: (text: string) => void): (text: string) => void {
@@ -172,37 +168,11 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   private submit = (): void => {
     const login = this.props.login;
     if (!login) return;
-    if (login.username === '') {
-      this.username.current?.focus();
-      return;
-    }
-    login.setLoading(true);
-    const selected = login.connectionSelected;
-    if (!selected) {
-      login.setLoading(false);
-      login.setErrorMsg(Locales.translate('login.noconnections', 'No connections available.'));
-      void this.loadConnections();
-      Keyboard.dismiss();
-      return;
-    }
-    const { username, password } = login;
-    RestApi.login(username, password, String(selected.id))
-      .then((answer) => {
-        setKeychainCredentials(connectionIdOf(answer.body), username, password).then(
-          () => console.log('Credentials stored'),
-          (error: unknown) => console.warn('Credentials not stored', error),
-        );
-        login.setPassword('');
-        login.resetErrorMsg();
-        login.setLoading(false);
-        loadFullConfig().catch((error: unknown) => console.error('Load full configuration error', error));
-        void showMainScreen();
-      })
-      .catch(() => {
-        login.setLoading(false);
-        login.setErrorMsg(Locales.translate('login.authentication', 'Authentication failed.'));
-        Keyboard.dismiss();
-      });
+    void login.signInWithPassword().then((outcome) => {
+      if (outcome === 'noUsername') this.username.current?.focus();
+      else if (outcome === 'signedIn') void showMainScreen();
+      else Keyboard.dismiss();
+    });
   };
 
   private openConnectionList = (): void => {
@@ -237,7 +207,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
         for (const cookie of cookies ?? [])
           if (cookie?.name === TICKET_COOKIE) this.handleTicket(cookie.value);
       },
-      (error: unknown) => console.warn('Sign-on cookies cannot be read', error),
+      (error: unknown) => log.warn('Sign-on cookies cannot be read', errorMessage(error)),
     );
   };
 
@@ -255,29 +225,15 @@ class LoginScreen extends Component<LoginProps, LoginState> {
     const login = this.props.login;
     const tgt = this.ticket;
     if (!login || !tgt) return;
-    RestApi.loginSSO(connection ? String(connection.id) : undefined, tgt).then(
-      (answer) => {
-        setKeychainCredentials(connectionIdOf(answer.responseJSON), SSO_USERNAME, tgt).then(
-          () => console.log('Credentials stored'),
-          (error: unknown) => console.warn('Credentials not stored', error),
-        );
-        this.ticket = undefined;
-        loadFullConfig().then(
-          () => {
-            login.setLoading(false);
-            void showMainScreen();
-          },
-          (error: unknown) => {
-            console.error('Load full configuration error', error);
-            login.setLoading(false);
-          },
-        );
-      },
-      () => {
-        login.setLoading(false);
+    void login.signInWithTicket(connection, tgt).then((outcome) => {
+      if (outcome === 'refused') {
         Keyboard.dismiss();
-      },
-    );
+        return;
+      }
+      // The credential store has the ticket now.
+      this.ticket = undefined;
+      if (outcome === 'signedIn') void showMainScreen();
+    });
   }
 
   // ----- drawing -----

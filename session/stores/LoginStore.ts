@@ -5,7 +5,11 @@
  * only once they have been read back.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { errorMessage, isRecord } from '../../core/guards';
+import { Locales } from '../../core/Locales';
+import { createLogger } from '../../core/log';
 import type { SecureCredentialStore } from '../../platform/communication/SecureStore';
+import { SSO_USERNAME } from '../Credentials';
 import type { AppStore } from './AppStore';
 import {
   hasSecrets,
@@ -14,6 +18,7 @@ import {
   type ConnectionInfo,
   type SessionSecrets,
 } from './sessionSecrets';
+import { signInServices, type SignInServices } from './signInServices';
 
 export type { ConnectionInfo };
 
@@ -34,6 +39,48 @@ export interface LoginStoreServices {
   app: () => AppStore;
   secureStore: () => SecureCredentialStore;
   resetConfiguration: () => Promise<unknown>;
+  /** The sign-in requests; the ones the login screen installs unless given. */
+  signIn?: () => SignInServices;
+}
+
+/** How a password sign-in ended, for the screen to follow up (focus, keyboard, main screen). */
+export type SignInOutcome = 'noUsername' | 'noConnection' | 'refused' | 'signedIn';
+
+/** How a ticket exchange ended. */
+export type TicketOutcome = 'refused' | 'noConfiguration' | 'signedIn';
+
+const log = createLogger('login');
+
+/**
+ * The selection after a new connection list: the entry with the persisted selection's id, else
+ * the first entry, else nothing.
+ */
+export function selectConnection(
+  list: readonly ConnectionEntry[],
+  previous: ConnectionEntry | undefined,
+): ConnectionEntry | undefined {
+  const kept = previous ? list.find((entry) => entry.id === previous.id) : undefined;
+  return kept ?? list[0];
+}
+
+/** The choosable connections of an answer: an entry without an id is left out (and logged). */
+export function readConnections(answer: unknown): ConnectionEntry[] {
+  const entries = Array.isArray(answer) ? (answer as unknown[]) : [];
+  const usable = entries.filter(
+    (entry): entry is ConnectionEntry =>
+      isRecord(entry) &&
+      ((typeof entry.id === 'string' && entry.id !== '') ||
+        (typeof entry.id === 'number' && Number.isFinite(entry.id))),
+  );
+  if (usable.length < entries.length)
+    log.warn(`Connections left out of the list (${entries.length - usable.length}): no id`);
+  return usable;
+}
+
+function connectionIdOf(info: unknown): string {
+  const data = isRecord(info) ? info.connectionData : undefined;
+  const id = isRecord(data) ? data.id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
 
 export class LoginStore {
@@ -106,9 +153,98 @@ export class LoginStore {
       : () => store.remove(SESSION_ENTRY);
     const next = this.secretWrites.then(write, write);
     this.secretWrites = next.catch((error: unknown) =>
-      console.error('Session credentials not stored', error),
+      log.error('Session credentials not stored', errorMessage(error)),
     );
     return next.then(() => undefined);
+  }
+
+  // ----- signing in -----
+
+  /** Asks for the connections and keeps the selection when the new list still offers it. */
+  async loadConnections(): Promise<void> {
+    const list = readConnections(await this.signIn().loginConnectionsList());
+    runInAction(() => {
+      this.setConnections(list);
+      this.setConnectionSelected(selectConnection(list, this.connectionSelected));
+    });
+  }
+
+  /**
+   * The password sign-in with the typed name and password and the selected connection. The
+   * credentials are stored and the full configuration starts loading; the main screen does not
+   * wait for it (its lists do).
+   */
+  async signInWithPassword(): Promise<SignInOutcome> {
+    if (this.username === '') return 'noUsername';
+    this.setLoading(true);
+    const selected = this.connectionSelected;
+    if (!selected) {
+      this.setLoading(false);
+      this.setErrorMsg(Locales.translate('login.noconnections', 'No connections available.'));
+      this.loadConnections().catch((error: unknown) =>
+        log.warn('The connections cannot be loaded', errorMessage(error)),
+      );
+      return 'noConnection';
+    }
+    const services = this.signIn();
+    const { username, password } = this;
+    try {
+      const answer = await services.login(username, password, String(selected.id));
+      this.keepCredentials(connectionIdOf(answer?.body), username, password);
+      runInAction(() => {
+        this.setPassword('');
+        this.resetErrorMsg();
+      });
+      this.setLoading(false);
+      services
+        .loadFullConfig()
+        .catch((error: unknown) => log.error('Load full configuration error', errorMessage(error)));
+      return 'signedIn';
+    } catch {
+      this.setLoading(false);
+      this.setErrorMsg(Locales.translate('login.authentication', 'Authentication failed.'));
+      return 'refused';
+    }
+  }
+
+  /** Exchanges the single-sign-on ticket for a session, then loads the full configuration. */
+  async signInWithTicket(connection: ConnectionEntry | undefined, tgt: string): Promise<TicketOutcome> {
+    const services = this.signIn();
+    let answer: { responseJSON?: unknown };
+    try {
+      answer = await services.loginSSO(connection ? String(connection.id) : undefined, tgt);
+    } catch {
+      this.setLoading(false);
+      return 'refused';
+    }
+    this.keepCredentials(connectionIdOf(answer?.responseJSON), SSO_USERNAME, tgt);
+    try {
+      await services.loadFullConfig();
+      return 'signedIn';
+    } catch (error) {
+      log.error('Load full configuration error', errorMessage(error));
+      return 'noConfiguration';
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private signIn(): SignInServices {
+    return (this.services.signIn ?? signInServices)();
+  }
+
+  /** For later relogins; a failed write is only logged. */
+  private keepCredentials(connectionId: string, user: string, password: string): void {
+    let write: Promise<void>;
+    try {
+      write = this.signIn().storeCredentials(connectionId, user, password);
+    } catch (error) {
+      write = Promise.reject(error);
+    }
+    write.then(
+      () => log.info('Credentials stored'),
+      (error: unknown) => log.warn('Credentials not stored', errorMessage(error)),
+    );
   }
 
   /** Resolves once the credential-store writes started so far have finished. */
@@ -150,7 +286,7 @@ export class LoginStore {
           const entry = await this.services.secureStore().get(SESSION_ENTRY);
           if (entry) secrets = JSON.parse(entry.password) as SessionSecrets;
         } catch (error) {
-          console.warn('Session credentials cannot be read; restoring as signed out', error);
+          log.warn('Session credentials cannot be read; restoring as signed out', errorMessage(error));
         }
       }
       info = joinSessionSecrets(open, typeof secrets === 'object' && secrets !== null ? secrets : {});
@@ -166,7 +302,7 @@ export class LoginStore {
   /** Signs out locally and clears the login screen's state; the single-sign-on state becomes unknown. */
   reset(): void {
     this.resetConnectionInfo().catch((error: unknown) =>
-      console.error('Reset of the connection failed', error),
+      log.error('Reset of the connection failed', errorMessage(error)),
     );
     this.services.app().setCas(undefined);
     this.connectionSelected = undefined;

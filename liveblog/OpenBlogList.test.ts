@@ -1,0 +1,304 @@
+import { reaction } from 'mobx';
+import { setLogSink, type LogLevel } from '../core/log';
+import type { NotifierEvent } from '../core/NotifierProtocol';
+import type { EventBuffer } from '../server/EventsManager';
+import {
+  BlogListStore,
+  type BlogListDeps,
+  type LiveBlogListEntry,
+  type LiveBlogObject,
+} from './BlogListStore';
+import { readBlogs, RowDraft, type RowChange } from './blogRows';
+import type { FrameClock, OpenBlogList } from './OpenBlogList';
+
+const RECENTS = 'liveblogrecents';
+const FAVOURITES = 'liveblogfavourites';
+
+const blog = (id: string, status = 'running'): LiveBlogObject => ({
+  id,
+  name: id,
+  system_attributes: { title: id.toUpperCase(), liveblog: { status, moderated: 'true' } },
+});
+
+/** A server in memory behind the real store. */
+function storeOver(blogs: unknown[], deps: Partial<BlogListDeps> = {}) {
+  const lists: Record<string, LiveBlogListEntry[]> = { [FAVOURITES]: [], [RECENTS]: [] };
+  let clock = 100;
+  const store = new BlogListStore({
+    getLiveBlogs: () => Promise.resolve(structuredClone(blogs) as LiveBlogObject[]),
+    getList: (list) => Promise.resolve([...lists[list]!]),
+    addToList: (list, b) => {
+      const entry = { id: b.id, timestamp: ++clock };
+      lists[list] = [...lists[list]!.filter((e) => e.id !== b.id), entry];
+      return Promise.resolve(entry);
+    },
+    removeFromList: (list, b) => {
+      lists[list] = lists[list]!.filter((e) => e.id !== b.id);
+      return Promise.resolve({ id: b.id });
+    },
+    trigger: () => {},
+    ...deps,
+  });
+  return { store, lists };
+}
+
+const ids = (list: OpenBlogList) => list.rows.map((row) => row.id);
+
+function captureLog() {
+  const lines: Array<[LogLevel, string]> = [];
+  const previous = setLogSink((level, line) => lines.push([level, line]));
+  return { lines, restore: () => setLogSink(previous) };
+}
+
+/** One pushed "set_system_attributes" per id, as the event session hands it to the list. */
+function statusEvent(id: string, status: string): NotifierEvent {
+  return {
+    eventName: 'set_system_attributes',
+    items: [
+      {
+        id,
+        system_attributes: `<props><liveblog><status>${status}</status><moderated>true</moderated></liveblog></props>`,
+      },
+    ],
+  } as NotifierEvent;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('a list answer with malformed items', () => {
+  it.each([
+    ['no record', [null, 'x', 7, ['b']], []],
+    ['no id', [{ name: 'x' }, { id: '' }, { id: '  ' }, { id: 5 }], []],
+    ['an id twice: the first stays', [blog('a', 'ended'), blog('a')], ['a']],
+    ['the rest around them', [blog('a'), null, blog('b')], ['a', 'b']],
+  ])('%s', (_case, answer, kept) => {
+    const { blogs, skipped } = readBlogs(answer);
+    expect(blogs.map((b) => b.id)).toEqual(kept);
+    expect(skipped).toHaveLength(answer.length - kept.length);
+  });
+
+  it('shows the rest of the list and logs what it left out', async () => {
+    const log = captureLog();
+    try {
+      const { store } = storeOver([blog('a'), null, { name: 'no id' }, blog('b')]);
+      const list = store.openList({ useFilters: true });
+      await list.load();
+      expect([ids(list), list.status]).toEqual([['a', 'b'], 'ready']);
+      expect(log.lines).toEqual([
+        ['warn', '[bloglist] Blogs left out of the list (2): item 1: not a record; item 2: no id'],
+      ]);
+      list.close();
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe('the shared configuration load', () => {
+  it('is asked for again by the next load after it failed; the list loads either way', async () => {
+    const { store } = storeOver([blog('a')]);
+    const preload = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(new Error('configuration down'))
+      .mockResolvedValue(undefined);
+    const log = captureLog();
+    try {
+      const list = store.openList({}, { preload });
+      await list.load();
+      await list.load();
+      expect(preload).toHaveBeenCalledTimes(2);
+      expect(ids(list)).toEqual(['a']);
+      expect(log.lines).toEqual([['warn', '[bloglist] The configuration did not load: configuration down']]);
+      list.close();
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('reload() loads every open list again; a closed list is left alone', async () => {
+    const blogs = [blog('a')];
+    const { store } = storeOver([], { getLiveBlogs: () => Promise.resolve(structuredClone(blogs)) });
+    const all = store.openList({ useFilters: true });
+    const closed = store.openList({});
+    closed.close();
+    blogs.push(blog('b'));
+    await store.reload();
+    expect([ids(all), ids(closed)]).toEqual([['a', 'b'], []]);
+    all.close();
+  });
+});
+
+describe('rows that list events add', () => {
+  it('hear pushed events at once: a new Recents entry and an undone removal', async () => {
+    vi.useFakeTimers();
+    const { store } = storeOver([blog('a'), blog('b')]);
+    const recents = store.openList({ listFilter: RECENTS }, { decorate: (r) => r });
+    await recents.load();
+    expect(recents.eventManager.registeredItems.object).toEqual([]);
+
+    await store.addLiveBlog(RECENTS, recents.rows[0] ?? blog('a'));
+    expect(ids(recents)).toEqual(['a']);
+    expect(recents.eventManager.registeredItems.object).toEqual(['a']);
+
+    await recents.removeRecent(recents.rows[0]!);
+    expect([ids(recents), recents.removal?.item.id]).toEqual([[], 'a']);
+    await expect(recents.undo()).resolves.toEqual({ ok: true });
+    expect(ids(recents)).toEqual(['a']);
+    expect(recents.eventManager.registeredItems.object).toEqual(['a']);
+
+    recents.eventManager.eventHandler(statusEvent('a', 'ended'));
+    vi.advanceTimersByTime(500);
+    expect(recents.rows[0]!.system_attributes?.liveblog?.status).toBe('ended');
+    recents.close();
+  });
+
+  it('a failed undo answers the failure, keeps the rows and ends the block', async () => {
+    const failure = { message: 'read-only' };
+    const { store } = storeOver([blog('a')]);
+    const blocks: boolean[] = [];
+    const recents = store.openList({ listFilter: RECENTS }, { setBlockUI: (b) => blocks.push(b) });
+    await store.addLiveBlog(RECENTS, blog('a'));
+    await recents.removeRecent(recents.rows[0]!);
+    vi.spyOn(store, 'addLiveBlog').mockRejectedValue(failure);
+    await expect(recents.undo()).resolves.toEqual({ ok: false, error: failure });
+    expect([ids(recents), blocks, recents.removal]).toEqual([[], [true, false, true, false], undefined]);
+    recents.close();
+  });
+});
+
+describe('a burst of pushed changes', () => {
+  const many = Array.from({ length: 1000 }, (_, i) => blog(`b${i}`));
+
+  function delivery(changes: Array<[id: string, eventName: string, status?: string]>): EventBuffer {
+    const buffer: EventBuffer = new Map();
+    for (const [id, eventName, status] of changes) {
+      const entry = buffer.get(id) ?? { events: [] };
+      entry.events.push({
+        eventName,
+        isFromCurrentUser: false,
+        isFrom: undefined,
+        rawData: { eventName, items: [{ id }] } as NotifierEvent,
+        data: status ? { id, system_attributes: { liveblog: { status } } } : { id },
+      });
+      buffer.set(id, entry);
+    }
+    return buffer;
+  }
+
+  async function openOn(clock?: FrameClock) {
+    const { store } = storeOver(many);
+    const list = store.openList({}, { decorate: (r) => r, clock });
+    await list.load();
+    let updates = 0;
+    const stop = reaction(
+      () => list.rows,
+      () => (updates += 1),
+    );
+    return { list, updates: () => updates, stop };
+  }
+
+  it('is applied in one pass: one state update, only the changed rows are new records', async () => {
+    const { list, updates, stop } = await openOn();
+    const before = list.rows;
+    const changed = Array.from({ length: 200 }, (_, n) => `b${n * 5}`);
+    list.applyDelivery(
+      delivery([...changed.map((id) => [id, 'update', 'ended'] as [string, string, string])]),
+    );
+    expect(updates()).toBe(1);
+    const renewed = list.rows.filter((row, at) => row !== before[at]).map((row) => row.id);
+    expect(renewed).toEqual(changed);
+    expect(list.rows.filter((row) => row.system_attributes?.liveblog?.status === 'ended')).toHaveLength(200);
+    expect(before[0]!.system_attributes?.liveblog?.status).toBe('running');
+    stop();
+    list.close();
+  });
+
+  it('past the frame budget, goes on in the next task, in the order the events came', async () => {
+    let now = 0;
+    const tasks: Array<() => void> = [];
+    // Each change takes 3 ms: a pass of the 8 ms budget applies three.
+    const clock: FrameClock = { now: () => (now += 3), next: (run) => void tasks.push(run) };
+    const { list, updates, stop } = await openOn(clock);
+    list.applyDelivery(
+      delivery([
+        ['b1', 'update', 'ended'],
+        ['b2', 'destroy'],
+        ['b3', 'create'],
+        ['b4', 'update', 'ended'],
+        ['b5', 'discard'],
+        ['b6', 'update', 'ended'],
+        ['b1', 'update', 'running'],
+        ['b7', 'update', 'ended'],
+      ]),
+    );
+    const passes = [updates()];
+    while (tasks.length > 0) {
+      tasks.shift()!();
+      passes.push(updates());
+    }
+    expect(passes).toEqual([1, 2, 3]);
+    expect(ids(list).slice(0, 6)).toEqual(['b0', 'b1', 'b3', 'b4', 'b6', 'b7']);
+    expect(['b1', 'b4', 'b6', 'b7'].map((id) => list.find(id)?.system_attributes?.liveblog?.status)).toEqual([
+      'running',
+      'ended',
+      'ended',
+      'ended',
+    ]);
+    stop();
+    list.close();
+  });
+});
+
+describe('row changes, data in and out', () => {
+  const rows = [blog('a'), blog('b'), blog('c')];
+  const apply = (changes: RowChange[]) => {
+    const draft = new RowDraft(rows, (r) => ({ ...r, decorated: true }));
+    for (const change of changes) draft.apply(change);
+    return draft.result();
+  };
+
+  it.each<[string, RowChange[], string[]]>([
+    ['nothing', [], ['a', 'b', 'c']],
+    [
+      'delete, and delete an unknown id',
+      [
+        { kind: 'delete', id: 'b' },
+        { kind: 'delete', id: 'x' },
+      ],
+      ['a', 'c'],
+    ],
+    ['insert first, moving a listed row', [{ kind: 'insertFirst', item: blog('c') }], ['c', 'a', 'b']],
+    [
+      'two inserts: the later on top',
+      [
+        { kind: 'insertFirst', item: blog('x') },
+        { kind: 'insertFirst', item: blog('y') },
+      ],
+      ['y', 'x', 'a', 'b', 'c'],
+    ],
+    [
+      'insert, then delete it again',
+      [
+        { kind: 'insertFirst', item: blog('x') },
+        { kind: 'delete', id: 'x' },
+      ],
+      ['a', 'b', 'c'],
+    ],
+    ['replace an unlisted blog: no row', [{ kind: 'replace', item: blog('x') }], ['a', 'b', 'c']],
+    ['merge an unlisted blog: no row', [{ kind: 'merge', record: { id: 'x' }, event: {} }], ['a', 'b', 'c']],
+  ])('%s', (_case, changes, order) => {
+    expect(apply(changes).map((row) => row.id)).toEqual(order);
+  });
+
+  it('merges over a copy, decorated; nothing changed answers the very rows', () => {
+    expect(apply([])).toBe(rows);
+    const after = apply([{ kind: 'merge', record: { id: 'b', name: 'renamed' }, event: {} }]);
+    expect(after[1]).toMatchObject({
+      id: 'b',
+      name: 'renamed',
+      decorated: true,
+      system_attributes: { title: 'B' },
+    });
+    expect([after[0], rows[1]!.name]).toEqual([rows[0], 'b']);
+  });
+});
