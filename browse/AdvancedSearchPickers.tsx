@@ -19,8 +19,8 @@ import type { SearchCondition, SearchDomain } from '../search/searchTypes';
 type Labelled = SearchDomain | SearchCondition;
 
 /** The row of both lists: icon (the database icon by default), label, and a check when chosen. */
-export function searchTemplate(
-  item: ListItem<Labelled>,
+export function searchTemplate<T extends Labelled>(
+  item: ListItem<T>,
   _index: number,
   list: { props: { Locales?: LocalesLike } },
 ) {
@@ -89,13 +89,13 @@ abstract class SearchPicker<T extends Labelled, P extends PickerProps> extends C
   override render(): ReactNode {
     return (
       <View style={styles.page}>
-        <DynamicList<T>
+        <DynamicList<T, { Locales?: LocalesLike }>
           getInitialData={this.items}
           keyExtractor={(item) => this.keyOf(item)}
           selectable
           selectedItems={this.selected()}
           itemDisabled={this.itemDisabled}
-          renderItem={searchTemplate as never}
+          renderItem={searchTemplate}
           Locales={this.props.Locales}
           onSelected={this.handleSelected}
         />

@@ -116,6 +116,13 @@ export interface SelectionListProps {
   draggable?: boolean;
 }
 
+/** What the rows read of the list besides its own settings. */
+export interface SelectionListExtras {
+  ctx: { stores: unknown; qoservices: unknown; communication: unknown };
+  showModal?: SelectionListProps['showModal'];
+  customStyle?: SelectionListStyle;
+}
+
 /** The default row: icon, name, then the checked child's name, the chevron and the check mark. */
 export function simpleTextTemplate(item: SelectionListItem, _index: number, list: unknown): ReactNode {
   const listProps = (list as { props?: { customStyle?: SelectionListStyle; showModal?: unknown } })?.props;
@@ -191,7 +198,7 @@ export class SelectionList extends Component<SelectionListProps> {
   readonly t: Translate;
   readonly store: SelectionListStore;
   readonly buttons: NavigatorButtonsHelper | undefined;
-  private readonly list = createRef<DynamicList<SelectionListItem>>();
+  private readonly list = createRef<DynamicList<SelectionListItem, SelectionListExtras>>();
   private readonly activity = createRef<InstanceType<typeof Activity>>();
   private subscription: Subscription | undefined;
   private disposers: IReactionDisposer[] = [];
@@ -381,7 +388,7 @@ export class SelectionList extends Component<SelectionListProps> {
             />
           </View>
         ) : null}
-        <DynamicList<SelectionListItem>
+        <DynamicList<SelectionListItem, SelectionListExtras>
           ref={this.list}
           style={styles.transparent}
           getInitialData={this.getInitialData}
