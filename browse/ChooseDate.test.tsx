@@ -89,6 +89,12 @@ describe('the date chooser', () => {
     expect(answer(onDone)).toEqual(['2026-03-13 00:00', undefined]);
   });
 
+  it('opened on a day of another month, that month shows its excluded days', async () => {
+    await open({ currentDate: '2026-05-08', config: { type: 'weekly', firstDate: '20260306' } });
+    const disabled = (text: string) => day(text).getAttribute('aria-disabled') === 'true';
+    expect([disabled('2026-05-07'), disabled('2026-05-08')]).toEqual([true, false]);
+  });
+
   it('"back" leaves without an answer', async () => {
     const onDone = await open({ showDateRange: true });
     tap('2026-03-10');

@@ -73,8 +73,9 @@ class ChooseDateView extends Component<ChooseDateProps> {
     }
     this.initialVisibleDate =
       this.currentDate ?? formatDate(this.rangeStartDate) ?? dayjs().format(DAY_FORMAT);
-    const today = dayjs();
-    this.excludedDates = excludedDays(today.month() + 1, today.year(), this.config);
+    // The month shown first, which need not be today's when a day is given.
+    const shown = dayjs(this.initialVisibleDate, DAY_FORMAT);
+    this.excludedDates = excludedDays(shown.month() + 1, shown.year(), this.config);
     this.markedDates = this.computeMarkings();
     makeObservable(this, {
       currentDate: observable,
