@@ -24,6 +24,10 @@ import { Users } from '../kit/Users';
 import { BlogList } from '../liveblog/BlogList';
 import { Home } from '../liveblog/Home';
 import { Timeline } from '../liveblog/Timeline';
+import { AdvancedSearch } from '../browse/AdvancedSearch';
+import { installBrowseScreens } from '../browse/browseScreens';
+import { registerKitScreens } from '../kit/registerKitScreens';
+import { inject } from 'mobx-react';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 
@@ -36,6 +40,8 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   BlogList: () => BlogList as unknown as ScreenComponent,
   Incompatible: () => Incompatible as unknown as ScreenComponent,
   Home: () => Home as unknown as ScreenComponent,
+  // The filters screen takes the search store from the provider.
+  AdvancedSearch: () => inject('search')(AdvancedSearch) as unknown as ScreenComponent,
   Timeline: () => Timeline as unknown as ScreenComponent,
   Users: () => Users as unknown as ScreenComponent,
   Hyperlink: () => Hyperlink as unknown as ScreenComponent,
@@ -48,6 +54,9 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
  * shows the splash; a later launch on Android within the same run starts the app again.
  */
 export function registerScreens(start: () => void): void {
+  // The kit's own screens and the pickers above it, outside the store provider.
+  registerKitScreens();
+  installBrowseScreens();
   for (const key of Object.keys(AppScreens) as AppScreenKey[]) {
     const component = SCREEN_COMPONENTS[key];
     if (!component) continue;

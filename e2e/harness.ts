@@ -5,7 +5,13 @@
 import { cpSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startDemoDevice, type DemoDevice } from '../testing/deviceStack';
@@ -112,8 +118,13 @@ export interface OpenedApp {
 }
 
 /** Opens the app of `target` in a fresh browser context; `rest` follows the app's address. */
-export async function openApp(browser: Browser, target: Stack, rest = ''): Promise<OpenedApp> {
-  const context = await browser.newContext();
+export async function openApp(
+  browser: Browser,
+  target: Stack,
+  rest = '',
+  contextOptions: BrowserContextOptions = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   const errors = watchErrors(page);
   const warnings = watchConsole(page);
@@ -127,8 +138,9 @@ export async function openSignedIn(
   target: Stack,
   user = 'editor',
   password = user,
+  contextOptions: BrowserContextOptions = {},
 ): Promise<OpenedApp> {
-  const opened = await openApp(browser, target);
+  const opened = await openApp(browser, target, '', contextOptions);
   const { page } = opened;
   const until = { timeout: 15000 };
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });
