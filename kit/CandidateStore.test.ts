@@ -5,13 +5,16 @@ import { CandidateStore, type CandidateServices, type ServiceCallbacks } from '.
 type Answer = { ok: boolean; value: unknown };
 
 /** A barrel whose operations answer what the test gives, and record what they were asked. */
-function fakeServices(answers: { binders?: Answer; favourites?: Answer; list?: Answer; query?: Answer } = {}) {
+function fakeServices(
+  answers: { binders?: Answer; favourites?: Answer; list?: Answer; query?: Answer } = {},
+) {
   const asked: Record<string, unknown[]> = { binders: [], favourites: [], list: [], query: [] };
-  const op = (name: keyof typeof asked, fallback: Answer) => (request: unknown, callbacks: ServiceCallbacks) => {
-    asked[name]!.push(request);
-    const answer = answers[name as keyof typeof answers] ?? fallback;
-    setTimeout(() => (answer.ok ? callbacks.success?.(answer.value) : callbacks.error?.(answer.value)), 0);
-  };
+  const op =
+    (name: keyof typeof asked, fallback: Answer) => (request: unknown, callbacks: ServiceCallbacks) => {
+      asked[name]!.push(request);
+      const answer = answers[name as keyof typeof answers] ?? fallback;
+      setTimeout(() => (answer.ok ? callbacks.success?.(answer.value) : callbacks.error?.(answer.value)), 0);
+    };
   const services: CandidateServices = {
     Services: {
       ContentService: { getBinderList: op('binders', { ok: true, value: { result: { fileset: [] } } }) },
@@ -22,7 +25,7 @@ function fakeServices(answers: { binders?: Answer; favourites?: Answer; list?: A
     TypeUtils: {
       getIcon: (type) => (type ? `icon-of-${String(type)}` : undefined),
       isFolder: (type) => type === 'YOT::Folder',
-      elaborateObject: <T,>(object: T) => ({ ...object, elaborated: true }),
+      elaborateObject: <T>(object: T) => ({ ...object, elaborated: true }),
     },
     config: {},
   };
@@ -66,7 +69,10 @@ describe('CandidateStore folder load', () => {
 
   it('joins binders and favourites with normalised paths, icons and running numbers', async () => {
     const { services } = fakeServices({
-      binders: binders({ id: 'a', name: 'A', path: '/a/', content: 'YOT::Folder', type: 'folder' }, { id: 'n' }),
+      binders: binders(
+        { id: 'a', name: 'A', path: '/a/', content: 'YOT::Folder', type: 'folder' },
+        { id: 'n' },
+      ),
       favourites: {
         ok: true,
         value: [
@@ -78,10 +84,26 @@ describe('CandidateStore folder load', () => {
     const store = new CandidateStore(services);
     await store.getFolders();
     expect(store.folders).toEqual([
-      { id: 'a', name: 'A', path: '/a', content: 'YOT::Folder', type: 'folder', icon: 'icon-of-YOT::Folder', _id: 0 },
+      {
+        id: 'a',
+        name: 'A',
+        path: '/a',
+        content: 'YOT::Folder',
+        type: 'folder',
+        icon: 'icon-of-YOT::Folder',
+        _id: 0,
+      },
       { id: 'n', icon: undefined, _id: 1 },
       { id: 'f', name: 'Fav folder', path: '/f', icon: 'icon-of-YOT::Folder', type: 'folder', _id: 2 },
-      { id: 'q', name: 'Alerts', path: '/q', icon: 'icon-of-YOT::AlertQuery', type: 'query', alert: true, _id: 3 },
+      {
+        id: 'q',
+        name: 'Alerts',
+        path: '/q',
+        icon: 'icon-of-YOT::AlertQuery',
+        type: 'query',
+        alert: true,
+        _id: 3,
+      },
     ]);
   });
 
@@ -165,7 +187,14 @@ describe('CandidateStore locations', () => {
   const query = { id: 'q', name: 'My query', path: '/queries/mine', type: 'query', _id: 0 };
 
   it.each([
-    ['/a/b/c/', [['/', '/'], ['\t/a', '/a'], ['\t\t/b', '/a/b']]],
+    [
+      '/a/b/c/',
+      [
+        ['/', '/'],
+        ['\t/a', '/a'],
+        ['\t\t/b', '/a/b'],
+      ],
+    ],
     ['/a', [['/', '/']]],
     ['/', []],
     ['', []],
@@ -204,7 +233,8 @@ describe('CandidateStore locations', () => {
     const nav = new CandidateStore(fakeServices().services);
     nav.updateCandidateNavigation({ navId: 1, curFolder: { path: '/' } });
     expect(nav.getCandidateNavStack(1)).toEqual([]);
-    for (const path of ['/1', '/2', '/3']) nav.pushCandidateNavigation({ navId: 1, curFolder: { path }, mark: path });
+    for (const path of ['/1', '/2', '/3'])
+      nav.pushCandidateNavigation({ navId: 1, curFolder: { path }, mark: path });
     nav.pushCandidateNavigation({ curFolder: { path: '/nowhere' } });
     nav.updateCandidateNavigation({ navId: 1, curFolder: { path: '/3b' } });
     expect(nav.getCandidateNavStack(1).at(-1)).toEqual({ navId: 1, curFolder: { path: '/3b' }, mark: '/3' });

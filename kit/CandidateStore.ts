@@ -217,7 +217,8 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
     const configured = config?.candidateBrowser?.binderListSort;
     const sortBy = isText(configured) && configured ? configured : DEFAULT_BINDER_SORT;
     let request: Promise<unknown>;
-    if (location?.path !== undefined) request = call(Services?.BrowseService?.list, { path: location.path, sortBy });
+    if (location?.path !== undefined)
+      request = call(Services?.BrowseService?.list, { path: location.path, sortBy });
     else if (!location?.folder) {
       resolve([]);
       return;
