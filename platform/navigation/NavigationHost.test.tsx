@@ -202,6 +202,36 @@ describe('nested navigators', () => {
     expect(nav!.goBack()).toBe(false);
   });
 
+  it('a page of the stack hears its own focus and blur as pages go on and off it', () => {
+    const heard: string[] = [];
+    class Listening extends Component<NestedPageProps & { depth?: unknown }> {
+      private off: Array<() => void> = [];
+      override componentDidMount() {
+        const depth = String(this.props.depth);
+        for (const event of ['focus', 'blur'] as const)
+          this.off.push(this.props.navigation.addListener!(event, () => heard.push(`${event} ${depth}`)));
+      }
+      override componentWillUnmount() {
+        for (const off of this.off) off();
+      }
+      override render() {
+        return <Page {...this.props} />;
+      }
+    }
+    let nav: { goBack(): boolean } | undefined;
+    render(
+      <StackNavigator
+        pages={{ page: Listening as never }}
+        initialRouteName="page"
+        initialParams={{ depth: 0 }}
+        onNavigation={(n) => (nav = n)}
+      />,
+    );
+    fireEvent.click(screen.getByText('page 0'));
+    act(() => void nav!.goBack());
+    expect(heard).toEqual(['focus 0', 'blur 0', 'focus 1', 'focus 0']);
+  });
+
   it('tabs make a tab on first selection and report presses', () => {
     const presses: number[] = [];
     render(

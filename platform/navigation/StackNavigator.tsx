@@ -1,9 +1,10 @@
 /**
  * A stack of pages inside one screen. Each page gets its route's parameters as properties, plus
- * `navigation` (this stack's navigation object) and `route`. Every page stays mounted while it
- * is on the stack; only the top one shows.
+ * `navigation` (this stack's navigation object, whose `addListener` reports that page's "focus"
+ * and "blur") and `route`. Every page stays mounted while it is on the stack; only the top one
+ * shows, and it has the focus.
  */
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -20,7 +21,11 @@ export interface NestedNavigation {
   popToTop(): void;
   canGoBack(): boolean;
   readonly routes: readonly NestedRoute[];
+  /** On a page's navigation object: that page became the top one ("focus") or stopped being it. */
+  addListener?(event: NestedEvent, listener: () => void): () => void;
 }
+
+export type NestedEvent = 'focus' | 'blur';
 
 export interface NestedPageProps {
   navigation: NestedNavigation;
@@ -84,6 +89,43 @@ export function StackNavigator({
     // One navigation object for the life of the stack.
   }, []);
 
+  // Per page: its listeners, and the navigation object that registers them.
+  const listeners = useRef(new Map<string, Record<NestedEvent, Set<() => void>>>());
+  const pageNavigations = useRef(new Map<string, NestedNavigation>());
+  const pageNavigation = (key: string): NestedNavigation => {
+    let own = pageNavigations.current.get(key);
+    if (!own) {
+      own = Object.create(navigation, {
+        addListener: {
+          value: (event: NestedEvent, listener: () => void) => {
+            let sets = listeners.current.get(key);
+            if (!sets) listeners.current.set(key, (sets = { focus: new Set(), blur: new Set() }));
+            sets[event].add(listener);
+            return () => sets[event].delete(listener);
+          },
+        },
+      }) as NestedNavigation;
+      pageNavigations.current.set(key, own);
+    }
+    return own;
+  };
+  const focused = useRef<string | undefined>(undefined);
+  const topKey = routes[routes.length - 1]?.key;
+  useEffect(() => {
+    const previous = focused.current;
+    if (previous === topKey) return;
+    focused.current = topKey;
+    if (previous !== undefined)
+      for (const listener of listeners.current.get(previous)?.blur ?? []) listener();
+    for (const listener of topKey ? (listeners.current.get(topKey)?.focus ?? []) : []) listener();
+    const kept = new Set(routes.map((route) => route.key));
+    for (const key of [...pageNavigations.current.keys()])
+      if (!kept.has(key)) {
+        pageNavigations.current.delete(key);
+        listeners.current.delete(key);
+      }
+  }, [topKey, routes]);
+
   const last = routes.length - 1;
   return (
     <View style={styles.fill}>
@@ -94,7 +136,7 @@ export function StackNavigator({
           <View key={route.key} style={[styles.page, index === last ? null : styles.hidden]}>
             {renderHeader?.(route, navigation)}
             <View style={styles.fill}>
-              <Page {...route.params} navigation={navigation} route={route} />
+              <Page {...route.params} navigation={pageNavigation(route.key)} route={route} />
             </View>
           </View>
         );
