@@ -6,6 +6,9 @@
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
+import { Candidate } from './Candidate';
+import { CandidateFolderList } from './CandidateFolderList';
+import { CandidatePathList } from './CandidatePathList';
 import { ChooseWorkfolder } from './ChooseWorkfolder';
 import { Hyperlink } from './Hyperlink';
 import { HyperlinkTarget } from './HyperlinkTarget';
@@ -27,6 +30,9 @@ export interface KitScreenRow {
 const screen = (component: unknown) => () => component as ScreenComponent;
 
 export const KIT_SCREENS: readonly KitScreenRow[] = [
+  { screen: 'CANDIDATE', component: screen(Candidate), gestureRoot: true },
+  { screen: 'CANDIDATEFOLDERLIST', component: screen(CandidateFolderList), gestureRoot: true },
+  { screen: 'CANDIDATEPATHLIST', component: screen(CandidatePathList), gestureRoot: true },
   { screen: 'SELECTIONLIST', component: screen(SelectionList), gestureRoot: false },
   { screen: 'CHOOSEWORKFOLDER', component: screen(ChooseWorkfolder), gestureRoot: false },
   { screen: 'LOCALAUTHENTICATION', component: screen(LocalAuthentication), gestureRoot: false },
