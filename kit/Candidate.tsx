@@ -8,7 +8,7 @@
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { reaction, runInAction, untracked, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { isRecord } from '../core/guards';
 import { createLogger } from '../core/log';
@@ -529,8 +529,11 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
     const online = isOnline(stores);
     const selection = this.store.multiSelection;
     const sheet = this.sheet.current;
+    // The sheet is another observer: asked outside this drawing's tracking, it answers plainly.
     const actions =
-      selection && selection.length > 0 && sheet ? sheet.getModalActions([...selection]) : undefined;
+      selection && selection.length > 0 && sheet
+        ? untracked(() => sheet.getModalActions([...selection]))
+        : undefined;
     return (
       <View testID="candidate-view" style={styles.page}>
         {this.renderTopBar(location, online)}
