@@ -32,7 +32,8 @@ export interface CandidateServices {
   TypeUtils?: {
     getIcon?(type: unknown, fileName?: string, qualifier?: string): string | undefined;
     isFolder?(type: unknown): boolean;
-    elaborateObject?<T>(object: T): T;
+    /** Decorates a listed object in place (the real barrel's takes its own object record). */
+    elaborateObject?: (object: never) => unknown;
   };
   config?: { candidateBrowser?: { binderListSort?: unknown } };
 }
@@ -233,7 +234,7 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
     request.then((answer) => {
       const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
       const items = Array.isArray(data.items) ? data.items.filter(isRecord) : [];
-      const elaborate = TypeUtils?.elaborateObject;
+      const elaborate = TypeUtils?.elaborateObject as ((item: CandidateItem) => CandidateItem) | undefined;
       resolve(elaborate ? items.map((item) => elaborate(item)) : items);
     }, reject);
   }
