@@ -4,6 +4,7 @@ import { run } from './ensure.mjs';
 const steps = [
   ['npx', ['tsx', 'scripts/build-icons.mjs']],
   ['npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['npx', ['vite', 'build', '--config', 'editor-page/vite.config.ts', '--logLevel', 'warn']],
   ['node', ['scripts/build-embedded.mjs']],
   ['node', ['scripts/build-pictures.mjs']],
 ];
