@@ -3,7 +3,7 @@
  * the controls, drafts kept past a close and restored, pictures picked through the file input,
  * a gallery, the publication time, and editing a post whose HTML carries script.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { openSignedIn, useStackAndBrowser } from './harness';
@@ -44,15 +44,21 @@ async function pickPictures(open: () => Promise<void>, names: string[]): Promise
   await open();
   const chooser = page.waitForEvent('filechooser', UNTIL);
   await page.getByText('Photo Library', { exact: true }).click();
-  await (
-    await chooser
-  ).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL })));
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL })));
 }
 
 beforeAll(async () => {
   ({ context, page, errors } = await openSignedIn(env.browser, env.stack));
   await page.getByTestId('bloglist-all').getByTestId(`blog-row-${BLOG}`).click(UNTIL);
   await page.getByTestId('timeline').waitFor(UNTIL);
+});
+
+afterEach(async () => {
+  // A test that failed half-way leaves no editor open for the next one.
+  if ((await page.getByTestId('editor').count()) === 0) return;
+  await topBarButton('close').click();
+  const discard = page.getByText('Delete', { exact: true });
+  if (await discard.isVisible()) await discard.click();
 });
 
 afterAll(async () => {
@@ -96,11 +102,15 @@ describe('the post editor', () => {
     await page.getByTestId('editor-ul').click();
     await text().pressSequentially('First half');
     await expect.poll(() => text().locator('ul li').textContent(), UNTIL).toBe('First half');
+    // Out of the list: an empty item ends it.
+    await text().press('Enter');
+    await text().press('Enter');
 
     await page.getByTestId('editor-panel-back').click();
     await page.getByTestId('editor-insert-menu').click();
     await page.getByTestId('editor-quote').click();
-    await expect.poll(() => text().locator('blockquote').count(), UNTIL).toBe(1);
+    await text().pressSequentially('What a match');
+    await expect.poll(() => text().locator('blockquote').textContent(), UNTIL).toBe('What a match');
 
     await text().press('Enter');
     await page.getByTestId('editor-link').click();
@@ -113,6 +123,7 @@ describe('the post editor', () => {
       .poll(() => text().locator('a').getAttribute('href'), UNTIL)
       .toBe('https://news.example/report');
     await expect(text().locator('a').textContent()).resolves.toBe('Match report');
+    await expect.poll(() => page.getByTestId('hyperlink').count(), UNTIL).toBe(0);
 
     await topBarButton('close').click();
     await page.getByText('Delete', { exact: true }).click();
@@ -130,9 +141,14 @@ describe('the post editor', () => {
     await expect.poll(() => picture.getAttribute('src'), UNTIL).toMatch(/^\/object\/preview\?path=/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), UNTIL).toBe(1);
 
-    await pickPictures(() => frame().getByRole('button', { name: 'Add gallery' }).click(), ['a.png', 'b.png']);
+    await pickPictures(
+      () => frame().getByRole('button', { name: 'Add gallery' }).click(),
+      ['a.png', 'b.png'],
+    );
     await expect.poll(() => text().locator('.gallery img').count(), UNTIL).toBe(2);
-    await expect(page.evaluate(() => document.querySelectorAll('input[type="file"]').length)).resolves.toBe(0);
+    await expect(page.evaluate(() => document.querySelectorAll('input[type="file"]').length)).resolves.toBe(
+      0,
+    );
 
     await topBarButton('close').click();
     await page.getByText('Delete', { exact: true }).click();
@@ -159,7 +175,7 @@ describe('the post editor', () => {
       author: 'editor',
       html:
         '<p>Safe words</p><script>window.parent.__ran = "script"</script>' +
-        '<img src="x" onerror="window.parent.__ran = \'onerror\'">' +
+        '<img src="/nowhere/missing.png" onerror="window.parent.__ran = \'onerror\'">' +
         '<p><a href="javascript:window.parent.__ran=1">Click</a></p>',
     });
     await page.getByTestId(`post-edit-${hostile.id}`).click(UNTIL);
@@ -169,6 +185,8 @@ describe('the post editor', () => {
     await expect(page.evaluate(() => (window as { __ran?: unknown }).__ran)).resolves.toBeUndefined();
     expect(await text().innerHTML()).not.toMatch(/onerror|<script|javascript:/i);
     await expect(text().locator('a').count()).resolves.toBe(0);
+    // The picture itself stays, without its handler.
+    await expect(text().locator('img').count()).resolves.toBe(1);
     await closeEditor();
     expect(errors).toEqual([]);
   });
