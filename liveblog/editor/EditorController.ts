@@ -6,7 +6,7 @@
  * so tests drive it with fakes and fake timers.
  */
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import { isPlainRecord, isString } from '../../core/guards';
+import { isPlainRecord, isRecord, isString } from '../../core/guards';
 import { createLogger } from '../../core/log';
 import { AppConstants } from '../../session/AppConstants';
 import type { DraftRecord } from '../../session/database/Database';
@@ -90,7 +90,7 @@ function timestampDate(post: LiveBlogPost): Date | undefined {
 }
 
 function errorCodeOf(error: unknown): string {
-  return isPlainRecord(error) && error.errorCode !== undefined ? String(error.errorCode) : 'unknown';
+  return isRecord(error) && error.errorCode !== undefined ? String(error.errorCode) : 'unknown';
 }
 
 export class EditorController {
@@ -192,7 +192,7 @@ export class EditorController {
 
   onMessage(message: { action: string; params: unknown }): void {
     const { action: name, params } = message;
-    log.debug('onMessage', name, params);
+    log.info('onMessage', name, params);
     const record = isPlainRecord(params) ? params : {};
     switch (name) {
       case 'onSelectionChange':
