@@ -47,8 +47,22 @@ async function pickPictures(open: () => Promise<void>, names: string[]): Promise
   await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL })));
 }
 
+// The policy the device host gives the editor page: no inline or evaluated script.
+const PAGE_POLICY = "script-src 'self'; object-src 'none'; connect-src 'self'";
+const policyViolations: string[] = [];
+
 beforeAll(async () => {
   ({ context, page, errors } = await openSignedIn(env.browser, env.stack));
+  await context.route(/\/app\/tarvolive-editor\.html/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': PAGE_POLICY },
+    });
+  });
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) policyViolations.push(message.text());
+  });
   await page.getByTestId('bloglist-all').getByTestId(`blog-row-${BLOG}`).click(UNTIL);
   await page.getByTestId('timeline').waitFor(UNTIL);
 });
@@ -100,6 +114,8 @@ describe('the post editor', () => {
     await page.getByTestId('editor-bold').click();
     await text().press('Enter');
     await page.getByTestId('editor-ul').click();
+    // The page takes each call in its own turn: type once it has.
+    await expect.poll(() => text().locator('ul').count(), UNTIL).toBe(1);
     await text().pressSequentially('First half');
     await expect.poll(() => text().locator('ul li').textContent(), UNTIL).toBe('First half');
     // Out of the list: an empty item ends it.
@@ -109,6 +125,7 @@ describe('the post editor', () => {
     await page.getByTestId('editor-panel-back').click();
     await page.getByTestId('editor-insert-menu').click();
     await page.getByTestId('editor-quote').click();
+    await expect.poll(() => text().locator('blockquote').count(), UNTIL).toBe(1);
     await text().pressSequentially('What a match');
     await expect.poll(() => text().locator('blockquote').textContent(), UNTIL).toBe('What a match');
 
@@ -168,6 +185,9 @@ describe('the post editor', () => {
     await page.getByTestId('editor-calendar').click();
     await expect.poll(() => label.textContent(), UNTIL).toBe('Now');
     await closeEditor();
+    // Everything so far ran under the page's policy. (A hostile post's handler attributes, next,
+    // are reported by the browser as they are parsed into the inert document, and never run.)
+    expect(policyViolations).toEqual([]);
   });
 
   it('editing a post whose HTML holds a script and an onerror shows its text and runs nothing', async () => {
