@@ -103,6 +103,20 @@ describe('the post editor', () => {
     await closeEditor();
   });
 
+  it('submit hands the post over and, while no upload exists, says so and keeps the text', async () => {
+    await openNewPost();
+    await text().click();
+    await text().pressSequentially('Half time');
+    const submit = topBarButton('submit');
+    await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
+    await submit.click();
+    await page.getByText('Post upload not available', { exact: true }).waitFor(UNTIL);
+    await expect(text().textContent()).resolves.toContain('Half time');
+    await topBarButton('close').click();
+    await page.getByText('Delete', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+  });
+
   it('bold, list, quote and a link from the controls change the page', async () => {
     await openNewPost();
     await text().click();

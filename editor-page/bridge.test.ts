@@ -19,7 +19,10 @@ describe("the page's side of the bridge", () => {
     ['another window', { source: {}, origin, data: call }],
     ['another origin', { source: parent, origin: 'http://evil.example', data: call }],
     ['a text', { source: parent, origin, data: 'korvane.liveblog.mobile.editor.saveDraft()' }],
-    ['arguments that are no list', { source: parent, origin, data: { type: CALL_TYPE, path: 'x', args: 'a' } }],
+    [
+      'arguments that are no list',
+      { source: parent, origin, data: { type: CALL_TYPE, path: 'x', args: 'a' } },
+    ],
   ])('refuses a message from %s', (_name, event) => {
     expect(callOf(event as never, parent, origin)).toBeNull();
   });
