@@ -50,6 +50,85 @@ const MEDIA_LABELS: Record<MediaEntry, { key: string; text: string }> = {
   video: { key: 'mobile:editor.newvideo', text: 'Take Video' },
 };
 
+const DIVIDER = 'divider';
+
+/** One button of a panel: its look, the store flag it shows and what a press does. */
+type PanelEntry =
+  | typeof DIVIDER
+  | {
+      id: string;
+      label: string;
+      icon: string;
+      size?: number;
+      selected?: (store: EditorStore) => boolean;
+      color?: (store: EditorStore) => string;
+      press: (controller: EditorController) => void;
+    };
+
+const STYLE_PANEL: readonly PanelEntry[] = [
+  {
+    id: 'editor-bold',
+    label: 'bold',
+    icon: 'tarvo-icon-bold',
+    selected: (store) => store.boldButtonPressed,
+    press: (controller) => controller.setStyle('bold'),
+  },
+  {
+    id: 'editor-italic',
+    label: 'italic',
+    icon: 'tarvo-icon-italic',
+    selected: (store) => store.italicButtonPressed,
+    press: (controller) => controller.setStyle('italic'),
+  },
+  {
+    id: 'editor-underline',
+    label: 'underline',
+    icon: 'tarvo-icon-underline',
+    selected: (store) => store.underlineButtonPressed,
+    press: (controller) => controller.setStyle('underline'),
+  },
+  DIVIDER,
+  {
+    id: 'editor-ul',
+    label: 'bulleted list',
+    icon: 'tarvo-icon-list-bullet',
+    selected: (store) => store.ulButtonPressed,
+    press: (controller) => controller.call('insertUnorderedList'),
+  },
+  {
+    id: 'editor-ol',
+    label: 'numbered list',
+    icon: 'tarvo-icon-list-number',
+    selected: (store) => store.olButtonPressed,
+    press: (controller) => controller.call('insertOrderedList'),
+  },
+];
+
+const INSERT_PANEL: readonly PanelEntry[] = [
+  {
+    id: 'editor-link',
+    label: 'link',
+    icon: 'tarvo-icon-link',
+    size: 22,
+    color: (store) => (store.hyperlinkButtonActive ? Colors.PrimaryColor : Colors.EditorTopToolbarIcon),
+    press: (controller) => controller.call('getLinkInfo'),
+  },
+  {
+    id: 'editor-camera',
+    label: 'camera',
+    icon: 'tarvo-icon-camera',
+    size: 22,
+    press: (controller) => void controller.showMediaActions(false),
+  },
+  {
+    id: 'editor-quote',
+    label: 'block quote',
+    icon: 'tarvo-icon-quote-left',
+    selected: (store) => store.blockQuotePressed,
+    press: (controller) => controller.setBlockQuote(),
+  },
+];
+
 type Trigger = (name: string, ...args: unknown[]) => void;
 
 export interface EditorScreenProps extends EditorProps {
@@ -249,79 +328,33 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     this.controller.setOpenSideMenuIcon(icon);
   }
 
-  private readonly renderStylePanel = (): ReactNode => {
-    const { store, controller } = this;
-    return (
-      <View style={styles.panel} testID="editor-style-panel">
-        <PanelButton
-          id="editor-bold"
-          label="bold"
-          icon="tarvo-icon-bold"
-          selected={store.boldButtonPressed}
-          onPress={() => controller.setStyle('bold')}
-        />
-        <PanelButton
-          id="editor-italic"
-          label="italic"
-          icon="tarvo-icon-italic"
-          selected={store.italicButtonPressed}
-          onPress={() => controller.setStyle('italic')}
-        />
-        <PanelButton
-          id="editor-underline"
-          label="underline"
-          icon="tarvo-icon-underline"
-          selected={store.underlineButtonPressed}
-          onPress={() => controller.setStyle('underline')}
-        />
-        <View style={styles.divider} />
-        <PanelButton
-          id="editor-ul"
-          label="bulleted list"
-          icon="tarvo-icon-list-bullet"
-          selected={store.ulButtonPressed}
-          onPress={() => controller.call('insertUnorderedList')}
-        />
-        <PanelButton
-          id="editor-ol"
-          label="numbered list"
-          icon="tarvo-icon-list-number"
-          selected={store.olButtonPressed}
-          onPress={() => controller.call('insertOrderedList')}
-        />
-      </View>
-    );
-  };
+  private readonly renderStylePanel = (): ReactNode => this.renderPanel('editor-style-panel', STYLE_PANEL);
 
-  private readonly renderInsertPanel = (): ReactNode => {
+  private readonly renderInsertPanel = (): ReactNode => this.renderPanel('editor-insert-panel', INSERT_PANEL);
+
+  private renderPanel(testID: string, entries: readonly PanelEntry[]): ReactNode {
     const { store, controller } = this;
     return (
-      <View style={styles.panel} testID="editor-insert-panel">
-        <PanelButton
-          id="editor-link"
-          label="link"
-          icon="tarvo-icon-link"
-          size={22}
-          color={store.hyperlinkButtonActive ? Colors.PrimaryColor : Colors.EditorTopToolbarIcon}
-          onPress={() => controller.call('getLinkInfo')}
-        />
-        <PanelButton
-          id="editor-camera"
-          label="camera"
-          icon="tarvo-icon-camera"
-          size={22}
-          onPress={() => void controller.showMediaActions(false)}
-        />
-        <PanelButton
-          id="editor-quote"
-          label="block quote"
-          icon="tarvo-icon-quote-left"
-          selected={store.blockQuotePressed}
-          onPress={() => controller.setBlockQuote()}
-        />
+      <View style={styles.panel} testID={testID}>
+        {entries.map((entry, index) =>
+          entry === DIVIDER ? (
+            <View key={`divider-${index}`} style={styles.divider} />
+          ) : (
+            <PanelButton
+              key={entry.id}
+              id={entry.id}
+              label={entry.label}
+              icon={entry.icon}
+              size={entry.size}
+              selected={entry.selected?.(store)}
+              color={entry.color?.(store)}
+              onPress={() => entry.press(controller)}
+            />
+          ),
+        )}
       </View>
     );
-  };
+  }
 
   // ----- drawing -----
 
