@@ -221,7 +221,8 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     // The Android back action closes the editor by its closing road, as the close button does.
     this.back = Navigation.addBackListener(() => {
       if (Navigation.visibleComponentId() !== this.props.componentId) return false;
-      this.controller.closeEditor();
+      // An open sheet or picker closes itself on the same key.
+      if (!this.overlayOpen()) this.controller.closeEditor();
       return true;
     });
     this.pageUrl = editorPageUrl({
@@ -253,6 +254,16 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     EventService.off(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
     this.navigationEvents.remove();
     this.back.remove();
+  }
+
+  private overlayOpen(): boolean {
+    const { controller } = this;
+    return (
+      this.state.sheet !== null ||
+      controller.showDatePickerAndroid ||
+      controller.showTimePickerAndroid ||
+      controller.iosBoxOpen
+    );
   }
 
   private openDatabase(): Database {
