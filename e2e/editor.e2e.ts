@@ -99,7 +99,15 @@ describe('the post editor', () => {
     await page.getByText('Restore Draft', { exact: true }).click();
     await page.getByTestId('editor').waitFor(UNTIL);
     await expect.poll(() => text().textContent(), UNTIL).toContain('Kick-off in ten minutes');
-    // Restored and unchanged: the close keeps nothing open and asks nothing.
+    // Restored and unchanged: the close asks nothing and keeps the draft.
+    await closeEditor();
+    await page.getByTestId('timeline-add').click();
+    await page.getByText('A draft was found', { exact: true }).waitFor(UNTIL);
+    // "New Post" replaces it: closing that editor unchanged deletes the draft.
+    await page.getByText('New Post', { exact: true }).click();
+    await text().waitFor(UNTIL);
+    await closeEditor();
+    await openNewPost();
     await closeEditor();
   });
 

@@ -205,15 +205,25 @@ describe('drafts and the closing roads', () => {
     expect(deps.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('a close while not dirty deletes the draft, also one restored and unchanged, without a sheet', () => {
+  it.each([
+    { name: 'a restored draft left unchanged is kept', scratch: false, changes: [], kept: true },
+    {
+      name: 'a restored draft changed and changed back is deleted',
+      scratch: false,
+      changes: [true, false],
+      kept: false,
+    },
+    { name: 'a draft the user chose to replace is deleted', scratch: true, changes: [], kept: false },
+  ])('a close while not dirty asks nothing and closes: $name', ({ scratch, changes, kept }) => {
     const { controller, deps, drafts } = setup(
-      { scratch: false },
+      { scratch },
       memoryDrafts([{ id: '1$101', entry: '<p>kept</p>', attachments: [] }]),
     );
     controller.onMessage({ action: 'onEditorLoaded', params: null });
+    for (const dirty of changes) controller.onMessage({ action: 'editorDirty', params: dirty });
     controller.closeEditor();
     expect(deps.askSaveDraft).not.toHaveBeenCalled();
-    expect(drafts.rows.has('1$101')).toBe(false);
+    expect(drafts.rows.has('1$101')).toBe(kept);
     expect(deps.dismiss).toHaveBeenCalledTimes(1);
   });
 

@@ -97,6 +97,8 @@ export class EditorController {
   readonly blog: BlogInfo;
   readonly draftKey: string;
   closeOnDraftSaved = false;
+  /** A draft restored in this opening that the user has not changed: closing keeps it. */
+  private restoredUnchanged = false;
   showDatePickerAndroid = false;
   showTimePickerAndroid = false;
   iosBoxOpen = false;
@@ -209,6 +211,7 @@ export class EditorController {
       }
       case 'editorDirty':
         if (params === true) {
+          this.restoredUnchanged = false;
           this.store.setDirty(true);
           this.startDraftInterval();
         } else {
@@ -255,8 +258,10 @@ export class EditorController {
       if (this.props.post) argument.id = this.props.post.id;
       this.call('restoreDraft', jsonArgument(argument));
       this.store.setDateTime(draft.dateTime instanceof Date ? draft.dateTime : undefined);
+      this.restoredUnchanged = true;
       return;
     }
+    this.restoredUnchanged = false;
     if (this.props.post) this.restoreEditPost(this.props.post);
   }
 
@@ -333,8 +338,16 @@ export class EditorController {
 
   closeEditor(): void {
     if (this.store.dirty) this.deps.askSaveDraft();
+    else if (this.restoredUnchanged) this.closeKeepingDraft();
     else this.deleteDraftAndClose();
     this.deps.suspendLocalAuth(false);
+  }
+
+  /** Closes without touching the stored draft: the user restored it and discarded nothing. */
+  private closeKeepingDraft(): void {
+    this.stopDraftInterval();
+    this.closeOnDraftSaved = false;
+    this.deps.dismiss();
   }
 
   deleteDraftAndClose(): void {
