@@ -39,6 +39,13 @@ async function closeEditor(): Promise<void> {
   await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
 }
 
+/** Closes a changed editor by its sheet's "Delete". */
+async function discardEditor(): Promise<void> {
+  await topBarButton('close').click();
+  await page.getByText('Delete', { exact: true }).click();
+  await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+}
+
 /** Picks files through the library's file input after pressing what opens the media sheet. */
 async function pickPictures(open: () => Promise<void>, names: string[]): Promise<void> {
   await open();
@@ -120,9 +127,7 @@ describe('the post editor', () => {
     await submit.click();
     await page.getByText('Post upload not available', { exact: true }).waitFor(UNTIL);
     await expect(text().textContent()).resolves.toContain('Half time');
-    await topBarButton('close').click();
-    await page.getByText('Delete', { exact: true }).click();
-    await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+    await discardEditor();
   });
 
   it('bold, list, quote and a link from the controls change the page', async () => {
@@ -164,9 +169,7 @@ describe('the post editor', () => {
     await expect(text().locator('a').textContent()).resolves.toBe('Match report');
     await expect.poll(() => page.getByTestId('hyperlink').count(), UNTIL).toBe(0);
 
-    await topBarButton('close').click();
-    await page.getByText('Delete', { exact: true }).click();
-    await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+    await discardEditor();
   });
 
   it('a picture picked through the file input appears in the page, and so does a gallery of two', async () => {
@@ -189,9 +192,7 @@ describe('the post editor', () => {
       0,
     );
 
-    await topBarButton('close').click();
-    await page.getByText('Delete', { exact: true }).click();
-    await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+    await discardEditor();
   });
 
   it('the time row shows the chosen time, and the calendar icon clears it', async () => {
@@ -229,7 +230,25 @@ describe('the post editor', () => {
     await expect(text().locator('a').count()).resolves.toBe(0);
     // The picture itself stays, without its handler.
     await expect(text().locator('img').count()).resolves.toBe(1);
-    await closeEditor();
+
+    // Pasted HTML passes the same cleaning.
+    await text().click();
+    await text().evaluate((element) => {
+      const data = new DataTransfer();
+      data.setData(
+        'text/html',
+        '<p>Pasted <b>bold</b></p><svg onload="window.parent.__ran=\'svg\'"></svg>' +
+          '<a href="javascript:window.parent.__ran=2">trap</a><script>window.parent.__ran=3</script>',
+      );
+      element.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    });
+    await expect.poll(() => text().textContent(), UNTIL).toContain('Pasted bold');
+    expect(await text().innerHTML()).not.toMatch(/onload|<script|<svg|javascript:/i);
+    await page.waitForTimeout(300);
+    await expect(page.evaluate(() => (window as { __ran?: unknown }).__ran)).resolves.toBeUndefined();
+    await discardEditor();
     expect(errors).toEqual([]);
   });
 });
