@@ -52,11 +52,35 @@ function Field({
   });
 }
 
+/** The button beside "OK": each dialog's own. */
+const OTHER_BUTTONS = {
+  cancel: { id: 'editor-picker-cancel', key: 'modals.cancelbutton', text: 'Cancel' },
+  now: { id: 'editor-picker-now', key: 'mobile:live.now', text: 'Now' },
+} as const;
+
 function TextButton({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" testID={id} onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
+  );
+}
+
+function DialogButtons({
+  other,
+  onOther,
+  onOk,
+}: {
+  other: keyof typeof OTHER_BUTTONS;
+  onOther: () => void;
+  onOk: () => void;
+}) {
+  const { id, key, text } = OTHER_BUTTONS[other];
+  return (
+    <View style={styles.row}>
+      <TextButton id={id} label={Locales.translate(key, text)} onPress={onOther} />
+      <TextButton id="editor-picker-ok" label={Locales.translate('modals.okbutton', 'OK')} onPress={onOk} />
+    </View>
   );
 }
 
@@ -76,18 +100,11 @@ export function AndroidPicker({ mode, value, onAnswer }: AndroidPickerProps): Re
       <View style={styles.backdrop}>
         <View role="dialog" aria-label={mode} style={styles.dialog} testID={`editor-${mode}-picker`}>
           <Field mode={mode} value={text} onChange={setText} />
-          <View style={styles.row}>
-            <TextButton
-              id="editor-picker-cancel"
-              label={Locales.translate('modals.cancelbutton', 'Cancel')}
-              onPress={dismiss}
-            />
-            <TextButton
-              id="editor-picker-ok"
-              label={Locales.translate('modals.okbutton', 'OK')}
-              onPress={() => onAnswer(parseField(mode, text, value))}
-            />
-          </View>
+          <DialogButtons
+            other="cancel"
+            onOther={dismiss}
+            onOk={() => onAnswer(parseField(mode, text, value))}
+          />
         </View>
       </View>
     </Modal>
@@ -109,18 +126,7 @@ export function IosDateBox({ value, onChange, onNow, onOk, onClose }: IosBoxProp
     <Modal transparent visible onRequestClose={onClose}>
       <Pressable style={styles.cover} onPress={onClose} accessibilityLabel="close" />
       <View role="dialog" aria-label="datetime" style={styles.box} testID="editor-datetime-box">
-        <View style={styles.row}>
-          <TextButton
-            id="editor-picker-now"
-            label={Locales.translate('mobile:live.now', 'Now')}
-            onPress={onNow}
-          />
-          <TextButton
-            id="editor-picker-ok"
-            label={Locales.translate('modals.okbutton', 'OK')}
-            onPress={onOk}
-          />
-        </View>
+        <DialogButtons other="now" onOther={onNow} onOk={onOk} />
         <Field
           mode="datetime"
           value={text}
