@@ -28,6 +28,7 @@ import { AdvancedSearch } from '../browse/AdvancedSearch';
 import { installBrowseScreens } from '../browse/browseScreens';
 import { registerKitScreens } from '../kit/registerKitScreens';
 import { inject } from 'mobx-react';
+import { Editor } from '../liveblog/editor/Editor';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 
@@ -43,6 +44,7 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   // The filters screen takes the search store from the provider.
   AdvancedSearch: () => inject('search')(AdvancedSearch) as unknown as ScreenComponent,
   Timeline: () => Timeline as unknown as ScreenComponent,
+  Editor: () => Editor as unknown as ScreenComponent,
   Users: () => Users as unknown as ScreenComponent,
   Hyperlink: () => Hyperlink as unknown as ScreenComponent,
   About: () => About as unknown as ScreenComponent,
