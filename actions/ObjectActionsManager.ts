@@ -17,7 +17,9 @@ import { ruleHolds, type ConditionFunction, type ObjectActionOptions, type Rule 
 import { ContextManagerSimple, type ActionContext } from './ContextManagerSimple';
 import { ObjectActions, type ObjectAction } from './ObjectActions';
 
-export type ActionList = Record<string, ObjectAction> | readonly ObjectAction[];
+/** A map by name, or a plain list (entries without a name are skipped). */
+export type ActionList =
+  Record<string, ObjectAction> | readonly { name?: string; [field: string]: unknown }[];
 
 export interface ActionTemplateInfo {
   actionName: string;
@@ -36,8 +38,11 @@ const DEFAULT_PEXORA_CONTEXT = ['tarvo', 'mobile'];
 
 function entriesOf(actions: ActionList | null | undefined): ObjectAction[] {
   if (!actions) return [];
-  const values = Array.isArray(actions) ? actions : Object.values(actions as Record<string, ObjectAction>);
-  return values.filter((action): action is ObjectAction => isRecord(action));
+  const values: unknown[] = Array.isArray(actions) ? actions : Object.values(actions);
+  return values.filter(
+    (action): action is ObjectAction =>
+      isRecord(action) && typeof action.name === 'string' && action.name !== '',
+  );
 }
 
 function typeList(value: unknown): string[] {
