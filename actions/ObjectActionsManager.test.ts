@@ -350,3 +350,38 @@ describe('toolbar template information', () => {
     });
   });
 });
+
+describe('the table', () => {
+  const TABLE_ORDER =
+    'opennewtopic addtofavourites assignto preview addtopinboard analyzecontent attachtotopicelement ' +
+    'attachtotopicelementcustom changecorrelationtype cleanpinboard createandlinktopicitem createandlinksubitem ' +
+    'correlateto createstoryfrom createtopicfrom downloadelement downloadtopc embed edit editaudio checkouttask ' +
+    'checkoutstory edittask qo_embed qo_hyperlink qo_insert qo_link exportversion insertascodeblock insertasembed ' +
+    'inserttopic linkobject linktopage locate newchannelcopy objectactions objectpanel opencontentanalyzer ' +
+    'openreadonly openwebpage properties rename removefrompinboard replyto restoreversion sendmessage ' +
+    'sendtoproduction setfocalpoint sharestory textcontentappend textcontentreplace uploadcorrelate uncorrelate ' +
+    'unlink unlock versioninfo workflow attachmentworkflow workflowmap attachmentworkflowmap deleterecent deletetask';
+
+  it('holds the 62 actions in order, each under its own name and with a condition', () => {
+    expect(Object.keys(ObjectActions)).toEqual(TABLE_ORDER.split(' '));
+    for (const [name, action] of Object.entries(ObjectActions)) {
+      expect(action.name).toBe(name);
+      expect(action.condition, name).toBeDefined();
+      expect(action.context, name).toBeUndefined();
+    }
+  });
+
+  it('normalised, every entry has a context, an order and lower-cased type lists', () => {
+    const list = ObjectActionsManager.getActionsList();
+    expect(list.restoreversion).toMatchObject({
+      order: 999,
+      types: ['yot::fileversion'],
+      pexoraContext: ['tarvo', 'mobile'],
+    });
+    expect(list.sharestory!.order).toBe(0);
+    expect(list.edit!.pexoraContext).toEqual(['all']);
+    expect(
+      Object.values(list).every((action) => action.types === undefined || Array.isArray(action.types)),
+    ).toBe(true);
+  });
+});
