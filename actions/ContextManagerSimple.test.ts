@@ -1,6 +1,8 @@
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
+import { EventService } from '../core/EventService';
+import type { NotifierEvent } from '../core/NotifierProtocol';
 import { UserPrivileges } from '../core/UserPrivileges';
 import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 import { ContextAreaUtils } from './ContextAreaUtils';
@@ -117,5 +119,44 @@ describe('changing and reloading an object', () => {
     const before = fake.transport.requests.length;
     await expect(object.setStatus('Gone')).rejects.toEqual({ error: true, message: 'Wrong status' });
     expect(fake.transport.requests.length).toBe(before + 1);
+  });
+
+  it('a burst of server events reaches the listener each time and reloads the object once, after it', async () => {
+    vi.useFakeTimers();
+    try {
+      let handler: ((event: NotifierEvent) => void) | undefined;
+      vi.spyOn(EventService, 'addListeners').mockImplementation((_ids, _kinds, given) => {
+        handler = given;
+        return true;
+      });
+      answer({
+        '/v3/object': { result: { items: [{ databaseId: 1, pstate: { loid: '2' }, name: 'Renamed.xml' }] } },
+      });
+      const object = new CtxObject({ info: { id: '1$2', name: 'Story.xml' } });
+      const held = await object.getInfo();
+      const heard = vi.fn();
+      await object.registerToEvents(heard);
+      for (let i = 0; i < 3; i += 1) {
+        handler!({ eventName: 'update' });
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(heard).toHaveBeenCalledTimes(3);
+      expect(fake.transport.requests).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(fake.transport.requests).toHaveLength(1);
+      expect(held.name).toBe('Renamed.xml');
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('operations the server does not offer, and the PDF without a print service, reject', async () => {
+    const object = new CtxObject({ info: { id: '7' } });
+    await expect(object.setMetadata({ xpath: '/title', content: 'T' })).rejects.toThrow(
+      'has no server method',
+    );
+    await expect(object.getLinks()).rejects.toThrow('has no server method');
+    await expect(object.generatePDF()).rejects.toThrow('No print preview service');
   });
 });

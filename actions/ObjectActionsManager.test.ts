@@ -144,6 +144,35 @@ describe('which actions apply', () => {
       ],
     ],
     [
+      'a live blog in the browser client',
+      'Tarvo',
+      true,
+      BLOG,
+      '',
+      'edit openreadonly versioninfo addtopinboard createtopicfrom objectpanel workflow workflowmap objectactions downloadtopc properties rename assignto'.split(
+        ' ',
+      ),
+    ],
+    [
+      'a live blog under the native shell',
+      'TarvoApp',
+      true,
+      BLOG,
+      '',
+      'edit openreadonly versioninfo addtopinboard objectpanel workflow workflowmap objectactions downloadtopc properties rename assignto'.split(
+        ' ',
+      ),
+    ],
+    ['a folder in the browser client', 'Tarvo', true, FOLDER, '', ['properties', 'rename', 'assignto']],
+    [
+      'a task in the browser client',
+      'Tarvo',
+      true,
+      TASK,
+      '',
+      ['uploadcorrelate', 'edittask', 'workflow', 'workflowmap', 'properties', 'rename', 'assignto'],
+    ],
+    [
       'a story found by a search in the app',
       'TarvoMobile',
       true,
