@@ -12,9 +12,16 @@ export interface WorkflowPrivileges {
 }
 
 /** "editor" while the current area is one of the editors, else "main". */
-function currentAreaType(): string {
+function editorOrMain(): string {
   const area = Commons.getCurrentAreaName();
   return (Object.values(EDITORS) as string[]).includes(area ?? '') ? AREA_TYPE.EDITOR : AREA_TYPE.MAIN;
+}
+
+// The context-area utilities sit above core; they install their own answer here when they load.
+let currentAreaType: () => string = editorOrMain;
+
+export function setAreaTypeSource(source: () => string): void {
+  currentAreaType = source;
 }
 
 export const UserPrivileges = {

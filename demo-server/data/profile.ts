@@ -87,6 +87,7 @@ export const DEMO_SYSTEM_DATA: Readonly<Record<string, unknown[]>> = {
   ],
   objectTypes: [
     { name: 'LiveBlog', label: 'Live blog' },
+    { name: 'YOT::LiveBlog', label: 'Live blog' },
     { name: 'LiveBlogPost', label: 'Live-blog post' },
     { name: 'Image', label: 'Image' },
   ],

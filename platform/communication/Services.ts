@@ -93,8 +93,9 @@ function buildRequest(request: FetchRequest): { url: URL; init: RequestInit } {
   let body: BodyInit | undefined;
   if (payload !== undefined && payload !== null) {
     if (method === 'GET' || method === 'HEAD') {
-      if (isPlainRecord(payload))
-        for (const [k, v] of new URLSearchParams(formEncode(payload))) url.searchParams.append(k, v);
+      // A ready query text ("list=users&list=groups") is sent as it is, like a record's pairs.
+      const query = isPlainRecord(payload) ? formEncode(payload) : typeof payload === 'string' ? payload : '';
+      for (const [k, v] of new URLSearchParams(query)) url.searchParams.append(k, v);
     } else if (isPlainRecord(payload)) {
       const type = headerValue(headers, 'content-type') ?? FORM;
       if (type.includes('json')) body = JSON.stringify(payload);
