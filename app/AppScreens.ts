@@ -24,6 +24,7 @@ import { Users } from '../kit/Users';
 import { BlogList } from '../liveblog/BlogList';
 import { Home } from '../liveblog/Home';
 import { Timeline } from '../liveblog/Timeline';
+import { LiveBlogSettings } from '../liveblog/settings/LiveBlogSettings';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 
@@ -37,6 +38,7 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   Incompatible: () => Incompatible as unknown as ScreenComponent,
   Home: () => Home as unknown as ScreenComponent,
   Timeline: () => Timeline as unknown as ScreenComponent,
+  LiveBlogSettings: () => LiveBlogSettings as unknown as ScreenComponent,
   Users: () => Users as unknown as ScreenComponent,
   Hyperlink: () => Hyperlink as unknown as ScreenComponent,
   About: () => About as unknown as ScreenComponent,
