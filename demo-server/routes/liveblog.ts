@@ -1,8 +1,8 @@
 /**
  * Live blogs and their posts: the live-blog list query, pages of posts, single posts, posts by
  * uuid, moderation, and the two-step settings update (container form, then object metadata).
- * Every route needs a session. Moderation and settings push "set_system_attributes", a post
- * update "check_in".
+ * Every route needs a session. Moderation and settings push "set_system_attributes"; posts
+ * written in the app come through routes/postUploads.ts.
  *
  * Test switches (DemoState.switches):
  * - "liveblog.quorinError": moderation answers the publishing service's "QUORIN_ERROR";
@@ -14,7 +14,7 @@ import { multipartParts, partText } from '../multipart';
 import { publishEvent } from './events';
 import type { DemoState } from '../DemoState';
 import type { DemoBlog, DemoCollaborator, DemoPost } from '../data/liveblogs';
-import { seedLiveBlogs } from '../data/liveblogs';
+import { seedLiveBlogs, seedShowcase } from '../data/liveblogs';
 
 /** Object records carry their times as seconds since the epoch. */
 function epochSeconds(iso: string): number {
@@ -49,6 +49,15 @@ export function liveBlogData(state: DemoState): LiveBlogData {
     DATA.set(state, data);
   }
   return data;
+}
+
+/** Adds the blog worth opening (many pages, every kind of content); `npm start` serves it. */
+export function addShowcaseBlogs(state: DemoState): void {
+  const data = liveBlogData(state);
+  const showcase = seedShowcase();
+  for (const blog of showcase.blogs) if (!findBlog(data, blogId(blog))) data.blogs.unshift(blog);
+  const known = new Set(data.posts.map((p) => p.id));
+  data.posts.push(...showcase.posts.filter((p) => !known.has(p.id)));
 }
 
 function blogId(blog: DemoBlog): string {
@@ -112,7 +121,7 @@ function serverRecord(blog: DemoBlog): Record<string, unknown> {
   };
 }
 
-function findBlog(data: LiveBlogData, id: string): DemoBlog | undefined {
+export function findBlog(data: LiveBlogData, id: string): DemoBlog | undefined {
   return data.blogs.find((b) => blogId(b) === id);
 }
 
@@ -120,7 +129,7 @@ function newestFirst(a: DemoPost, b: DemoPost): number {
   return Date.parse(b.timestamp) - Date.parse(a.timestamp);
 }
 
-function postView(post: DemoPost): Record<string, unknown> {
+export function postView(post: DemoPost): Record<string, unknown> {
   return {
     id: post.id,
     timestamp: post.timestamp,
@@ -151,7 +160,12 @@ export function postObjectId(post: DemoPost): string {
   return `1$${post.loid}`;
 }
 
-function publishPostChange(state: DemoState, post: DemoPost, user: string | null, eventName: string): void {
+export function publishPostChange(
+  state: DemoState,
+  post: DemoPost,
+  user: string | null,
+  eventName: string,
+): void {
   publishEvent(state, {
     eventName,
     containers: [{ id: post.blogId }],
@@ -281,23 +295,6 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
     }
     post.attributes.status = status;
     publishPostChange(state, post, req.user, 'set_system_attributes');
-    return { body: { status: 'success', result: postView(post) } };
-  });
-
-  router.on('PUT', `${REST}/v3/container/liveblog/:blog/post/:post`, async (req, state) => {
-    const post = liveBlogData(state).posts.find(
-      (p) => p.blogId === req.params.blog && p.id === req.params.post,
-    );
-    if (!post) return notFound('Post');
-    const parts = await multipartParts(req);
-    const content = partText(parts, 'content');
-    if (content === null) return badRequest('Expected a multipart form with a "content" part');
-    const options = asRecord(parseJson(partText(parts, 'options')));
-    post.files.data = content;
-    if (typeof options.timestamp === 'string' && !Number.isNaN(Date.parse(options.timestamp))) {
-      post.timestamp = options.timestamp;
-    }
-    publishPostChange(state, post, req.user, 'check_in');
     return { body: { status: 'success', result: postView(post) } };
   });
 
