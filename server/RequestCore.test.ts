@@ -230,6 +230,19 @@ describe('handleErrorResponse', () => {
       false,
     ],
     [
+      "an error object of the transport keeps the server's message",
+      [
+        Object.assign(new Error('Request failed with status 500'), {
+          status: 500,
+          responseText: '{"exception":"ContainerUpdateException","message":"Container update failed"}',
+          responseJSON: { exception: 'ContainerUpdateException', message: 'Container update failed' },
+        }),
+      ],
+      {},
+      { exception: 'ContainerUpdateException', message: 'Container update failed' },
+      true,
+    ],
+    [
       'a NetworkError value',
       [{}, 'failed', { name: 'NetworkError' }],
       {},

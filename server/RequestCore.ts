@@ -279,7 +279,11 @@ function handleErrorResponse(
   settings?: Partial<TransportSettings>,
 ): ServiceError {
   const options = RequestCore.options;
-  const failureRecord: TransportFailure = isRecord(failure) ? failure : {};
+  // The transport's failure may be an error object (with status and answer text): not only plain records.
+  const failureRecord: TransportFailure =
+    typeof failure === 'object' && failure !== null && !Array.isArray(failure)
+      ? (failure as TransportFailure)
+      : {};
   const base: ServiceError = {
     exception: 'RequestError',
     status: statusText,
