@@ -228,6 +228,25 @@ function parseJson(text: string | null): unknown {
   }
 }
 
+/** The server keeps its flags as text, as the attributes' XML holds them: `true` is kept as "true". */
+function withTextFlags(props: Record<string, unknown>): Record<string, unknown> {
+  const liveblog = asRecord(props.liveblog);
+  if (!Object.hasOwn(props, 'liveblog')) return props;
+  const text = (value: unknown) => (typeof value === 'boolean' ? String(value) : value);
+  const collaborators = collaboratorsOf(props).map((c) => {
+    const flag = text(c['@moderated']);
+    return typeof flag === 'string' ? { '@name': c['@name'], '@moderated': flag } : { '@name': c['@name'] };
+  });
+  return {
+    ...props,
+    liveblog: {
+      ...liveblog,
+      moderated: text(liveblog.moderated),
+      collaborators: { collaborator: collaborators },
+    },
+  };
+}
+
 export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer): void {
   router.post(`${REST}/query/search`, (req, state) => {
     if (req.query.get('id') !== 'LIVE_BLOG_LIST') return notFound('Query');
@@ -327,7 +346,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
     const props = asRecord(asRecord(asRecord(body).systemAttributes).props);
     if (Object.keys(props).length === 0) return badRequest('Expected systemAttributes.props');
     data.metadataUpdates.push(body);
-    blog.props = props;
+    blog.props = withTextFlags(props);
     blog.modified = new Date().toISOString();
     publishBlogChange(state, blog, req.user);
     return { body: { status: 'success', result: serverRecord(blog) } };

@@ -21,7 +21,8 @@ function postForm(
   const form = new FormData();
   form.append('content', content);
   form.append('options', new Blob([JSON.stringify(options)], { type: 'application/json' }), 'blob');
-  for (const file of files) form.append('attachments', new Blob([new Uint8Array(file.data)], { type: file.type }), file.name);
+  for (const file of files)
+    form.append('attachments', new Blob([new Uint8Array(file.data)], { type: file.type }), file.name);
   return form;
 }
 
