@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { peggyPlugin } from './scripts/peggyPlugin.mjs';
 
 // Date faults show best in a zone with daylight saving.
 process.env.TZ = 'Europe/Berlin';
@@ -6,6 +7,7 @@ process.env.TZ = 'Europe/Berlin';
 const alias = [{ find: /^react-native$/, replacement: 'react-native-web' }];
 
 export default defineConfig({
+  plugins: [peggyPlugin()],
   resolve: { alias },
   define: { __DEV__: 'false' },
   test: {

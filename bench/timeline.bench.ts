@@ -1,8 +1,9 @@
 /**
  * The timeline of a large blog: the script time of rendering the first page, and of applying one
  * delivery of 500 pushed post changes, at 1,000 and at 5,000 posts (the server lists every post,
- * the first ten in full). Also counts the rows drawn again by the delivery, against the drawn
- * rows whose post it changed. Prints the ratios of one run.
+ * the first ten in full), the sizes interleaved over several rounds. Also counts the rows drawn
+ * again by the delivery, which must be exactly the drawn rows whose post it changed, and the
+ * posts it changed. Prints medians with their range and the ratios of one run.
  */
 import { createElement, createRef } from 'react';
 import { act, render } from '@testing-library/react';
@@ -13,6 +14,7 @@ import { TimelineStore } from '../liveblog/TimelineStore';
 import type * as PostDataAdapter from '../liveblog/post/dataAdapter';
 import type { TimelinePost } from '../liveblog/post/dataAdapter';
 import { FakeTransport } from '../testing/FakeTransport';
+import '../app/stores/stores'; // the stores root the screen reads
 
 const drawn = vi.hoisted(() => ({ count: 0 }));
 
@@ -31,6 +33,7 @@ vi.mock('../liveblog/post/dataAdapter', async (original) => {
 const SIZES = [1000, 5000] as const;
 const CHANGES = 500;
 const PAGE = 10;
+const ROUNDS = 5;
 
 function posts(count: number): TimelinePost[] {
   const start = Date.parse('2026-12-30T18:00:00.000Z');
@@ -66,6 +69,7 @@ interface Result {
   delivery: number;
   redrawn: number;
   changedDrawn: number;
+  changedPosts: number;
 }
 
 async function measure(count: number): Promise<Result> {
@@ -74,6 +78,7 @@ async function measure(count: number): Promise<Result> {
     .install()
     .respondWith(() => ({ body: { status: 'success', result: { items: listed } } }));
   const ref = createRef<Timeline>();
+  const store = new TimelineStore();
   const started = performance.now();
   const view = render(
     createElement(Timeline, {
@@ -84,7 +89,7 @@ async function measure(count: number): Promise<Result> {
         creator: 'editor',
         system_attributes: { title: 'Bench', liveblog: { status: 'running', moderated: 'true' } },
       },
-      timeline: new TimelineStore(),
+      timeline: store,
       app: { setBlockUI: () => {} },
       blogList: {
         addLiveBlog: (_l, blog) => Promise.resolve(blog),
@@ -95,48 +100,74 @@ async function measure(count: number): Promise<Result> {
     }),
   );
   await act(async () => {
-    while (!ref.current?.list.current?.itemsLength) await new Promise((resolve) => setTimeout(resolve, 0));
+    while (store.posts.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
   });
   const firstPage = performance.now() - started;
 
   // Changes spread over the whole blog; the first ones hit every drawn row.
   const step = Math.max(1, Math.floor(count / CHANGES));
   const changed = Array.from({ length: CHANGES }, (_, n) => listed[(n * step) % count]!.id);
-  const changedDrawn = changed.filter((id) => Number(id.slice(5)) < PAGE).length;
+  const changedDrawn = new Set(changed.filter((id) => Number(id.slice(5)) < PAGE)).size;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  changed.forEach((id, n) => ref.current!.eventManager.eventHandler(change(id, n)));
+  changed.forEach((id, n) => store.eventManager!.eventHandler(change(id, n)));
+  const held = store.posts;
   drawn.count = 0;
   const before = performance.now();
   act(() => vi.advanceTimersByTime(500));
+  // A delivery split over frames goes on in later tasks; the time counts them all.
+  while (
+    store.posts.filter((post, i) => post !== held[i]).length < new Set(changed).size &&
+    vi.getTimerCount() > 0
+  )
+    act(() => vi.advanceTimersToNextTimer());
   const delivery = performance.now() - before;
   const redrawn = drawn.count;
+  const changedPosts = store.posts.filter((post, i) => post !== held[i]).length;
   vi.useRealTimers();
   view.unmount();
   transport.uninstall();
-  return { firstPage, delivery, redrawn, changedDrawn };
+  return { firstPage, delivery, redrawn, changedDrawn, changedPosts };
 }
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const figure = (values: number[]) =>
+  `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 
 it('prints the timeline ratios', async () => {
   const formerRestApi = config.restApi;
   config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T' } as typeof config.restApi;
-  const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
   await measure(200); // warm-up
-  const results = new Map<number, Result>();
-  for (const size of SIZES) results.set(size, await measure(size));
-  quiet.mockRestore();
+  const results = new Map<number, Result[]>(SIZES.map((size) => [size, []]));
+  // Sizes alternate within each round, so a slower moment of the machine hits both alike.
+  for (let round = 0; round < ROUNDS; round++)
+    for (const size of round % 2 ? [...SIZES].reverse() : SIZES) results.get(size)!.push(await measure(size));
   config.restApi = formerRestApi;
-  const small = results.get(1000)!;
-  const large = results.get(5000)!;
-  const rows = [...results].map(
-    ([size, r]) =>
-      `${size} posts: first page ${r.firstPage.toFixed(1)} ms, delivery of ${CHANGES} changes ` +
-      `${r.delivery.toFixed(1)} ms, delivery/first page ${(r.delivery / r.firstPage).toFixed(2)}, ` +
-      `rows drawn again ${r.redrawn} (drawn rows changed: ${r.changedDrawn})`,
-  );
+  const of = (size: number, key: 'firstPage' | 'delivery') => results.get(size)!.map((r) => r[key]);
+  const rows = SIZES.map((size) => {
+    const last = results.get(size)!.at(-1)!;
+    return (
+      `${size} posts: first page ${figure(of(size, 'firstPage'))}, delivery of ${CHANGES} changes ` +
+      `${figure(of(size, 'delivery'))}, rows drawn again ${last.redrawn} (drawn rows changed: ` +
+      `${last.changedDrawn}), posts changed ${last.changedPosts}`
+    );
+  });
+  const growth = (key: 'firstPage' | 'delivery') =>
+    (median(of(5000, key)) / median(of(1000, key))).toFixed(2);
   rows.push(
-    `growth 1000 → 5000 (5x posts): first page x${(large.firstPage / small.firstPage).toFixed(2)}, ` +
-      `delivery x${(large.delivery / small.delivery).toFixed(2)}`,
+    `growth 1000 → 5000 (5x posts), medians over ${ROUNDS} rounds: first page x${growth('firstPage')}, ` +
+      `delivery x${growth('delivery')} (goal ≤ 1.2)`,
   );
   console.info(rows.join('\n'));
-  for (const r of results.values()) expect(r.redrawn).toBeLessThanOrEqual(r.changedDrawn);
+  // The delivery must change every post it names and draw again exactly the drawn ones among them.
+  for (const runs of results.values())
+    for (const r of runs) {
+      expect(r.changedDrawn).toBeGreaterThan(0);
+      expect(r.redrawn).toBe(r.changedDrawn);
+      expect(r.changedPosts).toBe(CHANGES);
+    }
 });

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { peggyPlugin } from '../scripts/peggyPlugin.mjs';
 
 // Benchmarks print ratios from one run; they assert no times.
 export default defineConfig({
+  plugins: [peggyPlugin()],
   resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }] },
   define: { __DEV__: 'false' },
   test: {

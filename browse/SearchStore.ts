@@ -25,7 +25,7 @@ import type {
   SearchDomain,
 } from '../search/searchTypes';
 import { dateToYOT, type DateInput } from './CalendarUtils';
-import type { FilterConfig, FilterLibrary } from './FilterLibrary';
+import type { FilterCallbacks, FilterConfig, FilterLibrary } from './FilterLibrary';
 import { escapeXml, filterKit } from './filterKit';
 import { ProductionInfoStore } from './ProductionInfoStore';
 import * as rows from './resultSetConfig';
@@ -593,6 +593,19 @@ export class SearchStore extends MultiSelectStore {
         },
       });
     });
+  }
+
+  /** Runs a saved query (its id or path, and the filter map as `variables`) in the current domain. */
+  searchSavedQuery(
+    savedQuery: Record<string, unknown>,
+    callbacks: FilterCallbacks<{ items?: unknown[] }>,
+  ): void {
+    const { SearchController } = this.qoservices;
+    if (!SearchController) {
+      callbacks.error?.({ message: 'No controller specified' });
+      return;
+    }
+    SearchController.search({ domain: this.currentDomain?.name, savedQuery }, callbacks);
   }
 
   paramsNotChanged(params: SearchParams): boolean {

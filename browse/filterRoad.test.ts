@@ -36,17 +36,32 @@ function fullConfiguration(): Promise<void> {
   );
 }
 
+function savedQueryPath(): string {
+  const editor = config.editor as unknown as { liveblog: { queries: { query: Record<string, string> } } };
+  return editor.liveblog.queries.query['data-content'];
+}
+
 function runLiveBlogQuery(variables: Record<string, string>): Promise<string[]> {
-  const liveblog = (config.editor as unknown as { liveblog: { queries: { query: Record<string, string> } } })
-    .liveblog;
   const getSearch = (Services.SearchService as unknown as Record<string, Operation>).getSearch;
   return new Promise((resolve, reject) =>
     getSearch(
       undefined,
-      { path: liveblog.queries.query['data-content'], variables, showVirtualAttributes: true },
+      { path: savedQueryPath(), variables, showVirtualAttributes: true },
       {
         success: (result: { data: { items: Array<{ id: string }> } }) =>
           resolve(result.data.items.map((i) => i.id)),
+        error: reject,
+      },
+    ),
+  );
+}
+
+function runThroughController(store: SearchStore, variables: Record<string, string>): Promise<string[]> {
+  return new Promise((resolve, reject) =>
+    store.searchSavedQuery(
+      { path: savedQueryPath(), variables, showVirtualAttributes: true },
+      {
+        success: (result) => resolve((result.items ?? []).map((i) => (i as { id: string }).id)),
         error: reject,
       },
     ),
@@ -77,6 +92,12 @@ it('loads the filter configuration after the full configuration and narrows the 
   const filters = store.getAdvancedSearchParams();
   expect(filters).toEqual({ team: 'Newsroom', channel: 'Web', edition: 'Evening' });
   expect(await runLiveBlogQuery(filters)).toEqual(['1$101']);
+
+  // The same saved query through the search controller gives the same blogs, narrowed or not.
+  for (const variables of [filters, {}]) {
+    expect(await runThroughController(store, variables)).toEqual(await runLiveBlogQuery(variables));
+  }
+  expect((await runThroughController(store, {})).length).toBeGreaterThan(1);
 });
 
 it('offers no custom filters with the configuration that has no live-blog section', async () => {

@@ -1,7 +1,7 @@
 /**
- * Posts written on the demo server's side, as another newsroom user would: the post joins its
- * blog and a "create" event is pushed for the blog. Browser tests and benchmarks use it to act
- * out live traffic.
+ * Posts written or deleted on the demo server's side, as another newsroom user would: the post
+ * joins or leaves its blog and a "create" or "destroy" event is pushed for the blog. Browser
+ * tests and benchmarks use it to act out live traffic.
  */
 import type { DemoPost } from './data/liveblogs';
 import type { DemoState } from './DemoState';
@@ -41,4 +41,19 @@ export function addDemoPost(state: DemoState, blogId: string, post: NewDemoPost)
       cmdOptions: { username: created.sys.createdBy.userName },
     });
   return created;
+}
+
+/** Deletes a post on the server's side: it leaves its blog and a "destroy" event is pushed. */
+export function removeDemoPost(state: DemoState, postId: string): DemoPost | undefined {
+  const posts = liveBlogData(state).posts;
+  const at = posts.findIndex((post) => post.id === postId);
+  if (at < 0) return undefined;
+  const [removed] = posts.splice(at, 1);
+  publishEvent(state, {
+    eventName: 'destroy',
+    containers: [{ id: removed!.blogId }],
+    items: [{ id: postObjectId(removed!), pstate: { loid: removed!.loid, uuid: removed!.id } }],
+    cmdOptions: { username: 'editor' },
+  });
+  return removed;
 }

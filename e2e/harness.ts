@@ -2,7 +2,8 @@
  * Browser-test harness: the demo newsroom server and the device host on free ports, and a
  * Chromium from this machine driven by playwright-core.
  */
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -14,11 +15,26 @@ export interface Stack extends DemoDevice {
   appUrl: string;
 }
 
+/** The built app with the tests' own pages beside it (they are not in the app `npm start` serves). */
+function appWithTestPages(): string {
+  const built = path.resolve('dist/app');
+  const testPages = path.resolve('dist/test-pages');
+  if (!existsSync(path.join(built, 'index.html')) || !existsSync(testPages))
+    throw new Error('dist/app or dist/test-pages is missing: run `npm run build` first');
+  const appDir = mkdtempSync(path.join(tmpdir(), 'e2e-app-'));
+  cpSync(built, appDir, { recursive: true });
+  cpSync(testPages, appDir, { recursive: true });
+  return appDir;
+}
+
+export const TEST_PAGES = ['/kit-harness.html', '/device-harness.html'];
+
 export async function startStack(options: { baseContext?: string } = {}): Promise<Stack> {
-  const appDir = path.resolve('dist/app');
-  if (!existsSync(path.join(appDir, 'index.html')))
-    throw new Error('dist/app is missing: run `npm run build` first');
-  const host = await startDemoDevice({ appDir, ...options });
+  const host = await startDemoDevice({
+    appDir: appWithTestPages(),
+    extraSecretPages: TEST_PAGES,
+    ...options,
+  });
   return Object.assign(host, { appUrl: `${host.device.origin}/` });
 }
 

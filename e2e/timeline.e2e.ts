@@ -1,11 +1,11 @@
 /**
  * A blog's timeline against the demo newsroom server, as its author uses it: the first page and
- * the next, a post written on the server meanwhile, approval under the "Pending" filter, a
- * refusal of the publishing service, the favourite star and the Recents entry.
+ * the next, a post written on the server meanwhile and one deleted there, approval under the
+ * "Pending" filter, a refusal of the publishing service, the favourite star and the Recents entry.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { addDemoPost } from '../demo-server/demoPosts';
+import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
 import { openSignedIn, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
@@ -74,6 +74,16 @@ describe('timeline', () => {
     await expect(timeline().getByText('Breaking: a goal').isVisible()).resolves.toBe(true);
   });
 
+  it('a post deleted on the server leaves the open timeline at once', async () => {
+    const [, second] = await postIds();
+    expect(removeDemoPost(env.stack.demo.state, second!)).toBeDefined();
+    const started = Date.now();
+    await expect
+      .poll(async () => (await postIds()).includes(second!), { timeout: 5000, interval: 100 })
+      .toBe(false);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
   it('under "Pending", approving a post removes it once the server event arrives', async () => {
     await topBarButton('filter').click();
     await page.getByTestId('modalaction-list').getByText('Pending', { exact: true }).click();
@@ -101,8 +111,13 @@ describe('timeline', () => {
   it('the favourite star follows the toggle, and the blog is in Recents afterwards', async () => {
     const star = topBarButton('favourite');
     const empty = await star.innerHTML();
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
     await star.click();
     await expect.poll(() => star.innerHTML(), UNTIL).not.toBe(empty);
+    expect([await star.getAttribute('aria-label'), await star.getAttribute('aria-pressed')]).toEqual([
+      'favourite',
+      'true',
+    ]);
     await star.click();
     await expect.poll(() => star.innerHTML(), UNTIL).toBe(empty);
     await star.click();

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { DynamicList, type DynamicListProps, type ListItem } from './DynamicList';
+import { DynamicList, nearEnd, type DynamicListProps, type ListItem } from './DynamicList';
 
 interface Row {
   id: string;
@@ -54,6 +54,33 @@ describe('DynamicList loading', () => {
     });
     expect(screen.getByText('Broken')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a service error',
+      { exception: 'RequestError', message: 'Invalid server answer' },
+      'Invalid server answer',
+    ],
+    [
+      'an error object',
+      new Error('Request failed: no answer within 30 s'),
+      'Request failed: no answer within 30 s',
+    ],
+    ['a failure without a text', { status: 0 }, 'Error'],
+  ])(
+    'without an error component, %s shows its text and a retry that loads again',
+    async (_kind, failure, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      let calls = 0;
+      const getInitialData = (resolve: (items: Row[]) => void, reject: (e: unknown) => void) =>
+        ++calls === 1 ? reject(failure) : resolve(rows('a'));
+      const { shown } = await renderList({ getInitialData });
+      expect(screen.getByTestId('dynamiclist-error-text').textContent).toBe(text);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+      expect(shown()).toEqual(['A']);
+      expect(screen.queryByTestId('dynamiclist-error')).toBeNull();
+    },
+  );
 
   it('waits for the precondition before loading', async () => {
     let open!: () => void;
@@ -136,6 +163,44 @@ describe('DynamicList paging', () => {
     });
     await act(() => list().next());
     expect(screen.getByText('Broken')).toBeTruthy();
+  });
+});
+
+describe('DynamicList near the end', () => {
+  const at = (offset: number, content = 3000, visible = 600) => ({
+    contentOffset: { x: 0, y: offset },
+    contentSize: { width: 0, height: content },
+    layoutMeasurement: { width: 0, height: visible },
+  });
+
+  it.each([
+    ['more than a screen away', at(1000), false],
+    ['a screen away', at(1800), true],
+    ['at the end', at(2400), true],
+    ['content shorter than the screen', at(0, 300), true],
+    ['not laid out yet', at(0, 0, 0), false],
+  ])('%s: %s', (_case, event, expected) => {
+    expect(nearEnd(event)).toBe(expected);
+  });
+
+  it('items a store owns are drawn as given; scrolling near the end tells the store, pulling refreshes', async () => {
+    const onEndReached = vi.fn();
+    const onRefresh = vi.fn();
+    const { list, shown } = await renderList({
+      items: rows('a', 'b'),
+      onEndReached,
+      onRefresh,
+      refreshable: true,
+    });
+    expect(shown()).toEqual(['A', 'B']);
+    const scroller = screen.getByTestId('dynamiclist');
+    Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true });
+    Object.defineProperty(scroller, 'offsetHeight', { value: 600, configurable: true });
+    scroller.scrollTop = 1900;
+    act(() => void fireEvent.scroll(scroller));
+    expect(onEndReached).toHaveBeenCalled();
+    await act(() => list().refresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,17 +3,34 @@
  * promise or a resolve/reject function, after an optional precondition), pages in items not yet
  * loaded in full, keeps a selection matched by key, shows swipe buttons per row, and offers the
  * operations screens call on it by reference (insert, update, merge, delete, select ...).
+ *
+ * A list may instead draw items a store owns (`items`): it then loads nothing itself and tells
+ * the store when the reader nears the end (`onEndReached`) or pulls to refresh (`onRefresh`).
+ *
+ * The next page is asked for as soon as the reader comes within a screen of the end, on every
+ * scroll event, so reading never stops at the end of a page while the server answers in time.
  */
 import { Component, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   PanResponder,
+  Pressable,
   RefreshControl,
+  Text,
   TouchableOpacity,
   View,
 } from 'react-native';
-import type { PanResponderInstance, StyleProp, ViewStyle } from 'react-native';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  PanResponderInstance,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
+import { isNonEmptyString, isRecord } from '../core/guards';
+import { Locales } from '../core/Locales';
+import { createLogger } from '../core/log';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
 
@@ -31,12 +48,23 @@ export type InitialData<T> =
 
 export type SelectedItems<T> = T | T[] | null | undefined | (() => T | T[] | null | undefined);
 
-export interface DynamicListProps<T extends object> {
+/** The list's own settings; a list's `X` adds what its rows read through `list.props`. */
+export interface DynamicListOwnProps<T extends object, X extends object = NoExtras> {
   getInitialData?: InitialData<T>;
+  /** Items a store owns: drawn as given; the list loads and changes nothing itself. */
+  items?: readonly T[];
+  /** With `items`: the owner's load state. */
+  status?: Status;
+  /** With `items` and status "error": what the load failed with, shown with a Retry. */
+  error?: unknown;
+  /** With `items`: the reader came within a screen of the end. */
+  onEndReached?: () => void;
+  /** With `items`: pull to refresh. */
+  onRefresh?: () => void;
   preloadCondition?: Promise<unknown>;
   keyExtractor: (item: T) => string;
-  renderItem: (item: ListItem<T>, index: number, list: DynamicList<T>) => ReactNode;
-  renderRightButtonsItem?: (item: ListItem<T>, index: number, list: DynamicList<T>) => ReactNode;
+  renderItem: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
+  renderRightButtonsItem?: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
   activationDistance?: number;
   refreshable?: boolean;
   emptyComponent?: ReactNode;
@@ -61,15 +89,21 @@ export interface DynamicListProps<T extends object> {
   onSelected?: (selection: T | T[] | undefined, item: T, index: number) => void;
   itemAction?: (item: T, index: number) => void;
   testID?: string;
-  /** Anything else (`ctx`, `showModal`, `customStyle`, handlers ...) is handed to rows through `list.props`. */
-  [extra: string]: unknown;
 }
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a list whose rows read nothing more
+export type NoExtras = {};
+
+/** What a list takes: its own settings and the extras its rows read (handlers, the blog ...). */
+export type DynamicListProps<T extends object, X extends object = NoExtras> = DynamicListOwnProps<T, X> & X;
 
 type Status = 'idle' | 'loading' | 'ready' | 'error';
 
 interface DynamicListState<T> {
   items: T[];
   status: Status;
+  /** What the last failed load or page failed with. */
+  error: unknown;
   selected: ReadonlySet<string>;
   selectable: boolean;
   offline: boolean;
@@ -77,18 +111,44 @@ interface DynamicListState<T> {
   version: number;
 }
 
+const log = createLogger('list');
+
 const DEFAULT_PAGE_SIZE = 20;
 const DEFAULT_ACTIVATION_DISTANCE = 20;
+/** How near the end (in screens) the next page is asked for. */
+const END_THRESHOLD_SCREENS = 1;
+
+/** Whether a scroll position lies within `screens` screens of the content's end. */
+export function nearEnd(
+  event: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>,
+  screens = END_THRESHOLD_SCREENS,
+): boolean {
+  const visible = event.layoutMeasurement.height;
+  if (!(visible > 0)) return false;
+  const distance = event.contentSize.height - visible - event.contentOffset.y;
+  return distance <= visible * screens;
+}
+
+/** The text of a failed load: the failure's own message, else the generic error. */
+export function loadFailureText(error: unknown): string {
+  const message =
+    isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
+  return isNonEmptyString(message) ? message : Locales.translate('errors.genericerror', 'Error');
+}
 
 function toArray<T>(value: T | T[] | null | undefined): T[] {
   if (value === null || value === undefined) return [];
   return Array.isArray(value) ? value : [value];
 }
 
-export class DynamicList<T extends object> extends Component<DynamicListProps<T>, DynamicListState<T>> {
+export class DynamicList<T extends object, X extends object = NoExtras> extends Component<
+  DynamicListProps<T, X>,
+  DynamicListState<T>
+> {
   override state: DynamicListState<T> = {
     items: [],
     status: 'idle',
+    error: undefined,
     selected: new Set(),
     selectable: this.props.selectable === true,
     offline: false,
@@ -101,14 +161,19 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
   private loadToken = 0;
   private pageInFlight: Promise<void> | undefined;
   // The list operations may run many times before React renders; they work on this copy.
-  private current: T[] = [];
+  private owned: T[] = [];
+
+  /** The items: the owner's when given, else the list's own. */
+  private get current(): readonly T[] {
+    return this.props.items ?? this.owned;
+  }
 
   override componentDidMount(): void {
     this.mounted = true;
-    void this.refresh();
+    if (!this.props.items) void this.refresh();
   }
 
-  override componentDidUpdate(previous: DynamicListProps<T>): void {
+  override componentDidUpdate(previous: DynamicListProps<T, X>): void {
     if (previous.selectedItems !== this.props.selectedItems) this.applySelectedItemsProp();
     if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
   }
@@ -135,7 +200,7 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
   /** The items the list shows: visible ones, up to the first not yet loaded in full. */
   getRenderedItems(): ListItem<T>[] {
     const shown: ListItem<T>[] = [];
-    for (const item of this.loadedPrefix()) {
+    for (const item of this.props.items ?? this.loadedPrefix()) {
       if (this.props.itemVisible && !this.props.itemVisible(item)) continue;
       shown.push(this.withAppInfo(item));
     }
@@ -146,6 +211,10 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
 
   /** Reloads through `getInitialData` (after the precondition, when given). */
   async refresh(): Promise<void> {
+    if (this.props.items) {
+      this.props.onRefresh?.();
+      return;
+    }
     const token = ++this.loadToken;
     this.pageInFlight = undefined;
     this.update({ status: 'loading' });
@@ -160,13 +229,17 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
         await this.next();
     } catch (error) {
       if (token !== this.loadToken) return;
-      console.warn('DynamicList: loading the items failed', error);
-      this.update({ status: 'error' });
+      log.warn('loading the items failed', error);
+      this.update({ status: 'error', error });
     }
   }
 
   /** Loads the next page of items not yet loaded in full; one page at a time. */
   next(): Promise<void> {
+    if (this.props.items) {
+      this.props.onEndReached?.();
+      return Promise.resolve();
+    }
     if (this.pageInFlight) return this.pageInFlight;
     const { getPage, loadedItemCheck } = this.props;
     const start = this.firstUnloaded();
@@ -205,8 +278,8 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
       );
     } catch (error) {
       if (token !== this.loadToken) return;
-      console.warn('DynamicList: loading a page failed', error);
-      this.update({ status: 'error' });
+      log.warn('loading a page failed', error);
+      this.update({ status: 'error', error });
     }
   }
 
@@ -242,7 +315,7 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     const converted = typeof convert === 'function' ? convert(item) : item;
     const at = this.indexOfKey(this.props.keyExtractor(converted));
     if (at < 0) return;
-    Object.assign(this.current[at]!, converted);
+    Object.assign(this.owned[at]!, converted);
     this.replaceItems([...this.current]);
   }
 
@@ -302,19 +375,24 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
   }
 
   private replaceItems(items: T[]): void {
-    this.current = items;
+    this.owned = items;
     this.update({ items });
   }
 
+  /** The list's own settings, apart from the extras its rows read. */
+  private get own(): DynamicListOwnProps<T, X> {
+    return this.props;
+  }
+
   private initialData(): Promise<T[]> {
-    const source = this.props.getInitialData;
+    const source = this.own.getInitialData;
     if (typeof source === 'function')
       return new Promise<T[]>((resolve, reject) => source(resolve, reject)).then(toArray);
     return Promise.resolve(source ?? []).then(toArray);
   }
 
   private applySelectedItemsProp(): void {
-    const given = this.props.selectedItems;
+    const given = this.own.selectedItems;
     const value = typeof given === 'function' ? (given as () => T | T[] | null | undefined)() : given;
     if (value === undefined) return;
     this.update({ selected: new Set(toArray(value).map((item) => this.props.keyExtractor(item))) });
@@ -333,7 +411,7 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     return check ? this.current.findIndex((item) => !check(item)) : -1;
   }
 
-  private loadedPrefix(): T[] {
+  private loadedPrefix(): readonly T[] {
     if (!this.props.infiniteScroll) return this.current;
     const first = this.firstUnloaded();
     return first < 0 ? this.current : this.current.slice(0, first);
@@ -341,11 +419,14 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
 
   private withAppInfo(item: T): ListItem<T> {
     const key = this.props.keyExtractor(item);
-    const itemDisabled = this.props.itemDisabled;
+    const selected = this.state.selected.has(key);
+    // Unchanged rows keep theirs, so a redraw costs nothing per row that stayed as it was.
+    const kept = (item as Partial<ListItem<T>>).appInfo;
+    if (kept && kept.id === key && kept.selected === selected) return item as ListItem<T>;
     const appInfo: AppInfo = {
       id: key,
-      selected: this.state.selected.has(key),
-      disabled: () => itemDisabled?.(item) === true,
+      selected,
+      disabled: () => this.props.itemDisabled?.(item) === true,
     };
     try {
       // Not enumerable: copies and JSON of the item stay as the caller made them.
@@ -424,22 +505,26 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     );
   }
 
+  private readonly handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (this.pages() && nearEnd(event.nativeEvent)) void this.next();
+  };
+
+  /** Whether the list asks for more items as the reader nears its end. */
+  private pages(): boolean {
+    return this.props.items ? this.props.onEndReached !== undefined : this.props.infiniteScroll === true;
+  }
+
+  private status(): Status {
+    return this.props.items ? (this.props.status ?? 'ready') : this.state.status;
+  }
+
   private renderState(): ReactElement | null {
-    const { status, offline } = this.state;
+    const { offline } = this.state;
+    const status = this.status();
     if (status === 'loading' && this.current.length === 0)
       return <ActivityIndicator testID="dynamiclist-loading" color={Constants.Colors.PrimaryColor} />;
     if (status === 'error')
-      return (
-        <View testID="dynamiclist-error">
-          {this.props.errorComponent ?? (
-            <FontIcon
-              name="tarvo-icon-error"
-              size={40}
-              style={{ color: Constants.Colors.EmptyListText, textAlign: 'center' }}
-            />
-          )}
-        </View>
-      );
+      return <View testID="dynamiclist-error">{this.props.errorComponent ?? this.renderFailure()}</View>;
     if (offline)
       return (
         <View testID="dynamiclist-offline">
@@ -455,8 +540,38 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
     ) : null;
   }
 
+  /** The failure's text and a way to load again (pulling is not offered everywhere). */
+  private renderFailure(): ReactElement {
+    return (
+      <View style={{ alignItems: 'center', padding: 20 }}>
+        <FontIcon
+          name="tarvo-icon-error"
+          size={40}
+          style={{ color: Constants.Colors.EmptyListText, textAlign: 'center' }}
+        />
+        <Text
+          testID="dynamiclist-error-text"
+          role="alert"
+          style={{ color: Constants.Colors.EmptyListText, textAlign: 'center', marginTop: 8 }}
+        >
+          {loadFailureText(this.props.items ? this.props.error : this.state.error)}
+        </Text>
+        <Pressable
+          testID="dynamiclist-retry"
+          role="button"
+          onPress={() => void this.refresh()}
+          style={{ marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 }}
+        >
+          <Text style={{ color: Constants.Colors.PrimaryColor, fontWeight: Constants.FontWeight.Bold }}>
+            {Locales.translate('modals.retrybutton', 'Retry')}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   override render(): ReactNode {
-    const { status } = this.state;
+    const status = this.status();
     const rendered = status === 'error' ? [] : this.getRenderedItems();
     const refreshControl = this.props.refreshable ? (
       <RefreshControl refreshing={status === 'loading'} onRefresh={() => void this.refresh()} />
@@ -473,7 +588,11 @@ export class DynamicList<T extends object> extends Component<DynamicListProps<T>
         keyExtractor={(item) => item.appInfo.id}
         renderItem={({ item, index }) => this.renderRow(item, index)}
         initialNumToRender={Math.max(10, this.props.pageSize ?? 0)}
-        onEndReached={this.props.infiniteScroll ? () => void this.next() : undefined}
+        // Scroll events while scrolling, not only when it stops: the end nears before it is reached.
+        scrollEventThrottle={16}
+        onScroll={this.pages() ? this.handleScroll : undefined}
+        onEndReachedThreshold={END_THRESHOLD_SCREENS}
+        onEndReached={this.pages() ? () => void this.next() : undefined}
         ListEmptyComponent={this.renderState()}
         refreshControl={refreshControl}
       />

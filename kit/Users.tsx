@@ -15,7 +15,7 @@ import { FontIcon } from './FontIcon';
 import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
 import { translatorOf, type Translate } from './translator';
 import { UI } from './UI';
-import { avatarUrlOf, userTemplate, type UsersContext } from './userTemplate';
+import { avatarUrlOf, userTemplate, type UserRowProps, type UsersContext } from './userTemplate';
 import { nameMatches, UsersStore, type PickableUser, type UsersLibrary } from './UsersStore';
 import type { LocalesLike } from './Utils';
 
@@ -48,7 +48,7 @@ class UsersView extends Component<UsersProps, UsersState> {
   readonly buttons: NavigatorButtonsHelper;
   private readonly t: Translate;
   private readonly subscription: Subscription;
-  private readonly list = createRef<DynamicList<PickableUser>>();
+  private readonly list = createRef<DynamicList<PickableUser, UserRowProps>>();
   private readonly initialUsers: Promise<PickableUser[]>;
   private readonly ctx: Record<string, unknown>;
   private answered = false;
@@ -182,7 +182,7 @@ class UsersView extends Component<UsersProps, UsersState> {
           />
         </View>
         {this.renderChips()}
-        <DynamicList<PickableUser>
+        <DynamicList<PickableUser, UserRowProps>
           ref={this.list}
           style={styles.list}
           getInitialData={this.initialUsers}

@@ -23,6 +23,8 @@ export interface NavigatorButton {
   icon?: string;
   color?: string;
   description?: string;
+  /** A toggle's state: on (pressed) or off. */
+  selected?: boolean;
   enabled?: boolean;
   visible?: boolean;
   showAsAction?: string;
@@ -71,7 +73,12 @@ function glyphImage(name: string, color: string): Promise<GlyphImageSource> {
 }
 
 async function toTopBarButton(button: NavigatorButton & { id: string }): Promise<TopBarButton> {
-  const common = { id: button.id, testID: button.id, accessibilityLabel: button.id };
+  const common = {
+    id: button.id,
+    testID: button.id,
+    accessibilityLabel: button.id,
+    ...(button.selected !== undefined ? { pressed: button.selected } : {}),
+  };
   const enabled = button.enabled;
   const showAsAction = button.showAsAction;
   if (button.text)

@@ -8,6 +8,11 @@ import type { PickableUser } from './UsersStore';
 
 const { Colors } = Constants;
 
+/** What a user row reads of its list. */
+export interface UserRowProps {
+  ctx?: unknown;
+}
+
 /** What the picker hands its rows as the list context. */
 export interface UsersContext {
   communication?: { WebServer?: { LocalWebServerBaseUrl?: string } };
@@ -28,7 +33,7 @@ export function avatarUrlOf(ctx: UsersContext | undefined, name: string): string
 export function userTemplate(
   user: ListItem<PickableUser>,
   _index: number,
-  list: { props: Record<string, unknown> },
+  list: { props: UserRowProps },
 ): ReactNode {
   const ctx = list.props.ctx as UsersContext | undefined;
   const already = user.alreadySelected;

@@ -4,16 +4,15 @@
  * is what every part of the library reads at its next call. The app imports only this object; the
  * kit's screens receive it as `qoservices`.
  *
- * The facades of search (SearchCompiler, SearchConditionsManager, SearchConfigurationUtils,
- * SearchController, SearchUtils), content (ContentManager, DocumentsManager, MessageManager,
+ * The facades of content (ContentManager, DocumentsManager, MessageManager,
  * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
  * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
- * join it with their modules, one line each, as do ConfigurationUtils, ContentCacheManager,
- * CompoundUtils, QuorinUtils and OfflineManager.
+ * join it with their modules, one line each.
  */
 import { AppUtils } from './AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { CacheUtils } from '../core/CacheUtils';
+import { CompoundUtils } from '../core/CompoundUtils';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { ConfigurationUtils } from './ConfigurationUtils';
@@ -22,6 +21,8 @@ import { ContentCacheManager } from '../core/ContentCacheManager';
 import { EventService } from '../core/EventService';
 import { initServices } from './initServices';
 import { Locales } from '../core/Locales';
+import { OfflineManager } from './OfflineManager';
+import { QuorinUtils } from './QuorinUtils';
 import { localStorage } from '../core/localStorage';
 import { PersistenceService } from '../core/PersistenceService';
 import { PrivilegesManager } from '../core/PrivilegesManager';
@@ -31,7 +32,11 @@ import { UrlBuilder } from '../core/UrlBuilder';
 import { UserPrivileges } from '../core/UserPrivileges';
 import { createEventsManagerHelper, EventsManager } from '../server/EventsManager';
 import { QuorinCore } from '../server/QuorinCore';
+import { SearchCompiler } from '../search/SearchCompiler';
+import { SearchConditionsManager } from '../search/SearchConditionsManager';
 import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
+import { SearchController } from '../search/SearchController';
+import { SearchUtils } from '../search/SearchUtils';
 import { Services } from '../server/Services';
 
 export const QoServices = {
@@ -39,16 +44,23 @@ export const QoServices = {
   ApplicationCommandsManager,
   CacheUtils,
   Commons,
+  CompoundUtils,
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
   EventService,
   EventsManager,
   Locales,
+  OfflineManager,
   PersistenceService,
   PrivilegesManager,
   QuorinCore,
+  QuorinUtils,
+  SearchCompiler,
+  SearchConditionsManager,
   SearchConfigurationUtils,
+  SearchController,
+  SearchUtils,
   Services,
   Support,
   TypeUtils,

@@ -1,9 +1,12 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { config } from '../core/config';
+import { emitter } from '../core/EventBus';
+import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
 import { Alert } from '../platform/alert/Alert';
 import { FakeTransport } from '../testing/FakeTransport';
+import { timelinePost } from '../testing/timelinePosts';
 import type { TransportSettings } from '../core/Commons';
 import type { LiveBlogObject } from './BlogListStore';
 import type { TimelinePost } from './post/dataAdapter';
@@ -12,6 +15,22 @@ import { Utils } from '../kit/Utils';
 import { Timeline } from './Timeline';
 import { TimelineStore, allFilter, timelineFilters } from './TimelineStore';
 import '../app/stores/stores'; // the stores root the screen reads
+import type * as PostDataAdapter from './post/dataAdapter';
+import type { NotifierEvent } from '../core/NotifierProtocol';
+
+const drawn = vi.hoisted(() => ({ rows: [] as string[] }));
+
+vi.mock('./post/dataAdapter', async (original) => {
+  const module = await original<typeof PostDataAdapter>();
+  // Every drawing of a row builds its view model once.
+  return {
+    ...module,
+    dataAdapter: (post: TimelinePost) => {
+      drawn.rows.push(post.id);
+      return module.dataAdapter(post);
+    },
+  };
+});
 
 type AnyRecord = Record<string, unknown>;
 
@@ -27,13 +46,7 @@ const blogItem = (status = 'running'): LiveBlogObject => ({
   system_attributes: { title: 'Election night', liveblog: { status, moderated: 'true' } },
 });
 
-const post = (id: string, time?: string, status = 'PENDING'): TimelinePost => ({
-  id,
-  ...(time ? { timestamp: `2026-12-30T${time}:00.000Z` } : {}),
-  sys: { createdBy: { userName: 'reporter' } },
-  attributes: { status },
-  files: { data: `<p>${id}</p>` },
-});
+const post = timelinePost;
 
 interface Server {
   posts: TimelinePost[];
@@ -121,8 +134,9 @@ async function open(
       return options.toggle ? options.toggle() : Promise.resolve({ ...blog, liveblogfavourites: 42 });
     },
   };
+  let unmount = () => {};
   await act(async () => {
-    render(
+    ({ unmount } = render(
       <Timeline
         ref={ref}
         componentId="timeline-1"
@@ -136,12 +150,14 @@ async function open(
           return Promise.resolve(options.hasDraft === true);
         }}
       />,
-    );
+    ));
   });
   const screenRef = ref.current!;
-  const ids = () => screenRef.list.current!.getItems().map((x) => x.id);
-  return { screen: screenRef, timeline, blocks, recents, toggled, ids, draftIds };
+  const ids = () => timeline.posts.map((x) => x.id);
+  return { screen: screenRef, timeline, blocks, recents, toggled, ids, draftIds, unmount };
 }
+
+const rows = () => screen.queryAllByTestId(/^post-row-/).map((row) => row.getAttribute('data-testid'));
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -160,45 +176,88 @@ describe('opening a timeline', () => {
       }
       return reply;
     });
-    const { screen: timeline, recents, ids } = await open();
+    const { screen: timeline, timeline: store, recents, ids } = await open();
     expect(ids()).toHaveLength(12);
-    expect(timeline.list.current!.getRenderedItems()).toHaveLength(10);
+    expect(rows()).toHaveLength(10);
     expect(entryRequests()).toEqual([
       { limit: 10, type: [], status: [], subject: [], filter: {}, sources: [] },
     ]);
-    await act(async () => timeline.list.current!.next());
-    expect(timeline.list.current!.getRenderedItems()).toHaveLength(12);
+    await act(async () => store.loadNextPage());
+    expect(store.shownPosts).toHaveLength(12);
     expect(recents).toEqual([['liveblogrecents', BLOG_ID]]);
-    expect(timeline.eventManager.registeredItems.container).toEqual([BLOG_ID]);
+    expect(timeline.eventManager?.registeredItems.container).toEqual([BLOG_ID]);
+  });
+
+  it('asks for the next page when the reader comes within a screen of the end, not before', async () => {
+    server.posts = Array.from({ length: 12 }, (_x, i) => post(`q${i}`, `1${i % 10}:0${i % 6}`));
+    transport.respondWith((settings) => {
+      const reply = answer(settings);
+      if (reply && path(settings).endsWith(`/liveblog/${encodeURIComponent(BLOG_ID)}`)) {
+        const items = (reply.body as { result: { items: TimelinePost[] } }).result.items;
+        return {
+          body: { status: 'success', result: { items: items.map((x, i) => (i < 10 ? x : { id: x.id })) } },
+        };
+      }
+      return reply;
+    });
+    await open();
+    const pageRequests = () => transport.requests.filter((r) => path(r).endsWith('/posts')).length;
+    const list = screen.getByTestId('timeline-list');
+    const scrollTo = (top: number) => {
+      Object.defineProperty(list, 'scrollHeight', { value: 3000, configurable: true });
+      Object.defineProperty(list, 'offsetHeight', { value: 600, configurable: true });
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    // 1,400 px from the end: more than a screen away.
+    await act(async () => scrollTo(1000));
+    expect(pageRequests()).toBe(0);
+    // 500 px from the end, still scrolling (one frame later): the next page is asked for now.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => scrollTo(1900));
+    await settle();
+    expect(pageRequests()).toBe(1);
+  });
+
+  it('a delivery of changes on 5,000 posts draws again only the changed rows that are drawn', async () => {
+    server.posts = Array.from({ length: 5000 }, (_x, i) => post(`m${i}`, '18:00'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const { screen: timeline } = await open();
+    const change = (uuid: string): NotifierEvent => ({
+      eventName: 'set_system_attributes',
+      containers: [{ id: BLOG_ID }],
+      items: [
+        {
+          id: `obj-${uuid}`,
+          pstate: { uuid },
+          system_attributes: '<props><liveblogpost><status>APPROVED</status></liveblogpost></props>',
+        },
+      ],
+    });
+    expect(rows()).toHaveLength(10);
+    for (const id of ['m3', 'm2500', 'm4999']) timeline.eventManager!.eventHandler(change(id));
+    drawn.rows = [];
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    expect(drawn.rows).toEqual(['m3']);
+  });
+
+  it('a post removed on the server leaves the open timeline at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const { screen: timeline } = await open();
+    timeline.eventManager!.eventHandler({
+      eventName: 'destroy',
+      containers: [{ id: BLOG_ID }],
+      items: [{ id: 'obj-p2', pstate: { uuid: 'p2' } }],
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    expect(rows()).toEqual(['post-row-p3', 'post-row-p1']);
   });
 
   it('offers no add button while the blog is not running', async () => {
     await open({ item: blogItem('ended') });
     expect(screen.queryByTestId('timeline-add')).toBeNull();
-  });
-});
-
-describe('addPost', () => {
-  it.each([
-    ['newer than every post: at the top', post('n', '19:00'), ['n', 'p3', 'p2', 'p1', 'u'], 0],
-    ['between two posts: before the older one', post('n', '18:30'), ['p3', 'n', 'p2', 'p1', 'u'], 0],
-    ['the same time as a post: after it', post('n', '18:20'), ['p3', 'p2', 'n', 'p1', 'u'], 0],
-    [
-      'the same time as the oldest loaded post: the list reloads',
-      post('n', '18:05'),
-      ['p3', 'p2', 'p1', 'u'],
-      1,
-    ],
-    ['older than every loaded post: the list reloads', post('n', '17:00'), ['p3', 'p2', 'p1', 'u'], 1],
-    ['without a time: at the top', post('n'), ['n', 'p3', 'p2', 'p1', 'u'], 0],
-    ['already listed: nothing changes', post('p2', '19:00'), ['p3', 'p2', 'p1', 'u'], 0],
-  ])('%s', async (_case, created, expected, reloads) => {
-    server.posts = [...server.posts, { id: 'u' }];
-    const { screen: timeline, ids } = await open();
-    const before = entryRequests().length;
-    await act(async () => timeline.addPost(created));
-    expect(entryRequests().length - before).toBe(reloads);
-    if (!reloads) expect(ids()).toEqual(expected);
   });
 });
 
@@ -214,10 +273,10 @@ describe('pushed changes', () => {
     ] as const;
 
   it('without a filter, a moderation changes the post at once through the internal event', async () => {
-    const { screen: timeline, blocks } = await open();
-    const row = timeline.list.current!.findItem((x) => x.id === 'p3')!;
+    const { screen: timeline, timeline: store, blocks } = await open();
+    const row = store.findPost('p3')!;
     await act(async () => timeline.onModerateActionPress('approve', { id: 'p3' } as never));
-    const changed = timeline.list.current!.findItem((x) => x.id === 'p3')!;
+    const changed = store.findPost('p3')!;
     expect(changed.attributes?.status).toBe('APPROVED');
     expect(changed).not.toBe(row);
     expect(blocks).toEqual([true, false]);
@@ -236,61 +295,6 @@ describe('pushed changes', () => {
     await act(async () => timeline.updateObject(...serverChange('p3', 'APPROVED')));
     expect(entryRequests().at(-1)).toMatchObject({ status: ['PENDING'], sources: ['p3'] });
     expect(ids()).toEqual(['p1']);
-  });
-
-  it('a refetch answered after the filter changed leaves the new list alone', async () => {
-    const held: TransportSettings[] = [];
-    transport.respondWith((settings) => {
-      const sources = body(settings).sources;
-      if (Array.isArray(sources) && sources.length > 0 && !path(settings).endsWith('/posts')) {
-        held.push(settings);
-        return undefined;
-      }
-      return answer(settings);
-    });
-    const { screen: timeline, timeline: store, ids } = await open();
-    const [, pending, deleted] = timelineFilters(undefined, 'en').filters;
-    await act(async () => store.setCurrentFilter(pending!));
-    await settle();
-    server.posts[2]!.attributes!.status = 'DELETED';
-    await act(async () => {
-      timeline.updateObject(...serverChange('p1', 'DELETED'));
-      timeline.addObject({ id: 'obj-p2', pstate: { uuid: 'p2' } }, { eventName: 'create' });
-    });
-    await act(async () => store.setCurrentFilter(deleted!));
-    await settle();
-    expect(ids()).toEqual(['p1']);
-    // Late answers of the "Pending" queries: p1 has left that filter, p2 was in it.
-    await act(async () => {
-      transport.succeed({ status: 'success', result: { items: [] } }, held[0]);
-      transport.succeed({ status: 'success', result: { items: [server.posts[1]] } }, held[1]);
-    });
-    expect(ids()).toEqual(['p1']);
-  });
-
-  it('without a filter, a server change and a check-in update the row, keeping its id', async () => {
-    const { screen: timeline } = await open();
-    await act(async () => timeline.updateObject(...serverChange('p1', 'DELETED')));
-    expect(timeline.list.current!.findItem((x) => x.id === 'p1')?.attributes).toEqual({ status: 'DELETED' });
-    server.posts[1]!.files = { data: '<p>edited</p>' };
-    await act(async () =>
-      timeline.updateObject({ id: 'obj-p2', pstate: { uuid: 'p2' } }, { eventName: 'check_in' }),
-    );
-    expect(timeline.list.current!.findItem((x) => x.id === 'p2')?.files).toEqual({ data: '<p>edited</p>' });
-  });
-
-  it('a created post is fetched once and placed by its time; a listed one is not fetched', async () => {
-    const { screen: timeline, ids } = await open();
-    server.posts.push(post('p4', '19:00'));
-    const create = { eventName: 'create' };
-    const before = transport.requests.length;
-    await act(async () => timeline.addObject({ id: 'obj-p2', pstate: { uuid: 'p2' } }, create));
-    expect(transport.requests.length).toBe(before);
-    await act(async () => {
-      timeline.addObject({ id: 'obj-p4', pstate: { uuid: 'p4' } }, create);
-      timeline.addObject({ id: 'obj-p4', pstate: { uuid: 'p4' } }, create);
-    });
-    expect(ids()).toEqual(['p4', 'p3', 'p2', 'p1']);
   });
 
   it('a change of the blog settings rebuilds the blog: an ended blog loses its add button', async () => {
@@ -321,21 +325,45 @@ describe('pushed changes', () => {
   });
 });
 
+describe('after a server outage', () => {
+  it('merges the newest page by id once the event session is back', async () => {
+    const { ids, timeline } = await open();
+    server.posts = [
+      post('p5', '19:30'),
+      post('p4', '19:00'),
+      post('p3', '18:40', 'APPROVED'),
+      ...server.posts.slice(1),
+    ];
+    const before = entryRequests().length;
+    await act(async () => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
+    await settle();
+    expect(entryRequests().slice(before)).toMatchObject([{ limit: 10, status: [] }]);
+    expect(ids()).toEqual(['p5', 'p4', 'p3', 'p2', 'p1']);
+    expect(timeline.posts.find((x) => x.id === 'p3')?.attributes?.status).toBe('APPROVED');
+  });
+
+  it('listens no more once closed', async () => {
+    const { unmount } = await open();
+    unmount();
+    const before = transport.requests.length;
+    await act(async () => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
+    expect(transport.requests.length).toBe(before);
+  });
+});
+
 describe('moderation failures', () => {
+  // Every refusal's text is the store's (see its tests); here the server's answers reach the toast.
   it.each([
-    ['approve', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
     ['delete', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
-    ['approve', { exception: 'Boom' }, 'Post approval failed, the action could not be completed.'],
-    ['delete', { exception: 'Boom' }, 'Post deletion failed, the action could not be completed.'],
     ['pending', { exception: 'Boom' }, 'Post pending failed, the action could not be completed.'],
   ] as const)('%s answered %j shows "%s"', async (action, reply, text) => {
     server.moderation = reply;
-    const { screen: timeline, blocks } = await open();
+    const { screen: timeline, timeline: store, blocks } = await open();
     const showError = vi.spyOn(timeline.toast.current!, 'showError');
     await act(async () => timeline.onModerateActionPress(action, { id: 'p3' } as never));
     expect(showError.mock.calls).toEqual([[text]]);
     expect(blocks).toEqual([true, false]);
-    expect(timeline.list.current!.findItem((x) => x.id === 'p3')?.attributes?.status).toBe('PENDING');
+    expect(store.findPost('p3')?.attributes?.status).toBe('PENDING');
   });
 });
 
@@ -408,6 +436,7 @@ describe('the favourite toggle and the filter banner', () => {
       () => Promise.resolve({ ...blogItem(), liveblogfavourites: 42 }),
       () => Promise.reject(new Error('Network down')),
     ];
+    const sent = vi.spyOn(Utils, 'getNavigatorButtons');
     const { screen: timeline, toggled, blocks } = await open({ toggle: () => answers.shift()!() });
     const showError = vi.spyOn(timeline.toast.current!, 'showError');
     await act(async () => timeline.navigationButtonPressed({ buttonId: 'favourite' }));
@@ -417,6 +446,9 @@ describe('the favourite toggle and the filter banner', () => {
     expect(timeline.blog.favourite).toBe(42);
     expect(showError.mock.calls).toEqual([[new Error('Network down')]]);
     expect(blocks).toEqual([true, false, true, false]);
+    const favourite = () =>
+      (sent.mock.calls.at(-1)![0] as Array<{ id: string }>).find((button) => button.id === 'favourite');
+    expect(favourite()).toMatchObject({ selected: true, description: 'favourite' });
   });
 
   it('shows the filter in force with a close button that returns to all posts', async () => {

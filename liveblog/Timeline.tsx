@@ -3,12 +3,11 @@
  * kept current by pushed server events. Posts are moderated and edited from their rows; the top
  * bar stars the blog, opens the filter sheet and, with the privilege, the blog's settings.
  *
- * Rows are redrawn only when their record changes, so every change of a listed post replaces
- * the record instead of patching it in place.
+ * The screen draws the timeline store and forwards presses to it; the store loads, pages and
+ * merges the posts.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { AppConstants } from '../session/AppConstants';
 import AppScreens from '../session/screenNames';
@@ -17,7 +16,10 @@ import { openAppDatabase } from '../session/database/appDatabase';
 import { Toast } from '../session/Toast';
 import { stores } from './liveblogStores';
 import { getDraftId } from '../session/TextUtils';
+import type { AnyRecord } from '../core/guards';
+import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
+import { createLogger } from '../core/log';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Activity } from '../kit/Activity';
 import { Constants } from '../kit/Constants';
@@ -26,109 +28,25 @@ import { FontIcon } from '../kit/FontIcon';
 import { ModalAction, type SheetEntry } from '../kit/ModalAction';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
 import { UI } from '../kit/UI';
+import { UpdatesPaused } from '../kit/UpdatesPaused';
 import { Utils, type NavigatorButton } from '../kit/Utils';
 import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ButtonPressedEvent, PassProps, Subscription } from '../platform/navigation/Navigation';
 import type { Options } from '../platform/navigation/NavigationOptions';
-import { createEventsManagerHelper, type EventsManager } from '../server/EventsManager';
-import { Services } from '../server/Services';
+import type { EventsManager } from '../server/EventsManager';
 import type { BlogListStore, LiveBlogObject } from './BlogListStore';
 import { dataAdapter, type BlogInfo } from './dataAdapter';
 import type { ModerateAction } from './post/Footer';
-import { postTime, type PostInfo, type TimelinePost } from './post/dataAdapter';
+import type { PostInfo, TimelinePost } from './post/dataAdapter';
 import { timelineTemplate, type PostRowList } from './post/timelineTemplate';
 import { allFilter, timelineFilters, type TimelineFilter, type TimelineStore } from './TimelineStore';
 
-type AnyRecord = Record<string, unknown>;
-type Operation = (...args: unknown[]) => unknown;
+const log = createLogger('timeline');
 
 export const SETTINGS_PRIVILEGE = '_VembaPriv_showLiveBlogSettings';
 
-/** The toast text of a failed moderation; the publishing service's refusal wins. */
-export const MODERATION_ERRORS = {
-  quorin: { key: 'liveblog.postPublishError', text: 'Unable to publish on Quorin.' },
-  approve: {
-    key: 'liveblog.postApprovalError',
-    text: 'Post approval failed, the action could not be completed.',
-  },
-  delete: {
-    key: 'liveblog.postDeletionError',
-    text: 'Post deletion failed, the action could not be completed.',
-  },
-  pending: {
-    key: 'liveblog.postPendingError',
-    text: 'Post pending failed, the action could not be completed.',
-  },
-} as const;
-
-export function moderationErrorText(action: string, error: unknown): string {
-  const isQuorin = isRecord(error) && error.error === 'QUORIN_ERROR';
-  const entry = isQuorin
-    ? MODERATION_ERRORS.quorin
-    : (MODERATION_ERRORS[action as keyof typeof MODERATION_ERRORS] ?? MODERATION_ERRORS.approve);
-  return Locales.translate(entry.key, entry.text);
-}
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function listOf(value: unknown): unknown[] {
-  if (value === undefined || value === null) return [];
-  return Array.isArray(value) ? value : [value];
-}
-
-function isPost(value: unknown): value is TimelinePost {
-  return isRecord(value) && typeof value.id === 'string' && value.id !== '';
-}
-
-/** The posts of an answer's `result.items`; malformed entries are left out. */
-function answerItems(answer: unknown): TimelinePost[] {
-  const result = isRecord(answer) && isRecord(answer.result) ? answer.result : undefined;
-  return Array.isArray(result?.items) ? result.items.filter(isPost) : [];
-}
-
-function uuidOf(record: AnyRecord): string | undefined {
-  const uuid = isRecord(record.pstate) ? record.pstate.uuid : undefined;
-  return typeof uuid === 'string' && uuid !== '' ? uuid : undefined;
-}
-
-/** The blog settings a pushed record carries (`system_attributes_json.props.liveblog`). */
-function blogSettings(record: AnyRecord): AnyRecord | undefined {
-  const json = isRecord(record.system_attributes_json) ? record.system_attributes_json : undefined;
-  const props = json && isRecord(json.props) ? json.props : undefined;
-  return props && isRecord(props.liveblog) ? props.liveblog : undefined;
-}
-
-function eventName(event: unknown): string | undefined {
-  return isRecord(event) && typeof event.eventName === 'string' ? event.eventName : undefined;
-}
-
-function internalType(event: unknown): string | undefined {
-  return isRecord(event) && typeof event.type === 'string' ? event.type : undefined;
-}
-
-/** Finds or makes the record at `path` below `root`. */
-function recordAt(root: AnyRecord, ...path: string[]): AnyRecord {
-  let current = root;
-  for (const key of path) {
-    if (!isRecord(current[key])) current[key] = {};
-    current = current[key] as AnyRecord;
-  }
-  return current;
-}
-
-/** A library call with callbacks as a promise; a call that throws rejects. */
-function call<T = unknown>(operation: unknown, ...args: unknown[]): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    try {
-      (operation as Operation)(...args, { success: resolve, error: reject });
-    } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
-}
+export { MODERATION_ERRORS, moderationErrorText } from './TimelineStore';
 
 export interface TimelineProps {
   componentId?: string;
@@ -154,62 +72,57 @@ class TimelineView extends Component<TimelineProps> {
     return { topBar: { title: { text: name ?? '', color: Constants.Colors.TextColor } } };
   }
 
-  actualItem: LiveBlogObject;
-  blog: BlogInfo;
-  favouriteItem: LiveBlogObject | undefined;
   filters: TimelineFilter[];
-  readonly list = createRef<DynamicList<TimelinePost>>();
   readonly toast = createRef<Toast>();
   readonly sheet = createRef<ModalAction>();
   readonly buttons: NavigatorButtonsHelper;
-  readonly eventManager: EventsManager;
-  private readonly preload: Promise<unknown>;
   private readonly navigationEvents: Subscription;
-  private readonly filterReaction: IReactionDisposer;
+  private offReconnected: (() => void) | undefined;
   // Taken once: an observer screen may not read its properties inside a reaction.
   readonly timeline: TimelineStore;
   readonly blogList: NonNullable<TimelineProps['blogList']>;
   readonly app: NonNullable<TimelineProps['app']>;
+  private readonly blogId: string;
 
   constructor(props: TimelineProps) {
     super(props);
     this.timeline = props.timeline ?? stores.timeline;
     this.blogList = props.blogList ?? stores.blogList;
     this.app = props.app ?? stores.app;
-    this.actualItem = structuredClone(props.item);
-    this.blog = dataAdapter(this.actualItem);
-    this.preload = (props.preloadCondition ?? loadFullConfig)();
-    this.navigationEvents = Navigation.events().bindComponent(this);
-    this.buttons = new NavigatorButtonsHelper(this, [], this.rightButtons());
-
+    this.blogId = props.item.id;
     const { filters, start } = timelineFilters();
     this.filters = filters;
-    this.timeline.setCurrentFilter(start);
-    this.filterReaction = reaction(
-      () => this.timeline.currentFilter,
-      () => void this.list.current?.refresh(),
-    );
-
-    this.eventManager = createEventsManagerHelper({
-      containerId: this.blog.id,
-      getObjectInfo: (id) => {
-        const listed = this.findPost(id);
-        return listed ? (structuredClone(listed) as AnyRecord) : undefined;
-      },
-      addObject: (record, event) => this.addObject(record, event),
-      updateObject: (record, event) => this.updateObject(record, event),
+    void this.timeline.open(props.item, {
+      filter: start,
+      preload: (props.preloadCondition ?? loadFullConfig)(),
     });
+    this.navigationEvents = Navigation.events().bindComponent(this);
+    this.buttons = new NavigatorButtonsHelper(this, [], this.rightButtons());
+  }
+
+  /** The blog as the timeline keeps it current. */
+  get actualItem(): LiveBlogObject {
+    return this.timeline.item ?? this.props.item;
+  }
+
+  get blog(): BlogInfo {
+    return this.timeline.blog ?? dataAdapter(this.props.item);
+  }
+
+  get eventManager(): EventsManager | undefined {
+    return this.timeline.eventManager;
   }
 
   override componentDidMount(): void {
+    this.offReconnected = EventService.onReconnected(this.catchUp);
     this.blogList
       .addLiveBlog(AppConstants.BlogLists.Recents, this.actualItem)
-      .catch((error: unknown) => console.log('Timeline: the blog was not added to the recents', error));
+      .catch((error: unknown) => log.info('the blog was not added to the recents', error));
   }
 
   override componentWillUnmount(): void {
-    this.filterReaction();
-    this.eventManager.deregisterAll();
+    this.offReconnected?.();
+    this.timeline.close(this.blogId);
     this.navigationEvents.remove();
   }
 
@@ -230,6 +143,9 @@ class TimelineView extends Component<TimelineProps> {
       id: 'favourite',
       icon: favourite ? 'tarvo-icon-favorite' : 'tarvo-icon-favorite-empty',
       color: favourite ? Constants.Colors.PrimaryColor : Constants.Colors.TextLight,
+      // The label stays the id; the state tells whether the blog is a favourite.
+      selected: favourite,
+      description: favourite ? 'favourite' : 'not favourite',
     };
   }
 
@@ -246,11 +162,10 @@ class TimelineView extends Component<TimelineProps> {
   private async toggleFavourite(): Promise<void> {
     this.app.setBlockUI(true);
     try {
-      const answered = await this.blogList.toggleLiveBlogFavourite(this.favouriteItem ?? this.actualItem);
-      this.favouriteItem = answered;
-      const stamp = answered[AppConstants.BlogLists.Favourites];
-      if (typeof stamp === 'number') this.blog.favourite = stamp;
-      else delete this.blog.favourite;
+      const answered = await this.blogList.toggleLiveBlogFavourite(
+        this.timeline.favouriteItem ?? this.actualItem,
+      );
+      this.timeline.setFavourite(answered);
       this.prepareFavouriteButton();
     } catch (error) {
       this.toast.current?.showError(error);
@@ -303,173 +218,22 @@ class TimelineView extends Component<TimelineProps> {
 
   // ----- posts -----
 
-  private findPost(id: unknown): TimelinePost | undefined {
-    return this.list.current?.findItem((post) => post.id === String(id));
-  }
-
-  private query(extra: AnyRecord = {}): AnyRecord {
-    return { id: this.blog.id, ...(this.timeline.currentFilter?.query ?? {}), ...extra };
-  }
-
-  private readonly getInitialData = (
-    resolve: (posts: TimelinePost[]) => void,
-    reject: (error?: unknown) => void,
-  ): void => {
-    call(Services.LiveBlog.getLiveBlogEntries, this.query()).then((answer) => {
-      resolve(answerItems(answer));
-      this.eventManager.register([], [this.blog.id]);
-    }, reject);
+  /** After an outage: the newest page under the filter in force, merged into what is loaded. */
+  readonly catchUp = (): void => {
+    this.timeline.catchUp().catch((error: unknown) => log.warn('catching up after the outage failed', error));
   };
-
-  private readonly getPage = (ids: string[]): Promise<TimelinePost[]> =>
-    call(Services.LiveBlog.getPosts, ids).then(answerItems);
 
   /** The one way a post enters the list outside a load. */
   addPost(post: TimelinePost): void {
-    const list = this.list.current;
-    if (!list || !isPost(post)) return;
-    const listed = list.getItems();
-    const time = postTime(post);
-    let index = 0;
-    if (listed.length > 0 && time !== undefined) {
-      index = listed.findIndex((other) => {
-        const otherTime = postTime(other);
-        return otherTime !== undefined && otherTime < time;
-      });
-      if (index < 0) index = listed.length;
-    }
-    if (listed.length > 0 && index === listed.length) {
-      void list.refresh();
-      return;
-    }
-    if (!listed.some((other) => other.id === post.id)) list.insertItem(post, index);
-  }
-
-  /** Lays the changes over the listed post as a new record, keeping its id. */
-  private mergePost(id: string, changes: AnyRecord): void {
-    const list = this.list.current;
-    const listed = this.findPost(id);
-    if (!list || !listed) return;
-    list.updateItem({ ...listed, ...changes, id });
+    this.timeline.addPost(post);
   }
 
   addObject(record: AnyRecord | undefined, event: unknown): void {
-    if (!this.list.current || !isRecord(record)) return;
-    const filtered = this.timeline.hasFilterApplied();
-    if (!filtered && internalType(event) === 'qo_create') {
-      this.addPost(record as TimelinePost);
-      return;
-    }
-    const uuid = uuidOf(record);
-    if (!uuid || this.findPost(uuid)) return;
-    const blogId = this.blog.id;
-    const filter = this.timeline.currentFilter;
-    const fetched = filtered
-      ? call(Services.LiveBlog.getLiveBlogEntries, this.query({ sources: [uuid] })).then((answer) => {
-          const [first] = isRecord(answer) && answer.status === 'success' ? answerItems(answer) : [];
-          return first;
-        })
-      : call(Services.LiveBlog.getLiveBlogEntry, blogId, record.id).then((answer) =>
-          isRecord(answer) && answer.status === 'success' && isPost(answer.result)
-            ? answer.result
-            : undefined,
-        );
-    fetched.then(
-      (post) => {
-        // An answer for a filter no longer in force says nothing about the list now shown.
-        if (post && blogId === this.blog.id && filter === this.timeline.currentFilter) this.addPost(post);
-      },
-      () => undefined,
-    );
+    this.timeline.addObject(record, event);
   }
 
   updateObject(record: AnyRecord | undefined, event: unknown): void {
-    if (!isRecord(record)) return;
-    const name = eventName(event);
-    // Only a change of the blog itself rebuilds it (which redraws every row).
-    if (name === 'set_system_attributes' && (record.id === this.blog.id || blogSettings(record)))
-      this.updateBlog(record);
-    if (!this.list.current) return;
-    const uuid = uuidOf(record);
-    if (this.timeline.hasFilterApplied()) {
-      if (name !== 'set_system_attributes' || !uuid) return;
-      const filter = this.timeline.currentFilter;
-      call(Services.LiveBlog.getLiveBlogEntries, this.query({ sources: [uuid] })).then(
-        (answer) => {
-          if (filter !== this.timeline.currentFilter) return;
-          if (!isRecord(answer) || answer.status !== 'success') return;
-          const result = isRecord(answer.result) ? answer.result : undefined;
-          if (!Array.isArray(result?.items)) return;
-          const [item] = answerItems(answer);
-          if (!item) {
-            const listed = this.findPost(uuid);
-            if (listed) this.list.current?.deleteItem(listed);
-          } else if (this.findPost(item.id)) this.mergePost(item.id, item);
-          else this.addPost(item);
-        },
-        () => undefined,
-      );
-      return;
-    }
-    if (internalType(event) === 'qo_set_system_attributes') {
-      if (typeof record.id === 'string') this.mergePost(record.id, record);
-      return;
-    }
-    if (name === 'set_system_attributes') {
-      const json = isRecord(record.system_attributes_json) ? record.system_attributes_json : undefined;
-      const props = json && isRecord(json.props) ? json.props : undefined;
-      const post = props && isRecord(props.liveblogpost) ? props.liveblogpost : undefined;
-      const listed = uuid ? this.findPost(uuid) : undefined;
-      if (!post || !uuid || !listed) return;
-      this.mergePost(uuid, {
-        ...record,
-        attributes: { ...(isRecord(listed.attributes) ? listed.attributes : {}), ...post },
-      });
-      return;
-    }
-    if (name === 'check_in') {
-      const blogId = this.blog.id;
-      call(Services.LiveBlog.getLiveBlogEntry, blogId, record.id).then(
-        (answer) => {
-          if (blogId !== this.blog.id || !isRecord(answer) || answer.status !== 'success') return;
-          if (isPost(answer.result)) this.mergePost(answer.result.id, answer.result);
-        },
-        () => undefined,
-      );
-    }
-  }
-
-  /** A pushed change of the blog's settings: status, moderation and collaborators. */
-  private updateBlog(record: AnyRecord): void {
-    const item = this.actualItem as AnyRecord;
-    const liveblog = recordAt(item, 'system_attributes', 'liveblog');
-    const settings = blogSettings(record);
-    if (settings) {
-      liveblog.moderated = settings.moderated;
-      liveblog.status = settings.status;
-      if (settings.collaborators !== undefined && settings.collaborators !== null) {
-        const collaborators = isRecord(settings.collaborators)
-          ? settings.collaborators.collaborator
-          : undefined;
-        recordAt(item, 'system_attributes_json', 'props', 'liveblog').collaborators = {
-          collaborator: listOf(collaborators).map((raw) => {
-            const entry = isRecord(raw) ? raw : {};
-            const moderated = entry.moderated;
-            return {
-              '@name': entry.name,
-              '@moderated': moderated === 'true' || moderated === 'false' ? moderated : liveblog.moderated,
-            };
-          }),
-        };
-      } else if (settings.collaborators === null) {
-        recordAt(item, 'system_attributes_json', 'props', 'liveblog').collaborators = null;
-      }
-    }
-    const favourite = this.blog.favourite;
-    this.blog = dataAdapter(this.actualItem);
-    if (favourite !== undefined) this.blog.favourite = favourite;
-    else delete this.blog.favourite;
-    this.forceUpdate();
+    this.timeline.updateObject(record, event);
   }
 
   // ----- moderation and editing -----
@@ -480,21 +244,17 @@ class TimelineView extends Component<TimelineProps> {
       return;
     }
     this.app.setBlockUI(true);
-    call(Services.LiveBlog.moderateLiveBlogEntry, this.blog.id, info.id, action).then(
-      () => this.app.setBlockUI(false),
-      (error: unknown) => {
-        this.app.setBlockUI(false);
-        console.log('Timeline: moderation failed', action, error);
-        this.toast.current?.showError(moderationErrorText(action, error));
-      },
-    );
+    void this.timeline.moderate(action, info.id).then((refusal) => {
+      this.app.setBlockUI(false);
+      if (refusal !== undefined) this.toast.current?.showError(refusal);
+    });
   };
 
   private async draftExists(id: string): Promise<boolean> {
     try {
       return await (this.props.hasDraft ?? hasStoredDraft)(id);
     } catch (error) {
-      console.warn('Timeline: the drafts could not be read', error);
+      log.warn('the drafts could not be read', error);
       return false;
     }
   }
@@ -564,26 +324,27 @@ class TimelineView extends Component<TimelineProps> {
     );
   }
 
+  private readonly loadNextPage = (): void => void this.timeline.loadNextPage();
+  private readonly refresh = (): void => void this.timeline.refresh();
+
   override render(): ReactNode {
-    // Read here so the screen redraws when the filter changes.
-    void this.timeline.currentFilter;
     const running = this.blog.status === 'running';
     return (
       <View style={styles.fill} testID="timeline">
         {this.renderBanner()}
-        <DynamicList<TimelinePost>
-          ref={this.list}
+        <UpdatesPaused />
+        <DynamicList<TimelinePost, PostRowList['props']>
           testID="timeline-list"
           // Room under the last post, so the add button does not cover its buttons.
           style={running ? styles.listUnderAdd : undefined}
-          preloadCondition={this.preload}
-          getInitialData={this.getInitialData}
-          loadedItemCheck={(post) => post.timestamp !== undefined && post.timestamp !== null}
-          getPage={this.getPage}
+          items={this.timeline.shownPosts}
+          status={this.timeline.status}
+          error={this.timeline.loadError}
+          onEndReached={this.loadNextPage}
+          onRefresh={this.refresh}
           pageSize={10}
-          infiniteScroll
           keyExtractor={(post) => post.id}
-          renderItem={(post, index, list) => timelineTemplate(post, index, list as unknown as PostRowList)}
+          renderItem={timelineTemplate}
           refreshable
           draggable={false}
           actionEnabled={false}

@@ -1,4 +1,16 @@
-import { TimelineStore, allFilter, getConfigFilterQueryData, timelineFilters } from './TimelineStore';
+import { reaction } from 'mobx';
+import type { NotifierEvent } from '../core/NotifierProtocol';
+import type { LiveBlogObject } from './BlogListStore';
+import type { TimelinePost } from './post/dataAdapter';
+import { timelinePost } from '../testing/timelinePosts';
+import {
+  TimelineStore,
+  allFilter,
+  getConfigFilterQueryData,
+  timelineFilters,
+  type LiveBlogService,
+  type TimelineStoreOptions,
+} from './TimelineStore';
 
 const labels = (list: { label: unknown }[]) => list.map((filter) => filter.label);
 
@@ -84,5 +96,375 @@ describe('TimelineStore', () => {
       store.setCurrentFilter(filter);
       expect(store.hasFilterApplied()).toBe(true);
     }
+  });
+});
+
+// ----- the posts -----
+
+type AnyRecord = Record<string, unknown>;
+type Reply = { ok: unknown } | { fail: unknown } | 'hold';
+interface Held {
+  name: string;
+  args: unknown[];
+  answer(reply: unknown): void;
+}
+
+const BLOG = '1$101';
+
+const post = timelinePost;
+
+/** A live-blog service over a list of posts; `reply` may answer otherwise or hold a call. */
+function fakeService(
+  posts: TimelinePost[],
+  reply: (name: string, args: unknown[]) => Reply | undefined = () => undefined,
+) {
+  const calls: Array<[string, ...unknown[]]> = [];
+  const held: Held[] = [];
+  const success = (result: unknown) => ({ ok: { status: 'success', result } });
+  const answer = (name: string, args: unknown[]): Reply => {
+    const given = reply(name, args);
+    if (given) return given;
+    if (name === 'getPosts') {
+      const ids = args[0] as string[];
+      return success({ items: posts.filter((x) => ids.includes(x.id)) });
+    }
+    if (name === 'getLiveBlogEntry') {
+      const found = posts.find((x) => x.id === args[1] || `obj-${x.id}` === args[1]);
+      return found ? success(found) : { ok: { status: 'error', error: 'NOT_FOUND' } };
+    }
+    if (name === 'moderateLiveBlogEntry') return success({});
+    const query = args[0] as AnyRecord;
+    const status = (query.status as string[] | undefined) ?? [];
+    const sources = (query.sources as string[] | undefined) ?? [];
+    return success({
+      items: posts
+        .filter((x) => status.length === 0 || status.includes(String(x.attributes?.status)))
+        .filter((x) => sources.length === 0 || sources.includes(x.id)),
+    });
+  };
+  const operation =
+    (name: string) =>
+    (...all: unknown[]): unknown => {
+      const args = all.slice(0, -1);
+      const callbacks = all.at(-1) as { success(a: unknown): void; error(e: unknown): void };
+      calls.push([name, ...args]);
+      const settle = (r: Reply) =>
+        queueMicrotask(() => {
+          if (r === 'hold') return;
+          if ('ok' in r) callbacks.success(r.ok);
+          else callbacks.error(r.fail);
+        });
+      const r = answer(name, args);
+      if (r === 'hold') held.push({ name, args, answer: (a) => settle({ ok: a }) });
+      else settle(r);
+      return undefined;
+    };
+  const service: LiveBlogService = {
+    getLiveBlogEntries: operation('getLiveBlogEntries'),
+    getLiveBlogEntry: operation('getLiveBlogEntry'),
+    getPosts: operation('getPosts'),
+    moderateLiveBlogEntry: operation('moderateLiveBlogEntry'),
+  };
+  return {
+    service,
+    calls,
+    held,
+    named: (name: string) => calls.filter((c) => c[0] === name).map((c) => c.slice(1)),
+  };
+}
+
+const blog = (): LiveBlogObject => ({
+  id: BLOG,
+  name: 'election-night',
+  system_attributes: { title: 'Election night', liveblog: { status: 'running', moderated: 'true' } },
+});
+
+const stores: TimelineStore[] = [];
+async function opened(
+  posts: TimelinePost[],
+  options: Omit<TimelineStoreOptions, 'service'> = {},
+  reply?: Parameters<typeof fakeService>[1],
+) {
+  const fake = fakeService(posts, reply);
+  const store = new TimelineStore({ ...options, service: () => fake.service });
+  stores.push(store);
+  await store.open(blog(), { filter: allFilter });
+  const ids = () => store.posts.map((x) => x.id);
+  return { store, ids, ...fake };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Pushed server events as the notifier hands them over. */
+const pushed = {
+  change: (uuid: string, status: string): NotifierEvent => ({
+    eventName: 'set_system_attributes',
+    containers: [{ id: BLOG }],
+    items: [
+      {
+        id: `obj-${uuid}`,
+        pstate: { uuid },
+        system_attributes: `<props><liveblogpost><status>${status}</status></liveblogpost></props>`,
+      },
+    ],
+  }),
+  of: (eventName: string, uuid: string): NotifierEvent => ({
+    eventName,
+    containers: [{ id: BLOG }],
+    items: [{ id: `obj-${uuid}`, pstate: { uuid } }],
+  }),
+};
+
+afterEach(() => {
+  stores.splice(0).forEach((store) => store.close());
+  vi.useRealTimers();
+});
+
+describe('TimelineStore paging', () => {
+  it('lists the first page, shows the loaded posts, loads the next page once and drops posts the server no longer gives', async () => {
+    const full = Array.from({ length: 13 }, (_x, i) => post(`q${i}`, `1${i % 10}:0${i % 6}`));
+    const { store, ids, named } = await opened(full, {}, (name) =>
+      name === 'getLiveBlogEntries'
+        ? { ok: { status: 'success', result: { items: full.map((x, i) => (i < 10 ? x : { id: x.id })) } } }
+        : undefined,
+    );
+    expect(ids()).toHaveLength(13);
+    expect(store.shownPosts).toHaveLength(10);
+    expect(named('getLiveBlogEntries')).toEqual([[{ id: BLOG }]]);
+    expect(store.eventManager?.registeredItems.container).toEqual([BLOG]);
+    full.pop();
+    const first = store.loadNextPage();
+    expect(store.loadNextPage()).toBe(first);
+    await first;
+    expect(named('getPosts')).toEqual([[['q10', 'q11', 'q12']]]);
+    expect(store.shownPosts.map((x) => x.id)).toEqual(full.map((x) => x.id));
+    expect(store.hasMore).toBe(false);
+  });
+
+  it('a failed load shows the error; answers of an older load are dropped', async () => {
+    let fail = true;
+    const { store, ids, held } = await opened([post('a', '18:00')], {}, (name) => {
+      if (name !== 'getLiveBlogEntries') return undefined;
+      if (fail) return { fail: { exception: 'Boom' } };
+      return 'hold';
+    });
+    expect(store.status).toBe('error');
+    fail = false;
+    const older = store.refresh();
+    await flush();
+    const newer = store.refresh();
+    await flush();
+    held[1]!.answer({ status: 'success', result: { items: [post('new', '19:00')] } });
+    await newer;
+    held[0]!.answer({ status: 'success', result: { items: [post('old', '17:00')] } });
+    await older;
+    await flush();
+    expect([store.status, ids()]).toEqual(['ready', ['new']]);
+  });
+});
+
+describe('TimelineStore.addPost', () => {
+  it.each([
+    ['newer than every post: at the top', post('n', '19:00'), ['n', 'p3', 'p2', 'p1', 'u'], 0],
+    ['between two posts: before the older one', post('n', '18:30'), ['p3', 'n', 'p2', 'p1', 'u'], 0],
+    ['the same time as a post: after it', post('n', '18:20'), ['p3', 'p2', 'n', 'p1', 'u'], 0],
+    ['the same time as the oldest loaded post: the list reloads', post('n', '18:05'), null, 1],
+    ['older than every loaded post: the list reloads', post('n', '17:00'), null, 1],
+    ['without a time: at the top', post('n'), ['n', 'p3', 'p2', 'p1', 'u'], 0],
+    ['already listed: nothing changes', post('p2', '19:00'), ['p3', 'p2', 'p1', 'u'], 0],
+  ])('%s', async (_case, created, expected, reloads) => {
+    const { store, ids, named } = await opened([
+      post('p3', '18:40'),
+      post('p2', '18:20'),
+      post('p1', '18:05'),
+      { id: 'u' },
+    ]);
+    const before = named('getLiveBlogEntries').length;
+    store.addPost(created);
+    await flush();
+    expect(named('getLiveBlogEntries').length - before).toBe(reloads);
+    if (expected) expect(ids()).toEqual(expected);
+  });
+});
+
+describe('TimelineStore pushed events', () => {
+  const server = () => [post('p3', '18:40'), post('p2', '18:20', 'APPROVED'), post('p1', '18:05')];
+
+  it('a change replaces the one record, a creation is fetched once and placed, a removal leaves at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const posts = server();
+    const { store, ids, named } = await opened(posts);
+    const [p3, p2, p1] = store.posts;
+    const push = (event: NotifierEvent) => store.eventManager!.eventHandler(event);
+
+    push(pushed.change('p1', 'DELETED'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(store.posts[2]?.attributes).toEqual({ status: 'DELETED' });
+    expect([store.posts[0], store.posts[1]]).toEqual([p3, p2]);
+    expect(store.posts[0]).toBe(p3);
+    expect(store.posts[2]).not.toBe(p1);
+
+    posts.unshift(post('p4', '19:00'));
+    push(pushed.of('create', 'p4'));
+    push(pushed.of('create', 'p4'));
+    push(pushed.of('create', 'p2'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ids()).toEqual(['p4', 'p3', 'p2', 'p1']);
+    expect(named('getLiveBlogEntry')).toEqual([[BLOG, 'obj-p4']]);
+
+    push(pushed.of('destroy', 'p3'));
+    push(pushed.of('discard', 'p4'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ids()).toEqual(['p2', 'p1']);
+
+    posts[3]!.files = { data: '<p>edited</p>' };
+    push(pushed.of('check_in', 'p1'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(store.findPost('p1')?.files).toEqual({ data: '<p>edited</p>' });
+  });
+
+  it('under a filter a change refetches: a post that left it goes, a removal leaves whatever the filter', async () => {
+    const posts = server();
+    const { store, ids, named } = await opened(posts);
+    store.setCurrentFilter(timelineFilters(undefined, 'en').filters[1]!);
+    await flush();
+    expect(ids()).toEqual(['p3', 'p1']);
+    posts[0]!.attributes!.status = 'APPROVED';
+    store.updateObject(
+      { id: 'obj-p3', pstate: { uuid: 'p3' }, system_attributes_json: { props: {} } },
+      {
+        eventName: 'set_system_attributes',
+      },
+    );
+    await flush();
+    expect(named('getLiveBlogEntries').at(-1)).toEqual([{ id: BLOG, status: ['PENDING'], sources: ['p3'] }]);
+    expect(ids()).toEqual(['p1']);
+    store.deleteObject({ id: 'obj-p1', pstate: { uuid: 'p1' } });
+    expect(ids()).toEqual([]);
+  });
+
+  it('a refetch answered after the filter changed leaves the new list alone', async () => {
+    const posts = server();
+    const { store, ids, held } = await opened(posts, {}, (name, args) => {
+      const sources = (args[0] as AnyRecord | undefined)?.sources;
+      return name === 'getLiveBlogEntries' && Array.isArray(sources) ? 'hold' : undefined;
+    });
+    const [, pending, deleted] = timelineFilters(undefined, 'en').filters;
+    store.setCurrentFilter(pending!);
+    await flush();
+    posts[2]!.attributes!.status = 'DELETED';
+    store.updateObject(
+      { id: 'obj-p1', pstate: { uuid: 'p1' }, system_attributes_json: { props: {} } },
+      { eventName: 'set_system_attributes' },
+    );
+    store.addObject({ id: 'obj-p2', pstate: { uuid: 'p2' } }, { eventName: 'create' });
+    store.setCurrentFilter(deleted!);
+    await flush();
+    expect(ids()).toEqual(['p1']);
+    held[0]!.answer({ status: 'success', result: { items: [] } });
+    held[1]!.answer({ status: 'success', result: { items: [posts[1]] } });
+    await flush();
+    expect(ids()).toEqual(['p1']);
+  });
+
+  it('a steady stream (a change every 300 ms) shows its first changes 1,000 ms after the first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const posts = Array.from({ length: 10 }, (_x, i) => post(`s${i}`, `18:0${i}`));
+    const { store } = await opened(posts);
+    const changed = () => store.posts.filter((x) => x.attributes?.status === 'APPROVED').map((x) => x.id);
+    for (let i = 0; i < 4; i++) {
+      store.eventManager!.eventHandler(pushed.change(`s${i}`, 'APPROVED'));
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    // 1,200 ms: the first four, delivered at 1,000 ms, are shown though the stream goes on.
+    expect(changed()).toEqual(['s0', 's1', 's2', 's3']);
+    store.eventManager!.eventHandler(pushed.change('s4', 'APPROVED'));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(changed()).not.toContain('s4');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(changed()).toContain('s4');
+  });
+});
+
+describe('TimelineStore deliveries', () => {
+  it('a delivery of changes on 5,000 posts replaces only the changed records, in one change of the posts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const posts = Array.from({ length: 5000 }, (_x, i) => post(`m${i}`, '18:00'));
+    const { store } = await opened(posts);
+    const before = store.posts;
+    let changes = 0;
+    const stop = reaction(
+      () => store.posts,
+      () => (changes += 1),
+    );
+    const hit = ['m0', 'm2500', 'm4999'];
+    for (const id of hit) store.eventManager!.eventHandler(pushed.change(id, 'APPROVED'));
+    await vi.advanceTimersByTimeAsync(500);
+    stop();
+    expect(changes).toBe(1);
+    const replaced = store.posts.filter((x, i) => x !== before[i]).map((x) => x.id);
+    expect(replaced).toEqual(hit);
+  });
+
+  it('work over the frame budget goes on in the next frame, each frame one change of the posts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let clock = 0;
+    const frames: Array<() => void> = [];
+    const posts = Array.from({ length: 6 }, (_x, i) => post(`f${i}`, `18:0${i}`));
+    const { store } = await opened(posts, {
+      frameBudgetMs: 2,
+      now: () => (clock += 1),
+      nextFrame: (run) => frames.push(run),
+    });
+    let changes = 0;
+    const stop = reaction(
+      () => store.posts,
+      () => (changes += 1),
+    );
+    for (const x of posts) store.eventManager!.eventHandler(pushed.change(x.id, 'APPROVED'));
+    await vi.advanceTimersByTimeAsync(500);
+    const approved = () => store.posts.filter((x) => x.attributes?.status === 'APPROVED').length;
+    expect([approved(), changes, frames.length]).toEqual([2, 1, 1]);
+    while (frames.length > 0) frames.shift()!();
+    stop();
+    expect([approved(), changes]).toEqual([6, 3]);
+  });
+});
+
+describe('TimelineStore.catchUp', () => {
+  it('merges the newest page by id: new posts join, changed ones replace their rows, removed ones go', async () => {
+    const posts = [post('c3', '18:30'), post('c2', '18:20'), post('c1', '18:10'), post('c0', '18:00')];
+    const page: { newest?: TimelinePost[] } = {};
+    const { store, ids } = await opened(posts, {}, (name) =>
+      name === 'getLiveBlogEntries' && page.newest
+        ? { ok: { status: 'success', result: { items: page.newest } } }
+        : undefined,
+    );
+    const [, c2, , c0] = store.posts;
+    // Meanwhile c4 was written, c3 deleted and c1 approved; the page answers the newest three.
+    page.newest = [post('c4', '18:40'), post('c2', '18:20'), post('c1', '18:10', 'APPROVED')];
+    await store.catchUp();
+    expect(ids()).toEqual(['c4', 'c2', 'c1', 'c0']);
+    expect(store.findPost('c2')).toBe(c2);
+    expect(store.findPost('c0')).toBe(c0);
+    expect(store.findPost('c1')?.attributes?.status).toBe('APPROVED');
+  });
+});
+
+describe('TimelineStore moderation', () => {
+  it.each([
+    ['approve', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
+    ['delete', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
+    ['approve', { exception: 'Boom' }, 'Post approval failed, the action could not be completed.'],
+    ['delete', { exception: 'Boom' }, 'Post deletion failed, the action could not be completed.'],
+    ['pending', { exception: 'Boom' }, 'Post pending failed, the action could not be completed.'],
+    ['approve', null, undefined],
+  ] as const)('%s refused with %j answers %j', async (action, refusal, text) => {
+    const { store, named } = await opened([post('p3', '18:40')], {}, (name) =>
+      name === 'moderateLiveBlogEntry' && refusal ? { fail: refusal } : undefined,
+    );
+    await expect(store.moderate(action, 'p3')).resolves.toBe(text);
+    expect(named('moderateLiveBlogEntry')).toEqual([[BLOG, 'p3', action]]);
+    expect(store.findPost('p3')?.attributes?.status).toBe('PENDING');
   });
 });

@@ -8,6 +8,8 @@
  * (`setSearchEnvironment`); the controller and compiler registries join it with their modules.
  */
 import { Commons } from '../core/Commons';
+import { isRecord } from '../core/guards';
+import { createLogger } from '../core/log';
 import { config } from '../core/config';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Support } from '../core/Support';
@@ -55,11 +57,18 @@ let environment: SearchEnvironment = {
   getApplicationName: () => Commons.getApplicationName(),
   addController: () => undefined,
   addCompiler: () => undefined,
-  logError: (...args) => console.error(...args),
+  logError: (...args) => log.error(...args),
 };
+
+const log = createLogger('search');
 
 export function setSearchEnvironment(overrides: Partial<SearchEnvironment>): void {
   environment = { ...environment, ...overrides };
+}
+
+/** What the other search modules read of the library: its configuration and hooks. */
+export function getSearchEnvironment(): SearchEnvironment {
+  return environment;
 }
 
 export const ERRORS = {
@@ -110,10 +119,6 @@ function domainList(domains: unknown): SearchDomain[] {
   if (Array.isArray(domains)) return domains.filter(isRecord) as SearchDomain[];
   if (isRecord(domains)) return Object.values(domains).filter(isRecord) as SearchDomain[];
   return [];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function mergeDomains(configured: unknown): void {

@@ -11,6 +11,11 @@ export const SEARCH_INSTALLATION = {
   developmentDatabase: 'PexoraDemo',
   suggestionHost: 'suggest.newsroom.invalid',
   encyclopediaHost: 'encyclopedia.newsroom.invalid',
+  /** Host of the query language's namespaces; the search server matches them exactly. */
+  queryNamespaceHost: 'www.yot-search.invalid',
+  /** Host of the maps embedding service, and its key (a setting; `config.googleMapKey` wins). */
+  mapsEmbedHost: 'maps.embed.invalid',
+  mapsKey: '',
 } as const;
 
 const EDITORIAL_INDEX = `@${SEARCH_INSTALLATION.editorialInstance}`;

@@ -1,4 +1,5 @@
 import { EventService } from '../core/EventService';
+import { setLogSink } from '../core/log';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { createEventsManagerHelper, EventsManager, type EventBuffer } from './EventsManager';
 import type { ServiceEvent } from './RequestCore';
@@ -20,7 +21,6 @@ function track<T extends EventsManager>(manager: T): T {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers();
 });
 
@@ -50,16 +50,26 @@ describe('EventsManager buffering', () => {
     ]);
   });
 
-  it('holds events that keep arriving every 400 ms until a pause', () => {
-    const onEvent = vi.fn();
-    const manager = track(new EventsManager({ onEvent }));
-    for (let i = 0; i < 5; i++) {
-      manager.onEvent(pushed('check_in', ['a']));
-      vi.advanceTimersByTime(400);
+  it('under a steady stream (one event every 300 ms) delivers at the latest 1,000 ms after the first held', () => {
+    const deliveredAt: number[][] = [];
+    const manager = track(
+      new EventsManager({
+        onEvent: (buffer) =>
+          deliveredAt.push([Date.now() - start, ...[...buffer.keys()].map((id) => Number(id))]),
+      }),
+    );
+    const start = Date.now();
+    for (let i = 0; i < 10; i++) {
+      manager.onEvent(pushed('check_in', [String(i)]));
+      vi.advanceTimersByTime(300);
     }
-    expect(onEvent).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(100);
-    expect(onEvent).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    // Each delivery holds what arrived since the last; none waits past the ceiling or the pause.
+    expect(deliveredAt).toEqual([
+      [1000, 0, 1, 2, 3],
+      [2200, 4, 5, 6, 7],
+      [3200, 8, 9],
+    ]);
   });
 
   it('buffers unregistered objects of a message too, and fails on a message without items', () => {
@@ -72,7 +82,11 @@ describe('EventsManager buffering', () => {
   });
 
   it('starts a fresh buffer before the screen runs, so a failing screen sees nothing twice', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors: string[] = [];
+    const previous = setLogSink((level, line) => {
+      if (level === 'error') errors.push(line);
+    });
+    onTestFinished(() => void setLogSink(previous));
     const seen: string[][] = [];
     const manager = track(
       new EventsManager({
@@ -87,7 +101,10 @@ describe('EventsManager buffering', () => {
     manager.onEvent(pushed('check_in', ['b']));
     vi.advanceTimersByTime(500);
     expect(seen).toEqual([['a'], ['b']]);
-    expect(console.error).toHaveBeenCalledTimes(2);
+    expect(errors).toEqual([
+      '[events] Screen failed on pushed events: screen failed',
+      '[events] Screen failed on pushed events: screen failed',
+    ]);
   });
 });
 
@@ -206,6 +223,18 @@ describe('createEventsManagerHelper', () => {
       .filter(([, fn]) => fn.mock.calls.length > 0)
       .map(([name]) => name);
     expect(called).toEqual(callback ? [callback] : []);
+  });
+
+  it.each([
+    ['a title equal to the old name follows the rename', { title: 'Old' }, { title: 'New' }],
+    ['an empty title stays empty: the new name shows through it', { title: '' }, { title: '' }],
+    ['a title of its own stays', { title: 'Headline' }, { title: 'Headline' }],
+  ])('"qo_rename": %s', (_case, attributes, expected) => {
+    const shown = { id: 'a', name: 'Old', system_attributes: { ...attributes } };
+    const { calls } = helper({ a: shown });
+    EventService.trigger('qo:services:event', internal('qo_rename', [{ id: 'a', name: 'New' }]));
+    expect(shown).toEqual({ id: 'a', name: 'New', system_attributes: expected });
+    expect(calls.updateObject).not.toHaveBeenCalled();
   });
 
   it('patches the shown record in place on "qo_set_system_attributes"', () => {

@@ -1,16 +1,18 @@
 /**
  * Subscribes one screen to pushed server events and to the library's internal events. Pushed
  * events are collected per object and delivered after a quiet time, so a burst of changes
- * reaches the screen as one delivery; internal events patch the screen's own records at once.
+ * reaches the screen as one delivery, but never later than a ceiling after the first event held,
+ * so a steady stream still reaches it; internal events patch the screen's own records at once.
  */
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
+import { isRecord, type AnyRecord } from '../core/guards';
+import { createLogger } from '../core/log';
 import type { NotifierEvent } from '../core/NotifierProtocol';
-import { redactUrl } from '../core/redactUrl';
 import type { ServiceEvent } from './RequestCore';
 
-type AnyRecord = Record<string, unknown>;
+const log = createLogger('events');
 export type ApiVersion = 'v2' | 'v3' | (string & {});
 export type ObjectKind = 'object' | 'container';
 
@@ -35,7 +37,10 @@ export interface EventsManagerOptions {
   manageInternalEvents?: boolean;
   apiVersion?: ApiVersion;
   bufferEvents?: boolean;
+  /** Quiet time (ms) after the last event before a delivery. */
   buffer?: number;
+  /** Longest time (ms) an event is held while others keep arriving. */
+  maxWait?: number;
 }
 
 type FilledOptions = Required<EventsManagerOptions>;
@@ -48,9 +53,11 @@ export interface EventsHelperConfig {
   deleteObject?: (record: AnyRecord | undefined, event: unknown) => void;
   onEvent?: (buffer: EventBuffer) => void;
   onInternalEvent?: (record: AnyRecord, event: ServiceEvent) => void;
+  maxWait?: number;
 }
 
 const DEFAULT_BUFFER_MS = 500;
+const DEFAULT_MAX_WAIT_MS = 1000;
 const DEFAULT_COMPLEX_TYPES = ['COMPLEX', 'COMPLEX_TOPIC_PLAN'];
 const JSON_PARTS = [
   'system_attributes_json',
@@ -59,20 +66,19 @@ const JSON_PARTS = [
   'virtual_attributes_json',
 ];
 
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Log text of a value, with any session token taken out. */
-function shown(value: unknown): string {
-  try {
-    return redactUrl(
-      JSON.stringify(value, (_key, member: unknown) =>
-        member instanceof Map ? Object.fromEntries(member) : member,
-      ) ?? String(value),
-    );
-  } catch {
-    return String(value);
+/** A delivery in one line: how many events on how many objects, by name. */
+function summary(buffer: EventBuffer): string {
+  const names = new Map<string, number>();
+  let events = 0;
+  for (const entry of buffer.values()) {
+    for (const event of entry.events) {
+      events += 1;
+      const name = event.eventName ?? '?';
+      names.set(name, (names.get(name) ?? 0) + 1);
+    }
   }
+  const counts = [...names].map(([name, count]) => `${name} ${count}`).join(', ');
+  return `${events} events on ${buffer.size} objects (${counts})`;
 }
 
 function withoutEmpty(record: AnyRecord): AnyRecord {
@@ -136,6 +142,7 @@ export class EventsManager {
   buffer: EventBuffer = new Map();
   readonly registeredItems: { object: string[]; container: string[] } = { object: [], container: [] };
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private ceiling: ReturnType<typeof setTimeout> | null = null;
   private internalListener: ((event: ServiceEvent) => void) | null = null;
 
   constructor(options: EventsManagerOptions = {}) {
@@ -147,8 +154,8 @@ export class EventsManager {
       apiVersion: options.apiVersion ?? 'v3',
       bufferEvents: options.bufferEvents ?? true,
       buffer: options.buffer || DEFAULT_BUFFER_MS,
+      maxWait: options.maxWait || DEFAULT_MAX_WAIT_MS,
     };
-    console.log('INITIALIZED EVENT MODULE');
     this.eventHandler = (event) => this.onEvent(event);
     if (this.options.manageInternalEvents) {
       this.internalListener = (event) => this.onInternalEvent(event);
@@ -171,7 +178,7 @@ export class EventsManager {
       this.registeredItems.object.push(...objectDiff.add);
     }
     if (!options.append) this.deregister(objectDiff.remove, 'object');
-    console.log('DIFFERENCE IN ITEMS', shown(objectDiff));
+    if (log.enabled('debug')) log.debug('objects added', objectDiff.add, 'removed', objectDiff.remove);
 
     const containerDiff = this.evaluateDiff(containerIds, 'container');
     for (const id of containerDiff.add) {
@@ -184,7 +191,8 @@ export class EventsManager {
         complexTypes ?? DEFAULT_COMPLEX_TYPES,
       );
     }
-    console.log('DIFFERENCE IN CONTAINERS', shown(containerDiff));
+    if (log.enabled('debug'))
+      log.debug('containers added', containerDiff.add, 'removed', containerDiff.remove);
     if (!options.append) this.deregister(containerDiff.remove, 'container');
   }
 
@@ -203,6 +211,8 @@ export class EventsManager {
   }
 
   deregisterAll(): void {
+    this.clearTimers();
+    this.buffer = new Map();
     this.deregister([...this.registeredItems.object], 'object');
     this.deregister([...this.registeredItems.container], 'container');
     if (this.internalListener) {
@@ -220,7 +230,7 @@ export class EventsManager {
   }
 
   onEvent(event: NotifierEvent): void {
-    if (config.debugEnabled) console.log('**** EVENT -', shown(event));
+    if (config.debugEnabled && log.enabled('debug')) log.debug('event', event.eventName, event);
     if (!this.options.buffer) this.options.buffer = DEFAULT_BUFFER_MS;
     const records = this.processEvent(event);
     if (!Array.isArray(event.items)) throw new Error('Event without items');
@@ -241,11 +251,16 @@ export class EventsManager {
       return;
     }
     if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      console.log('**** BUFFERED EVENTS -', shown(this.buffer));
-      this.deliver();
-    }, this.options.buffer);
+    this.timer = setTimeout(() => this.deliver(), this.options.buffer);
+    // The quiet time starts again with every event; the ceiling only with the first one held.
+    this.ceiling ??= setTimeout(() => this.deliver(), Math.max(this.options.maxWait, this.options.buffer));
+  }
+
+  private clearTimers(): void {
+    if (this.timer) clearTimeout(this.timer);
+    if (this.ceiling) clearTimeout(this.ceiling);
+    this.timer = null;
+    this.ceiling = null;
   }
 
   processEvent(event: NotifierEvent): Map<string, AnyRecord> {
@@ -284,9 +299,9 @@ export class EventsManager {
       case 'qo_rename': {
         if (record.name === item.name) return false;
         const oldName = record.name;
-        const title = Commons.getObjectTitle(record);
         Commons.extend(record, { name: item.name });
-        if (title === oldName) {
+        // Read after the rename: a record without a title of its own now shows the new name.
+        if (Commons.getObjectTitle(record) === oldName) {
           const attributes = Commons.getSystemAttributes(record);
           attributes.title = item.name;
         }
@@ -320,15 +335,15 @@ export class EventsManager {
 
   /** Hands the collected events over. The next events go into a fresh buffer even if the screen fails. */
   private deliver(): void {
+    this.clearTimers();
     const delivered = this.buffer;
     this.buffer = new Map();
+    if (delivered.size === 0) return;
+    if (log.enabled('debug')) log.debug('delivery:', summary(delivered));
     try {
       this.options.onEvent(delivered);
     } catch (error) {
-      console.error(
-        'Screen failed on pushed events:',
-        error instanceof Error ? error.message : String(error),
-      );
+      log.error('Screen failed on pushed events:', error instanceof Error ? error.message : String(error));
     }
   }
 }
@@ -349,12 +364,27 @@ function createRule(
   }
 }
 
+/** Hands one buffered event to the helper's callback for its kind. */
+export function dispatchBufferedEvent(event: BufferedEvent, helper: EventsHelperConfig): void {
+  switch (event.eventName) {
+    case 'discard':
+    case 'destroy':
+      helper.deleteObject?.(event.data, event);
+      break;
+    case 'create':
+      createRule(event, helper, event);
+      break;
+    default:
+      helper.updateObject?.(event.data, event);
+  }
+}
+
 export function createEventsManagerHelper(helper: EventsHelperConfig = {}): EventsManager {
   return new EventsManager({
     apiVersion: 'v2',
     getObjectInfo: helper.getObjectInfo,
+    maxWait: helper.maxWait,
     onInternalEvent: (record, event) => {
-      console.log('EventsManagerHelper onInternalEvent', shown(record), event?.type);
       if (helper.onInternalEvent) {
         helper.onInternalEvent(record, event);
         return;
@@ -363,26 +393,12 @@ export function createEventsManagerHelper(helper: EventsHelperConfig = {}): Even
       else if (event.type === 'qo_set_system_attributes') helper.updateObject?.(record, event);
     },
     onEvent: (buffer) => {
-      console.log('EventsManagerHelper onEvent!', shown(buffer));
       if (helper.onEvent) {
         helper.onEvent(buffer);
         return;
       }
-      for (const { events } of buffer.values()) {
-        for (const event of events) {
-          switch (event.eventName) {
-            case 'discard':
-            case 'destroy':
-              helper.deleteObject?.(event.data, event);
-              break;
-            case 'create':
-              createRule(event, helper, event);
-              break;
-            default:
-              helper.updateObject?.(event.data, event);
-          }
-        }
-      }
+      for (const { events } of buffer.values())
+        for (const event of events) dispatchBufferedEvent(event, helper);
     },
   });
 }

@@ -230,17 +230,23 @@ describe('handleErrorResponse', () => {
       false,
     ],
     [
-      "an error object of the transport keeps the server's message",
+      'an error object of the transport, its message as the status text',
+      [Object.assign(new Error('Invalid server answer'), { status: 200, responseText: '{"items":[' })],
+      {},
+      { exception: 'RequestError', message: 'Invalid server answer', status: 'Invalid server answer' },
+      true,
+    ],
+    [
+      'an error object with an HTTP status and a JSON answer',
       [
-        Object.assign(new Error('Request failed with status 500'), {
-          status: 500,
-          responseText: '{"exception":"ContainerUpdateException","message":"Container update failed"}',
-          responseJSON: { exception: 'ContainerUpdateException', message: 'Container update failed' },
+        Object.assign(new Error('Request failed with status 403'), {
+          status: 403,
+          responseJSON: { error: 'DENIED', message: 'Not yours' },
         }),
       ],
       {},
-      { exception: 'ContainerUpdateException', message: 'Container update failed' },
-      true,
+      { error: 'DENIED', message: 'Not yours' },
+      false,
     ],
     [
       'a NetworkError value',

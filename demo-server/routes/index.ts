@@ -10,6 +10,7 @@ import { registerLiveBlogRoutes } from './liveblog';
 import { registerPostUploadRoutes } from './postUploads';
 import { registerObjectRoutes } from './objects';
 import { registerProductionRoutes } from './production';
+import { registerWorkRoutes } from './work';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
@@ -22,5 +23,6 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerLiveBlogRoutes(router, server);
   registerObjectRoutes(router, server);
   registerProductionRoutes(router, server);
+  registerWorkRoutes(router, server);
   registerSignOnRoutes(router, server);
 }

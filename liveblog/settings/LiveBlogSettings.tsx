@@ -37,7 +37,7 @@ import { LiveBlogSettingsStore, type LiveBlogSettingsService } from './LiveBlogS
 import {
   settingsUserRightButtonsTemplate,
   settingsUserTemplate,
-  type SettingsRowList,
+  type SettingsRowProps,
 } from './settingsUserTemplate';
 
 export { SortingModes } from './blogSettings';
@@ -72,7 +72,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
   override state: ClosingState = { asking: false };
   readonly store: LiveBlogSettingsStore;
   readonly buttons: NavigatorButtonsHelper;
-  readonly list = createRef<DynamicList<Collaborator>>();
+  readonly list = createRef<DynamicList<Collaborator, SettingsRowProps>>();
   readonly snackBar = createRef<SnackBar>();
   readonly sheet = createRef<ModalAction>();
   readonly overlay = createRef<Activity>();
@@ -354,18 +354,14 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
             <Text style={styles.headerText}>{t('mobile:live.settings.moderationheader', 'MODERATION')}</Text>
           </View>
         ) : null}
-        <DynamicList<Collaborator>
+        <DynamicList<Collaborator, SettingsRowProps>
           ref={this.list}
           testID="settings-collaborators"
           style={styles.list}
           getInitialData={this.initialCollaborators}
           keyExtractor={(c) => c.name}
-          renderItem={(record, index, list) =>
-            settingsUserTemplate(record, index, list as unknown as SettingsRowList)
-          }
-          renderRightButtonsItem={(record, index, list) =>
-            settingsUserRightButtonsTemplate(record, index, list as unknown as SettingsRowList)
-          }
+          renderItem={settingsUserTemplate}
+          renderRightButtonsItem={settingsUserRightButtonsTemplate}
           activationDistance={20}
           actionEnabled={false}
           draggable={false}

@@ -10,12 +10,14 @@ import type { Collaborator } from './blogSettings';
 const { Colors } = Constants;
 
 /** What the settings hand their rows through the list's properties. */
+export interface SettingsRowProps {
+  ctx?: UsersContext;
+  onModerate?: (record: Collaborator) => void;
+  onDelete?: (record: Collaborator) => void;
+}
+
 export interface SettingsRowList {
-  props: {
-    ctx?: UsersContext;
-    onModerate?: (record: Collaborator) => void;
-    onDelete?: (record: Collaborator) => void;
-  };
+  props: SettingsRowProps;
 }
 
 export function settingsUserTemplate(

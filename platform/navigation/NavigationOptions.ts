@@ -22,6 +22,8 @@ export interface TopBarButton {
   title?: string;
   testID?: string;
   accessibilityLabel?: string;
+  /** A toggle button's state. */
+  pressed?: boolean;
 }
 
 export interface TopBarTitle {

@@ -111,6 +111,8 @@ function BarButton({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
+      aria-pressed={button.pressed}
+      aria-description={button.title}
       disabled={disabled}
       testID={button.testID ?? button.id}
       onPress={() => Navigation.pressButton(componentId, button.id)}
