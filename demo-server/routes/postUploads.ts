@@ -13,9 +13,8 @@
 import type { DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import type { DemoState } from '../DemoState';
 import type { DemoPost } from '../data/liveblogs';
-import { addDemoPost } from '../demoPosts';
 import { multipartParts, partText, type MultipartPart } from '../multipart';
-import { findBlog, liveBlogData, postView, publishPostChange } from './liveblog';
+import { addDemoPost, findBlog, liveBlogData, postView, publishPostChange } from './liveblog';
 
 const REST = '/api/rest';
 const UPLOAD_FOLDER = '/Velmont/Uploads';
