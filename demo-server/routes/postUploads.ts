@@ -10,7 +10,7 @@
  * - "uploads.quorinError": the post is stored, but the answer reports the publishing failure.
  * The server-wide "demo.slowBodyMs" (see DemoServer) slows the reading of these forms.
  */
-import type { DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
+import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import type { DemoState } from '../DemoState';
 import type { DemoPost } from '../data/liveblogs';
 import { multipartParts, partText, type MultipartPart } from '../multipart';
@@ -130,6 +130,23 @@ const noContent = (): DemoResponse => ({
   body: { exception: 'BadRequestException', message: 'Expected a multipart form with a "content" part' },
 });
 
+/** The form of an upload or update: its files stored, its HTML pointing at them, its time if valid. */
+async function readPostForm(
+  req: DemoRequest,
+  state: DemoState,
+): Promise<{ ok: true; html: string; time: string | undefined } | { ok: false; answer: DemoResponse }> {
+  if (state.switches.get('uploads.fail')) return { ok: false, answer: failed() };
+  const parts = await multipartParts(req);
+  const content = partText(parts, 'content');
+  if (content === null) return { ok: false, answer: noContent() };
+  const options = parseOptions(partText(parts, 'options'));
+  return {
+    ok: true,
+    html: rewriteAssetUrls(content, storeAttachments(state, parts)),
+    time: validTime(options.timestamp),
+  };
+}
+
 function answer(state: DemoState, post: DemoPost): DemoResponse {
   const result: Record<string, unknown> = postView(post);
   if (state.switches.get('uploads.quorinError')) result.quorinError = true;
@@ -141,17 +158,14 @@ export function registerPostUploadRoutes(router: DemoRouter, _server: DemoServer
     const blog = findBlog(liveBlogData(state), req.params.blog!);
     if (!blog)
       return { status: 404, body: { exception: 'ObjectNotFoundException', message: 'Live blog not found' } };
-    if (state.switches.get('uploads.fail')) return failed();
-    const parts = await multipartParts(req);
-    const content = partText(parts, 'content');
-    if (content === null) return noContent();
-    const options = parseOptions(partText(parts, 'options'));
+    const form = await readPostForm(req, state);
+    if (!form.ok) return form.answer;
     const moderated = (blog.props.liveblog as Record<string, unknown> | undefined)?.moderated === 'true';
     const post = addDemoPost(state, req.params.blog!, {
-      html: rewriteAssetUrls(content, storeAttachments(state, parts)),
+      html: form.html,
       author: req.user ?? undefined,
       status: moderated ? 'PENDING' : 'APPROVED',
-      timestamp: validTime(options.timestamp),
+      timestamp: form.time,
     });
     return answer(state, post);
   });
@@ -162,14 +176,10 @@ export function registerPostUploadRoutes(router: DemoRouter, _server: DemoServer
     );
     if (!post)
       return { status: 404, body: { exception: 'ObjectNotFoundException', message: 'Post not found' } };
-    if (state.switches.get('uploads.fail')) return failed();
-    const parts = await multipartParts(req);
-    const content = partText(parts, 'content');
-    if (content === null) return noContent();
-    const options = parseOptions(partText(parts, 'options'));
-    post.files.data = rewriteAssetUrls(content, storeAttachments(state, parts));
-    const time = validTime(options.timestamp);
-    if (time) post.timestamp = time;
+    const form = await readPostForm(req, state);
+    if (!form.ok) return form.answer;
+    post.files.data = form.html;
+    if (form.time) post.timestamp = form.time;
     publishPostChange(state, post, req.user, 'check_in');
     return answer(state, post);
   });
