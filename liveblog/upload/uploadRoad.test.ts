@@ -90,6 +90,37 @@ describe('the upload road', () => {
     expect(served.status).toBe(200);
   });
 
+  it('a cancel during a slowed upload ends it: the node side gets the cancel and no post is stored', async () => {
+    stack.demo.state.switches.set('demo.slowBodyMs', 30);
+    try {
+      const picked = await registerPickedMedia(
+        new Blob([new Uint8Array(4 * 1024 * 1024)], { type: 'video/mp4' }),
+        'v.mp4',
+      );
+      const asset = getImageAssetUrl(picked.path, 'video/mp4');
+      const before = liveBlogData(stack.demo.state).posts.length;
+      progress.length = 0;
+      const message: NodeJsMessage = {
+        key: 'uploadPost',
+        options: {
+          blogId: BLOG,
+          content: `<video type="file" src="${asset}"></video>`,
+          attachments: [asset],
+        },
+      };
+      const running = onNodeJsMessage(message);
+      await expect.poll(() => progress.length, { timeout: 5000 }).toBeGreaterThan(0);
+      (editor.uploader as UploadPost).cancelUpload();
+      await expect(running).resolves.toBe(true);
+      expect(message.error).toMatchObject({ cancel: true });
+      expect(progress.at(-1)).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(liveBlogData(stack.demo.state).posts.length).toBe(before);
+    } finally {
+      stack.demo.state.switches.delete('demo.slowBodyMs');
+    }
+  });
+
   it('an update changes the post and announces it; a file that was never picked is refused', async () => {
     const post = liveBlogData(stack.demo.state).posts.find((p) => p.blogId === BLOG)!;
     const message = await send('updatePost', {
