@@ -29,6 +29,7 @@ import { installBrowseScreens } from '../browse/browseScreens';
 import { registerKitScreens } from '../kit/registerKitScreens';
 import { inject } from 'mobx-react';
 import { Editor } from '../liveblog/editor/Editor';
+import { LiveBlogSettings } from '../liveblog/settings/LiveBlogSettings';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 
@@ -45,6 +46,7 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   AdvancedSearch: () => inject('search')(AdvancedSearch) as unknown as ScreenComponent,
   Timeline: () => Timeline as unknown as ScreenComponent,
   Editor: () => Editor as unknown as ScreenComponent,
+  LiveBlogSettings: () => LiveBlogSettings as unknown as ScreenComponent,
   Users: () => Users as unknown as ScreenComponent,
   Hyperlink: () => Hyperlink as unknown as ScreenComponent,
   About: () => About as unknown as ScreenComponent,

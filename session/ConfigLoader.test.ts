@@ -233,6 +233,27 @@ describe('node messages', () => {
     }
   });
 
+  it('refuses a second upload while one runs; the first stays the one to cancel and ends as usual', async () => {
+    let finish!: (answer: unknown) => void;
+    const editor = withEditor(() => new Promise((resolve) => (finish = resolve)));
+    const first: NodeJsMessage = { key: 'uploadPost', options: { blogId: 'b' } };
+    const running = onNodeJsMessage(first);
+    const firstUploader = editor.uploader;
+    const second: NodeJsMessage = { key: 'updatePost', options: { liveblogId: 'b', postId: 'p' } };
+    await expect(onNodeJsMessage(second)).resolves.toBe(true);
+    expect(second.error).toEqual({ message: 'An upload is already running' });
+    expect(editor.uploader).toBe(firstUploader);
+    finish({ responseData: { result: {} } });
+    await expect(running).resolves.toBe(true);
+    expect(first.response).toBeDefined();
+    const third: NodeJsMessage = { key: 'uploadPost', options: { blogId: 'b' } };
+    const next = onNodeJsMessage(third);
+    expect(editor.uploader).not.toBe(firstUploader);
+    finish({ responseData: { result: {} } });
+    await expect(next).resolves.toBe(true);
+    expect(third.response).toBeDefined();
+  });
+
   it.each([
     [
       'allowed and signed in again',

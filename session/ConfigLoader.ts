@@ -25,6 +25,8 @@ import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
 import { stores } from './sessionStores';
 import { getPlainString } from './TextUtils';
+import { isSet } from '../core/guards';
+import { createLogger } from '../core/log';
 
 // Observed fields change only inside actions.
 configure({ enforceActions: 'observed' });
@@ -242,6 +244,11 @@ export function reset(): Promise<void> {
 
 setConfigurationReset(reset);
 
+const uploadLog = createLogger('upload');
+
+/** The upload being sent; a second one is refused meanwhile, so the cancel still reaches the first. */
+let runningUpload: PostUploader | null = null;
+
 function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): Promise<boolean> {
   const editor = later().editor;
   const Uploader = uploaderClasses[kind];
@@ -253,7 +260,13 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
     editor?.setUploadProgress(undefined);
     return Promise.resolve(true);
   }
+  if (runningUpload) {
+    uploadLog.warn(`${kind}: refused, an upload is running`);
+    message.error = { message: 'An upload is already running' };
+    return Promise.resolve(true);
+  }
   const uploader = new Uploader();
+  runningUpload = uploader;
   runInAction(() => (editor.uploader = uploader));
   let run: Promise<unknown>;
   try {
@@ -267,20 +280,23 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
   } catch (error) {
     run = Promise.reject(error);
   }
-  return run.then(
+  const settled = run.finally(() => {
+    if (runningUpload === uploader) runningUpload = null;
+  });
+  return settled.then(
     (answer) => {
       const result = ((answer as AnyRecord | undefined)?.responseData as AnyRecord | undefined)?.result as
         AnyRecord | undefined;
-      if (result?.quorinError === true) {
-        console.warn('UploadPost quorin error!', result);
+      if (isSet(result?.quorinError)) {
+        uploadLog.warn('UploadPost quorin error!', result);
         editor.setUploadError(Locales.translate('liveblog.postPublishError', 'Unable to publish on Quorin.'));
-      }
+      } else uploadLog.info('UploadPost execute succeess', result);
       editor.setUploadProgress(1);
       message.response = answer;
       return true;
     },
     (failure: unknown) => {
-      console.error('UploadPost execute error!', failure);
+      uploadLog.error('UploadPost execute error!', failure);
       if ((failure as AnyRecord | undefined)?.cancel !== true) editor.setUploadError(failure);
       editor.setUploadProgress(undefined);
       message.error = failure;

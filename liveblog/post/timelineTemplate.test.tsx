@@ -4,7 +4,7 @@ import type { BlogInfo } from '../dataAdapter';
 import { dataAdapter, type TimelinePost } from './dataAdapter';
 import { getImageUrl } from './getImageUrl';
 import { setLinkPreviewFetcher } from './LinkPreviewCard';
-import { PostHtml } from './PostHtml';
+import { PAGER_HEIGHT, PostHtml } from './PostHtml';
 import { timelineTemplate } from './timelineTemplate';
 import '../../app/stores/stores'; // the stores root the template reads
 
@@ -118,6 +118,19 @@ describe('the post body', () => {
     expect(screen.queryAllByTestId('post-pager-page')).toHaveLength(pages);
     expect(screen.queryAllByTestId(/^post-pager-dot/)).toHaveLength(pages);
     expect(screen.getAllByTestId('post-image')).toHaveLength(3);
+  });
+
+  it('draws a gallery picture whole: as high as its page, with no margin pushing it out', async () => {
+    await drawHtml(`<p>x</p><img src="/lead.jpg"><figure type="mediagallery"><img src="/a.jpg"></figure>`);
+    const [lead, inGallery] = screen.getAllByTestId('post-image');
+    const extent = (element: HTMLElement) => {
+      const style = getComputedStyle(element);
+      return (
+        parseFloat(style.height) + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0)
+      );
+    };
+    expect(extent(lead!)).toBe(310);
+    expect(extent(inGallery!)).toBe(PAGER_HEIGHT);
   });
 
   it.each([

@@ -35,7 +35,7 @@ describe('request sender', () => {
         method: 'GET',
       },
       {
-        name: 'a library GET with a ready query text',
+        name: 'a library GET with a query text, lists repeated',
         request: { type: 'GET', url: 'tarvo/api/rest/conf/list?token=T', data: 'list=users&list=groups' },
         url: `${ORIGIN}/tarvo/api/rest/conf/list?token=T&list=users&list=groups`,
         method: 'GET',
