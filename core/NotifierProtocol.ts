@@ -117,6 +117,6 @@ export function parseNotifierServerFrame(text: string): NotifierServerFrame | nu
     return { t: 'login', ok: false, error: String(frame.error ?? 'Login refused') };
   }
   if (frame.t === 'message' && typeof frame.message === 'object' && frame.message !== null)
-    return { t: 'message', message: frame.message as NotifierMessage };
+    return { t: 'message', message: frame.message };
   return null;
 }

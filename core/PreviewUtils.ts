@@ -4,6 +4,7 @@
  */
 import dayjs from 'dayjs';
 import { config } from './config';
+import { isSet } from './guards';
 
 type PreviewUrl = string | undefined;
 
@@ -42,10 +43,6 @@ export function setPreviewOperations(installed: ContentPreviewOperations): void 
 function contentService(): ContentPreviewOperations {
   if (!operations) throw new Error('no content operations installed');
   return operations;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 /** Appends a parameter with "&", or "?" when the URL has no query yet (no session token). */
