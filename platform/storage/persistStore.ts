@@ -6,6 +6,9 @@
  */
 import { reaction, runInAction } from 'mobx';
 import type { KeyValueStore } from './KeyValueStore';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('storage');
 
 export interface PersistOptions<S extends object> {
   key: string;
@@ -60,10 +63,10 @@ export async function persistStore<S extends object>(
     try {
       text = JSON.stringify(toRecord(store));
     } catch (error) {
-      console.error(`Store "${key}" cannot be saved`, error);
+      log.error(`Store "${key}" cannot be saved`, error);
       return;
     }
-    storage.setItem(key, text).catch((error: unknown) => console.error(`Store "${key}" not saved`, error));
+    storage.setItem(key, text).catch((error: unknown) => log.error(`Store "${key}" not saved`, error));
   };
   const hookUp = () =>
     reaction(
