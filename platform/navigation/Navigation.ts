@@ -39,6 +39,14 @@ export type ScreenComponent = ComponentType<ScreenProps & PassProps> & {
   options?: Options | ((passProps: PassProps) => Options | null | undefined);
 };
 
+/**
+ * A screen table's entry for a component that needs properties of its own (an item, callbacks,
+ * stores): they arrive as the pass props it was opened with, which the layer hands on as given.
+ */
+export function screenOf<P extends object>(component: ComponentType<P>): ScreenComponent {
+  return component as ComponentType<P & ScreenProps & PassProps> as ScreenComponent;
+}
+
 export interface ComponentNode {
   readonly kind: 'component';
   readonly id: string;
