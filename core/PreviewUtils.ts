@@ -90,7 +90,7 @@ export function getTaskPreview(
     hasCorrelations = Array.isArray(task.correlations) && task.correlations.length > 0;
   }
   if (first?.type === 'Image' && first.id) return getPreview(first.id, second) ?? '';
-  const showStories = (config as unknown as { showStoryImagePreview?: unknown }).showStoryImagePreview;
+  const showStories = config.showStoryImagePreview;
   if (!isSet(force) && !isSet(showStories)) return '';
   let answer: PreviewUrl;
   if (hasCorrelations && !isSet(skipCorrelations)) {
