@@ -51,13 +51,13 @@ export interface LoadingOptions {
   [key: string]: unknown;
 }
 
-export interface AggregationCheck {
+export type AggregationCheck = {
   error: boolean;
   fatal?: false;
   message?: string;
   connectionId: unknown;
   connectionName: unknown;
-}
+};
 
 const CONFIG_DOCUMENT = '/config/config.json';
 const CONFIG_TIMEOUT_MS = 90000;
@@ -176,7 +176,7 @@ export const AppUtils = {
                     success: (user) => {
                       if (isSet(user.admin) && isSet(config.showBetaFeatures))
                         config.enableAllPrivileges = true;
-                      if (aggregation.error) fail(aggregation as unknown as LoadingFailure);
+                      if (aggregation.error) fail(aggregation);
                       else cb.success?.();
                     },
                   }),
