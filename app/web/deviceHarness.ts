@@ -63,4 +63,4 @@ const harness = {
   },
 };
 
-(window as unknown as { deviceHarness: typeof harness }).deviceHarness = harness;
+Object.assign(window, { deviceHarness: harness });
