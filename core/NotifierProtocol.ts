@@ -9,6 +9,7 @@
  * pushes "message" frames with a `NotifierMessage`. "logout" ends the session; either side may
  * close the socket.
  */
+import { isRecord } from './guards';
 
 /** Path of the notifier below the server's base context. */
 export const NOTIFIER_PATH = '/notifier';
@@ -76,9 +77,7 @@ function record(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 const isTextList = (value: unknown): value is string[] =>
