@@ -7,6 +7,7 @@
 import { reaction, runInAction } from 'mobx';
 import type { KeyValueStore } from './KeyValueStore';
 import { createLogger } from '../../core/log';
+import { isRecord } from '../../core/guards';
 
 const log = createLogger('storage');
 
@@ -88,8 +89,8 @@ export async function persistStore<S extends object>(
       hookUp();
       throw new PersistedRecordError(`Store "${key}" holds no valid JSON`, { cause: error });
     }
-    if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
-      const stored = record as Record<string, unknown>;
+    if (isRecord(record)) {
+      const stored = record;
       await (options.apply ? options.apply(stored, store) : defaultApply(stored, store, fields));
     }
   }
