@@ -151,6 +151,20 @@ describe('loadBaseConfig', () => {
       headers: { 'Cache-Control': 'no-cache' },
     });
   });
+
+  it.each([
+    ['a loaded document', () => {}],
+    ['a failed document', failingBase],
+  ])('after %s, a failed translation load rejects instead of waiting for ever', async (_n, arrange) => {
+    captureLog();
+    vi.spyOn(AppUtils, 'loadCfg').mockImplementation((_o, callbacks) => callbacks?.success?.());
+    arrange();
+    stores.app.setCas(false);
+    vi.mocked(Locales.init).mockImplementation(() => {
+      throw new Error('bundles unreadable');
+    });
+    await expect(loadBaseConfig()).rejects.toThrow('bundles unreadable');
+  });
 });
 
 describe('cache folder per server', () => {
