@@ -181,6 +181,14 @@ describe('resetConnectionInfo', () => {
     expect(root.login.isLogged()).toBe(false);
   });
 
+  it('rejects when lifting the block fails, instead of never settling', async () => {
+    const { root } = traced(false);
+    vi.spyOn(root.app, 'setBlockUI').mockImplementation((flag: boolean) => {
+      if (!flag) throw new Error('no screen');
+    });
+    await expect(root.login.resetConnectionInfo()).rejects.toThrow('no screen');
+  });
+
   it('clears the single-sign-on state and the login fields on reset()', async () => {
     const { root } = setup();
     root.app.setCas({ serverName: 's', casServerUrlPrefix: 'c' });
