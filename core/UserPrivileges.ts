@@ -3,6 +3,7 @@ import { Commons } from './Commons';
 import { config } from './config';
 import { AREA_TYPE, EDITORS } from './Constants';
 import { PrivilegesManager } from './PrivilegesManager';
+import { isSet } from './guards';
 
 export interface WorkflowPrivileges {
   isRelease: boolean;
@@ -32,10 +33,7 @@ export const UserPrivileges = {
       isRelease: currentAreaType() === AREA_TYPE.EDITOR,
       forceWorkflowConstraints: PrivilegesManager.check('_sysPriv_bypassWFConstraints'),
       removeFromWorkflow: PrivilegesManager.check('_sysPriv_exitWorkflow'),
-      releaseMode:
-        mode !== undefined && mode !== null && mode !== false && mode !== 0 && mode !== ''
-          ? mode
-          : 'workflow',
+      releaseMode: isSet(mode) ? mode : 'workflow',
     };
   },
 };

@@ -185,7 +185,7 @@ function plainText(root: Element): string {
     const node = stack.pop()!;
     if (node.type === 'text') text += node.data;
     else if (isElement(node) && !IGNORED_TAGS.has(node.name.toLowerCase()))
-      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
+      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
   }
   return text.replace(/\s+/g, ' ');
 }

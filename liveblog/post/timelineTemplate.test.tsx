@@ -14,8 +14,8 @@ const formerEditor = config.editor;
 const fetched: string[] = [];
 
 beforeEach(() => {
-  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T0K' } as typeof config.restApi;
-  config.currentUser = { name: 'editor' } as typeof config.currentUser;
+  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T0K' };
+  config.currentUser = { name: 'editor' };
   fetched.length = 0;
   setLinkPreviewFetcher((url) => {
     fetched.push(url);
@@ -157,7 +157,7 @@ describe('the post body', () => {
     const videos = container.querySelectorAll('video');
     expect(videos).toHaveLength(players);
     if (players) {
-      const url = new URL(videos[0]!.getAttribute('src')!);
+      const url = new URL(videos[0].getAttribute('src')!);
       expect([url.pathname, url.searchParams.get('path')]).toEqual([
         '/tarvo/api/rest/v3/object/path/content',
         '/Videos/v.mp4',
@@ -198,7 +198,7 @@ describe('the footer buttons', () => {
 
   it('shows none to a user who is not the author, unless all may edit, and none once the blog ended', async () => {
     expect(await buttons('PENDING', { author: 'someone' })).toEqual([]);
-    config.editor = { ...formerEditor, liveblog: { allUsersCanEdit: true } } as typeof config.editor;
+    config.editor = { ...formerEditor, liveblog: { allUsersCanEdit: true } };
     expect(await buttons('PENDING', { author: 'someone' })).toEqual(['approve', 'edit', 'delete']);
     expect(await buttons('PENDING', { status: 'ended' })).toEqual([]);
   });
