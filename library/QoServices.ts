@@ -38,6 +38,10 @@ import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
 import { SearchController } from '../search/SearchController';
 import { SearchUtils } from '../search/SearchUtils';
 import { Services } from '../server/Services';
+import { ContextAreaUtils } from '../actions/ContextAreaUtils';
+import { ContextManagerSimple } from '../actions/ContextManagerSimple';
+import { ObjectActions } from '../actions/ObjectActions';
+import { ObjectActionsManager } from '../actions/ObjectActionsManager';
 
 export const QoServices = {
   AppUtils,
@@ -48,9 +52,13 @@ export const QoServices = {
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
+  ContextAreaUtils,
+  ContextManagerSimple,
   EventService,
   EventsManager,
   Locales,
+  ObjectActions,
+  ObjectActionsManager,
   OfflineManager,
   PersistenceService,
   PrivilegesManager,

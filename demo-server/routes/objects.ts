@@ -13,6 +13,7 @@ import type { DemoBlog } from '../data/liveblogs';
 import { BLOG_PRODUCTION, DEMO_PICTURES, LIVE_BLOG_QUERY, solidPng } from '../data/objects';
 import type { DemoPicture } from '../data/objects';
 import { liveBlogData } from './liveblog';
+import { uploadedFile } from './postUploads';
 
 /** Object records carry their times as seconds since the epoch. */
 function epochSeconds(iso: string): number {
@@ -197,6 +198,12 @@ function pictureAnswer(picture: DemoPicture | undefined, format: string): DemoRe
   };
 }
 
+function uploadAnswer(state: DemoState, path: string | null): DemoResponse | undefined {
+  const file = uploadedFile(state, path);
+  if (!file) return undefined;
+  return { headers: { 'content-type': file.mime, 'cache-control': 'private, max-age=60' }, body: file.data };
+}
+
 const pictureById = (id: string): DemoPicture | undefined =>
   DEMO_PICTURES.find((p) => idOf(p.databaseId, p.loid) === id);
 
@@ -214,12 +221,19 @@ export function registerObjectRoutes(router: DemoRouter, _server: DemoServer): v
   router.post(`${REST}/v3/query/execute/:id/view/*`, executeQuery);
   router.post(`${REST}/v3/query/alert/execute/:id/view/*`, executeQuery);
 
-  // By path first, so that "path" is never taken for an object id.
-  router.get(`${REST}/v3/object/path/content`, (req) =>
-    pictureAnswer(pictureByPath(req.query.get('path')), 'content'),
+  // By path first, so that "path" is never taken for an object id. A file uploaded with a post
+  // is served as it came, for every rendition.
+  router.get(
+    `${REST}/v3/object/path/content`,
+    (req, state) =>
+      uploadAnswer(state, req.query.get('path')) ??
+      pictureAnswer(pictureByPath(req.query.get('path')), 'content'),
   );
-  router.get(`${REST}/v3/object/path/content/:format`, (req) =>
-    pictureAnswer(pictureByPath(req.query.get('path')), req.params.format!),
+  router.get(
+    `${REST}/v3/object/path/content/:format`,
+    (req, state) =>
+      uploadAnswer(state, req.query.get('path')) ??
+      pictureAnswer(pictureByPath(req.query.get('path')), req.params.format!),
   );
   router.get(`${REST}/v3/object/:id/content`, (req) => pictureAnswer(pictureById(req.params.id!), 'content'));
   router.get(`${REST}/v3/object/:id/content/:format`, (req) =>

@@ -35,6 +35,12 @@ describe('request sender', () => {
         method: 'GET',
       },
       {
+        name: 'a library GET with a query text, lists repeated',
+        request: { type: 'GET', url: 'tarvo/api/rest/conf/list?token=T', data: 'list=users&list=groups' },
+        url: `${ORIGIN}/tarvo/api/rest/conf/list?token=T&list=users&list=groups`,
+        method: 'GET',
+      },
+      {
         name: 'a form POST',
         request: {
           method: 'POST',
