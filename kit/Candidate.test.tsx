@@ -125,7 +125,7 @@ async function openBrowser(
 /** The view on top of the browser's inner stack. */
 const top = () => {
   const views = screen.getAllByTestId('candidate-view');
-  return within(views[views.length - 1]!);
+  return within(views[views.length - 1]);
 };
 const rows = () => top().queryAllByTestId('object-row');
 const click = async (element: HTMLElement) => {
@@ -239,12 +239,16 @@ describe('the repository browser', () => {
 
   it('offline: the veil takes every touch and only local objects are enabled; back online the rows respond', async () => {
     const { stores, ran } = await openBrowser();
-    act(() => runInAction(() => (stores.app!.statusCommunication = { isOnline: false })));
+    act(() => {
+      runInAction(() => (stores.app!.statusCommunication = { isOnline: false }));
+    });
     await settle();
     expect(top().getByTestId('candidate-offline-veil')).toBeTruthy();
     expect(top().getByTestId('dynamiclist-row-s1').getAttribute('aria-disabled')).toBe('true');
     expect(top().getByTestId('dynamiclist-row-s2').getAttribute('aria-disabled')).not.toBe('true');
-    act(() => runInAction(() => (stores.app!.statusCommunication = { isOnline: true })));
+    act(() => {
+      runInAction(() => (stores.app!.statusCommunication = { isOnline: true }));
+    });
     await settle();
     expect(top().queryByTestId('candidate-offline-veil')).toBeNull();
     await click(top().getByTestId('dynamiclist-row-s1'));

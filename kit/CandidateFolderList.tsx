@@ -85,7 +85,7 @@ export class CandidateFolderList extends Component<CandidateFolderListProps> {
     return (
       <View testID="candidate-folder-list" role="radiogroup" style={styles.page}>
         <DynamicList<CandidateFolder>
-          getInitialData={folders ? (toJS(folders) as CandidateFolder[]).map((entry) => ({ ...entry })) : []}
+          getInitialData={folders ? toJS(folders).map((entry) => ({ ...entry })) : []}
           itemDisabled={(entry) => entry.disabled === true}
           keyExtractor={(entry) => String(entry._id)}
           selectable

@@ -34,9 +34,9 @@ describe('the candidate browser on the demo server', () => {
       pstate: { loid: '9011' },
       status_info: { identifier: 'Green' },
     });
-    const sport = await list(store, { path: store.normalizePath(String(news[0]!.path)) });
+    const sport = await list(store, { path: store.normalizePath(String(news[0].path)) });
     expect(sport.map((item) => item.name)).toEqual(['Cup final.xml']);
-    const query = await list(store, { folder: store.folders![2]! });
+    const query = await list(store, { folder: store.folders![2] });
     expect(query.map((item) => item.name)).toEqual([
       'Cup final.xml',
       'Election night.xml',

@@ -11,7 +11,7 @@ function fakeServices(
   const asked: Record<string, unknown[]> = { binders: [], favourites: [], list: [], query: [] };
   const op =
     (name: keyof typeof asked, fallback: Answer) => (request: unknown, callbacks: ServiceCallbacks) => {
-      asked[name]!.push(request);
+      asked[name].push(request);
       const answer = answers[name as keyof typeof answers] ?? fallback;
       setTimeout(() => (answer.ok ? callbacks.success?.(answer.value) : callbacks.error?.(answer.value)), 0);
     };

@@ -161,7 +161,7 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
           entries: fileset.map((entry) => ({
             ...entry,
             icon: getIcon?.(entry.content ?? entry.icon) ?? (isText(entry.icon) ? entry.icon : undefined),
-          })) as Partial<CandidateFolder>[],
+          })),
         };
       },
       (failure: unknown) => ({ entries: [], failure }),
@@ -195,7 +195,7 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
 
   private finishLoad(binders: Loaded, favourites: Loaded): void {
     const joined: CandidateFolder[] = [...binders.entries, ...favourites.entries].map((entry, index) => {
-      const folder = { ...entry, _id: index } as CandidateFolder;
+      const folder = { ...entry, _id: index };
       if (isText(entry.path)) folder.path = normalizePath(entry.path);
       else delete folder.path;
       return folder;

@@ -56,6 +56,6 @@ describe('the multi-selection bar', () => {
       MultiSelectMenu.MORE_ACTION,
       actions[1],
     ]);
-    expect(itemAction.mock.calls[0]![1]).toEqual({ pageX: expect.any(Number), pageY: expect.any(Number) });
+    expect(itemAction.mock.calls[0][1]).toEqual({ pageX: expect.any(Number), pageY: expect.any(Number) });
   });
 });

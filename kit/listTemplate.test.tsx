@@ -132,7 +132,7 @@ describe('the object row', () => {
       expect.objectContaining({ name: 'story.xml' }),
       expect.any(Object),
     );
-    expect(showModal.mock.calls[0]![0]).not.toHaveProperty('multiSelectStore');
+    expect(showModal.mock.calls[0][0]).not.toHaveProperty('multiSelectStore');
     plain.unmount();
     draw({}, { showModal, ctx: { ...context(), store: { multiSelect: true } } }, candidateTemplate);
     expect(screen.queryByRole('button', { name: 'L1 menuActions' })).toBeNull();

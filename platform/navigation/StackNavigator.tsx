@@ -99,22 +99,22 @@ export function StackNavigator({
   }, [navigation, onNavigation]);
 
   // Per page: its listeners, and the navigation object that registers them.
-  const listeners = useRef(new Map<string, Record<NestedEvent, Set<() => void>>>());
-  const pageNavigations = useRef(new Map<string, NestedNavigation>());
+  const [listeners] = useState(() => new Map<string, Record<NestedEvent, Set<() => void>>>());
+  const [pageNavigations] = useState(() => new Map<string, NestedNavigation>());
   const pageNavigation = (key: string): NestedNavigation => {
-    let own = pageNavigations.current.get(key);
+    let own = pageNavigations.get(key);
     if (!own) {
       own = Object.create(navigation, {
         addListener: {
           value: (event: NestedEvent, listener: () => void) => {
-            let sets = listeners.current.get(key);
-            if (!sets) listeners.current.set(key, (sets = { focus: new Set(), blur: new Set() }));
+            let sets = listeners.get(key);
+            if (!sets) listeners.set(key, (sets = { focus: new Set(), blur: new Set() }));
             sets[event].add(listener);
             return () => sets[event].delete(listener);
           },
         },
       }) as NestedNavigation;
-      pageNavigations.current.set(key, own);
+      pageNavigations.set(key, own);
     }
     return own;
   };
@@ -124,16 +124,15 @@ export function StackNavigator({
     const previous = focused.current;
     if (previous === topKey) return;
     focused.current = topKey;
-    if (previous !== undefined)
-      for (const listener of listeners.current.get(previous)?.blur ?? []) listener();
-    for (const listener of topKey ? (listeners.current.get(topKey)?.focus ?? []) : []) listener();
+    if (previous !== undefined) for (const listener of listeners.get(previous)?.blur ?? []) listener();
+    for (const listener of topKey ? (listeners.get(topKey)?.focus ?? []) : []) listener();
     const kept = new Set(routes.map((route) => route.key));
-    for (const key of [...pageNavigations.current.keys()])
+    for (const key of [...pageNavigations.keys()])
       if (!kept.has(key)) {
-        pageNavigations.current.delete(key);
-        listeners.current.delete(key);
+        pageNavigations.delete(key);
+        listeners.delete(key);
       }
-  }, [topKey, routes]);
+  }, [topKey, routes, listeners, pageNavigations]);
 
   const last = routes.length - 1;
   return (
