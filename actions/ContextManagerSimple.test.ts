@@ -81,7 +81,7 @@ describe('the context object', () => {
   });
 
   it('a user other than the current one cannot be read', async () => {
-    config.currentUser = { name: 'editor' } as typeof config.currentUser;
+    config.currentUser = { name: 'editor' };
     await expect(new CtxUser({ info: { name: 'reporter', teams: [] } }).getTeams()).rejects.toEqual({
       error: true,
       message: 'This method is not supported for users other than the current one.',
@@ -96,13 +96,13 @@ describe('changing and reloading an object', () => {
   const fake = useFakeRequestCore({ baseUrl: '/t/api/rest', token: 'tok' });
   const answer = (routes: Record<string, unknown>) =>
     fake.transport.respondWith((settings) => {
-      const path = String(settings.url).split('?')[0]!;
+      const path = String(settings.url).split('?')[0];
       const hit = Object.entries(routes).find(([end]) => path.endsWith(end));
       return hit ? { body: hit[1] } : { failure: { status: 404 } };
     });
 
   it('a status is set with the current comment and the colour of its workflow step', async () => {
-    config.systemData = { workflowSteps: [{ name: 'Review', color: '#f80' }] } as typeof config.systemData;
+    config.systemData = { workflowSteps: [{ name: 'Review', color: '#f80' }] };
     answer({ '/object/workflow': { items: [{ info: { status_info: { comment: 'check names' } } }] } });
     const object = new CtxObject({ info: { id: '1$2', name: 'Story.xml' } });
     await object.setStatus('Review');

@@ -50,7 +50,7 @@ export interface ActionContext {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const cfg = (): AnyRecord => config as unknown as AnyRecord;
+const cfg = (): AnyRecord => config;
 const appContext = (): unknown => cfg().appContext;
 const currentUserName = (): unknown => (cfg().currentUser as AnyRecord | undefined)?.name;
 

@@ -13,7 +13,7 @@ const PRIVILEGE_NAMES = [
   ...new Set(
     Object.values(ObjectActions)
       .flatMap((action) => String(action.privilege ?? '').split(','))
-      .map((entry) => entry.split(';')[0]!)
+      .map((entry) => entry.split(';')[0])
       .filter(Boolean),
   ),
   '_VembaPriv_enableWorkflow',
@@ -54,7 +54,7 @@ beforeEach(() => {
   loads = 0;
   answerLoad = undefined;
   config.restApi = { baseUrl: '/t/api/rest', username: 'editor', connectionData: { id: 'c1' } };
-  config.currentUser = { name: 'editor' } as typeof config.currentUser;
+  config.currentUser = { name: 'editor' };
   config.systemData = {
     objectTypes: [
       { name: 'YOT::Story' },
@@ -63,7 +63,7 @@ beforeEach(() => {
       { name: 'YOT::WorkflowTask' },
       { name: 'Image' },
     ],
-  } as typeof config.systemData;
+  };
   useApplication('TarvoMobile');
 });
 
@@ -282,8 +282,8 @@ describe('labels and order for the action sheet', () => {
     const offered = ObjectActionsManager.getActions(TASK);
     const edittask = offered.find((action) => action.name === 'edittask')!;
     expect(edittask.label).toBe('Create story');
-    expect(ObjectActions.edittask!.label).toBe('Edit task');
-    expect(ObjectActions.restoreversion!.order).toBeUndefined();
+    expect(ObjectActions.edittask.label).toBe('Edit task');
+    expect(ObjectActions.restoreversion.order).toBeUndefined();
     expect(JSON.stringify(ObjectActions)).toBe(before);
     expect(Object.isFrozen(ObjectActions.edittask)).toBe(true);
   });
@@ -357,7 +357,7 @@ describe('destructive actions wait for the privileges', () => {
 
 describe('toolbar template information', () => {
   it('translates the default key of an action without one and reads isEnabled only with a ctx', () => {
-    const info = ObjectActionsManager.getActionTemplateInfo(ObjectActions.opennewtopic!, STORY);
+    const info = ObjectActionsManager.getActionTemplateInfo(ObjectActions.opennewtopic, STORY);
     expect(info).toMatchObject({
       actionName: 'opennewtopic',
       label: 'Open in new topic editor',
@@ -370,7 +370,7 @@ describe('toolbar template information', () => {
       false,
     );
     expect(ObjectActionsManager.getActionTemplateInfo(enabled, STORY).disabled).toBe(true);
-    const edit = ObjectActionsManager.getActionTemplateInfo(ObjectActions.edit!, STORY, { hideLabels: true });
+    const edit = ObjectActionsManager.getActionTemplateInfo(ObjectActions.edit, STORY, { hideLabels: true });
     expect(edit).toMatchObject({
       label: '',
       i18n: '',
@@ -407,8 +407,8 @@ describe('the table', () => {
       types: ['yot::fileversion'],
       pexoraContext: ['tarvo', 'mobile'],
     });
-    expect(list.sharestory!.order).toBe(0);
-    expect(list.edit!.pexoraContext).toEqual(['all']);
+    expect(list.sharestory.order).toBe(0);
+    expect(list.edit.pexoraContext).toEqual(['all']);
     expect(
       Object.values(list).every((action) => action.types === undefined || Array.isArray(action.types)),
     ).toBe(true);

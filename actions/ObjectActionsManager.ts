@@ -108,7 +108,7 @@ function evaluate(
 ): boolean {
   if (typeof condition === 'function') return isSet(condition(selection, options, ctx));
   if (typeof condition === 'string' || isRecord(condition))
-    return ruleHolds(condition as Rule, selection, options, ctx);
+    return ruleHolds(condition, selection, options, ctx);
   return condition === undefined || condition === true;
 }
 

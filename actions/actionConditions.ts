@@ -44,7 +44,7 @@ export const isTarvoMobile = (): boolean => Commons.getApplicationName() === APP
 export const isTarvoApp = (): boolean => Commons.getApplicationName() === APPLICATION.TARVO_APP;
 
 const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : '');
-const cfg = (): AnyRecord => config as unknown as AnyRecord;
+const cfg = (): AnyRecord => config;
 const currentUser = (): unknown => (cfg().currentUser as AnyRecord | undefined)?.name;
 const area = (): unknown => ContextAreaUtils.getCurrentAreaName();
 const typeOf = (item: AnyRecord): string => (typeof item.type === 'string' ? item.type : '');

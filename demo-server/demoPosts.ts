@@ -19,8 +19,8 @@ export function removeDemoPost(state: DemoState, postId: string): DemoPost | und
   const [removed] = posts.splice(at, 1);
   publishEvent(state, {
     eventName: 'destroy',
-    containers: [{ id: removed!.blogId }],
-    items: [{ id: postObjectId(removed!), pstate: { loid: removed!.loid, uuid: removed!.id } }],
+    containers: [{ id: removed.blogId }],
+    items: [{ id: postObjectId(removed), pstate: { loid: removed.loid, uuid: removed.id } }],
     cmdOptions: { username: 'editor' },
   });
   return removed;

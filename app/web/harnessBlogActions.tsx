@@ -31,7 +31,7 @@ async function signIn(): Promise<unknown> {
   const user = session.get('user') ?? '';
   Commons.getApplicationName = () => APPLICATION.TARVO_MOBILE;
   Commons.executeAjaxCall = (settings: TransportSettings) => {
-    Communication.fetch(settings as FetchRequest).then(
+    Communication.fetch(settings).then(
       (answer) => settings.success?.(answer.body),
       (failure: unknown) => settings.error?.(failure),
     );
@@ -45,8 +45,8 @@ async function signIn(): Promise<unknown> {
     token: session.get('token') ?? '',
     username: user,
     connectionData: { id: 'newsroom', maindbId: 1 },
-  } as typeof config.restApi;
-  config.currentUser = { name: user } as typeof config.currentUser;
+  };
+  config.currentUser = { name: user };
   config.systemData = await callService((c) => QoServices.Services.ConfigurationService.getData({}, c));
   await QoServices.ObjectActionsManager.whenPrivilegesLoaded();
   return callService((c) => QoServices.Services.ContentService.getObjectProperties({ id: BLOG_ID }, c));

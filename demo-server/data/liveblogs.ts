@@ -177,11 +177,11 @@ function marathonPosts(): DemoPost[] {
   return Array.from({ length: MARATHON_POSTS }, (_, i) => {
     const n = i + 1;
     const status = n > MARATHON_POSTS - 4 ? 'PENDING' : n % 17 === 0 ? 'REJECTED' : 'APPROVED';
-    const body = MARATHON_BODIES[i % MARATHON_BODIES.length]!(n);
+    const body = MARATHON_BODIES[i % MARATHON_BODIES.length](n);
     return post(
       n,
       '1$104',
-      authors[i % authors.length]!,
+      authors[i % authors.length],
       status,
       new Date(start + i * 300_000).toISOString(),
       body,

@@ -143,9 +143,9 @@ function matches(blog: DemoBlog, variables: Record<string, unknown>): boolean {
     if (wanted.length === 0) continue;
     const day = production.issuedate ?? '';
     if (key === 'issuedate.from') {
-      if (day < wanted[0]!) return false;
+      if (day < wanted[0]) return false;
     } else if (key === 'issuedate.to') {
-      if (day > wanted[0]!) return false;
+      if (day > wanted[0]) return false;
     } else if (
       Object.hasOwn(production, key) ||
       ['team', 'channel', 'insert', 'edition', 'workfolder'].includes(key)
@@ -191,7 +191,7 @@ function executeQuery(req: DemoRequest, state: DemoState): DemoResponse {
 
 function pictureAnswer(picture: DemoPicture | undefined, format: string): DemoResponse {
   if (!picture) return { status: 404, body: { exception: 'NotFoundException', message: 'No such content' } };
-  const size = PICTURE_SIZES[format] ?? PICTURE_SIZES.content!;
+  const size = PICTURE_SIZES[format] ?? PICTURE_SIZES.content;
   return {
     headers: { 'content-type': 'image/png', 'cache-control': 'private, max-age=60' },
     body: solidPng(size, size, picture.rgb),
@@ -233,13 +233,13 @@ export function registerObjectRoutes(router: DemoRouter, _server: DemoServer): v
     `${REST}/v3/object/path/content/:format`,
     (req, state) =>
       uploadAnswer(state, req.query.get('path')) ??
-      pictureAnswer(pictureByPath(req.query.get('path')), req.params.format!),
+      pictureAnswer(pictureByPath(req.query.get('path')), req.params.format),
   );
-  router.get(`${REST}/v3/object/:id/content`, (req) => pictureAnswer(pictureById(req.params.id!), 'content'));
+  router.get(`${REST}/v3/object/:id/content`, (req) => pictureAnswer(pictureById(req.params.id), 'content'));
   router.get(`${REST}/v3/object/:id/content/:format`, (req) =>
-    pictureAnswer(pictureById(req.params.id!), req.params.format!),
+    pictureAnswer(pictureById(req.params.id), req.params.format),
   );
   router.get(`${REST}/v3/object/:id/thumbnail`, (req) =>
-    pictureAnswer(pictureById(req.params.id!), 'thumbnail'),
+    pictureAnswer(pictureById(req.params.id), 'thumbnail'),
   );
 }

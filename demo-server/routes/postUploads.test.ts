@@ -64,7 +64,7 @@ describe('post uploads', () => {
       sys: { createdBy: { userName: 'reporter' } },
       attributes: { status: 'APPROVED' },
     });
-    const path = /src="([^"]+)"/.exec(stored.files.data)![1]!;
+    const path = /src="([^"]+)"/.exec(stored.files.data)![1];
     expect(path).toMatch(/^\/Velmont\/Uploads\/[^/]+\/0-finish_line\.png$/);
     expect(seen.map((e) => e.eventName)).toEqual(['create']);
     const picture = await fetch(
@@ -89,7 +89,7 @@ describe('post uploads', () => {
     expect(status).toBe(200);
     expect(post.timestamp).toBe('2026-12-31T15:00:00.000Z');
     expect(seen.map((e) => e.eventName)).toEqual(['check_in']);
-    const path = /src="([^"]+)"/.exec(post.files.data)![1]!;
+    const path = /src="([^"]+)"/.exec(post.files.data)![1];
     const served = await fetch(
       `${env.demo.url}/api/rest/v3/object/path/content?token=${token}&path=${encodeURIComponent(path)}`,
     );

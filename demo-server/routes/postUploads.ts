@@ -42,7 +42,7 @@ export function uploadedFile(state: DemoState, path: string | null): UploadedFil
 
 /** Only pictures and videos keep their type when served; anything else is served as bytes. */
 function servedType(mime: string | undefined): string {
-  const type = (mime ?? '').toLowerCase().split(';')[0]!.trim();
+  const type = (mime ?? '').toLowerCase().split(';')[0].trim();
   return /^(image|video)\/[a-z0-9.+-]+$/.test(type) && type !== 'image/svg+xml'
     ? type
     : 'application/octet-stream';
@@ -155,13 +155,13 @@ function answer(state: DemoState, post: DemoPost): DemoResponse {
 
 export function registerPostUploadRoutes(router: DemoRouter, _server: DemoServer): void {
   router.post(`${REST}/v3/container/liveblog/:blog/post`, async (req, state) => {
-    const blog = findBlog(liveBlogData(state), req.params.blog!);
+    const blog = findBlog(liveBlogData(state), req.params.blog);
     if (!blog)
       return { status: 404, body: { exception: 'ObjectNotFoundException', message: 'Live blog not found' } };
     const form = await readPostForm(req, state);
     if (!form.ok) return form.answer;
     const moderated = (blog.props.liveblog as Record<string, unknown> | undefined)?.moderated === 'true';
-    const post = addDemoPost(state, req.params.blog!, {
+    const post = addDemoPost(state, req.params.blog, {
       html: form.html,
       author: req.user ?? undefined,
       status: moderated ? 'PENDING' : 'APPROVED',

@@ -129,8 +129,8 @@ describe('the post body', () => {
         parseFloat(style.height) + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0)
       );
     };
-    expect(extent(lead!)).toBe(310);
-    expect(extent(inGallery!)).toBe(PAGER_HEIGHT);
+    expect(extent(lead)).toBe(310);
+    expect(extent(inGallery)).toBe(PAGER_HEIGHT);
   });
 
   it.each([

@@ -90,10 +90,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   constructor(props: LiveBlogSettingsProps) {
     super(props);
-    this.store = new LiveBlogSettingsStore(
-      props.item,
-      props.service ?? (Services.LiveBlog as unknown as LiveBlogSettingsService),
-    );
+    this.store = new LiveBlogSettingsStore(props.item, props.service ?? Services.LiveBlog);
     this.initialCollaborators = this.store.sortedCollaborators;
     this.subscription = Navigation.events().bindComponent(this);
     this.buttons = new NavigatorButtonsHelper(

@@ -29,7 +29,7 @@ export interface LiveBlogSettingsService {
 export class LiveBlogSettingsStore {
   liveBlogObj: LiveBlogObject;
   settings: BlogSettings;
-  sortingMode: SortingMode = SortingModes[0]!;
+  sortingMode: SortingMode = SortingModes[0];
   settingsToBeSaved = false;
 
   constructor(
@@ -120,7 +120,7 @@ export class LiveBlogSettingsStore {
     const at = this.settings.collaborators.findIndex((c) => c.name === record.name);
     if (at < 0) return false;
     const collaborators = [...this.settings.collaborators];
-    collaborators[at] = { ...collaborators[at]!, moderated: record.moderated === true };
+    collaborators[at] = { ...collaborators[at], moderated: record.moderated === true };
     this.settings = { ...this.settings, collaborators };
     this.settingsToBeSaved = true;
     return true;

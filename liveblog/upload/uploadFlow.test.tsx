@@ -149,7 +149,7 @@ describe('the outcome of an upload', () => {
   ])('%s', async (_case, run, expected, after) => {
     outcome = run;
     beginSubmit(editor)();
-    await onNodeJsMessage({ key: 'uploadPost', options: { blogId: 'b' } } as NodeJsMessage);
+    await onNodeJsMessage({ key: 'uploadPost', options: { blogId: 'b' } });
     expect(toasts).toEqual(expected);
     expect({
       progress: editor.uploadProgress,
@@ -163,7 +163,7 @@ describe('the outcome of an upload', () => {
     outcome = () => new Promise((_resolve, fail) => (reject = fail));
     editor.setUploadError({ message: 'older' });
     toasts = [];
-    const running = onNodeJsMessage({ key: 'updatePost', options: {} } as NodeJsMessage);
+    const running = onNodeJsMessage({ key: 'updatePost', options: {} });
     editor.setUploadProgress(0.4);
     cancelUpload(editor);
     expect([editor.uploadProgress, cancelled.mock.calls.length]).toEqual([undefined, 1]);
@@ -179,7 +179,7 @@ describe('the outcome of an upload', () => {
     outcome = async () => ({ responseData: { result: {} } });
     beginSubmit(editor)();
     expect(editor.uploadError).toBeUndefined();
-    await onNodeJsMessage({ key: 'uploadPost', options: {} } as NodeJsMessage);
+    await onNodeJsMessage({ key: 'uploadPost', options: {} });
     expect(toasts).toEqual(['success: Successfully submitted']);
   });
 

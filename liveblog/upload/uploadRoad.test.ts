@@ -82,7 +82,7 @@ describe('the upload road', () => {
     expect(events).toEqual([
       expect.objectContaining({ body: expect.objectContaining({ eventName: 'create' }) }),
     ]);
-    const path = /src="([^"]+)"/.exec(post.files.data)![1]!;
+    const path = /src="([^"]+)"/.exec(post.files.data)![1];
     expect(path).toMatch(/^\/Velmont\/Uploads\//);
     const served = await Services.fetch({
       url: `tarvo/api/rest/v3/object/path/content/lowres?token=${String(stores.login.connectionInfo.token)}&path=${encodeURIComponent(path)}`,

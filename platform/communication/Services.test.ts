@@ -139,7 +139,7 @@ describe('failed answers', () => {
       await vi.advanceTimersByTimeAsync(ms - 1);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
-      expect(signals[0]!.aborted).toBe(true);
+      expect(signals[0].aborted).toBe(true);
       expect(outcome).toBeInstanceOf(FetchError);
       expect((outcome as FetchError).message).toBe(`Request failed: no answer within ${ms / 1000} s`);
     });
