@@ -1,7 +1,7 @@
 /**
  * The repository browser on its host page against the demo newsroom server: binders, a
  * sub-folder, the path picker, a saved query from the folder picker, and two objects chosen in
- * multi-select mode.
+ * multi-select mode, on which the bar runs an object action.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -22,7 +22,7 @@ const row = (page: Page, name: string) =>
   view(page).locator('[data-testid^="dynamiclist-row-"]').filter({ hasText: name });
 
 describe('the repository browser', () => {
-  it('browses binders, folders and a query, and chooses two objects', async () => {
+  it('browses binders, folders and a query, chooses two objects and runs an object action on them', async () => {
     context = await env.browser.newContext({ viewport: { width: 420, height: 820 } });
     const page = await context.newPage();
     const errors = watchErrors(page);

@@ -3,13 +3,19 @@
  * newsroom server behind the device host (user and password from the page's query, "editor" by
  * default), loads the full configuration as the app does, and shows the browser as its root with
  * the stores a browser needs: a context store, the online status and the app's search store.
- * The host's context values are shown at the top, so that a test sees what the browser set.
+ * As a host with a story editor open, it answers the library's area and communication-status
+ * hooks from those stores, and runs the "qo_insert" action as its own application command.
+ * The host's context values and the last action it ran are shown at the top, so that a test
+ * sees what the browser did.
  */
 import '../installHooks';
 import { observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
+import { ApplicationCommandsManager } from '../../core/ApplicationCommandsManager';
+import { Commons } from '../../core/Commons';
 import { config } from '../../core/config';
+import { isRecord } from '../../core/guards';
 import { Constants, Screens } from '../../kit';
 import { registerIconFonts } from '../../kit/iconFonts';
 import { QoServices } from '../../library/QoServices';
@@ -29,12 +35,27 @@ const user = query.get('user') ?? 'editor';
 const context = observable({
   currentComponentType: 'harness',
   currentComponentSubType: 'page',
-  currentAreaType: 'main',
-  currentAreaName: 'browser',
+  currentAreaType: 'editor',
+  currentAreaName: 'editor',
 });
 const app = observable({ statusCommunication: { isOnline: true } });
 
-const status = observable({ text: 'Signing in' });
+const status = observable({ text: 'Signing in', ran: '' });
+
+Commons.getCurrentAreaName = () => context.currentAreaName;
+Commons.getStatusCommunication = () => {
+  const online = app.statusCommunication.isOnline;
+  return {
+    applicationOnline: online,
+    serverReachable: online,
+    isOnline: online,
+    offlineServer: { enabled: false },
+  };
+};
+ApplicationCommandsManager.register('qo_insert', (items: unknown) => {
+  const list = Array.isArray(items) ? items : [items];
+  status.ran = `qo_insert: ${list.map((item) => (isRecord(item) ? String(item.name) : '?')).join(', ')}`;
+});
 
 async function signIn(): Promise<void> {
   const native = await WebServer.getConfiguration();
@@ -55,6 +76,7 @@ const HostStatus = observer(function HostStatus() {
     <View style={styles.status}>
       <Text testID="host-status">{status.text}</Text>
       <Text testID="host-context">{`${context.currentComponentType}/${context.currentComponentSubType}`}</Text>
+      <Text testID="host-ran">{status.ran}</Text>
     </View>
   );
 });
