@@ -3,17 +3,15 @@
  * the current one checked, disabled ones greyed and not choosable. A choice closes the picker
  * and hands the location of that entry to the view.
  */
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { toJS } from 'mobx';
 import { Navigation } from '../platform/navigation/Navigation';
-import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
 import type { CandidateFolder, CandidateLocation, CandidateStore } from './CandidateStore';
+import { ClosableModal } from './ClosableModal';
 import { Constants } from './Constants';
 import { DynamicList, type ListItem } from './DynamicList';
 import { FontIcon } from './FontIcon';
-import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
-import { UI } from './UI';
 
 const { Colors } = Constants;
 
@@ -47,9 +45,7 @@ export interface CandidateFolderListProps {
   componentId?: string;
 }
 
-export class CandidateFolderList extends Component<CandidateFolderListProps> {
-  private readonly subscription: Subscription | undefined;
-  readonly buttons: NavigatorButtonsHelper | undefined;
+export class CandidateFolderList extends ClosableModal<CandidateFolderListProps> {
   /** The entry checked when the picker opened. */
   readonly current: CandidateFolder | undefined;
 
@@ -57,26 +53,14 @@ export class CandidateFolderList extends Component<CandidateFolderListProps> {
     super(props);
     const { store, folder, componentId } = props;
     this.current = store && folder ? store.getFolderInBinderList(folder) : undefined;
-    if (componentId) {
-      if (this.current?.name)
-        Navigation.mergeOptions(componentId, { topBar: { title: { text: this.current.name } } });
-      this.subscription = Navigation.events().bindComponent(this);
-      this.buttons = new NavigatorButtonsHelper(this, [{ id: 'close', icon: 'tarvo-icon-close' }], []);
-    }
-  }
-
-  override componentWillUnmount(): void {
-    this.subscription?.remove();
-  }
-
-  navigationButtonPressed({ buttonId }: ButtonPressedEvent): void {
-    if (buttonId === 'close') UI.dismissModal(this);
+    if (componentId && this.current?.name)
+      Navigation.mergeOptions(componentId, { topBar: { title: { text: this.current.name } } });
   }
 
   readonly selectFolder = (_selection: unknown, entry: CandidateFolder): void => {
     const { onFolderSelected } = this.props;
     if (!onFolderSelected) return;
-    UI.dismissModal(this);
+    this.dismiss();
     onFolderSelected({ folder: entry });
   };
 

@@ -7,13 +7,10 @@ import { Component, type ReactNode } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PanResponderInstance } from 'react-native';
 import { observer } from 'mobx-react';
-import { Navigation } from '../platform/navigation/Navigation';
-import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
 import type { CandidateLocation, CandidateStore, FolderTreeEntry } from './CandidateStore';
+import { ClosableModal } from './ClosableModal';
 import { Constants } from './Constants';
 import { DynamicList } from './DynamicList';
-import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
-import { UI } from './UI';
 
 const { Colors } = Constants;
 
@@ -51,29 +48,10 @@ export interface CandidatePathListProps {
   componentId?: string;
 }
 
-export class CandidatePathList extends Component<CandidatePathListProps> {
-  private readonly subscription: Subscription | undefined;
-  readonly buttons: NavigatorButtonsHelper | undefined;
-
-  constructor(props: CandidatePathListProps) {
-    super(props);
-    if (props.componentId) {
-      this.subscription = Navigation.events().bindComponent(this);
-      this.buttons = new NavigatorButtonsHelper(this, [{ id: 'close', icon: 'tarvo-icon-close' }], []);
-    }
-  }
-
-  override componentWillUnmount(): void {
-    this.subscription?.remove();
-  }
-
-  navigationButtonPressed({ buttonId }: ButtonPressedEvent): void {
-    if (buttonId === 'close') UI.dismissModal(this);
-  }
-
+export class CandidatePathList extends ClosableModal<CandidatePathListProps> {
   private readonly choose = (entry: FolderTreeEntry): void => {
-    const { store, onPathListSelected, componentId } = this.props;
-    if (componentId) UI.dismissModal(this);
+    const { store, onPathListSelected } = this.props;
+    this.dismiss();
     store?.clearMultiSelection();
     onPathListSelected?.({ path: entry.path });
   };
