@@ -60,7 +60,11 @@ function wrap(text: string): string {
 }
 
 /** The salted text form of `plain`; `salt` only for tests that need a fixed output. */
-export function encryptText(plain: string, passphrase: string, salt: Uint8Array = randomBytes(SALT_LENGTH)): string {
+export function encryptText(
+  plain: string,
+  passphrase: string,
+  salt: Uint8Array = randomBytes(SALT_LENGTH),
+): string {
   if (passphrase === '') throw new Error('no passphrase');
   if (salt.length !== SALT_LENGTH) throw new Error('the salt has 8 bytes');
   const { key, iv } = deriveKeyAndIv(passphrase, salt);

@@ -85,10 +85,30 @@ interface ListTypeInfo {
 const configured = (value: unknown): number => (isSet(value) && Number(value) > 0 ? Number(value) : 40);
 
 const LIST_TYPES: Record<string, ListTypeInfo> = {
-  incoming: { kind: 'task', viewId: 'incomingTasks', limit: () => configured(config.taskLimit), persisted: true },
-  outgoing: { kind: 'task', viewId: 'outgoingTasks', limit: () => configured(config.taskLimit), persisted: false },
-  inbox: { kind: 'mail', viewId: 'inBoxMessages', limit: () => configured(config.messageLimit), persisted: true },
-  outbox: { kind: 'mail', viewId: 'outBoxMessages', limit: () => configured(config.messageLimit), persisted: false },
+  incoming: {
+    kind: 'task',
+    viewId: 'incomingTasks',
+    limit: () => configured(config.taskLimit),
+    persisted: true,
+  },
+  outgoing: {
+    kind: 'task',
+    viewId: 'outgoingTasks',
+    limit: () => configured(config.taskLimit),
+    persisted: false,
+  },
+  inbox: {
+    kind: 'mail',
+    viewId: 'inBoxMessages',
+    limit: () => configured(config.messageLimit),
+    persisted: true,
+  },
+  outbox: {
+    kind: 'mail',
+    viewId: 'outBoxMessages',
+    limit: () => configured(config.messageLimit),
+    persisted: false,
+  },
 };
 
 const DEFAULT_POLL_MS = 30000;
@@ -105,7 +125,8 @@ interface CurrentUser {
   lastLoggedOn?: unknown;
 }
 
-const currentUser = (): CurrentUser => (isRecord(config.currentUser) ? (config.currentUser as CurrentUser) : {});
+const currentUser = (): CurrentUser =>
+  isRecord(config.currentUser) ? (config.currentUser as CurrentUser) : {};
 
 function itemsOf(list: unknown): AnyRecord[] | undefined {
   return isRecord(list) && Array.isArray(list.items) ? (list.items as AnyRecord[]) : undefined;
@@ -192,7 +213,8 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       if (options.setViewId !== false) options.viewId = cache.getViewId(type);
       const user = currentUser().name;
       if (isSet(user)) options.user = String(user);
-      const connectionId = (config.restApi as { connectionData?: { id?: unknown } } | undefined)?.connectionData?.id;
+      const connectionId = (config.restApi as { connectionData?: { id?: unknown } } | undefined)
+        ?.connectionData?.id;
       if (isSet(connectionId)) options.connectionName = String(connectionId);
       options.recordID = `${String(options.connectionName)}.${String(options.user)}.${type}`;
       return options;
@@ -225,7 +247,8 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
         answer.count = answer.items.length;
       }
       if (options.processItems && isTaskType(type)) {
-        for (const item of answer.items ?? []) item.templateInfo = cache.processTask(item, { dataType: type });
+        for (const item of answer.items ?? [])
+          item.templateInfo = cache.processTask(item, { dataType: type });
       }
       return answer;
     },
@@ -283,7 +306,10 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       }
     },
 
-    async getElementsFromServer(options: TaskMessageOptions = {}, callbacks: CacheCallbacks = {}): Promise<void> {
+    async getElementsFromServer(
+      options: TaskMessageOptions = {},
+      callbacks: CacheCallbacks = {},
+    ): Promise<void> {
       cache.completeOptions(options);
       const type = options.type!;
       cache.log.debug(`Get ${type} from Server`, options);
@@ -296,7 +322,8 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       try {
         if (isMailType(type)) {
           const request = Commons.extend({ from: 0, count: limit, viewId: cache.getViewId(type) }, options);
-          const ask = (body: AnyRecord) => (type === 'inbox' ? server().getInBox(body) : server().getOutBox(body));
+          const ask = (body: AnyRecord) =>
+            type === 'inbox' ? server().getInBox(body) : server().getOutBox(body);
           answer = await ask(request);
           if (answer === undefined || answer === null || answer === '')
             answer = await ask({ type, viewId: cache.getViewId(type), header: true });
@@ -376,7 +403,8 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       } else changed = true;
 
       if (!forced && isSet(options.timestamp) && heldItems) cache.setCache(held, type, options.user);
-      else cache.setCache(data ?? (isRecord(answer) ? (answer as CachedList) : undefined), type, options.user);
+      else
+        cache.setCache(data ?? (isRecord(answer) ? (answer as CachedList) : undefined), type, options.user);
 
       if (changed || forced) await cache.trigger('update', true, options);
       await cache.trigger('updateCounter', true, options);
@@ -468,7 +496,11 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       cache.exit(Number(held.count) > 0, callbacks, held);
     },
 
-    async remove(ids: unknown, options: TaskMessageOptions = {}, callbacks: CacheCallbacks = {}): Promise<void> {
+    async remove(
+      ids: unknown,
+      options: TaskMessageOptions = {},
+      callbacks: CacheCallbacks = {},
+    ): Promise<void> {
       const list = ids === undefined || ids === null ? [] : Array.isArray(ids) ? ids : [ids];
       if (list.length === 0) {
         // Nothing to remove is done at once; callers wait for an answer.
@@ -528,7 +560,9 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
 
     getNewElements(options: TaskMessageOptions = {}): AnyRecord[] {
       cache.completeOptions(options);
-      return (cache.getCache(options.type!, options.user).items ?? []).filter((item) => item.isUnread === true);
+      return (cache.getCache(options.type!, options.user).items ?? []).filter(
+        (item) => item.isUnread === true,
+      );
     },
 
     updateCounter(options: TaskMessageOptions = {}): Promise<void> {
@@ -627,7 +661,8 @@ function taskViewModel(task: AnyRecord, dataType: string): unknown {
   const attachment = firstAttachment(task);
   if (Array.isArray(task.attachments) && task.attachments.length > 0) {
     model.attachmentStatusColor = '#fff';
-    const attachmentStatus = attachment && isRecord(attachment.status_info) ? attachment.status_info : undefined;
+    const attachmentStatus =
+      attachment && isRecord(attachment.status_info) ? attachment.status_info : undefined;
     if (attachmentStatus && isSet(attachmentStatus.identifier)) {
       model.attachmentStatus = attachmentStatus.name;
       model.attachmentStatusId = attachment!.id;
@@ -649,7 +684,10 @@ function taskViewModel(task: AnyRecord, dataType: string): unknown {
       const attachmentType = typeof attachment.type === 'string' ? attachment.type : '';
       model.realTaskType = attachmentType;
       model.taskType = attachmentType.replace(/^YOT::/, '');
-      if (isSet(attachment.id) && ['Story', 'CompoundStory', 'MediaGallery'].includes(model.taskType as string))
+      if (
+        isSet(attachment.id) &&
+        ['Story', 'CompoundStory', 'MediaGallery'].includes(model.taskType as string)
+      )
         model.contrast = 'contrast';
       if (preview) {
         model.taskType = '';

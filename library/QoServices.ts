@@ -4,8 +4,7 @@
  * is what every part of the library reads at its next call. The app imports only this object; the
  * kit's screens receive it as `qoservices`.
  *
- * The facades of content (ContentManager, DocumentsManager, MessageManager,
- * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
+ * The facades of content (ContentManager) and object actions (CandidateUtils, ContextAreaUtils,
  * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
  * join it with their modules, one line each.
  */
@@ -13,6 +12,10 @@ import { AppUtils } from './AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { CacheUtils } from '../core/CacheUtils';
 import { CompoundUtils } from '../core/CompoundUtils';
+import { DocumentsManager } from '../content/DocumentsManager';
+import { MessageManager } from '../content/MessageManager';
+import { TaskMessageCacheInterface } from '../content/TaskMessageCacheInterface';
+import { TasksManager } from '../content/TasksManager';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { ConfigurationUtils } from './ConfigurationUtils';
@@ -48,9 +51,11 @@ export const QoServices = {
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
+  DocumentsManager,
   EventService,
   EventsManager,
   Locales,
+  MessageManager,
   OfflineManager,
   PersistenceService,
   PrivilegesManager,
@@ -63,6 +68,8 @@ export const QoServices = {
   SearchUtils,
   Services,
   Support,
+  TaskMessageCacheInterface,
+  TasksManager,
   TypeUtils,
   UrlBuilder,
   UserPrivileges,
