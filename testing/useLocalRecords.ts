@@ -1,9 +1,9 @@
 /**
  * For each test of the content lists: an in-memory local database as the library's record store,
  * an in-memory secure store holding the storage passphrase, a signed-in user on a connection and
- * a documents key; afterwards the library's former settings are back.
+ * a documents key, with the record store's read trace kept off the console; afterwards the library's former settings are back.
  */
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { setStoragePassphraseStore } from '../content/StoredRecordCipher';
@@ -42,10 +42,13 @@ export function useLocalRecords(user: Record<string, unknown> = { name: 'editor'
     delete settings.eventServerUri;
     delete settings.storagePassphrase;
     settings.cacheEnabled = true;
+    // The record store traces every read on the console.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => {
     Commons.getLocalDB = formerDB;
     setStoragePassphraseStore(null);
+    vi.mocked(console.debug).mockRestore();
     for (const key of SETTINGS) settings[key] = former[key];
   });
   return {
