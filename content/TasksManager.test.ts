@@ -20,7 +20,7 @@ let listeners: Array<[string[], string]>;
 let lines: string[];
 let cache: TaskMessageCache;
 let tasks: TasksManagerFacade;
-let notify: ReturnType<typeof vi.fn>;
+let notify: ReturnType<typeof vi.fn<(type: string, alertInfo: unknown) => void>>;
 
 const ids = (list: CachedList) => (list.items ?? []).map((item) => item.id);
 const list = (type: string) => cache.getCache(type);
@@ -46,7 +46,7 @@ beforeEach(() => {
   events = [];
   listeners = [];
   lines = [];
-  notify = vi.fn();
+  notify = vi.fn<(type: string, alertInfo: unknown) => void>();
   setLogSink((_level, line) => lines.push(line));
   cache = createTaskMessageCache({
     server: () => server,
