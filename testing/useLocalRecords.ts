@@ -30,6 +30,7 @@ export function useLocalRecords(user: Record<string, unknown> = { name: 'editor'
   const settings = config as unknown as Record<string, unknown>;
   const former: Record<string, unknown> = {};
   const formerDB = Commons.getLocalDB;
+  let debugTrace: { mockRestore(): void } | undefined;
   beforeEach(() => {
     for (const key of SETTINGS) former[key] = settings[key];
     db = new MemoryLocalDB();
@@ -43,12 +44,12 @@ export function useLocalRecords(user: Record<string, unknown> = { name: 'editor'
     delete settings.storagePassphrase;
     settings.cacheEnabled = true;
     // The record store traces every read on the console.
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    debugTrace = vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => {
     Commons.getLocalDB = formerDB;
     setStoragePassphraseStore(null);
-    vi.mocked(console.debug).mockRestore();
+    debugTrace?.mockRestore();
     for (const key of SETTINGS) settings[key] = former[key];
   });
   return {
