@@ -106,11 +106,13 @@ describe('saving documents', () => {
   });
 
   it.each([
-    ['no id', {}, () => {}, errorCodes.NO_ID],
+    ['no id', {}, (): void => {}, errorCodes.NO_ID],
     [
       'a list that can be neither read nor reset',
       { id: 'a' },
-      () => (config.cacheEnabled = false),
+      (): void => {
+        config.cacheEnabled = false;
+      },
       errorCodes.RETRIEVE_ERROR_LIST,
     ],
   ])('reports %s', async (_case, record, arrange, expected) => {
