@@ -4,7 +4,7 @@
  * the app-launched event. A screen module joins the registry with one row of SCREEN_COMPONENTS;
  * an entry without a row is not registered yet.
  */
-import { Navigation } from '../platform/navigation/Navigation';
+import { Navigation, screenOf } from '../platform/navigation/Navigation';
 import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { AppConstants } from '../session/AppConstants';
@@ -24,23 +24,33 @@ import { Users } from '../kit/Users';
 import { BlogList } from '../liveblog/BlogList';
 import { Home } from '../liveblog/Home';
 import { Timeline } from '../liveblog/Timeline';
+import { AdvancedSearch } from '../browse/AdvancedSearch';
+import { installBrowseScreens } from '../browse/browseScreens';
+import { registerKitScreens } from '../kit/registerKitScreens';
+import { inject } from 'mobx-react';
+import { Editor } from '../liveblog/editor/Editor';
+import { LiveBlogSettings } from '../liveblog/settings/LiveBlogSettings';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 
 /** The screen of each entry, as its module lands. */
 export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenComponent>> = {
   Splash: () => Splash,
-  Login: () => Login as unknown as ScreenComponent,
-  Settings: () => Settings as unknown as ScreenComponent,
-  ConnectionList: () => ConnectionList as unknown as ScreenComponent,
-  BlogList: () => BlogList as unknown as ScreenComponent,
-  Incompatible: () => Incompatible as unknown as ScreenComponent,
-  Home: () => Home as unknown as ScreenComponent,
-  Timeline: () => Timeline as unknown as ScreenComponent,
-  Users: () => Users as unknown as ScreenComponent,
-  Hyperlink: () => Hyperlink as unknown as ScreenComponent,
-  About: () => About as unknown as ScreenComponent,
-  Toast: () => Toast as unknown as ScreenComponent,
+  Login: () => Login,
+  Settings: () => Settings,
+  ConnectionList: () => ConnectionList,
+  BlogList: () => screenOf(BlogList),
+  Incompatible: () => Incompatible,
+  Home: () => screenOf(Home),
+  // The filters screen takes the search store from the provider.
+  AdvancedSearch: () => screenOf(inject('search')(AdvancedSearch)),
+  Timeline: () => screenOf(Timeline),
+  Editor: () => screenOf(Editor),
+  LiveBlogSettings: () => screenOf(LiveBlogSettings),
+  Users: () => screenOf(Users),
+  Hyperlink: () => screenOf(Hyperlink),
+  About: () => About,
+  Toast: () => screenOf(Toast),
 };
 
 /**
@@ -48,6 +58,9 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
  * shows the splash; a later launch on Android within the same run starts the app again.
  */
 export function registerScreens(start: () => void): void {
+  // The kit's own screens and the pickers above it, outside the store provider.
+  registerKitScreens();
+  installBrowseScreens();
   for (const key of Object.keys(AppScreens) as AppScreenKey[]) {
     const component = SCREEN_COMPONENTS[key];
     if (!component) continue;

@@ -35,7 +35,7 @@ describe('pushed messages', () => {
   it('list an inbox message once, unread and passed to the hook, and store the inbox', async () => {
     await mail('send_mail', 'm1');
     await mail('send_mail', 'm1');
-    expect(server.of('getMessage')[0]!.args[0]).toEqual({
+    expect(server.of('getMessage')[0].args[0]).toEqual({
       id: 'm1',
       catalogsCfg: true,
       view: 'inBoxMessages',
@@ -78,7 +78,7 @@ describe('start', () => {
     await vi.advanceTimersByTimeAsync(2499);
     expect(server.of('getInBox')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(server.of('getInBox')[0]!.args[0]).toMatchObject({
+    expect(server.of('getInBox')[0].args[0]).toMatchObject({
       type: 'inbox',
       forceUpdate: true,
       isFirst: true,

@@ -77,7 +77,7 @@ describe('merging a fetched list', () => {
       { x: true },
     ],
   ])('%s', async (_case, type, held, fetched, options, unread) => {
-    cache.setCache({ items: held as AnyRecord[] }, type);
+    cache.setCache({ items: held }, type);
     await cache.updateCache(taskList(...(fetched as AnyRecord[])), { type, ...options });
     const items = cache.getCache(type).items ?? [];
     expect(Object.fromEntries(items.map((item) => [item.id, !!item.isUnread]))).toEqual(unread);
@@ -127,7 +127,7 @@ describe('reading a list', () => {
     expect(success).toHaveBeenCalledTimes(1);
     cache.getElements({ type: 'outgoing' }, { success });
     expect(server.of('getTasks')).toHaveLength(1);
-    expect(server.of('getTasks')[0]!.args[0]).toMatchObject({
+    expect(server.of('getTasks')[0].args[0]).toMatchObject({
       type: 'outgoing',
       viewId: 'outgoingTasks',
       count: 40,
@@ -140,8 +140,8 @@ describe('reading a list', () => {
     const success = vi.fn();
     cache.getElements({ type: 'incoming', processItems: true }, { success });
     await vi.waitFor(() => expect(success).toHaveBeenCalled());
-    expect(ids(success.mock.calls[0]![0] as CachedList)).toEqual(['fresh']);
-    expect((success.mock.calls[0]![0] as CachedList).items![0]!.templateInfo).toBeDefined();
+    expect(ids(success.mock.calls[0][0] as CachedList)).toEqual(['fresh']);
+    expect((success.mock.calls[0][0] as CachedList).items![0].templateInfo).toBeDefined();
     expect(lines.some((line) => line.includes('Get tasks from server: success'))).toBe(true);
   });
 
@@ -164,9 +164,9 @@ describe('reading a list', () => {
     const older = cache.getElementsFromServer({ type: 'incoming' }, { success: first });
     const newer = cache.getElementsFromServer({ type: 'incoming' }, { success: second });
     const [a, b] = server.of('getTasks');
-    b!.answer(taskList({ id: 'newer' }));
+    b.answer(taskList({ id: 'newer' }));
     await newer;
-    a!.answer(taskList({ id: 'older' }));
+    a.answer(taskList({ id: 'older' }));
     await older;
     expect(ids(cache.getCache('incoming'))).toEqual(['newer']);
     expect(first).toHaveBeenCalledWith(cache.getCache('incoming'));
@@ -263,7 +263,7 @@ describe('removing items', () => {
     ];
     const error = vi.fn();
     await cache.remove(['a', 'b'], { type: 'inbox' }, { error });
-    expect(server.of('removeMessages')[0]!.args).toEqual([['a', 'b'], '@inbox']);
+    expect(server.of('removeMessages')[0].args).toEqual([['a', 'b'], '@inbox']);
     expect(error).toHaveBeenCalledWith(['B1 - Locked']);
     expect(cache.getCache('inbox')).toMatchObject({ size: 2, items: [{ id: 'b' }, { id: 'c' }] });
     expect(names()).toEqual(['qo:object:delete', 'qo:taskmail:update', 'qo:notification']);
@@ -276,7 +276,7 @@ describe('removing items', () => {
     };
     const error = vi.fn();
     await cache.remove('a', {}, { error });
-    expect(server.of('removeObjects')[0]!.args).toEqual([['a']]);
+    expect(server.of('removeObjects')[0].args).toEqual([['a']]);
     expect([error.mock.calls.length, ids(cache.getCache('incoming')), names()]).toEqual([1, ['a'], []]);
   });
 });

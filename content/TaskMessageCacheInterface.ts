@@ -17,7 +17,7 @@ import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import { type AnyRecord, errorMessage, isRecord, isSet, ownMember } from '../core/guards';
 import { Locales } from '../core/Locales';
-import { createLogger, type Logger } from '../core/log';
+import { createLogger } from '../core/log';
 import { getTaskPreview } from '../core/PreviewUtils';
 import { Support } from '../core/Support';
 import { canCheckoutTask, canEditTask, getChannelInfo, getIcon } from '../core/TypeUtils';
@@ -125,8 +125,7 @@ interface CurrentUser {
   lastLoggedOn?: unknown;
 }
 
-const currentUser = (): CurrentUser =>
-  isRecord(config.currentUser) ? (config.currentUser as CurrentUser) : {};
+const currentUser = (): CurrentUser => (isRecord(config.currentUser) ? config.currentUser : {});
 
 function itemsOf(list: unknown): AnyRecord[] | undefined {
   return isRecord(list) && Array.isArray(list.items) ? (list.items as AnyRecord[]) : undefined;
@@ -192,7 +191,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
 
   const cache = {
     /** Where diagnostics go; replaceable. */
-    log: createLogger('tasks') as Logger,
+    log: createLogger('tasks'),
 
     /** The notification hook; the tasks manager installs the caller's. */
     notifyCallback: ((_type: string, _alertInfo: unknown) => {}) as NotifyHook,
@@ -265,7 +264,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
           error: () => cache.exit(false, callbacks),
         });
       if (options.forceGet) {
-        fetch();
+        void fetch();
         return undefined;
       }
       if (!isSentType(type) && (cache.getCache(type, options.user).items?.length ?? 0) > 0) {
@@ -281,7 +280,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
         },
         error: () => {
           if (options.header) void cache.getHeader(options, callbacks);
-          else fetch();
+          else void fetch();
         },
       });
       return undefined;
@@ -403,8 +402,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       } else changed = true;
 
       if (!forced && isSet(options.timestamp) && heldItems) cache.setCache(held, type, options.user);
-      else
-        cache.setCache(data ?? (isRecord(answer) ? (answer as CachedList) : undefined), type, options.user);
+      else cache.setCache(data ?? (isRecord(answer) ? answer : undefined), type, options.user);
 
       if (changed || forced) await cache.trigger('update', true, options);
       await cache.trigger('updateCounter', true, options);
@@ -491,7 +489,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
         return;
       }
       // A list that changed in memory while the stored copy was read is newer than that copy.
-      if ((generations.get(key) ?? 0) === generation) cache.setCache(list as CachedList, type, options.user);
+      if ((generations.get(key) ?? 0) === generation) cache.setCache(list, type, options.user);
       const held = cache.getCache(type, options.user);
       cache.exit(Number(held.count) > 0, callbacks, held);
     },
@@ -614,7 +612,7 @@ function translate(key: string, fallback: string): string {
 function taskViewModel(task: AnyRecord, dataType: string): unknown {
   if (task.empty) return task;
   const contentType = typeof task.contentType === 'string' ? task.contentType : '';
-  const preview = getTaskPreview(task as Parameters<typeof getTaskPreview>[0]) || '';
+  const preview = getTaskPreview(task) || '';
   const model: AnyRecord = {
     timestamp: dayjs().format('YYYYMMDDHHmmss'),
     title: task.name,
@@ -644,7 +642,7 @@ function taskViewModel(task: AnyRecord, dataType: string): unknown {
   const system = isRecord(task.system_attributes) ? task.system_attributes : undefined;
   const productInfo = system && isRecord(system.productInfo) ? system.productInfo : undefined;
   if (productInfo) {
-    const channel = getChannelInfo(system as Parameters<typeof getChannelInfo>[0]);
+    const channel = getChannelInfo(system);
     model.taskChannel = channel.name;
     model.taskChannelIcon = channel.icon;
     if (isSet(productInfo.issueDate)) {

@@ -87,13 +87,13 @@ describe('pushed task events', () => {
     cache.setCache({ items: [{ id: 'old', modified: 50 }], count: 1 }, 'incoming');
     push('create', { id: 't2' });
     await gathered();
-    expect(server.of('getTaskInfo')[0]!.args[0]).toEqual({
+    expect(server.of('getTaskInfo')[0].args[0]).toEqual({
       id: 't2',
       catalogsCfg: false,
       view: 'incomingTasks',
     });
     expect(ids(list('incoming'))).toEqual(['t2', 'old']);
-    expect([list('incoming').count, list('incoming').items![0]!.isUnread]).toEqual([2, true]);
+    expect([list('incoming').count, list('incoming').items![0].isUnread]).toEqual([2, true]);
     expect(listeners).toEqual([
       [['t2'], 'object'],
       [['1$doc'], 'object'],
@@ -188,8 +188,8 @@ describe('pushed task events', () => {
     cache.setCache({ items: [{ id: 't9', attachments: [{ id: 'd1', name: 'old' }] }] }, 'outgoing');
     server.responders.getObjectProperties = () => ({ id: 'd1', name: 'new' });
     await tasks.attachmentTaskHandler({ eventName: 'set_name', items: [{ id: 'd1' }] });
-    expect(list('incoming').items![0]!.attachments).toEqual([{ id: 'd1', name: 'new' }]);
-    expect(list('outgoing').items![0]!.attachments).toEqual([{ id: 'd1', name: 'new' }]);
+    expect(list('incoming').items![0].attachments).toEqual([{ id: 'd1', name: 'new' }]);
+    expect(list('outgoing').items![0].attachments).toEqual([{ id: 'd1', name: 'new' }]);
   });
 });
 
@@ -202,7 +202,7 @@ it('writes a status into the incoming list at once and the outgoing list 100 ms 
       .filter(([name]) => name === 'qo:taskmail:update')
       .map(([, [event]]) => (event as AnyRecord).subType);
   expect(updates()).toEqual(['incoming']);
-  expect(list('incoming').items![0]!.attachments).toEqual([
+  expect(list('incoming').items![0].attachments).toEqual([
     { id: 'd1', status_info: { name: 'Edit', identifier: '#0f0' } },
   ]);
   await vi.advanceTimersByTimeAsync(100);
@@ -216,7 +216,7 @@ describe('start', () => {
     expect(listeners).toEqual([[['1$42', '1$7'], 'container']]);
     // Nothing in memory or stored: the answer comes from the server.
     await vi.advanceTimersByTimeAsync(0);
-    server.of('getTasks')[0]!.answer({ data: { items: [{ id: 't1' }], count: 1 } });
+    server.of('getTasks')[0].answer({ data: { items: [{ id: 't1' }], count: 1 } });
     await vi.advanceTimersByTimeAsync(5000);
     expect(server.of('getTasks')).toHaveLength(1);
     expect(success).toHaveBeenCalledWith(expect.objectContaining({ count: 1 }));
@@ -226,12 +226,12 @@ describe('start', () => {
     const hook = vi.fn();
     tasks.init({ notifyCallback: hook, widgetIncoming: { showCorrelationNumber: true } });
     await vi.advanceTimersByTimeAsync(0);
-    server.of('getTasks')[0]!.answer({ data: { items: [], count: 0 } });
+    server.of('getTasks')[0].answer({ data: { items: [], count: 0 } });
     await vi.advanceTimersByTimeAsync(2000);
     const [incoming] = server.of('getTasks', true);
-    expect(incoming!.args[0]).toMatchObject({ type: 'incoming', showCorrelations: true });
+    expect(incoming.args[0]).toMatchObject({ type: 'incoming', showCorrelations: true });
     expect(listeners).toEqual([]);
-    incoming!.answer({ data: { items: [{ id: 't1', modified: 500 }], count: 1 } });
+    incoming.answer({ data: { items: [{ id: 't1', modified: 500 }], count: 1 } });
     await vi.advanceTimersByTimeAsync(0);
     expect(listeners).toEqual([
       [['1$42', '1$7'], 'container'],

@@ -100,7 +100,7 @@ export function createTasksManager(deps: TasksManagerDeps = {}) {
   let eventBufferTimeout: ReturnType<typeof setTimeout> | null = null;
   const timers: ReturnType<typeof setTimeout>[] = [];
 
-  const user = (): UserRecord => (isRecord(config.currentUser) ? (config.currentUser as UserRecord) : {});
+  const user = (): UserRecord => (isRecord(config.currentUser) ? config.currentUser : {});
   const me = (): string => normalizeId(user().id, user().databaseId);
 
   const manager = {
@@ -217,7 +217,7 @@ export function createTasksManager(deps: TasksManagerDeps = {}) {
           .getCurrentUserProperties(parameter.dbId)
           .then(
             (answer) => {
-              if (isRecord(answer)) manager.registerUserAndGroups(answer as UserRecord);
+              if (isRecord(answer)) manager.registerUserAndGroups(answer);
             },
             (failure: unknown) => cache.log.error('getCurrentUserProperties failed', errorMessage(failure)),
           );

@@ -30,7 +30,7 @@ it('lists the inbox as the demo answers it, and removes a message from it', asyn
   signIn('editor');
   const messages = Services.MessageService as unknown as Record<string, (...args: unknown[]) => void>;
   await new Promise((resolve, reject) =>
-    messages.sendMessage!(
+    messages.sendMessage(
       { to: ['reporter'], subject: 'Deadline', body: 'Nine' },
       { success: resolve, error: reject },
     ),

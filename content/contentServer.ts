@@ -24,7 +24,7 @@ type Operation = (...args: unknown[]) => unknown;
 function call(group: keyof typeof Services, operation: string, ...args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const facade = Services[group] as unknown as Record<string, Operation>;
-    facade[operation]!(...args, { success: resolve, error: reject });
+    facade[operation](...args, { success: resolve, error: reject });
   });
 }
 
@@ -41,7 +41,7 @@ export const libraryContentServer: ContentServer = {
   getCurrentUserProperties: (databaseId) =>
     new Promise((resolve, reject) => {
       const profile = Services.ProfileService as unknown as Record<string, Operation>;
-      profile.getCurrentUserProperties!({ success: resolve, error: reject }, databaseId);
+      profile.getCurrentUserProperties({ success: resolve, error: reject }, databaseId);
     }),
   getLocalStories: () => call('OfflineService', 'getLocalStories', {}),
 };

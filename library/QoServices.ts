@@ -4,7 +4,8 @@
  * is what every part of the library reads at its next call. The app imports only this object; the
  * kit's screens receive it as `qoservices`.
  *
- * The facades of content (ContentManager) and object actions (CandidateUtils, ContextAreaUtils,
+ * The facades of content (ContentManager, DocumentsManager, MessageManager,
+ * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
  * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
  * join it with their modules, one line each.
  */
@@ -41,6 +42,10 @@ import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
 import { SearchController } from '../search/SearchController';
 import { SearchUtils } from '../search/SearchUtils';
 import { Services } from '../server/Services';
+import { ContextAreaUtils } from '../actions/ContextAreaUtils';
+import { ContextManagerSimple } from '../actions/ContextManagerSimple';
+import { ObjectActions } from '../actions/ObjectActions';
+import { ObjectActionsManager } from '../actions/ObjectActionsManager';
 
 export const QoServices = {
   AppUtils,
@@ -51,11 +56,15 @@ export const QoServices = {
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
+  ContextAreaUtils,
+  ContextManagerSimple,
   DocumentsManager,
   EventService,
   EventsManager,
   Locales,
   MessageManager,
+  ObjectActions,
+  ObjectActionsManager,
   OfflineManager,
   PersistenceService,
   PrivilegesManager,

@@ -211,14 +211,14 @@ function recordAt(root: AnyRecord, ...path: string[]): AnyRecord {
 /** The blog record with a pushed change of its settings laid over: status, moderation, collaborators. */
 function withBlogSettings(item: LiveBlogObject, record: AnyRecord): LiveBlogObject {
   const changed = structuredClone(item);
-  const liveblog = recordAt(changed as AnyRecord, 'system_attributes', 'liveblog');
+  const liveblog = recordAt(changed, 'system_attributes', 'liveblog');
   const settings = blogSettings(record);
   if (!settings) return changed;
   liveblog.moderated = settings.moderated;
   liveblog.status = settings.status;
   if (settings.collaborators !== undefined && settings.collaborators !== null) {
     const collaborators = isRecord(settings.collaborators) ? settings.collaborators.collaborator : undefined;
-    recordAt(changed as AnyRecord, 'system_attributes_json', 'props', 'liveblog').collaborators = {
+    recordAt(changed, 'system_attributes_json', 'props', 'liveblog').collaborators = {
       collaborator: listOf(collaborators).map((raw) => {
         const entry = isRecord(raw) ? raw : {};
         const moderated = entry.moderated;
@@ -229,7 +229,7 @@ function withBlogSettings(item: LiveBlogObject, record: AnyRecord): LiveBlogObje
       }),
     };
   } else if (settings.collaborators === null) {
-    recordAt(changed as AnyRecord, 'system_attributes_json', 'props', 'liveblog').collaborators = null;
+    recordAt(changed, 'system_attributes_json', 'props', 'liveblog').collaborators = null;
   }
   return changed;
 }
@@ -279,6 +279,8 @@ export class TimelineStore {
   /** The blog's posts newest first; those after the first not loaded yet are listed by id alone. */
   posts: readonly TimelinePost[] = [];
   status: TimelineStatus = 'idle';
+  /** What the last failed load or page failed with; cleared by the next success. */
+  loadError: unknown = null;
   /** A copy of the opened blog, kept current from pushed events of the blog. */
   item: LiveBlogObject | undefined = undefined;
   blog: BlogInfo | undefined = undefined;
@@ -317,6 +319,7 @@ export class TimelineStore {
       currentFilter: observable.ref,
       posts: observable.ref,
       status: observable,
+      loadError: observable.ref,
       item: observable.ref,
       blog: observable.ref,
       favouriteItem: observable.ref,
@@ -359,7 +362,7 @@ export class TimelineStore {
       containerId: item.id,
       getObjectInfo: (id) => {
         const listed = this.findPost(id);
-        return listed ? (structuredClone(listed) as AnyRecord) : undefined;
+        return listed ? structuredClone(listed) : undefined;
       },
       addObject: (record, event) => this.addObject(record, event),
       updateObject: (record, event) => this.updateObject(record, event),
@@ -447,7 +450,7 @@ export class TimelineStore {
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading the posts failed', error);
-      this.setStatus('error');
+      this.setStatus('error', error);
       return;
     }
     if (this.shownPosts.length === 0 && this.hasMore) await this.loadNextPage();
@@ -461,7 +464,7 @@ export class TimelineStore {
     const ids: string[] = [];
     const posts = this.posts;
     for (let i = start; i < posts.length && ids.length < this.pageSize; i++)
-      if (!isLoadedPost(posts[i]!)) ids.push(posts[i]!.id);
+      if (!isLoadedPost(posts[i])) ids.push(posts[i].id);
     const token = this.loadToken;
     const page: Promise<void> = call(this.service().getPosts, ids)
       .then(
@@ -471,7 +474,7 @@ export class TimelineStore {
         (error: unknown) => {
           if (token !== this.loadToken) return;
           log.warn('loading a page of posts failed', error);
-          this.setStatus('error');
+          this.setStatus('error', error);
         },
       )
       .finally(() => {
@@ -490,6 +493,8 @@ export class TimelineStore {
    */
   async catchUp(): Promise<void> {
     if (!this.events || !this.blog) return;
+    // Nothing shown to merge into (the load failed during the outage): load afresh.
+    if (this.status === 'error' || this.posts.length === 0) return this.refresh();
     const token = this.loadToken;
     const filter = this.currentFilter;
     const answer = await call(this.service().getLiveBlogEntries, this.query());
@@ -677,7 +682,7 @@ export class TimelineStore {
       const started = this.now();
       this.batch(() => {
         while (this.queueAt < this.queue.length) {
-          dispatchBufferedEvent(this.queue[this.queueAt++]!, helper);
+          dispatchBufferedEvent(this.queue[this.queueAt++], helper);
           if (this.now() - started >= this.frameBudgetMs) break;
         }
       });
@@ -696,7 +701,7 @@ export class TimelineStore {
   private mergePost(id: string, changes: AnyRecord): void {
     const at = this.positionOf(id);
     if (at < 0) return;
-    const listed = this.rows()[at]!;
+    const listed = this.rows()[at];
     this.writable()[at] = { ...listed, ...changes, id };
   }
 
@@ -744,8 +749,9 @@ export class TimelineStore {
     if (work) this.posts = work;
   }
 
-  private setStatus(status: TimelineStatus): void {
+  private setStatus(status: TimelineStatus, error: unknown = null): void {
     this.status = status;
+    this.loadError = status === 'error' ? error : null;
   }
 
   private rows(): readonly TimelinePost[] {

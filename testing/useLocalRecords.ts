@@ -61,5 +61,5 @@ export function useLocalRecords(user: Record<string, unknown> = { name: 'editor'
       if (!secure) throw new Error('set up before each test');
       return secure;
     },
-  } as LocalRecordsEnv;
+  };
 }

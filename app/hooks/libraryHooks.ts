@@ -15,11 +15,15 @@ import { setStoragePassphraseStore } from '../../content/StoredRecordCipher';
 import { SecureStore } from '../../platform/communication/SecureStore';
 import type { FetchAnswer, FetchRequest } from '../../platform/communication/Services';
 import { getAppLocalDB } from '../../session/database/appDatabase';
+import { AppConstants } from '../../session/AppConstants';
 import { RestApi } from '../../session/RestApi';
 import { stores } from '../stores/stores';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('library');
 
 /** The event the post editor forwards to its page; its one argument lists the trigger's arguments. */
-export const TRIGGER_TO_WEB = 'qo:event.trigger.to.web';
+export const TRIGGER_TO_WEB = AppConstants.InternalEvent.TriggerToWeb;
 
 type Trigger = (name: string, ...args: unknown[]) => void;
 
@@ -47,7 +51,7 @@ export function urlWithoutToken(url: string): string {
   const kept = head
     .slice(query + 1)
     .split('&')
-    .filter((pair) => pair !== '' && pair.split('=')[0]!.toLowerCase() !== 'token');
+    .filter((pair) => pair !== '' && pair.split('=')[0].toLowerCase() !== 'token');
   return redactUrl(head.slice(0, query) + (kept.length ? `?${kept.join('&')}` : '') + fragment);
 }
 
@@ -57,14 +61,14 @@ export function createExecuteAjaxCall(
 ): (request: TransportSettings) => void {
   return (request) => {
     if (request.async === false)
-      console.warn(`Sync call not supported, url: ${urlWithoutToken(String(request.url))}`);
-    deps.send(request as FetchRequest).then(
+      log.warn(`Sync call not supported, url: ${urlWithoutToken(String(request.url))}`);
+    deps.send(request).then(
       (answer) => {
         try {
           request.success?.(answer.body);
         } catch (error) {
           // The answer was delivered; a failure of its handler is not a failed request.
-          console.error(`Request handler failed, url: ${urlWithoutToken(String(request.url))}`, error);
+          log.error(`Request handler failed, url: ${urlWithoutToken(String(request.url))}`, error);
         }
       },
       (failure: unknown) => request.error?.(failure),
@@ -88,14 +92,14 @@ export function installLibraryHooks(deps: LibraryHookDeps = DEFAULT_DEPS): void 
   Commons.getPexoraContext = () => PEXORA_CONTEXT.MOBILE;
   Commons.getApplicationName = () => APPLICATION.TARVO_MOBILE;
   Commons.getCurrentEditingId = () => deps.editingId();
-  Commons.executeAjaxCall = createExecuteAjaxCall(deps) as typeof Commons.executeAjaxCall;
+  Commons.executeAjaxCall = createExecuteAjaxCall(deps);
   Commons.getLocalDB = () => deps.localDB();
   Commons.showLoadingBlock = () => {
-    console.log('showLoadingBlock');
+    log.debug('showLoadingBlock');
     deps.setBlockUI(true);
   };
   Commons.hideLoadingBlock = () => {
-    console.log('hideLoadingBlock');
+    log.debug('hideLoadingBlock');
     deps.setBlockUI(false);
   };
   localStorage.getItem = () => '';
