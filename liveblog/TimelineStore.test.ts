@@ -390,7 +390,8 @@ describe('TimelineStore deliveries', () => {
   it('a delivery of changes on 5,000 posts replaces only the changed records, in one change of the posts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const posts = Array.from({ length: 5000 }, (_x, i) => post(`m${i}`, '18:00'));
-    const { store } = await opened(posts);
+    // A budget no run can exceed: this test is about what a delivery touches, not its timing.
+    const { store } = await opened(posts, { frameBudgetMs: 60_000 });
     const before = store.posts;
     let changes = 0;
     const stop = reaction(

@@ -247,7 +247,8 @@ describe('node messages', () => {
       expect(message[field as 'response' | 'error']).toBeDefined();
       expect(editor.uploader).toBeDefined();
     }
-    expect(lines.length).toBe(field === 'error' || uploadError ? 2 : 0);
+    // One line per upload: its success, its publishing error or its failure.
+    expect(lines.length).toBe(2);
   });
 
   it('refuses a second upload while one runs; the first stays the one to cancel and ends as usual', async () => {
