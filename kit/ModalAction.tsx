@@ -341,7 +341,12 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
 
   // ----- the box -----
 
+  /** The label of the control that opened the sheet: its name when it has no title. */
+  private openerLabel: string | undefined;
+
   private openModal(options: ModalActionOptions): void {
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
+    this.openerLabel = opener?.getAttribute('aria-label') ?? undefined;
     this.writeStyleDefaults(options);
     this.recorded = undefined;
     this.closing = false;
@@ -506,10 +511,20 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
     const translateY = this.slide.interpolate({ inputRange: [0, 1], outputRange: [0, geometry.height] });
     // Drawn above the top bar, over the whole screen.
     return (
-      <Modal transparent visible animationType="none" onRequestClose={() => this.closeBox()}>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        aria-label={actionElementsLabel(this.curItem) || this.openerLabel}
+        onRequestClose={() => this.closeBox()}
+      >
+        {/* A pointer's way out only: Escape closes the sheet from the keyboard. */}
         <Pressable
           testID="modalaction-backdrop"
           accessibilityLabel="close"
+          accessible={false}
+          aria-hidden
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${geometry.backdropOpacity})` }]}
           onPress={() => this.closeBox()}
         />

@@ -264,6 +264,7 @@ export class Home extends Component<HomeProps, HomeState> {
           options={this.menuOptions()}
           destructiveButtonIndex={0}
           cancelButtonIndex={iOS ? 2 : undefined}
+          label="menu"
           onChoose={this.handleMenuChoice}
         />
       </View>

@@ -11,6 +11,8 @@ export interface MenuSheetProps {
   options: readonly string[];
   destructiveButtonIndex?: number;
   cancelButtonIndex?: number;
+  /** The sheet's name for assistive technology: the label of the control that opens it. */
+  label?: string;
   onChoose(index: number | undefined): void;
 }
 
@@ -19,13 +21,23 @@ export function MenuSheet({
   options,
   destructiveButtonIndex,
   cancelButtonIndex,
+  label,
   onChoose,
 }: MenuSheetProps): ReactNode {
   if (!visible) return null;
   return (
-    <Modal transparent visible onRequestClose={() => onChoose(cancelButtonIndex)}>
-      <Pressable testID="menu-backdrop" style={styles.backdrop} onPress={() => onChoose(undefined)}>
-        <View role="menu" style={styles.sheet}>
+    <Modal transparent visible aria-label={label} onRequestClose={() => onChoose(cancelButtonIndex)}>
+      <View style={styles.backdrop}>
+        {/* A pointer's way out only: no focus stop and nothing to read. */}
+        <Pressable
+          testID="menu-backdrop"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          aria-hidden
+          tabIndex={-1}
+          onPress={() => onChoose(undefined)}
+        />
+        <View role="menu" aria-label={label} style={styles.sheet}>
           {options.map((label, index) => (
             <Pressable
               key={`${index}-${label}`}
@@ -40,7 +52,7 @@ export function MenuSheet({
             </Pressable>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

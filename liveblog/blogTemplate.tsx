@@ -80,6 +80,7 @@ const BlogRow = memo(function BlogRow({
     <TouchableOpacity testID={`blog-row-${info.id}`} onPress={() => onSelected?.(blog)} style={styles.row}>
       <View
         testID="blog-status"
+        role="img"
         accessibilityLabel={info.status === 'running' ? 'running' : 'not running'}
         style={[
           styles.dot,

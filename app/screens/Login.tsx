@@ -290,11 +290,16 @@ class LoginScreen extends Component<LoginProps, LoginState> {
             <Pressable
               role="button"
               aria-label="connection"
+              aria-describedby="login-connection-name"
+              aria-haspopup="dialog"
               style={styles.connection}
               onPress={this.openConnectionList}
             >
               <FontIcon icon={connectionIcon(selected)} size={20} color={Colors.White} />
-              <Text style={styles.connectionText}>{connectionLabel(selected)}</Text>
+              {/* Read as the button's description: its name stays "connection". */}
+              <Text nativeID="login-connection-name" style={styles.connectionText}>
+                {connectionLabel(selected)}
+              </Text>
               <FontIcon icon="tarvo-icon-chevron-right" size={18} color={Colors.White} />
             </Pressable>
           ) : null}

@@ -3,9 +3,14 @@
  * form sheet on a tablet), the overlays above those and the alert on top. Every screen of a
  * stack stays mounted; only the top one shows. Escape and the browser's back act as the
  * Android back action; when nothing takes it, the browser goes back as usual.
+ *
+ * Only the topmost layer is live for the keyboard and assistive technology: the ones below are
+ * inert. After each navigation focus moves to the new screen's title; when a modal closes it
+ * goes back to the control that opened it.
  */
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Alert } from '../alert/Alert';
 import { AlertHost } from '../alert/AlertHost';
 import { Device } from '../device/Device';
 import { Navigation } from './Navigation';
@@ -71,11 +76,19 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
   }, [version]);
 
   const tree = navigation.getTree();
+  const alertShown = useSyncExternalStore(Alert.subscribe, Alert.current) !== undefined;
+  const layers = useLayerFocus(tree.root, tree.modals, alertShown);
   return (
     <View style={styles.fill}>
-      {tree.root ? <StackView navigation={navigation} stack={tree.root} /> : null}
+      {tree.root ? (
+        <View ref={layers.ref(tree.root.id)} style={styles.fill}>
+          <StackView navigation={navigation} stack={tree.root} />
+        </View>
+      ) : null}
       {tree.modals.map((modal) => (
-        <ModalView key={modal.id} navigation={navigation} stack={modal} />
+        <View key={modal.id} ref={layers.ref(modal.id)} style={styles.layer}>
+          <ModalView navigation={navigation} stack={modal} />
+        </View>
       ))}
       {tree.overlays.map((overlay) => (
         <View key={overlay.id} style={styles.layer} pointerEvents="box-none">
@@ -85,6 +98,65 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
       <AlertHost />
     </View>
   );
+}
+
+const topOf = (stack: StackNode) => stack.children[stack.children.length - 1]?.id ?? '';
+
+/**
+ * Keeps every layer but the topmost inert, remembers the control that opened a modal and, after a
+ * navigation, moves focus to the new screen's title (or back to that control when the modal
+ * closed). Focus already inside the new screen (a field that focused itself) stays.
+ */
+function useLayerFocus(
+  root: StackNode | null | undefined,
+  modals: readonly StackNode[],
+  alertShown: boolean,
+) {
+  const elements = useRef(new Map<string, HTMLElement>());
+  const openers = useRef(new Map<string, Element>());
+  const shownLayers = useRef<string[]>([]);
+  const shownScreen = useRef('');
+  const stacks = root ? [root, ...modals] : [...modals];
+  const ids = stacks.map((stack) => stack.id);
+  const active = stacks[stacks.length - 1];
+  const screen = active ? `${active.id}/${topOf(active)}` : '';
+
+  useLayoutEffect(() => {
+    const before = shownLayers.current;
+    const focused = document.activeElement;
+    for (const id of ids)
+      if (!before.includes(id) && before.length && focused) openers.current.set(id, focused);
+    const closed = before.filter((id) => !ids.includes(id));
+    ids.forEach((id, index) => {
+      const element = elements.current.get(id);
+      if (element) element.inert = alertShown || index < ids.length - 1;
+    });
+    const moved = screen !== shownScreen.current;
+    shownLayers.current = ids;
+    shownScreen.current = screen;
+    if (!moved || alertShown || !active) return;
+    const opener = closed.length ? openers.current.get(closed[0]) : undefined;
+    for (const id of closed) openers.current.delete(id);
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    const frame = document.querySelector<HTMLElement>(`[data-testid="screen-${topOf(active)}"]`);
+    if (!frame || frame.contains(document.activeElement)) return;
+    const target =
+      frame.querySelector<HTMLElement>('[role="heading"]') ??
+      frame.querySelector<HTMLElement>('[role="main"]');
+    if (!target) return;
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  });
+
+  return {
+    ref: (id: string) => (node: unknown) => {
+      if (node instanceof HTMLElement) elements.current.set(id, node);
+      else elements.current.delete(id);
+    },
+  };
 }
 
 function isMarked(state: unknown): boolean {
@@ -167,14 +239,17 @@ function ScreenFrame({
       style={[styles.fill, { backgroundColor: layout.backgroundColor ?? (topBar ? 'white' : 'transparent') }]}
     >
       {showBar ? (
-        <TopBar
-          componentId={node.id}
-          options={options}
-          canGoBack={canGoBack}
-          onBack={onBack ?? (() => undefined)}
-        />
+        <View role="banner">
+          <TopBar
+            componentId={node.id}
+            options={options}
+            canGoBack={canGoBack}
+            onBack={onBack ?? (() => undefined)}
+          />
+        </View>
       ) : null}
       <View
+        role={topBar ? 'main' : undefined}
         pointerEvents={topBar ? 'auto' : 'box-none'}
         style={[
           styles.fill,

@@ -52,25 +52,27 @@ export function TabNavigator({
           ) : null,
         )}
       </View>
-      <View role="tablist" style={[styles.bar, { backgroundColor }]}>
-        {tabs.map((tab, index) => {
-          const focused = index === selected;
-          const color = focused ? activeColor : inactiveColor;
-          return (
-            <Pressable
-              key={tab.key}
-              role="tab"
-              aria-selected={focused}
-              aria-label={tab.accessibilityLabel ?? tab.label}
-              testID={tab.testID}
-              onPress={() => select(index)}
-              style={styles.tab}
-            >
-              {tab.renderIcon?.({ focused, color })}
-              <Text style={{ color, fontSize: labelFontSize }}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" style={[styles.bar, { backgroundColor }]}>
+        <View role="tablist" style={styles.tabs}>
+          {tabs.map((tab, index) => {
+            const focused = index === selected;
+            const color = focused ? activeColor : inactiveColor;
+            return (
+              <Pressable
+                key={tab.key}
+                role="tab"
+                aria-selected={focused}
+                aria-label={tab.accessibilityLabel ?? tab.label}
+                testID={tab.testID}
+                onPress={() => select(index)}
+                style={styles.tab}
+              >
+                {tab.renderIcon?.({ focused, color })}
+                <Text style={{ color, fontSize: labelFontSize }}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -85,5 +87,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0,0,0,0.2)',
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
 });
