@@ -73,6 +73,33 @@ describe.each([
   });
 });
 
+describe('focus with the keyboard', () => {
+  const focusedIn = (page: Page, selector: string) =>
+    page.evaluate(
+      (found) => document.querySelector(found)?.contains(document.activeElement) ?? false,
+      selector,
+    );
+  const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+  it('an alert takes the focus, holds it while Tab moves on and gives it back when answered', async () => {
+    const page = await openHarness('', { width: 400, height: 800 });
+    const ask = page.getByRole('button', { name: 'Ask' });
+    await ask.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: 'Question' }).waitFor();
+    await expect.poll(() => focusedIn(page, '[role="alertdialog"]')).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusedIn(page, '[role="alertdialog"]')).toBe(true);
+    }
+    const chosen = await focusedText(page);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('answer').textContent()).toBe(`Answer ${chosen}`);
+    expect(await focusedText(page)).toBe('Ask');
+    await page.close();
+  });
+});
+
 describe('kit screens in the browser', () => {
   it('the hyperlink editor and the user picker open, answer and close', async () => {
     const page = await openHarness('', { width: 400, height: 800 });
