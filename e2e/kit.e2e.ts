@@ -98,6 +98,28 @@ describe('focus with the keyboard', () => {
     expect(await focusedText(page)).toBe('Ask');
     await page.close();
   });
+
+  it('a modal screen takes the focus and gives it back when closed', async () => {
+    const page = await openHarness('', { width: 400, height: 800 });
+    const open = page.getByRole('button', { name: 'Open modal' });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Inside the modal').waitFor();
+    await expect.poll(() => focusedIn(page, '[data-testid^="modal-"]')).toBe(true);
+    // Tab may leave for the browser's own controls, but never reaches the screen behind.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const behind = await page.evaluate(() => {
+        const now = document.activeElement;
+        return now !== null && now !== document.body && !now.closest('[data-testid^="modal-"]');
+      });
+      expect(behind).toBe(false);
+    }
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => page.getByText('Inside the modal').count()).toBe(0);
+    expect(await focusedText(page)).toBe('Open modal');
+    await page.close();
+  });
 });
 
 describe('kit screens in the browser', () => {
