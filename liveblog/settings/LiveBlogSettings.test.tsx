@@ -89,7 +89,7 @@ describe('the blog settings screen', () => {
     expect(saveEnabled()).toBe(false);
     await toggle('Moderation:');
     expect(saveEnabled()).toBe(true);
-    expect((screen.getByRole('switch', { name: 'anna' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'anna' }).checked).toBe(true);
     await pressTopBar('save');
     expect(calls).toEqual([
       {
