@@ -99,7 +99,7 @@ export class NotifierSession {
 
   constructor(private readonly deps: NotifierSessionDeps) {
     this.log = deps.log ?? ((message) => log.debug(message));
-    this.logError = deps.logError ?? ((message) => console.error(message));
+    this.logError = deps.logError ?? ((message) => log.error(message));
     this.loadPromise = new Promise<void>((resolve, reject) => {
       this.settleLoad = { resolve, reject };
     });
@@ -346,7 +346,8 @@ export class NotifierSession {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       // The credential is read again: a relogin during the outage may have renewed it.
-      if (this.statusNow === NOTIFIER_STATUS.DOWN && this.uri) this.init(this.uri);
+      // A failed login schedules the next try itself; the load promise it answers is caught above.
+      if (this.statusNow === NOTIFIER_STATUS.DOWN && this.uri) void this.init(this.uri);
     }, delay);
   }
 
