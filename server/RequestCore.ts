@@ -12,10 +12,13 @@
 import { Commons } from '../core/Commons';
 import type { AnyRecord, Callbacks, TransportFailure, TransportSettings } from '../core/Commons';
 import { EventService } from '../core/EventService';
+import { createLogger } from '../core/log';
 import { processInternalEvent } from '../core/processInternalEvent';
 import { redactUrl } from '../core/redactUrl';
 import { cachedAjax } from './cachedAjax';
 import { Converters } from './Converters';
+
+const log = createLogger('requests');
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -172,7 +175,7 @@ function raiseInternalEvent(request: RequestDescriptor, trigger: TriggerEvent, a
     };
     EventService.trigger(SERVICES_EVENT, processInternalEvent(event));
   } catch (failure) {
-    console.error('Error while triggering event...', redactUrl(String(failure)));
+    log.error('Error while triggering event...', redactUrl(String(failure)));
   }
 }
 
