@@ -5,8 +5,8 @@ import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { QuorinCore } from '../QuorinCore';
 import { PrintPreviewOperations as print } from './PrintPreviewOperations';
 import { PublishingOperations as publishing } from './PublishingOperations';
+import type { AnyRecord } from '../../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
 const env = useFakeRequestCore({ baseUrl: '/ctx/api/rest', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
