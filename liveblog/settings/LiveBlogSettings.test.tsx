@@ -9,8 +9,7 @@ import type { LiveBlogObject } from '../BlogListStore';
 import { LiveBlogSettings } from './LiveBlogSettings';
 import type { LiveBlogSettingsService } from './LiveBlogSettingsStore';
 import '../../app/stores/stores'; // the stores root the rows read
-
-type AnyRecord = Record<string, unknown>;
+import type { AnyRecord } from '../../core/guards';
 
 const item = (collaborators: unknown[]): LiveBlogObject => ({
   id: '1$101',
