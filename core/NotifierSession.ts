@@ -5,6 +5,7 @@
  */
 import { NOTIFIER_CLOSED_EVENT, NOTIFIER_MESSAGE_EVENT, type NotifierInterface } from './Notifier';
 import { NOTIFIER_AUTHORIZATION, type NotifierEvent, type NotifierMessage } from './NotifierProtocol';
+import { isSet } from './guards';
 import { createLogger } from './log';
 
 const log = createLogger('notifier');
@@ -72,9 +73,6 @@ export const NOTIFIER_SETTINGS = {
 
 const QUORIN_DOMAIN = 'quorin';
 const PRESENCE_EVENTS = new Set(['login first', 'logout last']);
-
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 function asList<T>(value: T | T[] | null | undefined): T[] {
   if (value === undefined || value === null) return [];
