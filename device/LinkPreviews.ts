@@ -5,7 +5,7 @@
  * connect time, on every redirect, so a name cannot switch to a private address in between), and
  * the page is read with a time and a size limit.
  */
-import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import { lookup as dnsLookup } from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';

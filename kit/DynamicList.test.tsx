@@ -25,7 +25,7 @@ async function renderList(props: Partial<DynamicListProps<Row>> = {}) {
     );
   });
   const shown = () => screen.queryAllByTestId(/^row-/).map((node) => node.textContent);
-  const press = (id: string) => act(() => fireEvent.click(screen.getByTestId(`dynamiclist-row-${id}`)));
+  const press = (id: string) => act(() => void fireEvent.click(screen.getByTestId(`dynamiclist-row-${id}`)));
   return { list: () => ref.current!, shown, press };
 }
 
