@@ -331,7 +331,7 @@ export class NotifierSession {
 
   private readonly handleClosed = (): void => {
     if (this.statusNow !== NOTIFIER_STATUS.UP) return;
-    this.logError('Notifier session lost; it is opened again');
+    log.warn('Notifier session lost; it is opened again');
     this.reopenLater();
   };
 

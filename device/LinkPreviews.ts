@@ -147,7 +147,7 @@ function getPage(
           return;
         }
         const type = String(response.headers['content-type'] ?? '')
-          .split(';')[0]!
+          .split(';')[0]
           .trim();
         if (status !== 200 || (type ? !wanted.types.test(type) : !wanted.cutAtLimit)) {
           response.resume();
