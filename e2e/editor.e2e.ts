@@ -219,8 +219,11 @@ describe('the post editor', () => {
     await submitPost();
     await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
     expect(post.files.data).toContain('Score 0:0 after a late save');
+    // The server's "check_in" has the timeline read the post again, under the editor.
+    const changed = row.getByText('Score 0:0 after a late save');
+    await changed.waitFor({ state: 'attached', ...UNTIL });
     await closeEditor();
-    await row.getByText('Score 0:0 after a late save').waitFor(UNTIL);
+    await changed.waitFor(UNTIL);
     expect(errors).toEqual([]);
   });
 
