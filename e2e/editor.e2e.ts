@@ -74,6 +74,16 @@ async function pickFiles(files: PickedFile[]): Promise<void> {
   await chooseInLibrary(files);
 }
 
+/** Chooses 3 March 2027, 14:05 through the time row's pickers. */
+async function chooseTime(label: Locator): Promise<void> {
+  await label.click();
+  await page.getByTestId('editor-date-input').fill('2027-03-03');
+  await page.getByTestId('editor-picker-ok').click();
+  await page.getByTestId('editor-time-input').fill('14:05');
+  await page.getByTestId('editor-picker-ok').click();
+  await expect.poll(() => label.textContent(), UNTIL).toBe('03/03/2027 14:05');
+}
+
 const progress = (): Locator => page.getByTestId('upload-progress');
 
 async function submitPost(): Promise<void> {
@@ -153,12 +163,7 @@ describe('the post editor', () => {
     await expect.poll(() => text().locator('img').count(), UNTIL).toBe(1);
     // A chosen time goes with the post and is back at "Now" once it is stored.
     const label = page.getByTestId('editor-time-label');
-    await label.click();
-    await page.getByTestId('editor-date-input').fill('2027-03-03');
-    await page.getByTestId('editor-picker-ok').click();
-    await page.getByTestId('editor-time-input').fill('14:05');
-    await page.getByTestId('editor-picker-ok').click();
-    await expect.poll(() => label.textContent(), UNTIL).toBe('03/03/2027 14:05');
+    await chooseTime(label);
 
     await submitPost();
     await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
@@ -296,12 +301,7 @@ describe('the post editor', () => {
     await openNewPost();
     const label = page.getByTestId('editor-time-label');
     await expect(label.textContent()).resolves.toBe('Now');
-    await label.click();
-    await page.getByTestId('editor-date-input').fill('2027-03-03');
-    await page.getByTestId('editor-picker-ok').click();
-    await page.getByTestId('editor-time-input').fill('14:05');
-    await page.getByTestId('editor-picker-ok').click();
-    await expect.poll(() => label.textContent(), UNTIL).toBe('03/03/2027 14:05');
+    await chooseTime(label);
     await page.getByTestId('editor-calendar').click();
     await expect.poll(() => label.textContent(), UNTIL).toBe('Now');
     await closeEditor();
