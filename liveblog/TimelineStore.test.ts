@@ -11,6 +11,7 @@ import {
   type LiveBlogService,
   type TimelineStoreOptions,
 } from './TimelineStore';
+import type { AnyRecord } from '../core/guards';
 
 const labels = (list: { label: unknown }[]) => list.map((filter) => filter.label);
 
@@ -101,7 +102,6 @@ describe('TimelineStore', () => {
 
 // ----- the posts -----
 
-type AnyRecord = Record<string, unknown>;
 type Reply = { ok: unknown } | { fail: unknown } | 'hold';
 interface Held {
   name: string;

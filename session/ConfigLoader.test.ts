@@ -248,7 +248,13 @@ describe('node messages', () => {
       expect(editor.uploader).toBeDefined();
     }
     // One line per upload: its success, its publishing error or its failure.
-    expect(lines.length).toBe(2);
+    const logged =
+      field === 'error'
+        ? 'error [upload] UploadPost execute error!'
+        : uploadError
+          ? 'warn [upload] UploadPost quorin error!'
+          : 'info [upload] UploadPost execute succeess';
+    expect(lines.map((line) => line.slice(0, logged.length))).toEqual([logged, logged]);
   });
 
   it('refuses a second upload while one runs; the first stays the one to cancel and ends as usual', async () => {

@@ -1,115 +1,59 @@
 /**
- * Draws the newest alert above everything, as a dialog that tests find by its role. It takes
- * focus when it opens (the cancel button, else the first), keeps Tab among its buttons, closes
- * on Escape when it may be closed, and gives focus back to where it was.
+ * Draws the newest alert above everything, as a dialog that tests find by its role. The toolkit's
+ * modal gives it the focus, keeps Tab inside it and hands the focus back once it closes.
  */
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Alert } from './Alert';
-import type { ShownAlert } from './Alert';
-
-function buttonsOf(dialog: HTMLElement | null): HTMLElement[] {
-  return dialog ? [...dialog.querySelectorAll<HTMLElement>('[role="button"]')] : [];
-}
-
-/** Escape: a cancelable alert is dismissed; otherwise its cancel button, if it has one, is pressed. */
-function escape(alert: ShownAlert): void {
-  if (alert.options.cancelable) Alert.dismiss(alert.id);
-  else {
-    const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
-    if (cancel >= 0) Alert.press(alert.id, cancel);
-  }
-}
 
 export function AlertHost() {
   const alert = useSyncExternalStore(Alert.subscribe, Alert.current);
-  const dialog = useRef<HTMLElement | null>(null);
-  const opener = useRef<Element | null>(null);
-  const shownId = alert?.id;
-  const cancelIndex = alert ? alert.buttons.findIndex((button) => button.style === 'cancel') : -1;
-
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (shownId === undefined || !element || !alert) return;
-    if (!opener.current) opener.current = document.activeElement;
-    (buttonsOf(element)[Math.max(cancelIndex, 0)] ?? element).focus({ preventScroll: true });
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.stopPropagation();
-        event.preventDefault();
-        escape(alert);
-      } else if (event.key === 'Tab') {
-        const buttons = buttonsOf(element);
-        if (!buttons.length) return;
-        const at = buttons.indexOf(document.activeElement as HTMLElement);
-        const next = (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
-        event.preventDefault();
-        buttons[at < 0 ? 0 : next].focus();
-      }
-    };
-    element.addEventListener('keydown', onKeyDown);
-    return () => element.removeEventListener('keydown', onKeyDown);
-  }, [shownId, cancelIndex, alert]);
-
-  useLayoutEffect(() => {
-    if (shownId !== undefined) return;
-    const back = opener.current;
-    opener.current = null;
-    // Runs after the layers below are live again, so the control can take focus.
-    if (back instanceof HTMLElement && back.isConnected)
-      requestAnimationFrame(() => {
-        if (back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
-      });
-  }, [shownId]);
-
   if (!alert) return null;
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
   return (
-    <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        tabIndex={-1}
-        onPress={() => Alert.dismiss(alert.id)}
-      />
-      <View
-        ref={(node: unknown) => {
-          dialog.current = node instanceof HTMLElement ? node : null;
-        }}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={alert.message ? messageId : undefined}
-        tabIndex={-1}
-        style={styles.dialog}
-      >
-        {alert.title ? (
-          <Text nativeID={titleId} style={styles.title}>
-            {alert.title}
-          </Text>
-        ) : null}
-        {alert.message ? (
-          <Text nativeID={messageId} style={styles.message}>
-            {alert.message}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={index}
-              role="button"
-              onPress={() => Alert.press(alert.id, index)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text ?? ''}
-              </Text>
-            </Pressable>
-          ))}
+    <Modal key={alert.id} transparent visible onRequestClose={() => Alert.dismiss(alert.id)}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          tabIndex={-1}
+          onPress={() => Alert.dismiss(alert.id)}
+        />
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={alert.message ? messageId : undefined}
+          style={styles.dialog}
+        >
+          {alert.title ? (
+            <Text nativeID={titleId} style={styles.title}>
+              {alert.title}
+            </Text>
+          ) : null}
+          {alert.message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                role="button"
+                onPress={() => Alert.press(alert.id, index)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text ?? ''}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -81,6 +81,16 @@ describe('NavigationHost', () => {
     expect(pressed).toEqual(['SET:done', 'SET:save']);
   });
 
+  it('keeps the right buttons in reading order, the first rightmost, so Tab goes left to right', async () => {
+    await mount();
+    const buttons = [
+      { id: 'menu', text: 'menu' },
+      { id: 'filter', text: 'filter' },
+    ];
+    act(() => Navigation.mergeOptions('SET', { topBar: { rightButtons: buttons } }));
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['filter', 'menu']);
+  });
+
   it('tells a dismissed screen that unbinds on unmount of its disappearance', async () => {
     await mount();
     await act(() => Navigation.showModal({ component: { name: 'settings', id: 'MODAL_SET' } }));

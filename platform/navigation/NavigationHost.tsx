@@ -3,14 +3,9 @@
  * form sheet on a tablet), the overlays above those and the alert on top. Every screen of a
  * stack stays mounted; only the top one shows. Escape and the browser's back act as the
  * Android back action; when nothing takes it, the browser goes back as usual.
- *
- * Only the topmost layer is live for the keyboard and assistive technology: the ones below are
- * inert. After each navigation focus moves to the new screen's title; when a modal closes it
- * goes back to the control that opened it.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Alert } from '../alert/Alert';
 import { AlertHost } from '../alert/AlertHost';
 import { Device } from '../device/Device';
 import { Navigation } from './Navigation';
@@ -76,19 +71,20 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
   }, [version]);
 
   const tree = navigation.getTree();
-  const alertShown = useSyncExternalStore(Alert.subscribe, Alert.current) !== undefined;
-  const layers = useLayerFocus(tree.root, tree.modals, alertShown);
+  const rootLayer = useRef<View>(null);
+  useInert(rootLayer, tree.modals.length > 0);
   return (
     <View style={styles.fill}>
-      {tree.root ? (
-        <View ref={layers.ref(tree.root.id)} style={styles.fill}>
-          <StackView navigation={navigation} stack={tree.root} />
-        </View>
-      ) : null}
-      {tree.modals.map((modal) => (
-        <View key={modal.id} ref={layers.ref(modal.id)} style={styles.layer}>
-          <ModalView navigation={navigation} stack={modal} />
-        </View>
+      <View ref={rootLayer} style={styles.fill}>
+        {tree.root ? <StackView navigation={navigation} stack={tree.root} /> : null}
+      </View>
+      {tree.modals.map((modal, index) => (
+        <ModalView
+          key={modal.id}
+          navigation={navigation}
+          stack={modal}
+          covered={index < tree.modals.length - 1}
+        />
       ))}
       {tree.overlays.map((overlay) => (
         <View key={overlay.id} style={styles.layer} pointerEvents="box-none">
@@ -98,65 +94,6 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
       <AlertHost />
     </View>
   );
-}
-
-const topOf = (stack: StackNode) => stack.children[stack.children.length - 1]?.id ?? '';
-
-/**
- * Keeps every layer but the topmost inert, remembers the control that opened a modal and, after a
- * navigation, moves focus to the new screen's title (or back to that control when the modal
- * closed). Focus already inside the new screen (a field that focused itself) stays.
- */
-function useLayerFocus(
-  root: StackNode | null | undefined,
-  modals: readonly StackNode[],
-  alertShown: boolean,
-) {
-  const elements = useRef(new Map<string, HTMLElement>());
-  const openers = useRef(new Map<string, Element>());
-  const shownLayers = useRef<string[]>([]);
-  const shownScreen = useRef('');
-  const stacks = root ? [root, ...modals] : [...modals];
-  const ids = stacks.map((stack) => stack.id);
-  const active = stacks[stacks.length - 1];
-  const screen = active ? `${active.id}/${topOf(active)}` : '';
-
-  useLayoutEffect(() => {
-    const before = shownLayers.current;
-    const focused = document.activeElement;
-    for (const id of ids)
-      if (!before.includes(id) && before.length && focused) openers.current.set(id, focused);
-    const closed = before.filter((id) => !ids.includes(id));
-    ids.forEach((id, index) => {
-      const element = elements.current.get(id);
-      if (element) element.inert = alertShown || index < ids.length - 1;
-    });
-    const moved = screen !== shownScreen.current;
-    shownLayers.current = ids;
-    shownScreen.current = screen;
-    if (!moved || alertShown || !active) return;
-    const opener = closed.length ? openers.current.get(closed[0]) : undefined;
-    for (const id of closed) openers.current.delete(id);
-    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
-      opener.focus({ preventScroll: true });
-      return;
-    }
-    const frame = document.querySelector<HTMLElement>(`[data-testid="screen-${topOf(active)}"]`);
-    if (!frame || frame.contains(document.activeElement)) return;
-    const target =
-      frame.querySelector<HTMLElement>('[role="heading"]') ??
-      frame.querySelector<HTMLElement>('[role="main"]');
-    if (!target) return;
-    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
-  });
-
-  return {
-    ref: (id: string) => (node: unknown) => {
-      if (node instanceof HTMLElement) elements.current.set(id, node);
-      else elements.current.delete(id);
-    },
-  };
 }
 
 function isMarked(state: unknown): boolean {
@@ -171,19 +108,71 @@ function optionsOf(node: ComponentNode): Options {
   return combineOptions(node.baseOptions, node.merged);
 }
 
-function ModalView({ navigation, stack }: { navigation: NavigationController; stack: StackNode }) {
+/** In the browser a view is its element. */
+function elementOf(layer: RefObject<View | null>): HTMLElement | null {
+  const node: unknown = layer.current;
+  return node instanceof HTMLElement ? node : null;
+}
+
+/** What lies under a modal takes no focus and no Tab, as behind a dialog. */
+function useInert(layer: RefObject<View | null>, inert: boolean): void {
+  useLayoutEffect(() => {
+    const element = elementOf(layer);
+    if (element) element.inert = inert;
+  }, [layer, inert]);
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** A modal takes the focus when it opens and hands it back to where it was when it closes. */
+function useDialogFocus(layer: RefObject<View | null>): void {
+  useLayoutEffect(() => {
+    const element = elementOf(layer);
+    if (!element) return undefined;
+    const before = document.activeElement;
+    if (!element.contains(before)) {
+      const first = element.querySelector<HTMLElement>(FOCUSABLE);
+      if (first) first.focus({ preventScroll: true });
+      else {
+        element.tabIndex = -1;
+        element.focus({ preventScroll: true });
+      }
+    }
+    // After the commit: the layers below are no longer inert by then.
+    return () =>
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = !now || now === document.body || element.contains(now);
+        if (lost && before instanceof HTMLElement && before.isConnected)
+          before.focus({ preventScroll: true });
+      });
+  }, [layer]);
+}
+
+function ModalView({
+  navigation,
+  stack,
+  covered,
+}: {
+  navigation: NavigationController;
+  stack: StackNode;
+  covered: boolean;
+}) {
+  const layer = useRef<View>(null);
+  useDialogFocus(layer);
+  useInert(layer, covered);
   const top = stack.children[stack.children.length - 1];
   const style = optionsOf(top).modalPresentationStyle;
   const sheet = Device.isTablet && !FULL_SCREEN_STYLES.has(style);
   if (!sheet)
     return (
-      <View style={styles.layer} testID={`modal-${stack.id}`}>
+      <View ref={layer} style={styles.layer} testID={`modal-${stack.id}`}>
         <StackView navigation={navigation} stack={stack} />
       </View>
     );
   const { width, height } = Device.window();
   return (
-    <View style={[styles.layer, styles.sheetBackdrop]} testID={`modal-${stack.id}`}>
+    <View ref={layer} style={[styles.layer, styles.sheetBackdrop]} testID={`modal-${stack.id}`}>
       <View
         testID="form-sheet"
         style={[
@@ -197,10 +186,34 @@ function ModalView({ navigation, stack }: { navigation: NavigationController; st
   );
 }
 
+/**
+ * After a push or a pop the new top screen's title takes the focus (its content when it has no
+ * title), unless something in that screen, a field that focused itself say, already has it.
+ */
+function useTitleFocus(stackView: RefObject<View | null>, topId: string | undefined): void {
+  const shown = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = topId;
+    const element = elementOf(stackView);
+    if (!element || !topId || before === undefined || before === topId) return;
+    const frame = element.querySelector<HTMLElement>(`[data-testid="screen-${topId}"]`);
+    if (!frame || frame.contains(document.activeElement)) return;
+    const target =
+      frame.querySelector<HTMLElement>('[role="heading"]') ??
+      frame.querySelector<HTMLElement>('[role="main"]');
+    if (!target) return;
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, [stackView, topId]);
+}
+
 function StackView({ navigation, stack }: { navigation: NavigationController; stack: StackNode }) {
   const last = stack.children.length - 1;
+  const stackView = useRef<View>(null);
+  useTitleFocus(stackView, stack.children[last]?.id);
   return (
-    <View style={styles.fill}>
+    <View ref={stackView} style={styles.fill}>
       {stack.children.map((node, index) => (
         <View key={node.id} style={[styles.layer, index === last ? null : styles.hidden]}>
           <ScreenFrame
