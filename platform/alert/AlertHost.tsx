@@ -12,7 +12,13 @@ export function AlertHost() {
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
   return (
-    <Modal key={alert.id} transparent visible onRequestClose={() => Alert.dismiss(alert.id)}>
+    <Modal
+      key={alert.id}
+      transparent
+      visible
+      aria-labelledby={titleId}
+      onRequestClose={() => Alert.dismiss(alert.id)}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
