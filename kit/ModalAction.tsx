@@ -526,7 +526,9 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
           key={`opening-${this.state.opening}`}
           getInitialData={entries}
           keyExtractor={entryKey}
-          renderItem={(entry, index) => actionTemplate(entry, index, { style: this.options.style })}
+          renderItem={(entry, index) =>
+            actionTemplate(entry, index, { style: this.options.style, selectable: this.props.selectable })
+          }
           draggable={false}
           selectable={this.props.selectable}
           selectedItems={this.props.selectedItems}

@@ -362,6 +362,7 @@ class TimelineView extends Component<TimelineProps> {
         {running ? (
           <Pressable
             testID="timeline-add"
+            role="button"
             accessibilityLabel="add"
             onPress={() => void this.newPost()}
             style={styles.add}

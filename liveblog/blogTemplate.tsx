@@ -77,44 +77,55 @@ const BlogRow = memo(function BlogRow({
   const info = dataAdapter(blog);
   const moderated = info.moderated === true;
   return (
-    <TouchableOpacity testID={`blog-row-${info.id}`} onPress={() => onSelected?.(blog)} style={styles.row}>
-      <View
-        testID="blog-status"
-        role="img"
-        accessibilityLabel={info.status === 'running' ? 'running' : 'not running'}
-        style={[
-          styles.dot,
-          {
-            backgroundColor: info.status === 'running' ? AppConstants.Colors.Green : AppConstants.Colors.Red,
-          },
-        ]}
-      />
-      <View style={styles.centre}>
-        <Text numberOfLines={1} style={styles.name}>
-          {info.name ?? ''}
-        </Text>
-        <View style={styles.line}>
-          <FontIcon name="tarvo-icon-user" size={12} color={AppConstants.Colors.TextLight} />
-          <Text style={styles.detail}>{info.author ?? ''}</Text>
-        </View>
-        <View style={styles.line}>
-          <FontIcon
-            name={moderated ? 'tarvo-icon-show' : 'tarvo-icon-hide'}
-            size={12}
-            color={AppConstants.Colors.TextLight}
-          />
-          <Text style={styles.detail} testID="blog-moderation">
-            {moderated
-              ? Locales.translate('dravin:moderation.moderated')
-              : Locales.translate('dravin:moderation.notmoderated')}
+    <View style={styles.row}>
+      {/* The row opens the blog; the star beside it is a control of its own, not inside it. */}
+      <TouchableOpacity
+        testID={`blog-row-${info.id}`}
+        role="button"
+        onPress={() => onSelected?.(blog)}
+        style={styles.open}
+      >
+        <View
+          testID="blog-status"
+          role="img"
+          accessibilityLabel={info.status === 'running' ? 'running' : 'not running'}
+          style={[
+            styles.dot,
+            {
+              backgroundColor:
+                info.status === 'running' ? AppConstants.Colors.Green : AppConstants.Colors.Red,
+            },
+          ]}
+        />
+        <View style={styles.centre}>
+          <Text numberOfLines={1} style={styles.name}>
+            {info.name ?? ''}
           </Text>
-          <FontIcon name="tarvo-icon-calendar" size={12} color={AppConstants.Colors.TextLight} />
-          <Text style={styles.detail}>{info.created}</Text>
+          <View style={styles.line}>
+            <FontIcon name="tarvo-icon-user" size={12} color={AppConstants.Colors.TextLight} />
+            <Text style={styles.detail}>{info.author ?? ''}</Text>
+          </View>
+          <View style={styles.line}>
+            <FontIcon
+              name={moderated ? 'tarvo-icon-show' : 'tarvo-icon-hide'}
+              size={12}
+              color={AppConstants.Colors.TextLight}
+            />
+            <Text style={styles.detail} testID="blog-moderation">
+              {moderated
+                ? Locales.translate('dravin:moderation.moderated')
+                : Locales.translate('dravin:moderation.notmoderated')}
+            </Text>
+            <FontIcon name="tarvo-icon-calendar" size={12} color={AppConstants.Colors.TextLight} />
+            <Text style={styles.detail}>{info.created}</Text>
+          </View>
+          {info.collaborators.length > 0 ? <Avatars names={info.collaborators} url={url} /> : null}
         </View>
-        {info.collaborators.length > 0 ? <Avatars names={info.collaborators} url={url} /> : null}
-      </View>
+      </TouchableOpacity>
       <TouchableOpacity
         testID={`blog-favourite-${info.id}`}
+        role="button"
+        aria-pressed={info.favourite !== undefined}
         accessibilityLabel={info.favourite !== undefined ? 'favourite' : 'not favourite'}
         onPress={() => onToggle?.(blog)}
         style={styles.favourite}
@@ -127,7 +138,7 @@ const BlogRow = memo(function BlogRow({
           }
         />
       </TouchableOpacity>
-    </TouchableOpacity>
+    </View>
   );
 });
 
@@ -171,6 +182,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppConstants.Colors.BorderBottomColor,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
   centre: { flex: 1 },
   name: { fontWeight: 'bold', color: AppConstants.Colors.TextColor, fontSize: 16 },
