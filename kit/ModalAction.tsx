@@ -388,9 +388,25 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
   /** The label of the control that opened the sheet: its name when it has no title. */
   private openerLabel: string | undefined;
 
+  /** The entries come a moment after the sheet: focus goes to the first one once it is there. */
+  private focusFirstEntry(attempt: number): void {
+    if (typeof document === 'undefined' || attempt > 20) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.unmounted || !this.state.open || this.closing) return;
+      const sheet = document.querySelector('[data-testid="modalaction-sheet"]');
+      if (sheet?.contains(document.activeElement)) return;
+      const first = sheet?.querySelector<HTMLElement>('[tabindex="0"]');
+      if (first) first.focus({ preventScroll: true });
+      else this.focusFirstEntry(attempt + 1);
+    }, 25);
+    this.timers.add(timer);
+  }
+
   private openModal(options: ModalActionOptions): void {
     const opener = typeof document === 'undefined' ? null : document.activeElement;
     this.openerLabel = opener?.getAttribute('aria-label') ?? undefined;
+    this.focusFirstEntry(0);
     this.writeStyleDefaults(options);
     this.recorded = undefined;
     this.closing = false;

@@ -204,9 +204,12 @@ export class Home extends Component<HomeProps, HomeState> {
   }
 
   private readonly handleMenuChoice = (index: number | undefined): void => {
-    this.setState({ menuOpen: false });
-    if (index === 0) this.askLogout();
-    else if (index === 1) this.showAbout();
+    // Once the sheet is gone and has given focus back to the menu button, so that what opens
+    // next returns it there too.
+    this.setState({ menuOpen: false }, () => {
+      if (index === 0) this.askLogout();
+      else if (index === 1) this.showAbout();
+    });
   };
 
   private showFilters(): void {

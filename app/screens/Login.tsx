@@ -111,6 +111,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   private readonly password = createRef<TextInput>();
   private readonly username = createRef<TextInput>();
   private readonly webView = createRef<WebView>();
+  private readonly error = createRef<Text>();
   private keyboard: EmitterSubscription[] = [];
   private subscription: Subscription | null = null;
 
@@ -171,7 +172,16 @@ class LoginScreen extends Component<LoginProps, LoginState> {
     void login.signInWithPassword().then((outcome) => {
       if (outcome === 'noUsername') this.username.current?.focus();
       else if (outcome === 'signedIn') void showMainScreen();
-      else Keyboard.dismiss();
+      else {
+        Keyboard.dismiss();
+        // The keyboard's user lands on the message, read out at once; Shift+Tab reaches the fields.
+        setTimeout(() => {
+          const element: unknown = this.error.current;
+          if (!(element instanceof HTMLElement)) return;
+          element.tabIndex = -1;
+          element.focus();
+        }, 0);
+      }
     });
   };
 
@@ -332,7 +342,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
           />
           {login.errorMsg ? (
             <View style={styles.errorBar}>
-              <Text role="alert" style={styles.errorText}>
+              <Text ref={this.error} role="alert" style={styles.errorText}>
                 {login.errorMsg}
               </Text>
             </View>
