@@ -104,6 +104,17 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => star.getAttribute('aria-pressed'), UNTIL).toBe('true');
     expect((await focused()).testId).toBe('blog-favourite-1$101');
+    // The ring: a white line inside a dark one, visible on the blue bars and on white alike.
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return [
+        style.outlineStyle,
+        style.outlineColor,
+        style.outlineWidth,
+        style.boxShadow.includes('27, 27, 27'),
+      ];
+    });
+    expect(ring).toEqual(['solid', 'rgb(255, 255, 255)', '2px', true]);
   });
 
   it('opens a blog, opens and closes its filter sheet, and goes back', async () => {
