@@ -15,6 +15,8 @@ export interface FontButtonProps {
   opacityDisabled?: number;
   selected?: boolean | null;
   visible?: boolean;
+  /** What the glyph means, for assistive technology. */
+  accessibilityLabel?: string;
   onPress?: () => void;
 }
 
@@ -37,7 +39,17 @@ export function FontButton(props: FontButtonProps): ReactElement {
     { opacity: enabled ? 1 : opacityDisabled, textAlign: 'center' },
   ];
   return (
-    <TouchableOpacity testID="fontbutton" disabled={!enabled} onPress={props.onPress} style={style}>
+    <TouchableOpacity
+      testID="fontbutton"
+      role="button"
+      aria-label={props.accessibilityLabel}
+      // A button given a selected state is a toggle and tells it.
+      aria-pressed={props.selected === undefined || props.selected === null ? undefined : selected}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={props.onPress}
+      style={style}
+    >
       <FontIcon name={props.name} size={props.fontSize} style={fontStyle} />
     </TouchableOpacity>
   );

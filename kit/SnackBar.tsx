@@ -149,7 +149,7 @@ export class SnackBar extends Component<SnackBarProps, SnackBarState> {
     if (action === undefined || action === null || action === '') return null;
     if (isValidElement(action)) return action;
     return (
-      <TouchableOpacity testID="snackbar-action" onPress={() => this.actionCallback?.()}>
+      <TouchableOpacity testID="snackbar-action" role="button" onPress={() => this.actionCallback?.()}>
         <Text style={[styles.action, this.props.actionStyle]}>{action}</Text>
       </TouchableOpacity>
     );
@@ -162,6 +162,7 @@ export class SnackBar extends Component<SnackBarProps, SnackBarState> {
       <View style={[styles.container, this.placement()]} pointerEvents="box-none">
         <Animated.View
           testID="snackbar"
+          role="status"
           style={[styles.bar, { opacity: this.opacityValue }, this.props.style]}
         >
           {isValidElement(text) ? text : <Text style={[styles.text, this.props.textStyle]}>{text}</Text>}
