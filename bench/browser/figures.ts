@@ -1,0 +1,54 @@
+/** Medians, percentiles and the printed rows of the browser benchmarks. */
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 50);
+}
+
+/** Nearest-rank percentile; NaN for no values. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1]!;
+}
+
+export function fixed(value: number, digits = 1): string {
+  return Number.isFinite(value) ? value.toFixed(digits) : '–';
+}
+
+/** "median (min–max) unit". */
+export function spread(values: readonly number[], unit = 'ms', digits = 1): string {
+  if (values.length === 0) return '–';
+  return `${fixed(median(values), digits)} (${fixed(Math.min(...values), digits)}–${fixed(Math.max(...values), digits)}) ${unit}`;
+}
+
+export function ratio(numerator: readonly number[], denominator: readonly number[]): string {
+  return `×${fixed(median(numerator) / median(denominator), 2)}`;
+}
+
+/** Runs `a` and `b` once per round, their order swapped every other round. */
+export async function interleave(
+  rounds: number,
+  a: () => Promise<void>,
+  b: () => Promise<void>,
+): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2) {
+      await b();
+      await a();
+    } else {
+      await a();
+      await b();
+    }
+  }
+}
+
+/** Prints one table: each row its figures and its goal. */
+export function printTable(
+  title: string,
+  rows: ReadonlyArray<readonly [what: string, figures: string, goal: string]>,
+): void {
+  const lines = [`── ${title}`];
+  for (const [what, figures, goal] of rows) lines.push(`  ${what}: ${figures}   [goal: ${goal}]`);
+  console.info(lines.join('\n'));
+}
