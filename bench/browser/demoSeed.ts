@@ -36,11 +36,18 @@ function benchBlog(n: number): DemoBlog {
   };
 }
 
-/** Adds blogs until the server lists `count`; answers the added ones. */
-export function seedBlogs(state: DemoState, count: number): DemoBlog[] {
+const seeded = new WeakMap<DemoState, DemoBlog[]>();
+
+/**
+ * The server lists `count` blogs: its seeded ones, then fresh running blogs (the same ids every
+ * time, unchanged). Answers the fresh ones.
+ */
+export function setBlogCount(state: DemoState, count: number): DemoBlog[] {
   const data = liveBlogData(state);
-  const added = Array.from({ length: Math.max(0, count - data.blogs.length) }, (_, i) => benchBlog(i));
-  data.blogs.push(...added);
+  if (!seeded.has(state)) seeded.set(state, [...data.blogs]);
+  const own = seeded.get(state)!;
+  const added = Array.from({ length: Math.max(0, count - own.length) }, (_, i) => benchBlog(i));
+  data.blogs = [...own, ...added];
   return added;
 }
 

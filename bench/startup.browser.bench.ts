@@ -1,0 +1,193 @@
+// @vitest-environment node
+/**
+ * Start-up and the blog list in Chromium, against the built app served by the device host: a
+ * cold open to the login screen drawn, a reload with a stored session to the blog list drawn
+ * (with the main thread's time, the longest task, the requests and the bytes each fetched), and
+ * the blog list at 250 and 1,000 blogs (drawn after the sign-in tap; the longest task of a burst
+ * of 200 pushed blog changes). Each pair takes turns over the rounds.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, startStack, type Stack } from '../e2e/harness';
+import { changeBlogStatus, setBlogCount } from './browser/demoSeed';
+import { interleave, median, printTable, ratio, spread } from './browser/figures';
+import {
+  drawnAt,
+  installPageProbes,
+  lastTap,
+  longTasksSince,
+  mainThread,
+  mainThreadProbe,
+  pageNow,
+} from './browser/pageProbes';
+
+const ROUNDS = 6;
+const BURST = 200;
+const LONG_TASK_MS = 50;
+
+const MARKERS = {
+  login: '[data-testid="login"]',
+  blogList: '[data-testid="bloglist-all"] [data-testid^="blog-row-"]',
+};
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  await installPageProbes(context, MARKERS);
+  return { context, page: await context.newPage() };
+}
+
+interface Load {
+  drawn: number;
+  task: number;
+  script: number;
+  longest: number;
+  requests: number;
+  kilobytes: number;
+}
+
+/** What the page did from its navigation until marker `name` was drawn. */
+async function loadFigures(page: Page, name: string): Promise<Load> {
+  const cdp = await mainThreadProbe(page);
+  const drawn = await drawnAt(page, name);
+  const thread = await mainThread(cdp);
+  const { requests, bytes } = await page.evaluate((until) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= until) as PerformanceResourceTiming[];
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined;
+    return {
+      requests: entries.length + 1,
+      bytes: entries.reduce((sum, e) => sum + e.transferSize, nav?.transferSize ?? 0),
+    };
+  }, drawn);
+  const longest = Math.max(0, ...(await longTasksSince(page, 0)));
+  await cdp.detach();
+  return { drawn, ...thread, longest, requests, kilobytes: bytes / 1024 };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Username').fill('editor');
+  await page.getByLabel('Password').fill('editor');
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+const loadRow = (what: string, loads: Load[], goal: string) =>
+  [
+    what,
+    `${spread(loads.map((l) => l.drawn))}; main thread ${spread(loads.map((l) => l.task))} ` +
+      `(script ${spread(loads.map((l) => l.script))}), longest task ${spread(loads.map((l) => l.longest))}, ` +
+      `${median(loads.map((l) => l.requests))} requests, ${median(loads.map((l) => l.kilobytes)).toFixed(0)} kB fetched`,
+    goal,
+  ] as const;
+
+it('prints the start-up figures', async () => {
+  const cold: Load[] = [];
+  const reload: Load[] = [];
+  // One signed-in page, reloaded each round; cold opens each in a fresh context (no cache, no storage).
+  const signed = await freshPage();
+  await signed.page.goto(stack.appUrl);
+  await drawnAt(signed.page, 'login');
+  await signIn(signed.page);
+  await drawnAt(signed.page, 'blogList');
+  const warm = await freshPage();
+  await warm.page.goto(stack.appUrl);
+  await drawnAt(warm.page, 'login');
+  await warm.context.close();
+  await interleave(
+    ROUNDS,
+    async () => {
+      const { context, page } = await freshPage();
+      const navigated = page.goto(stack.appUrl);
+      cold.push(await loadFigures(page, 'login'));
+      await navigated;
+      await context.close();
+    },
+    async () => {
+      const navigated = signed.page.reload();
+      reload.push(await loadFigures(signed.page, 'blogList'));
+      await navigated;
+    },
+  );
+  await signed.context.close();
+  printTable(`start-up (Chromium, ${ROUNDS} rounds interleaved)`, [
+    loadRow('cold open → login screen drawn', cold, '≤ 500 ms'),
+    loadRow('reload with a stored session → blog list drawn', reload, '≤ 300 ms'),
+  ]);
+});
+
+interface ListRun {
+  drawn: number;
+  drawLongest: number;
+  burstLongest: number;
+  burstTask: number;
+}
+
+async function blogListRun(count: number): Promise<ListRun> {
+  const blogs = setBlogCount(stack.demo.state, count);
+  const { context, page } = await freshPage();
+  await page.goto(stack.appUrl);
+  await drawnAt(page, 'login');
+  await signIn(page);
+  const tap = await lastTap(page);
+  const drawn = (await drawnAt(page, 'blogList')) - tap;
+  const drawLongest = Math.max(0, ...(await longTasksSince(page, tap)));
+  // The burst: the first rows drawn among them, the same at each size.
+  const first = page
+    .getByTestId('bloglist-all')
+    .getByTestId(`blog-row-${blogs[0]!.databaseId}$${blogs[0]!.loid}`);
+  await first.waitFor();
+  await page.waitForTimeout(300);
+  const cdp = await mainThreadProbe(page);
+  const before = await mainThread(cdp);
+  const since = await pageNow(page);
+  for (const blog of blogs.slice(0, BURST)) changeBlogStatus(stack.demo.state, blog, 'ended');
+  await expect
+    .poll(() => first.getByTestId('blog-status').getAttribute('aria-label'), { timeout: 10000, interval: 20 })
+    .toBe('not running');
+  await page.waitForTimeout(300);
+  const after = await mainThread(cdp);
+  const burstLongest = Math.max(0, ...(await longTasksSince(page, since)));
+  await context.close();
+  return { drawn, drawLongest, burstLongest, burstTask: after.task - before.task };
+}
+
+it('prints the blog-list figures', async () => {
+  const runs = new Map<number, ListRun[]>([
+    [250, []],
+    [1000, []],
+  ]);
+  await blogListRun(250);
+  await interleave(
+    ROUNDS,
+    async () => void runs.get(250)!.push(await blogListRun(250)),
+    async () => void runs.get(1000)!.push(await blogListRun(1000)),
+  );
+  const of = (count: number, key: keyof ListRun) => runs.get(count)!.map((r) => r[key]);
+  printTable(`blog list (Chromium, ${ROUNDS} rounds interleaved)`, [
+    [
+      '1,000 blogs drawn after the sign-in tap',
+      `${spread(of(1000, 'drawn'))}; 250 blogs ${spread(of(250, 'drawn'))}; ratio ${ratio(of(1000, 'drawn'), of(250, 'drawn'))}; ` +
+        `longest task ${spread(of(1000, 'drawLongest'))}`,
+      'no task over 50 ms',
+    ],
+    [
+      `burst of ${BURST} blog changes at 1,000 blogs, longest task`,
+      `${spread(of(1000, 'burstLongest'))} (main thread ${spread(of(1000, 'burstTask'))}); ` +
+        `at 250 blogs ${spread(of(250, 'burstLongest'))}`,
+      `no task over ${LONG_TASK_MS} ms`,
+    ],
+  ]);
+});
