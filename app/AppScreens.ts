@@ -2,44 +2,77 @@
  * The app's screen registry: the route table's entries (their names in session/screenNames) and
  * `registerScreens`, which registers them (each inside the store provider and the touch-gesture root) and handles
  * the app-launched event. A screen module joins the registry with one row of SCREEN_COMPONENTS;
- * an entry without a row is not registered yet.
+ * an entry without a row is not registered yet. Screens the first screen does not need come from
+ * app/laterScreens, a chunk loaded by `loadLaterScreens`.
  */
+import { createElement, lazy, Suspense } from 'react';
 import { Navigation } from '../platform/navigation/Navigation';
-import type { ScreenComponent } from '../platform/navigation/Navigation';
+import type { PassProps, ScreenComponent, ScreenProps } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { AppConstants } from '../session/AppConstants';
 import { showSplash } from '../session/NavigationHelpers';
 import AppScreens, { type AppScreenKey } from '../session/screenNames';
 import { stores } from './stores/stores';
 import { storeProviderWrapper } from './storeProviderWrapper';
-import { About } from './screens/About';
-import { ConnectionList } from './screens/ConnectionList';
-import { Incompatible } from './screens/Incompatible';
 import { Login } from './screens/Login';
 import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
 import { Toast } from '../session/Toast';
-import { Hyperlink } from '../kit/Hyperlink';
-import { Users } from '../kit/Users';
-import { BlogList } from '../liveblog/BlogList';
-import { Home } from '../liveblog/Home';
-import { Timeline } from '../liveblog/Timeline';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
+
+type LaterScreens = typeof import('./laterScreens');
+type LaterKey = keyof LaterScreens;
+
+let later: LaterScreens | null = null;
+let laterLoading: Promise<LaterScreens> | null = null;
+
+/** Loads the chunk of the later screens once (again after a failed load). */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  laterLoading ??= import('./laterScreens').then(
+    (module) => (later = module),
+    (error: unknown) => {
+      laterLoading = null;
+      throw error;
+    },
+  );
+  return laterLoading;
+}
+
+/**
+ * A screen of the later chunk: the screen itself once the chunk is in; asked for before, a
+ * stand-in that loads the chunk and then draws the screen, with the screen's options from then on.
+ */
+function laterScreen(key: LaterKey): () => ScreenComponent {
+  return () => {
+    if (later) return later[key] as unknown as ScreenComponent;
+    const Loaded = lazy(() =>
+      loadLaterScreens().then((module) => ({ default: module[key] as unknown as ScreenComponent })),
+    );
+    const StandIn = ((props: ScreenProps & PassProps) =>
+      createElement(Suspense, { fallback: null }, createElement(Loaded, props))) as ScreenComponent;
+    StandIn.options = (passProps: PassProps) => {
+      const own = (later?.[key] as ScreenComponent | undefined)?.options;
+      return typeof own === 'function' ? own(passProps) : own;
+    };
+    StandIn.displayName = `Later(${key})`;
+    return StandIn;
+  };
+}
 
 /** The screen of each entry, as its module lands. */
 export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenComponent>> = {
   Splash: () => Splash,
   Login: () => Login as unknown as ScreenComponent,
   Settings: () => Settings as unknown as ScreenComponent,
-  ConnectionList: () => ConnectionList as unknown as ScreenComponent,
-  BlogList: () => BlogList as unknown as ScreenComponent,
-  Incompatible: () => Incompatible as unknown as ScreenComponent,
-  Home: () => Home as unknown as ScreenComponent,
-  Timeline: () => Timeline as unknown as ScreenComponent,
-  Users: () => Users as unknown as ScreenComponent,
-  Hyperlink: () => Hyperlink as unknown as ScreenComponent,
-  About: () => About as unknown as ScreenComponent,
+  ConnectionList: laterScreen('ConnectionList'),
+  BlogList: laterScreen('BlogList'),
+  Incompatible: laterScreen('Incompatible'),
+  Home: laterScreen('Home'),
+  Timeline: laterScreen('Timeline'),
+  Users: laterScreen('Users'),
+  Hyperlink: laterScreen('Hyperlink'),
+  About: laterScreen('About'),
   Toast: () => Toast as unknown as ScreenComponent,
 };
 

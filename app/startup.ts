@@ -8,6 +8,8 @@
  */
 import { AppState } from 'react-native';
 import { config } from '../core/config';
+import { errorMessage } from '../core/guards';
+import { createLogger } from '../core/log';
 import { UI } from '../kit/UI';
 import { Services } from '../platform/communication/Services';
 import {
@@ -18,7 +20,7 @@ import {
 import { WebView } from '../platform/communication/WebView';
 import { Device } from '../platform/device/Device';
 import { Navigation } from '../platform/navigation/Navigation';
-import AppScreens from './AppScreens';
+import AppScreens, { loadLaterScreens } from './AppScreens';
 import { AppConstants } from '../session/AppConstants';
 import { getWebServerConfig, loadBaseConfig, loadFullConfig } from '../session/ConfigLoader';
 import { registerNotificationCommand } from './hooks/notificationCommand';
@@ -34,6 +36,8 @@ import {
 } from '../session/Versions';
 
 export const VERSION_CHECK_DELAY_MS = 2000;
+
+const log = createLogger('startup');
 
 registerNotificationCommand();
 
@@ -100,10 +104,21 @@ function showConnectionFailure(): void {
   showFatalError(() => UI.showModal(AppScreens.Settings, { restart: true, onClose: onUnzipDone }));
 }
 
+/** The later screens' chunk; a failed load is tried again when one of them is drawn. */
+function laterScreensLoaded(): Promise<void> {
+  return loadLaterScreens().then(
+    () => undefined,
+    (error: unknown) => log.warn('screens not loaded yet', errorMessage(error)),
+  );
+}
+
 export function loadConfigurations(): Promise<void> {
   if (stores.login.isLogged()) {
+    // The main screen's code loads beside the configuration.
+    const screens = laterScreensLoaded();
     return loadFullConfig().then(
-      () => {
+      async () => {
+        await screens;
         performChecks();
         void showMainScreen();
       },
@@ -115,8 +130,12 @@ export function loadConfigurations(): Promise<void> {
   }
   config.appContext = `/${stores.settings.baseContext}`;
   return loadBaseConfig().then(
-    // The login is the root before the checks run.
-    () => showLogin().then(performChecks),
+    // The login is the root before the checks run; the other screens load once it is drawn.
+    () =>
+      showLogin().then(() => {
+        performChecks();
+        void laterScreensLoaded();
+      }),
     () => showConnectionFailure(),
   );
 }
