@@ -4,11 +4,15 @@
  * cold open to the login screen drawn, a reload with a stored session to the blog list drawn
  * (with the main thread's time, the longest task, the requests and the bytes each fetched), and
  * the blog list at 250 and 1,000 blogs (drawn after the sign-in tap; the longest task of a burst
- * of 200 pushed blog changes). Each pair takes turns over the rounds.
+ * of 200 pushed blog changes). Each pair takes turns over the rounds. With BENCH_BASELINE_APP
+ * naming another built app folder, the start-up runs against that build too, in turns with this
+ * one, for a before-and-after from one run.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import path from 'node:path';
 import { launchBrowser, startStack, type Stack } from '../e2e/harness';
+import { startDemoDevice } from '../testing/deviceStack';
 import { changeBlogStatus, setBlogCount } from './browser/demoSeed';
 import { interleave, median, printTable, ratio, spread } from './browser/figures';
 import {
@@ -21,7 +25,7 @@ import {
   pageNow,
 } from './browser/pageProbes';
 
-const ROUNDS = 6;
+const ROUNDS = 8;
 const BURST = 200;
 const LONG_TASK_MS = 50;
 
@@ -93,39 +97,70 @@ const loadRow = (what: string, loads: Load[], goal: string) =>
     goal,
   ] as const;
 
+/** A build to open: this one, or the one named by BENCH_BASELINE_APP to compare with. */
+interface Build {
+  name: string;
+  url: string;
+  cold: Load[];
+  reload: Load[];
+}
+
+async function startupRound(build: Build, signed: Page): Promise<void> {
+  const { context, page } = await freshPage();
+  const navigated = page.goto(build.url);
+  build.cold.push(await loadFigures(page, 'login'));
+  await navigated;
+  await context.close();
+  const reloaded = signed.reload();
+  build.reload.push(await loadFigures(signed, 'blogList'));
+  await reloaded;
+}
+
 it('prints the start-up figures', async () => {
-  const cold: Load[] = [];
-  const reload: Load[] = [];
-  // One signed-in page, reloaded each round; cold opens each in a fresh context (no cache, no storage).
-  const signed = await freshPage();
-  await signed.page.goto(stack.appUrl);
-  await drawnAt(signed.page, 'login');
-  await signIn(signed.page);
-  await drawnAt(signed.page, 'blogList');
-  const warm = await freshPage();
-  await warm.page.goto(stack.appUrl);
-  await drawnAt(warm.page, 'login');
-  await warm.context.close();
-  await interleave(
-    ROUNDS,
-    async () => {
-      const { context, page } = await freshPage();
-      const navigated = page.goto(stack.appUrl);
-      cold.push(await loadFigures(page, 'login'));
-      await navigated;
-      await context.close();
-    },
-    async () => {
-      const navigated = signed.page.reload();
-      reload.push(await loadFigures(signed.page, 'blogList'));
-      await navigated;
-    },
-  );
-  await signed.context.close();
-  printTable(`start-up (Chromium, ${ROUNDS} rounds interleaved)`, [
-    loadRow('cold open → login screen drawn', cold, '≤ 500 ms'),
-    loadRow('reload with a stored session → blog list drawn', reload, '≤ 300 ms'),
-  ]);
+  const builds: Build[] = [{ name: 'this build', url: stack.appUrl, cold: [], reload: [] }];
+  const baselineDir = process.env.BENCH_BASELINE_APP;
+  const baseline = baselineDir ? await startDemoDevice({ appDir: path.resolve(baselineDir) }) : null;
+  if (baseline) builds.push({ name: baselineDir!, url: `${baseline.device.origin}/`, cold: [], reload: [] });
+  try {
+    // One signed-in page per build, reloaded each round; cold opens each in a fresh context (no cache, no storage).
+    const signed: Page[] = [];
+    for (const build of builds) {
+      const { page } = await freshPage();
+      await page.goto(build.url);
+      await drawnAt(page, 'login');
+      await signIn(page);
+      await drawnAt(page, 'blogList');
+      signed.push(page);
+      await startupRound(build, page);
+      build.cold.length = build.reload.length = 0;
+    }
+    const runs = builds.map((build, i) => () => startupRound(build, signed[i]!));
+    if (runs.length === 2) await interleave(ROUNDS, runs[0]!, runs[1]!);
+    else for (let round = 0; round < ROUNDS; round++) await runs[0]!();
+    for (const page of signed) await page.context().close();
+  } finally {
+    await baseline?.stop();
+  }
+  const rows = builds.flatMap((build) => {
+    const tag = builds.length > 1 ? ` (${build.name})` : '';
+    return [
+      loadRow(`cold open → login screen drawn${tag}`, build.cold, '≤ 500 ms'),
+      loadRow(`reload with a stored session → blog list drawn${tag}`, build.reload, '≤ 300 ms'),
+    ];
+  });
+  if (builds.length === 2) {
+    const [now, before] = builds as [Build, Build];
+    const of = (loads: Load[], key: keyof Load) => loads.map((l) => l[key]);
+    rows.push([
+      'this build against the baseline',
+      `cold open ${ratio(of(now.cold, 'drawn'), of(before.cold, 'drawn'))} (main thread ` +
+        `${ratio(of(now.cold, 'task'), of(before.cold, 'task'))}), reload ` +
+        `${ratio(of(now.reload, 'drawn'), of(before.reload, 'drawn'))} (main thread ` +
+        `${ratio(of(now.reload, 'task'), of(before.reload, 'task'))})`,
+      'below ×1',
+    ]);
+  }
+  printTable(`start-up (Chromium, ${ROUNDS} rounds${builds.length > 1 ? ' interleaved' : ''})`, rows);
 });
 
 interface ListRun {
