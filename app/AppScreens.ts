@@ -18,10 +18,11 @@ import { Login } from './screens/Login';
 import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
 import { Toast } from '../session/Toast';
+import type * as LaterScreensModule from './laterScreens';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 
-type LaterScreens = typeof import('./laterScreens');
+type LaterScreens = typeof LaterScreensModule;
 type LaterKey = keyof LaterScreens;
 
 let later: LaterScreens | null = null;
