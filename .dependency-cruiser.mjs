@@ -100,6 +100,27 @@ export default {
       to: { path: folders(['app', 'e2e', 'bench', 'scripts']) },
     },
     {
+      name: 'editor-page-uses-core-only',
+      comment: 'the editor page is a page of its own: it may use core/ helpers, nothing else of the app',
+      severity: 'error',
+      from: { path: '^editor-page/', pathNot: TEST },
+      to: { path: folders([...ORDER.slice(1), ...TOOLS, 'device', 'demo-server']) },
+    },
+    {
+      name: 'editor-page-tests',
+      comment: "the editor page's tests may compare it with the app's side of the bridge",
+      severity: 'error',
+      from: { path: `^editor-page/.*${TEST}` },
+      to: { path: folders(['app', ...TOOLS, 'device', 'demo-server']) },
+    },
+    {
+      name: 'nothing-imports-editor-page',
+      comment: 'the app reaches the editor page only through its web view',
+      severity: 'error',
+      from: { pathNot: '^editor-page/' },
+      to: { path: '^editor-page/' },
+    },
+    {
       name: 'nothing-imports-e2e-or-bench',
       comment: 'browser tests and benchmarks sit on top: nothing imports them',
       severity: 'error',

@@ -8,40 +8,47 @@ const appVersion = (
 ).version;
 const page = (name: string) => fileURLToPath(new URL(`./app/web/${name}`, import.meta.url));
 
-export default defineConfig({
-  root: 'app/web',
-  plugins: [peggyPlugin()],
-  publicDir: false,
-  resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
-  },
-  define: {
-    __DEV__: 'false',
-    // The toolkit's animations stop through Node's `global`, which a page does not have.
-    global: 'globalThis',
-    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
-    // App facts of the build (platform/device).
-    __APP_VERSION__: JSON.stringify(appVersion),
-    __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
-    __APP_DEBUGGING_ENABLED__: JSON.stringify(process.env.APP_DEBUGGING === 'true'),
-  },
-  build: {
-    outDir: '../../dist/app',
-    emptyOutDir: true,
-    sourcemap: true,
-    rollupOptions: {
-      // The app, and the kit's test page for the browser tests.
-      input: {
-        main: page('index.html'),
-        kitHarness: page('kit-harness.html'),
-        deviceHarness: page('device-harness.html'),
-      },
-      onwarn(warning, warn) {
-        // react-native-web marks its modules "use client"; that means nothing in this bundle.
-        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
-        warn(warning);
+const APP_PAGES: Record<string, string> = { main: page('index.html') };
+const TEST_PAGES: Record<string, string> = {
+  kitHarness: page('kit-harness.html'),
+  deviceHarness: page('device-harness.html'),
+};
+
+// `vite build` makes the app that `npm start` serves: its entry page only, without source maps.
+// `vite build --mode test-pages` makes the browser tests' pages apart, in dist/test-pages.
+export default defineConfig(({ mode }) => {
+  const testPages = mode === 'test-pages';
+  return {
+    root: 'app/web',
+    plugins: [peggyPlugin()],
+    publicDir: false,
+    resolve: {
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+    },
+    define: {
+      __DEV__: 'false',
+      // The toolkit's animations stop through Node's `global`, which a page does not have.
+      global: 'globalThis',
+      'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+      // App facts of the build (platform/device).
+      __APP_VERSION__: JSON.stringify(appVersion),
+      __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+      __APP_DEBUGGING_ENABLED__: JSON.stringify(process.env.APP_DEBUGGING === 'true'),
+    },
+    build: {
+      outDir: testPages ? '../../dist/test-pages' : '../../dist/app',
+      assetsDir: testPages ? 'test-assets' : 'assets',
+      emptyOutDir: true,
+      sourcemap: testPages,
+      rollupOptions: {
+        input: testPages ? TEST_PAGES : APP_PAGES,
+        onwarn(warning, warn) {
+          // react-native-web marks its modules "use client"; that means nothing in this bundle.
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          warn(warning);
+        },
       },
     },
-  },
+  };
 });

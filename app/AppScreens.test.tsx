@@ -58,7 +58,7 @@ describe('the screen registry', () => {
       const { Navigation, stores, registry } = await loadRegistry(os);
       const start = vi.fn();
       registry.registerScreens(start);
-      for (const name of ['home', 'blogList', 'timeline', 'users', 'hyperlink'])
+      for (const name of ['home', 'blogList', 'timeline', 'editor', 'users', 'hyperlink'])
         expect(Navigation.isRegistered(name)).toBe(true);
       Navigation.emitAppLaunched();
       await vi.waitFor(() => expect(Navigation.getTree().root?.children[0]?.name).toBe('splash'));

@@ -18,6 +18,8 @@ import { Login } from './screens/Login';
 import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
 import { Toast } from '../session/Toast';
+import { installBrowseScreens } from '../browse/browseScreens';
+import { registerKitScreens } from '../kit/registerKitScreens';
 import type * as LaterScreensModule from './laterScreens';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
@@ -70,7 +72,9 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   BlogList: laterScreen('BlogList'),
   Incompatible: laterScreen('Incompatible'),
   Home: laterScreen('Home'),
+  AdvancedSearch: laterScreen('AdvancedSearch'),
   Timeline: laterScreen('Timeline'),
+  Editor: laterScreen('Editor'),
   Users: laterScreen('Users'),
   Hyperlink: laterScreen('Hyperlink'),
   About: laterScreen('About'),
@@ -82,6 +86,9 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
  * shows the splash; a later launch on Android within the same run starts the app again.
  */
 export function registerScreens(start: () => void): void {
+  // The kit's own screens and the pickers above it, outside the store provider.
+  registerKitScreens();
+  installBrowseScreens();
   for (const key of Object.keys(AppScreens) as AppScreenKey[]) {
     const component = SCREEN_COMPONENTS[key];
     if (!component) continue;

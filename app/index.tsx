@@ -6,6 +6,8 @@
 import './installHooks';
 import { AppRegistry } from 'react-native';
 import { registerIconFonts } from '../kit/iconFonts';
+import { getDeviceChannel } from '../platform/communication/DeviceChannel';
+import { reloadWhenHostReturns } from '../platform/communication/hostReturn';
 import { installExitHandler } from './appExit';
 import { registerScreens } from './AppScreens';
 import { AppRoot } from './AppRoot';
@@ -14,6 +16,7 @@ import { start } from './startup';
 // The icon fonts ship with the app: known to the page before the first screen draws.
 registerIconFonts();
 installExitHandler();
+reloadWhenHostReturns(getDeviceChannel());
 registerScreens(start);
 start();
 

@@ -3,6 +3,9 @@
  * without evaluating them (and their styles), and they load once it is up, or beside the
  * configuration when a stored session opens the main screen.
  */
+import { inject } from 'mobx-react';
+import { AdvancedSearch as AdvancedSearchScreen } from '../browse/AdvancedSearch';
+
 export { About } from './screens/About';
 export { ConnectionList } from './screens/ConnectionList';
 export { Incompatible } from './screens/Incompatible';
@@ -11,3 +14,7 @@ export { Users } from '../kit/Users';
 export { BlogList } from '../liveblog/BlogList';
 export { Home } from '../liveblog/Home';
 export { Timeline } from '../liveblog/Timeline';
+export { Editor } from '../liveblog/editor/Editor';
+
+// The filters screen takes the search store from the provider.
+export const AdvancedSearch = inject('search')(AdvancedSearchScreen);

@@ -17,7 +17,8 @@ describe('placeWorkfolders', () => {
   it('attaches each branch under its own node and replaces the tree for an unknown parent', () => {
     const tree = placeWorkfolders(undefined, [node('a'), node('b')], 'web', false);
     expect(tree.map((n) => n.id)).toEqual(['a', 'b']);
-    placeWorkfolders(tree, [node('a1')], 'a', false);
+    // a placed branch answers a new top list, so that a tree drawn from the old one is redrawn
+    expect(placeWorkfolders(tree, [node('a1')], 'a', false)).not.toBe(tree);
     placeWorkfolders(tree, [node('b1')], 'b', false);
     expect(tree.map((n) => n.folders?.map((c) => c.id))).toEqual([['a1'], ['b1']]);
     expect(placeWorkfolders(tree, [node('x')], 'print', false).map((n) => n.id)).toEqual(['x']);

@@ -55,7 +55,8 @@ export function placeWorkfolders(
   let placed = list;
   if (parent && tree) {
     parent.folders = list;
-    placed = tree;
+    // A new top list, so that a tree drawn from it sees the change.
+    placed = [...tree];
   }
   if (defaultNone && placed.length > 0 && placed[0]!.id !== NONE_WORKFOLDER.id)
     placed.unshift(NONE_WORKFOLDER);

@@ -354,6 +354,20 @@ function executeAjaxCall(settings: TransportSettings): unknown {
   return undefined;
 }
 
+/** Prefetches what the editor needs offline; it calls the server, so the library installs it. */
+export type OfflinePreparation = (templates?: unknown[]) => Promise<void>;
+
+let offlinePreparation: OfflinePreparation | null = null;
+
+export function setOfflinePreparation(preparation: OfflinePreparation): void {
+  offlinePreparation = preparation;
+}
+
+function prepareOffline(templates?: unknown[]): Promise<void> {
+  if (!offlinePreparation) return Promise.reject(new Error('Offline preparation is not available'));
+  return offlinePreparation(templates);
+}
+
 export const Commons = {
   // Host hooks.
   getPexoraContext: (): string => PEXORA_CONTEXT.TARVO,
@@ -409,6 +423,8 @@ export const Commons = {
   showWarning: MessageOperations.showWarning,
   showNotification: MessageOperations.showNotification,
   showAlert: MessageOperations.showAlert,
+
+  prepareOffline,
 
   VIEWS,
   EDITORS,

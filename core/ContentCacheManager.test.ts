@@ -63,3 +63,29 @@ describe('ContentCacheManager', () => {
     expect(ContentCacheManager.getResource('raw')).toBeUndefined();
   });
 });
+
+describe('ContentCacheManager after a failed read', () => {
+  it('keeps the entries stored before when the record cannot be read', async () => {
+    ContentCacheManager.setResource(entry('a'));
+    await flush();
+    const read = vi.spyOn(db, 'getItem').mockImplementationOnce((_key, _found, missing) => missing?.());
+    ContentCacheManager.setResource(entry('b'));
+    await flush();
+    expect(read).toHaveBeenCalled();
+    expect(ContentCacheManager.getFullCache().resources?.map((e) => e.identifier)).toEqual(['a', 'b']);
+    ContentCacheManager.setResource(entry('c'));
+    await flush();
+    expect(ContentCacheManager.getFullCache().resources?.map((e) => e.identifier)).toEqual(['a', 'b', 'c']);
+  });
+
+  it("with caching off still answers this run's entries from memory", async () => {
+    config.cacheEnabled = false;
+    const done = vi.fn();
+    ContentCacheManager.setResource(entry('a'), done);
+    ContentCacheManager.setResource(entry('b'), done);
+    await flush();
+    expect(done).toHaveBeenCalledWith(true);
+    expect(ContentCacheManager.getResource('a')?.content).toBe('a');
+    expect(ContentCacheManager.getResource('b')?.content).toBe('b');
+  });
+});

@@ -6,6 +6,7 @@
  */
 import { CacheUtils } from './CacheUtils';
 import { config } from './config';
+import { isRecord } from './guards';
 import { PersistenceService } from './PersistenceService';
 
 export interface ResourceEntry {
@@ -37,12 +38,8 @@ function recordKey(): string {
   return CacheUtils.getFullKey(CacheUtils.keys.RESOURCES);
 }
 
-function isRecord(value: unknown): value is ResourceRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function entriesOf(record: ResourceRecord): ResourceEntry[] {
-  return Array.isArray(record.resources) ? record.resources.filter(isRecord) : [];
+  return Array.isArray(record.resources) ? (record.resources.filter(isRecord) as ResourceEntry[]) : [];
 }
 
 function list<T>(value: T | T[]): T[] {
@@ -106,9 +103,11 @@ function setResource(entries: ResourceEntry | ResourceEntry[], done?: ResourceDo
     return;
   }
   saving = true;
-  updateCache((failed) => {
+  updateCache(() => {
     const ids = new Set(fresh.map((e) => e.identifier));
-    const base: ResourceRecord = failed ? { resources: [] } : memory;
+    // A failed read (no record yet, caching off, a database failure) builds on the memory copy,
+    // so the entries stored before are not dropped by this save.
+    const base: ResourceRecord = memory;
     const kept = entriesOf(base).filter((e) => !ids.has(e.identifier));
     // Within one call the first of two entries with the same identifier wins.
     const resources: ResourceEntry[] = [];

@@ -1,8 +1,10 @@
 /**
  * The content manager's answers that the core library needs before the content manager itself
- * is loaded. The content manager installs its own `isFromMainRepository` here when it loads;
- * until then the rule below (the same one it follows) answers.
+ * is loaded. The content manager installs its own `isFromMainRepository` and `checkoutStory`
+ * here when it loads; until then the rule below (the same one it follows) answers, and a story
+ * check-out fails plainly rather than being skipped.
  */
+import type { Callbacks } from './Commons';
 import { config } from './config';
 
 interface RepositoryObject {
@@ -25,5 +27,15 @@ export const ContentManagerPort = {
     const main = (config as unknown as { restApi?: { connectionData?: { maindbId?: unknown } } }).restApi
       ?.connectionData?.maindbId;
     return number === Number(main);
+  },
+
+  /** Checks the story out, then calls `success` itself; replaced by the content manager. */
+  checkoutStory<E>(_story: unknown, callbacks?: Callbacks<unknown, E>): void {
+    const failure = {
+      exception: 'NoContentManager',
+      error: 'NoContentManager',
+      message: 'No content manager is loaded to check the story out',
+    };
+    callbacks?.error?.call(callbacks.scope, failure as E);
   },
 };

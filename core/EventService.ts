@@ -2,11 +2,18 @@
  * The event service facade: the bus operations here, the server-notifier session beside them.
  * `trigger` is a replaceable member (the app wraps it at start); everything in the system triggers
  * through this facade at call time, except the session's own notifications, which go to the emitter.
+ * Screens and stores follow the session through `sessionStatus`, `onSessionStatus` and
+ * `onReconnected` (after an outage, to fetch what they missed).
  */
 import { config } from './config';
 import { EventBus, emitter } from './EventBus';
 import { Notifier } from './Notifier';
-import { NotifierSession, type NotifierSessionConfig } from './NotifierSession';
+import {
+  NOTIFIER_BUS_EVENTS,
+  NotifierSession,
+  type NotifierSessionConfig,
+  type NotifierStatus,
+} from './NotifierSession';
 
 const session = new NotifierSession({
   emit: (name, ...args) => emitter.emit(name, ...args),
@@ -26,6 +33,11 @@ export const EventService: typeof EventBus & {
   readonly loadPromise: Promise<void>;
   /** The listener registry of the session (identifier → kind → entries). */
   readonly listeners: NotifierSession['registry'];
+  readonly sessionStatus: NotifierStatus;
+  /** Calls `listener` with every new status until the returned function is called. */
+  onSessionStatus: (listener: (status: NotifierStatus) => void) => () => void;
+  /** Calls `listener` each time a lost session is open again, until the returned function is called. */
+  onReconnected: (listener: () => void) => () => void;
   [member: string]: unknown;
 } = {
   ...EventBus,
@@ -40,4 +52,14 @@ export const EventService: typeof EventBus & {
   notifierSend: (message) => session.notifierSend(message),
   loadPromise: session.loadPromise,
   listeners: session.registry,
+  get sessionStatus() {
+    return session.status;
+  },
+  onSessionStatus: (listener) => subscribe(NOTIFIER_BUS_EVENTS.STATUS, listener),
+  onReconnected: (listener) => subscribe(NOTIFIER_BUS_EVENTS.RECONNECTED, listener),
 };
+
+function subscribe<A extends unknown[]>(name: string, listener: (...args: A) => void): () => void {
+  emitter.on(name, listener);
+  return () => void emitter.off(name, listener);
+}

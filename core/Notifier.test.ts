@@ -1,8 +1,15 @@
 import WebSocket from 'ws';
 import { publishEvent } from '../demo-server/routes/events';
-import { NOTIFIER_MESSAGE_EVENT, NotifierYotjnc, type NotifierSocket } from './Notifier';
+import { DemoServer } from '../demo-server/DemoServer';
+import { takeDown } from '../testing/serverOutage';
+import {
+  NOTIFIER_CLOSED_EVENT,
+  NOTIFIER_MESSAGE_EVENT,
+  NotifierYotjnc,
+  type NotifierSocket,
+} from './Notifier';
 import type { NotifierEvent, NotifierMessage } from './NotifierProtocol';
-import { NotifierSession } from './NotifierSession';
+import { NOTIFIER_BUS_EVENTS, NotifierSession } from './NotifierSession';
 import { useDemoServer } from '../testing/demoLibrary';
 
 const env = useDemoServer();
@@ -113,5 +120,46 @@ describe('notifier client against the demo server', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toMatchObject({ isFrom: 'reporter', isFromCurrentUser: false });
     session.close();
+  });
+});
+
+describe('notifier session across a server outage', () => {
+  it('reports the lost socket, opens it again once the server is back and pushes reach the handler', async () => {
+    let demo = new DemoServer({ port: 0 });
+    await demo.start();
+    const address = `ws://127.0.0.1:${demo.port}/${demo.baseContext}/notifier`;
+    const c = client({});
+    const events: string[] = [];
+    const session = new NotifierSession({
+      emit: (name, ...args) => events.push([name, ...args].join(' ')),
+      client: c,
+      config: () => ({ restApi: { token: demo.state.sessions.open('editor') } }),
+      log: () => {},
+      logError: () => {},
+    });
+    let closed = 0;
+    c.on(NOTIFIER_CLOSED_EVENT, () => closed++);
+    const seen: NotifierEvent[] = [];
+    session.addListeners('blog-7', ['object', 'container'], (e) => seen.push(e), false, ['COMPLEX']);
+    try {
+      await session.init(address);
+      const back = await takeDown(demo);
+      await vi.waitFor(() => expect(session.status).toBe('down'));
+      expect(closed).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      demo = await back();
+      await vi.waitFor(() => expect(events).toContain(NOTIFIER_BUS_EVENTS.RECONNECTED), { timeout: 5000 });
+      expect(session.status).toBe('up');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      publishEvent(demo.state, event(['blog-7'], ['post-7']));
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+
+      session.close();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(closed).toBe(1);
+    } finally {
+      session.close();
+      await demo.stop();
+    }
   });
 });

@@ -13,6 +13,8 @@ import {
 } from './NotifierProtocol';
 
 export const NOTIFIER_MESSAGE_EVENT = 'yotjncMessage';
+/** Raised when an open session's socket closes without a logout (the server or the network ended it). */
+export const NOTIFIER_CLOSED_EVENT = 'yotjncClosed';
 
 /** What the client needs of a WebSocket: the browser's class, or `ws` in Node. */
 export interface NotifierSocket {
@@ -134,11 +136,13 @@ export class NotifierYotjnc extends NotifierInterface {
       };
       current.onerror = () => settle(new Error('Notifier connection failed'));
       current.onclose = () => {
+        const lost = this.socket === current && this.loggedIn;
         if (this.socket === current) {
           this.socket = null;
           this.loggedIn = false;
         }
         settle(new Error('Notifier connection closed'));
+        if (lost) this.emit(NOTIFIER_CLOSED_EVENT);
       };
     });
   }

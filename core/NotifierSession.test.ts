@@ -29,9 +29,10 @@ describe('NotifierSession login', () => {
     expect(client.callsOf('login')).toEqual([{ op: 'login', uri: 'ws://n', type, credential }]);
     expect(client.legacy).toBe(true);
     expect(client.applicationId).toBe('tarvo_mobile_event_manager');
-    expect(emitted.map(([name]) => name)).toEqual([
-      NOTIFIER_BUS_EVENTS.ONLINE_BEFORE,
-      NOTIFIER_BUS_EVENTS.ONLINE_AFTER,
+    expect(emitted.map(([name, ...args]) => [name, ...args.flat()])).toEqual([
+      [NOTIFIER_BUS_EVENTS.ONLINE_BEFORE],
+      [NOTIFIER_BUS_EVENTS.STATUS, 'up'],
+      [NOTIFIER_BUS_EVENTS.ONLINE_AFTER],
     ]);
   });
 
@@ -208,5 +209,99 @@ describe('NotifierSession messages', () => {
     client.push({ body: { containers: [{ id: 'i1' }], items: [] } });
     expect(seen).toHaveLength(2);
     expect(errors.filter((line) => line === 'Cannot handle event: Error: boom')).toHaveLength(1);
+  });
+});
+
+describe('NotifierSession after an outage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function upWithListeners() {
+    const env = setup();
+    env.session.addListeners('blog-1', ['object', 'container'], () => {}, false, ['COMPLEX']);
+    env.session.addListeners('post-1', 'object', () => {});
+    await env.session.init('ws://n');
+    env.client.clearCalls();
+    env.emitted.length = 0;
+    return env;
+  }
+
+  const names = (emitted: Array<[string, unknown[]]>) => emitted.map(([name, args]) => [name, ...args]);
+
+  it('opens the session again with a doubling delay up to 30 s, then registers every listener again', async () => {
+    const { client, session, emitted } = await upWithListeners();
+    client.loginOutcome = new Error('Notifier connection failed');
+    client.lose();
+    expect(session.status).toBe('down');
+    expect(names(emitted)).toEqual([[NOTIFIER_BUS_EVENTS.STATUS, 'down']]);
+
+    const attempts: number[] = [];
+    const started = Date.now();
+    for (let i = 0; i < 7; i++) {
+      const before = client.callsOf('login').length;
+      await vi.advanceTimersToNextTimerAsync();
+      expect(client.callsOf('login')).toHaveLength(before + 1);
+      attempts.push(Date.now() - started);
+    }
+    expect(attempts).toEqual([1000, 3000, 7000, 15000, 31000, 61000, 91000]);
+    expect(client.callsOf('register')).toEqual([]);
+
+    client.loginOutcome = true;
+    emitted.length = 0;
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(session.status).toBe('up');
+    expect(client.callsOf('login')[0]).toMatchObject({ credential: 'T1' });
+    expect(client.callsOf('register')).toEqual([
+      { op: 'register', ids: ['post-1'], complex: false, modes: [] },
+      { op: 'register', ids: ['blog-1'], complex: false, modes: ['COMPLEX'] },
+    ]);
+    expect(names(emitted).filter(([name]) => name !== NOTIFIER_BUS_EVENTS.ONLINE_BEFORE)).toEqual([
+      [NOTIFIER_BUS_EVENTS.STATUS, 'up'],
+      [NOTIFIER_BUS_EVENTS.ONLINE_AFTER],
+      [NOTIFIER_BUS_EVENTS.RECONNECTED],
+    ]);
+
+    // The next loss starts again from 1 s.
+    client.clearCalls();
+    client.lose();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(client.callsOf('login')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.callsOf('login')).toHaveLength(1);
+  });
+
+  it('uses the credential renewed during the outage', async () => {
+    const { client, cfg } = await upWithListeners();
+    client.lose();
+    cfg.restApi = { token: 'T2' };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(client.callsOf('login')).toMatchObject([{ credential: 'T2' }]);
+  });
+
+  it('stays closed after a close, whether the session was up or being opened again', async () => {
+    const { client, session } = await upWithListeners();
+    session.close();
+    client.lose();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(session.status).toBe('closed');
+    expect(client.callsOf('login')).toEqual([]);
+
+    await session.init('ws://n');
+    client.loginOutcome = new Error('down');
+    client.lose();
+    await vi.advanceTimersByTimeAsync(1000);
+    session.close();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(client.callsOf('login')).toHaveLength(2);
+  });
+
+  it('does not retry a first login that fails, nor after the server lapses the session', async () => {
+    const { client, session } = setup();
+    client.loginOutcome = new Error('refused');
+    await expect(session.init('ws://n')).rejects.toThrow('refused');
+    client.lose();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(client.callsOf('login')).toHaveLength(1);
+    expect(session.status).toBe('closed');
   });
 });

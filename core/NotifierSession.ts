@@ -3,7 +3,7 @@
  * `EventService` publishes these operations next to the event bus; the session announces its
  * own state on the bus emitter directly, never through a replaced `trigger`.
  */
-import { NOTIFIER_MESSAGE_EVENT, type NotifierInterface } from './Notifier';
+import { NOTIFIER_CLOSED_EVENT, NOTIFIER_MESSAGE_EVENT, type NotifierInterface } from './Notifier';
 import { NOTIFIER_AUTHORIZATION, type NotifierEvent, type NotifierMessage } from './NotifierProtocol';
 import { createLogger } from './log';
 
@@ -45,7 +45,21 @@ export const NOTIFIER_BUS_EVENTS = {
   ONLINE_AFTER: 'qo:notifier:online:after',
   OFFLINE: 'qo:notifier:offline',
   HANDLE_EVENT: 'qo:notifier:handleEvent',
+  /** The session's status changed; the one argument is the new `NotifierStatus`. */
+  STATUS: 'qo:notifier:status',
+  /** A lost session is open again and its listeners registered anew: screens fetch what they missed. */
+  RECONNECTED: 'qo:notifier:reconnected',
 } as const;
+
+/**
+ * "closed": no session wanted (never opened, or closed on purpose); "up": open; "down": lost
+ * without a logout, and being opened again.
+ */
+export const NOTIFIER_STATUS = { CLOSED: 'closed', UP: 'up', DOWN: 'down' } as const;
+export type NotifierStatus = (typeof NOTIFIER_STATUS)[keyof typeof NOTIFIER_STATUS];
+
+/** Waits before each new attempt to open a lost session: 1 s, doubled after every failure, at most 30 s. */
+export const RECONNECT_DELAY_MS = { first: 1000, max: 30000 } as const;
 
 /** Fixed settings of the client, set once when the service is created. */
 export const NOTIFIER_SETTINGS = {
@@ -76,6 +90,10 @@ export class NotifierSession {
   readonly loadPromise: Promise<void>;
   private settleLoad: { resolve: () => void; reject: (error: unknown) => void } | null = null;
   private subscribed = false;
+  private statusNow: NotifierStatus = NOTIFIER_STATUS.CLOSED;
+  private uri: string | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay: number = RECONNECT_DELAY_MS.first;
   private readonly log: (message: string) => void;
   private readonly logError: (message: string) => void;
 
@@ -88,6 +106,11 @@ export class NotifierSession {
     // A caller that never awaits the first login must not see an unhandled rejection.
     this.loadPromise.catch(() => {});
     Object.assign(deps.client, NOTIFIER_SETTINGS);
+    deps.client.on(NOTIFIER_CLOSED_EVENT, this.handleClosed);
+  }
+
+  get status(): NotifierStatus {
+    return this.statusNow;
   }
 
   init(uri?: string, callbacks: SessionCallbacks = {}): Promise<void> | undefined {
@@ -105,6 +128,8 @@ export class NotifierSession {
       type = NOTIFIER_AUTHORIZATION.KELD;
     }
     if (!uri || (!client.jwt && !client.serverToken)) return undefined;
+    this.uri = uri;
+    this.cancelRetry();
     client.legacy = true;
     client.notifierAuthorizationType = type;
     // One subscription however often the relogin calls init, so no message is handled twice.
@@ -119,21 +144,31 @@ export class NotifierSession {
     };
     client.notifierLogin(uri).then(
       () => {
+        const recovered = this.statusNow === NOTIFIER_STATUS.DOWN;
+        this.retryDelay = RECONNECT_DELAY_MS.first;
+        this.setStatus(NOTIFIER_STATUS.UP);
         try {
           this.deps.emit(NOTIFIER_BUS_EVENTS.ONLINE_AFTER);
           if (this.registry.size > 0) this.restoreListeners();
+          if (recovered) this.deps.emit(NOTIFIER_BUS_EVENTS.RECONNECTED);
           callbacks.success?.();
           first?.resolve();
         } catch (error) {
           fail(error);
         }
       },
-      (error: unknown) => fail(error),
+      (error: unknown) => {
+        // A session that was open once is wanted back, whichever login failed.
+        if (this.statusNow !== NOTIFIER_STATUS.CLOSED) this.reopenLater();
+        fail(error);
+      },
     );
     return this.loadPromise;
   }
 
   close(): void {
+    this.cancelRetry();
+    this.setStatus(NOTIFIER_STATUS.CLOSED);
     if (this.subscribed) {
       this.deps.client.removeListener(NOTIFIER_MESSAGE_EVENT, this.handleMessage);
       this.subscribed = false;
@@ -278,6 +313,7 @@ export class NotifierSession {
         if (!body.options) throw new Error('Lapse event without options');
         if (body.options.lapse === 'off') {
           this.deps.client.notifierLogout();
+          this.setStatus(NOTIFIER_STATUS.CLOSED);
           return;
         }
       }
@@ -294,6 +330,36 @@ export class NotifierSession {
       if (error instanceof Error && error.stack) this.logError(error.stack);
     }
   };
+
+  private readonly handleClosed = (): void => {
+    if (this.statusNow !== NOTIFIER_STATUS.UP) return;
+    this.logError('Notifier session lost; it is opened again');
+    this.reopenLater();
+  };
+
+  /** Marks the session down and tries again after the current delay, which then doubles. */
+  private reopenLater(): void {
+    this.setStatus(NOTIFIER_STATUS.DOWN);
+    if (this.retryTimer !== null) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, RECONNECT_DELAY_MS.max);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      // The credential is read again: a relogin during the outage may have renewed it.
+      if (this.statusNow === NOTIFIER_STATUS.DOWN && this.uri) this.init(this.uri);
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private setStatus(status: NotifierStatus): void {
+    if (status === this.statusNow) return;
+    this.statusNow = status;
+    this.deps.emit(NOTIFIER_BUS_EVENTS.STATUS, status);
+  }
 
   private dispatchKey(id: unknown, kind: string, body: NotifierEvent): void {
     if (typeof id !== 'string') return;

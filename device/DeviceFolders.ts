@@ -3,9 +3,13 @@
  * each path is resolved inside its folder and refused when it would leave it, so no page input
  * reaches a file outside the device's folders.
  */
-import { mkdir } from 'node:fs/promises';
+import { chmod, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DEVICE_FOLDERS, type DeviceFolder } from './protocol';
+
+/** The device's data is its user's alone: folders 0700, files 0600. */
+export const FOLDER_MODE = 0o700;
+export const FILE_MODE = 0o600;
 
 /** Folders the page may write to; the others are read-only. */
 const WRITABLE: ReadonlySet<DeviceFolder> = new Set(['documents', 'caches', 'temp']);
@@ -39,8 +43,13 @@ export class DeviceFolders {
   }
 
   async ensure(): Promise<void> {
-    for (const folder of ['documents', 'caches', 'temp', 'media'] as const)
-      await mkdir(this.roots[folder], { recursive: true });
+    // Folders made by an older run keep their modes unless changed here.
+    await mkdir(this.dataDir, { recursive: true, mode: FOLDER_MODE });
+    await chmod(this.dataDir, FOLDER_MODE);
+    for (const folder of ['documents', 'caches', 'temp', 'media'] as const) {
+      await mkdir(this.roots[folder], { recursive: true, mode: FOLDER_MODE });
+      await chmod(this.roots[folder], FOLDER_MODE);
+    }
   }
 
   root(folder: DeviceFolder): string {

@@ -1,56 +1,56 @@
 /**
  * The device host: the native side of the app, played by a Node process.
  *
- * It runs the local web server on the loopback interface only. The server hands the page a
- * per-run secret inside index.html (and as a same-site, script-invisible cookie); every request
- * beyond the app bundle itself, and the WebSocket, must carry it, and Host and Origin must name
- * this server, so neither another web origin nor a DNS-rebinding page can drive the device.
+ * It runs the local web server on the loopback interface only. The server hands the app's entry
+ * page (and the editor page) a per-run secret, inside the page and as a same-site,
+ * script-invisible cookie; every request beyond the app bundle itself, and the WebSocket, must
+ * carry it, and Host and Origin must name this server, so neither another web origin nor a
+ * DNS-rebinding page can drive the device. Sites ignore ports, so the cookie alone proves
+ * nothing: a request must also come from the app's own origin (`Sec-Fetch-Site: same-origin`)
+ * or carry the secret in a header. Newsroom pages shown in a web view run on an origin of their
+ * own (WebViewOrigin).
  *
- * Besides the app bundle it serves the unpacked embedded resources and the media the picker
- * handed over, proxies the newsroom server's paths (under the base context) with the configured
- * custom headers, keeps the web views' cookies, and offers the native services over the socket.
- * When the newsroom server refuses a proxied request's session, the node side asks the app to
- * "authenticate" and retries the request once with the new session.
+ * This module routes; the pieces live beside it: the local files (StaticRoots), the proxy to
+ * the newsroom server with its relogin retry (NewsroomProxy), the device channel and native
+ * services (DeviceSockets), post uploads (DeviceUploads) and the sign-on ticket fetch (SignOn).
  */
-import {
-  createServer,
-  request as httpRequest,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdtemp, readFile, stat, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
-import mime from 'mime';
+import { errorMessage, isRecord } from '../core/guards';
+import { AddressError, relativeAddress } from '../core/relativeAddress';
 import {
   DEVICE_SOCKET_PATH,
+  EDITOR_PAGE_PATH,
+  FILES_PATH,
   MEDIA_PATH,
   NODE_MESSAGE_PATH,
-  parsePageFrame,
   PREVIEW_PATH,
   SECRET_COOKIE,
   SECRET_HEADER,
-  SECRET_META_NAME,
-  type HostFrame,
 } from './protocol';
 import type { NativeConfiguration } from './settings';
 import { fetchLinkPreview } from './LinkPreviews';
 import { deviceLog, redactUrl } from './log';
 import { CookieJar } from './CookieJar';
-import { DeviceFolders, DevicePathError } from './DeviceFolders';
+import { DeviceFolders } from './DeviceFolders';
 import { DeviceUploads } from './DeviceUploads';
 import { NativeFiles } from './NativeFiles';
 import { SecureCredentialStore } from './SecureCredentialStore';
-import { HOP_HEADERS, sendUpstream } from './upstream';
+import { BodyError, readBody, sendJson, sendText } from './httpBody';
+import { DeviceSession, DeviceSockets, type NodeReply, type RpcHandler } from './DeviceSockets';
+import { NewsroomProxy, type ProxySetup } from './NewsroomProxy';
+import { StaticRoots } from './StaticRoots';
+import { WebViewOrigin } from './WebViewOrigin';
+import { fetchWithTicket } from './SignOn';
+import { DEFAULT_UPSTREAM_TIMEOUT_MS } from './upstream';
+
+export { DeviceSession, type NodeReply, type RpcHandler };
 
 export const LOOPBACK = '127.0.0.1';
-
-export type RpcHandler = (args: unknown[], session: DeviceSession) => unknown;
 
 export interface DeviceHostOptions {
   port: number;
@@ -58,12 +58,12 @@ export interface DeviceHostOptions {
   native: NativeConfiguration;
   /** Root of the device's own folders; a fresh temporary folder when not given. */
   dataDir?: string;
-}
-
-export interface NodeReply {
-  handled: boolean;
-  response?: unknown;
-  error?: unknown;
+  /** How long a request to the newsroom server may go without an answer. */
+  upstreamTimeoutMs?: number;
+  /** Origins the pages may open sockets to besides this server (a notifier on another host). */
+  connectSources?: readonly string[];
+  /** Pages of the bundle that get the secret besides the entry page (test pages in the browser tests). */
+  extraSecretPages?: readonly string[];
 }
 
 /** What the page configures the running server with (the callbacks stay in the page). */
@@ -77,60 +77,27 @@ interface ServerSetup {
 
 /** Node-side messages the editor page may hand over. */
 const PAGE_NODE_KEYS: ReadonlySet<string> = new Set(['uploadPost', 'updatePost']);
-const MAX_BODY = 64 * 1024 * 1024;
-
-/** One connected page. */
-export class DeviceSession {
-  private nextId = 1;
-  private readonly pending = new Map<number, (frame: NodeReply) => void>();
-
-  constructor(readonly socket: WebSocket) {}
-
-  send(frame: HostFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
-  }
-
-  /** Sends a node-side message to the app and waits for its answer. */
-  message(key: string, options?: unknown): Promise<NodeReply> {
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
-      this.send({ t: 'msg', id, key, options });
-    });
-  }
-
-  settle(id: number, frame: NodeReply): void {
-    const resolve = this.pending.get(id);
-    if (!resolve) return;
-    this.pending.delete(id);
-    resolve({ handled: frame.handled, response: frame.response, error: frame.error });
-  }
-
-  close(): void {
-    for (const resolve of this.pending.values()) resolve({ handled: false, error: 'closed' });
-    this.pending.clear();
-  }
-}
+const MESSAGE_LIMIT = 16 * 1024 * 1024;
 
 export class DeviceHost {
   readonly secret = randomBytes(24).toString('hex');
   readonly cookies = new CookieJar();
   private server: Server | null = null;
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
-  private readonly rpc = new Map<string, RpcHandler>();
-  private readonly sessions = new Set<DeviceSession>();
   private boundPort = 0;
   private folders: DeviceFolders | null = null;
   private files: NativeFiles | null = null;
   private secure: SecureCredentialStore | null = null;
   private readonly uploads: DeviceUploads;
-  /** Device paths of the files the media picker handed over in this run, with their types. */
-  private readonly picked = new Map<string, string>();
+  private readonly sockets: DeviceSockets;
+  private readonly roots: StaticRoots;
+  private readonly proxy: NewsroomProxy;
+  private readonly webView = new WebViewOrigin(() => this.boundPort);
   private setup: ServerSetup;
   /** The page that configured the server: it answers the node side's messages. */
   private appSession: DeviceSession | null = null;
   private userAgentTag = '';
   private authenticating: Promise<string | null> | null = null;
+  private readonly timeoutMs: number;
 
   constructor(private readonly options: DeviceHostOptions) {
     this.setup = {
@@ -140,7 +107,30 @@ export class DeviceHost {
       loginData: {},
       embeddedDir: null,
     };
-    this.uploads = new DeviceUploads((devicePath) => this.pickedFile(devicePath));
+    this.timeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+    this.roots = new StaticRoots(
+      {
+        appDir: options.appDir,
+        secret: this.secret,
+        secretPages: new Set(['/index.html', EDITOR_PAGE_PATH, ...(options.extraSecretPages ?? [])]),
+        connectSources: options.connectSources ?? [],
+        frameSources: () => this.webView.origins(),
+      },
+      () => this.deviceFolders,
+    );
+    this.uploads = new DeviceUploads((devicePath) => this.roots.pickedFile(devicePath));
+    this.sockets = new DeviceSockets(
+      () => this.options.native,
+      (session) => {
+        if (this.appSession === session) this.appSession = null;
+      },
+    );
+    this.proxy = new NewsroomProxy({
+      setup: () => this.proxySetup(),
+      cookies: this.cookies,
+      authenticate: () => this.authenticate(),
+      authenticationFailed: (url) => void this.sendNodeMessage('authenticationError', { url }),
+    });
     this.registerServices();
   }
 
@@ -159,7 +149,7 @@ export class DeviceHost {
   }
 
   registerRpc(op: string, handler: RpcHandler): void {
-    this.rpc.set(op, handler);
+    this.sockets.register(op, handler);
   }
 
   async start(): Promise<void> {
@@ -170,13 +160,16 @@ export class DeviceHost {
     this.secure = new SecureCredentialStore(path.join(path.resolve(dataDir), 'secure'));
     const server = createServer((req, res) => {
       this.handleRequest(req, res).catch((error: unknown) => {
-        deviceLog(`request failed ${redactUrl(req.url ?? '')}: ${String(error)}`);
+        deviceLog(`request failed ${redactUrl(req.url ?? '')}: ${redactUrl(errorMessage(error))}`);
         if (!res.headersSent) res.writeHead(500).end();
-        else res.end();
+        else res.destroy();
       });
     });
     server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket, head));
-    this.wss.on('connection', (socket: WebSocket) => this.handleConnection(socket));
+    server.on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      else socket.destroy();
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(this.options.port, LOOPBACK, () => resolve());
@@ -189,12 +182,7 @@ export class DeviceHost {
 
   async stop(): Promise<void> {
     this.uploads.cancelAll();
-    for (const session of this.sessions) {
-      session.send({ t: 'status', started: false });
-      session.close();
-      session.socket.terminate();
-    }
-    this.sessions.clear();
+    this.sockets.closeAll();
     const server = this.server;
     this.server = null;
     if (!server) return;
@@ -218,11 +206,12 @@ export class DeviceHost {
     return a.length === b.length && timingSafeEqual(a, b);
   }
 
-  /** The secret from the request's header or cookie. */
-  private requestCarriesSecret(req: IncomingMessage): boolean {
+  /** The secret in its header, or in its cookie on a request of the app's own origin. */
+  private requestFromApp(req: IncomingMessage): 'yes' | 'no secret' | 'not the app' {
     const header = req.headers[SECRET_HEADER];
-    if (typeof header === 'string' && this.secretMatches(header)) return true;
-    return this.secretMatches(readCookie(req.headers.cookie, SECRET_COOKIE));
+    if (typeof header === 'string' && this.secretMatches(header)) return 'yes';
+    if (!this.secretMatches(readCookie(req.headers.cookie, SECRET_COOKIE))) return 'no secret';
+    return req.headers['sec-fetch-site'] === 'same-origin' ? 'yes' : 'not the app';
   }
 
   private registerServices(): void {
@@ -260,7 +249,12 @@ export class DeviceHost {
       this.userAgentTag = typeof tag === 'string' ? tag.replace(/[\r\n]/g, ' ') : '';
       return true;
     });
-    this.registerRpc('services.fetchCAS', ([request, ticket]) => this.fetchCAS(request, ticket));
+    this.registerRpc('services.fetchCAS', ([request, ticket]) =>
+      fetchWithTicket(request, ticket, {
+        customHeaders: this.setup.customHeaders,
+        timeoutMs: this.timeoutMs,
+      }),
+    );
     this.registerRpc('upload.start', ([id, method, url, data], session) =>
       this.startUpload(session, id, method, url, data),
     );
@@ -299,32 +293,74 @@ export class DeviceHost {
     return { host: this.origin, baseUrl: this.origin, baseContext: setup.baseContext };
   }
 
+  private proxySetup(): ProxySetup {
+    return {
+      upstream: this.setup.upstream,
+      customHeaders: this.setup.customHeaders,
+      loginData: this.setup.loginData,
+      userAgentTag: this.userAgentTag,
+      timeoutMs: this.timeoutMs,
+    };
+  }
+
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!this.hostAllowed(req.headers.host)) {
-      res.writeHead(421, { 'content-type': 'text/plain' }).end('Misdirected request');
+      sendText(res, 421, 'Misdirected request');
       return;
     }
     const url = new URL(req.url ?? '/', this.origin);
     const method = req.method ?? 'GET';
     const readOnly = method === 'GET' || method === 'HEAD';
-    if (readOnly && (await this.serveApp(url.pathname, res))) return;
-    if (!this.requestCarriesSecret(req)) {
-      res.writeHead(401, { 'content-type': 'text/plain' }).end('Unauthorized');
+    // Newsroom paths go on without a look at the local folders first.
+    const upstreamPath = this.upstreamPath(url.pathname);
+    if (upstreamPath === null && readOnly && (await this.roots.serveApp(req, res, url.pathname))) return;
+    const proof = this.requestFromApp(req);
+    const webView = proof === 'yes' || upstreamPath === null ? null : this.webView.admit(req, url);
+    if (webView) {
+      const pathAndQuery = this.upstreamPath(new URL(webView.pathAndQuery, this.origin).pathname);
+      if (pathAndQuery === null) return sendText(res, 404, 'Not found');
+      const search = new URL(webView.pathAndQuery, this.origin).search;
+      return this.proxy.handle(req, res, pathAndQuery + search, {
+        webView: {
+          setCookie: webView.setCookie,
+          frameAncestors: this.webView.frameAncestors(),
+          relocate: (location) => {
+            if (location.origin !== this.setup.upstream.origin) return null;
+            const local = this.localPath(location.pathname);
+            return local === null ? null : this.webView.redirectAddress(req, local + location.search);
+          },
+        },
+      });
+    }
+    if (proof !== 'yes') {
+      if (proof === 'not the app')
+        deviceLog(`refused a request from outside the app: ${redactUrl(url.pathname)}`);
+      sendText(res, proof === 'no secret' ? 401 : 403, proof === 'no secret' ? 'Unauthorized' : 'Forbidden');
       return;
     }
     const origin = req.headers.origin;
     if (origin !== undefined && !this.originAllowed(origin)) {
-      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
+      sendText(res, 403, 'Forbidden');
       return;
     }
-    if (method === 'POST' && url.pathname === MEDIA_PATH) return this.registerMedia(req, url, res);
+    if (upstreamPath !== null) {
+      if (this.webView.isFrameNavigation(req)) {
+        res
+          .writeHead(302, { location: this.webView.entryAddress(req, url), 'cache-control': 'no-store' })
+          .end();
+        return;
+      }
+      return this.proxy.handle(req, res, upstreamPath + url.search);
+    }
+    if (method === 'POST' && url.pathname === MEDIA_PATH) return this.roots.registerMedia(req, url, res);
+    if (method === 'PUT' && url.pathname === FILES_PATH) return this.writeFile(req, url, res);
     if (method === 'POST' && url.pathname.startsWith(NODE_MESSAGE_PATH))
       return this.pageNodeMessage(req, url.pathname.slice(NODE_MESSAGE_PATH.length), res);
-    if (readOnly && url.pathname === PREVIEW_PATH) return this.servePreview(url, res);
-    const upstreamPath = this.upstreamPath(url.pathname);
-    if (upstreamPath !== null) return this.proxy(req, upstreamPath + url.search, res);
-    if (readOnly && (await this.serveEmbedded(url.pathname, res))) return;
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    if (readOnly && url.pathname === PREVIEW_PATH)
+      return this.roots.servePreview(res, url.searchParams.get('path'));
+    const embedded = this.setup.embeddedDir;
+    if (readOnly && embedded && (await this.roots.serveEmbedded(req, res, embedded, url.pathname))) return;
+    sendText(res, 404, 'Not found');
   }
 
   /** The newsroom path for a local one: the base context's paths, and the avatars. */
@@ -332,6 +368,13 @@ export class DeviceHost {
     const base = this.setup.baseContext ? `/${this.setup.baseContext}` : '';
     if (base && (pathname === base || pathname.startsWith(base + '/'))) return pathname;
     if (pathname.startsWith('/user/avatar/')) return base + pathname;
+    return null;
+  }
+
+  /** The local path of a newsroom path: the inverse of `upstreamPath`. */
+  private localPath(pathname: string): string | null {
+    const base = this.setup.baseContext ? `/${this.setup.baseContext}` : '';
+    if (base && (pathname === base || pathname.startsWith(base + '/'))) return pathname;
     return null;
   }
 
@@ -347,120 +390,41 @@ export class DeviceHost {
     }
   }
 
-  /** Files of the app bundle: its pages (each with the secret) and their assets. */
-  private async serveApp(pathname: string, res: ServerResponse): Promise<boolean> {
-    let relative = safeDecode(pathname);
-    if (relative === null) return false;
-    if (relative === '/' || relative === '') relative = '/index.html';
-    const file = DeviceFolders.inside(path.resolve(this.options.appDir), relative);
-    if (!file || !(await isFile(file))) return false;
-    const headers = fileHeaders(file);
-    if (file.endsWith('.html')) {
-      const html = (await readFile(file, 'utf8')).replace(
-        '<head>',
-        `<head><meta name="${SECRET_META_NAME}" content="${this.secret}">`,
-      );
-      headers['content-security-policy'] = "frame-ancestors 'self'";
-      headers['set-cookie'] = `${SECRET_COOKIE}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`;
-      res.writeHead(200, headers).end(html);
-      return true;
-    }
-    res.writeHead(200, headers).end(await readFile(file));
-    return true;
-  }
-
-  /** Files of the unpacked embedded resources (the editor page and its version text). */
-  private async serveEmbedded(pathname: string, res: ServerResponse): Promise<boolean> {
-    const root = this.setup.embeddedDir;
-    const relative = safeDecode(pathname);
-    if (!root || relative === null) return false;
-    const file = DeviceFolders.inside(root, relative);
-    if (!file || !(await isFile(file))) return false;
-    const headers = fileHeaders(file);
-    headers['content-security-policy'] = "frame-ancestors 'self'";
-    res.writeHead(200, headers).end(await readFile(file));
-    return true;
-  }
-
-  /** A picked file, by the device path the picker answered; nothing else is shown. */
-  private async servePreview(url: URL, res: ServerResponse): Promise<void> {
-    const file = this.pickedFile(url.searchParams.get('path'));
-    if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    // Only media are shown inline; anything else is a download that cannot run in our origin.
-    const inline = /^(image|video|audio)\//.test(file.mime) && !file.mime.includes('svg');
-    res
-      .writeHead(200, {
-        'content-type': inline ? file.mime : 'application/octet-stream',
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': 'sandbox',
-        'cache-control': 'no-cache',
-        ...(inline ? {} : { 'content-disposition': 'attachment' }),
-      })
-      .end(await readFile(file.real));
-  }
-
-  private pickedFile(devicePath: unknown): { real: string; mime: string } | null {
-    if (typeof devicePath !== 'string' || !this.folders) return null;
+  /** A file written over HTTP: large files would not fit one socket frame. */
+  private async writeFile(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+    if (!this.files) throw new Error('The device host has not started');
+    req.setTimeout(this.timeoutMs);
     try {
-      const resolved = this.folders.resolve(devicePath);
-      const type = this.picked.get(resolved.device);
-      return type === undefined ? null : { real: resolved.real, mime: type };
+      const size = await this.files.writeStream(url.searchParams.get('path'), req);
+      sendJson(res, 200, { size });
     } catch (error) {
-      if (error instanceof DevicePathError) return null;
-      throw error;
+      sendJson(res, 400, { error: errorMessage(error) });
     }
-  }
-
-  /** The media picker hands a file over: it is kept in the media folder and may then be shown and uploaded. */
-  private async registerMedia(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
-    const body = await readBody(req);
-    if (body === null) {
-      res.writeHead(413).end();
-      return;
-    }
-    const rawName = url.searchParams.get('name') ?? 'file';
-    const name =
-      rawName
-        .replace(/[^\w.\- ]+/g, '_')
-        .replace(/^\.+/, '')
-        .slice(-120) || 'file';
-    const declared = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    const type = /^[\w.+-]+\/[\w.+-]+$/.test(declared)
-      ? declared
-      : (mime.getType(name) ?? 'application/octet-stream');
-    const devicePath = `/media/${randomBytes(9).toString('hex')}/${name}`;
-    const target = this.deviceFolders.resolve(devicePath).real;
-    await mkdir(path.dirname(target), { recursive: true });
-    await writeFile(target, body);
-    this.picked.set(devicePath, type);
-    json(res, 200, { path: devicePath, uri: `file://${devicePath}`, mime: type, name, size: body.length });
   }
 
   /** The editor page hands a post to the node side, which asks the app to send it. */
   private async pageNodeMessage(req: IncomingMessage, key: string, res: ServerResponse): Promise<void> {
     if (!PAGE_NODE_KEYS.has(key)) {
-      json(res, 404, { error: `Unknown message ${key}` });
+      sendJson(res, 404, { error: `Unknown message ${key}` });
       return;
     }
-    const body = await readBody(req);
     let options: unknown;
     try {
-      options = body && body.length ? JSON.parse(body.toString('utf8')) : {};
-    } catch {
-      json(res, 400, { error: 'The message options are not JSON' });
+      const body = await readBody(req, { limit: MESSAGE_LIMIT, timeoutMs: this.timeoutMs });
+      options = body.length ? JSON.parse(body.toString('utf8')) : {};
+    } catch (error) {
+      if (error instanceof BodyError) sendText(res, error.status, error.message);
+      else sendJson(res, 400, { error: 'The message options are not JSON' });
       return;
     }
     const reply = await this.sendNodeMessage(key, options);
-    json(res, reply.handled ? 200 : 503, reply);
+    sendJson(res, reply.handled ? 200 : 503, reply);
   }
 
   /** Sends a node-side message to the app that configured the server. */
   sendNodeMessage(key: string, options?: unknown): Promise<NodeReply> {
     const session = this.appSession;
-    if (!session || !this.sessions.has(session))
+    if (!session || !this.sockets.sessions.has(session))
       return Promise.resolve({ handled: false, error: 'No app connected' });
     return session.message(key, options);
   }
@@ -481,59 +445,6 @@ export class DeviceHost {
     return this.authenticating;
   }
 
-  private upstreamHeaders(req: IncomingMessage, target: URL): Record<string, string> {
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (value === undefined || HOP_HEADERS.has(name) || name === SECRET_HEADER || name.startsWith('sec-'))
-        continue;
-      headers[name] = Array.isArray(value) ? value.join(', ') : value;
-    }
-    Object.assign(headers, this.setup.customHeaders);
-    if (this.userAgentTag)
-      headers['user-agent'] = `${headers['user-agent'] ?? ''} ${this.userAgentTag}`.trim();
-    const cookie = this.cookies.header(target.href);
-    if (cookie) headers.cookie = cookie;
-    return headers;
-  }
-
-  private async proxy(req: IncomingMessage, pathAndQuery: string, res: ServerResponse): Promise<void> {
-    const body = await readBody(req);
-    if (body === null) {
-      res.writeHead(413).end();
-      return;
-    }
-    const method = req.method ?? 'GET';
-    let target = new URL(pathAndQuery, this.setup.upstream);
-    const send = (url: URL, token?: string) => {
-      const headers = this.upstreamHeaders(req, url);
-      if (token && headers.token !== undefined) headers.token = token;
-      return sendUpstream({ method, url, headers, body: body.length ? body : null });
-    };
-    let answer = await send(target);
-    if (answer.status === 401 && carriesToken(target, req)) {
-      // A request sent with an older session than the one a relogin just gave goes again at once.
-      const current = typeof this.setup.loginData.token === 'string' ? this.setup.loginData.token : '';
-      const sent = target.searchParams.get('token') ?? headerText(req.headers.token);
-      const token = current && current !== sent ? current : await this.authenticate();
-      if (token) {
-        target = withToken(target, token);
-        answer = await send(target, token);
-        if (answer.status === 401) {
-          deviceLog(
-            `session refused again after a new sign-in: ${redactUrl(target.pathname + target.search)}`,
-          );
-          void this.sendNodeMessage('authenticationError', { url: redactUrl(target.pathname) });
-        }
-      }
-    }
-    const setCookie = answer.headers['set-cookie'];
-    if (setCookie) this.cookies.store(target.href, setCookie);
-    const headers: Record<string, string | string[]> = {};
-    for (const [name, value] of Object.entries(answer.headers))
-      if (value !== undefined && !HOP_HEADERS.has(name) && name !== 'set-cookie') headers[name] = value;
-    res.writeHead(answer.status, headers).end(method === 'HEAD' ? undefined : answer.body);
-  }
-
   private async startUpload(
     session: DeviceSession,
     id: unknown,
@@ -546,59 +457,30 @@ export class DeviceHost {
     if (!['POST', 'PUT'].includes(verb)) throw new Error(`Unsupported upload method ${String(method)}`);
     if (typeof url !== 'string' || /^[a-z][a-z0-9+.-]*:/i.test(url))
       throw new Error('An upload needs a relative address');
-    const target = new URL('/' + url.replace(/^[\\/]+/, ''), this.setup.upstream);
+    let target: URL;
+    try {
+      target = relativeAddress(url, this.setup.upstream.origin, this.setup.baseContext);
+    } catch (error) {
+      if (error instanceof AddressError)
+        throw new Error(`Upload address refused: ${error.message}`, { cause: error });
+      throw error;
+    }
     const headers: Record<string, string> = { ...this.setup.customHeaders };
     if (this.userAgentTag) headers['user-agent'] = this.userAgentTag;
     const cookie = this.cookies.header(target.href);
     if (cookie) headers.cookie = cookie;
     deviceLog(`upload ${verb} ${redactUrl(target.pathname + target.search)}`);
-    return this.uploads.start(id, verb, { url: target, headers }, data, (loaded, total) =>
-      session.send({ t: 'progress', upload: id, loaded, total }),
+    return this.uploads.start(
+      id,
+      verb,
+      { url: target, headers, timeoutMs: this.timeoutMs },
+      data,
+      (loaded, total) => session.send({ t: 'progress', upload: id, loaded, total }),
     );
   }
 
-  /**
-   * A request made with a ticket of the sign-on service: a service ticket is asked for the
-   * request's address with the ticket-granting ticket, then the address is fetched with it.
-   */
-  private async fetchCAS(
-    request: unknown,
-    ticket: unknown,
-  ): Promise<{ status: number; responseJSON: unknown }> {
-    const req = isRecord(request) ? request : {};
-    const tkt = isRecord(ticket) ? ticket : {};
-    if (typeof req.url !== 'string' || typeof tkt.url !== 'string' || typeof tkt.tgt !== 'string' || !tkt.tgt)
-      throw new Error('A sign-on request needs the address, the sign-on address and the ticket');
-    const service = new URL(req.url);
-    const casBase = new URL(tkt.url.replace(/\/+$/, '') + '/v1/tickets/' + encodeURIComponent(tkt.tgt));
-    const form = Buffer.from(new URLSearchParams({ service: service.href }).toString());
-    const granted = await sendUpstream({
-      method: 'POST',
-      url: casBase,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...this.setup.customHeaders },
-      body: form,
-    });
-    if (granted.status < 200 || granted.status >= 300)
-      throw new Error(`The sign-on service refused the ticket (status ${granted.status})`);
-    service.searchParams.set('ticket', granted.body.toString('utf8').trim());
-    const answer = await sendUpstream({
-      method: typeof req.method === 'string' ? req.method : 'GET',
-      url: service,
-      headers: { accept: 'application/json', ...this.setup.customHeaders },
-    });
-    const text = answer.body.toString('utf8');
-    let responseJSON: unknown;
-    try {
-      responseJSON = JSON.parse(text);
-    } catch {
-      responseJSON = null;
-    }
-    if (answer.status < 200 || answer.status >= 300)
-      throw new Error(`Sign-on request failed with status ${answer.status}`);
-    return { status: answer.status, responseJSON };
-  }
-
   private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', (error) => deviceLog(`socket failed: ${errorMessage(error)}`));
     const refuse = (status: number, text: string) => {
       socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
@@ -607,114 +489,23 @@ export class DeviceHost {
     if (!this.originAllowed(req.headers.origin)) return refuse(403, 'Forbidden');
     if (url.pathname === DEVICE_SOCKET_PATH) {
       if (!this.secretMatches(url.searchParams.get('secret'))) return refuse(401, 'Unauthorized');
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
+      this.sockets.accept(req, socket, head);
       return;
     }
     const upstreamPath = this.upstreamPath(url.pathname);
     if (upstreamPath === null) return refuse(404, 'Not Found');
-    if (!this.requestCarriesSecret(req)) return refuse(401, 'Unauthorized');
-    this.proxyUpgrade(req, socket, head, new URL(upstreamPath + url.search, this.setup.upstream));
+    // A browser's socket always names its origin, checked above; the secret must come along.
+    const header = req.headers[SECRET_HEADER];
+    const carries =
+      (typeof header === 'string' && this.secretMatches(header)) ||
+      this.secretMatches(readCookie(req.headers.cookie, SECRET_COOKIE));
+    if (!carries) return refuse(401, 'Unauthorized');
+    this.proxy.upgrade(req, socket, head, new URL(upstreamPath + url.search, this.setup.upstream));
   }
-
-  /** A WebSocket of the newsroom server (the server-event session) passed through. */
-  private proxyUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, target: URL): void {
-    const headers = this.upstreamHeaders(req, target);
-    headers.connection = 'Upgrade';
-    headers.upgrade = String(req.headers.upgrade ?? 'websocket');
-    for (const [name, value] of Object.entries(req.headers))
-      if (name.startsWith('sec-websocket-') && typeof value === 'string') headers[name] = value;
-    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-    const upstream = send(target, { method: 'GET', headers, rejectUnauthorized: true });
-    upstream.on('upgrade', (answer, upstreamSocket, upstreamHead) => {
-      const lines = [`HTTP/1.1 101 Switching Protocols`];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2)
-        if (answer.rawHeaders[i].toLowerCase() !== 'set-cookie')
-          lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
-      socket.write(lines.join('\r\n') + '\r\n\r\n');
-      if (upstreamHead.length) socket.write(upstreamHead);
-      if (head.length) upstreamSocket.write(head);
-      upstreamSocket.pipe(socket).pipe(upstreamSocket);
-      upstreamSocket.on('error', () => socket.destroy());
-      socket.on('error', () => upstreamSocket.destroy());
-    });
-    upstream.on('response', (answer) => {
-      socket.end(
-        `HTTP/1.1 ${answer.statusCode ?? 502} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
-      );
-      answer.resume();
-    });
-    upstream.on('error', () =>
-      socket.end('HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'),
-    );
-    upstream.end();
-  }
-
-  private handleConnection(socket: WebSocket): void {
-    const session = new DeviceSession(socket);
-    this.sessions.add(session);
-    session.send({ t: 'welcome', native: this.options.native });
-    socket.on('message', (data) => {
-      const frame = parsePageFrame(data.toString());
-      if (!frame) return;
-      if (frame.t === 'rpc') void this.runRpc(session, frame.id, frame.op, frame.args);
-      else if (frame.t === 'reply') session.settle(frame.id, frame);
-    });
-    socket.on('close', () => {
-      session.close();
-      this.sessions.delete(session);
-      if (this.appSession === session) this.appSession = null;
-    });
-  }
-
-  private async runRpc(session: DeviceSession, id: number, op: string, args: unknown[]): Promise<void> {
-    const handler = this.rpc.get(op);
-    if (!handler) {
-      session.send({ t: 'result', id, ok: false, error: `Unknown operation ${op}` });
-      return;
-    }
-    try {
-      session.send({ t: 'result', id, ok: true, value: (await handler(args, session)) ?? null });
-    } catch (error) {
-      session.send({
-        t: 'result',
-        id,
-        ok: false,
-        error: redactUrl(error instanceof Error ? error.message : String(error)),
-      });
-    }
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function trimSlashes(text: string): string {
   return text.trim().replace(/^\/+|\/+$/g, '');
-}
-
-function safeDecode(pathname: string): string | null {
-  try {
-    return decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-}
-
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function fileHeaders(file: string): Record<string, string> {
-  return {
-    'content-type': mime.getType(file) ?? 'application/octet-stream',
-    'x-content-type-options': 'nosniff',
-    'cache-control': 'no-cache',
-  };
 }
 
 function readCookie(header: string | undefined, name: string): string | null {
@@ -724,41 +515,4 @@ function readCookie(header: string | undefined, name: string): string | null {
     if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
   }
   return null;
-}
-
-function headerText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
-function carriesToken(target: URL, req: IncomingMessage): boolean {
-  return target.searchParams.has('token') || typeof req.headers.token === 'string';
-}
-
-function withToken(target: URL, token: string): URL {
-  if (!target.searchParams.has('token')) return target;
-  const next = new URL(target.href);
-  next.searchParams.set('token', token);
-  return next;
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
 }

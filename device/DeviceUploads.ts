@@ -1,12 +1,17 @@
 /**
  * Post uploads on the page's behalf: the upload data (`content`, `options`, `attachment`) goes to
  * the newsroom server as a multipart form, with the picked files read here on the device. The
- * page hears how much has been sent, and may cancel; a cancelled upload answers `cancel: true`.
+ * form is streamed (a file is never held whole) and the page hears how many bytes the connection
+ * has taken, and may cancel; a cancelled upload answers `cancel: true`.
  */
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { once } from 'node:events';
 import type { OutgoingHttpHeaders } from 'node:http';
-import { sendUpstream } from './upstream';
+import { isRecord } from '../core/guards';
+import { readBody } from './httpBody';
+import { DEFAULT_UPSTREAM_TIMEOUT_MS, openUpstream } from './upstream';
 
 export interface UploadOutcome {
   ok: boolean;
@@ -20,17 +25,20 @@ export interface UploadOutcome {
 export interface UploadTarget {
   url: URL;
   headers: OutgoingHttpHeaders;
+  timeoutMs?: number;
 }
 
 /** Resolves a picked file's device path to a file on disk, or refuses it. */
 export type PickedFileLookup = (devicePath: unknown) => { real: string; mime: string } | null;
 
+/** One form part: its head and either a value or a file streamed from disk. */
 interface FormPart {
-  name: string;
-  value: Buffer;
-  filename?: string;
-  type?: string;
+  head: Buffer;
+  value?: Buffer;
+  file?: { real: string; size: number };
 }
+
+const ANSWER_LIMIT = 16 * 1024 * 1024;
 
 export class DeviceUploads {
   private readonly running = new Map<string, AbortController>();
@@ -48,25 +56,64 @@ export class DeviceUploads {
     const controller = new AbortController();
     this.running.set(id, controller);
     try {
-      const parts = await this.formParts(data);
       const boundary = `----tarvo${randomBytes(12).toString('hex')}`;
-      const body = encodeMultipart(parts, boundary);
+      const parts = await this.formParts(data, boundary);
+      const closing = Buffer.from(`--${boundary}--\r\n`);
+      const total =
+        parts.reduce((sum, p) => sum + p.head.length + (p.value?.length ?? p.file?.size ?? 0) + 2, 0) +
+        closing.length;
       if (controller.signal.aborted) return cancelled();
-      const answer = await sendUpstream({
+      const timeoutMs = target.timeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+      const { request, answer } = openUpstream({
         method,
         url: target.url,
-        headers: { ...target.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-        body,
-        onProgress,
+        headers: {
+          ...target.headers,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(total),
+        },
+        timeoutMs,
         signal: controller.signal,
       });
-      const responseData = parseAnswer(answer.body, answer.headers['content-type']);
-      if (answer.status >= 200 && answer.status < 300)
-        return { ok: true, status: answer.status, responseData };
+      let sent = 0;
+      let answered = false;
+      void answer.then(
+        () => (answered = true),
+        () => (answered = true),
+      );
+      const failed = answer.then(
+        () => 'answered' as const,
+        () => 'failed' as const,
+      );
+      try {
+        for await (const chunk of formChunks(parts, closing)) {
+          if (answered || controller.signal.aborted) break;
+          const length = chunk.length;
+          const flushed = request.write(chunk, (error) => {
+            if (error) return;
+            sent += length;
+            onProgress(sent, total);
+          });
+          if (
+            !flushed &&
+            (await Promise.race([once(request, 'drain').then(() => 'drain'), failed])) !== 'drain'
+          )
+            break;
+        }
+      } catch (error) {
+        request.destroy();
+        throw error;
+      }
+      if (!answered) request.end();
+      const res = await answer;
+      const body = await readBody(res, { limit: ANSWER_LIMIT, timeoutMs });
+      const responseData = parseAnswer(body, res.headers['content-type']);
+      const status = res.statusCode ?? 502;
+      if (status >= 200 && status < 300) return { ok: true, status, responseData };
       return {
         ok: false,
-        status: answer.status,
-        error: { message: `Upload failed with status ${answer.status}`, status: answer.status, responseData },
+        status,
+        error: { message: `Upload failed with status ${status}`, status, responseData },
       };
     } catch (error) {
       if (controller.signal.aborted) return cancelled();
@@ -87,51 +134,62 @@ export class DeviceUploads {
     for (const controller of this.running.values()) controller.abort();
   }
 
-  private async formParts(data: unknown): Promise<FormPart[]> {
-    if (typeof data !== 'object' || data === null) throw new Error('Upload data must be a record');
-    const record = data as Record<string, unknown>;
+  private async formParts(data: unknown, boundary: string): Promise<FormPart[]> {
+    if (!isRecord(data)) throw new Error('Upload data must be a record');
     const parts: FormPart[] = [];
-    if (record.content !== undefined && record.content !== null)
-      parts.push({ name: 'content', value: Buffer.from(String(record.content)) });
-    if (record.options !== undefined && record.options !== null)
-      parts.push({ name: 'options', value: Buffer.from(JSON.stringify(record.options)) });
-    const attachments = record.attachment ?? [];
+    const field = (name: string, value: string) =>
+      parts.push({ head: partHead(boundary, name), value: Buffer.from(value) });
+    if (data.content !== undefined && data.content !== null) field('content', String(data.content));
+    if (data.options !== undefined && data.options !== null) field('options', JSON.stringify(data.options));
+    const attachments = data.attachment ?? [];
     if (!Array.isArray(attachments)) throw new Error('Upload attachments must be a list');
     for (const attachment of attachments) {
-      const item = (typeof attachment === 'object' && attachment !== null ? attachment : {}) as Record<
-        string,
-        unknown
-      >;
+      const item = isRecord(attachment) ? attachment : {};
       const name = typeof item.name === 'string' && item.name ? item.name : 'attachments';
       if (typeof item.path !== 'string') {
         // An attachment already on the server travels as its record.
-        parts.push({ name, value: Buffer.from(JSON.stringify(attachment)) });
+        field(name, JSON.stringify(attachment));
         continue;
       }
       const file = this.pickedFile(item.path);
       if (!file) throw new Error(`Not a picked file: ${item.path}`);
-      parts.push({
-        name,
-        value: await readFile(file.real),
-        filename: typeof item.file === 'string' && item.file ? item.file : 'file',
-        type: typeof item.mime === 'string' && item.mime ? item.mime : file.mime,
-      });
+      const filename = typeof item.file === 'string' && item.file ? item.file : 'file';
+      const type = typeof item.mime === 'string' && item.mime ? item.mime : file.mime;
+      const { size } = await stat(file.real);
+      parts.push({ head: partHead(boundary, name, filename, type), file: { real: file.real, size } });
     }
     return parts;
   }
 }
 
-function encodeMultipart(parts: readonly FormPart[], boundary: string): Buffer {
-  const chunks: Buffer[] = [];
+function partHead(boundary: string, name: string, filename?: string, type?: string): Buffer {
+  let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"`;
+  if (filename !== undefined) head += `; filename="${quote(filename)}"`;
+  head += '\r\n';
+  if (type) head += `Content-Type: ${type.replace(/[\r\n]/g, '')}\r\n`;
+  return Buffer.from(head + '\r\n');
+}
+
+const CRLF = Buffer.from('\r\n');
+
+async function* formChunks(parts: readonly FormPart[], closing: Buffer): AsyncGenerator<Buffer> {
   for (const part of parts) {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quote(part.name)}"`;
-    if (part.filename !== undefined) head += `; filename="${quote(part.filename)}"`;
-    head += '\r\n';
-    if (part.type) head += `Content-Type: ${part.type.replace(/[\r\n]/g, '')}\r\n`;
-    chunks.push(Buffer.from(head + '\r\n'), part.value, Buffer.from('\r\n'));
+    yield part.head;
+    if (part.value) yield part.value;
+    if (part.file) {
+      let read = 0;
+      for await (const chunk of createReadStream(part.file.real, {
+        highWaterMark: 64 * 1024,
+      }) as AsyncIterable<Buffer>) {
+        read += chunk.length;
+        if (read > part.file.size) throw new Error('A picked file grew during its upload');
+        yield chunk;
+      }
+      if (read !== part.file.size) throw new Error('A picked file shrank during its upload');
+    }
+    yield CRLF;
   }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return Buffer.concat(chunks);
+  yield closing;
 }
 
 function quote(text: string): string {

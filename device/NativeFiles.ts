@@ -3,10 +3,13 @@
  * the device's own folders. An archive with an entry that is absolute or climbs out with ".." is
  * refused as a whole, before anything is written.
  */
-import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { chmod, copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
-import { DeviceFolders, DevicePathError } from './DeviceFolders';
+import { DeviceFolders, DevicePathError, FILE_MODE, FOLDER_MODE } from './DeviceFolders';
 
 export type FileEncoding = 'utf8' | 'base64';
 
@@ -14,7 +17,10 @@ export class NativeFiles {
   constructor(private readonly folders: DeviceFolders) {}
 
   async mkdir(devicePath: unknown): Promise<void> {
-    await mkdir(this.folders.resolve(devicePath, { write: true }).real, { recursive: true });
+    await mkdir(this.folders.resolve(devicePath, { write: true }).real, {
+      recursive: true,
+      mode: FOLDER_MODE,
+    });
   }
 
   async exists(devicePath: unknown): Promise<boolean> {
@@ -36,15 +42,27 @@ export class NativeFiles {
     if (typeof content !== 'string') throw new Error('File content must be text');
     if (encoding !== 'utf8' && encoding !== 'base64') throw new Error(`Unknown encoding ${String(encoding)}`);
     const target = this.folders.resolve(devicePath, { write: true }).real;
-    await mkdir(path.dirname(target), { recursive: true });
-    await writeFile(target, Buffer.from(content, encoding));
+    await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
+    await writeFile(target, Buffer.from(content, encoding), { mode: FILE_MODE });
+    await chmod(target, FILE_MODE);
+  }
+
+  /** Writes a file from a stream (a large file sent over HTTP); answers the bytes written. */
+  async writeStream(devicePath: unknown, source: Readable): Promise<number> {
+    const target = this.folders.resolve(devicePath, { write: true }).real;
+    await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
+    const out = createWriteStream(target, { mode: FILE_MODE });
+    await pipeline(source, out);
+    await chmod(target, FILE_MODE);
+    return out.bytesWritten;
   }
 
   async copyFile(from: unknown, to: unknown): Promise<void> {
     const source = this.folders.resolve(from).real;
     const target = this.folders.resolve(to, { write: true }).real;
-    await mkdir(path.dirname(target), { recursive: true });
+    await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
     await copyFile(source, target);
+    await chmod(target, FILE_MODE);
   }
 
   /** Deletes a file or a folder with everything in it; the device folders themselves stay. */
@@ -83,14 +101,14 @@ export class NativeFiles {
       if (!file) throw new DevicePathError(`Zip entry leaves the target folder: ${name}`);
       plan.push({ file, data: /[\\/]$/.test(name) ? null : data });
     }
-    await mkdir(destination.real, { recursive: true });
+    await mkdir(destination.real, { recursive: true, mode: FOLDER_MODE });
     for (const { file, data } of plan) {
       if (data === null) {
-        await mkdir(file, { recursive: true });
+        await mkdir(file, { recursive: true, mode: FOLDER_MODE });
         continue;
       }
-      await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, data);
+      await mkdir(path.dirname(file), { recursive: true, mode: FOLDER_MODE });
+      await writeFile(file, data, { mode: FILE_MODE });
     }
     return destination.device;
   }

@@ -10,6 +10,8 @@ export async function startDeviceHost(env = process.env, argv = process.argv.sli
     appDir: settings.appDir ?? path.resolve('dist/app'),
     dataDir: settings.dataDir ?? path.resolve('.device-data'),
     native: settings.native,
+    upstreamTimeoutMs: settings.upstreamTimeoutMs,
+    connectSources: settings.notifierOrigins,
   });
   await host.start();
   return host;

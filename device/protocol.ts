@@ -73,3 +73,8 @@ export function parsePageFrame(text: string): PageFrame | null {
       return null;
   }
 }
+
+/** Large files are written by a PUT of their bytes here (`path` query value: the device path). */
+export const FILES_PATH = '/__device/files';
+/** The editor page inside the unpacked embedded resources: it gets the secret like the app's page. */
+export const EDITOR_PAGE_PATH = '/app/tarvolive-editor.html';

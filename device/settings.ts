@@ -18,9 +18,14 @@ export interface DeviceSettings {
   /** Root of the device's own folders (documents, cache, temp, picked media, secure store). */
   dataDir: string;
   native: NativeConfiguration;
+  /** How long a request to the newsroom server may go without an answer. */
+  upstreamTimeoutMs: number;
+  /** Origins of a notifier on another host, which the page opens directly. */
+  notifierOrigins: string[];
 }
 
 export const DEFAULT_DEVICE_PORT = 9981;
+export const DEFAULT_UPSTREAM_TIMEOUT_MS = 30_000;
 
 export function settingsFromEnv(
   env: Record<string, string | undefined>,
@@ -33,7 +38,14 @@ export function settingsFromEnv(
   }
   const pick = (flag: string, name: string): string | undefined => flags.get(flag) ?? env[name];
   const port = Number(pick('port', 'DEVICE_PORT') ?? DEFAULT_DEVICE_PORT);
+  const timeout = Number(pick('upstream-timeout-ms', 'UPSTREAM_TIMEOUT_MS') ?? DEFAULT_UPSTREAM_TIMEOUT_MS);
+  const notifiers = (pick('notifier-origins', 'NOTIFIER_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => /^wss?:\/\/[^\s;'"]+$/.test(origin));
   return {
+    upstreamTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_UPSTREAM_TIMEOUT_MS,
+    notifierOrigins: notifiers,
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : DEFAULT_DEVICE_PORT,
     appDir: pick('app-dir', 'APP_DIR'),
     dataDir: pick('data-dir', 'DEVICE_DATA_DIR'),

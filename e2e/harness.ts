@@ -2,9 +2,16 @@
  * Browser-test harness: the demo newsroom server and the device host on free ports, and a
  * Chromium from this machine driven by playwright-core.
  */
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startDemoDevice, type DemoDevice } from '../testing/deviceStack';
@@ -14,11 +21,26 @@ export interface Stack extends DemoDevice {
   appUrl: string;
 }
 
+/** The built app with the tests' own pages beside it (they are not in the app `npm start` serves). */
+function appWithTestPages(): string {
+  const built = path.resolve('dist/app');
+  const testPages = path.resolve('dist/test-pages');
+  if (!existsSync(path.join(built, 'index.html')) || !existsSync(testPages))
+    throw new Error('dist/app or dist/test-pages is missing: run `npm run build` first');
+  const appDir = mkdtempSync(path.join(tmpdir(), 'e2e-app-'));
+  cpSync(built, appDir, { recursive: true });
+  cpSync(testPages, appDir, { recursive: true });
+  return appDir;
+}
+
+export const TEST_PAGES = ['/kit-harness.html', '/device-harness.html'];
+
 export async function startStack(options: { baseContext?: string } = {}): Promise<Stack> {
-  const appDir = path.resolve('dist/app');
-  if (!existsSync(path.join(appDir, 'index.html')))
-    throw new Error('dist/app is missing: run `npm run build` first');
-  const host = await startDemoDevice({ appDir, ...options });
+  const host = await startDemoDevice({
+    appDir: appWithTestPages(),
+    extraSecretPages: TEST_PAGES,
+    ...options,
+  });
   return Object.assign(host, { appUrl: `${host.device.origin}/` });
 }
 
@@ -96,8 +118,13 @@ export interface OpenedApp {
 }
 
 /** Opens the app of `target` in a fresh browser context; `rest` follows the app's address. */
-export async function openApp(browser: Browser, target: Stack, rest = ''): Promise<OpenedApp> {
-  const context = await browser.newContext();
+export async function openApp(
+  browser: Browser,
+  target: Stack,
+  rest = '',
+  contextOptions: BrowserContextOptions = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   const errors = watchErrors(page);
   const warnings = watchConsole(page);
@@ -111,8 +138,9 @@ export async function openSignedIn(
   target: Stack,
   user = 'editor',
   password = user,
+  contextOptions: BrowserContextOptions = {},
 ): Promise<OpenedApp> {
-  const opened = await openApp(browser, target);
+  const opened = await openApp(browser, target, '', contextOptions);
   const { page } = opened;
   const until = { timeout: 15000 };
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });

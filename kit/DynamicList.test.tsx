@@ -55,6 +55,33 @@ describe('DynamicList loading', () => {
     expect(screen.getByText('Broken')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'a service error',
+      { exception: 'RequestError', message: 'Invalid server answer' },
+      'Invalid server answer',
+    ],
+    [
+      'an error object',
+      new Error('Request failed: no answer within 30 s'),
+      'Request failed: no answer within 30 s',
+    ],
+    ['a failure without a text', { status: 0 }, 'Error'],
+  ])(
+    'without an error component, %s shows its text and a retry that loads again',
+    async (_kind, failure, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      let calls = 0;
+      const getInitialData = (resolve: (items: Row[]) => void, reject: (e: unknown) => void) =>
+        ++calls === 1 ? reject(failure) : resolve(rows('a'));
+      const { shown } = await renderList({ getInitialData });
+      expect(screen.getByTestId('dynamiclist-error-text').textContent).toBe(text);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+      expect(shown()).toEqual(['A']);
+      expect(screen.queryByTestId('dynamiclist-error')).toBeNull();
+    },
+  );
+
   it('waits for the precondition before loading', async () => {
     let open!: () => void;
     const preloadCondition = new Promise<void>((resolve) => (open = resolve));

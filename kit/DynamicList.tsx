@@ -15,7 +15,9 @@ import {
   ActivityIndicator,
   FlatList,
   PanResponder,
+  Pressable,
   RefreshControl,
+  Text,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -26,6 +28,8 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
+import { isNonEmptyString, isRecord } from '../core/guards';
+import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
@@ -51,6 +55,8 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   items?: readonly T[];
   /** With `items`: the owner's load state. */
   status?: Status;
+  /** With `items` and status "error": what the load failed with, shown with a Retry. */
+  error?: unknown;
   /** With `items`: the reader came within a screen of the end. */
   onEndReached?: () => void;
   /** With `items`: pull to refresh. */
@@ -96,6 +102,8 @@ type Status = 'idle' | 'loading' | 'ready' | 'error';
 interface DynamicListState<T> {
   items: T[];
   status: Status;
+  /** What the last failed load or page failed with. */
+  error: unknown;
   selected: ReadonlySet<string>;
   selectable: boolean;
   offline: boolean;
@@ -121,6 +129,13 @@ export function nearEnd(
   return distance <= visible * screens;
 }
 
+/** The text of a failed load: the failure's own message, else the generic error. */
+export function loadFailureText(error: unknown): string {
+  const message =
+    isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
+  return isNonEmptyString(message) ? message : Locales.translate('errors.genericerror', 'Error');
+}
+
 function toArray<T>(value: T | T[] | null | undefined): T[] {
   if (value === null || value === undefined) return [];
   return Array.isArray(value) ? value : [value];
@@ -133,6 +148,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   override state: DynamicListState<T> = {
     items: [],
     status: 'idle',
+    error: undefined,
     selected: new Set(),
     selectable: this.props.selectable === true,
     offline: false,
@@ -214,7 +230,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading the items failed', error);
-      this.update({ status: 'error' });
+      this.update({ status: 'error', error });
     }
   }
 
@@ -263,7 +279,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading a page failed', error);
-      this.update({ status: 'error' });
+      this.update({ status: 'error', error });
     }
   }
 
@@ -508,17 +524,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (status === 'loading' && this.current.length === 0)
       return <ActivityIndicator testID="dynamiclist-loading" color={Constants.Colors.PrimaryColor} />;
     if (status === 'error')
-      return (
-        <View testID="dynamiclist-error">
-          {this.props.errorComponent ?? (
-            <FontIcon
-              name="tarvo-icon-error"
-              size={40}
-              style={{ color: Constants.Colors.EmptyListText, textAlign: 'center' }}
-            />
-          )}
-        </View>
-      );
+      return <View testID="dynamiclist-error">{this.props.errorComponent ?? this.renderFailure()}</View>;
     if (offline)
       return (
         <View testID="dynamiclist-offline">
@@ -532,6 +538,36 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     return this.props.emptyComponent ? (
       <View testID="dynamiclist-empty">{this.props.emptyComponent}</View>
     ) : null;
+  }
+
+  /** The failure's text and a way to load again (pulling is not offered everywhere). */
+  private renderFailure(): ReactElement {
+    return (
+      <View style={{ alignItems: 'center', padding: 20 }}>
+        <FontIcon
+          name="tarvo-icon-error"
+          size={40}
+          style={{ color: Constants.Colors.EmptyListText, textAlign: 'center' }}
+        />
+        <Text
+          testID="dynamiclist-error-text"
+          role="alert"
+          style={{ color: Constants.Colors.EmptyListText, textAlign: 'center', marginTop: 8 }}
+        >
+          {loadFailureText(this.props.items ? this.props.error : this.state.error)}
+        </Text>
+        <Pressable
+          testID="dynamiclist-retry"
+          role="button"
+          onPress={() => void this.refresh()}
+          style={{ marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 }}
+        >
+          <Text style={{ color: Constants.Colors.PrimaryColor, fontWeight: Constants.FontWeight.Bold }}>
+            {Locales.translate('modals.retrybutton', 'Retry')}
+          </Text>
+        </Pressable>
+      </View>
+    );
   }
 
   override render(): ReactNode {

@@ -17,6 +17,13 @@ export { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
 export { QouiIcon } from './QouiIcon';
 export { ScreenUtils } from './ScreenUtils';
 export { Screens } from './Screens';
+export { SectionCheck, SectionLabel, SectionTextInput, SectionToggle, SelectionHeader } from './SectionRows';
+export {
+  MODAL as SelectionListModal,
+  PUSH as SelectionListPush,
+  SelectionList,
+  SelectionListStore,
+} from './SelectionList';
 export type { ScreenDescriptor } from './Screens';
 export { SnackBar, SnackBarDuration } from './SnackBar';
 export { UI } from './UI';

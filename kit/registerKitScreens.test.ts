@@ -39,6 +39,7 @@ describe('registerKitScreens', () => {
     const { Navigation } = await import('../platform/navigation/Navigation');
     const { Screens } = await import('./Screens');
     const { KIT_SCREENS, registerKitScreens } = await import('./registerKitScreens');
+    const { SelectionList } = await import('./SelectionList');
     const { ChooseWorkfolder } = await import('./ChooseWorkfolder');
     const { Hyperlink } = await import('./Hyperlink');
     const { HyperlinkTarget } = await import('./HyperlinkTarget');
@@ -46,6 +47,7 @@ describe('registerKitScreens', () => {
     const { Users } = await import('./Users');
     registerKitScreens();
     const expected = {
+      SELECTIONLIST: SelectionList,
       CHOOSEWORKFOLDER: ChooseWorkfolder,
       LOCALAUTHENTICATION: LocalAuthentication,
       HYPERLINK: Hyperlink,

@@ -11,6 +11,7 @@ import { Hyperlink } from './Hyperlink';
 import { HyperlinkTarget } from './HyperlinkTarget';
 import { LocalAuthentication } from './LocalAuthentication';
 import { Screens } from './Screens';
+import { SelectionList } from './SelectionList';
 import { Users } from './Users';
 import type { KitScreenKey } from './Screens';
 
@@ -26,6 +27,7 @@ export interface KitScreenRow {
 const screen = (component: unknown) => () => component as ScreenComponent;
 
 export const KIT_SCREENS: readonly KitScreenRow[] = [
+  { screen: 'SELECTIONLIST', component: screen(SelectionList), gestureRoot: false },
   { screen: 'CHOOSEWORKFOLDER', component: screen(ChooseWorkfolder), gestureRoot: false },
   { screen: 'LOCALAUTHENTICATION', component: screen(LocalAuthentication), gestureRoot: false },
   { screen: 'HYPERLINK', component: screen(Hyperlink), gestureRoot: false },

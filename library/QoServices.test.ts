@@ -48,3 +48,72 @@ describe('the barrel', () => {
     expect(shown).toHaveBeenCalledWith({ title: 'T', message: 'M', buttons: undefined, onYes: undefined });
   });
 });
+
+describe('the barrel names', () => {
+  // The library's fixed facade names; the search, content and object-action names join with
+  // their subsystems.
+  const LIBRARY_NAMES = [
+    'AppUtils',
+    'ApplicationCommandsManager',
+    'CacheUtils',
+    'QuorinCore',
+    'QuorinUtils',
+    'Commons',
+    'CompoundUtils',
+    'ConfigurationUtils',
+    'Constants',
+    'ContentCacheManager',
+    'EventService',
+    'EventsManager',
+    'Locales',
+    'OfflineManager',
+    'PersistenceService',
+    'PrivilegesManager',
+    'Services',
+    'Support',
+    'TypeUtils',
+    'UrlBuilder',
+    'UserPrivileges',
+    'config',
+    'createEventsManagerHelper',
+    'initServices',
+    'localStorage',
+  ];
+  const SUBSYSTEM_NAMES = [
+    'SearchCompiler',
+    'SearchConditionsManager',
+    'SearchConfigurationUtils',
+    'SearchController',
+    'SearchUtils',
+    'ContentManager',
+    'DocumentsManager',
+    'MessageManager',
+    'TaskMessageCacheInterface',
+    'TasksManager',
+    'CandidateUtils',
+    'ContextAreaUtils',
+    'ContextManagerSimple',
+    'EditorToolbar',
+    'ObjectActions',
+    'ObjectActionsExecution',
+    'ObjectActionsManager',
+  ];
+
+  it('holds every name of the library, each a facade, and no name outside the 42', () => {
+    expect(LIBRARY_NAMES.length + SUBSYSTEM_NAMES.length).toBe(42);
+    const barrel = QoServices as Record<string, unknown>;
+    for (const name of LIBRARY_NAMES) expect(barrel[name], name).toBeDefined();
+    for (const name of Object.keys(barrel)) {
+      expect([...LIBRARY_NAMES, ...SUBSYSTEM_NAMES], name).toContain(name);
+      expect(barrel[name], name).toBeDefined();
+    }
+  });
+
+  it('installs the offline preparation on Commons', async () => {
+    const failure = await QoServices.Commons.prepareOffline().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(String(failure)).not.toMatch(/not available/);
+  });
+});

@@ -7,12 +7,12 @@
  * The facades of content (ContentManager, DocumentsManager, MessageManager,
  * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
  * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
- * join it with their modules, one line each, as do ConfigurationUtils, ContentCacheManager,
- * CompoundUtils, QuorinUtils and OfflineManager.
+ * join it with their modules, one line each.
  */
 import { AppUtils } from './AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { CacheUtils } from '../core/CacheUtils';
+import { CompoundUtils } from '../core/CompoundUtils';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { ConfigurationUtils } from './ConfigurationUtils';
@@ -21,6 +21,8 @@ import { ContentCacheManager } from '../core/ContentCacheManager';
 import { EventService } from '../core/EventService';
 import { initServices } from './initServices';
 import { Locales } from '../core/Locales';
+import { OfflineManager } from './OfflineManager';
+import { QuorinUtils } from './QuorinUtils';
 import { localStorage } from '../core/localStorage';
 import { PersistenceService } from '../core/PersistenceService';
 import { PrivilegesManager } from '../core/PrivilegesManager';
@@ -42,15 +44,18 @@ export const QoServices = {
   ApplicationCommandsManager,
   CacheUtils,
   Commons,
+  CompoundUtils,
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
   EventService,
   EventsManager,
   Locales,
+  OfflineManager,
   PersistenceService,
   PrivilegesManager,
   QuorinCore,
+  QuorinUtils,
   SearchCompiler,
   SearchConditionsManager,
   SearchConfigurationUtils,

@@ -1,6 +1,8 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { emitter } from '../core/EventBus';
 import type { NotifierEvent } from '../core/NotifierProtocol';
+import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
 import { BlogList, dataAdapter } from './BlogList';
 import { BlogListStore, type LiveBlogListEntry, type LiveBlogObject } from './BlogListStore';
@@ -162,6 +164,18 @@ describe('BlogList with the store', () => {
     await act(() => refs.all.current!.list.current!.refresh());
     expect(preload).toHaveBeenCalledTimes(first + 1);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+  });
+
+  it('reloads every list once the event session is back after an outage, and no more once unmounted', async () => {
+    const { server, view, rows } = await renderLists();
+    act(() => void emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
+    await flush();
+    expect(server.queries).toEqual([{}, {}]);
+    expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+    view.unmount();
+    act(() => void emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
+    await flush();
+    expect(server.queries).toHaveLength(2);
   });
 
   it('a tap on a row closes swiped rows and pushes the timeline on the main stack', async () => {

@@ -10,6 +10,7 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { AppConstants } from '../session/AppConstants';
 import AppScreens from '../session/screenNames';
 import { Toast } from '../session/Toast';
+import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { Activity } from '../kit/Activity';
 import { Constants } from '../kit/Constants';
@@ -48,6 +49,7 @@ export class BlogList extends Component<BlogListProps> {
   readonly rows: OpenBlogList;
   private reactions: IReactionDisposer[] = [];
   private readonly rowList: BlogRowList;
+  private offReconnected: (() => void) | undefined;
 
   constructor(props: BlogListProps) {
     super(props);
@@ -93,11 +95,14 @@ export class BlogList extends Component<BlogListProps> {
           () => void this.list.current?.refresh(),
         ),
       );
+    // After an outage the list is loaded again: changes pushed meanwhile were missed.
+    this.offReconnected = EventService.onReconnected(() => void this.list.current?.refresh());
   }
 
   override componentWillUnmount(): void {
     for (const dispose of this.reactions) dispose();
     this.reactions = [];
+    this.offReconnected?.();
     this.rows.close();
   }
 

@@ -20,6 +20,7 @@ import { Constants } from '../kit/Constants';
 import { FontIcon } from '../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
 import { UI } from '../kit/UI';
+import { UpdatesPaused } from '../kit/UpdatesPaused';
 import { Alert } from '../platform/alert/Alert';
 import { Device } from '../platform/device/Device';
 import { Navigation, type ButtonPressedEvent, type Subscription } from '../platform/navigation/Navigation';
@@ -250,6 +251,7 @@ export class Home extends Component<HomeProps, HomeState> {
     const iOS = Device.isIOS;
     return (
       <View style={styles.fill} testID="home">
+        <UpdatesPaused />
         <TabNavigator
           tabs={this.tabs}
           activeColor={Constants.Colors.PrimaryColor}

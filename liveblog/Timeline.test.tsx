@@ -1,6 +1,8 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { config } from '../core/config';
+import { emitter } from '../core/EventBus';
+import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
 import { Alert } from '../platform/alert/Alert';
 import { FakeTransport } from '../testing/FakeTransport';
@@ -132,8 +134,9 @@ async function open(
       return options.toggle ? options.toggle() : Promise.resolve({ ...blog, liveblogfavourites: 42 });
     },
   };
+  let unmount = () => {};
   await act(async () => {
-    render(
+    ({ unmount } = render(
       <Timeline
         ref={ref}
         componentId="timeline-1"
@@ -147,11 +150,11 @@ async function open(
           return Promise.resolve(options.hasDraft === true);
         }}
       />,
-    );
+    ));
   });
   const screenRef = ref.current!;
   const ids = () => timeline.posts.map((x) => x.id);
-  return { screen: screenRef, timeline, blocks, recents, toggled, ids, draftIds };
+  return { screen: screenRef, timeline, blocks, recents, toggled, ids, draftIds, unmount };
 }
 
 const rows = () => screen.queryAllByTestId(/^post-row-/).map((row) => row.getAttribute('data-testid'));
@@ -319,6 +322,32 @@ describe('pushed changes', () => {
     expect(timeline.actualItem.system_attributes_json).toEqual({
       props: { liveblog: { collaborators: { collaborator: [{ '@name': 'a', '@moderated': 'false' }] } } },
     });
+  });
+});
+
+describe('after a server outage', () => {
+  it('merges the newest page by id once the event session is back', async () => {
+    const { ids, timeline } = await open();
+    server.posts = [
+      post('p5', '19:30'),
+      post('p4', '19:00'),
+      post('p3', '18:40', 'APPROVED'),
+      ...server.posts.slice(1),
+    ];
+    const before = entryRequests().length;
+    await act(async () => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
+    await settle();
+    expect(entryRequests().slice(before)).toMatchObject([{ limit: 10, status: [] }]);
+    expect(ids()).toEqual(['p5', 'p4', 'p3', 'p2', 'p1']);
+    expect(timeline.posts.find((x) => x.id === 'p3')?.attributes?.status).toBe('APPROVED');
+  });
+
+  it('listens no more once closed', async () => {
+    const { unmount } = await open();
+    unmount();
+    const before = transport.requests.length;
+    await act(async () => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
+    expect(transport.requests.length).toBe(before);
   });
 });
 

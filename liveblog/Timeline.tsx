@@ -17,6 +17,7 @@ import { Toast } from '../session/Toast';
 import { stores } from './liveblogStores';
 import { getDraftId } from '../session/TextUtils';
 import type { AnyRecord } from '../core/guards';
+import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { PrivilegesManager } from '../core/PrivilegesManager';
@@ -27,6 +28,7 @@ import { FontIcon } from '../kit/FontIcon';
 import { ModalAction, type SheetEntry } from '../kit/ModalAction';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
 import { UI } from '../kit/UI';
+import { UpdatesPaused } from '../kit/UpdatesPaused';
 import { Utils, type NavigatorButton } from '../kit/Utils';
 import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
@@ -75,6 +77,7 @@ class TimelineView extends Component<TimelineProps> {
   readonly sheet = createRef<ModalAction>();
   readonly buttons: NavigatorButtonsHelper;
   private readonly navigationEvents: Subscription;
+  private offReconnected: (() => void) | undefined;
   // Taken once: an observer screen may not read its properties inside a reaction.
   readonly timeline: TimelineStore;
   readonly blogList: NonNullable<TimelineProps['blogList']>;
@@ -111,12 +114,14 @@ class TimelineView extends Component<TimelineProps> {
   }
 
   override componentDidMount(): void {
+    this.offReconnected = EventService.onReconnected(this.catchUp);
     this.blogList
       .addLiveBlog(AppConstants.BlogLists.Recents, this.actualItem)
       .catch((error: unknown) => log.info('the blog was not added to the recents', error));
   }
 
   override componentWillUnmount(): void {
+    this.offReconnected?.();
     this.timeline.close(this.blogId);
     this.navigationEvents.remove();
   }
@@ -212,6 +217,11 @@ class TimelineView extends Component<TimelineProps> {
   }
 
   // ----- posts -----
+
+  /** After an outage: the newest page under the filter in force, merged into what is loaded. */
+  readonly catchUp = (): void => {
+    this.timeline.catchUp().catch((error: unknown) => log.warn('catching up after the outage failed', error));
+  };
 
   /** The one way a post enters the list outside a load. */
   addPost(post: TimelinePost): void {
@@ -322,12 +332,14 @@ class TimelineView extends Component<TimelineProps> {
     return (
       <View style={styles.fill} testID="timeline">
         {this.renderBanner()}
+        <UpdatesPaused />
         <DynamicList<TimelinePost, PostRowList['props']>
           testID="timeline-list"
           // Room under the last post, so the add button does not cover its buttons.
           style={running ? styles.listUnderAdd : undefined}
           items={this.timeline.shownPosts}
           status={this.timeline.status}
+          error={this.timeline.loadError}
           onEndReached={this.loadNextPage}
           onRefresh={this.refresh}
           pageSize={10}

@@ -279,6 +279,8 @@ export class TimelineStore {
   /** The blog's posts newest first; those after the first not loaded yet are listed by id alone. */
   posts: readonly TimelinePost[] = [];
   status: TimelineStatus = 'idle';
+  /** What the last failed load or page failed with; cleared by the next success. */
+  loadError: unknown = null;
   /** A copy of the opened blog, kept current from pushed events of the blog. */
   item: LiveBlogObject | undefined = undefined;
   blog: BlogInfo | undefined = undefined;
@@ -317,6 +319,7 @@ export class TimelineStore {
       currentFilter: observable.ref,
       posts: observable.ref,
       status: observable,
+      loadError: observable.ref,
       item: observable.ref,
       blog: observable.ref,
       favouriteItem: observable.ref,
@@ -447,7 +450,7 @@ export class TimelineStore {
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading the posts failed', error);
-      this.setStatus('error');
+      this.setStatus('error', error);
       return;
     }
     if (this.shownPosts.length === 0 && this.hasMore) await this.loadNextPage();
@@ -471,7 +474,7 @@ export class TimelineStore {
         (error: unknown) => {
           if (token !== this.loadToken) return;
           log.warn('loading a page of posts failed', error);
-          this.setStatus('error');
+          this.setStatus('error', error);
         },
       )
       .finally(() => {
@@ -490,6 +493,8 @@ export class TimelineStore {
    */
   async catchUp(): Promise<void> {
     if (!this.events || !this.blog) return;
+    // Nothing shown to merge into (the load failed during the outage): load afresh.
+    if (this.status === 'error' || this.posts.length === 0) return this.refresh();
     const token = this.loadToken;
     const filter = this.currentFilter;
     const answer = await call(this.service().getLiveBlogEntries, this.query());
@@ -744,8 +749,9 @@ export class TimelineStore {
     if (work) this.posts = work;
   }
 
-  private setStatus(status: TimelineStatus): void {
+  private setStatus(status: TimelineStatus, error: unknown = null): void {
     this.status = status;
+    this.loadError = status === 'error' ? error : null;
   }
 
   private rows(): readonly TimelinePost[] {

@@ -7,6 +7,9 @@ import { run } from './ensure.mjs';
 const steps = [
   ['npx', ['tsx', 'scripts/build-icons.mjs']],
   ['npx', ['vite', 'build', '--logLevel', 'warn']],
+  // The browser tests' own pages, kept out of the app that `npm start` serves.
+  ['npx', ['vite', 'build', '--mode', 'test-pages', '--logLevel', 'warn']],
+  ['npx', ['vite', 'build', '--config', 'editor-page/vite.config.ts', '--logLevel', 'warn']],
   ['node', ['scripts/build-embedded.mjs']],
   ['node', ['scripts/build-pictures.mjs']],
 ];

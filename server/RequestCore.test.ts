@@ -230,6 +230,25 @@ describe('handleErrorResponse', () => {
       false,
     ],
     [
+      'an error object of the transport, its message as the status text',
+      [Object.assign(new Error('Invalid server answer'), { status: 200, responseText: '{"items":[' })],
+      {},
+      { exception: 'RequestError', message: 'Invalid server answer', status: 'Invalid server answer' },
+      true,
+    ],
+    [
+      'an error object with an HTTP status and a JSON answer',
+      [
+        Object.assign(new Error('Request failed with status 403'), {
+          status: 403,
+          responseJSON: { error: 'DENIED', message: 'Not yours' },
+        }),
+      ],
+      {},
+      { error: 'DENIED', message: 'Not yours' },
+      false,
+    ],
+    [
       'a NetworkError value',
       [{}, 'failed', { name: 'NetworkError' }],
       {},

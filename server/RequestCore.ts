@@ -272,14 +272,28 @@ function serverRecordOf(failure: TransportFailure): AnyRecord | undefined {
   return undefined;
 }
 
+/**
+ * A transport may fail with an error object rather than a record (the app's request sender
+ * does): its fields are read as the failure record and its message stands for the status text,
+ * so that "Invalid server answer" or a time-out reaches the screen as what it is.
+ */
+function failureRecordOf(failure: unknown): TransportFailure {
+  if (isRecord(failure)) return failure;
+  if (!(failure instanceof Error)) return {};
+  const { status, responseJSON, responseText } = failure as Error & TransportFailure;
+  return { status, responseJSON, responseText };
+}
+
 function handleErrorResponse(
   failure: unknown,
-  statusText?: string,
+  givenStatusText?: string,
   errorValue?: unknown,
   settings?: Partial<TransportSettings>,
 ): ServiceError {
   const options = RequestCore.options;
-  const failureRecord: TransportFailure = isRecord(failure) ? failure : {};
+  const failureRecord = failureRecordOf(failure);
+  const statusText =
+    givenStatusText ?? (failure instanceof Error && failure.message ? failure.message : undefined);
   const base: ServiceError = {
     exception: 'RequestError',
     status: statusText,

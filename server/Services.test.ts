@@ -38,11 +38,29 @@ describe('registry table', () => {
     expect(Services).not.toHaveProperty('NewsPlanningService');
   });
 
-  it('the proxy holds every method that the live-blog groups name', () => {
-    for (const method of Object.values(SERVICE_METHODS.LiveBlog)) {
-      if (method !== NO_METHOD)
-        expect(typeof (ServerProxy as Record<string, unknown>)[method]).toBe('function');
+  it('the proxy holds every method that any group names, published or not', () => {
+    const dangling = Object.entries(SERVICE_METHODS).flatMap(([group, operations]) =>
+      Object.entries(operations)
+        .filter(([, method]) => method !== NO_METHOD)
+        .filter(([, method]) => typeof (ServerProxy as Record<string, unknown>)[method!] !== 'function')
+        .map(([operation, method]) => `${group}.${operation} → ${method}`),
+    );
+    expect(dangling).toEqual([]);
+  });
+
+  it('every published operation with a method reaches that method with its arguments', () => {
+    const proxy = ServerProxy as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const group of PUBLISHED_SERVICE_GROUPS) {
+      const facade = Services[group] as Record<string, (...args: unknown[]) => unknown>;
+      for (const [operation, method] of Object.entries(SERVICE_METHODS[group])) {
+        if (method === NO_METHOD) continue;
+        const spy = vi.spyOn(proxy, method).mockReturnValue(`${group}.${operation}`);
+        expect(facade[operation]('a', 'b')).toBe(`${group}.${operation}`);
+        expect(spy).toHaveBeenLastCalledWith('a', 'b');
+        spy.mockRestore();
+      }
     }
+    expect(transport.requests).toHaveLength(0);
   });
 });
 

@@ -144,6 +144,8 @@ export const AppConstants = {
   BlogLists: { Favourites: 'liveblogfavourites', Recents: 'liveblogrecents' },
   InternalEvent: {
     LiveBlog: { AddedToList: 'LiveBlogAddedToList', RemovedFromList: 'LiveBlogRemovedFromList' },
+    /** Mirrors every bus trigger towards the post editor's page; its one argument lists the trigger's arguments. */
+    TriggerToWeb: 'qo:event.trigger.to.web',
   },
   Format: { date: 'DD/MM/YYYY', dateHour: 'DD/MM/YYYY HH:mm' },
   Font: { Default: 'System' },

@@ -191,6 +191,17 @@ describe('node messages', () => {
     return editor;
   }
 
+  // Runs before any test hands the upload classes in.
+  it('reports to the editor that the upload is not available while its classes are missing', async () => {
+    const editor = stores.editor;
+    editor.setUploadProgress(0);
+    const message: NodeJsMessage = { key: 'uploadPost', options: { blogId: 'b' } };
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+    await expect(onNodeJsMessage(message)).resolves.toBe(true);
+    expect(message.error).toEqual({ message: 'Post upload not available' });
+    expect([editor.uploadError, editor.uploadProgress]).toEqual([message.error, undefined]);
+  });
+
   it.each([
     [
       'success',

@@ -248,6 +248,9 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
   if (!editor || !Uploader) {
     console.error(`${kind}: the post upload is not available`);
     message.error = { message: 'Post upload not available' };
+    // The editor shows the failure and takes its progress display down.
+    editor?.setUploadError(message.error);
+    editor?.setUploadProgress(undefined);
     return Promise.resolve(true);
   }
   const uploader = new Uploader();

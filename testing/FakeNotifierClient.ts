@@ -2,7 +2,7 @@
  * A notifier client for tests: records every call, lets the test settle logins and push
  * messages as the server would.
  */
-import { NOTIFIER_MESSAGE_EVENT, NotifierInterface } from '../core/Notifier';
+import { NOTIFIER_CLOSED_EVENT, NOTIFIER_MESSAGE_EVENT, NotifierInterface } from '../core/Notifier';
 import type { NotifierMessage } from '../core/NotifierProtocol';
 
 export type FakeNotifierCall =
@@ -53,6 +53,11 @@ export class FakeNotifierClient extends NotifierInterface {
   /** Pushes a message to the subscribed handlers, as the server would. */
   push(message: NotifierMessage): void {
     this.emit(NOTIFIER_MESSAGE_EVENT, message);
+  }
+
+  /** Ends the open session as a server going away would. */
+  lose(): void {
+    this.emit(NOTIFIER_CLOSED_EVENT);
   }
 
   /** The calls of one kind, for short assertions. */

@@ -9,15 +9,37 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { DemoServer } from '../demo-server/DemoServer';
-import { DeviceHost } from '../device/DeviceHost';
+import { DeviceHost, type DeviceHostOptions } from '../device/DeviceHost';
 import { DeviceChannel, setDeviceChannel, type ChannelSocket } from '../platform/communication/DeviceChannel';
 
 process.env.DEVICE_QUIET = '1';
+
+/** The native configuration of a device host whose newsroom server is `serverHost`. */
+export function testNative(serverHost: string, baseContext = 'tarvo'): DeviceHostOptions['native'] {
+  return {
+    serverHost,
+    baseContext,
+    nodeEmbedded: true,
+    untrustedHttpsCertificate: false,
+    appStoreID: 'tarvo-live',
+  };
+}
+
+/** Opens the page's end of the device channel (with `ws`) and makes it the current one. */
+export function openPageChannel(device: DeviceHost): DeviceChannel {
+  const channel = new DeviceChannel(device.origin, device.secret, (url) => {
+    return new WebSocket(url, { origin: device.origin }) as unknown as ChannelSocket;
+  });
+  setDeviceChannel(channel);
+  return channel;
+}
 
 export interface DemoDevice {
   /** Replaceable, so that a test can bring the server back on its port; `stop()` stops this one. */
   demo: DemoServer;
   device: DeviceHost;
+  /** Stops the device host and, after `downMs`, starts a new one (new secret) on its port and folders. */
+  restartDevice(downMs?: number): Promise<DeviceHost>;
   stop(): Promise<void>;
 }
 
@@ -26,25 +48,34 @@ export async function startDemoDevice(options: {
   appDir: string;
   dataDir?: string;
   baseContext?: string;
+  /** Test pages of the bundle that get the secret like the app's page. */
+  extraSecretPages?: readonly string[];
 }): Promise<DemoDevice> {
   const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
   await demo.start();
-  const device = new DeviceHost({
-    port: 0,
-    appDir: options.appDir,
-    ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
-    native: {
-      serverHost: demo.host,
-      baseContext: demo.baseContext,
-      nodeEmbedded: true,
-      untrustedHttpsCertificate: false,
-      appStoreID: 'tarvo-live',
-    },
-  });
+  // A folder of its own even when none is given, so that a restarted host finds what it kept.
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'tarvo-device-')));
+  const hostOn = (port: number) =>
+    new DeviceHost({
+      port,
+      appDir: options.appDir,
+      dataDir,
+      extraSecretPages: options.extraSecretPages ?? [],
+      native: testNative(demo.host, demo.baseContext),
+    });
+  const device = hostOn(0);
   await device.start();
   const started: DemoDevice = {
     demo,
     device,
+    async restartDevice(downMs = 0) {
+      const port = started.device.port;
+      await started.device.stop();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      started.device = hostOn(port);
+      await started.device.start();
+      return started.device;
+    },
     async stop() {
       await started.device.stop();
       await started.demo.stop();
@@ -68,10 +99,7 @@ export async function startDeviceStack(): Promise<DeviceStack> {
   await writeFile(path.join(appDir, 'index.html'), '<html><head></head><body>app</body></html>');
   const host = await startDemoDevice({ appDir, dataDir });
   const { demo, device } = host;
-  const channel = new DeviceChannel(device.origin, device.secret, (url) => {
-    return new WebSocket(url, { origin: device.origin }) as unknown as ChannelSocket;
-  });
-  setDeviceChannel(channel);
+  const channel = openPageChannel(device);
   return {
     demo,
     device,

@@ -12,11 +12,12 @@ import { localStorage } from '../../core/localStorage';
 import { redactUrl } from '../../core/redactUrl';
 import type { FetchAnswer, FetchRequest } from '../../platform/communication/Services';
 import { getAppLocalDB } from '../../session/database/appDatabase';
+import { AppConstants } from '../../session/AppConstants';
 import { RestApi } from '../../session/RestApi';
 import { stores } from '../stores/stores';
 
 /** The event the post editor forwards to its page; its one argument lists the trigger's arguments. */
-export const TRIGGER_TO_WEB = 'qo:event.trigger.to.web';
+export const TRIGGER_TO_WEB = AppConstants.InternalEvent.TriggerToWeb;
 
 type Trigger = (name: string, ...args: unknown[]) => void;
 

@@ -12,6 +12,7 @@ import { LOGIN_PERSISTED, LoginStore } from '../../session/stores/LoginStore';
 import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from '../../session/stores/SettingsStore';
 import { BlogListStore } from '../../liveblog/BlogListStore';
 import { TimelineStore } from '../../liveblog/TimelineStore';
+import { EditorStore } from '../../liveblog/editor/EditorStore';
 import { SearchStore } from '../../browse/SearchStore';
 import { QoServices } from '../../library/QoServices';
 import { installSessionStores } from '../../session/sessionStores';
@@ -28,6 +29,7 @@ export function createStores(options: StoresRootOptions = {}) {
     login: LoginStore;
     app: AppStore;
     timeline: TimelineStore;
+    editor: EditorStore;
     search: SearchStore;
     blogList: BlogListStore;
   };
@@ -39,6 +41,7 @@ export function createStores(options: StoresRootOptions = {}) {
   });
   root.app = new AppStore();
   root.timeline = new TimelineStore();
+  root.editor = new EditorStore();
   // The live-blog filters: their configuration loads after each full configuration.
   root.search = new SearchStore(QoServices, 'filters');
   root.blogList = new BlogListStore();

@@ -9,6 +9,7 @@ import { registerSignOnRoutes } from './signOn';
 import { registerLiveBlogRoutes } from './liveblog';
 import { registerObjectRoutes } from './objects';
 import { registerProductionRoutes } from './production';
+import { registerWorkRoutes } from './work';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
@@ -20,5 +21,6 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerLiveBlogRoutes(router, server);
   registerObjectRoutes(router, server);
   registerProductionRoutes(router, server);
+  registerWorkRoutes(router, server);
   registerSignOnRoutes(router, server);
 }

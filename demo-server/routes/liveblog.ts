@@ -6,7 +6,8 @@
  *
  * Test switches (DemoState.switches):
  * - "liveblog.quorinError": moderation answers the publishing service's "QUORIN_ERROR";
- * - "liveblog.settingsError": the container update of the settings fails with HTTP 500.
+ * - "liveblog.settingsError": the container update of the settings fails with HTTP 500;
+ * - "liveblog.stall": a blog's posts are asked for and never answered.
  */
 import type { DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { jsonBody } from '../DemoServer';
@@ -232,6 +233,8 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
   });
 
   router.post(`${REST}/v3/container/liveblog/:blog`, (req, state) => {
+    // The connection stays open until the server stops.
+    if (state.switches.get('liveblog.stall')) return new Promise<DemoResponse>(() => {});
     const data = liveBlogData(state);
     if (!findBlog(data, req.params.blog)) return notFound('Live blog');
     const body = asRecord(jsonBody(req));

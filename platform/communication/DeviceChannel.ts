@@ -33,6 +33,11 @@ export class DeviceChannel {
   private readonly calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private messageHandler: NodeMessageHandler | null = null;
   private readonly statusListeners = new Set<(started: boolean) => void>();
+  private readonly lostListeners = new Set<() => void>();
+  /** Set by `close()`: the page ended the channel itself. */
+  private closing = false;
+  /** Set when an open channel closed without the page asking: its secret is no longer good. */
+  private lost = false;
   private readonly progressListeners = new Map<string, (loaded: number, total: number) => void>();
 
   constructor(
@@ -51,6 +56,8 @@ export class DeviceChannel {
 
   /** Opens the socket once; answers the native configuration the host greets with. */
   connect(): Promise<NativeConfiguration> {
+    // A host that went away comes back with a new secret: only a new load of the page reaches it.
+    if (this.lost) return Promise.reject(new DeviceChannelError('The device host went away'));
     if (this.opening) return this.opening;
     this.opening = new Promise<NativeConfiguration>((resolve, reject) => {
       const url = `${this.origin.replace(/^http/, 'ws')}${DEVICE_SOCKET_PATH}?secret=${encodeURIComponent(this.secret)}`;
@@ -84,6 +91,10 @@ export class DeviceChannel {
           call.reject(new DeviceChannelError('Device connection closed'));
         this.calls.clear();
         for (const listener of this.statusListeners) listener(false);
+        if (welcomed && !this.closing) {
+          this.lost = true;
+          for (const listener of [...this.lostListeners]) listener();
+        }
       };
     });
     return this.opening;
@@ -111,6 +122,12 @@ export class DeviceChannel {
     return () => this.statusListeners.delete(listener);
   }
 
+  /** Calls `listener` when an open channel closes without the page closing it (the host stopped). */
+  onLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
   /** Progress of the upload with that id, until the returned function is called. */
   onProgress(upload: string, listener: (loaded: number, total: number) => void): () => void {
     this.progressListeners.set(upload, listener);
@@ -118,6 +135,7 @@ export class DeviceChannel {
   }
 
   close(): void {
+    this.closing = true;
     this.socket?.close();
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SECRET_HEADER } from '../../device/protocol';
 import { DeviceChannel, setDeviceChannel } from './DeviceChannel';
-import { Services, type FetchRequest } from './Services';
+import { DEFAULT_REQUEST_TIMEOUT_MS, FetchError, Services, type FetchRequest } from './Services';
 
 const ORIGIN = 'http://127.0.0.1:9981';
 let sent: Array<{ url: string; init: RequestInit }>;
@@ -72,5 +72,70 @@ describe('request sender', () => {
     await Services.fetch({ url: 'https://sso.example/cas/v1' });
     expect(sent[0].url).toBe('https://sso.example/cas/v1');
     expect(SECRET_HEADER in (sent[0].init.headers as Record<string, string>)).toBe(false);
+  });
+});
+
+describe('failed answers', () => {
+  it.each([
+    { name: 'JSON that does not parse', status: 200, message: 'Invalid server answer' },
+    { name: 'an error status with a broken body', status: 500, message: 'Request failed with status 500' },
+  ])('rejects $name with "$message"', async ({ status, message }) => {
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response('{"status":"success","result":{"items":[{"id":', {
+          status,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        }),
+    );
+    const failure = await Services.fetch({ url: 'tarvo/api/rest/v3/container/liveblog/1' }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(FetchError);
+    expect(failure).toMatchObject({ message, status });
+  });
+
+  it('answers an empty JSON body as an empty text', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { headers: { 'content-type': 'application/json' } }));
+    expect((await Services.fetch({ url: 'x' })).body).toBe('');
+  });
+
+  describe('time-out', () => {
+    let signals: AbortSignal[];
+    beforeEach(() => {
+      vi.useFakeTimers();
+      signals = [];
+      // A server that accepts the request and never answers.
+      vi.stubGlobal(
+        'fetch',
+        (_url: URL, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            signals.push(init.signal!);
+            init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      );
+    });
+    afterEach(() => {
+      Services.setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS);
+      vi.useRealTimers();
+    });
+
+    it.each([
+      { name: 'the default', setting: undefined, own: undefined, ms: 30000 },
+      { name: 'the setting', setting: 2000, own: undefined, ms: 2000 },
+      { name: "the request's own", setting: 2000, own: 5000, ms: 5000 },
+    ])('gives up after $name time-out', async ({ setting, own, ms }) => {
+      if (setting !== undefined) Services.setRequestTimeout(setting);
+      let outcome: unknown = 'pending';
+      Services.fetch({ url: 'x', ...(own === undefined ? {} : { timeout: own }) }).catch(
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signals[0]!.aborted).toBe(true);
+      expect(outcome).toBeInstanceOf(FetchError);
+      expect((outcome as FetchError).message).toBe(`Request failed: no answer within ${ms / 1000} s`);
+    });
   });
 });

@@ -4,6 +4,8 @@
  * the per-run secret travels with requests to that server only, never to another address.
  */
 import { SECRET_HEADER } from '../../device/protocol';
+import { errorMessage, isPlainRecord } from '../../core/guards';
+import { AddressError, hasControlCharacters, relativeAddress } from '../../core/relativeAddress';
 import { Device } from '../device/Device';
 import { getDeviceChannel } from './DeviceChannel';
 
@@ -67,17 +69,16 @@ function formEncode(record: Record<string, unknown>): string {
   return params.toString();
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** The address of a request: relative ones against the server host. */
+/** The address of a request: relative ones against the server host, and never off it. */
 function resolveUrl(url: string): URL {
   const base = serverHost || getDeviceChannel().origin;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return new URL(url);
-  return new URL('/' + url.replace(/^[\\/]+/, ''), base + '/');
+  try {
+    if (hasControlCharacters(url)) throw new AddressError('The address holds control characters');
+    if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return new URL(url);
+    return relativeAddress(url, base);
+  } catch (error) {
+    throw new FetchError(`Invalid request address: ${errorMessage(error)}`, 0, undefined, undefined);
+  }
 }
 
 function buildRequest(request: FetchRequest): { url: URL; init: RequestInit } {
@@ -115,37 +116,64 @@ function buildRequest(request: FetchRequest): { url: URL; init: RequestInit } {
   return { url, init: { method, headers, body, credentials: 'same-origin' } };
 }
 
+/** Texts of the failures the request sender reports itself. */
+export const REQUEST_FAILURES = {
+  invalidAnswer: 'Invalid server answer',
+  timedOut: (ms: number) => `Request failed: no answer within ${Math.round(ms / 1000)} s`,
+} as const;
+
+/** Time an answer may take before the request fails, unless the request gives its own `timeout`. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
+let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+
+function setRequestTimeout(ms: number): void {
+  requestTimeoutMs = Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+const INVALID = Symbol('invalid');
+
 function parseBody(text: string, contentType: string | null): unknown {
-  if (contentType?.includes('json')) {
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
+  if (!contentType?.includes('json') || text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return INVALID;
   }
-  return text;
+}
+
+function timeoutOf(request: FetchRequest): number {
+  const own = request.timeout;
+  return typeof own === 'number' && Number.isFinite(own) && own > 0 ? own : requestTimeoutMs;
 }
 
 async function send(request: FetchRequest): Promise<FetchAnswer> {
   const { url, init } = buildRequest(request);
+  const timeout = timeoutOf(request);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeout);
   let answer: Response;
+  let text: string;
   try {
-    answer = await fetch(url, init);
+    answer = await fetch(url, { ...init, signal: abort.signal });
+    // The time-out covers the body too: a server may send its headers and then stall.
+    text = await answer.text();
   } catch (error) {
-    throw new FetchError(
-      `Request failed: ${error instanceof Error ? error.message : String(error)}`,
-      0,
-      undefined,
-      undefined,
-    );
+    const reason = abort.signal.aborted
+      ? REQUEST_FAILURES.timedOut(timeout)
+      : `Request failed: ${error instanceof Error ? error.message : String(error)}`;
+    throw new FetchError(reason, 0, undefined, undefined);
+  } finally {
+    clearTimeout(timer);
   }
-  const text = await answer.text();
   const contentType = answer.headers.get('content-type');
   const body = parseBody(text, contentType);
   if (!answer.ok) {
-    const json = typeof body === 'string' ? undefined : body;
+    const json = typeof body === 'string' || body === INVALID ? undefined : body;
     throw new FetchError(`Request failed with status ${answer.status}`, answer.status, text, json);
   }
+  // Declared JSON that does not parse is no answer at all, never an empty result.
+  if (body === INVALID) throw new FetchError(REQUEST_FAILURES.invalidAnswer, answer.status, text, undefined);
   const headers: Record<string, string> = {};
   answer.headers.forEach((value, name) => (headers[name] = value));
   return { status: answer.status, headers, body };
@@ -179,6 +207,7 @@ function exit(): void {
 
 export const Services = {
   setServerHost,
+  setRequestTimeout,
   fetch: send,
   fetchCAS,
   exit,

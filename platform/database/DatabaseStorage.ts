@@ -5,12 +5,15 @@
 export interface DatabaseStorage {
   load(): Promise<Uint8Array | null>;
   save(bytes: Uint8Array): Promise<void>;
+  /** Keeps `bytes` under a name of their own, beside the database; answers that name. */
+  setAside(bytes: Uint8Array): Promise<string>;
 }
 
 /** Keeps nothing: every open starts empty (Node, tests). */
 export const MEMORY_STORAGE: DatabaseStorage = {
   load: async () => null,
   save: async () => undefined,
+  setAside: async () => '',
 };
 
 const STORE = 'files';
@@ -30,10 +33,21 @@ export class IndexedDbStorage implements DatabaseStorage {
     return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
   }
 
-  async save(bytes: Uint8Array): Promise<void> {
+  save(bytes: Uint8Array): Promise<void> {
+    return this.put(this.key, bytes);
+  }
+
+  /** A damaged file stays in the same store under a dated key, for whoever wants to look at it. */
+  async setAside(bytes: Uint8Array): Promise<string> {
+    const key = `${this.key}.damaged-${new Date().toISOString()}`;
+    await this.put(key, bytes);
+    return key;
+  }
+
+  private async put(key: string, bytes: Uint8Array): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(bytes, this.key);
+    tx.objectStore(STORE).put(bytes, key);
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));

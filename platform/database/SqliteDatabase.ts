@@ -11,14 +11,25 @@ import { createLogger } from '../../core/log';
 import { MEMORY_STORAGE, type DatabaseStorage } from './DatabaseStorage';
 import { SQL_WASM_URL } from './sqlWasmUrl';
 
-export type Row = Record<string, SqlValue>;
-
 const log = createLogger('database');
+
+export type Row = Record<string, SqlValue>;
 
 let engine: Promise<SqlJsStatic> | null = null;
 
 /** How long after a commit its save waits for further commits to join it. */
 export const SAVE_DELAY_MS = 250;
+
+/** Why the database cannot be used, or null when it is sound. */
+function damage(db: SqlJsDatabase): string | null {
+  try {
+    const [result] = db.exec('PRAGMA quick_check');
+    const first = result?.values[0]?.[0];
+    return first === 'ok' ? null : String(first ?? 'no answer to the check');
+  } catch (error) {
+    return errorMessage(error);
+  }
+}
 
 function loadEngine(): Promise<SqlJsStatic> {
   engine ??= initSqlJs(SQL_WASM_URL ? { locateFile: () => SQL_WASM_URL as string } : undefined);
@@ -41,6 +52,8 @@ export class SqliteDatabase {
   private constructor(
     private readonly db: SqlJsDatabase,
     private readonly storage: DatabaseStorage,
+    /** Where a damaged file found at opening was put aside ('' when it could not be kept apart). */
+    readonly setAside: string | null = null,
   ) {
     if (storage !== MEMORY_STORAGE && typeof addEventListener === 'function') {
       addEventListener('pagehide', this.onPageHidden);
@@ -48,11 +61,28 @@ export class SqliteDatabase {
     }
   }
 
-  /** Opens the database kept in `storage` (a new one when it holds none). */
+  /**
+   * Opens the database kept in `storage` (a new one when it holds none). A file that is not a
+   * sound database is put aside, never overwritten, and a new database takes its place; when it
+   * cannot be put aside, the new one lives in memory for this run so that the file stays as it is.
+   */
   static async open(storage: DatabaseStorage = MEMORY_STORAGE): Promise<SqliteDatabase> {
     const SQL = await loadEngine();
     const bytes = await storage.load();
-    return new SqliteDatabase(bytes ? new SQL.Database(bytes) : new SQL.Database(), storage);
+    if (!bytes) return new SqliteDatabase(new SQL.Database(), storage);
+    const found = new SQL.Database(bytes);
+    const problem = damage(found);
+    if (problem === null) return new SqliteDatabase(found, storage);
+    found.close();
+    log.warn(`The saved database is damaged (${problem}); a new one is started`);
+    try {
+      const aside = await storage.setAside(bytes);
+      log.warn(`The damaged database is kept as ${aside}`);
+      return new SqliteDatabase(new SQL.Database(), storage, aside);
+    } catch (error) {
+      log.error('The damaged database could not be put aside; changes are kept for this run only', error);
+      return new SqliteDatabase(new SQL.Database(), MEMORY_STORAGE, '');
+    }
   }
 
   get userVersion(): number {

@@ -29,10 +29,15 @@ interface CreationConfig {
 
 const cfg = (): CreationConfig => config as unknown as CreationConfig;
 
+/** No channel: empty, "--- None ---" or "none" in any case. */
+export function isNeutralChannel(channel: unknown): boolean {
+  return !isSet(channel) || channel === '--- None ---' || String(channel).toLowerCase() === 'none';
+}
+
 /** Drops a neutral or default channel from the request; answers `useDefaultChannel`. */
-function applyChannelRule(request: AnyRecord): boolean {
+export function applyChannelRule(request: AnyRecord): boolean {
   const channel = request.channel;
-  if (!isSet(channel) || channel === '--- None ---' || String(channel).toLowerCase() === 'none') {
+  if (isNeutralChannel(channel)) {
     delete request.channel;
     return false;
   }
@@ -43,8 +48,21 @@ function applyChannelRule(request: AnyRecord): boolean {
   return false;
 }
 
-function createMode(option: unknown): string | undefined {
+export function createMode(option: unknown): string | undefined {
   return CREATE_MODES[Number(option ?? '1')];
+}
+
+/** Where a new object goes: a work folder (named, or as a "workfolder://" path) or a folder. */
+export function applyFolder(request: AnyRecord, body: AnyRecord): void {
+  const folder = String(request.path || request.folderPath || '');
+  if (isSet(request.isWorkFolder)) {
+    body.workFolder = request.workfolder;
+  } else if (folder.startsWith('workfolder://') || folder.startsWith('workFolder://')) {
+    body.workFolder = folder.slice('workfolder://'.length);
+  } else {
+    body.folder = request.folderId || request.folderPath || request.path;
+    body.workFolder = request.workfolder;
+  }
 }
 
 function templateCreation(request: AnyRecord, callbacks?: Callbacks): unknown {
@@ -106,15 +124,7 @@ function templateCreation(request: AnyRecord, callbacks?: Callbacks): unknown {
     body.template = request.template;
     body.attributes = request.attributes;
   }
-  const folder = String(request.path || request.folderPath || '');
-  if (isSet(request.isWorkFolder)) {
-    body.workFolder = request.workfolder;
-  } else if (folder.startsWith('workfolder://') || folder.startsWith('workFolder://')) {
-    body.workFolder = folder.slice('workfolder://'.length);
-  } else {
-    body.folder = request.folderId || request.folderPath || request.path;
-    body.workFolder = request.workfolder;
-  }
+  applyFolder(request, body);
   return core().ajaxPost(
     {
       url: buildUrl(path, null, query),

@@ -17,6 +17,14 @@ import { LiveBlogListOperations } from './LiveBlogListOperations';
 import { BrowseOperations } from './BrowseOperations';
 import { ConfigurationOperations } from './ConfigurationOperations';
 import { ProfileOperations } from './ProfileOperations';
+import { TaskOperations } from './TaskOperations';
+import { ContainerOperations } from './ContainerOperations';
+import { ObjectActionOperations } from './ObjectActionOperations';
+import { GalleryOperations } from './GalleryOperations';
+import { OfflineOperations } from './OfflineOperations';
+import { MessageBoxOperations } from './MessageBoxOperations';
+import { LinkOperations } from './LinkOperations';
+import { CommentOperations } from './CommentOperations';
 
 export const OPERATION_SETS = [
   LiveBlogOperations,
@@ -34,4 +42,12 @@ export const OPERATION_SETS = [
   BrowseOperations,
   ConfigurationOperations,
   ProfileOperations,
+  TaskOperations,
+  ContainerOperations,
+  ObjectActionOperations,
+  GalleryOperations,
+  OfflineOperations,
+  MessageBoxOperations,
+  LinkOperations,
+  CommentOperations,
 ] as const;

@@ -1,4 +1,5 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setLogSink, type LogSink } from '../../core/log';
 import { SqliteDatabase } from '../../platform/database/SqliteDatabase';
 import type { DatabaseStorage } from '../../platform/database/DatabaseStorage';
 import { Database } from './Database';
@@ -8,12 +9,20 @@ import { LocalDBAdapter } from './LocalDB';
 class KeptStorage implements DatabaseStorage {
   bytes: Uint8Array | null = null;
   saves = 0;
+  readonly aside = new Map<string, Uint8Array>();
+  asideFails = false;
   async load() {
     return this.bytes;
   }
   async save(bytes: Uint8Array) {
     this.saves += 1;
     this.bytes = bytes;
+  }
+  async setAside(bytes: Uint8Array) {
+    if (this.asideFails) throw new Error('quota exceeded');
+    const key = `main.damaged-${this.aside.size + 1}`;
+    this.aside.set(key, bytes);
+    return key;
   }
 }
 
@@ -191,5 +200,77 @@ describe('saving', () => {
     await Promise.resolve();
     expect(storage.saves).toBe(1);
     expect(await records(storage)).toBe('"kept"');
+  });
+});
+
+describe('a damaged saved database', () => {
+  const logged: string[] = [];
+  let previousSink: LogSink;
+  beforeEach(() => {
+    logged.length = 0;
+    previousSink = setLogSink((_level, line) => logged.push(line));
+  });
+  afterEach(() => setLogSink(previousSink));
+
+  async function soundFile(): Promise<Uint8Array> {
+    const storage = new KeptStorage();
+    const db = await Database.open(storage, quiet);
+    for (let i = 0; i < 50; i++) await db.setPersistence(`k${i}`, JSON.stringify('x'.repeat(200)));
+    await db.flushed();
+    return storage.bytes!;
+  }
+
+  const cases: Array<[string, () => Promise<Uint8Array>]> = [
+    ['bytes that are no database', async () => new TextEncoder().encode('not a database '.repeat(300))],
+    [
+      'a database with an overwritten page',
+      async () => {
+        const bytes = (await soundFile()).slice();
+        bytes.fill(0xa5, 4096, 8192);
+        return bytes;
+      },
+    ],
+  ];
+
+  it.each(cases)('is put aside, unchanged, for %s, and a new database works', async (_name, make) => {
+    const damaged = await make();
+    const storage = new KeptStorage();
+    storage.bytes = damaged;
+    const db = await Database.open(storage, quiet);
+
+    expect(db.setAside).toBe('main.damaged-1');
+    expect(storage.aside.get('main.damaged-1')).toEqual(damaged);
+    db.setEditorDraft({ id: 'blog-1', entry: '<p>kept</p>' });
+    await db.setPersistence('cfg', '{"v":1}');
+    await db.flushed();
+
+    const reopened = await Database.open(storage, quiet);
+    expect(reopened.setAside).toBeNull();
+    expect(reopened.getEditorDraft('blog-1')?.entry).toBe('<p>kept</p>');
+    expect(reopened.getPersistence('cfg')?.content).toBe('{"v":1}');
+    expect(storage.aside.size).toBe(1);
+    expect(logged.join('\n')).toContain('kept as main.damaged-1');
+  });
+
+  it('leaves the damaged file in place when it cannot be put aside, and works for the run', async () => {
+    const damaged = new TextEncoder().encode('not a database '.repeat(300));
+    const storage = new KeptStorage();
+    storage.bytes = damaged;
+    storage.asideFails = true;
+    const db = await Database.open(storage, quiet);
+    expect(db.setAside).toBe('');
+    expect(logged.join('\n')).toContain('could not be put aside');
+    db.setEditorDraft({ id: 'd' });
+    expect(db.hasDraft('d')).toBe(true);
+    await db.flushed();
+    expect(storage.bytes).toBe(damaged);
+  });
+
+  it('a sound database is not put aside', async () => {
+    const storage = new KeptStorage();
+    storage.bytes = await soundFile();
+    const db = await Database.open(storage, quiet);
+    expect(db.setAside).toBeNull();
+    expect(db.getPersistence('k3')).toBeDefined();
   });
 });

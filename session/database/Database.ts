@@ -61,6 +61,11 @@ export class Database {
     return new Database(sql);
   }
 
+  /** Set when the saved file was damaged and a new database took its place: where the old one is kept. */
+  get setAside(): string | null {
+    return this.sql.setAside;
+  }
+
   /** Resolves once every change has been saved to the storage. */
   flushed(): Promise<void> {
     return this.sql.flushed();

@@ -1,0 +1,569 @@
+/**
+ * The device host against hostile or faulty peers: malformed socket frames, active content and
+ * requests from outside the app, addresses with control characters, a server that never answers,
+ * and the modes of the device's files. A fake newsroom server stands upstream so that each test
+ * sees exactly what reached it.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { mkdir, mkdtemp, stat, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import { DeviceHost } from './DeviceHost';
+import { DEVICE_SOCKET_PATH, SECRET_HEADER } from './protocol';
+import { MAX_FRAME } from './DeviceSockets';
+import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
+import { openPageChannel, testNative } from '../testing/deviceStack';
+import { DeviceFiles } from '../platform/communication/DeviceFiles';
+import { Services } from '../platform/communication/Services';
+import { registerPickedMedia } from '../platform/communication/PickedMedia';
+
+process.env.DEVICE_QUIET = '1';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** A newsroom server whose answer each test sets; it counts what reached it. */
+class FakeUpstream {
+  handler: Handler = (_req, res) => res.end('ok');
+  onUpgrade: (socket: Socket) => void = (socket) => socket.destroy();
+  readonly seen: string[] = [];
+  sockets = 0;
+  private server: Server | null = null;
+  port = 0;
+
+  async start(): Promise<void> {
+    const server = createServer((req, res) => {
+      this.seen.push(`${req.method} ${req.url}`);
+      this.handler(req, res);
+    });
+    server.on('connection', () => this.sockets++);
+    server.on('upgrade', (_req, socket: Socket) => this.onUpgrade(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.port = (server.address() as { port: number }).port;
+    this.server = server;
+  }
+
+  get host(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.server?.closeAllConnections();
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+  }
+}
+
+const upstream = new FakeUpstream();
+let host: DeviceHost;
+let channel: DeviceChannel;
+let appDir: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  await upstream.start();
+  appDir = await mkdtemp(path.join(tmpdir(), 'hardening-app-'));
+  dataDir = path.join(await mkdtemp(path.join(tmpdir(), 'hardening-data-')), 'device');
+  await writeFile(path.join(appDir, 'index.html'), '<html><head></head><body>app</body></html>');
+  await writeFile(path.join(appDir, 'other.html'), '<html><head></head><body>other</body></html>');
+  await mkdir(path.join(appDir, 'assets'));
+  await writeFile(path.join(appDir, 'assets', 'index-Bx3k9LmQ.js'), 'console.log(1)');
+  await writeFile(path.join(appDir, 'TarvoOfflineEmbedded.zip'), 'zip');
+  host = new DeviceHost({
+    port: 0,
+    appDir,
+    dataDir,
+    upstreamTimeoutMs: 300,
+    native: testNative(upstream.host),
+  });
+  await host.start();
+  channel = openPageChannel(host);
+  Services.setServerHost(host.origin);
+});
+
+afterAll(async () => {
+  channel.close();
+  setDeviceChannel(null);
+  await host.stop();
+  await upstream.stop();
+});
+
+afterEach(() => {
+  upstream.handler = (_req, res) => res.end('ok');
+  upstream.seen.length = 0;
+});
+
+interface Answer {
+  status: number;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: host.port, path: pathname, method, headers, agent: false },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const withSecret = () => ({ [SECRET_HEADER]: host.secret });
+
+// ---------------------------------------------------------------------------------------------
+
+/** A client frame: masked unless told, final unless told. */
+function frame(
+  opcode: number,
+  payload: Buffer,
+  options: { fin?: boolean; rsv1?: boolean; mask?: boolean; declaredLength?: number } = {},
+): Buffer {
+  const { fin = true, rsv1 = false, mask = true } = options;
+  const length = options.declaredLength ?? payload.length;
+  const head: number[] = [(fin ? 0x80 : 0) | (rsv1 ? 0x40 : 0) | opcode];
+  const maskBit = mask ? 0x80 : 0;
+  if (length < 126) head.push(maskBit | length);
+  else if (length < 65536) head.push(maskBit | 126, length >> 8, length & 0xff);
+  else {
+    const big = Buffer.alloc(8);
+    big.writeBigUInt64BE(BigInt(length));
+    head.push(maskBit | 127, ...big);
+  }
+  if (!mask) return Buffer.concat([Buffer.from(head), payload]);
+  const key = Buffer.from([1, 2, 3, 4]);
+  const masked = Buffer.from(payload.map((byte, i) => byte ^ key[i % 4]));
+  return Buffer.concat([Buffer.from(head), key, masked]);
+}
+
+/** A WebSocket handshake request as a browser of the app's origin sends it. */
+function upgradeRequest(pathAndQuery: string, port: number, extra: readonly string[] = []): string {
+  return [
+    `GET ${pathAndQuery} HTTP/1.1`,
+    `Host: 127.0.0.1:${port}`,
+    `Origin: http://127.0.0.1:${port}`,
+    ...extra,
+    'Upgrade: websocket',
+    'Connection: Upgrade',
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+    'Sec-WebSocket-Version: 13',
+    '',
+    '',
+  ].join('\r\n');
+}
+
+/** Opens the device socket by hand; answers the raw socket once the handshake is through. */
+function rawDeviceSocket(target: {
+  port: number;
+  secret: string;
+}): Promise<{ socket: Socket; received: () => Buffer }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(target.port, '127.0.0.1');
+    let data = Buffer.alloc(0);
+    let upgraded = false;
+    socket.on('data', (chunk: Buffer) => {
+      data = Buffer.concat([data, chunk]);
+      const end = data.indexOf('\r\n\r\n');
+      if (!upgraded && end >= 0) {
+        upgraded = true;
+        if (!data.subarray(0, end).toString().startsWith('HTTP/1.1 101')) reject(new Error(data.toString()));
+        data = data.subarray(end + 4);
+        resolve({ socket, received: () => data });
+      }
+    });
+    socket.on('error', reject);
+    socket.write(upgradeRequest(`${DEVICE_SOCKET_PATH}?secret=${target.secret}`, target.port));
+  });
+}
+
+/** The close code of the first close frame in `data` (the host's frames are not masked). */
+function closeCode(data: Buffer): number | null {
+  let offset = 0;
+  while (offset + 2 <= data.length) {
+    const opcode = data[offset] & 0x0f;
+    let length = data[offset + 1] & 0x7f;
+    let start = offset + 2;
+    if (length === 126) {
+      length = data.readUInt16BE(start);
+      start += 2;
+    } else if (length === 127) {
+      length = Number(data.readBigUInt64BE(start));
+      start += 8;
+    }
+    if (opcode === 8) return length >= 2 ? data.readUInt16BE(start) : 1005;
+    offset = start + length;
+  }
+  return null;
+}
+
+/** The device host program in a process of its own, as `npm start` runs it: a crash is a crash. */
+async function startHostProcess(): Promise<{ port: number; secret: string; child: ChildProcess }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'host-process-'));
+  await mkdir(path.join(dir, 'app'));
+  await writeFile(path.join(dir, 'app', 'index.html'), '<html><head></head><body>app</body></html>');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'device/main.ts', '--port=0', `--app-dir=${dir}/app`, `--data-dir=${dir}/data`],
+    { env: { ...process.env, DEVICE_QUIET: '' }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /local web server on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    child.on('exit', (code) => reject(new Error(`the device host ended (${code})`)));
+  });
+  const page = await fetch(`http://127.0.0.1:${port}/`).then((answer) => answer.text());
+  const secret = /content="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
+  return { port, secret, child };
+}
+
+describe('malformed frames on the device socket', () => {
+  let target: { port: number; secret: string; child: ChildProcess };
+  beforeAll(async () => {
+    target = await startHostProcess();
+  }, 30000);
+  afterAll(() => {
+    target.child.kill();
+  });
+
+  const close = (code: number) => {
+    const payload = Buffer.alloc(2);
+    payload.writeUInt16BE(code);
+    return payload;
+  };
+  it.each([
+    {
+      name: 'a frame over the size limit',
+      bytes: () => frame(1, Buffer.alloc(0), { declaredLength: MAX_FRAME + 1 }),
+      code: 1009,
+    },
+    {
+      name: 'invalid UTF-8 in a text frame',
+      bytes: () => frame(1, Buffer.from([0xc3, 0x28, 0xff])),
+      code: 1007,
+    },
+    { name: 'a reserved opcode', bytes: () => frame(3, Buffer.from('x')), code: 1002 },
+    {
+      name: 'an unmasked client frame',
+      bytes: () => frame(1, Buffer.from('{}'), { mask: false }),
+      code: 1002,
+    },
+    {
+      name: 'RSV1 without an extension',
+      bytes: () => frame(1, Buffer.from('{}'), { rsv1: true }),
+      code: 1002,
+    },
+    { name: 'an oversized ping', bytes: () => frame(9, Buffer.alloc(126, 1)), code: 1002 },
+    { name: 'a fragmented ping', bytes: () => frame(9, Buffer.from('p'), { fin: false }), code: 1002 },
+    { name: 'a stray continuation', bytes: () => frame(0, Buffer.from('x')), code: 1002 },
+    { name: 'a bad close code', bytes: () => frame(8, close(999)), code: 1002 },
+  ])('$name closes that connection ($code) and the host serves on', async ({ bytes, code }) => {
+    const { socket, received } = await rawDeviceSocket(target);
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write(bytes());
+    await closed;
+    expect(closeCode(received())).toBe(code);
+    expect(target.child.exitCode).toBeNull();
+    expect((await fetch(`http://127.0.0.1:${target.port}/`)).status).toBe(200);
+    const again = await rawDeviceSocket(target);
+    again.socket.destroy();
+  });
+});
+
+describe('large file writes', () => {
+  it('writes a file larger than one socket frame over HTTP', async () => {
+    const bytes = Buffer.alloc(MAX_FRAME + 1024 * 1024, 5);
+    bytes[0] = 1;
+    await DeviceFiles.writeFile('/temp/big.bin', bytes.toString('base64'), 'base64');
+    const written = await stat(path.join(dataDir, 'temp', 'big.bin'));
+    expect(written.size).toBe(bytes.length);
+    expect(await DeviceFiles.readFile('/temp/big.bin', 'base64').then((b) => b.slice(0, 4))).toBe(
+      bytes.subarray(0, 3).toString('base64'),
+    );
+  });
+
+  it('refuses a write outside the writable folders', async () => {
+    await expect(DeviceFiles.writeFile('/bundle/x.txt', 'x')).rejects.toThrow(/Read-only/);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('content from the newsroom server', () => {
+  it.each([
+    { type: 'text/html; charset=utf-8', body: '<script>parent.document</script>' },
+    { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>' },
+  ])(
+    'an answer of $type is sandboxed, not sniffed, not cached and only downloaded',
+    async ({ type, body }) => {
+      upstream.handler = (_req, res) =>
+        res.writeHead(200, { 'content-type': type, 'cache-control': 'max-age=3600' }).end(body);
+      const answer = await get('/tarvo/object/content?token=t', withSecret());
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe(body);
+      expect(answer.headers).toMatchObject({
+        'content-security-policy': 'sandbox',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'no-store',
+        'content-disposition': 'attachment',
+      });
+    },
+  );
+
+  it('a picked SVG is shown only as a sandboxed download', async () => {
+    const picked = await registerPickedMedia(new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg');
+    const answer = await get(`/object/preview?path=${encodeURIComponent(picked.path)}`, withSecret());
+    expect(answer.headers).toMatchObject({
+      'content-type': 'application/octet-stream',
+      'content-security-policy': 'sandbox',
+      'content-disposition': 'attachment',
+    });
+  });
+
+  it('the app page carries a strict policy and is never cached', async () => {
+    const page = await get('/');
+    const policy = String(page.headers['content-security-policy']);
+    for (const rule of [
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "connect-src 'self'",
+      "frame-src 'self'",
+    ])
+      expect(policy).toContain(rule);
+    expect(policy).not.toContain("'unsafe-inline' 'self'");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(page.headers['cache-control']).toBe('no-store');
+  });
+
+  it('gives the secret to the entry page only', async () => {
+    expect((await get('/')).body).toContain(host.secret);
+    const other = await get('/other.html');
+    expect(other.status).toBe(200);
+    expect(other.body).not.toContain(host.secret);
+    expect(other.headers['set-cookie']).toBeUndefined();
+  });
+});
+
+describe('requests from outside the app', () => {
+  const cookie = () => `device_secret=${host.secret}`;
+
+  it.each([
+    {
+      name: 'another port of this machine',
+      headers: () => ({ cookie: cookie(), 'sec-fetch-site': 'same-site' }),
+    },
+    { name: 'a request that names no site', headers: () => ({ cookie: cookie() }) },
+  ])('a proxied request from $name is refused before it leaves', async ({ headers }) => {
+    let asked = 0;
+    channel.onMessage(async () => {
+      asked++;
+      return { handled: false };
+    });
+    upstream.handler = (_req, res) => res.writeHead(401).end();
+    const answer = await get('/tarvo/api/rest/v3/user?token=old', headers());
+    expect(answer.status).toBe(403);
+    expect(upstream.seen).toEqual([]);
+    expect(asked).toBe(0);
+    channel.onMessage(null);
+  });
+
+  it('passes the app’s own same-origin request with the cookie', async () => {
+    const answer = await get('/tarvo/api/rest/v3/user', {
+      cookie: cookie(),
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(answer.status).toBe(200);
+    expect(upstream.seen).toEqual(['GET /tarvo/api/rest/v3/user']);
+  });
+});
+
+describe('addresses with control characters', () => {
+  const evil = () => createServer((_req, res) => res.end('reached'));
+
+  it.each(['\t', '\r', '\n'])('refuses an upload or a request to "%j/host:port/x"', async (control) => {
+    const other = evil();
+    let reached = 0;
+    other.on('request', () => reached++);
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const address = `${control}/127.0.0.1:${(other.address() as { port: number }).port}/x`;
+    await expect(
+      channel.rpc('upload.start', `u${reached}${control.charCodeAt(0)}`, 'POST', address, {}),
+    ).rejects.toThrow(/refused/);
+    await expect(Services.fetch({ url: address })).rejects.toMatchObject({ status: 0 });
+    expect(reached).toBe(0);
+    other.close();
+  });
+
+  it('refuses an upload outside the base context', async () => {
+    await expect(channel.rpc('upload.start', 'u-outside', 'POST', 'other/upload', {})).rejects.toThrow(
+      /context/,
+    );
+  });
+});
+
+describe('a server that does not answer', () => {
+  it('ends the request with a gateway time-out', async () => {
+    upstream.handler = () => undefined;
+    const started = Date.now();
+    const answer = await get('/tarvo/api/rest/v3/slow?token=t', withSecret());
+    expect(answer.status).toBe(504);
+    expect(answer.body).toMatch(/Gateway time-out: the server did not answer within/i);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('answers a refused connection as a bad gateway', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as { port: number }).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await channel.rpc('webserver.init', { baseUrl: `http://127.0.0.1:${port}`, baseContext: 'tarvo' });
+    const answer = await get('/tarvo/api/x', withSecret());
+    await channel.rpc('webserver.init', { baseUrl: upstream.host, baseContext: 'tarvo' });
+    expect(answer.status).toBe(502);
+  });
+});
+
+describe('the device’s files', () => {
+  const mode = async (p: string) => (await stat(p)).mode & 0o777;
+
+  it('keeps folders 0700 and files 0600', async () => {
+    const picked = await registerPickedMedia(new Blob(['jpg'], { type: 'image/jpeg' }), 'p.jpg');
+    await DeviceFiles.writeFile('/documents/a/note.txt', 'x');
+    await DeviceFiles.writeFile(
+      '/temp/a.zip',
+      Buffer.from(zipSync({ 'app/p.html': strToU8('<p/>') })).toString('base64'),
+      'base64',
+    );
+    await DeviceFiles.unzip('/temp/a.zip', '/documents/Embedded');
+    await DeviceFiles.copyFile('/documents/a/note.txt', '/caches/note.txt');
+    for (const folder of [
+      '',
+      'documents',
+      'caches',
+      'temp',
+      'media',
+      'documents/a',
+      'documents/Embedded/app',
+    ])
+      expect([folder, await mode(path.join(dataDir, folder))]).toEqual([folder, 0o700]);
+    for (const file of [
+      picked.path.slice(1),
+      'documents/a/note.txt',
+      'documents/Embedded/app/p.html',
+      'caches/note.txt',
+      'temp/a.zip',
+    ])
+      expect([file, await mode(path.join(dataDir, file))]).toEqual([file, 0o600]);
+  });
+
+  it('serves no file that a symbolic link leads out of its folder', async () => {
+    const outside = path.join(await mkdtemp(path.join(tmpdir(), 'outside-')), 'secret.txt');
+    await writeFile(outside, 'outside');
+    await mkdir(path.join(dataDir, 'documents', 'Embedded', 'app'), { recursive: true });
+    await symlink(outside, path.join(dataDir, 'documents', 'Embedded', 'app', 'link.txt'));
+    await symlink(outside, path.join(appDir, 'link.txt'));
+    await channel.rpc('webserver.init', {
+      baseUrl: upstream.host,
+      baseContext: 'tarvo',
+      staticAssetsCachePath: '/documents/Embedded',
+    });
+    expect((await get('/app/p.html', withSecret())).status).toBe(200);
+    for (const p of ['/app/link.txt', '/link.txt']) {
+      const answer = await get(p, withSecret());
+      expect([p, answer.status]).toEqual([p, 404]);
+      expect(answer.body).not.toContain('outside');
+    }
+  });
+});
+
+describe('the app bundle’s caching', () => {
+  it('serves hashed assets as immutable and the archive with a validator', async () => {
+    const asset = await get('/assets/index-Bx3k9LmQ.js');
+    expect(asset.headers['cache-control']).toContain('immutable');
+    const archive = await get('/TarvoOfflineEmbedded.zip');
+    expect(archive.headers['cache-control']).toBe('no-cache');
+    const etag = String(archive.headers.etag);
+    expect(etag).toMatch(/^"/);
+    const again = await get('/TarvoOfflineEmbedded.zip', { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+  });
+});
+
+describe('newsroom pages in a web view', () => {
+  const frame = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' };
+
+  it('run on the other loopback name, entered once by a code, then by their own cookie', async () => {
+    upstream.handler = (req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end(`<form>${req.url}</form>`);
+    const entry = await get('/tarvo/cas/login', {
+      ...withSecret(),
+      ...frame,
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(entry.status).toBe(302);
+    const location = new URL(String(entry.headers.location));
+    expect(location.host).toBe(`localhost:${host.port}`);
+    const local = { host: location.host, ...frame, 'sec-fetch-site': 'cross-site' };
+    const page = await get(location.pathname + location.search, local);
+    expect(page.status).toBe(200);
+    expect(page.body).toBe('<form>/tarvo/cas/login</form>');
+    expect(page.headers['content-security-policy']).toMatch(/^frame-ancestors /);
+    expect(page.body).not.toContain(host.secret);
+    const cookie = String(page.headers['set-cookie']).split(';')[0];
+    expect((await get(location.pathname + location.search, local)).status).toBe(401);
+    const post = { host: location.host, cookie, 'sec-fetch-site': 'same-origin' };
+    expect((await get('/tarvo/cas/login', post, 'POST')).status).toBe(200);
+    const sameSite = await get('/tarvo/cas/login', { ...post, 'sec-fetch-site': 'same-site' }, 'POST');
+    expect(sameSite.status).toBe(401);
+    expect((await get('/tarvo/cas/login', { ...post, cookie: '' }, 'POST')).status).toBe(401);
+  });
+});
+
+describe('the newsroom server’s sockets passed through', () => {
+  /** A socket through the host to the fake server's upgrade; answers once the host sent 101. */
+  function throughHost(): Promise<Socket> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(host.port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.once('data', (chunk: Buffer) =>
+        chunk.toString().startsWith('HTTP/1.1 101') ? resolve(socket) : reject(new Error(chunk.toString())),
+      );
+      socket.write(
+        upgradeRequest('/tarvo/notifier?token=t', host.port, [`Cookie: device_secret=${host.secret}`]),
+      );
+    });
+  }
+  const switched = 'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n';
+
+  it.each([
+    { name: 'the server resets it', server: (s: Socket) => s.resetAndDestroy(), page: () => undefined },
+    { name: 'the page resets it', server: () => undefined, page: (s: Socket) => s.resetAndDestroy() },
+  ])('closes both ends when $name, and serves on', async ({ server, page }) => {
+    let upstreamSide: Socket | null = null;
+    upstream.onUpgrade = (socket) => {
+      upstreamSide = socket;
+      socket.on('error', () => undefined);
+      // As a WebSocket server does, the fake ends its side when the peer has ended.
+      socket.on('end', () => socket.destroy());
+      socket.write(switched, () => setTimeout(() => server(socket), 20));
+    };
+    const socket = await throughHost();
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    page(socket);
+    await closed;
+    await expect.poll(() => (upstreamSide as Socket | null)?.destroyed).toBe(true);
+    expect((await get('/')).status).toBe(200);
+  });
+});

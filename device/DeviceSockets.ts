@@ -1,0 +1,121 @@
+/**
+ * The one WebSocket between a page and the device host: native services are calls (`rpc`), the
+ * node side's messages go the other way and wait for the page's reply. A malformed frame (too
+ * large, bad UTF-8, a reserved opcode, an unmasked frame…) closes that one connection with the
+ * close code the protocol gives; it never ends the host.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { errorMessage } from '../core/guards';
+import { parsePageFrame, type HostFrame } from './protocol';
+import type { NativeConfiguration } from './settings';
+import { deviceLog, redactUrl } from './log';
+
+/** A frame larger than this closes the connection (1009); big files travel over HTTP instead. */
+export const MAX_FRAME = 16 * 1024 * 1024;
+
+export type RpcHandler = (args: unknown[], session: DeviceSession) => unknown;
+
+export interface NodeReply {
+  handled: boolean;
+  response?: unknown;
+  error?: unknown;
+}
+
+/** One connected page. */
+export class DeviceSession {
+  private nextId = 1;
+  private readonly pending = new Map<number, (frame: NodeReply) => void>();
+
+  constructor(readonly socket: WebSocket) {}
+
+  send(frame: HostFrame): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  /** Sends a node-side message to the app and waits for its answer. */
+  message(key: string, options?: unknown): Promise<NodeReply> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.send({ t: 'msg', id, key, options });
+    });
+  }
+
+  settle(id: number, frame: NodeReply): void {
+    const resolve = this.pending.get(id);
+    if (!resolve) return;
+    this.pending.delete(id);
+    resolve({ handled: frame.handled, response: frame.response, error: frame.error });
+  }
+
+  close(): void {
+    for (const resolve of this.pending.values()) resolve({ handled: false, error: 'closed' });
+    this.pending.clear();
+  }
+}
+
+export class DeviceSockets {
+  readonly sessions = new Set<DeviceSession>();
+  private readonly rpc = new Map<string, RpcHandler>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+
+  constructor(
+    private readonly welcome: () => NativeConfiguration,
+    private readonly onClosed: (session: DeviceSession) => void,
+  ) {
+    this.wss.on('connection', (socket: WebSocket) => this.handleConnection(socket));
+    this.wss.on('error', (error) => deviceLog(`device socket server: ${errorMessage(error)}`));
+  }
+
+  register(op: string, handler: RpcHandler): void {
+    this.rpc.set(op, handler);
+  }
+
+  accept(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
+  }
+
+  closeAll(): void {
+    for (const session of this.sessions) {
+      session.send({ t: 'status', started: false });
+      session.close();
+      session.socket.terminate();
+    }
+    this.sessions.clear();
+  }
+
+  private handleConnection(socket: WebSocket): void {
+    const session = new DeviceSession(socket);
+    this.sessions.add(session);
+    // ws has already answered the bad frame with its close code; the socket closes after this.
+    socket.on('error', (error) => deviceLog(`device socket closed on a bad frame: ${errorMessage(error)}`));
+    session.send({ t: 'welcome', native: this.welcome() });
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const frame = parsePageFrame(String(data));
+      if (!frame) return;
+      if (frame.t === 'rpc') void this.runRpc(session, frame.id, frame.op, frame.args);
+      else if (frame.t === 'reply') session.settle(frame.id, frame);
+    });
+    socket.on('close', () => {
+      session.close();
+      this.sessions.delete(session);
+      this.onClosed(session);
+    });
+  }
+
+  private async runRpc(session: DeviceSession, id: number, op: string, args: unknown[]): Promise<void> {
+    const handler = this.rpc.get(op);
+    if (!handler) {
+      session.send({ t: 'result', id, ok: false, error: `Unknown operation ${op}` });
+      return;
+    }
+    try {
+      session.send({ t: 'result', id, ok: true, value: (await handler(args, session)) ?? null });
+    } catch (error) {
+      session.send({ t: 'result', id, ok: false, error: redactUrl(errorMessage(error)) });
+    }
+  }
+}

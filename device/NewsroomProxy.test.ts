@@ -1,0 +1,198 @@
+/**
+ * The proxy's plumbing: bodies stream through without the host holding them, connections to the
+ * server are reused, and only a small refused request goes again after a relogin.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createServer,
+  request,
+  Agent,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { DeviceHost } from './DeviceHost';
+import { SECRET_HEADER } from './protocol';
+import { RETRY_BODY_LIMIT } from './NewsroomProxy';
+import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
+import { openPageChannel, testNative } from '../testing/deviceStack';
+
+process.env.DEVICE_QUIET = '1';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+let handler: Handler = (_req, res) => res.end('ok');
+const connections: number[] = [];
+let server: Server;
+let host: DeviceHost;
+let channel: DeviceChannel;
+
+beforeAll(async () => {
+  server = createServer((req, res) => handler(req, res));
+  server.on('connection', () => connections.push(Date.now()));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const appDir = await mkdtemp(path.join(tmpdir(), 'proxy-app-'));
+  await writeFile(path.join(appDir, 'index.html'), '<html><head></head></html>');
+  host = new DeviceHost({
+    port: 0,
+    appDir,
+    native: testNative(`http://127.0.0.1:${(server.address() as { port: number }).port}`),
+  });
+  await host.start();
+  channel = openPageChannel(host);
+  await channel.rpc('webserver.init', { baseContext: 'tarvo' });
+});
+
+afterAll(async () => {
+  channel.close();
+  setDeviceChannel(null);
+  await host.stop();
+  server.closeAllConnections();
+  server.close();
+});
+
+const clientAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+function send(
+  pathname: string,
+  body?: Readable | Buffer,
+  length?: number,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { [SECRET_HEADER]: host.secret };
+    if (length !== undefined) headers['content-length'] = String(length);
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: host.port,
+        path: pathname,
+        method: body ? 'POST' : 'GET',
+        headers,
+        agent: clientAgent,
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    if (body instanceof Readable) body.pipe(req);
+    else req.end(body);
+  });
+}
+
+/** `total` bytes in chunks of one reused buffer: the sender itself holds almost nothing. */
+function generated(total: number): Readable {
+  const chunk = Buffer.alloc(64 * 1024, 7);
+  let left = total;
+  return new Readable({
+    read() {
+      if (left <= 0) return void this.push(null);
+      const size = Math.min(chunk.length, left);
+      left -= size;
+      this.push(size === chunk.length ? chunk : chunk.subarray(0, size));
+    },
+  });
+}
+
+describe('streaming', () => {
+  it('passes a 20 MB body through while the process grows by a few chunks only', async () => {
+    const total = 20 * 1024 * 1024;
+    let received = 0;
+    handler = (req, res) => {
+      // A slow reader: a host that reads the whole body first would hold all of it meanwhile.
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        req.pause();
+        setTimeout(() => req.resume(), 1);
+      });
+      req.on('end', () => res.end(String(received)));
+    };
+    gc();
+    const base = process.memoryUsage().arrayBuffers;
+    let peak = 0;
+    // Two readings a turn apart, each after a collection: freed buffers that the sweeper has not
+    // given back yet count in one of them only, buffers the transfer holds in both.
+    const held = () => {
+      gc();
+      return process.memoryUsage().arrayBuffers - base;
+    };
+    let first: number | null = null;
+    const sampler = setInterval(() => {
+      if (first === null) first = held();
+      else {
+        peak = Math.max(peak, Math.min(first, held()));
+        first = null;
+      }
+    }, 10);
+    const answer = await send('/tarvo/upload?token=t', generated(total), total);
+    clearInterval(sampler);
+    expect(answer).toEqual({ status: 200, body: String(total) });
+    // Measured after a collection, the growth is about 0.3–0.6 MB on a quiet machine (a host
+    // reading bodies whole grew by 42 MB here); freed buffers may count a little longer under
+    // load, hence the margin. A fifth of the body is far below any copy of it.
+    expect(peak, `grew by ${peak} bytes`).toBeLessThan(4 * 1024 * 1024);
+  });
+
+  it('sends two requests over one connection to the server', async () => {
+    handler = (_req, res) => res.end('ok');
+    const before = connections.length;
+    await send('/tarvo/a?token=t');
+    await send('/tarvo/b?token=t');
+    expect(connections.length - before).toBeLessThanOrEqual(1);
+    await send('/tarvo/c?token=t');
+    expect(connections.length - before).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('relogin retry', () => {
+  let authenticated = 0;
+  beforeAll(() => {
+    channel.onMessage(async (key) => {
+      if (key !== 'authenticate') return { handled: false };
+      authenticated++;
+      return { handled: true, response: { token: `fresh${authenticated}` } };
+    });
+  });
+
+  /** The server takes only fresh tokens and answers what reached it. */
+  function serverTakingFreshTokens(): void {
+    handler = (req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const token = new URL(req.url ?? '/', 'http://x').searchParams.get('token') ?? '';
+        if (!token.startsWith('fresh')) return void res.writeHead(401).end('expired');
+        res.end(`${token}:${Buffer.concat(chunks).length}`);
+      });
+    };
+  }
+
+  it('sends a small refused request again with the new session, body and all', async () => {
+    serverTakingFreshTokens();
+    const body = Buffer.alloc(1000, 1);
+    const answer = await send('/tarvo/post?token=old', body, body.length);
+    expect(answer).toEqual({ status: 200, body: `fresh${authenticated}:1000` });
+    expect(authenticated).toBe(1);
+  });
+
+  it('streams a large body without a retry: the refusal reaches the app', async () => {
+    serverTakingFreshTokens();
+    await channel.rpc('webserver.addLoginData', {});
+    const before = authenticated;
+    const total = RETRY_BODY_LIMIT + 1;
+    const answer = await send('/tarvo/post?token=old', generated(total), total);
+    expect(answer.status).toBe(401);
+    expect(authenticated).toBe(before);
+  });
+});

@@ -1,0 +1,254 @@
+/**
+ * The post editor against the demo newsroom server: opening it from the timeline, writing with
+ * the controls, drafts kept past a close and restored, pictures picked through the file input,
+ * a gallery, the publication time, and editing a post whose HTML carries script.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import { addDemoPost } from '../demo-server/demoPosts';
+import { openSignedIn, useStackAndBrowser } from './harness';
+
+const env = useStackAndBrowser();
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+const UNTIL = { timeout: 15000 };
+const BLOG = '1$101';
+// The smallest PNG: one transparent pixel.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+const frame = (): FrameLocator => page.frameLocator('iframe[name="editor"]');
+const text = (): Locator => frame().locator('.tiptap');
+
+function topBarButton(id: string): Locator {
+  return page.locator(`[data-testid="${id}"][role="button"]`).last();
+}
+
+async function openNewPost(): Promise<void> {
+  await page.getByTestId('timeline-add').click();
+  await page.getByTestId('editor').waitFor(UNTIL);
+  await text().waitFor(UNTIL);
+}
+
+async function closeEditor(): Promise<void> {
+  await topBarButton('close').click();
+  await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+}
+
+/** Closes a changed editor by its sheet's "Delete". */
+async function discardEditor(): Promise<void> {
+  await topBarButton('close').click();
+  await page.getByText('Delete', { exact: true }).click();
+  await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+}
+
+/** Picks files through the library's file input after pressing what opens the media sheet. */
+async function pickPictures(open: () => Promise<void>, names: string[]): Promise<void> {
+  await open();
+  const chooser = page.waitForEvent('filechooser', UNTIL);
+  await page.getByText('Photo Library', { exact: true }).click();
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL })));
+}
+
+// The policy the device host gives the editor page: no inline or evaluated script.
+const PAGE_POLICY = "script-src 'self'; object-src 'none'; connect-src 'self'";
+const policyViolations: string[] = [];
+
+beforeAll(async () => {
+  ({ context, page, errors } = await openSignedIn(env.browser, env.stack));
+  await context.route(/\/app\/tarvolive-editor\.html/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': PAGE_POLICY },
+    });
+  });
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) policyViolations.push(message.text());
+  });
+  await page.getByTestId('bloglist-all').getByTestId(`blog-row-${BLOG}`).click(UNTIL);
+  await page.getByTestId('timeline').waitFor(UNTIL);
+});
+
+afterEach(async () => {
+  // A test that failed half-way leaves no editor open for the next one.
+  if ((await page.getByTestId('editor').count()) === 0) return;
+  await topBarButton('close').click();
+  const discard = page.getByText('Delete', { exact: true });
+  if (await discard.isVisible()) await discard.click();
+});
+
+afterAll(async () => {
+  await context?.close();
+});
+
+describe('the post editor', () => {
+  it('opens as "Add entry"; typing enables submit; a draft outlives the close and comes back', async () => {
+    await openNewPost();
+    await expect(page.getByText('Add entry', { exact: true }).count()).resolves.toBeGreaterThan(0);
+    const submit = topBarButton('submit');
+    await expect(submit.getAttribute('aria-disabled')).resolves.toBe('true');
+    await text().click();
+    await text().pressSequentially('Kick-off in ten minutes');
+    await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
+
+    // Past the autosave, then "Save Draft".
+    await page.waitForTimeout(5600);
+    await topBarButton('close').click();
+    await page.getByText('Save Draft', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+
+    await page.getByTestId('timeline-add').click();
+    await page.getByText('Restore Draft', { exact: true }).click();
+    await page.getByTestId('editor').waitFor(UNTIL);
+    await expect.poll(() => text().textContent(), UNTIL).toContain('Kick-off in ten minutes');
+    // Restored and unchanged: the close asks nothing and keeps the draft.
+    await closeEditor();
+    await page.getByTestId('timeline-add').click();
+    await page.getByText('A draft was found', { exact: true }).waitFor(UNTIL);
+    // "New Post" replaces it: closing that editor unchanged deletes the draft.
+    await page.getByText('New Post', { exact: true }).click();
+    await text().waitFor(UNTIL);
+    await closeEditor();
+    await openNewPost();
+    await closeEditor();
+  });
+
+  it('submit hands the post over and, while no upload exists, says so and keeps the text', async () => {
+    await openNewPost();
+    await text().click();
+    await text().pressSequentially('Half time');
+    const submit = topBarButton('submit');
+    await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
+    await submit.click();
+    await page.getByText('Post upload not available', { exact: true }).waitFor(UNTIL);
+    await expect(text().textContent()).resolves.toContain('Half time');
+    await discardEditor();
+  });
+
+  it('bold, list, quote and a link from the controls change the page', async () => {
+    await openNewPost();
+    await text().click();
+    await page.getByTestId('editor-style-menu').click();
+    await page.getByTestId('editor-bold').click();
+    await text().pressSequentially('Goal');
+    await expect.poll(() => text().locator('strong').textContent(), UNTIL).toBe('Goal');
+    await expect(page.getByTestId('editor-bold').getAttribute('aria-pressed')).resolves.toBe('true');
+    await page.getByTestId('editor-bold').click();
+    await text().press('Enter');
+    await page.getByTestId('editor-ul').click();
+    // The page takes each call in its own turn: type once it has.
+    await expect.poll(() => text().locator('ul').count(), UNTIL).toBe(1);
+    await text().pressSequentially('First half');
+    await expect.poll(() => text().locator('ul li').textContent(), UNTIL).toBe('First half');
+    // Out of the list: an empty item ends it.
+    await text().press('Enter');
+    await text().press('Enter');
+
+    await page.getByTestId('editor-panel-back').click();
+    await page.getByTestId('editor-insert-menu').click();
+    await page.getByTestId('editor-quote').click();
+    await expect.poll(() => text().locator('blockquote').count(), UNTIL).toBe(1);
+    await text().pressSequentially('What a match');
+    await expect.poll(() => text().locator('blockquote').textContent(), UNTIL).toBe('What a match');
+
+    await text().press('Enter');
+    await page.getByTestId('editor-link').click();
+    const url = page.getByTestId('hyperlink-url');
+    await url.waitFor(UNTIL);
+    await page.getByTestId('hyperlink-text').fill('Match report');
+    await url.fill('https://news.example/report');
+    await topBarButton('save').click();
+    await expect
+      .poll(() => text().locator('a').getAttribute('href'), UNTIL)
+      .toBe('https://news.example/report');
+    await expect(text().locator('a').textContent()).resolves.toBe('Match report');
+    await expect.poll(() => page.getByTestId('hyperlink').count(), UNTIL).toBe(0);
+
+    await discardEditor();
+  });
+
+  it('a picture picked through the file input appears in the page, and so does a gallery of two', async () => {
+    await openNewPost();
+    await text().click();
+    await pickPictures(async () => {
+      await page.getByTestId('editor-insert-menu').click();
+      await page.getByTestId('editor-camera').click();
+    }, ['kick-off.png']);
+    const picture = text().locator('img').first();
+    await expect.poll(() => picture.getAttribute('src'), UNTIL).toMatch(/^\/object\/preview\?path=/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), UNTIL).toBe(1);
+
+    await pickPictures(
+      () => frame().getByRole('button', { name: 'Add gallery' }).click(),
+      ['a.png', 'b.png'],
+    );
+    await expect.poll(() => text().locator('.gallery img').count(), UNTIL).toBe(2);
+    await expect(page.evaluate(() => document.querySelectorAll('input[type="file"]').length)).resolves.toBe(
+      0,
+    );
+
+    await discardEditor();
+  });
+
+  it('the time row shows the chosen time, and the calendar icon clears it', async () => {
+    await openNewPost();
+    const label = page.getByTestId('editor-time-label');
+    await expect(label.textContent()).resolves.toBe('Now');
+    await label.click();
+    await page.getByTestId('editor-date-input').fill('2027-03-03');
+    await page.getByTestId('editor-picker-ok').click();
+    await page.getByTestId('editor-time-input').fill('14:05');
+    await page.getByTestId('editor-picker-ok').click();
+    await expect.poll(() => label.textContent(), UNTIL).toBe('03/03/2027 14:05');
+    await page.getByTestId('editor-calendar').click();
+    await expect.poll(() => label.textContent(), UNTIL).toBe('Now');
+    await closeEditor();
+    // Everything so far ran under the page's policy. (A hostile post's handler attributes, next,
+    // are reported by the browser as they are parsed into the inert document, and never run.)
+    expect(policyViolations).toEqual([]);
+  });
+
+  it('editing a post whose HTML holds a script and an onerror shows its text and runs nothing', async () => {
+    const hostile = addDemoPost(env.stack.demo.state, BLOG, {
+      author: 'editor',
+      html:
+        '<p>Safe words</p><script>window.parent.__ran = "script"</script>' +
+        '<img src="/nowhere/missing.png" onerror="window.parent.__ran = \'onerror\'">' +
+        '<p><a href="javascript:window.parent.__ran=1">Click</a></p>',
+    });
+    await page.getByTestId(`post-edit-${hostile.id}`).click(UNTIL);
+    await page.getByTestId('editor').waitFor(UNTIL);
+    await expect.poll(() => text().textContent(), UNTIL).toContain('Safe words');
+    await page.waitForTimeout(500);
+    await expect(page.evaluate(() => (window as { __ran?: unknown }).__ran)).resolves.toBeUndefined();
+    expect(await text().innerHTML()).not.toMatch(/onerror|<script|javascript:/i);
+    await expect(text().locator('a').count()).resolves.toBe(0);
+    // The picture itself stays, without its handler.
+    await expect(text().locator('img').count()).resolves.toBe(1);
+
+    // Pasted HTML passes the same cleaning.
+    await text().click();
+    await text().evaluate((element) => {
+      const data = new DataTransfer();
+      data.setData(
+        'text/html',
+        '<p>Pasted <b>bold</b></p><svg onload="window.parent.__ran=\'svg\'"></svg>' +
+          '<a href="javascript:window.parent.__ran=2">trap</a><script>window.parent.__ran=3</script>',
+      );
+      element.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    });
+    await expect.poll(() => text().textContent(), UNTIL).toContain('Pasted bold');
+    expect(await text().innerHTML()).not.toMatch(/onload|<script|<svg|javascript:/i);
+    await page.waitForTimeout(300);
+    await expect(page.evaluate(() => (window as { __ran?: unknown }).__ran)).resolves.toBeUndefined();
+    await discardEditor();
+    expect(errors).toEqual([]);
+  });
+});

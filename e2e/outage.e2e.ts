@@ -1,0 +1,110 @@
+/**
+ * The app through outages, as a flaky network or a restart causes them: the newsroom server
+ * unreachable for 10 s while a timeline is open, a request the server accepts and never answers,
+ * and a restart of the device host under an open page.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { addDemoPost } from '../demo-server/demoPosts';
+import { takeDown } from '../testing/serverOutage';
+import { openSignedIn, useStackAndBrowser } from './harness';
+
+const env = useStackAndBrowser();
+
+const UNTIL = { timeout: 15000 };
+const BLOG = '1$102';
+
+const timeline = (page: Page) => page.getByTestId('timeline');
+
+async function postIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .getByTestId('timeline-list')
+    .locator('[data-testid^="post-row-"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice('post-row-'.length));
+}
+
+async function openTimeline(page: Page): Promise<void> {
+  await page.getByTestId('bloglist-all').getByTestId(`blog-row-${BLOG}`).click(UNTIL);
+  await timeline(page).waitFor(UNTIL);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a server outage while a timeline is open', () => {
+  it('pauses updates, then shows the post written meanwhile and the posts pushed afterwards', async () => {
+    const { context, page, errors } = await openSignedIn(env.browser, env.stack);
+    try {
+      await openTimeline(page);
+      await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);
+
+      const back = await takeDown(env.stack.demo);
+      let meanwhile: { id: string };
+      try {
+        await timeline(page).getByTestId('updates-paused').waitFor(UNTIL);
+        meanwhile = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>Written during the outage</p>' });
+        await pause(10000);
+      } finally {
+        env.stack.demo = await back();
+      }
+
+      // No press, no reload: the session comes back by itself and the timeline catches up.
+      await expect.poll(async () => (await postIds(page))[0], { timeout: 40000 }).toBe(meanwhile.id);
+      await timeline(page)
+        .getByTestId('updates-paused')
+        .waitFor({ state: 'detached', ...UNTIL });
+
+      const pushed = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>After the outage</p>' });
+      await expect
+        .poll(async () => (await postIds(page))[0], { timeout: 5000, interval: 100 })
+        .toBe(pushed.id);
+      expect(await postIds(page)).toContain(meanwhile.id);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 90000);
+});
+
+describe('a request the server never answers', () => {
+  it('ends in an error with a retry that loads the posts', async () => {
+    const { context, page } = await openSignedIn(env.browser, env.stack);
+    env.stack.demo.state.switches.set('liveblog.stall', true);
+    try {
+      await openTimeline(page);
+      const failure = timeline(page).getByTestId('dynamiclist-error-text');
+      await failure.waitFor({ timeout: 45000 });
+      expect(await failure.textContent()).toBe('Request failed: no answer within 30 s');
+      env.stack.demo.state.switches.delete('liveblog.stall');
+      await timeline(page).getByRole('button', { name: 'Retry' }).click();
+      await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);
+    } finally {
+      env.stack.demo.state.switches.delete('liveblog.stall');
+      await context.close();
+    }
+  }, 90000);
+});
+
+describe('a device host restart', () => {
+  it('ends with the page working again, pushes included, without a manual reload', async () => {
+    const { context, page, errors } = await openSignedIn(env.browser, env.stack);
+    try {
+      await page.getByTestId('bloglist-all').getByTestId(`blog-row-${BLOG}`).waitFor(UNTIL);
+      const host = await env.stack.restartDevice(2000);
+      await page.waitForFunction(
+        (secret) => document.querySelector('meta[name="device-secret"]')?.getAttribute('content') === secret,
+        host.secret,
+        { timeout: 20000 },
+      );
+      await openTimeline(page);
+      await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);
+      const pushed = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>After the restart</p>' });
+      await expect
+        .poll(async () => (await postIds(page))[0], { timeout: 5000, interval: 100 })
+        .toBe(pushed.id);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});

@@ -1,0 +1,587 @@
+/**
+ * The post editor: a modal around the editor page. The page holds the text; this screen holds
+ * the controls around it (top bar, publication time, style and insert panels, sheets, pickers)
+ * and hands every press to the editor's controller, which speaks to the page.
+ */
+import { Component, createRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react';
+import mime from 'mime/lite';
+import dayjs from 'dayjs';
+import { config } from '../../core/config';
+import { EventService } from '../../core/EventService';
+import { Locales } from '../../core/Locales';
+import { QoServices } from '../../library/QoServices';
+import { Activity } from '../../kit/Activity';
+import { FontIcon } from '../../kit/FontIcon';
+import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
+import { UI } from '../../kit/UI';
+import { MediaPicker } from '../../platform/communication/MediaPicker';
+import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
+import { WebServer } from '../../platform/communication/WebServer';
+import { Navigation } from '../../platform/navigation/Navigation';
+import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
+import type { Options } from '../../platform/navigation/NavigationOptions';
+import { AppConstants } from '../../session/AppConstants';
+import { openAppDatabase } from '../../session/database/appDatabase';
+import type { Database } from '../../session/database/Database';
+import { RestApi } from '../../session/RestApi';
+import AppScreens from '../../session/screenNames';
+import { Toast } from '../../session/Toast';
+import type { AppStore } from '../../session/stores/AppStore';
+import type { LoginStore } from '../../session/stores/LoginStore';
+import { stores } from '../liveblogStores';
+import { MenuSheet } from '../MenuSheet';
+import { AndroidPicker, IosDateBox } from './DateTimePickers';
+import { EditorController, type EditorDrafts, type EditorProps, type MediaEntry } from './EditorController';
+import { editorPageUrl } from './editorPage';
+import type { EditorStore } from './EditorStore';
+
+const { Colors } = AppConstants;
+
+const STYLE_MENU_ICON = 'tarvo-icon-text-style';
+const INSERT_MENU_ICON = 'tarvo-icon-add';
+/** An open panel leaves this much of the bar's width to the bar's own buttons. */
+const PANEL_INSET = 105;
+
+const MEDIA_LABELS: Record<MediaEntry, { key: string; text: string }> = {
+  library: { key: 'mobile:editor.cameraroll', text: 'Photo Library' },
+  photo: { key: 'mobile:editor.newpicture', text: 'Take Photo' },
+  video: { key: 'mobile:editor.newvideo', text: 'Take Video' },
+};
+
+const DIVIDER = 'divider';
+
+/** One button of a panel: its look, the store flag it shows and what a press does. */
+type PanelEntry =
+  | typeof DIVIDER
+  | {
+      id: string;
+      label: string;
+      icon: string;
+      size?: number;
+      selected?: (store: EditorStore) => boolean;
+      color?: (store: EditorStore) => string;
+      press: (controller: EditorController) => void;
+    };
+
+const STYLE_PANEL: readonly PanelEntry[] = [
+  {
+    id: 'editor-bold',
+    label: 'bold',
+    icon: 'tarvo-icon-bold',
+    selected: (store) => store.boldButtonPressed,
+    press: (controller) => controller.setStyle('bold'),
+  },
+  {
+    id: 'editor-italic',
+    label: 'italic',
+    icon: 'tarvo-icon-italic',
+    selected: (store) => store.italicButtonPressed,
+    press: (controller) => controller.setStyle('italic'),
+  },
+  {
+    id: 'editor-underline',
+    label: 'underline',
+    icon: 'tarvo-icon-underline',
+    selected: (store) => store.underlineButtonPressed,
+    press: (controller) => controller.setStyle('underline'),
+  },
+  DIVIDER,
+  {
+    id: 'editor-ul',
+    label: 'bulleted list',
+    icon: 'tarvo-icon-list-bullet',
+    selected: (store) => store.ulButtonPressed,
+    press: (controller) => controller.call('insertUnorderedList'),
+  },
+  {
+    id: 'editor-ol',
+    label: 'numbered list',
+    icon: 'tarvo-icon-list-number',
+    selected: (store) => store.olButtonPressed,
+    press: (controller) => controller.call('insertOrderedList'),
+  },
+];
+
+const INSERT_PANEL: readonly PanelEntry[] = [
+  {
+    id: 'editor-link',
+    label: 'link',
+    icon: 'tarvo-icon-link',
+    size: 22,
+    color: (store) => (store.hyperlinkButtonActive ? Colors.PrimaryColor : Colors.EditorTopToolbarIcon),
+    press: (controller) => controller.call('getLinkInfo'),
+  },
+  {
+    id: 'editor-camera',
+    label: 'camera',
+    icon: 'tarvo-icon-camera',
+    size: 22,
+    press: (controller) => void controller.showMediaActions(false),
+  },
+  {
+    id: 'editor-quote',
+    label: 'block quote',
+    icon: 'tarvo-icon-quote-left',
+    selected: (store) => store.blockQuotePressed,
+    press: (controller) => controller.setBlockQuote(),
+  },
+];
+
+type Trigger = (name: string, ...args: unknown[]) => void;
+
+export interface EditorScreenProps extends EditorProps {
+  componentId?: string;
+  editor?: EditorStore;
+  login?: LoginStore;
+  app?: AppStore;
+}
+
+interface SheetState {
+  options: string[];
+  destructiveButtonIndex?: number;
+  cancelButtonIndex?: number;
+  onChoose(index: number | undefined): void;
+}
+
+interface EditorState {
+  pageReady: boolean;
+  sheet: SheetState | null;
+}
+
+const t = (key: string, text: string) => Locales.translate(key, text);
+
+function configuredRelationships(): unknown {
+  const editor = (config as { editor?: { liveblog?: { hyperlink?: { relationships?: unknown } } } }).editor;
+  return editor?.liveblog?.hyperlink?.relationships;
+}
+
+class EditorView extends Component<EditorScreenProps, EditorState> {
+  static options(): Options {
+    return { topBar: { title: { text: t('mobile:live.addentry', 'Add entry'), color: Colors.TextColor } } };
+  }
+
+  override state: EditorState = { pageReady: false, sheet: null };
+  readonly controller: EditorController;
+  readonly store: EditorStore;
+  readonly app: AppStore;
+  readonly buttons: NavigatorButtonsHelper;
+  readonly toast = createRef<Toast>();
+  private readonly webView = createRef<WebView>();
+  private readonly pageUrl: string;
+  private readonly navigationEvents: Subscription;
+  private readonly back: Subscription;
+  private database: Database | null = null;
+  private unmounted = false;
+
+  constructor(props: EditorScreenProps) {
+    super(props);
+    this.store = props.editor ?? stores.editor;
+    this.app = props.app ?? stores.app;
+    const login = props.login ?? stores.login;
+    const drafts: EditorDrafts = {
+      getEditorDraft: (id) => this.openDatabase().getEditorDraft(id),
+      setEditorDraft: (record) => this.openDatabase().setEditorDraft(record),
+      deleteEditorDraft: (id) => this.openDatabase().deleteEditorDraft(id),
+    };
+    this.buttons = new NavigatorButtonsHelper(
+      this,
+      [{ id: 'close', icon: 'tarvo-icon-close', color: Colors.PrimaryColor }],
+      [this.submitButton(false)],
+    );
+    this.controller = new EditorController(props, {
+      store: this.store,
+      drafts,
+      page: () => this.webView.current,
+      dismiss: () => UI.dismissModal(this),
+      askSaveDraft: () => this.askSaveDraft(),
+      suspendLocalAuth: (flag) => this.app.suspendLocalAuth(flag),
+      internalTrigger: (name, ...args) =>
+        ((EventService.internalTrigger as Trigger | undefined) ?? EventService.trigger)(name, ...args),
+      openLinkDialog: (linkProps, success) =>
+        UI.showModal(AppScreens.Hyperlink, {
+          navigationOptions: AppConstants.GrayScreenStyle({ title: t('actions.hyperlink', 'Hyperlink') }),
+          qoservices: QoServices,
+          ...linkProps,
+          callbacks: { success },
+        }),
+      configuredRelationships,
+      translate: t,
+      chooseMedia: (entries) => this.chooseMedia(entries),
+      pickFromLibrary: (mediaType) => MediaPicker.openLibrary(mediaType),
+      capture: (kind) => MediaPicker.launchCamera(kind),
+      mimeOf: (name) => mime.getType(name) ?? undefined,
+      toast: () => this.toast.current,
+      setSubmitEnabled: (flag) => this.buttons.updateRightButton(this.submitButton(flag)),
+      isAndroid: AppConstants.isAndroid,
+    });
+    WebView.setCurrentWebView('editor');
+    this.navigationEvents = Navigation.events().bindComponent(this);
+    // The Android back action closes the editor by its closing road, as the close button does.
+    this.back = Navigation.addBackListener(() => {
+      if (Navigation.visibleComponentId() !== this.props.componentId) return false;
+      // An open sheet or picker closes itself on the same key.
+      if (!this.overlayOpen()) this.controller.closeEditor();
+      return true;
+    });
+    this.pageUrl = editorPageUrl({
+      baseUrl: WebServer.LocalWebServerBaseUrl,
+      token: String(login.connectionInfo?.token ?? ''),
+      blog: props.item,
+      baseContext: RestApi.baseContext ?? '',
+    });
+  }
+
+  override componentDidMount(): void {
+    EventService.on(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
+    // The page may talk of drafts only once they can be read.
+    openAppDatabase().then(
+      (database) => {
+        this.database = database;
+        if (!this.unmounted) this.setState({ pageReady: true });
+      },
+      (error: unknown) => {
+        this.toast.current?.showError(error);
+      },
+    );
+  }
+
+  override componentWillUnmount(): void {
+    this.unmounted = true;
+    WebView.resetWebViewPool('editor');
+    this.controller.dispose();
+    EventService.off(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
+    this.navigationEvents.remove();
+    this.back.remove();
+  }
+
+  private overlayOpen(): boolean {
+    const { controller } = this;
+    return (
+      this.state.sheet !== null ||
+      controller.showDatePickerAndroid ||
+      controller.showTimePickerAndroid ||
+      controller.iosBoxOpen
+    );
+  }
+
+  private openDatabase(): Database {
+    if (!this.database) throw new Error('The drafts are not open yet');
+    return this.database;
+  }
+
+  private submitButton(enabled: boolean) {
+    return {
+      id: 'submit',
+      text: t('commons.submit', 'Submit'),
+      color: Colors.PrimaryColor,
+      enabled,
+    };
+  }
+
+  navigationButtonPressed({ buttonId }: Pick<ButtonPressedEvent, 'buttonId'>): void {
+    if (buttonId === 'close') this.controller.closeEditor();
+    else if (buttonId === 'submit' && this.store.dirty) this.controller.submit();
+  }
+
+  // ----- sheets -----
+
+  private showSheet(sheet: Omit<SheetState, 'onChoose'>): Promise<number | undefined> {
+    return new Promise((resolve) =>
+      this.setState({
+        sheet: {
+          ...sheet,
+          onChoose: (index) => {
+            this.setState({ sheet: null });
+            resolve(index);
+          },
+        },
+      }),
+    );
+  }
+
+  askSaveDraft(): void {
+    void this.showSheet({
+      options: [
+        t('toolbar.delete', 'Delete'),
+        t('mobile:live.savedraft', 'Save Draft'),
+        t('modals.cancelbutton', 'Cancel'),
+      ],
+      destructiveButtonIndex: 0,
+      cancelButtonIndex: 2,
+    }).then((index) => {
+      if (index === 0) this.controller.deleteDraftAndClose();
+      else if (index === 1) this.controller.saveDraftAndClose();
+    });
+  }
+
+  private async chooseMedia(entries: readonly MediaEntry[]): Promise<MediaEntry | undefined> {
+    const options = entries.map((entry) => t(MEDIA_LABELS[entry].key, MEDIA_LABELS[entry].text));
+    const withCancel = AppConstants.isIOS;
+    if (withCancel) options.push(t('modals.cancelbutton', 'Cancel'));
+    const index = await this.showSheet({
+      options,
+      cancelButtonIndex: withCancel ? options.length - 1 : undefined,
+    });
+    return index === undefined ? undefined : entries[index];
+  }
+
+  // ----- panels -----
+
+  private readonly showStyleMenu = (): void => this.openPanel(STYLE_MENU_ICON, this.renderStylePanel);
+
+  private readonly showInsertMenu = (): void => this.openPanel(INSERT_MENU_ICON, this.renderInsertPanel);
+
+  private openPanel(icon: string, render: () => ReactNode): void {
+    this.store.openSideMenu(true);
+    this.store.setSideMenu(render);
+    this.controller.setOpenSideMenuIcon(icon);
+  }
+
+  private readonly renderStylePanel = (): ReactNode => this.renderPanel('editor-style-panel', STYLE_PANEL);
+
+  private readonly renderInsertPanel = (): ReactNode => this.renderPanel('editor-insert-panel', INSERT_PANEL);
+
+  private renderPanel(testID: string, entries: readonly PanelEntry[]): ReactNode {
+    const { store, controller } = this;
+    return (
+      <View style={styles.panel} testID={testID}>
+        {entries.map((entry, index) =>
+          entry === DIVIDER ? (
+            <View key={`divider-${index}`} style={styles.divider} />
+          ) : (
+            <PanelButton
+              key={entry.id}
+              id={entry.id}
+              label={entry.label}
+              icon={entry.icon}
+              size={entry.size}
+              selected={entry.selected?.(store)}
+              color={entry.color?.(store)}
+              onPress={() => entry.press(controller)}
+            />
+          ),
+        )}
+      </View>
+    );
+  }
+
+  // ----- drawing -----
+
+  private renderTimeRow(): ReactNode {
+    const { dateTime } = this.store;
+    const label = dateTime
+      ? dayjs(dateTime).format(AppConstants.Format.dateHour)
+      : t('mobile:live.now', 'Now');
+    return (
+      <View style={styles.timeRow}>
+        <View style={styles.timeBox}>
+          <Pressable
+            accessibilityRole="button"
+            testID="editor-time-label"
+            style={styles.timeLabel}
+            onPress={() => this.controller.onDatePickerPress()}
+          >
+            <Text style={styles.timeText}>{label}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={dateTime ? 'clear time' : 'choose time'}
+            testID="editor-calendar"
+            onPress={() => this.controller.onCalendarPress()}
+            style={styles.calendar}
+          >
+            <FontIcon
+              name={dateTime ? 'tarvo-icon-close' : 'tarvo-icon-calendar'}
+              size={18}
+              color={Colors.EditorTopToolbarIcon}
+            />
+          </Pressable>
+        </View>
+        <Text style={styles.blogName} numberOfLines={1} ellipsizeMode="tail">
+          {this.controller.blog.name ?? ''}
+        </Text>
+      </View>
+    );
+  }
+
+  private renderBottomBar(): ReactNode {
+    const { store, controller } = this;
+    if (store.isSideMenuOpen)
+      return (
+        <View style={styles.bottomBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            testID="editor-panel-back"
+            style={styles.barButton}
+            onPress={() => store.openSideMenu(false)}
+          >
+            <FontIcon name="tarvo-icon-back" size={20} color={Colors.EditorTopToolbarIcon} />
+          </Pressable>
+          <View style={styles.barButton}>
+            <FontIcon
+              name={controller.openSideMenuIcon ?? STYLE_MENU_ICON}
+              size={20}
+              color={Colors.PrimaryColor}
+            />
+          </View>
+          <View style={{ width: Math.max(0, this.app.screen.width - PANEL_INSET) }}>
+            {store.sideMenu?.()}
+          </View>
+        </View>
+      );
+    return (
+      <View style={styles.bottomBar}>
+        <PanelButton
+          id="editor-style-menu"
+          label="text style"
+          icon={STYLE_MENU_ICON}
+          onPress={this.showStyleMenu}
+        />
+        <View style={styles.divider} />
+        <PanelButton
+          id="editor-insert-menu"
+          label="insert"
+          icon={INSERT_MENU_ICON}
+          onPress={this.showInsertMenu}
+        />
+      </View>
+    );
+  }
+
+  private renderPickers(): ReactNode {
+    const { controller, store } = this;
+    if (controller.showDatePickerAndroid)
+      return (
+        <AndroidPicker mode="date" value={store.tempDateTime} onAnswer={(d) => controller.onAndroidDate(d)} />
+      );
+    if (controller.showTimePickerAndroid)
+      return (
+        <AndroidPicker mode="time" value={store.tempDateTime} onAnswer={(d) => controller.onAndroidTime(d)} />
+      );
+    if (controller.iosBoxOpen)
+      return (
+        <IosDateBox
+          value={store.tempDateTime}
+          onChange={(date) => store.setTempDateTime(null, date)}
+          onNow={() => controller.clearDateTime()}
+          onOk={() => controller.acceptTempDateTime()}
+          onClose={() => controller.setIosBoxOpen(false)}
+        />
+      );
+    return null;
+  }
+
+  override render(): ReactNode {
+    const { sheet, pageReady } = this.state;
+    return (
+      <View style={styles.fill} testID="editor">
+        {this.renderTimeRow()}
+        <View style={styles.page}>
+          {pageReady ? (
+            <WebView
+              ref={this.webView}
+              name="editor"
+              testID="editor-webview"
+              source={{ uri: this.pageUrl }}
+              pullToRefreshEnabled={false}
+              bounces={false}
+              onLoadEnd={() => this.controller.onLoadEnd()}
+              onMessage={(message: WebViewMessage) => this.controller.onMessage(message)}
+            />
+          ) : null}
+        </View>
+        {this.renderBottomBar()}
+        {this.renderPickers()}
+        <MenuSheet
+          visible={sheet !== null}
+          options={sheet?.options ?? []}
+          destructiveButtonIndex={sheet?.destructiveButtonIndex}
+          cancelButtonIndex={sheet?.cancelButtonIndex}
+          onChoose={(index) => sheet?.onChoose(index)}
+        />
+        <Toast ref={this.toast} inline />
+        <Activity />
+      </View>
+    );
+  }
+}
+
+interface PanelButtonProps {
+  id: string;
+  label: string;
+  icon: string;
+  size?: number;
+  color?: string;
+  selected?: boolean;
+  onPress(): void;
+}
+
+/** A glyph button of the bars; a toggle shows its state by colour and to assistive technology. */
+function PanelButton({ id, label, icon, size = 20, color, selected, onPress }: PanelButtonProps): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-pressed={selected === undefined ? undefined : selected}
+      testID={id}
+      onPress={onPress}
+      style={[styles.barButton, selected ? styles.selected : null]}
+    >
+      <FontIcon
+        name={icon}
+        size={size}
+        color={selected ? Colors.EditorTopToolbarIconSelected : (color ?? Colors.EditorTopToolbarIcon)}
+      />
+    </Pressable>
+  );
+}
+
+export const Editor = observer(EditorView);
+export type Editor = EditorView;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.White },
+  timeRow: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.EditorNavBarBorder,
+  },
+  timeBox: {
+    width: 170,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.EditorNavBarBorder,
+    borderRadius: 4,
+  },
+  timeLabel: { flex: 1, paddingHorizontal: 8, justifyContent: 'center', height: '100%' },
+  timeText: { color: Colors.EditorTextColor, fontSize: 14 },
+  calendar: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
+  blogName: { flex: 1, marginLeft: 10, textAlign: 'right', color: Colors.EditorTextColor },
+  page: { flex: 1 },
+  bottomBar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.EditorTopToolbar,
+    borderTopWidth: 1,
+    borderTopColor: Colors.EditorNavBarBorder,
+  },
+  panel: { flexDirection: 'row', alignItems: 'center' },
+  barButton: {
+    height: 40,
+    minWidth: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  selected: { backgroundColor: Colors.PrimaryColor, borderRadius: 2 },
+  divider: { width: 1, height: 24, backgroundColor: Colors.EditorNavBarBorder, marginHorizontal: 4 },
+});

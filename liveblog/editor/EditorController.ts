@@ -1,0 +1,498 @@
+/**
+ * The post editor's logic, apart from its drawing: the start handshake with the page, the dirty
+ * state with its autosave, the drafts on the device, the closing roads, the bus events in both
+ * directions, and what the controls ask of the page (styles, lists, links, media, time, submit).
+ * Everything outside (the page, the drafts, the sheets, the pickers, the dialogs) is handed in,
+ * so tests drive it with fakes and fake timers.
+ */
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { isPlainRecord, isRecord, isString } from '../../core/guards';
+import { createLogger } from '../../core/log';
+import { AppConstants } from '../../session/AppConstants';
+import type { DraftRecord } from '../../session/database/Database';
+import { getDraftId, getItemTimestamp, getTextMessage } from '../../session/TextUtils';
+import type { LiveBlogObject } from '../BlogListStore';
+import { dataAdapter, type BlogInfo } from '../dataAdapter';
+import {
+  composeDateTime,
+  dayOf,
+  libraryAttachmentCall,
+  linkOutcomeCall,
+  linkRelationships,
+  singleAttachmentCall,
+  type PickedAsset,
+  type PickedDay,
+} from './editorControls';
+import { jsonArgument, scriptOf, type PageCall, type PageFunction } from './editorPage';
+import type { EditorStore } from './EditorStore';
+
+const log = createLogger('Editor');
+
+/** The post record the timeline hands over; the page gets it whole. */
+export type LiveBlogPost = Record<string, unknown> & { id?: unknown; timestamp?: unknown };
+
+export interface EditorDrafts {
+  getEditorDraft(id: string): DraftRecord | undefined;
+  setEditorDraft(record: DraftRecord): void;
+  deleteEditorDraft(id: string): void;
+}
+
+/** The web view as far as calls go; none while it is not mounted. */
+export interface PageView {
+  evaluateJavaScript(script: string): boolean;
+}
+
+export type MediaEntry = 'library' | 'photo' | 'video';
+
+export interface EditorDeps {
+  store: EditorStore;
+  drafts: EditorDrafts;
+  page(): PageView | null;
+  dismiss(): void;
+  /** The closing sheet; its entries come back as `deleteDraftAndClose` / `saveDraftAndClose`. */
+  askSaveDraft(): void;
+  suspendLocalAuth(flag: boolean): void;
+  /** Raises an event on the library's bus without mirroring it back to the page. */
+  internalTrigger(name: string, ...args: unknown[]): void;
+  /** Opens the link dialog with these properties; it answers through `success` once. */
+  openLinkDialog(props: Record<string, unknown>, success: (result?: unknown) => void): void;
+  /** The configured link relationships (`config.editor.liveblog.hyperlink.relationships`). */
+  configuredRelationships(): unknown;
+  translate(key: string, text: string): string;
+  /** The media sheet: resolves with the chosen entry, or nothing when it was cancelled. */
+  chooseMedia(entries: readonly MediaEntry[]): Promise<MediaEntry | undefined>;
+  /** The photo library: the chosen files, none when cancelled; rejects on failure. */
+  pickFromLibrary(mediaType: 'photo' | 'any'): Promise<PickedAsset[]>;
+  /** The camera: the captured files, none when cancelled; rejects on failure. */
+  capture(kind: 'photo' | 'video'): Promise<Array<PickedAsset & { name?: string }>>;
+  /** The MIME type of a file name, if known. */
+  mimeOf(name: string): string | undefined;
+  toast(): { showError(message: unknown): void; showSuccess(message: unknown): void } | null;
+  setSubmitEnabled(flag: boolean): void;
+  isAndroid: boolean;
+  now?: () => Date;
+}
+
+export interface EditorProps {
+  item: LiveBlogObject;
+  post?: LiveBlogPost;
+  scratch?: boolean;
+}
+
+const MEDIA_ENTRIES: Record<'normal' | 'gallery', readonly MediaEntry[]> = {
+  normal: ['library', 'photo', 'video'],
+  gallery: ['library', 'photo'],
+};
+
+function timestampDate(post: LiveBlogPost): Date | undefined {
+  const ms = getItemTimestamp(post);
+  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms) : undefined;
+}
+
+function errorCodeOf(error: unknown): string {
+  return isRecord(error) && error.errorCode !== undefined ? String(error.errorCode) : 'unknown';
+}
+
+export class EditorController {
+  readonly blog: BlogInfo;
+  readonly draftKey: string;
+  closeOnDraftSaved = false;
+  /** A draft restored in this opening that the user has not changed: closing keeps it. */
+  private restoredUnchanged = false;
+  showDatePickerAndroid = false;
+  showTimePickerAndroid = false;
+  iosBoxOpen = false;
+  openSideMenuIcon: string | undefined = undefined;
+  private pickedDay: PickedDay | undefined = undefined;
+  private draftTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly reactions: IReactionDisposer[] = [];
+  private readonly store: EditorStore;
+
+  constructor(
+    private readonly props: EditorProps,
+    private readonly deps: EditorDeps,
+  ) {
+    this.store = deps.store;
+    makeObservable(this, {
+      showDatePickerAndroid: observable,
+      showTimePickerAndroid: observable,
+      iosBoxOpen: observable,
+      openSideMenuIcon: observable,
+      setShowDatePickerAndroid: action,
+      setShowTimePickerAndroid: action,
+      setIosBoxOpen: action,
+      setOpenSideMenuIcon: action,
+    });
+    this.store.reset();
+    this.reactions.push(
+      reaction(
+        () => this.store.uploadError,
+        (error) => {
+          if (error !== undefined && error !== null)
+            this.deps
+              .toast()
+              ?.showError(getTextMessage(error, deps.translate('errors.genericerror', 'Error')));
+        },
+      ),
+      reaction(
+        () => this.store.uploadProgress,
+        (progress) => {
+          if (progress !== 1) return;
+          if (this.store.uploadError === undefined || this.store.uploadError === null)
+            this.deps
+              .toast()
+              ?.showSuccess(deps.translate('mobile:messages.submitsuccess', 'Successfully submitted'));
+          this.store.setDateTime(undefined);
+          this.store.setUploadError(undefined);
+        },
+      ),
+      reaction(
+        () => this.store.dirty,
+        (dirty) => deps.setSubmitEnabled(dirty),
+        { fireImmediately: true },
+      ),
+    );
+    this.blog = dataAdapter(props.item);
+    this.draftKey = getDraftId(this.blog, props.post);
+  }
+
+  /** Ends the editor's ties: the autosave timer and the reactions. */
+  dispose(): void {
+    this.stopDraftInterval();
+    for (const dispose of this.reactions.splice(0)) dispose();
+  }
+
+  // ----- calls into the page -----
+
+  /** Runs one page call; dropped when the web view does not exist. */
+  evaluateJavaScript(script: string): boolean {
+    const view = this.deps.page();
+    if (!view) return false;
+    return view.evaluateJavaScript(script);
+  }
+
+  call(fn: PageFunction, arg?: string): boolean {
+    return this.run({ fn, arg });
+  }
+
+  private run(call: PageCall): boolean {
+    return this.evaluateJavaScript(scriptOf(call));
+  }
+
+  /** A bus trigger made in the app, as the list of its arguments. */
+  readonly onTriggerToWeb = (args: unknown): void => {
+    const arg = jsonArgument(args);
+    if (arg === undefined) return;
+    this.call('triggerToWeb', arg);
+  };
+
+  onLoadEnd(): void {
+    this.call('onPageFinished');
+  }
+
+  // ----- messages of the page -----
+
+  onMessage(message: { action: string; params: unknown }): void {
+    const { action: name, params } = message;
+    log.info('onMessage', name, params);
+    const record = isPlainRecord(params) ? params : {};
+    switch (name) {
+      case 'onSelectionChange':
+        this.store.toggleBoldStyleButton(record.bold === true);
+        this.store.toggleUnderlineStyleButton(record.underline === true);
+        this.store.toggleItalicStyleButton(record.italic === true);
+        this.store.toggleBlockQuote(record.blockquote === true);
+        break;
+      case 'event.trigger.to.app': {
+        const args = Array.isArray(record.args) ? record.args : [];
+        if (isString(args[0]) && args[0] !== '') this.deps.internalTrigger(args[0], ...args.slice(1));
+        else log.warn('an event of the page has no name');
+        break;
+      }
+      case 'editorDirty':
+        if (params === true) {
+          this.restoredUnchanged = false;
+          this.store.setDirty(true);
+          this.startDraftInterval();
+        } else {
+          this.store.setDirty(false);
+          this.stopDraftInterval();
+        }
+        break;
+      case 'saveDraft':
+        this.storeDraft(record);
+        break;
+      case 'onEditorLoaded':
+        this.restoreDraft(this.props.scratch !== false);
+        break;
+      case 'onAddGalleryImage':
+        void this.showMediaActions(true);
+        break;
+      case 'linkInfo':
+        log.info('got linkinfo');
+        this.openLinkDialog(record);
+        break;
+      case 'linkActive':
+        this.store.activateHyperlinkButton(record.active === true);
+        break;
+      default:
+        break;
+    }
+  }
+
+  // ----- drafts -----
+
+  restoreDraft(scratch: boolean): void {
+    const draft = scratch ? undefined : this.readDraft();
+    if (draft) {
+      log.info('Restoring draft');
+      let entry = isString(draft.entry) ? draft.entry : '';
+      const attachments = Array.isArray(draft.attachments) ? draft.attachments : [];
+      for (const attachment of attachments) {
+        if (!isPlainRecord(attachment) || !isString(attachment.name) || !isString(attachment.file)) continue;
+        const placeholder = `{${attachment.name}}`;
+        const at = entry.indexOf(placeholder);
+        if (at >= 0) entry = entry.slice(0, at) + attachment.file + entry.slice(at + placeholder.length);
+      }
+      const argument: Record<string, unknown> = { files: { data: entry } };
+      if (this.props.post) argument.id = this.props.post.id;
+      this.call('restoreDraft', jsonArgument(argument));
+      this.store.setDateTime(draft.dateTime instanceof Date ? draft.dateTime : undefined);
+      this.restoredUnchanged = true;
+      return;
+    }
+    this.restoredUnchanged = false;
+    if (this.props.post) this.restoreEditPost(this.props.post);
+  }
+
+  restoreEditPost(post: LiveBlogPost): void {
+    log.info('Restoring edited post');
+    const arg = jsonArgument(post);
+    if (arg !== undefined) this.call('editPost', arg);
+    this.store.setDateTime(timestampDate(post));
+  }
+
+  private readDraft(): DraftRecord | undefined {
+    try {
+      return this.deps.drafts.getEditorDraft(this.draftKey);
+    } catch (error) {
+      log.error('the draft could not be read', error);
+      return undefined;
+    }
+  }
+
+  private storeDraft(params: Record<string, unknown>): void {
+    if (!isString(params.entry)) {
+      log.warn('the page sent a draft without its text; nothing was stored');
+      return;
+    }
+    const record: DraftRecord = {
+      id: this.draftKey,
+      entry: params.entry,
+      prop: params.prop ?? null,
+      attachments: Array.isArray(params.attachments) ? params.attachments : [],
+    };
+    if (this.store.dateTime) record.dateTime = this.store.dateTime.toISOString();
+    try {
+      this.deps.drafts.setEditorDraft(record);
+    } catch (error) {
+      // The editor stays open: what the user wrote is still in the page.
+      log.error('the draft could not be stored', error);
+      return;
+    }
+    if (this.closeOnDraftSaved) this.deps.dismiss();
+  }
+
+  startDraftInterval(): void {
+    this.stopDraftInterval();
+    log.debug('Editor Draft timeout started!');
+    this.draftTimer = setTimeout(() => {
+      this.draftTimer = undefined;
+      this.saveDraft();
+    }, AppConstants.DraftSaveInterval);
+  }
+
+  stopDraftInterval(): void {
+    if (this.draftTimer === undefined) return;
+    clearTimeout(this.draftTimer);
+    this.draftTimer = undefined;
+    log.debug('Editor Draft timeout stopped!');
+  }
+
+  saveDraft(): void {
+    log.info('Saving draft');
+    this.call('saveDraft');
+  }
+
+  deleteDraft(): void {
+    if (this.closeOnDraftSaved) return;
+    log.info('Deleting draft');
+    try {
+      this.deps.drafts.deleteEditorDraft(this.draftKey);
+    } catch (error) {
+      log.error('the draft could not be deleted', error);
+    }
+  }
+
+  // ----- closing -----
+
+  closeEditor(): void {
+    if (this.store.dirty) this.deps.askSaveDraft();
+    else if (this.restoredUnchanged) this.closeKeepingDraft();
+    else this.deleteDraftAndClose();
+    this.deps.suspendLocalAuth(false);
+  }
+
+  /** Closes without touching the stored draft: the user restored it and discarded nothing. */
+  private closeKeepingDraft(): void {
+    this.stopDraftInterval();
+    this.closeOnDraftSaved = false;
+    this.deps.dismiss();
+  }
+
+  deleteDraftAndClose(): void {
+    this.stopDraftInterval();
+    this.closeOnDraftSaved = false;
+    this.deleteDraft();
+    this.deps.dismiss();
+  }
+
+  saveDraftAndClose(): void {
+    this.stopDraftInterval();
+    this.closeOnDraftSaved = true;
+    this.saveDraft();
+  }
+
+  // ----- controls -----
+
+  setStyle(style: 'bold' | 'italic' | 'underline'): void {
+    this.call('setStyle', JSON.stringify(style));
+    if (style === 'bold') this.store.toggleBoldStyleButton();
+    else if (style === 'italic') this.store.toggleItalicStyleButton();
+    else this.store.toggleUnderlineStyleButton();
+  }
+
+  setBlockQuote(): void {
+    this.call('setBlockQuote');
+    this.store.toggleBlockQuote();
+  }
+
+  setOpenSideMenuIcon(icon: string): void {
+    this.openSideMenuIcon = icon;
+  }
+
+  private openLinkDialog(params: Record<string, unknown>): void {
+    const relationships = linkRelationships(
+      this.deps.configuredRelationships(),
+      this.deps.translate('modals.hyperlink.nofollow', 'No follow'),
+    );
+    this.deps.openLinkDialog({ ...params, relationships }, (result) => this.run(linkOutcomeCall(result)));
+    this.store.openSideMenu(false);
+  }
+
+  /** The media sheet, then the chosen picker with local authentication suspended around it. */
+  async showMediaActions(gallery: boolean): Promise<void> {
+    const entry = await this.deps.chooseMedia(MEDIA_ENTRIES[gallery ? 'gallery' : 'normal']);
+    if (!entry) return;
+    this.deps.suspendLocalAuth(true);
+    let picking: Promise<Array<PickedAsset & { name?: string }>>;
+    try {
+      picking =
+        entry === 'library' ? this.deps.pickFromLibrary(gallery ? 'photo' : 'any') : this.deps.capture(entry);
+    } catch (error) {
+      picking = Promise.reject(error);
+    }
+    this.store.openSideMenu(false);
+    try {
+      const picked = await picking;
+      if (entry === 'library') {
+        const call = libraryAttachmentCall(picked, gallery);
+        if (call) this.run(call);
+      } else this.useCaptured(entry, picked, gallery);
+    } catch (error) {
+      if (entry === 'library') log.error('the photo library failed', error);
+      else log.error(`ImagePicker Error: ${errorCodeOf(error)} : ${getTextMessage(error)}`);
+    } finally {
+      this.deps.suspendLocalAuth(false);
+    }
+  }
+
+  private useCaptured(
+    kind: 'photo' | 'video',
+    picked: Array<PickedAsset & { name?: string }>,
+    gallery: boolean,
+  ) {
+    const asset = picked[0];
+    if (!asset) {
+      log.info('User cancelled image picker');
+      return;
+    }
+    const name = asset.name ?? asset.path.slice(asset.path.lastIndexOf('/') + 1);
+    const mime = this.deps.mimeOf(name) ?? (kind === 'photo' ? 'image/jpeg' : 'video/mp4');
+    this.run(singleAttachmentCall(asset.path, mime, gallery));
+  }
+
+  // ----- publication time -----
+
+  setShowDatePickerAndroid(flag: boolean): void {
+    this.showDatePickerAndroid = flag;
+  }
+
+  setShowTimePickerAndroid(flag: boolean): void {
+    this.showTimePickerAndroid = flag;
+  }
+
+  setIosBoxOpen(flag: boolean): void {
+    this.iosBoxOpen = flag;
+  }
+
+  onDatePickerPress(): void {
+    this.store.setTempDateTime(null, this.store.dateTime ?? (this.deps.now ?? (() => new Date()))());
+    if (this.deps.isAndroid) this.setShowDatePickerAndroid(true);
+    else this.setIosBoxOpen(true);
+  }
+
+  onCalendarPress(): void {
+    if (this.store.dateTime) this.clearDateTime();
+    else this.onDatePickerPress();
+  }
+
+  clearDateTime(): void {
+    this.store.setDateTime(undefined);
+    this.setIosBoxOpen(false);
+  }
+
+  /** The Android date picker answered: a date leads to the time picker. */
+  onAndroidDate(date: Date | undefined): void {
+    this.setShowDatePickerAndroid(false);
+    if (!date) return;
+    this.pickedDay = dayOf(date);
+    this.setShowTimePickerAndroid(true);
+  }
+
+  /** The Android time picker answered: a time sets the publication time on the remembered day. */
+  onAndroidTime(time: Date | undefined): void {
+    this.setShowTimePickerAndroid(false);
+    if (!time || !this.pickedDay) return;
+    this.store.setDateTime(composeDateTime(this.pickedDay, time));
+  }
+
+  /** The iOS box's "OK". */
+  acceptTempDateTime(): void {
+    this.store.setDateTime(this.store.tempDateTime);
+    this.setIosBoxOpen(false);
+  }
+
+  // ----- submit and upload -----
+
+  submit(): void {
+    this.store.setUploadProgress(0);
+    const time = this.store.dateTime;
+    this.call('submitEntry', time ? String(time.getTime()) : 'null');
+  }
+
+  onCancelPress(): void {
+    this.store.setUploadProgress(undefined);
+    this.store.uploader?.cancelUpload();
+  }
+}
