@@ -5,8 +5,8 @@
  * an entry without a row is not registered yet. Screens the first screen does not need come from
  * app/laterScreens, a chunk loaded by `loadLaterScreens`.
  */
-import { createElement, lazy, Suspense } from 'react';
-import { Navigation } from '../platform/navigation/Navigation';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { Navigation, screenOf } from '../platform/navigation/Navigation';
 import type { PassProps, ScreenComponent, ScreenProps } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { AppConstants } from '../session/AppConstants';
@@ -47,15 +47,16 @@ export function loadLaterScreens(): Promise<LaterScreens> {
  * stand-in that loads the chunk and then draws the screen, with the screen's options from then on.
  */
 function laterScreen(key: LaterKey): () => ScreenComponent {
+  // The chunk's screens differ in their properties; each is drawn with what navigation passes.
+  const screenIn = (module: LaterScreens) => screenOf(module[key] as ComponentType<object>);
   return () => {
-    if (later) return later[key] as unknown as ScreenComponent;
-    const Loaded = lazy(() =>
-      loadLaterScreens().then((module) => ({ default: module[key] as unknown as ScreenComponent })),
+    if (later) return screenIn(later);
+    const Loaded = lazy(() => loadLaterScreens().then((module) => ({ default: screenIn(module) })));
+    const StandIn = screenOf((props: ScreenProps & PassProps) =>
+      createElement(Suspense, { fallback: null }, createElement(Loaded, props)),
     );
-    const StandIn = ((props: ScreenProps & PassProps) =>
-      createElement(Suspense, { fallback: null }, createElement(Loaded, props))) as ScreenComponent;
     StandIn.options = (passProps: PassProps) => {
-      const own = (later?.[key] as ScreenComponent | undefined)?.options;
+      const own = later ? screenIn(later).options : undefined;
       return typeof own === 'function' ? own(passProps) : own;
     };
     StandIn.displayName = `Later(${key})`;
@@ -66,8 +67,8 @@ function laterScreen(key: LaterKey): () => ScreenComponent {
 /** The screen of each entry, as its module lands. */
 export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenComponent>> = {
   Splash: () => Splash,
-  Login: () => Login as unknown as ScreenComponent,
-  Settings: () => Settings as unknown as ScreenComponent,
+  Login: () => Login,
+  Settings: () => Settings,
   ConnectionList: laterScreen('ConnectionList'),
   BlogList: laterScreen('BlogList'),
   Incompatible: laterScreen('Incompatible'),
@@ -75,10 +76,11 @@ export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenCompone
   AdvancedSearch: laterScreen('AdvancedSearch'),
   Timeline: laterScreen('Timeline'),
   Editor: laterScreen('Editor'),
+  LiveBlogSettings: laterScreen('LiveBlogSettings'),
   Users: laterScreen('Users'),
   Hyperlink: laterScreen('Hyperlink'),
   About: laterScreen('About'),
-  Toast: () => Toast as unknown as ScreenComponent,
+  Toast: () => screenOf(Toast),
 };
 
 /**

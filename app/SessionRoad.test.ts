@@ -3,7 +3,7 @@
  * stored credentials, and a proxied request that meets an expired session, after which the node
  * side asks for "authenticate", the app signs in again silently and the request is retried.
  */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../core/config';
 import { Services } from '../platform/communication/Services';
 import { SecureStore } from '../platform/communication/SecureStore';
@@ -14,6 +14,7 @@ import { getWebServerConfig } from '../session/ConfigLoader';
 import { getKeychainCredentials, setKeychainCredentials } from '../session/Credentials';
 import { RestApi } from '../session/RestApi';
 import { stores } from './stores/stores';
+import { captureLog } from '../testing/captureLog';
 
 let stack: DeviceStack;
 
@@ -41,7 +42,7 @@ describe('session road', () => {
   });
 
   it('renews an expired session silently and retries the proxied request', async () => {
-    vi.spyOn(console, 'info').mockImplementation(() => {});
+    captureLog();
     const old = stores.login.connectionInfo.token!;
     stores.app.setMobileReloginTimestamp(Date.now());
     stack.demo.state.switches.set(SESSION_EXPIRE_SWITCH, true);
@@ -55,7 +56,7 @@ describe('session road', () => {
   });
 
   it('exchanges a sign-on ticket for a session and renews it with the stored ticket', async () => {
-    vi.spyOn(console, 'info').mockImplementation(() => {});
+    captureLog();
     const { demo } = stack;
     stores.app.setCas({ serverName: demo.host, casServerUrlPrefix: `${demo.url}/cas` });
     const granting = await fetch(`${demo.url}/cas/v1/tickets`, {

@@ -6,6 +6,9 @@
 import { makeAutoObservable } from 'mobx';
 import { EventService } from '../core/EventService';
 import { Services } from '../platform/communication/Services';
+import { createLogger } from '../core/log';
+
+const log = createLogger('app');
 
 export const appRun = makeAutoObservable({
   ended: false,
@@ -28,7 +31,7 @@ export function endApp(): void {
   try {
     EventService.close();
   } catch (error) {
-    console.warn('Event session not closed', error);
+    log.warn('Event session not closed', error);
   }
   appRun.end();
   // After the final screen has been drawn, so nothing of the run is left waiting.

@@ -15,6 +15,7 @@ export { BlogList } from '../liveblog/BlogList';
 export { Home } from '../liveblog/Home';
 export { Timeline } from '../liveblog/Timeline';
 export { Editor } from '../liveblog/editor/Editor';
+export { LiveBlogSettings } from '../liveblog/settings/LiveBlogSettings';
 
 // The filters screen takes the search store from the provider.
 export const AdvancedSearch = inject('search')(AdvancedSearchScreen);

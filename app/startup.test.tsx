@@ -9,6 +9,7 @@ import * as Versions from '../session/Versions';
 import { registerScreens } from './AppScreens';
 import { stores } from './stores/stores';
 import { loadConfigurations, onGetConfiguration } from './startup';
+import { captureLog } from '../testing/captureLog';
 
 type VersionsModule = typeof Versions;
 
@@ -97,14 +98,17 @@ describe('the start-up', () => {
       if (signedIn) await stores.login.setConnectionInfo({ token: 'T', connectionData: { id: 'c' } });
       vi.mocked(ConfigLoader.loadBaseConfig).mockRejectedValue(undefined);
       vi.mocked(ConfigLoader.loadFullConfig).mockRejectedValue(new Error('down'));
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const lines = captureLog();
       await loadConfigurations();
       await settled();
       const alert = Alert.current();
       expect(alert?.message).toBe('Unable to connect to the remote server.');
+      expect(lines.some((line) => line.startsWith('error [startup] Load full configuration error'))).toBe(
+        signedIn,
+      );
       Alert.press(alert!.id, 0);
       await vi.waitFor(() => expect(Navigation.getTree().modals.at(-1)?.children[0]?.name).toBe('settings'));
-      const settings = Navigation.getTree().modals.at(-1)!.children[0]!;
+      const settings = Navigation.getTree().modals.at(-1)!.children[0];
       expect(settings.passProps.restart).toBe(true);
       (settings.passProps.onClose as () => void)();
       expect(Versions.loadVersionFromServer).toHaveBeenCalledTimes(1);
@@ -123,8 +127,11 @@ describe('the start-up', () => {
     ],
   ])('shows the fatal alert when %s', async (_case, fail) => {
     fail();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lines = captureLog();
     await onGetConfiguration(NATIVE);
+    expect(lines).toEqual([
+      expect.stringMatching(/^error \[startup\] Local web server (configuration failed|did not start) /),
+    ]);
     expect(Alert.current()?.message).toBe('Unable to connect to the remote server.');
     expect(Versions.unzipEmbeddedResources).not.toHaveBeenCalled();
   });

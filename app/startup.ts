@@ -9,7 +9,6 @@
 import { AppState } from 'react-native';
 import { config } from '../core/config';
 import { errorMessage } from '../core/guards';
-import { createLogger } from '../core/log';
 import { UI } from '../kit/UI';
 import { Services } from '../platform/communication/Services';
 import {
@@ -34,10 +33,11 @@ import {
   loadVersionFromServer,
   unzipEmbeddedResources,
 } from '../session/Versions';
-
-export const VERSION_CHECK_DELAY_MS = 2000;
+import { createLogger } from '../core/log';
 
 const log = createLogger('startup');
+
+export const VERSION_CHECK_DELAY_MS = 2000;
 
 registerNotificationCommand();
 
@@ -46,10 +46,10 @@ let versionTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function start(): void {
   hidrateStores()
-    .catch((error: unknown) => console.error('stores hidrate failure', error))
+    .catch((error: unknown) => log.error('stores hidrate failure', error))
     .then(() => WebServer.getConfiguration())
     .then(onGetConfiguration, (error: unknown) => {
-      console.error('Native configuration not available', error);
+      log.error('Native configuration not available', error);
       showFatalError();
     });
 }
@@ -61,7 +61,7 @@ export function onGetConfiguration(native: NativeConfiguration): Promise<void> {
   return getWebServerConfig().then(
     (webServerConfig) => startWebServer(webServerConfig),
     (error: unknown) => {
-      console.error('Local web server configuration failed', error);
+      log.error('Local web server configuration failed', error);
       showFatalError();
     },
   );
@@ -72,7 +72,7 @@ function startWebServer(webServerConfig: WebServerConfig): Promise<void> {
   const appVersion = getBundleAppVersion();
   const buildVersion = Device.buildNumber;
   if (app.unzipDone && (app.appVersion !== appVersion || app.buildVersion !== buildVersion)) {
-    console.log('different build version, new zip detected');
+    log.info('different build version, new zip detected');
     app.setUnzipDone(false);
   }
   app.setAppVersion(appVersion);
@@ -82,13 +82,13 @@ function startWebServer(webServerConfig: WebServerConfig): Promise<void> {
       Services.setServerHost(WebServer.LocalWebServerHost);
       RestApi.setBaseContext(webServerConfig.baseContext);
       WebView.setCustomUserAgentTag(AppConstants.isTablet ? 'Quendal tablet' : 'Quendal phone').catch(
-        (error: unknown) => console.warn('User-agent tag not set', error),
+        (error: unknown) => log.warn('User-agent tag not set', error),
       );
       WebView.resetWebViewPool();
       void unzipEmbeddedResources(onUnzipDone);
     },
     (error: unknown) => {
-      console.error('Local web server did not start', error);
+      log.error('Local web server did not start', error);
       showFatalError();
     },
   );
@@ -123,7 +123,7 @@ export function loadConfigurations(): Promise<void> {
         void showMainScreen();
       },
       (error: unknown) => {
-        console.error('Load full configuration error', error);
+        log.error('Load full configuration error', error);
         showConnectionFailure();
       },
     );
@@ -150,7 +150,7 @@ export function performChecks(): void {
 }
 
 export function onAppStateChange(state: string): void {
-  console.log(`Next App State :${state}`);
+  log.info(`Next App State :${state}`);
   if (state === 'active') {
     void handleLocalAuth();
     return;

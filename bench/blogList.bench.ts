@@ -37,7 +37,7 @@ function ended(id: string): NotifierEvent {
           '<props><liveblog><status>ended</status><moderated>true</moderated></liveblog></props>',
       },
     ],
-  } as NotifierEvent;
+  };
 }
 
 /** Two of the ten rows drawn first, the rest spread over the rows below them: the same redraw at every size. */
@@ -97,7 +97,7 @@ async function measure(count: number): Promise<Figures> {
   });
   const firstScreen = performance.now() - started;
 
-  const changed = new Set(changedIndexes(count).map((at) => listed[at]!.id));
+  const changed = new Set(changedIndexes(count).map((at) => listed[at].id));
   const status = (id: string) =>
     view.container
       .querySelector(`[data-testid="blog-row-${id}"] [data-testid="blog-status"]`)
@@ -120,7 +120,7 @@ async function measure(count: number): Promise<Figures> {
   return { firstScreen, ...tasks };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const spread = (values: number[]) =>
   `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 

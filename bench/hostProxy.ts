@@ -193,7 +193,7 @@ function thread(data: Role & Record<string, unknown>): Worker {
 async function answerOf<T>(worker: Worker): Promise<T> {
   const [value] = (await once(worker, 'message')) as [T | { error: string }];
   if (value && typeof value === 'object' && 'error' in value) throw new Error(value.error);
-  return value as T;
+  return value;
 }
 
 async function main(): Promise<void> {

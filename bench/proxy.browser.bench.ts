@@ -3,8 +3,8 @@
  * The device host's proxy against the demo server straight, both asked from the app's page in
  * Chromium: a small REST request one at a time (latency) and 16 at a time (throughput), and a
  * 50 MB upload (throughput, and the growth of this process's buffers, the device host's share
- * being what a passage through it adds to a straight upload). Straight requests go cross-origin
- * as "no-cors", which waits for the answer as a proxied request does.
+ * being what a passage through it adds to a straight upload). Straight requests go from a page
+ * of the demo server's own origin, so that both sides are same-origin requests of one browser.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -26,7 +26,8 @@ const collect = runInNewContext('gc') as () => void;
 let stack: Stack;
 let browser: Browser;
 let context: BrowserContext;
-let page: Page;
+let hostPage: Page;
+let demoPage: Page;
 let token: string;
 
 beforeAll(async () => {
@@ -34,10 +35,12 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext();
   await installPageProbes(context, { login: '[data-testid="login"]' });
-  page = await context.newPage();
-  await page.goto(stack.appUrl);
+  hostPage = await context.newPage();
+  await hostPage.goto(stack.appUrl);
   // The login screen: the app has configured the device host's proxy by then.
-  await drawnAt(page, 'login');
+  await drawnAt(hostPage, 'login');
+  demoPage = await context.newPage();
+  await demoPage.goto(`${stack.demo.url}/version.txt`);
   token = stack.demo.state.sessions.open('editor');
 }, 60000);
 
@@ -46,44 +49,50 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const through = () => `/${stack.demo.baseContext}`;
-const straight = () => stack.demo.url;
+/** Where requests go from: the app's page through the device host, or the demo server's own page. */
+interface Side {
+  page: () => Page;
+}
+const through: Side = { page: () => hostPage };
+const straight: Side = { page: () => demoPage };
+const base = () => `/${stack.demo.baseContext}`;
 
 /** Per-request times (ms) of `count` requests one after another. */
-function sequential(base: string, count: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ url, count, cross }) => {
+function sequential(side: Side, count: number): Promise<number[]> {
+  return side.page().evaluate(
+    async ({ url, count }) => {
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
         const started = performance.now();
-        const answer = await fetch(url, cross ? { mode: 'no-cors' } : {});
+        const answer = await fetch(url);
         await answer.arrayBuffer();
+        if (!answer.ok) throw new Error(`echo answered ${answer.status}`);
         times.push(performance.now() - started);
       }
       return times;
     },
-    { url: `${base}/device/echo?token=${token}`, count, cross: base.startsWith('http') },
+    { url: `${base()}/device/echo?token=${token}`, count },
   );
 }
 
 /** Requests per second with `width` in flight at a time. */
-function parallel(base: string, width: number, total: number): Promise<number> {
-  return page.evaluate(
-    async ({ url, width, total, cross }) => {
+function parallel(side: Side, width: number, total: number): Promise<number> {
+  return side.page().evaluate(
+    async ({ url, width, total }) => {
       let next = 0;
       const started = performance.now();
       const lane = async () => {
-        while (next++ < total) await (await fetch(url, cross ? { mode: 'no-cors' } : {})).arrayBuffer();
+        while (next++ < total) await (await fetch(url)).arrayBuffer();
       };
       await Promise.all(Array.from({ length: width }, lane));
       return (total / (performance.now() - started)) * 1000;
     },
-    { url: `${base}/device/echo?token=${token}`, width, total, cross: base.startsWith('http') },
+    { url: `${base()}/device/echo?token=${token}`, width, total },
   );
 }
 
 /** One upload of the page's body: MB/s, and the peak growth (MB) of this process's buffers meanwhile. */
-async function upload(base: string): Promise<{ rate: number; growth: number }> {
+async function upload(side: Side): Promise<{ rate: number; growth: number }> {
   // Buffers are given back some time after a collection: settle before the baseline.
   for (let i = 0; i < 3; i++) {
     collect();
@@ -96,21 +105,17 @@ async function upload(base: string): Promise<{ rate: number; growth: number }> {
     peak = Math.max(peak, now.arrayBuffers - before.arrayBuffers);
   }, 5);
   try {
-    const ms = await page.evaluate(
-      async ({ url, cross }) => {
+    const ms = await side.page().evaluate(
+      async ({ url }) => {
         const body = new FormData();
         body.append('file', (window as unknown as { __upload: Blob }).__upload, 'bench.bin');
         const started = performance.now();
-        const answer = await fetch(url, {
-          method: 'POST',
-          body,
-          ...(cross ? { mode: 'no-cors' as const } : {}),
-        });
+        const answer = await fetch(url, { method: 'POST', body });
         await answer.arrayBuffer();
-        if (!cross && !answer.ok) throw new Error(`upload answered ${answer.status}`);
+        if (!answer.ok) throw new Error(`upload answered ${answer.status}`);
         return performance.now() - started;
       },
-      { url: `${base}/device/upload?token=${token}`, cross: base.startsWith('http') },
+      { url: `${base()}/device/upload?token=${token}` },
     );
     return { rate: UPLOAD_MB / (ms / 1000), growth: peak / 2 ** 20 };
   } finally {
@@ -121,36 +126,37 @@ async function upload(base: string): Promise<{ rate: number; growth: number }> {
 it('prints the proxy figures', async () => {
   const latency = { through: [] as number[], straight: [] as number[] };
   const throughput = { through: [] as number[], straight: [] as number[] };
-  await sequential(through(), 20);
-  await sequential(straight(), 20);
+  await sequential(through, 20);
+  await sequential(straight, 20);
   await interleave(
     ROUNDS,
     async () => {
-      latency.through.push(median(await sequential(through(), SEQUENTIAL)));
-      throughput.through.push(await parallel(through(), PARALLEL, PARALLEL_TOTAL));
+      latency.through.push(median(await sequential(through, SEQUENTIAL)));
+      throughput.through.push(await parallel(through, PARALLEL, PARALLEL_TOTAL));
     },
     async () => {
-      latency.straight.push(median(await sequential(straight(), SEQUENTIAL)));
-      throughput.straight.push(await parallel(straight(), PARALLEL, PARALLEL_TOTAL));
+      latency.straight.push(median(await sequential(straight, SEQUENTIAL)));
+      throughput.straight.push(await parallel(straight, PARALLEL, PARALLEL_TOTAL));
     },
   );
 
-  await page.evaluate((mb) => {
-    const bytes = new Uint8Array(mb * 2 ** 20);
-    for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i & 0xff;
-    (window as unknown as { __upload: Blob }).__upload = new Blob([bytes], {
-      type: 'application/octet-stream',
-    });
-  }, UPLOAD_MB);
+  for (const side of [through, straight])
+    await side.page().evaluate((mb) => {
+      const bytes = new Uint8Array(mb * 2 ** 20);
+      for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i & 0xff;
+      (window as unknown as { __upload: Blob }).__upload = new Blob([bytes], {
+        type: 'application/octet-stream',
+      });
+    }, UPLOAD_MB);
   const uploads = {
     through: [] as Array<{ rate: number; growth: number }>,
     straight: [] as Array<{ rate: number; growth: number }>,
   };
-  await upload(straight());
+  await upload(straight);
   await interleave(
     5,
-    async () => void uploads.through.push(await upload(through())),
-    async () => void uploads.straight.push(await upload(straight())),
+    async () => void uploads.through.push(await upload(through)),
+    async () => void uploads.straight.push(await upload(straight)),
   );
   const rates = (side: 'through' | 'straight') => uploads[side].map((u) => u.rate);
   const growth = (side: 'through' | 'straight') => uploads[side].map((u) => u.growth);

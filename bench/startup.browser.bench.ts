@@ -134,9 +134,9 @@ it('prints the start-up figures', async () => {
       await startupRound(build, page);
       build.cold.length = build.reload.length = 0;
     }
-    const runs = builds.map((build, i) => () => startupRound(build, signed[i]!));
-    if (runs.length === 2) await interleave(ROUNDS, runs[0]!, runs[1]!);
-    else for (let round = 0; round < ROUNDS; round++) await runs[0]!();
+    const runs = builds.map((build, i) => () => startupRound(build, signed[i]));
+    if (runs.length === 2) await interleave(ROUNDS, runs[0], runs[1]);
+    else for (let round = 0; round < ROUNDS; round++) await runs[0]();
     for (const page of signed) await page.context().close();
   } finally {
     await baseline?.stop();
@@ -182,7 +182,7 @@ async function blogListRun(count: number): Promise<ListRun> {
   // The burst: the first rows drawn among them, the same at each size.
   const first = page
     .getByTestId('bloglist-all')
-    .getByTestId(`blog-row-${blogs[0]!.databaseId}$${blogs[0]!.loid}`);
+    .getByTestId(`blog-row-${blogs[0].databaseId}$${blogs[0].loid}`);
   await first.waitFor();
   await page.waitForTimeout(300);
   const cdp = await mainThreadProbe(page);

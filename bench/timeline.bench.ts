@@ -61,7 +61,7 @@ function change(uuid: string, n: number): NotifierEvent {
         system_attributes: `<props><liveblogpost><status>${n % 2 ? 'APPROVED' : 'DELETED'}</status></liveblogpost></props>`,
       },
     ],
-  } as NotifierEvent;
+  };
 }
 
 interface Result {
@@ -106,20 +106,20 @@ async function measure(count: number): Promise<Result> {
 
   // Changes spread over the whole blog; the first ones hit every drawn row.
   const step = Math.max(1, Math.floor(count / CHANGES));
-  const changed = Array.from({ length: CHANGES }, (_, n) => listed[(n * step) % count]!.id);
+  const changed = Array.from({ length: CHANGES }, (_, n) => listed[(n * step) % count].id);
   const changedDrawn = new Set(changed.filter((id) => Number(id.slice(5)) < PAGE)).size;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   changed.forEach((id, n) => store.eventManager!.eventHandler(change(id, n)));
   const held = store.posts;
   drawn.count = 0;
   const before = performance.now();
-  act(() => vi.advanceTimersByTime(500));
+  act(() => void vi.advanceTimersByTime(500));
   // A delivery split over frames goes on in later tasks; the time counts them all.
   while (
     store.posts.filter((post, i) => post !== held[i]).length < new Set(changed).size &&
     vi.getTimerCount() > 0
   )
-    act(() => vi.advanceTimersToNextTimer());
+    act(() => void vi.advanceTimersToNextTimer());
   const delivery = performance.now() - before;
   const redrawn = drawn.count;
   const changedPosts = store.posts.filter((post, i) => post !== held[i]).length;
@@ -132,7 +132,7 @@ async function measure(count: number): Promise<Result> {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const figure = (values: number[]) =>
@@ -140,7 +140,7 @@ const figure = (values: number[]) =>
 
 it('prints the timeline ratios', async () => {
   const formerRestApi = config.restApi;
-  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T' } as typeof config.restApi;
+  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T' };
   await measure(200); // warm-up
   const results = new Map<number, Result[]>(SIZES.map((size) => [size, []]));
   // Sizes alternate within each round, so a slower moment of the machine hits both alike.

@@ -120,7 +120,7 @@ it('prints the scrolling figures', async () => {
   const { blogId, posts } = seedBlogWithPosts(stack.demo.state, 9001, SCROLL_POSTS);
   const runs: ScrollRun[] = [];
   for (let round = 0; round < SCROLL_ROUNDS; round++) {
-    const opened = await openTimeline(blogId, posts[0]!.id);
+    const opened = await openTimeline(blogId, posts[0].id);
     const run = await scrollToEnd(opened.page, posts.at(-1)!.id);
     expect(run.done).toBe(true);
     runs.push(run);
@@ -171,12 +171,12 @@ it('prints the delivery and push figures', async () => {
     [1000, 5000].map((size, i) => [size, seedBlogWithPosts(state, 9002 + i, size)] as const),
   );
   const pages = new Map<number, Opened>();
-  for (const [size, blog] of blogs) pages.set(size, await openTimeline(blog.blogId, blog.posts[0]!.id));
+  for (const [size, blog] of blogs) pages.set(size, await openTimeline(blog.blogId, blog.posts[0].id));
   const changed = (posts: DemoPost[]) => [
     ...posts.slice(0, 10),
     ...Array.from(
       { length: CHANGES - 10 },
-      (_, k) => posts[10 + Math.floor((k * (posts.length - 10)) / (CHANGES - 10))]!,
+      (_, k) => posts[10 + Math.floor((k * (posts.length - 10)) / (CHANGES - 10))],
     ),
   ];
   const flips = new Map<number, number>();
@@ -186,7 +186,7 @@ it('prints the delivery and push figures', async () => {
     const posts = blogs.get(size)!.posts;
     const flip = (flips.get(size) ?? 0) + 1;
     flips.set(size, flip);
-    const row = page.getByTestId(`post-row-${posts[0]!.id}`);
+    const row = page.getByTestId(`post-row-${posts[0].id}`);
     const before = await row.innerText();
     await page.waitForTimeout(200);
     const cdp = await mainThreadProbe(page);

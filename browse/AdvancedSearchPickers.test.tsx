@@ -62,7 +62,7 @@ describe('the domain and type lists', () => {
 
   it('a record without icon shows the database icon', async () => {
     await open(Screens.ADVANCEDSEARCHCONDITIONS, { setCurrentCondition: vi.fn() });
-    const glyph = String.fromCodePoint(TARVO_GLYPH_MAP.database!);
+    const glyph = String.fromCodePoint(TARVO_GLYPH_MAP.database);
     expect(row('All').textContent).toContain(glyph);
   });
 

@@ -50,7 +50,7 @@ describe('the tree view', () => {
     press('tree-expander-b');
     expect(requests).toEqual(['b', 'b']);
     const loaded = tree();
-    loaded[1]!.children = [{ id: 'b1', text: 'B1' }];
+    loaded[1].children = [{ id: 'b1', text: 'B1' }];
     rerender(<TreeView data={loaded} onLazyNodeExpandRequest={onLazyNodeExpandRequest} />);
     expect(shown()).toContain('B1');
     press('tree-expander-b');
@@ -94,13 +94,13 @@ describe('the tree view', () => {
     press('tree-expander-a1');
     press('tree-row-a11');
     press('tree-row-b');
-    const [node, selected, ancestors, counters] = onNodePress.mock.calls[0]!;
+    const [node, selected, ancestors, counters] = onNodePress.mock.calls[0];
     expect(node.id).toBe('a11');
     expect(ancestors.map((n: TreeNode) => n.id)).toEqual(['a', 'a1']);
     expect(counters).toEqual({ a: 1, a1: 1 });
     expect([...selected.keys()]).toEqual(['a11', 'b']);
     press('tree-row-a11');
-    expect(onNodePress.mock.calls[2]![3]).toEqual({ a: 0, a1: 0 });
+    expect(onNodePress.mock.calls[2][3]).toEqual({ a: 0, a1: 0 });
   });
 
   it('with check and hidden unselected values: no rows at first, even a deep pre-selection', () => {

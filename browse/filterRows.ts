@@ -97,7 +97,7 @@ function day(value: DateRangeValue['dateFrom']): SelectableDate {
 }
 
 function dateRangeOf(value: unknown): DateRangeValue {
-  return typeof value === 'object' && value !== null ? (value as DateRangeValue) : {};
+  return typeof value === 'object' && value !== null ? value : {};
 }
 
 export function filterRows(ctx: FilterRowContext): FilterRow[] {
@@ -155,7 +155,7 @@ export function filterRows(ctx: FilterRowContext): FilterRow[] {
         list.key,
         title,
         pis.evaluateSelectionHeaderValue(selected),
-        press(pis[list.list] as NamedRecord[] | undefined, title, pis[list.handler], {
+        press(pis[list.list], title, pis[list.handler], {
           // The value the selection list hands back for the chosen record, so that it is checked.
           selectedValue: selected ? pickerValue(selected) : undefined,
         }),

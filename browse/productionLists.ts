@@ -118,7 +118,7 @@ function sameDay(a: SelectableDate, b: SelectableDate): boolean {
 
 /** An issue date as the server writes it ("YYYYMMDD"), or nothing. */
 export function issueDate(date: SelectableDate): string | undefined {
-  return date ? dateToYOT(date as DateInput) : undefined;
+  return date ? dateToYOT(date) : undefined;
 }
 
 export interface ProductionChoice {

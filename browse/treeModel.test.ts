@@ -60,10 +60,10 @@ describe('tree view rules', () => {
   });
 
   it('single selection replaces the choice and keeps the counters', () => {
-    const first = pressSelection(new Map(), {}, tree[0]!, 'a', [], false);
-    const second = pressSelection(first.selected, first.counters, tree[1]!, 'b', [], false);
+    const first = pressSelection(new Map(), {}, tree[0], 'a', [], false);
+    const second = pressSelection(first.selected, first.counters, tree[1], 'b', [], false);
     expect([...second.selected.keys()]).toEqual(['b']);
-    expect(pressSelection(second.selected, {}, tree[1]!, 'b', [], false).selected.has('b')).toBe(true);
+    expect(pressSelection(second.selected, {}, tree[1], 'b', [], false).selected.has('b')).toBe(true);
     expect(second.counters).toEqual({});
   });
 

@@ -15,7 +15,7 @@ export const NONE_WORKFOLDER: WorkfolderNode = Object.freeze({
   type: 'none',
   folders: [],
   childCount: 0,
-}) as WorkfolderNode;
+});
 
 /** A done function of the work-folder loads: the tree, or false when the request failed. */
 export type WorkfolderDone = (tree: WorkfolderNode[] | false) => unknown;
@@ -58,7 +58,7 @@ export function placeWorkfolders(
     // A new top list, so that a tree drawn from it sees the change.
     placed = [...tree];
   }
-  if (defaultNone && placed.length > 0 && placed[0]!.id !== NONE_WORKFOLDER.id)
+  if (defaultNone && placed.length > 0 && placed[0].id !== NONE_WORKFOLDER.id)
     placed.unshift(NONE_WORKFOLDER);
   return placed;
 }
@@ -133,7 +133,7 @@ export function workfolderPlace(
   if (String(node.type ?? '').toLowerCase() !== 'subworkfolder') return { workfolder: node.path };
   let subWorkfolder = node.label;
   for (let i = parents.length - 1; i >= 0; i -= 1) {
-    const parent = parents[i]!;
+    const parent = parents[i];
     if (String(parent.type ?? '').toLowerCase() === 'workfolder')
       return { workfolder: parent.path, subWorkfolder };
     subWorkfolder = `${parent.label ?? ''}/${subWorkfolder ?? ''}`;

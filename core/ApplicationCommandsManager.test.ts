@@ -1,6 +1,7 @@
 import { ApplicationCommandsManager as Commands } from './ApplicationCommandsManager';
 import { Locales } from './Locales';
 import { MessageOperations } from './MessageOperations';
+import { captureLog } from '../testing/captureLog';
 
 describe('ApplicationCommandsManager', () => {
   it('matches names without regard to case, so both spellings run one handler', () => {
@@ -28,12 +29,13 @@ describe('ApplicationCommandsManager', () => {
     ['a record without action', 'qo:noaction', undefined],
     ['a failing handler', 'qo:fails', undefined],
   ])('exec of %s answers %s', (_label, name, expected) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = captureLog();
     Commands.register('qo:noaction', {});
     Commands.register('qo:fails', () => {
       throw new Error('boom');
     });
     expect(Commands.exec(name)).toBe(expected);
+    expect(lines.some((line) => line.startsWith('error [commands] Error: boom'))).toBe(name === 'qo:fails');
   });
 
   it('stores nothing under the empty name', () => {

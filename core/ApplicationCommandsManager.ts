@@ -3,6 +3,9 @@
  * a command by name; the host registers handlers for the commands it supports, and a command
  * without a handler does nothing. Names match without regard to case.
  */
+import { createLogger } from './log';
+
+const log = createLogger('commands');
 export type CommandAction = (...args: unknown[]) => unknown;
 export type CommandHandler = CommandAction | { action?: CommandAction; override?: boolean };
 
@@ -25,7 +28,7 @@ export const ApplicationCommandsManager = {
       const action = handler.action;
       return action ? action(...args) : undefined;
     } catch (error) {
-      console.error(error);
+      log.error(error);
       return undefined;
     }
   },

@@ -13,9 +13,9 @@ import { UTF8 } from './UTF8';
 import { parseXml } from './XmlDom';
 import type { XmlDocument } from './XmlDom';
 import { MessageOperations } from './MessageOperations';
+import type { AnyRecord } from './guards';
 
-/** A plain record of unknown members. */
-export type AnyRecord = Record<string, unknown>;
+export type { AnyRecord };
 
 export interface Callbacks<T = unknown, E = unknown> {
   success?: (result: T, ...more: unknown[]) => void;
@@ -129,8 +129,8 @@ function isDefined(value: unknown): boolean {
 function noop(): void {}
 
 function normalizeCallback<T = unknown, E = unknown>(value?: unknown): Callbacks<T, E> {
-  if (isFunction(value)) return { success: value as Callbacks<T, E>['success'], error: noop };
-  if (value) return value as Callbacks<T, E>;
+  if (isFunction(value)) return { success: value, error: noop };
+  if (value) return value;
   return { success: noop, error: noop };
 }
 
@@ -238,7 +238,7 @@ function parseQueryString(text?: string | null): Record<string, string | undefin
   if (!text) return result;
   for (const piece of decodeURI(text).split('&')) {
     const parts = piece.split('=');
-    setOwn(result, parts[0]!, parts.length === 2 ? parts[1] : undefined);
+    setOwn(result, parts[0], parts.length === 2 ? parts[1] : undefined);
   }
   return result;
 }

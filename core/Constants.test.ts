@@ -17,26 +17,26 @@ describe('Constants', () => {
 
   it('preview and print preview share their element ids and type', () => {
     for (const field of ['id', 'tabId', 'type'] as const)
-      expect(EDITOR_TABS.preview![field]).toBe(EDITOR_TABS.printpreview![field]);
+      expect(EDITOR_TABS.preview[field]).toBe(EDITOR_TABS.printpreview[field]);
   });
 
   it('a tab answers a new list of equal buttons on every call', () => {
-    const first = EDITOR_TABS.abtest!.buttons!();
-    const second = EDITOR_TABS.abtest!.buttons!();
+    const first = EDITOR_TABS.abtest.buttons!();
+    const second = EDITOR_TABS.abtest.buttons!();
     expect(first).not.toBe(second);
     expect(first).toEqual(second);
-    first[0]!.title = 'changed';
-    expect(EDITOR_TABS.abtest!.buttons!()[0]!.title).toBe('toolbar.abtestingtoorginal');
+    first[0].title = 'changed';
+    expect(EDITOR_TABS.abtest.buttons!()[0].title).toBe('toolbar.abtestingtoorginal');
   });
 
   it('computed tab fields follow the browser client and take their plain forms without one', () => {
-    expect([EDITOR_TABS.preview!.icon, EDITOR_TABS.preview!.label, EDITOR_TABS.preview!.i18n]).toEqual([
+    expect([EDITOR_TABS.preview.icon, EDITOR_TABS.preview.label, EDITOR_TABS.preview.i18n]).toEqual([
       'fas fa-eye',
       'PREVIEW',
       'tabs.preview',
     ]);
-    expect(EDITOR_TABS.info!.buttons!().map((b) => b.name)).toEqual(['refresh']);
-    expect(EDITOR_TABS.metadata!.buttons!().map((b) => b.name)).toEqual(['refresh']);
+    expect(EDITOR_TABS.info.buttons!().map((b) => b.name)).toEqual(['refresh']);
+    expect(EDITOR_TABS.metadata.buttons!().map((b) => b.name)).toEqual(['refresh']);
     try {
       EDITOR_TABS_CLIENT.currentItem = () => ({ printPreview: true });
       EDITOR_TABS_CLIENT.hasPrivilege = (privilege) => privilege === '_sysPriv_unlockObjs';
@@ -44,10 +44,10 @@ describe('Constants', () => {
         getButtons: () => [{ name: 'save', icon: 'i', title: 't' }],
         hideRefreshButton: true,
       };
-      expect(EDITOR_TABS.preview!.label).toBe('PRINT');
-      expect(EDITOR_TABS.info!.buttons!().map((b) => b.name)).toEqual(['unlock', 'refresh']);
-      expect(EDITOR_TABS.correlated!.buttons!().map((b) => b.name)).toEqual(['refresh']);
-      expect(EDITOR_TABS.metadata!.buttons!().map((b) => b.name)).toEqual(['save']);
+      expect(EDITOR_TABS.preview.label).toBe('PRINT');
+      expect(EDITOR_TABS.info.buttons!().map((b) => b.name)).toEqual(['unlock', 'refresh']);
+      expect(EDITOR_TABS.correlated.buttons!().map((b) => b.name)).toEqual(['refresh']);
+      expect(EDITOR_TABS.metadata.buttons!().map((b) => b.name)).toEqual(['save']);
     } finally {
       for (const key of Object.keys(EDITOR_TABS_CLIENT))
         delete EDITOR_TABS_CLIENT[key as keyof typeof EDITOR_TABS_CLIENT];

@@ -153,7 +153,7 @@ const TAB_BUTTONS: Record<string, Omit<TabButton, 'name'>> = {
 };
 
 function button(name: string): TabButton {
-  return { name, ...TAB_BUTTONS[name]! };
+  return { name, ...TAB_BUTTONS[name] };
 }
 
 // Every call answers a new list, so a caller may change it freely.

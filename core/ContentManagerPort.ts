@@ -24,8 +24,7 @@ export const ContentManagerPort = {
   isFromMainRepository(object: RepositoryObject | null | undefined): boolean {
     const number = databaseNumber(object);
     if (number === null) return true;
-    const main = (config as unknown as { restApi?: { connectionData?: { maindbId?: unknown } } }).restApi
-      ?.connectionData?.maindbId;
+    const main = config.restApi.connectionData?.maindbId;
     return number === Number(main);
   },
 

@@ -18,7 +18,7 @@ import {
 const session = new NotifierSession({
   emit: (name, ...args) => emitter.emit(name, ...args),
   client: Notifier.instance,
-  config: () => config as NotifierSessionConfig,
+  config: () => config,
 });
 
 export const EventService: typeof EventBus & {

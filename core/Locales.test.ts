@@ -1,6 +1,7 @@
 import { Commons, type TransportSettings } from './Commons';
 import { config } from './config';
 import { Locales } from './Locales';
+import { captureLog } from '../testing/captureLog';
 
 const original = Commons.executeAjaxCall;
 
@@ -102,15 +103,14 @@ describe('Locales.init', () => {
 
   it('skips a failed or malformed bundle, logs it and goes on', async () => {
     fakeServer(['en/translation.json']);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const lines = captureLog();
     const done = vi.fn();
     Locales.init({ language: 'en', namespaces: ['translation', 'odd'] }, done);
     await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-    expect(errors.mock.calls.map(([line]) => line)).toEqual([
-      'Error in loadingtranslation:en',
-      'Error in loadingodd:dev',
-      'Error in loadingodd:en',
+    expect(lines.filter((line) => line.startsWith('error'))).toEqual([
+      'error [locales] Error in loadingtranslation:en',
+      'error [locales] Error in loadingodd:dev',
+      'error [locales] Error in loadingodd:en',
     ]);
     expect(Object.keys(Locales._map)).toEqual(['translation:dev']);
   });

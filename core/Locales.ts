@@ -7,6 +7,10 @@
 import { CacheUtils } from './CacheUtils';
 import { config } from './config';
 import { PersistenceService } from './PersistenceService';
+import { isRecord, isSet } from './guards';
+import { createLogger } from './log';
+
+const log = createLogger('locales');
 
 export const DEV_LANGUAGE = 'dev';
 const DEFAULT_NAMESPACE = 'translation';
@@ -21,12 +25,6 @@ export interface LocalesOptions {
 }
 
 type Bundle = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Bundle =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isEmpty = (value: unknown): boolean =>
-  value === undefined || value === null || value === false || value === 0 || value === '';
 
 /** Namespace and path of a key: "ns:path", or a bare path in "translation"; text after a second colon is ignored. */
 function splitKey(key: string): { namespace: string; path: string } {
@@ -43,7 +41,7 @@ function getValuebyString(record: unknown, path: string): unknown {
     .split('.');
   let value = record;
   for (const step of steps) {
-    if (isEmpty(value)) return undefined;
+    if (!isSet(value)) return undefined;
     if (typeof value === 'string') return value;
     // Lists are walked by index ("items[1]").
     if (typeof value !== 'object' || !Object.prototype.hasOwnProperty.call(value, step)) return undefined;
@@ -95,9 +93,9 @@ export const Locales = {
           const answer = await loadBundle(`${basePath}${lang}/${namespace}.json`, options.headers);
           if (!isRecord(answer)) throw new Error('Not a bundle');
           Locales._map[name] = answer;
-          console.log(`Loaded ${name}`);
+          log.info(`Loaded ${name}`);
         } catch {
-          console.error(`Error in loading${name}`);
+          log.error(`Error in loading${name}`);
         }
       }
       Locales.loaded = true;
@@ -114,7 +112,7 @@ export const Locales = {
       getValuebyString(Locales._map[`${namespace}:${DEV_LANGUAGE}`], path),
       defaultText,
     ];
-    let text: unknown = candidates.find((candidate) => !isEmpty(candidate)) ?? path;
+    let text: unknown = candidates.find((candidate) => isSet(candidate)) ?? path;
     if (typeof text === 'string' && Array.isArray(values)) {
       for (const value of values) text = (text as string).replace('%s', () => String(value));
     }

@@ -4,11 +4,9 @@
  */
 import { ApplicationCommandsManager } from './ApplicationCommandsManager';
 import { Locales } from './Locales';
+import { isSet } from './guards';
 
 type MessageItem = Record<string, unknown>;
-
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 function itemOf(message: unknown): MessageItem {
   if (typeof message === 'string') return { message };

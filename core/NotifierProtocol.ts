@@ -9,6 +9,7 @@
  * pushes "message" frames with a `NotifierMessage`. "logout" ends the session; either side may
  * close the socket.
  */
+import { isRecord } from './guards';
 
 /** Path of the notifier below the server's base context. */
 export const NOTIFIER_PATH = '/notifier';
@@ -76,9 +77,7 @@ function record(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 const isTextList = (value: unknown): value is string[] =>
@@ -117,6 +116,6 @@ export function parseNotifierServerFrame(text: string): NotifierServerFrame | nu
     return { t: 'login', ok: false, error: String(frame.error ?? 'Login refused') };
   }
   if (frame.t === 'message' && typeof frame.message === 'object' && frame.message !== null)
-    return { t: 'message', message: frame.message as NotifierMessage };
+    return { t: 'message', message: frame.message };
   return null;
 }

@@ -17,7 +17,6 @@ beforeEach(() => {
   Commons.getLocalDB = () => db;
   transport = new FakeTransport().install();
   config.cacheEnabled = true;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

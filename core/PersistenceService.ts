@@ -12,6 +12,10 @@ import { Commons } from './Commons';
 import type { LocalDB, TransportSettings } from './Commons';
 import { config } from './config';
 import { redactUrl } from './redactUrl';
+import { isSet } from './guards';
+import { createLogger } from './log';
+
+const log = createLogger('persistence');
 
 export const CACHE_DATA = 'korvane.webclient.services.PersistenceService.CACHE_DATA';
 const RECORD_KEY_HEAD = 'QO.WebClient-';
@@ -35,10 +39,6 @@ type Failed = (error?: unknown) => void;
 
 export interface CachedRequest extends TransportSettings {
   qoCache?: { disabled?: unknown; key?: string; prefix?: string; ttl?: TimeToLive; safe?: unknown } | null;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 export function isCacheRecord(value: unknown): value is CacheRecord {
@@ -114,9 +114,9 @@ function getRecord(
   }
   const recordKey = getRecordKey(key);
   const shown = redactUrl(key);
-  console.debug('Persistence - yotIndexedDB.getItem: ' + shown);
+  log.debug('Persistence - yotIndexedDB.getItem: ' + shown);
   const missing = () => {
-    console.debug('Persistence - getRecord error: ' + shown);
+    log.debug('Persistence - getRecord error: ' + shown);
     error?.();
   };
   let db: LocalDB;
@@ -134,7 +134,7 @@ function getRecord(
         return;
       }
       if (value.expires !== undefined && checkExpiry && Date.now() > value.expires) {
-        console.debug('Persistence - getRecord expired: ' + shown);
+        log.debug('Persistence - getRecord expired: ' + shown);
         if (!wholeRecord) {
           missing();
           return;
@@ -142,7 +142,7 @@ function getRecord(
         value.expired = true;
       }
       if (wholeRecord) {
-        console.debug('Persistence - getRecord return cache data: ' + shown);
+        log.debug('Persistence - getRecord return cache data: ' + shown);
         success?.(value);
       } else {
         success?.(value.data);
@@ -165,7 +165,7 @@ function removeRecord(key: string, success?: Done, error?: Failed): void {
 }
 
 function create(values: unknown, done?: (list: unknown[]) => void, scope?: unknown): void {
-  const list = Commons.makeArray(values) as unknown[];
+  const list = Commons.makeArray<unknown>(values);
   for (const value of list) setRecord(value);
   done?.call(scope, list);
 }
@@ -175,7 +175,7 @@ function destroy(keys: string[]): void {
 }
 
 function read(keys: string | string[]): undefined[] {
-  const list = Commons.makeArray(keys) as string[];
+  const list = Commons.makeArray<string>(keys);
   for (const key of list) getRecord(key);
   return list.map(() => undefined);
 }
@@ -207,7 +207,7 @@ function ajax(request: CachedRequest): void {
       return;
     }
     setRecord(answer, key, ttl, callerSuccess, (failure: unknown) => {
-      console.warn(`Cache store failed for ${redactUrl(key)}: ${String(failure)}`);
+      log.warn(`Cache store failed for ${redactUrl(key)}: ${String(failure)}`);
       callerSuccess?.(answer);
     });
   };

@@ -4,6 +4,7 @@
  */
 import dayjs from 'dayjs';
 import { config } from './config';
+import { isSet } from './guards';
 
 type PreviewUrl = string | undefined;
 
@@ -42,10 +43,6 @@ export function setPreviewOperations(installed: ContentPreviewOperations): void 
 function contentService(): ContentPreviewOperations {
   if (!operations) throw new Error('no content operations installed');
   return operations;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 /** Appends a parameter with "&", or "?" when the URL has no query yet (no session token). */
@@ -93,7 +90,7 @@ export function getTaskPreview(
     hasCorrelations = Array.isArray(task.correlations) && task.correlations.length > 0;
   }
   if (first?.type === 'Image' && first.id) return getPreview(first.id, second) ?? '';
-  const showStories = (config as unknown as { showStoryImagePreview?: unknown }).showStoryImagePreview;
+  const showStories = config.showStoryImagePreview;
   if (!isSet(force) && !isSet(showStories)) return '';
   let answer: PreviewUrl;
   if (hasCorrelations && !isSet(skipCorrelations)) {

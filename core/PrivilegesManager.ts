@@ -4,6 +4,10 @@
  * waits: it answers the caller's default and starts the one shared load.
  */
 import { config } from './config';
+import { isSet } from './guards';
+import { createLogger } from './log';
+
+const log = createLogger('privileges');
 
 export type PrivilegeMap = Record<string, boolean>;
 
@@ -12,9 +16,6 @@ export interface CommonPrivileges {
 }
 
 const MESSAGE_PRIVILEGE = '_Privilege_Message,_VembaPriv_objectActionSendMessage;TRUE';
-
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 /** `enabled` absent, true or exactly "true" grants; anything else refuses. */
 function mapOf(answer: unknown): PrivilegeMap {
@@ -91,12 +92,12 @@ export const PrivilegesManager = {
         },
         error: () => {
           if (pending !== waiting) return;
-          console.error('ERROR IN GETTING PRIVILEGES');
+          log.error('ERROR IN GETTING PRIVILEGES');
           finish(false);
         },
       });
     } catch (error) {
-      console.error('ERROR IN GETTING PRIVILEGES', error instanceof Error ? error.message : String(error));
+      log.error('ERROR IN GETTING PRIVILEGES', error instanceof Error ? error.message : String(error));
       finish(false);
     }
   },

@@ -7,9 +7,7 @@ import { Commons } from './Commons';
 import { config } from './config';
 import { APPLICATION } from './Constants';
 import { PrivilegesManager } from './PrivilegesManager';
-
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+import { isSet } from './guards';
 
 const holds = (expression: string, defaultValue?: boolean): boolean =>
   isSet(PrivilegesManager.check(expression, defaultValue));

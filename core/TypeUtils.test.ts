@@ -2,6 +2,7 @@ import { Commons } from './Commons';
 import { config } from './config';
 import { APPLICATION } from './Constants';
 import { TypeUtils } from './TypeUtils';
+import type { AnyRecord } from './guards';
 
 const OBJECT_TYPES = [
   { name: 'YOT::Story' },
@@ -136,8 +137,12 @@ describe('editability and production', () => {
   ])(
     'canCheckoutTask with offline %o, online %s, task %o is %s',
     (offlineServer, isOnline, task, expected) => {
-      Commons.getStatusCommunication = () =>
-        ({ offlineServer, isOnline, applicationOnline: isOnline, serverReachable: isOnline }) as never;
+      Commons.getStatusCommunication = () => ({
+        offlineServer,
+        isOnline,
+        applicationOnline: isOnline,
+        serverReachable: isOnline,
+      });
       expect(TypeUtils.canCheckoutTask(task)).toBe(expected);
     },
   );
@@ -237,14 +242,14 @@ describe('elaborateObject', () => {
     ['20261230211500', '30 Dec, 9:15 pm'],
     ['not a date', ''],
   ])('stamp %s shows %j', (timestamp, expected) => {
-    const object = TypeUtils.elaborateObject({ name: 'n', timestamp } as Record<string, unknown>);
+    const object = TypeUtils.elaborateObject<AnyRecord>({ name: 'n', timestamp });
     expect(object.convertedDate).toBe(expected);
     expect((object.templateInfo as { details: unknown }).details).toBe(expected);
   });
 
   it('reads `modified` as seconds when there is no stamp text', () => {
     const modified = new Date(2026, 11, 31, 8, 5).getTime() / 1000;
-    const object = TypeUtils.elaborateObject({ name: 'n', modified } as Record<string, unknown>);
+    const object = TypeUtils.elaborateObject<AnyRecord>({ name: 'n', modified });
     expect(object.convertedDate).toBe('8:05 am');
     expect((object.timestampDate as Date).getTime()).toBe(modified * 1000);
   });
@@ -257,10 +262,7 @@ describe('elaborateObject', () => {
     [{ system_attributes: {} }, 'No channel', 'tarvo-icon-neutral'],
   ])('channel fields of %o', (fields, channelName, channelIcon) => {
     cfg.icons = { ...(cfg.icons as object), web: 'tarvo-icon-web' };
-    const object = TypeUtils.elaborateObject({ name: 'n', templateInfo: { keep: 1 }, ...fields } as Record<
-      string,
-      unknown
-    >);
+    const object = TypeUtils.elaborateObject<AnyRecord>({ name: 'n', templateInfo: { keep: 1 }, ...fields });
     expect(object).toMatchObject({ channelName, channelIcon });
     expect(object.templateInfo).toMatchObject({ keep: 1, channelName, channelIcon, title: 'n' });
   });

@@ -14,6 +14,7 @@ import { APPLICATION } from './Constants';
 import { ContentManagerPort } from './ContentManagerPort';
 import { getPreview } from './PreviewUtils';
 import { xmlToJson } from './xmlToJson';
+import { isRecord, isSet } from './guards';
 
 dayjs.extend(customParseFormat);
 
@@ -82,15 +83,6 @@ export interface TaskRecordView {
 type IconValidator = (object: TypedObject) => string | undefined | null;
 
 const cfg = (): TypeRulesConfig => config as unknown as TypeRulesConfig;
-
-/** "Set": present and neither false, zero, null nor the empty text. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const lower = (type: unknown): string => (typeof type === 'string' ? type.toLowerCase() : '');
 
@@ -351,7 +343,7 @@ export function getTextAnalysisConfiguration(): Record<string, unknown> {
     (c.createstoryfrom ?? {}) as Record<string, unknown>,
     (c.contentanalyzer ?? {}) as Record<string, unknown>,
     (c.textanalysis ?? {}) as Record<string, unknown>,
-  ) as Record<string, unknown>;
+  );
 }
 
 // ---- Icons and channels ----
@@ -368,7 +360,7 @@ function iconEntry(key: string): string | undefined {
 }
 
 export function getIcon(type: unknown, fileName?: string, qualifier?: string): string | undefined {
-  if (isRecord(type)) return getObjectIcon(type as TypedObject);
+  if (isRecord(type)) return getObjectIcon(type);
   const name = typeof type === 'string' ? type : '';
   const candidates: unknown[] = [
     isSet(qualifier) ? iconEntry(`${name};;${qualifier}`) : undefined,
@@ -469,7 +461,7 @@ export function filterElementsByDB<T extends Record<string, unknown>>(
     } else {
       const id = typeof element.id === 'string' ? element.id : '';
       const source = id.includes('$')
-        ? id.replace('loid:', '').split('$')[0]!
+        ? id.replace('loid:', '').split('$')[0]
         : String(element.databaseId ?? '');
       const number = leadingInteger(source);
       if (number === null) return false;

@@ -6,8 +6,7 @@
 import { Commons } from './Commons';
 import { config } from './config';
 import { isEmpty } from './StringUtils';
-
-type AnyRecord = Record<string, unknown>;
+import type { AnyRecord } from './guards';
 
 export type UrlOptions =
   { params?: AnyRecord | null; traditional?: boolean; [key: string]: unknown } | AnyRecord;

@@ -3,6 +3,7 @@ import { Commons } from './Commons';
 import { config } from './config';
 import { AREA_TYPE, EDITORS } from './Constants';
 import { PrivilegesManager } from './PrivilegesManager';
+import { isSet } from './guards';
 
 export interface WorkflowPrivileges {
   isRelease: boolean;
@@ -12,9 +13,16 @@ export interface WorkflowPrivileges {
 }
 
 /** "editor" while the current area is one of the editors, else "main". */
-function currentAreaType(): string {
+function editorOrMain(): string {
   const area = Commons.getCurrentAreaName();
   return (Object.values(EDITORS) as string[]).includes(area ?? '') ? AREA_TYPE.EDITOR : AREA_TYPE.MAIN;
+}
+
+// The context-area utilities sit above core; they install their own answer here when they load.
+let currentAreaType: () => string = editorOrMain;
+
+export function setAreaTypeSource(source: () => string): void {
+  currentAreaType = source;
 }
 
 export const UserPrivileges = {
@@ -25,10 +33,7 @@ export const UserPrivileges = {
       isRelease: currentAreaType() === AREA_TYPE.EDITOR,
       forceWorkflowConstraints: PrivilegesManager.check('_sysPriv_bypassWFConstraints'),
       removeFromWorkflow: PrivilegesManager.check('_sysPriv_exitWorkflow'),
-      releaseMode:
-        mode !== undefined && mode !== null && mode !== false && mode !== 0 && mode !== ''
-          ? mode
-          : 'workflow',
+      releaseMode: isSet(mode) ? mode : 'workflow',
     };
   },
 };

@@ -19,7 +19,7 @@ function stopOnError(level: 'warning' | 'error' | 'fatalError', message: string)
 export class DOMParser {
   parseFromString(text: string, mimeType = 'text/xml'): XmlDocument {
     const parser = new XmldomParser({ onError: stopOnError });
-    return parser.parseFromString(text, mimeType as 'text/xml');
+    return parser.parseFromString(text, mimeType);
   }
 }
 

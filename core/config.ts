@@ -10,8 +10,8 @@ import { select } from 'xpath';
 import { Commons } from './Commons';
 import { ConfigurationBase, isCheckedValueOf } from './ConfigurationBase';
 import { parseXml } from './XmlDom';
-
-type AnyRecord = Record<string, unknown>;
+import { isPlainRecord } from './guards';
+import type { AnyRecord } from './guards';
 
 export interface ObjectTypeEntry {
   name: string;
@@ -52,10 +52,6 @@ const REPORT_ICON = 'tarvo-icon-multidocument';
 /** Element path of a report rule below the XML root: names joined by "/". */
 const ELEMENT_PATH = /^[A-Za-z_][\w.-]*(?::[A-Za-z_][\w.-]*)?(?:\/[A-Za-z_][\w.-]*(?::[A-Za-z_][\w.-]*)?)*$/;
 
-function isRecord(value: unknown): value is AnyRecord {
-  return Commons.isPlainObject(value);
-}
-
 function sameIgnoringCase(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
 }
@@ -89,16 +85,16 @@ export class Configuration extends ConfigurationBase {
 
   /** Lays a server document over the members; anything but a plain record changes nothing. */
   setConfiguration = (document: unknown = false): void => {
-    if (!isRecord(document)) return;
+    if (!isPlainRecord(document)) return;
     for (const key of Object.keys(document)) {
       if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
       const value = document[key];
       // A document carries values only: it never replaces an operation or the icon validators.
       if (typeof this[key] === 'function' || key === 'iconValidators') continue;
       if (key === 'global') this.setConfiguration(value);
-      else if (isRecord(value)) {
+      else if (isPlainRecord(value)) {
         const held = this[key];
-        this[key] = Commons.extend(isRecord(held) || Array.isArray(held) ? held : {}, value);
+        this[key] = Commons.extend(isPlainRecord(held) || Array.isArray(held) ? held : {}, value);
       } else this[key] = value;
     }
   };
@@ -118,7 +114,7 @@ export class Configuration extends ConfigurationBase {
   };
 
   getIcon = (key?: unknown, secondKey?: unknown, qualifier?: unknown): string => {
-    if (isRecord(key)) return this.getObjectIcon(key);
+    if (isPlainRecord(key)) return this.getObjectIcon(key);
     const icons = (this.icons ?? {}) as Record<string, unknown>;
     const candidates: unknown[] = [];
     if (qualifier !== undefined && qualifier !== null)
@@ -137,11 +133,11 @@ export class Configuration extends ConfigurationBase {
       const icon = validator.call(this, object);
       if (icon) return icon;
     }
-    return this.getIcon(isRecord(object) ? object.type : undefined);
+    return this.getIcon(isPlainRecord(object) ? object.type : undefined);
   };
 
   getIcsType = (object: unknown): 'slave' | 'master' | '' => {
-    if (!isRecord(object)) return '';
+    if (!isPlainRecord(object)) return '';
     if (object.virtual_attributes_json) {
       const virtual = object.virtual_attributes_json as AnyRecord;
       if (virtual.slave === true) return 'slave';
@@ -155,12 +151,12 @@ export class Configuration extends ConfigurationBase {
   };
 
   isReport = (object: unknown): boolean => {
-    if (!isRecord(object)) return false;
+    if (!isPlainRecord(object)) return false;
     const editor = this.editor as { report?: { reportTypes?: unknown } } | undefined;
     const rules = editor?.report?.reportTypes;
     if (Array.isArray(rules)) {
       for (const rule of rules) {
-        if (!isRecord(rule) || typeof rule.data !== 'string') continue;
+        if (!isPlainRecord(rule) || typeof rule.data !== 'string') continue;
         const { data, value } = rule;
         if (data === 'yotType') {
           if (object.type === value) return true;
@@ -196,7 +192,7 @@ export class Configuration extends ConfigurationBase {
       ?.template;
     if (!template) return undefined;
     const entries = Array.isArray(template) ? template : [template];
-    const entry = entries.find((candidate) => isRecord(candidate) && candidate.path === path) as
+    const entry = entries.find((candidate) => isPlainRecord(candidate) && candidate.path === path) as
       AnyRecord | undefined;
     if (!entry) return undefined;
     const box: BoxConfiguration = { width: entry.width, height: entry.height };
@@ -206,7 +202,9 @@ export class Configuration extends ConfigurationBase {
 
   #objectTypes(): ObjectTypeEntry[] {
     const types = (this.systemData as { objectTypes?: unknown } | undefined)?.objectTypes;
-    return Array.isArray(types) ? types.filter((entry): entry is ObjectTypeEntry => isRecord(entry)) : [];
+    return Array.isArray(types)
+      ? types.filter((entry): entry is ObjectTypeEntry => isPlainRecord(entry))
+      : [];
   }
 
   isObjectType = (typeName: unknown): ObjectTypeEntry | undefined =>
@@ -243,7 +241,7 @@ export class Configuration extends ConfigurationBase {
     const memo = this.#typeConfigurations.get(name);
     if (memo) return memo;
 
-    if (!isRecord(this.contentTypes)) this.contentTypes = {};
+    if (!isPlainRecord(this.contentTypes)) this.contentTypes = {};
     const contentTypes = this.contentTypes as AnyRecord;
     const icons = (this.icons ?? {}) as Record<string, unknown>;
     const record: TypeConfiguration = {
@@ -259,8 +257,8 @@ export class Configuration extends ConfigurationBase {
     let entry: AnyRecord | undefined;
     for (const key of Object.keys(contentTypes)) {
       const candidate = contentTypes[key];
-      if (!isRecord(candidate) || !Array.isArray(candidate.types)) continue;
-      const found = candidate.types.find((type) => isRecord(type) && type.name === name) as
+      if (!isPlainRecord(candidate) || !Array.isArray(candidate.types)) continue;
+      const found = candidate.types.find((type) => isPlainRecord(type) && type.name === name) as
         AnyRecord | undefined;
       if (found) [matchKey, section, entry] = [key, candidate, found];
     }

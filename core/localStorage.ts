@@ -5,7 +5,7 @@
 const storage: Record<string, string> = Object.create(null) as Record<string, string>;
 
 export const localStorage = {
-  getItem: (key: string): string | null => (Object.hasOwn(storage, key) ? storage[key]! : null),
+  getItem: (key: string): string | null => (Object.hasOwn(storage, key) ? storage[key] : null),
   setItem: (key: string, value: string): void => {
     storage[key] = String(value);
   },

@@ -13,12 +13,8 @@ const RANK: Record<LogLevel, number> = { debug: 10, info: 20, warn: 30, error: 4
 
 export type LogSink = (level: LogLevel, line: string) => void;
 
-const consoleSink: LogSink = (level, line) => {
-  if (level === 'error') console.error(line);
-  else if (level === 'warn') console.warn(line);
-  else if (level === 'info') console.info(line);
-  else console.debug(line);
-};
+// eslint-disable-next-line no-console -- the default sink is the one place that writes to the console
+const consoleSink: LogSink = (level, line) => console[level](line);
 
 let threshold: LogLevel = 'info';
 let sink: LogSink = consoleSink;

@@ -1,6 +1,7 @@
 import { config } from './config';
 import { processInternalEvent } from './processInternalEvent';
 import type { ServiceEvent } from './processInternalEvent';
+import { captureLog } from '../testing/captureLog';
 
 const ok = (result: unknown) => ({ status: 'success', result });
 
@@ -101,19 +102,15 @@ describe('processInternalEvent', () => {
   });
 
   it('logs an unknown type without the session token and answers no items', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      const event = processInternalEvent({
-        type: 'qo_other',
-        serverRequest: { url: '/x?token=s3cret', token: 's3cret' },
-      });
-      expect(event.data.items).toEqual([]);
-      expect(log).toHaveBeenCalledTimes(1);
-      expect(log.mock.calls[0]![0]).toBe('Internal event not triggered');
-      expect(JSON.stringify(log.mock.calls[0])).not.toContain('s3cret');
-    } finally {
-      log.mockRestore();
-    }
+    const lines = captureLog();
+    const event = processInternalEvent({
+      type: 'qo_other',
+      serverRequest: { url: '/x?token=s3cret', token: 's3cret' },
+    });
+    expect(event.data.items).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^info \[events\] Internal event not triggered /);
+    expect(lines[0]).not.toContain('s3cret');
   });
 
   it('fails when a part the type needs is missing', () => {

@@ -4,9 +4,10 @@
  */
 import { Commons } from './Commons';
 import { config } from './config';
-import { redactForLog } from './redactUrl';
+import type { AnyRecord } from './guards';
+import { createLogger } from './log';
 
-type AnyRecord = Record<string, unknown>;
+const log = createLogger('events');
 
 export interface ServiceEvent {
   name?: string;
@@ -99,7 +100,7 @@ export function processInternalEvent<E extends ServiceEvent>(
       break;
     }
     default:
-      console.log('Internal event not triggered', redactForLog(event));
+      log.info('Internal event not triggered', event);
   }
   event.data = { items };
   return event as E & { data: { items: ServiceEventItem[] } };

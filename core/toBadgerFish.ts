@@ -23,7 +23,7 @@ function addMember(record: BadgerFishRecord, key: string, value: BadgerFishValue
   else {
     const held = record[key];
     if (Array.isArray(held)) held.push(value);
-    else setMember(record, key, [held as BadgerFishValue, value]);
+    else setMember(record, key, [held, value]);
   }
 }
 
@@ -38,14 +38,14 @@ function convertElement(element: ElementLike): BadgerFishRecord {
   const attributes = element.attributes;
   if (attributes) {
     for (let i = 0; i < attributes.length; i++) {
-      const attribute = attributes[i]!;
+      const attribute = attributes[i];
       setMember(record, `@${attribute.name}`, attribute.value);
     }
   }
   let text = '';
   for (const child of Array.from(element.childNodes)) {
     if (child.nodeType === NODE.ELEMENT) {
-      addMember(record, child.nodeName, convertElement(child as unknown as ElementLike));
+      addMember(record, child.nodeName, convertElement(child));
     } else if (child.nodeType === NODE.TEXT || child.nodeType === NODE.CDATA) {
       text += child.nodeValue ?? '';
     }
@@ -76,7 +76,7 @@ export function toBadgerFish(xmlText: string): BadgerFishRecord {
   const root = document.documentElement;
   if (!root) throw new Error('XML without a root element');
   const result: BadgerFishRecord = {};
-  setMember(result, root.nodeName, convertElement(root as unknown as ElementLike));
+  setMember(result, root.nodeName, convertElement(root));
   simplify(result);
   return result;
 }

@@ -53,7 +53,7 @@ export function parseXml(text: string): XmlNodeLike {
   });
   let doc: XmlNodeLike;
   try {
-    doc = parser.parseFromString(text, 'text/xml') as unknown as XmlNodeLike;
+    doc = parser.parseFromString(text, 'text/xml');
   } catch (e) {
     throw new Error(`Invalid XML: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
@@ -132,7 +132,7 @@ function elementValue(element: XmlNodeLike): XmlJsonValue {
     return record;
   }
   if (cdatas.length >= 2) return innerXml(element);
-  if (cdatas.length === 1) setKey(record, '#cdata', cdatas[0]!.nodeValue ?? '');
+  if (cdatas.length === 1) setKey(record, '#cdata', cdatas[0].nodeValue ?? '');
   return record;
 }
 

@@ -179,9 +179,10 @@ export class DemoServer {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    const body = await readBody(req);
+    const body = await readBody(req, slowBodyDelay(this.state, req));
     if (body === null) {
-      res.writeHead(413).end();
+      // A body cut off by the client gets no answer; one over the limit gets 413.
+      if (!req.destroyed) res.writeHead(413).end();
       return;
     }
     const token = url.searchParams.get('token') ?? headerText(req.headers.token) ?? null;
@@ -221,7 +222,18 @@ function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+/**
+ * The switch "demo.slowBodyMs" (a number of ms) slows the reading of multipart bodies: after each
+ * chunk the server waits that long before it reads on, so an upload takes long enough to be
+ * cancelled. It is read when each request arrives.
+ */
+function slowBodyDelay(state: DemoState, req: IncomingMessage): number {
+  const delay = state.switches.get('demo.slowBodyMs');
+  const multipart = /^multipart\//i.test(headerText(req.headers['content-type']) ?? '');
+  return multipart && typeof delay === 'number' && delay > 0 ? delay : 0;
+}
+
+function readBody(req: IncomingMessage, delayPerChunk = 0): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -233,7 +245,12 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
         return;
       }
       chunks.push(chunk);
+      if (delayPerChunk > 0) {
+        req.pause();
+        setTimeout(() => req.resume(), delayPerChunk);
+      }
     });
+    req.on('aborted', () => resolve(null));
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

@@ -16,6 +16,10 @@ export interface DemoUser {
 export const DEMO_USERS: readonly DemoUser[] = [
   { name: 'editor', password: 'editor', fullName: 'Erin Editor', canModerate: true },
   { name: 'reporter', password: 'reporter', fullName: 'Rory Reporter', canModerate: false },
+  // Collaborators of the seeded blogs; they sign in with their names as passwords.
+  { name: 'anna', password: 'anna', fullName: 'Anna Berg', canModerate: false },
+  { name: 'marco', password: 'marco', fullName: 'Marco Rossi', canModerate: false },
+  { name: 'sofia', password: 'sofia', fullName: 'Sofia Lind', canModerate: false },
 ];
 
 export class DemoSessions {

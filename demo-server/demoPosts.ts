@@ -8,40 +8,8 @@ import type { DemoState } from './DemoState';
 import { liveBlogData, postObjectId } from './routes/liveblog';
 import { publishEvent } from './routes/events';
 
-export interface NewDemoPost {
-  html: string;
-  author?: string;
-  status?: string;
-  /** ISO time; now when not given. */
-  timestamp?: string;
-  /** Whether the "create" event is pushed (default true). */
-  push?: boolean;
-}
-
-let counter = 0;
-
-export function addDemoPost(state: DemoState, blogId: string, post: NewDemoPost): DemoPost {
-  counter += 1;
-  const stamp = `${Date.now().toString(36)}${counter}`;
-  const created: DemoPost = {
-    id: `post-${blogId}-n${stamp}`,
-    loid: `9${stamp}`,
-    blogId,
-    timestamp: post.timestamp ?? new Date().toISOString(),
-    sys: { createdBy: { userName: post.author ?? 'reporter' } },
-    attributes: { status: post.status ?? 'PENDING' },
-    files: { data: post.html },
-  };
-  liveBlogData(state).posts.push(created);
-  if (post.push !== false)
-    publishEvent(state, {
-      eventName: 'create',
-      containers: [{ id: blogId }],
-      items: [{ id: postObjectId(created), pstate: { loid: created.loid, uuid: created.id } }],
-      cmdOptions: { username: created.sys.createdBy.userName },
-    });
-  return created;
-}
+// Written posts are made where the upload routes make theirs.
+export { addDemoPost, type NewDemoPost } from './routes/liveblog';
 
 /** Deletes a post on the server's side: it leaves its blog and a "destroy" event is pushed. */
 export function removeDemoPost(state: DemoState, postId: string): DemoPost | undefined {
@@ -51,8 +19,8 @@ export function removeDemoPost(state: DemoState, postId: string): DemoPost | und
   const [removed] = posts.splice(at, 1);
   publishEvent(state, {
     eventName: 'destroy',
-    containers: [{ id: removed!.blogId }],
-    items: [{ id: postObjectId(removed!), pstate: { loid: removed!.loid, uuid: removed!.id } }],
+    containers: [{ id: removed.blogId }],
+    items: [{ id: postObjectId(removed), pstate: { loid: removed.loid, uuid: removed.id } }],
     cmdOptions: { username: 'editor' },
   });
   return removed;

@@ -1,5 +1,6 @@
 /** Starts the demo newsroom server: `tsx demo-server/main.ts [--port=9980] [--base-context=tarvo]`. */
 import { DemoServer } from './DemoServer';
+import { addShowcaseBlogs } from './routes/liveblog';
 
 export async function startDemoServer(argv = process.argv.slice(2)): Promise<DemoServer> {
   const flag = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -7,6 +8,7 @@ export async function startDemoServer(argv = process.argv.slice(2)): Promise<Dem
     port: Number(flag('port') ?? process.env.DEMO_PORT ?? 9980),
     baseContext: flag('base-context') ?? process.env.DEMO_BASE_CONTEXT ?? 'tarvo',
   });
+  addShowcaseBlogs(server.state);
   await server.start();
   console.log(`[demo] newsroom server on ${server.url}`);
   return server;

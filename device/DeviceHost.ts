@@ -475,7 +475,7 @@ export class DeviceHost {
       verb,
       { url: target, headers, timeoutMs: this.timeoutMs },
       data,
-      (loaded, total) => session.send({ t: 'progress', upload: id, loaded, total }),
+      throttledProgress((loaded, total) => session.send({ t: 'progress', upload: id, loaded, total })),
     );
   }
 
@@ -515,4 +515,19 @@ function readCookie(header: string | undefined, name: string): string | null {
     if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
   }
   return null;
+}
+
+/** Progress frames of an upload: at most one a frame of the page's display, and always the last. */
+export const PROGRESS_FRAME_MS = 1000 / 60;
+
+function throttledProgress(
+  send: (loaded: number, total: number) => void,
+): (loaded: number, total: number) => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return (loaded, total) => {
+    const now = performance.now();
+    if (loaded < total && now - last < PROGRESS_FRAME_MS) return;
+    last = now;
+    send(loaded, total);
+  };
 }

@@ -563,7 +563,7 @@ describe('the newsroom server’s sockets passed through', () => {
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
     page(socket);
     await closed;
-    await expect.poll(() => (upstreamSide as Socket | null)?.destroyed).toBe(true);
+    await expect.poll(() => upstreamSide?.destroyed).toBe(true);
     expect((await get('/')).status).toBe(200);
   });
 });

@@ -78,19 +78,19 @@ export class LinkPreviewError extends Error {}
 
 function checkedLookup(allowed: (address: string, family: number) => boolean): LookupFunction {
   return (hostname, options, callback) => {
-    dnsLookup(hostname, { ...(options as LookupOptions), all: true }, (error, found) => {
+    dnsLookup(hostname, { ...options, all: true }, (error, found) => {
       if (error) {
         callback(error, '', 4);
         return;
       }
-      const addresses = found as unknown as LookupAddress[];
+      const addresses = found;
       const refused = addresses.find((entry) => !allowed(entry.address, entry.family));
       if (refused || addresses.length === 0) {
         callback(new LinkPreviewError('Address not allowed'), '', 4);
         return;
       }
-      const first = addresses[0]!;
-      if ((options as LookupOptions).all) callback(null, addresses as never, first.family);
+      const first = addresses[0];
+      if (options.all) callback(null, addresses, first.family);
       else callback(null, first.address, first.family);
     });
   };

@@ -19,7 +19,7 @@ const ROWS = [
   },
 ].map(({ family, glyphs, map }) => ({
   family,
-  characters: glyphs.map((name) => String.fromCodePoint(map[name]!)),
+  characters: glyphs.map((name) => String.fromCodePoint(map[name])),
 }));
 
 /** Loads the face of `family` as the app declares it and answers what the page then says of it. */
@@ -71,18 +71,18 @@ it('both icon fonts of the app load and draw a distinct glyph for each name', as
   await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
 
   for (const { family, characters } of ROWS) {
-    expect(await loadFont(page, family, characters[0]!)).toEqual({
+    expect(await loadFont(page, family, characters[0])).toEqual({
       faces: [`${family} loaded`],
       check: true,
     });
 
     const glyphs = await drawRow(page, 'icon-row', `"${family}"`, characters);
-    const blank = (await drawRow(page, 'blank-row', `"${family}"`, [' ']))[0]!;
+    const blank = (await drawRow(page, 'blank-row', `"${family}"`, [' ']))[0];
     const boxes = await drawRow(page, 'fallback-row', 'monospace', characters);
     // Each glyph is drawn (not blank), differs from what a font without it shows, and from the others.
     glyphs.forEach((shot, i) => {
       expect(shot.equals(blank), `${family} glyph ${i} is blank`).toBe(false);
-      expect(shot.equals(boxes[i]!), `${family} glyph ${i} is the fallback box`).toBe(false);
+      expect(shot.equals(boxes[i]), `${family} glyph ${i} is the fallback box`).toBe(false);
     });
     expect(new Set(glyphs.map((shot) => shot.toString('base64'))).size).toBe(characters.length);
   }

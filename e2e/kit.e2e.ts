@@ -120,3 +120,40 @@ describe('kit screens in the browser', () => {
     await page.close();
   });
 });
+
+describe('the object-action sheet in the browser', () => {
+  it('opened on a demo blog, lists the actions the table gives the signed-in editor', async () => {
+    const { demo } = env.stack;
+    const token = demo.state.sessions.open('editor');
+    const page = await env.browser.newPage({ viewport: { width: 400, height: 800 } });
+    const errors = watchErrors(page);
+    await page.goto(
+      `${env.stack.appUrl}kit-harness.html#token=${token}&user=editor&base=${demo.baseContext}`,
+    );
+    await expect.poll(() => page.getByRole('heading', { name: 'Kit home' }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Blog actions' }).click();
+    const list = page.getByTestId('modalaction-list');
+    await expect.poll(() => list.isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await page.getByTestId('blog-actions-failure').count()).toBe(0);
+    // The labels, without the icon glyphs (private-use characters). A live blog is no story:
+    // nothing to preview, edit or open; the workflow label has no translation in the demo
+    // bundles, so its key shows.
+    await expect
+      .poll(async () =>
+        (await list.locator('[dir="auto"]').allTextContents()).filter((text) => /\p{L}/u.test(text)),
+      )
+      .toEqual([
+        'Add to pinboard',
+        'modals.workflow.title',
+        'Diagram workflow',
+        'Actions',
+        'Properties',
+        'Rename',
+        'Assign To',
+      ]);
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -76,10 +76,10 @@ describe('timeline', () => {
 
   it('a post deleted on the server leaves the open timeline at once', async () => {
     const [, second] = await postIds();
-    expect(removeDemoPost(env.stack.demo.state, second!)).toBeDefined();
+    expect(removeDemoPost(env.stack.demo.state, second)).toBeDefined();
     const started = Date.now();
     await expect
-      .poll(async () => (await postIds()).includes(second!), { timeout: 5000, interval: 100 })
+      .poll(async () => (await postIds()).includes(second), { timeout: 5000, interval: 100 })
       .toBe(false);
     expect(Date.now() - started).toBeLessThan(3000);
   });
@@ -91,7 +91,7 @@ describe('timeline', () => {
     await expect.poll(async () => (await postIds()).length, UNTIL).toBe(10);
     const [first] = await postIds();
     await page.getByTestId(`post-approve-${first}`).click();
-    await expect.poll(async () => (await postIds()).includes(first!), UNTIL).toBe(false);
+    await expect.poll(async () => (await postIds()).includes(first), UNTIL).toBe(false);
   });
 
   it("shows the publishing service's refusal", async () => {

@@ -286,7 +286,7 @@ export class EditorPage {
       return;
     }
     const { state, view } = this.editor;
-    const type = state.schema.marks.link!;
+    const type = state.schema.marks.link;
     const mark = type.create({
       href,
       title: text(record.tooltip) || null,
@@ -310,7 +310,7 @@ export class EditorPage {
     const range = this.pendingLink;
     this.pendingLink = null;
     const { state, view } = this.editor;
-    if (range) view.dispatch(state.tr.removeMark(range.from, range.to, state.schema.marks.link!));
+    if (range) view.dispatch(state.tr.removeMark(range.from, range.to, state.schema.marks.link));
     else this.editor.chain().focus().extendMarkRange('link').unsetLink().run();
   }
 

@@ -45,7 +45,7 @@ export function listenToApp(functions: PageFunctions, onRefused: (reason: string
       return;
     }
     try {
-      functions[call.path]!(...call.args);
+      functions[call.path](...call.args);
     } catch (error) {
       onRefused(`${call.path} failed: ${error instanceof Error ? error.message : String(error)}`);
     }

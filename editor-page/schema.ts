@@ -133,8 +133,7 @@ function galleryNode(requestPictures: GalleryRequest) {
           dom,
           contentDOM,
           stopEvent: (event) => event.target === add,
-          ignoreMutation: (mutation) =>
-            mutation.target === add || add.contains(mutation.target as globalThis.Node),
+          ignoreMutation: (mutation) => mutation.target === add || add.contains(mutation.target),
         };
       },
   });

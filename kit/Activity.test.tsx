@@ -15,7 +15,7 @@ function renderOwn(props: { visible?: boolean } = {}) {
   return { ref, view, shown: () => screen.queryByTestId('activity') !== null };
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 describe('Activity with its own state', () => {
   it('hides 350 ms after hide and calls back 100 ms later', () => {

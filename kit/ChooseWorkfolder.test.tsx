@@ -15,10 +15,11 @@ import { UI } from './UI';
 
 /** A small tree view: rows of the open folders, an open button per folder, a check on the selected. */
 const lazyAnswers: unknown[] = [];
-let shownData: WorkfolderNode[] = [];
+const treeRenders = vi.fn<(data: WorkfolderNode[]) => void>();
+const shownData = () => treeRenders.mock.lastCall?.[0];
 function StandInTreeView(props: TreeViewProps) {
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
-  shownData = props.data;
+  treeRenders(props.data);
   const openFolder = (node: WorkfolderNode) => {
     const id = node.id!;
     const toggle = () =>
@@ -132,7 +133,7 @@ describe('the work-folder chooser', () => {
     let resolve: (tree: WorkfolderNode[]) => void = () => {};
     const loads: string[] = [];
     const loaded = tree();
-    loaded[1]!.folders = [{ id: 'politics', type: 'workfolder', label: 'Politics', childCount: 0 }];
+    loaded[1].folders = [{ id: 'politics', type: 'workfolder', label: 'Politics', childCount: 0 }];
     await openChooser({
       onLazyLoadWorkfolderSelected: (node: WorkfolderNode) => {
         loads.push(node.id!);
@@ -143,7 +144,7 @@ describe('the work-folder chooser', () => {
     expect(screen.getByTestId('activity')).toBeTruthy();
     await act(async () => resolve(loaded));
     await settle();
-    expect(shownData).toBe(loaded);
+    expect(shownData()).toBe(loaded);
     expect(lazyAnswers).toEqual([loaded]);
     expect(lines()).toContain('-Politics');
     // closing and reopening a loaded folder loads nothing
@@ -157,10 +158,10 @@ describe('the work-folder chooser', () => {
     vi.useFakeTimers();
     const failure = { message: 'offline' };
     await openChooser({ onLazyLoadWorkfolderSelected: () => Promise.reject(failure) });
-    const before = shownData;
+    const before = shownData();
     await press('open Sport');
     expect(lazyAnswers).toEqual([failure]);
-    expect(shownData).toBe(before);
+    expect(shownData()).toBe(before);
     await act(async () => vi.advanceTimersByTime(350));
     expect(screen.queryByTestId('activity')).toBeNull();
   });

@@ -54,7 +54,7 @@ const DEVICE_KEYS: ReadonlyArray<readonly [string, () => boolean]> = [
  * orientation keys, recursively. A key holding null counts as absent.
  */
 function deviceSelect<T>(value: DeviceKeyed<T>): T {
-  if (!value || typeof value !== 'object') return value as T;
+  if (!value || typeof value !== 'object') return value;
   const record = value as Record<string, unknown>;
   for (const [key, applies] of DEVICE_KEYS) {
     const entry = record[key];
@@ -157,6 +157,7 @@ const ConditionPlaceholder = {
 } as const;
 
 const tabletOrientations: OrientationName[] = ['portrait', 'landscape'];
+const phoneOrientations: OrientationName[] = ['portrait'];
 
 export const Constants = {
   isAndroid,
@@ -174,7 +175,7 @@ export const Constants = {
   ToolbarHeight: { MarginTop: isIphoneX() ? 25 : 0, Top: 75, Bottom: 45, Height: 64 },
   Margins: { marginBottom: isIphoneX() ? 35 : 0 },
   iOSFormSheetWindow: { width: 540, height: 620 },
-  AppOrientation: (isTablet ? tabletOrientations : ['portrait']) as OrientationName[],
+  AppOrientation: isTablet ? tabletOrientations : phoneOrientations,
   Modals: {
     shadow: {
       shadowColor: '#000',

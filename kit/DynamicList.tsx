@@ -315,7 +315,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const converted = typeof convert === 'function' ? convert(item) : item;
     const at = this.indexOfKey(this.props.keyExtractor(converted));
     if (at < 0) return;
-    Object.assign(this.owned[at]!, converted);
+    Object.assign(this.owned[at], converted);
     this.replaceItems([...this.current]);
   }
 
@@ -393,7 +393,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   private applySelectedItemsProp(): void {
     const given = this.own.selectedItems;
-    const value = typeof given === 'function' ? (given as () => T | T[] | null | undefined)() : given;
+    const value = typeof given === 'function' ? given() : given;
     if (value === undefined) return;
     this.update({ selected: new Set(toArray(value).map((item) => this.props.keyExtractor(item))) });
   }

@@ -5,7 +5,7 @@ import { FontIcon } from './FontIcon';
 function glyphOf(element: HTMLElement) {
   return {
     family: element.style.fontFamily.replace(/"/g, ''),
-    codePoint: element.textContent!.codePointAt(0),
+    codePoint: element.textContent.codePointAt(0),
   };
 }
 

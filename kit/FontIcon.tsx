@@ -22,7 +22,7 @@ const FONT_AWESOME_OLDEST_NAMES: Readonly<Record<string, string>> = {
 };
 
 function renamed(name: string): string {
-  return Object.hasOwn(FONT_AWESOME_OLDEST_NAMES, name) ? FONT_AWESOME_OLDEST_NAMES[name]! : name;
+  return Object.hasOwn(FONT_AWESOME_OLDEST_NAMES, name) ? FONT_AWESOME_OLDEST_NAMES[name] : name;
 }
 
 function fontAwesomeGlyph(iconName: string): string {

@@ -16,10 +16,10 @@ async function openEditor(data: LinkData = {}) {
   return success;
 }
 
-const input = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
+const input = (testID: string) => screen.getByTestId<HTMLInputElement>(testID);
 const isOpen = () => Navigation.findComponent('HYPERLINK_ID') !== undefined;
 const waitDismissal = async () => {
-  await act(() => vi.advanceTimersByTime(100));
+  await act(() => void vi.advanceTimersByTime(100));
   await settle();
 };
 
@@ -39,7 +39,10 @@ describe('the hyperlink editor', () => {
     const success = await openEditor({ text: 'Read more' });
     expect(input('hyperlink-text').readOnly).toBe(true);
     expect(screen.queryByTestId('hyperlink-remove')).toBeNull();
-    act(() => fireEvent.change(input('hyperlink-url'), { target: { value: 'https://news_room.example/x' } }));
+    act(
+      () =>
+        void fireEvent.change(input('hyperlink-url'), { target: { value: 'https://news_room.example/x' } }),
+    );
     await pressTopBar('save');
     expect(success).toHaveBeenCalledWith({
       hyperlinkinfo: {
@@ -62,10 +65,10 @@ describe('the hyperlink editor', () => {
     ['Yes', 'javascript:alert(document.cookie)', 'closes with no result', null],
   ])('an invalid address, then %s with %j: %s', async (button, url, _what, answered) => {
     const success = await openEditor({ text: 'T' });
-    act(() => fireEvent.change(input('hyperlink-url'), { target: { value: url } }));
+    act(() => void fireEvent.change(input('hyperlink-url'), { target: { value: url } }));
     await pressTopBar('save');
     const alert = screen.getByRole('alertdialog', { name: 'Invalid URL' });
-    await act(() => fireEvent.click(within(alert).getByRole('button', { name: button })));
+    await act(() => void fireEvent.click(within(alert).getByRole('button', { name: button })));
     await waitDismissal();
     if (answered === undefined) {
       expect(success).not.toHaveBeenCalled();
@@ -74,7 +77,7 @@ describe('the hyperlink editor', () => {
     }
     expect(success).toHaveBeenCalledTimes(1);
     if (answered === null) expect(success.mock.calls[0]).toEqual([]);
-    else expect(success.mock.calls[0]![0]!.hyperlinkinfo.url).toBe(answered);
+    else expect(success.mock.calls[0][0]!.hyperlinkinfo.url).toBe(answered);
     expect(isOpen()).toBe(false);
   });
 
@@ -84,7 +87,7 @@ describe('the hyperlink editor', () => {
   ])('%s answers %j and closes 100 ms later', async (how, expected) => {
     const success = await openEditor({ text: 'T', href: 'http://x.example', rel: 'nofollow' });
     if (how === 'close') await pressTopBar('close');
-    else await act(() => fireEvent.click(screen.getByTestId('hyperlink-remove')));
+    else await act(() => void fireEvent.click(screen.getByTestId('hyperlink-remove')));
     expect(success.mock.calls).toEqual([expected === undefined ? [] : [expected]]);
     expect(isOpen()).toBe(true);
     await waitDismissal();
@@ -98,11 +101,11 @@ describe('the hyperlink editor', () => {
     });
     expect(screen.getByTestId('hyperlink-target-name').textContent).toBe('');
     // an existing link without rel: the relationship that defaults to on is off
-    const noFollow = () => screen.getByRole('switch', { name: 'No follow' }) as HTMLInputElement;
+    const noFollow = () => screen.getByRole<HTMLInputElement>('switch', { name: 'No follow' });
     expect(noFollow().checked).toBe(false);
-    await act(() => fireEvent.click(noFollow()));
+    await act(() => void fireEvent.click(noFollow()));
     expect(noFollow().checked).toBe(true);
-    await act(() => fireEvent.click(screen.getByTestId('hyperlink-target')));
+    await act(() => void fireEvent.click(screen.getByTestId('hyperlink-target')));
     await settle();
     expect(Navigation.findComponent('HYPERLINKTARGET_ID')).toBeDefined();
     expect(screen.getAllByRole('radio').map((row) => row.getAttribute('aria-checked'))).toEqual([
@@ -110,7 +113,7 @@ describe('the hyperlink editor', () => {
       'false',
       'false',
     ]);
-    await act(() => fireEvent.click(screen.getByTestId('dynamiclist-row-_parent')));
+    await act(() => void fireEvent.click(screen.getByTestId('dynamiclist-row-_parent')));
     await settle();
     expect(Navigation.findComponent('HYPERLINKTARGET_ID')).toBeUndefined();
     expect(screen.getByTestId('hyperlink-target-name').textContent).toBe(
@@ -118,13 +121,13 @@ describe('the hyperlink editor', () => {
     );
 
     // the list shows the current target checked when opened again
-    await act(() => fireEvent.click(screen.getByTestId('hyperlink-target')));
+    await act(() => void fireEvent.click(screen.getByTestId('hyperlink-target')));
     await settle();
     expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
       'modals.hyperlink.target.parentframe',
     );
     await pressTopBar('back');
     await pressTopBar('save');
-    expect(success.mock.calls[0]![0]!.hyperlinkinfo).toMatchObject({ target: '_parent', rel: 'nofollow' });
+    expect(success.mock.calls[0][0]!.hyperlinkinfo).toMatchObject({ target: '_parent', rel: 'nofollow' });
   });
 });

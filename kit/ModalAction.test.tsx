@@ -4,9 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Constants } from './Constants';
 import { ModalAction, type ModalActionProps, type SheetEntry } from './ModalAction';
 import { ScreenUtils } from './ScreenUtils';
+import { captureLog } from '../testing/captureLog';
 
 const device = Constants as { isTablet: boolean };
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 /** A fake library barrel: an object-actions manager answering `actions`, and recording executors. */
 function fakeServices(actions: SheetEntry[] = []) {
@@ -51,13 +52,12 @@ async function renderSheet(
   };
   const labels = () => screen.queryAllByTestId(/^dynamiclist-row-/).map((row) => row.textContent);
   const press = (index: number) =>
-    act(() => fireEvent.click(screen.queryAllByTestId(/^dynamiclist-row-/)[index]!));
+    act(() => void fireEvent.click(screen.queryAllByTestId(/^dynamiclist-row-/)[index]));
   return { sheet, open, labels, press, onClose };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   device.isTablet = false;
 });
 afterEach(() => {
@@ -129,7 +129,7 @@ describe('ModalAction with custom entries', () => {
     const { open, onClose } = await renderSheet();
     const handler = vi.fn();
     await open((s) => s.showModalCustom('T', filters(), handler));
-    act(() => fireEvent.click(screen.getByTestId('modalaction-backdrop')));
+    act(() => void fireEvent.click(screen.getByTestId('modalaction-backdrop')));
     advance(400 + 499);
     expect(onClose).not.toHaveBeenCalled();
     advance(1);
@@ -197,7 +197,7 @@ describe('ModalAction with object actions', () => {
     await open((s) => s.showModal([story]));
     expect(labels()).toEqual(['Edit', 'Open', 'Insert', 'Share']);
     expect(screen.getByTestId('modalaction-header').textContent).toBe('MORNING NEWS');
-    expect(qoservices.ObjectActionsManager.getActions.mock.calls[0]![1]).toEqual({
+    expect(qoservices.ObjectActionsManager.getActions.mock.calls[0][1]).toEqual({
       ctx: { activeObject: [story], componentType: 'candidate', componentSubType: 'list' },
       currentDomain: { name: 'repo' },
       isTablet: false,
@@ -255,7 +255,10 @@ describe('ModalAction with object actions', () => {
     expect(item).toEqual(story);
     expect(item).not.toBe(story);
     expect(options).toMatchObject({ pageX: 1, addobjecttodocument: true, isTablet: false, host: true });
+    const lines = captureLog();
     act(() => callbacks.error(new Error('link failed')));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^warn \[actions\] ObjectActionsExecution .* failed, err: .*link failed/);
     expect(ScreenUtils.isUIBlocked()).toBe(false);
     expect(qoservices.Commons.showNotification).toHaveBeenCalledWith(
       'error',

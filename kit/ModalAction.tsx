@@ -15,6 +15,9 @@ import { Constants } from './Constants';
 import { DynamicList } from './DynamicList';
 import { ScreenUtils } from './ScreenUtils';
 import { Utils, type PrivilegeServices } from './Utils';
+import { createLogger } from '../core/log';
+
+const log = createLogger('actions');
 
 /** An entry of the sheet: a caller's own entry or an object action. */
 export interface SheetEntry {
@@ -317,11 +320,11 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
     if (onItemActionClick) options = onItemActionClick(name, options);
     executor(plainCopy(this.curItem), options, {
       success: (result) => {
-        console.log('ObjectActionsExecution ', name, ' succeeded, res: ', result);
+        log.debug('ObjectActionsExecution ', name, ' succeeded, res: ', result);
         ScreenUtils.unblockUI(stores?.app);
       },
       error: (failure) => {
-        console.log('ObjectActionsExecution ', name, ' failed, err: ', failure);
+        log.warn('ObjectActionsExecution ', name, ' failed, err: ', failure);
         ScreenUtils.unblockUI(stores?.app);
         const message = qoservices.Locales?.translate('mobile:modals.actions.operationfailed') ?? '';
         qoservices.Commons?.showNotification?.('error', message);
@@ -330,7 +333,7 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
   }
 
   private handleEntryPress(entry: SheetEntry | undefined, index: number): void {
-    console.log('Modal Action selected', entry);
+    log.debug('Modal Action selected', entry);
     // Selection reports and row actions may both report one press.
     if (this.recorded || this.closing || !entry) return;
     this.close(entry, index);

@@ -55,7 +55,7 @@ describe('Utils.getNavigatorButtons', () => {
   it('hands a component button a copy of its props', async () => {
     const props = { user: { name: 'u' } };
     const [button] = await Utils.getNavigatorButtons([{ id: 'a', component: 'app.Avatar', props }]);
-    expect(button!.component!.passProps!.user).not.toBe(props.user);
+    expect(button.component!.passProps!.user).not.toBe(props.user);
   });
 
   it.each([
@@ -70,9 +70,9 @@ describe('Utils.getNavigatorButtons', () => {
     ],
   ])('icon button %j draws %j', async (record, glyph) => {
     const [button] = await Utils.getNavigatorButtons([record]);
-    expect(drawnGlyph(button!)).toEqual(glyph);
+    expect(drawnGlyph(button)).toEqual(glyph);
     // The bar tints icons with the button's colour, else with its side's.
-    expect(button!.color).toBe('color' in record ? record.color : undefined);
+    expect(button.color).toBe('color' in record ? record.color : undefined);
   });
 
   it('leaves hidden buttons out and keeps the order of the others', async () => {
@@ -142,7 +142,7 @@ describe('NavigatorButtonsHelper', () => {
     );
     helper.updateRightButton({ id: 'a', visible: true });
     await settle();
-    expect(rightButtonsSent().map((list) => list!.map((b) => b.id))).toEqual([['a', 'b']]);
+    expect(rightButtonsSent().map((list) => list.map((b) => b.id))).toEqual([['a', 'b']]);
   });
 
   it('when two sends of one side overlap, the later one stays', async () => {
@@ -152,8 +152,8 @@ describe('NavigatorButtonsHelper', () => {
     );
     const helper = new NavigatorButtonsHelper(screen, [], [{ id: 'first', text: 'First' }]);
     helper.setRightButtons([{ id: 'second', text: 'Second' }]);
-    resolvers[1]!([{ id: 'second' }]);
-    resolvers[0]!([{ id: 'first' }]);
+    resolvers[1]([{ id: 'second' }]);
+    resolvers[0]([{ id: 'first' }]);
     await settle();
     expect(rightButtonsSent()).toEqual([[{ id: 'second' }]]);
   });

@@ -5,6 +5,9 @@
 import { Navigation } from '../platform/navigation/Navigation';
 import type { TopBarButton } from '../platform/navigation/NavigationOptions';
 import { Utils, type NavigatorButton } from './Utils';
+import { createLogger } from '../core/log';
+
+const log = createLogger('kit');
 
 export interface ButtonScreen {
   props?: { componentId?: unknown };
@@ -80,8 +83,7 @@ export class NavigatorButtonsHelper {
         (list) => {
           if (count === this.sendCount[side]) this.apply(side, list);
         },
-        (error: unknown) =>
-          console.warn('NavigatorButtonsHelper: the top-bar buttons could not be made', error),
+        (error: unknown) => log.warn('NavigatorButtonsHelper: the top-bar buttons could not be made', error),
       );
     }
     this.pending.left = false;

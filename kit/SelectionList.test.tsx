@@ -170,7 +170,7 @@ describe('the selection list', () => {
     await settle();
     expect(loads).toEqual({ a: 2, b: 2, own: 1 });
     expect(store.refreshAllTrigger).toBe('teams1');
-    const second = screen.getAllByTestId('selectionlist')[1]!;
+    const second = screen.getAllByTestId('selectionlist')[1];
     expect(within(second).getByLabelText('Sport').getAttribute('aria-selected')).toBe('true');
     expect(within(second).getByLabelText('Newsroom').getAttribute('aria-selected')).toBe('false');
   });

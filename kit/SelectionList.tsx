@@ -322,8 +322,7 @@ export class SelectionList extends Component<SelectionListProps> {
       option,
     );
     if (props.handlePush === false) {
-      const callback = props.callback as
-        ((record: { selectionListProps: Record<string, unknown> }) => void) | undefined;
+      const callback = props.callback;
       callback?.({
         selectionListProps: {
           optionsList: next.optionsList,

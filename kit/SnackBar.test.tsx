@@ -8,7 +8,7 @@ import { SnackBar, SnackBarDuration } from './SnackBar';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 function renderBar() {
   const ref = createRef<SnackBar>();

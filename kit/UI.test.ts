@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import type { DeviceSettings } from '../platform/device/Device';
-import type { ComponentEvent, ScreenComponent } from '../platform/navigation/Navigation';
+import type { ComponentEvent } from '../platform/navigation/Navigation';
 import type { Options } from '../platform/navigation/NavigationOptions';
+import { captureLog } from '../testing/captureLog';
 
 /** Fresh modules for one simulated device: the kit reads its device facts when it loads. */
 async function load(device: Partial<DeviceSettings> = {}) {
@@ -10,9 +11,10 @@ async function load(device: Partial<DeviceSettings> = {}) {
   Device.configure({ os: 'android', formFactor: 'phone', ...device });
   const { Navigation } = await import('../platform/navigation/Navigation');
   const { UI } = await import('./UI');
-  Navigation.registerComponent('S', () => (() => null) as unknown as ScreenComponent);
+  const { setLogSink } = await import('../core/log');
+  Navigation.registerComponent('S', () => () => null);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { Navigation, UI, settle };
+  return { Navigation, UI, settle, captureLog: () => captureLog(setLogSink) };
 }
 
 const S = { name: 'S' };
@@ -134,31 +136,32 @@ describe('UI tracked stack', () => {
   });
 
   it('keeps the tracked stack when the dismissal fails', async () => {
-    const { Navigation, UI, settle } = await load();
+    const { Navigation, UI, settle, captureLog } = await load();
     await Navigation.setRoot({ root: stack('home') });
     vi.spyOn(Navigation, 'pop').mockRejectedValue(new Error('Nothing to pop'));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const lines = captureLog();
     const callback = vi.fn();
     UI.pop();
     UI.dismissModal(undefined, 'home', {}, callback);
     await settle();
     expect(UI.componentsStack.map((e) => e.componentId)).toEqual(['home']);
     expect(callback).not.toHaveBeenCalled();
+    expect(lines[0]).toMatch(/^warn \[UI\] pop of .* failed: Error: Nothing to pop/);
   });
 });
 
 describe('UI overlays', () => {
   it('refuses a second overlay with the shown fixed id until it is dismissed', async () => {
-    const { Navigation, UI, settle } = await load();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { Navigation, UI, settle, captureLog } = await load();
+    const lines = captureLog();
     const toast = { name: 'S', id: 'TOAST_ID' };
     UI.showOverlay(toast, { text: 'first' });
     await settle();
     UI.showOverlay(toast, { text: 'second' });
     await settle();
-    expect(warn).toHaveBeenCalledWith(
-      "showOverlay with id TOAST_ID blocked since it's same id as current, dismiss the current before showing the new one",
-    );
+    expect(lines).toEqual([
+      "warn [UI] showOverlay with id TOAST_ID blocked since it's same id as current, dismiss the current before showing the new one",
+    ]);
     expect(Navigation.getTree().overlays.map((o) => o.passProps.text)).toEqual(['first']);
     UI.dismissOverlay();
     await settle();
@@ -188,7 +191,7 @@ describe('UI overlays', () => {
     );
     await settle();
     const [overlay] = Navigation.getTree().overlays;
-    expect(Navigation.optionsOf(overlay!.id)).toEqual({
+    expect(Navigation.optionsOf(overlay.id)).toEqual({
       layout: { componentBackgroundColor: 'transparent' },
       blurOnUnmount: true,
       statusBar: { style: 'dark' },

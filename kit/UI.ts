@@ -12,6 +12,9 @@ import { combineOptions } from '../platform/navigation/NavigationOptions';
 import type { Options } from '../platform/navigation/NavigationOptions';
 import { Constants } from './Constants';
 import type { ScreenDescriptor } from './Screens';
+import { createLogger } from '../core/log';
+
+const log = createLogger('UI');
 
 /** A screen object as the closing operations take it: its component id is `props.componentId`. */
 export type ScreenRef = { props?: { componentId?: unknown } | null } | null | undefined;
@@ -38,7 +41,7 @@ function targetOf(component: ScreenRef, componentId?: string): string | undefine
 }
 
 function warnFailure(operation: string, target: unknown) {
-  return (error: unknown) => console.warn(`[UI] ${operation} of ${String(target)} failed:`, error);
+  return (error: unknown) => log.warn(`${operation} of ${String(target)} failed:`, error);
 }
 
 /** The given options laid over the screen's key by key: a given key replaces the screen's whole. */
@@ -76,7 +79,7 @@ function activeComponentId(): string | undefined {
 
 function popComponentId(componentId: string): void {
   for (let i = componentsStack.length - 1; i >= 0; i--)
-    if (componentsStack[i]!.componentId === componentId) componentsStack.splice(i, 1);
+    if (componentsStack[i].componentId === componentId) componentsStack.splice(i, 1);
 }
 
 Navigation.events().registerComponentDidAppearListener((event) => {
@@ -151,7 +154,7 @@ function showOverlay(screen: ScreenDescriptor, passProps?: PassProps, options: O
     blurOnUnmount: true,
   };
   if (screen.id && screen.id === activeOverlayId) {
-    console.warn(
+    log.warn(
       `showOverlay with id ${screen.id} blocked since it's same id as current, dismiss the current before showing the new one`,
     );
     return;

@@ -84,7 +84,7 @@ describe('the user picker', () => {
     await search('ANNA');
     expect(shownRows()).toEqual(['anna maria']);
     await press('anna maria');
-    expect((screen.getByLabelText('Search...') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Search...').value).toBe('');
     expect(shownRows()).toEqual(['editor', 'reporter', 'anna maria', 'sub editor']);
     expect(chips()).toEqual(['editor', 'anna maria']);
     expect(['editor', 'anna maria'].map((name) => row(name).getAttribute('aria-checked'))).toEqual([

@@ -1,5 +1,7 @@
 import { observable } from 'mobx';
 import { Utils, type PageServices } from './Utils';
+import type { AnyRecord } from '../core/guards';
+import { captureLog } from '../testing/captureLog';
 
 describe('Utils.checkPrivilege', () => {
   const services = {
@@ -24,8 +26,8 @@ describe('Utils.checkPrivilege', () => {
 describe('Utils.extend', () => {
   it('shares record values, skips absent ones, assigns null, applies sources in order', () => {
     const nested = { site: 'web' };
-    const target = Utils.extend(
-      { keep: 1, gone: 2 } as Record<string, unknown>,
+    const target = Utils.extend<AnyRecord>(
+      { keep: 1, gone: 2 },
       null,
       { nested, keep: undefined, gone: null },
       {
@@ -120,8 +122,9 @@ describe('Utils.getPage', () => {
   });
 
   it('rejects with the failure', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = captureLog();
     const failure = { message: 'gone' };
     await expect(Utils.getPage(['1'], services({ failure }).qoservices)).rejects.toBe(failure);
+    expect(lines).toEqual(['error [kit] getPage failed {"message":"gone"}']);
   });
 });

@@ -11,6 +11,9 @@ import type { Options, TopBarButton } from '../platform/navigation/NavigationOpt
 import type { GlyphImageSource } from './createIconSet';
 import { QouiIcon } from './QouiIcon';
 import { TarvoIcons } from './TarvoIcons';
+import { createLogger } from '../core/log';
+
+const log = createLogger('kit');
 
 /** One top-bar button as a screen describes it. */
 export interface NavigatorButton {
@@ -260,7 +263,7 @@ function getPage<T = unknown>(ids: string[], { Services, TypeUtils }: PageServic
         success: (result) =>
           resolve(makeArray(result as T | T[]).map((object) => TypeUtils.elaborateObject(object))),
         error: (failure) => {
-          console.error('getPage failed', failure);
+          log.error('getPage failed', failure);
           reject(failure);
         },
       },

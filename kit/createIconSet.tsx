@@ -84,7 +84,7 @@ export function createIconSet(
 ): IconSet {
   const hasIcon = (name: string) => Object.prototype.hasOwnProperty.call(glyphMap, name);
   const characterOf = (name: string | undefined) =>
-    name !== undefined && hasIcon(name) ? String.fromCodePoint(glyphMap[name]!) : UNKNOWN_GLYPH;
+    name !== undefined && hasIcon(name) ? String.fromCodePoint(glyphMap[name]) : UNKNOWN_GLYPH;
 
   function Icon({ name, size = DEFAULT_SIZE, color, style, ...rest }: IconProps): ReactElement {
     registerIconFonts();

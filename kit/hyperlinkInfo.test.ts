@@ -39,7 +39,7 @@ describe('opening the link editor', () => {
 
   it('reads the link data under options.info.data when the props hold it', () => {
     const data = { text: 'inner' };
-    expect(linkDataOf({ text: 'outer', options: { info: { data } } } as LinkData)).toBe(data);
+    expect(linkDataOf({ text: 'outer', options: { info: { data } } })).toBe(data);
     expect(linkDataOf({ text: 'outer' }).text).toBe('outer');
   });
 
@@ -65,9 +65,9 @@ describe('opening the link editor', () => {
     // whole tokens only: "follow" is not switched on by "nofollow"
     ['whole tokens', { url: 'http://x.example', rel: 'nofollow noopener' }, ['follow:off', 'nofollow:on']],
   ])('%s', (_name, data, expected) => {
-    const ids = expected.map((e) => e.split(':')[0]!);
+    const ids = expected.map((e) => e.split(':')[0]);
     const defaults = ids.map((id): [string, boolean] => [id, id === 'sponsored']);
-    expect(switches({ ...data, relationships: relationships(...defaults) } as LinkData)).toEqual(expected);
+    expect(switches({ ...data, relationships: relationships(...defaults) })).toEqual(expected);
   });
 
   it('changes the records handed in, and takes a single record as a list of one', () => {

@@ -67,7 +67,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function linkDataOf(props: { options?: unknown } & LinkData): LinkData {
   const options = props.options;
   if (isPlainRecord(options) && isPlainRecord(options.info) && isPlainRecord(options.info.data))
-    return options.info.data as LinkData;
+    return options.info.data;
   return props;
 }
 
@@ -85,7 +85,9 @@ export function relTokens(rel: unknown): string[] {
  */
 export function buildRelationships(data: LinkData): Relationship[] {
   const given = data.relationships?.relationship;
-  const list = (Array.isArray(given) ? given : given ? [given] : []).filter(isPlainRecord) as Relationship[];
+  const list = (Array.isArray(given) ? given : given ? [given] : []).filter((entry): entry is Relationship =>
+    isPlainRecord(entry),
+  );
   const existing = isNonEmptyString(data.href) || isNonEmptyString(data.url);
   if (existing) for (const relationship of list) relationship.checked = false;
   if (isSet(data.rel)) {
@@ -158,7 +160,7 @@ function encodedAsUri(url: string): string | undefined {
 function isMailto(encoded: string): boolean {
   const match = /^mailto:([^?]*)(\?.*)?$/i.exec(encoded);
   if (!match) return false;
-  const addresses = match[1]!.split(',').map((part) => {
+  const addresses = match[1].split(',').map((part) => {
     try {
       return decodeURIComponent(part).trim();
     } catch {

@@ -3,7 +3,8 @@
  * exists; the filters screen and the development screen are never registered by the kit (the
  * filters screen needs a store provider that only its host can give).
  */
-import { Navigation } from '../platform/navigation/Navigation';
+import { Navigation, screenOf } from '../platform/navigation/Navigation';
+import type { ComponentType } from 'react';
 import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { ChooseWorkfolder } from './ChooseWorkfolder';
@@ -24,7 +25,10 @@ export interface KitScreenRow {
   gestureRoot: boolean;
 }
 
-const screen = (component: unknown) => () => component as ScreenComponent;
+const screen =
+  <P extends object>(component: ComponentType<P>) =>
+  () =>
+    screenOf(component);
 
 export const KIT_SCREENS: readonly KitScreenRow[] = [
   { screen: 'SELECTIONLIST', component: screen(SelectionList), gestureRoot: false },

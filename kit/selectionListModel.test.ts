@@ -31,11 +31,11 @@ describe('selection list rules', () => {
     ];
     const before = JSON.stringify(caller);
     const page = copyOptions(caller);
-    remarkChecked(page, page[1]!);
+    remarkChecked(page, page[1]);
     expect(page.map((o) => o.checked)).toEqual([false, true, true]);
-    remarkChecked(page[1]!.optionsList!, { name: 'City', checked: false });
+    remarkChecked(page[1].optionsList!, { name: 'City', checked: false });
     expect(JSON.stringify(caller)).toBe(before);
-    expect(page[0]!.template).toBe(template);
+    expect(page[0].template).toBe(template);
     // a choice without a checked field re-marks nothing
     remarkChecked(page, { name: 'Web' });
     expect(page.map((o) => o.checked)).toEqual([false, true, true]);

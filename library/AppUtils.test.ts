@@ -2,6 +2,7 @@ import { useLibraryOnDemo } from '../testing/demoLibrary';
 import { AppUtils, type LoadingFailure } from './AppUtils';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
+import { captureLog } from '../testing/captureLog';
 
 const env = useLibraryOnDemo();
 
@@ -94,19 +95,22 @@ describe('AppUtils.loadFullConfiguration', () => {
       null,
     ],
   ])('ends on %s', async (_label, user, switchName, failure, requests) => {
+    const lines = captureLog();
     if (switchName) env.demo.state.switches.set(switchName, true);
     const token = user === 'forged' ? 'forged' : env.demo.state.sessions.open(user);
     expect(await load(token)).toMatchObject(failure);
     if (requests) expect(paths()).toEqual(requests);
     if (failure.fatal === false) expect(config.currentUser).toMatchObject({ name: 'editor' });
-    const lines = vi.mocked(console.error).mock.calls.flat().map(String);
     expect(lines.some((line) => line.includes(token))).toBe(false);
   });
 
   it('calls a lone function on success only', async () => {
+    const lines = captureLog();
     const done = vi.fn();
     AppUtils.loadFullConfiguration({ appContext: `/${env.demo.baseContext}`, token: 'forged' }, done);
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    await vi.waitFor(() =>
+      expect(lines[0]).toMatch(/^error \[configuration\] Configuration loading failed:/),
+    );
     expect(done).not.toHaveBeenCalled();
   });
 });

@@ -15,8 +15,11 @@ import { UrlBuilder } from '../core/UrlBuilder';
 import { Converters } from '../server/Converters';
 import { isServerError } from '../server/RequestCore';
 import { Services } from '../server/Services';
+import { isRecord, isSet } from '../core/guards';
+import type { AnyRecord } from '../core/guards';
+import { createLogger } from '../core/log';
 
-type AnyRecord = Record<string, unknown>;
+const log = createLogger('configuration');
 
 export interface LoadingCallbacks<T = void> {
   success?: (value: T) => void;
@@ -48,24 +51,18 @@ export interface LoadingOptions {
   [key: string]: unknown;
 }
 
-export interface AggregationCheck {
+export type AggregationCheck = {
   error: boolean;
   fatal?: false;
   message?: string;
   connectionId: unknown;
   connectionName: unknown;
-}
+};
 
 const CONFIG_DOCUMENT = '/config/config.json';
 const CONFIG_TIMEOUT_MS = 90000;
 const MAGIK_NUMBER = 'tarvo-kh0001:';
 const DEFAULT_CACHE_PREFIX = 'qoCachedAjax:';
-
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const appContext = (): string => String(config.appContext ?? '');
 
@@ -153,7 +150,7 @@ export const AppUtils = {
   ): void {
     const cb = asCallbacks(callbacks);
     const fail = (failure: LoadingFailure): void => {
-      console.error('Configuration loading failed:', shown(failure));
+      log.error('Configuration loading failed:', shown(failure));
       cb.error?.(failure);
     };
     if (options.appContext !== undefined) config.appContext = options.appContext;
@@ -179,7 +176,7 @@ export const AppUtils = {
                     success: (user) => {
                       if (isSet(user.admin) && isSet(config.showBetaFeatures))
                         config.enableAllPrivileges = true;
-                      if (aggregation.error) fail(aggregation as unknown as LoadingFailure);
+                      if (aggregation.error) fail(aggregation);
                       else cb.success?.();
                     },
                   }),
@@ -224,7 +221,7 @@ export const AppUtils = {
         async: true,
         success: (document: unknown) => load(debugEnabledIn(document)),
         error: (...values: unknown[]) => {
-          console.error('Configuration probe failed:', ...values.map(shown));
+          log.error('Configuration probe failed:', ...values.map(shown));
           load(false);
         },
       });

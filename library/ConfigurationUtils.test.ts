@@ -71,7 +71,7 @@ describe('ConfigurationUtils.getTemplates', () => {
     ConfigurationUtils.getTemplates({ type: () => 'story', workfolder: 'Sport' }, { success });
     expect(transport.last.data).toMatchObject({ type: 'story', workfolder: 'Sport', loadContent: false });
     transport.succeed(structuredClone(TEMPLATES));
-    expect(success.mock.calls[0]![0].map((e: { namePath: string }) => e.namePath)).toEqual([
+    expect(success.mock.calls[0][0].map((e: { namePath: string }) => e.namePath)).toEqual([
       'a.xml',
       'Blogs/b.xml',
     ]);
@@ -83,14 +83,14 @@ describe('ConfigurationUtils.getTemplates', () => {
     ConfigurationUtils.getTemplates(options, { success });
     expect(options.type).toBe('story');
     transport.succeed(structuredClone(TEMPLATES));
-    expect(success.mock.calls[0]![0]).toEqual([{ ...TEMPLATES[2], namePath: '' }]);
+    expect(success.mock.calls[0][0]).toEqual([{ ...TEMPLATES[2], namePath: '' }]);
   });
 
   it('marks a failure as an error', () => {
     const error = vi.fn();
     ConfigurationUtils.getTemplates({ type: 'topic', workfolder: 'Sport' }, { error });
     transport.fail({ status: 500 });
-    expect(error.mock.calls[0]![0]).toMatchObject({ error: expect.anything() });
+    expect(error.mock.calls[0][0]).toMatchObject({ error: expect.anything() });
   });
 });
 

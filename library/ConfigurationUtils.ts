@@ -73,8 +73,8 @@ export interface TemplateEntry {
 function commonPrefix(paths: string[]): string {
   if (paths.length === 0) return '';
   const sorted = [...paths].sort();
-  const first = sorted[0]!;
-  const last = sorted[sorted.length - 1]!;
+  const first = sorted[0];
+  const last = sorted[sorted.length - 1];
   let i = 0;
   while (i < first.length && first[i] === last[i]) i += 1;
   return first.slice(0, i);
@@ -143,7 +143,7 @@ interface DashboardProfile {
 
 function profilesOf(dashboard: unknown): DashboardProfile[] {
   if (!isRecord(dashboard) || !Array.isArray(dashboard.profiles)) return [];
-  return dashboard.profiles.filter(isRecord) as DashboardProfile[];
+  return dashboard.profiles.filter(isRecord);
 }
 
 /** The profile of one dashboard for the role in the context (lower-cased), or none. */

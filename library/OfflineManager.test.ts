@@ -36,7 +36,7 @@ beforeEach(() => {
     sockets.push(socket);
     return socket;
   });
-  trigger = vi.spyOn(EventService, 'trigger').mockImplementation(() => undefined as never);
+  trigger = vi.spyOn(EventService, 'trigger').mockImplementation(() => undefined);
 });
 afterEach(() => {
   resetOfflineManagerForTests();
@@ -75,11 +75,11 @@ describe('status socket', () => {
   it('opens on the application context, announces its opening and each status message', () => {
     OfflineManager.initConnection({ requesturl: '/offline/ws', locationhost: 'h:1', offlineEnabled: true });
     const [socket] = sockets;
-    expect(socket!.url).toBe('ws://h:1/ctx/offline/ws');
-    socket!.onopen!({});
-    socket!.onmessage!({ data: 'not json' });
-    socket!.onmessage!({ data: '{"other":1}' });
-    socket!.onmessage!({
+    expect(socket.url).toBe('ws://h:1/ctx/offline/ws');
+    socket.onopen!({});
+    socket.onmessage!({ data: 'not json' });
+    socket.onmessage!({ data: '{"other":1}' });
+    socket.onmessage!({
       data: JSON.stringify({ data: { serverReachable: false, applicationOnline: true } }),
     });
     expect(trigger.mock.calls).toEqual([
@@ -100,14 +100,14 @@ describe('status socket', () => {
     ]);
     OfflineManager.closeConnection();
     OfflineManager.closeConnection();
-    expect(sockets[1]!.closed).toBe(true);
+    expect(sockets[1].closed).toBe(true);
   });
 
   it('takes the scheme of an absolute REST base over that of the page', () => {
     vi.stubGlobal('location', { protocol: 'http:' });
     config.restApi.baseUrl = 'https://newsroom.example.com/ctx/api/rest';
     OfflineManager.initConnection({ requesturl: '/s', locationhost: 'h', offlineEnabled: true });
-    expect(sockets[0]!.url).toBe('wss://h/ctx/s');
+    expect(sockets[0].url).toBe('wss://h/ctx/s');
   });
 });
 

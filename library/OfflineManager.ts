@@ -44,8 +44,7 @@ export function setOfflineSocketFactory(factory: OfflineSocketFactory): void {
 }
 
 type Operation = (...args: unknown[]) => unknown;
-const offlineService = (): Record<string, Operation> =>
-  Services.OfflineService as unknown as Record<string, Operation>;
+const offlineService = (): Record<string, Operation> => Services.OfflineService;
 
 function announce(answer: unknown): void {
   if (!isRecord(answer) || !isRecord(answer.data)) return;
@@ -72,7 +71,7 @@ export interface OfflineConnectionOptions {
 function serverProtocol(): string | undefined {
   const base = String(config.restApi.baseUrl ?? '');
   const absolute = /^([a-z][a-z0-9+.-]*:)\/\//i.exec(base);
-  if (absolute) return absolute[1]!.toLowerCase();
+  if (absolute) return absolute[1].toLowerCase();
   return (globalThis as { location?: { protocol?: string } }).location?.protocol;
 }
 
@@ -165,8 +164,7 @@ function request(
   });
 }
 
-const configurationService = (): Record<string, Operation> =>
-  Services.ConfigurationService as unknown as Record<string, Operation>;
+const configurationService = (): Record<string, Operation> => Services.ConfigurationService;
 
 /** Succeeds once every prefetch has; fails with the first failure. */
 async function prepareOffline(templates?: unknown[]): Promise<void> {

@@ -13,6 +13,10 @@ import { AppUtils } from './AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { CacheUtils } from '../core/CacheUtils';
 import { CompoundUtils } from '../core/CompoundUtils';
+import { DocumentsManager } from '../content/DocumentsManager';
+import { MessageManager } from '../content/MessageManager';
+import { TaskMessageCacheInterface } from '../content/TaskMessageCacheInterface';
+import { TasksManager } from '../content/TasksManager';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { ConfigurationUtils } from './ConfigurationUtils';
@@ -38,6 +42,10 @@ import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
 import { SearchController } from '../search/SearchController';
 import { SearchUtils } from '../search/SearchUtils';
 import { Services } from '../server/Services';
+import { ContextAreaUtils } from '../actions/ContextAreaUtils';
+import { ContextManagerSimple } from '../actions/ContextManagerSimple';
+import { ObjectActions } from '../actions/ObjectActions';
+import { ObjectActionsManager } from '../actions/ObjectActionsManager';
 
 export const QoServices = {
   AppUtils,
@@ -48,9 +56,15 @@ export const QoServices = {
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
+  ContextAreaUtils,
+  ContextManagerSimple,
+  DocumentsManager,
   EventService,
   EventsManager,
   Locales,
+  MessageManager,
+  ObjectActions,
+  ObjectActionsManager,
   OfflineManager,
   PersistenceService,
   PrivilegesManager,
@@ -63,6 +77,8 @@ export const QoServices = {
   SearchUtils,
   Services,
   Support,
+  TaskMessageCacheInterface,
+  TasksManager,
   TypeUtils,
   UrlBuilder,
   UserPrivileges,

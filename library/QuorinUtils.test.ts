@@ -41,7 +41,7 @@ it('answers the front end address and key, with the site the service names', () 
     { ok: { siteName: 's', sectionPath: '/n', viewStatus: 'LIVE' } },
     { ok: { uri: 'https://front/p' } },
   );
-  expect(getPreview.mock.calls[0]![0]).toEqual({
+  expect(getPreview.mock.calls[0][0]).toEqual({
     foreignId: 'u1',
     siteName: 's',
     viewStatus: 'LIVE',

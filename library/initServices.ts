@@ -1,6 +1,6 @@
 /** The service start of the library: the one call with which a host starts its server access. */
 import { ServiceDispatcher } from '../server/Services';
-import type { ProxyOptions } from '../server/RequestCore';
+import { isRecord } from '../core/guards';
 
 /** The library's service name. */
 export const NAME = 'qo-services';
@@ -14,8 +14,8 @@ export function initServices(first?: unknown, callback: () => void = () => {}): 
     (first as () => void)();
     return;
   }
-  if (typeof first === 'object' && first !== null && !Array.isArray(first)) {
-    ServiceDispatcher.getProxy(undefined, first as ProxyOptions);
+  if (isRecord(first)) {
+    ServiceDispatcher.getProxy(undefined, first);
     callback();
     return;
   }

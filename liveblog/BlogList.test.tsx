@@ -33,23 +33,23 @@ function fakeServer(blogs: LiveBlogObject[]) {
   };
   let clock = 1000;
   const server: { failNext: unknown; queries: unknown[]; store: BlogListStore } = {
-    failNext: undefined as unknown,
+    failNext: undefined,
     queries: [] as unknown[],
     store: new BlogListStore({
       getLiveBlogs: (variables): Promise<LiveBlogObject[]> => {
         server.queries.push(variables);
         return Promise.resolve(structuredClone(blogs));
       },
-      getList: (list) => Promise.resolve([...lists[list]!]),
+      getList: (list) => Promise.resolve([...lists[list]]),
       addToList: (list, b) => {
         if (server.failNext) return Promise.reject(server.failNext);
         const entry = { id: b.id, timestamp: ++clock };
-        lists[list] = [...lists[list]!.filter((e) => e.id !== b.id), entry];
+        lists[list] = [...lists[list].filter((e) => e.id !== b.id), entry];
         return Promise.resolve(entry);
       },
       removeFromList: (list, b) => {
         if (server.failNext) return Promise.reject(server.failNext);
-        lists[list] = lists[list]!.filter((e) => e.id !== b.id);
+        lists[list] = lists[list].filter((e) => e.id !== b.id);
         return Promise.resolve({ id: b.id });
       },
     }),
@@ -117,12 +117,12 @@ describe('BlogList with the store', () => {
     await flush();
     expect(rows('favourites')).toEqual(['b1']);
     expect(star('all', 'b1')).toBe('favourite');
-    expect(refs.favourites.current!.list.current!.getItems()[0]!.liveblogfavourites).toBeGreaterThan(1000);
+    expect(refs.favourites.current!.list.current!.getItems()[0].liveblogfavourites).toBeGreaterThan(1000);
   });
 
   it('a Recents removal keeps the blog in "My Live Blogs"; UNDO brings it back on top', async () => {
     const { rows, star, refs } = await renderLists();
-    await act(() => refs.recents.current!.onRemoveRecent(refs.recents.current!.list.current!.getItems()[1]!));
+    await act(() => refs.recents.current!.onRemoveRecent(refs.recents.current!.list.current!.getItems()[1]));
     expect(rows('recents')).toEqual(['b2']);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
     expect(star('all', 'b1')).toBe('favourite');
@@ -197,7 +197,7 @@ describe('pushed server events', () => {
 
   async function deliver(lists: BlogList[], event: Partial<NotifierEvent>) {
     vi.useFakeTimers();
-    for (const list of lists) list.eventManager.eventHandler({ items: [], ...event } as NotifierEvent);
+    for (const list of lists) list.eventManager.eventHandler({ items: [], ...event });
     await act(() => vi.advanceTimersByTime(500));
     vi.useRealTimers();
     await flush();
@@ -271,7 +271,7 @@ describe('rows', () => {
     ['no collaborators', { virtual_attributes_json: undefined }, { collaborators: [] }],
     ['favourite', { liveblogfavourites: 5 }, { favourite: 5 }],
   ])('data adapter: %s', (_case, extra, expected) => {
-    const info = dataAdapter(blog('x', 'X', extra as Partial<LiveBlogObject>));
+    const info = dataAdapter(blog('x', 'X', extra));
     expect(info).toMatchObject({ id: 'x', created: '01/01/2026', author: 'editor', ...expected });
     if ('system_attributes' in extra && !extra.system_attributes)
       expect(Object.keys(info)).not.toContain('status');
@@ -289,7 +289,7 @@ describe('rows', () => {
     const avatars = listOf('all').getAllByTestId('blog-avatar');
     expect(avatars).toHaveLength(Math.min(shown, MAX_AVATARS));
     expect(listOf('all').queryByTestId('blog-avatars-more')?.textContent ?? null).toBe(counter);
-    expect(avatars[0]!.querySelector('img')?.getAttribute('src') ?? avatars[0]!.outerHTML).toContain(
+    expect(avatars[0].querySelector('img')?.getAttribute('src') ?? avatars[0].outerHTML).toContain(
       '/user/avatar/user%200?token=t%26k',
     );
   });

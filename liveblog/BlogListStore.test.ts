@@ -14,14 +14,12 @@ import {
   type LiveBlogObject,
 } from './BlogListStore';
 
-type Operation = (...args: unknown[]) => unknown;
-
 afterEach(restoreLibrary);
 
 /** The server's live-blog list query, as the REST client sends it without a configured query. */
 const serverListQuery: BlogListDeps['getLiveBlogs'] = () =>
   new Promise((resolve, reject) =>
-    (Services.LiveBlog.getLiveBlogs as Operation)(
+    Services.LiveBlog.getLiveBlogs(
       {},
       {
         success: (answer: { data: { items: LiveBlogObject[] } }) => resolve(answer.data.items),
@@ -102,15 +100,15 @@ describe('loads against the demo server', () => {
     try {
       const store = new BlogListStore({ getLiveBlogs: serverListQuery });
       const [blog] = await store.loadLiveBlog({});
-      const starred = await store.toggleLiveBlogFavourite(blog!);
+      const starred = await store.toggleLiveBlogFavourite(blog);
       expect(blog).not.toHaveProperty('liveblogfavourites');
       expect(starred.liveblogfavourites).toEqual(expect.any(Number));
       const reloaded = await store.getBlogList({ listFilter: 'liveblogfavourites' });
       expect(reloaded.map((b) => [b.id, b.liveblogfavourites])).toEqual([
-        [blog!.id, starred.liveblogfavourites],
+        [blog.id, starred.liveblogfavourites],
       ]);
 
-      const unstarred = await store.toggleLiveBlogFavourite(reloaded[0]!);
+      const unstarred = await store.toggleLiveBlogFavourite(reloaded[0]);
       expect(unstarred).not.toHaveProperty('liveblogfavourites');
       expect(events).toEqual([
         { list: 'liveblogfavourites', item: starred },
@@ -135,11 +133,11 @@ describe('collection changes the server does not show', () => {
     ['remove answered with the id still there', 'removeLiveBlog', [{ id: '1$102', timestamp: 5 }], false],
     ['remove answered without the id', 'removeLiveBlog', [], true],
   ] as const)('%s', async (_case, operation, answered, succeeds) => {
-    config.currentUser = { name: 'editor', profileDir: 'yotfs:/P/editor' } as typeof config.currentUser;
+    config.currentUser = { name: 'editor', profileDir: 'yotfs:/P/editor' };
     config.restApi = {
       ...formerRestApi(),
       connectionData: { maindbId: 1, parameters: [{ id: 'main', dbId: 1, main: true }] },
-    } as typeof config.restApi;
+    };
     Commons.executeAjaxCall = (settings) => settings.success?.(answered);
     const events: unknown[] = [];
     const store = new BlogListStore({ trigger: (_name, event) => events.push(event) });

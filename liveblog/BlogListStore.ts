@@ -87,7 +87,7 @@ function viaCallbacks<T>(
 }
 
 function libraryList(name: 'getLiveBlogList' | 'addLiveBlog' | 'removeLiveBlog'): Operation {
-  return (Services.LiveBlogList as unknown as Record<string, Operation>)[name]!;
+  return Services.LiveBlogList[name];
 }
 
 /** The REST client's live-blog query (which sets the query mode), the library's collections and bus. */

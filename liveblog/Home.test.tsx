@@ -5,11 +5,12 @@ import { Alert } from '../platform/alert/Alert';
 import { Device } from '../platform/device/Device';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { Options } from '../platform/navigation/NavigationOptions';
-import { BlogListStore, type LiveBlogObject } from './BlogListStore';
+import { BlogListStore } from './BlogListStore';
 import { Home } from './Home';
 import '../app/stores/stores'; // the stores root the screen reads
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+import { captureLog } from '../testing/captureLog';
 
 class FakeSearch {
   resetStatus = true;
@@ -41,7 +42,7 @@ async function renderHome(savedQuery: boolean) {
     getLiveBlogs: (variables) => {
       queries.push(variables);
       blogList.setQueryMode(savedQuery ? 'db' : 'serverConf');
-      return Promise.resolve([{ id: 'b1', name: 'one' } as LiveBlogObject]);
+      return Promise.resolve([{ id: 'b1', name: 'one' }]);
     },
     getList: () => Promise.resolve([]),
   });
@@ -65,7 +66,7 @@ async function renderHome(savedQuery: boolean) {
   };
   const titles = () => merged.filter((o) => o.topBar?.title).map((o) => o.topBar!.title!.text);
   const pressTab = (label: string, index: number) =>
-    act(() => fireEvent.click(screen.getByTestId(`Tab-${label}-${index}`)));
+    act(() => void fireEvent.click(screen.getByTestId(`Tab-${label}-${index}`)));
   return {
     blogList,
     search,
@@ -157,17 +158,17 @@ describe('Home', () => {
     await renderHome(false);
     act(() => Navigation.pressButton('HOME_ID', 'menu'));
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
-    act(() => fireEvent.click(screen.getByTestId('menu-backdrop')));
+    act(() => void fireEvent.click(screen.getByTestId('menu-backdrop')));
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
     expect(Alert.current()).toBeUndefined();
   });
 
   it('Logout asks first, then ends on the login screen even when the reset fails', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    captureLog();
     const setRoot = vi.spyOn(Navigation, 'setRoot').mockResolvedValue('login');
     const { logout } = await renderHome(false);
     act(() => Navigation.pressButton('HOME_ID', 'menu'));
-    act(() => fireEvent.click(screen.getByTestId('menu-entry-0')));
+    act(() => void fireEvent.click(screen.getByTestId('menu-entry-0')));
     const alert = Alert.current()!;
     expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
       'Logout',
@@ -177,10 +178,10 @@ describe('Home', () => {
     act(() => Alert.press(alert.id, 0));
     expect(logout).not.toHaveBeenCalled();
     act(() => Navigation.pressButton('HOME_ID', 'menu'));
-    act(() => fireEvent.click(screen.getByTestId('menu-entry-0')));
+    act(() => void fireEvent.click(screen.getByTestId('menu-entry-0')));
     act(() => Alert.press(Alert.current()!.id, 1));
     await flush();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(JSON.stringify(setRoot.mock.calls[0]![0])).toContain('"name":"login"');
+    expect(JSON.stringify(setRoot.mock.calls[0][0])).toContain('"name":"login"');
   });
 });

@@ -145,7 +145,7 @@ export class Home extends Component<HomeProps, HomeState> {
         ),
       };
     });
-    this.setTab(0, this.tabs[0]!.label);
+    this.setTab(0, this.tabs[0].label);
   }
 
   setTab(index: number, label: string): void {

@@ -26,14 +26,14 @@ function storeOver(blogs: unknown[], deps: Partial<BlogListDeps> = {}) {
   let clock = 100;
   const store = new BlogListStore({
     getLiveBlogs: () => Promise.resolve(structuredClone(blogs) as LiveBlogObject[]),
-    getList: (list) => Promise.resolve([...lists[list]!]),
+    getList: (list) => Promise.resolve([...lists[list]]),
     addToList: (list, b) => {
       const entry = { id: b.id, timestamp: ++clock };
-      lists[list] = [...lists[list]!.filter((e) => e.id !== b.id), entry];
+      lists[list] = [...lists[list].filter((e) => e.id !== b.id), entry];
       return Promise.resolve(entry);
     },
     removeFromList: (list, b) => {
-      lists[list] = lists[list]!.filter((e) => e.id !== b.id);
+      lists[list] = lists[list].filter((e) => e.id !== b.id);
       return Promise.resolve({ id: b.id });
     },
     trigger: () => {},
@@ -60,7 +60,7 @@ function statusEvent(id: string, status: string): NotifierEvent {
         system_attributes: `<props><liveblog><status>${status}</status><moderated>true</moderated></liveblog></props>`,
       },
     ],
-  } as NotifierEvent;
+  };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -140,7 +140,7 @@ describe('rows that list events add', () => {
     expect(ids(recents)).toEqual(['a']);
     expect(recents.eventManager.registeredItems.object).toEqual(['a']);
 
-    await recents.removeRecent(recents.rows[0]!);
+    await recents.removeRecent(recents.rows[0]);
     expect([ids(recents), recents.removal?.item.id]).toEqual([[], 'a']);
     await expect(recents.undo()).resolves.toEqual({ ok: true });
     expect(ids(recents)).toEqual(['a']);
@@ -148,7 +148,7 @@ describe('rows that list events add', () => {
 
     recents.eventManager.eventHandler(statusEvent('a', 'ended'));
     vi.advanceTimersByTime(500);
-    expect(recents.rows[0]!.system_attributes?.liveblog?.status).toBe('ended');
+    expect(recents.rows[0].system_attributes?.liveblog?.status).toBe('ended');
     recents.close();
   });
 
@@ -158,7 +158,7 @@ describe('rows that list events add', () => {
     const blocks: boolean[] = [];
     const recents = store.openList({ listFilter: RECENTS }, { setBlockUI: (b) => blocks.push(b) });
     await store.addLiveBlog(RECENTS, blog('a'));
-    await recents.removeRecent(recents.rows[0]!);
+    await recents.removeRecent(recents.rows[0]);
     vi.spyOn(store, 'addLiveBlog').mockRejectedValue(failure);
     await expect(recents.undo()).resolves.toEqual({ ok: false, error: failure });
     expect([ids(recents), blocks, recents.removal]).toEqual([[], [true, false, true, false], undefined]);
@@ -177,7 +177,7 @@ describe('a burst of pushed changes', () => {
         eventName,
         isFromCurrentUser: false,
         isFrom: undefined,
-        rawData: { eventName, items: [{ id }] } as NotifierEvent,
+        rawData: { eventName, items: [{ id }] },
         data: status ? { id, system_attributes: { liveblog: { status } } } : { id },
       });
       buffer.set(id, entry);
@@ -208,7 +208,7 @@ describe('a burst of pushed changes', () => {
     const renewed = list.rows.filter((row, at) => row !== before[at]).map((row) => row.id);
     expect(renewed).toEqual(changed);
     expect(list.rows.filter((row) => row.system_attributes?.liveblog?.status === 'ended')).toHaveLength(200);
-    expect(before[0]!.system_attributes?.liveblog?.status).toBe('running');
+    expect(before[0].system_attributes?.liveblog?.status).toBe('running');
     stop();
     list.close();
   });
@@ -299,6 +299,6 @@ describe('row changes, data in and out', () => {
       decorated: true,
       system_attributes: { title: 'B' },
     });
-    expect([after[0], rows[1]!.name]).toEqual([rows[0], 'b']);
+    expect([after[0], rows[1].name]).toEqual([rows[0], 'b']);
   });
 });

@@ -54,7 +54,7 @@ const elaborate: Decorate = (record) =>
 /** A copy the library's internal-event patches may change without touching a row. */
 function detached(row: LiveBlogObject): AnyRecord {
   try {
-    return structuredClone(row) as AnyRecord;
+    return structuredClone(row);
   } catch {
     return { ...row };
   }
@@ -210,7 +210,7 @@ export class OpenBlogList {
     let done = 0;
     while (done < this.pending.length) {
       try {
-        draft.apply(this.pending[done++]!);
+        draft.apply(this.pending[done++]);
       } catch (error) {
         log.error('A change of the blog list could not be applied:', errorMessage(error));
       }

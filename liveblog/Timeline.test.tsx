@@ -75,7 +75,7 @@ function answer(settings: TransportSettings): { body: unknown } | undefined {
   if (moderate) return { body: server.moderation };
   const one = new RegExp(`^${live}[^/]+/post/([^/]+)$`).exec(p);
   if (one) {
-    const id = decodeURIComponent(one[1]!);
+    const id = decodeURIComponent(one[1]);
     const found = server.posts.find((x) => x.id === id || `obj-${x.id}` === id);
     return { body: found ? { status: 'success', result: found } : { status: 'error', error: 'NOT_FOUND' } };
   }
@@ -98,8 +98,8 @@ function entryRequests(): AnyRecord[] {
 }
 
 beforeEach(() => {
-  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T' } as typeof config.restApi;
-  config.currentUser = { name: 'editor' } as typeof config.currentUser;
+  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T' };
+  config.currentUser = { name: 'editor' };
   server = {
     posts: [post('p3', '18:40'), post('p2', '18:20', 'APPROVED'), post('p1', '18:05')],
     moderation: { status: 'success', result: {} },
@@ -284,14 +284,14 @@ describe('pushed changes', () => {
 
   it('under "Pending", approving removes the post only when the server event arrives', async () => {
     const { screen: timeline, timeline: store, ids } = await open();
-    const pending = timelineFilters(undefined, 'en').filters[1]!;
+    const pending = timelineFilters(undefined, 'en').filters[1];
     await act(async () => store.setCurrentFilter(pending));
     await settle();
     expect(ids()).toEqual(['p3', 'p1']);
     expect(entryRequests().at(-1)).toMatchObject({ status: ['PENDING'] });
     await act(async () => timeline.onModerateActionPress('approve', { id: 'p3' } as never));
     expect(ids()).toEqual(['p3', 'p1']);
-    server.posts[0]!.attributes!.status = 'APPROVED';
+    server.posts[0].attributes!.status = 'APPROVED';
     await act(async () => timeline.updateObject(...serverChange('p3', 'APPROVED')));
     expect(entryRequests().at(-1)).toMatchObject({ status: ['PENDING'], sources: ['p3'] });
     expect(ids()).toEqual(['p1']);
@@ -375,13 +375,13 @@ describe('the draft alert', () => {
   ])('%s', async (_case, choice, scratch) => {
     const shown = vi.spyOn(Navigation, 'showModal');
     const { screen: timeline } = await open({ hasDraft: true });
-    await act(async () => timeline.editPost({ id: 'p2', rawData: server.posts[1]! } as never));
+    await act(async () => timeline.editPost({ id: 'p2', rawData: server.posts[1] } as never));
     const alert = Alert.current()!;
     expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Restore Draft', 'Edit']);
     act(() => Alert.press(alert.id, choice));
     if (scratch === undefined) expect(shown).not.toHaveBeenCalled();
     else {
-      const layout = shown.mock.calls[0]![0] as unknown as {
+      const layout = shown.mock.calls[0][0] as unknown as {
         stack: { children: [{ component: { name: string; passProps: AnyRecord } }] };
       };
       const { name, passProps } = layout.stack.children[0].component;
@@ -393,7 +393,7 @@ describe('the draft alert', () => {
   it('a new post with a draft of the blog asks with its own message and choices', async () => {
     const shown = vi.spyOn(Navigation, 'showModal');
     const { screen: timeline, draftIds } = await open({ hasDraft: true });
-    await act(async () => timeline.editPost({ id: 'p2', rawData: server.posts[1]! } as never));
+    await act(async () => timeline.editPost({ id: 'p2', rawData: server.posts[1] } as never));
     act(() => Alert.press(Alert.current()!.id, 0));
     await act(async () => timeline.newPost());
     const alert = Alert.current()!;
@@ -408,7 +408,7 @@ describe('the draft alert', () => {
       ['New Post', 'destructive'],
     ]);
     act(() => Alert.press(alert.id, 2));
-    const layout = shown.mock.calls[0]![0] as unknown as {
+    const layout = shown.mock.calls[0][0] as unknown as {
       stack: { children: [{ component: { passProps: AnyRecord } }] };
     };
     expect(layout.stack.children[0].component.passProps).toMatchObject({
@@ -423,7 +423,7 @@ describe('the draft alert', () => {
     const { screen: timeline } = await open();
     await act(async () => timeline.newPost());
     expect(Alert.current()).toBeUndefined();
-    const layout = shown.mock.calls[0]![0] as unknown as {
+    const layout = shown.mock.calls[0][0] as unknown as {
       stack: { children: [{ component: { passProps: AnyRecord } }] };
     };
     expect(layout.stack.children[0].component.passProps.scratch).toBe(true);
@@ -454,7 +454,7 @@ describe('the favourite toggle and the filter banner', () => {
   it('shows the filter in force with a close button that returns to all posts', async () => {
     const { timeline: store } = await open();
     expect(screen.queryByTestId('timeline-filter-banner')).toBeNull();
-    await act(async () => store.setCurrentFilter(timelineFilters(undefined, 'en').filters[2]!));
+    await act(async () => store.setCurrentFilter(timelineFilters(undefined, 'en').filters[2]));
     expect(screen.getByTestId('timeline-filter-banner').textContent).toMatch(/^SHOW RESULTS:\s+Deleted/);
     await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-close')));
     expect(store.currentFilter).toBe(allFilter);
@@ -494,7 +494,7 @@ describe('the top-bar buttons', () => {
       ['_VembaPriv_showLiveBlogSettings', false],
     ]);
     act(() => timeline.navigationButtonPressed({ buttonId: 'setting' }));
-    const layout = shown.mock.calls[0]![0] as unknown as {
+    const layout = shown.mock.calls[0][0] as unknown as {
       stack: { children: [{ component: { name: string; passProps: AnyRecord } }] };
     };
     expect(layout.stack.children[0].component.name).toBe('liveBlogSettings');

@@ -254,9 +254,9 @@ describe('TimelineStore paging', () => {
     await flush();
     const newer = store.refresh();
     await flush();
-    held[1]!.answer({ status: 'success', result: { items: [post('new', '19:00')] } });
+    held[1].answer({ status: 'success', result: { items: [post('new', '19:00')] } });
     await newer;
-    held[0]!.answer({ status: 'success', result: { items: [post('old', '17:00')] } });
+    held[0].answer({ status: 'success', result: { items: [post('old', '17:00')] } });
     await older;
     await flush();
     expect([store.status, ids()]).toEqual(['ready', ['new']]);
@@ -317,7 +317,7 @@ describe('TimelineStore pushed events', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(ids()).toEqual(['p2', 'p1']);
 
-    posts[3]!.files = { data: '<p>edited</p>' };
+    posts[3].files = { data: '<p>edited</p>' };
     push(pushed.of('check_in', 'p1'));
     await vi.advanceTimersByTimeAsync(500);
     expect(store.findPost('p1')?.files).toEqual({ data: '<p>edited</p>' });
@@ -326,10 +326,10 @@ describe('TimelineStore pushed events', () => {
   it('under a filter a change refetches: a post that left it goes, a removal leaves whatever the filter', async () => {
     const posts = server();
     const { store, ids, named } = await opened(posts);
-    store.setCurrentFilter(timelineFilters(undefined, 'en').filters[1]!);
+    store.setCurrentFilter(timelineFilters(undefined, 'en').filters[1]);
     await flush();
     expect(ids()).toEqual(['p3', 'p1']);
-    posts[0]!.attributes!.status = 'APPROVED';
+    posts[0].attributes!.status = 'APPROVED';
     store.updateObject(
       { id: 'obj-p3', pstate: { uuid: 'p3' }, system_attributes_json: { props: {} } },
       {
@@ -350,19 +350,19 @@ describe('TimelineStore pushed events', () => {
       return name === 'getLiveBlogEntries' && Array.isArray(sources) ? 'hold' : undefined;
     });
     const [, pending, deleted] = timelineFilters(undefined, 'en').filters;
-    store.setCurrentFilter(pending!);
+    store.setCurrentFilter(pending);
     await flush();
-    posts[2]!.attributes!.status = 'DELETED';
+    posts[2].attributes!.status = 'DELETED';
     store.updateObject(
       { id: 'obj-p1', pstate: { uuid: 'p1' }, system_attributes_json: { props: {} } },
       { eventName: 'set_system_attributes' },
     );
     store.addObject({ id: 'obj-p2', pstate: { uuid: 'p2' } }, { eventName: 'create' });
-    store.setCurrentFilter(deleted!);
+    store.setCurrentFilter(deleted);
     await flush();
     expect(ids()).toEqual(['p1']);
-    held[0]!.answer({ status: 'success', result: { items: [] } });
-    held[1]!.answer({ status: 'success', result: { items: [posts[1]] } });
+    held[0].answer({ status: 'success', result: { items: [] } });
+    held[1].answer({ status: 'success', result: { items: [posts[1]] } });
     await flush();
     expect(ids()).toEqual(['p1']);
   });

@@ -211,14 +211,14 @@ function recordAt(root: AnyRecord, ...path: string[]): AnyRecord {
 /** The blog record with a pushed change of its settings laid over: status, moderation, collaborators. */
 function withBlogSettings(item: LiveBlogObject, record: AnyRecord): LiveBlogObject {
   const changed = structuredClone(item);
-  const liveblog = recordAt(changed as AnyRecord, 'system_attributes', 'liveblog');
+  const liveblog = recordAt(changed, 'system_attributes', 'liveblog');
   const settings = blogSettings(record);
   if (!settings) return changed;
   liveblog.moderated = settings.moderated;
   liveblog.status = settings.status;
   if (settings.collaborators !== undefined && settings.collaborators !== null) {
     const collaborators = isRecord(settings.collaborators) ? settings.collaborators.collaborator : undefined;
-    recordAt(changed as AnyRecord, 'system_attributes_json', 'props', 'liveblog').collaborators = {
+    recordAt(changed, 'system_attributes_json', 'props', 'liveblog').collaborators = {
       collaborator: listOf(collaborators).map((raw) => {
         const entry = isRecord(raw) ? raw : {};
         const moderated = entry.moderated;
@@ -229,7 +229,7 @@ function withBlogSettings(item: LiveBlogObject, record: AnyRecord): LiveBlogObje
       }),
     };
   } else if (settings.collaborators === null) {
-    recordAt(changed as AnyRecord, 'system_attributes_json', 'props', 'liveblog').collaborators = null;
+    recordAt(changed, 'system_attributes_json', 'props', 'liveblog').collaborators = null;
   }
   return changed;
 }
@@ -362,7 +362,7 @@ export class TimelineStore {
       containerId: item.id,
       getObjectInfo: (id) => {
         const listed = this.findPost(id);
-        return listed ? (structuredClone(listed) as AnyRecord) : undefined;
+        return listed ? structuredClone(listed) : undefined;
       },
       addObject: (record, event) => this.addObject(record, event),
       updateObject: (record, event) => this.updateObject(record, event),
@@ -464,7 +464,7 @@ export class TimelineStore {
     const ids: string[] = [];
     const posts = this.posts;
     for (let i = start; i < posts.length && ids.length < this.pageSize; i++)
-      if (!isLoadedPost(posts[i]!)) ids.push(posts[i]!.id);
+      if (!isLoadedPost(posts[i])) ids.push(posts[i].id);
     const token = this.loadToken;
     const page: Promise<void> = call(this.service().getPosts, ids)
       .then(
@@ -682,7 +682,7 @@ export class TimelineStore {
       const started = this.now();
       this.batch(() => {
         while (this.queueAt < this.queue.length) {
-          dispatchBufferedEvent(this.queue[this.queueAt++]!, helper);
+          dispatchBufferedEvent(this.queue[this.queueAt++], helper);
           if (this.now() - started >= this.frameBudgetMs) break;
         }
       });
@@ -701,7 +701,7 @@ export class TimelineStore {
   private mergePost(id: string, changes: AnyRecord): void {
     const at = this.positionOf(id);
     if (at < 0) return;
-    const listed = this.rows()[at]!;
+    const listed = this.rows()[at];
     this.writable()[at] = { ...listed, ...changes, id };
   }
 

@@ -160,7 +160,7 @@ export class RowDraft {
         const record = { ...change.record };
         if (isRecord(change.event) && change.event.eventName === 'set_system_attributes')
           applyLiveBlogSettings(record, listed);
-        return this.put(listed.id, { ...listed, ...this.decorate(record) } as LiveBlogObject);
+        return this.put(listed.id, { ...listed, ...this.decorate(record) });
       }
     }
   }

@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type-check, lint, import direction, unit tests, build and
-// browser tests.
+// `npm test`: installs what is missing, then type-check, lint, format check, import direction, unit tests,
+// build and browser tests.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 
@@ -14,6 +14,7 @@ const report = (file) => ['--reporter=default', '--reporter=json', `--outputFile
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['import direction', 'npx', ['depcruise', '--config', '.dependency-cruiser.mjs', '.']],
   ['unit tests', 'npx', ['vitest', 'run', ...report(REPORTS[0])]],
   ['build', 'node', ['scripts/build.mjs']],

@@ -45,7 +45,7 @@ export function getYOTDBConfiguredKeywords(): Catalogue {
       searchMapping[alias] = searchMapping[target];
   }
   for (const [key, entry] of Object.entries(searchMapping)) {
-    const bucket = entry?.type as Bucket;
+    const bucket = entry?.type;
     // An entry of an unknown bucket is no keyword of the catalogue; its blocks stay generic.
     if ((BUCKETS as readonly string[]).includes(bucket)) lists[bucket].push(key);
   }

@@ -116,8 +116,8 @@ const ICON_REPLACEMENTS: ReadonlyArray<[RegExp, string]> = [
 ];
 
 function domainList(domains: unknown): SearchDomain[] {
-  if (Array.isArray(domains)) return domains.filter(isRecord) as SearchDomain[];
-  if (isRecord(domains)) return Object.values(domains).filter(isRecord) as SearchDomain[];
+  if (Array.isArray(domains)) return domains.filter(isRecord);
+  if (isRecord(domains)) return Object.values(domains).filter(isRecord);
   return [];
 }
 

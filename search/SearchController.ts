@@ -43,7 +43,7 @@ function once<T>(callbacks: SearchCallbacks<T> | undefined): SearchCallbacks<T> 
 }
 
 function search(given?: unknown, callbacks?: SearchCallbacks<never>): unknown {
-  const request: SearchRequest = isRecord(given) ? (given as SearchRequest) : {};
+  const request: SearchRequest = isRecord(given) ? given : {};
   const answer = once(callbacks as SearchCallbacks<unknown> | undefined);
   if (!request.domain && !request.domainType) {
     answer.error?.(ERRORS.NOVALIDDOMAIN);

@@ -110,7 +110,7 @@ function notFound(name: unknown): string {
 }
 
 function contentService(): Record<string, Operation> {
-  return Services.ContentService as unknown as Record<string, Operation>;
+  return Services.ContentService;
 }
 
 function lookUp(
@@ -185,7 +185,7 @@ export function parsePath(
 export function compileQuery(record: AnyRecord, callback: Callback): AnyRecord {
   setTimeout(() => {
     SearchCompiler.ensureInit();
-    SearchCompiler.compile(record, callback as never);
+    SearchCompiler.compile(record, callback);
   }, 20);
   return record;
 }

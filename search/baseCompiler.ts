@@ -48,7 +48,7 @@ export class baseCompiler implements SearchCompilerLike {
   }
 
   compile(record: CompileRecord, callback?: CompileCallback<never>): void {
-    this.validate(record, (result) => callback?.(result as never));
+    this.validate(record, (result) => callback?.(result));
   }
 
   validate(record: CompileRecord, callback?: CompileCallback<never>): unknown {

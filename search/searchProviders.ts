@@ -71,7 +71,7 @@ let ports: SearchProviderPorts = {
       if (done) return;
       done = true;
       const record = isRecord(value) ? value : {};
-      const items = Array.isArray(record.items) ? (record.items.filter(isRecord) as AnyRecord[]) : [];
+      const items = Array.isArray(record.items) ? record.items.filter<AnyRecord>(isRecord) : [];
       answer({ ...record, items, count: typeof record.count === 'number' ? record.count : items.length });
     };
     try {
@@ -141,7 +141,7 @@ function google(request: SearchRequest, callbacks?: Callbacks): void {
           title: item.titleNoFormatting || item.title,
           summary: item.content,
           type: item.type,
-          iconType: item.type ? TypeUtils.getObjectIcon(item as never) : undefined,
+          iconType: item.type ? TypeUtils.getObjectIcon(item) : undefined,
           date: item.publishedDate || undefined,
           publisher: item.publisher || undefined,
           thumb: item.tbUrl || undefined,

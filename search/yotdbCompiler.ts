@@ -100,7 +100,7 @@ const forServer = (xml: string) => xml.replace(CRLF, '');
 const restoreQuotes = (xml: string) => replaceAll(replaceAll(xml, '£££', '&quot;'), '____', '&quot;');
 
 function searchService(): Record<string, Operation> {
-  return Services.SearchService as unknown as Record<string, Operation>;
+  return Services.SearchService;
 }
 
 function configRecord(key: string): AnyRecord {

@@ -1,4 +1,6 @@
 import { Converters } from './Converters';
+import { captureLog } from '../testing/captureLog';
+import type { AnyRecord } from '../core/guards';
 
 const {
   convertItems,
@@ -78,8 +80,6 @@ describe('convertItems', () => {
   });
 });
 
-type AnyRecord = Record<string, unknown>;
-
 describe('convertFolder', () => {
   it.each<[string, string | undefined, string[]]>([
     ['an absolute path', '/Sport/Football', ['/', '/Sport', '/Sport/Football']],
@@ -90,7 +90,7 @@ describe('convertFolder', () => {
   });
 
   it('fills defaults, list data and the parent, and survives a parent without pstate', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lines = captureLog();
     const listing = convertFolder({
       result: {
         folder: { databaseId: 1, pstate: { loid: 5 }, limit: 20 },
@@ -110,8 +110,7 @@ describe('convertFolder', () => {
     const orphan = convertFolder({ result: { parent: { name: 'x' } } });
     expect(orphan).not.toHaveProperty('parentId');
     expect(orphan.data).toMatchObject({ count: 0, items: [] });
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(lines).toEqual(['warn [converters] convertFolder: the parent record has no pstate']);
   });
 });
 

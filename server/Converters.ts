@@ -5,18 +5,14 @@
  * is listed here is derived or defaulted.
  */
 import { Commons } from '../core/Commons';
-import type { AnyRecord } from '../core/Commons';
+import { isPlainRecord, isSet } from '../core/guards';
+import type { AnyRecord } from '../core/guards';
+import { createLogger } from '../core/log';
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isRecord(value: unknown): value is AnyRecord {
-  return Commons.isPlainObject(value);
-}
+const log = createLogger('converters');
 
 function rec(value: unknown): AnyRecord {
-  return isRecord(value) ? value : {};
+  return isPlainRecord(value) ? value : {};
 }
 
 /** The object id: database id, "$", object id. */
@@ -51,9 +47,9 @@ function convertItem(item: unknown): AnyRecord {
     { productInfo },
   );
   const imageInfo = systemAttributes.imageInfo;
-  if (isRecord(imageInfo) && isSet(props.process)) imageInfo.processTypes = props.process;
+  if (isPlainRecord(imageInfo) && isSet(props.process)) imageInfo.processTypes = props.process;
   const title = systemAttributes.title;
-  if (isRecord(title)) systemAttributes.title = typeof title.$ === 'string' ? title.$ : '';
+  if (isPlainRecord(title)) systemAttributes.title = typeof title.$ === 'string' ? title.$ : '';
 
   return compact({
     id: objectId(raw.databaseId, pstate.loid),
@@ -122,7 +118,7 @@ function convertFolder(answer: unknown): AnyRecord {
   const result = rec(rec(answer).result);
   if (!Array.isArray(result.items)) result.items = [];
   const items = result.items as unknown[];
-  const folder = isRecord(result.folder) ? result.folder : { pstate: {} };
+  const folder = isPlainRecord(result.folder) ? result.folder : { pstate: {} };
   const own = compact({
     id: objectId(folder.databaseId, rec(folder.pstate).loid),
     system_attributes_xml: folder.systemAttributesXml,
@@ -145,8 +141,8 @@ function convertFolder(answer: unknown): AnyRecord {
   };
   if (isSet(result.parent)) {
     const parentState = rec(result.parent).pstate;
-    if (isRecord(parentState)) listing.parentId = objectId(folder.databaseId, parentState.loid);
-    else console.warn('convertFolder: the parent record has no pstate');
+    if (isPlainRecord(parentState)) listing.parentId = objectId(folder.databaseId, parentState.loid);
+    else log.warn('convertFolder: the parent record has no pstate');
   }
   return compact(listing);
 }
@@ -155,7 +151,7 @@ function convertSearch(answer: unknown): AnyRecord {
   const result = rec(rec(answer).result);
   if (!Array.isArray(result.items)) result.items = [];
   const items = result.items as unknown[];
-  const queryInfo = isRecord(result.queryInfo) ? result.queryInfo : { pstate: {} };
+  const queryInfo = isPlainRecord(result.queryInfo) ? result.queryInfo : { pstate: {} };
   const id = objectId(queryInfo.databaseId, rec(queryInfo.pstate).loid);
   const kind = rec(rec(rec(rec(queryInfo.systemAttributes).props).queryInfo).kind);
   const first = rec(items[0]);
@@ -242,7 +238,7 @@ function convertUser(user: unknown): AnyRecord {
     businessEmail: emailOf(principalInfo.email, 'business'),
     groups,
     admin: groups.some((g) => g.name === 'Administrators'),
-    teams: groups.filter((g) => (g.categories as string[]).includes('YOT::Team')).map((g) => g.name),
+    teams: groups.filter((g) => g.categories.includes('YOT::Team')).map((g) => g.name),
   });
 }
 
@@ -250,14 +246,18 @@ function convertCorrelations(result: unknown): AnyRecord {
   const raw = rec(result);
   const info = rec(raw.info);
   const pick = (value: unknown): unknown[] | undefined =>
-    Array.isArray(value) ? value : isRecord(value) && Array.isArray(value.items) ? value.items : undefined;
+    Array.isArray(value)
+      ? value
+      : isPlainRecord(value) && Array.isArray(value.items)
+        ? value.items
+        : undefined;
   const correlated = pick(raw.correlated);
   const correlating = correlated ? undefined : pick(raw.correlating);
   const list = correlated ?? correlating;
   const type = correlated ? 'Correlated' : 'Correlating';
   if (!list) return { id: info.id, size: 0 };
   for (const entry of list) {
-    if (!isRecord(entry)) continue;
+    if (!isPlainRecord(entry)) continue;
     const pstate = rec(entry.pstate);
     entry.id = objectId(entry.databaseId, pstate.loid);
     entry.system_attributes = rec(entry.systemAttributes).props;

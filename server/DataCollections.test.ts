@@ -12,8 +12,9 @@ import {
 } from './DataCollections';
 import { DocumentsManagerPort, setDocumentsListSource } from './DocumentsManagerPort';
 import { UserDataOperations as ops } from './operations/UserDataOperations';
+import { captureLog } from '../testing/captureLog';
+import type { AnyRecord } from '../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
 const formerDocuments = DocumentsManagerPort.getDocumentsList;
 const env = useFakeRequestCore({
@@ -83,7 +84,7 @@ describe('data collections', () => {
     const read = callbacks();
     getDataCollection('favourites', { useCache: true, allowNoYotdbObjects: true }, read);
     expect(env.transport.requests).toHaveLength(1);
-    expect(read.success.mock.calls[0]![0]).toHaveLength(1);
+    expect(read.success.mock.calls[0][0]).toHaveLength(1);
   });
 
   it('announces an addition and a removal, but not a removal with noEvent', () => {
@@ -153,13 +154,13 @@ describe('pinboard', () => {
           ? [{ databaseId: 2, pstate: { loid: '5' }, type: 'YOT::Story', name: 'kept', created: '2026' }]
           : [];
       serve(lists, stillThere, [{ source: '1$5', message: 'Object not found' }]);
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const lines = captureLog();
       const cb = callbacks();
       ops.getPinboard({}, cb);
       const removal = env.transport.requests.find((s) => path(s).endsWith('/collection/remove'))!;
       expect(JSON.parse(String(removal.data))).toEqual([{ id: '1$5' }]);
-      expect(logged).toHaveBeenCalledWith('1 elements removed from pinboard');
-      const [list] = cb.success.mock.calls[0]!;
+      expect(lines).toContain('error [collections] 1 elements removed from pinboard');
+      const [list] = cb.success.mock.calls[0];
       expect(list.map((e: AnyRecord) => e.id)).toEqual(kept);
       if (kept.length) expect(list[0].templateInfo).toMatchObject({ name: 'kept', title: 'kept' });
       expect(lists.pinboard.map((e) => e.id)).toEqual(kept);
@@ -192,7 +193,7 @@ describe('recents', () => {
     });
     const cb = callbacks();
     ops.getRecents(cb);
-    const list = cb.success.mock.calls[0]![0] as AnyRecord[];
+    const list = cb.success.mock.calls[0][0] as AnyRecord[];
     expect(list.map((e) => [e.id, e.openedDocument])).toEqual([
       ['1$local', true],
       ['1$yesterday', true],
@@ -205,13 +206,13 @@ describe('recents', () => {
     serve({ recents: [{ id: '1$a' }] });
     const cb = callbacks();
     ops.getRecents({}, cb);
-    expect(cb.success.mock.calls[0]![0][0]).not.toHaveProperty('openedDocument');
+    expect(cb.success.mock.calls[0][0][0]).not.toHaveProperty('openedDocument');
   });
 
   it('sends the recents limit and leaves unknown ids alone on update', () => {
     serve({});
     ops.addRecents({ id: '1$a' }, callbacks());
-    expect(query(env.transport.requests[0]!).get('limit')).toBe('40');
+    expect(query(env.transport.requests[0]).get('limit')).toBe('40');
     ops.updateRecentItems({ id: '1$zzz', name: 'new' });
     expect(getDataCollectionCache('recents')!.some((e) => e.id === '1$zzz')).toBe(false);
   });

@@ -14,6 +14,10 @@ import { filterElementsByDB } from '../core/TypeUtils';
 import type { ServiceCallbacks, ServiceError } from './RequestCore';
 import { ContentObjectOperations } from './operations/ContentObjectOperations';
 import { ProfileOperations } from './operations/ProfileOperations';
+import { isRecord, isSet } from '../core/guards';
+import { createLogger } from '../core/log';
+
+const log = createLogger('collections');
 
 export type CollectionEntry = Record<string, unknown> & { id?: unknown };
 
@@ -47,8 +51,8 @@ const NO_NAME = 'Please provide a collection name';
 
 // The operation modules themselves, the same functions the registry dispatches to: the registry's
 // proxy is assembled from modules that load this one.
-const profile = (): ProfileCalls => ProfileOperations as unknown as ProfileCalls;
-const content = (): ContentCalls => ContentObjectOperations as unknown as ContentCalls;
+const profile = (): ProfileCalls => ProfileOperations;
+const content = (): ContentCalls => ContentObjectOperations;
 
 const memory = new Map<string, CollectionEntry[] | undefined>();
 let memoryToken: unknown;
@@ -71,14 +75,6 @@ function copies(): Map<string, CollectionEntry[] | undefined> {
 export function clearDataCollectionCaches(): void {
   memory.clear();
   memoryToken = sessionToken();
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asList(value: unknown): CollectionEntry[] {
@@ -136,7 +132,7 @@ function refreshEntries(
     let result = list;
     if (isSet(options.removeOld)) {
       const gone = records.filter((r) => !isSet(r.created) || isSet(r.error));
-      if (gone.length > 0) console.error(`${gone.length} elements removed from ${name}`);
+      if (gone.length > 0) log.error(`${gone.length} elements removed from ${name}`);
       for (const object of gone) {
         // The whole id (repository and object id): the same object id in another repository
         // is another object.
@@ -233,7 +229,7 @@ type Change = 'add' | 'remove';
 function settleChangeArguments(name: string, given: unknown): CollectionOptions {
   requireName(name);
   const options: CollectionOptions =
-    isRecord(given) && 'data' in given ? (given as CollectionOptions) : { data: given as CollectionEntry };
+    isRecord(given) && 'data' in given ? given : { data: given as CollectionEntry };
   if (name === 'pinboard') options.allowAllDbs = true;
   return options;
 }

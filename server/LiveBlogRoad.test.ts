@@ -8,8 +8,8 @@ import { fetchTransport } from '../testing/fetchTransport';
 import type { FetchTransportLog } from '../testing/fetchTransport';
 import { clearDataCollectionCaches } from './DataCollections';
 import { Services } from './Services';
+import type { AnyRecord } from '../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 type Operation = (...args: unknown[]) => unknown;
 
 const env = useDemoServer();
@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(restoreLibrary);
 
 describe('saved live-blog query', () => {
-  const getSearch = Services.SearchService.getSearch as Operation;
+  const getSearch = Services.SearchService.getSearch;
   const search = (variables: AnyRecord) =>
     call((cb) => getSearch(undefined, { path: QUERY_PATH, variables, showVirtualAttributes: true }, cb));
 
@@ -45,8 +45,8 @@ describe('saved live-blog query', () => {
       'POST /tarvo/api/rest/v3/object',
       'POST /tarvo/api/rest/v3/query/execute/1%24901/view/',
     ]);
-    expect(JSON.parse(bodies[0]!).sources).toEqual([QUERY_PATH]);
-    expect(JSON.parse(bodies[1]!)).toEqual({
+    expect(JSON.parse(bodies[0]).sources).toEqual([QUERY_PATH]);
+    expect(JSON.parse(bodies[1])).toEqual({
       options: {
         showPath: true,
         showXml: true,
@@ -95,30 +95,30 @@ describe('live-blog lists', () => {
   beforeEach(() => clearDataCollectionCaches());
 
   it.each(['liveblogfavourites', 'liveblogrecents'])('adds to and removes from %s', async (list) => {
-    const added = await call((cb) => lists.addLiveBlog!(list, blog, cb));
+    const added = await call((cb) => lists.addLiveBlog(list, blog, cb));
     expect(added.ok).toBe(true);
     expect(added.value).toMatchObject({ id: '1$102', name: 'cup-final' });
     const url = new URL(log.find((l) => l.url.includes('collection/add'))!.url);
     expect(url.searchParams.get('checkDuplicate')).toBe('id');
     expect(url.searchParams.get('limit')).toBe('95');
 
-    const read = await call((cb) => lists.getLiveBlogList!(list, {}, cb));
+    const read = await call((cb) => lists.getLiveBlogList(list, {}, cb));
     expect((read.value as AnyRecord[]).map((e) => e.id)).toEqual(['1$102']);
 
     const stamp = (added.value as { timestamp: number }).timestamp;
-    const removed = await call((cb) => lists.removeLiveBlog!(list, { ...blog, [list]: stamp }, cb));
+    const removed = await call((cb) => lists.removeLiveBlog(list, { ...blog, [list]: stamp }, cb));
     expect(removed).toEqual({ ok: true, value: { id: '1$102', name: 'cup-final', timestamp: stamp } });
-    const after = await call((cb) => lists.getLiveBlogList!(list, {}, cb));
+    const after = await call((cb) => lists.getLiveBlogList(list, {}, cb));
     expect(after.value).toEqual([]);
   });
 
   it('succeeds again for a blog already in the list, and keeps one entry', async () => {
-    await call((cb) => lists.addLiveBlog!('liveblogfavourites', blog, cb));
-    const again = await call((cb) => lists.addLiveBlog!('liveblogfavourites', blog, cb));
+    await call((cb) => lists.addLiveBlog('liveblogfavourites', blog, cb));
+    const again = await call((cb) => lists.addLiveBlog('liveblogfavourites', blog, cb));
     expect(again.ok).toBe(true);
-    const read = await call((cb) => lists.getLiveBlogList!('liveblogfavourites', {}, cb));
+    const read = await call((cb) => lists.getLiveBlogList('liveblogfavourites', {}, cb));
     expect(read.value).toHaveLength(1);
-    await call((cb) => lists.emptyList!('liveblogfavourites', cb));
+    await call((cb) => lists.emptyList('liveblogfavourites', cb));
   });
 
   it.each([
@@ -136,16 +136,16 @@ describe('live-blog lists', () => {
     ],
   ])('reports a change the answered list does not show (%s)', async (_word, operation, text, answer) => {
     Commons.executeAjaxCall = (settings) => settings.success?.(answer([]));
-    const result = await call((cb) => lists[operation]!('liveblogrecents', blog, cb));
+    const result = await call((cb) => lists[operation]('liveblogrecents', blog, cb));
     expect(result).toEqual({ ok: false, value: text });
   });
 });
 
 describe('pictures', () => {
   it.each([
-    ['by path', () => Services.ContentService.getPreviewByPath!('/Velmont/Pictures/crowd.png') as string],
-    ['by id', () => Services.ContentService.getPreview!('1$801') as string],
-    ['thumbnail', () => Services.ContentService.getPreviewThumbnail!('1$803') as string],
+    ['by path', () => Services.ContentService.getPreviewByPath('/Velmont/Pictures/crowd.png') as string],
+    ['by id', () => Services.ContentService.getPreview('1$801') as string],
+    ['thumbnail', () => Services.ContentService.getPreviewThumbnail('1$803') as string],
   ])('serves a seeded picture %s', async (_name, build) => {
     const response = await fetch(env.demo.host + build());
     expect(response.status).toBe(200);
@@ -155,7 +155,7 @@ describe('pictures', () => {
 
   it('answers 404 for a path the repository does not hold, and 401 without a session', async () => {
     const missing = await fetch(
-      env.demo.host + (Services.ContentService.getPreviewByPath!('/Velmont/x.png') as string),
+      env.demo.host + (Services.ContentService.getPreviewByPath('/Velmont/x.png') as string),
     );
     expect(missing.status).toBe(404);
     const anonymous = await fetch(`${env.demo.host}/tarvo/api/rest/v3/object/1%24801/content`);

@@ -1,8 +1,8 @@
 import './ServerProxy';
 import { config } from '../core/config';
 import { getPreview, getTaskPreview } from '../core/PreviewUtils';
+import type { AnyRecord } from '../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
 const THUMB = /^\/r\/v3\/object\/1%24(\w+)\/thumbnail\?token=T&maxSize=0\.2&timestamp=\d{14}$/;
 const LOWRES = /^\/r\/v3\/object\/1%24(\w+)\/content\/lowres\?token=T&maxSize=4&timestamp=\d{14}$/;

@@ -5,6 +5,7 @@ import { config } from '../core/config';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Support } from '../core/Support';
 import { UserPrivileges } from '../core/UserPrivileges';
+import { captureLog } from '../testing/captureLog';
 
 const SERVER_LIST = [
   { name: 'on', enabled: true },
@@ -36,7 +37,6 @@ beforeEach(() => {
   config.debugEnabled = true; // privileges are then never cached
   config.appContext = '/t';
   config.restApi = { baseUrl: '/t/api/rest', username: 'editor', connectionData: { id: 'c1' } };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -105,11 +105,12 @@ describe('PrivilegesManager before loading', () => {
   });
 
   it('reports a failed load and tries again at the next check', () => {
+    const lines = captureLog();
     const done = vi.fn();
     PrivilegesManager.init(done);
     pending.shift()?.error?.({ message: 'down' });
     expect(done).toHaveBeenCalledWith(false);
-    expect(console.error).toHaveBeenCalledWith('ERROR IN GETTING PRIVILEGES');
+    expect(lines).toEqual(['error [privileges] ERROR IN GETTING PRIVILEGES']);
     expect(PrivilegesManager.check('off')).toBe(true);
     expect(pending).toHaveLength(1);
   });

@@ -64,9 +64,9 @@ it('sends, lists, reads and removes messages', async () => {
   signInOnDemo(env.demo, 'reporter');
   const inbox = await ok<{ items: AnyRecord[] }>((cb) => messages.getInBox({ from: 0, count: 1 }, cb));
   expect(inbox.items.map((m) => m.subject)).toEqual(['Deadline']);
-  const message = await ok((cb) => messages.getMessage({ id: inbox.items[0]!.id, details: true }, cb));
+  const message = await ok((cb) => messages.getMessage({ id: inbox.items[0].id, details: true }, cb));
   expect(message).toMatchObject({ from: 'editor', read: true });
-  await ok((cb) => messages.removeMessage([inbox.items[0]!.id, 'm1'], '@inbox', cb));
+  await ok((cb) => messages.removeMessage([inbox.items[0].id, 'm1'], '@inbox', cb));
   const after = await ok<{ items: unknown[] }>((cb) => messages.getInBox({}, cb));
   expect(after.items).toHaveLength(0);
 });

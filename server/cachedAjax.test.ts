@@ -6,6 +6,7 @@ import { MemoryLocalDB } from '../testing/MemoryLocalDB';
 import { cacheKeyOf } from './cachedAjax';
 import { RequestCore } from './RequestCore';
 import type { CacheOptions, RequestDescriptor } from './RequestCore';
+import { captureLog } from '../testing/captureLog';
 
 let transport: FakeTransport;
 let db: MemoryLocalDB;
@@ -127,15 +128,16 @@ describe('cached calls', () => {
   });
 
   it('still answers a fresh server answer when storing it fails', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lines = captureLog();
     db.failWrites = new Error('disk full');
     const cbs = callbacks();
     RequestCore.ajaxGet({ url: '/full?token=secret9', qoCache: {} }, { ...cbs });
     transport.succeed({ v: 2 });
     expect(cbs.success).toHaveBeenCalledWith({ v: 2 });
     expect(cbs.error).not.toHaveBeenCalled();
-    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret9');
-    warn.mockRestore();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^warn \[cache\] Cache store failed for /);
+    expect(lines[0]).not.toContain('secret9');
   });
 
   it.each<[string, RequestDescriptor, boolean]>([

@@ -13,6 +13,10 @@ import { PersistenceService } from '../core/PersistenceService';
 import type { CacheRecord } from '../core/PersistenceService';
 import { redactUrl } from '../core/redactUrl';
 import type { CacheOptions, ProxyOptions, RequestDescriptor, ServiceCallbacks, Verb } from './RequestCore';
+import { isSet } from '../core/guards';
+import { createLogger } from '../core/log';
+
+const log = createLogger('cache');
 
 const DEFAULT_TTL_SECONDS = 600;
 const DEFAULT_PREFIX = 'qoCachedAjax:';
@@ -25,10 +29,6 @@ interface CoreForCache {
     callbacks?: ServiceCallbacks,
     traditional?: unknown,
   ): unknown;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 function usable(options: unknown): options is CacheOptions {
@@ -85,7 +85,7 @@ export function cachedAjax(
       return;
     }
     PersistenceService.setRecord(answer, key, ttl, deliver, (failure: unknown) => {
-      console.warn(`Cache store failed for ${redactUrl(key)}: ${String(failure)}`);
+      log.warn(`Cache store failed for ${redactUrl(key)}: ${String(failure)}`);
       deliver(answer);
     });
   };

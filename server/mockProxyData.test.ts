@@ -27,7 +27,7 @@ it('holds 38 recents of one database, newest first, with the sample types', () =
 it('answers the sample list, and the placeholder for adding and removing', () => {
   const success = vi.fn();
   MockProxyData.getRecents({ success });
-  expect(success.mock.calls[0]![0]).toEqual(MOCK_RECENTS);
+  expect(success.mock.calls[0][0]).toEqual(MOCK_RECENTS);
   expect(MockProxyData.addRecents({ success })).toEqual({ a: 'mock' });
   expect(success).toHaveBeenLastCalledWith(MOCK_PLACEHOLDER);
   expect(MockProxyData.removeRecents()).toEqual({ a: 'mock' });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { AppUtils, type LoadingCallbacks, type LoadingFailure } from '../library/AppUtils';
+import { AppUtils, type LoadingCallbacks } from '../library/AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
@@ -24,6 +24,7 @@ import {
 import { RestApi } from './RestApi';
 import * as SessionPolicy from './SessionPolicy';
 import { stores } from '../app/stores/stores';
+import { captureLog } from '../testing/captureLog';
 
 let fullLoads: Array<LoadingCallbacks> = [];
 let db: MemoryLocalDB;
@@ -39,8 +40,6 @@ beforeEach(() => {
   vi.spyOn(EventService, 'init').mockImplementation(() => undefined);
   vi.spyOn(EventService, 'close').mockImplementation(() => undefined);
   vi.spyOn(PrivilegesManager, 'init').mockImplementation((done) => (done as (() => void) | undefined)?.());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -55,7 +54,7 @@ describe('loadFullConfig', () => {
     const first = loadFullConfig();
     expect(loadFullConfig()).toBe(first);
     expect(fullLoads).toHaveLength(1);
-    fullLoads[0]!.success?.();
+    fullLoads[0].success?.();
     await first;
     expect(loadFullConfig()).toBe(first);
     expect(fullLoads).toHaveLength(1);
@@ -64,9 +63,9 @@ describe('loadFullConfig', () => {
   it("loads the filter store's search configuration after the event session, before the privileges", async () => {
     const searchConf = vi.spyOn(stores.search, 'loadSearchConf');
     const load = loadFullConfig();
-    fullLoads[0]!.success?.();
+    fullLoads[0].success?.();
     await load;
-    const order = (spy: { mock: { invocationCallOrder: number[] } }) => spy.mock.invocationCallOrder[0]!;
+    const order = (spy: { mock: { invocationCallOrder: number[] } }) => spy.mock.invocationCallOrder[0];
     expect(order(vi.mocked(EventService.init))).toBeLessThan(order(searchConf));
     expect(order(searchConf)).toBeLessThan(order(vi.mocked(PrivilegesManager.init)));
     expect(stores.search.currentDomain?.name).toBe('yotdblocal');
@@ -77,7 +76,7 @@ describe('loadFullConfig', () => {
     ['without a fatal flag', { message: 'broken' }],
   ])('after a %s failure the next call loads again', async (_name, failure) => {
     const first = loadFullConfig();
-    fullLoads[0]!.error?.(failure as LoadingFailure);
+    fullLoads[0].error?.(failure);
     await expect(first).rejects.toBe(failure);
     const second = loadFullConfig();
     expect(second).not.toBe(first);
@@ -91,10 +90,10 @@ describe('loadFullConfig', () => {
     runInAction(() => (config.mobileReloginTimeout = undefined));
     stores.app.setMobileReloginTimestamp(0);
     const load = loadFullConfig();
-    fullLoads[0]!.error?.({ fatal: false, message: 'The connection to aggregation [a/b] failed.' });
+    fullLoads[0].error?.({ fatal: false, message: 'The connection to aggregation [a/b] failed.' });
     await load;
-    expect(shown.mock.calls[0]![0]).toBe('qo:showNotification');
-    expect(shown.mock.calls[0]![1]).toMatchObject({
+    expect(shown.mock.calls[0][0]).toBe('qo:showNotification');
+    expect(shown.mock.calls[0][1]).toMatchObject({
       type: 'error',
       message: 'The connection to aggregation [a/b] failed.',
     });
@@ -111,9 +110,9 @@ describe('loadFullConfig', () => {
     });
     config.quorinConfig = undefined as never;
     const first = loadFullConfig();
-    fullLoads[0]!.success?.();
+    fullLoads[0].success?.();
     await expect(first).rejects.toEqual({ message: 'no core' });
-    expect(core.mock.calls[0]![0]).toEqual({ domain: 'default', repository: 'quorin-dev', zone: 'default' });
+    expect(core.mock.calls[0][0]).toEqual({ domain: 'default', repository: 'quorin-dev', zone: 'default' });
     expect(loadFullConfig()).not.toBe(first);
   });
 });
@@ -128,6 +127,7 @@ describe('loadBaseConfig', () => {
     ['known to be off', false as const, true],
     ['known to be on', { serverName: 's', casServerUrlPrefix: 'c' }, true],
   ])('a failed document with the sign-on state %s resolves: %s', async (_n, cas, resolves) => {
+    const lines = captureLog();
     failingBase();
     stores.app.setCas(cas);
     const outcome = loadBaseConfig().then(
@@ -135,6 +135,7 @@ describe('loadBaseConfig', () => {
       () => false,
     );
     await expect(outcome).resolves.toBe(resolves);
+    expect(lines).toEqual(['warn [session] login: cannot load remote configuration, get locale from device']);
   });
 
   it('keeps the sign-on settings of a loaded document', async () => {
@@ -145,10 +146,24 @@ describe('loadBaseConfig', () => {
     });
     await loadBaseConfig();
     expect(stores.app.cas).toEqual({ serverName: 'https://n', casServerUrlPrefix: 'https://cas' });
-    expect(vi.mocked(Locales.init).mock.calls[0]![0]).toMatchObject({
+    expect(vi.mocked(Locales.init).mock.calls[0][0]).toMatchObject({
       namespaces: ['translation', 'nubro', 'mobile', 'quorin', 'dravin'],
       headers: { 'Cache-Control': 'no-cache' },
     });
+  });
+
+  it.each([
+    ['a loaded document', () => {}],
+    ['a failed document', failingBase],
+  ])('after %s, a failed translation load rejects instead of waiting for ever', async (_n, arrange) => {
+    captureLog();
+    vi.spyOn(AppUtils, 'loadCfg').mockImplementation((_o, callbacks) => callbacks?.success?.());
+    arrange();
+    stores.app.setCas(false);
+    vi.mocked(Locales.init).mockImplementation(() => {
+      throw new Error('bundles unreadable');
+    });
+    await expect(loadBaseConfig()).rejects.toThrow('bundles unreadable');
   });
 });
 
@@ -220,7 +235,8 @@ describe('node messages', () => {
     ['failure', async () => Promise.reject({ status: 500 }), [undefined], { status: 500 }, 'error'],
     ['cancel', async () => Promise.reject({ cancel: true }), [undefined], undefined, 'error'],
   ])('upload %s', async (_name, outcome, progress, uploadError, field) => {
-    const editor = withEditor(outcome as (p: (f: number) => void) => Promise<unknown>);
+    const lines = captureLog();
+    const editor = withEditor(outcome);
     for (const key of ['uploadPost', 'updatePost']) {
       editor.progress = [];
       editor.uploadError = undefined;
@@ -231,6 +247,28 @@ describe('node messages', () => {
       expect(message[field as 'response' | 'error']).toBeDefined();
       expect(editor.uploader).toBeDefined();
     }
+    expect(lines.length).toBe(field === 'error' || uploadError ? 2 : 0);
+  });
+
+  it('refuses a second upload while one runs; the first stays the one to cancel and ends as usual', async () => {
+    let finish!: (answer: unknown) => void;
+    const editor = withEditor(() => new Promise((resolve) => (finish = resolve)));
+    const first: NodeJsMessage = { key: 'uploadPost', options: { blogId: 'b' } };
+    const running = onNodeJsMessage(first);
+    const firstUploader = editor.uploader;
+    const second: NodeJsMessage = { key: 'updatePost', options: { liveblogId: 'b', postId: 'p' } };
+    await expect(onNodeJsMessage(second)).resolves.toBe(true);
+    expect(second.error).toEqual({ message: 'An upload is already running' });
+    expect(editor.uploader).toBe(firstUploader);
+    finish({ responseData: { result: {} } });
+    await expect(running).resolves.toBe(true);
+    expect(first.response).toBeDefined();
+    const third: NodeJsMessage = { key: 'uploadPost', options: { blogId: 'b' } };
+    const next = onNodeJsMessage(third);
+    expect(editor.uploader).not.toBe(firstUploader);
+    finish({ responseData: { result: {} } });
+    await expect(next).resolves.toBe(true);
+    expect(third.response).toBeDefined();
   });
 
   it.each([
@@ -253,7 +291,7 @@ describe('node messages', () => {
   ])('authenticate %s', async (_name, allowed, relogin, expected, kicked) => {
     vi.spyOn(SessionPolicy, 'shouldRetryLogin').mockReturnValue(allowed);
     const kick = vi.spyOn(SessionPolicy, 'kickOutUser').mockResolvedValue(undefined);
-    const again = vi.spyOn(RestApi, 'relogin').mockImplementation(() => relogin!() as Promise<never>);
+    const again = vi.spyOn(RestApi, 'relogin').mockImplementation(() => relogin!());
     const message: NodeJsMessage = { key: 'authenticate' };
     await expect(onNodeJsMessage(message)).resolves.toBe(true);
     expect(message).toMatchObject(expected);
@@ -262,8 +300,10 @@ describe('node messages', () => {
   });
 
   it('kicks the user out on an authentication error and ignores other keys', async () => {
+    const lines = captureLog();
     const kick = vi.spyOn(SessionPolicy, 'kickOutUser').mockResolvedValue(undefined);
     await expect(onNodeJsMessage({ key: 'authenticationError' })).resolves.toBe(true);
+    expect(lines).toEqual(['error [session] kickout  {"key":"authenticationError"}']);
     expect(kick).toHaveBeenCalledWith();
     const other: NodeJsMessage = { key: 'somethingElse' };
     await expect(onNodeJsMessage(other)).resolves.toBe(false);

@@ -25,6 +25,10 @@ import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
 import { stores } from './sessionStores';
 import { getPlainString } from './TextUtils';
+import { isSet, type AnyRecord } from '../core/guards';
+import { createLogger } from '../core/log';
+
+const log = createLogger('session');
 
 // Observed fields change only inside actions.
 configure({ enforceActions: 'observed' });
@@ -34,8 +38,6 @@ export const namespaces = ['translation', 'nubro', 'mobile', 'quorin', 'dravin']
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
 const LOCAL_WEB_SERVER_PORT = 9981;
-
-type AnyRecord = Record<string, unknown>;
 
 /** A post upload as the node side's upload messages run it. */
 export interface PostUploader {
@@ -137,15 +139,15 @@ export function loadBaseConfig(): Promise<void> {
         success: () => {
           const app = stores.app;
           app.setCas(config.casEnabled === true ? (config.cas as never) : false);
-          loadTranslations(String(config.language)).then(resolve);
+          loadTranslations(String(config.language)).then(resolve, reject);
         },
         error: () => {
-          console.warn('login: cannot load remote configuration, get locale from device');
+          log.warn('login: cannot load remote configuration, get locale from device');
           loadTranslations(AppConstants.deviceLocale).then(() => {
             // A single-sign-on state learned in an earlier run still leads to the login screen.
             if (stores.app.cas !== undefined) resolve();
             else reject();
-          });
+          }, reject);
         },
       },
     );
@@ -161,7 +163,7 @@ function failureMessage(failure: LoadingFailure): string | undefined {
 /** After the configuration: relogin period, translations, event session, search settings, privileges. */
 function initPostQuorin(): Promise<void> {
   const app = stores.app;
-  const timeout = config.mobileReloginTimeout as unknown;
+  const timeout = config.mobileReloginTimeout;
   app.setMobileReloginTimeout(
     timeout !== undefined && timeout !== null && timeout !== '' && timeout !== 0
       ? (timeout as string | number)
@@ -175,7 +177,7 @@ function initPostQuorin(): Promise<void> {
         try {
           later().search?.loadSearchConf();
         } catch (error) {
-          console.error('Search configuration cannot be loaded', error);
+          log.error('Search configuration cannot be loaded', error);
         }
         PrivilegesManager.init(() => resolve());
       }),
@@ -242,18 +244,29 @@ export function reset(): Promise<void> {
 
 setConfigurationReset(reset);
 
+const uploadLog = createLogger('upload');
+
+/** The upload being sent; a second one is refused meanwhile, so the cancel still reaches the first. */
+let runningUpload: PostUploader | null = null;
+
 function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): Promise<boolean> {
   const editor = later().editor;
   const Uploader = uploaderClasses[kind];
   if (!editor || !Uploader) {
-    console.error(`${kind}: the post upload is not available`);
+    log.error(`${kind}: the post upload is not available`);
     message.error = { message: 'Post upload not available' };
     // The editor shows the failure and takes its progress display down.
     editor?.setUploadError(message.error);
     editor?.setUploadProgress(undefined);
     return Promise.resolve(true);
   }
+  if (runningUpload) {
+    uploadLog.warn(`${kind}: refused, an upload is running`);
+    message.error = { message: 'An upload is already running' };
+    return Promise.resolve(true);
+  }
   const uploader = new Uploader();
+  runningUpload = uploader;
   runInAction(() => (editor.uploader = uploader));
   let run: Promise<unknown>;
   try {
@@ -267,20 +280,23 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
   } catch (error) {
     run = Promise.reject(error);
   }
-  return run.then(
+  const settled = run.finally(() => {
+    if (runningUpload === uploader) runningUpload = null;
+  });
+  return settled.then(
     (answer) => {
       const result = ((answer as AnyRecord | undefined)?.responseData as AnyRecord | undefined)?.result as
         AnyRecord | undefined;
-      if (result?.quorinError === true) {
-        console.warn('UploadPost quorin error!', result);
+      if (isSet(result?.quorinError)) {
+        uploadLog.warn('UploadPost quorin error!', result);
         editor.setUploadError(Locales.translate('liveblog.postPublishError', 'Unable to publish on Quorin.'));
-      }
+      } else uploadLog.info('UploadPost execute succeess', result);
       editor.setUploadProgress(1);
       message.response = answer;
       return true;
     },
     (failure: unknown) => {
-      console.error('UploadPost execute error!', failure);
+      uploadLog.error('UploadPost execute error!', failure);
       if ((failure as AnyRecord | undefined)?.cancel !== true) editor.setUploadError(failure);
       editor.setUploadProgress(undefined);
       message.error = failure;
@@ -309,14 +325,14 @@ export async function onNodeJsMessage(message: NodeJsMessage): Promise<boolean> 
         }
         return true;
       case 'authenticationError':
-        console.error('kickout ', message);
+        log.error('kickout ', message);
         void kickOutUser();
         return true;
       default:
         return false;
     }
   } catch (error) {
-    console.error('Node message failed', error);
+    log.error('Node message failed', error);
     message.error = error instanceof Error ? { message: error.message } : error;
     return true;
   }

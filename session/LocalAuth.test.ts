@@ -11,6 +11,7 @@ import { AppConstants } from './AppConstants';
 import { handleLocalAuth, shouldUseLocalAuth } from './LocalAuth';
 import * as SessionPolicy from './SessionPolicy';
 import { stores } from '../app/stores/stores';
+import { captureLog } from '../testing/captureLog';
 
 interface DeviceScript {
   methods?: string[] | Error;
@@ -114,7 +115,7 @@ describe('handleLocalAuth', () => {
     ['no enrolled method', { enrolled: false }, 0, ['Local Authentication not enrolled', true]],
     ['methods not listable', { methods: new Error('no api') }, 0, null],
   ])('with %s', async (_name, script, prompts, kicked) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    captureLog();
     const device = scriptedDevice(script);
     setLocalAuthentication(device);
     const kick = vi.spyOn(SessionPolicy, 'kickOutUser').mockResolvedValue(undefined);

@@ -13,6 +13,9 @@ import { AppConstants } from './AppConstants';
 import { getKeychainCredentials } from './Credentials';
 import { kickOutUser } from './SessionPolicy';
 import { stores } from './sessionStores';
+import { createLogger } from '../core/log';
+
+const log = createLogger('local-auth');
 
 const DEFAULT_INTERVAL_S = 600;
 const FACE_FEATURE = 'com.samsung.android.bio.face';
@@ -99,7 +102,7 @@ export function handleLocalAuth(): Promise<void> {
       try {
         result = await doLocalAuth();
       } catch (error) {
-        console.warn('Local authentication failed', error);
+        log.warn('Local authentication failed', error);
       }
       if (result?.success !== true) await kickOutUser('', false);
       app.setBlockUI(false);

@@ -10,6 +10,9 @@ import type { ComponentLayout } from '../platform/navigation/Navigation';
 import AppScreens from './screenNames';
 import type { AppScreenDescriptor } from './screenNames';
 import { showLogin } from './shellScreens';
+import { createLogger } from '../core/log';
+
+const log = createLogger('navigation');
 
 function rootStack(screen: AppScreenDescriptor): Promise<unknown> {
   const component: ComponentLayout = {
@@ -18,7 +21,7 @@ function rootStack(screen: AppScreenDescriptor): Promise<unknown> {
     ...(screen.options ? { options: screen.options } : {}),
   };
   return Navigation.setRoot({ root: { stack: { children: [{ component }], options: {} } } }).catch(
-    (error: unknown) => console.warn(`Root ${screen.name} not shown`, error),
+    (error: unknown) => log.warn(`Root ${screen.name} not shown`, error),
   );
 }
 

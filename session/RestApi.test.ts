@@ -5,6 +5,7 @@ import type { FetchAnswer, FetchRequest } from '../platform/communication/Servic
 import { MemorySecureStore } from '../testing/MemorySecureStore';
 import { connectionEntries, RestApiClient, type RestTransport } from './RestApi';
 import { createStores } from '../app/stores/stores';
+import { captureLog } from '../testing/captureLog';
 
 interface Sent {
   request: FetchRequest;
@@ -38,7 +39,16 @@ function setup(answer: (request: FetchRequest) => unknown = () => ({})) {
     credentials: async (id) => credentials.get(id),
   });
   api.setBaseContext('/tarvo/');
-  return { api, sent, root, credentials, transport, setServerUp: (p: Promise<unknown>) => (serverUp = p) };
+  return {
+    api,
+    sent,
+    root,
+    credentials,
+    transport,
+    setServerUp: (p: Promise<unknown>) => {
+      serverUp = p;
+    },
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -92,9 +102,10 @@ describe('connection list', () => {
 
   it('asks without cache and answers an empty list when the request fails', async () => {
     const { api, sent } = setup(() => new Error('offline'));
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lines = captureLog();
     await expect(api.loginConnectionsList()).resolves.toEqual([]);
-    expect(sent[0]!.request).toMatchObject({
+    expect(lines[0]).toMatch(/^warn \[rest\] Error on loading the connection list /);
+    expect(sent[0].request).toMatchObject({
       method: 'GET',
       url: 'tarvo/api/rest/v3/conf/connections',
       headers: { 'Cache-Control': 'no-cache' },
@@ -122,7 +133,7 @@ describe('requests', () => {
     const info = { token: 'T', connectionData: { id: 'c1' } };
     const { api, sent, root } = setup(() => info);
     await api.login('editor', 'pw', 'c1', options);
-    const { request } = sent[0]!;
+    const { request } = sent[0];
     expect(request.url).toBe(url);
     expect(request.method).toBe('POST');
     expect(request.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
@@ -137,8 +148,9 @@ describe('requests', () => {
 
   it('refuses a sign-in answer without a session and keeps the user signed out', async () => {
     const { api, root } = setup(() => '<html>sign-on page</html>');
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = captureLog();
     await expect(api.login('editor', 'pw', 'c1')).rejects.toThrow();
+    expect(lines[0]).toMatch(/^error \[rest\] Error on login /);
     expect(root.login.isLogged()).toBe(false);
   });
 
@@ -161,15 +173,15 @@ describe('requests', () => {
   it('reads the version text trimmed', async () => {
     const { api, sent } = setup(() => '  5.2019.12\n5.2019.12.0\n7 \n');
     await expect(api.versionFromServer()).resolves.toBe('5.2019.12\n5.2019.12.0\n7');
-    expect(sent[0]!.request).toMatchObject({ method: 'GET', url: 'tarvo/version.txt' });
+    expect(sent[0].request).toMatchObject({ method: 'GET', url: 'tarvo/version.txt' });
   });
 
   it('logout signs out at once whatever the server answers', async () => {
     const { api, sent, root } = setup(() => new Error('server gone'));
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    captureLog();
     await root.login.setConnectionInfo({ token: 'T 1', connectionData: { id: 'c1' } });
     await api.logout();
-    expect(sent[0]!.request).toEqual({ url: 'tarvo/ws/logout?token=T%201' });
+    expect(sent[0].request).toEqual({ url: 'tarvo/ws/logout?token=T%201' });
     expect(root.login.isLogged()).toBe(false);
   });
 });
@@ -200,7 +212,7 @@ describe('relogin', () => {
     expect(info.token).toBe('NEW-1');
     expect(await b).toBe(info);
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.request.url).toBe('tarvo/login?keepoldsession=true');
+    expect(sent[0].request.url).toBe('tarvo/login?keepoldsession=true');
     expect(config.restApi.token).toBe('NEW-1');
     expect(EventService.init).toHaveBeenCalledTimes(1);
     expect(api.reloginPromise).toBeNull();
@@ -212,7 +224,7 @@ describe('relogin', () => {
     const { api, root, sent } = signedIn(true);
     await root.login.setConnectionInfo({ token: 'OLD', connectionData: { id: 'c1' } });
     await api.relogin();
-    expect(sent[0]!.ticket).toEqual({ url: 'http://cas', tgt: 'TGT-9' });
+    expect(sent[0].ticket).toEqual({ url: 'http://cas', tgt: 'TGT-9' });
   });
 
   it.each([
@@ -222,9 +234,10 @@ describe('relogin', () => {
     'fails at once without a reason when %s, and a later relogin signs in again',
     async (_n, info, reason) => {
       const { api, root, sent } = signedIn();
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const lines = captureLog();
       await root.login.setConnectionInfo(info);
       await expect(api.relogin()).rejects.toBe(reason);
+      expect(lines).toEqual([expect.stringMatching(/^warn \[rest\] relogin failed/)]);
       expect(sent).toHaveLength(0);
       await root.login.setConnectionInfo({ token: 'OLD', connectionData: { id: 'c1' } });
       await expect(api.relogin()).resolves.toMatchObject({ token: 'NEW-1' });

@@ -16,6 +16,11 @@ import { startEventSession } from './eventSession';
 import { getKeychainCredentials, type KeychainCredentials } from './Credentials';
 import type { ConnectionEntry, ConnectionInfo } from './stores/LoginStore';
 import { stores as appStores, type SessionStores } from './sessionStores';
+import { isRecord } from '../core/guards';
+import type { AnyRecord } from '../core/guards';
+import { createLogger } from '../core/log';
+
+const log = createLogger('rest');
 
 export const Rest = {
   REST: '/api/rest/',
@@ -54,12 +59,6 @@ const COMMUNICATION: RestTransport = {
   addLoginData: (info) => WebServer.addLoginData(info),
   getBaseContext: () => WebServer.getBaseContext(),
 };
-
-type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
@@ -135,7 +134,7 @@ export class RestApiClient {
       });
       return connectionEntries(answer.body);
     } catch (error) {
-      console.warn('Error on loading the connection list', error);
+      log.warn('Error on loading the connection list', error);
       return [];
     }
   }
@@ -158,10 +157,10 @@ export class RestApiClient {
       const info = answer.body;
       if (!isRecord(info) || typeof info.token !== 'string' || !info.token)
         throw new Error('The sign-in answer holds no session');
-      await this.deps.stores().login.setConnectionInfo(info as ConnectionInfo);
+      await this.deps.stores().login.setConnectionInfo(info);
       return answer;
     } catch (error) {
-      console.error('Error on login', error instanceof Error ? error.message : error);
+      log.error('Error on login', error instanceof Error ? error.message : error);
       throw error;
     }
   }
@@ -181,10 +180,10 @@ export class RestApiClient {
       if (!isRecord(info) || typeof info.token !== 'string' || !info.token)
         throw new Error('The token answer holds no session');
       await transport.addLoginData(info);
-      await this.deps.stores().login.setConnectionInfo(info as ConnectionInfo);
+      await this.deps.stores().login.setConnectionInfo(info);
       return answer;
     } catch (error) {
-      console.error(
+      log.error(
         'Errors on fetching ws/token/get through CAS',
         error instanceof Error ? error.message : error,
       );
@@ -240,7 +239,7 @@ export class RestApiClient {
     const token = login.connectionInfo?.token ?? '';
     const url = `${this.path(Rest.WS, 'logout')}?token=${encodeURIComponent(token)}`;
     this.fetch({ url }).catch((error: unknown) =>
-      console.warn('Error on logout', redactUrl(error instanceof Error ? error.message : String(error))),
+      log.warn('Error on logout', redactUrl(error instanceof Error ? error.message : String(error))),
     );
     return login.resetConnectionInfo();
   }
@@ -259,19 +258,19 @@ export class RestApiClient {
     const root = this.deps.stores();
     const id = root.login.connectionInfo?.connectionData?.id;
     if (!root.login.connectionInfo?.connectionData) {
-      console.warn('relogin failed: no connection info found');
+      log.warn('relogin failed: no connection info found');
       throw undefined;
     }
     const credentials = await this.deps.credentials(String(id ?? ''));
     if (!credentials) {
-      console.warn('relogin failed: no credentials available');
+      log.warn('relogin failed: no credentials available');
       throw undefined;
     }
     try {
       if (root.app.isCasEnabled()) await this.loginSSO(id, credentials.password);
       else await this.login(credentials.username, credentials.password, String(id), { keepoldsession: true });
     } catch (error) {
-      console.warn('relogin failed');
+      log.warn('relogin failed');
       throw error;
     }
     const info = root.login.connectionInfo;

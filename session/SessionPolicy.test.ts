@@ -3,6 +3,7 @@ import { Navigation } from '../platform/navigation/Navigation';
 import { useMemorySecureStore } from '../testing/useMemorySecureStore';
 import { checkPrivilege, kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { stores } from '../app/stores/stores';
+import { captureLog } from '../testing/captureLog';
 
 // The test zone is Europe/Berlin: calendar fields are local ones.
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -11,7 +12,6 @@ const at = (...fields: [number, number, number, number?, number?, number?]) => n
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -40,9 +40,12 @@ describe('shouldRetryLogin', () => {
     ['Month', 0, false],
     ['Year', 0, false],
   ])('policy %j with a start at %s allows a relogin: %s', (timeout, start, allowed) => {
+    const lines = captureLog();
     stores.app.setMobileReloginTimeout(timeout);
     stores.app.setMobileReloginTimestamp(start);
     expect(shouldRetryLogin()).toBe(allowed);
+    expect(lines[0]).toMatch(/^info \[session\] MobileReloginTimeout : /);
+    expect(lines).toHaveLength(allowed ? 1 : 2);
   });
 });
 
@@ -62,10 +65,10 @@ describe('kickOutUser', () => {
     await kickOutUser();
     expect(stores.login.isLogged()).toBe(false);
     expect(secure.entries.has('conn-1')).toBe(false);
-    const component = setRoot.mock.calls[0]![0].root as {
+    const component = setRoot.mock.calls[0][0].root as {
       stack: { children: Array<{ component: unknown }> };
     };
-    expect(component.stack.children[0]!.component).toMatchObject({
+    expect(component.stack.children[0].component).toMatchObject({
       name: 'login',
       passProps: { showAlert: { title: 'Error', message: 'Login expired. Please login again.' } },
     });

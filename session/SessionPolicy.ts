@@ -8,6 +8,9 @@ import { PrivilegesManager } from '../core/PrivilegesManager';
 import { AppConstants } from './AppConstants';
 import { showLogin } from './shellScreens';
 import { stores } from './sessionStores';
+import { createLogger } from '../core/log';
+
+const log = createLogger('session');
 
 const { MobileRelogin } = AppConstants;
 
@@ -50,13 +53,13 @@ export function logoutRequired(timeout: unknown, start: Date, now: Date): boolea
 export function shouldRetryLogin(): boolean {
   const app = stores.app;
   const timeout = isEmpty(app.mobileReloginTimeout) ? MobileRelogin.Month : app.mobileReloginTimeout;
-  console.info(`MobileReloginTimeout : ${String(timeout)}`);
+  log.info(`MobileReloginTimeout : ${String(timeout)}`);
   const stamp = Number(app.mobileReloginTimestamp);
   const start = new Date(Number.isFinite(stamp) && stamp > 0 ? stamp : 0);
   const now = new Date();
   const required = logoutRequired(timeout, start, now);
   if (required)
-    console.info(
+    log.info(
       `MobileReloginTimeout logout required. First login: ${start.toString()} - current date ${now.toString()}`,
     );
   return !required;
@@ -78,7 +81,7 @@ export function kickOutUser(message?: string, alert = true): Promise<void> {
     return showLogin(props).then(() => undefined);
   };
   return login.resetConnectionInfo().then(after, (error: unknown) => {
-    console.error('kickout: local sign-out failed', error);
+    log.error('kickout: local sign-out failed', error);
     return after();
   });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UI } from '../kit/UI';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import { Device } from '../platform/device/Device';
@@ -14,6 +14,7 @@ import {
   isBelowMinimumVersion,
   unzipEmbeddedResources,
 } from './Versions';
+import { captureLog } from '../testing/captureLog';
 
 const CAS_LOADING_HTML = 5202003;
 
@@ -22,11 +23,6 @@ const formerOs = AppConstants.isIOS ? 'ios' : 'android';
 function setOs(os: 'ios' | 'android') {
   Object.assign(AppConstants, { isIOS: os === 'ios', isAndroid: os === 'android' });
 }
-
-beforeEach(() => {
-  for (const level of ['log', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -102,6 +98,7 @@ describe('unzipEmbeddedResources', () => {
   }
 
   it('touches nothing when unpacked already', async () => {
+    captureLog();
     const calls = files();
     stores.app.setUnzipDone(true);
     const done = vi.fn();
@@ -117,11 +114,13 @@ describe('unzipEmbeddedResources', () => {
     ['ios', {}, true],
   ] as const)('on %s with %j: done runs, unpacked %s', async (os, outcome, unpacked) => {
     setOs(os);
+    const lines = captureLog();
     const calls = files(outcome);
     const done = vi.fn();
     await unzipEmbeddedResources(done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(stores.app.unzipDone).toBe(unpacked);
+    expect(lines.some((line) => line.includes('Unzip of the embedded resources failed'))).toBe(!unpacked);
     expect(calls.at(-1)).toMatch(
       /^unzip \/(temp|bundle)\/TarvoOfflineEmbedded\.zip \/documents\/TarvoOfflineEmbedded$/,
     );
@@ -129,11 +128,12 @@ describe('unzipEmbeddedResources', () => {
   });
 
   it('on the first run removes nothing and warns of nothing', async () => {
+    const lines = captureLog();
     const calls = files({ unpackedBefore: false });
     await unzipEmbeddedResources(() => {});
     expect(stores.app.unzipDone).toBe(true);
     expect(calls.filter((c) => c.startsWith('remove'))).toEqual([]);
-    expect(console.warn).not.toHaveBeenCalled();
+    expect(lines.filter((line) => !line.startsWith('info') && !line.startsWith('debug'))).toEqual([]);
   });
 });
 
@@ -143,6 +143,7 @@ describe('checkVersion', () => {
     ['5.2019.12', false],
     [undefined, false],
   ])('server %j opens the incompatible-server screen: %s', async (server, opened) => {
+    captureLog();
     stores.app.setServerVersion(server);
     vi.spyOn(DeviceFiles, 'readFile').mockResolvedValue(' 1.0.0\n1.0.0.1\n1\n');
     const modal = vi.spyOn(UI, 'showModal').mockImplementation(() => {});
@@ -150,20 +151,23 @@ describe('checkVersion', () => {
     await vi.waitFor(() => expect(stores.app.zipVersion).toBe('1.0.0\n1.0.0.1\n1'));
     expect(modal).toHaveBeenCalledTimes(opened ? 1 : 0);
     if (!opened) return;
-    const [screen, props] = modal.mock.calls[0]! as [unknown, { closeCallback: () => void }];
+    const [screen, props] = modal.mock.calls[0] as [unknown, { closeCallback: () => void }];
     expect(screen).toEqual({ name: 'app.Incompatible', id: 'INCOMPATIBLE_ID' });
     props.closeCallback();
-    expect(modal.mock.calls[1]![0]).toMatchObject({ name: 'settings' });
-    expect(modal.mock.calls[1]![1]).toEqual({ restart: true, onClose: checkVersion });
+    expect(modal.mock.calls[1][0]).toMatchObject({ name: 'settings' });
+    expect(modal.mock.calls[1][1]).toEqual({ restart: true, onClose: checkVersion });
   });
 
   it('shows nothing when the archive version cannot be read', async () => {
+    const lines = captureLog();
     stores.app.setServerVersion('1.0');
     vi.spyOn(DeviceFiles, 'readFile').mockRejectedValue(new Error('missing'));
     const modal = vi.spyOn(UI, 'showModal').mockImplementation(() => {});
     checkVersion();
     await vi.waitFor(() =>
-      expect(console.warn).toHaveBeenCalledWith('Errors on reading version zip file', expect.anything()),
+      expect(lines).toContainEqual(
+        expect.stringMatching(/^warn \[versions\] Errors on reading version zip file /),
+      ),
     );
     expect(modal).not.toHaveBeenCalled();
   });

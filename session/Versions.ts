@@ -12,6 +12,9 @@ import { AppConstants } from './AppConstants';
 import { RestApi } from './RestApi';
 import { ShellScreens } from './shellScreens';
 import { stores } from './sessionStores';
+import { createLogger } from '../core/log';
+
+const log = createLogger('versions');
 
 const UNDEFINED = 'undefined';
 const VERSION_FILE = 'version.txt';
@@ -111,10 +114,10 @@ export async function loadVersionFromServer(): Promise<void> {
   try {
     const text = await RestApi.versionFromServer();
     stores.app.setServerVersion(text);
-    console.log('App Version', getLabelAppVersion());
-    console.log('Server Version', getLabelServerVersion());
+    log.info('App Version', getLabelAppVersion());
+    log.info('Server Version', getLabelServerVersion());
   } catch (error) {
-    console.warn('Server version cannot be read', error instanceof Error ? error.message : error);
+    log.warn('Server version cannot be read', error instanceof Error ? error.message : error);
   }
 }
 
@@ -124,22 +127,22 @@ function openSettingsInRestartMode(): void {
 
 /** Reads the archive's version and opens the incompatible-server screen for a server below the minimum. */
 export function checkVersion(): void {
-  console.log('Check Version');
+  log.debug('Check Version');
   const path = `${AppConstants.embeddedResourcesPath}/${VERSION_FILE}`;
   let reading: Promise<string>;
   try {
     reading = DeviceFiles.readFile(path, 'utf8');
   } catch (error) {
-    console.warn(`${path} not available.`, error);
+    log.warn(`${path} not available.`, error);
     return;
   }
   reading.then(
     (content) => {
       stores.app.setZipVersion(content.trim());
-      console.log('Zip Version', getLabelZipVersion());
-      console.log('Minimum Server version', AppConstants.minimumServerVersion);
+      log.info('Zip Version', getLabelZipVersion());
+      log.info('Minimum Server version', AppConstants.minimumServerVersion);
       if (!isBelowMinimumVersion()) return;
-      console.log(
+      log.info(
         'Server version is lower than minimum server version compatible',
         getExternalServerVersionNumber(),
         AppConstants.minimumServerVersion,
@@ -150,7 +153,7 @@ export function checkVersion(): void {
         { topBar: { visible: false, drawBehind: true }, layout: { backgroundColor: 'white' } },
       );
     },
-    (error: unknown) => console.warn('Errors on reading version zip file', error),
+    (error: unknown) => log.warn('Errors on reading version zip file', error),
   );
 }
 
@@ -158,11 +161,11 @@ export function checkVersion(): void {
 export function unzipEmbeddedResources(done: () => void): Promise<void> {
   const app = stores.app;
   if (app.unzipDone) {
-    console.log('Embedded resources already unzipped');
+    log.info('Embedded resources already unzipped');
     done();
     return Promise.resolve();
   }
-  console.log('Unzipping embedded resources');
+  log.info('Unzipping embedded resources');
   const target = AppConstants.embeddedResourcesPath;
   let source: string;
   let copied: Promise<void>;
@@ -172,15 +175,15 @@ export function unzipEmbeddedResources(done: () => void): Promise<void> {
   } else {
     source = `${DeviceFiles.TemporaryDirectoryPath}/${AppConstants.embeddedZipName}`;
     copied = DeviceFiles.existsAssets(ANDROID_ASSET)
-      .then((exists) => console.log(`Zip asset ${ANDROID_ASSET} exists: ${String(exists)}`))
+      .then((exists) => log.debug(`Zip asset ${ANDROID_ASSET} exists: ${String(exists)}`))
       .then(() => DeviceFiles.copyFileAssets(ANDROID_ASSET, source))
-      .catch((error: unknown) => console.error('Error on copying zip file assets', error));
+      .catch((error: unknown) => log.error('Error on copying zip file assets', error));
   }
   // On the first run there is nothing to remove yet.
   const removed = DeviceFiles.exists(target)
     .then((exists) => (exists ? DeviceFiles.unlink(target) : undefined))
     .catch((error: unknown) =>
-      console.warn(
+      log.warn(
         `Embedded resources folder not removed: ${target}`,
         error instanceof Error ? error.message : error,
       ),
@@ -189,12 +192,12 @@ export function unzipEmbeddedResources(done: () => void): Promise<void> {
     .then(() => DeviceFiles.unzip(source, target))
     .then(
       (path) => {
-        console.log('Unzip completed at path ', path);
+        log.info('Unzip completed at path ', path);
         app.setUnzipDone(true);
       },
       (error: unknown) => {
-        if (AppConstants.isDevMode) console.warn('Unzip of the embedded resources failed', error);
-        else console.error('Unzip of the embedded resources failed', error);
+        if (AppConstants.isDevMode) log.warn('Unzip of the embedded resources failed', error);
+        else log.error('Unzip of the embedded resources failed', error);
       },
     )
     .then(done);

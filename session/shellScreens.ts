@@ -7,6 +7,9 @@ import type { ScreenDescriptor } from '../kit/Screens';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { PassProps } from '../platform/navigation/Navigation';
 import { AppConstants } from './AppConstants';
+import { createLogger } from '../core/log';
+
+const log = createLogger('navigation');
 
 export const ShellScreens = {
   Login: { name: 'login', options: AppConstants.NoToolbarScreenStyle },
@@ -22,5 +25,5 @@ export function showLogin(passProps?: PassProps): Promise<unknown> {
     root: {
       stack: { children: [{ component: { name, passProps: passProps ?? {}, options } }], options: {} },
     },
-  }).catch((error: unknown) => console.warn('showLogin failed', error));
+  }).catch((error: unknown) => log.warn('showLogin failed', error));
 }

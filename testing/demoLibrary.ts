@@ -8,8 +8,7 @@ import { config } from '../core/config';
 import { DemoServer } from '../demo-server/DemoServer';
 import { fetchTransport, type FetchTransportLog } from './fetchTransport';
 import { MemoryLocalDB } from './MemoryLocalDB';
-
-type AnyRecord = Record<string, unknown>;
+import type { AnyRecord } from '../core/guards';
 
 // What the library held when the test file loaded, before any test changed it.
 const FORMER = {
@@ -34,12 +33,12 @@ export function signInOnDemo(demo: DemoServer, user: string, options: { profile?
     baseUrl: `/${demo.baseContext}/api/rest`,
     token: demo.state.sessions.open(user),
     ...(options.profile ? { connectionData: DEMO_CONNECTION_DATA } : {}),
-  } as typeof config.restApi;
+  };
   if (options.profile)
     config.currentUser = {
       name: user,
       profileDir: `yotfs:/Configurations/Profiles/${user}`,
-    } as typeof config.currentUser;
+    };
 }
 
 /** The REST settings as the test file found them, for a test that changes only some of them. */
@@ -91,9 +90,8 @@ export interface LibraryOnDemo {
 
 /**
  * A demo newsroom server for the test file and, for each test, the library's host hooks on it:
- * the fetch transport, a fresh in-memory local database and the app's name, with errors and
- * debug lines kept off the console. Afterwards the hooks, the library's settings and the
- * server's switches are put back.
+ * the fetch transport, a fresh in-memory local database and the app's name. Afterwards the
+ * hooks, the library's settings and the server's switches are put back.
  */
 export function useLibraryOnDemo(): LibraryOnDemo {
   const hooks = { ...Commons };
@@ -106,8 +104,6 @@ export function useLibraryOnDemo(): LibraryOnDemo {
     Commons.executeAjaxCall = fetchTransport(server.demo.host, log);
     Commons.getLocalDB = () => db;
     Commons.getApplicationName = () => 'TarvoMobile';
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => {
     Object.assign(Commons, hooks);

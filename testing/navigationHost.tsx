@@ -5,7 +5,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Navigation } from '../platform/navigation/Navigation';
-import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { NavigationHost } from '../platform/navigation/NavigationHost';
 
 export const TEST_ROOT_ID = 'TEST_ROOT';
@@ -15,8 +14,7 @@ function Root() {
 }
 
 export async function mountNavigationHost(): Promise<void> {
-  if (!Navigation.isRegistered('test.Root'))
-    Navigation.registerComponent('test.Root', () => Root as unknown as ScreenComponent);
+  if (!Navigation.isRegistered('test.Root')) Navigation.registerComponent('test.Root', () => Root);
   render(<NavigationHost />);
   await act(() =>
     Navigation.setRoot({

@@ -4,7 +4,7 @@
  * both); afterwards the library's hooks and settings are put back.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Commons, type LocalDB } from '../core/Commons';
+import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { resetContentCacheForTests } from '../core/ContentCacheManager';
 import { MemoryLocalDB } from './MemoryLocalDB';
@@ -14,13 +14,12 @@ export function useResourceCacheSession(makeDb: () => MemoryLocalDB = () => new 
   beforeEach(() => {
     resetContentCacheForTests();
     const db = makeDb();
-    Commons.getLocalDB = () => db as unknown as LocalDB;
+    Commons.getLocalDB = () => db;
     config.restApi = {
       ...config.restApi,
       connectionData: { id: 'newsroom' },
       username: 'editor',
-    } as typeof config.restApi;
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    };
   });
   afterEach(() => {
     Object.assign(Commons, hooks);

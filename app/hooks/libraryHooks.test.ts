@@ -16,6 +16,7 @@ import {
   registerNotificationCommand,
   SHOW_NOTIFICATION,
 } from './notificationCommand';
+import { captureLog } from '../../testing/captureLog';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,7 +24,7 @@ const answered = (body: unknown) => async (): Promise<FetchAnswer> => ({ status:
 
 describe('executeAjaxCall', () => {
   it('sends a synchronous request asynchronously and logs its URL without the token', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lines = captureLog();
     const success = vi.fn();
     const send = vi.fn(answered({ ok: 1 }));
     const result = createExecuteAjaxCall({ send })({
@@ -33,7 +34,7 @@ describe('executeAjaxCall', () => {
     });
     expect(result).toBeUndefined();
     expect(success).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('Sync call not supported, url: tarvo/api/rest/x?a=1&b=2');
+    expect(lines).toEqual(['warn [library] Sync call not supported, url: tarvo/api/rest/x?a=1&b=2']);
     await vi.waitFor(() => expect(success).toHaveBeenCalledWith({ ok: 1 }));
   });
 
@@ -45,16 +46,17 @@ describe('executeAjaxCall', () => {
   });
 
   it('logs a failure of the success handler and does not report the request failed as well', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = captureLog();
     const error = vi.fn();
     const success = vi.fn(() => {
       throw new Error('handler broke');
     });
     createExecuteAjaxCall({ send: answered('x') })({ url: 'u?token=T', success, error });
-    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
     expect(success).toHaveBeenCalledTimes(1);
     expect(error).not.toHaveBeenCalled();
-    expect(String(logged.mock.calls[0]![0])).not.toContain('T');
+    // The address is logged without its token.
+    expect(lines[0]).toMatch(/^error \[library\] Request handler failed, url: u Error: handler broke/);
   });
 });
 
@@ -90,7 +92,6 @@ describe('mirroring trigger', () => {
     expect([Commons.getPexoraContext(), Commons.getApplicationName(), Commons.getCurrentEditingId()]).toEqual(
       ['mobile', 'TarvoMobile', 'loid-1'],
     );
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     Commons.showLoadingBlock();
     Commons.hideLoadingBlock();
     expect(setBlockUI.mock.calls).toEqual([[true], [false]]);
@@ -106,7 +107,6 @@ describe('qo:showNotification', () => {
     ['info', 'success'],
     ['success', 'success'],
   ])('type %s calls only %s, also when the overlay is refused', (type, called) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const overlay = vi.spyOn(UI, 'showOverlay').mockImplementation(() => {});
     const callbacks = { success: vi.fn(), error: vi.fn() };
     handleShowNotification({ type, message: 'm' }, callbacks);

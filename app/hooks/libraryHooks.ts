@@ -2,7 +2,8 @@
  * The app's answers to the library's host hooks, installed once before any other module of the
  * app runs: the library identifies itself as the mobile client, sends its requests through the
  * app's REST client, keeps its cache records in the app's local database, blocks the app's UI
- * while it loads, and stores nothing in web storage. Every trigger made through the event
+ * while it loads, stores nothing in web storage and keeps the storage passphrase in the secure
+ * credential store. Every trigger made through the event
  * service is mirrored towards the post editor's page first.
  */
 import { Commons, type LocalDB, type TransportSettings } from '../../core/Commons';
@@ -10,11 +11,16 @@ import { APPLICATION, PEXORA_CONTEXT } from '../../core/Constants';
 import { EventService } from '../../core/EventService';
 import { localStorage } from '../../core/localStorage';
 import { redactUrl } from '../../core/redactUrl';
+import { setStoragePassphraseStore } from '../../content/StoredRecordCipher';
+import { SecureStore } from '../../platform/communication/SecureStore';
 import type { FetchAnswer, FetchRequest } from '../../platform/communication/Services';
 import { getAppLocalDB } from '../../session/database/appDatabase';
 import { AppConstants } from '../../session/AppConstants';
 import { RestApi } from '../../session/RestApi';
 import { stores } from '../stores/stores';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('library');
 
 /** The event the post editor forwards to its page; its one argument lists the trigger's arguments. */
 export const TRIGGER_TO_WEB = AppConstants.InternalEvent.TriggerToWeb;
@@ -45,7 +51,7 @@ export function urlWithoutToken(url: string): string {
   const kept = head
     .slice(query + 1)
     .split('&')
-    .filter((pair) => pair !== '' && pair.split('=')[0]!.toLowerCase() !== 'token');
+    .filter((pair) => pair !== '' && pair.split('=')[0].toLowerCase() !== 'token');
   return redactUrl(head.slice(0, query) + (kept.length ? `?${kept.join('&')}` : '') + fragment);
 }
 
@@ -55,14 +61,14 @@ export function createExecuteAjaxCall(
 ): (request: TransportSettings) => void {
   return (request) => {
     if (request.async === false)
-      console.warn(`Sync call not supported, url: ${urlWithoutToken(String(request.url))}`);
-    deps.send(request as FetchRequest).then(
+      log.warn(`Sync call not supported, url: ${urlWithoutToken(String(request.url))}`);
+    deps.send(request).then(
       (answer) => {
         try {
           request.success?.(answer.body);
         } catch (error) {
           // The answer was delivered; a failure of its handler is not a failed request.
-          console.error(`Request handler failed, url: ${urlWithoutToken(String(request.url))}`, error);
+          log.error(`Request handler failed, url: ${urlWithoutToken(String(request.url))}`, error);
         }
       },
       (failure: unknown) => request.error?.(failure),
@@ -86,20 +92,22 @@ export function installLibraryHooks(deps: LibraryHookDeps = DEFAULT_DEPS): void 
   Commons.getPexoraContext = () => PEXORA_CONTEXT.MOBILE;
   Commons.getApplicationName = () => APPLICATION.TARVO_MOBILE;
   Commons.getCurrentEditingId = () => deps.editingId();
-  Commons.executeAjaxCall = createExecuteAjaxCall(deps) as typeof Commons.executeAjaxCall;
+  Commons.executeAjaxCall = createExecuteAjaxCall(deps);
   Commons.getLocalDB = () => deps.localDB();
   Commons.showLoadingBlock = () => {
-    console.log('showLoadingBlock');
+    log.debug('showLoadingBlock');
     deps.setBlockUI(true);
   };
   Commons.hideLoadingBlock = () => {
-    console.log('hideLoadingBlock');
+    log.debug('hideLoadingBlock');
     deps.setBlockUI(false);
   };
   localStorage.getItem = () => '';
   localStorage.setItem = () => {};
   localStorage.removeItem = () => {};
   localStorage.getStorage = () => ({});
+  // Records kept on the device are encrypted under a secret of this install.
+  setStoragePassphraseStore(SecureStore);
 
   const internalTrigger = EventService.trigger;
   EventService.internalTrigger = internalTrigger;

@@ -5,6 +5,9 @@
 import { ApplicationCommandsManager } from '../../core/ApplicationCommandsManager';
 import { UI } from '../../kit/UI';
 import { ShellScreens } from '../../session/shellScreens';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('commands');
 
 export const SHOW_NOTIFICATION = 'qo:showNotification';
 
@@ -26,7 +29,7 @@ export function handleShowNotification(
   callbacks?: NotificationCallbacks,
   ...rest: unknown[]
 ): void {
-  console.debug('app command qo:showNotification');
+  log.debug('app command qo:showNotification');
   UI.showOverlay(ShellScreens.Toast, { item });
   if (!callbacks || typeof callbacks !== 'object') return;
   // Called as methods of the record, so they see it as `this`.

@@ -9,6 +9,9 @@ import type { Options } from '../../platform/navigation/NavigationOptions';
 import { AppConstants } from '../../session/AppConstants';
 import { getLabelAppVersion, getLabelServerVersion, getLabelZipVersion } from '../../session/Versions';
 import { tarvoIcon } from './topBarIcon';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('about');
 
 const { Colors } = AppConstants;
 
@@ -62,7 +65,7 @@ export class About extends Component<AboutProps> {
   override render(): ReactNode {
     const t = this.translate;
     const openNotices = () =>
-      Linking.openURL(NOTICES_URL).catch((error: unknown) => console.warn('Notices cannot be opened', error));
+      Linking.openURL(NOTICES_URL).catch((error: unknown) => log.warn('Notices cannot be opened', error));
     return (
       <View style={styles.page} testID="about">
         <View style={styles.line} />

@@ -110,7 +110,7 @@ class ConnectionListScreen extends Component<ConnectionListProps> {
 
   override render(): ReactNode {
     const login = this.props.login;
-    const connections = (toJS(login?.connections) ?? []) as ConnectionEntry[];
+    const connections = toJS(login?.connections) ?? [];
     const background = AppConstants.isPhone ? Colors.PrimaryColor : Colors.White;
     return (
       <View style={[styles.page, { backgroundColor: background }]} testID="connection-list">

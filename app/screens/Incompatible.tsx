@@ -9,6 +9,9 @@ import { Locales } from '../../core/Locales';
 import { AppConstants } from '../../session/AppConstants';
 import type { SettingsStore } from '../../session/stores/SettingsStore';
 import { getLabelAppVersion } from '../../session/Versions';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('incompatible');
 
 const { Colors } = AppConstants;
 
@@ -31,7 +34,7 @@ class IncompatibleScreen extends Component<IncompatibleProps> {
     const id = this.props.settings?.appStoreID;
     if (!id) return;
     Linking.openURL(appStoreUrl(id, AppConstants.isIOS)).catch((error: unknown) =>
-      console.warn('The store page cannot be opened', error),
+      log.warn('The store page cannot be opened', error),
     );
   };
 

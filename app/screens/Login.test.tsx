@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { ScreenUtils } from '../../kit/ScreenUtils';
 import { Alert } from '../../platform/alert/Alert';
 import { Navigation } from '../../platform/navigation/Navigation';
-import type { ScreenComponent } from '../../platform/navigation/Navigation';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { useMemorySecureStore } from '../../testing/useMemorySecureStore';
 import * as ConfigLoader from '../../session/ConfigLoader';
@@ -31,11 +30,9 @@ function Home() {
 }
 
 beforeEach(async () => {
-  Navigation.registerComponent('login', () => storeProviderWrapper(Login as unknown as ScreenComponent));
-  Navigation.registerComponent('settings', () =>
-    storeProviderWrapper(Settings as unknown as ScreenComponent),
-  );
-  Navigation.registerComponent('home', () => Home as unknown as ScreenComponent);
+  Navigation.registerComponent('login', () => storeProviderWrapper(Login));
+  Navigation.registerComponent('settings', () => storeProviderWrapper(Settings));
+  Navigation.registerComponent('home', () => Home);
   vi.spyOn(RestApi, 'loginConnectionsList').mockResolvedValue([NEWSROOM, ARCHIVE]);
   vi.spyOn(ConfigLoader, 'loadFullConfig').mockResolvedValue();
   // As the start-up sets it: a new root appears once it has rendered.
@@ -63,28 +60,28 @@ async function openLogin(passProps?: Record<string, unknown>) {
   await act(() => Promise.resolve());
 }
 
-const username = () => screen.getByLabelText('Username') as HTMLInputElement;
-const password = () => screen.getByLabelText('Password') as HTMLInputElement;
-const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+const username = () => screen.getByLabelText<HTMLInputElement>('Username');
+const password = () => screen.getByLabelText<HTMLInputElement>('Password');
+const press = (name: string) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
 
 describe('the login screen', () => {
   it('shows the kick-out alert when shown, and not again after the settings were open above it', async () => {
     await openLogin({ showAlert: { title: 'Error', message: 'Login expired. Please login again.' } });
     const alert = screen.getByRole('alertdialog');
     expect(within(alert).getByText('Login expired. Please login again.')).toBeTruthy();
-    await act(() => fireEvent.click(within(alert).getByRole('button', { name: 'OK' })));
+    await act(() => void fireEvent.click(within(alert).getByRole('button', { name: 'OK' })));
     await press('SETTINGS');
     expect(screen.getByText('Settings')).toBeTruthy();
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'close' })));
     await act(() => Promise.resolve());
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('takes no typing while the UI is blocked', async () => {
     await openLogin();
-    act(() => fireEvent.change(username(), { target: { value: 'editor' } }));
+    act(() => void fireEvent.change(username(), { target: { value: 'editor' } }));
     act(() => ScreenUtils.blockUI(true));
-    act(() => fireEvent.change(username(), { target: { value: 'editorX' } }));
+    act(() => void fireEvent.change(username(), { target: { value: 'editorX' } }));
     expect(stores.login.username).toBe('editor');
   });
 
@@ -96,8 +93,8 @@ describe('the login screen', () => {
       vi.mocked(RestApi.loginConnectionsList).mockResolvedValue([]);
     vi.spyOn(RestApi, 'login').mockRejectedValue(new Error('401'));
     await openLogin();
-    act(() => fireEvent.change(username(), { target: { value: 'editor' } }));
-    act(() => fireEvent.change(password(), { target: { value: typed } }));
+    act(() => void fireEvent.change(username(), { target: { value: 'editor' } }));
+    act(() => void fireEvent.change(password(), { target: { value: typed } }));
     await press('LOGIN');
     expect(await screen.findByText(message)).toBeTruthy();
     expect([username().value, password().value]).toEqual(['editor', typed]);
@@ -111,8 +108,8 @@ describe('the login screen', () => {
       return { status: 200, headers: {}, body: { token: 'T', connectionData: { id: 'newsroom' } } };
     });
     await openLogin();
-    act(() => fireEvent.change(username(), { target: { value: 'editor' } }));
-    act(() => fireEvent.change(password(), { target: { value: 'secret' } }));
+    act(() => void fireEvent.change(username(), { target: { value: 'editor' } }));
+    act(() => void fireEvent.change(password(), { target: { value: 'secret' } }));
     await press('LOGIN');
     expect(await screen.findByText('main screen')).toBeTruthy();
     expect(RestApi.login).toHaveBeenCalledWith('editor', 'secret', 'newsroom');

@@ -128,9 +128,9 @@ describe('login store and the secure store', () => {
   it.each([
     { name: 'an empty record', info: {} },
     { name: 'an empty token', info: { token: '' } },
-  ])('is not signed in with $name', ({ info }) => {
+  ])('is not signed in with $name', async ({ info }) => {
     const { root } = setup();
-    root.login.setConnectionInfo(info);
+    await root.login.setConnectionInfo(info);
     expect(root.login.isLogged()).toBe(false);
   });
 });
@@ -157,7 +157,7 @@ describe('resetConnectionInfo', () => {
 
   it('blocks, removes the credentials, clears the info, resets the configuration and lifts the block', async () => {
     const { root, order } = traced(false);
-    root.login.setConnectionInfo(SIGNED_IN);
+    await root.login.setConnectionInfo(SIGNED_IN);
     order.length = 0;
     await root.login.resetConnectionInfo();
     // The session secrets go with the cleared info; their removal is queued behind earlier writes.
@@ -173,12 +173,20 @@ describe('resetConnectionInfo', () => {
 
   it('rejects when the removal fails, and still clears the info and lifts the block', async () => {
     const { root, order } = traced(true);
-    root.login.setConnectionInfo(SIGNED_IN);
+    await root.login.setConnectionInfo(SIGNED_IN);
     order.length = 0;
     await expect(root.login.resetConnectionInfo()).rejects.toThrow('locked');
     expect(order.at(-1)).toBe('unblock');
     expect(order).toContain('configuration reset');
     expect(root.login.isLogged()).toBe(false);
+  });
+
+  it('rejects when lifting the block fails, instead of never settling', async () => {
+    const { root } = traced(false);
+    vi.spyOn(root.app, 'setBlockUI').mockImplementation((flag: boolean) => {
+      if (!flag) throw new Error('no screen');
+    });
+    await expect(root.login.resetConnectionInfo()).rejects.toThrow('no screen');
   });
 
   it('clears the single-sign-on state and the login fields on reset()', async () => {

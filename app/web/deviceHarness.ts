@@ -6,6 +6,9 @@
 import { getAppLocalDB, openAppDatabase } from '../../session/database/appDatabase';
 import { hidrateStores, stores } from '../stores/stores';
 import { getKeyValueStore } from '../../platform/storage/KeyValueStore';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('harness');
 
 const CACHE_KEY = 'cfg: Zoë/config.json?lang=de';
 const DRAFT_ID = 'blog-1###post-1';
@@ -20,10 +23,7 @@ function cached(): Promise<unknown> {
   );
 }
 
-const ready = Promise.all([
-  openAppDatabase(),
-  hidrateStores().catch((error: unknown) => console.error(error)),
-]);
+const ready = Promise.all([openAppDatabase(), hidrateStores().catch((error: unknown) => log.error(error))]);
 
 const harness = {
   ready: () => ready.then(() => true),
@@ -63,4 +63,4 @@ const harness = {
   },
 };
 
-(window as unknown as { deviceHarness: typeof harness }).deviceHarness = harness;
+Object.assign(window, { deviceHarness: harness });

@@ -14,6 +14,7 @@ import { Device } from '../../platform/device/Device';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, ScreenComponent, ScreenProps } from '../../platform/navigation/Navigation';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
+import { BlogActions } from './harnessBlogActions';
 
 const SCREENS = {
   home: { name: 'harness.Home', id: 'HARNESS_HOME' },
@@ -104,6 +105,7 @@ class Home extends Component<ScreenProps, { pressed: string; answer: string }> {
             })
           }
         />
+        <BlogActions />
         <Button
           label="Ask"
           onPress={() =>

@@ -49,7 +49,7 @@ export async function drawnAt(page: Page, name: string, timeout = 20000): Promis
     name,
     { timeout, polling: 50 },
   );
-  return (await handle.jsonValue()) as number;
+  return await handle.jsonValue();
 }
 
 export async function lastTap(page: Page): Promise<number> {

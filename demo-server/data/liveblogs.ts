@@ -133,6 +133,70 @@ const POSTS: readonly DemoPost[] = [
   post(1, '1$103', 'editor', 'APPROVED', '2026-12-20T08:10:00.000Z', '<p>Gusts up to 120 km/h.</p>'),
 ];
 
+const BLOG_104: DemoBlog = blog(
+  '104',
+  'city-marathon',
+  'City marathon',
+  {
+    status: 'running',
+    subject: 'Sport',
+    moderated: 'false',
+    collaborators: [
+      { '@name': 'editor', '@moderated': 'true' },
+      { '@name': 'reporter' },
+      { '@name': 'anna' },
+      { '@name': 'marco', '@moderated': 'true' },
+    ],
+  },
+  '2026-12-31T06:30:00.000Z',
+);
+
+const PICTURES = ['crowd', 'stadium', 'storm'].map((name) => `/Velmont/Pictures/${name}.png`);
+
+/** Kinds of post body the marathon blog takes turns with, so every kind of content is there to open. */
+const MARATHON_BODIES: ReadonlyArray<(n: number) => string> = [
+  (n) => `<p>Kilometre ${n}: the leading group stays together.</p>`,
+  (n) => `<p>The crowd at kilometre ${n}.</p><img src="${PICTURES[n % 3]}" alt="Crowd at kilometre ${n}">`,
+  () =>
+    `<p>Scenes from the course</p><figure type="mediagallery">${PICTURES.map((src) => `<img src="${src}">`).join('')}</figure>`,
+  (n) => `<blockquote><p>"I felt strong until kilometre ${n}," said one runner.</p></blockquote>`,
+  () => '<p>Water stations:</p><ul><li>Old bridge</li><li>Market square</li><li>City park</li></ul>',
+  (n) =>
+    `<p>Live pictures on <a href="https://www.example.com/marathon/${n}">the race page</a> and <b>results</b> after the finish.</p>`,
+  () => '<p>Fastest splits:</p><ol><li>14:58</li><li>15:02</li><li>15:10</li></ol>',
+  () =>
+    '<p>The start, from the helicopter</p><video type="youtube" src="https://video.example.com/marathon-start"></video>',
+];
+
+const MARATHON_POSTS = 64;
+
+/** The marathon blog's posts, one every five minutes, the last ones still to moderate. */
+function marathonPosts(): DemoPost[] {
+  const start = Date.parse('2026-12-31T07:00:00.000Z');
+  const authors = ['reporter', 'anna', 'marco', 'editor'];
+  return Array.from({ length: MARATHON_POSTS }, (_, i) => {
+    const n = i + 1;
+    const status = n > MARATHON_POSTS - 4 ? 'PENDING' : n % 17 === 0 ? 'REJECTED' : 'APPROVED';
+    const body = MARATHON_BODIES[i % MARATHON_BODIES.length](n);
+    return post(
+      n,
+      '1$104',
+      authors[i % authors.length],
+      status,
+      new Date(start + i * 300_000).toISOString(),
+      body,
+    );
+  });
+}
+
+/**
+ * A blog worth opening after `npm start`: many pages of posts with pictures, a gallery, a video,
+ * quotes, lists and links, and several collaborators. Kept apart from the seed the tests count on.
+ */
+export function seedShowcase(): { blogs: DemoBlog[]; posts: DemoPost[] } {
+  return { blogs: [structuredClone(BLOG_104)], posts: marathonPosts() };
+}
+
 export function seedLiveBlogs(): { blogs: DemoBlog[]; posts: DemoPost[] } {
   return { blogs: structuredClone([...BLOGS]), posts: structuredClone([...POSTS]) };
 }

@@ -84,9 +84,13 @@ export const DEMO_SYSTEM_DATA: Readonly<Record<string, unknown[]>> = {
   users: [
     { name: 'editor', fullName: 'Erin Editor' },
     { name: 'reporter', fullName: 'Rory Reporter' },
+    { name: 'anna', fullName: 'Anna Berg' },
+    { name: 'marco', fullName: 'Marco Rossi' },
+    { name: 'sofia', fullName: 'Sofia Lind' },
   ],
   objectTypes: [
     { name: 'LiveBlog', label: 'Live blog' },
+    { name: 'YOT::LiveBlog', label: 'Live blog' },
     { name: 'LiveBlogPost', label: 'Live-blog post' },
     { name: 'Image', label: 'Image' },
   ],

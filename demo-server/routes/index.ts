@@ -7,6 +7,7 @@ import { registerProfileRoutes } from './profile';
 import { registerSessionRoutes } from './session';
 import { registerSignOnRoutes } from './signOn';
 import { registerLiveBlogRoutes } from './liveblog';
+import { registerPostUploadRoutes } from './postUploads';
 import { registerObjectRoutes } from './objects';
 import { registerProductionRoutes } from './production';
 import { registerWorkRoutes } from './work';
@@ -18,6 +19,7 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerSessionRoutes(router, server);
   registerProfileRoutes(router, server);
   registerEventRoutes(router, server);
+  registerPostUploadRoutes(router, server);
   registerLiveBlogRoutes(router, server);
   registerObjectRoutes(router, server);
   registerProductionRoutes(router, server);

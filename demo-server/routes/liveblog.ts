@@ -1,8 +1,8 @@
 /**
  * Live blogs and their posts: the live-blog list query, pages of posts, single posts, posts by
  * uuid, moderation, and the two-step settings update (container form, then object metadata).
- * Every route needs a session. Moderation and settings push "set_system_attributes", a post
- * update "check_in".
+ * Every route needs a session. Moderation and settings push "set_system_attributes"; posts
+ * written in the app come through routes/postUploads.ts.
  *
  * Test switches (DemoState.switches):
  * - "liveblog.quorinError": moderation answers the publishing service's "QUORIN_ERROR";
@@ -15,7 +15,7 @@ import { multipartParts, partText } from '../multipart';
 import { publishEvent } from './events';
 import type { DemoState } from '../DemoState';
 import type { DemoBlog, DemoCollaborator, DemoPost } from '../data/liveblogs';
-import { seedLiveBlogs } from '../data/liveblogs';
+import { seedLiveBlogs, seedShowcase } from '../data/liveblogs';
 
 /** Object records carry their times as seconds since the epoch. */
 function epochSeconds(iso: string): number {
@@ -50,6 +50,15 @@ export function liveBlogData(state: DemoState): LiveBlogData {
     DATA.set(state, data);
   }
   return data;
+}
+
+/** Adds the blog worth opening (many pages, every kind of content); `npm start` serves it. */
+export function addShowcaseBlogs(state: DemoState): void {
+  const data = liveBlogData(state);
+  const showcase = seedShowcase();
+  for (const blog of showcase.blogs) if (!findBlog(data, blogId(blog))) data.blogs.unshift(blog);
+  const known = new Set(data.posts.map((p) => p.id));
+  data.posts.push(...showcase.posts.filter((p) => !known.has(p.id)));
 }
 
 function blogId(blog: DemoBlog): string {
@@ -113,7 +122,7 @@ function serverRecord(blog: DemoBlog): Record<string, unknown> {
   };
 }
 
-function findBlog(data: LiveBlogData, id: string): DemoBlog | undefined {
+export function findBlog(data: LiveBlogData, id: string): DemoBlog | undefined {
   return data.blogs.find((b) => blogId(b) === id);
 }
 
@@ -121,7 +130,7 @@ function newestFirst(a: DemoPost, b: DemoPost): number {
   return Date.parse(b.timestamp) - Date.parse(a.timestamp);
 }
 
-function postView(post: DemoPost): Record<string, unknown> {
+export function postView(post: DemoPost): Record<string, unknown> {
   return {
     id: post.id,
     timestamp: post.timestamp,
@@ -152,7 +161,12 @@ export function postObjectId(post: DemoPost): string {
   return `1$${post.loid}`;
 }
 
-function publishPostChange(state: DemoState, post: DemoPost, user: string | null, eventName: string): void {
+export function publishPostChange(
+  state: DemoState,
+  post: DemoPost,
+  user: string | null,
+  eventName: string,
+): void {
   publishEvent(state, {
     eventName,
     containers: [{ id: post.blogId }],
@@ -213,6 +227,25 @@ function parseJson(text: string | null): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** The server keeps its flags as text, as the attributes' XML holds them: `true` is kept as "true". */
+function withTextFlags(props: Record<string, unknown>): Record<string, unknown> {
+  const liveblog = asRecord(props.liveblog);
+  if (!Object.hasOwn(props, 'liveblog')) return props;
+  const text = (value: unknown) => (typeof value === 'boolean' ? String(value) : value);
+  const collaborators = collaboratorsOf(props).map((c) => {
+    const flag = text(c['@moderated']);
+    return typeof flag === 'string' ? { '@name': c['@name'], '@moderated': flag } : { '@name': c['@name'] };
+  });
+  return {
+    ...props,
+    liveblog: {
+      ...liveblog,
+      moderated: text(liveblog.moderated),
+      collaborators: { collaborator: collaborators },
+    },
+  };
 }
 
 export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer): void {
@@ -287,23 +320,6 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
     return { body: { status: 'success', result: postView(post) } };
   });
 
-  router.on('PUT', `${REST}/v3/container/liveblog/:blog/post/:post`, async (req, state) => {
-    const post = liveBlogData(state).posts.find(
-      (p) => p.blogId === req.params.blog && p.id === req.params.post,
-    );
-    if (!post) return notFound('Post');
-    const parts = await multipartParts(req);
-    const content = partText(parts, 'content');
-    if (content === null) return badRequest('Expected a multipart form with a "content" part');
-    const options = asRecord(parseJson(partText(parts, 'options')));
-    post.files.data = content;
-    if (typeof options.timestamp === 'string' && !Number.isNaN(Date.parse(options.timestamp))) {
-      post.timestamp = options.timestamp;
-    }
-    publishPostChange(state, post, req.user, 'check_in');
-    return { body: { status: 'success', result: postView(post) } };
-  });
-
   // Step one of the settings: the container form with the new props and collaborator names.
   router.on('PUT', `${REST}/container/liveblog/:blog`, async (req, state) => {
     const data = liveBlogData(state);
@@ -333,9 +349,45 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
     const props = asRecord(asRecord(asRecord(body).systemAttributes).props);
     if (Object.keys(props).length === 0) return badRequest('Expected systemAttributes.props');
     data.metadataUpdates.push(body);
-    blog.props = props;
+    blog.props = withTextFlags(props);
     blog.modified = new Date().toISOString();
     publishBlogChange(state, blog, req.user);
     return { body: { status: 'success', result: serverRecord(blog) } };
   });
+}
+
+/** A post written on the server's side, or uploaded: it joins its blog and "create" is pushed. */
+export interface NewDemoPost {
+  html: string;
+  author?: string;
+  status?: string;
+  /** ISO time; now when not given. */
+  timestamp?: string;
+  /** Whether the "create" event is pushed (default true). */
+  push?: boolean;
+}
+
+let counter = 0;
+
+export function addDemoPost(state: DemoState, blogId: string, post: NewDemoPost): DemoPost {
+  counter += 1;
+  const stamp = `${Date.now().toString(36)}${counter}`;
+  const created: DemoPost = {
+    id: `post-${blogId}-n${stamp}`,
+    loid: `9${stamp}`,
+    blogId,
+    timestamp: post.timestamp ?? new Date().toISOString(),
+    sys: { createdBy: { userName: post.author ?? 'reporter' } },
+    attributes: { status: post.status ?? 'PENDING' },
+    files: { data: post.html },
+  };
+  liveBlogData(state).posts.push(created);
+  if (post.push !== false)
+    publishEvent(state, {
+      eventName: 'create',
+      containers: [{ id: blogId }],
+      items: [{ id: postObjectId(created), pstate: { loid: created.loid, uuid: created.id } }],
+      cmdOptions: { username: created.sys.createdBy.userName },
+    });
+  return created;
 }

@@ -13,6 +13,7 @@ import type { DemoBlog } from '../data/liveblogs';
 import { BLOG_PRODUCTION, DEMO_PICTURES, LIVE_BLOG_QUERY, solidPng } from '../data/objects';
 import type { DemoPicture } from '../data/objects';
 import { liveBlogData } from './liveblog';
+import { uploadedFile } from './postUploads';
 
 /** Object records carry their times as seconds since the epoch. */
 function epochSeconds(iso: string): number {
@@ -142,9 +143,9 @@ function matches(blog: DemoBlog, variables: Record<string, unknown>): boolean {
     if (wanted.length === 0) continue;
     const day = production.issuedate ?? '';
     if (key === 'issuedate.from') {
-      if (day < wanted[0]!) return false;
+      if (day < wanted[0]) return false;
     } else if (key === 'issuedate.to') {
-      if (day > wanted[0]!) return false;
+      if (day > wanted[0]) return false;
     } else if (
       Object.hasOwn(production, key) ||
       ['team', 'channel', 'insert', 'edition', 'workfolder'].includes(key)
@@ -190,11 +191,17 @@ function executeQuery(req: DemoRequest, state: DemoState): DemoResponse {
 
 function pictureAnswer(picture: DemoPicture | undefined, format: string): DemoResponse {
   if (!picture) return { status: 404, body: { exception: 'NotFoundException', message: 'No such content' } };
-  const size = PICTURE_SIZES[format] ?? PICTURE_SIZES.content!;
+  const size = PICTURE_SIZES[format] ?? PICTURE_SIZES.content;
   return {
     headers: { 'content-type': 'image/png', 'cache-control': 'private, max-age=60' },
     body: solidPng(size, size, picture.rgb),
   };
+}
+
+function uploadAnswer(state: DemoState, path: string | null): DemoResponse | undefined {
+  const file = uploadedFile(state, path);
+  if (!file) return undefined;
+  return { headers: { 'content-type': file.mime, 'cache-control': 'private, max-age=60' }, body: file.data };
 }
 
 const pictureById = (id: string): DemoPicture | undefined =>
@@ -214,18 +221,25 @@ export function registerObjectRoutes(router: DemoRouter, _server: DemoServer): v
   router.post(`${REST}/v3/query/execute/:id/view/*`, executeQuery);
   router.post(`${REST}/v3/query/alert/execute/:id/view/*`, executeQuery);
 
-  // By path first, so that "path" is never taken for an object id.
-  router.get(`${REST}/v3/object/path/content`, (req) =>
-    pictureAnswer(pictureByPath(req.query.get('path')), 'content'),
+  // By path first, so that "path" is never taken for an object id. A file uploaded with a post
+  // is served as it came, for every rendition.
+  router.get(
+    `${REST}/v3/object/path/content`,
+    (req, state) =>
+      uploadAnswer(state, req.query.get('path')) ??
+      pictureAnswer(pictureByPath(req.query.get('path')), 'content'),
   );
-  router.get(`${REST}/v3/object/path/content/:format`, (req) =>
-    pictureAnswer(pictureByPath(req.query.get('path')), req.params.format!),
+  router.get(
+    `${REST}/v3/object/path/content/:format`,
+    (req, state) =>
+      uploadAnswer(state, req.query.get('path')) ??
+      pictureAnswer(pictureByPath(req.query.get('path')), req.params.format),
   );
-  router.get(`${REST}/v3/object/:id/content`, (req) => pictureAnswer(pictureById(req.params.id!), 'content'));
+  router.get(`${REST}/v3/object/:id/content`, (req) => pictureAnswer(pictureById(req.params.id), 'content'));
   router.get(`${REST}/v3/object/:id/content/:format`, (req) =>
-    pictureAnswer(pictureById(req.params.id!), req.params.format!),
+    pictureAnswer(pictureById(req.params.id), req.params.format),
   );
   router.get(`${REST}/v3/object/:id/thumbnail`, (req) =>
-    pictureAnswer(pictureById(req.params.id!), 'thumbnail'),
+    pictureAnswer(pictureById(req.params.id), 'thumbnail'),
   );
 }

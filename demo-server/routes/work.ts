@@ -36,7 +36,7 @@ function fields(req: DemoRequest): URLSearchParams {
 function taskRoutes(router: DemoRouter, work: DemoWork): void {
   const listOrTask = (req: DemoRequest): DemoResponse => {
     const { key } = req.params;
-    if (TASK_LISTS.has(key!)) {
+    if (TASK_LISTS.has(key)) {
       const user = req.user ?? '';
       const mine = work.tasks.filter((t) =>
         key === 'incoming' ? t.assignees.includes(user) : t.creator === user,

@@ -290,7 +290,7 @@ describe('controls', () => {
     const { controller, deps, calls, store } = setup();
     store.openSideMenu(true);
     controller.onMessage({ action: 'linkInfo', params: { text: 'Goal', href: 'https://a.example' } });
-    const [props, success] = deps.openLinkDialog.mock.calls[0]! as unknown as [
+    const [props, success] = deps.openLinkDialog.mock.calls[0] as unknown as [
       Record<string, unknown>,
       (result?: unknown) => void,
     ];

@@ -33,7 +33,7 @@ export function libraryAttachmentCall(items: readonly PickedAsset[], gallery: bo
   if (items.length === 0) return undefined;
   if (gallery && items.length > 1)
     return galleryAttachmentCall(items.map((item) => getImageAssetUrl(item.path, item.mime)));
-  return singleAttachmentCall(items[0]!.path, items[0]!.mime, gallery);
+  return singleAttachmentCall(items[0].path, items[0].mime, gallery);
 }
 
 /** What the link dialog's answer asks of the page. */

@@ -7,6 +7,9 @@ import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native'
 import { getDeviceChannel } from '../../platform/communication/DeviceChannel';
 import { Constants } from '../../kit/Constants';
 import { redactUrl } from '../../core/redactUrl';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('preview');
 
 export interface LinkPreviewData {
   url: string;
@@ -57,10 +60,10 @@ export class LinkPreviewCard extends Component<LinkPreviewCardProps, { preview?:
     const fetcher = this.props.fetcher ?? defaultFetcher;
     fetcher(url, this.props.headers ?? {}).then(
       (preview) => {
-        console.log('Link preview loaded', redactUrl(url));
+        log.debug('Link preview loaded', redactUrl(url));
         if (this.mounted) this.setState({ preview });
       },
-      (error: unknown) => console.log('Link preview failed', redactUrl(url), String(error)),
+      (error: unknown) => log.info('Link preview failed', redactUrl(url), String(error)),
     );
   }
 

@@ -48,6 +48,7 @@ class PagerView extends Component<PagerProps, { width: number }> {
     return (
       <View testID="post-pager" style={this.props.style} onLayout={this.handleLayout}>
         <ScrollView
+          style={styles.pages}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -55,7 +56,7 @@ class PagerView extends Component<PagerProps, { width: number }> {
           scrollEventThrottle={16}
         >
           {pages.map((page, index) => (
-            <View key={index} testID="post-pager-page" style={width > 0 ? { width } : undefined}>
+            <View key={index} testID="post-pager-page" style={[styles.page, width > 0 ? { width } : null]}>
               {page}
             </View>
           ))}
@@ -77,6 +78,9 @@ class PagerView extends Component<PagerProps, { width: number }> {
 export const Pager = observer(PagerView);
 
 const styles = StyleSheet.create({
+  pages: { flex: 1 },
+  // A page is as high as the pager, its content centred in it.
+  page: { height: '100%', justifyContent: 'center', overflow: 'hidden' },
   dots: {
     position: 'absolute',
     bottom: 20,

@@ -185,7 +185,7 @@ function plainText(root: Element): string {
     const node = stack.pop()!;
     if (node.type === 'text') text += node.data;
     else if (isElement(node) && !IGNORED_TAGS.has(node.name.toLowerCase()))
-      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
+      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
   }
   return text.replace(/\s+/g, ' ');
 }
@@ -193,6 +193,8 @@ function plainText(root: Element): string {
 class Drawer {
   private key = 0;
   private depth = 0;
+  // Pictures inside a gallery page fill it: no margin above them, so none is cut off below.
+  private galleryDepth = 0;
 
   constructor(private readonly windowWidth: number) {}
 
@@ -239,6 +241,15 @@ class Drawer {
     return out;
   }
 
+  private inGallery(draw: () => Piece[]): Piece[] {
+    this.galleryDepth += 1;
+    try {
+      return draw();
+    } finally {
+      this.galleryDepth -= 1;
+    }
+  }
+
   private children(element: Element, inPre: boolean): Piece[] {
     return this.pieces(element.children, inPre || element.name === 'pre');
   }
@@ -276,7 +287,7 @@ class Drawer {
                 accessibilityLabel={element.attribs.alt ?? ''}
                 source={{ uri: element.attribs.src }}
                 style={[
-                  styles.image,
+                  this.galleryDepth > 0 ? styles.galleryImage : styles.image,
                   { height: Number(element.attribs.height), width: Number(element.attribs.width) },
                 ]}
                 resizeMode="contain"
@@ -285,7 +296,7 @@ class Drawer {
           },
         ];
       case 'figure-gallery':
-        return [
+        return this.inGallery(() => [
           {
             inline: false,
             node: (
@@ -299,7 +310,7 @@ class Drawer {
               </Pager>
             ),
           },
-        ];
+        ]);
       case 'social':
         return [{ inline: false, node: this.card(key, element.attribs.src) }];
       case 'video':
@@ -414,6 +425,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: Constants.Colors.TextColor },
   paragraph: { marginVertical: 4 },
   image: { marginTop: 10, alignSelf: 'center' },
+  galleryImage: { alignSelf: 'center' },
   quote: { flexDirection: 'row', marginVertical: 6 },
   quoted: { marginLeft: 10, flex: 1 },
   rule: { height: 1, backgroundColor: Constants.Colors.LineSeparator, marginVertical: 6 },

@@ -29,7 +29,7 @@ export interface PostInfo {
 
 /** The post's time in milliseconds; undefined when it has none or it cannot be read. */
 export function postTime(post: { timestamp?: unknown } | null | undefined): number | undefined {
-  const value = getItemTimestamp(post as { timestamp?: unknown });
+  const value = getItemTimestamp(post);
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 

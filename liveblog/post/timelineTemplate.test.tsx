@@ -4,7 +4,7 @@ import type { BlogInfo } from '../dataAdapter';
 import { dataAdapter, type TimelinePost } from './dataAdapter';
 import { getImageUrl } from './getImageUrl';
 import { setLinkPreviewFetcher } from './LinkPreviewCard';
-import { PostHtml } from './PostHtml';
+import { PAGER_HEIGHT, PostHtml } from './PostHtml';
 import { timelineTemplate } from './timelineTemplate';
 import '../../app/stores/stores'; // the stores root the template reads
 
@@ -14,8 +14,8 @@ const formerEditor = config.editor;
 const fetched: string[] = [];
 
 beforeEach(() => {
-  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T0K' } as typeof config.restApi;
-  config.currentUser = { name: 'editor' } as typeof config.currentUser;
+  config.restApi = { ...formerRestApi, baseUrl: '/tarvo/api/rest', token: 'T0K' };
+  config.currentUser = { name: 'editor' };
   fetched.length = 0;
   setLinkPreviewFetcher((url) => {
     fetched.push(url);
@@ -120,6 +120,19 @@ describe('the post body', () => {
     expect(screen.getAllByTestId('post-image')).toHaveLength(3);
   });
 
+  it('draws a gallery picture whole: as high as its page, with no margin pushing it out', async () => {
+    await drawHtml(`<p>x</p><img src="/lead.jpg"><figure type="mediagallery"><img src="/a.jpg"></figure>`);
+    const [lead, inGallery] = screen.getAllByTestId('post-image');
+    const extent = (element: HTMLElement) => {
+      const style = getComputedStyle(element);
+      return (
+        parseFloat(style.height) + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0)
+      );
+    };
+    expect(extent(lead)).toBe(310);
+    expect(extent(inGallery)).toBe(PAGER_HEIGHT);
+  });
+
   it.each([
     [
       'a file video plays its content from the local server',
@@ -144,7 +157,7 @@ describe('the post body', () => {
     const videos = container.querySelectorAll('video');
     expect(videos).toHaveLength(players);
     if (players) {
-      const url = new URL(videos[0]!.getAttribute('src')!);
+      const url = new URL(videos[0].getAttribute('src')!);
       expect([url.pathname, url.searchParams.get('path')]).toEqual([
         '/tarvo/api/rest/v3/object/path/content',
         '/Videos/v.mp4',
@@ -185,7 +198,7 @@ describe('the footer buttons', () => {
 
   it('shows none to a user who is not the author, unless all may edit, and none once the blog ended', async () => {
     expect(await buttons('PENDING', { author: 'someone' })).toEqual([]);
-    config.editor = { ...formerEditor, liveblog: { allUsersCanEdit: true } } as typeof config.editor;
+    config.editor = { ...formerEditor, liveblog: { allUsersCanEdit: true } };
     expect(await buttons('PENDING', { author: 'someone' })).toEqual(['approve', 'edit', 'delete']);
     expect(await buttons('PENDING', { status: 'ended' })).toEqual([]);
   });

@@ -5,6 +5,9 @@
  */
 import { Navigation } from '../navigation/Navigation';
 import type { Subscription } from '../navigation/Navigation';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('alert');
 
 export interface AlertButton {
   text?: string;
@@ -60,7 +63,7 @@ function runSafely(fn: (() => void) | undefined): void {
   try {
     fn?.();
   } catch (error) {
-    console.error('[alert] handler failed', error);
+    log.error('handler failed', error);
   }
 }
 

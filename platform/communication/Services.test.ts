@@ -35,6 +35,12 @@ describe('request sender', () => {
         method: 'GET',
       },
       {
+        name: 'a library GET with a query text, lists repeated',
+        request: { type: 'GET', url: 'tarvo/api/rest/conf/list?token=T', data: 'list=users&list=groups' },
+        url: `${ORIGIN}/tarvo/api/rest/conf/list?token=T&list=users&list=groups`,
+        method: 'GET',
+      },
+      {
         name: 'a form POST',
         request: {
           method: 'POST',
@@ -133,7 +139,7 @@ describe('failed answers', () => {
       await vi.advanceTimersByTimeAsync(ms - 1);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
-      expect(signals[0]!.aborted).toBe(true);
+      expect(signals[0].aborted).toBe(true);
       expect(outcome).toBeInstanceOf(FetchError);
       expect((outcome as FetchError).message).toBe(`Request failed: no answer within ${ms / 1000} s`);
     });

@@ -93,8 +93,13 @@ function buildRequest(request: FetchRequest): { url: URL; init: RequestInit } {
   let body: BodyInit | undefined;
   if (payload !== undefined && payload !== null) {
     if (method === 'GET' || method === 'HEAD') {
-      if (isPlainRecord(payload))
-        for (const [k, v] of new URLSearchParams(formEncode(payload))) url.searchParams.append(k, v);
+      // A GET carries its data in the query: a record is encoded, a query text or list kept as it is.
+      const query = isPlainRecord(payload)
+        ? new URLSearchParams(formEncode(payload))
+        : typeof payload === 'string' || payload instanceof URLSearchParams
+          ? new URLSearchParams(payload)
+          : undefined;
+      for (const [k, v] of query ?? []) url.searchParams.append(k, v);
     } else if (isPlainRecord(payload)) {
       const type = headerValue(headers, 'content-type') ?? FORM;
       if (type.includes('json')) body = JSON.stringify(payload);

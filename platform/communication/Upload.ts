@@ -35,6 +35,9 @@ interface DeviceOutcome {
 
 let uploadCounter = 0;
 
+/** At most 60 progress reports a second reach the caller; the last one always does. */
+export const PROGRESS_INTERVAL_MS = 1000 / 60;
+
 export class Upload {
   private current: string | null = null;
   private cancelled = new Set<string>();
@@ -57,8 +60,14 @@ export class Upload {
     const id = `upload-${Date.now().toString(36)}-${++uploadCounter}`;
     this.current = id;
     const onProgress = callbacks.uploadStatusCallbacks?.onProgress;
+    let lastReport = Number.NEGATIVE_INFINITY;
     const stop = channel.onProgress(id, (loaded, total) => {
-      if (onProgress && total > 0 && !this.cancelled.has(id)) onProgress(loaded / total);
+      if (!onProgress || total <= 0 || this.cancelled.has(id)) return;
+      // The host reports every chunk sent; the page draws no more often than its frames.
+      const now = performance.now();
+      if (loaded < total && now - lastReport < PROGRESS_INTERVAL_MS) return;
+      lastReport = now;
+      onProgress(loaded / total);
     });
     try {
       let outcome: DeviceOutcome;

@@ -36,7 +36,7 @@ async function watched(answers: boolean[]) {
     return sockets.at(-1)!;
   });
   const opened = channel.connect();
-  const socket = sockets[0]!;
+  const socket = sockets[0];
   socket.welcome();
   await opened;
   const probes: number[] = [];

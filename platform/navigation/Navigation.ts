@@ -8,6 +8,9 @@
 import type { ComponentType } from 'react';
 import { combineOptions } from './NavigationOptions';
 import type { Options } from './NavigationOptions';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('navigation');
 
 export type PassProps = Record<string, unknown>;
 
@@ -35,6 +38,14 @@ export interface ScreenProps {
 export type ScreenComponent = ComponentType<ScreenProps & PassProps> & {
   options?: Options | ((passProps: PassProps) => Options | null | undefined);
 };
+
+/**
+ * A screen table's entry for a component that needs properties of its own (an item, callbacks,
+ * stores): they arrive as the pass props it was opened with, which the layer hands on as given.
+ */
+export function screenOf<P extends object>(component: ComponentType<P>): ScreenComponent {
+  return component as ComponentType<P & ScreenProps & PassProps> as ScreenComponent;
+}
 
 export interface ComponentNode {
   readonly kind: 'component';
@@ -109,7 +120,7 @@ class ListenerSet<E> {
         fn(event);
       } catch (error) {
         // One listener's fault must not keep the others from their event.
-        console.error('[navigation] listener failed', error);
+        log.error('listener failed', error);
       }
     }
   }
@@ -171,7 +182,7 @@ export class NavigationController {
       const stack = this.buildStack(layout.root, this.idsIn({ ...this.tree, root: null, modals: [] }));
       this.tree = { root: stack, modals: [], overlays: this.tree.overlays };
       return {
-        result: stack.children[stack.children.length - 1]!.id,
+        result: stack.children[stack.children.length - 1].id,
         waitForRender: this.waitsForRootRender(),
       };
     });
@@ -181,7 +192,7 @@ export class NavigationController {
     return this.run(() => {
       const stack = this.buildStack(layout, this.idsIn(this.tree));
       this.tree = { ...this.tree, modals: [...this.tree.modals, stack] };
-      return { result: stack.children[stack.children.length - 1]!.id };
+      return { result: stack.children[stack.children.length - 1].id };
     });
   }
 
@@ -219,7 +230,7 @@ export class NavigationController {
       const stack = this.stackOf(componentId);
       if (!stack) throw new NavigationError(`No stack holds the component "${componentId}"`);
       if (stack.children.length < 2) throw new NavigationError('Nothing to pop');
-      const top = stack.children[stack.children.length - 1]!;
+      const top = stack.children[stack.children.length - 1];
       this.replaceStack(stack, { ...stack, children: stack.children.slice(0, -1) });
       return { result: top.id };
     });
@@ -230,7 +241,7 @@ export class NavigationController {
       const stack = this.stackOf(componentId);
       if (!stack) throw new NavigationError(`No stack holds the component "${componentId}"`);
       this.replaceStack(stack, { ...stack, children: stack.children.slice(0, 1) });
-      return { result: stack.children[0]!.id };
+      return { result: stack.children[0].id };
     });
   }
 
@@ -352,24 +363,24 @@ export class NavigationController {
       try {
         if (listener?.()) return true;
       } catch (error) {
-        console.error('[navigation] back listener failed', error);
+        log.error('back listener failed', error);
       }
     }
     const modal = this.tree.modals[this.tree.modals.length - 1];
     try {
       if (modal) {
-        const top = modal.children[modal.children.length - 1]!;
+        const top = modal.children[modal.children.length - 1];
         if (modal.children.length > 1) await this.pop(top.id);
         else await this.dismissModal(top.id);
         return true;
       }
       const root = this.tree.root;
       if (root && root.children.length > 1) {
-        await this.pop(root.children[root.children.length - 1]!.id);
+        await this.pop(root.children[root.children.length - 1].id);
         return true;
       }
     } catch (error) {
-      console.error('[navigation] back failed', error);
+      log.error('back failed', error);
     }
     return false;
   }

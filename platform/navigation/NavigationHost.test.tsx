@@ -4,7 +4,7 @@ import { Modal, Text } from 'react-native';
 import { Alert } from '../alert/Alert';
 import { Device } from '../device/Device';
 import { Navigation } from './Navigation';
-import type { ButtonPressedEvent, ScreenComponent, ScreenProps } from './Navigation';
+import type { ButtonPressedEvent, ScreenProps } from './Navigation';
 import { NavigationHost } from './NavigationHost';
 import { StackNavigator } from './StackNavigator';
 import type { NestedPageProps } from './StackNavigator';
@@ -35,8 +35,8 @@ function Plain({ label }: { label?: unknown }) {
 }
 
 async function mount() {
-  Navigation.registerComponent('settings', () => SettingsScreen as unknown as ScreenComponent);
-  Navigation.registerComponent('plain', () => Plain as unknown as ScreenComponent);
+  Navigation.registerComponent('settings', () => SettingsScreen);
+  Navigation.registerComponent('plain', () => Plain);
   render(<NavigationHost />);
   await act(() =>
     Navigation.setRoot({
@@ -102,7 +102,7 @@ describe('NavigationHost', () => {
     expect(screen.queryByText('modal')).toBeNull();
     expect(Navigation.visibleComponentId()).not.toBe('SET');
     await act(async () => {
-      fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]!);
+      fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(Navigation.visibleComponentId()).toBe('SET');
@@ -117,7 +117,7 @@ describe('NavigationHost', () => {
         </Modal>
       );
     }
-    Navigation.registerComponent('withSheet', () => WithSheet as unknown as ScreenComponent);
+    Navigation.registerComponent('withSheet', () => WithSheet);
     await mount();
     await act(() => Navigation.push('SET', { component: { name: 'withSheet' } }));
     await act(async () => {
@@ -137,7 +137,7 @@ describe('NavigationHost', () => {
     await act(() =>
       Navigation.showModal({ component: { name: 'plain', id: 'M', passProps: { label: 'm' } } }),
     );
-    const modal = screen.getByTestId(`modal-${Navigation.getTree().modals[0]!.id}`);
+    const modal = screen.getByTestId(`modal-${Navigation.getTree().modals[0].id}`);
     expect(within(modal).getByText('m')).toBeTruthy();
     expect(within(modal).queryAllByTestId('form-sheet')).toHaveLength(sheet ? 1 : 0);
   });
@@ -155,7 +155,7 @@ describe('Alert', () => {
     );
     const dialog = screen.getByRole('alertdialog', { name: 'Logout' });
     expect(within(dialog).getByText('Are you sure?')).toBeTruthy();
-    act(() => fireEvent.click(within(dialog).getAllByRole('button')[1]!));
+    act(() => void fireEvent.click(within(dialog).getAllByRole('button')[1]));
     expect(answers).toEqual(['logout, shown: no']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });

@@ -100,7 +100,7 @@ function optionsOf(node: ComponentNode): Options {
 }
 
 function ModalView({ navigation, stack }: { navigation: NavigationController; stack: StackNode }) {
-  const top = stack.children[stack.children.length - 1]!;
+  const top = stack.children[stack.children.length - 1];
   const style = optionsOf(top).modalPresentationStyle;
   const sheet = Device.isTablet && !FULL_SCREEN_STYLES.has(style);
   if (!sheet)
@@ -197,6 +197,7 @@ const ScreenBody = memo(function ScreenBody({
 }) {
   const Screen = navigation.getComponent(node.name);
   if (!Screen) return null;
+  // eslint-disable-next-line react-hooks/static-components -- a registered component, the same one for a name on every render
   return <Screen {...node.passProps} componentId={node.id} />;
 });
 

@@ -1,4 +1,5 @@
 /** The options a screen, its stack and the commands give the navigation layer, and how they combine. */
+import { isPlainRecord } from '../../core/guards';
 
 export type OrientationName = 'portrait' | 'landscape' | 'default';
 
@@ -77,12 +78,6 @@ export interface Options {
   [key: string]: unknown;
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /**
  * Lays each layer over the ones before it: records merge key by key at every depth, lists and
  * other values replace, and an undefined value changes nothing. The layers are not modified.
@@ -90,7 +85,7 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 export function combineOptions(...layers: Array<Options | null | undefined>): Options {
   const result: Record<string, unknown> = {};
   for (const layer of layers) if (layer) mergeInto(result, layer);
-  return result as Options;
+  return result;
 }
 
 function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>): void {

@@ -3,9 +3,12 @@
  * `navigation` (this stack's navigation object) and `route`. Every page stays mounted while it
  * is on the stack; only the top one shows.
  */
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { createLogger } from '../../core/log';
+
+const log = createLogger('navigation');
 
 export interface NestedRoute {
   key: string;
@@ -39,6 +42,41 @@ export interface StackNavigatorProps {
   onNavigation?: (navigation: NestedNavigation) => void;
 }
 
+/** The stack's navigation object; it holds the current routes itself, so presses never wait for a render. */
+function stackNavigation(
+  initial: NestedRoute[],
+  pages: Record<string, NestedPage>,
+  setRoutes: (next: NestedRoute[]) => void,
+): NestedNavigation {
+  let current = initial;
+  let nextKey = 1;
+  const update = (next: NestedRoute[]) => {
+    current = next;
+    setRoutes(next);
+  };
+  return {
+    push(name, params = {}) {
+      if (!pages[name]) {
+        log.warn(`no page "${name}" in this stack`);
+        return;
+      }
+      update([...current, { key: `${name}-${nextKey++}`, name, params }]);
+    },
+    goBack() {
+      if (current.length < 2) return false;
+      update(current.slice(0, -1));
+      return true;
+    },
+    popToTop() {
+      update(current.slice(0, 1));
+    },
+    canGoBack: () => current.length > 1,
+    get routes() {
+      return current;
+    },
+  };
+}
+
 export function StackNavigator({
   pages,
   initialRouteName,
@@ -46,43 +84,14 @@ export function StackNavigator({
   renderHeader,
   onNavigation,
 }: StackNavigatorProps) {
-  const nextKey = useRef(1);
   const [routes, setRoutes] = useState<NestedRoute[]>(() => [
     { key: `${initialRouteName}-0`, name: initialRouteName, params: initialParams ?? {} },
   ]);
-  const routesRef = useRef(routes);
-  routesRef.current = routes;
-
-  const navigation = useMemo<NestedNavigation>(() => {
-    const update = (next: NestedRoute[]) => {
-      routesRef.current = next;
-      setRoutes(next);
-    };
-    const nav: NestedNavigation = {
-      push(name, params = {}) {
-        if (!pages[name]) {
-          console.warn(`[navigation] no page "${name}" in this stack`);
-          return;
-        }
-        update([...routesRef.current, { key: `${name}-${nextKey.current++}`, name, params }]);
-      },
-      goBack() {
-        if (routesRef.current.length < 2) return false;
-        update(routesRef.current.slice(0, -1));
-        return true;
-      },
-      popToTop() {
-        update(routesRef.current.slice(0, 1));
-      },
-      canGoBack: () => routesRef.current.length > 1,
-      get routes() {
-        return routesRef.current;
-      },
-    };
-    onNavigation?.(nav);
-    return nav;
-    // One navigation object for the life of the stack.
-  }, []);
+  // One navigation object for the life of the stack.
+  const [navigation] = useState(() => stackNavigation(routes, pages, setRoutes));
+  useEffect(() => {
+    onNavigation?.(navigation);
+  }, [navigation, onNavigation]);
 
   const last = routes.length - 1;
   return (

@@ -39,7 +39,7 @@ export function TabNavigator({
   const select = (index: number) => {
     setSelected(index);
     setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
-    onTabPress?.(index, tabs[index]!);
+    onTabPress?.(index, tabs[index]);
   };
   return (
     <View style={styles.fill}>

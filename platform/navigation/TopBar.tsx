@@ -57,6 +57,7 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
       </View>
       <View style={styles.titleBox}>
         {TitleComponent ? (
+          // eslint-disable-next-line react-hooks/static-components -- a registered component, the same one for a name on every render
           <TitleComponent componentId={`${componentId}.title`} {...(title.component?.passProps ?? {})} />
         ) : title.text ? (
           <Text
@@ -102,6 +103,7 @@ function BarButton({
     if (!Component) return null;
     return (
       <View testID={button.testID ?? button.id} style={styles.button}>
+        {/* eslint-disable-next-line react-hooks/static-components -- a registered component, the same one for a name on every render */}
         <Component componentId={`${componentId}.${button.id}`} {...(button.component.passProps ?? {})} />
       </View>
     );

@@ -6,6 +6,10 @@
  */
 import { reaction, runInAction } from 'mobx';
 import type { KeyValueStore } from './KeyValueStore';
+import { createLogger } from '../../core/log';
+import { isRecord } from '../../core/guards';
+
+const log = createLogger('storage');
 
 export interface PersistOptions<S extends object> {
   key: string;
@@ -60,10 +64,10 @@ export async function persistStore<S extends object>(
     try {
       text = JSON.stringify(toRecord(store));
     } catch (error) {
-      console.error(`Store "${key}" cannot be saved`, error);
+      log.error(`Store "${key}" cannot be saved`, error);
       return;
     }
-    storage.setItem(key, text).catch((error: unknown) => console.error(`Store "${key}" not saved`, error));
+    storage.setItem(key, text).catch((error: unknown) => log.error(`Store "${key}" not saved`, error));
   };
   const hookUp = () =>
     reaction(
@@ -85,8 +89,8 @@ export async function persistStore<S extends object>(
       hookUp();
       throw new PersistedRecordError(`Store "${key}" holds no valid JSON`, { cause: error });
     }
-    if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
-      const stored = record as Record<string, unknown>;
+    if (isRecord(record)) {
+      const stored = record;
       await (options.apply ? options.apply(stored, store) : defaultApply(stored, store, fields));
     }
   }

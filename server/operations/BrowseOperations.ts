@@ -32,7 +32,7 @@ function appContext(): string {
 
 /** `connectionName` of a listing: the connection parameter whose `dbId` is the folder's database. */
 function connectionNameFor(databaseId: unknown): unknown {
-  const parameters = (config.restApi.connectionData?.parameters ?? []) as unknown[];
+  const parameters = config.restApi.connectionData?.parameters ?? [];
   const wanted = Number(databaseId);
   const match = parameters.find((entry) => isRecord(entry) && entry.dbId === wanted);
   return isRecord(match) ? match.id : undefined;

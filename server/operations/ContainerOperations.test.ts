@@ -71,7 +71,7 @@ describe('createContainers', () => {
       status: 'success',
       result: { info: { databaseId: 1, pstate: { loid: 'c' }, type: 'YOT::Topic' } },
     });
-    expect(cb.success.mock.calls[0]![0]).toMatchObject({ id: '1$c' });
+    expect(cb.success.mock.calls[0][0]).toMatchObject({ id: '1$c' });
   });
 });
 

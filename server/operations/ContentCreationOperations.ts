@@ -27,7 +27,7 @@ interface CreationConfig {
   getObjectTypes?: (fileName: string) => { name?: string }[];
 }
 
-const cfg = (): CreationConfig => config as unknown as CreationConfig;
+const cfg = (): CreationConfig => config;
 
 /** No channel: empty, "--- None ---" or "none" in any case. */
 export function isNeutralChannel(channel: unknown): boolean {

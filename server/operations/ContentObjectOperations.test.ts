@@ -58,7 +58,7 @@ describe('getObjectProperties', () => {
     env.transport.succeed({
       result: { items: [serverObject('a')], errors: [{ source: '3$99', message: 'gone' }] },
     });
-    const [list] = cb.success.mock.calls[0]!;
+    const [list] = cb.success.mock.calls[0];
     expect(list).toHaveLength(2);
     expect(list[0]).toMatchObject({
       id: '1$a',
@@ -74,14 +74,14 @@ describe('getObjectProperties', () => {
     const cb = callbacks();
     ops.getObjectProperties({ id: '1$a', formatPreview, timestamp }, cb);
     env.transport.succeed({ result: { items: [serverObject('a')] } });
-    expect(cb.success.mock.calls[0]![0].preview).toBe(preview);
+    expect(cb.success.mock.calls[0][0].preview).toBe(preview);
   });
 
   it('keeps raw records unconverted, gives folders no preview, and answers one record alone', () => {
     const cb = callbacks();
     ops.getObjectProperties({ id: '1$f', raw: true }, cb);
     env.transport.succeed({ result: serverObject('f', 'YOT::Folder') });
-    const [record] = cb.success.mock.calls[0]!;
+    const [record] = cb.success.mock.calls[0];
     expect(record).toMatchObject({ pstate: { loid: 'f' }, system_attributes: {} });
     expect(record).not.toHaveProperty('preview');
   });
@@ -99,7 +99,7 @@ describe('getObjectProperties', () => {
     const cb = callbacks();
     ops.getObjectProperties({ id: '1$a' }, cb);
     env.transport.succeed({ exception: 'NotFound', message: 'no such object' });
-    expect(cb.error.mock.calls[0]![0]).toMatchObject({ exception: 'NotFound' });
+    expect(cb.error.mock.calls[0][0]).toMatchObject({ exception: 'NotFound' });
   });
 });
 

@@ -32,7 +32,7 @@ function cfg(): {
   appContext?: string;
   currentUser?: { homePath?: string; workPath?: string } | null;
 } {
-  return config as never;
+  return config;
 }
 
 const objectPath = (id: unknown, rest = ''): string => `/v3/object/${encode(id)}${rest}`;

@@ -33,9 +33,7 @@ const LEADING: Record<string, unknown[]> = {
 };
 
 const cases = Object.entries(SETS).flatMap(([set, operations]) =>
-  Object.keys(operations).map(
-    (name) => [`${set}.${name}`, operations[name]!, LEADING[name] ?? [{}]] as const,
-  ),
+  Object.keys(operations).map((name) => [`${set}.${name}`, operations[name], LEADING[name] ?? [{}]] as const),
 );
 
 beforeEach(() => {

@@ -36,7 +36,7 @@ describe('correlations', () => {
       status: 'success',
       result: { info: { id: 'a' }, correlated: [{ databaseId: 1, pstate: { loid: 'b' } }] },
     });
-    expect(cb.success.mock.calls[0]![0]).toMatchObject({
+    expect(cb.success.mock.calls[0][0]).toMatchObject({
       id: 'a',
       size: 1,
       data: { items: [{ id: '1$b' }] },
@@ -69,7 +69,7 @@ describe('report sections', () => {
         },
       ],
     });
-    const [answer] = cb.success.mock.calls[0]!;
+    const [answer] = cb.success.mock.calls[0];
     expect(answer.sections).toHaveLength(1);
     expect(answer.sections[0]).toMatchObject({ name: 'Top', maxDocs: 3 });
     expect(answer.sections[0].documents).toMatchObject([
@@ -105,7 +105,7 @@ it('story content items carry the result as contentItems', () => {
     data: { source: '1$s', x: 1 },
   });
   env.transport.succeed({ result: [1, 2] });
-  expect(cb.success.mock.calls[0]![0]).toEqual({ result: [1, 2], contentItems: [1, 2] });
+  expect(cb.success.mock.calls[0][0]).toEqual({ result: [1, 2], contentItems: [1, 2] });
 });
 
 it.each([

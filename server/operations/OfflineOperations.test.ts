@@ -42,7 +42,7 @@ describe('direct offline requests', () => {
     const cb = callbacks();
     ops.getLocalStories({}, cb);
     env.transport.succeed([{ databaseId: 1, pstate: { loid: 's' }, type: 'YOT::Story' }]);
-    expect(cb.success.mock.calls[0]![0]).toMatchObject([{ id: '1$s' }]);
+    expect(cb.success.mock.calls[0][0]).toMatchObject([{ id: '1$s' }]);
 
     const failed = callbacks();
     ops.getOfflineStatus(failed);
@@ -68,5 +68,5 @@ it('uploadStory goes through the request core and answers the story', () => {
   ops.uploadStory({ id: '1$s', keepCheckedOut: true }, cb);
   expect(env.transport.last.url).toBe('/ctx/offline/story/upload?id=1%24s&keepCheckedOut=true&token=T');
   env.transport.succeed({ result: { story: { databaseId: 1, pstate: { loid: 's' } } } });
-  expect(cb.success.mock.calls[0]![0]).toMatchObject({ id: '1$s' });
+  expect(cb.success.mock.calls[0][0]).toMatchObject({ id: '1$s' });
 });

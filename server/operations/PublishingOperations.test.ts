@@ -88,7 +88,7 @@ describe('print preview', () => {
       { previewUrl: '/ctx/api/rest/v3/object/path/content?token=T&path=%2FPages%2Fp1' },
     ],
   ])('finds the page of %o', (result, expected) => {
-    expect(preview(result).success.mock.calls[0]![0]).toMatchObject(expected);
+    expect(preview(result).success.mock.calls[0][0]).toMatchObject(expected);
   });
 
   it('groups copy-fit entries by id and names their statuses', () => {
@@ -99,7 +99,7 @@ describe('print preview', () => {
         { id: 'b', item: 'B', status: '2', shape: 's2' },
         { id: 'b', item: 'B2', status: '9', shape: 's3' },
       ],
-    }).success.mock.calls[0]![0];
+    }).success.mock.calls[0][0];
     expect(record.copyfit).toMatchObject([
       { id: 'a', name: 'A', status: 'ok', subitems: [{ tag: 's1', status: 'incomplete' }] },
       { id: 'b', name: 'B', subitems: [{ status: 'overflow' }, { status: 'undefined' }] },
@@ -107,7 +107,7 @@ describe('print preview', () => {
   });
 
   it('answers a content link for a repository PDF, and an error message as a bare text', () => {
-    const pdf = preview({ hrefPdf: 'pexora:/Out/x.pdf?yotid=1' }, { op: 'pdf' }).success.mock.calls[0]![0];
+    const pdf = preview({ hrefPdf: 'pexora:/Out/x.pdf?yotid=1' }, { op: 'pdf' }).success.mock.calls[0][0];
     expect(pdf.hrefPdf).toMatch(
       /^\/ctx\/api\/rest\/v3\/object\/path\/content\?path=%2FOut%2Fx\.pdf%26yotid%3D1&ts=\d+&token=T$/,
     );

@@ -12,7 +12,7 @@ interface PublishingConfig {
   quorinConfig?: { realm?: unknown };
 }
 
-const cfg = (): PublishingConfig => config as unknown as PublishingConfig;
+const cfg = (): PublishingConfig => config;
 
 function notReady(callbacks: Callbacks | undefined, message: string): unknown {
   const failure = { exception: 'RequestError', error: 'Unknown', message };
@@ -62,7 +62,7 @@ export const PublishingOperations = {
     }
     return core().ajaxGet(
       {
-        url: buildUrl('/api/preview/uri', chosen[0]!.targetUri ?? '', queryOf(params)),
+        url: buildUrl('/api/preview/uri', chosen[0].targetUri ?? '', queryOf(params)),
         contentType: 'application/json',
       },
       callbacks,

@@ -33,7 +33,7 @@ describe('saved queries', () => {
     env.transport.succeed({
       result: { queryInfo: query, items: [{ ...query, pstate: { loid: 'b1' }, type: 'YOT::LiveBlog' }] },
     });
-    expect(cb.success.mock.calls[0]![0]).toMatchObject({
+    expect(cb.success.mock.calls[0][0]).toMatchObject({
       id: '4$q7',
       data: { count: 1, items: [{ id: '4$b1' }] },
     });
@@ -43,7 +43,7 @@ describe('saved queries', () => {
     const cb = callbacks();
     ops.getSearch(undefined, { path: '/Q' }, cb);
     env.transport.fail({ status: 404 });
-    expect(cb.error.mock.calls[0]![0]).toMatchObject({ exception: 'RequestError' });
+    expect(cb.error.mock.calls[0][0]).toMatchObject({ exception: 'RequestError' });
     expect(env.transport.requests).toHaveLength(1);
   });
 });
@@ -55,7 +55,7 @@ describe('ad-hoc queries and candidates', () => {
     expect(env.transport.last.url).toBe('/r/v3/query/alert/find/view/?token=T');
     expect(sent()).toMatchObject({ query: '<query/>', options: { prefill: true, showUsageTickets: true } });
     env.transport.succeed({ result: { items: [] } });
-    expect(cb.success.mock.calls[0]![0]).toMatchObject({ id: '4$q7' });
+    expect(cb.success.mock.calls[0][0]).toMatchObject({ id: '4$q7' });
   });
 
   it('sends a candidate search with the default limit', () => {

@@ -97,7 +97,7 @@ describe('versions', () => {
     const cb = callbacks();
     versions.getVersions(params ?? '1$a', cb);
     env.transport.succeed([entry]);
-    expect(cb.success.mock.calls[0]![0][0]).toMatchObject({
+    expect(cb.success.mock.calls[0][0][0]).toMatchObject({
       version_number: 'v2',
       comment: 'c',
       name: 'n',
@@ -110,7 +110,7 @@ describe('versions', () => {
     versions.getVersion('1$a', cb);
     expect(env.transport.last.data).toEqual({ id: '1$a', showObjectInfo: true, version: -1 });
     env.transport.succeed({ objectInfo: { id: '1$a' }, versionInfo: { version_number: 4 } });
-    expect(cb.success.mock.calls[0]![0]).toMatchObject({
+    expect(cb.success.mock.calls[0][0]).toMatchObject({
       version_number: 4,
       preview: '/r/v3/object/1%24a/content/lowres?token=T&version=4',
     });

@@ -41,7 +41,7 @@ describe('getTasks', () => {
     const cb = callbacks();
     ops.getTasks({ count: 5 }, cb);
     env.transport.succeed({ result: Array.from({ length: 8 }, (_, i) => task(`t${i}`)) });
-    const [answer] = cb.success.mock.calls[0]!;
+    const [answer] = cb.success.mock.calls[0];
     expect(answer.data.count).toBe(5);
     expect(answer.data.items.map((t: { id: string }) => t.id)).toEqual([
       '1$t0',
@@ -58,7 +58,7 @@ describe('getTasks', () => {
       ops.getTasks({}, cb);
       env.transport.succeed(body);
       expect(cb.success).not.toHaveBeenCalled();
-      expect(cb.error.mock.calls[0]![0]).toMatchObject({ exception: 'InvalidAnswer' });
+      expect(cb.error.mock.calls[0][0]).toMatchObject({ exception: 'InvalidAnswer' });
     }
   });
 });
@@ -68,7 +68,7 @@ describe('task records', () => {
     const cb = callbacks();
     ops.getTaskInfo({ id: '1$t' }, cb);
     env.transport.succeed({ result: record });
-    return cb.success.mock.calls[0]![0];
+    return cb.success.mock.calls[0][0];
   };
 
   it('fills the fields the task lists read', () => {
@@ -161,7 +161,7 @@ describe('single task requests', () => {
     ops.createStoryFrom({ taskId: '1$t' }, cb);
     expect(env.transport.last.data).not.toHaveProperty('baseTemplate');
     env.transport.succeed({ story: { databaseId: 4, pstate: { loid: 's' } } });
-    expect(cb.success.mock.calls[0]![0].story.id).toBe('4$s');
+    expect(cb.success.mock.calls[0][0].story.id).toBe('4$s');
 
     const checkout = vi.spyOn(ContentManagerPort, 'checkoutStory').mockImplementation(() => {});
     const withCheckout = callbacks();
@@ -175,7 +175,7 @@ describe('single task requests', () => {
     const cb = callbacks();
     ops.createStoryFrom({ taskId: '1$t', checkout: true }, cb);
     env.transport.succeed({ story: { databaseId: 4, pstate: { loid: 's' } } });
-    expect(cb.error.mock.calls[0]![0]).toMatchObject({ exception: 'NoContentManager' });
+    expect(cb.error.mock.calls[0][0]).toMatchObject({ exception: 'NoContentManager' });
   });
 
   it.each([

@@ -26,7 +26,7 @@ interface TaskConfig {
   systemData?: { channels?: { name?: string; baseTemplates?: Record<string, unknown> }[] } | null;
 }
 
-const cfg = (): TaskConfig => config as unknown as TaskConfig;
+const cfg = (): TaskConfig => config;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

@@ -35,7 +35,7 @@ function settle(
 ): { options: CollectionOptions; callbacks: CollectionCallbacks | undefined } {
   if (callbacks === undefined && isCallbacks(given)) return { options: {}, callbacks: given };
   let options = (given ?? {}) as CollectionOptions;
-  if (change && !('data' in options)) options = { data: options as CollectionEntry };
+  if (change && !('data' in options)) options = { data: options };
   return { options, callbacks };
 }
 
@@ -53,7 +53,7 @@ function withTemplateInfo(callbacks: CollectionCallbacks | undefined): Collectio
 /** For a change, a record without `data` is the entry itself, not the options. */
 function pinboardOptions(given: unknown, change: boolean): CollectionOptions {
   let options = (given ?? {}) as CollectionOptions;
-  if (change && !('data' in options)) options = { data: options as CollectionEntry };
+  if (change && !('data' in options)) options = { data: options };
   options.allowNoYotdbObjects ??= true;
   return options;
 }

@@ -61,7 +61,7 @@ const XML_ESCAPES: Record<string, string> = {
 };
 
 export function escapeXml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => XML_ESCAPES[c]!);
+  return String(value ?? '').replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
 }
 
 /** The record that the request core reports as a failure when an answer lacks what it must hold. */

@@ -333,12 +333,14 @@ export class LoginStore {
         } catch (error) {
           work.push(Promise.reject(error));
         }
-        Promise.allSettled(work).then((outcomes) => {
-          app.setBlockUI(false);
-          const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-          if (failed) reject(failed.reason);
-          else resolve();
-        });
+        Promise.allSettled(work)
+          .then((outcomes) => {
+            app.setBlockUI(false);
+            const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+            if (failed) reject(failed.reason);
+            else resolve();
+          })
+          .catch(reject);
       }, 0);
     });
   }

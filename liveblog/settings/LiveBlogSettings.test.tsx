@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setLogSink } from '../../core/log';
+import { Navigation } from '../../platform/navigation/Navigation';
+import type { ScreenComponent } from '../../platform/navigation/Navigation';
+import { mountNavigationHost, pressTopBar, settle } from '../../testing/navigationHost';
+import { UI } from '../../kit/UI';
+import AppScreens from '../../session/screenNames';
+import type { LiveBlogObject } from '../BlogListStore';
+import { LiveBlogSettings } from './LiveBlogSettings';
+import type { LiveBlogSettingsService } from './LiveBlogSettingsStore';
+import '../../app/stores/stores'; // the stores root the rows read
+
+type AnyRecord = Record<string, unknown>;
+
+const item = (collaborators: unknown[]): LiveBlogObject => ({
+  id: '1$101',
+  name: 'election-night',
+  system_attributes: { title: 'Election night', liveblog: { status: 'running', moderated: 'false' } },
+  system_attributes_json: {
+    props: { title: 'Election night', liveblog: { collaborators: { collaborator: collaborators } } },
+  },
+});
+
+interface Call {
+  id: string;
+  record: AnyRecord;
+}
+
+/** A live-blog service answering from a queue of outcomes, recording what it was given. */
+function fakeService(outcomes: Array<{ ok: boolean; value: unknown }>) {
+  const calls: Call[] = [];
+  const service: LiveBlogSettingsService = {
+    updateLiveBlog: (id, record, callbacks) => {
+      calls.push({ id, record });
+      const next = outcomes.shift() ?? { ok: true, value: undefined };
+      setTimeout(() => (next.ok ? callbacks.success(next.value) : callbacks.error(next.value)), 0);
+    },
+  };
+  return { calls, service };
+}
+
+const SCREEN_ID = 'SETTINGS_ID';
+const saveEnabled = () => Navigation.optionsOf(SCREEN_ID)?.topBar?.rightButtons?.[0]?.enabled;
+const rows = () => screen.queryAllByTestId(/^settings-user-/).map((r) => r.getAttribute('data-testid'));
+const toggle = async (label: string) => {
+  await act(() => fireEvent.click(screen.getByRole('switch', { name: label })));
+  await settle();
+};
+
+async function open(blog: LiveBlogObject, service: LiveBlogSettingsService) {
+  act(() => UI.showModal({ ...AppScreens.LiveBlogSettings, id: SCREEN_ID }, { item: blog, service }));
+  await settle();
+}
+
+let logged: string[];
+beforeEach(async () => {
+  Navigation.registerComponent(
+    AppScreens.LiveBlogSettings.name,
+    () => LiveBlogSettings as unknown as ScreenComponent,
+  );
+  logged = [];
+  setLogSink((_level, line) => logged.push(line));
+  await mountNavigationHost();
+});
+afterEach(() => {
+  setLogSink(null);
+  act(() => Navigation.reset());
+});
+
+describe('the blog settings screen', () => {
+  it('counts collaborators and shows the column header only with some', async () => {
+    const { service } = fakeService([]);
+    await open(item([{ '@name': 'anna' }]), service);
+    expect(screen.getByTestId('settings-count').textContent).toBe('1 COLLABORATOR');
+    expect(screen.queryByText('USER')).not.toBeNull();
+    expect(screen.getByTestId('settings-title').textContent).toBe('ELECTION NIGHT');
+    await pressTopBar('close');
+    await open(item([]), service);
+    expect(screen.getByTestId('settings-count').textContent).toBe('0 COLLABORATOR');
+    expect(screen.queryByText('USER')).toBeNull();
+    expect(rows()).toEqual([]);
+  });
+
+  it('saves an edit, reads the answered blog and disables Save once the overlay is gone', async () => {
+    const answered = item([{ '@name': 'anna' }, { '@name': 'bob' }]);
+    (answered.system_attributes!.liveblog as AnyRecord).moderated = 'true';
+    const { calls, service } = fakeService([{ ok: true, value: answered }]);
+    await open(item([{ '@name': 'anna' }]), service);
+    expect(saveEnabled()).toBe(false);
+    await toggle('Moderation:');
+    expect(saveEnabled()).toBe(true);
+    expect((screen.getByRole('switch', { name: 'anna' }) as HTMLInputElement).checked).toBe(true);
+    await pressTopBar('save');
+    expect(calls).toEqual([
+      {
+        id: '1$101',
+        record: {
+          props: {
+            title: 'Election night',
+            liveblog: {
+              status: 'running',
+              moderated: true,
+              collaborators: { collaborator: [{ '@name': 'anna' }] },
+            },
+          },
+        },
+      },
+    ]);
+    await waitFor(() => expect(rows()).toEqual(['settings-user-bob', 'settings-user-anna']));
+    await waitFor(() => expect(saveEnabled()).toBe(false));
+    expect(Navigation.findComponent(SCREEN_ID)).toBeDefined();
+  });
+
+  it('a refused save keeps the edits and Save and shows a message, a generic one without text', async () => {
+    const { calls, service } = fakeService([
+      { ok: false, value: { message: 'Container update failed' } },
+      { ok: false, value: {} },
+    ]);
+    await open(item([]), service);
+    await toggle('Live Status:');
+    await pressTopBar('save');
+    await waitFor(() =>
+      expect(screen.getByTestId('settings-error').textContent).toBe('Container update failed'),
+    );
+    await waitFor(() => expect(screen.queryByTestId('activity')).toBeNull());
+    expect(saveEnabled()).toBe(true);
+    await pressTopBar('save');
+    await waitFor(() => expect(screen.getByTestId('settings-error').textContent).toBe('Error'));
+    expect(calls).toHaveLength(2);
+    expect(logged.filter((l) => l.includes('not saved'))).toHaveLength(2);
+  });
+
+  it('closing with changes asks; "Save Settings" that fails stays open, "Discard Changes" closes unsent', async () => {
+    const { calls, service } = fakeService([{ ok: false, value: { message: 'No' } }]);
+    await open(item([]), service);
+    await toggle('Live Status:');
+    await pressTopBar('close');
+    await act(() => fireEvent.click(screen.getByText('Save Settings')));
+    await waitFor(() => expect(screen.getByTestId('settings-error').textContent).toBe('No'));
+    await waitFor(() => expect(screen.queryByTestId('activity')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(Navigation.findComponent(SCREEN_ID)).toBeDefined();
+    await pressTopBar('close');
+    await act(() => fireEvent.click(screen.getByText('Discard Changes')));
+    await settle();
+    expect(Navigation.findComponent(SCREEN_ID)).toBeUndefined();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('closes at once without changes', async () => {
+    const { service } = fakeService([]);
+    await open(item([]), service);
+    await pressTopBar('close');
+    expect(Navigation.findComponent(SCREEN_ID)).toBeUndefined();
+  });
+});

@@ -1,0 +1,223 @@
+import type { LiveBlogObject } from '../BlogListStore';
+import {
+  SortingModes,
+  sortData,
+  systemAttributesForSave,
+  systemAttributesToSettings,
+  type BlogSettings,
+  type Collaborator,
+} from './blogSettings';
+import { LiveBlogSettingsStore } from './LiveBlogSettingsStore';
+
+const blog = (
+  liveblog: Record<string, unknown> | undefined,
+  json: Record<string, unknown> | undefined,
+  vaCollaborators?: string,
+): LiveBlogObject => ({
+  id: '1$101',
+  name: 'election-night',
+  ...(liveblog ? { system_attributes: { title: ' Election night ', liveblog } } : {}),
+  ...(json ? { system_attributes_json: json } : {}),
+  ...(vaCollaborators !== undefined
+    ? { virtual_attributes_json: { va: { collaborators: vaCollaborators } } }
+    : {}),
+});
+
+const withCollaborators = (collaborators: unknown) => ({ props: { liveblog: { collaborators } } });
+
+describe('reading the settings', () => {
+  it.each([
+    {
+      case: 'null collaborators: none, whatever va lists',
+      item: blog({ status: 'running', moderated: 'true' }, withCollaborators(null), 'anna;bob'),
+      expected: { liveblog: { online: true, blogModerated: true }, collaborators: [] },
+    },
+    {
+      case: 'missing collaborators: the names of va, with the blog flag',
+      item: blog({ status: 'running', moderated: 'true' }, { props: { liveblog: {} } }, 'anna;bob'),
+      expected: {
+        liveblog: { online: true, blogModerated: true },
+        collaborators: [
+          { name: 'anna', moderated: true },
+          { name: 'bob', moderated: true },
+        ],
+      },
+    },
+    {
+      case: 'one record, own flags over the blog flag; any status but running is offline',
+      item: blog(
+        { status: 'ended', moderated: 'true' },
+        withCollaborators({ collaborator: { '@name': 'anna', '@moderated': 'false' } }),
+      ),
+      expected: {
+        liveblog: { online: false, blogModerated: true },
+        collaborators: [{ name: 'anna', moderated: false }],
+      },
+    },
+    {
+      case: 'a list; an unknown flag takes the blog flag; moderated only as the text "true"',
+      item: blog(
+        { status: 'running', moderated: true },
+        withCollaborators({
+          collaborator: [
+            { '@name': 'anna', '@moderated': 'true' },
+            { '@name': 'bob', '@moderated': 'yes' },
+            { '@moderated': 'true' },
+          ],
+        }),
+      ),
+      expected: {
+        liveblog: { online: true, blogModerated: false },
+        collaborators: [
+          { name: 'anna', moderated: true },
+          { name: 'bob', moderated: false },
+        ],
+      },
+    },
+    {
+      case: 'no live-blog attributes at all, empty va',
+      item: blog(undefined, undefined, ''),
+      expected: { liveblog: { online: false, blogModerated: false }, collaborators: [] },
+    },
+  ])('$case', ({ item, expected }) => {
+    expect(systemAttributesToSettings(item)).toEqual(expected);
+  });
+});
+
+describe('the wire form', () => {
+  const settings = (
+    blogModerated: boolean,
+    online: boolean,
+    collaborators: Collaborator[],
+  ): BlogSettings => ({
+    liveblog: { online, blogModerated },
+    collaborators,
+  });
+
+  it.each([
+    {
+      case: '"@moderated" only where it differs, a JSON boolean; running',
+      settings: settings(true, true, [
+        { name: 'anna', moderated: false },
+        { name: 'bob', moderated: true },
+      ]),
+      liveblog: {
+        status: 'running',
+        moderated: true,
+        collaborators: { collaborator: [{ '@name': 'anna', '@moderated': false }, { '@name': 'bob' }] },
+      },
+    },
+    {
+      case: 'ended, no collaborators: an empty list',
+      settings: settings(false, false, []),
+      liveblog: { status: 'ended', moderated: false, collaborators: { collaborator: [] } },
+    },
+  ])('$case', ({ settings: given, liveblog }) => {
+    const item = blog(
+      { status: 'running' },
+      {
+        keep: 1,
+        props: { title: 'T', process: { step: 1 }, liveblog: { subject: 'Politics', status: 'running' } },
+      },
+    );
+    expect(systemAttributesForSave(item, given)).toEqual({
+      keep: 1,
+      props: { title: 'T', process: { step: 1 }, liveblog: { subject: 'Politics', ...liveblog } },
+    });
+  });
+
+  it('a blog without system attributes sends only props.liveblog', () => {
+    expect(systemAttributesForSave(blog(undefined, undefined), settings(false, true, []))).toEqual({
+      props: { liveblog: { status: 'running', moderated: false, collaborators: { collaborator: [] } } },
+    });
+  });
+});
+
+describe('sorting', () => {
+  const stored: Collaborator[] = [
+    { name: 'Bob', moderated: true },
+    { name: 'carl', moderated: false },
+    { name: 'anna', moderated: true },
+    { name: 'dora', moderated: false },
+  ];
+  it.each([
+    ['newest', ['dora', 'anna', 'carl', 'Bob']],
+    ['moderationOn', ['Bob', 'anna', 'carl', 'dora']],
+    ['moderationOff', ['carl', 'dora', 'Bob', 'anna']],
+    ['alphabeticalOrderAZ', ['anna', 'Bob', 'carl', 'dora']],
+    ['alphabeticalOrderZA', ['dora', 'carl', 'Bob', 'anna']],
+    ['unknown', ['dora', 'anna', 'carl', 'Bob']],
+  ])('%s', (mode, names) => {
+    expect(sortData(stored, mode).map((c) => c.name)).toEqual(names);
+    expect(stored.map((c) => c.name)).toEqual(['Bob', 'carl', 'anna', 'dora']);
+  });
+
+  it('names equal in upper case keep the stored order', () => {
+    const twins = [
+      { name: 'ann', moderated: true },
+      { name: 'ANN', moderated: false },
+    ];
+    expect(sortData(twins, 'alphabeticalOrderAZ')).toEqual(twins);
+  });
+
+  it('the table starts with "newest" and gives every other mode a short label', () => {
+    expect(SortingModes.map((m) => [m.id, m.shortLabel?.text])).toEqual([
+      ['newest', undefined],
+      ['moderationOn', 'Mod. ON'],
+      ['moderationOff', 'Mod. OFF'],
+      ['alphabeticalOrderAZ', '(A-Z)'],
+      ['alphabeticalOrderZA', '(Z-A)'],
+    ]);
+  });
+});
+
+describe('what counts as an edit', () => {
+  const open = () =>
+    new LiveBlogSettingsStore(
+      blog(
+        { status: 'running', moderated: 'true' },
+        withCollaborators({ collaborator: [{ '@name': 'anna', '@moderated': 'false' }, { '@name': 'bob' }] }),
+      ),
+      { updateLiveBlog: () => undefined },
+    );
+
+  it.each<[string, (store: LiveBlogSettingsStore) => void, boolean]>([
+    ['a sort change', (s) => s.setSortingMode(SortingModes[3]), false],
+    ['a picker closed without users', (s) => s.addCollaborators(undefined), false],
+    ['adding a user who is a collaborator already', (s) => s.addCollaborators([{ name: 'anna' }]), true],
+    [
+      'moderating a name that is no collaborator',
+      (s) => s.moderateCollaborator({ name: 'zed', moderated: true }),
+      false,
+    ],
+    ['moderating a collaborator', (s) => s.moderateCollaborator({ name: 'bob', moderated: false }), true],
+    ['deleting a collaborator', (s) => s.deleteCollaborator({ name: 'anna' }), true],
+    ['the live switch', (s) => s.onOnlineChange(false), true],
+  ])('%s', (_case, edit, edited) => {
+    const store = open();
+    edit(store);
+    expect(store.settingsToBeSaved).toBe(edited);
+  });
+
+  it('the blog flag overwrites every collaborator; added users take it and, with "newest", come first', () => {
+    const store = open();
+    store.onModeratedChange(false);
+    store.addCollaborators([{ name: 'carl' }, { name: 'dora' }, { name: 'bob' }]);
+    expect(store.sortedCollaborators).toEqual([
+      { name: 'dora', moderated: false },
+      { name: 'carl', moderated: false },
+      { name: 'bob', moderated: false },
+      { name: 'anna', moderated: false },
+    ]);
+    expect(store.systemAttributesToSave()).toMatchObject({
+      props: {
+        liveblog: {
+          moderated: false,
+          collaborators: {
+            collaborator: [{ '@name': 'anna' }, { '@name': 'bob' }, { '@name': 'carl' }, { '@name': 'dora' }],
+          },
+        },
+      },
+    });
+  });
+});

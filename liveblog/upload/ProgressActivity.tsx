@@ -1,0 +1,148 @@
+/**
+ * The upload's progress over the whole screen: a round indicator with the percentage sent and a
+ * cancel button. It follows its `progress` property: a fraction below 1 shows it, none hides it,
+ * and 1 shows "100%" a moment before it hides, so a finished upload is seen to finish.
+ */
+import { Component, createRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
+import { Locales } from '../../core/Locales';
+import { Activity } from '../../kit/Activity';
+import { Constants } from '../../kit/Constants';
+
+const { Colors } = Constants;
+
+/** How long 100 % stays before the overlay starts hiding (which takes its own delay on top). */
+export const COMPLETE_HIDE_DELAY_MS = 300;
+
+/** The shown progress as a whole percentage, halves rounded upwards ("99.5" from 0.995 too). */
+export function percentText(progress: number | undefined): string {
+  const value = typeof progress === 'number' && Number.isFinite(progress) ? progress : 0;
+  // Through a fixed decimal text first: 0.995 * 100 is 99.49999… in binary.
+  return `${Math.floor(Number((value * 100).toFixed(6)) + 0.5)}%`;
+}
+
+export interface ProgressActivityProps {
+  progress?: number;
+  onCancelPress?: () => void;
+  text?: string;
+}
+
+class ProgressActivityView extends Component<ProgressActivityProps> {
+  progress: number | undefined = undefined;
+  private readonly overlay = createRef<Activity>();
+  private completeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(props: ProgressActivityProps) {
+    super(props);
+    makeObservable(this, { progress: observable, setProgress: action });
+  }
+
+  override componentDidMount(): void {
+    this.follow(this.props.progress);
+  }
+
+  override componentDidUpdate(previous: ProgressActivityProps): void {
+    if (previous.progress !== this.props.progress) this.follow(this.props.progress);
+  }
+
+  override componentWillUnmount(): void {
+    this.clearCompleteTimer();
+  }
+
+  setProgress(value: number | undefined): void {
+    this.progress = value;
+  }
+
+  show(): void {
+    this.overlay.current?.show();
+  }
+
+  hide(callback?: () => void): void {
+    this.overlay.current?.hide(callback);
+  }
+
+  private follow(value: number | undefined): void {
+    this.clearCompleteTimer();
+    if (value === undefined || value === null) {
+      this.hide();
+      this.setProgress(undefined);
+    } else if (value >= 0 && value < 1) {
+      this.show();
+      this.setProgress(value);
+    } else if (value === 1) {
+      this.setProgress(1);
+      this.completeTimer = setTimeout(() => {
+        this.completeTimer = undefined;
+        this.hide();
+      }, COMPLETE_HIDE_DELAY_MS);
+    } else {
+      this.setProgress(value);
+    }
+  }
+
+  private clearCompleteTimer(): void {
+    if (this.completeTimer !== undefined) clearTimeout(this.completeTimer);
+    this.completeTimer = undefined;
+  }
+
+  override render(): ReactNode {
+    const percent = percentText(this.progress);
+    const cancel = Locales.translate('modals.cancelbutton');
+    return (
+      <Activity
+        ref={this.overlay}
+        internalState
+        overAll
+        activityStyle={{ mode: 'custom' }}
+        style={styles.overlay}
+      >
+        <View style={styles.centre} testID="upload-progress">
+          {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
+          <View
+            style={styles.ring}
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Number.parseInt(percent, 10)}
+          >
+            <Text style={styles.percent} testID="upload-percent">
+              {percent}
+            </Text>
+          </View>
+          <Pressable
+            role="button"
+            aria-label={cancel}
+            testID="upload-cancel"
+            style={styles.cancel}
+            onPress={() => this.props.onCancelPress?.()}
+          >
+            <Text style={styles.cancelText}>{cancel}</Text>
+          </Pressable>
+        </View>
+      </Activity>
+    );
+  }
+}
+
+export const ProgressActivity = observer(ProgressActivityView);
+export type ProgressActivity = ProgressActivityView;
+
+const styles = StyleSheet.create({
+  overlay: { top: 0, backgroundColor: 'rgba(255,255,255,0.8)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 16, color: Colors.TextColor, marginBottom: 15 },
+  ring: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 6,
+    borderColor: Colors.PrimaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  percent: { fontSize: 20, color: Colors.PrimaryColor, fontWeight: Constants.FontWeight.Bold },
+  cancel: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  cancelText: { fontSize: 16, color: Colors.PrimaryColor },
+});

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { action, makeObservable, observable } from 'mobx';
+import { setLogSink } from '../../core/log';
+import type { NodeJsMessage } from '../../platform/communication/WebServer';
+import { onNodeJsMessage, setPostUploaders, type PostUploader } from '../../session/ConfigLoader';
+import { stores } from '../liveblogStores';
+import { ProgressActivity, percentText } from './ProgressActivity';
+import { beginSubmit, cancelUpload, watchUpload, type UploadState } from './uploadFlow';
+import '../../app/stores/stores'; // the stores root the node messages reach the editor through
+
+class EditorState implements UploadState {
+  uploader: (PostUploader & { cancelUpload(): void }) | undefined = undefined;
+  uploadProgress: number | undefined = undefined;
+  uploadError: unknown = undefined;
+  dateTime: unknown = '2026-12-31T10:00:00.000Z';
+  constructor() {
+    makeObservable(this, {
+      uploader: observable.ref,
+      uploadProgress: observable,
+      uploadError: observable.ref,
+      dateTime: observable.ref,
+      setUploadProgress: action,
+      setUploadError: action,
+      setDateTime: action,
+    });
+  }
+  setUploadProgress(fraction: number | undefined): void {
+    this.uploadProgress = fraction;
+  }
+  setUploadError(error: unknown): void {
+    this.uploadError = error;
+  }
+  setDateTime(time: unknown): void {
+    this.dateTime = time;
+  }
+}
+
+describe('the percentage', () => {
+  it.each([
+    [0.995, '100%'],
+    [0.004, '0%'],
+    [0.005, '1%'],
+    [0.2, '20%'],
+    [1, '100%'],
+    [undefined, '0%'],
+  ])('%s shows %s', (progress, text) => {
+    expect(percentText(progress)).toBe(text);
+  });
+});
+
+describe('the progress overlay', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const shown = () =>
+    screen.queryByTestId('upload-progress') ? screen.getByTestId('upload-percent').textContent : null;
+
+  it('shows 20 %, 50 %, 100 % and hides 300 ms after 1, plus the overlay’s own 350 ms', () => {
+    const onCancelPress = vi.fn();
+    const view = render(<ProgressActivity onCancelPress={onCancelPress} />);
+    expect(shown()).toBeNull();
+    const steps: Array<string | null> = [];
+    for (const progress of [0.2, 0.5, 1]) {
+      view.rerender(<ProgressActivity progress={progress} onCancelPress={onCancelPress} />);
+      steps.push(shown());
+    }
+    expect(steps).toEqual(['20%', '50%', '100%']);
+    act(() => fireEvent.click(screen.getByTestId('upload-cancel')));
+    expect(onCancelPress).toHaveBeenCalledTimes(1);
+    advance(649);
+    expect(shown()).toBe('100%');
+    advance(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('none hides after the overlay’s delay; a new fraction before the hide keeps it shown', () => {
+    const view = render(<ProgressActivity progress={0} />);
+    expect(shown()).toBe('0%');
+    view.rerender(<ProgressActivity progress={1} />);
+    advance(200);
+    view.rerender(<ProgressActivity progress={0.1} />);
+    advance(1000);
+    expect(shown()).toBe('10%');
+    view.rerender(<ProgressActivity />);
+    advance(349);
+    expect(shown()).not.toBeNull();
+    advance(1);
+    expect(shown()).toBeNull();
+  });
+});
+
+describe('the outcome of an upload', () => {
+  let editor: EditorState;
+  let toasts: string[];
+  let stop: () => void;
+  let outcome: (onProgress: (f: number) => void) => Promise<unknown>;
+  const cancelled = vi.fn();
+
+  beforeEach(() => {
+    editor = new EditorState();
+    toasts = [];
+    cancelled.mockReset();
+    (stores as unknown as { editor: EditorState }).editor = editor;
+    class FakeUpload implements PostUploader {
+      execute(_options: unknown, callbacks: { uploadStatusCallbacks: { onProgress: (f: number) => void } }) {
+        return outcome(callbacks.uploadStatusCallbacks.onProgress);
+      }
+      cancelUpload() {
+        cancelled();
+      }
+    }
+    setPostUploaders({ UploadPost: FakeUpload, UpdatePost: FakeUpload });
+    stop = watchUpload(editor, {
+      showError: (text) => toasts.push(`error: ${text}`),
+      showSuccess: (text) => toasts.push(`success: ${text}`),
+    });
+    setLogSink(() => undefined);
+  });
+  afterEach(() => {
+    stop();
+    setLogSink(null);
+  });
+
+  it.each([
+    [
+      'success',
+      async (p: (f: number) => void) => (p(0.5), p(1), { responseData: { result: {} } }),
+      ['success: Successfully submitted'],
+      { progress: 1, error: undefined, time: undefined },
+    ],
+    [
+      'success with a publishing error',
+      async () => ({ responseData: { result: { quorinError: true } } }),
+      ['error: Unable to publish on Quorin.'],
+      { progress: 1, error: undefined, time: undefined },
+    ],
+    [
+      'failure',
+      async () => Promise.reject({ message: 'Upload failed with status 500', status: 500 }),
+      ['error: Upload failed with status 500'],
+      { progress: undefined, error: { message: 'Upload failed with status 500', status: 500 } },
+    ],
+    [
+      'failure without a text',
+      async () => Promise.reject({ status: 0 }),
+      ['error: Error'],
+      { progress: undefined, error: { status: 0 } },
+    ],
+  ])('%s', async (_case, run, expected, after) => {
+    outcome = run;
+    beginSubmit(editor)();
+    await onNodeJsMessage({ key: 'uploadPost', options: { blogId: 'b' } });
+    expect(toasts).toEqual(expected);
+    expect({
+      progress: editor.uploadProgress,
+      error: editor.uploadError,
+      ...('time' in after ? { time: editor.dateTime } : {}),
+    }).toEqual(after);
+  });
+
+  it('a cancel hides the overlay at once, ends the upload and shows no toast; an earlier error stays', async () => {
+    let reject!: (error: unknown) => void;
+    outcome = () => new Promise((_resolve, fail) => (reject = fail));
+    editor.setUploadError({ message: 'older' });
+    toasts = [];
+    const running = onNodeJsMessage({ key: 'updatePost', options: {} });
+    editor.setUploadProgress(0.4);
+    cancelUpload(editor);
+    expect([editor.uploadProgress, cancelled.mock.calls.length]).toEqual([undefined, 1]);
+    reject({ message: 'Upload cancelled', cancel: true });
+    await running;
+    expect(toasts).toEqual([]);
+    expect(editor.uploadError).toEqual({ message: 'older' });
+  });
+
+  it('a stale error is cleared at submit, so the next success shows its toast', async () => {
+    editor.setUploadError({ message: 'older' });
+    toasts = [];
+    outcome = async () => ({ responseData: { result: {} } });
+    beginSubmit(editor)();
+    expect(editor.uploadError).toBeUndefined();
+    await onNodeJsMessage({ key: 'uploadPost', options: {} });
+    expect(toasts).toEqual(['success: Successfully submitted']);
+  });
+
+  it('a submit that starts no upload closes the overlay with the error "Error" after the time-out', () => {
+    vi.useFakeTimers();
+    try {
+      beginSubmit(editor, 1000);
+      vi.advanceTimersByTime(999);
+      expect(editor.uploadProgress).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(editor.uploadProgress).toBeUndefined();
+      expect(toasts).toEqual(['error: Error']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

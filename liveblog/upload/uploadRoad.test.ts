@@ -1,0 +1,141 @@
+/**
+ * The upload's whole road below the editor: a picked picture and a node-side "uploadPost" or
+ * "updatePost" message, through the device host to the demo newsroom server, which stores the
+ * post and its file, pushes the event and serves the picture by its new path.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { setLogSink } from '../../core/log';
+import { liveBlogData } from '../../demo-server/routes/liveblog';
+import { registerPickedMedia } from '../../platform/communication/PickedMedia';
+import { Services } from '../../platform/communication/Services';
+import { WebServer, type NodeJsMessage } from '../../platform/communication/WebServer';
+import { onNodeJsMessage, setPostUploaders } from '../../session/ConfigLoader';
+import { RestApi } from '../../session/RestApi';
+import { getImageAssetUrl } from '../../session/TextUtils';
+import { startDeviceStack, type DeviceStack } from '../../testing/deviceStack';
+import { stores } from '../liveblogStores';
+import { UpdatePost, UploadPost } from './UploadPost';
+import '../../app/stores/stores'; // the stores root the handler reaches the editor through
+
+const BLOG = '1$102';
+let stack: DeviceStack;
+const progress: Array<number | undefined> = [];
+const editor = {
+  uploader: undefined as unknown,
+  setUploadProgress: (fraction: number | undefined) => progress.push(fraction),
+  setUploadError: (_error: unknown) => undefined,
+};
+
+beforeAll(async () => {
+  stack = await startDeviceStack();
+  const token = stack.demo.state.sessions.open('reporter');
+  await WebServer.init({
+    baseUrl: stack.demo.host,
+    baseContext: '/tarvo/',
+    path: '/caches/http_127001_tarvo',
+    staticAssetsCachePath: '/documents/Embedded',
+    customHeaders: [],
+    loginData: {},
+    onNodeJsMessage,
+  });
+  Services.setServerHost(WebServer.LocalWebServerHost);
+  RestApi.setBaseContext('tarvo');
+  runInAction(() => (stores.login.connectionInfo = { token }));
+  (stores as unknown as { editor: typeof editor }).editor = editor;
+  setPostUploaders({ UploadPost, UpdatePost });
+  setLogSink(() => undefined);
+});
+
+afterAll(async () => {
+  setLogSink(null);
+  await stack.stop();
+});
+
+async function send(key: string, options: Record<string, unknown>): Promise<NodeJsMessage> {
+  const message: NodeJsMessage = { key, options };
+  await expect(onNodeJsMessage(message)).resolves.toBe(true);
+  return message;
+}
+
+describe('the upload road', () => {
+  it('a new post with a picked picture is stored, announced and its picture served', async () => {
+    const png = new Uint8Array(200 * 1024).fill(3);
+    const picked = await registerPickedMedia(new Blob([png], { type: 'image/png' }), 'finish & line.png');
+    const asset = getImageAssetUrl(picked.path, 'image/png');
+    const events: unknown[] = [];
+    const stop = stack.demo.state.events.subscribe((event) => events.push(event));
+    progress.length = 0;
+    const message = await send('uploadPost', {
+      blogId: BLOG,
+      content: `<p>At the finish</p><img src="${asset}">`,
+      options: JSON.stringify({ blogId: BLOG }),
+      attachments: [asset],
+    });
+    stop();
+    expect(message.error).toBeUndefined();
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.slice(0, -1).every((f) => typeof f === 'number' && f < 1)).toBe(true);
+    const id = (message.response as { responseData: { result: { id: string } } }).responseData.result.id;
+    const post = liveBlogData(stack.demo.state).posts.find((p) => p.id === id)!;
+    expect(post.blogId).toBe(BLOG);
+    expect(events).toEqual([
+      expect.objectContaining({ body: expect.objectContaining({ eventName: 'create' }) }),
+    ]);
+    const path = /src="([^"]+)"/.exec(post.files.data)![1];
+    expect(path).toMatch(/^\/Velmont\/Uploads\//);
+    const served = await Services.fetch({
+      url: `tarvo/api/rest/v3/object/path/content/lowres?token=${String(stores.login.connectionInfo.token)}&path=${encodeURIComponent(path)}`,
+    });
+    expect(served.status).toBe(200);
+  });
+
+  it('a cancel during a slowed upload ends it: the node side gets the cancel and no post is stored', async () => {
+    stack.demo.state.switches.set('demo.slowBodyMs', 30);
+    try {
+      const picked = await registerPickedMedia(
+        new Blob([new Uint8Array(4 * 1024 * 1024)], { type: 'video/mp4' }),
+        'v.mp4',
+      );
+      const asset = getImageAssetUrl(picked.path, 'video/mp4');
+      const before = liveBlogData(stack.demo.state).posts.length;
+      progress.length = 0;
+      const message: NodeJsMessage = {
+        key: 'uploadPost',
+        options: {
+          blogId: BLOG,
+          content: `<video type="file" src="${asset}"></video>`,
+          attachments: [asset],
+        },
+      };
+      const running = onNodeJsMessage(message);
+      await expect.poll(() => progress.length, { timeout: 5000 }).toBeGreaterThan(0);
+      (editor.uploader as UploadPost).cancelUpload();
+      await expect(running).resolves.toBe(true);
+      expect(message.error).toMatchObject({ cancel: true });
+      expect(progress.at(-1)).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(liveBlogData(stack.demo.state).posts.length).toBe(before);
+    } finally {
+      stack.demo.state.switches.delete('demo.slowBodyMs');
+    }
+  });
+
+  it('an update changes the post and announces it; a file that was never picked is refused', async () => {
+    const post = liveBlogData(stack.demo.state).posts.find((p) => p.blogId === BLOG)!;
+    const message = await send('updatePost', {
+      liveblogId: BLOG,
+      postId: post.id,
+      content: '<p>Edited on the phone</p>',
+      options: '',
+      attachments: [],
+    });
+    expect(message.error).toBeUndefined();
+    expect(post.files.data).toBe('<p>Edited on the phone</p>');
+
+    const foreign = getImageAssetUrl('/documents/Embedded/app/page.html', 'image/png');
+    const refused = await send('uploadPost', { blogId: BLOG, content: 'x', attachments: [foreign] });
+    expect(refused.error).toMatchObject({ message: expect.stringContaining('Not a picked file') });
+    expect(progress.at(-1)).toBeUndefined();
+  });
+});
