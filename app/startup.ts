@@ -47,7 +47,11 @@ let versionTimer: ReturnType<typeof setTimeout> | null = null;
 export function start(): void {
   hidrateStores()
     .catch((error: unknown) => log.error('stores hidrate failure', error))
-    .then(() => WebServer.getConfiguration())
+    .then(() => {
+      // A stored session opens the main screen: its code loads while the start-up goes on.
+      if (stores.login.isLogged()) void laterScreensLoaded();
+      return WebServer.getConfiguration();
+    })
     .then(onGetConfiguration, (error: unknown) => {
       log.error('Native configuration not available', error);
       showFatalError();
@@ -114,7 +118,7 @@ function laterScreensLoaded(): Promise<void> {
 
 export function loadConfigurations(): Promise<void> {
   if (stores.login.isLogged()) {
-    // The main screen's code loads beside the configuration.
+    // The main screen's code loads beside the configuration (once, however often asked).
     const screens = laterScreensLoaded();
     return loadFullConfig().then(
       async () => {
