@@ -8,13 +8,13 @@
  * naming another built app folder, the start-up runs against that build too, in turns with this
  * one, for a before-and-after from one run.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import path from 'node:path';
-import { launchBrowser, startStack, type Stack } from '../e2e/harness';
+import { useStackAndBrowser } from '../e2e/harness';
 import { startDemoDevice } from '../testing/deviceStack';
 import { changeBlogStatus, setBlogCount } from './browser/demoSeed';
-import { interleave, median, printTable, ratio, spread } from './browser/figures';
+import { interleave, median, pairedRuns, printTable, ratio, spread } from './browser/figures';
 import {
   drawnAt,
   installPageProbes,
@@ -23,6 +23,7 @@ import {
   mainThread,
   mainThreadProbe,
   pageNow,
+  signIn,
 } from './browser/pageProbes';
 
 const ROUNDS = 8;
@@ -34,21 +35,10 @@ const MARKERS = {
   blogList: '[data-testid="bloglist-all"] [data-testid^="blog-row-"]',
 };
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-}, 60000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStackAndBrowser();
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   await installPageProbes(context, MARKERS);
   return { context, page: await context.newPage() };
 }
@@ -82,12 +72,6 @@ async function loadFigures(page: Page, name: string): Promise<Load> {
   return { drawn, ...thread, longest, requests, kilobytes: bytes / 1024 };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Username').fill('editor');
-  await page.getByLabel('Password').fill('editor');
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
-
 const loadRow = (what: string, loads: Load[], goal: string) =>
   [
     what,
@@ -117,7 +101,7 @@ async function startupRound(build: Build, signed: Page): Promise<void> {
 }
 
 it('prints the start-up figures', async () => {
-  const builds: Build[] = [{ name: 'this build', url: stack.appUrl, cold: [], reload: [] }];
+  const builds: Build[] = [{ name: 'this build', url: env.stack.appUrl, cold: [], reload: [] }];
   const baselineDir = process.env.BENCH_BASELINE_APP;
   const baseline = baselineDir ? await startDemoDevice({ appDir: path.resolve(baselineDir) }) : null;
   if (baseline) builds.push({ name: baselineDir!, url: `${baseline.device.origin}/`, cold: [], reload: [] });
@@ -171,9 +155,9 @@ interface ListRun {
 }
 
 async function blogListRun(count: number): Promise<ListRun> {
-  const blogs = setBlogCount(stack.demo.state, count);
+  const blogs = setBlogCount(env.stack.demo.state, count);
   const { context, page } = await freshPage();
-  await page.goto(stack.appUrl);
+  await page.goto(env.stack.appUrl);
   await drawnAt(page, 'login');
   await signIn(page);
   const tap = await lastTap(page);
@@ -188,7 +172,7 @@ async function blogListRun(count: number): Promise<ListRun> {
   const cdp = await mainThreadProbe(page);
   const before = await mainThread(cdp);
   const since = await pageNow(page);
-  for (const blog of blogs.slice(0, BURST)) changeBlogStatus(stack.demo.state, blog, 'ended');
+  for (const blog of blogs.slice(0, BURST)) changeBlogStatus(env.stack.demo.state, blog, 'ended');
   await expect
     .poll(() => first.getByTestId('blog-status').getAttribute('aria-label'), { timeout: 10000, interval: 20 })
     .toBe('not running');
@@ -200,17 +184,7 @@ async function blogListRun(count: number): Promise<ListRun> {
 }
 
 it('prints the blog-list figures', async () => {
-  const runs = new Map<number, ListRun[]>([
-    [250, []],
-    [1000, []],
-  ]);
-  await blogListRun(250);
-  await interleave(
-    ROUNDS,
-    async () => void runs.get(250)!.push(await blogListRun(250)),
-    async () => void runs.get(1000)!.push(await blogListRun(1000)),
-  );
-  const of = (count: number, key: keyof ListRun) => runs.get(count)!.map((r) => r[key]);
+  const of = await pairedRuns(ROUNDS, [250, 1000], blogListRun);
   printTable(`blog list (Chromium, ${ROUNDS} rounds interleaved)`, [
     [
       '1,000 blogs drawn after the sign-in tap',

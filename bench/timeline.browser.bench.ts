@@ -6,13 +6,13 @@
  * (main-thread time, longest task, console lines), the sizes taking turns; and the push latency
  * from a post written on the server to its row drawn.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import type { DemoPost } from '../demo-server/data/liveblogs';
 import { addDemoPost } from '../demo-server/demoPosts';
-import { launchBrowser, startStack, type Stack } from '../e2e/harness';
+import { useStackAndBrowser } from '../e2e/harness';
 import { changePostStatus, seedBlogWithPosts } from './browser/demoSeed';
-import { fixed, interleave, median, percentile, printTable, ratio, spread } from './browser/figures';
+import { fixed, median, pairedRuns, percentile, printTable, ratio, spread } from './browser/figures';
 import {
   drawnAt,
   installPageProbes,
@@ -20,6 +20,7 @@ import {
   mainThread,
   mainThreadProbe,
   pageNow,
+  signIn,
 } from './browser/pageProbes';
 
 const ROUNDS = 6;
@@ -31,18 +32,7 @@ const PUSHES = 30;
 const QUIET_MS = 500;
 const LONG_TASK_MS = 50;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-}, 60000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStackAndBrowser();
 
 interface Opened {
   context: BrowserContext;
@@ -52,15 +42,13 @@ interface Opened {
 
 /** A fresh context, signed in, on the timeline of `blogId` with its first page drawn. */
 async function openTimeline(blogId: string, firstPost: string): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await env.browser.newContext({ viewport: { width: 420, height: 860 } });
   await installPageProbes(context, { blogList: '[data-testid="bloglist-all"] [data-testid^="blog-row-"]' });
   const page = await context.newPage();
   const consoleLines = { count: 0 };
   page.on('console', () => void (consoleLines.count += 1));
-  await page.goto(stack.appUrl);
-  await page.getByLabel('Username').fill('editor');
-  await page.getByLabel('Password').fill('editor');
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.goto(env.stack.appUrl);
+  await signIn(page);
   await drawnAt(page, 'blogList');
   await page.getByTestId('bloglist-all').getByTestId(`blog-row-${blogId}`).click({ timeout: 15000 });
   await page.getByTestId(`post-row-${firstPost}`).waitFor({ timeout: 15000 });
@@ -117,7 +105,7 @@ function scrollToEnd(page: Page, lastPost: string): Promise<ScrollRun> {
 }
 
 it('prints the scrolling figures', async () => {
-  const { blogId, posts } = seedBlogWithPosts(stack.demo.state, 9001, SCROLL_POSTS);
+  const { blogId, posts } = seedBlogWithPosts(env.stack.demo.state, 9001, SCROLL_POSTS);
   const runs: ScrollRun[] = [];
   for (let round = 0; round < SCROLL_ROUNDS; round++) {
     const opened = await openTimeline(blogId, posts[0].id);
@@ -166,7 +154,7 @@ interface DeliveryRun {
 }
 
 it('prints the delivery and push figures', async () => {
-  const state = stack.demo.state;
+  const state = env.stack.demo.state;
   const blogs = new Map(
     [1000, 5000].map((size, i) => [size, seedBlogWithPosts(state, 9002 + i, size)] as const),
   );
@@ -204,18 +192,7 @@ it('prints the delivery and push figures', async () => {
       lines: consoleLines.count - lines,
     };
   };
-  const runs = new Map<number, DeliveryRun[]>([
-    [1000, []],
-    [5000, []],
-  ]);
-  await deliver(1000);
-  await deliver(5000);
-  await interleave(
-    ROUNDS,
-    async () => void runs.get(1000)!.push(await deliver(1000)),
-    async () => void runs.get(5000)!.push(await deliver(5000)),
-  );
-  const of = (size: number, key: keyof DeliveryRun) => runs.get(size)!.map((r) => r[key]);
+  const of = await pairedRuns(ROUNDS, [1000, 5000], deliver);
 
   // Push latency: a post written on the server, until its row is drawn at the top.
   const { page } = pages.get(1000)!;

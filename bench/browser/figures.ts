@@ -43,6 +43,22 @@ export async function interleave(
   }
 }
 
+/**
+ * Measures two sizes in turns over the rounds, after one warm-up run of each; answers a reader of
+ * one figure of every run at a size.
+ */
+export async function pairedRuns<R extends object>(
+  rounds: number,
+  sizes: readonly [number, number],
+  measure: (size: number) => Promise<R>,
+): Promise<(size: number, key: keyof R) => number[]> {
+  const runs = new Map<number, R[]>(sizes.map((size) => [size, []]));
+  for (const size of sizes) await measure(size);
+  const turn = (size: number) => async () => void runs.get(size)!.push(await measure(size));
+  await interleave(rounds, turn(sizes[0]), turn(sizes[1]));
+  return (size, key) => runs.get(size)!.map((run) => Number(run[key]));
+}
+
 /** Prints one table: each row its figures and its goal. */
 export function printTable(
   title: string,

@@ -1,7 +1,8 @@
 /**
  * What the browser benchmarks read inside the page: long tasks, the time of the last tap, and
  * when named elements first appeared (in the frame after their insertion, so close to when they
- * were painted). Installed before the page's own scripts, again on every load.
+ * were painted). Installed before the page's own scripts, again on every load. Also the sign-in
+ * they start from.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -82,4 +83,11 @@ export async function mainThreadProbe(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   return cdp;
+}
+
+/** Signs in on the login screen drawn in `page`. */
+export async function signIn(page: Page, user = 'editor', password = user): Promise<void> {
+  await page.getByLabel('Username').fill(user);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
