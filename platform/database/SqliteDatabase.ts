@@ -161,13 +161,13 @@ export class SqliteDatabase {
     try {
       bytes = this.db.export();
     } catch (error) {
-      log.error('local database could not be saved', errorMessage(error));
+      log.error('Local database could not be saved', error);
       pending.done();
       return;
     }
     this.saving = this.saving
       .then(() => this.storage.save(bytes))
-      .catch((error: unknown) => log.error('local database could not be saved', errorMessage(error)));
+      .catch((error: unknown) => log.error('Local database could not be saved', error));
     void this.saving.then(pending.done);
   }
 }
