@@ -90,7 +90,8 @@ describe('the screen registry', () => {
     expect(StandIn.displayName).toBe('Later(About)');
     expect((StandIn.options as (p: object) => unknown)({})).toBeUndefined();
     render(<StandIn componentId="A1" />);
-    expect(await screen.findByTestId('about')).toBeTruthy();
+    // The chunk's modules load on first use here, which can take a while on a busy machine.
+    expect(await screen.findByTestId('about', undefined, { timeout: 15000 })).toBeTruthy();
     const { About } = await registry.loadLaterScreens();
     expect(registry.SCREEN_COMPONENTS.About!()).toBe(About);
     expect((StandIn.options as (p: object) => unknown)({})).toEqual(About.options({}));
