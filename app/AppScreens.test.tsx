@@ -83,4 +83,17 @@ describe('the screen registry', () => {
       expect(start).toHaveBeenCalledTimes(restarts);
     },
   );
+
+  it('a screen of the later chunk asked for before the chunk is in loads it, draws it and takes its options', async () => {
+    const { registry } = await loadRegistry('android');
+    const StandIn = registry.SCREEN_COMPONENTS.About!();
+    expect(StandIn.displayName).toBe('Later(About)');
+    expect((StandIn.options as (p: object) => unknown)({})).toBeUndefined();
+    render(<StandIn componentId="A1" />);
+    // The chunk's modules load on first use here, which can take a while on a busy machine.
+    expect(await screen.findByTestId('about', undefined, { timeout: 15000 })).toBeTruthy();
+    const { About } = await registry.loadLaterScreens();
+    expect(registry.SCREEN_COMPONENTS.About!()).toBe(About);
+    expect((StandIn.options as (p: object) => unknown)({})).toEqual(About.options({}));
+  });
 });

@@ -8,6 +8,7 @@
  */
 import { AppState } from 'react-native';
 import { config } from '../core/config';
+import { errorMessage } from '../core/guards';
 import { UI } from '../kit/UI';
 import { Services } from '../platform/communication/Services';
 import {
@@ -18,7 +19,7 @@ import {
 import { WebView } from '../platform/communication/WebView';
 import { Device } from '../platform/device/Device';
 import { Navigation } from '../platform/navigation/Navigation';
-import AppScreens from './AppScreens';
+import AppScreens, { loadLaterScreens } from './AppScreens';
 import { AppConstants } from '../session/AppConstants';
 import { getWebServerConfig, loadBaseConfig, loadFullConfig } from '../session/ConfigLoader';
 import { registerNotificationCommand } from './hooks/notificationCommand';
@@ -46,7 +47,11 @@ let versionTimer: ReturnType<typeof setTimeout> | null = null;
 export function start(): void {
   hidrateStores()
     .catch((error: unknown) => log.error('stores hidrate failure', error))
-    .then(() => WebServer.getConfiguration())
+    .then(() => {
+      // A stored session opens the main screen: its code loads while the start-up goes on.
+      if (stores.login.isLogged()) void laterScreensLoaded();
+      return WebServer.getConfiguration();
+    })
     .then(onGetConfiguration, (error: unknown) => {
       log.error('Native configuration not available', error);
       showFatalError();
@@ -103,10 +108,21 @@ function showConnectionFailure(): void {
   showFatalError(() => UI.showModal(AppScreens.Settings, { restart: true, onClose: onUnzipDone }));
 }
 
+/** The later screens' chunk; a failed load is tried again when one of them is drawn. */
+function laterScreensLoaded(): Promise<void> {
+  return loadLaterScreens().then(
+    () => undefined,
+    (error: unknown) => log.warn('screens not loaded yet', errorMessage(error)),
+  );
+}
+
 export function loadConfigurations(): Promise<void> {
   if (stores.login.isLogged()) {
+    // The main screen's code loads beside the configuration (once, however often asked).
+    const screens = laterScreensLoaded();
     return loadFullConfig().then(
-      () => {
+      async () => {
+        await screens;
         performChecks();
         void showMainScreen();
       },
@@ -118,8 +134,12 @@ export function loadConfigurations(): Promise<void> {
   }
   config.appContext = `/${stores.settings.baseContext}`;
   return loadBaseConfig().then(
-    // The login is the root before the checks run.
-    () => showLogin().then(performChecks),
+    // The login is the root before the checks run; the other screens load once it is drawn.
+    () =>
+      showLogin().then(() => {
+        performChecks();
+        void laterScreensLoaded();
+      }),
     () => showConnectionFailure(),
   );
 }

@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { peggyPlugin } from '../scripts/peggyPlugin.mjs';
 
-// Benchmarks print ratios from one run; they assert no times.
+// Benchmarks print ratios from one run; they assert no times. One file at a time, so that none
+// measures while another loads the machine; the browser ones (*.browser.bench.ts) run in Node.
 export default defineConfig({
   plugins: [peggyPlugin()],
   resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }] },
@@ -10,6 +11,8 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     include: ['bench/**/*.bench.ts'],
-    testTimeout: 120000,
+    testTimeout: 300000,
+    hookTimeout: 120000,
+    fileParallelism: false,
   },
 });

@@ -210,7 +210,7 @@ describe('ModalAction with object actions', () => {
     expect(labels()).toEqual(['All posts']);
     await open((s) => void s.showModal(story));
     expect(labels()).toEqual(['Edit', 'Open', 'Insert', 'Share']);
-    expect(getActionsWhenReady.mock.calls[0]![1]).toMatchObject({ isTablet: false });
+    expect(getActionsWhenReady.mock.calls[0][1]).toMatchObject({ isTablet: false });
     expect(qoservices.ObjectActionsManager.getActions).not.toHaveBeenCalled();
     expect(
       sheet()

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { action, makeObservable, observable } from 'mobx';
 import { setLogSink } from '../../core/log';
+import type { NodeJsMessage } from '../../platform/communication/WebServer';
 import { onNodeJsMessage, setPostUploaders, type PostUploader } from '../../session/ConfigLoader';
 import { stores } from '../liveblogStores';
 import { ProgressActivity, percentText } from './ProgressActivity';
@@ -196,7 +197,7 @@ describe('the outcome of an upload', () => {
       [],
     ]);
     beginSubmit(editor)();
-    await onNodeJsMessage({ key: 'uploadPost', options: {} } as NodeJsMessage);
+    await onNodeJsMessage({ key: 'uploadPost', options: {} });
     expect([started.mock.calls.length, toasts]).toEqual([1, ['success: Successfully submitted']]);
   });
 

@@ -1,7 +1,9 @@
 /**
  * SQLite through sql.js: synchronous queries and write transactions on the script thread, the
- * schema version in `PRAGMA user_version`, and after every committed transaction the database
- * file is written to its storage (IndexedDB in the browser) so that it survives a reload.
+ * schema version in `PRAGMA user_version`, and after committed transactions the database file is
+ * written to its storage (IndexedDB in the browser) so that it survives a reload. Each save copies
+ * the whole file, so the commits of a burst (the cache records of the start-up's requests) share
+ * one save, a moment after the first of them; a page that is hidden or left saves at once.
  */
 import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic, type SqlValue } from 'sql.js';
 import { errorMessage } from '../../core/guards';
@@ -14,6 +16,9 @@ const log = createLogger('database');
 export type Row = Record<string, SqlValue>;
 
 let engine: Promise<SqlJsStatic> | null = null;
+
+/** How long after a commit its save waits for further commits to join it. */
+export const SAVE_DELAY_MS = 250;
 
 /** Why the database cannot be used, or null when it is sound. */
 function damage(db: SqlJsDatabase): string | null {
@@ -34,14 +39,27 @@ function loadEngine(): Promise<SqlJsStatic> {
 
 export class SqliteDatabase {
   private inTransaction = false;
+  /** The saves under way, in order, so that the storage ends with the newest file. */
   private saving: Promise<void> = Promise.resolve();
+  /** The save waiting for further commits: its timer, and its end for `flushed()`. */
+  private pending: { timer: ReturnType<typeof setTimeout>; saved: Promise<void>; done: () => void } | null =
+    null;
+  private closed = false;
+  private readonly onPageHidden = () => {
+    if (typeof document === 'undefined' || document.visibilityState === 'hidden') this.saveNow();
+  };
 
   private constructor(
     private readonly db: SqlJsDatabase,
     private readonly storage: DatabaseStorage,
     /** Where a damaged file found at opening was put aside ('' when it could not be kept apart). */
     readonly setAside: string | null = null,
-  ) {}
+  ) {
+    if (storage !== MEMORY_STORAGE && typeof addEventListener === 'function') {
+      addEventListener('pagehide', this.onPageHidden);
+      addEventListener('visibilitychange', this.onPageHidden);
+    }
+  }
 
   /**
    * Opens the database kept in `storage` (a new one when it holds none). A file that is not a
@@ -113,18 +131,43 @@ export class SqliteDatabase {
 
   /** Resolves once every committed change has reached the storage. */
   flushed(): Promise<void> {
-    return this.saving;
+    return this.pending?.saved ?? this.saving;
   }
 
   close(): void {
+    this.saveNow();
+    this.closed = true;
+    if (typeof removeEventListener === 'function') {
+      removeEventListener('pagehide', this.onPageHidden);
+      removeEventListener('visibilitychange', this.onPageHidden);
+    }
     this.db.close();
   }
 
   private persist(): void {
-    if (this.storage === MEMORY_STORAGE) return;
-    const bytes = this.db.export();
+    if (this.storage === MEMORY_STORAGE || this.closed || this.pending) return;
+    let done: () => void = () => undefined;
+    const saved = new Promise<void>((resolve) => (done = resolve));
+    this.pending = { timer: setTimeout(() => this.saveNow(), SAVE_DELAY_MS), saved, done };
+  }
+
+  /** Writes the file of every commit so far to the storage, if one is waiting. */
+  private saveNow(): void {
+    const pending = this.pending;
+    if (!pending || this.closed) return;
+    this.pending = null;
+    clearTimeout(pending.timer);
+    let bytes: Uint8Array;
+    try {
+      bytes = this.db.export();
+    } catch (error) {
+      log.error('Local database could not be saved', error);
+      pending.done();
+      return;
+    }
     this.saving = this.saving
       .then(() => this.storage.save(bytes))
       .catch((error: unknown) => log.error('Local database could not be saved', error));
+    void this.saving.then(pending.done);
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setLogSink, type LogSink } from '../../core/log';
 import { SqliteDatabase } from '../../platform/database/SqliteDatabase';
 import type { DatabaseStorage } from '../../platform/database/DatabaseStorage';
@@ -8,12 +8,14 @@ import { LocalDBAdapter } from './LocalDB';
 /** Keeps the last saved file, as IndexedDB would across a reload. */
 class KeptStorage implements DatabaseStorage {
   bytes: Uint8Array | null = null;
+  saves = 0;
   readonly aside = new Map<string, Uint8Array>();
   asideFails = false;
   async load() {
     return this.bytes;
   }
   async save(bytes: Uint8Array) {
+    this.saves += 1;
     this.bytes = bytes;
   }
   async setAside(bytes: Uint8Array) {
@@ -158,6 +160,46 @@ describe('schema', () => {
     expect(log.warn).not.toHaveBeenCalled();
     expect(second.getPersistence('k')?.content).toBe('"v"');
     expect(second.getEditorDraft('d')?.dateTime).toEqual(new Date(0));
+  });
+});
+
+describe('saving', () => {
+  const records = async (storage: KeptStorage) =>
+    (await Database.open(storage, quiet)).getPersistence('k9')?.content;
+
+  it('saves a burst of commits once, with the last of them, by the time it is flushed', async () => {
+    const storage = new KeptStorage();
+    const db = await Database.open(storage, quiet);
+    await db.flushed();
+    const before = storage.saves;
+    for (let i = 0; i < 10; i++) await db.setPersistence(`k${i}`, `"${i}"`);
+    expect(storage.saves).toBe(before);
+    await db.flushed();
+    expect(storage.saves).toBe(before + 1);
+    expect(await records(storage)).toBe('"9"');
+  });
+
+  it.each([
+    [
+      'the page is left',
+      (_db: SqliteDatabase, page: EventTarget) => page.dispatchEvent(new Event('pagehide')),
+    ],
+    ['the database closes', (db: SqliteDatabase) => db.close()],
+  ])('saves at once when %s', async (_case, leave) => {
+    const page = new EventTarget();
+    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+    vi.stubGlobal('removeEventListener', page.removeEventListener.bind(page));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const storage = new KeptStorage();
+    const sql = await SqliteDatabase.open(storage);
+    sql.transaction(() => {
+      sql.run('CREATE TABLE Persistence (key TEXT PRIMARY KEY NOT NULL, value TEXT)');
+      sql.run(`INSERT INTO Persistence VALUES ('k9', '"kept"')`);
+    });
+    leave(sql, page);
+    await Promise.resolve();
+    expect(storage.saves).toBe(1);
+    expect(await records(storage)).toBe('"kept"');
   });
 });
 

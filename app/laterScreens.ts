@@ -1,0 +1,21 @@
+/**
+ * The screens the first screen does not need, in a chunk of their own: the login screen draws
+ * without evaluating them (and their styles), and they load once it is up, or beside the
+ * configuration when a stored session opens the main screen.
+ */
+import { inject } from 'mobx-react';
+import { AdvancedSearch as AdvancedSearchScreen } from '../browse/AdvancedSearch';
+
+export { About } from './screens/About';
+export { ConnectionList } from './screens/ConnectionList';
+export { Incompatible } from './screens/Incompatible';
+export { Hyperlink } from '../kit/Hyperlink';
+export { Users } from '../kit/Users';
+export { BlogList } from '../liveblog/BlogList';
+export { Home } from '../liveblog/Home';
+export { Timeline } from '../liveblog/Timeline';
+export { Editor } from '../liveblog/editor/Editor';
+export { LiveBlogSettings } from '../liveblog/settings/LiveBlogSettings';
+
+// The filters screen takes the search store from the provider.
+export const AdvancedSearch = inject('search')(AdvancedSearchScreen);

@@ -1,0 +1,248 @@
+// @vitest-environment node
+/**
+ * The timeline in Chromium against the demo server through the device host: scrolling a blog of
+ * 300 posts to its end while its pages load (frame times, and the stops at a page's end with when
+ * the next page was asked for); a delivery of 500 pushed post changes at 1,000 and at 5,000 posts
+ * (main-thread time, longest task, console lines), the sizes taking turns; and the push latency
+ * from a post written on the server to its row drawn.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { DemoPost } from '../demo-server/data/liveblogs';
+import { addDemoPost } from '../demo-server/demoPosts';
+import { useStackAndBrowser } from '../e2e/harness';
+import { changePostStatus, seedBlogWithPosts } from './browser/demoSeed';
+import { fixed, median, pairedRuns, percentile, printTable, ratio, spread } from './browser/figures';
+import {
+  drawnAt,
+  installPageProbes,
+  longTasksSince,
+  mainThread,
+  mainThreadProbe,
+  pageNow,
+  signIn,
+} from './browser/pageProbes';
+
+const ROUNDS = 6;
+const SCROLL_ROUNDS = 5;
+const SCROLL_POSTS = 300;
+const SCROLL_PX_PER_S = 6000;
+const CHANGES = 500;
+const PUSHES = 30;
+const QUIET_MS = 500;
+const LONG_TASK_MS = 50;
+
+const env = useStackAndBrowser();
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: { count: number };
+}
+
+/** A fresh context, signed in, on the timeline of `blogId` with its first page drawn. */
+async function openTimeline(blogId: string, firstPost: string): Promise<Opened> {
+  const context = await env.browser.newContext({ viewport: { width: 420, height: 860 } });
+  await installPageProbes(context, { blogList: '[data-testid="bloglist-all"] [data-testid^="blog-row-"]' });
+  const page = await context.newPage();
+  const consoleLines = { count: 0 };
+  page.on('console', () => void (consoleLines.count += 1));
+  await page.goto(env.stack.appUrl);
+  await signIn(page);
+  await drawnAt(page, 'blogList');
+  await page.getByTestId('bloglist-all').getByTestId(`blog-row-${blogId}`).click({ timeout: 15000 });
+  await page.getByTestId(`post-row-${firstPost}`).waitFor({ timeout: 15000 });
+  return { context, page, consoleLines };
+}
+
+interface ScrollRun {
+  frames: number[];
+  stops: Array<{ start: number; end: number }>;
+  requests: number[];
+  done: boolean;
+}
+
+/** Scrolls the list at a steady speed until the row of `lastPost` is drawn and the end reached. */
+function scrollToEnd(page: Page, lastPost: string): Promise<ScrollRun> {
+  return page.evaluate(
+    ({ lastPost, speed }) =>
+      new Promise<ScrollRun>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="timeline-list"]')!;
+        const frames: number[] = [];
+        const stops: Array<{ start: number; end: number }> = [];
+        let reached: number | null = null;
+        const started = performance.now();
+        let last = started;
+        const finish = (done: boolean) => {
+          const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.name.includes('/liveblog/posts') && e.startTime >= started)
+            .map((e) => e.startTime);
+          resolve({ frames, stops, requests, done });
+        };
+        const step = (now: number) => {
+          const dt = now - last;
+          frames.push(dt);
+          last = now;
+          const max = list.scrollHeight - list.clientHeight;
+          if (list.scrollTop >= max - 1) {
+            if (list.querySelector(`[data-testid="post-row-${lastPost}"]`)) return finish(true);
+            reached ??= now;
+          } else if (reached !== null) {
+            stops.push({ start: reached, end: now });
+            reached = null;
+          }
+          if (now - started > 60000) return finish(false);
+          list.scrollTop = Math.min(max, list.scrollTop + (speed * dt) / 1000);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      }),
+    { lastPost, speed: SCROLL_PX_PER_S },
+  );
+}
+
+it('prints the scrolling figures', async () => {
+  const { blogId, posts } = seedBlogWithPosts(env.stack.demo.state, 9001, SCROLL_POSTS);
+  const runs: ScrollRun[] = [];
+  for (let round = 0; round < SCROLL_ROUNDS; round++) {
+    const opened = await openTimeline(blogId, posts[0].id);
+    const run = await scrollToEnd(opened.page, posts.at(-1)!.id);
+    expect(run.done).toBe(true);
+    runs.push(run);
+    await opened.context.close();
+  }
+  const p95 = runs.map((r) => percentile(r.frames.slice(1), 95));
+  const stopCount = runs.map((r) => r.stops.length);
+  const stopTotal = runs.map((r) => r.stops.reduce((sum, s) => sum + s.end - s.start, 0));
+  // For each stop, when the page that ended it was asked for, after reaching the end (> 0) or before.
+  const lags = runs.flatMap((r) =>
+    r.stops.map((stop) => {
+      const asked = r.requests.filter((t) => t < stop.end).at(-1);
+      return asked === undefined ? Number.NaN : asked - stop.start;
+    }),
+  );
+  const pages = runs.map((r) => r.requests.length);
+  printTable(
+    `scrolling ${SCROLL_POSTS} posts to the end at ${SCROLL_PX_PER_S} px/s (Chromium, ${SCROLL_ROUNDS} rounds)`,
+    [
+      [
+        'frame time p95',
+        `${spread(p95)}; frames over 25 ms ${spread(
+          runs.map((r) => r.frames.slice(1).filter((f) => f > 25).length),
+          '',
+          0,
+        )}per run`,
+        'one frame (16.7 ms), none dropped',
+      ],
+      [
+        'stops at a page end',
+        `${spread(stopCount, '', 0)}per run, ${spread(stopTotal)} in all; ${median(pages)} pages asked for per run; ` +
+          `the next page asked for ${lags.length ? spread(lags.filter(Number.isFinite)) : '–'} after reaching the end`,
+        'the next page asked for before the end; no stop while the server answers within a scroll',
+      ],
+    ],
+  );
+});
+
+interface DeliveryRun {
+  task: number;
+  longest: number;
+  lines: number;
+}
+
+it('prints the delivery and push figures', async () => {
+  const state = env.stack.demo.state;
+  const blogs = new Map(
+    [1000, 5000].map((size, i) => [size, seedBlogWithPosts(state, 9002 + i, size)] as const),
+  );
+  const pages = new Map<number, Opened>();
+  for (const [size, blog] of blogs) pages.set(size, await openTimeline(blog.blogId, blog.posts[0].id));
+  const changed = (posts: DemoPost[]) => [
+    ...posts.slice(0, 10),
+    ...Array.from(
+      { length: CHANGES - 10 },
+      (_, k) => posts[10 + Math.floor((k * (posts.length - 10)) / (CHANGES - 10))],
+    ),
+  ];
+  const flips = new Map<number, number>();
+
+  const deliver = async (size: number): Promise<DeliveryRun> => {
+    const { page, consoleLines } = pages.get(size)!;
+    const posts = blogs.get(size)!.posts;
+    const flip = (flips.get(size) ?? 0) + 1;
+    flips.set(size, flip);
+    const row = page.getByTestId(`post-row-${posts[0].id}`);
+    const before = await row.innerText();
+    await page.waitForTimeout(200);
+    const cdp = await mainThreadProbe(page);
+    const thread = await mainThread(cdp);
+    const since = await pageNow(page);
+    const lines = consoleLines.count;
+    for (const post of changed(posts)) changePostStatus(state, post, flip % 2 ? 'APPROVED' : 'REJECTED');
+    await expect.poll(() => row.innerText(), { timeout: 15000, interval: 20 }).not.toBe(before);
+    await page.waitForTimeout(300);
+    const after = await mainThread(cdp);
+    await cdp.detach();
+    return {
+      task: after.task - thread.task,
+      longest: Math.max(0, ...(await longTasksSince(page, since))),
+      lines: consoleLines.count - lines,
+    };
+  };
+  const of = await pairedRuns(ROUNDS, [1000, 5000], deliver);
+
+  // Push latency: a post written on the server, until its row is drawn at the top.
+  const { page } = pages.get(1000)!;
+  const blogId = blogs.get(1000)!.blogId;
+  const latencies: number[] = [];
+  for (let i = 0; i < PUSHES; i++) {
+    const text = `Pushed post ${i}.`;
+    const drawn = page.evaluate(
+      (wanted) =>
+        new Promise<number>((resolve) => {
+          const seen = () =>
+            [...document.querySelectorAll('[data-testid^="post-row-"]')]
+              .slice(0, 3)
+              .some((row) => row.textContent?.includes(wanted));
+          const observer = new MutationObserver(() => {
+            if (!seen()) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+          });
+          observer.observe(document, { childList: true, subtree: true });
+        }),
+      text,
+    );
+    await page.waitForTimeout(50);
+    const written = performance.timeOrigin + performance.now();
+    addDemoPost(state, blogId, { html: `<p>${text}</p>` });
+    latencies.push((await drawn) - written);
+  }
+  for (const opened of pages.values()) await opened.context.close();
+
+  printTable(`delivery of ${CHANGES} pushed post changes (Chromium, ${ROUNDS} rounds interleaved)`, [
+    [
+      'main-thread time',
+      `1,000 posts ${spread(of(1000, 'task'))}, 5,000 posts ${spread(of(5000, 'task'))}; growth ${ratio(of(5000, 'task'), of(1000, 'task'))}`,
+      'growth ≤ ×1.2',
+    ],
+    [
+      'longest task',
+      `1,000 posts ${spread(of(1000, 'longest'))}, 5,000 posts ${spread(of(5000, 'longest'))}`,
+      `no task over ${LONG_TASK_MS} ms`,
+    ],
+    [
+      'console lines per delivery',
+      `1,000 posts ${spread(of(1000, 'lines'), '', 0)}, 5,000 posts ${spread(of(5000, 'lines'), '', 0)}`,
+      'no line per event',
+    ],
+    [
+      `push latency, server change → row drawn (${PUSHES} posts)`,
+      `p50 ${fixed(percentile(latencies, 50))} ms, p95 ${fixed(percentile(latencies, 95))} ms (min ${fixed(Math.min(...latencies))})`,
+      `the ${QUIET_MS} ms quiet period is the floor`,
+    ],
+  ]);
+});
