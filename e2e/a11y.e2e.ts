@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { runAxe } from './axe';
+import { focusStopsWithoutRole, runAxe } from './axe';
 import { openApp, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
@@ -33,6 +33,8 @@ for (const device of ['phone', 'tablet'] as const) {
         await page.waitForTimeout(400);
         const found = await runAxe(page, `${device} ${screen}`);
         violations.push(...found.violations);
+        for (const stop of await focusStopsWithoutRole(page))
+          violations.push(`${device} ${screen}: no role ${stop}`);
         palette.push(...found.palette);
       };
 

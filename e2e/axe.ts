@@ -53,6 +53,16 @@ function describeNode(node: NodeResult): string {
   return node.target.map(String).join(' ');
 }
 
+/** Elements in the Tab order that tell no role: a keyboard user hears nothing of what they do. */
+export function focusStopsWithoutRole(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[tabindex="0"]')]
+      .filter((element) => !element.closest('[inert]') && element.getAttribute('role') === null)
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => element.getAttribute('data-testid') ?? element.outerHTML.slice(0, 120)),
+  );
+}
+
 export async function runAxe(page: Page, screen: string): Promise<AxeFindings> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(

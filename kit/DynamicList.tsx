@@ -83,6 +83,8 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   loadedItemCheck?: (item: T) => boolean;
   getPage?: (ids: string[]) => Promise<T[]>;
   selectable?: boolean;
+  /** The role the rows of a selecting list take, when their template does not tell it itself. */
+  selectionRole?: 'radio' | 'checkbox';
   selectMultiple?: () => boolean;
   selectAlmostOne?: boolean;
   selectedItems?: SelectedItems<T>;
@@ -509,6 +511,13 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     this.update({ swiped });
   }
 
+  /** A plain row is a button; a selecting list's row tells its choice, here or in its template. */
+  private rowRole(item: ListItem<T>): { role?: 'button' | 'radio' | 'checkbox'; 'aria-checked'?: boolean } {
+    if (!this.state.selectable) return { role: 'button' };
+    const role = this.props.selectionRole;
+    return role ? { role, 'aria-checked': this.state.selected.has(item.appInfo.id) } : {};
+  }
+
   private renderRow(item: ListItem<T>, index: number): ReactElement {
     const row = this.props.renderItem(item, index, this);
     const disabled = item.appInfo.disabled();
@@ -518,6 +527,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
       ) : (
         <TouchableOpacity
           testID={`dynamiclist-row-${item.appInfo.id}`}
+          {...this.rowRole(item)}
           disabled={disabled}
           onPress={() => this.handlePress(item, index)}
           style={disabled ? this.props.disabledStyle : undefined}

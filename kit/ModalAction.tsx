@@ -542,9 +542,8 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
           key={`opening-${this.state.opening}`}
           getInitialData={entries}
           keyExtractor={entryKey}
-          renderItem={(entry, index) =>
-            actionTemplate(entry, index, { style: this.options.style, selectable: this.props.selectable })
-          }
+          renderItem={(entry, index) => actionTemplate(entry, index, { style: this.options.style })}
+          selectionRole="radio"
           draggable={false}
           selectable={this.props.selectable}
           selectedItems={this.props.selectedItems}

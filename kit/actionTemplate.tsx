@@ -13,8 +13,6 @@ export interface ActionRow {
 
 export interface ActionTemplateOptions {
   style?: { textColor?: string; selectedTextColor?: string };
-  /** The sheet keeps a choice: the row tells whether it is the chosen one. */
-  selectable?: boolean;
 }
 
 export function actionTemplate(
@@ -30,12 +28,7 @@ export function actionTemplate(
     ? (style.selectedTextColor ?? Colors.PrimaryColor)
     : (style.textColor ?? Colors.EditorTextColor);
   return (
-    <View
-      role={options.selectable ? 'radio' : undefined}
-      aria-checked={options.selectable ? selected : undefined}
-      aria-label={options.selectable ? entry.label : undefined}
-      style={[styles.row, { marginTop: index === 0 ? 18 : 7 }]}
-    >
+    <View style={[styles.row, { marginTop: index === 0 ? 18 : 7 }]}>
       <View style={[styles.iconBox, { marginLeft: entry.icon ? 19 : 0 }]}>
         {entry.icon ? (
           <FontIcon

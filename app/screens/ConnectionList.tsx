@@ -120,6 +120,7 @@ class ConnectionListScreen extends Component<ConnectionListProps> {
           draggable={false}
           scrollEnabled={false}
           selectable
+          selectionRole="radio"
           // On a phone every tap goes back with its row, also a tap on the row already selected.
           selectAlmostOne={this.kind !== 'phonePassword'}
           selectedItems={login?.connectionSelected ? toJS(login.connectionSelected) : undefined}
