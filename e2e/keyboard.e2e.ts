@@ -149,9 +149,12 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect.poll(async () => (await focused()).label, UNTIL).toBe('menu');
 
+    // The menu's own keys: an arrow to the next entry, Space to choose it.
     await page.keyboard.press('Enter');
-    await tabTo((f) => f.text === 'About', 5);
-    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused()).text, UNTIL).toBe('Logout');
+    await page.keyboard.press('ArrowDown');
+    expect((await focused()).text).toBe('About');
+    await page.keyboard.press('Space');
     await page.getByTestId('about').waitFor(UNTIL);
     await expect.poll(async () => (await focused()).screen, UNTIL).not.toBe('screen-HOME_ID');
     for (let i = 0; i < 4; i++) {

@@ -16,6 +16,34 @@ export interface MenuSheetProps {
   onChoose(index: number | undefined): void;
 }
 
+interface MenuKey {
+  key: string;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/**
+ * A menu's keys on the web: Space chooses as Enter does, the arrows move between the entries.
+ * Given as a spread, since the toolkit's types know no key handler on a pressable.
+ */
+function menuKeys(choose: () => void): object {
+  return {
+    onKeyDown(event: MenuKey) {
+      const entry = event.currentTarget;
+      if (!(entry instanceof HTMLElement)) return;
+      if (event.key === ' ') {
+        event.preventDefault();
+        choose();
+      } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        const entries = [...(entry.parentElement?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+        const at = entries.indexOf(entry) + (event.key === 'ArrowDown' ? 1 : -1);
+        entries[(at + entries.length) % entries.length]?.focus();
+      }
+    },
+  };
+}
+
 export function MenuSheet({
   visible,
   options,
@@ -44,6 +72,7 @@ export function MenuSheet({
               role="menuitem"
               testID={`menu-entry-${index}`}
               onPress={() => onChoose(index)}
+              {...menuKeys(() => onChoose(index))}
               style={[styles.entry, index === cancelButtonIndex ? styles.cancel : null]}
             >
               <Text style={[styles.text, index === destructiveButtonIndex ? styles.destructive : null]}>
