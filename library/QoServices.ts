@@ -40,6 +40,7 @@ import { SearchUtils } from '../search/SearchUtils';
 import { Services } from '../server/Services';
 import { ContextAreaUtils } from '../actions/ContextAreaUtils';
 import { ContextManagerSimple } from '../actions/ContextManagerSimple';
+import { EditorToolbar } from '../actions/EditorToolbar';
 import { ObjectActions } from '../actions/ObjectActions';
 import { ObjectActionsManager } from '../actions/ObjectActionsManager';
 
@@ -54,6 +55,7 @@ export const QoServices = {
   ContentCacheManager,
   ContextAreaUtils,
   ContextManagerSimple,
+  EditorToolbar,
   EventService,
   EventsManager,
   Locales,
