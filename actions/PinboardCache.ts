@@ -34,11 +34,15 @@ type Entry = AnyRecord | string;
 
 let copy: { response: PinboardResponse; owner: string } | undefined;
 
-/** Whose pinboard a copy is: the connection and the user of the session. */
+/** Whose pinboard a copy is: the connection, the user and the session. */
 function currentOwner(): string {
-  const restApi = config.restApi as { username?: unknown; connectionData?: { id?: unknown } };
+  const restApi = config.restApi as {
+    username?: unknown;
+    token?: unknown;
+    connectionData?: { id?: unknown };
+  };
   const user = config.currentUser as { name?: unknown } | undefined;
-  return `${String(restApi.connectionData?.id)}|${String(restApi.username)}|${String(user?.name)}`;
+  return [restApi.connectionData?.id, restApi.username, user?.name, restApi.token].map(String).join('|');
 }
 
 const response = (items: AnyRecord[]): PinboardResponse => ({ items, count: items.length });

@@ -38,6 +38,7 @@ import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
 import { SearchController } from '../search/SearchController';
 import { SearchUtils } from '../search/SearchUtils';
 import { Services } from '../server/Services';
+import { CandidateUtils } from '../actions/CandidateUtils';
 import { ContextAreaUtils } from '../actions/ContextAreaUtils';
 import { ContextManagerSimple } from '../actions/ContextManagerSimple';
 import { EditorToolbar } from '../actions/EditorToolbar';
@@ -48,6 +49,7 @@ export const QoServices = {
   AppUtils,
   ApplicationCommandsManager,
   CacheUtils,
+  CandidateUtils,
   Commons,
   CompoundUtils,
   ConfigurationUtils,
