@@ -43,6 +43,7 @@ import { ContextAreaUtils } from '../actions/ContextAreaUtils';
 import { ContextManagerSimple } from '../actions/ContextManagerSimple';
 import { EditorToolbar } from '../actions/EditorToolbar';
 import { ObjectActions } from '../actions/ObjectActions';
+import { ObjectActionsExecution } from '../actions/ObjectActionsExecution';
 import { ObjectActionsManager } from '../actions/ObjectActionsManager';
 
 export const QoServices = {
@@ -62,6 +63,7 @@ export const QoServices = {
   EventsManager,
   Locales,
   ObjectActions,
+  ObjectActionsExecution,
   ObjectActionsManager,
   OfflineManager,
   PersistenceService,
