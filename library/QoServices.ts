@@ -5,9 +5,7 @@
  * kit's screens receive it as `qoservices`.
  *
  * The facades of content (ContentManager, DocumentsManager, MessageManager,
- * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
- * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
- * join it with their modules, one line each.
+ * TaskMessageCacheInterface, TasksManager) join it with their modules, one line each.
  */
 import { AppUtils } from './AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
