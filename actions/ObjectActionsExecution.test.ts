@@ -241,4 +241,24 @@ describe('pinboard executors', () => {
     expect([failed.success.mock.calls.length, failed.error.mock.calls.length]).toEqual([0, 1]);
     expect(commands['qo:showErrorMessage']).toHaveLength(1);
   });
+
+  it('read the pinboard anew when the copy went stale during the walk', () => {
+    handle('qo:showNotification');
+    let clock = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    transport.respondWith((settings) => {
+      if (settings.url.includes('/collection/add')) {
+        if (!JSON.stringify(settings.data).includes('1$6'))
+          return { body: [{ id: '1$5', addedToPinboard: 1 }] };
+        clock += 20000;
+        return { failure: { status: 500 } };
+      }
+      if (settings.url.includes('/collection/get')) return { body: [] };
+      return undefined;
+    });
+    const done = callbacks();
+    run('addtopinboard', [STORY, { id: '1$6' }], {}, done);
+    expect(done.success).toHaveBeenCalledWith({ items: [], count: 0 });
+    expect(transport.requests.map((r) => r.url).filter((u) => u.includes('/collection/get'))).toHaveLength(1);
+  });
 });

@@ -145,16 +145,24 @@ const loadedThen =
   (item: Item, _options?: Options, callbacks?: Callbacks): void =>
     loadItem(item, callbacks, (loaded) => runCommand(command, [loaded], callbacks, true));
 
-function pinboardFailure(outcome: PinboardOutcome, answer: PinboardResponse | undefined): boolean {
-  return answer === undefined || (outcome.sent > 0 && outcome.failed === outcome.sent);
-}
-
-function pinboardFailed(callbacks: Callbacks | undefined): void {
-  const failure = {
-    message: Locales.translate('mobile:modals.actions.operationfailed', 'The operation failed.'),
+/**
+ * Hands a pinboard walk's answer on: a failure when every call failed, the copy when it is fresh,
+ * else the pinboard read anew (the copy went stale while the walk ran).
+ */
+function afterPinboardWalk(
+  callbacks: Callbacks | undefined,
+  done: (answer: PinboardResponse) => void,
+): (answer: PinboardResponse | undefined, outcome: PinboardOutcome) => void {
+  return (answer, outcome) => {
+    if (outcome.sent > 0 && outcome.failed === outcome.sent) {
+      const message = Locales.translate('mobile:modals.actions.operationfailed', 'The operation failed.');
+      Commons.showError({ message });
+      callbacks?.error?.({ message });
+      return;
+    }
+    if (answer) done(answer);
+    else PinboardCache.get(done);
   };
-  Commons.showError({ message: failure.message });
-  callbacks?.error?.(failure);
 }
 
 function workflow(item: Item, options: Options = {}, callbacks?: Callbacks): void {
@@ -192,31 +200,29 @@ function objectpanel(item: Item, _options?: Options, callbacks?: Callbacks): voi
 }
 
 function addtopinboard(items: Item | Item[], _options?: Options, callbacks?: Callbacks): void {
-  PinboardCache.add(items, (answer, outcome) => {
-    if (pinboardFailure(outcome, answer)) {
-      pinboardFailed(callbacks);
-      return;
-    }
-    try {
-      notifySuccess('pinboard');
-      raise('qo:pinboard:add', 'pinboard', answer);
-    } catch (error) {
-      log.warn('the pinboard addition could not be announced', error);
-    }
-    callbacks?.success?.(answer);
-  });
+  PinboardCache.add(
+    items,
+    afterPinboardWalk(callbacks, (answer) => {
+      try {
+        notifySuccess('pinboard');
+        raise('qo:pinboard:add', 'pinboard', answer);
+      } catch (error) {
+        log.warn('the pinboard addition could not be announced', error);
+      }
+      callbacks?.success?.(answer);
+    }),
+  );
 }
 
 function removefrompinboard(items: Item | Item[], _options?: Options, callbacks?: Callbacks): void {
-  PinboardCache.remove(items, (answer, outcome) => {
-    if (pinboardFailure(outcome, answer)) {
-      pinboardFailed(callbacks);
-      return;
-    }
-    notifySuccess('pinboard');
-    raise('qo:pinboard:remove', 'pinboard', answer);
-    callbacks?.success?.(answer);
-  });
+  PinboardCache.remove(
+    items,
+    afterPinboardWalk(callbacks, (answer) => {
+      notifySuccess('pinboard');
+      raise('qo:pinboard:remove', 'pinboard', answer);
+      callbacks?.success?.(answer);
+    }),
+  );
 }
 
 function unlock(item: Item, _options?: Options, callbacks?: Callbacks): void {
