@@ -7,6 +7,7 @@ import { PersistenceService } from '../core/PersistenceService';
 import { FakeTransport, type FakeReply } from '../testing/FakeTransport';
 import { MemoryLocalDB } from '../testing/MemoryLocalDB';
 import { captureLog } from '../testing/captureLog';
+import { TasksManager } from '../content/TasksManager';
 import { configurationCopy, ObjectActionsExecution } from './ObjectActionsExecution';
 import { resetPinboardCacheForTests } from './PinboardCache';
 
@@ -119,10 +120,12 @@ describe('command executors', () => {
     expect(options.onSavedWorkflow).toBe(done.success);
   });
 
-  it('"deletetask" reports an error while no tasks manager is loaded', () => {
+  it('"deletetask" hands the task\'s id to the tasks manager and answers its result', () => {
+    const removal = Promise.resolve();
+    const removeTasks = vi.spyOn(TasksManager, 'removeTasks').mockReturnValue(removal);
     const done = callbacks();
-    run('deletetask', { id: '1$9' }, {}, done);
-    expect(done.error).toHaveBeenCalledTimes(1);
+    expect(run('deletetask', { id: '1$9' }, {}, done)).toBe(removal);
+    expect(removeTasks).toHaveBeenCalledWith(['1$9'], {}, done);
   });
 });
 

@@ -1,13 +1,13 @@
 /**
  * What the executors need of the content subsystem: the tasks manager's removal and the
- * connection an object belongs to. The content subsystem installs its own operations here when
- * it loads; until then a task removal fails plainly and the connection comes from the REST
- * settings by the same rule the content manager follows.
+ * connection an object belongs to. Until the content manager is loaded and installs its own
+ * `getConnection` here, the connection comes from the REST settings by the same rule it follows.
  */
 import type { Callbacks } from '../core/Commons';
 import { config } from '../core/config';
 import { ContentManagerPort } from '../core/ContentManagerPort';
 import { isRecord, type AnyRecord } from '../core/guards';
+import { TasksManager } from '../content/TasksManager';
 
 export interface ActionContentPorts {
   /** Removes the tasks of these ids. */
@@ -26,10 +26,7 @@ function databaseOf(object: unknown): number {
 }
 
 const defaults: ActionContentPorts = {
-  removeTasks(_ids, _options, callbacks) {
-    callbacks?.error?.({ message: 'No tasks manager is loaded to remove the tasks' });
-    return undefined;
-  },
+  removeTasks: (ids, options, callbacks) => TasksManager.removeTasks(ids, options, callbacks),
   getConnection(object) {
     const parameters = config.restApi.connectionData?.parameters;
     const number = databaseOf(object);

@@ -99,15 +99,9 @@ describe('the barrel names', () => {
     'ObjectActionsManager',
   ];
 
-  // The content subsystem's facades, whose module is still being built; every other name must be
+  // The content manager's facade, whose module is still being built; every other name must be
   // there now.
-  const STILL_TO_COME = [
-    'ContentManager',
-    'DocumentsManager',
-    'MessageManager',
-    'TaskMessageCacheInterface',
-    'TasksManager',
-  ];
+  const STILL_TO_COME = ['ContentManager'];
 
   it('holds every name of the library, each a facade, and no name outside the 42', () => {
     const all = [...LIBRARY_NAMES, ...SUBSYSTEM_NAMES];

@@ -4,13 +4,16 @@
  * is what every part of the library reads at its next call. The app imports only this object; the
  * kit's screens receive it as `qoservices`.
  *
- * The facades of content (ContentManager, DocumentsManager, MessageManager,
- * TaskMessageCacheInterface, TasksManager) join it with their modules, one line each.
+ * The content manager's facade joins it with its module, one line.
  */
 import { AppUtils } from './AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { CacheUtils } from '../core/CacheUtils';
 import { CompoundUtils } from '../core/CompoundUtils';
+import { DocumentsManager } from '../content/DocumentsManager';
+import { MessageManager } from '../content/MessageManager';
+import { TaskMessageCacheInterface } from '../content/TaskMessageCacheInterface';
+import { TasksManager } from '../content/TasksManager';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { ConfigurationUtils } from './ConfigurationUtils';
@@ -56,10 +59,12 @@ export const QoServices = {
   ContentCacheManager,
   ContextAreaUtils,
   ContextManagerSimple,
+  DocumentsManager,
   EditorToolbar,
   EventService,
   EventsManager,
   Locales,
+  MessageManager,
   ObjectActions,
   ObjectActionsExecution,
   ObjectActionsManager,
@@ -75,6 +80,8 @@ export const QoServices = {
   SearchUtils,
   Services,
   Support,
+  TaskMessageCacheInterface,
+  TasksManager,
   TypeUtils,
   UrlBuilder,
   UserPrivileges,

@@ -165,9 +165,7 @@ function initPostQuorin(): Promise<void> {
   const app = stores.app;
   const timeout = config.mobileReloginTimeout;
   app.setMobileReloginTimeout(
-    timeout !== undefined && timeout !== null && timeout !== '' && timeout !== 0
-      ? (timeout as string | number)
-      : AppConstants.MobileRelogin.Month,
+    isSet(timeout) ? (timeout as string | number) : AppConstants.MobileRelogin.Month,
   );
   app.setMobileReloginTimestamp(Date.now());
   return loadTranslations(String(config.language)).then(

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { action, makeObservable, observable } from 'mobx';
 import { setLogSink } from '../../core/log';
-import type { NodeJsMessage } from '../../platform/communication/WebServer';
 import { onNodeJsMessage, setPostUploaders, type PostUploader } from '../../session/ConfigLoader';
 import { stores } from '../liveblogStores';
 import { ProgressActivity, percentText } from './ProgressActivity';
@@ -51,7 +50,7 @@ describe('the percentage', () => {
 describe('the progress overlay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
   const shown = () =>
     screen.queryByTestId('upload-progress') ? screen.getByTestId('upload-percent').textContent : null;
 
@@ -65,7 +64,7 @@ describe('the progress overlay', () => {
       steps.push(shown());
     }
     expect(steps).toEqual(['20%', '50%', '100%']);
-    act(() => fireEvent.click(screen.getByTestId('upload-cancel')));
+    act(() => void fireEvent.click(screen.getByTestId('upload-cancel')));
     expect(onCancelPress).toHaveBeenCalledTimes(1);
     advance(649);
     expect(shown()).toBe('100%');
