@@ -272,7 +272,9 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
   }
 
   showCandidateModal(items: unknown, position: { pageX?: number; pageY?: number }): void {
-    this.sheet.current?.showModal(items, this.actionOptions(position));
+    this.sheet.current
+      ?.showModal(items, this.actionOptions(position))
+      .catch((error: unknown) => log.warn('the action sheet did not open', error));
   }
 
   /** Runs an action of the bar on the chosen objects, as the sheet would run it. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { action, makeObservable, observable } from 'mobx';
 import { setLogSink } from '../../core/log';
+import type { NodeJsMessage } from '../../platform/communication/WebServer';
 import { onNodeJsMessage, setPostUploaders, type PostUploader } from '../../session/ConfigLoader';
 import { stores } from '../liveblogStores';
 import { ProgressActivity, percentText } from './ProgressActivity';
@@ -180,6 +181,24 @@ describe('the outcome of an upload', () => {
     expect(editor.uploadError).toBeUndefined();
     await onNodeJsMessage({ key: 'uploadPost', options: {} });
     expect(toasts).toEqual(['success: Successfully submitted']);
+  });
+
+  it('a cancel before the upload began keeps it from being sent; the next submit sends again', async () => {
+    const started = vi.fn();
+    outcome = async () => (started(), { responseData: { result: {} } });
+    beginSubmit(editor)();
+    cancelUpload(editor);
+    const late = { key: 'uploadPost', options: {} } as NodeJsMessage;
+    await onNodeJsMessage(late);
+    expect([started.mock.calls.length, late.error, editor.uploadProgress, toasts]).toEqual([
+      0,
+      { message: 'Upload cancelled', cancel: true },
+      undefined,
+      [],
+    ]);
+    beginSubmit(editor)();
+    await onNodeJsMessage({ key: 'uploadPost', options: {} });
+    expect([started.mock.calls.length, toasts]).toEqual([1, ['success: Successfully submitted']]);
   });
 
   it('a submit that starts no upload closes the overlay with the error "Error" after the time-out', () => {
