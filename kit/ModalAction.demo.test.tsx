@@ -32,8 +32,7 @@ it('pins the object through the pinboard executor and tells the user', async () 
   // The manager's records may carry functions where the sheet's entry type names texts only.
   const qoservices = QoServices as unknown as ModalActionProps['qoservices'];
   render(<ModalAction ref={ref} qoservices={qoservices} onClose={() => undefined} />);
-  act(() => ref.current!.showModal(loaded.value));
-  await act(async () => {});
+  await act(() => ref.current!.showModal(loaded.value));
   const row = await vi.waitFor(() => screen.getByText('Add to pinboard'));
   act(() => void fireEvent.click(row));
   await vi.waitFor(() => expect(notified).toHaveLength(1), { timeout: 3000 });
