@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Commons } from '../core/Commons';
+import { MemoryLocalDB } from '../testing/MemoryLocalDB';
 import { config } from '../core/config';
 import type { TransportSettings } from '../core/Commons';
 import { useFakeRequestCore } from '../testing/useFakeRequestCore';
@@ -6,7 +8,15 @@ import { captureLog } from '../testing/captureLog';
 import { DtxUtils, resetDtxState, type ElementDescription, type SpecialElements } from './DtxUtils';
 
 const fake = useFakeRequestCore({ baseUrl: '/tarvo/api/rest', token: 't1' });
-afterEach(() => resetDtxState());
+const formerLocalDB = Commons.getLocalDB;
+// A fresh database per call: the device cache never answers, so each load reaches the transport.
+beforeEach(() => {
+  Commons.getLocalDB = () => new MemoryLocalDB();
+});
+afterEach(() => {
+  Commons.getLocalDB = formerLocalDB;
+  resetDtxState();
+});
 
 const DTX = `<dtx>
   <contentItems><name contentType="text">headline</name><name>byline</name><name contentType="x"></name></contentItems>
