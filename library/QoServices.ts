@@ -42,6 +42,7 @@ import { ContextAreaUtils } from '../actions/ContextAreaUtils';
 import { ContextManagerSimple } from '../actions/ContextManagerSimple';
 import { ObjectActions } from '../actions/ObjectActions';
 import { ObjectActionsManager } from '../actions/ObjectActionsManager';
+import { ContentManager } from '../content/ContentManager';
 
 export const QoServices = {
   AppUtils,
@@ -52,6 +53,7 @@ export const QoServices = {
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
+  ContentManager,
   ContextAreaUtils,
   ContextManagerSimple,
   EventService,
