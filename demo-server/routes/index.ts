@@ -11,6 +11,7 @@ import { registerPostUploadRoutes } from './postUploads';
 import { registerObjectRoutes } from './objects';
 import { registerProductionRoutes } from './production';
 import { registerWorkRoutes } from './work';
+import { registerStoryRoutes } from './stories';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
@@ -24,5 +25,6 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerObjectRoutes(router, server);
   registerProductionRoutes(router, server);
   registerWorkRoutes(router, server);
+  registerStoryRoutes(router, server);
   registerSignOnRoutes(router, server);
 }
