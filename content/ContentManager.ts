@@ -6,10 +6,14 @@
 import type { Callbacks } from '../core/Commons';
 import { ContentManagerPort } from '../core/ContentManagerPort';
 import { isRecord } from '../core/guards';
+import { ContentCreation } from './ContentCreation';
 import { ContentLoading } from './ContentLoading';
+import { ContentOpening } from './ContentOpening';
 
 export const ContentManager = {
   ...ContentLoading,
+  ...ContentOpening,
+  ...ContentCreation,
 };
 
 ContentManagerPort.isFromMainRepository = (object) => ContentLoading.isFromMainRepository(object);

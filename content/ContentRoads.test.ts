@@ -1,6 +1,7 @@
 /** The content manager's check-out and creation roads against the demo newsroom server. */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../core/config';
+import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { demoStories } from '../demo-server/routes/stories';
 import { settle, signInOnDemo, useLibraryOnDemo } from '../testing/demoLibrary';
 import { ContentManager } from './ContentManager';
@@ -47,5 +48,37 @@ describe('checking a story out', () => {
     expect(outcome.ok).toBe(false);
     if (exception) expect(outcome.value).toMatchObject({ exception });
     expect(paths()).not.toContain('/api/rest/conf/json/collection/add');
+  });
+});
+
+describe('creating from a template', () => {
+  const opened: unknown[] = [];
+  beforeEach(() => {
+    opened.length = 0;
+    ApplicationCommandsManager.register('qo:openEditor', (record: unknown) => void opened.push(record));
+    config.currentUser = { name: 'editor', workDir: '/Velmont/Stories' };
+  });
+
+  it('creates a story from the default template in the default channel and opens it', async () => {
+    const outcome = await settle((cb) => ContentManager.createNewObject('story', {}, cb));
+    expect(outcome).toEqual({ ok: true, value: undefined });
+    const created = demoStories(env.demo.state).at(-1);
+    expect(created).toMatchObject({ name: 'Story.xml', channel: 'Web', creator: 'editor' });
+    const id = `1$${created?.loid}`;
+    expect(opened).toEqual([expect.objectContaining({ id, url: `#editor/${encodeURIComponent(id)}` })]);
+    expect(paths()).toContain('/api/rest/v3/object/create/from/template/path');
+  });
+
+  it('creates a gallery without opening it, and reports a refused creation to error', async () => {
+    config.setConfiguration({ editor: { gallery: { channel: 'Print', edition: 'City & <Late>' } } });
+    const created = await settle((cb) => ContentManager.createNewObject('gallery', { open: false }, cb));
+    expect(created).toEqual({ ok: true, value: undefined });
+    expect(demoStories(env.demo.state).at(-1)?.systemAttributes).toBe(
+      '<props><productInfo><name>Print</name><edition>City &amp; &lt;Late&gt;</edition></productInfo></props>',
+    );
+    config.setConfiguration({ editor: { story: { template: '/Velmont/Templates/Missing.xml' } } });
+    const refused = await settle((cb) => ContentManager.createNewObject('story', {}, cb));
+    expect(refused).toMatchObject({ ok: false, value: { message: 'Template not found' } });
+    expect(opened).toEqual([]);
   });
 });

@@ -12,7 +12,9 @@ import { jsonBody } from '../DemoServer';
 import type { DemoState } from '../DemoState';
 
 const REST = '/api/rest';
-export const STORY_TEMPLATE_PATH = '/Velmont/Templates/Story.xml';
+/** The templates the library's creation defaults name. */
+export const STORY_TEMPLATE_PATH = '/SysConfig/Velmont/Templates/story.xml';
+const GALLERY_TEMPLATE_PATH = '/SysConfig/Velmont/Templates/mediaGallery.gallery.xml';
 export const STORY_DTX_PATH = '/Velmont/Config/story.dtx';
 const STORY_DTD_PATH = '/Velmont/Config/story.dtd';
 const STORY_CSS_PATH = '/Velmont/Config/story.css';
@@ -32,6 +34,7 @@ function storyXml(title: string, photos: string[]): string {
 
 const FILES: Readonly<Record<string, { type: string; body: string }>> = {
   [STORY_TEMPLATE_PATH]: { type: 'text/xml', body: storyXml('', []) },
+  [GALLERY_TEMPLATE_PATH]: { type: 'text/xml', body: '<gallery><caption/><items/></gallery>' },
   [STORY_DTX_PATH]: {
     type: 'text/xml',
     body:
@@ -55,6 +58,8 @@ export interface DemoStory {
   created: number;
   content: string;
   channel?: string;
+  /** The product-information XML the creation request carried. */
+  systemAttributes?: string;
   checkedOut?: string[];
 }
 
@@ -148,7 +153,7 @@ function freeName(stories: DemoStory[], wanted: string): string {
 function createFromTemplate(req: DemoRequest, state: DemoState, kind: 'story' | 'object'): DemoResponse {
   const body = jsonBody(req);
   if (body === null || typeof body !== 'object') return badRequest('Malformed body');
-  const { name, product, type } = body as Record<string, unknown>;
+  const { name, product, type, systemAttributes } = body as Record<string, unknown>;
   if (typeof name !== 'string' || name.trim() === '') return badRequest('A new object needs a name');
   const template = req.query.get('path');
   if (template !== null && !FILES[template])
@@ -166,6 +171,7 @@ function createFromTemplate(req: DemoRequest, state: DemoState, kind: 'story' | 
     created: Math.floor(Date.now() / 1000),
     content: storyXml(name.replace(/\.xml$/, ''), []),
     channel: typeof product === 'string' ? product : undefined,
+    systemAttributes: typeof systemAttributes === 'string' ? systemAttributes : undefined,
   };
   stories.push(story);
   return { body: { status: 'success', result: storyRecord(story) } };
