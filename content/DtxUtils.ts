@@ -292,14 +292,17 @@ export function init(path: unknown, text: unknown, loaded?: DtxLoaded, failed?: 
   getDtdExt(resolved, loaded, failed);
 }
 
-export function getContentItemsList(
+/** Answers the collection held for the path, else loads the document and builds it first. */
+function heldOrBuilt<K extends 'contentItems' | 'specialElements'>(
+  key: K,
+  build: (document: XmlDocument | undefined) => NonNullable<PathState[K]>,
   path: unknown,
   text: unknown,
-  callback: (items: Map<string, ContentItem>) => void,
+  callback: (value: NonNullable<PathState[K]>) => void,
   failed?: DtxFailed,
 ): void {
   const resolved = dtxPath(path, text);
-  const held = resolved ? stateOf(resolved).contentItems : undefined;
+  const held = resolved ? stateOf(resolved)[key] : undefined;
   if (held) {
     callback(held);
     return;
@@ -308,12 +311,23 @@ export function getContentItemsList(
     resolved,
     text,
     (document) => {
-      const items = loadContentItems(document);
-      if (document) stateOf(resolved).contentItems = items;
-      callback(items);
+      const state = stateOf(resolved);
+      // Two loads of one path share a request; the first to build keeps its collection.
+      const value = state[key] ?? build(document);
+      if (document) state[key] = value;
+      callback(value);
     },
     failed,
   );
+}
+
+export function getContentItemsList(
+  path: unknown,
+  text: unknown,
+  callback: (items: Map<string, ContentItem>) => void,
+  failed?: DtxFailed,
+): void {
+  heldOrBuilt('contentItems', loadContentItems, path, text, callback, failed);
 }
 
 export function getSpecialElements(
@@ -322,23 +336,7 @@ export function getSpecialElements(
   callback: (elements: SpecialElements) => void,
   failed?: DtxFailed,
 ): void {
-  const resolved = dtxPath(path, story);
-  const held = resolved ? stateOf(resolved).specialElements : undefined;
-  if (held) {
-    callback(held);
-    return;
-  }
-  init(
-    resolved,
-    story,
-    (document) => {
-      const state = stateOf(resolved);
-      const special = state.specialElements ?? loadSpecialElements(document);
-      if (document) state.specialElements = special;
-      callback(special);
-    },
-    failed,
-  );
+  heldOrBuilt('specialElements', loadSpecialElements, path, story, callback, failed);
 }
 
 export const DtxUtils = {
