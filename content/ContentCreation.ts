@@ -285,6 +285,12 @@ function createFromTask(road: Road, task: AnyRecord, template: string): void {
     {
       success: (answer: unknown) => {
         const story = createdObject(answer);
+        if (!story && isSet(task.checkout)) {
+          // The check-out answers only that it succeeded; the story was created and checked out.
+          refreshTask(road);
+          road.callbacks.success?.call(road.callbacks.scope, undefined);
+          return;
+        }
         if (!story) {
           createNewObjectFailure(road, {
             exception: 'CreationError',

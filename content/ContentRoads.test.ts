@@ -82,3 +82,23 @@ describe('creating from a template', () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe('a story for a task', () => {
+  it('is created from the task, checked out with its pictures, and reported once checked out', async () => {
+    const task = {
+      id: '1$7001',
+      name: 'Finish line',
+      checkout: true,
+      system_attributes_xml:
+        '<attributes><template>/SysConfig/Velmont/Templates/story.xml</template></attributes>',
+    };
+    const outcome = await settle((cb) =>
+      ContentManager.createNewObject('story', { taskId: task.id, params: task, open: false }, cb),
+    );
+    expect(outcome).toEqual({ ok: true, value: undefined });
+    expect(demoStories(env.demo.state).at(-1)).toMatchObject({
+      name: 'Task 1-7001.xml',
+      checkedOut: ['1$803'],
+    });
+  });
+});

@@ -1,7 +1,7 @@
 /**
  * Stories and their templates: story and template XML by id or path, the story format's DTD and
  * DTD extension, the lists a story editor prefetches, creation of stories and other objects from
- * templates, and the offline check-out of a story with the objects it references. Every route
+ * templates or for a task, and the offline check-out of a story with the objects it references. Every route
  * needs a session; each server keeps its own copy of the stories.
  *
  * Test switch (DemoState.switches): "stories.checkoutError" makes the offline check-out fail
@@ -177,6 +177,30 @@ function createFromTemplate(req: DemoRequest, state: DemoState, kind: 'story' | 
   return { body: { status: 'success', result: storyRecord(story) } };
 }
 
+/** A story for a task, from the task's template (or the default one), as the task check-out answers it. */
+function storyFromTask(req: DemoRequest, state: DemoState): DemoResponse {
+  const task = req.query.get('id') ?? '';
+  if (!/^\d+\$\w+$/.test(task)) return badRequest('A task id is needed');
+  const template = req.query.get('baseTemplate') ?? STORY_TEMPLATE_PATH;
+  if (!FILES[template])
+    return {
+      status: 404,
+      body: { exception: 'NotFound', error: 'NOT_FOUND', message: 'Template not found' },
+    };
+  const stories = demoStories(state);
+  const story: DemoStory = {
+    databaseId: 1,
+    loid: String(7100 + stories.length),
+    name: freeName(stories, `Task ${task.replace('$', '-')}.xml`),
+    type: 'YOT::Story',
+    creator: req.user ?? '',
+    created: Math.floor(Date.now() / 1000),
+    content: storyXml(`Task ${task}`, ['1$803']),
+  };
+  stories.push(story);
+  return { body: { status: 'success', story: storyRecord(story) } };
+}
+
 function checkout(req: DemoRequest, state: DemoState): DemoResponse {
   if (state.switches.get('stories.checkoutError'))
     return {
@@ -216,5 +240,6 @@ export function registerStoryRoutes(router: DemoRouter, _server: DemoServer): vo
   router.post(`${REST}/v3/object/create/from/template/path`, (req, state) =>
     createFromTemplate(req, state, 'object'),
   );
+  router.get(`${REST}/task/checkout`, storyFromTask);
   router.post('/offline/story/checkout', checkout);
 }
