@@ -12,6 +12,7 @@ const APP_PAGES: Record<string, string> = { main: page('index.html') };
 const TEST_PAGES: Record<string, string> = {
   kitHarness: page('kit-harness.html'),
   deviceHarness: page('device-harness.html'),
+  browserHarness: page('browser-harness.html'),
 };
 
 // `vite build` makes the app that `npm start` serves: its entry page only, without source maps.

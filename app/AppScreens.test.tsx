@@ -49,6 +49,21 @@ describe('the screen registry', () => {
     expect(registry.default.Settings.options?.topBar?.background).toEqual({ color: 'rgb(243,243,244)' });
   });
 
+  it('registers every kit screen but the filters screen and the development screen, and its own names', async () => {
+    const { Navigation, registry } = await loadRegistry('android');
+    const { Screens } = await import('../kit/Screens');
+    registry.registerScreens(vi.fn());
+    const unregistered = Object.entries(Screens)
+      .filter(([, entry]) => !Navigation.isRegistered(entry.name))
+      .map(([key]) => key);
+    expect(unregistered).toEqual(['STORYBOOK', 'ADVANCEDSEARCH']);
+    const appNames = Object.values(registry.default).map((entry) => entry.name);
+    const registeredApp = appNames.filter((name) => Navigation.isRegistered(name));
+    expect(registeredApp).toEqual(expect.arrayContaining(['advancedSearch', 'users', 'hyperlink']));
+    for (const key of ['CANDIDATE', 'CANDIDATEFOLDERLIST', 'CANDIDATEPATHLIST'] as const)
+      expect(Navigation.getComponent(Screens[key].name)?.displayName).toMatch(/^GestureRoot\(/);
+  });
+
   it.each([
     ['android', 1],
     ['ios', 0],

@@ -26,7 +26,7 @@ async function open(props: Record<string, unknown>) {
 }
 
 const day = (text: string) => screen.getByTestId(`calendar-day-${text}`);
-const tap = (text: string) => act(() => fireEvent.click(day(text)));
+const tap = (text: string) => act(() => void fireEvent.click(day(text)));
 const answer = (onDone: ReturnType<typeof vi.fn>) =>
   (onDone.mock.calls[0] as Array<Dayjs | null | undefined>).map((value) =>
     value ? value.format('YYYY-MM-DD HH:mm') : value,

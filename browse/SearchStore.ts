@@ -16,6 +16,7 @@ import {
   runInAction,
   type IReactionDisposer,
 } from 'mobx';
+import { isRecord } from '../core/guards';
 import { Constants } from '../kit/Constants';
 import { MultiSelectStore } from '../kit/MultiSelectStore';
 import type {
@@ -97,11 +98,8 @@ export interface InitialSearchParams {
   [key: string]: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isSet(value: unknown): boolean {
+/** A filter value is given unless missing or empty: false and 0 are values a filter can hold. */
+function hasFilterValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
@@ -422,7 +420,7 @@ export class SearchStore extends MultiSelectStore {
     if (Object.keys(this.currentCustomFilters).length === 0) return params;
     for (const filter of this.filterCfg.customFilters) {
       const value = this.currentCustomFilters[filter.name];
-      if (!isSet(value)) continue;
+      if (!hasFilterValue(value)) continue;
       const key = filter.id || filter.name;
       if (filter.type !== 'date') {
         params[key] = String(value);
@@ -466,7 +464,7 @@ export class SearchStore extends MultiSelectStore {
       pis.selectedWorkfolder;
     if (!switchOn || !anySelected) return undefined;
     const set = SearchStore.setProdInfoConditionValue;
-    const text = (value: unknown) => (isSet(value) ? escapeXml(String(value)) : undefined);
+    const text = (value: unknown) => (hasFilterValue(value) ? escapeXml(String(value)) : undefined);
     const channel = pis.selectedChannel;
     let xml: string = Constants.Search.prodInfoCondition;
     xml = set(
@@ -498,7 +496,7 @@ export class SearchStore extends MultiSelectStore {
     const { Tags } = Constants;
     for (const filter of this.filterCfg.customFilters) {
       const value = this.currentCustomFilters[filter.name];
-      if (!isSet(value)) continue;
+      if (!hasFilterValue(value)) continue;
       let xmlValue: string;
       if (filter.type === 'date') {
         const range = isRecord(value) ? (value as DateRangeValue) : {};

@@ -13,7 +13,7 @@ function tree(): TreeNode[] {
 }
 
 const shown = () => screen.queryAllByTestId(/^tree-row-/).map((row) => row.getAttribute('aria-label'));
-const press = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
+const press = (testId: string) => act(() => void fireEvent.click(screen.getByTestId(testId)));
 const draw = (props: Partial<TreeViewProps> = {}) => render(<TreeView data={tree()} {...props} />);
 
 describe('the tree view', () => {

@@ -6,7 +6,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { isRecord } from '../core/guards';
 import { Constants } from '../kit/Constants';
-import { dateToYOT, type DateInput } from './CalendarUtils';
+import { dateToYOT } from './CalendarUtils';
 import type { ChannelRecord, EditionRecord, NamedRecord, TeamRecord } from './FilterLibrary';
 import type { NavigationOptions } from './filterKit';
 

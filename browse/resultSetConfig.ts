@@ -4,6 +4,7 @@
  */
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { isRecord } from '../core/guards';
 
 dayjs.extend(customParseFormat);
 
@@ -38,10 +39,6 @@ export interface ResultRowItem {
 const METADATA_PREFIX = 'metadata://';
 const SYSATTR_PREFIX = 'sysAttr://';
 const MAX_BODY_FIELDS = 3;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function makeArray<T>(value: T | T[]): T[] {
   return Array.isArray(value) ? value : [value];

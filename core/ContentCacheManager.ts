@@ -39,7 +39,7 @@ function recordKey(): string {
 }
 
 function entriesOf(record: ResourceRecord): ResourceEntry[] {
-  return Array.isArray(record.resources) ? (record.resources.filter(isRecord) as ResourceEntry[]) : [];
+  return Array.isArray(record.resources) ? record.resources.filter(isRecord) : [];
 }
 
 function list<T>(value: T | T[]): T[] {
@@ -95,7 +95,7 @@ function getResource(identifier: string, done?: (entry?: ResourceEntry) => void)
 }
 
 function setResource(entries: ResourceEntry | ResourceEntry[], done?: ResourceDone): void {
-  const fresh = list(entries).filter(isRecord) as ResourceEntry[];
+  const fresh: ResourceEntry[] = list(entries).filter(isRecord);
   const now = Date.now();
   for (const entry of fresh) entry.timestamp = now;
   if (saving) {

@@ -8,12 +8,7 @@
 import { config } from './config';
 import { EventBus, emitter } from './EventBus';
 import { Notifier } from './Notifier';
-import {
-  NOTIFIER_BUS_EVENTS,
-  NotifierSession,
-  type NotifierSessionConfig,
-  type NotifierStatus,
-} from './NotifierSession';
+import { NOTIFIER_BUS_EVENTS, NotifierSession, type NotifierStatus } from './NotifierSession';
 
 const session = new NotifierSession({
   emit: (name, ...args) => emitter.emit(name, ...args),

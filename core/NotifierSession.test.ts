@@ -50,7 +50,7 @@ describe('NotifierSession login', () => {
     const first = { success: vi.fn(), error: vi.fn() };
     const second = { success: vi.fn(), error: vi.fn() };
     const promise = session.init('ws://n', first);
-    session.init('ws://n', second);
+    expect(session.init('ws://n', second)).toBe(promise);
     client.settle(new Error('refused'));
     client.settle(true);
     await expect(promise).rejects.toThrow('refused');

@@ -5,6 +5,7 @@
  */
 import { NOTIFIER_CLOSED_EVENT, NOTIFIER_MESSAGE_EVENT, type NotifierInterface } from './Notifier';
 import { NOTIFIER_AUTHORIZATION, type NotifierEvent, type NotifierMessage } from './NotifierProtocol';
+import { isSet } from './guards';
 import { createLogger } from './log';
 
 const log = createLogger('notifier');
@@ -73,9 +74,6 @@ export const NOTIFIER_SETTINGS = {
 const QUORIN_DOMAIN = 'quorin';
 const PRESENCE_EVENTS = new Set(['login first', 'logout last']);
 
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-
 function asList<T>(value: T | T[] | null | undefined): T[] {
   if (value === undefined || value === null) return [];
   return Array.isArray(value) ? value : [value];
@@ -99,7 +97,7 @@ export class NotifierSession {
 
   constructor(private readonly deps: NotifierSessionDeps) {
     this.log = deps.log ?? ((message) => log.debug(message));
-    this.logError = deps.logError ?? ((message) => console.error(message));
+    this.logError = deps.logError ?? ((message) => log.error(message));
     this.loadPromise = new Promise<void>((resolve, reject) => {
       this.settleLoad = { resolve, reject };
     });
@@ -333,7 +331,7 @@ export class NotifierSession {
 
   private readonly handleClosed = (): void => {
     if (this.statusNow !== NOTIFIER_STATUS.UP) return;
-    this.logError('Notifier session lost; it is opened again');
+    log.warn('Notifier session lost; it is opened again');
     this.reopenLater();
   };
 
@@ -346,7 +344,8 @@ export class NotifierSession {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       // The credential is read again: a relogin during the outage may have renewed it.
-      if (this.statusNow === NOTIFIER_STATUS.DOWN && this.uri) this.init(this.uri);
+      // A failed login schedules the next try itself; the load promise it answers is caught above.
+      if (this.statusNow === NOTIFIER_STATUS.DOWN && this.uri) void this.init(this.uri);
     }, delay);
   }
 

@@ -6,10 +6,13 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { createLogger } from '../core/log';
 import { DemoState } from './DemoState';
 import { MultipartError } from './multipart';
 import { registerAllRoutes } from './routes/index';
 import { applySessionExpiry } from './routes/session';
+
+const log = createLogger('demo');
 
 export interface DemoRequest {
   method: string;
@@ -140,7 +143,7 @@ export class DemoServer {
   async start(): Promise<void> {
     const server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
-        console.error(`[demo] ${req.method} failed: ${String(error)}`);
+        log.error(`${req.method} failed: ${String(error)}`);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error');
         else res.end();
       });

@@ -1,6 +1,9 @@
 /** Starts the demo newsroom server: `tsx demo-server/main.ts [--port=9980] [--base-context=tarvo]`. */
+import { createLogger } from '../core/log';
 import { DemoServer } from './DemoServer';
 import { addShowcaseBlogs } from './routes/liveblog';
+
+const log = createLogger('demo');
 
 export async function startDemoServer(argv = process.argv.slice(2)): Promise<DemoServer> {
   const flag = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -10,13 +13,13 @@ export async function startDemoServer(argv = process.argv.slice(2)): Promise<Dem
   });
   addShowcaseBlogs(server.state);
   await server.start();
-  console.log(`[demo] newsroom server on ${server.url}`);
+  log.info(`newsroom server on ${server.url}`);
   return server;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   startDemoServer().catch((error: unknown) => {
-    console.error(`[demo] could not start: ${String(error)}`);
+    log.error(`could not start: ${String(error)}`);
     process.exit(1);
   });
 }

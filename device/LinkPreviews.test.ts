@@ -105,6 +105,9 @@ describe('fetchLinkPreview', () => {
       if (req.url === '/hop') {
         res.writeHead(302, { location: '/page' });
         res.end();
+      } else if (req.url === '/hop-picture') {
+        res.writeHead(302, { location: '/picture' });
+        res.end();
       } else if (req.url === '/to-metadata') {
         res.writeHead(302, { location: 'http://169.254.169.254/latest' });
         res.end();
@@ -117,6 +120,16 @@ describe('fetchLinkPreview', () => {
       } else if (req.url === '/picture') {
         res.writeHead(200, { 'content-type': 'image/png' });
         res.end('png');
+      } else if (req.url === '/drawing.svg') {
+        res.writeHead(200, { 'content-type': 'image/svg+xml' });
+        res.end('<svg xmlns="http://www.w3.org/2000/svg"/>');
+      } else if (req.url === '/big-picture') {
+        res.writeHead(200, { 'content-type': 'image/jpeg' });
+        res.end(Buffer.alloc(5000));
+      } else if (req.url?.startsWith('/card?image=')) {
+        const image = decodeURIComponent(req.url.slice('/card?image='.length));
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end(`<title>Card</title><meta property="og:image" content="${image}">`);
       } else {
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         res.end('<title>Page</title>');
@@ -171,6 +184,30 @@ describe('fetchLinkPreview', () => {
     await expect(
       fetchLinkPreview(`${origin}${path}`, {}, { ...loopbackAllowed, ...limits }),
     ).rejects.toThrow();
+  });
+
+  // The app's page loads pictures only from itself: the card's picture comes inlined or not at all.
+  it.each([
+    ['a raster picture, inlined', '/picture', { image: `data:image/png;base64,${btoa('png')}` }],
+    ['a picture after a redirect', '/hop-picture', { image: `data:image/png;base64,${btoa('png')}` }],
+    ['an SVG drawing, left out', '/drawing.svg', {}],
+    ['a picture over the size limit, left out', '/big-picture', {}],
+    ['a picture at a private address, left out', 'http://10.0.0.1/x.png', {}],
+    ['a missing picture, left out', '/missing.png', {}],
+  ])('answers the card with %s', async (_case, image, expected) => {
+    const card = await fetchLinkPreview(
+      `${origin}/card?image=${encodeURIComponent(image)}`,
+      {},
+      {
+        ...loopbackAllowed,
+        maxBytes: 1000,
+      },
+    );
+    expect(card).toEqual({
+      url: `${origin}/card?image=${encodeURIComponent(image)}`,
+      title: 'Card',
+      ...expected,
+    });
   });
 
   it('reads a large page only up to the size limit', async () => {

@@ -5,7 +5,7 @@
  * connect time, on every redirect, so a name cannot switch to a private address in between), and
  * the page is read with a time and a size limit.
  */
-import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import { lookup as dnsLookup } from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
@@ -111,13 +111,25 @@ function webAddress(text: string): URL {
 interface Page {
   status: number;
   location?: string;
-  body: string;
+  type: string;
+  body: Buffer;
 }
+
+/** What one fetch accepts: its answer types, and whether an answer over the limit is cut or refused. */
+interface Wanted {
+  types: RegExp;
+  cutAtLimit: boolean;
+}
+
+const PAGE: Wanted = { types: /html/i, cutAtLimit: true };
+// Raster pictures only: the card draws them from a data address, as the page's policy allows.
+const PICTURE: Wanted = { types: /^image\/(png|jpeg|gif|webp|avif)$/i, cutAtLimit: false };
 
 function getPage(
   url: URL,
   headers: Record<string, string>,
   options: Required<LinkPreviewOptions>,
+  wanted: Wanted,
 ): Promise<Page> {
   const literal = url.hostname.replace(/^\[|\]$/g, '');
   if (isIP(literal) && !options.isAllowedAddress(literal, isIP(literal)))
@@ -131,29 +143,37 @@ function getPage(
         const status = response.statusCode ?? 0;
         if (status >= 300 && status < 400 && response.headers.location) {
           response.resume();
-          resolve({ status, location: response.headers.location, body: '' });
+          resolve({ status, location: response.headers.location, type: '', body: Buffer.alloc(0) });
           return;
         }
-        const type = String(response.headers['content-type'] ?? '');
-        if (status !== 200 || (type && !/html/i.test(type))) {
+        const type = String(response.headers['content-type'] ?? '')
+          .split(';')[0]
+          .trim();
+        if (status !== 200 || (type ? !wanted.types.test(type) : !wanted.cutAtLimit)) {
           response.resume();
           reject(new LinkPreviewError(`Answer ${status} ${type}`));
           return;
         }
         const chunks: Buffer[] = [];
         let size = 0;
+        const done = () => resolve({ status, type, body: Buffer.concat(chunks) });
         response.on('data', (chunk: Buffer) => {
           // A page larger than the limit is read only up to it: the head is what counts.
           const room = options.maxBytes - size;
+          if (!wanted.cutAtLimit && chunk.length > room) {
+            response.destroy();
+            reject(new LinkPreviewError('Answer too large'));
+            return;
+          }
           if (room <= 0) return;
           chunks.push(chunk.subarray(0, room));
           size += Math.min(chunk.length, room);
-          if (size >= options.maxBytes) {
+          if (wanted.cutAtLimit && size >= options.maxBytes) {
             response.destroy();
-            resolve({ status, body: Buffer.concat(chunks).toString('utf8') });
+            done();
           }
         });
-        response.on('end', () => resolve({ status, body: Buffer.concat(chunks).toString('utf8') }));
+        response.on('end', done);
         response.on('error', reject);
       },
     );
@@ -162,6 +182,42 @@ function getPage(
     request.on('timeout', () => request.destroy(new LinkPreviewError('Timed out')));
     request.on('error', reject);
   });
+}
+
+/** Fetches `url`, following redirects under the same checks; answers the last address and its answer. */
+async function follow(
+  start: URL,
+  headers: Record<string, string>,
+  options: Required<LinkPreviewOptions>,
+  wanted: Wanted,
+): Promise<{ url: URL; page: Page }> {
+  let url = start;
+  for (let hop = 0; ; hop++) {
+    const page = await getPage(url, headers, options, wanted);
+    if (page.location === undefined) return { url, page };
+    if (hop >= options.maxRedirects) throw new LinkPreviewError('Too many redirects');
+    url = webAddress(new URL(page.location, url).href);
+  }
+}
+
+/**
+ * The card's picture as a data address: the app's page may load pictures only from itself, and
+ * the picture's address gets the same checks as the page's. A picture that cannot be had is left out.
+ */
+async function inlinePicture(
+  preview: LinkPreview,
+  headers: Record<string, string>,
+  options: Required<LinkPreviewOptions>,
+): Promise<LinkPreview> {
+  if (preview.image === undefined) return preview;
+  const { image, ...card } = preview;
+  try {
+    const { page } = await follow(webAddress(image), { ...headers, accept: 'image/*' }, options, PICTURE);
+    return { ...card, image: `data:${page.type.toLowerCase()};base64,${page.body.toString('base64')}` };
+  } catch (error) {
+    deviceLog(`link preview picture ${redactUrl(image)} left out: ${String(error)}`);
+    return card;
+  }
 }
 
 function meta(elements: Element[], ...names: string[]): string | undefined {
@@ -212,16 +268,14 @@ export async function fetchLinkPreview(
   if (typeof headers === 'object' && headers !== null)
     for (const [name, value] of Object.entries(headers))
       if (typeof value === 'string' && /^[\w-]+$/.test(name)) sent[name] = value;
-  let url = webAddress(String(address ?? '').trim());
+  const start = webAddress(String(address ?? '').trim());
+  let preview: LinkPreview;
   try {
-    for (let hop = 0; ; hop++) {
-      const page = await getPage(url, sent, filled);
-      if (page.location === undefined) return parseLinkPreview(page.body, url.href);
-      if (hop >= filled.maxRedirects) throw new LinkPreviewError('Too many redirects');
-      url = webAddress(new URL(page.location, url).href);
-    }
+    const { url, page } = await follow(start, sent, filled, PAGE);
+    preview = parseLinkPreview(page.body.toString('utf8'), url.href);
   } catch (error) {
-    deviceLog(`link preview of ${redactUrl(url.href)} failed: ${String(error)}`);
+    deviceLog(`link preview of ${redactUrl(start.href)} failed: ${String(error)}`);
     throw error;
   }
+  return inlinePicture(preview, sent, filled);
 }

@@ -1,9 +1,12 @@
+import { createLogger } from '../core/log';
 import { redactUrl } from '../core/redactUrl';
 
 export { redactUrl };
 
-/** Log lines of the device host. URLs pass through `redactUrl` first: a session token never reaches a log. */
+const log = createLogger('device');
+
+/** Log lines of the device host; `DEVICE_QUIET` keeps them off. The logger redacts tokens in URLs. */
 export function deviceLog(message: string): void {
   if (process.env.DEVICE_QUIET) return;
-  console.log(`[device] ${redactUrl(message)}`);
+  log.info(message);
 }

@@ -1,5 +1,6 @@
 /** Starts the device host from the command line: `tsx device/main.ts [--port=9981] [--server-host=…]`. */
 import path from 'node:path';
+import { createLogger } from '../core/log';
 import { DeviceHost } from './DeviceHost';
 import { settingsFromEnv } from './settings';
 
@@ -19,7 +20,7 @@ export async function startDeviceHost(env = process.env, argv = process.argv.sli
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   startDeviceHost().catch((error: unknown) => {
-    console.error(`[device] could not start: ${String(error)}`);
+    createLogger('device').error(`could not start: ${String(error)}`);
     process.exit(1);
   });
 }

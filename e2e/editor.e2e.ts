@@ -1,11 +1,14 @@
 /**
  * The post editor against the demo newsroom server: opening it from the timeline, writing with
  * the controls, drafts kept past a close and restored, pictures picked through the file input,
- * a gallery, the publication time, and editing a post whose HTML carries script.
+ * a gallery, the publication time, uploading new and edited posts (with a cancel), and editing a
+ * post whose HTML carries script.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import type { DemoPost } from '../demo-server/data/liveblogs';
 import { addDemoPost } from '../demo-server/demoPosts';
+import { liveBlogData } from '../demo-server/routes/liveblog';
 import { openSignedIn, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
@@ -46,12 +49,54 @@ async function discardEditor(): Promise<void> {
   await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
 }
 
+interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
 /** Picks files through the library's file input after pressing what opens the media sheet. */
 async function pickPictures(open: () => Promise<void>, names: string[]): Promise<void> {
   await open();
+  await chooseInLibrary(names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL })));
+}
+
+async function chooseInLibrary(files: PickedFile[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser', UNTIL);
   await page.getByText('Photo Library', { exact: true }).click();
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL })));
+  await (await chooser).setFiles(files);
+}
+
+/** Picks files from the insert panel's camera button. */
+async function pickFiles(files: PickedFile[]): Promise<void> {
+  await page.getByTestId('editor-insert-menu').click();
+  await page.getByTestId('editor-camera').click();
+  await chooseInLibrary(files);
+}
+
+/** Chooses 3 March 2027, 14:05 through the time row's pickers. */
+async function chooseTime(label: Locator): Promise<void> {
+  await label.click();
+  await page.getByTestId('editor-date-input').fill('2027-03-03');
+  await page.getByTestId('editor-picker-ok').click();
+  await page.getByTestId('editor-time-input').fill('14:05');
+  await page.getByTestId('editor-picker-ok').click();
+  await expect.poll(() => label.textContent(), UNTIL).toBe('03/03/2027 14:05');
+}
+
+const progress = (): Locator => page.getByTestId('upload-progress');
+
+async function submitPost(): Promise<void> {
+  const submit = topBarButton('submit');
+  await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
+  await submit.click();
+}
+
+/** The post the demo server stored with this text, if any. */
+function storedPost(words: string): DemoPost | undefined {
+  return liveBlogData(env.stack.demo.state).posts.find(
+    (post) => post.blogId === BLOG && String(post.files.data).includes(words),
+  );
 }
 
 // The policy the device host gives the editor page: no inline or evaluated script.
@@ -110,16 +155,81 @@ describe('the post editor', () => {
     await closeEditor();
   });
 
-  it('submit hands the post over and, while no upload exists, says so and keeps the text', async () => {
+  it('a post with a picture is uploaded, announced to the timeline, and its picture loads', async () => {
     await openNewPost();
     await text().click();
-    await text().pressSequentially('Half time');
-    const submit = topBarButton('submit');
-    await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
-    await submit.click();
-    await page.getByText('Post upload not available', { exact: true }).waitFor(UNTIL);
-    await expect(text().textContent()).resolves.toContain('Half time');
-    await discardEditor();
+    await text().pressSequentially('Goal for the home side');
+    await pickFiles([{ name: 'goal.png', mimeType: 'image/png', buffer: PIXEL }]);
+    await expect.poll(() => text().locator('img').count(), UNTIL).toBe(1);
+    // A chosen time goes with the post and is back at "Now" once it is stored.
+    const label = page.getByTestId('editor-time-label');
+    await chooseTime(label);
+
+    await submitPost();
+    await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+    await expect.poll(() => label.textContent(), UNTIL).toBe('Now');
+    await expect.poll(() => progress().count(), UNTIL).toBe(0);
+    const stored = storedPost('Goal for the home side');
+    expect(stored?.timestamp).toBe(new Date(2027, 2, 3, 14, 5).toISOString());
+    // The pushed event brings it into the timeline under the editor; nothing reloads the list.
+    const row = page.getByTestId(`post-row-${stored!.id}`);
+    await row.waitFor({ state: 'attached', ...UNTIL });
+    await closeEditor();
+    await row.waitFor(UNTIL);
+    await expect(row.getByText('Goal for the home side').count()).resolves.toBe(1);
+    const picture = row.getByTestId('post-image').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), UNTIL).toBe(1);
+  });
+
+  it('a cancel during a slowed upload hides the progress, shows no toast and stores no post', async () => {
+    env.stack.demo.state.switches.set('demo.slowBodyMs', 50);
+    try {
+      await openNewPost();
+      await text().click();
+      await text().pressSequentially('Never sent');
+      // Large enough to take seconds through the slowed server.
+      await pickFiles([{ name: 'crowd.png', mimeType: 'image/png', buffer: Buffer.alloc(12 * 1024 * 1024) }]);
+      await expect.poll(() => text().locator('img').count(), UNTIL).toBe(1);
+      await submitPost();
+      // Cancelled while the file is on its way: past what the sockets' buffers take at once.
+      await expect
+        .poll(async () => {
+          const percent = Number.parseInt((await page.getByTestId('upload-percent').textContent()) ?? '', 10);
+          return percent > 0 && percent < 100;
+        }, UNTIL)
+        .toBe(true);
+      await page.getByTestId('upload-cancel').click();
+      await expect.poll(() => progress().count(), UNTIL).toBe(0);
+      await page.waitForTimeout(1000);
+      await expect(page.getByTestId('toast').filter({ hasText: /./ }).count()).resolves.toBe(0);
+      expect(storedPost('Never sent')).toBeUndefined();
+      // The text is still there to send again.
+      await expect(text().textContent()).resolves.toContain('Never sent');
+      await discardEditor();
+    } finally {
+      env.stack.demo.state.switches.delete('demo.slowBodyMs');
+    }
+  });
+
+  it('an edited post is uploaded and the timeline shows the change', async () => {
+    const post = addDemoPost(env.stack.demo.state, BLOG, { author: 'editor', html: '<p>Score 0:0</p>' });
+    const row = page.getByTestId(`post-row-${post.id}`);
+    await row.getByText('Score 0:0').waitFor(UNTIL);
+    await page.getByTestId(`post-edit-${post.id}`).click(UNTIL);
+    await page.getByTestId('editor').waitFor(UNTIL);
+    await expect.poll(() => text().textContent(), UNTIL).toContain('Score 0:0');
+    await text().locator('p').first().click();
+    await text().press('End');
+    await text().pressSequentially(' after a late save');
+    await submitPost();
+    await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+    expect(post.files.data).toContain('Score 0:0 after a late save');
+    // The server's "check_in" has the timeline read the post again, under the editor.
+    const changed = row.getByText('Score 0:0 after a late save');
+    await changed.waitFor({ state: 'attached', ...UNTIL });
+    await closeEditor();
+    await changed.waitFor(UNTIL);
+    expect(errors).toEqual([]);
   });
 
   it('bold, list, quote and a link from the controls change the page', async () => {
@@ -191,12 +301,7 @@ describe('the post editor', () => {
     await openNewPost();
     const label = page.getByTestId('editor-time-label');
     await expect(label.textContent()).resolves.toBe('Now');
-    await label.click();
-    await page.getByTestId('editor-date-input').fill('2027-03-03');
-    await page.getByTestId('editor-picker-ok').click();
-    await page.getByTestId('editor-time-input').fill('14:05');
-    await page.getByTestId('editor-picker-ok').click();
-    await expect.poll(() => label.textContent(), UNTIL).toBe('03/03/2027 14:05');
+    await chooseTime(label);
     await page.getByTestId('editor-calendar').click();
     await expect.poll(() => label.textContent(), UNTIL).toBe('Now');
     await closeEditor();

@@ -33,7 +33,7 @@ function appWithTestPages(): string {
   return appDir;
 }
 
-export const TEST_PAGES = ['/kit-harness.html', '/device-harness.html'];
+export const TEST_PAGES = ['/kit-harness.html', '/device-harness.html', '/browser-harness.html'];
 
 export async function startStack(options: { baseContext?: string } = {}): Promise<Stack> {
   const host = await startDemoDevice({

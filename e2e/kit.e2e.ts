@@ -73,6 +73,55 @@ describe.each([
   });
 });
 
+describe('focus with the keyboard', () => {
+  const focusedIn = (page: Page, selector: string) =>
+    page.evaluate(
+      (found) => document.querySelector(found)?.contains(document.activeElement) ?? false,
+      selector,
+    );
+  const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+  it('an alert takes the focus, holds it while Tab moves on and gives it back when answered', async () => {
+    const page = await openHarness('', { width: 400, height: 800 });
+    const ask = page.getByRole('button', { name: 'Ask' });
+    await ask.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: 'Question' }).waitFor();
+    await expect.poll(() => focusedIn(page, '[role="alertdialog"]')).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusedIn(page, '[role="alertdialog"]')).toBe(true);
+    }
+    const chosen = await focusedText(page);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('answer').textContent()).toBe(`Answer ${chosen}`);
+    expect(await focusedText(page)).toBe('Ask');
+    await page.close();
+  });
+
+  it('a modal screen takes the focus and gives it back when closed', async () => {
+    const page = await openHarness('', { width: 400, height: 800 });
+    const open = page.getByRole('button', { name: 'Open modal' });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Inside the modal').waitFor();
+    await expect.poll(() => focusedIn(page, '[data-testid^="modal-"]')).toBe(true);
+    // Tab may leave for the browser's own controls, but never reaches the screen behind.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const behind = await page.evaluate(() => {
+        const now = document.activeElement;
+        return now !== null && now !== document.body && !now.closest('[data-testid^="modal-"]');
+      });
+      expect(behind).toBe(false);
+    }
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => page.getByText('Inside the modal').count()).toBe(0);
+    expect(await focusedText(page)).toBe('Open modal');
+    await page.close();
+  });
+});
+
 describe('kit screens in the browser', () => {
   it('the hyperlink editor and the user picker open, answer and close', async () => {
     const page = await openHarness('', { width: 400, height: 800 });

@@ -92,6 +92,14 @@ describe('timeline', () => {
     const [first] = await postIds();
     await page.getByTestId(`post-approve-${first}`).click();
     await expect.poll(async () => (await postIds()).includes(first), UNTIL).toBe(false);
+    // The focus went with the approved post's button; the post now in its place holds it.
+    const [next] = await postIds();
+    expect(
+      await page.evaluate(
+        (id) => document.querySelector(`[data-testid="post-row-${id}"]`)?.contains(document.activeElement),
+        next,
+      ),
+    ).toBe(true);
   });
 
   it("shows the publishing service's refusal", async () => {

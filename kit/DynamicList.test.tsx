@@ -25,7 +25,7 @@ async function renderList(props: Partial<DynamicListProps<Row>> = {}) {
     );
   });
   const shown = () => screen.queryAllByTestId(/^row-/).map((node) => node.textContent);
-  const press = (id: string) => act(() => fireEvent.click(screen.getByTestId(`dynamiclist-row-${id}`)));
+  const press = (id: string) => act(() => void fireEvent.click(screen.getByTestId(`dynamiclist-row-${id}`)));
   return { list: () => ref.current!, shown, press };
 }
 
@@ -94,6 +94,22 @@ describe('DynamicList loading', () => {
 });
 
 describe('DynamicList operations', () => {
+  it('a row that leaves with the focus hands it to the row taking its place, or the one before', async () => {
+    const { list } = await renderList({ getInitialData: rows('a', 'b', 'c') });
+    const focused = () => document.activeElement?.getAttribute('data-testid');
+    screen.getByTestId('dynamiclist-row-b').focus();
+    act(() => list().deleteItem({ id: 'b' }));
+    expect(focused()).toBe('dynamiclist-row-c');
+    act(() => list().deleteItem({ id: 'c' }));
+    expect(focused()).toBe('dynamiclist-row-a');
+    // Focus elsewhere stays where it is.
+    const outside = document.body.appendChild(document.createElement('button'));
+    outside.focus();
+    act(() => list().deleteItem({ id: 'a' }));
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+
   it('insert, update, merge and delete by key', async () => {
     const { list, shown } = await renderList({ getInitialData: rows('a', 'b', 'c') });
     act(() => list().insertItem({ id: 'c', title: 'C2' }, 0, true));

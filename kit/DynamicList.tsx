@@ -10,7 +10,7 @@
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
  */
-import { Component, type ReactElement, type ReactNode } from 'react';
+import { Component, createRef, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -141,6 +141,21 @@ function toArray<T>(value: T | T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [value];
 }
 
+const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
+
+interface FocusedRow {
+  rows: Element;
+  index: number;
+}
+
+/** The focused row left the list (a moderated post, a removed blog): the row now in its place takes the focus. */
+function keepFocus({ rows, index }: FocusedRow): void {
+  if (document.activeElement && document.activeElement !== document.body) return;
+  const cell = rows.children[Math.min(index, rows.children.length - 1)];
+  const target = cell?.matches(FOCUSABLE) ? cell : cell?.querySelector(FOCUSABLE);
+  if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+}
+
 export class DynamicList<T extends object, X extends object = NoExtras> extends Component<
   DynamicListProps<T, X>,
   DynamicListState<T>
@@ -173,10 +188,28 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (!this.props.items) void this.refresh();
   }
 
-  override componentDidUpdate(previous: DynamicListProps<T, X>): void {
+  /** Which row holds the focus before an update, so that a row leaving with it can hand it on. */
+  override getSnapshotBeforeUpdate(): FocusedRow | null {
+    const node: unknown = this.flatList.current?.getScrollableNode();
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (!(node instanceof HTMLElement) || !active || !node.contains(active)) return null;
+    // The rows' container: beside it the scroll view may hold a refresh indicator.
+    const rows = [...node.children].find((child) => child.contains(active));
+    const index = rows ? [...rows.children].findIndex((cell) => cell.contains(active)) : -1;
+    return rows && index >= 0 ? { rows, index } : null;
+  }
+
+  override componentDidUpdate(
+    previous: DynamicListProps<T, X>,
+    _state: DynamicListState<T>,
+    focused: FocusedRow | null,
+  ): void {
     if (previous.selectedItems !== this.props.selectedItems) this.applySelectedItemsProp();
     if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
+    if (focused) keepFocus(focused);
   }
+
+  private readonly flatList = createRef<FlatList<ListItem<T>>>();
 
   override componentWillUnmount(): void {
     this.mounted = false;
@@ -578,6 +611,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     ) : undefined;
     return (
       <FlatList
+        ref={this.flatList}
         testID={this.props.testID ?? 'dynamiclist'}
         style={this.props.style}
         data={rendered}

@@ -46,9 +46,11 @@ async function renderSheet(
     />,
   );
   const sheet = () => ref.current!;
-  const open = async (fn: (s: ModalAction) => void) => {
-    act(() => fn(sheet()));
-    await act(async () => {});
+  // An object-action sheet opens once its actions are ready: the helper waits for that.
+  const open = async (fn: (s: ModalAction) => unknown) => {
+    await act(async () => {
+      await fn(sheet());
+    });
   };
   const labels = () => screen.queryAllByTestId(/^dynamiclist-row-/).map((row) => row.textContent);
   const press = (index: number) =>
@@ -186,6 +188,36 @@ describe('ModalAction with object actions', () => {
     { name: 'share', label: 'Share', order: 4 },
   ];
   const story = { name: 'story', templateInfo: { title: 'Morning news' } };
+
+  it('opened before the privileges load, waits for them and lists the actions they guard', async () => {
+    const { qoservices } = fakeServices(ACTIONS.filter((a) => a.name !== 'edit'));
+    let ready!: () => void;
+    const privileges = new Promise<void>((resolve) => (ready = resolve));
+    const getActionsWhenReady = vi.fn(async (_items: unknown, options: Record<string, unknown>) => {
+      await privileges;
+      return ACTIONS.map((a) => ({ ...a, options }));
+    });
+    const manager = Object.assign(qoservices.ObjectActionsManager, { getActionsWhenReady });
+    const { open, labels, sheet } = await renderSheet({
+      qoservices: { ...qoservices, ObjectActionsManager: manager },
+    });
+    await open((s) => void s.showModal(story));
+    expect(labels()).toEqual([]);
+    // A sheet of its own opened meanwhile is not replaced when the waiting one is ready.
+    await open((s) => void s.showModal({ name: 'other' }));
+    await open((s) => s.showModalCustom('FILTER', [{ label: 'All posts' }]));
+    await act(async () => ready());
+    expect(labels()).toEqual(['All posts']);
+    await open((s) => void s.showModal(story));
+    expect(labels()).toEqual(['Edit', 'Open', 'Insert', 'Share']);
+    expect(getActionsWhenReady.mock.calls[0][1]).toMatchObject({ isTablet: false });
+    expect(qoservices.ObjectActionsManager.getActions).not.toHaveBeenCalled();
+    expect(
+      sheet()
+        .getModalActions(story)
+        .map((a) => a.label),
+    ).toEqual(['Open', 'Insert', 'Share']);
+  });
 
   it('asks the manager in the host context and titles the sheet with the object', async () => {
     const { qoservices } = fakeServices(ACTIONS);

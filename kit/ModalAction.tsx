@@ -72,6 +72,12 @@ export interface ModalActionServices extends PrivilegeServices {
   ApplicationCommandsManager?: { exec(name: string, ...args: unknown[]): unknown };
   ObjectActionsManager?: {
     getActions(items: unknown, options: Record<string, unknown>, list?: SheetEntry[]): SheetEntry[];
+    /** The same, once the user's privileges have loaded: before then the guarded actions are missing. */
+    getActionsWhenReady?(
+      items: unknown,
+      options: Record<string, unknown>,
+      list?: SheetEntry[],
+    ): Promise<SheetEntry[]>;
   };
   ContextManagerSimple?: { createNewContext(values: Record<string, unknown>): unknown };
   ObjectActionsExecution?: Record<string, unknown>;
@@ -183,6 +189,9 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
   private sourceItem: unknown;
   private recorded: { entry: SheetEntry; index: number } | undefined;
   private closing = false;
+  /** Counts the openings: an object-action sheet opens only if none came after it meanwhile. */
+  private requests = 0;
+  private unmounted = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly slide = new Animated.Value(0);
   private readonly swipe: PanResponderInstance = PanResponder.create({
@@ -204,6 +213,7 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -216,16 +226,29 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
     onActionPress?: (name: string | undefined, index: number) => void,
     options: ModalActionOptions = {},
   ): void {
+    this.requests++;
     this.options = options;
     this.onActionPress = onActionPress;
     this.setContent({ templateInfo: { title } }, this.mergeActions([], actions));
     this.openModal(options);
   }
 
-  showModal(items: unknown, options: ModalActionOptions = {}, list?: SheetEntry[]): void {
+  /**
+   * Opens the sheet with the object actions valid for the items, once the user's privileges have
+   * loaded (a sheet opened earlier would lack the actions they guard). A later call wins over an
+   * earlier one still waiting.
+   */
+  showModal(items: unknown, options: ModalActionOptions = {}, list?: SheetEntry[]): Promise<void> {
+    const request = ++this.requests;
+    return this.getModalActionsWhenReady(items, list).then((entries) => {
+      if (request === this.requests && !this.unmounted) this.openWithActions(items, options, entries);
+    });
+  }
+
+  private openWithActions(items: unknown, options: ModalActionOptions, actions: SheetEntry[]): void {
     const item = Array.isArray(items) && items.length === 1 ? items[0] : items;
     this.options = options;
-    let entries = this.getModalActions(items, list);
+    let entries = actions;
     if (!Array.isArray(item) && this.tracksChanges(item))
       entries = entries.filter((entry) => !CHANGE_TRACKING_HIDDEN.has(String(entry.name)));
     this.onActionPress = undefined;
@@ -252,6 +275,7 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
   }
 
   showModalCustomView(view: ReactNode, options: ModalActionOptions = {}): void {
+    this.requests++;
     this.options = options;
     this.onActionPress = undefined;
     this.setContent({}, [], view);
@@ -260,15 +284,35 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
 
   /** The object actions valid for the items in the host's context, without opening anything. */
   getModalActions(items: unknown, list?: SheetEntry[]): SheetEntry[] {
+    const actions = this.props.qoservices.ObjectActionsManager?.getActions(
+      items,
+      this.actionOptions(items),
+      list,
+    );
+    return Array.isArray(actions) ? actions : [];
+  }
+
+  /** Like `getModalActions`, once the user's privileges have loaded. */
+  async getModalActionsWhenReady(items: unknown, list?: SheetEntry[]): Promise<SheetEntry[]> {
+    const manager = this.props.qoservices.ObjectActionsManager;
+    if (!manager?.getActionsWhenReady) return this.getModalActions(items, list);
+    try {
+      const actions = await manager.getActionsWhenReady(items, this.actionOptions(items), list);
+      return Array.isArray(actions) ? actions : [];
+    } catch {
+      // The privileges are as loaded as they will get: what holds now is the best answer.
+      return this.getModalActions(items, list);
+    }
+  }
+
+  private actionOptions(items: unknown): Record<string, unknown> {
     const { qoservices, stores } = this.props;
     const ctx = qoservices.ContextManagerSimple?.createNewContext({
       activeObject: items,
       componentType: stores?.context?.currentComponentType,
       componentSubType: stores?.context?.currentComponentSubType,
     });
-    const options = { ctx, currentDomain: stores?.search?.currentDomain, isTablet: Constants.isTablet };
-    const actions = qoservices.ObjectActionsManager?.getActions(items, options, list);
-    return Array.isArray(actions) ? actions : [];
+    return { ctx, currentDomain: stores?.search?.currentDomain, isTablet: Constants.isTablet };
   }
 
   resetView(): void {

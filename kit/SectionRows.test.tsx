@@ -41,7 +41,7 @@ describe('section rows', () => {
         onChangeText={onChangeText}
       />,
     );
-    const input = screen.getByTestId('text') as HTMLInputElement;
+    const input = screen.getByTestId<HTMLInputElement>('text');
     expect(input.style.textAlign).toBe(align);
     expect(input.placeholder).toBe('Insert text...');
     expect(input.getAttribute('autocorrect')).toBe('off');

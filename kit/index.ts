@@ -5,6 +5,7 @@
 import { registerKitScreens } from './registerKitScreens';
 
 export { Activity } from './Activity';
+export { Candidate } from './Candidate';
 export { Constants } from './Constants';
 export type { DeviceKeyed } from './Constants';
 export { FontButton } from './FontButton';
@@ -31,5 +32,7 @@ export type { ScreenRef } from './UI';
 export { Users } from './Users';
 export { Utils } from './Utils';
 export { actionTemplate } from './actionTemplate';
+export { candidateTemplate } from './candidateTemplate';
+export { listTemplate } from './listTemplate';
 
 registerKitScreens();

@@ -45,8 +45,24 @@ describe('registerKitScreens', () => {
     const { HyperlinkTarget } = await import('./HyperlinkTarget');
     const { LocalAuthentication } = await import('./LocalAuthentication');
     const { Users } = await import('./Users');
+    const { Candidate } = await import('./Candidate');
+    const { CandidateFolderList } = await import('./CandidateFolderList');
+    const { CandidatePathList } = await import('./CandidatePathList');
     registerKitScreens();
+    // The browser's screens sit in a gesture root: the registered screen wraps the kit's.
+    const gestureRooted = {
+      CANDIDATE: Candidate,
+      CANDIDATEFOLDERLIST: CandidateFolderList,
+      CANDIDATEPATHLIST: CandidatePathList,
+    };
+    for (const [key, component] of Object.entries(gestureRooted)) {
+      const registered = Navigation.getComponent(Screens[key as keyof typeof gestureRooted].name);
+      expect(registered?.displayName).toBe(`GestureRoot(${component.name})`);
+    }
     const expected = {
+      CANDIDATE: 'gesture root',
+      CANDIDATEFOLDERLIST: 'gesture root',
+      CANDIDATEPATHLIST: 'gesture root',
       SELECTIONLIST: SelectionList,
       CHOOSEWORKFOLDER: ChooseWorkfolder,
       LOCALAUTHENTICATION: LocalAuthentication,
@@ -55,8 +71,11 @@ describe('registerKitScreens', () => {
       USERS: Users,
     } as Record<string, unknown>;
     expect(KIT_SCREENS.map((row) => row.screen)).toEqual(Object.keys(expected));
-    for (const [key, entry] of Object.entries(Screens))
-      expect([key, Navigation.getComponent(entry.name)]).toEqual([key, expected[key]]);
+    for (const [key, entry] of Object.entries(Screens)) {
+      const registered = Navigation.getComponent(entry.name);
+      const shown = registered?.displayName?.startsWith('GestureRoot(') ? 'gesture root' : registered;
+      expect([key, shown]).toEqual([key, expected[key]]);
+    }
   });
 
   it('a screen opened from its entry carries the fixed id', async () => {

@@ -7,6 +7,9 @@ import { Navigation, screenOf } from '../platform/navigation/Navigation';
 import type { ComponentType } from 'react';
 import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
+import { Candidate } from './Candidate';
+import { CandidateFolderList } from './CandidateFolderList';
+import { CandidatePathList } from './CandidatePathList';
 import { ChooseWorkfolder } from './ChooseWorkfolder';
 import { Hyperlink } from './Hyperlink';
 import { HyperlinkTarget } from './HyperlinkTarget';
@@ -31,6 +34,9 @@ const screen =
     screenOf(component);
 
 export const KIT_SCREENS: readonly KitScreenRow[] = [
+  { screen: 'CANDIDATE', component: screen(Candidate), gestureRoot: true },
+  { screen: 'CANDIDATEFOLDERLIST', component: screen(CandidateFolderList), gestureRoot: true },
+  { screen: 'CANDIDATEPATHLIST', component: screen(CandidatePathList), gestureRoot: true },
   { screen: 'SELECTIONLIST', component: screen(SelectionList), gestureRoot: false },
   { screen: 'CHOOSEWORKFOLDER', component: screen(ChooseWorkfolder), gestureRoot: false },
   { screen: 'LOCALAUTHENTICATION', component: screen(LocalAuthentication), gestureRoot: false },

@@ -13,6 +13,10 @@ import { AppUtils } from './AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { CacheUtils } from '../core/CacheUtils';
 import { CompoundUtils } from '../core/CompoundUtils';
+import { DocumentsManager } from '../content/DocumentsManager';
+import { MessageManager } from '../content/MessageManager';
+import { TaskMessageCacheInterface } from '../content/TaskMessageCacheInterface';
+import { TasksManager } from '../content/TasksManager';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { ConfigurationUtils } from './ConfigurationUtils';
@@ -56,9 +60,11 @@ export const QoServices = {
   ContentManager,
   ContextAreaUtils,
   ContextManagerSimple,
+  DocumentsManager,
   EventService,
   EventsManager,
   Locales,
+  MessageManager,
   ObjectActions,
   ObjectActionsManager,
   OfflineManager,
@@ -73,6 +79,8 @@ export const QoServices = {
   SearchUtils,
   Services,
   Support,
+  TaskMessageCacheInterface,
+  TasksManager,
   TypeUtils,
   UrlBuilder,
   UserPrivileges,

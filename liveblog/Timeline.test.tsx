@@ -17,6 +17,7 @@ import { TimelineStore, allFilter, timelineFilters } from './TimelineStore';
 import '../app/stores/stores'; // the stores root the screen reads
 import type * as PostDataAdapter from './post/dataAdapter';
 import type { NotifierEvent } from '../core/NotifierProtocol';
+import type { AnyRecord } from '../core/guards';
 
 const drawn = vi.hoisted(() => ({ rows: [] as string[] }));
 
@@ -31,8 +32,6 @@ vi.mock('./post/dataAdapter', async (original) => {
     },
   };
 });
-
-type AnyRecord = Record<string, unknown>;
 
 const BLOG_ID = '1$101';
 const formerRestApi = config.restApi;

@@ -11,6 +11,7 @@ import {
   type LiveBlogService,
   type TimelineStoreOptions,
 } from './TimelineStore';
+import type { AnyRecord } from '../core/guards';
 
 const labels = (list: { label: unknown }[]) => list.map((filter) => filter.label);
 
@@ -101,7 +102,6 @@ describe('TimelineStore', () => {
 
 // ----- the posts -----
 
-type AnyRecord = Record<string, unknown>;
 type Reply = { ok: unknown } | { fail: unknown } | 'hold';
 interface Held {
   name: string;
@@ -390,7 +390,8 @@ describe('TimelineStore deliveries', () => {
   it('a delivery of changes on 5,000 posts replaces only the changed records, in one change of the posts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const posts = Array.from({ length: 5000 }, (_x, i) => post(`m${i}`, '18:00'));
-    const { store } = await opened(posts);
+    // A budget no run can exceed: this test is about what a delivery touches, not its timing.
+    const { store } = await opened(posts, { frameBudgetMs: 60_000 });
     const before = store.posts;
     let changes = 0;
     const stop = reaction(

@@ -2,8 +2,11 @@
  * Base addresses of the digital-publishing service. Both are paths under the application
  * context, so publishing requests travel like every other request of the library.
  */
+import { createLogger } from '../core/log';
 import type { ServiceCallbacks } from './RequestCore';
 import { PublishingOperations } from './operations/PublishingOperations';
+
+const log = createLogger('publishing');
 
 type BaseLocator = (options: unknown, callbacks: ServiceCallbacks) => unknown;
 
@@ -36,7 +39,7 @@ export const QuorinCore = {
 
   initQuorinpub(options?: unknown, callbacks?: ServiceCallbacks): unknown {
     if (QuorinCore.quorinpubUrl) {
-      console.log('quorinpubUrl have been already set');
+      log.info('quorinpubUrl have been already set');
       callbacks?.success?.call(callbacks.scope, undefined);
       return undefined;
     }
@@ -47,7 +50,7 @@ export const QuorinCore = {
         callbacks?.success?.call(callbacks.scope, url);
       },
       error: (failure: unknown) => {
-        console.error('quorinpub initialisation failed', failure);
+        log.error('quorinpub initialisation failed', failure);
         fail(callbacks, failure);
       },
     });

@@ -1,6 +1,7 @@
 import { EventService } from '../core/EventService';
 import { Commons } from '../core/Commons';
 import { FakeTransport } from '../testing/FakeTransport';
+import { captureLog } from '../testing/captureLog';
 import { RequestCore } from './RequestCore';
 import type { ProxyOptions, RequestDescriptor, ServiceError } from './RequestCore';
 
@@ -171,7 +172,7 @@ describe('answers', () => {
   });
 
   it('logs a failing internal event without the session token and still answers', () => {
-    const errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errorLog = captureLog();
     const trigger = vi.spyOn(EventService, 'trigger').mockImplementation(() => {
       throw new Error('listener failed at /x?token=secret1');
     });
@@ -179,10 +180,10 @@ describe('answers', () => {
     RequestCore.ajaxPost({ url: '/x?token=secret1', triggerEvent: { type: 'qo_rename' } }, cbs);
     transport.succeed({ ok: 1 });
     expect(cbs.success).toHaveBeenCalled();
-    expect(errorLog.mock.calls[0][0]).toBe('Error while triggering event...');
-    expect(JSON.stringify(errorLog.mock.calls)).not.toContain('secret1');
+    expect(errorLog).toHaveLength(1);
+    expect(errorLog[0]).toMatch(/^error \[requests\] Error while triggering event\.\.\. /);
+    expect(errorLog[0]).not.toContain('secret1');
     trigger.mockRestore();
-    errorLog.mockRestore();
   });
 });
 

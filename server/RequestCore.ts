@@ -12,10 +12,14 @@
 import { Commons } from '../core/Commons';
 import type { AnyRecord, Callbacks, TransportFailure, TransportSettings } from '../core/Commons';
 import { EventService } from '../core/EventService';
+import { isPlainRecord, isSet } from '../core/guards';
+import { createLogger } from '../core/log';
 import { processInternalEvent } from '../core/processInternalEvent';
 import { redactUrl } from '../core/redactUrl';
 import { cachedAjax } from './cachedAjax';
 import { Converters } from './Converters';
+
+const log = createLogger('requests');
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -95,18 +99,9 @@ export type ServiceCallbacks<T = unknown> = Callbacks<T, ServiceError>;
 const DEFAULT_SLOW_CALL_DELAY = 500;
 const SERVICES_EVENT = 'qo:services:event';
 
-/** Present and neither false, zero, null nor the empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isRecord(value: unknown): value is AnyRecord {
-  return Commons.isPlainObject(value);
-}
-
 /** A server error is a record (never a list, text or number) with an exception, a non-function error or result "error". */
 export function isServerError(answer: unknown): boolean {
-  if (!isRecord(answer)) return false;
+  if (!isPlainRecord(answer)) return false;
   return (
     isSet(answer.exception) ||
     (isSet(answer.error) && typeof answer.error !== 'function') ||
@@ -149,7 +144,8 @@ function startWatch(url: string): void {
 
 function hasHandler(callbacks: unknown): callbacks is ServiceCallbacks {
   return (
-    isRecord(callbacks) && (typeof callbacks.success === 'function' || typeof callbacks.error === 'function')
+    isPlainRecord(callbacks) &&
+    (typeof callbacks.success === 'function' || typeof callbacks.error === 'function')
   );
 }
 
@@ -172,7 +168,7 @@ function raiseInternalEvent(request: RequestDescriptor, trigger: TriggerEvent, a
     };
     EventService.trigger(SERVICES_EVENT, processInternalEvent(event));
   } catch (failure) {
-    console.error('Error while triggering event...', redactUrl(String(failure)));
+    log.error('Error while triggering event...', redactUrl(String(failure)));
   }
 }
 
@@ -182,7 +178,7 @@ function ajax(
   callbacks?: ServiceCallbacks,
   traditional?: unknown,
 ): unknown {
-  const request: RequestDescriptor = isRecord(requestOrUrl) ? requestOrUrl : { url: requestOrUrl };
+  const request: RequestDescriptor = isPlainRecord(requestOrUrl) ? requestOrUrl : { url: requestOrUrl };
   const options = RequestCore.options;
   const async = hasHandler(callbacks);
 
@@ -240,7 +236,7 @@ function ajax(
   startWatch(request.url);
   options.onBeforeCall?.(settings);
   const handle = Commons.executeAjaxCall(settings);
-  if (isRecord(callbacks)) callbacks.xhr = handle;
+  if (isPlainRecord(callbacks)) callbacks.xhr = handle;
   return !async && finished ? outcome : undefined;
 }
 
@@ -250,10 +246,11 @@ function firstSet(...values: unknown[]): unknown {
 
 function serverRecordOf(failure: TransportFailure): AnyRecord | undefined {
   if (failure.responseJSON !== undefined && failure.responseJSON !== null) {
-    if (!isRecord(failure.responseJSON)) return undefined;
+    if (!isPlainRecord(failure.responseJSON)) return undefined;
     const record = { ...failure.responseJSON };
-    const result = isRecord(record.result) ? record.result : {};
-    const details = Array.isArray(result.details) && isRecord(result.details[0]) ? result.details[0] : {};
+    const result = isPlainRecord(record.result) ? record.result : {};
+    const details =
+      Array.isArray(result.details) && isPlainRecord(result.details[0]) ? result.details[0] : {};
     record.message =
       firstSet(result.message, details.message, record.message, record.exception) ?? 'No description';
     return record;
@@ -265,7 +262,7 @@ function serverRecordOf(failure: TransportFailure): AnyRecord | undefined {
     } catch {
       return undefined;
     }
-    if (!isRecord(parsed)) return undefined;
+    if (!isPlainRecord(parsed)) return undefined;
     parsed.message = firstSet(parsed.message, parsed.exception) ?? 'No description';
     return parsed;
   }
@@ -278,7 +275,7 @@ function serverRecordOf(failure: TransportFailure): AnyRecord | undefined {
  * so that "Invalid server answer" or a time-out reaches the screen as what it is.
  */
 function failureRecordOf(failure: unknown): TransportFailure {
-  if (isRecord(failure)) return failure;
+  if (isPlainRecord(failure)) return failure;
   if (!(failure instanceof Error)) return {};
   const { status, responseJSON, responseText } = failure as Error & TransportFailure;
   return { status, responseJSON, responseText };
@@ -308,7 +305,7 @@ function handleErrorResponse(
   if (!isSet(base.error)) base.error = 'NETWORK_ERROR';
 
   const server = serverRecordOf(failureRecord);
-  const result = server && isRecord(server.result) ? server.result : undefined;
+  const result = server && isPlainRecord(server.result) ? server.result : undefined;
   let error = Commons.extend<ServiceError>(
     { exception: 'Server Error', error: 'Unknown' },
     base,
@@ -320,7 +317,7 @@ function handleErrorResponse(
     const info = JSON.stringify(error.info, null, 4);
     error.exception = isSet(error.exception) ? `${String(error.exception)}: <br>${info}` : info;
   }
-  if (isRecord(error.error) && error.error.name === 'NetworkError') error.error = 'NETWORK_ERROR';
+  if (isPlainRecord(error.error) && error.error.name === 'NetworkError') error.error = 'NETWORK_ERROR';
   if (error.error === 'NETWORK_ERROR') options.onNetworkError?.(settings as TransportSettings);
   if (options.onBeforeError) error = Commons.extend<ServiceError>(error, options.onBeforeError(error));
   return error;

@@ -6,9 +6,9 @@
  */
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
+import { isSet } from '../core/guards';
 import { setPrivilegesLoader } from '../core/PrivilegesManager';
 import { ServerProxy } from './ServerProxy';
-import { isSet } from './RequestCore';
 import type { ProxyOptions } from './RequestCore';
 import { NO_METHOD, PUBLISHED_SERVICE_GROUPS, SERVICE_METHODS } from './serviceMethods';
 import type { PublishedServiceGroup } from './serviceMethods';

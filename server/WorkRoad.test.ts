@@ -1,9 +1,9 @@
 /** The library's work operations against the demo newsroom server, through the registry. */
 import { Services } from './Services';
 import { settle, signInOnDemo, useLibraryOnDemo } from '../testing/demoLibrary';
+import type { AnyRecord } from '../core/guards';
 
 type Operation = (...args: unknown[]) => unknown;
-type AnyRecord = Record<string, unknown>;
 
 const env = useLibraryOnDemo();
 const content = Services.ContentService as unknown as Record<string, Operation>;

@@ -247,7 +247,14 @@ describe('node messages', () => {
       expect(message[field as 'response' | 'error']).toBeDefined();
       expect(editor.uploader).toBeDefined();
     }
-    expect(lines.length).toBe(field === 'error' || uploadError ? 2 : 0);
+    // One line per upload: its success, its publishing error or its failure.
+    const logged =
+      field === 'error'
+        ? 'error [upload] UploadPost execute error!'
+        : uploadError
+          ? 'warn [upload] UploadPost quorin error!'
+          : 'info [upload] UploadPost execute succeess';
+    expect(lines.map((line) => line.slice(0, logged.length))).toEqual([logged, logged]);
   });
 
   it('refuses a second upload while one runs; the first stays the one to cancel and ends as usual', async () => {

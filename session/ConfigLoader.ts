@@ -53,6 +53,8 @@ export type PostUploaderClass = new () => PostUploader;
 /** The editor's store as far as the upload messages use it. */
 interface UploadState {
   uploader?: PostUploader;
+  /** Set by a cancel, cleared by the next submit: an upload arriving meanwhile is not sent. */
+  cancelledSubmit?: boolean;
   setUploadProgress(fraction: number | undefined): void;
   setUploadError(error: unknown): void;
 }
@@ -166,9 +168,7 @@ function initPostQuorin(): Promise<void> {
   const app = stores.app;
   const timeout = config.mobileReloginTimeout;
   app.setMobileReloginTimeout(
-    timeout !== undefined && timeout !== null && timeout !== '' && timeout !== 0
-      ? (timeout as string | number)
-      : AppConstants.MobileRelogin.Month,
+    isSet(timeout) ? (timeout as string | number) : AppConstants.MobileRelogin.Month,
   );
   app.setMobileReloginTimestamp(Date.now());
   return loadTranslations(String(config.language)).then(
@@ -265,6 +265,13 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
   if (runningUpload) {
     uploadLog.warn(`${kind}: refused, an upload is running`);
     message.error = { message: 'An upload is already running' };
+    return Promise.resolve(true);
+  }
+  if (editor.cancelledSubmit === true) {
+    // The user cancelled this submit before its upload began: it is not sent.
+    editor.cancelledSubmit = false;
+    uploadLog.info(`${kind}: cancelled before it began`);
+    message.error = { message: 'Upload cancelled', cancel: true };
     return Promise.resolve(true);
   }
   const uploader = new Uploader();

@@ -6,8 +6,11 @@
  */
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
+import { createLogger } from '../core/log';
 import { WebServer } from '../platform/communication/WebServer';
 import { stores } from './sessionStores';
+
+const log = createLogger('notifier');
 
 const WS_FOR_HTTP: Record<string, string> = { 'http:': 'ws:', 'https:': 'wss:' };
 
@@ -35,7 +38,8 @@ export function startEventSession(): void {
   try {
     uri = eventServerAddress(uri, stores.settings.serverHost, WebServer.LocalWebServerHost);
   } catch (error) {
-    console.warn('Local web server unknown; the notifier is reached directly', error);
+    log.warn('Local web server unknown; the notifier is reached directly', error);
   }
-  EventService.init(uri as string);
+  // The session retries a failed login itself, and its load promise is caught where it is made.
+  void EventService.init(uri as string);
 }

@@ -2,7 +2,8 @@
  * The app's answers to the library's host hooks, installed once before any other module of the
  * app runs: the library identifies itself as the mobile client, sends its requests through the
  * app's REST client, keeps its cache records in the app's local database, blocks the app's UI
- * while it loads, and stores nothing in web storage. Every trigger made through the event
+ * while it loads, stores nothing in web storage and keeps the storage passphrase in the secure
+ * credential store. Every trigger made through the event
  * service is mirrored towards the post editor's page first.
  */
 import { Commons, type LocalDB, type TransportSettings } from '../../core/Commons';
@@ -10,6 +11,8 @@ import { APPLICATION, PEXORA_CONTEXT } from '../../core/Constants';
 import { EventService } from '../../core/EventService';
 import { localStorage } from '../../core/localStorage';
 import { redactUrl } from '../../core/redactUrl';
+import { setStoragePassphraseStore } from '../../content/StoredRecordCipher';
+import { SecureStore } from '../../platform/communication/SecureStore';
 import type { FetchAnswer, FetchRequest } from '../../platform/communication/Services';
 import { getAppLocalDB } from '../../session/database/appDatabase';
 import { AppConstants } from '../../session/AppConstants';
@@ -103,6 +106,8 @@ export function installLibraryHooks(deps: LibraryHookDeps = DEFAULT_DEPS): void 
   localStorage.setItem = () => {};
   localStorage.removeItem = () => {};
   localStorage.getStorage = () => ({});
+  // Records kept on the device are encrypted under a secret of this install.
+  setStoragePassphraseStore(SecureStore);
 
   const internalTrigger = EventService.trigger;
   EventService.internalTrigger = internalTrigger;

@@ -12,7 +12,7 @@ import { APPLICATION } from '../../core/Constants';
 import { errorMessage } from '../../core/guards';
 import { ModalAction, type ModalActionServices } from '../../kit/ModalAction';
 import { QoServices } from '../../library/QoServices';
-import { Services as Communication, type FetchRequest } from '../../platform/communication/Services';
+import { Services as Communication } from '../../platform/communication/Services';
 
 const BLOG_ID = '1$101';
 

@@ -1,6 +1,7 @@
 /** Every route module of the demo server, registered in one place. */
 import type { DemoRouter, DemoServer } from '../DemoServer';
 import { registerBasicRoutes } from './basic';
+import { registerBrowseRoutes } from './browse';
 import { registerDeviceRoutes } from './device';
 import { registerEventRoutes } from './events';
 import { registerProfileRoutes } from './profile';
@@ -25,6 +26,7 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerObjectRoutes(router, server);
   registerProductionRoutes(router, server);
   registerWorkRoutes(router, server);
+  registerBrowseRoutes(router, server);
   registerStoryRoutes(router, server);
   registerSignOnRoutes(router, server);
 }

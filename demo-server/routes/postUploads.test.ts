@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../testing/demoLibrary';
 import { liveBlogData } from './liveblog';
-import { rewriteAssetUrls } from './postUploads';
+import { resolvePlaceholders, rewriteAssetUrls } from './postUploads';
 
 const env = useDemoServer();
 const BLOG = '1$102';
@@ -147,5 +147,26 @@ describe('asset addresses in a post', () => {
     ],
   ])('%s', (_case, html, expected) => {
     expect(rewriteAssetUrls(html, stored)).toBe(expected);
+  });
+});
+
+describe('attachment placeholders in a post', () => {
+  const paths = ['/Velmont/Uploads/u/0-a.png', '/Velmont/Uploads/u/1-b.png'];
+  it.each([
+    [
+      'each name takes the file of its place',
+      '<img src="{attachment-2}"><img src=\'{attachment-1}\'>',
+      ['attachment-1', 'attachment-2'],
+      `<img src="${paths[1]}"><img src='${paths[0]}'>`,
+    ],
+    [
+      'a name without a file, text and a list that is not one stay',
+      '<img src="{attachment-3}"><p>{attachment-1}</p>',
+      ['attachment-1', 'attachment-2', 'attachment-3'],
+      '<img src="{attachment-3}"><p>{attachment-1}</p>',
+    ],
+    ['no list', '<img src="{attachment-1}">', 'attachment-1', '<img src="{attachment-1}">'],
+  ])('%s', (_case, html, names, expected) => {
+    expect(resolvePlaceholders(html, names, paths)).toBe(expected);
   });
 });

@@ -3,7 +3,9 @@
  * forms of "content" (the post's HTML), "options" (JSON) and one "attachments" file part per
  * picked file. The files are kept in memory under a repository path of their own, the post's
  * HTML is rewritten from the device's preview addresses to those paths, and the files are served
- * as the renditions the post view asks for. A new post pushes "create", an update "check_in".
+ * as the renditions the post view asks for. A picture stands in the HTML either by its preview
+ * address or by a placeholder "{NAME}" whose NAME the options' `attachments` list in the order of
+ * the file parts. A new post pushes "create", an update "check_in".
  *
  * Test switches (DemoState.switches):
  * - "uploads.fail": the upload and the update fail with HTTP 500;
@@ -57,17 +59,42 @@ function safeName(name: string | undefined): string {
 
 let uploadCount = 0;
 
-/** Stores the form's attachments; answers the stored path of each picked file name. */
-function storeAttachments(state: DemoState, parts: readonly MultipartPart[]): Map<string, string> {
-  const stored = new Map<string, string>();
+interface StoredAttachments {
+  /** Stored path by picked file name. */
+  byFile: Map<string, string>;
+  /** Stored paths in the order of the form's file parts. */
+  inOrder: string[];
+}
+
+/** Stores the form's attachments; answers where each went, by file name and in order. */
+function storeAttachments(state: DemoState, parts: readonly MultipartPart[]): StoredAttachments {
+  const stored: StoredAttachments = { byFile: new Map(), inOrder: [] };
   const folder = `${UPLOAD_FOLDER}/${Date.now().toString(36)}${++uploadCount}`;
   for (const part of parts) {
     if (part.name !== 'attachments' || !part.isFile) continue;
-    const path = `${folder}/${stored.size}-${safeName(part.filename)}`;
+    const path = `${folder}/${stored.inOrder.length}-${safeName(part.filename)}`;
     filesOf(state).set(path, { mime: servedType(part.contentType), data: part.data });
-    if (part.filename) stored.set(part.filename, path);
+    stored.inOrder.push(path);
+    if (part.filename) stored.byFile.set(part.filename, path);
   }
   return stored;
+}
+
+/**
+ * The post's HTML with each attachment placeholder (an attribute value "{NAME}", NAME being the
+ * i-th of the options' `attachments`) replaced by the path of the i-th stored file.
+ */
+export function resolvePlaceholders(html: string, names: unknown, paths: readonly string[]): string {
+  if (!Array.isArray(names)) return html;
+  const byName = new Map<string, string>();
+  names.forEach((name, index) => {
+    if (typeof name === 'string' && paths[index] !== undefined) byName.set(name, paths[index]);
+  });
+  if (byName.size === 0) return html;
+  return html.replace(/(["'])\{([^"'{}]+)\}\1/g, (whole, quote: string, name: string) => {
+    const path = byName.get(name);
+    return path ? `${quote}${path}${quote}` : whole;
+  });
 }
 
 function queryValue(query: string, name: string): string | undefined {
@@ -140,9 +167,10 @@ async function readPostForm(
   const content = partText(parts, 'content');
   if (content === null) return { ok: false, answer: noContent() };
   const options = parseOptions(partText(parts, 'options'));
+  const stored = storeAttachments(state, parts);
   return {
     ok: true,
-    html: rewriteAssetUrls(content, storeAttachments(state, parts)),
+    html: resolvePlaceholders(rewriteAssetUrls(content, stored.byFile), options.attachments, stored.inOrder),
     time: validTime(options.timestamp),
   };
 }

@@ -32,6 +32,7 @@ import type { AppStore } from '../../session/stores/AppStore';
 import type { LoginStore } from '../../session/stores/LoginStore';
 import { stores } from '../liveblogStores';
 import { MenuSheet } from '../MenuSheet';
+import { ProgressActivity } from '../upload/ProgressActivity';
 import { AndroidPicker, IosDateBox } from './DateTimePickers';
 import { EditorController, type EditorDrafts, type EditorProps, type MediaEntry } from './EditorController';
 import { editorPageUrl } from './editorPage';
@@ -221,8 +222,8 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     // The Android back action closes the editor by its closing road, as the close button does.
     this.back = Navigation.addBackListener(() => {
       if (Navigation.visibleComponentId() !== this.props.componentId) return false;
-      // An open sheet or picker closes itself on the same key.
-      if (!this.overlayOpen()) this.controller.closeEditor();
+      // An open sheet or picker closes itself on the same key; an upload ends by its own cancel.
+      if (!this.overlayOpen() && !this.uploading()) this.controller.closeEditor();
       return true;
     });
     this.pageUrl = editorPageUrl({
@@ -264,6 +265,11 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       controller.showTimePickerAndroid ||
       controller.iosBoxOpen
     );
+  }
+
+  private uploading(): boolean {
+    const progress = this.store.uploadProgress;
+    return progress !== undefined && progress < 1;
   }
 
   private openDatabase(): Database {
@@ -494,6 +500,10 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ) : null}
         </View>
         {this.renderBottomBar()}
+        <ProgressActivity
+          progress={this.store.uploadProgress}
+          onCancelPress={() => this.controller.onCancelPress()}
+        />
         {this.renderPickers()}
         <MenuSheet
           visible={sheet !== null}

@@ -48,7 +48,7 @@ function setup(props: { post?: LiveBlogPost; scratch?: boolean } = {}, drafts = 
     pickFromLibrary: vi.fn(async () => []),
     capture: vi.fn(async () => []),
     mimeOf: () => undefined,
-    toast: () => null,
+    toast: (): ReturnType<EditorDeps['toast']> => null,
     setSubmitEnabled: vi.fn(),
     isAndroid: true,
   } satisfies EditorDeps;
@@ -276,6 +276,62 @@ describe('bus events and messages', () => {
   });
 });
 
+describe('upload', () => {
+  function withToast() {
+    const made = setup();
+    const toasts: string[] = [];
+    const toast = {
+      showError: (text: unknown) => void toasts.push(`error: ${String(text)}`),
+      showSuccess: (text: unknown) => void toasts.push(`success: ${String(text)}`),
+    };
+    made.deps.toast = () => toast;
+    return { ...made, toasts };
+  }
+
+  it('a submit clears a stale error; the upload that completes shows success and puts the time back to "Now"', () => {
+    const { controller, store, toasts } = withToast();
+    store.setUploadError({ message: 'older' });
+    store.setDateTime(new Date(1_800_000_000_000));
+    toasts.length = 0;
+    controller.submit();
+    expect([store.uploadError, store.uploadProgress]).toEqual([undefined, 0]);
+    store.setUploadProgress(0.5);
+    store.setUploadProgress(1);
+    expect(toasts).toEqual(['success: Successfully submitted']);
+    expect(store.dateTime).toBeUndefined();
+    controller.dispose();
+  });
+
+  it('cancel hides the overlay and ends the running upload without a toast', () => {
+    const { controller, store, toasts } = withToast();
+    const cancelUpload = vi.fn();
+    store.uploader = { cancelUpload };
+    controller.submit();
+    store.setUploadProgress(0.3);
+    controller.onCancelPress();
+    expect([store.uploadProgress, cancelUpload.mock.calls.length, toasts]).toEqual([undefined, 1, []]);
+    controller.dispose();
+  });
+
+  it('a submit that starts no upload ends with "Error", also after the editor has closed', () => {
+    vi.useFakeTimers();
+    const { controller, store, toasts } = withToast();
+    controller.submit();
+    vi.advanceTimersByTime(14_999);
+    expect(store.uploadProgress).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect([store.uploadProgress, toasts]).toEqual([undefined, ['error: Error']]);
+    controller.dispose();
+
+    // The store outlives the editor: the next one must not open on a stuck 0 %.
+    const closed = withToast();
+    closed.controller.submit();
+    closed.controller.dispose();
+    vi.advanceTimersByTime(15_000);
+    expect([closed.store.uploadProgress, closed.toasts]).toEqual([undefined, []]);
+  });
+});
+
 describe('controls', () => {
   it('submits the publication time in milliseconds, or null', () => {
     const { controller, calls, store } = setup();
@@ -284,6 +340,7 @@ describe('controls', () => {
     controller.submit();
     expect(calls).toEqual([`${E}.submitEntry(null)`, `${E}.submitEntry(1800000000000)`]);
     expect(store.uploadProgress).toBe(0);
+    controller.dispose();
   });
 
   it('opens the link dialog with the relationships and closes the panel; its answer reaches the page', () => {

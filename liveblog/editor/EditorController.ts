@@ -5,7 +5,7 @@
  * Everything outside (the page, the drafts, the sheets, the pickers, the dialogs) is handed in,
  * so tests drive it with fakes and fake timers.
  */
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { isPlainRecord, isRecord, isString } from '../../core/guards';
 import { createLogger } from '../../core/log';
 import { AppConstants } from '../../session/AppConstants';
@@ -25,6 +25,7 @@ import {
 } from './editorControls';
 import { jsonArgument, scriptOf, type PageCall, type PageFunction } from './editorPage';
 import type { EditorStore } from './EditorStore';
+import { beginSubmit, cancelUpload, watchUpload } from '../upload/uploadFlow';
 
 const log = createLogger('Editor');
 
@@ -105,7 +106,8 @@ export class EditorController {
   openSideMenuIcon: string | undefined = undefined;
   private pickedDay: PickedDay | undefined = undefined;
   private draftTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private readonly reactions: IReactionDisposer[] = [];
+  private readonly reactions: Array<() => void> = [];
+  private stopSubmitWait: (() => void) | undefined = undefined;
   private readonly store: EditorStore;
 
   constructor(
@@ -124,28 +126,12 @@ export class EditorController {
       setOpenSideMenuIcon: action,
     });
     this.store.reset();
+    // The upload's toasts and the time back to "Now" follow the store, as the upload writes it.
     this.reactions.push(
-      reaction(
-        () => this.store.uploadError,
-        (error) => {
-          if (error !== undefined && error !== null)
-            this.deps
-              .toast()
-              ?.showError(getTextMessage(error, deps.translate('errors.genericerror', 'Error')));
-        },
-      ),
-      reaction(
-        () => this.store.uploadProgress,
-        (progress) => {
-          if (progress !== 1) return;
-          if (this.store.uploadError === undefined || this.store.uploadError === null)
-            this.deps
-              .toast()
-              ?.showSuccess(deps.translate('mobile:messages.submitsuccess', 'Successfully submitted'));
-          this.store.setDateTime(undefined);
-          this.store.setUploadError(undefined);
-        },
-      ),
+      watchUpload(this.store, {
+        showError: (text) => this.deps.toast()?.showError(text),
+        showSuccess: (text) => this.deps.toast()?.showSuccess(text),
+      }),
       reaction(
         () => this.store.dirty,
         (dirty) => deps.setSubmitEnabled(dirty),
@@ -156,7 +142,10 @@ export class EditorController {
     this.draftKey = getDraftId(this.blog, props.post);
   }
 
-  /** Ends the editor's ties: the autosave timer and the reactions. */
+  /**
+   * Ends the editor's ties: the autosave timer and the reactions. A submit still waiting for its
+   * upload keeps waiting: the store outlives the editor, and must not be left at 0 %.
+   */
   dispose(): void {
     this.stopDraftInterval();
     for (const dispose of this.reactions.splice(0)) dispose();
@@ -485,14 +474,15 @@ export class EditorController {
 
   // ----- submit and upload -----
 
+  /** Shows the overlay at 0 % and has the page build the post; the node side then uploads it. */
   submit(): void {
-    this.store.setUploadProgress(0);
+    this.stopSubmitWait?.();
+    this.stopSubmitWait = beginSubmit(this.store);
     const time = this.store.dateTime;
     this.call('submitEntry', time ? String(time.getTime()) : 'null');
   }
 
   onCancelPress(): void {
-    this.store.setUploadProgress(undefined);
-    this.store.uploader?.cancelUpload();
+    cancelUpload(this.store);
   }
 }

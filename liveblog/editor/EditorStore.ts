@@ -28,6 +28,8 @@ export class EditorStore {
   uploadError: unknown = undefined;
   /** Plain fields: nothing draws them. */
   uploader: RunningUpload | undefined = undefined;
+  /** A cancel pressed since the last submit, so an upload that arrives late is not sent. */
+  cancelledSubmit = false;
   loid: unknown = undefined;
 
   constructor() {

@@ -45,8 +45,9 @@ export function setLinkPreviewFetcher(fetcher: LinkPreviewFetcher | null): void 
   defaultFetcher = fetcher ?? deviceFetcher;
 }
 
-function isWebAddress(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\//i.test(value);
+/** The device inlines the card's picture: the page may load pictures only from itself. */
+function isInlinedPicture(value: unknown): value is string {
+  return typeof value === 'string' && /^data:image\/(png|jpeg|gif|webp|avif);base64,/i.test(value);
 }
 
 export class LinkPreviewCard extends Component<LinkPreviewCardProps, { preview?: LinkPreviewData }> {
@@ -82,7 +83,7 @@ export class LinkPreviewCard extends Component<LinkPreviewCardProps, { preview?:
         onPress={() => url && void Linking.openURL(url).catch(() => undefined)}
         style={styles.card}
       >
-        {preview && isWebAddress(preview.image) ? (
+        {preview && isInlinedPicture(preview.image) ? (
           <Image
             testID="link-preview-image"
             source={{ uri: preview.image }}

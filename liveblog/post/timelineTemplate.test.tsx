@@ -166,6 +166,18 @@ describe('the post body', () => {
     expect(fetched).toEqual(cards);
     if (cards.length) expect(await screen.findByText('Linked page')).toBeTruthy();
   });
+
+  // The page loads pictures only from itself, so the device hands the card's picture over inlined.
+  it.each([
+    ['an inlined raster picture is drawn', 'data:image/png;base64,cG5n', 1],
+    ['a picture elsewhere is not asked for', 'https://pictures.example/p.png', 0],
+    ['an inlined drawing is not drawn', 'data:image/svg+xml;base64,PHN2Zy8+', 0],
+  ])('%s on a card', async (_case, image, drawn) => {
+    setLinkPreviewFetcher((url) => Promise.resolve({ url, title: 'Linked page', image }));
+    await drawHtml('<social src="https://social.example/s/1"></social>');
+    await screen.findByText('Linked page');
+    expect(screen.queryAllByTestId('link-preview-image')).toHaveLength(drawn);
+  });
 });
 
 describe('the footer buttons', () => {

@@ -9,8 +9,7 @@ import type { LiveBlogObject } from '../BlogListStore';
 import { LiveBlogSettings } from './LiveBlogSettings';
 import type { LiveBlogSettingsService } from './LiveBlogSettingsStore';
 import '../../app/stores/stores'; // the stores root the rows read
-
-type AnyRecord = Record<string, unknown>;
+import type { AnyRecord } from '../../core/guards';
 
 const item = (collaborators: unknown[]): LiveBlogObject => ({
   id: '1$101',
@@ -89,7 +88,7 @@ describe('the blog settings screen', () => {
     expect(saveEnabled()).toBe(false);
     await toggle('Moderation:');
     expect(saveEnabled()).toBe(true);
-    expect((screen.getByRole('switch', { name: 'anna' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'anna' }).checked).toBe(true);
     await pressTopBar('save');
     expect(calls).toEqual([
       {

@@ -51,7 +51,7 @@ describe('the percentage', () => {
 describe('the progress overlay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
   const shown = () =>
     screen.queryByTestId('upload-progress') ? screen.getByTestId('upload-percent').textContent : null;
 
@@ -65,7 +65,7 @@ describe('the progress overlay', () => {
       steps.push(shown());
     }
     expect(steps).toEqual(['20%', '50%', '100%']);
-    act(() => fireEvent.click(screen.getByTestId('upload-cancel')));
+    act(() => void fireEvent.click(screen.getByTestId('upload-cancel')));
     expect(onCancelPress).toHaveBeenCalledTimes(1);
     advance(649);
     expect(shown()).toBe('100%');
@@ -181,6 +181,24 @@ describe('the outcome of an upload', () => {
     expect(editor.uploadError).toBeUndefined();
     await onNodeJsMessage({ key: 'uploadPost', options: {} });
     expect(toasts).toEqual(['success: Successfully submitted']);
+  });
+
+  it('a cancel before the upload began keeps it from being sent; the next submit sends again', async () => {
+    const started = vi.fn();
+    outcome = async () => (started(), { responseData: { result: {} } });
+    beginSubmit(editor)();
+    cancelUpload(editor);
+    const late = { key: 'uploadPost', options: {} } as NodeJsMessage;
+    await onNodeJsMessage(late);
+    expect([started.mock.calls.length, late.error, editor.uploadProgress, toasts]).toEqual([
+      0,
+      { message: 'Upload cancelled', cancel: true },
+      undefined,
+      [],
+    ]);
+    beginSubmit(editor)();
+    await onNodeJsMessage({ key: 'uploadPost', options: {} });
+    expect([started.mock.calls.length, toasts]).toEqual([1, ['success: Successfully submitted']]);
   });
 
   it('a submit that starts no upload closes the overlay with the error "Error" after the time-out', () => {

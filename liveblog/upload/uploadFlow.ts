@@ -10,6 +10,8 @@ import { getTextMessage } from '../../session/TextUtils';
 /** The editor store's members the upload uses. */
 export interface UploadState {
   uploader?: { cancelUpload(): void } | undefined;
+  /** Set by a cancel, cleared by the next submit: an upload arriving meanwhile is not sent. */
+  cancelledSubmit?: boolean;
   uploadProgress: number | undefined;
   uploadError: unknown;
   setUploadProgress(fraction: number | undefined): void;
@@ -71,6 +73,7 @@ export function watchUpload(state: UploadState, toast: UploadToast): () => void 
  */
 export function beginSubmit(state: UploadState, timeoutMs = UPLOAD_START_TIMEOUT_MS): () => void {
   const before = state.uploader;
+  state.cancelledSubmit = false;
   runInAction(() => {
     state.setUploadError(undefined);
     state.setUploadProgress(0);
@@ -85,8 +88,12 @@ export function beginSubmit(state: UploadState, timeoutMs = UPLOAD_START_TIMEOUT
   return () => clearTimeout(timer);
 }
 
-/** The overlay's cancel: the overlay hides at once, then the running upload is ended. */
+/**
+ * The overlay's cancel: the overlay hides at once, then the running upload is ended. Pressed
+ * before the page's post has reached the node side, it also keeps that upload from being sent.
+ */
 export function cancelUpload(state: UploadState): void {
+  state.cancelledSubmit = true;
   runInAction(() => state.setUploadProgress(undefined));
   state.uploader?.cancelUpload();
 }

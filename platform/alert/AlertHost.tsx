@@ -1,6 +1,9 @@
-/** Draws the newest alert above everything, as a dialog that tests find by its role. */
+/**
+ * Draws the newest alert above everything, as a dialog that tests find by its role. The toolkit's
+ * modal gives it the focus, keeps Tab inside it and hands the focus back once it closes.
+ */
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Alert } from './Alert';
 
 export function AlertHost() {
@@ -8,36 +11,38 @@ export function AlertHost() {
   if (!alert) return null;
   const titleId = `alert-title-${alert.id}`;
   return (
-    <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        tabIndex={-1}
-        onPress={() => Alert.dismiss(alert.id)}
-      />
-      <View role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
-        {alert.title ? (
-          <Text nativeID={titleId} style={styles.title}>
-            {alert.title}
-          </Text>
-        ) : null}
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={index}
-              role="button"
-              onPress={() => Alert.press(alert.id, index)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text ?? ''}
-              </Text>
-            </Pressable>
-          ))}
+    <Modal key={alert.id} transparent visible onRequestClose={() => Alert.dismiss(alert.id)}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          tabIndex={-1}
+          onPress={() => Alert.dismiss(alert.id)}
+        />
+        <View role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
+          {alert.title ? (
+            <Text nativeID={titleId} style={styles.title}>
+              {alert.title}
+            </Text>
+          ) : null}
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                role="button"
+                onPress={() => Alert.press(alert.id, index)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text ?? ''}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
 import { render } from '@testing-library/react';
+import { captureLog } from '../../testing/captureLog';
 import { WebView } from './WebView';
 import { WEB_VIEW_CALL } from './webViewCall';
 
@@ -48,8 +49,11 @@ describe('web view', () => {
       { type: WEB_VIEW_CALL, path: 'k.editor.setStyle', args: ['bold'] },
       window.location.origin,
     );
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = captureLog();
     expect(ref.current!.evaluateJavaScript('document.body.innerHTML = "x"')).toBe(false);
+    expect(log).toEqual([
+      'warn [webview] WebView: refused a script that is not one function call: document.body.innerHTML = "x"',
+    ]);
     expect(post).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,8 +5,11 @@
  * of web-view requests are kept by the device host.
  */
 import { Component, createElement, type CSSProperties, type ReactNode } from 'react';
+import { createLogger } from '../../core/log';
 import { getDeviceChannel } from './DeviceChannel';
 import { parsePageMessage, parseScriptCall } from './webViewCall';
+
+const log = createLogger('webview');
 
 export interface WebViewMessage {
   action: string;
@@ -84,7 +87,7 @@ export class WebView extends Component<WebViewProps, WebViewState> {
     const call = parseScriptCall(script);
     const target = this.frame?.contentWindow;
     if (!call) {
-      console.warn(`WebView: refused a script that is not one function call: ${script.slice(0, 80)}`);
+      log.warn(`WebView: refused a script that is not one function call: ${script.slice(0, 80)}`);
       return false;
     }
     if (!target) return false;

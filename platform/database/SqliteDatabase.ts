@@ -125,6 +125,6 @@ export class SqliteDatabase {
     const bytes = this.db.export();
     this.saving = this.saving
       .then(() => this.storage.save(bytes))
-      .catch((error: unknown) => console.error('Local database could not be saved', error));
+      .catch((error: unknown) => log.error('Local database could not be saved', error));
   }
 }

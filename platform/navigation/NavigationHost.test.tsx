@@ -81,6 +81,16 @@ describe('NavigationHost', () => {
     expect(pressed).toEqual(['SET:done', 'SET:save']);
   });
 
+  it('keeps the right buttons in reading order, the first rightmost, so Tab goes left to right', async () => {
+    await mount();
+    const buttons = [
+      { id: 'menu', text: 'menu' },
+      { id: 'filter', text: 'filter' },
+    ];
+    act(() => Navigation.mergeOptions('SET', { topBar: { rightButtons: buttons } }));
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['filter', 'menu']);
+  });
+
   it('tells a dismissed screen that unbinds on unmount of its disappearance', async () => {
     await mount();
     await act(() => Navigation.showModal({ component: { name: 'settings', id: 'MODAL_SET' } }));
@@ -200,6 +210,36 @@ describe('nested navigators', () => {
     act(() => void nav!.goBack());
     expect(screen.queryByText('page 1')).toBeNull();
     expect(nav!.goBack()).toBe(false);
+  });
+
+  it('a page of the stack hears its own focus and blur as pages go on and off it', () => {
+    const heard: string[] = [];
+    class Listening extends Component<NestedPageProps & { depth?: unknown }> {
+      private off: Array<() => void> = [];
+      override componentDidMount() {
+        const depth = String(this.props.depth);
+        for (const event of ['focus', 'blur'] as const)
+          this.off.push(this.props.navigation.addListener!(event, () => heard.push(`${event} ${depth}`)));
+      }
+      override componentWillUnmount() {
+        for (const off of this.off) off();
+      }
+      override render() {
+        return <Page {...this.props} />;
+      }
+    }
+    let nav: { goBack(): boolean } | undefined;
+    render(
+      <StackNavigator
+        pages={{ page: Listening as never }}
+        initialRouteName="page"
+        initialParams={{ depth: 0 }}
+        onNavigation={(n) => (nav = n)}
+      />,
+    );
+    fireEvent.click(screen.getByText('page 0'));
+    act(() => void nav!.goBack());
+    expect(heard).toEqual(['focus 0', 'blur 0', 'focus 1', 'focus 0']);
   });
 
   it('tabs make a tab on first selection and report presses', () => {

@@ -4,7 +4,7 @@
  * stack stays mounted; only the top one shows. Escape and the browser's back act as the
  * Android back action; when nothing takes it, the browser goes back as usual.
  */
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../alert/AlertHost';
 import { Device } from '../device/Device';
@@ -71,11 +71,20 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
   }, [version]);
 
   const tree = navigation.getTree();
+  const rootLayer = useRef<View>(null);
+  useInert(rootLayer, tree.modals.length > 0);
   return (
     <View style={styles.fill}>
-      {tree.root ? <StackView navigation={navigation} stack={tree.root} /> : null}
-      {tree.modals.map((modal) => (
-        <ModalView key={modal.id} navigation={navigation} stack={modal} />
+      <View ref={rootLayer} style={styles.fill}>
+        {tree.root ? <StackView navigation={navigation} stack={tree.root} /> : null}
+      </View>
+      {tree.modals.map((modal, index) => (
+        <ModalView
+          key={modal.id}
+          navigation={navigation}
+          stack={modal}
+          covered={index < tree.modals.length - 1}
+        />
       ))}
       {tree.overlays.map((overlay) => (
         <View key={overlay.id} style={styles.layer} pointerEvents="box-none">
@@ -99,19 +108,71 @@ function optionsOf(node: ComponentNode): Options {
   return combineOptions(node.baseOptions, node.merged);
 }
 
-function ModalView({ navigation, stack }: { navigation: NavigationController; stack: StackNode }) {
+/** In the browser a view is its element. */
+function elementOf(layer: RefObject<View | null>): HTMLElement | null {
+  const node: unknown = layer.current;
+  return node instanceof HTMLElement ? node : null;
+}
+
+/** What lies under a modal takes no focus and no Tab, as behind a dialog. */
+function useInert(layer: RefObject<View | null>, inert: boolean): void {
+  useLayoutEffect(() => {
+    const element = elementOf(layer);
+    if (element) element.inert = inert;
+  }, [layer, inert]);
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** A modal takes the focus when it opens and hands it back to where it was when it closes. */
+function useDialogFocus(layer: RefObject<View | null>): void {
+  useLayoutEffect(() => {
+    const element = elementOf(layer);
+    if (!element) return undefined;
+    const before = document.activeElement;
+    if (!element.contains(before)) {
+      const first = element.querySelector<HTMLElement>(FOCUSABLE);
+      if (first) first.focus({ preventScroll: true });
+      else {
+        element.tabIndex = -1;
+        element.focus({ preventScroll: true });
+      }
+    }
+    // After the commit: the layers below are no longer inert by then.
+    return () =>
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = !now || now === document.body || element.contains(now);
+        if (lost && before instanceof HTMLElement && before.isConnected)
+          before.focus({ preventScroll: true });
+      });
+  }, [layer]);
+}
+
+function ModalView({
+  navigation,
+  stack,
+  covered,
+}: {
+  navigation: NavigationController;
+  stack: StackNode;
+  covered: boolean;
+}) {
+  const layer = useRef<View>(null);
+  useDialogFocus(layer);
+  useInert(layer, covered);
   const top = stack.children[stack.children.length - 1];
   const style = optionsOf(top).modalPresentationStyle;
   const sheet = Device.isTablet && !FULL_SCREEN_STYLES.has(style);
   if (!sheet)
     return (
-      <View style={styles.layer} testID={`modal-${stack.id}`}>
+      <View ref={layer} style={styles.layer} testID={`modal-${stack.id}`}>
         <StackView navigation={navigation} stack={stack} />
       </View>
     );
   const { width, height } = Device.window();
   return (
-    <View style={[styles.layer, styles.sheetBackdrop]} testID={`modal-${stack.id}`}>
+    <View ref={layer} style={[styles.layer, styles.sheetBackdrop]} testID={`modal-${stack.id}`}>
       <View
         testID="form-sheet"
         style={[

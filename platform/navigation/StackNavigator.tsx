@@ -1,9 +1,10 @@
 /**
  * A stack of pages inside one screen. Each page gets its route's parameters as properties, plus
- * `navigation` (this stack's navigation object) and `route`. Every page stays mounted while it
- * is on the stack; only the top one shows.
+ * `navigation` (this stack's navigation object, whose `addListener` reports that page's "focus"
+ * and "blur") and `route`. Every page stays mounted while it is on the stack; only the top one
+ * shows, and it has the focus.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createLogger } from '../../core/log';
@@ -23,7 +24,11 @@ export interface NestedNavigation {
   popToTop(): void;
   canGoBack(): boolean;
   readonly routes: readonly NestedRoute[];
+  /** On a page's navigation object: that page became the top one ("focus") or stopped being it. */
+  addListener?(event: NestedEvent, listener: () => void): () => void;
 }
+
+export type NestedEvent = 'focus' | 'blur';
 
 export interface NestedPageProps {
   navigation: NestedNavigation;
@@ -93,6 +98,42 @@ export function StackNavigator({
     onNavigation?.(navigation);
   }, [navigation, onNavigation]);
 
+  // Per page: its listeners, and the navigation object that registers them.
+  const [listeners] = useState(() => new Map<string, Record<NestedEvent, Set<() => void>>>());
+  const [pageNavigations] = useState(() => new Map<string, NestedNavigation>());
+  const pageNavigation = (key: string): NestedNavigation => {
+    let own = pageNavigations.get(key);
+    if (!own) {
+      own = Object.create(navigation, {
+        addListener: {
+          value: (event: NestedEvent, listener: () => void) => {
+            let sets = listeners.get(key);
+            if (!sets) listeners.set(key, (sets = { focus: new Set(), blur: new Set() }));
+            sets[event].add(listener);
+            return () => sets[event].delete(listener);
+          },
+        },
+      }) as NestedNavigation;
+      pageNavigations.set(key, own);
+    }
+    return own;
+  };
+  const focused = useRef<string | undefined>(undefined);
+  const topKey = routes[routes.length - 1]?.key;
+  useEffect(() => {
+    const previous = focused.current;
+    if (previous === topKey) return;
+    focused.current = topKey;
+    if (previous !== undefined) for (const listener of listeners.get(previous)?.blur ?? []) listener();
+    for (const listener of topKey ? (listeners.get(topKey)?.focus ?? []) : []) listener();
+    const kept = new Set(routes.map((route) => route.key));
+    for (const key of [...pageNavigations.keys()])
+      if (!kept.has(key)) {
+        pageNavigations.delete(key);
+        listeners.delete(key);
+      }
+  }, [topKey, routes, listeners, pageNavigations]);
+
   const last = routes.length - 1;
   return (
     <View style={styles.fill}>
@@ -103,7 +144,7 @@ export function StackNavigator({
           <View key={route.key} style={[styles.page, index === last ? null : styles.hidden]}>
             {renderHeader?.(route, navigation)}
             <View style={styles.fill}>
-              <Page {...route.params} navigation={navigation} route={route} />
+              <Page {...route.params} navigation={pageNavigation(route.key)} route={route} />
             </View>
           </View>
         );

@@ -76,9 +76,10 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
           </Text>
         ) : null}
       </View>
-      {/* As on the phones' own top bars, the first right button stands rightmost. */}
-      <View style={[styles.side, styles.rightSide]}>
-        {(topBar.rightButtons ?? []).map((button) => (
+      {/* As on the phones' own top bars, the first right button stands rightmost; they are
+          drawn in reading order, so that Tab goes left to right. */}
+      <View style={styles.side}>
+        {[...(topBar.rightButtons ?? [])].reverse().map((button) => (
           <BarButton key={button.id} componentId={componentId} button={button} sideColor={rightColor} />
         ))}
       </View>
@@ -166,7 +167,6 @@ const styles = StyleSheet.create({
   },
   border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0,0,0,0.2)' },
   behind: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
-  rightSide: { flexDirection: 'row-reverse' },
   side: { flexDirection: 'row', alignItems: 'center' },
   titleBox: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   title: { fontWeight: '600' },

@@ -3,8 +3,8 @@ import '../ServerProxy';
 import { config } from '../../core/config';
 import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { ContentCreationOperations as ops } from './ContentCreationOperations';
+import type { AnyRecord } from '../../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
 const env = useFakeRequestCore({ baseUrl: '/r', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });

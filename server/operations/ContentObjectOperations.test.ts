@@ -1,4 +1,5 @@
 import { config } from '../../core/config';
+import { captureLog } from '../../testing/captureLog';
 import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { ContentObjectOperations as ops } from './ContentObjectOperations';
 
@@ -88,11 +89,11 @@ describe('getObjectProperties', () => {
 
   it('refuses a request without id and path before sending', () => {
     const cb = callbacks();
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = captureLog();
     expect(ops.getObjectProperties({}, cb)).toEqual({ message: 'No id and no path', error: true });
     expect(cb.error).toHaveBeenCalledWith({ message: 'No id and no path', error: true });
     expect(env.transport.requests).toHaveLength(0);
-    spy.mockRestore();
+    expect(log).toEqual(['error [content] getObjectProperties with no id and no path']);
   });
 
   it('passes a server error answer on to error', () => {

@@ -8,6 +8,7 @@
  */
 import { Commons } from '../../core/Commons';
 import { config } from '../../core/config';
+import { createLogger } from '../../core/log';
 import { setPreviewOperations } from '../../core/PreviewUtils';
 import {
   appendQuery,
@@ -24,6 +25,8 @@ import {
   type Callbacks,
   type Descriptor,
 } from './requestHelpers';
+
+const log = createLogger('content');
 
 const NO_PREVIEW_TYPES = ['YOT::Query', 'YOT::AlertQuery', 'YOT::Folder'];
 
@@ -108,7 +111,7 @@ function collaboratorsBody(users: unknown): string {
 export const ContentObjectOperations = {
   getObjectProperties(request: ObjectPropertiesRequest, callbacks?: Callbacks): unknown {
     if (!request || (!isSet(request.id) && !isSet(request.path))) {
-      console.error('getObjectProperties with no id and no path');
+      log.error('getObjectProperties with no id and no path');
       const failure = { message: 'No id and no path', error: true };
       if (hasFunction(callbacks, 'error')) callbacks!.error!.call(callbacks!.scope, failure);
       return failure;

@@ -8,8 +8,8 @@ import { fetchTransport } from '../../testing/fetchTransport';
 import type { FetchTransportLog } from '../../testing/fetchTransport';
 import { RequestCore } from '../RequestCore';
 import { Services } from '../Services';
+import type { AnyRecord } from '../../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 const LiveBlog = Services.LiveBlog;
 const BLOG = '1$101';
 

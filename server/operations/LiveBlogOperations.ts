@@ -6,8 +6,8 @@
  * Ids and actions placed into a URL path are encoded, so a value can never leave its segment.
  */
 import { UrlBuilder } from '../../core/UrlBuilder';
-import { Commons } from '../../core/Commons';
 import type { AnyRecord } from '../../core/Commons';
+import { isPlainRecord } from '../../core/guards';
 import { RequestCore, isServerError } from '../RequestCore';
 import type { ServiceCallbacks, ServiceError } from '../RequestCore';
 
@@ -61,10 +61,6 @@ function url(path: string): string {
   return UrlBuilder.buildUrl(path);
 }
 
-function isRecord(value: unknown): value is AnyRecord {
-  return Commons.isPlainObject(value);
-}
-
 function xmlText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -72,7 +68,7 @@ function xmlText(text: string): string {
 /** Leaves out null members at every depth (the metadata update would otherwise clear them). */
 function withoutNulls(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutNulls);
-  if (!isRecord(value)) return value;
+  if (!isPlainRecord(value)) return value;
   const out: AnyRecord = {};
   for (const [key, member] of Object.entries(value)) if (member !== null) out[key] = withoutNulls(member);
   return out;
@@ -95,18 +91,18 @@ export function createPostForm(input: LiveBlogPostInput): FormData {
   form.append('options', new Blob([JSON.stringify(options)], { type: 'application/json' }));
   for (const attachment of input.attachments ?? []) {
     if (isBlob(attachment)) form.append('attachments', attachment);
-    else if (isRecord(attachment)) form.append('attachments', JSON.stringify(attachment));
+    else if (isPlainRecord(attachment)) form.append('attachments', JSON.stringify(attachment));
     else form.append('attachments', String(attachment));
   }
   return form;
 }
 
 function collaboratorNames(systemAttributes: AnyRecord): unknown[] {
-  const liveblog = isRecord(systemAttributes.props) ? systemAttributes.props.liveblog : undefined;
-  const collaborators = isRecord(liveblog) ? liveblog.collaborators : undefined;
-  const entries = isRecord(collaborators) ? collaborators.collaborator : undefined;
+  const liveblog = isPlainRecord(systemAttributes.props) ? systemAttributes.props.liveblog : undefined;
+  const collaborators = isPlainRecord(liveblog) ? liveblog.collaborators : undefined;
+  const entries = isPlainRecord(collaborators) ? collaborators.collaborator : undefined;
   const list = Array.isArray(entries) ? entries : entries === undefined || entries === null ? [] : [entries];
-  return list.map((entry) => (isRecord(entry) ? entry['@name'] : undefined));
+  return list.map((entry) => (isPlainRecord(entry) ? entry['@name'] : undefined));
 }
 
 function fail(callbacks: ServiceCallbacks | undefined, error: ServiceError): void {
@@ -146,7 +142,7 @@ export const LiveBlogOperations = {
           sources: query.sources ?? [],
         }),
         convert: (answer: unknown) => {
-          if (isRecord(answer) && isRecord(answer.result) && answer.result.items !== undefined) {
+          if (isPlainRecord(answer) && isPlainRecord(answer.result) && answer.result.items !== undefined) {
             answer.result.limit = limit;
           }
           return answer;
@@ -211,9 +207,9 @@ export const LiveBlogOperations = {
         cache: false,
         convert: (answer: unknown) => {
           // An error answer stays as it is, so that it is still reported as one.
-          if (!isRecord(answer) || isServerError(answer)) return answer;
+          if (!isPlainRecord(answer) || isServerError(answer)) return answer;
           if (answer.result === undefined || answer.result === null) answer.result = {};
-          if (isRecord(answer.result)) answer.result.loid = input.loid;
+          if (isPlainRecord(answer.result)) answer.result.loid = input.loid;
           return answer;
         },
       },
@@ -226,7 +222,7 @@ export const LiveBlogOperations = {
    * collaborator names), then, only when that succeeded, the object metadata with merge off.
    */
   updateLiveBlog(blogId: string, systemAttributes: AnyRecord, callbacks?: ServiceCallbacks): unknown {
-    const props = isRecord(systemAttributes.props) ? { ...systemAttributes.props } : {};
+    const props = isPlainRecord(systemAttributes.props) ? { ...systemAttributes.props } : {};
     delete props.process;
     const form = new FormData();
     form.append(
@@ -247,7 +243,7 @@ export const LiveBlogOperations = {
           cache: false,
           data: JSON.stringify(withoutNulls({ systemAttributes, options: { merge: false } })),
           convert: (answer: unknown) =>
-            isRecord(answer) && !isServerError(answer) && answer.result !== undefined
+            isPlainRecord(answer) && !isServerError(answer) && answer.result !== undefined
               ? RequestCore.convertItems(answer.result)
               : answer,
         },

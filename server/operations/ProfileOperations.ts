@@ -7,11 +7,14 @@
 import { CacheUtils } from '../../core/CacheUtils';
 import { Commons } from '../../core/Commons';
 import { config } from '../../core/config';
+import { createLogger } from '../../core/log';
 import { Converters } from '../Converters';
 import { RequestCore, isServerError } from '../RequestCore';
 import type { RequestDescriptor, ServiceCallbacks } from '../RequestCore';
 import { buildUrl, isRecord, isSet, json } from './requestHelpers';
 import type { AnyRecord } from './requestHelpers';
+
+const log = createLogger('profile');
 
 const COLLECTION_LIMITS: Readonly<Record<string, number>> = { recents: 40, latestqueries: 10 };
 const DEFAULT_COLLECTION_LIMIT = 95;
@@ -260,7 +263,7 @@ export const ProfileOperations = {
     geolocation.getCurrentPosition(
       (position) => {
         // The app has no geocoder, so the position goes out without city and country.
-        console.log('Google Services are not available.');
+        log.info('Google Services are not available.');
         answer({ latitude: position.coords.latitude, longitude: position.coords.longitude, error: 'QO987' });
       },
       (failure) =>

@@ -1,11 +1,12 @@
 import '../ServerProxy';
 import { config } from '../../core/config';
+import { captureLog } from '../../testing/captureLog';
 import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { QuorinCore } from '../QuorinCore';
 import { PrintPreviewOperations as print } from './PrintPreviewOperations';
 import { PublishingOperations as publishing } from './PublishingOperations';
+import type { AnyRecord } from '../../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
 const env = useFakeRequestCore({ baseUrl: '/ctx/api/rest', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
@@ -21,12 +22,11 @@ describe('digital publishing', () => {
     const first = callbacks();
     QuorinCore.initQuorinpub({}, first);
     expect(first.success).toHaveBeenCalledWith('/ctx/quorin/quorinpub');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     const second = callbacks();
     QuorinCore.initQuorinpub({}, second);
     expect(second.success).toHaveBeenCalledWith(undefined);
-    expect(log).toHaveBeenCalledWith('quorinpubUrl have been already set');
-    log.mockRestore();
+    expect(log).toEqual(['info [publishing] quorinpubUrl have been already set']);
 
     publishing.quorinPubPublish({ objectPath: 'uuid-1', forcedPub: true }, callbacks());
     expect(env.transport.requests).toHaveLength(1);

@@ -1,8 +1,8 @@
 import '../ServerProxy';
 import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { SearchOperations as ops } from './SearchOperations';
+import type { AnyRecord } from '../../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 const env = useFakeRequestCore({ baseUrl: '/r', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });
 const sent = (): AnyRecord => JSON.parse(String(env.transport.last.data));

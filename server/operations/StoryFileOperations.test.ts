@@ -4,8 +4,8 @@ import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { StoryFileOperations as story } from './StoryFileOperations';
 import { VersionOperations as versions } from './VersionOperations';
 import { WorkflowOperations as workflow } from './WorkflowOperations';
+import type { AnyRecord } from '../../core/guards';
 
-type AnyRecord = Record<string, unknown>;
 const cfg = config as unknown as AnyRecord & { restApi: AnyRecord };
 const env = useFakeRequestCore({ baseUrl: '/r', token: 'T' });
 const callbacks = () => ({ success: vi.fn(), error: vi.fn() });

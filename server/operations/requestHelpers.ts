@@ -3,9 +3,9 @@
  * their descriptors to, URL pieces, and the "set" test of the library.
  */
 import { Commons } from '../../core/Commons';
-import { isRecord, type AnyRecord } from '../../core/guards';
+import { isRecord, isSet, type AnyRecord } from '../../core/guards';
 import { UrlBuilder } from '../../core/UrlBuilder';
-import { RequestCore, isServerError, isSet } from '../RequestCore';
+import { RequestCore, isServerError } from '../RequestCore';
 import type { RequestDescriptor, ServiceCallbacks } from '../RequestCore';
 
 export type Callbacks = ServiceCallbacks;

@@ -3,9 +3,12 @@
  * synchronous; each write runs in one transaction and its promise settles in the next turn.
  * Record keys are stored URI-encoded, on every write and every lookup alike.
  */
+import { createLogger } from '../../core/log';
 import { SqliteDatabase } from '../../platform/database/SqliteDatabase';
 import type { DatabaseStorage } from '../../platform/database/DatabaseStorage';
 import { DatabaseSchema } from './DatabaseSchema';
+
+const log = createLogger('database');
 
 export interface PersistenceRecord {
   id: string;
@@ -169,7 +172,7 @@ export class Database {
     try {
       draft = JSON.parse(row.draft);
     } catch {
-      console.warn(`Draft ${id} cannot be read`);
+      log.warn(`Draft ${id} cannot be read`);
       return undefined;
     }
     if (typeof draft !== 'object' || draft === null) return undefined;

@@ -4,7 +4,10 @@
  * for it and then run in their order.
  */
 import type { LocalDB } from '../../core/Commons';
+import { createLogger } from '../../core/log';
 import type { Database } from './Database';
+
+const log = createLogger('database');
 
 type Callback<T extends unknown[]> = ((...args: T) => void) | undefined;
 
@@ -25,7 +28,7 @@ export class LocalDBAdapter implements LocalDB {
     this.opening = Promise.resolve(database);
     this.opening.then(
       (db) => (this.db = db),
-      (error: unknown) => console.error('Local database cannot be opened', error),
+      (error: unknown) => log.error('Local database cannot be opened', error),
     );
   }
 
@@ -60,7 +63,7 @@ export class LocalDBAdapter implements LocalDB {
           value = parse(record.content);
         } catch {
           // A damaged record counts as absent; the next write replaces it.
-          console.warn(`Local record ${key} cannot be read`);
+          log.warn(`Local record ${key} cannot be read`);
           missing?.();
           return;
         }
@@ -103,9 +106,7 @@ export class LocalDBAdapter implements LocalDB {
 
   deleteObjectStore(done?: Callback<[]>): void {
     this.withDb((db) => {
-      db.deleteAllPersistence().catch((failure: unknown) =>
-        console.error('Local records not deleted', failure),
-      );
+      db.deleteAllPersistence().catch((failure: unknown) => log.error('Local records not deleted', failure));
     });
     done?.();
   }

@@ -1,0 +1,160 @@
+/**
+ * The repository as the candidate browser walks it: the binder list (folders and a saved query),
+ * folder listings by binder id or by path, and the candidates of a saved query. Every route
+ * needs a session; the repository is a small fixed tree.
+ */
+import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
+
+const REST = '/api/rest';
+const DB = 1;
+
+interface DemoEntry {
+  loid: string;
+  name: string;
+  type: string;
+  /** Seconds since the epoch. */
+  created: number;
+  status?: string;
+}
+
+/** Folder path to its entries; a folder entry's path is its parent's path and its name. */
+const TREE: Readonly<Record<string, readonly DemoEntry[]>> = {
+  '/Velmont/News': [
+    { loid: '9010', name: 'Sport', type: 'YOT::Folder', created: 1764547200 },
+    { loid: '9011', name: 'Election night.xml', type: 'YOT::Story', created: 1767171600, status: 'Green' },
+    { loid: '9012', name: 'Budget talks.xml', type: 'YOT::Story', created: 1767085200, status: 'Orange' },
+    { loid: '9013', name: 'Harbour.jpg', type: 'Image', created: 1766998800 },
+  ],
+  '/Velmont/News/Sport': [
+    { loid: '9020', name: 'Cup final.xml', type: 'YOT::Story', created: 1767204000, status: 'Green' },
+  ],
+  '/Velmont/Pictures': [{ loid: '9030', name: 'Skyline.jpg', type: 'Image', created: 1766912400 }],
+  '/Velmont': [
+    { loid: '9001', name: 'News', type: 'YOT::Folder', created: 1764547200 },
+    { loid: '9002', name: 'Pictures', type: 'YOT::Folder', created: 1764547200 },
+  ],
+  '/': [{ loid: '9000', name: 'Velmont', type: 'YOT::Folder', created: 1764547200 }],
+};
+
+/** The binders: two folders and the saved query of the latest stories. */
+const BINDERS = [
+  { loid: '9001', name: 'News', path: '/Velmont/News/', type: 'folder', content: 'YOT::Folder' },
+  { loid: '9002', name: 'Pictures', path: '/Velmont/Pictures/', type: 'folder', content: 'YOT::Folder' },
+  {
+    loid: '9100',
+    name: 'Latest stories',
+    path: '/Velmont/Queries/Latest stories',
+    type: 'query',
+    content: 'YOT::Query',
+  },
+];
+const FOLDER_OF_BINDER: Readonly<Record<string, string>> = {
+  '9001': '/Velmont/News',
+  '9002': '/Velmont/Pictures',
+};
+const QUERY_LOID = '9100';
+
+const childPath = (parent: string, name: string) => (parent === '/' ? `/${name}` : `${parent}/${name}`);
+
+function serverItem(parent: string, entry: DemoEntry): Record<string, unknown> {
+  return {
+    databaseId: DB,
+    pstate: { loid: entry.loid },
+    type: entry.type,
+    name: entry.name,
+    path: childPath(parent, entry.name) + (entry.type === 'YOT::Folder' ? '/' : ''),
+    creator: 'editor',
+    created: entry.created,
+    modified: entry.created,
+    ...(entry.status ? { statusInfo: { identifier: entry.status } } : {}),
+  };
+}
+
+const notFound = (what: string): DemoResponse => ({
+  status: 404,
+  body: { exception: 'NotFound', error: 'NOT_FOUND', message: `${what} not found` },
+});
+
+/** A folder named by its id ("1$9001", or a binder's) or, for "path", by the query's path. */
+function folderPathOf(req: DemoRequest): string | undefined {
+  const folder = (req.params.folder ?? '').toLowerCase();
+  if (folder === 'path') {
+    const given = req.query.get('path') ?? '';
+    const path = given.replace(/^\d+\$/, '').replace(/(.)\/$/, '$1');
+    return path === '' ? '/' : path;
+  }
+  const loid = folder.includes('$') ? folder.slice(folder.indexOf('$') + 1) : folder;
+  if (FOLDER_OF_BINDER[loid]) return FOLDER_OF_BINDER[loid];
+  for (const [parent, entries] of Object.entries(TREE)) {
+    const entry = entries.find((e) => e.loid === loid && e.type === 'YOT::Folder');
+    if (entry) return childPath(parent, entry.name);
+  }
+  return undefined;
+}
+
+function listing(req: DemoRequest): DemoResponse {
+  const path = folderPathOf(req);
+  const entries = path === undefined ? undefined : TREE[path];
+  if (path === undefined || !entries) return notFound('Folder');
+  return {
+    body: {
+      status: 'success',
+      result: {
+        folder: {
+          databaseId: DB,
+          pstate: { loid: `folder:${path}` },
+          path,
+          type: 'YOT::Folder',
+          size: entries.length,
+        },
+        items: entries.map((entry) => serverItem(path, entry)),
+      },
+    },
+  };
+}
+
+/** The latest stories of the whole tree, newest first. */
+function candidates(req: DemoRequest): DemoResponse {
+  const id = req.params.id ?? '';
+  if (id.slice(id.indexOf('$') + 1) !== QUERY_LOID) return notFound('Query');
+  const stories = Object.entries(TREE)
+    .flatMap(([parent, entries]) =>
+      entries.filter((e) => e.type === 'YOT::Story').map((e) => serverItem(parent, e)),
+    )
+    .sort((a, b) => Number(b.created) - Number(a.created));
+  return {
+    body: {
+      status: 'success',
+      result: {
+        queryInfo: {
+          databaseId: DB,
+          pstate: { loid: QUERY_LOID },
+          name: 'Latest stories',
+          type: 'YOT::Query',
+        },
+        title: 'Latest stories',
+        size: stories.length,
+        total: stories.length,
+        items: stories,
+      },
+    },
+  };
+}
+
+function binderList(): DemoResponse {
+  return {
+    body: {
+      status: 'success',
+      result: {
+        fileset: BINDERS.map(({ loid, ...binder }) => ({ id: `${DB}$${loid}`, ...binder })),
+      },
+    },
+  };
+}
+
+export function registerBrowseRoutes(router: DemoRouter, _server: DemoServer): void {
+  router.get(`${REST}/v3/object/binder/list`, binderList);
+  router.get(`${REST}/v3/object/binder/list/:id`, binderList);
+  router.post(`${REST}/v3/folder/:folder/view/*`, listing);
+  router.post(`${REST}/v3/query/candidate/:id/view/*`, candidates);
+}
