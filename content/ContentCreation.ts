@@ -15,7 +15,7 @@ import { createLogger } from '../core/log';
 import type { XmlDocument, XmlNode } from '../core/XmlDom';
 import { Services } from '../server/Services';
 import { askHost, showErrorMessage, t } from './contentCommands';
-import { ContentPeers } from './contentPeers';
+import { ContentPeers, settleQuietly } from './contentPeers';
 import { createDocument } from './documentMarkers';
 
 const log = createLogger('content');
@@ -159,7 +159,10 @@ interface Road {
 }
 
 function refreshTask(road: Road): void {
-  if (isSet(road.taskId)) ContentPeers.tasks.forceUpdate();
+  if (isSet(road.taskId))
+    settleQuietly(ContentPeers.tasks.forceUpdate(), (failure) =>
+      log.warn('The task lists were not refreshed', failure),
+    );
 }
 
 function openOrSucceed(road: Road, object: AnyRecord, value?: unknown): void {

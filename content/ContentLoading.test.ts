@@ -28,8 +28,8 @@ beforeEach(() => {
   setContentPeers({
     documents: {
       removeDocument: (document) => void removed.push(document.id),
-      isDocumentOpened: () => false,
-      checkOpenedTabs: () => [],
+      isDocumentOpened: (_id, answer) => answer(false),
+      checkOpenedTabs: (answer) => answer([]),
     },
   });
 });
@@ -161,6 +161,27 @@ describe('checkoutStory', () => {
     });
     expect(announced.mock.calls[0][1]).toEqual([{ id: '1$5', checkedOut: true, local: true }]);
     expect(url(0)).toBe('/conf/json/collection/add');
+  });
+
+  it('in the other clients refuses a story that is open in another tab', () => {
+    vi.spyOn(Commons, 'getApplicationName').mockReturnValue('Tarvo');
+    setContentPeers({
+      documents: {
+        removeDocument: () => {},
+        isDocumentOpened: (_id, answer) => answer(true),
+        checkOpenedTabs: () => {},
+      },
+    });
+    const getFileList = vi.spyOn(TemplateFilesUtils, 'getFileList');
+    const shown = vi.spyOn(ApplicationCommandsManager, 'exec').mockReturnValue(undefined);
+    const callbacks = { success: vi.fn() };
+    ContentManager.checkoutStory({ id: '1$5' }, callbacks);
+    expect(getFileList).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledWith(
+      'qo:showNotification',
+      expect.objectContaining({ type: 'error' }),
+      callbacks,
+    );
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { errorMessage, isRecord, isSet, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 import { Services } from '../server/Services';
 import { showErrorMessage, t } from './contentCommands';
-import { ContentPeers } from './contentPeers';
+import { ContentPeers, settleQuietly } from './contentPeers';
 import { TemplateFilesUtils } from './TemplateFilesUtils';
 
 const log = createLogger('content');
@@ -143,14 +143,22 @@ export function deleteObject(
         const answers = Array.isArray(answer) ? answer : [];
         for (const entry of answers) {
           if (!isRecord(entry) || isSet(entry.error) || !requested.has(String(entry.id))) continue;
-          ContentPeers.documents.removeDocument({ id: entry.id });
+          ContentPeers.documents.removeDocument(
+            { id: entry.id },
+            {
+              error: (failure) => log.warn('The stored copy could not be removed', entry.id, failure),
+            },
+          );
         }
         answerTo(callbacks, 'success', answer ?? []);
       },
       error: (failure: unknown) => answerTo(callbacks, 'error', failure),
     };
     if (options.type === 'task') {
-      ContentPeers.tasks.remove(list, { type: options.taskType || 'incoming' }, handler);
+      settleQuietly(
+        ContentPeers.tasks.remove(list, { type: options.taskType || 'incoming' }, handler),
+        (failure) => answerTo(callbacks, 'error', failure),
+      );
       return;
     }
     if (isSet(options.destroy)) for (const id of list) Services.ContentService.deleteObject(id, handler);
@@ -195,8 +203,16 @@ export interface CheckoutRecord {
  * the objects it references. `success` is called only once that check-out request succeeded.
  */
 export function checkoutStory(story: AnyRecord, callbacks?: Callbacks): void {
-  const mobile = Commons.getApplicationName() === APPLICATION.TARVO_MOBILE;
-  if (!mobile && ContentPeers.documents.isDocumentOpened(story.id) === true) {
+  // Other clients refuse a story that is open in another tab; in this system that cannot be.
+  if (Commons.getApplicationName() === APPLICATION.TARVO_MOBILE) {
+    checkoutFiles(story, callbacks);
+    return;
+  }
+  ContentPeers.documents.isDocumentOpened(story.id, (opened) => {
+    if (opened !== true) {
+      checkoutFiles(story, callbacks);
+      return;
+    }
     ApplicationCommandsManager.exec(
       'qo:showNotification',
       {
@@ -209,8 +225,10 @@ export function checkoutStory(story: AnyRecord, callbacks?: Callbacks): void {
       },
       callbacks,
     );
-    return;
-  }
+  });
+}
+
+function checkoutFiles(story: AnyRecord, callbacks?: Callbacks): void {
   TemplateFilesUtils.getFileList(
     { id: story.id as string, channel: story.channel as string | undefined, checkout: true },
     {

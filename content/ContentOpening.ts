@@ -20,7 +20,7 @@ import { Services } from '../server/Services';
 import { askHost, showErrorMessage, t } from './contentCommands';
 import { checkoutStory, getSessionId } from './ContentLoading';
 import { createNewObject, setObjectOpener } from './ContentCreation';
-import { ContentPeers } from './contentPeers';
+import { ContentPeers, settleQuietly } from './contentPeers';
 
 const log = createLogger('content');
 
@@ -114,7 +114,7 @@ export function openEditorUrl(
 ): void {
   if (!route) return;
   const cb = Commons.normalizeCallback(callbacks);
-  if (Support.multiTabSupport() && !isSet(sameTab)) ContentPeers.documents.checkOpenedTabs();
+  if (Support.multiTabSupport() && !isSet(sameTab)) ContentPeers.documents.checkOpenedTabs(() => undefined);
   ApplicationCommandsManager.exec('qo:openEditor', { id, url: route, selectedItem: record ?? item });
   cb.success?.call(cb.scope, undefined);
 }
@@ -343,10 +343,13 @@ export function editTaskObject(task: AnyRecord, callbacks?: unknown, options: An
   const attachments = listOf(task.attachments);
   const taskParam = correlations.length > 0 ? `taskId=${encode(task.id)}` : '';
   const correlationList = correlations.length > 0 ? correlations.map((c) => c.id).join(',') : [];
+  // Marking the task read is a courtesy; opening goes on whatever it answers.
   try {
-    ContentPeers.tasks.setRead(task.id);
-  } catch {
-    // Reading the task is a courtesy; opening goes on.
+    settleQuietly(ContentPeers.tasks.setRead(task.id), (failure) =>
+      log.debug('Task not marked read', failure),
+    );
+  } catch (failure) {
+    log.debug('Task not marked read', errorMessage(failure));
   }
   if (attachments.length > 0) {
     const first = attachments[0];

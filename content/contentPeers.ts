@@ -1,40 +1,33 @@
 /**
- * The documents manager and the tasks manager as the content manager needs them. They live
- * beside it in this folder but are built apart; whoever assembles the library hands them in with
- * `setContentPeers`. Until then there are no stored documents and no task lists: removals of
- * stored documents do nothing, nothing counts as opened, and a task deletion fails plainly.
+ * The documents manager and the tasks manager as the content manager reaches them: the library's
+ * own by default, replaceable so that a test can follow what the content manager asks of them.
  */
-import type { Callbacks } from '../core/Commons';
+import { DocumentsManager } from './DocumentsManager';
+import { TasksManager } from './TasksManager';
 
 export interface DocumentsPeer {
-  removeDocument(document: { id: unknown }, callbacks?: Callbacks): unknown;
-  isDocumentOpened(id: unknown): unknown;
-  checkOpenedTabs(...args: unknown[]): unknown;
+  removeDocument(
+    document: { id: unknown },
+    callbacks?: { success?: () => void; error?: (f: unknown) => void },
+  ): unknown;
+  isDocumentOpened(id: unknown, answer: (opened?: boolean) => void): void;
+  checkOpenedTabs(answer: (tabs: unknown[]) => void): void;
+}
+
+export interface TaskCallbacks {
+  success?: (result: unknown) => void;
+  error?: (failure: unknown) => void;
 }
 
 export interface TasksPeer {
-  remove(ids: unknown[], options: { type: unknown }, callbacks: Callbacks): unknown;
-  setRead(id: unknown, ...rest: unknown[]): unknown;
-  forceUpdate(options?: unknown): unknown;
+  remove(ids: unknown, options: { type?: string }, callbacks?: TaskCallbacks): unknown;
+  setRead(ids: unknown): unknown;
+  forceUpdate(): unknown;
 }
 
-const NO_TASKS = {
-  exception: 'NoTasksManager',
-  error: 'NoTasksManager',
-  message: 'No tasks manager is loaded',
-};
-
 const defaults: { documents: DocumentsPeer; tasks: TasksPeer } = {
-  documents: {
-    removeDocument: () => undefined,
-    isDocumentOpened: () => false,
-    checkOpenedTabs: () => [],
-  },
-  tasks: {
-    remove: (_ids, _options, callbacks) => callbacks.error?.call(callbacks.scope, NO_TASKS),
-    setRead: () => undefined,
-    forceUpdate: () => undefined,
-  },
+  documents: DocumentsManager,
+  tasks: TasksManager,
 };
 
 export const ContentPeers = { ...defaults };
@@ -44,7 +37,12 @@ export function setContentPeers(peers: { documents?: DocumentsPeer; tasks?: Task
   if (peers.tasks) ContentPeers.tasks = peers.tasks;
 }
 
-/** Back to the stand-ins; for tests. */
+/** Back to the library's managers; for tests. */
 export function resetContentPeers(): void {
   Object.assign(ContentPeers, defaults);
+}
+
+/** Runs a manager call whose failure must not stop the road: a rejected promise is only logged. */
+export function settleQuietly(result: unknown, onFailure: (failure: unknown) => void): void {
+  if (result instanceof Promise) result.catch(onFailure);
 }
