@@ -150,30 +150,46 @@ function freeName(stories: DemoStory[], wanted: string): string {
   return name;
 }
 
+const TEMPLATE_NOT_FOUND: DemoResponse = {
+  status: 404,
+  body: { exception: 'NotFound', error: 'NOT_FOUND', message: 'Template not found' },
+};
+
+/** Adds a new story under a free name, created now by the request's user. */
+function addStory(
+  req: DemoRequest,
+  state: DemoState,
+  fields: Pick<DemoStory, 'name' | 'type' | 'content'> & Partial<DemoStory>,
+): DemoStory {
+  const stories = demoStories(state);
+  const story: DemoStory = {
+    databaseId: 1,
+    loid: String(7100 + stories.length),
+    creator: req.user ?? '',
+    created: Math.floor(Date.now() / 1000),
+    ...fields,
+    name: freeName(stories, fields.name),
+  };
+  stories.push(story);
+  return story;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
 function createFromTemplate(req: DemoRequest, state: DemoState, kind: 'story' | 'object'): DemoResponse {
   const body = jsonBody(req);
   if (body === null || typeof body !== 'object') return badRequest('Malformed body');
   const { name, product, type, systemAttributes } = body as Record<string, unknown>;
   if (typeof name !== 'string' || name.trim() === '') return badRequest('A new object needs a name');
   const template = req.query.get('path');
-  if (template !== null && !FILES[template])
-    return {
-      status: 404,
-      body: { exception: 'NotFound', error: 'NOT_FOUND', message: 'Template not found' },
-    };
-  const stories = demoStories(state);
-  const story: DemoStory = {
-    databaseId: 1,
-    loid: String(7100 + stories.length),
-    name: freeName(stories, name),
-    type: typeof type === 'string' && type !== '' ? type : kind === 'story' ? 'YOT::Story' : 'YOT::Gallery',
-    creator: req.user ?? '',
-    created: Math.floor(Date.now() / 1000),
+  if (template !== null && !FILES[template]) return TEMPLATE_NOT_FOUND;
+  const story = addStory(req, state, {
+    name,
+    type: text(type) || (kind === 'story' ? 'YOT::Story' : 'YOT::Gallery'),
     content: storyXml(name.replace(/\.xml$/, ''), []),
-    channel: typeof product === 'string' ? product : undefined,
-    systemAttributes: typeof systemAttributes === 'string' ? systemAttributes : undefined,
-  };
-  stories.push(story);
+    channel: text(product),
+    systemAttributes: text(systemAttributes),
+  });
   return { body: { status: 'success', result: storyRecord(story) } };
 }
 
@@ -181,23 +197,12 @@ function createFromTemplate(req: DemoRequest, state: DemoState, kind: 'story' | 
 function storyFromTask(req: DemoRequest, state: DemoState): DemoResponse {
   const task = req.query.get('id') ?? '';
   if (!/^\d+\$\w+$/.test(task)) return badRequest('A task id is needed');
-  const template = req.query.get('baseTemplate') ?? STORY_TEMPLATE_PATH;
-  if (!FILES[template])
-    return {
-      status: 404,
-      body: { exception: 'NotFound', error: 'NOT_FOUND', message: 'Template not found' },
-    };
-  const stories = demoStories(state);
-  const story: DemoStory = {
-    databaseId: 1,
-    loid: String(7100 + stories.length),
-    name: freeName(stories, `Task ${task.replace('$', '-')}.xml`),
+  if (!FILES[req.query.get('baseTemplate') ?? STORY_TEMPLATE_PATH]) return TEMPLATE_NOT_FOUND;
+  const story = addStory(req, state, {
+    name: `Task ${task.replace('$', '-')}.xml`,
     type: 'YOT::Story',
-    creator: req.user ?? '',
-    created: Math.floor(Date.now() / 1000),
     content: storyXml(`Task ${task}`, ['1$803']),
-  };
-  stories.push(story);
+  });
   return { body: { status: 'success', story: storyRecord(story) } };
 }
 
