@@ -46,6 +46,7 @@ import { EditorToolbar } from '../actions/EditorToolbar';
 import { ObjectActions } from '../actions/ObjectActions';
 import { ObjectActionsExecution } from '../actions/ObjectActionsExecution';
 import { ObjectActionsManager } from '../actions/ObjectActionsManager';
+import { ContentManager } from '../content/ContentManager';
 
 export const QoServices = {
   AppUtils,
@@ -57,6 +58,7 @@ export const QoServices = {
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
+  ContentManager,
   ContextAreaUtils,
   ContextManagerSimple,
   DocumentsManager,
