@@ -99,16 +99,11 @@ describe('the barrel names', () => {
     'ObjectActionsManager',
   ];
 
-  // The content manager's facade, whose module is still being built; every other name must be
-  // there now.
-  const STILL_TO_COME = ['ContentManager'];
-
   it('holds every name of the library, each a facade, and no name outside the 42', () => {
     const all = [...LIBRARY_NAMES, ...SUBSYSTEM_NAMES];
     expect(new Set(all).size).toBe(42);
     const barrel = QoServices as Record<string, unknown>;
-    for (const name of all.filter((n) => !STILL_TO_COME.includes(n)))
-      expect(barrel[name], name).toBeDefined();
+    for (const name of all) expect(barrel[name], name).toBeDefined();
     for (const name of Object.keys(barrel)) {
       expect(all, name).toContain(name);
       expect(barrel[name], name).toBeDefined();
