@@ -6,6 +6,7 @@ import { ContentCacheManager, type ResourceEntry } from './ContentCacheManager';
 /** Writes land a turn later, as on the device, so that saves overlap. */
 class SlowLocalDB extends MemoryLocalDB {
   writes = 0;
+  pending = 0;
   override addItem(
     key: string,
     value: unknown,
@@ -13,13 +14,24 @@ class SlowLocalDB extends MemoryLocalDB {
     failed?: (e: unknown) => void,
   ) {
     this.writes += 1;
-    setTimeout(() => super.addItem(key, value, stored, failed), 0);
+    this.pending += 1;
+    setTimeout(() => {
+      this.pending -= 1;
+      super.addItem(key, value, stored, failed);
+    }, 0);
   }
 }
 
 let db: SlowLocalDB;
 const entry = (identifier: string, content: unknown = identifier): ResourceEntry => ({ identifier, content });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Until every write has landed, and the saves they start have too: however slow the machine. */
+async function flush(): Promise<void> {
+  for (let quiet = 0; quiet < 3;) {
+    await turn();
+    quiet = db.pending === 0 ? quiet + 1 : 0;
+  }
+}
 
 useResourceCacheSession(() => (db = new SlowLocalDB()));
 

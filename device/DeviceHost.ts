@@ -196,7 +196,8 @@ export class DeviceHost {
   }
 
   originAllowed(origin: string | undefined): boolean {
-    return origin === this.origin || origin === `http://localhost:${this.boundPort}`;
+    if (origin !== this.origin && origin !== `http://localhost:${this.boundPort}`) return false;
+    return !this.webView.servesHost(origin.slice('http://'.length));
   }
 
   secretMatches(candidate: string | null | undefined): boolean {
@@ -313,8 +314,11 @@ export class DeviceHost {
     const readOnly = method === 'GET' || method === 'HEAD';
     // Newsroom paths go on without a look at the local folders first.
     const upstreamPath = this.upstreamPath(url.pathname);
+    // The web views' name serves newsroom pages only: its pages may run, and must not read the secret.
+    const inWebView = this.webView.servesHost(req.headers.host);
+    if (inWebView && upstreamPath === null) return sendText(res, 404, 'Not found');
     if (upstreamPath === null && readOnly && (await this.roots.serveApp(req, res, url.pathname))) return;
-    const proof = this.requestFromApp(req);
+    const proof = inWebView ? 'no secret' : this.requestFromApp(req);
     const webView = proof === 'yes' || upstreamPath === null ? null : this.webView.admit(req, url);
     if (webView) {
       const pathAndQuery = this.upstreamPath(new URL(webView.pathAndQuery, this.origin).pathname);
@@ -486,7 +490,8 @@ export class DeviceHost {
     };
     const url = new URL(req.url ?? '/', this.origin);
     if (!this.hostAllowed(req.headers.host)) return refuse(421, 'Misdirected Request');
-    if (!this.originAllowed(req.headers.origin)) return refuse(403, 'Forbidden');
+    if (this.webView.servesHost(req.headers.host) || !this.originAllowed(req.headers.origin))
+      return refuse(403, 'Forbidden');
     if (url.pathname === DEVICE_SOCKET_PATH) {
       if (!this.secretMatches(url.searchParams.get('secret'))) return refuse(401, 'Unauthorized');
       this.sockets.accept(req, socket, head);

@@ -529,6 +529,36 @@ describe('newsroom pages in a web view', () => {
     expect(sameSite.status).toBe(401);
     expect((await get('/tarvo/cas/login', { ...post, cookie: '' }, 'POST')).status).toBe(401);
   });
+  it('reach none of the app’s own pages or services from their origin', async () => {
+    upstream.handler = (_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<form></form>');
+    const entry = await get('/tarvo/cas/login', {
+      ...withSecret(),
+      ...frame,
+      'sec-fetch-site': 'same-origin',
+    });
+    const webView = new URL(String(entry.headers.location)).host;
+    // A script of the sign-on page reads what its own origin serves.
+    const page = await get('/index.html', { host: webView, 'sec-fetch-site': 'same-origin' });
+    expect(page.body).not.toContain(host.secret);
+    expect(page.headers['set-cookie']).toBeUndefined();
+    const message = await get('/__node/uploadPost', { host: webView, ...withSecret() }, 'POST');
+    expect(message.status).not.toBe(200);
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(host.port, '127.0.0.1');
+      socket.on('error', () => resolve(''));
+      socket.once('data', (chunk: Buffer) => {
+        resolve(chunk.toString());
+        socket.destroy();
+      });
+      socket.write(
+        upgradeRequest(`${DEVICE_SOCKET_PATH}?secret=${host.secret}`, host.port)
+          .replace(`Host: 127.0.0.1:`, `Host: localhost:`)
+          .replace(`Origin: http://127.0.0.1:`, `Origin: http://localhost:`),
+      );
+    });
+    expect(answer).not.toMatch(/^HTTP\/1\.1 101/);
+  });
 });
 
 describe('the newsroom server’s sockets passed through', () => {

@@ -16,6 +16,8 @@ const ENTRY_TTL_MS = 30_000;
 export class WebViewOrigin {
   private readonly value = randomBytes(24).toString('hex');
   private readonly entries = new Map<string, number>();
+  /** The name the frames were sent to: from then on it serves web view pages and nothing else. */
+  private viewHost: string | null = null;
 
   constructor(private readonly port: () => number) {}
 
@@ -31,7 +33,13 @@ export class WebViewOrigin {
 
   /** Where to send that frame: the same address on the other loopback name, with an entry code. */
   entryAddress(req: IncomingMessage, url: URL): string {
-    return this.entry(url.pathname + url.search, this.otherHost(req.headers.host));
+    this.viewHost ??= this.otherHost(req.headers.host);
+    return this.entry(url.pathname + url.search, this.viewHost);
+  }
+
+  /** Whether a request came to the web views' name, where the app's pages and services are not. */
+  servesHost(host: string | undefined): boolean {
+    return this.viewHost !== null && host === this.viewHost;
   }
 
   /**

@@ -202,6 +202,15 @@ describe('the object-action sheet in the browser', () => {
         'Assign To',
       ]);
 
+    // The chosen action runs through its executor: the blog lands on the editor's pinboard.
+    await list.getByText('Add to pinboard').click();
+    const pinboard = `${demo.host}/${demo.baseContext}/api/rest/conf/json/collection/get?uri=${encodeURIComponent(
+      'yotfs:/Configurations/Profiles/editor/pinboard.json',
+    )}&token=${token}`;
+    await expect
+      .poll(async () => ((await (await fetch(pinboard)).json()) as { id: string }[]).map((entry) => entry.id))
+      .toEqual(['1$101']);
+
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -34,7 +34,7 @@ export interface NavigatorButton {
 }
 
 export interface PrivilegeServices {
-  PrivilegesManager?: { check(privilege: string, defaultValue?: boolean): boolean };
+  PrivilegesManager?: { check(privilege: string, defaultValue?: boolean): unknown };
   EditorToolbar?: { check(name: string): boolean };
 }
 

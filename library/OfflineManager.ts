@@ -12,6 +12,7 @@ import { createLogger } from '../core/log';
 import { UrlBuilder } from '../core/UrlBuilder';
 import { ServerProxy } from '../server/ServerProxy';
 import { Services } from '../server/Services';
+import { TemplateFilesUtils } from '../content/TemplateFilesUtils';
 
 const log = createLogger('offline');
 
@@ -141,16 +142,22 @@ export const WEB_CLIENT_RESOURCES = [
   'assets.css',
 ] as const;
 
-/** Lists (and so prefetches) a template's files; the content subsystem installs its own. */
+/** Lists (and so prefetches) a template's files; replaceable for tests. */
 export type TemplateFileLister = (
   template: unknown,
   channel: unknown,
   returnFileList: boolean,
 ) => Promise<unknown>;
 
-let listTemplateFiles: TemplateFileLister = async (template) => {
-  log.debug('No template file lister is installed; the files of a template are not prefetched', template);
-};
+const prefetchTemplateFiles: TemplateFileLister = (template, channel) =>
+  new Promise((resolve, reject) =>
+    TemplateFilesUtils.getFileList(
+      { template: String(template), channel: typeof channel === 'string' ? channel : undefined },
+      { success: resolve, error: reject },
+    ),
+  );
+
+let listTemplateFiles: TemplateFileLister = prefetchTemplateFiles;
 
 export function setTemplateFileLister(lister: TemplateFileLister): void {
   listTemplateFiles = lister;
@@ -200,4 +207,5 @@ setOfflinePreparation(prepareOffline);
 export function resetOfflineManagerForTests(): void {
   socket = null;
   openSocket = browserSocket;
+  listTemplateFiles = prefetchTemplateFiles;
 }

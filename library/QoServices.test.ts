@@ -100,11 +100,12 @@ describe('the barrel names', () => {
   ];
 
   it('holds every name of the library, each a facade, and no name outside the 42', () => {
-    expect(LIBRARY_NAMES.length + SUBSYSTEM_NAMES.length).toBe(42);
+    const all = [...LIBRARY_NAMES, ...SUBSYSTEM_NAMES];
+    expect(new Set(all).size).toBe(42);
     const barrel = QoServices as Record<string, unknown>;
-    for (const name of LIBRARY_NAMES) expect(barrel[name], name).toBeDefined();
+    for (const name of all) expect(barrel[name], name).toBeDefined();
     for (const name of Object.keys(barrel)) {
-      expect([...LIBRARY_NAMES, ...SUBSYSTEM_NAMES], name).toContain(name);
+      expect(all, name).toContain(name);
       expect(barrel[name], name).toBeDefined();
     }
   });

@@ -4,10 +4,7 @@
  * is what every part of the library reads at its next call. The app imports only this object; the
  * kit's screens receive it as `qoservices`.
  *
- * The facades of content (ContentManager, DocumentsManager, MessageManager,
- * TaskMessageCacheInterface, TasksManager) and object actions (CandidateUtils, ContextAreaUtils,
- * ContextManagerSimple, EditorToolbar, ObjectActions, ObjectActionsExecution, ObjectActionsManager)
- * join it with their modules, one line each.
+ * The content manager's facade joins it with its module, one line.
  */
 import { AppUtils } from './AppUtils';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
@@ -42,28 +39,36 @@ import { SearchConfigurationUtils } from '../search/SearchConfigurationUtils';
 import { SearchController } from '../search/SearchController';
 import { SearchUtils } from '../search/SearchUtils';
 import { Services } from '../server/Services';
+import { CandidateUtils } from '../actions/CandidateUtils';
 import { ContextAreaUtils } from '../actions/ContextAreaUtils';
 import { ContextManagerSimple } from '../actions/ContextManagerSimple';
+import { EditorToolbar } from '../actions/EditorToolbar';
 import { ObjectActions } from '../actions/ObjectActions';
+import { ObjectActionsExecution } from '../actions/ObjectActionsExecution';
 import { ObjectActionsManager } from '../actions/ObjectActionsManager';
+import { ContentManager } from '../content/ContentManager';
 
 export const QoServices = {
   AppUtils,
   ApplicationCommandsManager,
   CacheUtils,
+  CandidateUtils,
   Commons,
   CompoundUtils,
   ConfigurationUtils,
   Constants,
   ContentCacheManager,
+  ContentManager,
   ContextAreaUtils,
   ContextManagerSimple,
   DocumentsManager,
+  EditorToolbar,
   EventService,
   EventsManager,
   Locales,
   MessageManager,
   ObjectActions,
+  ObjectActionsExecution,
   ObjectActionsManager,
   OfflineManager,
   PersistenceService,

@@ -113,11 +113,17 @@ export function fillEscaped(template: string, pattern: RegExp, value: string): s
   });
 }
 
-/** An XML element name (with an optional prefix) of the ASCII kind that query paths use. */
+/**
+ * An XML element name of the ASCII kind that query paths use, with no prefix or one the query
+ * document declares (an undeclared prefix would make the whole document unreadable).
+ */
 export function isXmlName(name: string): boolean {
   // The quote marks turn into "&quot;" once the document is filled, which no name may hold.
   if (name.includes('____') || name.includes('£££')) return false;
-  return /^(?:[A-Za-z_][\w.-]*:)?[A-Za-z_][\w.-]*$/.test(name);
+  const match = /^(?:([A-Za-z_][\w.-]*):)?[A-Za-z_][\w.-]*$/.exec(name);
+  if (!match) return false;
+  const prefix = match[1];
+  return prefix === undefined || (prefix !== 'default' && Object.prototype.hasOwnProperty.call(N, prefix));
 }
 
 /** True when the text is a well-formed XML fragment in the query document's namespaces. */

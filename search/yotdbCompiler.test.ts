@@ -287,6 +287,11 @@ describe('hostile text', () => {
   );
   const term = fc.tuple(keyword, fc.array(piece, { maxLength: 6 })).map(([k, parts]) => k + parts.join(''));
 
+  it('refuses a path step whose prefix the query document does not declare', () => {
+    expect(compiler.validate({ input: 'metadata:/a/A:A' }).error).toBeTruthy();
+    expect(compiler.validate({ input: 'metadata:/a/se:A' }).error).toBeFalsy();
+  });
+
   it('always gives well-formed XML or an error, never a crash', () => {
     fc.assert(
       fc.property(fc.array(term, { minLength: 1, maxLength: 5 }), (terms) => {

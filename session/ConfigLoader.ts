@@ -23,6 +23,7 @@ import { startEventSession } from './eventSession';
 import { RestApi } from './RestApi';
 import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
+import { resetDtxState } from '../content/DtxUtils';
 import { stores } from './sessionStores';
 import { getPlainString } from './TextUtils';
 import { isSet, type AnyRecord } from '../core/guards';
@@ -238,6 +239,7 @@ export function loadFullConfig(): Promise<void> {
 export function reset(): Promise<void> {
   fullConfig = null;
   config.reset();
+  resetDtxState();
   EventService.close();
   return PersistenceService.expireRecords();
 }

@@ -4,6 +4,10 @@ import { useMemorySecureStore } from '../testing/useMemorySecureStore';
 import { checkPrivilege, kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { stores } from '../app/stores/stores';
 import { captureLog } from '../testing/captureLog';
+import { config } from '../core/config';
+import { PrivilegesManager, setPrivilegesLoader } from '../core/PrivilegesManager';
+import { Utils } from '../kit/Utils';
+import { QoServices } from '../library/QoServices';
 
 // The test zone is Europe/Berlin: calendar fields are local ones.
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -87,4 +91,26 @@ describe('checkPrivilege', () => {
     ['bold', true],
     ['italic', false],
   ])('%j → %s', (name, expected) => expect(checkPrivilege(name, checks)).toBe(expected));
+});
+
+describe('the privilege routers on the library', () => {
+  afterEach(() => config.reset());
+  const signIn = () => {
+    config.restApi = { baseUrl: '/t/api/rest', username: 'router', connectionData: { id: 'c1' } };
+    setPrivilegesLoader((_context, callbacks) => callbacks.success([]));
+    PrivilegesManager.init();
+  };
+  it.each<[string, boolean]>([
+    ['', true],
+    ['_VembaPriv_editorHyperlinkBtt', false],
+    ['_VembaPriv_editorBoldBtt;TRUE', true],
+    ['hyperlink', false],
+    ['format-bold', true],
+    ['format-styles-h1', false],
+    ['not-a-button', false],
+  ])('kit and app answer %j → %s through the barrel', (name, expected) => {
+    signIn();
+    expect(Utils.checkPrivilege(name, QoServices)).toBe(expected);
+    expect(checkPrivilege(name)).toBe(expected);
+  });
 });

@@ -5,6 +5,7 @@
  */
 import { Locales } from '../core/Locales';
 import { PrivilegesManager } from '../core/PrivilegesManager';
+import { EditorToolbar } from '../actions/EditorToolbar';
 import { AppConstants } from './AppConstants';
 import { showLogin } from './shellScreens';
 import { stores } from './sessionStores';
@@ -92,7 +93,10 @@ export interface PrivilegeChecks {
 }
 
 /** "_VembaPriv" names are privilege expressions, other names editor-toolbar buttons; empty holds. */
-export function checkPrivilege(name: string, checks: PrivilegeChecks = { PrivilegesManager }): boolean {
+export function checkPrivilege(
+  name: string,
+  checks: PrivilegeChecks = { PrivilegesManager, EditorToolbar },
+): boolean {
   if (!name) return true;
   if (name.startsWith('_VembaPriv')) return checks.PrivilegesManager?.check(name) === true;
   return checks.EditorToolbar?.check(name) === true;

@@ -46,7 +46,7 @@ async function signIn(): Promise<unknown> {
     username: user,
     connectionData: { id: 'newsroom', maindbId: 1 },
   };
-  config.currentUser = { name: user };
+  config.currentUser = { name: user, profileDir: `yotfs:/Configurations/Profiles/${user}` };
   config.systemData = await callService((c) => QoServices.Services.ConfigurationService.getData({}, c));
   await QoServices.ObjectActionsManager.whenPrivilegesLoaded();
   return callService((c) => QoServices.Services.ContentService.getObjectProperties({ id: BLOG_ID }, c));

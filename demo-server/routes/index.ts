@@ -12,6 +12,7 @@ import { registerPostUploadRoutes } from './postUploads';
 import { registerObjectRoutes } from './objects';
 import { registerProductionRoutes } from './production';
 import { registerWorkRoutes } from './work';
+import { registerStoryRoutes } from './stories';
 
 export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
   registerBasicRoutes(router, server);
@@ -26,5 +27,6 @@ export function registerAllRoutes(router: DemoRouter, server: DemoServer): void 
   registerProductionRoutes(router, server);
   registerWorkRoutes(router, server);
   registerBrowseRoutes(router, server);
+  registerStoryRoutes(router, server);
   registerSignOnRoutes(router, server);
 }

@@ -14,6 +14,7 @@ import { BLOG_PRODUCTION, DEMO_PICTURES, LIVE_BLOG_QUERY, solidPng } from '../da
 import type { DemoPicture } from '../data/objects';
 import { liveBlogData } from './liveblog';
 import { uploadedFile } from './postUploads';
+import { storyContentAnswer, storyFileAnswer, storyObjects } from './stories';
 
 /** Object records carry their times as seconds since the epoch. */
 function epochSeconds(iso: string): number {
@@ -103,6 +104,7 @@ function knownObjects(state: DemoState): Array<[string, string, ServerRecord]> {
   ]);
   objects.push([idOf(LIVE_BLOG_QUERY.databaseId, LIVE_BLOG_QUERY.loid), LIVE_BLOG_QUERY.path, queryRecord()]);
   for (const p of DEMO_PICTURES) objects.push([idOf(p.databaseId, p.loid), p.path, pictureRecord(p)]);
+  objects.push(...storyObjects(state));
   return objects;
 }
 
@@ -227,6 +229,7 @@ export function registerObjectRoutes(router: DemoRouter, _server: DemoServer): v
     `${REST}/v3/object/path/content`,
     (req, state) =>
       uploadAnswer(state, req.query.get('path')) ??
+      storyFileAnswer(state, req.query.get('path')) ??
       pictureAnswer(pictureByPath(req.query.get('path')), 'content'),
   );
   router.get(
@@ -235,7 +238,11 @@ export function registerObjectRoutes(router: DemoRouter, _server: DemoServer): v
       uploadAnswer(state, req.query.get('path')) ??
       pictureAnswer(pictureByPath(req.query.get('path')), req.params.format),
   );
-  router.get(`${REST}/v3/object/:id/content`, (req) => pictureAnswer(pictureById(req.params.id), 'content'));
+  router.get(
+    `${REST}/v3/object/:id/content`,
+    (req, state) =>
+      storyContentAnswer(state, req.params.id) ?? pictureAnswer(pictureById(req.params.id), 'content'),
+  );
   router.get(`${REST}/v3/object/:id/content/:format`, (req) =>
     pictureAnswer(pictureById(req.params.id), req.params.format),
   );

@@ -82,9 +82,19 @@ describe('attachment mapping', () => {
     ['attachments that are no list', { attachments: 'x' }, 'The attachments are not a list'],
     ['options that are no JSON', { options: '{bad' }, 'The options record is not valid JSON'],
     ['an attachment text that is no JSON', { attachments: ['nope'] }, 'The attachment is not valid JSON'],
+    // A dot segment would move the address up a level, however it is encoded.
+    ['a blog id that is a dot segment', { blogId: '..' }, 'The id ".." is not one address segment'],
   ])('%s: the upload fails with a message, nothing is sent', async (_case, options, message) => {
     const sent = vi.spyOn(Upload.prototype, 'execute');
     await expect(new UploadPost().execute({ blogId: 'b', ...options })).rejects.toEqual({ message });
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('an update whose post id is a dot segment is not sent to the blog itself', async () => {
+    const sent = vi.spyOn(Upload.prototype, 'execute');
+    await expect(new UpdatePost().execute({ liveblogId: 'b', postId: '.' })).rejects.toEqual({
+      message: 'The id "." is not one address segment',
+    });
     expect(sent).not.toHaveBeenCalled();
   });
 });

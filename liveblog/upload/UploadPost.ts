@@ -72,8 +72,15 @@ function sessionToken(): string {
   return typeof token === 'string' ? token : '';
 }
 
-// An id is one path segment: a hostile one cannot reach another address.
-const segment = (id: unknown): string => encodeURIComponent(typeof id === 'string' ? id : '');
+/**
+ * An id as one path segment: a hostile one cannot reach another address. Encoding leaves "." and
+ * ".." dot segments, which the address would resolve, so they are refused.
+ */
+function segment(id: unknown): string {
+  const text = typeof id === 'string' ? id : '';
+  if (/^\.{1,2}$/.test(text)) throw new UploadDataError(`The id "${text}" is not one address segment`);
+  return encodeURIComponent(text);
+}
 
 export class UploadPost extends Upload {
   protected postPath(options: PostUploadOptions): string {
@@ -113,12 +120,14 @@ export class UploadPost extends Upload {
     const given: PostUploadOptions = isRecord(options) ? options : {};
     const handlers = isRecord(callbacks) ? callbacks : {};
     let upload: UploadData;
+    let url: string;
     try {
       upload = uploadData(given);
+      url = this.getUploadUrl(given);
     } catch (error) {
       return Promise.reject({ message: error instanceof Error ? error.message : String(error) });
     }
-    return super.execute(this.getUploadMethod(), this.getUploadUrl(given), upload, handlers);
+    return super.execute(this.getUploadMethod(), url, upload, handlers);
   }
 }
 
