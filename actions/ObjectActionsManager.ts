@@ -82,7 +82,7 @@ function getActionsList(customActions?: ActionList | null): Record<string, Objec
 
 /** Privileges count once listed for this user, or while every privilege is granted anyway. */
 function privilegesLoaded(): boolean {
-  return isSet((config as unknown as AnyRecord).enableAllPrivileges) || PrivilegesManager.privileges !== null;
+  return isSet(config.enableAllPrivileges) || PrivilegesManager.privileges !== null;
 }
 
 /** Resolves once the user's privileges have loaded, true, or false when the load failed. */
@@ -113,7 +113,7 @@ function evaluate(
 }
 
 function passesOffline(action: ObjectAction, selection: unknown, options: ObjectActionOptions): boolean {
-  const status = Commons.getStatusCommunication() as unknown as AnyRecord;
+  const status = Commons.getStatusCommunication();
   const offline = status.isOnline === false || status.applicationOnline === false;
   if (!offline) return true;
   if (typeof action.offline === 'function') return isSet(action.offline(selection, options, options.ctx));

@@ -102,14 +102,14 @@ class TreeViewComponent<N extends object = TreeNode> extends Component<TreeViewP
   applyPress(node: N, ancestors: N[]): void {
     const id = this.rowOf(node).id;
     const result = pressSelection(
-      this.selectedNodes as unknown as ReadonlyMap<string, TreeNode>,
+      this.selectedNodes,
       this.selectedNodesParentCounter,
-      node as TreeNode,
+      node,
       id,
       ancestors.map((ancestor) => this.rowOf(ancestor).id),
       this.multipleSelection,
     );
-    this.selectedNodes.replace(result.selected as unknown as Map<string, N>);
+    this.selectedNodes.replace(result.selected);
     this.selectedNodesParentCounter = result.counters;
   }
 

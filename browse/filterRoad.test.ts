@@ -21,7 +21,7 @@ const env = useLibraryOnDemo();
 
 beforeEach(() => {
   resetContentCacheForTests();
-  setSearchEnvironment({ getConfig: () => config as never, logError: () => undefined });
+  setSearchEnvironment({ getConfig: () => config, logError: () => undefined });
   setFilterKit({ blockUI: () => undefined, unblockUI: () => undefined, push: () => undefined });
   for (const method of ['log', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => {});
 });

@@ -97,9 +97,9 @@ export function expandToSelection(
   return expanded;
 }
 
-export interface PressResult {
+export interface PressResult<N = TreeNode> {
   /** The selection after the press, by id. */
-  selected: Map<string, TreeNode>;
+  selected: Map<string, N>;
   /** The ancestors' counters after the press. */
   counters: Record<string, number>;
 }
@@ -108,14 +108,14 @@ export interface PressResult {
  * A row press: in single selection the node becomes the only one chosen; in multiple
  * selection it is toggled and each ancestor's counter follows.
  */
-export function pressSelection(
-  selected: ReadonlyMap<string, TreeNode>,
+export function pressSelection<N = TreeNode>(
+  selected: ReadonlyMap<string, N>,
   counters: Readonly<Record<string, number>>,
-  node: TreeNode,
+  node: N,
   id: string,
   ancestorIds: string[],
   multiple: boolean,
-): PressResult {
+): PressResult<N> {
   if (!multiple) return { selected: new Map([[id, node]]), counters: { ...counters } };
   const nextSelected = new Map(selected);
   const nextCounters = { ...counters };

@@ -12,7 +12,12 @@ import { Commons, type Callbacks } from '../core/Commons';
 import { config } from '../core/config';
 import { errorMessage, isNonEmptyString, isRecord, isSet, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
-import type { XmlDocument, XmlNode } from '../core/XmlDom';
+import {
+  elementsByTagName,
+  isXmlProcessingInstruction,
+  type XmlDocument,
+  type XmlNode,
+} from '../core/XmlDom';
 import { Services } from '../server/Services';
 import { askHost, showErrorMessage, t } from './contentCommands';
 import { ContentPeers, settleQuietly } from './contentPeers';
@@ -270,9 +275,7 @@ function xpathString(text: unknown, name: string): string {
 function hasPrintLink(ticket: unknown): boolean {
   const document = createDocument(ticket);
   if (!document) throw new Error('The usage ticket cannot be parsed');
-  return Array.from(document.getElementsByTagName('tp') as unknown as ArrayLike<Element>).some(
-    (tp) => tp.firstChild?.textContent === 'PrintLink',
-  );
+  return elementsByTagName(document, 'tp').some((tp) => tp.firstChild?.textContent === 'PrintLink');
 }
 
 function createFromTask(road: Road, task: AnyRecord, template: string): void {
@@ -721,7 +724,7 @@ function childElementsNamed(node: XmlNode, name: string): XmlNode[] {
 function elementsAtPath(document: XmlDocument, path: string): XmlNode[] {
   const steps = path.split('/');
   if (steps.some((step) => !XML_NAME.test(step))) return [];
-  let found = Array.from(document.getElementsByTagName(steps[0]) as unknown as ArrayLike<XmlNode>);
+  let found: XmlNode[] = elementsByTagName(document, steps[0]);
   for (const step of steps.slice(1)) found = found.flatMap((node) => childElementsNamed(node, step));
   return found;
 }
@@ -747,9 +750,11 @@ export function getCaptionsFromDataElementForNewGallery(descriptor: unknown, tem
     if (found.length === 0) continue;
     let value = found.map((node) => node.textContent ?? '').join('');
     let placeholder = '';
-    const instruction = Array.from(found[0].childNodes as ArrayLike<XmlNode>).find((c) => c.nodeType === 7);
+    const instruction = Array.from(found[0].childNodes as ArrayLike<XmlNode>).find(
+      isXmlProcessingInstruction,
+    );
     if (instruction) {
-      placeholder = (instruction as unknown as { data?: string }).data ?? '';
+      placeholder = instruction.data ?? '';
       value = '';
     }
     if (placeholder === '') placeholder = String(element.title ?? '');

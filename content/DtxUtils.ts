@@ -7,11 +7,10 @@
  * special elements, and loads of one path under way at once share one request. The connection
  * reset drops it all (`resetDtxState`); a session with another token never sees the former one's.
  */
-import { select } from 'xpath';
 import { CacheUtils } from '../core/CacheUtils';
 import { config } from '../core/config';
 import { createLogger } from '../core/log';
-import type { XmlDocument, XmlNode } from '../core/XmlDom';
+import { isXmlElement, selectNodes, type XmlDocument, type XmlElement, type XmlNode } from '../core/XmlDom';
 import { Services } from '../server/Services';
 import { createDocument, extractDtxPathfromDocument } from './documentMarkers';
 
@@ -81,7 +80,7 @@ export interface ContentItem {
 }
 
 /** An element description of the DTD extension, named by the story element it describes. */
-export type ElementDescription = XmlNode & { yotName?: string };
+export type ElementDescription = XmlElement & { yotName?: string };
 
 export interface SpecialElements {
   imageElements: ElementDescription[];
@@ -156,14 +155,13 @@ export function resetDtxState(): void {
   lastContentItems = undefined;
 }
 
-function elementsNamed(document: XmlDocument, name: string, context: XmlNode = document): XmlNode[] {
-  const found = select(`//${name}`, context as unknown as Node);
-  return Array.isArray(found) ? (found as unknown as XmlNode[]) : [];
+// A name step selects elements only; the filter tells the types so.
+function elementsNamed(document: XmlDocument, name: string, context: XmlNode = document): XmlElement[] {
+  return selectNodes(`//${name}`, context).filter(isXmlElement);
 }
 
-function descendantsNamed(node: XmlNode, name: string): XmlNode[] {
-  const found = select(`.//${name}`, node as unknown as Node);
-  return Array.isArray(found) ? (found as unknown as XmlNode[]) : [];
+function descendantsNamed(node: XmlNode, name: string): XmlElement[] {
+  return selectNodes(`.//${name}`, node).filter(isXmlElement);
 }
 
 /** The first child whose node name equals `name` without regard to case. */
@@ -183,7 +181,7 @@ export function loadContentItems(document: XmlDocument | undefined): Map<string,
       for (const element of elementsNamed(document, CONSTANTS.ELEMENT_NAME, section)) {
         const name = element.textContent ?? '';
         if (name === '') continue;
-        const type = (element as unknown as Element).getAttribute?.(CONSTANTS.ATTR_CONTENTTYPE) ?? '';
+        const type = element.getAttribute(CONSTANTS.ATTR_CONTENTTYPE) ?? '';
         items.set(name, { name, contentType: type });
       }
     }

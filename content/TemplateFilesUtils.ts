@@ -11,7 +11,7 @@
 import { config } from '../core/config';
 import { errorMessage, isRecord, isSet, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
-import type { XmlDocument } from '../core/XmlDom';
+import { elementsByTagName, type XmlDocument, type XmlElement } from '../core/XmlDom';
 import { Services } from '../server/Services';
 import {
   createDocument,
@@ -165,8 +165,8 @@ export function extractUuidFromUri(uri: unknown): string | undefined {
   return parts.length > 1 ? parts[1] : undefined;
 }
 
-function elementsByName(story: XmlDocument, name: string): Element[] {
-  return Array.from(story.getElementsByTagName(name) as unknown as ArrayLike<Element>);
+function elementsByName(story: XmlDocument, name: string): XmlElement[] {
+  return elementsByTagName(story, name);
 }
 
 /** The ids of the objects the story's special elements reference, in list and document order. */
@@ -177,7 +177,7 @@ export function attachmentIds(special: SpecialElements, story: XmlDocument | fal
     for (const description of list) {
       try {
         const name = description.yotName;
-        const uriElement = (description as unknown as Element).getElementsByTagName?.('uriAttr')[0];
+        const uriElement = elementsByTagName(description, 'uriAttr')[0];
         const attribute = uriElement?.textContent ?? '';
         if (!name || attribute === '') continue;
         for (const element of elementsByName(story, name)) {

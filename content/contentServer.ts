@@ -3,7 +3,7 @@
  * registry answers them by default, read at each call; tests hand in their own.
  */
 import type { AnyRecord } from '../core/guards';
-import { Services } from '../server/Services';
+import { Services, serviceOperation } from '../server/Services';
 
 export interface ContentServer {
   getTasks(request: AnyRecord): Promise<unknown>;
@@ -19,12 +19,11 @@ export interface ContentServer {
   getLocalStories(): Promise<unknown>;
 }
 
-type Operation = (...args: unknown[]) => unknown;
-
 function call(group: keyof typeof Services, operation: string, ...args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const facade = Services[group] as unknown as Record<string, Operation>;
-    facade[operation](...args, { success: resolve, error: reject });
+    const run = serviceOperation(group, operation);
+    if (!run) throw new Error(`Services.${group} has no operation "${operation}"`);
+    run(...args, { success: resolve, error: reject });
   });
 }
 
@@ -40,8 +39,7 @@ export const libraryContentServer: ContentServer = {
   // The operation asks the main repository; the id rides along for a server that reads it.
   getCurrentUserProperties: (databaseId) =>
     new Promise((resolve, reject) => {
-      const profile = Services.ProfileService as unknown as Record<string, Operation>;
-      profile.getCurrentUserProperties({ success: resolve, error: reject }, databaseId);
+      Services.ProfileService.getCurrentUserProperties({ success: resolve, error: reject }, databaseId);
     }),
   getLocalStories: () => call('OfflineService', 'getLocalStories', {}),
 };

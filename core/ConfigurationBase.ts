@@ -258,6 +258,9 @@ export function isCheckedValueOf(owner: ConfigurationBase, value: unknown): bool
 export class ConfigurationBase {
   [key: string]: unknown;
 
+  /** The server application's context path, written in at start-up; no default. */
+  declare appContext?: string;
+
   debugEnabled = false;
   logEnabled = false;
   analyticsEnabled = false;

@@ -83,16 +83,22 @@ function record(text: string): Record<string, unknown> | null {
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 
+// The optional members ride along unchecked; the server reads them as it finds them.
+function isLoginFrame(frame: Record<string, unknown>): frame is Record<string, unknown> & NotifierLoginFrame {
+  return (
+    frame.t === 'login' &&
+    (frame.authorizationType === 'JWT' || frame.authorizationType === 'KELD') &&
+    typeof frame.credential === 'string'
+  );
+}
+
 /** A client frame, or null for anything malformed. */
 export function parseNotifierClientFrame(text: string): NotifierClientFrame | null {
   const frame = record(text);
   if (!frame) return null;
   switch (frame.t) {
     case 'login':
-      return (frame.authorizationType === 'JWT' || frame.authorizationType === 'KELD') &&
-        typeof frame.credential === 'string'
-        ? (frame as unknown as NotifierLoginFrame)
-        : null;
+      return isLoginFrame(frame) ? frame : null;
     case 'register':
     case 'unregister':
       return isTextList(frame.ids) && isTextList(frame.modes)

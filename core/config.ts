@@ -6,10 +6,9 @@
  * The class lives in this module with its one instance so that the toolbox (which reads `config`
  * at call time) and the configuration can import each other in either order.
  */
-import { select } from 'xpath';
 import { Commons } from './Commons';
 import { ConfigurationBase, isCheckedValueOf } from './ConfigurationBase';
-import { parseXml } from './XmlDom';
+import { parseXml, selectXPath } from './XmlDom';
 import { isPlainRecord } from './guards';
 import type { AnyRecord } from './guards';
 
@@ -61,7 +60,7 @@ function xpathText(xml: unknown, path: string): string | undefined {
   if (typeof xml !== 'string' || xml === '' || !ELEMENT_PATH.test(path)) return undefined;
   try {
     const document = parseXml(xml);
-    const value = select(`string(//${path})`, document as unknown as Node);
+    const value = selectXPath(`string(//${path})`, document);
     return typeof value === 'string' ? value : undefined;
   } catch {
     return undefined;

@@ -178,7 +178,7 @@ export function simpleTextTemplate(item: SelectionListItem, _index: number, list
           accessibilityRole="button"
           aria-label="more"
           onPress={(event) => {
-            const { pageX, pageY } = event.nativeEvent as unknown as { pageX: number; pageY: number };
+            const { pageX, pageY } = event.nativeEvent;
             showModal(item, { pageX, pageY });
           }}
         >

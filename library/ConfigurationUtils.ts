@@ -11,8 +11,6 @@ import { isRecord, type AnyRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { Services } from '../server/Services';
 
-type Operation = (...args: unknown[]) => unknown;
-
 const TEAMS_RESOURCE = 'team-with-channels';
 
 function teamsIdentifier(databaseId?: unknown): string {
@@ -39,7 +37,7 @@ function getTeams(callbacks?: Callbacks<unknown[], unknown[]>, databaseId?: unkn
   callbacks.error = error;
   const params: Record<string, unknown> = { showChannels: true };
   if (databaseId !== undefined) params.databaseId = databaseId;
-  (Services.ConfigurationService as unknown as Record<string, Operation>).getTeams(params, {
+  Services.ConfigurationService.getTeams(params, {
     success: (teams: unknown) => {
       // An answer that is no list is a failure, and is not kept for the session.
       if (!Array.isArray(teams)) {
@@ -111,7 +109,7 @@ function getTemplates(options?: AnyRecord, callbacks?: Callbacks): unknown {
     callbacks?.error?.call(callbacks.scope, failure);
     return failure;
   }
-  const service = Services.ConfigurationService as unknown as Record<string, Operation>;
+  const service = Services.ConfigurationService;
   if (!callbacks) {
     const answer = service.getTemplates(request);
     return filter === undefined
@@ -174,25 +172,22 @@ function columnsOf(record: unknown): unknown[] {
 
 /** Every widget of the type in the dashboards that fit the user's role, each widget once. */
 function getDashboardWidgetsByType(type: unknown): AnyRecord[] {
-  const settings = config as unknown as {
-    currentUser?: { role?: unknown } | null;
-    dashboards?: unknown;
-    defaultDashboards?: unknown;
-  };
-  const role = String(settings.currentUser?.role || 'default').toLowerCase();
+  // The server's document may lay any value over these.
+  const currentUser: unknown = config.currentUser;
+  const configured: unknown = config.dashboards;
+  const defaultDashboards: unknown = config.defaultDashboards;
+  const role = String((isRecord(currentUser) ? currentUser.role : undefined) || 'default').toLowerCase();
   const context = String(Commons.getPexoraContext() ?? '').toLowerCase();
-  const dashboards = Array.isArray(settings.dashboards)
-    ? settings.dashboards
-    : isRecord(settings.dashboards)
-      ? Object.values(settings.dashboards)
+  const dashboards = Array.isArray(configured)
+    ? configured
+    : isRecord(configured)
+      ? Object.values(configured)
       : [];
   let chosen: unknown[] = dashboards
     .map((d) => pickProfile(profilesOf(d), role, context))
     .filter((p) => p !== undefined);
   if (chosen.length === 0) {
-    const defaults = Array.isArray(settings.defaultDashboards)
-      ? settings.defaultDashboards.filter(isRecord)
-      : [];
+    const defaults = Array.isArray(defaultDashboards) ? defaultDashboards.filter(isRecord) : [];
     const fallback =
       defaults.find((d) => d.id === `default-${context || 'tarvo'}`) ??
       defaults.find((d) => d.id === 'default-tarvo');

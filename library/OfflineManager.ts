@@ -78,7 +78,7 @@ function serverProtocol(): string | undefined {
 
 /** The socket follows the server's scheme: "wss" under https. */
 function socketAddress(options: OfflineConnectionOptions): string {
-  const base = (config as unknown as { appContext?: string }).appContext || options.appContext || '';
+  const base = config.appContext || options.appContext || '';
   const url = UrlBuilder.buildWsUrl(options.requesturl ?? '', base, options.locationhost ?? '');
   return serverProtocol() === 'https:' ? url.replace(/^ws:/, 'wss:') : url;
 }
@@ -92,7 +92,7 @@ function closeConnection(): void {
 }
 
 function initConnection(options: OfflineConnectionOptions = {}): void {
-  const enabled = (config as unknown as { offlineEnabled?: unknown }).offlineEnabled;
+  const enabled: unknown = config.offlineEnabled;
   if (!isSet(enabled) && !isSet(options.offlineEnabled)) return;
   closeConnection();
   let opened: OfflineSocket;
@@ -175,7 +175,7 @@ const configurationService = (): Record<string, Operation> => Services.Configura
 
 /** Succeeds once every prefetch has; fails with the first failure. */
 async function prepareOffline(templates?: unknown[]): Promise<void> {
-  const appContext = (config as unknown as { appContext?: string }).appContext ?? '';
+  const appContext = config.appContext ?? '';
   const resources = WEB_CLIENT_RESOURCES.map((name) =>
     request((cb) => ServerProxy.ajaxGet({ url: `${appContext}/app/${name}` }, cb)),
   );
@@ -188,12 +188,7 @@ async function prepareOffline(templates?: unknown[]): Promise<void> {
           .filter((info) => isSet(info.template))
           .flatMap((info) => [
             listTemplateFiles(info.template, info.channel, false),
-            request((cb) =>
-              (Services.ContentService as unknown as Record<string, Operation>).getObjectProperties(
-                { path: info.template },
-                cb,
-              ),
-            ),
+            request((cb) => Services.ContentService.getObjectProperties({ path: info.template }, cb)),
           ]),
       );
     },

@@ -20,8 +20,6 @@ export interface PreviewCallbacks {
   error?: (failure: PreviewFailure) => void;
 }
 
-type Operation = (...args: unknown[]) => unknown;
-
 const notPublished = (): PreviewFailure => ({
   type: 'warning',
   message: Locales.translate('editor.story.failedquorinpreview.notpublished', 'Content not published'),
@@ -72,12 +70,11 @@ function _openQuorinPreview(
 ): void {
   const record = isRecord(object) ? object : {};
   const foreignId = isRecord(record.pstate) ? record.pstate.uuid : undefined;
-  const settings = ((config as unknown as { quorinConfig?: AnyRecord }).quorinConfig ?? {}) as AnyRecord &
-    Site;
+  const settings: AnyRecord & Site = config.quorinConfig ?? {};
   const fail = (failure: PreviewFailure) => callbacks.error?.(failure);
 
   const askPreview = (site: Site) => {
-    (Services.QuorinFrontend as unknown as Record<string, Operation>).getPreviewUri(
+    Services.QuorinFrontend.getPreviewUri(
       {
         foreignId,
         siteName: site.siteName,
@@ -113,7 +110,7 @@ function _openQuorinPreview(
           askPreview(settings);
           return;
         }
-        (Services.QuorinPub as unknown as Record<string, Operation>).checkSite(
+        Services.QuorinPub.checkSite(
           { objectPath: foreignId },
           {
             success: (site: unknown) => askPreview(isRecord(site) ? site : {}),

@@ -35,7 +35,7 @@ export interface ConnectionParameter {
 
 export interface SearchLibraryConfig {
   search?: Record<string, unknown>;
-  restApi?: { connectionData?: { parameters?: ConnectionParameter[] } };
+  restApi?: { connectionData?: { parameters?: unknown[] } };
   [key: string]: unknown;
 }
 
@@ -51,7 +51,7 @@ export interface SearchEnvironment {
 }
 
 let environment: SearchEnvironment = {
-  getConfig: () => config as unknown as SearchLibraryConfig,
+  getConfig: () => config,
   checkPrivilege: (expression, defaultValue) => PrivilegesManager.check(expression, defaultValue) === true,
   isSocialEnabled: () => Support.isSocialEnabled(),
   getApplicationName: () => Commons.getApplicationName(),

@@ -19,7 +19,6 @@ import {
 } from './SearchConfigurationUtils';
 import type { SearchCallbacks } from './searchTypes';
 
-type Operation = (...args: unknown[]) => unknown;
 type Callbacks = SearchCallbacks<unknown>;
 
 export interface SearchRequest {
@@ -60,8 +59,8 @@ export interface SearchProviderPorts {
   socialSearch(params: AnyRecord, callbacks: Callbacks): void;
 }
 
-function service(group: string): Record<string, Operation> {
-  return (Services as unknown as Record<string, Record<string, Operation>>)[group];
+function service<G extends keyof typeof Services>(group: G): (typeof Services)[G] {
+  return Services[group];
 }
 
 let ports: SearchProviderPorts = {

@@ -6,7 +6,7 @@
  */
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
-import { isSet } from '../core/guards';
+import { isRecord, isSet, ownMember } from '../core/guards';
 import { setPrivilegesLoader } from '../core/PrivilegesManager';
 import { ServerProxy } from './ServerProxy';
 import type { ProxyOptions } from './RequestCore';
@@ -61,7 +61,7 @@ function getProxy(name?: string | null, options?: ProxyOptions | null): Proxy | 
   keptOptions = Commons.extend<ProxyOptions>(defaultOptions(), keptOptions);
   // "server-v3" and "mock" stand for proxies of the browser client, which the app does not have.
   if (proxyName === 'server' || proxyName === 'server-v3') {
-    const proxy = ServerProxy as unknown as Proxy;
+    const proxy: Proxy = ServerProxy;
     proxy.setOptions(keptOptions);
     proxies.set(proxyName, proxy);
     return proxy;
@@ -115,6 +115,20 @@ export const Services: ServicesRecord = buildServices();
 setPrivilegesLoader((appContext, callbacks) =>
   Services.ProfileService.getUserPrivileges(appContext, callbacks),
 );
+
+/**
+ * The named operation of a published facade, for callers that pick the group or the operation at
+ * run time; undefined when there is no such group or operation.
+ */
+export function serviceOperation(group: string, operation: string): ServiceOperation | undefined {
+  const facade = ownMember(Services, group);
+  const found = isRecord(facade) ? ownMember(facade, operation) : undefined;
+  return isOperation(found) ? found : undefined;
+}
+
+function isOperation(value: unknown): value is ServiceOperation {
+  return typeof value === 'function';
+}
 
 export const ServiceDispatcher = { getProxy, execMethod };
 

@@ -8,16 +8,15 @@ import {
   getDataCollection,
   removeDataCollectionItem,
   type CollectionCallbacks,
-  type CollectionEntry,
   type CollectionOptions,
 } from '../DataCollections';
 import type { ServiceCallbacks } from '../RequestCore';
 
-export interface LiveBlogListEntry {
+export type LiveBlogListEntry = {
   id: string;
   name: string;
   timestamp: number;
-}
+};
 
 export type LiveBlogListCallbacks = {
   success?: (entry: LiveBlogListEntry) => void;
@@ -58,7 +57,7 @@ export const LiveBlogListOperations = {
     const entry: LiveBlogListEntry = { id: blog.id, name: blog.name as string, timestamp: Date.now() };
     return addDataCollectionItem(
       listName,
-      { checkDuplicate: 'id', data: entry as unknown as CollectionEntry },
+      { checkDuplicate: 'id', data: entry },
       checked(callbacks, entry, true, `The item has not been added to ${listName} list.`),
     );
   },
@@ -72,7 +71,7 @@ export const LiveBlogListOperations = {
     };
     return removeDataCollectionItem(
       listName,
-      { data: entry as unknown as CollectionEntry },
+      { data: entry },
       checked(callbacks, entry, false, `The item has not been removed from ${listName} list.`),
     );
   },

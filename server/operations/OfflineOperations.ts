@@ -19,8 +19,7 @@ import {
   type Callbacks,
 } from './requestHelpers';
 
-const appContext = (params?: AnyRecord): string =>
-  (config as unknown as { appContext?: string }).appContext || String(params?.appContext ?? '');
+const appContext = (params?: AnyRecord): string => config.appContext || String(params?.appContext ?? '');
 
 function direct(
   request: { url: string; method: string; data?: unknown; dataType?: string; contentType?: string },

@@ -3,7 +3,8 @@ import { config } from '../../core/config';
 import { buildUrl, core, isRecord, isSet, type AnyRecord, type Callbacks } from './requestHelpers';
 
 function checkinOnShape(): boolean {
-  const setting = (config as unknown as { triggerCheckinOnShape?: unknown }).triggerCheckinOnShape;
+  // The server's document may lay any value over the default.
+  const setting: unknown = config.triggerCheckinOnShape;
   return setting === undefined ? true : !!setting;
 }
 

@@ -12,7 +12,7 @@ export const WebOperations = {
   },
 
   getWebContent(url: unknown, callbacks?: Callbacks): unknown {
-    const appContext = (config as unknown as { appContext?: string }).appContext ?? '';
+    const appContext = config.appContext ?? '';
     return core().ajaxGet(
       { url: buildUrl('/ws/util/web/story/digest', appContext), data: { url } },
       callbacks,
