@@ -209,7 +209,7 @@ describe('pinboard', () => {
     ['(', 1],
     ['\\', 1],
     ['OPEN (', 1],
-    ['spec*', 1],
+    ['noth*', 1],
     ['a.b', 0],
     ['zzz*', 0],
   ])('%j matches %i entries, as text', (input, count) => {
