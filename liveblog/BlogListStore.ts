@@ -12,6 +12,7 @@ import { errorMessage } from '../core/guards';
 import { createLogger } from '../core/log';
 import { Services } from '../server/Services';
 import { AppConstants } from '../session/AppConstants';
+import { RestApi } from '../session/RestApi';
 import { readBlogs } from './blogRows';
 import { OpenBlogList, type OpenBlogListEnv } from './OpenBlogList';
 
@@ -92,11 +93,7 @@ function libraryList(name: 'getLiveBlogList' | 'addLiveBlog' | 'removeLiveBlog')
 
 /** The REST client's live-blog query (which sets the query mode), the library's collections and bus. */
 export const LIBRARY_BLOG_LIST_DEPS: BlogListDeps = {
-  // Loaded when first called: the REST client reads the stores root, which holds this store.
-  getLiveBlogs: async (variables) => {
-    const { RestApi } = await import('../session/RestApi');
-    return (await RestApi.getLiveBlogs(variables)) as LiveBlogObject[];
-  },
+  getLiveBlogs: async (variables) => (await RestApi.getLiveBlogs(variables)) as LiveBlogObject[],
   getList: (list) =>
     viaCallbacks<unknown>((cb) => libraryList('getLiveBlogList')(list, {}, cb)).then((entries) =>
       Array.isArray(entries) ? (entries as LiveBlogListEntry[]) : [],
