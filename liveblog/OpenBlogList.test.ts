@@ -198,7 +198,8 @@ describe('a burst of pushed changes', () => {
   }
 
   it('is applied in one pass: one state update, only the changed rows are new records', async () => {
-    const { list, updates, stop } = await openOn();
+    // A clock that does not move: this test is about what a pass touches, not the machine's speed.
+    const { list, updates, stop } = await openOn({ now: () => 0, next: (run) => void setTimeout(run, 0) });
     const before = list.rows;
     const changed = Array.from({ length: 200 }, (_, n) => `b${n * 5}`);
     list.applyDelivery(
