@@ -41,19 +41,26 @@ describe('web view', () => {
     expect(container.querySelector('iframe')!.getAttribute('src')).toBe(src);
   });
 
-  it('delivers a script call as a structured message and never runs other script', () => {
+  it('delivers a script call as a structured message in the same turn and never runs other script', () => {
     const { ref, frame } = mount();
-    const post = vi.spyOn(frame.contentWindow!, 'postMessage');
-    expect(ref.current!.evaluateJavaScript('k.editor.setStyle("bold")')).toBe(true);
-    expect(post).toHaveBeenCalledWith(
-      { type: WEB_VIEW_CALL, path: 'k.editor.setStyle', args: ['bold'] },
-      window.location.origin,
+    const received: Array<Pick<MessageEvent, 'data' | 'origin' | 'source'>> = [];
+    frame.contentWindow!.addEventListener('message', ({ data, origin, source }) =>
+      received.push({ data, origin, source }),
     );
+    expect(ref.current!.evaluateJavaScript('k.editor.setStyle("bold")')).toBe(true);
+    // Already there: keys typed after a toolbar press must find the press applied.
+    expect(received).toEqual([
+      {
+        data: { type: WEB_VIEW_CALL, path: 'k.editor.setStyle', args: ['bold'] },
+        origin: window.location.origin,
+        source: window,
+      },
+    ]);
     const log = captureLog();
     expect(ref.current!.evaluateJavaScript('document.body.innerHTML = "x"')).toBe(false);
     expect(log).toEqual([
       'warn [webview] WebView: refused a script that is not one function call: document.body.innerHTML = "x"',
     ]);
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(received).toHaveLength(1);
   });
 });

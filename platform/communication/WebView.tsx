@@ -91,7 +91,7 @@ export class WebView extends Component<WebViewProps, WebViewState> {
       return false;
     }
     if (!target) return false;
-    target.postMessage(call, window.location.origin);
+    if (!deliverNow(target, call)) target.postMessage(call, window.location.origin);
     return true;
   }
 
@@ -130,6 +130,28 @@ export class WebView extends Component<WebViewProps, WebViewState> {
       onError: this.handleError,
       style: { border: 0, flex: 1, width: '100%', height: '100%', ...this.props.style },
     });
+  }
+}
+
+/**
+ * Hands a call to a page of our own origin in this very turn, as the message a `postMessage`
+ * would bring later. Keys typed right after a toolbar press then land after the press's effect,
+ * not before it (the browser runs input ahead of posted messages). Another origin's page cannot be
+ * reached this way and gets the posted message.
+ */
+function deliverNow(target: Window, call: unknown): boolean {
+  try {
+    // The frame's own constructor, so that its page sees an event of its realm.
+    const { MessageEvent: FrameMessageEvent } = target as Window & typeof globalThis;
+    const event = new FrameMessageEvent('message', {
+      data: call,
+      origin: window.location.origin,
+      source: window,
+    });
+    target.dispatchEvent(event);
+    return true;
+  } catch {
+    return false;
   }
 }
 
