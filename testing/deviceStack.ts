@@ -50,18 +50,21 @@ export async function startDemoDevice(options: {
   baseContext?: string;
   /** Test pages of the bundle that get the secret like the app's page. */
   extraSecretPages?: readonly string[];
+  /** The server's address as the device host is to reach it (a relay in front of it); the demo server's own by default. */
+  serverHost?: (demo: DemoServer) => Promise<string>;
 }): Promise<DemoDevice> {
   const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
   await demo.start();
   // A folder of its own even when none is given, so that a restarted host finds what it kept.
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'tarvo-device-')));
+  const serverHost = options.serverHost ? await options.serverHost(demo) : demo.host;
   const hostOn = (port: number) =>
     new DeviceHost({
       port,
       appDir: options.appDir,
       dataDir,
       extraSecretPages: options.extraSecretPages ?? [],
-      native: testNative(demo.host, demo.baseContext),
+      native: testNative(serverHost, demo.baseContext),
     });
   const device = hostOn(0);
   await device.start();
