@@ -102,6 +102,15 @@ function withoutToken(url: string): string {
   return url.replace(/[?&]token=[^&#]+/, '');
 }
 
+function configPrefix(session: unknown): string {
+  return CacheUtils.getFullKey(CacheUtils.keys.CONFIG, undefined, session as CacheSession | undefined);
+}
+
+/** The key under which the cached call keeps the document of `url` for that session. */
+function storedDocumentKey(url: string, session: unknown): string {
+  return `${MAGIK_NUMBER}${configPrefix(session) || DEFAULT_CACHE_PREFIX}${withoutToken(url)}`;
+}
+
 /** Loads a configuration document and lays it over the configuration. */
 function loadConfiguration(
   url: string,
@@ -109,11 +118,7 @@ function loadConfiguration(
   cached?: boolean,
   session?: unknown,
 ): undefined {
-  const prefix = CacheUtils.getFullKey(
-    CacheUtils.keys.CONFIG,
-    undefined,
-    session as CacheSession | undefined,
-  );
+  const prefix = configPrefix(session);
   const request: TransportSettings & { qoCache?: AnyRecord } = { url, type: 'GET', async: true };
   if (Commons.getApplicationName() === APPLICATION.TARVO_APP) {
     request.timeout = CONFIG_TIMEOUT_MS;
@@ -122,7 +127,7 @@ function loadConfiguration(
   request.success = (document: unknown) => {
     if (isRecord(document) && isRecord(document.global) && document.global.debugEnabled === true) {
       // A debugging server must be read afresh next time.
-      PersistenceService.removeRecord(`${MAGIK_NUMBER}${prefix || DEFAULT_CACHE_PREFIX}${withoutToken(url)}`);
+      PersistenceService.removeRecord(storedDocumentKey(url, session));
     }
     config.setConfiguration(document);
     callbacks.success?.(document);
@@ -194,15 +199,16 @@ export const AppUtils = {
   loadCfg(options: LoadingOptions = {}, callbacks: LoadingCallbacks = {}): void {
     try {
       config.restApi.baseUrl = `${appContext()}/api/rest`;
+      const maindbId = options.connectionInfo?.connectionData?.maindbId;
+      const query =
+        maindbId !== undefined && maindbId !== null && maindbId !== ''
+          ? `?databaseId=${encodeURIComponent(String(maindbId))}`
+          : '';
+      const url = `${appContext()}${CONFIG_DOCUMENT}${query}`;
       const load = (debugging: boolean): void => {
         try {
-          const maindbId = options.connectionInfo?.connectionData?.maindbId;
-          const query =
-            maindbId !== undefined && maindbId !== null && maindbId !== ''
-              ? `?databaseId=${encodeURIComponent(String(maindbId))}`
-              : '';
           config.loadConfiguration(
-            `${appContext()}${CONFIG_DOCUMENT}${query}`,
+            url,
             {
               success: () => callbacks.success?.(),
               error: (failure: unknown) => callbacks.error?.(fatalFailure(failure)),
@@ -215,16 +221,25 @@ export const AppUtils = {
         }
       };
       // The probe asks without session, database or library headers whether the server debugs.
-      Commons.executeAjaxCall({
-        url: `${appContext()}${CONFIG_DOCUMENT}?skipDb=true`,
-        type: 'GET',
-        async: true,
-        success: (document: unknown) => load(debugEnabledIn(document)),
-        error: (...values: unknown[]) => {
-          log.error('Configuration probe failed:', ...values.map(shown));
-          load(false);
-        },
-      });
+      const probe = (): void => {
+        Commons.executeAjaxCall({
+          url: `${appContext()}${CONFIG_DOCUMENT}?skipDb=true`,
+          type: 'GET',
+          async: true,
+          success: (document: unknown) => load(debugEnabledIn(document)),
+          error: (...values: unknown[]) => {
+            log.error('Configuration probe failed:', ...values.map(shown));
+            load(false);
+          },
+        });
+      };
+      // It only decides whether a stored document may answer: with none stored, or no cached use,
+      // the document comes from the server either way (and a debugging one drops its own record).
+      if (!options.cached) load(false);
+      else
+        PersistenceService.getRecord(storedDocumentKey(url, options.connectionInfo), false, true, probe, () =>
+          load(false),
+        );
     } catch (error) {
       callbacks.error?.(fatalFailure(error));
     }
