@@ -12,15 +12,11 @@ import { installExitHandler } from './appExit';
 import { registerScreens } from './AppScreens';
 import { AppRoot } from './AppRoot';
 import { start } from './startup';
-import { setPostUploaders } from '../session/ConfigLoader';
-import { UpdatePost, UploadPost } from '../liveblog/upload/UploadPost';
 
 // The icon fonts ship with the app: known to the page before the first screen draws.
 registerIconFonts();
 installExitHandler();
 reloadWhenHostReturns(getDeviceChannel());
-// The node side's upload messages run these.
-setPostUploaders({ UploadPost, UpdatePost });
 registerScreens(start);
 start();
 

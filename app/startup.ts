@@ -20,13 +20,22 @@ import { WebView } from '../platform/communication/WebView';
 import { Device } from '../platform/device/Device';
 import { Navigation } from '../platform/navigation/Navigation';
 import AppScreens, { loadLaterScreens } from './AppScreens';
+import { loadBrowsePickers } from '../browse/browseScreens';
+import { loadFontAwesomeGlyphs } from '../kit/FontAwesomeIcon';
+import { loadKitScreens } from '../kit/registerKitScreens';
+import { loadSubsystems } from './subsystems';
 import { AppConstants } from '../session/AppConstants';
-import { getWebServerConfig, loadBaseConfig, loadFullConfig } from '../session/ConfigLoader';
+import {
+  getWebServerConfig,
+  loadBaseConfig,
+  loadFullConfig,
+  setSubsystemsLoader,
+} from '../session/ConfigLoader';
 import { registerNotificationCommand } from './hooks/notificationCommand';
 import { handleLocalAuth, shouldUseLocalAuth } from '../session/LocalAuth';
 import { showFatalError, showLogin, showMainScreen } from '../session/NavigationHelpers';
 import { RestApi } from '../session/RestApi';
-import { hidrateStores, stores } from './stores/stores';
+import { hidrateStores, stores } from './stores/sessionRoot';
 import {
   checkVersion,
   getBundleAppVersion,
@@ -34,17 +43,24 @@ import {
   unzipEmbeddedResources,
 } from '../session/Versions';
 import { createLogger } from '../core/log';
+import { openAppDatabase } from '../session/database/appDatabase';
 
 const log = createLogger('startup');
 
 export const VERSION_CHECK_DELAY_MS = 2000;
 
 registerNotificationCommand();
+// The full configuration waits for the library's subsystems and what joins the app with them.
+setSubsystemsLoader(loadSubsystems);
 
 let appStateSubscription: { remove(): void } | null = null;
 let versionTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function start(): void {
+  // The local database opens beside the first steps, its engine compiling off the first draw.
+  void openAppDatabase().catch((error: unknown) =>
+    log.warn('Local database not opened yet', errorMessage(error)),
+  );
   hidrateStores()
     .catch((error: unknown) => log.error('stores hidrate failure', error))
     .then(() => {
@@ -108,9 +124,18 @@ function showConnectionFailure(): void {
   showFatalError(() => UI.showModal(AppScreens.Settings, { restart: true, onClose: onUnzipDone }));
 }
 
-/** The later screens' chunk; a failed load is tried again when one of them is drawn. */
+/**
+ * The code the first screen does not need: the later screens, the kit's and the pickers' screens,
+ * the Font Awesome glyphs and the library's subsystems. A failed load is tried again when one of them is used.
+ */
 function laterScreensLoaded(): Promise<void> {
-  return loadLaterScreens().then(
+  return Promise.all([
+    loadLaterScreens(),
+    loadKitScreens(),
+    loadBrowsePickers(),
+    loadFontAwesomeGlyphs(),
+    loadSubsystems(),
+  ]).then(
     () => undefined,
     (error: unknown) => log.warn('screens not loaded yet', errorMessage(error)),
   );

@@ -12,14 +12,15 @@ import { Locales } from '../core/Locales';
 import { PersistenceService } from '../core/PersistenceService';
 import { redactUrl } from '../core/redactUrl';
 import { UrlBuilder } from '../core/UrlBuilder';
-import { Converters } from '../server/Converters';
-import { isServerError } from '../server/RequestCore';
-import { Services } from '../server/Services';
-import { isRecord, isSet } from '../core/guards';
+import { errorMessage, isRecord, isSet } from '../core/guards';
 import type { AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 
 const log = createLogger('configuration');
+
+/** The request core and its operations load on the first request that needs them. */
+const serverAccess = () => import('./serverAccess');
+type ServerAccess = Awaited<ReturnType<typeof serverAccess>>;
 
 export interface LoadingCallbacks<T = void> {
   success?: (value: T) => void;
@@ -148,6 +149,47 @@ function loadConfiguration(
 
 config.loadConfiguration = loadConfiguration;
 
+/** The current user through the request core, once that has loaded. */
+function loadCurrentUser(
+  options: LoadingOptions,
+  { Converters, isServerError, Services }: ServerAccess,
+  accept: (user: AnyRecord) => void,
+  cb: LoadingCallbacks<AnyRecord>,
+): void {
+  if (isSet(options.cached) && (AppUtils.isTarvoApp() || AppUtils.isTarvoMobile())) {
+    const data: AnyRecord = { showAdditionalInfo: true, showXml: true, showGroups: true };
+    const main = Commons.getMainRepository();
+    if (main) data.databaseId = main.dbId;
+    const username = String(config.restApi.username ?? '');
+    PersistenceService.ajax({
+      url: UrlBuilder.buildUrl('/v3/user'),
+      data,
+      qoCache: {
+        disabled: !config.cacheEnabled,
+        prefix: CacheUtils.getFullKey(CacheUtils.keys.USER_DATA),
+        ttl: 600,
+        safe: true,
+      },
+      success: (answer: unknown) => {
+        // A server error in the answer is a failure, not a user.
+        if (isServerError(answer) || !isRecord(answer) || !isRecord(answer.result)) {
+          cb.error?.({ fatal: true, message: isRecord(answer) ? answer.message : undefined });
+          return;
+        }
+        const picture = UrlBuilder.buildUrl(`/user/avatar/${encodeURIComponent(username)}`, appContext());
+        accept(Commons.extend({ picture }, Converters.convertUser(answer.result)));
+      },
+      error: (_failure: unknown, message?: unknown) => cb.error?.({ fatal: true, message }),
+    });
+    return;
+  }
+  Services.ProfileService.getCurrentUserProperties({
+    success: (user: unknown) => accept(user as AnyRecord),
+    error: (failure: unknown) =>
+      cb.error?.({ fatal: true, message: isRecord(failure) ? failure.message : undefined }),
+  });
+}
+
 export const AppUtils = {
   loadFullConfiguration(
     options: LoadingOptions = {},
@@ -253,14 +295,18 @@ export const AppUtils = {
       record.fatal = true;
       callbacks.error?.(record);
     };
-    try {
-      Services.LoginService.getConnectionInfo(
-        { success: (info: unknown) => callbacks.success?.(info as ConnectionInfo), error: refused },
-        params,
-      );
-    } catch (error) {
+    const failed = (error: unknown) =>
       refused(error instanceof Error ? { exception: error.name, message: error.message } : error);
-    }
+    serverAccess().then(({ Services }) => {
+      try {
+        Services.LoginService.getConnectionInfo(
+          { success: (info: unknown) => callbacks.success?.(info as ConnectionInfo), error: refused },
+          params,
+        );
+      } catch (error) {
+        failed(error);
+      }
+    }, failed);
   },
 
   checkAggregationConnection(info: ConnectionInfo): AggregationCheck {
@@ -293,35 +339,39 @@ export const AppUtils = {
     failed: (failure: unknown) => void = () => {},
   ): void {
     Commons.extend(config.restApi, info);
-    Services.ConfigurationService.getData(
-      {
-        qoCache: {
-          disabled: false,
-          prefix: CacheUtils.getFullKey(CacheUtils.keys.SYSTEM_DATA),
-          ttl: 9000,
-          safe: true,
-        },
-      },
-      {
-        success: (answer: unknown) => {
-          if (!isRecord(answer)) {
-            failed({ exception: 'RequestError', message: 'The system data is not a record' });
-            return;
-          }
-          const seen = new Set<string>();
-          const groups = Array.isArray(answer.groups) ? answer.groups : [];
-          answer.groups = groups.filter((group) => {
-            const key = JSON.stringify(group);
-            if (seen.has(key)) return false;
-            seen.add(key);
-            return true;
-          });
-          config.systemData = answer;
-          config.documentsKey = `documents_${String(info.username)}@${String(info.connectionData?.id)}`;
-          next();
-        },
-        error: failed,
-      },
+    serverAccess().then(
+      ({ Services }) =>
+        Services.ConfigurationService.getData(
+          {
+            qoCache: {
+              disabled: false,
+              prefix: CacheUtils.getFullKey(CacheUtils.keys.SYSTEM_DATA),
+              ttl: 9000,
+              safe: true,
+            },
+          },
+          {
+            success: (answer: unknown) => {
+              if (!isRecord(answer)) {
+                failed({ exception: 'RequestError', message: 'The system data is not a record' });
+                return;
+              }
+              const seen = new Set<string>();
+              const groups = Array.isArray(answer.groups) ? answer.groups : [];
+              answer.groups = groups.filter((group) => {
+                const key = JSON.stringify(group);
+                if (seen.has(key)) return false;
+                seen.add(key);
+                return true;
+              });
+              config.systemData = answer;
+              config.documentsKey = `documents_${String(info.username)}@${String(info.connectionData?.id)}`;
+              next();
+            },
+            error: failed,
+          },
+        ),
+      failed,
     );
   },
 
@@ -334,38 +384,10 @@ export const AppUtils = {
       config.currentUser = user;
       cb.success?.(user);
     };
-    if (isSet(options.cached) && (AppUtils.isTarvoApp() || AppUtils.isTarvoMobile())) {
-      const data: AnyRecord = { showAdditionalInfo: true, showXml: true, showGroups: true };
-      const main = Commons.getMainRepository();
-      if (main) data.databaseId = main.dbId;
-      const username = String(config.restApi.username ?? '');
-      PersistenceService.ajax({
-        url: UrlBuilder.buildUrl('/v3/user'),
-        data,
-        qoCache: {
-          disabled: !config.cacheEnabled,
-          prefix: CacheUtils.getFullKey(CacheUtils.keys.USER_DATA),
-          ttl: 600,
-          safe: true,
-        },
-        success: (answer: unknown) => {
-          // A server error in the answer is a failure, not a user.
-          if (isServerError(answer) || !isRecord(answer) || !isRecord(answer.result)) {
-            cb.error?.({ fatal: true, message: isRecord(answer) ? answer.message : undefined });
-            return;
-          }
-          const picture = UrlBuilder.buildUrl(`/user/avatar/${encodeURIComponent(username)}`, appContext());
-          accept(Commons.extend({ picture }, Converters.convertUser(answer.result)));
-        },
-        error: (_failure: unknown, message?: unknown) => cb.error?.({ fatal: true, message }),
-      });
-      return;
-    }
-    Services.ProfileService.getCurrentUserProperties({
-      success: (user: unknown) => accept(user as AnyRecord),
-      error: (failure: unknown) =>
-        cb.error?.({ fatal: true, message: isRecord(failure) ? failure.message : undefined }),
-    });
+    serverAccess().then(
+      (server) => loadCurrentUser(options, server, accept, cb),
+      (error: unknown) => cb.error?.({ fatal: true, message: errorMessage(error) }),
+    );
   },
 
   isTarvoApp: (): boolean => Commons.getApplicationName() === APPLICATION.TARVO_APP,
