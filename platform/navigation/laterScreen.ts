@@ -3,8 +3,11 @@
  * registered at once, and asked for before its chunk is in it is a stand-in that loads the chunk
  * and then draws the screen, with the screen's options from then on.
  */
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createLogger } from '../../core/log';
 import { screenOf, type PassProps, type ScreenComponent, type ScreenProps } from './Navigation';
+
+const log = createLogger('navigation');
 
 export interface LaterChunk<M> {
   /** Loads the chunk once (again after a failed load). */
@@ -40,10 +43,21 @@ export function laterScreen<M>(
   return () => {
     const arrived = chunk.loaded();
     if (arrived) return screenIn(arrived);
-    const Loaded = lazy(() => chunk.load().then((module) => ({ default: screenIn(module) })));
-    const StandIn = screenOf((props: ScreenProps & PassProps) =>
-      createElement(Suspense, { fallback: null }, createElement(Loaded, props)),
-    );
+    // The screen is made only once its chunk is in, in an update of its own: a render that waits
+    // for it and is thrown away would leave behind what the screen's constructor set up.
+    const StandIn = screenOf(function StandIn(props: ScreenProps & PassProps) {
+      const [module, setModule] = useState(chunk.loaded);
+      useEffect(() => {
+        if (module) return undefined;
+        let shown = true;
+        chunk.load().then(
+          (arrived) => shown && setModule(() => arrived),
+          (error: unknown) => log.warn(`${name}: its screens did not load`, error),
+        );
+        return () => void (shown = false);
+      }, [module]);
+      return module ? createElement(screenIn(module), props) : null;
+    });
     StandIn.options = (passProps: PassProps) => {
       const loaded = chunk.loaded();
       const own = loaded ? screenIn(loaded).options : undefined;
