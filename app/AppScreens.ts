@@ -14,11 +14,10 @@ import { showSplash } from '../session/NavigationHelpers';
 import AppScreens, { type AppScreenKey } from '../session/screenNames';
 import { stores } from './stores/sessionRoot';
 import { storeProviderWrapper } from './storeProviderWrapper';
-import { Login } from './screens/Login';
-import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
 import { installBrowseScreens } from '../browse/browseScreens';
 import { registerKitScreens } from '../kit/registerKitScreens';
+import type * as FirstScreensModule from './firstScreens';
 import type * as LaterScreensModule from './laterScreens';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
@@ -31,6 +30,14 @@ const LATER_SCREENS = laterChunk(() => import('./laterScreens'));
 /** Loads the chunk of the later screens once (again after a failed load). */
 export const loadLaterScreens = (): Promise<LaterScreens> => LATER_SCREENS.load();
 
+const FIRST_SCREENS = laterChunk(() => import('./firstScreens'));
+
+/** Loads the chunk of the login and Settings screens once (again after a failed load). */
+export const loadFirstScreens = (): Promise<typeof FirstScreensModule> => FIRST_SCREENS.load();
+
+const firstOne = (key: keyof typeof FirstScreensModule) =>
+  laterScreen(FIRST_SCREENS, (module) => module[key] as ComponentType<object>, key);
+
 /** A screen of the later chunk. */
 const laterOne = (key: LaterKey) =>
   laterScreen(LATER_SCREENS, (module) => module[key] as ComponentType<object>, key);
@@ -38,8 +45,8 @@ const laterOne = (key: LaterKey) =>
 /** The screen of each entry, as its module lands. */
 export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenComponent>> = {
   Splash: () => Splash,
-  Login: () => Login,
-  Settings: () => Settings,
+  Login: firstOne('Login'),
+  Settings: firstOne('Settings'),
   ConnectionList: laterOne('ConnectionList'),
   BlogList: laterOne('BlogList'),
   Incompatible: laterOne('Incompatible'),

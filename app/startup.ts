@@ -43,7 +43,7 @@ import {
   unzipEmbeddedResources,
 } from '../session/Versions';
 import { createLogger } from '../core/log';
-import { openAppDatabase } from '../session/database/appDatabase';
+import { openAppDatabase, startAppDatabase } from '../session/database/appDatabase';
 
 const log = createLogger('startup');
 
@@ -57,8 +57,8 @@ let appStateSubscription: { remove(): void } | null = null;
 let versionTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function start(): void {
-  // The local database opens beside the first steps, its engine compiling off the first draw.
-  void openAppDatabase().catch((error: unknown) =>
+  // A kept database opens beside the first steps, its engine compiling off the first draw.
+  void startAppDatabase().catch((error: unknown) =>
     log.warn('Local database not opened yet', errorMessage(error)),
   );
   hidrateStores()
@@ -126,7 +126,7 @@ function showConnectionFailure(): void {
 
 /**
  * The code the first screen does not need: the later screens, the kit's and the pickers' screens,
- * the Font Awesome glyphs and the library's subsystems. A failed load is tried again when one of them is used.
+ * the Font Awesome glyphs and the library's subsystems; and the local database of a first run. A failed load is tried again when one of them is used.
  */
 function laterScreensLoaded(): Promise<void> {
   return Promise.all([
@@ -135,6 +135,7 @@ function laterScreensLoaded(): Promise<void> {
     loadBrowsePickers(),
     loadFontAwesomeGlyphs(),
     loadSubsystems(),
+    openAppDatabase(),
   ]).then(
     () => undefined,
     (error: unknown) => log.warn('screens not loaded yet', errorMessage(error)),
