@@ -3,7 +3,7 @@
  * the controls around it (top bar, publication time, style and insert panels, sheets, pickers)
  * and hands every press to the editor's controller, which speaks to the page.
  */
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import mime from 'mime/lite';
@@ -175,6 +175,13 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
   private readonly back: Subscription;
   private database: Database | null = null;
   private unmounted = false;
+  private readonly panelStart = createRef<View>();
+  private readonly menuButtons: Record<string, RefObject<View | null>> = {
+    [STYLE_MENU_ICON]: createRef<View>(),
+    [INSERT_MENU_ICON]: createRef<View>(),
+  };
+  /** What takes the focus once the bar is drawn anew: a panel's first control, or the button that opened it. */
+  private focusAfterDraw: RefObject<View | null> | undefined;
 
   constructor(props: EditorScreenProps) {
     super(props);
@@ -246,6 +253,13 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         this.toast.current?.showError(error);
       },
     );
+  }
+
+  override componentDidUpdate(): void {
+    const target = this.focusAfterDraw?.current;
+    if (!target) return;
+    this.focusAfterDraw = undefined;
+    target.focus();
   }
 
   override componentWillUnmount(): void {
@@ -343,7 +357,13 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     this.store.openSideMenu(true);
     this.store.setSideMenu(render);
     this.controller.setOpenSideMenuIcon(icon);
+    this.focusAfterDraw = this.panelStart;
   }
+
+  private readonly closePanel = (): void => {
+    this.store.openSideMenu(false);
+    this.focusAfterDraw = this.menuButtons[this.controller.openSideMenuIcon ?? STYLE_MENU_ICON];
+  };
 
   private readonly renderStylePanel = (): ReactNode => this.renderPanel('editor-style-panel', STYLE_PANEL);
 
@@ -351,6 +371,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   private renderPanel(testID: string, entries: readonly PanelEntry[]): ReactNode {
     const { store, controller } = this;
+    const first = entries.findIndex((entry) => entry !== DIVIDER);
     return (
       <View style={styles.panel} testID={testID}>
         {entries.map((entry, index) =>
@@ -359,6 +380,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ) : (
             <PanelButton
               key={entry.id}
+              ref={index === first ? this.panelStart : undefined}
               id={entry.id}
               label={entry.label}
               icon={entry.icon}
@@ -422,7 +444,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
             accessibilityLabel="back"
             testID="editor-panel-back"
             style={styles.barButton}
-            onPress={() => store.openSideMenu(false)}
+            onPress={this.closePanel}
           >
             <FontIcon name="tarvo-icon-back" size={20} color={Colors.EditorTopToolbarIcon} />
           </Pressable>
@@ -441,6 +463,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     return (
       <View style={styles.bottomBar}>
         <PanelButton
+          ref={this.menuButtons[STYLE_MENU_ICON]}
           id="editor-style-menu"
           label="text style"
           icon={STYLE_MENU_ICON}
@@ -448,6 +471,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         />
         <View style={styles.divider} />
         <PanelButton
+          ref={this.menuButtons[INSERT_MENU_ICON]}
           id="editor-insert-menu"
           label="insert"
           icon={INSERT_MENU_ICON}
@@ -459,13 +483,21 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   private renderPickers(): ReactNode {
     const { controller, store } = this;
-    if (controller.showDatePickerAndroid)
+    const androidMode = controller.showDatePickerAndroid
+      ? 'date'
+      : controller.showTimePickerAndroid
+        ? 'time'
+        : undefined;
+    // One dialog from the date to the time: it hands the focus back to the time row at the end.
+    if (androidMode)
       return (
-        <AndroidPicker mode="date" value={store.tempDateTime} onAnswer={(d) => controller.onAndroidDate(d)} />
-      );
-    if (controller.showTimePickerAndroid)
-      return (
-        <AndroidPicker mode="time" value={store.tempDateTime} onAnswer={(d) => controller.onAndroidTime(d)} />
+        <AndroidPicker
+          mode={androidMode}
+          value={store.tempDateTime}
+          onAnswer={(d) =>
+            androidMode === 'date' ? controller.onAndroidDate(d) : controller.onAndroidTime(d)
+          }
+        />
       );
     if (controller.iosBoxOpen)
       return (
@@ -503,6 +535,8 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         <ProgressActivity
           progress={this.store.uploadProgress}
           onCancelPress={() => this.controller.onCancelPress()}
+          // The text is empty again for the next post.
+          onFinished={() => this.webView.current?.requestFocus()}
         />
         {this.renderPickers()}
         <MenuSheet
@@ -520,6 +554,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 }
 
 interface PanelButtonProps {
+  ref?: Ref<View>;
   id: string;
   label: string;
   icon: string;
@@ -530,9 +565,19 @@ interface PanelButtonProps {
 }
 
 /** A glyph button of the bars; a toggle shows its state by colour and to assistive technology. */
-function PanelButton({ id, label, icon, size = 20, color, selected, onPress }: PanelButtonProps): ReactNode {
+function PanelButton({
+  ref,
+  id,
+  label,
+  icon,
+  size = 20,
+  color,
+  selected,
+  onPress,
+}: PanelButtonProps): ReactNode {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-pressed={selected === undefined ? undefined : selected}

@@ -26,6 +26,8 @@ export function percentText(progress: number | undefined): string {
 export interface ProgressActivityProps {
   progress?: number;
   onCancelPress?: () => void;
+  /** The overlay has gone after showing 100 %. */
+  onFinished?: () => void;
   text?: string;
 }
 
@@ -75,7 +77,7 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
       this.setProgress(1);
       this.completeTimer = setTimeout(() => {
         this.completeTimer = undefined;
-        this.hide();
+        this.hide(this.props.onFinished);
       }, COMPLETE_HIDE_DELAY_MS);
     } else {
       this.setProgress(value);
