@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DynamicList, nearEnd, type DynamicListProps, type ListItem } from './DynamicList';
 
@@ -277,5 +277,29 @@ describe('DynamicList selection', () => {
     press('a');
     press('b');
     expect(itemAction.mock.calls.map(([item, index]) => [item.id, index])).toEqual([['a', 0]]);
+  });
+});
+
+describe('DynamicList right buttons', () => {
+  it('are reachable without a swipe: focus shows a row’s buttons, a press works, focus leaving hides them', async () => {
+    const removed: string[] = [];
+    await renderList({
+      getInitialData: rows('a', 'b'),
+      renderRightButtonsItem: (item) => (
+        <Pressable role="button" aria-label={`remove ${item.id}`} onPress={() => removed.push(item.id)} />
+      ),
+    });
+    const shownButtons = () => screen.queryAllByTestId('dynamiclist-swipe-buttons').length;
+    const removeA = screen.getByRole('button', { name: 'remove a' });
+    expect([shownButtons(), removeA.tabIndex]).toEqual([0, 0]);
+    act(() => removeA.focus());
+    expect(shownButtons()).toBe(1);
+    // On to the next row's button: only that row shows its buttons.
+    act(() => screen.getByRole('button', { name: 'remove b' }).focus());
+    expect(shownButtons()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'remove b' }));
+    expect(removed).toEqual(['b']);
+    act(() => screen.getByTestId('dynamiclist-row-a').focus());
+    expect(shownButtons()).toBe(0);
   });
 });

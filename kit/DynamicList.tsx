@@ -652,8 +652,14 @@ interface SwipeRowProps {
   children: ReactNode;
 }
 
-/** A row that shows its buttons at its right end after a swipe to the left. */
+/**
+ * A row that shows its buttons at its right end after a swipe to the left. The buttons are there
+ * while hidden too, for the keyboard and assistive technology: focus reaching one shows them, as
+ * a swipe would, and focus leaving them hides them again.
+ */
 class SwipeRow extends Component<SwipeRowProps> {
+  private readonly buttonsBox = createRef<View>();
+
   private readonly responder: PanResponderInstance = PanResponder.create({
     onMoveShouldSetPanResponder: (_event, gesture) =>
       Math.abs(gesture.dx) > this.props.activationDistance && Math.abs(gesture.dx) > Math.abs(gesture.dy),
@@ -663,16 +669,43 @@ class SwipeRow extends Component<SwipeRowProps> {
     },
   });
 
+  private readonly handleFocus = (): void => {
+    if (!this.props.open) this.props.onOpenChange(true);
+  };
+
+  private readonly handleBlur = (event: NativeSyntheticEvent<unknown>): void => {
+    const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+    const box: unknown = this.buttonsBox.current;
+    if (next instanceof Node && box instanceof Node && box.contains(next)) return;
+    if (this.props.open) this.props.onOpenChange(false);
+  };
+
   override render(): ReactNode {
+    const { open } = this.props;
     return (
       <View style={{ flexDirection: 'row' }} {...this.responder.panHandlers}>
         <View style={{ flex: 1 }}>{this.props.children}</View>
-        {this.props.open ? (
-          <View testID="dynamiclist-swipe-buttons" style={{ flexDirection: 'row' }}>
-            {this.props.buttons}
-          </View>
-        ) : null}
+        <View
+          ref={this.buttonsBox}
+          testID={open ? 'dynamiclist-swipe-buttons' : undefined}
+          style={open ? { flexDirection: 'row' } : SWIPE_BUTTONS_HIDDEN}
+          onFocus={this.handleFocus}
+          onBlur={this.handleBlur}
+        >
+          {this.props.buttons}
+        </View>
       </View>
     );
   }
 }
+
+/** Out of sight and of the pointer's way, yet in the Tab order. */
+const SWIPE_BUTTONS_HIDDEN: ViewStyle = {
+  position: 'absolute',
+  right: 0,
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+  pointerEvents: 'none',
+};
