@@ -118,6 +118,16 @@ describe('NavigationHost', () => {
     expect(Navigation.visibleComponentId()).toBe('SET');
   });
 
+  it('a pop gives the focus back to what had it on the screen below', async () => {
+    await mount();
+    const done = screen.getByRole('button', { name: 'Done' });
+    done.focus();
+    await act(() => Navigation.push('SET', { component: { name: 'plain', id: 'P' } }));
+    expect(screen.getByTestId('screen-P').contains(document.activeElement)).toBe(true);
+    await act(() => Navigation.pop('P'));
+    expect(document.activeElement).toBe(done);
+  });
+
   it('leaves Escape to an open toolkit modal', async () => {
     let closed = 0;
     function WithSheet() {
