@@ -81,6 +81,24 @@ describe('NavigationHost', () => {
     expect(pressed).toEqual(['SET:done', 'SET:save']);
   });
 
+  it('a disabled button tells so and takes no press, but keeps the focus a press gave it', async () => {
+    await mount();
+    act(() =>
+      Navigation.mergeOptions('SET', {
+        topBar: { rightButtons: [{ id: 'save', text: 'Save', enabled: false }] },
+      }),
+    );
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    // A focusable button still, in the Tab order: the browser leaves the focus on it.
+    expect([
+      save.getAttribute('aria-disabled'),
+      save.tabIndex,
+      save.hasAttribute('disabled'),
+      pressed,
+    ]).toEqual(['true', 0, false, []]);
+  });
+
   it('keeps the right buttons in reading order, the first rightmost, so Tab goes left to right', async () => {
     await mount();
     const buttons = [

@@ -116,9 +116,9 @@ function BarButton({
       aria-disabled={disabled}
       aria-pressed={button.pressed}
       aria-description={button.title}
-      disabled={disabled}
+      // Disabled, it keeps the focus: Save or Reset pressed leaves it on the button, not on the page.
       testID={button.testID ?? button.id}
-      onPress={() => Navigation.pressButton(componentId, button.id)}
+      onPress={disabled ? undefined : () => Navigation.pressButton(componentId, button.id)}
       style={[styles.button, disabled ? styles.disabled : null]}
     >
       {button.text ? (
