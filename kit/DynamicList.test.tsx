@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DynamicList, nearEnd, type DynamicListProps, type ListItem } from './DynamicList';
 
@@ -265,6 +265,32 @@ describe('DynamicList selection', () => {
   ])('selectedItems as %s is matched by key', async (_kind, selectedItems) => {
     const { shown } = await renderList({ getInitialData: rows('a', 'b'), selectable: true, selectedItems });
     expect(shown()).toEqual(['A', 'B *']);
+  });
+
+  it('a template that draws its own checkbox is the row’s one Tab stop, and its keys select', async () => {
+    const onSelected = vi.fn();
+    await renderList({
+      getInitialData: rows('a', 'b'),
+      selectable: true,
+      selectMultiple: () => true,
+      onSelected,
+      renderItem: (item) => (
+        <View role="checkbox" aria-checked={item.appInfo.selected} aria-label={item.id}>
+          <Text>{item.title}</Text>
+        </View>
+      ),
+    });
+    const box = screen.getByRole('checkbox', { name: 'b' });
+    expect([screen.getByTestId('dynamiclist-row-b').tabIndex, box.tabIndex]).toEqual([-1, 0]);
+    box.focus();
+    for (const key of [' ', 'Enter']) {
+      fireEvent.keyDown(box, { key });
+      act(() => void fireEvent.keyUp(box, { key }));
+    }
+    expect(onSelected.mock.calls.map(([selection]) => (selection as Row[]).map((row) => row.id))).toEqual([
+      ['b'],
+      [],
+    ]);
   });
 
   it('not selectable: a press runs itemAction, except on a disabled item', async () => {

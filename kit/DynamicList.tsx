@@ -10,7 +10,7 @@
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
  */
-import { Component, createRef, type ReactElement, type ReactNode } from 'react';
+import { Component, createRef, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -144,6 +144,8 @@ function toArray<T>(value: T | T[] | null | undefined): T[] {
 }
 
 const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
+
+const OWN_CONTROL_ROLES: ReadonlySet<unknown> = new Set(['checkbox', 'radio']);
 
 interface FocusedRow {
   rows: Element;
@@ -521,6 +523,8 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   private renderRow(item: ListItem<T>, index: number): ReactElement {
     const row = this.props.renderItem(item, index, this);
     const disabled = item.appInfo.disabled();
+    // A template that draws its own checkbox or radio makes that the row's one Tab stop.
+    const ownControl = isValidElement<{ role?: unknown }>(row) && OWN_CONTROL_ROLES.has(row.props.role);
     const body =
       this.props.actionEnabled === false ? (
         <View style={disabled ? this.props.disabledStyle : undefined}>{row}</View>
@@ -528,6 +532,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         <TouchableOpacity
           testID={`dynamiclist-row-${item.appInfo.id}`}
           {...this.rowRole(item)}
+          focusable={ownControl ? false : undefined}
           disabled={disabled}
           onPress={() => this.handlePress(item, index)}
           style={disabled ? this.props.disabledStyle : undefined}
