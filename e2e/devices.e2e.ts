@@ -4,7 +4,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { useStackAndBrowser, watchErrors } from './harness';
+import { openApp, useStackAndBrowser, watchErrors } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -76,5 +76,40 @@ describe('on an Android phone', () => {
     await row.waitFor(UNTIL);
     expect(await recents.getByTestId('dynamiclist-swipe-buttons').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('on a tablet', () => {
+  it("the sorting sheet of a blog's settings opens under its button, inside the settings sheet", async () => {
+    const opened = await openApp(env.browser, env.stack, '?device=tablet', {
+      viewport: { width: 1024, height: 768 },
+    });
+    context = opened.context;
+    const { page } = opened;
+    const login = page.getByRole('button', { name: 'LOGIN', exact: true });
+    await login.waitFor(UNTIL);
+    await page.getByLabel('Username').fill('editor');
+    await page.getByLabel('Password').fill('editor');
+    await login.click();
+    await page.getByTestId('bloglist-all').getByTestId('blog-row-1$102').click(UNTIL);
+    await page.getByTestId('timeline').waitFor(UNTIL);
+    await page.locator('[data-testid="setting"][role="button"]').last().click();
+    const sorting = page.getByTestId('settings-sorting');
+    await sorting.waitFor(UNTIL);
+    const settings = (await page.getByTestId('form-sheet').boundingBox())!;
+    const button = (await sorting.boundingBox())!;
+    for (const open of [() => sorting.click(), () => sorting.press('Enter')]) {
+      await open();
+      const sheet = page.getByTestId('modalaction-sheet');
+      await sheet.waitFor(UNTIL);
+      const box = (await sheet.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(settings.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(settings.x + settings.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(settings.y + settings.height);
+      expect(Math.abs(box.y - (button.y + button.height))).toBeLessThan(2);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', ...UNTIL });
+    }
+    expect(opened.errors).toEqual([]);
   });
 });
