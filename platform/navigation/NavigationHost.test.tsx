@@ -136,6 +136,19 @@ describe('NavigationHost', () => {
     expect(Navigation.visibleComponentId()).toBe('SET');
   });
 
+  it('a pushed screen with a "back" button of its own shows no second one', async () => {
+    await mount();
+    const leftButtons = [{ id: 'back', text: 'back' }];
+    await act(() =>
+      Navigation.push('SET', { component: { name: 'plain', id: 'P', options: { topBar: { leftButtons } } } }),
+    );
+    expect(
+      within(screen.getByTestId('screen-P'))
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['back']);
+  });
+
   it('a pop gives the focus back to what had it on the screen below', async () => {
     await mount();
     const done = screen.getByRole('button', { name: 'Done' });
