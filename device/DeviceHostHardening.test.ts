@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { mkdir, mkdtemp, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
@@ -305,6 +305,23 @@ describe('large file writes', () => {
     expect(await DeviceFiles.readFile('/temp/big.bin', 'base64').then((b) => b.slice(0, 4))).toBe(
       bytes.subarray(0, 3).toString('base64'),
     );
+  });
+
+  it('leaves the old file whole and no temporary file when the client is cut off mid-body', async () => {
+    await DeviceFiles.writeFile('/documents/cut/keep.bin', 'old content');
+    const folder = path.join(dataDir, 'documents', 'cut');
+    const socket = connect(host.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      `PUT /__device/files?path=%2Fdocuments%2Fcut%2Fkeep.bin HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n` +
+        `${SECRET_HEADER}: ${host.secret}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n`,
+    );
+    socket.write(Buffer.alloc(1024 * 1024, 1));
+    const writing = () => readdir(folder).then((names) => names.some((name) => name.endsWith('.tmp')));
+    await expect.poll(writing, { timeout: 10000 }).toBe(true);
+    socket.destroy();
+    await expect.poll(() => readdir(folder), { timeout: 10000 }).toEqual(['keep.bin']);
+    expect(await readFile(path.join(folder, 'keep.bin'), 'utf8')).toBe('old content');
   });
 
   it('refuses a write outside the writable folders', async () => {
