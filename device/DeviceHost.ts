@@ -19,7 +19,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Duplex } from 'node:stream';
+import type { Duplex, Readable } from 'node:stream';
 import { errorMessage, isRecord } from '../core/guards';
 import { AddressError, relativeAddress } from '../core/relativeAddress';
 import {
@@ -32,7 +32,7 @@ import {
   SECRET_COOKIE,
   SECRET_HEADER,
 } from './protocol';
-import type { NativeConfiguration } from './settings';
+import { DEFAULT_WRITE_LIMITS, type NativeConfiguration } from './settings';
 import { fetchLinkPreview } from './LinkPreviews';
 import { deviceLog, redactUrl } from './log';
 import { CookieJar } from './CookieJar';
@@ -40,7 +40,15 @@ import { DeviceFolders } from './DeviceFolders';
 import { DeviceUploads } from './DeviceUploads';
 import { NativeFiles } from './NativeFiles';
 import { SecureCredentialStore } from './SecureCredentialStore';
-import { BodyError, readBody, sendJson, sendText } from './httpBody';
+import {
+  BodyError,
+  limitedBody,
+  readBody,
+  refuseBody,
+  sendJson,
+  sendText,
+  type BodyLimits,
+} from './httpBody';
 import { DeviceSession, DeviceSockets, type NodeReply, type RpcHandler } from './DeviceSockets';
 import { NewsroomProxy, type ProxySetup } from './NewsroomProxy';
 import { StaticRoots } from './StaticRoots';
@@ -62,6 +70,8 @@ export interface DeviceHostOptions {
   dataDir?: string;
   /** How long a request to the newsroom server may go without an answer. */
   upstreamTimeoutMs?: number;
+  /** The largest file write or picked media file the host takes, and how long its body may take. */
+  writeLimits?: BodyLimits;
   /** Origins the pages may open sockets to besides this server (a notifier on another host). */
   connectSources?: readonly string[];
   /** Pages of the bundle that get the secret besides the entry page (test pages in the browser tests). */
@@ -102,6 +112,7 @@ export class DeviceHost {
   private userAgentTag = '';
   private authenticating: Promise<string | null> | null = null;
   private readonly timeoutMs: number;
+  private readonly writeLimits: BodyLimits;
 
   constructor(private readonly options: DeviceHostOptions) {
     this.setup = {
@@ -112,6 +123,7 @@ export class DeviceHost {
       embeddedDir: null,
     };
     this.timeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+    this.writeLimits = options.writeLimits ?? DEFAULT_WRITE_LIMITS;
     this.roots = new StaticRoots(
       {
         appDir: options.appDir,
@@ -372,7 +384,8 @@ export class DeviceHost {
       }
       return this.proxy.handle(req, res, upstreamPath + url.search);
     }
-    if (method === 'POST' && url.pathname === MEDIA_PATH) return this.roots.registerMedia(req, url, res);
+    if (method === 'POST' && url.pathname === MEDIA_PATH)
+      return this.takeBody(req, res, (body) => this.roots.registerMedia(req, url, res, body));
     if (method === 'PUT' && url.pathname === FILES_PATH) return this.writeFile(req, url, res);
     if (method === 'POST' && url.pathname.startsWith(NODE_MESSAGE_PATH))
       return this.pageNodeMessage(req, url.pathname.slice(NODE_MESSAGE_PATH.length), res);
@@ -412,13 +425,29 @@ export class DeviceHost {
 
   /** A file written over HTTP: large files would not fit one socket frame. */
   private async writeFile(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
-    if (!this.files) throw new Error('The device host has not started');
-    req.setTimeout(this.timeoutMs);
+    const files = this.files;
+    if (!files) throw new Error('The device host has not started');
+    await this.takeBody(req, res, async (body) => {
+      sendJson(res, 200, { size: await files.writeStream(url.searchParams.get('path'), body) });
+    });
+  }
+
+  /** A body the host keeps, within the write limits; one it could not take is answered (413, 408, 400). */
+  private async takeBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+    take: (body: Readable) => Promise<void>,
+  ): Promise<void> {
+    let body: Readable | null = null;
     try {
-      const size = await this.files.writeStream(url.searchParams.get('path'), req);
-      sendJson(res, 200, { size });
+      body = limitedBody(req, this.writeLimits);
+      await take(body);
     } catch (error) {
-      sendJson(res, 400, { error: errorMessage(error) });
+      // What still arrives is dropped.
+      body?.destroy();
+      req.resume();
+      if (error instanceof BodyError) refuseBody(res, error);
+      else sendJson(res, 400, { error: errorMessage(error) });
     }
   }
 

@@ -15,6 +15,7 @@ import { strToU8, zipSync } from 'fflate';
 import { DeviceHost } from './DeviceHost';
 import { DEVICE_SOCKET_PATH, SECRET_HEADER } from './protocol';
 import { MAX_FRAME } from './DeviceSockets';
+import { settingsFromEnv } from './settings';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
 import { launchCookie, openPageChannel, testNative } from '../testing/deviceStack';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
@@ -326,6 +327,123 @@ describe('large file writes', () => {
 
   it('refuses a write outside the writable folders', async () => {
     await expect(DeviceFiles.writeFile('/bundle/x.txt', 'x')).rejects.toThrow(/Read-only/);
+  });
+});
+
+describe('bounds of device writes and picked media', () => {
+  const MB = 1024 * 1024;
+  let bounded: DeviceHost;
+  let boundedData: string;
+  beforeAll(async () => {
+    boundedData = path.join(await mkdtemp(path.join(tmpdir(), 'bounded-data-')), 'device');
+    bounded = new DeviceHost({
+      port: 0,
+      appDir,
+      dataDir: boundedData,
+      native: testNative(upstream.host),
+      writeLimits: { limit: MB, timeoutMs: 500 },
+    });
+    await bounded.start();
+  });
+  afterAll(() => bounded.stop());
+
+  /**
+   * Sends `chunks` chunks of `size` bytes to `target`, one every `everyMs`, the length declared up
+   * front or not; stops once the host answers and answers its status.
+   */
+  function sendBody(
+    target: DeviceHost,
+    pathAndQuery: string,
+    body: { chunks: number; size: number; everyMs: number; declared?: number },
+  ): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const method = pathAndQuery.startsWith('/__device/files') ? 'PUT' : 'POST';
+      const headers: Record<string, string> = { [SECRET_HEADER]: target.secret };
+      if (body.declared !== undefined) headers['content-length'] = String(body.declared);
+      let answered = false;
+      const req = request(
+        { host: '127.0.0.1', port: target.port, path: pathAndQuery, method, headers },
+        (res) => {
+          answered = true;
+          res.resume();
+          resolve(res.statusCode ?? 0);
+          req.destroy();
+        },
+      );
+      req.on('error', (error) => !answered && reject(error));
+      const chunk = Buffer.alloc(body.size, 7);
+      let sent = 0;
+      const next = () => {
+        if (answered || req.destroyed) return;
+        if (sent++ === body.chunks) return void req.end();
+        if (body.everyMs) req.write(chunk, () => setTimeout(next, body.everyMs));
+        else if (req.write(chunk)) setImmediate(next);
+        else req.once('drain', next);
+      };
+      next();
+    });
+  }
+
+  const files = '/__device/files?path=%2Fdocuments%2Fbig.bin';
+  const media = '/__device/media?name=clip.mp4';
+  const leftovers = async () => [
+    ...(await readdir(path.join(boundedData, 'documents'))),
+    ...(await readdir(path.join(boundedData, 'media'))),
+  ];
+
+  it.each([
+    {
+      name: 'a write declared too large',
+      to: files,
+      body: { chunks: 0, size: 0, everyMs: 0, declared: 2 * MB },
+    },
+    { name: 'a write that grows too large', to: files, body: { chunks: 32, size: 64 * 1024, everyMs: 0 } },
+    {
+      name: 'a picked file declared too large',
+      to: media,
+      body: { chunks: 0, size: 0, everyMs: 0, declared: 2 * MB },
+    },
+    {
+      name: 'a picked file that grows too large',
+      to: media,
+      body: { chunks: 32, size: 64 * 1024, everyMs: 0 },
+    },
+  ])('$name is answered 413 and leaves nothing', async ({ to, body }) => {
+    expect(await sendBody(bounded, to, body)).toBe(413);
+    await expect.poll(leftovers).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a write', to: files },
+    { name: 'a picked file', to: media },
+  ])('$name trickling in past its time is answered 408 and leaves nothing', async ({ to }) => {
+    expect(await sendBody(bounded, to, { chunks: 1000, size: 16 * 1024, everyMs: 100 })).toBe(408);
+    await expect.poll(leftovers).toEqual([]);
+  });
+
+  it('takes a write within the bounds', async () => {
+    expect(await sendBody(bounded, files, { chunks: 8, size: 64 * 1024, everyMs: 0 })).toBe(200);
+    expect((await stat(path.join(boundedData, 'documents', 'big.bin'))).size).toBe(512 * 1024);
+  });
+
+  it.each([
+    { name: 'a write of 300 MB', to: '/__device/files?path=%2Ftemp%2Fhuge.bin', declared: 300 * MB },
+    { name: 'a picked file of 65 MB', to: media, declared: 65_000_000 },
+    { name: 'a picked file of 100 MB', to: media, declared: 100 * MB },
+  ])('by default, $name is refused', async ({ to, declared }) => {
+    expect(await sendBody(host, to, { chunks: 0, size: 0, everyMs: 0, declared })).toBe(413);
+  });
+
+  it('by default, a body may take well under 45 s and a 50 MB video fits', () => {
+    const { writeLimits } = settingsFromEnv({});
+    expect(writeLimits.timeoutMs).toBeLessThan(45_000);
+    expect(writeLimits.limit).toBeGreaterThanOrEqual(50 * MB);
+    expect(
+      settingsFromEnv({ DEVICE_WRITE_LIMIT_MB: '5', DEVICE_WRITE_TIMEOUT_MS: '2000' }).writeLimits,
+    ).toEqual({
+      limit: 5 * MB,
+      timeoutMs: 2000,
+    });
   });
 });
 

@@ -6,13 +6,15 @@
  * are answered from memory once read; hashed assets are immutable, the rest carry a validator.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readFile, realpath, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, realpath, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
-import { DeviceFolders, DevicePathError, FILE_MODE, FOLDER_MODE } from './DeviceFolders';
+import { DeviceFolders, DevicePathError, FOLDER_MODE } from './DeviceFolders';
+import { replaceFile } from './replaceFile';
 import { SECRET_COOKIE, SECRET_META_NAME } from './protocol';
 import { pagePolicy, UNTRUSTED_HEADERS } from './policies';
 import { sendJson, sendText } from './httpBody';
@@ -124,7 +126,7 @@ export class StaticRoots {
   }
 
   /** The media picker hands a file over: it is kept in the media folder and may then be shown and uploaded. */
-  async registerMedia(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+  async registerMedia(req: IncomingMessage, url: URL, res: ServerResponse, body: Readable): Promise<void> {
     const rawName = url.searchParams.get('name') ?? 'file';
     const name =
       rawName
@@ -138,16 +140,15 @@ export class StaticRoots {
     const devicePath = `/media/${randomBytes(9).toString('hex')}/${name}`;
     const target = this.folders().resolve(devicePath).real;
     await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
-    const out = createWriteStream(target, { mode: FILE_MODE });
-    await pipeline(req, out);
+    let size: number;
+    try {
+      size = await replaceFile(target, body);
+    } catch (error) {
+      await rm(path.dirname(target), { recursive: true, force: true });
+      throw error;
+    }
     this.picked.set(devicePath, type);
-    sendJson(res, 200, {
-      path: devicePath,
-      uri: `file://${devicePath}`,
-      mime: type,
-      name,
-      size: out.bytesWritten,
-    });
+    sendJson(res, 200, { path: devicePath, uri: `file://${devicePath}`, mime: type, name, size });
   }
 
   private sendPage(res: ServerResponse, html: Buffer): void {
