@@ -53,6 +53,7 @@ import { DeviceSession, DeviceSockets, type NodeReply, type RpcHandler } from '.
 import { NewsroomProxy, type ProxySetup } from './NewsroomProxy';
 import { StaticRoots } from './StaticRoots';
 import { WebViewOrigin } from './WebViewOrigin';
+import { SCRIPT_FOLDERS } from './policies';
 import { LaunchToken } from './LaunchToken';
 import { cookieHolds, secretEquals } from './secrets';
 import { fetchWithTicket } from './SignOn';
@@ -76,6 +77,8 @@ export interface DeviceHostOptions {
   connectSources?: readonly string[];
   /** Pages of the bundle that get the secret besides the entry page (test pages in the browser tests). */
   extraSecretPages?: readonly string[];
+  /** Folders of the bundle whose scripts those pages run besides the app's own ("/test-assets/"). */
+  extraScriptFolders?: readonly string[];
 }
 
 /** What the page configures the running server with (the callbacks stay in the page). */
@@ -131,6 +134,10 @@ export class DeviceHost {
         secretPages: new Set(['/index.html', EDITOR_PAGE_PATH, ...(options.extraSecretPages ?? [])]),
         connectSources: options.connectSources ?? [],
         frameSources: () => this.webView.origins(),
+        scriptSources: () => {
+          const folders = [...SCRIPT_FOLDERS, ...(options.extraScriptFolders ?? [])];
+          return this.webView.origins().flatMap((origin) => folders.map((folder) => origin + folder));
+        },
         admit: (req, res, url) => this.launch.admit(req, res, url),
       },
       () => this.deviceFolders,

@@ -453,11 +453,20 @@ describe('content from the newsroom server', () => {
   it.each([
     { type: 'text/html; charset=utf-8', body: '<script>parent.document</script>' },
     { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>' },
+    { type: 'application/javascript', body: 'fetch("/__device")' },
+    { type: 'text/javascript; charset=utf-8', body: 'fetch("/__device")' },
+    { type: 'application/x-javascript', body: 'fetch("/__device")' },
+    { type: 'application/wasm', body: '\0asm' },
+    { type: 'application/xslt+xml', body: '<xsl:stylesheet/>' },
+    { type: 'text/xsl', body: '<xsl:stylesheet/>' },
+    { type: '', body: '<script>1</script>' },
   ])(
     'an answer of $type is sandboxed, not sniffed, not cached and only downloaded',
     async ({ type, body }) => {
       upstream.handler = (_req, res) =>
-        res.writeHead(200, { 'content-type': type, 'cache-control': 'max-age=3600' }).end(body);
+        res
+          .writeHead(200, { ...(type ? { 'content-type': type } : {}), 'cache-control': 'max-age=3600' })
+          .end(body);
       const answer = await get('/tarvo/object/content?token=t', withSecret());
       expect(answer.status).toBe(200);
       expect(answer.body).toBe(body);
@@ -483,13 +492,14 @@ describe('content from the newsroom server', () => {
   it('the app page carries a strict policy and is never cached', async () => {
     const page = await get('/', launched);
     const policy = String(page.headers['content-security-policy']);
-    for (const rule of [
-      "script-src 'self'",
-      "object-src 'none'",
-      "base-uri 'none'",
-      "connect-src 'self'",
-      "frame-src 'self'",
-    ])
+    // Scripts of the bundle's folders only: the newsroom paths are of the page's own origin too.
+    const scripts = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1].split(' ');
+    const names = [`http://127.0.0.1:${host.port}`, `http://localhost:${host.port}`];
+    expect(scripts).toEqual([
+      ...names.flatMap((name) => [`${name}/assets/`, `${name}/app/assets/`]),
+      "'wasm-unsafe-eval'",
+    ]);
+    for (const rule of ["object-src 'none'", "base-uri 'none'", "connect-src 'self'", "frame-src 'self'"])
       expect(policy).toContain(rule);
     expect(policy).not.toContain("'unsafe-inline' 'self'");
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);

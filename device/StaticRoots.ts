@@ -40,6 +40,8 @@ export interface StaticRootsOptions {
   connectSources: readonly string[];
   /** Origins the pages may frame besides their own (the web views' origin). */
   frameSources: () => readonly string[];
+  /** Addresses of the folders whose scripts the pages may run. */
+  scriptSources: () => readonly string[];
   /** Whether the browser may have a page with the secret; when not, it has answered (LaunchToken). */
   admit: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
 }
@@ -159,7 +161,11 @@ export class StaticRoots {
         'x-content-type-options': 'nosniff',
         // The page holds the per-run secret: never cached.
         'cache-control': 'no-store',
-        'content-security-policy': pagePolicy(this.options.frameSources(), this.options.connectSources),
+        'content-security-policy': pagePolicy(
+          this.options.scriptSources(),
+          this.options.frameSources(),
+          this.options.connectSources,
+        ),
         'set-cookie': `${SECRET_COOKIE}=${secret}; Path=/; HttpOnly; SameSite=Strict`,
       })
       .end(

@@ -33,7 +33,12 @@ function appWithTestPages(): string {
 export const TEST_PAGES = ['/kit-harness.html', '/device-harness.html', '/browser-harness.html'];
 
 export function startStack(options: { baseContext?: string } = {}): Promise<Stack> {
-  return startDemoDevice({ appDir: appWithTestPages(), extraSecretPages: TEST_PAGES, ...options });
+  return startDemoDevice({
+    appDir: appWithTestPages(),
+    extraSecretPages: TEST_PAGES,
+    extraScriptFolders: ['/test-assets/'],
+    ...options,
+  });
 }
 
 export const CHROMIUM_FLAGS = [

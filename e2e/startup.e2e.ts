@@ -30,3 +30,26 @@ it('without the launch token says where to go; the printed address lands on the 
     await context.close();
   }
 });
+
+it('runs the scripts of the bundle only, none from the newsroom paths of its own origin', async () => {
+  const page = await env.browser.newPage();
+  try {
+    await page.goto(env.stack.appUrl());
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
+    const refused = await page.evaluate(
+      (src) =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) =>
+            resolve(`${event.effectiveDirective} ${new URL(event.blockedURI).pathname}`),
+          );
+          const script = document.createElement('script');
+          script.src = src;
+          document.head.append(script);
+        }),
+      `/${env.stack.demo.baseContext}/device/echo.js`,
+    );
+    expect(refused).toBe(`script-src-elem /${env.stack.demo.baseContext}/device/echo.js`);
+  } finally {
+    await page.close();
+  }
+});

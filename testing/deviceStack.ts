@@ -63,8 +63,9 @@ export async function startDemoDevice(options: {
   appDir: string;
   dataDir?: string;
   baseContext?: string;
-  /** Test pages of the bundle that get the secret like the app's page. */
+  /** Test pages of the bundle that get the secret like the app's page, and their script folders. */
   extraSecretPages?: readonly string[];
+  extraScriptFolders?: readonly string[];
 }): Promise<DemoDevice> {
   const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
   await demo.start();
@@ -76,6 +77,7 @@ export async function startDemoDevice(options: {
       appDir: options.appDir,
       dataDir,
       extraSecretPages: options.extraSecretPages ?? [],
+      extraScriptFolders: options.extraScriptFolders ?? [],
       native: testNative(demo.host, demo.baseContext),
     });
   const device = hostOn(0);
