@@ -17,7 +17,7 @@ import { DEVICE_SOCKET_PATH, SECRET_HEADER } from './protocol';
 import { MAX_FRAME } from './DeviceSockets';
 import { settingsFromEnv } from './settings';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
-import { launchCookie, openPageChannel, testNative } from '../testing/deviceStack';
+import { launchCookie, openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import { Services } from '../platform/communication/Services';
 import { registerPickedMedia } from '../platform/communication/PickedMedia';
@@ -145,22 +145,6 @@ function frame(
   const key = Buffer.from([1, 2, 3, 4]);
   const masked = Buffer.from(payload.map((byte, i) => byte ^ key[i % 4]));
   return Buffer.concat([Buffer.from(head), key, masked]);
-}
-
-/** A WebSocket handshake request as a browser of the app's origin sends it. */
-function upgradeRequest(pathAndQuery: string, port: number, extra: readonly string[] = []): string {
-  return [
-    `GET ${pathAndQuery} HTTP/1.1`,
-    `Host: 127.0.0.1:${port}`,
-    `Origin: http://127.0.0.1:${port}`,
-    ...extra,
-    'Upgrade: websocket',
-    'Connection: Upgrade',
-    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
-    'Sec-WebSocket-Version: 13',
-    '',
-    '',
-  ].join('\r\n');
 }
 
 /** Opens the device socket by hand; answers the raw socket once the handshake is through. */

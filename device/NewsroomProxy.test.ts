@@ -23,7 +23,7 @@ import { DeviceHost } from './DeviceHost';
 import { SECRET_HEADER } from './protocol';
 import { RETRY_BODY_LIMIT } from './NewsroomProxy';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
-import { openPageChannel, testNative } from '../testing/deviceStack';
+import { openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
 
 process.env.DEVICE_QUIET = '1';
 
@@ -270,18 +270,7 @@ describe('the server’s sockets', () => {
         socket.destroy();
       });
       socket.write(
-        [
-          'GET /tarvo/notifier?token=t HTTP/1.1',
-          `Host: 127.0.0.1:${host.port}`,
-          `Origin: http://127.0.0.1:${host.port}`,
-          `${SECRET_HEADER}: ${host.secret}`,
-          'Upgrade: websocket',
-          'Connection: Upgrade',
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
-          'Sec-WebSocket-Version: 13',
-          '',
-          '',
-        ].join('\r\n'),
+        upgradeRequest('/tarvo/notifier?token=t', host.port, [`${SECRET_HEADER}: ${host.secret}`]),
       );
     });
     expect(head).toMatch(/^HTTP\/1\.1 101 /);

@@ -35,6 +35,22 @@ export async function launchCookie(device: DeviceHost | string): Promise<string>
   return cookie;
 }
 
+/** A WebSocket handshake request as a browser of the app's origin sends it, to write on a raw socket. */
+export function upgradeRequest(pathAndQuery: string, port: number, extra: readonly string[] = []): string {
+  return [
+    `GET ${pathAndQuery} HTTP/1.1`,
+    `Host: 127.0.0.1:${port}`,
+    `Origin: http://127.0.0.1:${port}`,
+    ...extra,
+    'Upgrade: websocket',
+    'Connection: Upgrade',
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+    'Sec-WebSocket-Version: 13',
+    '',
+    '',
+  ].join('\r\n');
+}
+
 /** Opens the page's end of the device channel (with `ws`) and makes it the current one. */
 export function openPageChannel(device: DeviceHost): DeviceChannel {
   const channel = new DeviceChannel(device.origin, device.secret, (url) => {
