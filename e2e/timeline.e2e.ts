@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
-import { mouseDrag, touchDrag, type Point } from './gestures';
+import { mouseDrag, touchDrag, type Point } from './phoneInput';
 import { openSignedIn, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();

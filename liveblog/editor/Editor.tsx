@@ -19,6 +19,7 @@ import { UI } from '../../kit/UI';
 import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
 import { WebServer } from '../../platform/communication/WebServer';
+import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
@@ -500,6 +501,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ) : null}
         </View>
         {this.renderBottomBar()}
+        {AppConstants.isIOS ? <KeyboardSpacer /> : null}
         <ProgressActivity
           progress={this.store.uploadProgress}
           onCancelPress={() => this.controller.onCancelPress()}

@@ -1,4 +1,4 @@
-/** Pointer gestures as a phone's touch screen or a desktop mouse report them. */
+/** What a phone's browser reports of its touch screen and on-screen keyboard, and a desktop mouse's drags. */
 import type { Page } from 'playwright-core';
 
 export interface Point {
@@ -28,4 +28,14 @@ export async function mouseDrag(page: Page, from: Point, to: Point, steps = 10):
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps });
   await page.mouse.up();
+}
+
+/** A phone's on-screen keyboard covering `covered` of the page's height (0: closed), as its browser reports it. */
+export async function onScreenKeyboard(page: Page, covered: number): Promise<void> {
+  await page.evaluate((covered) => {
+    const viewport = window.visualViewport!;
+    const height = window.innerHeight - covered;
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => height });
+    viewport.dispatchEvent(new Event('resize'));
+  }, covered);
 }
