@@ -16,6 +16,7 @@ import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { UI } from '../../kit/UI';
+import { CameraRoll } from '../../platform/communication/CameraRoll';
 import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
 import { WebServer } from '../../platform/communication/WebServer';
@@ -213,6 +214,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       chooseMedia: (entries) => this.chooseMedia(entries),
       pickFromLibrary: (mediaType) => MediaPicker.openLibrary(mediaType),
       capture: (kind) => MediaPicker.launchCamera(kind),
+      saveToCameraRoll: (path, kind) => CameraRoll.save(path, { type: kind }),
       mimeOf: (name) => mime.getType(name) ?? undefined,
       toast: () => this.toast.current,
       setSubmitEnabled: (flag) => this.buttons.updateRightButton(this.submitButton(flag)),
