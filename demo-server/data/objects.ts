@@ -36,6 +36,15 @@ export const BLOG_PRODUCTION: Readonly<Record<string, Readonly<Record<string, st
     workfolder: '/Newsroom/Print/Weather',
     issuedate: '20261220',
   },
+  // The showcase blog `npm start` adds.
+  '1$104': {
+    team: 'Sport desk',
+    channel: 'Web',
+    edition: 'Morning',
+    insert: 'Sport',
+    workfolder: '/Newsroom/Web/News/Sport',
+    issuedate: '20261231',
+  },
 };
 
 export interface DemoPicture {
