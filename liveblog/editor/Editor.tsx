@@ -16,9 +16,11 @@ import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { UI } from '../../kit/UI';
+import { CameraRoll } from '../../platform/communication/CameraRoll';
 import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
 import { WebServer } from '../../platform/communication/WebServer';
+import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
@@ -212,6 +214,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       chooseMedia: (entries) => this.chooseMedia(entries),
       pickFromLibrary: (mediaType) => MediaPicker.openLibrary(mediaType),
       capture: (kind) => MediaPicker.launchCamera(kind),
+      saveToCameraRoll: (path, kind) => CameraRoll.save(path, { type: kind }),
       mimeOf: (name) => mime.getType(name) ?? undefined,
       toast: () => this.toast.current,
       setSubmitEnabled: (flag) => this.buttons.updateRightButton(this.submitButton(flag)),
@@ -500,6 +503,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ) : null}
         </View>
         {this.renderBottomBar()}
+        {AppConstants.isIOS ? <KeyboardSpacer /> : null}
         <ProgressActivity
           progress={this.store.uploadProgress}
           onCancelPress={() => this.controller.onCancelPress()}
