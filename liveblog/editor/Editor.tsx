@@ -269,7 +269,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   private uploading(): boolean {
     const progress = this.store.uploadProgress;
-    return progress !== undefined && progress < 1;
+    return (progress !== undefined && progress < 1) || this.store.uploadSent;
   }
 
   private openDatabase(): Database {
@@ -502,6 +502,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         {this.renderBottomBar()}
         <ProgressActivity
           progress={this.store.uploadProgress}
+          sent={this.store.uploadSent}
           onCancelPress={() => this.controller.onCancelPress()}
         />
         {this.renderPickers()}
