@@ -16,6 +16,7 @@ import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { UI } from '../../kit/UI';
+import { keepBeforeReload } from '../../platform/communication/hostReturn';
 import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
 import { WebServer } from '../../platform/communication/WebServer';
@@ -175,6 +176,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
   private readonly back: Subscription;
   private database: Database | null = null;
   private unmounted = false;
+  private stopKeeping: () => void = () => undefined;
 
   constructor(props: EditorScreenProps) {
     super(props);
@@ -185,6 +187,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       getEditorDraft: (id) => this.openDatabase().getEditorDraft(id),
       setEditorDraft: (record) => this.openDatabase().setEditorDraft(record),
       deleteEditorDraft: (id) => this.openDatabase().deleteEditorDraft(id),
+      flushed: () => this.openDatabase().flushed(),
     };
     this.buttons = new NavigatorButtonsHelper(
       this,
@@ -236,6 +239,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   override componentDidMount(): void {
     EventService.on(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
+    this.stopKeeping = keepBeforeReload(() => this.controller.keepUnsaved());
     // The page may talk of drafts only once they can be read.
     openAppDatabase().then(
       (database) => {
@@ -250,6 +254,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopKeeping();
     WebView.resetWebViewPool('editor');
     this.controller.dispose();
     EventService.off(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
