@@ -4,7 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
-import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
+import { launchCookie, startDeviceStack, type DeviceStack } from '../testing/deviceStack';
 import { DEVICE_SOCKET_PATH, NODE_MESSAGE_PATH, SECRET_HEADER, SECRET_META_NAME } from './protocol';
 import { Services, type FetchAnswer } from '../platform/communication/Services';
 import { WebServer, type NodeJsMessage } from '../platform/communication/WebServer';
@@ -47,11 +47,12 @@ interface Raw {
 
 function raw(
   pathname: string,
-  options: { host?: string; secret?: boolean; method?: string; body?: string } = {},
+  options: { host?: string; secret?: boolean; cookie?: string; method?: string; body?: string } = {},
 ): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { host: options.host ?? `127.0.0.1:${stack.device.port}` };
     if (options.secret) headers[SECRET_HEADER] = stack.device.secret;
+    if (options.cookie) headers.cookie = options.cookie;
     const req = request(
       {
         host: '127.0.0.1',
@@ -88,7 +89,7 @@ type Echo = { user: string | null; headers: Record<string, string | null>; field
 
 describe('local web server', () => {
   it('hands the page its secret in index.html and as a same-site cookie', async () => {
-    const page = await raw('/');
+    const page = await raw('/', { cookie: await launchCookie(stack.device) });
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<meta name="${SECRET_META_NAME}" content="${stack.device.secret}">`);
   });

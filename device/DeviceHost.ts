@@ -3,7 +3,7 @@
  *
  * It runs the local web server on the loopback interface only. The server hands the app's entry
  * page (and the editor page) a per-run secret, inside the page and as a same-site,
- * script-invisible cookie; every request beyond the app bundle itself, and the WebSocket, must
+ * script-invisible cookie, to a browser that came with the launch token only (LaunchToken); every request beyond the app bundle itself, and the WebSocket, must
  * carry it, and Host and Origin must name this server, so neither another web origin nor a
  * DNS-rebinding page can drive the device. Sites ignore ports, so the cookie alone proves
  * nothing: a request must also come from the app's own origin (`Sec-Fetch-Site: same-origin`)
@@ -15,7 +15,7 @@
  * services (DeviceSockets), post uploads (DeviceUploads) and the sign-on ticket fetch (SignOn).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,6 +45,8 @@ import { DeviceSession, DeviceSockets, type NodeReply, type RpcHandler } from '.
 import { NewsroomProxy, type ProxySetup } from './NewsroomProxy';
 import { StaticRoots } from './StaticRoots';
 import { WebViewOrigin } from './WebViewOrigin';
+import { LaunchToken } from './LaunchToken';
+import { cookieHolds, secretEquals } from './secrets';
 import { fetchWithTicket } from './SignOn';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS } from './upstream';
 
@@ -81,6 +83,8 @@ const MESSAGE_LIMIT = 16 * 1024 * 1024;
 
 export class DeviceHost {
   readonly secret = randomBytes(24).toString('hex');
+  /** Lets a browser in to the pages that hold the secret. */
+  readonly launch = new LaunchToken();
   readonly cookies = new CookieJar();
   private server: Server | null = null;
   private boundPort = 0;
@@ -115,6 +119,7 @@ export class DeviceHost {
         secretPages: new Set(['/index.html', EDITOR_PAGE_PATH, ...(options.extraSecretPages ?? [])]),
         connectSources: options.connectSources ?? [],
         frameSources: () => this.webView.origins(),
+        admit: (req, res, url) => this.launch.admit(req, res, url),
       },
       () => this.deviceFolders,
     );
@@ -142,6 +147,11 @@ export class DeviceHost {
     return `http://${LOOPBACK}:${this.boundPort}`;
   }
 
+  /** The address that opens the app's page `pathAndQuery` in a browser: it carries the launch token. */
+  launchAddress(pathAndQuery = '/'): string {
+    return this.launch.address(this.origin, pathAndQuery);
+  }
+
   /** The device's folders (available once started). */
   get deviceFolders(): DeviceFolders {
     if (!this.folders) throw new Error('The device host has not started');
@@ -156,6 +166,7 @@ export class DeviceHost {
     const dataDir = this.options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'tarvo-device-')));
     this.folders = new DeviceFolders(dataDir, this.options.appDir);
     await this.folders.ensure();
+    await this.launch.start(dataDir);
     this.files = new NativeFiles(this.folders);
     this.secure = new SecureCredentialStore(path.join(path.resolve(dataDir), 'secure'));
     const server = createServer((req, res) => {
@@ -201,17 +212,22 @@ export class DeviceHost {
   }
 
   secretMatches(candidate: string | null | undefined): boolean {
-    if (!candidate) return false;
-    const a = Buffer.from(candidate);
-    const b = Buffer.from(this.secret);
-    return a.length === b.length && timingSafeEqual(a, b);
+    return secretEquals(candidate, this.secret);
+  }
+
+  private carriesSecret(req: IncomingMessage): { header: boolean; cookie: boolean } {
+    const header = req.headers[SECRET_HEADER];
+    return {
+      header: typeof header === 'string' && this.secretMatches(header),
+      cookie: cookieHolds(req.headers.cookie, SECRET_COOKIE, this.secret),
+    };
   }
 
   /** The secret in its header, or in its cookie on a request of the app's own origin. */
   private requestFromApp(req: IncomingMessage): 'yes' | 'no secret' | 'not the app' {
-    const header = req.headers[SECRET_HEADER];
-    if (typeof header === 'string' && this.secretMatches(header)) return 'yes';
-    if (!this.secretMatches(readCookie(req.headers.cookie, SECRET_COOKIE))) return 'no secret';
+    const carries = this.carriesSecret(req);
+    if (carries.header) return 'yes';
+    if (!carries.cookie) return 'no secret';
     return req.headers['sec-fetch-site'] === 'same-origin' ? 'yes' : 'not the app';
   }
 
@@ -317,7 +333,7 @@ export class DeviceHost {
     // The web views' name serves newsroom pages only: its pages may run, and must not read the secret.
     const inWebView = this.webView.servesHost(req.headers.host);
     if (inWebView && upstreamPath === null) return sendText(res, 404, 'Not found');
-    if (upstreamPath === null && readOnly && (await this.roots.serveApp(req, res, url.pathname))) return;
+    if (upstreamPath === null && readOnly && (await this.roots.serveApp(req, res, url))) return;
     const proof = inWebView ? 'no secret' : this.requestFromApp(req);
     const webView = proof === 'yes' || upstreamPath === null ? null : this.webView.admit(req, url);
     if (webView) {
@@ -363,7 +379,7 @@ export class DeviceHost {
     if (readOnly && url.pathname === PREVIEW_PATH)
       return this.roots.servePreview(res, url.searchParams.get('path'));
     const embedded = this.setup.embeddedDir;
-    if (readOnly && embedded && (await this.roots.serveEmbedded(req, res, embedded, url.pathname))) return;
+    if (readOnly && embedded && (await this.roots.serveEmbedded(req, res, embedded, url))) return;
     sendText(res, 404, 'Not found');
   }
 
@@ -500,26 +516,14 @@ export class DeviceHost {
     const upstreamPath = this.upstreamPath(url.pathname);
     if (upstreamPath === null) return refuse(404, 'Not Found');
     // A browser's socket always names its origin, checked above; the secret must come along.
-    const header = req.headers[SECRET_HEADER];
-    const carries =
-      (typeof header === 'string' && this.secretMatches(header)) ||
-      this.secretMatches(readCookie(req.headers.cookie, SECRET_COOKIE));
-    if (!carries) return refuse(401, 'Unauthorized');
+    const carries = this.carriesSecret(req);
+    if (!carries.header && !carries.cookie) return refuse(401, 'Unauthorized');
     this.proxy.upgrade(req, socket, head, new URL(upstreamPath + url.search, this.setup.upstream));
   }
 }
 
 function trimSlashes(text: string): string {
   return text.trim().replace(/^\/+|\/+$/g, '');
-}
-
-function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
 }
 
 /** Progress frames of an upload: at most one a frame of the page's display, and always the last. */

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { mkdir, mkdtemp, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
@@ -16,7 +16,7 @@ import { DeviceHost } from './DeviceHost';
 import { DEVICE_SOCKET_PATH, SECRET_HEADER } from './protocol';
 import { MAX_FRAME } from './DeviceSockets';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
-import { openPageChannel, testNative } from '../testing/deviceStack';
+import { launchCookie, openPageChannel, testNative } from '../testing/deviceStack';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import { Services } from '../platform/communication/Services';
 import { registerPickedMedia } from '../platform/communication/PickedMedia';
@@ -61,6 +61,8 @@ let host: DeviceHost;
 let channel: DeviceChannel;
 let appDir: string;
 let dataDir: string;
+/** What a browser that came through the launch address sends. */
+let launched: { cookie: string };
 
 beforeAll(async () => {
   await upstream.start();
@@ -79,6 +81,7 @@ beforeAll(async () => {
     native: testNative(upstream.host),
   });
   await host.start();
+  launched = { cookie: await launchCookie(host) };
   channel = openPageChannel(host);
   Services.setServerHost(host.origin);
 });
@@ -204,7 +207,12 @@ function closeCode(data: Buffer): number | null {
 }
 
 /** The device host program in a process of its own, as `npm start` runs it: a crash is a crash. */
-async function startHostProcess(): Promise<{ port: number; secret: string; child: ChildProcess }> {
+async function startHostProcess(): Promise<{
+  port: number;
+  secret: string;
+  cookie: string;
+  child: ChildProcess;
+}> {
   const dir = await mkdtemp(path.join(tmpdir(), 'host-process-'));
   await mkdir(path.join(dir, 'app'));
   await writeFile(path.join(dir, 'app', 'index.html'), '<html><head></head><body>app</body></html>');
@@ -222,13 +230,18 @@ async function startHostProcess(): Promise<{ port: number; secret: string; child
     });
     child.on('exit', (code) => reject(new Error(`the device host ended (${code})`)));
   });
-  const page = await fetch(`http://127.0.0.1:${port}/`).then((answer) => answer.text());
+  // A tool finds the launch token in the device's folder.
+  const token = (await readFile(path.join(dir, 'data', 'launch-token'), 'utf8')).trim();
+  const cookie = await launchCookie(`http://127.0.0.1:${port}/?token=${token}`);
+  const page = await fetch(`http://127.0.0.1:${port}/`, { headers: { cookie } }).then((answer) =>
+    answer.text(),
+  );
   const secret = /content="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
-  return { port, secret, child };
+  return { port, secret, cookie, child };
 }
 
 describe('malformed frames on the device socket', () => {
-  let target: { port: number; secret: string; child: ChildProcess };
+  let target: Awaited<ReturnType<typeof startHostProcess>>;
   beforeAll(async () => {
     target = await startHostProcess();
   }, 30000);
@@ -274,7 +287,9 @@ describe('malformed frames on the device socket', () => {
     await closed;
     expect(closeCode(received())).toBe(code);
     expect(target.child.exitCode).toBeNull();
-    expect((await fetch(`http://127.0.0.1:${target.port}/`)).status).toBe(200);
+    expect(
+      (await fetch(`http://127.0.0.1:${target.port}/`, { headers: { cookie: target.cookie } })).status,
+    ).toBe(200);
     const again = await rawDeviceSocket(target);
     again.socket.destroy();
   });
@@ -331,7 +346,7 @@ describe('content from the newsroom server', () => {
   });
 
   it('the app page carries a strict policy and is never cached', async () => {
-    const page = await get('/');
+    const page = await get('/', launched);
     const policy = String(page.headers['content-security-policy']);
     for (const rule of [
       "script-src 'self'",
@@ -347,8 +362,8 @@ describe('content from the newsroom server', () => {
   });
 
   it('gives the secret to the entry page only', async () => {
-    expect((await get('/')).body).toContain(host.secret);
-    const other = await get('/other.html');
+    expect((await get('/', launched)).body).toContain(host.secret);
+    const other = await get('/other.html', launched);
     expect(other.status).toBe(200);
     expect(other.body).not.toContain(host.secret);
     expect(other.headers['set-cookie']).toBeUndefined();
@@ -594,6 +609,6 @@ describe('the newsroom server’s sockets passed through', () => {
     page(socket);
     await closed;
     await expect.poll(() => upstreamSide?.destroyed).toBe(true);
-    expect((await get('/')).status).toBe(200);
+    expect((await get('/', launched)).status).toBe(200);
   });
 });

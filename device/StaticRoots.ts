@@ -38,6 +38,8 @@ export interface StaticRootsOptions {
   connectSources: readonly string[];
   /** Origins the pages may frame besides their own (the web views' origin). */
   frameSources: () => readonly string[];
+  /** Whether the browser may have a page with the secret; when not, it has answered (LaunchToken). */
+  admit: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
 }
 
 export class StaticRoots {
@@ -52,14 +54,14 @@ export class StaticRoots {
   ) {}
 
   /** A file of the app bundle; answers false when there is none. */
-  async serveApp(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
-    let relative = safeDecode(pathname);
+  async serveApp(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    let relative = safeDecode(url.pathname);
     if (relative === null) return false;
     if (relative === '/' || relative === '') relative = '/index.html';
     if (this.options.secretPages.has(relative)) {
       const file = await this.bundleFile(relative);
       if (!file) return false;
-      this.sendPage(res, file.body);
+      if (this.options.admit(req, res, url)) this.sendPage(res, file.body);
       return true;
     }
     const file = await this.bundleFile(relative);
@@ -70,18 +72,13 @@ export class StaticRoots {
   }
 
   /** A file of the unpacked embedded resources under `root`. */
-  async serveEmbedded(
-    req: IncomingMessage,
-    res: ServerResponse,
-    root: string,
-    pathname: string,
-  ): Promise<boolean> {
-    const relative = safeDecode(pathname);
+  async serveEmbedded(req: IncomingMessage, res: ServerResponse, root: string, url: URL): Promise<boolean> {
+    const relative = safeDecode(url.pathname);
     if (relative === null) return false;
     const file = await confined(root, relative);
     if (!file) return false;
     if (this.options.secretPages.has(relative)) {
-      this.sendPage(res, await readFile(file.real));
+      if (this.options.admit(req, res, url)) this.sendPage(res, await readFile(file.real));
       return true;
     }
     const validator = {

@@ -21,7 +21,7 @@ async function signIn(query: string, viewport: { width: number; height: number }
   context = await env.browser.newContext({ viewport, hasTouch: true });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(`${env.stack.appUrl}${query}`);
+  await page.goto(env.stack.appUrl(query));
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });
   await login.waitFor(UNTIL);
   await page.getByLabel('Username').fill('editor');
@@ -53,7 +53,7 @@ describe('on an Android phone', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') logged.push(`${message.text()} ${message.location().url}`);
     });
-    await page.goto(env.stack.appUrl);
+    await page.goto(env.stack.appUrl());
     await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor(UNTIL);
     await page.waitForTimeout(500);
     expect(logged).toEqual([]);

@@ -25,6 +25,16 @@ export function testNative(serverHost: string, baseContext = 'tarvo'): DeviceHos
   };
 }
 
+/** The launch cookie a browser gets at the host's launch address, as a Cookie header's value. */
+export async function launchCookie(device: DeviceHost | string): Promise<string> {
+  const address = typeof device === 'string' ? device : device.launchAddress();
+  const answer = await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(10000) });
+  await answer.body?.cancel();
+  const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
+  if (!cookie) throw new Error(`The launch address answered ${answer.status} without a cookie`);
+  return cookie;
+}
+
 /** Opens the page's end of the device channel (with `ws`) and makes it the current one. */
 export function openPageChannel(device: DeviceHost): DeviceChannel {
   const channel = new DeviceChannel(device.origin, device.secret, (url) => {
@@ -38,6 +48,11 @@ export interface DemoDevice {
   /** Replaceable, so that a test can bring the server back on its port; `stop()` stops this one. */
   demo: DemoServer;
   device: DeviceHost;
+  /**
+   * The address of the app's page `rest` ("", "kit-harness.html?x", "?os=ios") as a user opens it:
+   * with the launch token of the host now running, which lets the browser in.
+   */
+  appUrl(rest?: string): string;
   /** Stops the device host and, after `downMs`, starts a new one (new secret) on its port and folders. */
   restartDevice(downMs?: number): Promise<DeviceHost>;
   stop(): Promise<void>;
@@ -68,6 +83,7 @@ export async function startDemoDevice(options: {
   const started: DemoDevice = {
     demo,
     device,
+    appUrl: (rest = '') => started.device.launchAddress(`/${rest}`),
     async restartDevice(downMs = 0) {
       const port = started.device.port;
       await started.device.stop();
