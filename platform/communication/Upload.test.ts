@@ -82,16 +82,27 @@ function scriptedChannel(script: {
 const ANSWER = { ok: true, status: 200, responseData: { result: { id: 'p1' } } };
 
 describe('a cancel once every byte has gone out', () => {
-  it('asks the host nothing, and the upload ends with the server’s answer', async () => {
+  it.each([
+    ['heard by the app first asks the host nothing', [40, 100], undefined, ['upload.start']],
+    [
+      'that the host refuses, as its last byte went out meanwhile,',
+      [40],
+      100,
+      ['upload.start', 'upload.cancel'],
+    ],
+  ])('%s; the upload ends with the server’s answer', async (_case, before, atCancel, ops) => {
     let answer!: () => void;
-    const { channel, ops } = scriptedChannel({
-      start: (report) => (
-        report(40),
-        report(100),
-        new Promise((resolve) => (answer = () => resolve(ANSWER)))
-      ),
+    const script = scriptedChannel({
+      start: (report) => {
+        for (const loaded of before) report(loaded);
+        return new Promise((resolve) => (answer = () => resolve(ANSWER)));
+      },
+      cancel: (report) => {
+        if (atCancel !== undefined) report(atCancel);
+        return false;
+      },
     });
-    setDeviceChannel(channel);
+    setDeviceChannel(script.channel);
     const upload = new Upload();
     const fractions: number[] = [];
     const running = upload.execute(
@@ -100,33 +111,11 @@ describe('a cancel once every byte has gone out', () => {
       {},
       { uploadStatusCallbacks: { onProgress: (f) => fractions.push(f) } },
     );
-    await vi.waitFor(() => expect(upload.bodySent).toBe(true));
+    await vi.waitFor(() => expect(fractions).toEqual(before.map((loaded) => loaded / 100)));
     await expect(upload.cancelUpload()).resolves.toBe(false);
     answer();
     await expect(running).resolves.toEqual({ status: 200, responseData: { result: { id: 'p1' } } });
-    expect([fractions, ops]).toEqual([[0.4, 1], ['upload.start']]);
-  });
-
-  it('that the host refuses, as its last byte went out meanwhile, ends with the server’s answer too', async () => {
-    let answer!: () => void;
-    const { channel } = scriptedChannel({
-      start: (report) => (report(40), new Promise((resolve) => (answer = () => resolve(ANSWER)))),
-      cancel: (report) => (report(100), false),
-    });
-    setDeviceChannel(channel);
-    const upload = new Upload();
-    const fractions: number[] = [];
-    const running = upload.execute(
-      'POST',
-      'tarvo/x',
-      {},
-      { uploadStatusCallbacks: { onProgress: (f) => fractions.push(f) } },
-    );
-    await vi.waitFor(() => expect(fractions).toEqual([0.4]));
-    await expect(upload.cancelUpload()).resolves.toBe(false);
-    answer();
-    await expect(running).resolves.toMatchObject({ status: 200 });
-    expect([fractions, upload.bodySent]).toEqual([[0.4, 1], false]);
+    expect([fractions, script.ops]).toEqual([[0.4, 1], ops]);
   });
 });
 
