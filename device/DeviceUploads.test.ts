@@ -2,10 +2,12 @@
  * Post uploads from the device host against a newsroom server of the test's own: a cancel stops
  * an upload only while part of it is still to go out, and a failure on the way names its reason.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { once } from 'node:events';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -38,6 +40,19 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
+/** An HTTPS server whose certificate nobody vouches for; answers its origin. */
+async function untrustedServer(): Promise<string> {
+  const fixture = (name: string) => readFileSync(path.join(import.meta.dirname, '../testing/fixtures', name));
+  const tls = createTlsServer(
+    { key: fixture('untrusted.key'), cert: fixture('untrusted.crt') },
+    (_req, res) => res.end(),
+  );
+  tls.listen(0, '127.0.0.1');
+  await once(tls, 'listening');
+  onTestFinished(() => void tls.close());
+  return `https://127.0.0.1:${(tls.address() as AddressInfo).port}`;
+}
+
 const DATA = { content: '<p>Goal</p>', attachment: [{ path: '/media/p.png', file: 'p.png' }] };
 
 /** Resolves once the server has read the whole request body. */
@@ -49,14 +64,15 @@ function readWhole(req: IncomingMessage): Promise<number> {
 
 function start(
   id: string,
-  options: { port?: number; timeoutMs?: number } = {},
+  options: { origin?: string; timeoutMs?: number } = {},
 ): { outcome: Promise<UploadOutcome>; progress: Array<[number, number]> } {
   const progress: Array<[number, number]> = [];
+  const origin = options.origin ?? `http://127.0.0.1:${port}`;
   const outcome = uploads.start(
     id,
     'POST',
     {
-      url: new URL(`http://127.0.0.1:${options.port ?? port}/tarvo/api/rest/v3/container/liveblog/b/post`),
+      url: new URL(`${origin}/tarvo/api/rest/v3/container/liveblog/b/post`),
       headers: {},
       timeoutMs: options.timeoutMs ?? 5000,
     },
@@ -104,14 +120,27 @@ describe('a cancel', () => {
 });
 
 describe('a failure on the way', () => {
-  it.each<[string, string, Handler, { closedPort?: boolean; timeoutMs?: number }, RegExp]>([
-    ['a server that cannot be reached', 'unreachable', () => undefined, { closedPort: true }, /ECONNREFUSED/],
+  it.each<[string, string, Handler, { origin?: () => Promise<string>; timeoutMs?: number }, RegExp]>([
+    [
+      'a server that cannot be reached',
+      'unreachable',
+      () => undefined,
+      { origin: async () => `http://127.0.0.1:${await closedPort()}` },
+      /ECONNREFUSED/,
+    ],
     [
       'a connection cut while the post goes out',
       'lost',
       (req) => req.once('data', () => req.socket.destroy()),
       {},
       /ECONNRESET|EPIPE|socket hang up/,
+    ],
+    [
+      'a server whose certificate is not trusted',
+      'certificate',
+      () => undefined,
+      { origin: untrustedServer },
+      /certificate/i,
     ],
     ['a server that stops reading', 'timeout', (req) => req.pause(), { timeoutMs: 300 }, /did not answer/],
     [
@@ -130,8 +159,8 @@ describe('a failure on the way', () => {
     ],
   ])('%s: reason "%s", the cause kept as the message', async (_case, reason, serve, options, detail) => {
     handler = serve;
-    const closed = options.closedPort ? await closedPort() : undefined;
-    const { outcome } = start(`fail-${reason}`, { port: closed, timeoutMs: options.timeoutMs });
+    const origin = await options.origin?.();
+    const { outcome } = start(`fail-${reason}`, { origin, timeoutMs: options.timeoutMs });
     const { ok, error } = await outcome;
     expect([ok, error?.reason, error?.cancel]).toEqual([false, reason, undefined]);
     expect(error?.message).toMatch(detail);
