@@ -34,6 +34,7 @@ import {
 } from './protocol';
 import type { NativeConfiguration } from './settings';
 import { fetchLinkPreview } from './LinkPreviews';
+import { CameraRoll } from './CameraRoll';
 import { deviceLog, redactUrl } from './log';
 import { CookieJar } from './CookieJar';
 import { DeviceFolders } from './DeviceFolders';
@@ -277,6 +278,9 @@ export class DeviceHost {
     );
     this.registerRpc('upload.cancel', ([id]) => typeof id === 'string' && this.uploads.cancel(id));
     this.registerRpc('linkPreview.fetch', ([address, headers]) => fetchLinkPreview(address, headers));
+    this.registerRpc('cameraRoll.save', ([devicePath, kind]) =>
+      new CameraRoll(this.deviceFolders.dataDir, (p) => this.roots.pickedFile(p)).save(devicePath, kind),
+    );
   }
 
   /** `WebServer.init(config)`: the running server takes the page's configuration. */

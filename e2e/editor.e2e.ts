@@ -1,9 +1,12 @@
 /**
  * The post editor against the demo newsroom server: opening it from the timeline, writing with
  * the controls, drafts kept past a close and restored, pictures picked through the file input,
- * a gallery, the publication time, uploading new and edited posts (with a cancel, and a post
- * already sent when the server is slow to answer), and editing a post whose HTML carries script.
+ * a gallery, a photo taken and kept in the camera roll, the publication time, uploading new and
+ * edited posts (with a cancel, and a post already sent when the server is slow to answer), and
+ * editing a post whose HTML carries script.
  */
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import type { DemoPost } from '../demo-server/data/liveblogs';
@@ -321,6 +324,21 @@ describe('the post editor', () => {
       0,
     );
 
+    await discardEditor();
+  });
+
+  it('a photo taken with the camera appears in the page and is kept in the camera roll', async () => {
+    await openNewPost();
+    await text().click();
+    await page.getByTestId('editor-insert-menu').click();
+    await page.getByTestId('editor-camera').click();
+    const camera = page.waitForEvent('filechooser', UNTIL);
+    await page.getByText('Take Photo', { exact: true }).click();
+    await (await camera).setFiles([{ name: 'finish-line.png', mimeType: 'image/png', buffer: PIXEL }]);
+    await expect.poll(() => text().locator('img').count(), UNTIL).toBe(1);
+    const roll = path.join(env.stack.device.deviceFolders.dataDir, 'camera-roll');
+    await expect.poll(() => readdir(roll).catch(() => []), UNTIL).toEqual(['finish-line.png']);
+    await expect(readFile(path.join(roll, 'finish-line.png'))).resolves.toEqual(PIXEL);
     await discardEditor();
   });
 

@@ -16,10 +16,12 @@ import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { UI } from '../../kit/UI';
+import { CameraRoll } from '../../platform/communication/CameraRoll';
 import { keepBeforeReload } from '../../platform/communication/hostReturn';
 import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
 import { WebServer } from '../../platform/communication/WebServer';
+import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
@@ -215,6 +217,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       chooseMedia: (entries) => this.chooseMedia(entries),
       pickFromLibrary: (mediaType) => MediaPicker.openLibrary(mediaType),
       capture: (kind) => MediaPicker.launchCamera(kind),
+      saveToCameraRoll: (path, kind) => CameraRoll.save(path, { type: kind }),
       mimeOf: (name) => mime.getType(name) ?? undefined,
       toast: () => this.toast.current,
       setSubmitEnabled: (flag) => this.buttons.updateRightButton(this.submitButton(flag)),
@@ -505,6 +508,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ) : null}
         </View>
         {this.renderBottomBar()}
+        {AppConstants.isIOS ? <KeyboardSpacer /> : null}
         <ProgressActivity
           progress={this.store.uploadProgress}
           sent={this.store.uploadSent}

@@ -48,10 +48,11 @@ function setup(props: { post?: LiveBlogPost; scratch?: boolean } = {}, drafts = 
     chooseMedia: vi.fn(async () => undefined),
     pickFromLibrary: vi.fn(async () => []),
     capture: vi.fn(async () => []),
+    saveToCameraRoll: vi.fn(async (_path: string, _kind: 'photo' | 'video'): Promise<unknown> => 'shot.jpg'),
     mimeOf: () => undefined,
     toast: (): ReturnType<EditorDeps['toast']> => null,
     setSubmitEnabled: vi.fn(),
-    isAndroid: true,
+    isAndroid: true as boolean,
   } satisfies EditorDeps;
   const controller = new EditorController({ item: BLOG, ...props }, deps);
   return { controller, deps, store, calls, drafts };
@@ -408,6 +409,39 @@ describe('controls', () => {
         expect(lines).toContainEqual(['error', '[Editor] ImagePicker Error: camera_unavailable : no camera']);
     },
   );
+
+  it.each([
+    { os: 'Android', isAndroid: true, kind: 'photo', saved: true },
+    { os: 'Android', isAndroid: true, kind: 'video', saved: false },
+    { os: 'iOS', isAndroid: false, kind: 'photo', saved: true },
+    { os: 'iOS', isAndroid: false, kind: 'video', saved: true },
+  ] as const)('on $os a $kind taken is inserted, and saved to the camera roll: $saved', async (c) => {
+    const { controller, deps, calls } = setup();
+    deps.isAndroid = c.isAndroid;
+    deps.chooseMedia.mockImplementation(async () => c.kind as never);
+    const path = `/media/1/${c.kind === 'photo' ? 'shot.jpg' : 'clip.mp4'}`;
+    deps.capture.mockImplementation(async () => [{ path, mime: '' }] as never);
+    await controller.showMediaActions(false);
+    expect(calls).toHaveLength(1);
+    if (!c.saved) return expect(deps.saveToCameraRoll).not.toHaveBeenCalled();
+    expect(deps.saveToCameraRoll).toHaveBeenCalledWith(path, c.kind);
+    await vi.waitFor(() => expect(lines).toContainEqual(['info', '[Editor] saved to camera roll']));
+  });
+
+  it('a failed save to the camera roll is logged, and the photo stays inserted', async () => {
+    const { controller, deps, calls } = setup();
+    deps.chooseMedia.mockImplementation(async () => 'photo' as never);
+    deps.capture.mockImplementation(async () => [{ path: '/media/1/shot.jpg', mime: '' }] as never);
+    deps.saveToCameraRoll.mockRejectedValue(new Error('Too large for the camera roll'));
+    await controller.showMediaActions(false);
+    await vi.waitFor(() =>
+      expect(lines).toContainEqual([
+        'error',
+        '[Editor] error saving to camera roll Too large for the camera roll',
+      ]),
+    );
+    expect(calls).toEqual([expect.stringContaining(`${E}.createImageAttachment(`)]);
+  });
 
   it('offers no video in gallery mode', async () => {
     const { controller, deps } = setup();

@@ -68,6 +68,8 @@ export interface EditorDeps {
   pickFromLibrary(mediaType: 'photo' | 'any'): Promise<PickedAsset[]>;
   /** The camera: the captured files, none when cancelled; rejects on failure. */
   capture(kind: 'photo' | 'video'): Promise<Array<PickedAsset & { name?: string }>>;
+  /** Saves a file the camera took to the device's camera roll. */
+  saveToCameraRoll(path: string, kind: 'photo' | 'video'): Promise<unknown>;
   /** The MIME type of a file name, if known. */
   mimeOf(name: string): string | undefined;
   toast(): { showError(message: unknown): void; showSuccess(message: unknown): void } | null;
@@ -452,6 +454,16 @@ export class EditorController {
     const name = asset.name ?? asset.path.slice(asset.path.lastIndexOf('/') + 1);
     const mime = this.deps.mimeOf(name) ?? (kind === 'photo' ? 'image/jpeg' : 'video/mp4');
     this.run(singleAttachmentCall(asset.path, mime, gallery));
+    // An Android phone keeps the videos its camera takes already.
+    if (!this.deps.isAndroid || kind === 'photo') this.saveToCameraRoll(asset.path, kind);
+  }
+
+  /** A failed save is only logged: the attachment stays inserted. */
+  private saveToCameraRoll(path: string, kind: 'photo' | 'video'): void {
+    new Promise((resolve) => resolve(this.deps.saveToCameraRoll(path, kind))).then(
+      () => log.info('saved to camera roll'),
+      (error: unknown) => log.error(`error saving to camera roll ${getTextMessage(error)}`),
+    );
   }
 
   // ----- publication time -----
