@@ -337,19 +337,26 @@ describe('uploads', () => {
     expect(preview.status).toBe(200);
   });
 
-  it('rejects with cancel after cancelUpload()', async () => {
-    const picked = await registerPickedMedia(new Blob([bytes], { type: 'image/png' }), 'b.png');
-    const upload = new TestUpload();
-    const running = upload.execute(
-      'PUT',
-      upload.getUploadUrl({ delay: 3000 }),
-      {
-        content: 'x',
-        attachment: [{ path: picked.path, mime: 'image/png', file: 'b.png' }],
-      },
-      { uploadStatusCallbacks: { onProgress: () => upload.cancelUpload() } },
-    );
-    await expect(running).rejects.toMatchObject({ cancel: true } satisfies Partial<UploadError>);
+  it('rejects with cancel after cancelUpload() while part of the body is still to go out', async () => {
+    // More than the sockets take at once, read slowly: the cancel comes before the last byte.
+    const large = new Uint8Array(8 * 1024 * 1024);
+    const picked = await registerPickedMedia(new Blob([large], { type: 'image/png' }), 'b.png');
+    stack.demo.state.switches.set('demo.slowBodyMs', 30);
+    try {
+      const upload = new TestUpload();
+      const running = upload.execute(
+        'PUT',
+        upload.getUploadUrl({}),
+        {
+          content: 'x',
+          attachment: [{ path: picked.path, mime: 'image/png', file: 'b.png' }],
+        },
+        { uploadStatusCallbacks: { onProgress: () => void upload.cancelUpload() } },
+      );
+      await expect(running).rejects.toMatchObject({ cancel: true } satisfies Partial<UploadError>);
+    } finally {
+      stack.demo.state.switches.delete('demo.slowBodyMs');
+    }
   });
 
   it('refuses a file the media picker did not hand over', async () => {

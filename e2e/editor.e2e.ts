@@ -2,7 +2,8 @@
  * The post editor against the demo newsroom server: opening it from the timeline, writing with
  * the controls, drafts kept past a close and restored, pictures picked through the file input,
  * a gallery, a photo taken and kept in the camera roll, the publication time, uploading new and
- * edited posts (with a cancel), and editing a post whose HTML carries script.
+ * edited posts (with a cancel, and a post already sent when the server is slow to answer), and
+ * editing a post whose HTML carries script.
  */
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -210,6 +211,33 @@ describe('the post editor', () => {
       await discardEditor();
     } finally {
       env.stack.demo.state.switches.delete('demo.slowBodyMs');
+    }
+  });
+
+  it('once the whole post has gone out, the overlay waits for the answer without a cancel, and the post is published', async () => {
+    let answer!: () => void;
+    env.stack.demo.state.switches.set('uploads.hold', new Promise<void>((resolve) => (answer = resolve)));
+    try {
+      await openNewPost();
+      await text().click();
+      await text().pressSequentially('Sent past the cancel');
+      await submitPost();
+      const waiting = page.getByTestId('upload-sent');
+      await waiting.waitFor(UNTIL);
+      expect([
+        await waiting.textContent(),
+        await page.getByTestId('upload-percent').textContent(),
+        await page.getByTestId('upload-cancel').count(),
+      ]).toEqual(["Sent. Waiting for the newsroom server's answer…", '100%', 0]);
+      expect(storedPost('Sent past the cancel')).toBeUndefined();
+      answer();
+      await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+      await expect.poll(() => progress().count(), UNTIL).toBe(0);
+      expect(storedPost('Sent past the cancel')).toBeDefined();
+      await closeEditor();
+    } finally {
+      answer();
+      env.stack.demo.state.switches.delete('uploads.hold');
     }
   });
 

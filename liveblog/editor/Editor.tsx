@@ -17,6 +17,7 @@ import { FontIcon } from '../../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { UI } from '../../kit/UI';
 import { CameraRoll } from '../../platform/communication/CameraRoll';
+import { keepBeforeReload } from '../../platform/communication/hostReturn';
 import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
 import { WebServer } from '../../platform/communication/WebServer';
@@ -177,6 +178,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
   private readonly back: Subscription;
   private database: Database | null = null;
   private unmounted = false;
+  private stopKeeping: () => void = () => undefined;
 
   constructor(props: EditorScreenProps) {
     super(props);
@@ -187,6 +189,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       getEditorDraft: (id) => this.openDatabase().getEditorDraft(id),
       setEditorDraft: (record) => this.openDatabase().setEditorDraft(record),
       deleteEditorDraft: (id) => this.openDatabase().deleteEditorDraft(id),
+      flushed: () => this.openDatabase().flushed(),
     };
     this.buttons = new NavigatorButtonsHelper(
       this,
@@ -239,6 +242,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   override componentDidMount(): void {
     EventService.on(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
+    this.stopKeeping = keepBeforeReload(() => this.controller.keepUnsaved());
     // The page may talk of drafts only once they can be read.
     openAppDatabase().then(
       (database) => {
@@ -253,6 +257,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopKeeping();
     WebView.resetWebViewPool('editor');
     this.controller.dispose();
     EventService.off(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
@@ -272,7 +277,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   private uploading(): boolean {
     const progress = this.store.uploadProgress;
-    return progress !== undefined && progress < 1;
+    return (progress !== undefined && progress < 1) || this.store.uploadSent;
   }
 
   private openDatabase(): Database {
@@ -506,6 +511,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         {AppConstants.isIOS ? <KeyboardSpacer /> : null}
         <ProgressActivity
           progress={this.store.uploadProgress}
+          sent={this.store.uploadSent}
           onCancelPress={() => this.controller.onCancelPress()}
         />
         {this.renderPickers()}

@@ -27,6 +27,7 @@ function memoryDrafts(initial: DraftRecord[] = []) {
     },
     setEditorDraft: (record: DraftRecord) => void rows.set(record.id, structuredClone(record)),
     deleteEditorDraft: (id: string) => void rows.delete(id),
+    flushed: vi.fn(async () => undefined),
   };
 }
 
@@ -175,6 +176,23 @@ describe('drafts and the closing roads', () => {
       attachments: [],
       dateTime: '2027-03-03T13:05:00.000Z',
     });
+  });
+
+  it('before the page loads anew, unsaved text is kept as the draft and in storage; nothing else is asked', async () => {
+    const { controller, calls, drafts } = setup();
+    const { flushed } = drafts;
+    await controller.keepUnsaved();
+    expect([calls, flushed.mock.calls.length]).toEqual([[], 0]);
+
+    controller.onMessage({ action: 'editorDirty', params: true });
+    let kept = false;
+    const keeping = controller.keepUnsaved().then(() => (kept = true));
+    expect(calls).toEqual([`${E}.saveDraft()`]);
+    await Promise.resolve();
+    expect(kept).toBe(false);
+    controller.onMessage(draftMessage);
+    await keeping;
+    expect([drafts.rows.get('1$101')?.entry, flushed.mock.calls.length]).toEqual(['<p>x</p>', 1]);
   });
 
   it('"Save Draft" closes only once the page\'s draft has been stored', () => {

@@ -36,6 +36,8 @@ export interface EditorDrafts {
   getEditorDraft(id: string): DraftRecord | undefined;
   setEditorDraft(record: DraftRecord): void;
   deleteEditorDraft(id: string): void;
+  /** Resolves once the drafts written so far are in storage (past a reload of the page). */
+  flushed?(): Promise<void>;
 }
 
 /** The web view as far as calls go; none while it is not mounted. */
@@ -108,6 +110,8 @@ export class EditorController {
   openSideMenuIcon: string | undefined = undefined;
   private pickedDay: PickedDay | undefined = undefined;
   private draftTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Waiting for the page's next draft to be handled. */
+  private draftWaiters: Array<() => void> = [];
   private readonly reactions: Array<() => void> = [];
   private stopSubmitWait: (() => void) | undefined = undefined;
   private readonly store: EditorStore;
@@ -272,7 +276,36 @@ export class EditorController {
     }
   }
 
+  /**
+   * The page is about to load anew (the device host went away): unsaved text becomes the post's
+   * draft, which the editor offers again once it opens. Resolves when the draft is in storage,
+   * at once when nothing is unsaved.
+   */
+  keepUnsaved(): Promise<void> {
+    if (!this.store.dirty) return Promise.resolve();
+    this.stopDraftInterval();
+    const handled = new Promise<void>((resolve) => this.draftWaiters.push(resolve));
+    log.info('Keeping the unsaved text as a draft');
+    if (!this.call('saveDraft')) {
+      this.draftHandled();
+      return Promise.resolve();
+    }
+    return handled.then(() => this.deps.drafts.flushed?.());
+  }
+
+  private draftHandled(): void {
+    for (const resolve of this.draftWaiters.splice(0)) resolve();
+  }
+
   private storeDraft(params: Record<string, unknown>): void {
+    try {
+      this.writeDraft(params);
+    } finally {
+      this.draftHandled();
+    }
+  }
+
+  private writeDraft(params: Record<string, unknown>): void {
     if (!isString(params.entry)) {
       log.warn('the page sent a draft without its text; nothing was stored');
       return;
