@@ -233,7 +233,7 @@ describe('with the keyboard alone', () => {
     await page.getByTestId('liveblog-settings').waitFor(UNTIL);
     await tabTo(byTestId('settings-add'));
     await page.keyboard.press('Enter');
-    await page.getByTestId('users').waitFor(UNTIL);
+    await page.getByRole('checkbox', { name: 'anna' }).waitFor(UNTIL);
     // Each user is one Tab stop: the row is its checkbox.
     const first = await tabTo((f) => f.role === 'checkbox');
     await page.keyboard.press('Tab');
@@ -315,6 +315,7 @@ describe('with the keyboard alone', () => {
       const list = page.getByTestId('selectionlist');
       await list.waitFor(UNTIL);
       expect(await backButtons()).toBe(1);
+      await list.getByText(option, { exact: true }).waitFor(UNTIL);
       await tabTo((f) => f.text === option, 15);
       await page.keyboard.press('Enter');
       await list.waitFor({ state: 'detached', ...UNTIL });
@@ -350,7 +351,7 @@ describe('with the keyboard alone', () => {
     await tabTo(byTestId('filter-workfolder'), 15);
     await page.keyboard.press('Enter');
     const chooser = page.getByTestId('choose-workfolder');
-    await chooser.waitFor(UNTIL);
+    await chooser.getByRole('button', { name: 'expand News' }).waitFor(UNTIL);
     await tabTo(byLabel('expand News'), 20);
     await page.keyboard.press('Enter');
     await chooser.getByRole('button', { name: 'Politics', exact: true }).waitFor(UNTIL);
