@@ -115,10 +115,10 @@ function BarButton({
     <Pressable
       role="button"
       aria-label={label}
+      // Disabled, it keeps the focus: Save or Reset pressed leaves it on the button, not on the page.
       aria-disabled={disabled}
       aria-pressed={button.pressed}
       aria-description={button.title}
-      // Disabled, it keeps the focus: Save or Reset pressed leaves it on the button, not on the page.
       testID={button.testID ?? button.id}
       onPress={disabled ? undefined : () => Navigation.pressButton(componentId, button.id)}
       style={[styles.button, disabled ? styles.disabled : null]}
