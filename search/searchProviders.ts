@@ -79,8 +79,9 @@ let ports: SearchProviderPorts = {
       give({});
     }
   },
-  loadObject(params, callbacks) {
-    service('ContentService').getObjectProperties(params, callbacks);
+  // The content manager installs its loader when it loads.
+  loadObject(_params, callbacks) {
+    callbacks.error?.({ message: 'No object loader is installed' });
   },
   socialSearch(_params, callbacks) {
     callbacks.error?.({ message: 'Social search is not available' });
