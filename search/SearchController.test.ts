@@ -175,6 +175,14 @@ describe('maps', () => {
       { googleMapKey: 'abc', googleMapClientId: { client: 'c 1', channel: 'x&y' } },
       '<iframe width="600" height="450" frameborder="0" style="border: 0" src="https://maps.embed.invalid/maps/embed/v1/place?client=c+1&channel=x%26y&q=K%C3%B6ln%20Dom"> </iframe>',
     ],
+    [
+      { googleMapKey: 'abc', mapsEmbedHost: 'maps.newsroom.example' },
+      '<iframe width="600" height="450" frameborder="0" style="border: 0" src="https://maps.newsroom.example/maps/embed/v1/place?key=abc&q=K%C3%B6ln%20Dom"> </iframe>',
+    ],
+    [
+      { googleMapKey: 'abc', mapsEmbedHost: 'evil.example/x" onload="y' },
+      '<iframe width="600" height="450" frameborder="0" style="border: 0" src="https://maps.embed.invalid/maps/embed/v1/place?key=abc&q=K%C3%B6ln%20Dom"> </iframe>',
+    ],
   ])('frames a place search with the settings %o', (settings, frame) => {
     config = { ...config, ...settings };
     expect(mapsFrame('Köln Dom')).toBe(frame);

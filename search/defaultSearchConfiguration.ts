@@ -5,7 +5,10 @@
 import { config } from '../core/config';
 import type { SearchArchive, SearchCondition, SearchDomain } from './searchTypes';
 
-/** Installation settings: search-engine instances and outside suggestion services. */
+/**
+ * Installation settings: search-engine instances and outside suggestion services. The two hosts
+ * are the defaults of the settings `config.searchNamespaceHost` and `config.mapsEmbedHost`.
+ */
 export const SEARCH_INSTALLATION = {
   editorialInstance: 'qse-editorial',
   archiveInstance: 'qse-archive',

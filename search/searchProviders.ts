@@ -15,6 +15,7 @@ import {
   getConnectionByRepoConnection,
   getDomain,
   getDomainByType,
+  getInstallationHost,
   getSearchEnvironment,
 } from './SearchConfigurationUtils';
 import type { SearchCallbacks } from './searchTypes';
@@ -254,7 +255,8 @@ export function mapsFrame(text: string): string {
     ? Object.entries(client).map(([k, v]) => [k, String(v)] as [string, string])
     : [['key', key] as [string, string]];
   const query = new URLSearchParams(parameters).toString();
-  const src = `https://${SEARCH_INSTALLATION.mapsEmbedHost}/maps/embed/v1/place?${query}&q=${encodeURIComponent(text)}`;
+  const host = getInstallationHost('mapsEmbedHost', SEARCH_INSTALLATION.mapsEmbedHost);
+  const src = `https://${host}/maps/embed/v1/place?${query}&q=${encodeURIComponent(text)}`;
   return `<iframe width="600" height="450" frameborder="0" style="border: 0" src="${src}"> </iframe>`;
 }
 
