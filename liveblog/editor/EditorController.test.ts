@@ -190,6 +190,14 @@ describe('drafts and the closing roads', () => {
     expect(deps.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('stores a draft the page sent without its text, and closes when asked to', () => {
+    const { controller, deps, drafts } = setup();
+    controller.saveDraftAndClose();
+    controller.onMessage({ action: 'saveDraft', params: { prop: { a: 1 }, attachments: [] } });
+    expect(drafts.rows.get('1$101')).toEqual({ id: '1$101', prop: { a: 1 }, attachments: [] });
+    expect(deps.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('a page that never answers "Save Draft" leaves "Delete" working', () => {
     vi.useFakeTimers();
     const { controller, deps, drafts } = setup({}, memoryDrafts([{ id: '1$101', entry: 'old' }]));

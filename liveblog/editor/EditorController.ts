@@ -271,10 +271,6 @@ export class EditorController {
   }
 
   private storeDraft(params: Record<string, unknown>): void {
-    if (!isString(params.entry)) {
-      log.warn('the page sent a draft without its text; nothing was stored');
-      return;
-    }
     const record: DraftRecord = {
       id: this.draftKey,
       entry: params.entry,
