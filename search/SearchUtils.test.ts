@@ -143,6 +143,8 @@ describe('the quick-search tokenizer', () => {
     ['name:report x', ['name:', 'report', ' ', 'x']],
     ['"a b" (c)', ['"a b"', ' ', '(', 'c', ')']],
     ['x"y', ['x', '"y']],
+    ['ab"cd"', ['ab', '"cd"']],
+    ['ab"cd" e', ['ab', '"cd"', ' ', 'e']],
     ['a\tb', ['a', ' ', 'b']],
   ])('splits %j left to right into %j', (text, tokens) => {
     expect(_customSplit(text)).toEqual(tokens);

@@ -334,15 +334,12 @@ function _customSplit(text = '', separator = ' ', marker = ':', keywordSplitting
   for (let i = 0; i < text.length; i++) {
     const c = /\s/.test(text[i]) ? ' ' : text[i];
     if (c === '"') {
+      // A quote ends the token before it and opens a quoted token when a closing one follows.
+      end();
       const close = text.indexOf('"', i + 1);
-      if (current === '' && close > i) {
+      if (close > i) {
         tokens.push(text.slice(i, close + 1));
         i = close;
-        continue;
-      }
-      if (current !== '') {
-        end();
-        current = c;
         continue;
       }
     }
