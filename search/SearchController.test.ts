@@ -228,18 +228,36 @@ describe('pinboard', () => {
 });
 
 describe('contacts', () => {
-  it('matches the system users by name or full name and leaves their records as they were', () => {
-    const users = [
-      { name: 'anna', fullName: 'Anna Berg' },
-      { name: 'bob', fullName: 'Bob Stone' },
-      { fullName: 'Nameless' },
-    ];
+  const users = [
+    { name: 'anna', fullName: 'Anna Berg' },
+    { name: 'Marco', fullName: 'Marco Rossi' },
+    { name: 'bob', fullName: 'Bob Stone' },
+    { name: 'a(*x', fullName: 'Odd Name' },
+    { fullName: 'Nameless' },
+  ];
+  it.each([
+    ['BERG', ['anna']],
+    ['marco', ['Marco']],
+    ['MARCO', ['Marco']],
+    ['ross', ['Marco']],
+    ['^b.*', ['bob']],
+    ['^B.*', ['bob']],
+    ['^m.*', ['Marco']],
+    ['less', []],
+    ['a(*', []],
+  ])('%j matches the system users %j', (input, matched) => {
     config = { ...config, systemData: { users } };
-    const outcome = run({ domain: 'contacts', input: 'BERG' });
-    expect(outcome.data[0]).toMatchObject({ items: [{ name: 'anna', type: 'YOT::User', forceLoad: true }] });
-    expect((run({ domain: 'contacts', input: '^b.*' }).data[0] as PinboardResponse).items).toHaveLength(1);
-    expect((run({ domain: 'contacts', input: '(*' }).data[0] as PinboardResponse).items).toHaveLength(0);
-    expect(users[0]).toEqual({ name: 'anna', fullName: 'Anna Berg' });
+    const outcome = run({ domain: 'contacts', input });
+    const items = (outcome.data[0] as PinboardResponse).items;
+    expect(items.map((user) => user.name)).toEqual(matched);
+    for (const item of items) expect(item).toMatchObject({ type: 'YOT::User', forceLoad: true });
+  });
+
+  it('leaves the system users as they were', () => {
+    const kept = structuredClone(users);
+    config = { ...config, systemData: { users } };
+    run({ domain: 'contacts', input: 'a' });
+    expect(users).toEqual(kept);
   });
 
   it('loads the one user without multiple results', () => {
