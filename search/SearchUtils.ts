@@ -77,8 +77,10 @@ export function isURL(text = ''): boolean {
 }
 
 const OBJECT_ID_PREFIXES = ['yot:/uuids/', 'yot:/loids/', 'uuid:', 'loid:'];
-const UUID_LIKE = /[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+/;
-const LOID_LIKE = /(?:\d+\$)?\d+\.\d+\.\d+/;
+// Tried only where a run of digits begins, so a long run is walked once, not once per start.
+// The optional "<digits>$" before a LOID changes nothing about whether the text holds one.
+const UUID_LIKE = /(?<![0-9a-fA-F])[0-9a-fA-F]+(?:-[0-9a-fA-F]+){4}/;
+const LOID_LIKE = /(?<!\d)\d+(?:\.\d+){2}/;
 
 export function getLOIDParams(text: string): LoidLookup | null {
   const value = String(text ?? '');
