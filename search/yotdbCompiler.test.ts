@@ -87,9 +87,15 @@ describe('the query document', () => {
     expect([lines[2], lines[12]]).toEqual([namespaced(host).root, namespaced(host).ui]);
   });
 
-  it('takes the count of the last limit condition', () => {
-    compiler.execute('parse', { input: 'x', conditions: ['limit:70'] }, () => undefined);
-    expect(JSON.parse(String(fake.transport.last.data))).toMatchObject({ limit: 70 });
+  it.each([
+    ['no limit anywhere: 100', 'x', [], 100],
+    ['the last of several limit conditions', 'x', ['limit:20', 'limit:70'], 70],
+    ['a quoted limit condition record', 'x', [{ condition: 'limit:"30"' }], 30],
+    ['a limit condition without digits: none', 'x', ['limit:many'], null],
+    ['a typed limit without conditions', 'x limit:7', [], 7],
+  ])('asks for the count of %s', (_case, input, conditions, limit) => {
+    compiler.execute('parse', { input, conditions }, () => undefined);
+    expect(JSON.parse(String(fake.transport.last.data))).toMatchObject({ limit });
   });
 
   it('lists the main repository indexes in the properties and every alias in the repository list', () => {
