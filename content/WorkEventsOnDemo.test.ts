@@ -35,8 +35,9 @@ async function reporterListening(): Promise<void> {
   (config.restApi as { connectionData?: Record<string, unknown> }).connectionData!.id = 'demo';
   const profile = await settle((cb) => Services.ProfileService.getCurrentUserProperties(cb));
   config.currentUser = profile.value;
-  config.eventServerUri = `ws://127.0.0.1:${env.demo.port}/${env.demo.baseContext}${NOTIFIER_PATH}`;
-  await EventService.init(config.eventServerUri);
+  const notifier = `ws://127.0.0.1:${env.demo.port}/${env.demo.baseContext}${NOTIFIER_PATH}`;
+  config.eventServerUri = notifier;
+  await EventService.init(notifier);
 }
 
 /** A request of the editor's own session, straight to the demo server. */
