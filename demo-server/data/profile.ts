@@ -99,6 +99,7 @@ export const DEMO_SYSTEM_DATA: Readonly<Record<string, unknown[]>> = {
     { name: 'LiveBlog', label: 'Live blog' },
     { name: 'YOT::LiveBlog', label: 'Live blog' },
     { name: 'LiveBlogPost', label: 'Live-blog post' },
+    { name: 'YOT::Story', label: 'Story' },
     { name: 'Image', label: 'Image' },
   ],
   groups: [{ name: 'Editors' }, { name: 'Reporters' }, { name: 'Everyone' }, { name: 'Editors' }],
