@@ -27,7 +27,7 @@ describe('the repository browser', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     const warnings = watchConsole(page);
-    await page.goto(`${env.stack.appUrl}browser-harness.html`);
+    await page.goto(env.stack.appUrl('browser-harness.html'));
     await expect.poll(() => page.getByTestId('host-status').textContent(), UNTIL).toBe('Signed in');
 
     // the first binder, listed; the focused view marks the host's context

@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { useStackAndBrowser, watchErrors } from './harness';
+import { onScreenKeyboard } from './phoneInput';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -21,7 +22,7 @@ async function signIn(query: string, viewport: { width: number; height: number }
   context = await env.browser.newContext({ viewport, hasTouch: true });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(`${env.stack.appUrl}${query}`);
+  await page.goto(env.stack.appUrl(query));
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });
   await login.waitFor(UNTIL);
   await page.getByLabel('Username').fill('editor');
@@ -53,7 +54,7 @@ describe('on an Android phone', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') logged.push(`${message.text()} ${message.location().url}`);
     });
-    await page.goto(env.stack.appUrl);
+    await page.goto(env.stack.appUrl());
     await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor(UNTIL);
     await page.waitForTimeout(500);
     expect(logged).toEqual([]);
@@ -75,6 +76,26 @@ describe('on an Android phone', () => {
     await page.getByText('UNDO', { exact: true }).click();
     await row.waitFor(UNTIL);
     expect(await recents.getByTestId('dynamiclist-swipe-buttons').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('on an iPhone', () => {
+  it('the editor keeps its bottom bar above the on-screen keyboard', async () => {
+    const { page, errors } = await signIn('?os=ios', PHONE);
+    await page.getByTestId('bloglist-all').getByTestId('blog-row-1$101').click(UNTIL);
+    await page.getByTestId('timeline-add').click(UNTIL);
+    const bar = page.getByTestId('editor-style-menu');
+    await bar.waitFor(UNTIL);
+    const bottom = async () => {
+      const box = (await bar.boundingBox())!;
+      return box.y + box.height;
+    };
+    expect(await bottom()).toBeGreaterThan(PHONE.height - 300);
+    await onScreenKeyboard(page, 300);
+    await expect.poll(bottom, UNTIL).toBeLessThanOrEqual(PHONE.height - 300);
+    await onScreenKeyboard(page, 0);
+    await expect.poll(bottom, UNTIL).toBeGreaterThan(PHONE.height - 300);
     expect(errors).toEqual([]);
   });
 });

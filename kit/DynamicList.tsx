@@ -16,7 +16,6 @@ import {
   FlatList,
   PanResponder,
   Pressable,
-  RefreshControl,
   Text,
   TouchableOpacity,
   View,
@@ -31,6 +30,7 @@ import type {
 import { isNonEmptyString, isRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
+import { RefreshControl } from '../platform/refresh/RefreshControl';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
 
@@ -617,7 +617,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const status = this.status();
     const rendered = status === 'error' ? [] : this.getRenderedItems();
     const refreshControl = this.props.refreshable ? (
-      <RefreshControl refreshing={status === 'loading'} onRefresh={() => void this.refresh()} />
+      <RefreshControl
+        // An empty list shows its own loading state.
+        refreshing={status === 'loading' && this.current.length > 0}
+        onRefresh={() => void this.refresh()}
+        tintColor={Constants.Colors.PrimaryColor}
+      />
     ) : undefined;
     return (
       <FlatList

@@ -16,9 +16,12 @@ import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { UI } from '../../kit/UI';
+import { CameraRoll } from '../../platform/communication/CameraRoll';
+import { keepBeforeReload } from '../../platform/communication/hostReturn';
 import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
 import { WebServer } from '../../platform/communication/WebServer';
+import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
@@ -175,6 +178,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
   private readonly back: Subscription;
   private database: Database | null = null;
   private unmounted = false;
+  private stopKeeping: () => void = () => undefined;
 
   constructor(props: EditorScreenProps) {
     super(props);
@@ -185,6 +189,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       getEditorDraft: (id) => this.openDatabase().getEditorDraft(id),
       setEditorDraft: (record) => this.openDatabase().setEditorDraft(record),
       deleteEditorDraft: (id) => this.openDatabase().deleteEditorDraft(id),
+      flushed: () => this.openDatabase().flushed(),
     };
     this.buttons = new NavigatorButtonsHelper(
       this,
@@ -212,6 +217,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       chooseMedia: (entries) => this.chooseMedia(entries),
       pickFromLibrary: (mediaType) => MediaPicker.openLibrary(mediaType),
       capture: (kind) => MediaPicker.launchCamera(kind),
+      saveToCameraRoll: (path, kind) => CameraRoll.save(path, { type: kind }),
       mimeOf: (name) => mime.getType(name) ?? undefined,
       toast: () => this.toast.current,
       setSubmitEnabled: (flag) => this.buttons.updateRightButton(this.submitButton(flag)),
@@ -236,6 +242,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   override componentDidMount(): void {
     EventService.on(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
+    this.stopKeeping = keepBeforeReload(() => this.controller.keepUnsaved());
     // The page may talk of drafts only once they can be read.
     openAppDatabase().then(
       (database) => {
@@ -250,6 +257,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopKeeping();
     WebView.resetWebViewPool('editor');
     this.controller.dispose();
     EventService.off(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
@@ -269,7 +277,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   private uploading(): boolean {
     const progress = this.store.uploadProgress;
-    return progress !== undefined && progress < 1;
+    return (progress !== undefined && progress < 1) || this.store.uploadSent;
   }
 
   private openDatabase(): Database {
@@ -500,8 +508,10 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ) : null}
         </View>
         {this.renderBottomBar()}
+        {AppConstants.isIOS ? <KeyboardSpacer /> : null}
         <ProgressActivity
           progress={this.store.uploadProgress}
+          sent={this.store.uploadSent}
           onCancelPress={() => this.controller.onCancelPress()}
         />
         {this.renderPickers()}

@@ -36,6 +36,8 @@ export interface EditorDrafts {
   getEditorDraft(id: string): DraftRecord | undefined;
   setEditorDraft(record: DraftRecord): void;
   deleteEditorDraft(id: string): void;
+  /** Resolves once the drafts written so far are in storage (past a reload of the page). */
+  flushed?(): Promise<void>;
 }
 
 /** The web view as far as calls go; none while it is not mounted. */
@@ -66,6 +68,8 @@ export interface EditorDeps {
   pickFromLibrary(mediaType: 'photo' | 'any'): Promise<PickedAsset[]>;
   /** The camera: the captured files, none when cancelled; rejects on failure. */
   capture(kind: 'photo' | 'video'): Promise<Array<PickedAsset & { name?: string }>>;
+  /** Saves a file the camera took to the device's camera roll. */
+  saveToCameraRoll(path: string, kind: 'photo' | 'video'): Promise<unknown>;
   /** The MIME type of a file name, if known. */
   mimeOf(name: string): string | undefined;
   toast(): { showError(message: unknown): void; showSuccess(message: unknown): void } | null;
@@ -106,6 +110,8 @@ export class EditorController {
   openSideMenuIcon: string | undefined = undefined;
   private pickedDay: PickedDay | undefined = undefined;
   private draftTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Waiting for the page's next draft to be handled. */
+  private draftWaiters: Array<() => void> = [];
   private readonly reactions: Array<() => void> = [];
   private stopSubmitWait: (() => void) | undefined = undefined;
   private readonly store: EditorStore;
@@ -270,7 +276,36 @@ export class EditorController {
     }
   }
 
+  /**
+   * The page is about to load anew (the device host went away): unsaved text becomes the post's
+   * draft, which the editor offers again once it opens. Resolves when the draft is in storage,
+   * at once when nothing is unsaved.
+   */
+  keepUnsaved(): Promise<void> {
+    if (!this.store.dirty) return Promise.resolve();
+    this.stopDraftInterval();
+    const handled = new Promise<void>((resolve) => this.draftWaiters.push(resolve));
+    log.info('Keeping the unsaved text as a draft');
+    if (!this.call('saveDraft')) {
+      this.draftHandled();
+      return Promise.resolve();
+    }
+    return handled.then(() => this.deps.drafts.flushed?.());
+  }
+
+  private draftHandled(): void {
+    for (const resolve of this.draftWaiters.splice(0)) resolve();
+  }
+
   private storeDraft(params: Record<string, unknown>): void {
+    try {
+      this.writeDraft(params);
+    } finally {
+      this.draftHandled();
+    }
+  }
+
+  private writeDraft(params: Record<string, unknown>): void {
     const record: DraftRecord = {
       id: this.draftKey,
       entry: params.entry,
@@ -430,6 +465,16 @@ export class EditorController {
     const name = asset.name ?? asset.path.slice(asset.path.lastIndexOf('/') + 1);
     const mime = this.deps.mimeOf(name) ?? (kind === 'photo' ? 'image/jpeg' : 'video/mp4');
     this.createSingleAttachment(asset.path, mime, gallery);
+    // An Android phone keeps the videos its camera takes already.
+    if (!this.deps.isAndroid || kind === 'photo') this.saveToCameraRoll(asset.path, kind);
+  }
+
+  /** A failed save is only logged: the attachment stays inserted. */
+  private saveToCameraRoll(path: string, kind: 'photo' | 'video'): void {
+    new Promise((resolve) => resolve(this.deps.saveToCameraRoll(path, kind))).then(
+      () => log.info('saved to camera roll'),
+      (error: unknown) => log.error(`error saving to camera roll ${getTextMessage(error)}`),
+    );
   }
 
   // ----- publication time -----
