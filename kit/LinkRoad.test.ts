@@ -8,12 +8,12 @@ import { Commons, type Callbacks } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import type { AnyRecord } from '../core/guards';
-import { CandidateStore, type CandidateItem } from '../kit/CandidateStore';
+import { CandidateStore, type CandidateItem } from './CandidateStore';
 import { AppUtils } from '../library/AppUtils';
 import { QoServices } from '../library/QoServices';
 import { captureLog } from '../testing/captureLog';
 import { signInOnDemo, useLibraryOnDemo } from '../testing/demoLibrary';
-import { correlateto, linkobject } from './linkExecutors';
+import { correlateto, linkobject } from '../actions/linkExecutors';
 
 const env = useLibraryOnDemo();
 const EDITED = { id: '1$9012', type: 'YOT::Story', name: 'Budget talks.xml', system_attributes: {} };
