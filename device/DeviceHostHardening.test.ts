@@ -14,7 +14,6 @@ import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { DeviceHost } from './DeviceHost';
 import { DEVICE_SOCKET_PATH, SECRET_HEADER } from './protocol';
-import { MAX_FRAME } from './DeviceSockets';
 import { settingsFromEnv } from './settings';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
 import { launchCookie, openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
@@ -241,8 +240,8 @@ describe('malformed frames on the device socket', () => {
   };
   it.each([
     {
-      name: 'a frame over the size limit',
-      bytes: () => frame(1, Buffer.alloc(0), { declaredLength: MAX_FRAME + 1 }),
+      name: 'a frame over 16 MiB',
+      bytes: () => frame(1, Buffer.alloc(0), { declaredLength: 16 * 1024 * 1024 + 1 }),
       code: 1009,
     },
     {
@@ -281,8 +280,8 @@ describe('malformed frames on the device socket', () => {
 });
 
 describe('large file writes', () => {
-  it('writes a file larger than one socket frame over HTTP', async () => {
-    const bytes = Buffer.alloc(MAX_FRAME + 1024 * 1024, 5);
+  it('writes a file larger than one socket frame (16 MiB) over HTTP', async () => {
+    const bytes = Buffer.alloc(17 * 1024 * 1024, 5);
     bytes[0] = 1;
     await DeviceFiles.writeFile('/temp/big.bin', bytes.toString('base64'), 'base64');
     const written = await stat(path.join(dataDir, 'temp', 'big.bin'));

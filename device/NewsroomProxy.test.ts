@@ -21,7 +21,6 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { DeviceHost } from './DeviceHost';
 import { SECRET_HEADER } from './protocol';
-import { RETRY_BODY_LIMIT } from './NewsroomProxy';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
 import { openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
 
@@ -201,12 +200,17 @@ describe('relogin retry', () => {
     };
   }
 
-  it('sends a small refused request again with the new session, body and all', async () => {
+  it.each([
+    ['a small body', 1000],
+    ['a body of 1 MiB', 1024 * 1024],
+  ])('sends a refused request with %s again with the new session, body and all', async (_case, size) => {
     serverTakingFreshTokens();
-    const body = Buffer.alloc(1000, 1);
+    await channel.rpc('webserver.addLoginData', {});
+    const before = authenticated;
+    const body = Buffer.alloc(size, 1);
     const answer = await send('/tarvo/post?token=old', body, body.length);
-    expect(answer).toEqual({ status: 200, body: `fresh${authenticated}:1000` });
-    expect(authenticated).toBe(1);
+    expect(answer).toEqual({ status: 200, body: `fresh${before + 1}:${size}` });
+    expect(authenticated).toBe(before + 1);
   });
 
   it('passes a web-view page’s refusal on: the app’s session never stands in for the page’s', async () => {
@@ -237,11 +241,11 @@ describe('relogin retry', () => {
     expect(authenticated).toBe(before);
   });
 
-  it('streams a large body without a retry: the refusal reaches the app', async () => {
+  it('streams a body over 1 MiB without a retry: the refusal reaches the app', async () => {
     serverTakingFreshTokens();
     await channel.rpc('webserver.addLoginData', {});
     const before = authenticated;
-    const total = RETRY_BODY_LIMIT + 1;
+    const total = 1024 * 1024 + 1;
     const answer = await send('/tarvo/post?token=old', generated(total), total);
     expect(answer.status).toBe(401);
     expect(authenticated).toBe(before);

@@ -66,6 +66,11 @@ describe('the repository browser', () => {
     await expect
       .poll(() => view(page).getByTestId('multiselect-count').textContent(), UNTIL)
       .toBe('2 elements.');
+    // the bar's link action, through the real manager and executor, adds both to the host's story
+    await view(page).getByTestId('multiselect-menu').getByRole('button', { name: 'Link object' }).click();
+    await expect
+      .poll(() => page.getByTestId('host-ran').textContent(), UNTIL)
+      .toBe('added to the document: Cup final.xml, Election night.xml');
 
     expect(errors).toEqual([]);
     // The page's own lines never carry a session token; the browser's reports of pictures the

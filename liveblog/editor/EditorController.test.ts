@@ -209,6 +209,14 @@ describe('drafts and the closing roads', () => {
     expect(deps.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('stores a draft the page sent without its text, and closes when asked to', () => {
+    const { controller, deps, drafts } = setup();
+    controller.saveDraftAndClose();
+    controller.onMessage({ action: 'saveDraft', params: { prop: { a: 1 }, attachments: [] } });
+    expect(drafts.rows.get('1$101')).toEqual({ id: '1$101', prop: { a: 1 }, attachments: [] });
+    expect(deps.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('a page that never answers "Save Draft" leaves "Delete" working', () => {
     vi.useFakeTimers();
     const { controller, deps, drafts } = setup({}, memoryDrafts([{ id: '1$101', entry: 'old' }]));
@@ -409,6 +417,48 @@ describe('controls', () => {
         expect(lines).toContainEqual(['error', '[Editor] ImagePicker Error: camera_unavailable : no camera']);
     },
   );
+
+  const jpeg = (name: string) => ({ path: `/media/1/${name}`, mime: 'image/jpeg' });
+  const url = (name: string) => `/object/preview?path=%2Fmedia%2F1%2F${name}&mime=image%2Fjpeg&file=${name}`;
+  it.each([
+    {
+      name: 'a gallery of two: one list',
+      picked: [jpeg('a.jpg'), jpeg('b.jpg')],
+      gallery: true,
+      sent: [`${E}.addImageAttachmentToGallery(${JSON.stringify([url('a.jpg'), url('b.jpg')])})`],
+    },
+    {
+      name: 'a gallery of one: one text',
+      picked: [jpeg('a.jpg')],
+      gallery: true,
+      sent: [`${E}.addImageAttachmentToGallery(${JSON.stringify(url('a.jpg'))})`],
+    },
+    {
+      name: 'outside a gallery: the first item only',
+      picked: [jpeg('a.jpg'), jpeg('b.jpg'), jpeg('c.jpg')],
+      gallery: false,
+      sent: [`${E}.createImageAttachment(${JSON.stringify(url('a.jpg'))})`],
+    },
+    { name: 'nothing picked: nothing sent', picked: [], gallery: true, sent: [] },
+  ])('the photo library: $name', async ({ picked, gallery, sent }) => {
+    const { controller, deps, calls } = setup();
+    deps.chooseMedia.mockImplementation(async () => 'library' as never);
+    deps.pickFromLibrary.mockImplementation(async () => picked as never);
+    await controller.showMediaActions(gallery);
+    expect(calls).toEqual(sent);
+  });
+
+  it('createSingleAttachment and createGalleryAttachment ask the page for the attachment', () => {
+    const { controller, calls } = setup();
+    controller.createSingleAttachment('/media/1/a.jpg', 'image/jpeg', true);
+    controller.createGalleryAttachment('/x/a.jpg');
+    controller.createGalleryAttachment(['/x/a.jpg', '/x/b.jpg']);
+    expect(calls).toEqual([
+      `${E}.addImageAttachmentToGallery(${JSON.stringify(url('a.jpg'))})`,
+      `${E}.addImageAttachmentToGallery("/x/a.jpg")`,
+      `${E}.addImageAttachmentToGallery(["/x/a.jpg","/x/b.jpg"])`,
+    ]);
+  });
 
   it.each([
     { os: 'Android', isAndroid: true, kind: 'photo', saved: true },

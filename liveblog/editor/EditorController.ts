@@ -10,13 +10,13 @@ import { isPlainRecord, isRecord, isString } from '../../core/guards';
 import { createLogger } from '../../core/log';
 import { AppConstants } from '../../session/AppConstants';
 import type { DraftRecord } from '../../session/database/Database';
-import { getDraftId, getItemTimestamp, getTextMessage } from '../../session/TextUtils';
+import { getDraftId, getImageAssetUrl, getItemTimestamp, getTextMessage } from '../../session/TextUtils';
 import type { LiveBlogObject } from '../BlogListStore';
 import { dataAdapter, type BlogInfo } from '../dataAdapter';
 import {
   composeDateTime,
   dayOf,
-  libraryAttachmentCall,
+  galleryAttachmentCall,
   linkOutcomeCall,
   linkRelationships,
   singleAttachmentCall,
@@ -306,10 +306,6 @@ export class EditorController {
   }
 
   private writeDraft(params: Record<string, unknown>): void {
-    if (!isString(params.entry)) {
-      log.warn('the page sent a draft without its text; nothing was stored');
-      return;
-    }
     const record: DraftRecord = {
       id: this.draftKey,
       entry: params.entry,
@@ -429,16 +425,31 @@ export class EditorController {
     this.store.openSideMenu(false);
     try {
       const picked = await picking;
-      if (entry === 'library') {
-        const call = libraryAttachmentCall(picked, gallery);
-        if (call) this.run(call);
-      } else this.useCaptured(entry, picked, gallery);
+      if (entry === 'library') this.useLibraryItems(picked, gallery);
+      else this.useCaptured(entry, picked, gallery);
     } catch (error) {
       if (entry === 'library') log.error('the photo library failed', error);
       else log.error(`ImagePicker Error: ${errorCodeOf(error)} : ${getTextMessage(error)}`);
     } finally {
       this.deps.suspendLocalAuth(false);
     }
+  }
+
+  /** One picked or captured file: into the open gallery, or as a picture or a video of its own. */
+  createSingleAttachment(path: string, mime: string, gallery: boolean): boolean {
+    return this.run(singleAttachmentCall(path, mime, gallery));
+  }
+
+  /** Pictures for the open gallery: one address, or several in one call. */
+  createGalleryAttachment(urlOrUrls: string | readonly string[]): boolean {
+    return this.run(galleryAttachmentCall(urlOrUrls));
+  }
+
+  /** Several pictures for a gallery go in one call; otherwise only the first item is used. */
+  private useLibraryItems(picked: readonly PickedAsset[], gallery: boolean): void {
+    if (gallery && picked.length > 1)
+      this.createGalleryAttachment(picked.map((item) => getImageAssetUrl(item.path, item.mime)));
+    else if (picked[0]) this.createSingleAttachment(picked[0].path, picked[0].mime, gallery);
   }
 
   private useCaptured(
@@ -453,7 +464,7 @@ export class EditorController {
     }
     const name = asset.name ?? asset.path.slice(asset.path.lastIndexOf('/') + 1);
     const mime = this.deps.mimeOf(name) ?? (kind === 'photo' ? 'image/jpeg' : 'video/mp4');
-    this.run(singleAttachmentCall(asset.path, mime, gallery));
+    this.createSingleAttachment(asset.path, mime, gallery);
     // An Android phone keeps the videos its camera takes already.
     if (!this.deps.isAndroid || kind === 'photo') this.saveToCameraRoll(asset.path, kind);
   }

@@ -256,15 +256,19 @@ describe('the outcome of an upload', () => {
     expect([started.mock.calls.length, toasts]).toEqual([1, ['success: Successfully submitted']]);
   });
 
-  it('a submit that starts no upload closes the overlay with the error "Error" after the time-out', () => {
+  it.each([
+    ['no upload began: the overlay closes with the error "Error"', false, undefined, ['error: Error']],
+    ['the upload began and shows 0 % on a slow link: the overlay stays', true, 0, []],
+  ])('a submit after its start time-out: %s', async (_case, began, progress, expected) => {
     vi.useFakeTimers();
     try {
+      outcome = () => new Promise(() => undefined);
       beginSubmit(editor, 1000);
-      vi.advanceTimersByTime(999);
+      if (began) void onNodeJsMessage({ key: 'uploadPost', options: {} });
+      await vi.advanceTimersByTimeAsync(999);
       expect(editor.uploadProgress).toBe(0);
-      vi.advanceTimersByTime(1);
-      expect(editor.uploadProgress).toBeUndefined();
-      expect(toasts).toEqual(['error: Error']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([editor.uploadProgress, toasts]).toEqual([progress, expected]);
     } finally {
       vi.useRealTimers();
     }
