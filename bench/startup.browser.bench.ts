@@ -214,7 +214,7 @@ async function targetOn(name: string, appDir: string | null, relayed: boolean): 
   const { blogId } = seedBlogWithPosts(stack.demo.state, 8001, TIMELINE_POSTS);
   return {
     name,
-    url: `${stack.device.origin}/`,
+    url: stack.appUrl(),
     baseContext: stack.demo.baseContext,
     blogId,
     cold: [],
@@ -361,7 +361,7 @@ interface ListRun {
 async function blogListRun(count: number): Promise<ListRun> {
   const blogs = setBlogCount(env.stack.demo.state, count);
   const { context, page } = await freshPage();
-  await page.goto(env.stack.appUrl);
+  await page.goto(env.stack.appUrl());
   await drawnAt(page, 'login');
   await signIn(page);
   const tap = await lastTap(page);

@@ -24,8 +24,8 @@ const screen = (key: keyof typeof BrowsePickersModule) =>
   laterScreen(BROWSE_PICKERS, (module) => module[key] as ComponentType<object>, key);
 
 export const BROWSE_SCREENS: readonly KitScreenRow[] = [
-  { screen: 'ADVANCEDSEARCHDOMAINS', component: screen('AdvancedSearchDomains'), gestureRoot: false },
-  { screen: 'ADVANCEDSEARCHCONDITIONS', component: screen('AdvancedSearchConditions'), gestureRoot: false },
+  { screen: 'ADVANCEDSEARCHDOMAINS', component: screen('AdvancedSearchDomains'), gestureRoot: true },
+  { screen: 'ADVANCEDSEARCHCONDITIONS', component: screen('AdvancedSearchConditions'), gestureRoot: true },
   { screen: 'CHOOSEDATE', component: screen('ChooseDate'), gestureRoot: false },
 ];
 

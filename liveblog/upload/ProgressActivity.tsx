@@ -1,7 +1,9 @@
 /**
  * The upload's progress over the whole screen: a round indicator with the percentage sent and a
  * cancel button. It follows its `progress` property: a fraction below 1 shows it, none hides it,
- * and 1 shows "100%" a moment before it hides, so a finished upload is seen to finish.
+ * and 1 shows "100%" a moment before it hides, so a finished upload is seen to finish. With
+ * `sent` (every byte has gone out, the answer is awaited) it shows "100%" and says so in place
+ * of the cancel button, which could no longer stop the post.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -25,7 +27,10 @@ export function percentText(progress: number | undefined): string {
 
 export interface ProgressActivityProps {
   progress?: number;
+  sent?: boolean;
   onCancelPress?: () => void;
+  /** The overlay has gone after showing 100 %. */
+  onFinished?: () => void;
   text?: string;
 }
 
@@ -44,7 +49,12 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
   }
 
   override componentDidUpdate(previous: ProgressActivityProps): void {
-    if (previous.progress !== this.props.progress) this.follow(this.props.progress);
+    if (previous.progress !== this.props.progress || previous.sent !== this.props.sent)
+      this.follow(this.props.progress);
+  }
+
+  private waiting(): boolean {
+    return this.props.sent === true && this.props.progress !== 1;
   }
 
   override componentWillUnmount(): void {
@@ -65,7 +75,10 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
 
   private follow(value: number | undefined): void {
     this.clearCompleteTimer();
-    if (value === undefined || value === null) {
+    if (this.waiting()) {
+      this.show();
+      this.setProgress(1);
+    } else if (value === undefined || value === null) {
       this.hide();
       this.setProgress(undefined);
     } else if (value >= 0 && value < 1) {
@@ -75,7 +88,7 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
       this.setProgress(1);
       this.completeTimer = setTimeout(() => {
         this.completeTimer = undefined;
-        this.hide();
+        this.hide(this.props.onFinished);
       }, COMPLETE_HIDE_DELAY_MS);
     } else {
       this.setProgress(value);
@@ -111,15 +124,24 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
               {percent}
             </Text>
           </View>
-          <Pressable
-            role="button"
-            aria-label={cancel}
-            testID="upload-cancel"
-            style={styles.cancel}
-            onPress={() => this.props.onCancelPress?.()}
-          >
-            <Text style={styles.cancelText}>{cancel}</Text>
-          </Pressable>
+          {this.waiting() ? (
+            <Text style={styles.sent} testID="upload-sent" role="status">
+              {Locales.translate(
+                'mobile:messages.uploadsent',
+                "Sent. Waiting for the newsroom server's answer…",
+              )}
+            </Text>
+          ) : (
+            <Pressable
+              role="button"
+              aria-label={cancel}
+              testID="upload-cancel"
+              style={styles.cancel}
+              onPress={() => this.props.onCancelPress?.()}
+            >
+              <Text style={styles.cancelText}>{cancel}</Text>
+            </Pressable>
+          )}
         </View>
       </Activity>
     );
@@ -145,4 +167,5 @@ const styles = StyleSheet.create({
   percent: { fontSize: 20, color: Colors.PrimaryColor, fontWeight: Constants.FontWeight.Bold },
   cancel: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 10 },
   cancelText: { fontSize: 16, color: Colors.PrimaryColor },
+  sent: { marginTop: 20, paddingVertical: 10, fontSize: 16, color: Colors.TextColor, textAlign: 'center' },
 });
