@@ -124,6 +124,12 @@ function showConnectionFailure(): void {
   showFatalError(() => UI.showModal(AppScreens.Settings, { restart: true, onClose: onUnzipDone }));
 }
 
+/** Runs `work` once the screen just shown has been painted, so that nothing holds that frame. */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /**
  * The code the first screen does not need: the later screens, the kit's and the pickers' screens,
  * the Font Awesome glyphs and the library's subsystems; and the local database of a first run. A failed load is tried again when one of them is used.
@@ -164,7 +170,7 @@ export function loadConfigurations(): Promise<void> {
     () =>
       showLogin().then(() => {
         performChecks();
-        void laterScreensLoaded();
+        afterNextPaint(() => void laterScreensLoaded());
       }),
     () => showConnectionFailure(),
   );

@@ -14,7 +14,9 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { useStackAndBrowser } from '../e2e/harness';
 import { startDemoDevice, type DemoDevice } from '../testing/deviceStack';
 import { changeBlogStatus, seedBlogWithPosts, setBlogCount } from './browser/demoSeed';
@@ -33,6 +35,7 @@ import { PHONE_PAGE, slowCpu } from './browser/phone';
 import { startRelay, type Relay } from './browser/relay';
 import { requestChain, type ServerRequest } from './browser/requestChain';
 
+const BUILT_APP = path.resolve('dist/app');
 const ROUNDS = 8;
 const SLOW_ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
@@ -67,6 +70,8 @@ interface Load {
   server: number;
   chain: number;
   chainPaths: string[];
+  /** The app's scripts the page fetched meanwhile (paths). */
+  scripts: string[];
 }
 
 /** Where the road runs: a build of the app behind a device host, on loopback or through the relay. */
@@ -97,7 +102,7 @@ async function stretch(
   const drawn = await drawnAt(page, name);
   const after = await mainThread(cdp);
   await cdp.detach();
-  const { requests, bytes } = await page.evaluate(
+  const { requests, bytes, scripts } = await page.evaluate(
     ({ since, until }) => {
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (e) => e.startTime >= since && e.startTime <= until,
@@ -107,6 +112,7 @@ async function stretch(
       return {
         requests: entries.length + own.length,
         bytes: [...entries, ...own].reduce((sum, e) => sum + e.transferSize, 0),
+        scripts: entries.map((e) => new URL(e.name).pathname).filter((path) => path.endsWith('.js')),
       };
     },
     { since, until: drawn },
@@ -122,6 +128,7 @@ async function stretch(
     server: chain.requests,
     chain: chain.chain.length,
     chainPaths: chain.chain.map((r: ServerRequest) => shortPath(r.path, target.baseContext)),
+    scripts,
   };
 }
 
@@ -179,7 +186,29 @@ async function slowRoad(target: Target, runs: SlowRun): Promise<void> {
   await context.close();
 }
 
-const of = (loads: Load[], key: keyof Omit<Load, 'chainPaths'>) => loads.map((l) => l[key]);
+const of = (loads: Load[], key: keyof Omit<Load, 'chainPaths' | 'scripts'>) => loads.map((l) => l[key]);
+
+/** Sizes (kB, and gzip kB) of the built app's scripts at these paths. */
+function scriptSizes(
+  appDir: string,
+  paths: readonly string[],
+): { files: number; kilobytes: number; gzip: number } {
+  const files = [...new Set(paths)].map((script) => readFileSync(path.join(appDir, script)));
+  return {
+    files: files.length,
+    kilobytes: files.reduce((sum, file) => sum + file.length, 0) / 1024,
+    gzip: files.reduce((sum, file) => sum + gzipSync(file).length, 0) / 1024,
+  };
+}
+
+/** The largest script of the built app (kB): the bundler warns about one over 500 kB. */
+function largestScript(appDir: string): { name: string; kilobytes: number } {
+  const assets = path.join(appDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, kilobytes: statSync(path.join(assets, name)).size / 1024 }))
+    .reduce((top, file) => (file.kilobytes > top.kilobytes ? file : top), { name: '–', kilobytes: 0 });
+}
 
 const drawnFigures = (loads: Load[]) =>
   `${spread(of(loads, 'drawn'))}; main thread ${spread(of(loads, 'task'))} ` +
@@ -224,13 +253,14 @@ async function targetOn(name: string, appDir: string | null, relayed: boolean): 
   };
 }
 
-let builds: Array<{ name: string; loopback: Target; relayed: Target }> = [];
+let builds: Array<{ name: string; dir: string; loopback: Target; relayed: Target }> = [];
 
 beforeAll(async () => {
   const baselineDir = process.env.BENCH_BASELINE_APP;
   builds = [
     {
       name: 'this build',
+      dir: BUILT_APP,
       loopback: await targetOn('this build', null, false),
       relayed: await targetOn('this build', null, true),
     },
@@ -239,6 +269,7 @@ beforeAll(async () => {
     const dir = path.resolve(baselineDir);
     builds.push({
       name: baselineDir,
+      dir,
       loopback: await targetOn(baselineDir, dir, false),
       relayed: await targetOn(baselineDir, dir, true),
     });
@@ -259,8 +290,11 @@ it('prints the start-up figures', async () => {
   }
   await interleave(ROUNDS, ...targets.map((target) => () => road(target)));
 
-  const rows = builds.flatMap(({ name, loopback, relayed }) => {
+  const rows = builds.flatMap(({ name, dir, loopback, relayed }) => {
     const tag = builds.length > 1 ? ` (${name})` : '';
+    // What the login screen waited for: the scripts fetched before it was drawn, the same in each round.
+    const scripts = scriptSizes(dir, loopback.cold.at(-1)?.scripts ?? []);
+    const largest = largestScript(dir);
     const trips = (stretchOf: (t: Target) => Load[]) =>
       `${spread(of(stretchOf(relayed), 'drawn'))}, ${fixed(roundTrips(stretchOf(relayed), stretchOf(loopback)))} ` +
       `round trips over loopback; longest chain of server requests ${median(of(stretchOf(relayed), 'chain'))} ` +
@@ -270,6 +304,12 @@ it('prints the start-up figures', async () => {
         `cold open → login screen drawn${tag}`,
         drawnFigures(loopback.cold) + fetchedFigures(loopback.cold),
         '≤ 500 ms, no task over 50 ms',
+      ],
+      [
+        `  script before the login screen${tag}`,
+        `${scripts.files} files, ${scripts.kilobytes.toFixed(0)} kB (gzip ${scripts.gzip.toFixed(0)} kB); ` +
+          `largest chunk of the build ${largest.kilobytes.toFixed(0)} kB`,
+        '≤ 200 kB gzip; no chunk over the bundler’s 500 kB',
       ],
       [
         `  through the relay${tag}`,

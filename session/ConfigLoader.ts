@@ -24,7 +24,7 @@ import { RestApi } from './RestApi';
 import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
 import { stores } from './sessionStores';
-import { getPlainString } from './TextUtils';
+import { getPlainString } from './Credentials';
 import { isSet, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 
