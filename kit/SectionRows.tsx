@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { TextStyle, ViewStyle, FlexAlignType } from 'react-native';
-import { Constants } from './Constants';
+import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
 
 /** Colours and alignment a host lays over a row's own look; an absent or empty entry keeps it. */
@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, fontSize: 16, textAlign: 'right', color: Constants.Colors.TextLight },
   arrow: { marginLeft: 6, color: Constants.Colors.ArrowNextRight },
   caption: { justifyContent: 'center', height: 40, paddingHorizontal: 15 },
-  captionText: { fontSize: 14, color: Constants.Colors.TextLight },
+  captionText: { fontSize: 14, color: ReadableColors.SecondaryText },
   input: { flex: 2, fontSize: 16, paddingVertical: 8, color: Constants.Colors.TextColor },
 });

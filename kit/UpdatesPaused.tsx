@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { NOTIFIER_STATUS, type NotifierStatus } from '../core/NotifierSession';
-import { Constants } from './Constants';
+import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
 
 /** Where the strip reads the session's status: the event service unless a test gives its own. */
@@ -45,7 +45,7 @@ export class UpdatesPaused extends Component<UpdatesPausedProps, UpdatesPausedSt
     if (this.state.status !== NOTIFIER_STATUS.DOWN) return null;
     return (
       <View testID="updates-paused" role="status" aria-live="polite" style={styles.strip}>
-        <FontIcon name="tarvo-icon-connection-off" size={16} color={Constants.Colors.TextColor} />
+        <FontIcon name="tarvo-icon-connection-off" size={16} color={ReadableColors.TextOnYellow} />
         <Text style={styles.text}>
           {Locales.translate('mobile:live.updatesPaused', 'Live updates paused, reconnecting…')}
         </Text>
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: Constants.Colors.Yellow,
   },
-  text: { color: Constants.Colors.TextColor, fontSize: 12, marginLeft: 8, flex: 1 },
+  text: { color: ReadableColors.TextOnYellow, fontSize: 12, marginLeft: 8, flex: 1 },
 });

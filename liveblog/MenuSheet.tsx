@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Constants } from '../kit/Constants';
+import { Constants, ReadableColors } from '../kit/Constants';
 
 export interface MenuSheetProps {
   visible: boolean;
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 14, paddingHorizontal: 20 },
   cancel: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Constants.Colors.BorderBottomColor },
   text: { fontSize: 16, color: Constants.Colors.TextColor },
-  destructive: { color: Constants.Colors.Red },
+  destructive: { color: ReadableColors.Red },
 });

@@ -22,7 +22,7 @@ import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Activity } from '../kit/Activity';
-import { Constants } from '../kit/Constants';
+import { Constants, ReadableColors } from '../kit/Constants';
 import { DynamicList } from '../kit/DynamicList';
 import { FontIcon } from '../kit/FontIcon';
 import { ModalAction, type SheetEntry } from '../kit/ModalAction';
@@ -396,7 +396,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Constants.Colors.LineSeparator,
   },
-  bannerText: { flex: 1, color: Constants.Colors.TextLight, fontSize: 12 },
+  bannerText: { flex: 1, color: ReadableColors.SecondaryText, fontSize: 12 },
   bannerLabel: { color: Constants.Colors.TextColor, fontWeight: Constants.FontWeight.Bold },
   sheetHeader: {
     height: 40,

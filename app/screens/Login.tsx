@@ -22,6 +22,7 @@ import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
 import AppScreens from '../../session/screenNames';
+import { ReadableColors } from '../../kit/Constants';
 import { AppConstants } from '../../session/AppConstants';
 import { loadFullConfig } from '../../session/ConfigLoader';
 import { setKeychainCredentials } from '../../session/Credentials';
@@ -403,7 +404,11 @@ const styles = StyleSheet.create({
   },
   connectionText: { flex: 1, color: Colors.White, marginHorizontal: 10, fontSize: 15 },
   errorBar: { backgroundColor: '#0B2F6B', paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
-  errorText: { color: Colors.Red, fontWeight: AppConstants.FontWeight.Bold, textAlign: 'center' },
+  errorText: {
+    color: ReadableColors.RedOnPrimary,
+    fontWeight: AppConstants.FontWeight.Bold,
+    textAlign: 'center',
+  },
   errorTitle: { color: Colors.White, fontSize: 20, marginBottom: 8 },
   loginButton: {
     marginTop: 20,

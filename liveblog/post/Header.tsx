@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Locales } from '../../core/Locales';
-import { Constants } from '../../kit/Constants';
+import { Constants, ReadableColors } from '../../kit/Constants';
 import { ColorLabel } from './ColorLabel';
 import type { PostInfo } from './dataAdapter';
 
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: Constants.Colors.LineSeparator },
   who: { flex: 1, marginLeft: 10 },
   author: { fontWeight: Constants.FontWeight.Bold, color: Constants.Colors.TextColor },
-  created: { color: Constants.Colors.TextLight, fontSize: 12 },
+  created: { color: ReadableColors.SecondaryText, fontSize: 12 },
 });
