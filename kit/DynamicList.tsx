@@ -49,6 +49,8 @@ export type InitialData<T> =
 export type SelectedItems<T> = T | T[] | null | undefined | (() => T | T[] | null | undefined);
 
 /** The list's own settings; a list's `X` adds what its rows read through `list.props`. */
+type SelectionRole = 'radio' | 'checkbox';
+
 export interface DynamicListOwnProps<T extends object, X extends object = NoExtras> {
   getInitialData?: InitialData<T>;
   /** Items a store owns: drawn as given; the list loads and changes nothing itself. */
@@ -83,8 +85,13 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   loadedItemCheck?: (item: T) => boolean;
   getPage?: (ids: string[]) => Promise<T[]>;
   selectable?: boolean;
-  /** The role the rows of a selecting list take, when their template does not tell it itself. */
-  selectionRole?: 'radio' | 'checkbox';
+  /**
+   * The role the rows of a selecting list take, when their template does not tell it itself; by
+   * row, where some rows open more instead of being chosen.
+   */
+  selectionRole?: SelectionRole | ((item: T) => SelectionRole | 'button');
+  /** Whether a row is checked besides the list's own selection: where the records tell it. */
+  itemChecked?: (item: T) => boolean;
   selectMultiple?: () => boolean;
   selectAlmostOne?: boolean;
   selectedItems?: SelectedItems<T>;
@@ -512,10 +519,14 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   /** A plain row is a button; a selecting list's row tells its choice, here or in its template. */
-  private rowRole(item: ListItem<T>): { role?: 'button' | 'radio' | 'checkbox'; 'aria-checked'?: boolean } {
+  private rowRole(item: ListItem<T>): { role?: 'button' | SelectionRole; 'aria-checked'?: boolean } {
     if (!this.state.selectable) return { role: 'button' };
-    const role = this.props.selectionRole;
-    return role ? { role, 'aria-checked': this.state.selected.has(item.appInfo.id) } : {};
+    const { selectionRole, itemChecked } = this.props;
+    const role: SelectionRole | 'button' | undefined =
+      typeof selectionRole === 'function' ? selectionRole(item) : selectionRole;
+    if (!role || role === 'button') return role ? { role } : {};
+    const checked = this.state.selected.has(item.appInfo.id) || itemChecked?.(item) === true;
+    return { role, 'aria-checked': checked };
   }
 
   private renderRow(item: ListItem<T>, index: number): ReactElement {
