@@ -50,14 +50,16 @@ export interface SelectionHeaderProps {
   testID?: string;
 }
 
-/** The label in the first third; the value cut at its head, so the end of a long path shows. */
+/**
+ * The label in the first third; the value cut at its head, so the end of a long path shows. The
+ * row is named by what it shows, label then value.
+ */
 export function SelectionHeader(props: SelectionHeaderProps): ReactElement {
   const custom = props.customStyle;
   return (
     <TouchableOpacity
       testID={props.testID}
       accessibilityRole="button"
-      aria-label={`${props.label ?? ''}: ${props.value ?? ''}`}
       onPress={props.onPress}
       style={[styles.row, rowLook(custom)]}
     >

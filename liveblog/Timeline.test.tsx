@@ -455,7 +455,8 @@ describe('the favourite toggle and the filter banner', () => {
     expect(screen.queryByTestId('timeline-filter-banner')).toBeNull();
     await act(async () => store.setCurrentFilter(timelineFilters(undefined, 'en').filters[2]));
     expect(screen.getByTestId('timeline-filter-banner').textContent).toMatch(/^SHOW RESULTS:\s+Deleted/);
-    await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-close')));
+    const banner = within(screen.getByTestId('timeline-filter-banner'));
+    await act(async () => fireEvent.click(banner.getByRole('button', { name: 'close' })));
     expect(store.currentFilter).toBe(allFilter);
     expect(screen.queryByTestId('timeline-filter-banner')).toBeNull();
   });
@@ -473,7 +474,11 @@ describe('the filter sheet', () => {
     const sheet = within(screen.getByTestId('modalaction-list'));
     const colour = (label: string) => getComputedStyle(sheet.getByText(label)).color;
     expect([colour('Approved'), colour('Deleted')]).toEqual(['rgb(80, 80, 80)', 'rgb(15, 86, 188)']);
-    await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-reset')));
+    await act(async () =>
+      fireEvent.click(
+        within(screen.getByTestId('timeline-filter-header')).getByRole('button', { name: 'filter.reset' }),
+      ),
+    );
     expect(store.currentFilter).toBe(allFilter);
   });
 });

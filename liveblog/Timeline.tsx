@@ -204,6 +204,7 @@ class TimelineView extends Component<TimelineProps> {
         {filterApplied ? (
           <Pressable
             testID="timeline-filter-reset"
+            role="button"
             onPress={() => {
               this.setFilter(allFilter);
               this.sheet.current?.close();
@@ -315,6 +316,7 @@ class TimelineView extends Component<TimelineProps> {
         </Text>
         <Pressable
           testID="timeline-filter-close"
+          role="button"
           accessibilityLabel="close"
           onPress={() => this.setFilter(allFilter)}
         >
