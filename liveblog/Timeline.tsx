@@ -25,6 +25,7 @@ import { Activity } from '../kit/Activity';
 import { Constants, ReadableColors } from '../kit/Constants';
 import { DynamicList } from '../kit/DynamicList';
 import { FontIcon } from '../kit/FontIcon';
+import { LiveRegion } from '../kit/LiveRegion';
 import { ModalAction, type SheetEntry } from '../kit/ModalAction';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
 import { UI } from '../kit/UI';
@@ -335,24 +336,33 @@ class TimelineView extends Component<TimelineProps> {
       <View style={styles.fill} testID="timeline">
         {this.renderBanner()}
         <UpdatesPaused />
-        <DynamicList<TimelinePost, PostRowList['props']>
-          testID="timeline-list"
-          // Room under the last post, so the add button does not cover its buttons.
-          style={running ? styles.listUnderAdd : undefined}
-          items={this.timeline.shownPosts}
-          status={this.timeline.status}
-          error={this.timeline.loadError}
-          onEndReached={this.loadNextPage}
-          onRefresh={this.refresh}
-          pageSize={10}
-          keyExtractor={(post) => post.id}
-          renderItem={timelineTemplate}
-          refreshable
-          draggable={false}
-          actionEnabled={false}
-          blog={this.blog}
-          onModerateActionPress={this.onModerateActionPress}
-        />
+        <LiveRegion announcement={this.timeline.announcement} testID="timeline-announcer" />
+        {/* The posts as a feed: its articles come and go as the reader scrolls and as they are pushed. */}
+        <View
+          role="feed"
+          aria-label={this.blog.name}
+          aria-busy={this.timeline.status === 'loading'}
+          style={styles.feed}
+        >
+          <DynamicList<TimelinePost, PostRowList['props']>
+            testID="timeline-list"
+            // Room under the last post, so the add button does not cover its buttons.
+            style={running ? styles.listUnderAdd : undefined}
+            items={this.timeline.shownPosts}
+            status={this.timeline.status}
+            error={this.timeline.loadError}
+            onEndReached={this.loadNextPage}
+            onRefresh={this.refresh}
+            pageSize={10}
+            keyExtractor={(post) => post.id}
+            renderItem={timelineTemplate}
+            refreshable
+            draggable={false}
+            actionEnabled={false}
+            blog={this.blog}
+            onModerateActionPress={this.onModerateActionPress}
+          />
+        </View>
         <ModalAction
           ref={this.sheet}
           qoservices={{ Locales, PrivilegesManager: privileges }}
@@ -388,6 +398,7 @@ export type Timeline = TimelineView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Constants.Colors.EditorTopToolbar },
+  feed: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -39,9 +39,11 @@ export interface HeaderProps {
   item: PostInfo;
   /** The avatar picture of a user name. */
   avatarUrl: (name: string) => string;
+  /** The id of the author and time, which the post's buttons and the post itself are told by. */
+  bylineId?: string;
 }
 
-export function Header({ item, avatarUrl }: HeaderProps): ReactElement {
+export function Header({ item, avatarUrl, bylineId }: HeaderProps): ReactElement {
   const label =
     item.status !== undefined && Object.hasOwn(STATUS_LABELS, item.status)
       ? STATUS_LABELS[item.status]
@@ -49,7 +51,7 @@ export function Header({ item, avatarUrl }: HeaderProps): ReactElement {
   return (
     <View style={styles.row}>
       <Image testID="post-avatar" source={{ uri: avatarUrl(item.author ?? '') }} style={styles.avatar} />
-      <View style={styles.who}>
+      <View style={styles.who} id={bylineId}>
         <Text numberOfLines={1} style={styles.author}>
           {item.author ?? ''}
         </Text>

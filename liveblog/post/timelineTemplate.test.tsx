@@ -190,7 +190,8 @@ describe('the footer buttons', () => {
     await act(async () => {
       view = render(<>{timelineTemplate(post({ attributes: { status } }), 0, list)}</>);
     });
-    const shown = view.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
+    const actionOf = (button: HTMLElement) => /^post-(\w+)-/.exec(button.dataset.testid ?? '')?.[1];
+    const shown = view.queryAllByRole('button').map(actionOf);
     for (const button of view.queryAllByRole('button')) fireEvent.click(button);
     expect(pressed).toEqual(shown);
     view.unmount();
@@ -206,6 +207,20 @@ describe('the footer buttons', () => {
     ['REJECTED', true, ['edit', 'delete']],
   ])('%s on a blog moderated %s: %j', async (status, moderated, expected) => {
     expect(await buttons(status, { moderated })).toEqual(expected);
+  });
+
+  it('each is named by the label it shows and described by the post it acts on, its author and time', async () => {
+    await act(async () => {
+      render(
+        <>{timelineTemplate(post({ attributes: { status: 'APPROVED' } }), 0, { props: { blog: blog() } })}</>,
+      );
+    });
+    // The keys have no default text: without a bundle each label is its key's path, upper-cased.
+    // (jsdom lays the two lines out inline; a browser reads them apart.)
+    const byline = /^reporter\s*30\/12\/2026 19:05$/;
+    for (const name of ['TABS.TOMODERATE', 'ACTION.EDIT', 'ACTION.DELETE'])
+      expect(screen.getByRole('button', { name, description: byline })).toBeTruthy();
+    expect(screen.getByRole('article', { name: byline })).toBeTruthy();
   });
 
   it('shows none to a user who is not the author, unless all may edit, and none once the blog ended', async () => {
