@@ -74,7 +74,7 @@ async function apply(s: Session): Promise<Record<string, string>> {
   return s.queries.at(-1)!;
 }
 
-const topBar = (page: Page, id: string) => page.getByRole('button', { name: id, exact: true }).last();
+const topBar = (page: Page, id: string) => page.locator(`[data-testid="${id}"][role="button"]`).last();
 
 describe('the filters of My Live Blogs', () => {
   it('a team picked and applied goes with the next query and lights the filter icon', async () => {

@@ -27,6 +27,8 @@ export interface ActivityProps {
   loadingText?: string;
   top?: number;
   style?: StyleProp<ViewStyle>;
+  /** The name of the full-screen overlay's dialog, for assistive technology. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -172,7 +174,13 @@ class ActivityView extends Component<ActivityProps> {
     }
     if (!this.overAll) return result;
     return (
-      <Modal transparent animationType="none" visible={active} onRequestClose={() => {}}>
+      <Modal
+        transparent
+        animationType="none"
+        visible={active}
+        aria-label={this.props.label ?? this.props.loadingText}
+        onRequestClose={() => {}}
+      >
         {result}
       </Modal>
     );

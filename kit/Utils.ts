@@ -76,10 +76,11 @@ function glyphImage(name: string, color: string): Promise<GlyphImageSource> {
 }
 
 async function toTopBarButton(button: NavigatorButton & { id: string }): Promise<TopBarButton> {
+  // A text button is named by its text, as it shows; the others by their id.
   const common = {
     id: button.id,
     testID: button.id,
-    accessibilityLabel: button.id,
+    ...(button.text ? {} : { accessibilityLabel: button.id }),
     ...(button.selected !== undefined ? { pressed: button.selected } : {}),
   };
   const enabled = button.enabled;

@@ -11,8 +11,8 @@ export interface MenuSheetProps {
   options: readonly string[];
   destructiveButtonIndex?: number;
   cancelButtonIndex?: number;
-  /** The sheet's name for assistive technology: the label of the control that opens it. */
-  label?: string;
+  /** The sheet's name for assistive technology: what it is for, the label of the control that opens it. */
+  label: string;
   onChoose(index: number | undefined): void;
 }
 

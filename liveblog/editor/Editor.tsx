@@ -140,6 +140,8 @@ export interface EditorScreenProps extends EditorProps {
 }
 
 interface SheetState {
+  /** The label of the control that opened it. */
+  label: string;
   options: string[];
   destructiveButtonIndex?: number;
   cancelButtonIndex?: number;
@@ -309,6 +311,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   askSaveDraft(): void {
     void this.showSheet({
+      label: 'close',
       options: [
         t('toolbar.delete', 'Delete'),
         t('mobile:live.savedraft', 'Save Draft'),
@@ -327,6 +330,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     const withCancel = AppConstants.isIOS;
     if (withCancel) options.push(t('modals.cancelbutton', 'Cancel'));
     const index = await this.showSheet({
+      label: 'media',
       options,
       cancelButtonIndex: withCancel ? options.length - 1 : undefined,
     });
@@ -510,6 +514,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           options={sheet?.options ?? []}
           destructiveButtonIndex={sheet?.destructiveButtonIndex}
           cancelButtonIndex={sheet?.cancelButtonIndex}
+          label={sheet?.label ?? ''}
           onChoose={(index) => sheet?.onChoose(index)}
         />
         <Toast ref={this.toast} inline />

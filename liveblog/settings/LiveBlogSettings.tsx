@@ -403,6 +403,7 @@ function MenuSheetHolder({
       ]}
       destructiveButtonIndex={0}
       cancelButtonIndex={2}
+      label="close"
       onChoose={onChoose}
     />
   );

@@ -10,11 +10,33 @@ import { observer } from 'mobx-react';
 import { Locales } from '../../core/Locales';
 import { Activity } from '../../kit/Activity';
 import { Constants } from '../../kit/Constants';
+import { LiveRegion, type Announcement } from '../../kit/LiveRegion';
 
 const { Colors } = Constants;
 
 /** How long 100 % stays before the overlay starts hiding (which takes its own delay on top). */
 export const COMPLETE_HIDE_DELAY_MS = 300;
+
+/**
+ * The step a change of the progress reaches, when it reaches a new one: 25, 50, 75 or 100 (%).
+ * Assistive technology hears of these alone, not of every report.
+ */
+export function reachedStep(before: number | undefined, after: number | undefined): number | undefined {
+  const step = (value: number | undefined) =>
+    typeof value === 'number' && Number.isFinite(value)
+      ? Math.floor(Math.min(Math.max(value, 0), 1) * 4) * 25
+      : 0;
+  if (after === undefined || after === null) return undefined;
+  const now = step(after);
+  return now > step(before) ? now : undefined;
+}
+
+/** What is said at a step: the percentage sent, or the end. */
+export function stepText(step: number): string {
+  return step >= 100
+    ? Locales.translate('mobile:live.upload.done', 'Upload complete')
+    : Locales.translate('mobile:live.upload.step', 'Uploading, %s', [`${step}%`]);
+}
 
 /** The shown progress as a whole percentage, halves rounded upwards ("99.5" from 0.995 too). */
 export function percentText(progress: number | undefined): string {
@@ -31,12 +53,13 @@ export interface ProgressActivityProps {
 
 class ProgressActivityView extends Component<ProgressActivityProps> {
   progress: number | undefined = undefined;
+  announcement: Announcement | undefined = undefined;
   private readonly overlay = createRef<Activity>();
   private completeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: ProgressActivityProps) {
     super(props);
-    makeObservable(this, { progress: observable, setProgress: action });
+    makeObservable(this, { progress: observable, announcement: observable.ref, setProgress: action });
   }
 
   override componentDidMount(): void {
@@ -52,6 +75,9 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
   }
 
   setProgress(value: number | undefined): void {
+    const step = reachedStep(this.progress, value);
+    if (step !== undefined)
+      this.announcement = { text: stepText(step), serial: (this.announcement?.serial ?? 0) + 1 };
     this.progress = value;
   }
 
@@ -90,38 +116,45 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
   override render(): ReactNode {
     const percent = percentText(this.progress);
     const cancel = Locales.translate('modals.cancelbutton');
+    const name = this.props.text ?? Locales.translate('mobile:live.upload.title', 'Uploading post');
     return (
-      <Activity
-        ref={this.overlay}
-        internalState
-        overAll
-        activityStyle={{ mode: 'custom' }}
-        style={styles.overlay}
-      >
-        <View style={styles.centre} testID="upload-progress">
-          {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
-          <View
-            style={styles.ring}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Number.parseInt(percent, 10)}
-          >
-            <Text style={styles.percent} testID="upload-percent">
-              {percent}
-            </Text>
+      <>
+        {/* Outside the overlay, so that the end is still said as the overlay goes. */}
+        <LiveRegion announcement={this.announcement} testID="upload-announcer" />
+        <Activity
+          ref={this.overlay}
+          internalState
+          overAll
+          activityStyle={{ mode: 'custom' }}
+          style={styles.overlay}
+          label={name}
+        >
+          <View style={styles.centre} testID="upload-progress">
+            {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
+            <View
+              style={styles.ring}
+              role="progressbar"
+              aria-label={name}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Number.parseInt(percent, 10)}
+            >
+              <Text style={styles.percent} testID="upload-percent">
+                {percent}
+              </Text>
+            </View>
+            <Pressable
+              role="button"
+              aria-label={cancel}
+              testID="upload-cancel"
+              style={styles.cancel}
+              onPress={() => this.props.onCancelPress?.()}
+            >
+              <Text style={styles.cancelText}>{cancel}</Text>
+            </Pressable>
           </View>
-          <Pressable
-            role="button"
-            aria-label={cancel}
-            testID="upload-cancel"
-            style={styles.cancel}
-            onPress={() => this.props.onCancelPress?.()}
-          >
-            <Text style={styles.cancelText}>{cancel}</Text>
-          </Pressable>
-        </View>
-      </Activity>
+        </Activity>
+      </>
     );
   }
 }

@@ -73,6 +73,24 @@ describe('the progress overlay', () => {
     expect(shown()).toBeNull();
   });
 
+  it('is a named dialog whose progress bar has a name and value; every 25 % and the end are said', () => {
+    const view = render(<ProgressActivity progress={0} />);
+    const region = screen.getByTestId('upload-announcer');
+    const said: string[] = [];
+    for (const progress of [0.1, 0.3, 0.35, 0.6, 0.9, 1]) {
+      view.rerender(<ProgressActivity progress={progress} />);
+      if (region.textContent && region.textContent !== said.at(-1)) said.push(region.textContent);
+    }
+    expect(said).toEqual(['Uploading, 25%', 'Uploading, 50%', 'Uploading, 75%', 'Upload complete']);
+    expect(screen.getByRole('dialog', { name: 'Uploading post' })).toBeTruthy();
+    const bar = screen.getByRole('progressbar', { name: 'Uploading post' });
+    expect(bar.getAttribute('aria-valuenow')).toBe('100');
+    // The region outlives the overlay, so the end is heard as it goes.
+    advance(650);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('upload-announcer').textContent).toBe('Upload complete');
+  });
+
   it('none hides after the overlay’s delay; a new fraction before the hide keeps it shown', () => {
     const view = render(<ProgressActivity progress={0} />);
     expect(shown()).toBe('0%');
