@@ -28,6 +28,9 @@ export interface NavigatorButton {
   description?: string;
   /** A toggle's state: on (pressed) or off. */
   selected?: boolean;
+  /** What the button opens (a menu, a dialog), and whether it is open. */
+  popup?: 'menu' | 'dialog';
+  expanded?: boolean;
   enabled?: boolean;
   visible?: boolean;
   showAsAction?: string;
@@ -82,6 +85,7 @@ async function toTopBarButton(button: NavigatorButton & { id: string }): Promise
     testID: button.id,
     ...(button.text ? {} : { accessibilityLabel: button.id }),
     ...(button.selected !== undefined ? { pressed: button.selected } : {}),
+    ...(button.popup ? { hasPopup: button.popup, expanded: button.expanded === true } : {}),
   };
   const enabled = button.enabled;
   const showAsAction = button.showAsAction;

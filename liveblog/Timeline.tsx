@@ -133,7 +133,12 @@ class TimelineView extends Component<TimelineProps> {
     const buttons: NavigatorButton[] = [];
     if (Utils.checkPrivilege(SETTINGS_PRIVILEGE, { PrivilegesManager: privileges }, false))
       buttons.push({ id: 'setting', icon: 'tarvo-icon-setting', color: Constants.Colors.TextColor });
-    buttons.push({ id: 'filter', icon: 'tarvo-icon-filter', color: Constants.Colors.TextColor });
+    buttons.push({
+      id: 'filter',
+      icon: 'tarvo-icon-filter',
+      color: Constants.Colors.TextColor,
+      popup: 'dialog',
+    });
     buttons.push(this.favouriteButton());
     return buttons;
   }
@@ -179,7 +184,11 @@ class TimelineView extends Component<TimelineProps> {
 
   private readonly setFilter = (filter: TimelineFilter): void => this.timeline.setCurrentFilter(filter);
 
+  private readonly sheetClosed = (): void =>
+    this.buttons.updateRightButton({ id: 'filter', expanded: false });
+
   _openFiltersModal(): void {
+    this.buttons.updateRightButton({ id: 'filter', expanded: true });
     // The filter in force is marked through the sheet's `selectedItems`.
     const entries: SheetEntry[] = this.filters.map((filter, index) => ({
       id: `filter-${index}`,
@@ -368,6 +377,7 @@ class TimelineView extends Component<TimelineProps> {
           qoservices={{ Locales, PrivilegesManager: privileges }}
           selectable
           selectedItems={this.selectedFilterEntry}
+          onClose={this.sheetClosed}
         />
         <Toast ref={this.toast} inline />
         <Activity />

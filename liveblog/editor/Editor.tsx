@@ -389,6 +389,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         <View style={styles.timeBox}>
           <Pressable
             accessibilityRole="button"
+            aria-description={t('mobile:live.publicationtime', 'Publication time')}
             testID="editor-time-label"
             style={styles.timeLabel}
             onPress={() => this.controller.onDatePickerPress()}

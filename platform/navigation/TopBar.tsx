@@ -115,6 +115,8 @@ function BarButton({
       aria-label={label}
       aria-disabled={disabled}
       aria-pressed={button.pressed}
+      aria-haspopup={button.hasPopup}
+      aria-expanded={button.hasPopup ? button.expanded === true : undefined}
       aria-description={button.title}
       disabled={disabled}
       testID={button.testID ?? button.id}
