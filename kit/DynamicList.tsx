@@ -67,6 +67,11 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   keyExtractor: (item: T) => string;
   renderItem: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
   renderRightButtonsItem?: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
+  /**
+   * A control of the row's own (its menu button), drawn over the row but outside the row's
+   * press: a button never holds another.
+   */
+  renderRowAccessory?: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
   activationDistance?: number;
   refreshable?: boolean;
   emptyComponent?: ReactNode;
@@ -546,7 +551,16 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
           {row}
         </TouchableOpacity>
       );
-    if (!this.props.renderRightButtonsItem) return body;
+    const accessory = this.props.renderRowAccessory?.(item, index, this);
+    const withAccessory = accessory ? (
+      <View>
+        {body}
+        {accessory}
+      </View>
+    ) : (
+      body
+    );
+    if (!this.props.renderRightButtonsItem) return withAccessory;
     return (
       <SwipeRow
         open={this.state.swiped.has(item.appInfo.id)}
@@ -554,7 +568,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         onOpenChange={(open) => this.setSwiped(item.appInfo.id, open)}
         buttons={this.props.renderRightButtonsItem(item, index, this)}
       >
-        {body}
+        {withAccessory}
       </SwipeRow>
     );
   }
