@@ -31,6 +31,7 @@ import type {
 import { isNonEmptyString, isRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
+import { loadingLabel } from './Activity';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
 
@@ -590,7 +591,13 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const { offline } = this.state;
     const status = this.status();
     if (status === 'loading' && this.current.length === 0)
-      return <ActivityIndicator testID="dynamiclist-loading" color={Constants.Colors.PrimaryColor} />;
+      return (
+        <ActivityIndicator
+          testID="dynamiclist-loading"
+          aria-label={loadingLabel()}
+          color={Constants.Colors.PrimaryColor}
+        />
+      );
     if (status === 'error')
       return <View testID="dynamiclist-error">{this.props.errorComponent ?? this.renderFailure()}</View>;
     if (offline)
