@@ -36,7 +36,7 @@ beforeAll(async () => {
   context = await browser.newContext();
   await installPageProbes(context, { login: '[data-testid="login"]' });
   hostPage = await context.newPage();
-  await hostPage.goto(stack.appUrl);
+  await hostPage.goto(stack.appUrl());
   // The login screen: the app has configured the device host's proxy by then.
   await drawnAt(hostPage, 'login');
   demoPage = await context.newPage();

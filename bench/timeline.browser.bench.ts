@@ -47,7 +47,7 @@ async function openTimeline(blogId: string, firstPost: string): Promise<Opened> 
   const page = await context.newPage();
   const consoleLines = { count: 0 };
   page.on('console', () => void (consoleLines.count += 1));
-  await page.goto(env.stack.appUrl);
+  await page.goto(env.stack.appUrl());
   await signIn(page);
   await drawnAt(page, 'blogList');
   await page.getByTestId('bloglist-all').getByTestId(`blog-row-${blogId}`).click({ timeout: 15000 });

@@ -8,6 +8,7 @@ import type { SearchCondition, SearchDomain } from '../search/searchTypes';
 import { mountNavigationHost, settle, TEST_ROOT_ID } from '../testing/navigationHost';
 import type { PickerSearch } from './AdvancedSearchPickers';
 import { BROWSE_SCREENS } from './browseScreens';
+import { ChooseDate } from './ChooseDate';
 
 const DOMAINS: SearchDomain[] = [
   { name: 'repo', label: 'Repository', icon: 'tarvo-icon-folder' },
@@ -45,6 +46,13 @@ async function open(entry: typeof Screens.ADVANCEDSEARCHDOMAINS, props: Record<s
 }
 
 describe('the domain and type lists', () => {
+  it('are registered in a gesture root, the date chooser bare', () => {
+    const shown = (entry: { name: string }) => Navigation.getComponent(entry.name)?.displayName;
+    expect(shown(Screens.ADVANCEDSEARCHDOMAINS)).toBe('GestureRoot(AdvancedSearchDomains)');
+    expect(shown(Screens.ADVANCEDSEARCHCONDITIONS)).toBe('GestureRoot(AdvancedSearchConditions)');
+    expect(Navigation.getComponent(Screens.CHOOSEDATE.name)).toBe(ChooseDate);
+  });
+
   it('lists the visible domains, the current one checked, a disabled one greyed and not chosen', async () => {
     const setCurrentDomain = vi.fn();
     await open(Screens.ADVANCEDSEARCHDOMAINS, { setCurrentDomain });

@@ -6,7 +6,7 @@ const env = useStackAndBrowser();
 
 async function openHarness(query: string, viewport: { width: number; height: number }): Promise<Page> {
   const page = await env.browser.newPage({ viewport });
-  await page.goto(`${env.stack.appUrl}kit-harness.html${query}`);
+  await page.goto(env.stack.appUrl(`kit-harness.html${query}`));
   return page;
 }
 
@@ -177,9 +177,7 @@ describe('the object-action sheet in the browser', () => {
     const token = demo.state.sessions.open('editor');
     const page = await env.browser.newPage({ viewport: { width: 400, height: 800 } });
     const errors = watchErrors(page);
-    await page.goto(
-      `${env.stack.appUrl}kit-harness.html#token=${token}&user=editor&base=${demo.baseContext}`,
-    );
+    await page.goto(env.stack.appUrl(`kit-harness.html#token=${token}&user=editor&base=${demo.baseContext}`));
     await expect.poll(() => page.getByRole('heading', { name: 'Kit home' }).isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Blog actions' }).click();

@@ -10,13 +10,12 @@
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
  */
-import { Component, createRef, type ReactElement, type ReactNode } from 'react';
+import { Component, createRef, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   PanResponder,
   Pressable,
-  RefreshControl,
   Text,
   TouchableOpacity,
   View,
@@ -31,6 +30,7 @@ import type {
 import { isNonEmptyString, isRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
+import { RefreshControl } from '../platform/refresh/RefreshControl';
 import { loadingLabel } from './Activity';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
@@ -157,6 +157,8 @@ function toArray<T>(value: T | T[] | null | undefined): T[] {
 }
 
 const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
+
+const OWN_CONTROL_ROLES: ReadonlySet<unknown> = new Set(['checkbox', 'radio']);
 
 interface FocusedRow {
   rows: Element;
@@ -538,6 +540,8 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   private renderRow(item: ListItem<T>, index: number): ReactElement {
     const row = this.props.renderItem(item, index, this);
     const disabled = item.appInfo.disabled();
+    // A template that draws its own checkbox or radio makes that the row's one Tab stop.
+    const ownControl = isValidElement<{ role?: unknown }>(row) && OWN_CONTROL_ROLES.has(row.props.role);
     const body =
       this.props.actionEnabled === false ? (
         <View style={disabled ? this.props.disabledStyle : undefined}>{row}</View>
@@ -545,6 +549,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         <TouchableOpacity
           testID={`dynamiclist-row-${item.appInfo.id}`}
           {...this.rowRole(item)}
+          focusable={ownControl ? false : undefined}
           disabled={disabled}
           onPress={() => this.handlePress(item, index)}
           style={disabled ? this.props.disabledStyle : undefined}
@@ -649,7 +654,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const status = this.status();
     const rendered = status === 'error' ? [] : this.getRenderedItems();
     const refreshControl = this.props.refreshable ? (
-      <RefreshControl refreshing={status === 'loading'} onRefresh={() => void this.refresh()} />
+      <RefreshControl
+        // An empty list shows its own loading state.
+        refreshing={status === 'loading' && this.current.length > 0}
+        onRefresh={() => void this.refresh()}
+        tintColor={Constants.Colors.PrimaryColor}
+      />
     ) : undefined;
     return (
       <FlatList
@@ -684,8 +694,14 @@ interface SwipeRowProps {
   children: ReactNode;
 }
 
-/** A row that shows its buttons at its right end after a swipe to the left. */
+/**
+ * A row that shows its buttons at its right end after a swipe to the left. The buttons are there
+ * while hidden too, for the keyboard and assistive technology: focus reaching one shows them, as
+ * a swipe would, and focus leaving them hides them again.
+ */
 class SwipeRow extends Component<SwipeRowProps> {
+  private readonly buttonsBox = createRef<View>();
+
   private readonly responder: PanResponderInstance = PanResponder.create({
     onMoveShouldSetPanResponder: (_event, gesture) =>
       Math.abs(gesture.dx) > this.props.activationDistance && Math.abs(gesture.dx) > Math.abs(gesture.dy),
@@ -695,16 +711,43 @@ class SwipeRow extends Component<SwipeRowProps> {
     },
   });
 
+  private readonly handleFocus = (): void => {
+    if (!this.props.open) this.props.onOpenChange(true);
+  };
+
+  private readonly handleBlur = (event: NativeSyntheticEvent<unknown>): void => {
+    const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+    const box: unknown = this.buttonsBox.current;
+    if (next instanceof Node && box instanceof Node && box.contains(next)) return;
+    if (this.props.open) this.props.onOpenChange(false);
+  };
+
   override render(): ReactNode {
+    const { open } = this.props;
     return (
       <View style={{ flexDirection: 'row' }} {...this.responder.panHandlers}>
         <View style={{ flex: 1 }}>{this.props.children}</View>
-        {this.props.open ? (
-          <View testID="dynamiclist-swipe-buttons" style={{ flexDirection: 'row' }}>
-            {this.props.buttons}
-          </View>
-        ) : null}
+        <View
+          ref={this.buttonsBox}
+          testID={open ? 'dynamiclist-swipe-buttons' : undefined}
+          style={open ? { flexDirection: 'row' } : SWIPE_BUTTONS_HIDDEN}
+          onFocus={this.handleFocus}
+          onBlur={this.handleBlur}
+        >
+          {this.props.buttons}
+        </View>
       </View>
     );
   }
 }
+
+/** Out of sight and of the pointer's way, yet in the Tab order. */
+const SWIPE_BUTTONS_HIDDEN: ViewStyle = {
+  position: 'absolute',
+  right: 0,
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+  pointerEvents: 'none',
+};

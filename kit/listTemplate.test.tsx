@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setLogSink } from '../core/log';
 import { candidateMenuButton, candidateTemplate } from './candidateTemplate';
 import { DynamicList } from './DynamicList';
-import { listTemplate, type ObjectRow, type ObjectRowContext, type ObjectRowListProps } from './listTemplate';
+import {
+  listTemplate,
+  thumbnailUrl,
+  type ObjectRow,
+  type ObjectRowContext,
+  type ObjectRowListProps,
+} from './listTemplate';
 
 const TOKEN = 'secret-session-token';
 
@@ -123,6 +129,42 @@ describe('the object row', () => {
       for (const spy of spies) spy.mockRestore();
     }
     expect(lines.filter((line) => line.includes(TOKEN))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a path on the server',
+      '/own/preview?id=1',
+      'http://127.0.0.1:9981/own/preview?id=1&fa=thumbnail&maxSize=4',
+    ],
+    ['a path without a query', '/own/preview', 'http://127.0.0.1:9981/own/preview?fa=thumbnail&maxSize=4'],
+    // Joined as text, this one would name the host evil.example.
+    [
+      'user information',
+      '@evil.example/x.png?',
+      'http://127.0.0.1:9981/@evil.example/x.png?fa=thumbnail&maxSize=4',
+    ],
+    [
+      'an address of its own server',
+      'http://127.0.0.1:9981/p?id=2',
+      'http://127.0.0.1:9981/p?id=2&fa=thumbnail&maxSize=4',
+    ],
+    ['another origin', 'https://evil.example/x.png', undefined],
+    ['a scheme-relative address', '//evil.example/x.png', undefined],
+    ['a tab before it', '\t//evil.example/x.png', undefined],
+    ['a backslash address', '\\\\evil.example\\x.png', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+  ])('a thumbnail of %s stays on the local web server, or is refused', (_case, preview, url) => {
+    const previous = setLogSink(() => undefined);
+    try {
+      const record = { preview, type: 'Image' };
+      expect(new URL(thumbnailUrl(record, context()) ?? 'about:none').href).toBe(url ?? 'about:none');
+      const drawn = draw(record);
+      expect(screen.queryAllByTestId('row-thumbnail-image')).toHaveLength(url ? 1 : 0);
+      drawn.unmount();
+    } finally {
+      setLogSink(previous);
+    }
   });
 
   it('hands the source item and the press position to showModal; in multi-select mode there is no menu button', () => {

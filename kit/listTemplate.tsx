@@ -9,6 +9,7 @@
 import type { GestureResponderEvent } from 'react-native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createLogger } from '../core/log';
 import { Constants } from './Constants';
 import type { AppInfo } from './DynamicList';
 import { FontIcon } from './FontIcon';
@@ -16,6 +17,7 @@ import { ScreenUtils } from './ScreenUtils';
 import { Utils, type FieldTypeUtils } from './Utils';
 
 const { Colors } = Constants;
+const log = createLogger('list');
 
 export interface BodyFieldSpec {
   attribute?: string | string[];
@@ -79,9 +81,14 @@ const lowerColor = (value: unknown, fallback: string) =>
 
 const shown = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** The thumbnail address: the local web server, then the object's preview or its thumbnail URL. */
-export function thumbnailUrl(record: ObjectRow, ctx: ObjectRowContext | undefined): string {
-  const host = ctx?.communication?.WebServer?.LocalWebServerHost ?? '';
+/**
+ * The thumbnail address: the object's preview or its thumbnail URL, taken relative to the local
+ * web server. An address that would land on any other origin is refused (no picture): the
+ * server's preview text is untrusted, and "@host/x.png" joined to "http://127.0.0.1:9981" would
+ * name that host.
+ */
+export function thumbnailUrl(record: ObjectRow, ctx: ObjectRowContext | undefined): string | undefined {
+  const host = ctx?.communication?.WebServer?.LocalWebServerHost || globalThis.location?.origin;
   const preview =
     typeof record.preview === 'string' && record.preview !== ''
       ? record.preview
@@ -89,7 +96,18 @@ export function thumbnailUrl(record: ObjectRow, ctx: ObjectRowContext | undefine
           record.pstate?.loid ?? record.id,
           false,
         ) ?? '');
-  return `${host}${preview}&fa=thumbnail&maxSize=4`;
+  let url: URL;
+  try {
+    const base = new URL(host ?? '');
+    url = new URL(preview, base.origin + '/');
+    if (url.origin !== base.origin) throw new Error('another origin');
+  } catch {
+    // The address holds the session token: it is not logged.
+    log.warn('A thumbnail address off the local web server was refused');
+    return undefined;
+  }
+  url.search = `${url.search || '?'}${url.search ? '&' : ''}fa=thumbnail&maxSize=4`;
+  return url.href;
 }
 
 function rowTitle(record: ObjectRow, showObjectTitle: boolean | undefined): string {
@@ -163,6 +181,7 @@ export function listTemplate(
   const selected = record.appInfo?.selected === true;
   const multi = record.multiSelectStore === true;
   const previewVisible = search?.getPreview?.(record, type)?.visible ?? true;
+  const thumbnail = previewVisible && record.type !== 'Audio' ? thumbnailUrl(record, ctx) : undefined;
   const border = record.isUnread ? Colors.Red : record.openedDocument ? Colors.PrimaryLightColor : undefined;
   const highlighted = selected && Constants.isTablet && Constants.isLandscape(ScreenUtils.orientation);
   const footer = search?.getFooter?.(record, type) ?? record.date;
@@ -187,12 +206,12 @@ export function listTemplate(
         {previewVisible ? (
           <View testID="row-thumbnail" style={styles.thumbnail}>
             <FontIcon name={record.icon || 'tarvo-icon-file'} size={30} style={styles.thumbnailIcon} />
-            {record.type !== 'Audio' ? (
+            {thumbnail !== undefined ? (
               <Image
                 testID="row-thumbnail-image"
                 accessibilityIgnoresInvertColors
                 style={StyleSheet.absoluteFill}
-                source={{ uri: thumbnailUrl(record, ctx) }}
+                source={{ uri: thumbnail }}
               />
             ) : null}
           </View>

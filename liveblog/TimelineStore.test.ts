@@ -329,6 +329,15 @@ describe('TimelineStore pushed events', () => {
     expect(store.findPost('p1')?.files).toEqual({ data: '<p>edited</p>' });
   });
 
+  it('a delivery still pending when the blog closes does not reach the timeline opened next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, ids } = await opened(server());
+    store.eventManager!.eventHandler(pushed.of('destroy', 'p3'));
+    await store.open(blog(), { filter: allFilter });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ids()).toEqual(['p3', 'p2', 'p1']);
+  });
+
   it('under a filter a change refetches: a post that left it goes, a removal leaves whatever the filter', async () => {
     const posts = server();
     const { store, ids, named } = await opened(posts);

@@ -376,10 +376,14 @@ export class TimelineStore {
       updateObject: (record, event) => this.updateObject(record, event),
       deleteObject: (record, event) => this.deleteObject(record, event),
     };
-    this.events = createEventsManagerHelper({
+    const events = createEventsManagerHelper({
       ...helper,
-      onEvent: (buffer) => this.deliver(buffer, helper),
+      // A delivery still pending when the blog closed belongs to that blog, not to the one open now.
+      onEvent: (buffer) => {
+        if (this.events === events) this.deliver(buffer, helper);
+      },
     });
+    this.events = events;
     return this.refresh();
   }
 

@@ -48,6 +48,13 @@ const GROUPS = {
   everyone: { name: 'Everyone', description: 'All users', virtualAttributes: { va: {} } },
 } as const;
 
+const userLoid = (name: string): string => `user-${name}`;
+
+/** A user's object id, also the id of the user's container in server events. */
+export function demoUserId(name: string): string {
+  return `${DEMO_CONNECTION.dbId}$${userLoid(name)}`;
+}
+
 /** The server's version-3 record of a user. */
 export function demoUserRecord(user: DemoUser): Record<string, unknown> {
   const groups = user.canModerate ? [GROUPS.editors, GROUPS.everyone] : [GROUPS.reporters, GROUPS.everyone];
@@ -61,7 +68,7 @@ export function demoUserRecord(user: DemoUser): Record<string, unknown> {
     fullName: user.fullName,
     databaseId: DEMO_CONNECTION.dbId,
     type: 'User',
-    pstate: { loid: `user-${user.name}`, ucount: 1 },
+    pstate: { loid: userLoid(user.name), ucount: 1 },
     homePath: `/Users/${user.name}`,
     workPath: `/Users/${user.name}/Work`,
     disabled: false,
@@ -92,6 +99,7 @@ export const DEMO_SYSTEM_DATA: Readonly<Record<string, unknown[]>> = {
     { name: 'LiveBlog', label: 'Live blog' },
     { name: 'YOT::LiveBlog', label: 'Live blog' },
     { name: 'LiveBlogPost', label: 'Live-blog post' },
+    { name: 'YOT::Story', label: 'Story' },
     { name: 'Image', label: 'Image' },
   ],
   groups: [{ name: 'Editors' }, { name: 'Reporters' }, { name: 'Everyone' }, { name: 'Editors' }],

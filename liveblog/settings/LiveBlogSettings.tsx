@@ -15,7 +15,7 @@ import { Activity } from '../../kit/Activity';
 import { Constants, ReadableColors } from '../../kit/Constants';
 import { DynamicList } from '../../kit/DynamicList';
 import { FontIcon } from '../../kit/FontIcon';
-import { ModalAction, type SheetEntry } from '../../kit/ModalAction';
+import { ModalAction, SHEET_GEOMETRY, type ModalActionOptions, type SheetEntry } from '../../kit/ModalAction';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { SnackBar, SnackBarDuration } from '../../kit/SnackBar';
 import { UI } from '../../kit/UI';
@@ -76,6 +76,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
   readonly snackBar = createRef<SnackBar>();
   readonly sheet = createRef<ModalAction>();
   readonly overlay = createRef<Activity>();
+  private readonly sortingButton = createRef<View>();
   /** Close the screen after the next successful save. */
   closeOnDraftSaved = false;
   private readonly initialCollaborators: Collaborator[];
@@ -169,19 +170,37 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   openSortingModal = (): void => {
     this.list.current?.closeAllSwipedItems();
+    const button = this.sortingButton.current;
+    if (!Constants.isTablet || !button) {
+      this.showSortingSheet({});
+      return;
+    }
+    // On a tablet the box opens under its button, inside the settings sheet, for a key press too.
+    button.measureInWindow((x, y, width, height) =>
+      this.showSortingSheet({
+        pageX: x + width,
+        pageY: y + height,
+        offsetX: -SHEET_GEOMETRY.tablet.width,
+        offsetY: -Constants.ToolbarHeight.Height,
+      }),
+    );
+  };
+
+  private showSortingSheet(place: ModalActionOptions): void {
     const title = t('mobile:live.settings.sortingby', 'SORTING BY');
     const entries: SheetEntry[] = SortingModes.map((mode) => ({
       id: mode.id,
       label: t(mode.label.key, mode.label.text),
     }));
     this.sheet.current?.showModalCustom(title, entries, (_name, index) => this.setSortingMode(index), {
+      ...place,
       customHeaderView: (
         <View style={styles.sheetHeader} testID="settings-sorting-header">
           <Text style={styles.sheetTitle}>{title.toUpperCase()}</Text>
         </View>
       ),
     });
-  };
+  }
 
   private setSortingMode(index: number): void {
     this.store.setSortingMode(SortingModes[index]);
@@ -321,6 +340,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
             {collaboratorCount(count, t)}
           </Text>
           <Pressable
+            ref={this.sortingButton}
             role="button"
             aria-label={t(sortLabel.key, sortLabel.text)}
             testID="settings-sorting"
