@@ -96,6 +96,12 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
    * row, where some rows open more instead of being chosen.
    */
   selectionRole?: SelectionRole | ((item: T) => SelectionRole | 'button');
+  /**
+   * What the rows' container is to assistive technology, with its name and whether it is busy: a
+   * feed of posts, say. Given to the container itself: the scroll view beside it also holds the
+   * refresh action, which is no row.
+   */
+  rowsRole?: { role: 'feed' | 'list'; label?: string; busy?: boolean };
   /** Whether a row is checked besides the list's own selection: where the records tell it. */
   itemChecked?: (item: T) => boolean;
   selectMultiple?: () => boolean;
@@ -202,6 +208,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   override componentDidMount(): void {
     this.mounted = true;
+    this.markRows();
     if (!this.props.items) void this.refresh();
   }
 
@@ -224,6 +231,19 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (previous.selectedItems !== this.props.selectedItems) this.applySelectedItemsProp();
     if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
     if (focused) keepFocus(focused);
+    this.markRows();
+  }
+
+  private markRows(): void {
+    const marks = this.props.rowsRole;
+    const node: unknown = this.flatList.current?.getScrollableNode();
+    // The rows' container comes last in the scroll node, after any refresh indicator.
+    const rows = node instanceof HTMLElement ? node.lastElementChild : null;
+    if (!marks || !rows) return;
+    rows.setAttribute('role', marks.role);
+    if (marks.label) rows.setAttribute('aria-label', marks.label);
+    else rows.removeAttribute('aria-label');
+    rows.setAttribute('aria-busy', String(marks.busy === true));
   }
 
   private readonly flatList = createRef<FlatList<ListItem<T>>>();

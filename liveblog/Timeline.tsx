@@ -346,32 +346,26 @@ class TimelineView extends Component<TimelineProps> {
         {this.renderBanner()}
         <UpdatesPaused />
         <LiveRegion announcement={this.timeline.announcement} testID="timeline-announcer" />
-        {/* The posts as a feed: its articles come and go as the reader scrolls and as they are pushed. */}
-        <View
-          role="feed"
-          aria-label={this.blog.name}
-          aria-busy={this.timeline.status === 'loading'}
-          style={styles.feed}
-        >
-          <DynamicList<TimelinePost, PostRowList['props']>
-            testID="timeline-list"
-            // Room under the last post, so the add button does not cover its buttons.
-            style={running ? styles.listUnderAdd : undefined}
-            items={this.timeline.shownPosts}
-            status={this.timeline.status}
-            error={this.timeline.loadError}
-            onEndReached={this.loadNextPage}
-            onRefresh={this.refresh}
-            pageSize={10}
-            keyExtractor={(post) => post.id}
-            renderItem={timelineTemplate}
-            refreshable
-            draggable={false}
-            actionEnabled={false}
-            blog={this.blog}
-            onModerateActionPress={this.onModerateActionPress}
-          />
-        </View>
+        <DynamicList<TimelinePost, PostRowList['props']>
+          testID="timeline-list"
+          // Room under the last post, so the add button does not cover its buttons.
+          style={running ? styles.listUnderAdd : undefined}
+          items={this.timeline.shownPosts}
+          status={this.timeline.status}
+          error={this.timeline.loadError}
+          onEndReached={this.loadNextPage}
+          onRefresh={this.refresh}
+          pageSize={10}
+          keyExtractor={(post) => post.id}
+          renderItem={timelineTemplate}
+          refreshable
+          draggable={false}
+          actionEnabled={false}
+          blog={this.blog}
+          onModerateActionPress={this.onModerateActionPress}
+          // A feed of posts: its articles come and go as the reader scrolls and as they are pushed.
+          rowsRole={{ role: 'feed', label: this.blog.name, busy: this.timeline.status === 'loading' }}
+        />
         <ModalAction
           ref={this.sheet}
           qoservices={{ Locales, PrivilegesManager: privileges }}
@@ -408,7 +402,6 @@ export type Timeline = TimelineView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Constants.Colors.EditorTopToolbar },
-  feed: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
