@@ -63,7 +63,7 @@ async function openFilters(page: Page): Promise<void> {
 async function pick(page: Page, row: string, option: string): Promise<void> {
   await filters(page).getByTestId(`filter-${row}`).click();
   const list = page.getByTestId('selectionlist');
-  await list.getByLabel(option, { exact: true }).click(UNTIL);
+  await list.getByRole('radio', { name: option, exact: true }).click(UNTIL);
   await list.waitFor({ state: 'detached', ...UNTIL });
 }
 
