@@ -134,6 +134,8 @@ async function filterScreens(walk: Walk): Promise<void> {
   await expect
     .poll(() => filters.getByTestId('filter-channel-value').textContent(), UNTIL)
     .toBe('--- None ---');
+  // The lists have come once the screen is no longer blocked.
+  await filters.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
   await walk.check('filters');
 
   // Each picker, with a choice made: the lists, the calendar with a range, the folder tree
