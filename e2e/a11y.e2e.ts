@@ -17,7 +17,7 @@ import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
 import { addShowcaseBlogs } from '../demo-server/routes/liveblog';
 import { takeDown } from '../testing/serverOutage';
 import { accessibleNode, focusStopsWithoutRole, rawKeysShown, runAxe } from './axe';
-import { openApp, startStack, useStackAndBrowser, type Stack } from './harness';
+import { openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -62,12 +62,29 @@ class Walk {
     for (const key of await rawKeysShown(this.page)) this.violations.push(`${name}: translation key ${key}`);
   }
 
+  /** Presses what `press` names, waits for what `shown` names and checks the screen. */
+  async visit(press: string, shown: string, screen: string): Promise<void> {
+    await this.page.getByTestId(press).click();
+    await this.page.getByTestId(shown).waitFor(UNTIL);
+    await this.check(screen);
+  }
+
   topBarButton(id: string): Locator {
     return this.page.locator(`[data-testid="${id}"][role="button"]`).last();
   }
 
   async closeModal(testID: string): Promise<void> {
     await this.topBarButton('close').click();
+    await this.expect.poll(() => this.page.getByTestId(testID).count(), UNTIL).toBe(0);
+  }
+
+  /** Closes a changed screen by the entry `entry` of the sheet its close opens, the sheet checked. */
+  async closeBySheet(testID: string, entry: string, screen: string): Promise<void> {
+    await this.topBarButton('close').click();
+    const choice = this.page.getByRole('menuitem', { name: entry });
+    await choice.waitFor(UNTIL);
+    await this.check(screen);
+    await choice.click();
     await this.expect.poll(() => this.page.getByTestId(testID).count(), UNTIL).toBe(0);
   }
 
@@ -273,15 +290,11 @@ async function editorScreens(walk: Walk): Promise<void> {
 
   await text.click();
   await text.pressSequentially('Polls');
-  await page.getByTestId('editor-style-menu').click();
-  await page.getByTestId('editor-style-panel').waitFor(UNTIL);
-  await walk.check('style panel');
+  await walk.visit('editor-style-menu', 'editor-style-panel', 'style panel');
   await page.getByTestId('editor-ul').click();
   await expect.poll(() => text.locator('ul').count(), UNTIL).toBe(1);
   await page.getByTestId('editor-panel-back').click();
-  await page.getByTestId('editor-insert-menu').click();
-  await page.getByTestId('editor-insert-panel').waitFor(UNTIL);
-  await walk.check('insert panel');
+  await walk.visit('editor-insert-menu', 'editor-insert-panel', 'insert panel');
 
   await page.getByTestId('editor-camera').click();
   await page.getByRole('menuitem').first().waitFor(UNTIL);
@@ -292,12 +305,8 @@ async function editorScreens(walk: Walk): Promise<void> {
     .first()
     .waitFor({ state: 'detached', ...UNTIL });
 
-  await page.getByTestId('editor-link').click();
-  await page.getByTestId('hyperlink-url').waitFor(UNTIL);
-  await walk.check('link dialog');
-  await page.getByTestId('hyperlink-target').click();
-  await page.getByTestId('hyperlink-targets').waitFor(UNTIL);
-  await walk.check('link target');
+  await walk.visit('editor-link', 'hyperlink-url', 'link dialog');
+  await walk.visit('hyperlink-target', 'hyperlink-targets', 'link target');
   await walk.topBarButton('back').click();
   await page.getByTestId('hyperlink-targets').waitFor({ state: 'detached', ...UNTIL });
   await page.getByTestId('hyperlink-url').fill('https://news.example/report');
@@ -310,12 +319,8 @@ async function editorScreens(walk: Walk): Promise<void> {
     name: 'Now',
     description: 'Publication time',
   });
-  await page.getByTestId('editor-time-label').click();
-  await page.getByTestId('editor-date-input').waitFor(UNTIL);
-  await walk.check('date dialog');
-  await page.getByTestId('editor-picker-ok').click();
-  await page.getByTestId('editor-time-input').waitFor(UNTIL);
-  await walk.check('time dialog');
+  await walk.visit('editor-time-label', 'editor-date-input', 'date dialog');
+  await walk.visit('editor-picker-ok', 'editor-time-input', 'time dialog');
   await page.getByTestId('editor-picker-ok').click();
   await page.getByTestId('editor-time-input').waitFor({ state: 'detached', ...UNTIL });
 
@@ -333,12 +338,7 @@ async function editorScreens(walk: Walk): Promise<void> {
     const submit = walk.topBarButton('submit');
     await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
     await submit.click();
-    await expect
-      .poll(async () => {
-        const percent = Number.parseInt((await page.getByTestId('upload-percent').textContent()) ?? '', 10);
-        return percent > 0 && percent < 100;
-      }, UNTIL)
-      .toBe(true);
+    await expect.poll(() => uploadUnderWay(page), UNTIL).toBe(true);
     const bar = await accessibleNode(page, '[data-testid="upload-progress"] [role="progressbar"]');
     expect(bar).toMatchObject({ role: 'progressbar', name: 'Uploading post' });
     expect(Number(bar.value)).toBeGreaterThan(0);
@@ -349,15 +349,11 @@ async function editorScreens(walk: Walk): Promise<void> {
     walk.state.switches.delete('demo.slowBodyMs');
   }
 
-  await walk.topBarButton('close').click();
-  await page.getByRole('menuitem', { name: 'Delete' }).waitFor(UNTIL);
-  await walk.check('close sheet');
-  await page.getByRole('menuitem', { name: 'Delete' }).click();
-  await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+  await walk.closeBySheet('editor', 'Delete', 'close sheet');
 }
 
 async function settingsScreens(walk: Walk): Promise<void> {
-  const { page, expect } = walk;
+  const { page } = walk;
   const settings = page.getByTestId('liveblog-settings');
   await walk.topBarButton('setting').click();
   await settings.waitFor(UNTIL);
@@ -386,30 +382,20 @@ async function settingsScreens(walk: Walk): Promise<void> {
   } finally {
     walk.state.switches.delete('liveblog.settingsError');
   }
-  await walk.topBarButton('close').click();
-  await page.getByRole('menuitem', { name: 'Discard Changes' }).waitFor(UNTIL);
-  await walk.check('discard sheet');
-  await page.getByRole('menuitem', { name: 'Discard Changes' }).click();
-  await expect.poll(() => settings.count(), UNTIL).toBe(0);
+  await walk.closeBySheet('liveblog-settings', 'Discard Changes', 'discard sheet');
 }
 
 /** Once blogs were opened and starred. */
 async function userListScreens(walk: Walk): Promise<void> {
   const { page } = walk;
-  await page.getByTestId('Tab-Recents-1').click();
-  await page
-    .getByTestId('bloglist-liveblogrecents')
-    .locator('[data-testid^="blog-row-"]')
-    .first()
-    .waitFor(UNTIL);
-  await walk.check('Recents');
-  await page.getByTestId('Tab-Favourites-2').click();
-  await page
-    .getByTestId('bloglist-liveblogfavourites')
-    .locator('[data-testid^="blog-row-"]')
-    .first()
-    .waitFor(UNTIL);
-  await walk.check('Favourites');
+  for (const [tab, list, screen] of [
+    ['Tab-Recents-1', 'bloglist-liveblogrecents', 'Recents'],
+    ['Tab-Favourites-2', 'bloglist-liveblogfavourites', 'Favourites'],
+  ]) {
+    await page.getByTestId(tab).click();
+    await page.getByTestId(list).locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
+    await walk.check(screen);
+  }
   await page.getByTestId('Tab-My Live Blogs-0').click();
 }
 

@@ -3,7 +3,13 @@ import type { ReactNode } from 'react';
 import dayjs from 'dayjs';
 import { isRecord } from '../core/guards';
 import type { ListItem } from './DynamicList';
-import { listMenuButton, listTemplate, type ObjectRow, type ObjectRowListProps } from './listTemplate';
+import {
+  listMenuButton,
+  listTemplate,
+  type ObjectRow,
+  type ObjectRowListProps,
+  type ObjectRowRenderer,
+} from './listTemplate';
 
 /** The creation time (seconds since the epoch) as "MMM D, YYYY"; nothing without one. */
 export function candidateDate(created: unknown): string | undefined {
@@ -25,21 +31,17 @@ function candidateRecord(item: ObjectRow | ListItem<ObjectRow>, list: CandidateL
   };
 }
 
-export function candidateTemplate(
-  item: ObjectRow | ListItem<ObjectRow>,
-  index: number,
-  list: CandidateList,
-  extra?: unknown,
-): ReactNode {
-  return listTemplate(candidateRecord(item, list), index, list, extra, item);
+/** A piece of the object row drawn for a browser item: the item as the row record, and as its source. */
+function forCandidate(draw: ObjectRowRenderer) {
+  return (
+    item: ObjectRow | ListItem<ObjectRow>,
+    index: number,
+    list: CandidateList,
+    extra?: unknown,
+  ): ReactNode => draw(candidateRecord(item, list), index, list, extra, item);
 }
 
+export const candidateTemplate = forCandidate(listTemplate);
+
 /** The row's menu button, drawn by the list beside the row's press. */
-export function candidateMenuButton(
-  item: ObjectRow | ListItem<ObjectRow>,
-  index: number,
-  list: CandidateList,
-  extra?: unknown,
-): ReactNode {
-  return listMenuButton(candidateRecord(item, list), index, list, extra, item);
-}
+export const candidateMenuButton = forCandidate(listMenuButton);

@@ -167,6 +167,15 @@ function Badge({
   );
 }
 
+/** What draws a part of an object row: the record, its index, the list, and the unchanged item. */
+export type ObjectRowRenderer = (
+  record: ObjectRow,
+  index: number,
+  list: { props: ObjectRowListProps },
+  extra?: unknown,
+  source?: ObjectRow,
+) => ReactNode;
+
 export function listTemplate(
   record: ObjectRow,
   _index: number,
@@ -270,13 +279,7 @@ export function listTemplate(
  * The row's "more" button at its bottom right, outside the row's own press (the list draws it as
  * the row's accessory); none in multi-select mode. It hands the source item to `showModal`.
  */
-export function listMenuButton(
-  record: ObjectRow,
-  _index: number,
-  list: { props: ObjectRowListProps },
-  _extra?: unknown,
-  source?: ObjectRow,
-): ReactNode {
+export const listMenuButton: ObjectRowRenderer = (record, _index, list, _extra, source) => {
   if (record.multiSelectStore === true) return null;
   const { showModal } = list.props;
   const openMenu = (event: GestureResponderEvent) =>
@@ -291,7 +294,7 @@ export function listMenuButton(
       <FontIcon name="tarvo-icon-more-vertical" size={18} style={{ color: Colors.TextLight }} />
     </Pressable>
   );
-}
+};
 
 const MORE_SIZE = 18 + 2 * 10;
 
