@@ -221,7 +221,7 @@ describe('DynamicList near the end', () => {
 });
 
 describe('DynamicList rows to assistive technology', () => {
-  it('a feed is the rows\' own container: the refresh action beside them is not in it', async () => {
+  it("a feed is the rows' own container: the refresh action beside them is not in it", async () => {
     await renderList({
       items: rows('a', 'b'),
       onRefresh: vi.fn(),
