@@ -105,13 +105,12 @@ const Colors = {
 
 /**
  * Text colours for the places where no colour is given and the palette's light shades read below
- * 4.5:1 against their ground: secondary texts, red texts (and red grounds under white text), the
- * red of an error on the brand colour, and text on the yellow warning strip.
+ * 4.5:1 against their ground: secondary texts, red texts (and red grounds under white text), and
+ * text on the yellow warning strip.
  */
 export const ReadableColors = {
   SecondaryText: 'rgb(107, 107, 107)',
   Red: 'rgb(211, 47, 47)',
-  RedOnPrimary: 'rgb(255, 138, 128)',
   TextOnYellow: 'rgb(51, 51, 51)',
 } as const;
 

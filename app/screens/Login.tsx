@@ -24,7 +24,6 @@ import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
 import AppScreens from '../../session/screenNames';
-import { ReadableColors } from '../../kit/Constants';
 import { AppConstants } from '../../session/AppConstants';
 import { loadFullConfig } from '../../session/ConfigLoader';
 import { setKeychainCredentials } from '../../session/Credentials';
@@ -345,7 +344,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
           />
           {login.errorMsg ? (
             <View style={styles.errorBar}>
-              <Text ref={this.error} role="alert" style={styles.errorText}>
+              <Text ref={this.error} role="alert" style={styles.errorText} testID="login-error">
                 {login.errorMsg}
               </Text>
             </View>
@@ -409,7 +408,7 @@ const styles = StyleSheet.create({
   connectionText: { flex: 1, color: Colors.White, marginHorizontal: 10, fontSize: 15 },
   errorBar: { backgroundColor: '#0B2F6B', paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
   errorText: {
-    color: ReadableColors.RedOnPrimary,
+    color: Colors.Red,
     fontWeight: AppConstants.FontWeight.Bold,
     textAlign: 'center',
   },
