@@ -292,14 +292,13 @@ describe('with the keyboard alone', () => {
 
   it('goes through each filters picker and back, the focus on its row each time', async () => {
     await tabTo(byTestId('filter'), 30, 'Shift+Tab');
-    // The pickers offer what the filters screen loads as it opens: the teams come last.
-    const teamsLoaded = page.waitForResponse((answer) => answer.url().includes('/conf/team/list'), UNTIL);
     await page.keyboard.press('Enter');
     const filters = page.getByTestId('advanced-search');
     const value = (row: string) => filters.getByTestId(`filter-${row}-value`).textContent();
     await expect.poll(() => value('channel'), UNTIL).toBe('--- None ---');
-    await teamsLoaded;
-    await expect.poll(() => filters.getByTestId('activity-spinner').count(), UNTIL).toBe(0);
+    // "--- None ---" is also what a row shows before its list has come: the lists have loaded
+    // once the screen is no longer blocked.
+    await filters.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
     // The back buttons a pushed picker shows.
     const backButtons = () =>
       page.evaluate(
