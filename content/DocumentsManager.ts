@@ -17,7 +17,8 @@ import { localStorage } from '../core/localStorage';
 import { createLogger } from '../core/log';
 import { setDocumentsListSource, type StoredDocument } from '../server/DocumentsManagerPort';
 import type { ServiceError } from '../server/RequestCore';
-import { type ContentServer, libraryContentServer } from './contentServer';
+import { registryClient } from '../server/registryClient';
+import type { ServerClient } from '../server/ServerClient';
 import { createKeyedChain, deleteRecord, readRecord, writeRecord } from './localRecords';
 import { decryptRecord, encryptRecord } from './StoredRecordCipher';
 
@@ -109,7 +110,7 @@ function report(callbacks: DocumentCallbacks | undefined, error: DocumentError, 
 const today = (): string => new Date().toString();
 
 export interface DocumentsManagerDeps {
-  server?: () => ContentServer;
+  client?: ServerClient;
   trigger?: (name: string, ...args: unknown[]) => void;
 }
 
@@ -119,7 +120,7 @@ interface RemovalRequest {
 }
 
 export function createDocumentsManager(deps: DocumentsManagerDeps = {}) {
-  const server = deps.server ?? (() => libraryContentServer);
+  const client = deps.client ?? registryClient;
   const emit = deps.trigger ?? ((name: string, ...args: unknown[]) => EventService.trigger(name, ...args));
   const chain = createKeyedChain();
   let queue: RemovalRequest[] = [];
@@ -155,12 +156,10 @@ export function createDocumentsManager(deps: DocumentsManagerDeps = {}) {
             callbacks.success?.(list);
             return;
           }
-          server()
-            .getLocalStories()
-            .then(
-              (stories) => callbacks.success?.(list, stories),
-              (failure: unknown) => callbacks.error?.(failure),
-            );
+          client.OfflineService.getLocalStories({}).then(
+            (stories) => callbacks.success?.(list, stories),
+            (failure: unknown) => callbacks.error?.(failure),
+          );
         },
         (failure: unknown) => callbacks.error?.(failure),
       );

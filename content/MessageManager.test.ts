@@ -1,4 +1,4 @@
-import { FakeContentServer } from '../testing/FakeContentServer';
+import { FakeClientTransport } from '../testing/FakeClientTransport';
 import { useLocalRecords } from '../testing/useLocalRecords';
 import { createMessageManager, type MessageManagerFacade } from './MessageManager';
 import { createTaskMessageCache, type TaskMessageCache } from './TaskMessageCacheInterface';
@@ -6,7 +6,7 @@ import { createTaskMessageCache, type TaskMessageCache } from './TaskMessageCach
 type AnyRecord = Record<string, unknown>;
 
 const env = useLocalRecords({ name: 'editor', id: '42', databaseId: 1, lastLoggedOn: 100 });
-let server: FakeContentServer;
+let server: FakeClientTransport;
 let events: string[];
 let cache: TaskMessageCache;
 let messages: MessageManagerFacade;
@@ -16,17 +16,20 @@ const mail = (eventName: string, id: string) => messages.messageHandler({ eventN
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server = new FakeContentServer();
-  server.responders.getMessage = (request) => ({ id: (request as AnyRecord).id, modified: 500 });
+  server = new FakeClientTransport();
+  server.responders['MessageService.getMessage'] = (request) => ({
+    id: (request as AnyRecord).id,
+    modified: 500,
+  });
   events = [];
   notify = vi.fn<(type: string, alertInfo: unknown) => void>();
   cache = createTaskMessageCache({
-    server: () => server,
+    client: server.client,
     trigger: (name) => events.push(name),
     eventsSupport: () => true,
   });
   cache.notifyCallback = notify;
-  messages = createMessageManager({ cache, server: () => server });
+  messages = createMessageManager({ cache, client: server.client });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -35,7 +38,7 @@ describe('pushed messages', () => {
   it('list an inbox message once, unread and passed to the hook, and store the inbox', async () => {
     await mail('send_mail', 'm1');
     await mail('send_mail', 'm1');
-    expect(server.of('getMessage')[0].args[0]).toEqual({
+    expect(server.of('MessageService.getMessage')[0].args[0]).toEqual({
       id: 'm1',
       catalogsCfg: true,
       view: 'inBoxMessages',
@@ -61,7 +64,7 @@ describe('pushed messages', () => {
   });
 
   it('leave the lists alone when the message cannot be fetched, or the event is another', async () => {
-    server.responders.getMessage = () => {
+    server.responders['MessageService.getMessage'] = () => {
       throw new Error('gone');
     };
     await mail('send_mail', 'm3');
@@ -72,20 +75,22 @@ describe('pushed messages', () => {
 
 describe('start', () => {
   it('preloads the inbox after 2.5 s and the outbox 2 s later, marking nothing unread', async () => {
-    server.responders.getInBox = () => ({ data: { items: [{ id: 'm1', modified: 500 }], count: 1 } });
-    server.responders.getOutBox = () => ({ data: { items: [], count: 0 } });
+    server.responders['MessageService.getInBox'] = () => ({
+      data: { items: [{ id: 'm1', modified: 500 }], count: 1 },
+    });
+    server.responders['MessageService.getOutBox'] = () => ({ data: { items: [], count: 0 } });
     messages.init({ type: '' });
     await vi.advanceTimersByTimeAsync(2499);
-    expect(server.of('getInBox')).toHaveLength(0);
+    expect(server.of('MessageService.getInBox')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(server.of('getInBox')[0].args[0]).toMatchObject({
+    expect(server.of('MessageService.getInBox')[0].args[0]).toMatchObject({
       type: 'inbox',
       forceUpdate: true,
       isFirst: true,
     });
     expect(cache.getNewElements({ type: 'inbox' })).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(server.of('getOutBox')).toHaveLength(1);
+    expect(server.of('MessageService.getOutBox')).toHaveLength(1);
     // A message pushed afterwards, newer than the last login, is new.
     await mail('send_mail', 'm9');
     expect(cache.getNewElements({ type: 'inbox' }).map((m) => m.id)).toEqual(['m9']);
@@ -94,7 +99,7 @@ describe('start', () => {
   it('with events only, fetches nothing and changes the held list without storing or announcing it', async () => {
     messages.init({ eventsOnly: true });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(server.of('getInBox')).toHaveLength(0);
+    expect(server.of('MessageService.getInBox')).toHaveLength(0);
     events.length = 0;
     await mail('send_mail', 'm1');
     expect(cache.getCache('inbox').items).toMatchObject([{ id: 'm1' }]);
@@ -105,13 +110,19 @@ describe('start', () => {
     messages.init();
     await vi.advanceTimersByTimeAsync(1000);
     messages.init();
-    const asked = () => [server.of('getInBox').length, server.of('getOutBox').length];
+    const asked = () => [
+      server.of('MessageService.getInBox').length,
+      server.of('MessageService.getOutBox').length,
+    ];
     const seen: number[][] = [];
     // At 2.5 s, 3.5 s, 4.5 s and 5.5 s after the first start.
     for (const ms of [1500, 1000, 1000, 1000]) {
       await vi.advanceTimersByTimeAsync(ms);
       seen.push(asked());
-      for (const call of [...server.of('getInBox', true), ...server.of('getOutBox', true)])
+      for (const call of [
+        ...server.of('MessageService.getInBox', true),
+        ...server.of('MessageService.getOutBox', true),
+      ])
         call.answer({ data: { items: [], count: 0 } });
     }
     expect(seen).toEqual([

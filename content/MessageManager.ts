@@ -4,7 +4,8 @@
  * listener itself; a host hands `messageHandler` the events it subscribes to.
  */
 import { type AnyRecord, errorMessage, isRecord, isSet } from '../core/guards';
-import { type ContentServer, libraryContentServer } from './contentServer';
+import { registryClient } from '../server/registryClient';
+import type { ServerClient } from '../server/ServerClient';
 import {
   type TaskMessageCache,
   TaskMessageCacheInterface,
@@ -22,12 +23,12 @@ export interface MessageInitOptions extends TaskMessageOptions {
 
 export interface MessageManagerDeps {
   cache?: TaskMessageCache;
-  server?: () => ContentServer;
+  client?: ServerClient;
 }
 
 export function createMessageManager(deps: MessageManagerDeps = {}) {
   const cache = deps.cache ?? TaskMessageCacheInterface;
-  const server = deps.server ?? (() => libraryContentServer);
+  const client = deps.client ?? registryClient;
   let eventsOnly = false;
 
   const manager = {
@@ -67,7 +68,11 @@ export function createMessageManager(deps: MessageManagerDeps = {}) {
       const type = name === 'send_mail' ? 'inbox' : 'outbox';
       let message: unknown;
       try {
-        message = await server().getMessage({ id: item.id, catalogsCfg: true, view: cache.getViewId(type) });
+        message = await client.MessageService.getMessage({
+          id: item.id,
+          catalogsCfg: true,
+          view: cache.getViewId(type),
+        });
       } catch (failure) {
         // The lists stay as they are; the next fetch brings the message.
         cache.log.warn(`getMessage failed ${errorMessage(failure)}`);

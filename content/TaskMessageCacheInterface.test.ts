@@ -1,6 +1,6 @@
 import { config } from '../core/config';
 import { setLogSink } from '../core/log';
-import { FakeContentServer } from '../testing/FakeContentServer';
+import { FakeClientTransport } from '../testing/FakeClientTransport';
 import { MemorySecureStore } from '../testing/MemorySecureStore';
 import { useLocalRecords } from '../testing/useLocalRecords';
 import { setStoragePassphraseStore } from './StoredRecordCipher';
@@ -9,7 +9,7 @@ import { type CachedList, createTaskMessageCache, type TaskMessageCache } from '
 type AnyRecord = Record<string, unknown>;
 
 const env = useLocalRecords({ name: 'editor', id: '42', databaseId: 1, lastLoggedOn: 100 });
-let server: FakeContentServer;
+let server: FakeClientTransport;
 let events: Array<[string, unknown[]]>;
 let eventsOn: boolean;
 let lines: string[];
@@ -21,13 +21,13 @@ const stored = (type: string) => env.db.read(`QO.WebClient-conn1.editor.${type}`
 const taskList = (...items: AnyRecord[]) => ({ data: { items, count: items.length } });
 
 beforeEach(() => {
-  server = new FakeContentServer();
+  server = new FakeClientTransport();
   events = [];
   eventsOn = false;
   lines = [];
   setLogSink((_level, line) => lines.push(line));
   cache = createTaskMessageCache({
-    server: () => server,
+    client: server.client,
     trigger: (name, ...args) => events.push([name, args]),
     eventsSupport: () => eventsOn,
   });
@@ -126,8 +126,8 @@ describe('reading a list', () => {
     expect(ids(cache.getElements({ type: 'incoming' }, { success })!)).toEqual(['a']);
     expect(success).toHaveBeenCalledTimes(1);
     cache.getElements({ type: 'outgoing' }, { success });
-    expect(server.of('getTasks')).toHaveLength(1);
-    expect(server.of('getTasks')[0].args[0]).toMatchObject({
+    expect(server.of('ContentService.getTasks')).toHaveLength(1);
+    expect(server.of('ContentService.getTasks')[0].args[0]).toMatchObject({
       type: 'outgoing',
       viewId: 'outgoingTasks',
       count: 40,
@@ -136,7 +136,7 @@ describe('reading a list', () => {
 
   it('takes a persisted list whose count is 0 into memory, then goes to the server', async () => {
     await writeStoredList('incoming', { items: [], count: 0 });
-    server.responders.getTasks = () => taskList({ id: 'fresh', modified: 500 });
+    server.responders['ContentService.getTasks'] = () => taskList({ id: 'fresh', modified: 500 });
     const success = vi.fn();
     cache.getElements({ type: 'incoming', processItems: true }, { success });
     await vi.waitFor(() => expect(success).toHaveBeenCalled());
@@ -146,12 +146,13 @@ describe('reading a list', () => {
   });
 
   it('normalises a message list answered as items and count, and asks the header after an empty answer', async () => {
-    server.responders.getInBox = () => ({ count: 1, items: [{ id: 'm1' }] });
+    server.responders['MessageService.getInBox'] = () => ({ count: 1, items: [{ id: 'm1' }] });
     await cache.getElementsFromServer({ type: 'inbox', isFirst: true });
     expect(cache.getCache('inbox')).toMatchObject({ count: 1, items: [{ id: 'm1' }] });
-    server.responders.getOutBox = (request) => ((request as AnyRecord).header ? { size: 3 } : null);
+    server.responders['MessageService.getOutBox'] = (request) =>
+      (request as AnyRecord).header ? { size: 3 } : null;
     await cache.getElementsFromServer({ type: 'outbox' });
-    expect(server.of('getOutBox').map((call) => (call.args[0] as AnyRecord).header)).toEqual([
+    expect(server.of('MessageService.getOutBox').map((call) => (call.args[0] as AnyRecord).header)).toEqual([
       undefined,
       true,
     ]);
@@ -163,7 +164,7 @@ describe('reading a list', () => {
     const second = vi.fn();
     const older = cache.getElementsFromServer({ type: 'incoming' }, { success: first });
     const newer = cache.getElementsFromServer({ type: 'incoming' }, { success: second });
-    const [a, b] = server.of('getTasks');
+    const [a, b] = server.of('ContentService.getTasks');
     b.answer(taskList({ id: 'newer' }));
     await newer;
     a.answer(taskList({ id: 'older' }));
@@ -175,7 +176,7 @@ describe('reading a list', () => {
   it('leaves the held list alone on a failed fetch and answers the failure', async () => {
     cache.setCache({ items: [{ id: 'a' }] }, 'incoming');
     const error = vi.fn();
-    server.responders.getTasks = () => {
+    server.responders['ContentService.getTasks'] = () => {
       throw { message: 'down' };
     };
     await cache.getElementsFromServer({ type: 'incoming' }, { error });
@@ -184,7 +185,7 @@ describe('reading a list', () => {
   });
 
   it('caps a header size at the list limit unless asked not to', async () => {
-    server.responders.getTasks = () => ({ size: 99 });
+    server.responders['ContentService.getTasks'] = () => ({ size: 99 });
     const success = vi.fn();
     await cache.getHeader({ type: 'incoming' }, { success });
     await cache.getHeader({ type: 'incoming', noLimits: true }, { success });
@@ -203,7 +204,7 @@ describe('the persisted lists', () => {
     const record = stored('incoming');
     expect(record).toMatch(/^U2FsdGVkX1/);
     expect(String(record)).not.toContain('Derby');
-    const nextRun = createTaskMessageCache({ server: () => server, trigger: () => {} });
+    const nextRun = createTaskMessageCache({ client: server.client, trigger: () => {} });
     const success = vi.fn();
     await nextRun.getFromPersistence({ type: 'incoming' }, { success });
     expect(success).toHaveBeenCalledWith({ items: [{ id: 'a', name: 'Derby report' }], count: 1 });
@@ -212,7 +213,7 @@ describe('the persisted lists', () => {
   it('count a record written under another passphrase as missing', async () => {
     await writeStoredList('inbox', { items: [{ id: 'm' }], count: 1 });
     setStoragePassphraseStore(new MemorySecureStore());
-    const nextRun = createTaskMessageCache({ server: () => server, trigger: () => {} });
+    const nextRun = createTaskMessageCache({ client: server.client, trigger: () => {} });
     nextRun.setCache({ items: [{ id: 'kept' }] }, 'inbox');
     const error = vi.fn();
     await nextRun.getFromPersistence({ type: 'inbox' }, { error });
@@ -234,7 +235,7 @@ describe('the persisted lists', () => {
     cache.setCache({ items: [{ id: 'a' }, { id: 'b' }], count: 2 }, 'incoming');
     const second = cache.saveToPersistence({ type: 'incoming' });
     await Promise.all([first, second]);
-    const nextRun = createTaskMessageCache({ server: () => server, trigger: () => {} });
+    const nextRun = createTaskMessageCache({ client: server.client, trigger: () => {} });
     await nextRun.getFromPersistence({ type: 'incoming' });
     expect(ids(nextRun.getCache('incoming'))).toEqual(['a', 'b']);
   });
@@ -257,13 +258,13 @@ describe('removing items', () => {
   it('drops the removed items, reports the refused ones and announces the list', async () => {
     eventsOn = true;
     cache.setCache({ items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }], count: 3 }, 'inbox');
-    server.responders.removeMessages = () => [
+    server.responders['MessageService.removeMessage'] = () => [
       { id: 'a' },
       { id: 'b', clientId: 'B1', error: true, exception: 'Locked' },
     ];
     const error = vi.fn();
     await cache.remove(['a', 'b'], { type: 'inbox' }, { error });
-    expect(server.of('removeMessages')[0].args).toEqual([['a', 'b'], '@inbox']);
+    expect(server.of('MessageService.removeMessage')[0].args).toEqual([['a', 'b'], '@inbox']);
     expect(error).toHaveBeenCalledWith(['B1 - Locked']);
     expect(cache.getCache('inbox')).toMatchObject({ size: 2, items: [{ id: 'b' }, { id: 'c' }] });
     expect(names()).toEqual(['qo:object:delete', 'qo:taskmail:update', 'qo:notification']);
@@ -271,12 +272,12 @@ describe('removing items', () => {
 
   it('keeps the list and raises nothing when the request fails', async () => {
     cache.setCache({ items: [{ id: 'a' }] }, 'incoming');
-    server.responders.removeObjects = () => {
+    server.responders['ContentService.remove'] = () => {
       throw { message: 'down' };
     };
     const error = vi.fn();
     await cache.remove('a', {}, { error });
-    expect(server.of('removeObjects')[0].args).toEqual([['a']]);
+    expect(server.of('ContentService.remove')[0].args).toEqual([['a'], false]);
     expect([error.mock.calls.length, ids(cache.getCache('incoming')), names()]).toEqual([1, ['a'], []]);
   });
 });
@@ -302,7 +303,7 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(30000);
     expect(poll).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(20000);
-    server.responders.getTasks = () => taskList();
+    server.responders['ContentService.getTasks'] = () => taskList();
     await cache.getElementsFromServer({ type: 'incoming' });
     await vi.advanceTimersByTimeAsync(20000);
     expect(poll).toHaveBeenCalledTimes(1);

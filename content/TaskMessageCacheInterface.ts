@@ -21,7 +21,8 @@ import { createLogger } from '../core/log';
 import { getTaskPreview } from '../core/PreviewUtils';
 import { Support } from '../core/Support';
 import { canCheckoutTask, canEditTask, getChannelInfo, getIcon } from '../core/TypeUtils';
-import { type ContentServer, libraryContentServer } from './contentServer';
+import { registryClient } from '../server/registryClient';
+import type { ServerClient } from '../server/ServerClient';
 import { createKeyedChain, readRecord, writeRecord } from './localRecords';
 import { decryptRecord, encryptRecord } from './StoredRecordCipher';
 
@@ -158,7 +159,7 @@ export function isModified(held: AnyRecord, fetched: AnyRecord): boolean {
 }
 
 export interface TaskMessageCacheDeps {
-  server?: () => ContentServer;
+  client?: ServerClient;
   /** Emits on the library bus; read at each call (the app wraps the event service's trigger). */
   trigger?: (name: string, ...args: unknown[]) => void;
   eventsSupport?: () => boolean;
@@ -171,7 +172,7 @@ interface PollingTimer {
 }
 
 export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
-  const server = deps.server ?? (() => libraryContentServer);
+  const client = deps.client ?? registryClient;
   const emit = deps.trigger ?? ((name: string, ...args: unknown[]) => EventService.trigger(name, ...args));
   const eventsSupport = deps.eventsSupport ?? (() => Support.eventsSupport());
 
@@ -292,10 +293,10 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       const request = { type, viewId: options.viewId };
       try {
         const answer = await (type === 'outbox'
-          ? server().getOutBox(request)
+          ? client.MessageService.getOutBox(request)
           : type === 'inbox'
-            ? server().getInBox(request)
-            : server().getTasks(request));
+            ? client.MessageService.getInBox(request)
+            : client.ContentService.getTasks(request));
         const limit = typeInfo(type)?.limit();
         if (!options.noLimits && limit !== undefined && isRecord(answer) && Number(answer.size) > limit)
           answer.size = limit;
@@ -322,7 +323,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
         if (isMailType(type)) {
           const request = Commons.extend({ from: 0, count: limit, viewId: cache.getViewId(type) }, options);
           const ask = (body: AnyRecord) =>
-            type === 'inbox' ? server().getInBox(body) : server().getOutBox(body);
+            type === 'inbox' ? client.MessageService.getInBox(body) : client.MessageService.getOutBox(body);
           answer = await ask(request);
           if (answer === undefined || answer === null || answer === '')
             answer = await ask({ type, viewId: cache.getViewId(type), header: true });
@@ -342,7 +343,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
             options,
           );
           options.timestamp = 0;
-          answer = await server().getTasks(request);
+          answer = await client.ContentService.getTasks(request);
         }
       } catch (failure) {
         cache.resetInterval(type);
@@ -510,8 +511,8 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       let answer: unknown;
       try {
         answer = isMailType(type)
-          ? await server().removeMessages(list, `@${type}`)
-          : await server().removeObjects(list);
+          ? await client.MessageService.removeMessage(list, `@${type}`)
+          : await client.ContentService.remove(list, false);
       } catch (failure) {
         cache.exit(false, callbacks, failure);
         return;

@@ -1,5 +1,5 @@
 import { setLogSink } from '../core/log';
-import { FakeContentServer } from '../testing/FakeContentServer';
+import { FakeClientTransport } from '../testing/FakeClientTransport';
 import { useLocalRecords } from '../testing/useLocalRecords';
 import { type CachedList, createTaskMessageCache, type TaskMessageCache } from './TaskMessageCacheInterface';
 import { createTasksManager, normalizeId, type TasksManagerFacade } from './TasksManager';
@@ -14,7 +14,7 @@ useLocalRecords({
   groups: [{ id: '7', name: 'Sport' }],
 });
 
-let server: FakeContentServer;
+let server: FakeClientTransport;
 let events: Array<[string, unknown[]]>;
 let listeners: Array<[string[], string]>;
 let lines: string[];
@@ -36,8 +36,8 @@ const gathered = () => vi.advanceTimersByTimeAsync(300);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server = new FakeContentServer();
-  server.responders.getTaskInfo = (request) => ({
+  server = new FakeClientTransport();
+  server.responders['ContentService.getTaskInfo'] = (request) => ({
     id: (request as AnyRecord).id,
     name: `fetched for ${String((request as AnyRecord).view)}`,
     modified: 500,
@@ -49,14 +49,14 @@ beforeEach(() => {
   notify = vi.fn<(type: string, alertInfo: unknown) => void>();
   setLogSink((_level, line) => lines.push(line));
   cache = createTaskMessageCache({
-    server: () => server,
+    client: server.client,
     trigger: (name, ...args) => events.push([name, args]),
     eventsSupport: () => true,
   });
   cache.notifyCallback = notify;
   tasks = createTasksManager({
     cache,
-    server: () => server,
+    client: server.client,
     addListeners: (found, kind) => listeners.push([[...found], kind]),
     eventsSupport: () => true,
   });
@@ -78,16 +78,16 @@ describe('pushed task events', () => {
       push(name, { id: 't1' });
       await vi.advanceTimersByTimeAsync(200);
     }
-    expect(server.of('getTaskInfo')).toHaveLength(0);
+    expect(server.of('ContentService.getTaskInfo')).toHaveLength(0);
     await gathered();
-    expect(server.of('getTaskInfo')).toHaveLength(fetches);
+    expect(server.of('ContentService.getTaskInfo')).toHaveLength(fetches);
   });
 
   it('puts a new task at the head of the incoming list, unread, listens to it and announces it', async () => {
     cache.setCache({ items: [{ id: 'old', modified: 50 }], count: 1 }, 'incoming');
     push('create', { id: 't2' });
     await gathered();
-    expect(server.of('getTaskInfo')[0].args[0]).toEqual({
+    expect(server.of('ContentService.getTaskInfo')[0].args[0]).toEqual({
       id: 't2',
       catalogsCfg: false,
       view: 'incomingTasks',
@@ -142,7 +142,7 @@ describe('pushed task events', () => {
       },
     );
     await gathered();
-    expect(server.of('getTaskInfo').map((call) => (call.args[0] as AnyRecord).view)).toEqual([
+    expect(server.of('ContentService.getTaskInfo').map((call) => (call.args[0] as AnyRecord).view)).toEqual([
       'outgoingTasks',
       'incomingTasks',
     ]);
@@ -161,7 +161,7 @@ describe('pushed task events', () => {
     push('set_status', { id: 't1', status_info: { name: 'Done' } });
     push('set_name', { id: 'unknown' });
     await gathered();
-    expect(server.of('getTaskInfo')).toHaveLength(2);
+    expect(server.of('ContentService.getTaskInfo')).toHaveLength(2);
     expect(list('incoming').items).toEqual([
       expect.objectContaining({
         id: 't1',
@@ -174,7 +174,7 @@ describe('pushed task events', () => {
 
   it('loses an event whose task cannot be fetched, and says so', async () => {
     cache.setCache({ items: [{ id: 't1', name: 'old' }], count: 1 }, 'incoming');
-    server.responders.getTaskInfo = () => {
+    server.responders['ContentService.getTaskInfo'] = () => {
       throw new Error('gone');
     };
     push('set_name', { id: 't1' });
@@ -186,7 +186,7 @@ describe('pushed task events', () => {
   it('gives every task whose document changed the document afresh', async () => {
     cache.setCache({ items: [{ id: 't1', attachments: [{ id: 'd1', name: 'old' }] }] }, 'incoming');
     cache.setCache({ items: [{ id: 't9', attachments: [{ id: 'd1', name: 'old' }] }] }, 'outgoing');
-    server.responders.getObjectProperties = () => ({ id: 'd1', name: 'new' });
+    server.responders['ContentService.getObjectProperties'] = () => ({ id: 'd1', name: 'new' });
     await tasks.attachmentTaskHandler({ eventName: 'set_name', items: [{ id: 'd1' }] });
     expect(list('incoming').items![0].attachments).toEqual([{ id: 'd1', name: 'new' }]);
     expect(list('outgoing').items![0].attachments).toEqual([{ id: 'd1', name: 'new' }]);
@@ -216,9 +216,9 @@ describe('start', () => {
     expect(listeners).toEqual([[['1$42', '1$7'], 'container']]);
     // Nothing in memory or stored: the answer comes from the server.
     await vi.advanceTimersByTimeAsync(0);
-    server.of('getTasks')[0].answer({ data: { items: [{ id: 't1' }], count: 1 } });
+    server.of('ContentService.getTasks')[0].answer({ data: { items: [{ id: 't1' }], count: 1 } });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(server.of('getTasks')).toHaveLength(1);
+    expect(server.of('ContentService.getTasks')).toHaveLength(1);
     expect(success).toHaveBeenCalledWith(expect.objectContaining({ count: 1 }));
   });
 
@@ -226,9 +226,9 @@ describe('start', () => {
     const hook = vi.fn();
     tasks.init({ notifyCallback: hook, widgetIncoming: { showCorrelationNumber: true } });
     await vi.advanceTimersByTimeAsync(0);
-    server.of('getTasks')[0].answer({ data: { items: [], count: 0 } });
+    server.of('ContentService.getTasks')[0].answer({ data: { items: [], count: 0 } });
     await vi.advanceTimersByTimeAsync(2000);
-    const [incoming] = server.of('getTasks', true);
+    const [incoming] = server.of('ContentService.getTasks', true);
     expect(incoming.args[0]).toMatchObject({ type: 'incoming', showCorrelations: true });
     expect(listeners).toEqual([]);
     incoming.answer({ data: { items: [{ id: 't1', modified: 500 }], count: 1 } });
@@ -238,7 +238,7 @@ describe('start', () => {
       [['t1'], 'object'],
     ]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(server.of('getTasks').map((call) => (call.args[0] as AnyRecord).type)).toEqual([
+    expect(server.of('ContentService.getTasks').map((call) => (call.args[0] as AnyRecord).type)).toEqual([
       'incoming',
       'incoming',
       'outgoing',
@@ -250,7 +250,7 @@ describe('start', () => {
     const preloadsAt: Array<[number, unknown]> = [];
     const step = async (ms: number, at: number) => {
       await vi.advanceTimersByTimeAsync(ms);
-      for (const call of server.of('getTasks', true)) {
+      for (const call of server.of('ContentService.getTasks', true)) {
         const options = call.args[0] as AnyRecord;
         if (options.forceUpdate) preloadsAt.push([at, options.type]);
         call.answer({ data: { items: [], count: 0 } });

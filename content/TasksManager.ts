@@ -11,7 +11,8 @@ import { EventService } from '../core/EventService';
 import { type AnyRecord, errorMessage, isRecord, isSet } from '../core/guards';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { Support } from '../core/Support';
-import { type ContentServer, libraryContentServer } from './contentServer';
+import { registryClient } from '../server/registryClient';
+import type { ServerClient } from '../server/ServerClient';
 import {
   type CacheCallbacks,
   type CachedList,
@@ -45,7 +46,7 @@ type AddListeners = (ids: string | string[], kinds: string, handler: Handler) =>
 
 export interface TasksManagerDeps {
   cache?: TaskMessageCache;
-  server?: () => ContentServer;
+  client?: ServerClient;
   addListeners?: AddListeners;
   eventsSupport?: () => boolean;
 }
@@ -86,7 +87,7 @@ const raised = (count: unknown): number => (Number(count) || 0) + 1;
 
 export function createTasksManager(deps: TasksManagerDeps = {}) {
   const cache = deps.cache ?? TaskMessageCacheInterface;
-  const server = deps.server ?? (() => libraryContentServer);
+  const client = deps.client ?? registryClient;
   const listen: AddListeners =
     deps.addListeners ?? ((ids, kinds, handler) => EventService.addListeners(ids, kinds, handler));
   const addListeners = (ids: unknown, kinds: string, handler: Handler): void => {
@@ -208,14 +209,12 @@ export function createTasksManager(deps: TasksManagerDeps = {}) {
         ?.connectionData;
       for (const parameter of records(connection?.parameters)) {
         if (!parameter.primary || String(parameter.dbId) === String(current.databaseId)) continue;
-        server()
-          .getCurrentUserProperties(parameter.dbId)
-          .then(
-            (answer) => {
-              if (isRecord(answer)) manager.registerUserAndGroups(answer);
-            },
-            (failure: unknown) => cache.log.error('getCurrentUserProperties failed', errorMessage(failure)),
-          );
+        client.ProfileService.getCurrentUserProperties(parameter.dbId).then(
+          (answer) => {
+            if (isRecord(answer)) manager.registerUserAndGroups(answer);
+          },
+          (failure: unknown) => cache.log.error('getCurrentUserProperties failed', errorMessage(failure)),
+        );
       }
       for (const type of ['incoming', 'outgoing']) {
         for (const task of cache.getCache(type).items ?? []) manager.registerTask(task);
@@ -276,7 +275,11 @@ export function createTasksManager(deps: TasksManagerDeps = {}) {
       const lists = ['incoming', 'outgoing'].map((type) => ({ type, list: cache.getCache(type) }));
       let document: unknown;
       try {
-        document = await server().getObjectProperties({ id, catalogsCfg: false, details: true });
+        document = await client.ContentService.getObjectProperties({
+          id: String(id),
+          catalogsCfg: false,
+          details: true,
+        });
       } catch (failure) {
         cache.log.error('Attachment task update failed', errorMessage(failure));
         return;
@@ -346,7 +349,11 @@ export function createTasksManager(deps: TasksManagerDeps = {}) {
   }
 
   async function fetchTask(id: unknown, type: string): Promise<AnyRecord | undefined> {
-    const answer = await server().getTaskInfo({ id, catalogsCfg: false, view: cache.getViewId(type) });
+    const answer = await client.ContentService.getTaskInfo({
+      id,
+      catalogsCfg: false,
+      view: cache.getViewId(type),
+    });
     return isRecord(answer) ? answer : undefined;
   }
 
