@@ -3,88 +3,10 @@ import type { NotifierEvent } from '../core/NotifierProtocol';
 import type { LiveBlogObject } from './BlogListStore';
 import type { TimelinePost } from './post/dataAdapter';
 import { timelinePost } from '../testing/timelinePosts';
-import {
-  TimelineStore,
-  allFilter,
-  getConfigFilterQueryData,
-  timelineFilters,
-  type LiveBlogService,
-  type TimelineStoreOptions,
-} from './TimelineStore';
+import { FakeClientTransport } from '../testing/FakeClientTransport';
+import { TimelineStore, type TimelineStoreOptions } from './TimelineStore';
+import { allFilter, timelineFilters } from './timelineFilters';
 import type { AnyRecord } from '../core/guards';
-
-const labels = (list: { label: unknown }[]) => list.map((filter) => filter.label);
-
-describe('the filters a timeline offers', () => {
-  it.each([
-    ['no filters', undefined],
-    ['an empty list', []],
-    ['one record instead of a list', { labels: { label: { text: 'Mine' } }, isDefault: true }],
-  ])('%s: the built-in filters, starting with all posts', (_case, configured) => {
-    const { filters, start } = timelineFilters(configured, 'en');
-    expect(labels(filters)).toEqual(['Approved', 'Pending', 'Deleted']);
-    expect(filters.map((filter) => filter.query)).toEqual([
-      { status: ['APPROVED'] },
-      { status: ['PENDING'] },
-      { status: ['DELETED'] },
-    ]);
-    expect(start).toBe(allFilter);
-  });
-
-  it('takes the first configured filter marked with the boolean true as the start', () => {
-    const { filters, start } = timelineFilters(
-      [
-        { labels: { label: { text: 'A' } }, isDefault: 'true' },
-        { labels: { label: { text: 'B' } }, isDefault: true },
-        { labels: { label: { text: 'C' } }, isDefault: true },
-      ],
-      'en',
-    );
-    expect(labels(filters)).toEqual(['A', 'B', 'C']);
-    expect(start.label).toBe('B');
-  });
-});
-
-describe('getConfigFilterQueryData', () => {
-  const de = { lang: 'de', text: 'Deutsch' };
-  const plain = { text: 'Plain' };
-  const fr = { lang: 'fr', text: 'Français' };
-
-  it.each([
-    ['the entry of the language', [fr, plain, de], 'Deutsch'],
-    ['else the first without a language', [fr, plain], 'Plain'],
-    ['else the first entry', [fr, { lang: 'it', text: 'Italiano' }], 'Français'],
-    ['a single record', de, 'Deutsch'],
-    ['no labels: the empty text', undefined, ''],
-  ])('label: %s', (_case, label, text) => {
-    const filter = getConfigFilterQueryData(label === undefined ? {} : { labels: { label } }, 'de');
-    expect((filter.label as { text: string }).text).toBe(text);
-  });
-
-  it.each([
-    [
-      'single values become lists',
-      { type: { value: 'text' }, status: { value: 'PENDING' }, subject: { value: ['a', 'b'] } },
-      { type: ['text'], status: ['PENDING'], subject: ['a', 'b'], xpath: {} },
-    ],
-    [
-      'conditions in order, a later key overriding',
-      {
-        xpath: {
-          condition: [
-            { key: 'k1', value: 'v1' },
-            { key: 'k2', value: 'v2' },
-            { key: 'k1', value: 'v3' },
-          ],
-        },
-      },
-      { xpath: { k1: 'v3', k2: 'v2' } },
-    ],
-    ['one condition record', { xpath: { condition: { key: 'k', value: 'v' } } }, { xpath: { k: 'v' } }],
-  ])('query: %s', (_case, configured, query) => {
-    expect(getConfigFilterQueryData(configured, 'en').query).toEqual(query);
-  });
-});
 
 describe('TimelineStore', () => {
   it('has a filter applied for every listed filter, not for all posts or before the first', () => {
@@ -113,15 +35,17 @@ const BLOG = '1$101';
 
 const post = timelinePost;
 
-/** A live-blog service over a list of posts; `reply` may answer otherwise or hold a call. */
+type LiveBlogCall = 'getLiveBlogEntries' | 'getLiveBlogEntry' | 'getPosts' | 'moderateLiveBlogEntry';
+
+/** The server client over a list of posts; `reply` may answer otherwise or hold a call. */
 function fakeService(
   posts: TimelinePost[],
-  reply: (name: string, args: unknown[]) => Reply | undefined = () => undefined,
+  reply: (name: LiveBlogCall, args: unknown[]) => Reply | undefined = () => undefined,
 ) {
-  const calls: Array<[string, ...unknown[]]> = [];
+  const fake = new FakeClientTransport();
   const held: Held[] = [];
   const success = (result: unknown) => ({ ok: { status: 'success', result } });
-  const answer = (name: string, args: unknown[]): Reply => {
+  const answer = (name: LiveBlogCall, args: unknown[]): Reply => {
     const given = reply(name, args);
     if (given) return given;
     if (name === 'getPosts') {
@@ -142,34 +66,17 @@ function fakeService(
         .filter((x) => sources.length === 0 || sources.includes(x.id)),
     });
   };
-  const operation =
-    (name: string) =>
-    (...all: unknown[]): unknown => {
-      const args = all.slice(0, -1);
-      const callbacks = all.at(-1) as { success(a: unknown): void; error(e: unknown): void };
-      calls.push([name, ...args]);
-      const settle = (r: Reply) =>
-        queueMicrotask(() => {
-          if (r === 'hold') return;
-          if ('ok' in r) callbacks.success(r.ok);
-          else callbacks.error(r.fail);
-        });
-      const r = answer(name, args);
-      if (r === 'hold') held.push({ name, args, answer: (a) => settle({ ok: a }) });
-      else settle(r);
-      return undefined;
+  for (const name of ['getLiveBlogEntries', 'getLiveBlogEntry', 'getPosts', 'moderateLiveBlogEntry'] as const)
+    fake.responders[`LiveBlog.${name}`] = (...args) => {
+      const given = answer(name, args);
+      if (given === 'hold') return new Promise((resolve) => held.push({ name, args, answer: resolve }));
+      if ('ok' in given) return given.ok;
+      throw given.fail;
     };
-  const service: LiveBlogService = {
-    getLiveBlogEntries: operation('getLiveBlogEntries'),
-    getLiveBlogEntry: operation('getLiveBlogEntry'),
-    getPosts: operation('getPosts'),
-    moderateLiveBlogEntry: operation('moderateLiveBlogEntry'),
-  };
   return {
-    service,
-    calls,
+    client: fake.client,
     held,
-    named: (name: string) => calls.filter((c) => c[0] === name).map((c) => c.slice(1)),
+    named: (name: LiveBlogCall) => fake.of(`LiveBlog.${name}`).map((call) => call.args),
   };
 }
 
@@ -182,11 +89,11 @@ const blog = (): LiveBlogObject => ({
 const stores: TimelineStore[] = [];
 async function opened(
   posts: TimelinePost[],
-  options: Omit<TimelineStoreOptions, 'service'> = {},
+  options: Omit<TimelineStoreOptions, 'client'> = {},
   reply?: Parameters<typeof fakeService>[1],
 ) {
   const fake = fakeService(posts, reply);
-  const store = new TimelineStore({ ...options, service: () => fake.service });
+  const store = new TimelineStore({ ...options, client: fake.client });
   stores.push(store);
   await store.open(blog(), { filter: allFilter });
   const ids = () => store.posts.map((x) => x.id);
@@ -261,6 +168,28 @@ describe('TimelineStore paging', () => {
     await flush();
     expect([store.status, ids()]).toEqual(['ready', ['new']]);
   });
+
+  it.each([
+    ['an HTML page', '<html>Bad gateway</html>'],
+    ['a success without its posts', { status: 'success' }],
+  ])(
+    'a malformed answer is an error, never an empty blog or a page of posts gone: %s',
+    async (_case, bad) => {
+      const full = [post('a', '18:00'), post('b', '17:00')];
+      let malformed: 'page' | 'first' = 'page';
+      const { store, ids } = await opened(full, {}, (name) => {
+        if (malformed === 'page' && name === 'getLiveBlogEntries')
+          return { ok: { status: 'success', result: { items: [full[0], { id: 'b' }] } } };
+        return { ok: bad };
+      });
+      await store.loadNextPage();
+      expect([store.status, ids()]).toEqual(['error', ['a', 'b']]);
+      expect(store.loadError).toMatchObject({ exception: 'InvalidAnswer', operation: 'LiveBlog.getPosts' });
+      malformed = 'first';
+      await store.refresh();
+      expect([store.status, ids()]).toEqual(['error', ['a', 'b']]);
+    },
+  );
 });
 
 describe('TimelineStore.addPost', () => {
@@ -470,11 +399,7 @@ describe('TimelineStore.catchUp', () => {
 
 describe('TimelineStore moderation', () => {
   it.each([
-    ['approve', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
-    ['delete', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],
-    ['approve', { exception: 'Boom' }, 'Post approval failed, the action could not be completed.'],
     ['delete', { exception: 'Boom' }, 'Post deletion failed, the action could not be completed.'],
-    ['pending', { exception: 'Boom' }, 'Post pending failed, the action could not be completed.'],
     ['approve', null, undefined],
   ] as const)('%s refused with %j answers %j', async (action, refusal, text) => {
     const { store, named } = await opened([post('p3', '18:40')], {}, (name) =>

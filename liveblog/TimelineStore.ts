@@ -1,15 +1,13 @@
 /**
- * The post filters of a timeline and the store that holds one blog's timeline: the filter in
- * force, the posts in pages, the pushed creations, changes and removals, and the moderation
- * calls. Filters come from the server configuration (`config.editor.liveblog.filters`) or, when it
- * lists none, from three built-in status filters. Built-in labels are translation keys,
- * translated when read, so they follow the language loaded after sign-in.
+ * The store that holds one blog's timeline: the filter in force, the posts in pages, the pushed
+ * creations, changes and removals, and the moderation calls, all sent through the server client
+ * it is given. The filters themselves are read in `timelineFilters`, the moderation toasts in
+ * `moderationTexts`.
  *
  * Rows are redrawn only when their record changes, so every change of a listed post replaces the
  * record instead of patching it in place, and the other records stay the same objects.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
-import { config } from '../core/config';
 import { isRecord, type AnyRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
@@ -21,143 +19,23 @@ import {
   type EventsHelperConfig,
   type EventsManager,
 } from '../server/EventsManager';
-import { Services, type ServiceFacade } from '../server/Services';
+import type { PostsAnswer } from '../server/clientOperations';
+import type { LiveBlogEntriesQuery } from '../server/operations/LiveBlogOperations';
+import { registryClient } from '../server/registryClient';
+import type { ServerClient } from '../server/ServerClient';
 import type { Announcement } from '../kit/LiveRegion';
+import { listOf } from './blogRows';
 import type { LiveBlogObject } from './BlogListStore';
 import { dataAdapter, type BlogInfo } from './dataAdapter';
+import { moderationErrorText } from './moderationTexts';
 import { postTime, type TimelinePost } from './post/dataAdapter';
+import type { TimelineFilter } from './timelineFilters';
 
-/** The selection a filter merges into the timeline's post requests. */
-export interface TimelineFilterQuery {
-  type?: string[];
-  status?: string[];
-  subject?: string[];
-  xpath?: Record<string, unknown>;
-}
-
-/** A label as the definitions hold it: configured (`lang`, `text`) or built-in (`key`, default `text`). */
-export interface FilterLabel {
-  text: string;
-  lang?: string;
-  key?: string;
-}
-
-export interface TimelineFilter {
-  /** A definition's label record, or, in a timeline's list of filters, the text itself. */
-  label: string | FilterLabel;
-  query: TimelineFilterQuery | null;
-  isDefault?: boolean;
-}
-
-export const allFilter: TimelineFilter = {
-  label: { key: 'quorin:status.all', text: 'All' },
-  query: null,
-};
-
-export const defaultFilters: readonly TimelineFilter[] = [
-  { label: { key: 'quorin:status.approved', text: 'Approved' }, query: { status: ['APPROVED'] } },
-  { label: { key: 'quorin:status.pending', text: 'Pending' }, query: { status: ['PENDING'] } },
-  { label: { key: 'quorin:status.deleted', text: 'Deleted' }, query: { status: ['DELETED'] } },
-];
-
-/** A single entry counts as a list of one; nothing gives an empty list. */
-function listOf(value: unknown): unknown[] {
-  if (value === undefined || value === null) return [];
-  return Array.isArray(value) ? value : [value];
-}
-
-function texts(part: unknown): string[] | undefined {
-  if (!isRecord(part) || part.value === undefined || part.value === null) return undefined;
-  return listOf(part.value).map((value) => String(value));
-}
-
-/** The text of a label: built-in keys are translated, configured texts taken as they are. */
-export function filterLabel(filter: TimelineFilter | null | undefined): string {
-  const label = filter?.label;
-  if (typeof label === 'string') return label;
-  if (!label) return '';
-  return label.key ? Locales.translate(label.key, label.text) : String(label.text ?? '');
-}
-
-/** Turns one configured filter into a `TimelineFilter`, its label chosen for `language`. */
-export function getConfigFilterQueryData(configured: unknown, language: string): TimelineFilter {
-  const record = isRecord(configured) ? configured : {};
-  const labels = listOf(isRecord(record.labels) ? record.labels.label : undefined).filter(isRecord);
-  const chosen =
-    labels.find((entry) => entry.lang === language) ??
-    labels.find((entry) => entry.lang === undefined || entry.lang === null) ??
-    labels[0];
-  const label: FilterLabel = { text: typeof chosen?.text === 'string' ? chosen.text : '' };
-  if (typeof chosen?.lang === 'string') label.lang = chosen.lang;
-
-  const query: TimelineFilterQuery = {};
-  const type = texts(record.type);
-  const status = texts(record.status);
-  const subject = texts(record.subject);
-  if (type) query.type = type;
-  if (status) query.status = status;
-  if (subject) query.subject = subject;
-  const xpath: Record<string, unknown> = {};
-  const conditions = listOf(isRecord(record.xpath) ? record.xpath.condition : undefined);
-  for (const condition of conditions) {
-    if (isRecord(condition) && condition.key !== undefined && condition.key !== null)
-      xpath[String(condition.key)] = condition.value;
-  }
-  query.xpath = xpath;
-  return { label, query, isDefault: record.isDefault === true };
-}
-
-/** The filters a timeline offers (labels as texts) and the one it starts with. */
-export function timelineFilters(
-  configured: unknown = configuredFilters(),
-  language: string = typeof config.language === 'string' && config.language ? config.language : 'en',
-): { filters: TimelineFilter[]; start: TimelineFilter } {
-  const definitions =
-    Array.isArray(configured) && configured.length > 0
-      ? configured.map((entry) => getConfigFilterQueryData(entry, language))
-      : defaultFilters;
-  const filters = definitions.map((filter) => ({ ...filter, label: filterLabel(filter) }));
-  return { filters, start: filters.find((filter) => filter.isDefault === true) ?? allFilter };
-}
-
-function configuredFilters(): unknown {
-  const editor: unknown = (config as { editor?: unknown }).editor;
-  const liveblog = isRecord(editor) ? editor.liveblog : undefined;
-  return isRecord(liveblog) ? liveblog.filters : undefined;
-}
+// The timeline screen reads the filters and the moderation texts through the store.
+export { allFilter, timelineFilters, type TimelineFilter } from './timelineFilters';
+export { MODERATION_ERRORS, moderationErrorText } from './moderationTexts';
 
 const log = createLogger('timeline');
-
-/** The calls of the library's live-blog service the timeline makes. */
-export type LiveBlogService = Pick<
-  ServiceFacade<'LiveBlog'>,
-  'getLiveBlogEntries' | 'getLiveBlogEntry' | 'getPosts' | 'moderateLiveBlogEntry'
->;
-
-/** The toast text of a failed moderation; the publishing service's refusal wins. */
-export const MODERATION_ERRORS = {
-  quorin: { key: 'liveblog.postPublishError', text: 'Unable to publish on Quorin.' },
-  approve: {
-    key: 'liveblog.postApprovalError',
-    text: 'Post approval failed, the action could not be completed.',
-  },
-  delete: {
-    key: 'liveblog.postDeletionError',
-    text: 'Post deletion failed, the action could not be completed.',
-  },
-  pending: {
-    key: 'liveblog.postPendingError',
-    text: 'Post pending failed, the action could not be completed.',
-  },
-} as const;
-
-export function moderationErrorText(action: string, error: unknown): string {
-  const isQuorin = isRecord(error) && error.error === 'QUORIN_ERROR';
-  const entry = isQuorin
-    ? MODERATION_ERRORS.quorin
-    : (MODERATION_ERRORS[action as keyof typeof MODERATION_ERRORS] ?? MODERATION_ERRORS.approve);
-  return Locales.translate(entry.key, entry.text);
-}
 
 function isPost(value: unknown): value is TimelinePost {
   return isRecord(value) && typeof value.id === 'string' && value.id !== '';
@@ -168,14 +46,13 @@ export function isLoadedPost(post: TimelinePost): boolean {
   return post.timestamp !== undefined && post.timestamp !== null;
 }
 
-function isSuccess(answer: unknown): answer is AnyRecord {
-  return isRecord(answer) && answer.status === 'success';
+function isSuccess(answer: { status?: unknown }): boolean {
+  return answer.status === 'success';
 }
 
-/** The posts of an answer's `result.items`; malformed entries are left out. */
-function answerItems(answer: unknown): TimelinePost[] {
-  const result = isRecord(answer) && isRecord(answer.result) ? answer.result : undefined;
-  return Array.isArray(result?.items) ? result.items.filter(isPost) : [];
+/** The posts of a page; malformed entries are left out. */
+function answerItems(answer: PostsAnswer): TimelinePost[] {
+  return answer.result.items.filter(isPost);
 }
 
 function uuidOf(record: AnyRecord): string | undefined {
@@ -235,28 +112,11 @@ function withBlogSettings(item: LiveBlogObject, record: AnyRecord): LiveBlogObje
   return changed;
 }
 
-interface Callbacks {
-  success(answer: unknown): void;
-  error(error: unknown): void;
-}
-
-/** A library call with callbacks as a promise; a call that throws rejects. */
-function call(operation: (...args: unknown[]) => unknown, ...args: unknown[]): Promise<unknown> {
-  return new Promise<unknown>((resolve, reject) => {
-    const callbacks: Callbacks = { success: resolve, error: reject };
-    try {
-      operation(...args, callbacks);
-    } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
-}
-
 export type TimelineStatus = 'idle' | 'loading' | 'ready' | 'error';
 
 export interface TimelineStoreOptions {
-  /** The library's live-blog service, read when a call is made (it is registered at start-up). */
-  service?: () => LiveBlogService;
+  /** The server's transport (the registry's client unless a test hands in its own). */
+  client?: ServerClient;
   pageSize?: number;
   /** Main-thread time (ms) one slice of a delivery may take before the rest waits for the next task. */
   frameBudgetMs?: number;
@@ -290,7 +150,7 @@ export class TimelineStore {
   /** What assistive technology says of the posts that last came into the list or left it. */
   announcement: Announcement | undefined = undefined;
 
-  private readonly service: () => LiveBlogService;
+  private readonly client: ServerClient;
   private readonly pageSize: number;
   private readonly frameBudgetMs: number;
   private readonly now: () => number;
@@ -316,7 +176,7 @@ export class TimelineStore {
   private left = 0;
 
   constructor(options: TimelineStoreOptions = {}) {
-    this.service = options.service ?? (() => Services.LiveBlog);
+    this.client = options.client ?? registryClient;
     this.pageSize = options.pageSize ?? PAGE_SIZE;
     this.frameBudgetMs = options.frameBudgetMs ?? FRAME_BUDGET_MS;
     this.now = options.now ?? (() => performance.now());
@@ -448,17 +308,18 @@ export class TimelineStore {
   async refresh(): Promise<void> {
     const events = this.events;
     if (!events || !this.blog) return;
+    const blogId = this.blog.id;
     const token = ++this.loadToken;
     this.pageInFlight = undefined;
     this.setStatus('loading');
     await this.preload;
     if (token !== this.loadToken) return;
     try {
-      const answer = await call(this.service().getLiveBlogEntries, this.query());
+      const answer = await this.client.LiveBlog.getLiveBlogEntries(this.query(blogId));
       if (token !== this.loadToken) return;
       this.replaceAll(answerItems(answer));
       this.setStatus('ready');
-      events.register([], [this.blog.id]);
+      events.register([], [blogId]);
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading the posts failed', error);
@@ -478,7 +339,7 @@ export class TimelineStore {
     for (let i = start; i < posts.length && ids.length < this.pageSize; i++)
       if (!isLoadedPost(posts[i])) ids.push(posts[i].id);
     const token = this.loadToken;
-    const page: Promise<void> = call(this.service().getPosts, ids)
+    const page: Promise<void> = this.client.LiveBlog.getPosts(ids)
       .then(
         (answer) => {
           if (token === this.loadToken) this.mergePage(ids, answerItems(answer));
@@ -509,8 +370,8 @@ export class TimelineStore {
     if (this.status === 'error' || this.posts.length === 0) return this.refresh();
     const token = this.loadToken;
     const filter = this.currentFilter;
-    const answer = await call(this.service().getLiveBlogEntries, this.query());
-    if (token !== this.loadToken || filter !== this.currentFilter || !isRecord(answer)) return;
+    const answer = await this.client.LiveBlog.getLiveBlogEntries(this.query(this.blog.id));
+    if (token !== this.loadToken || filter !== this.currentFilter) return;
     if (answer.status !== undefined && answer.status !== 'success') return;
     const answered = answerItems(answer);
     if (answered.length === 0) return;
@@ -565,7 +426,7 @@ export class TimelineStore {
   async moderate(action: string, postId: string): Promise<string | undefined> {
     if (!this.blog) return undefined;
     try {
-      await call(this.service().moderateLiveBlogEntry, this.blog.id, postId, action);
+      await this.client.LiveBlog.moderateLiveBlogEntry(this.blog.id, postId, action);
       return undefined;
     } catch (error) {
       log.warn('moderation failed', action, error);
@@ -589,17 +450,20 @@ export class TimelineStore {
     }
     const uuid = uuidOf(record);
     if (!uuid || this.findPost(uuid) || this.fetching.has(uuid)) return;
-    this.fetching.add(uuid);
-    const service = this.service();
+    const { LiveBlog } = this.client;
     const blogId = this.blog.id;
     const filter = this.currentFilter;
-    const fetched = filtered
-      ? call(service.getLiveBlogEntries, this.query({ sources: [uuid] })).then((answer) =>
-          isSuccess(answer) ? answerItems(answer)[0] : undefined,
-        )
-      : call(service.getLiveBlogEntry, blogId, record.id).then((answer) =>
-          isSuccess(answer) && isPost(answer.result) ? answer.result : undefined,
-        );
+    let fetched: Promise<TimelinePost | undefined>;
+    if (filtered)
+      fetched = LiveBlog.getLiveBlogEntries(this.query(blogId, { sources: [uuid] })).then((answer) =>
+        isSuccess(answer) ? answerItems(answer)[0] : undefined,
+      );
+    else if (typeof record.id === 'string')
+      fetched = LiveBlog.getLiveBlogEntry(blogId, record.id).then((answer) =>
+        isSuccess(answer) && isPost(answer.result) ? answer.result : undefined,
+      );
+    else return;
+    this.fetching.add(uuid);
     fetched
       .then(
         (post) => {
@@ -627,11 +491,9 @@ export class TimelineStore {
     if (this.hasFilterApplied()) {
       if (name !== 'set_system_attributes' || !uuid) return;
       const filter = this.currentFilter;
-      call(this.service().getLiveBlogEntries, this.query({ sources: [uuid] })).then(
+      this.client.LiveBlog.getLiveBlogEntries(this.query(blogId, { sources: [uuid] })).then(
         (answer) => {
           if (!this.isCurrent(blogId, filter) || !isSuccess(answer)) return;
-          const result = isRecord(answer.result) ? answer.result : undefined;
-          if (!Array.isArray(result?.items)) return;
           const [item] = answerItems(answer);
           this.batch(() => {
             if (!item) this.removePost(uuid);
@@ -659,8 +521,8 @@ export class TimelineStore {
       });
       return;
     }
-    if (name === 'check_in') {
-      call(this.service().getLiveBlogEntry, blogId, record.id).then(
+    if (name === 'check_in' && typeof record.id === 'string') {
+      this.client.LiveBlog.getLiveBlogEntry(blogId, record.id).then(
         (answer) => {
           if (this.blog?.id !== blogId || !isSuccess(answer) || !isPost(answer.result)) return;
           const post = answer.result;
@@ -684,8 +546,8 @@ export class TimelineStore {
     return this.events !== undefined && this.blog?.id === blogId && filter === this.currentFilter;
   }
 
-  private query(extra: AnyRecord = {}): AnyRecord {
-    return { id: this.blog?.id, ...(this.currentFilter?.query ?? {}), ...extra };
+  private query(blogId: string, extra: Partial<LiveBlogEntriesQuery> = {}): LiveBlogEntriesQuery {
+    return { id: blogId, ...(this.currentFilter?.query ?? {}), ...extra };
   }
 
   /** Applies a delivery in order, a frame's budget at a time, each slice as one change of the posts. */

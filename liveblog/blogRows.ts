@@ -48,7 +48,7 @@ export function readBlogs(answer: unknown): ReadBlogs {
 }
 
 /** One record or a list of them as a list. */
-function listOf(value: unknown): unknown[] {
+export function listOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   return value === undefined || value === null ? [] : [value];
 }
