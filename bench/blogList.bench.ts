@@ -10,6 +10,7 @@ import type { NotifierEvent } from '../core/NotifierProtocol';
 import { setLogSink } from '../core/log';
 import { BlogList } from '../liveblog/BlogList';
 import { BlogListStore, type LiveBlogObject } from '../liveblog/BlogListStore';
+import { memoryBlogLists } from '../testing/memoryBlogLists';
 
 const SIZES = [250, 1000] as const;
 const ROUNDS = 5;
@@ -85,7 +86,7 @@ async function measure(count: number): Promise<Figures> {
   const listed = blogs(count);
   const store = new BlogListStore({
     getLiveBlogs: () => Promise.resolve(structuredClone(listed)),
-    getList: () => Promise.resolve([]),
+    client: memoryBlogLists().client,
   });
   const ref = createRef<BlogList>();
   const started = performance.now();

@@ -94,3 +94,6 @@ export const QoServices = {
 };
 
 export type QoServicesBarrel = typeof QoServices;
+
+// Not a member of the barrel: the app's own stores reach the server through it.
+export { registryClient } from '../server/registryClient';

@@ -4,6 +4,7 @@
  * without compiling it: `loadLibrary` loads the barrel once (again after a failed load), and
  * everything that needs more than the base waits for it.
  */
+import type { ServerClient } from '../server/ServerClient';
 import type { QoServicesBarrel } from './QoServices';
 
 let loading: Promise<QoServicesBarrel> | null = null;
@@ -23,4 +24,9 @@ export function loadLibrary(): Promise<QoServicesBarrel> {
 /** The barrel once `loadLibrary` has brought it, else null. */
 export function loadedLibrary(): QoServicesBarrel | null {
   return loaded;
+}
+
+/** The promise client over the registry, which comes with the library's chunk. */
+export function loadServerClient(): Promise<ServerClient> {
+  return loadLibrary().then(() => import('./QoServices').then(({ registryClient }) => registryClient));
 }

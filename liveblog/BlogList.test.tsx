@@ -5,7 +5,8 @@ import type { NotifierEvent } from '../core/NotifierProtocol';
 import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
 import { BlogList, dataAdapter } from './BlogList';
-import { BlogListStore, type LiveBlogListEntry, type LiveBlogObject } from './BlogListStore';
+import { memoryBlogLists } from '../testing/memoryBlogLists';
+import { BlogListStore, type LiveBlogObject } from './BlogListStore';
 import { MAX_AVATARS } from './blogTemplate';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -24,33 +25,24 @@ function blog(id: string, title: string, extra: Partial<LiveBlogObject> = {}): L
 
 /** A server in memory behind the real store: the query and two collections. */
 function fakeServer(blogs: LiveBlogObject[]) {
-  const lists: Record<string, LiveBlogListEntry[]> = {
-    liveblogfavourites: [{ id: 'b1', timestamp: 100 }],
-    liveblogrecents: [
-      { id: 'b1', timestamp: 10 },
-      { id: 'b2', timestamp: 20 },
-    ],
-  };
-  let clock = 1000;
+  const { client } = memoryBlogLists({
+    lists: {
+      liveblogfavourites: [{ id: 'b1', timestamp: 100 }],
+      liveblogrecents: [
+        { id: 'b1', timestamp: 10 },
+        { id: 'b2', timestamp: 20 },
+      ],
+    },
+    refusal: () => server.failNext,
+  });
   const server: { failNext: unknown; queries: unknown[]; store: BlogListStore } = {
     failNext: undefined,
     queries: [] as unknown[],
     store: new BlogListStore({
+      client,
       getLiveBlogs: (variables): Promise<LiveBlogObject[]> => {
         server.queries.push(variables);
         return Promise.resolve(structuredClone(blogs));
-      },
-      getList: (list) => Promise.resolve([...lists[list]]),
-      addToList: (list, b) => {
-        if (server.failNext) return Promise.reject(server.failNext);
-        const entry = { id: b.id, timestamp: ++clock };
-        lists[list] = [...lists[list].filter((e) => e.id !== b.id), entry];
-        return Promise.resolve(entry);
-      },
-      removeFromList: (list, b) => {
-        if (server.failNext) return Promise.reject(server.failNext);
-        lists[list] = lists[list].filter((e) => e.id !== b.id);
-        return Promise.resolve({ id: b.id });
       },
     }),
   };

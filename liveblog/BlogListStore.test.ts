@@ -3,9 +3,11 @@ import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import { stores } from '../app/stores/stores';
 import { clearDataCollectionCaches } from '../server/DataCollections';
-import { Services } from '../server/Services';
+import { registryClient } from '../server/registryClient';
 import { formerRestApi, restoreLibrary, signInOnDemo, useDemoServer } from '../testing/demoLibrary';
+import { FakeClientTransport } from '../testing/FakeClientTransport';
 import { fetchTransport, type FetchTransportLog } from '../testing/fetchTransport';
+import { memoryBlogLists } from '../testing/memoryBlogLists';
 import {
   BlogListStore,
   LIBRARY_BLOG_LIST_DEPS,
@@ -18,15 +20,7 @@ afterEach(restoreLibrary);
 
 /** The server's live-blog list query, as the REST client sends it without a configured query. */
 const serverListQuery: BlogListDeps['getLiveBlogs'] = () =>
-  new Promise((resolve, reject) =>
-    Services.LiveBlog.getLiveBlogs(
-      {},
-      {
-        success: (answer: { data: { items: LiveBlogObject[] } }) => resolve(answer.data.items),
-        error: reject,
-      },
-    ),
-  );
+  registryClient.LiveBlog.getLiveBlogs({}).then((answer) => answer.data.items ?? []);
 
 describe('loads against the demo server', () => {
   const env = useDemoServer();
@@ -163,7 +157,7 @@ describe('marking and filtering', () => {
         calls.query += 1;
         return fail && calls.query === 1 ? Promise.reject(fail) : Promise.resolve(blogs);
       },
-      getList: (list) => Promise.resolve(list === 'liveblogfavourites' ? favourites : recents),
+      client: memoryBlogLists({ lists: { liveblogfavourites: favourites, liveblogrecents: recents } }).client,
       trigger: () => {},
     });
     return { store, calls };
@@ -210,13 +204,13 @@ describe('marking and filtering', () => {
   });
 
   it('toggles by the record: without the field it adds, whatever the server holds', async () => {
-    const added: string[] = [];
-    const store = new BlogListStore({
-      ...LIBRARY_BLOG_LIST_DEPS,
-      addToList: (list) => (added.push(list), Promise.resolve({ id: 'a', timestamp: 7 })),
-      removeFromList: () => Promise.reject(new Error('not expected')),
-      trigger: () => {},
-    });
+    const added: unknown[] = [];
+    const fake = new FakeClientTransport();
+    fake.responders['LiveBlogList.addLiveBlog'] = (list) => (added.push(list), { id: 'a', timestamp: 7 });
+    fake.responders['LiveBlogList.removeLiveBlog'] = () => {
+      throw new Error('not expected');
+    };
+    const store = new BlogListStore({ ...LIBRARY_BLOG_LIST_DEPS, client: fake.client, trigger: () => {} });
     await expect(store.toggleLiveBlogFavourite({ id: 'a' })).resolves.toEqual({
       id: 'a',
       liveblogfavourites: 7,

@@ -8,9 +8,10 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import { EventService } from '../core/EventService';
-import { errorMessage } from '../core/guards';
+import { errorMessage, isRecord } from '../core/guards';
 import { createLogger } from '../core/log';
-import { Services } from '../server/Services';
+import { registryClient } from '../server/registryClient';
+import type { ServerClient } from '../server/ServerClient';
 import { AppConstants } from '../session/AppConstants';
 import { RestApi } from '../session/RestApi';
 import { readBlogs } from './blogRows';
@@ -61,10 +62,10 @@ export interface ListEvent {
 
 /** What the store needs from outside; tests hand in fakes. */
 export interface BlogListDeps {
-  getLiveBlogs(variables: AdvancedSearchParams): Promise<LiveBlogObject[]>;
-  getList(list: string): Promise<LiveBlogListEntry[]>;
-  addToList(list: string, blog: LiveBlogObject): Promise<LiveBlogListEntry>;
-  removeFromList(list: string, blog: LiveBlogObject): Promise<LiveBlogListEntry>;
+  /** The server's transport: the user's collections. */
+  client: ServerClient;
+  /** The blogs of the list query, each still to be checked. */
+  getLiveBlogs(variables: AdvancedSearchParams): Promise<unknown[]>;
   trigger(name: string, event: ListEvent): void;
 }
 
@@ -72,34 +73,10 @@ const { Favourites, Recents } = AppConstants.BlogLists;
 const LIST_EVENTS = AppConstants.InternalEvent.LiveBlog;
 const log = createLogger('bloglist');
 
-type Operation = (...args: unknown[]) => unknown;
-
-/** One library operation with callbacks as a promise; a thrown call rejects too. */
-function viaCallbacks<T>(
-  run: (callbacks: { success(value: T): void; error(failure: unknown): void }) => void,
-) {
-  return new Promise<T>((resolve, reject) => {
-    try {
-      run({ success: resolve, error: reject });
-    } catch (error) {
-      reject(error);
-    }
-  });
-}
-
-function libraryList(name: 'getLiveBlogList' | 'addLiveBlog' | 'removeLiveBlog'): Operation {
-  return Services.LiveBlogList[name];
-}
-
-/** The REST client's live-blog query (which sets the query mode), the library's collections and bus. */
+/** The registry's client, the REST client's live-blog query (which sets the query mode), the bus. */
 export const LIBRARY_BLOG_LIST_DEPS: BlogListDeps = {
-  getLiveBlogs: async (variables) => (await RestApi.getLiveBlogs(variables)) as LiveBlogObject[],
-  getList: (list) =>
-    viaCallbacks<unknown>((cb) => libraryList('getLiveBlogList')(list, {}, cb)).then((entries) =>
-      Array.isArray(entries) ? (entries as LiveBlogListEntry[]) : [],
-    ),
-  addToList: (list, blog) => viaCallbacks((cb) => libraryList('addLiveBlog')(list, blog, cb)),
-  removeFromList: (list, blog) => viaCallbacks((cb) => libraryList('removeLiveBlog')(list, blog, cb)),
+  client: registryClient,
+  getLiveBlogs: (variables) => RestApi.getLiveBlogs(variables),
   trigger: (name, event) => EventService.trigger(name, event),
 };
 
@@ -108,11 +85,11 @@ function isEmptyMap(map: AdvancedSearchParams): boolean {
 }
 
 /** Membership times by blog id; entries with no time (0) mark nothing. */
-function stampsOf(entries: LiveBlogListEntry[]): Map<string, number> {
+function stampsOf(entries: unknown[]): Map<string, number> {
   const stamps = new Map<string, number>();
   for (const entry of entries) {
-    const stamp = Number(entry?.timestamp);
-    if (entry && typeof entry.id === 'string' && Number.isFinite(stamp) && stamp !== 0)
+    const stamp = isRecord(entry) ? Number(entry.timestamp) : NaN;
+    if (isRecord(entry) && typeof entry.id === 'string' && Number.isFinite(stamp) && stamp !== 0)
       stamps.set(entry.id, stamp);
   }
   return stamps;
@@ -182,14 +159,14 @@ export class BlogListStore {
   }
 
   async addLiveBlog(list: string, blog: LiveBlogObject): Promise<LiveBlogObject> {
-    const entry = await this.deps.addToList(list, blog);
+    const entry = await this.deps.client.LiveBlogList.addLiveBlog(list, blog);
     const item: LiveBlogObject = { ...blog, [list]: entry.timestamp };
     this.announce('added', { list, item });
     return item;
   }
 
   async removeLiveBlog(list: string, blog: LiveBlogObject): Promise<LiveBlogObject> {
-    await this.deps.removeFromList(list, blog);
+    await this.deps.client.LiveBlogList.removeLiveBlog(list, blog);
     const item: LiveBlogObject = { ...blog };
     delete item[list];
     this.announce('removed', { list, item });
@@ -229,8 +206,9 @@ export class BlogListStore {
   private async load(map: AdvancedSearchParams): Promise<LiveBlogObject[]> {
     const { blogs, skipped } = readBlogs(await this.deps.getLiveBlogs(map));
     if (skipped.length > 0) log.warn(`Blogs left out of the list (${skipped.length}):`, skipped.join('; '));
-    const favourites = stampsOf(await this.deps.getList(Favourites));
-    const recents = stampsOf(await this.deps.getList(Recents));
+    const { LiveBlogList } = this.deps.client;
+    const favourites = stampsOf(await LiveBlogList.getLiveBlogList(Favourites, {}));
+    const recents = stampsOf(await LiveBlogList.getLiveBlogList(Recents, {}));
     return blogs.map((blog) => {
       const marked: LiveBlogObject = { ...blog };
       const favourite = favourites.get(blog.id);

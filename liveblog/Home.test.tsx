@@ -11,6 +11,7 @@ import '../app/stores/stores'; // the stores root the screen reads
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 import { captureLog } from '../testing/captureLog';
+import { memoryBlogLists } from '../testing/memoryBlogLists';
 
 class FakeSearch {
   resetStatus = true;
@@ -44,7 +45,7 @@ async function renderHome(savedQuery: boolean) {
       blogList.setQueryMode(savedQuery ? 'db' : 'serverConf');
       return Promise.resolve([{ id: 'b1', name: 'one' }]);
     },
-    getList: () => Promise.resolve([]),
+    client: memoryBlogLists().client,
   });
   const search = new FakeSearch();
   const logout = vi.fn(() => Promise.reject(new Error('server gone')));

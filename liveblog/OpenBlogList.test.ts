@@ -2,17 +2,12 @@ import { reaction } from 'mobx';
 import { setLogSink, type LogLevel } from '../core/log';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import type { EventBuffer } from '../server/EventsManager';
-import {
-  BlogListStore,
-  type BlogListDeps,
-  type LiveBlogListEntry,
-  type LiveBlogObject,
-} from './BlogListStore';
+import { memoryBlogLists } from '../testing/memoryBlogLists';
+import { BlogListStore, type BlogListDeps, type LiveBlogObject } from './BlogListStore';
 import { readBlogs, RowDraft, type RowChange } from './blogRows';
 import type { FrameClock, OpenBlogList } from './OpenBlogList';
 
 const RECENTS = 'liveblogrecents';
-const FAVOURITES = 'liveblogfavourites';
 
 const blog = (id: string, status = 'running'): LiveBlogObject => ({
   id,
@@ -22,20 +17,10 @@ const blog = (id: string, status = 'running'): LiveBlogObject => ({
 
 /** A server in memory behind the real store. */
 function storeOver(blogs: unknown[], deps: Partial<BlogListDeps> = {}) {
-  const lists: Record<string, LiveBlogListEntry[]> = { [FAVOURITES]: [], [RECENTS]: [] };
-  let clock = 100;
+  const { client, lists } = memoryBlogLists({ clock: 100 });
   const store = new BlogListStore({
-    getLiveBlogs: () => Promise.resolve(structuredClone(blogs) as LiveBlogObject[]),
-    getList: (list) => Promise.resolve([...lists[list]]),
-    addToList: (list, b) => {
-      const entry = { id: b.id, timestamp: ++clock };
-      lists[list] = [...lists[list].filter((e) => e.id !== b.id), entry];
-      return Promise.resolve(entry);
-    },
-    removeFromList: (list, b) => {
-      lists[list] = lists[list].filter((e) => e.id !== b.id);
-      return Promise.resolve({ id: b.id });
-    },
+    client,
+    getLiveBlogs: () => Promise.resolve(structuredClone(blogs)),
     trigger: () => {},
     ...deps,
   });

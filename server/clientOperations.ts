@@ -45,7 +45,8 @@ export interface PostsAnswer {
 export interface ListEntryAnswer {
   id: string;
   name?: unknown;
-  timestamp?: unknown;
+  /** When the blog entered the collection (ms); 0 when unknown. */
+  timestamp: number;
   [member: string]: unknown;
 }
 
@@ -75,7 +76,8 @@ export const ANSWERS = {
   ),
   listEntry: guard(
     'a list entry',
-    (a): a is ListEntryAnswer => isRecord(a) && typeof a.id === 'string' && a.id !== '',
+    (a): a is ListEntryAnswer =>
+      isRecord(a) && typeof a.id === 'string' && a.id !== '' && typeof a.timestamp === 'number',
   ),
 } as const;
 

@@ -7,7 +7,9 @@
  */
 import { config } from '../core/config';
 import { redactUrl } from '../core/redactUrl';
-import { loadLibrary } from '../library/loadLibrary';
+import { loadServerClient } from '../library/loadLibrary';
+import type { ItemsAnswer } from '../server/clientOperations';
+import type { ServerClient } from '../server/ServerClient';
 import { Services, type FetchAnswer, type FetchRequest } from '../platform/communication/Services';
 import { Utils } from '../platform/communication/Utils';
 import { WebServer } from '../platform/communication/WebServer';
@@ -50,6 +52,8 @@ export interface RestApiDeps {
   transport: RestTransport;
   stores: () => Pick<SessionStores, 'login' | 'app'> & { blogList?: { setQueryMode(mode: string): void } };
   credentials: (connectionId: string) => Promise<KeychainCredentials | undefined>;
+  /** The server client, which loads with the library after the first screen. */
+  serverClient?: () => Promise<ServerClient>;
 }
 
 const COMMUNICATION: RestTransport = {
@@ -200,40 +204,30 @@ export class RestApiClient {
     return typeof answer.body === 'string' ? answer.body.trim() : '';
   }
 
-  /** The live blogs: the configured saved query when there is one, else the server's list query. */
-  getLiveBlogs(variables: AnyRecord = {}): Promise<LiveBlogObject[]> {
+  /**
+   * The live blogs, each still to be checked by the caller: the configured saved query when there
+   * is one, else the server's list query.
+   */
+  async getLiveBlogs(variables: AnyRecord = {}): Promise<unknown[]> {
     const root = this.deps.stores();
     const editor = (config as AnyRecord).editor as AnyRecord | undefined;
     const liveblog = isRecord(editor?.liveblog) ? editor.liveblog : undefined;
     const query = isRecord(liveblog?.queries) ? liveblog.queries.query : undefined;
-    return loadLibrary().then(
-      ({ Services: LibraryServices }) =>
-        new Promise<LiveBlogObject[]>((resolve, reject) => {
-          const callbacks = {
-            success: (answer: unknown) => {
-              const data = isRecord(answer) ? answer.data : undefined;
-              resolve(listOf(isRecord(data) ? data.items : undefined) as LiveBlogObject[]);
-            },
-            error: (failure: unknown) => reject(failure),
-          };
-          try {
-            if (query) {
-              root.blogList?.setQueryMode('db');
-              const path = isRecord(query) ? query['data-content'] : undefined;
-              LibraryServices.SearchService.getSearch(
-                null,
-                { path, variables, showVirtualAttributes: true },
-                callbacks,
-              );
-            } else {
-              root.blogList?.setQueryMode('serverConf');
-              LibraryServices.LiveBlog.getLiveBlogs({}, callbacks);
-            }
-          } catch (error) {
-            reject(error);
-          }
-        }),
-    );
+    const client = await (this.deps.serverClient ?? loadServerClient)();
+    let answer: ItemsAnswer;
+    if (query) {
+      root.blogList?.setQueryMode('db');
+      const path = isRecord(query) ? query['data-content'] : undefined;
+      answer = await client.SearchService.getSearch(null, {
+        path: typeof path === 'string' ? path : undefined,
+        variables,
+        showVirtualAttributes: true,
+      });
+    } else {
+      root.blogList?.setQueryMode('serverConf');
+      answer = await client.LiveBlog.getLiveBlogs({});
+    }
+    return answer.data.items ?? [];
   }
 
   /** Ends the server session without waiting for it and signs out locally at once. */
