@@ -7,9 +7,10 @@ import { UI } from '../../kit/UI';
 import AppScreens from '../../session/screenNames';
 import type { LiveBlogObject } from '../BlogListStore';
 import { LiveBlogSettings } from './LiveBlogSettings';
-import type { LiveBlogSettingsService } from './LiveBlogSettingsStore';
+import type { ServerClient } from '../../server/ServerClient';
+import { FakeClientTransport } from '../../testing/FakeClientTransport';
 import '../../app/stores/stores'; // the stores root the rows read
-import type { AnyRecord } from '../../core/guards';
+import { isRecord, type AnyRecord } from '../../core/guards';
 
 const item = (collaborators: unknown[]): LiveBlogObject => ({
   id: '1$101',
@@ -25,17 +26,16 @@ interface Call {
   record: AnyRecord;
 }
 
-/** A live-blog service answering from a queue of outcomes, recording what it was given. */
+/** A server client answering from a queue of outcomes, recording what it was given. */
 function fakeService(outcomes: Array<{ ok: boolean; value: unknown }>) {
   const calls: Call[] = [];
-  const service: LiveBlogSettingsService = {
-    updateLiveBlog: (id, record, callbacks) => {
-      calls.push({ id, record });
-      const next = outcomes.shift() ?? { ok: true, value: undefined };
-      setTimeout(() => (next.ok ? callbacks.success(next.value) : callbacks.error(next.value)), 0);
-    },
+  const fake = new FakeClientTransport();
+  fake.responders['LiveBlog.updateLiveBlog'] = (id, record) => {
+    calls.push({ id: String(id), record: isRecord(record) ? record : {} });
+    const next = outcomes.shift() ?? { ok: true, value: {} };
+    return new Promise((resolve, reject) => setTimeout(() => (next.ok ? resolve : reject)(next.value), 0));
   };
-  return { calls, service };
+  return { calls, service: fake.client };
 }
 
 const SCREEN_ID = 'SETTINGS_ID';
@@ -46,8 +46,8 @@ const toggle = async (label: string) => {
   await settle();
 };
 
-async function open(blog: LiveBlogObject, service: LiveBlogSettingsService) {
-  act(() => UI.showModal({ ...AppScreens.LiveBlogSettings, id: SCREEN_ID }, { item: blog, service }));
+async function open(blog: LiveBlogObject, client: ServerClient) {
+  act(() => UI.showModal({ ...AppScreens.LiveBlogSettings, id: SCREEN_ID }, { item: blog, client }));
   await settle();
 }
 

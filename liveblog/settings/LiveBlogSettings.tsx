@@ -26,14 +26,15 @@ import { communication } from '../../platform/communication/communication';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
-import { Services } from '../../server/Services';
+import { registryClient } from '../../server/registryClient';
+import type { ServerClient } from '../../server/ServerClient';
 import AppScreens from '../../session/screenNames';
 import { getTextMessage } from '../../session/TextUtils';
 import type { LiveBlogObject } from '../BlogListStore';
 import { stores } from '../liveblogStores';
 import { MenuSheet } from '../MenuSheet';
 import { SortingModes, type Collaborator } from './blogSettings';
-import { LiveBlogSettingsStore, type LiveBlogSettingsService } from './LiveBlogSettingsStore';
+import { LiveBlogSettingsStore } from './LiveBlogSettingsStore';
 import {
   settingsUserRightButtonsTemplate,
   settingsUserTemplate,
@@ -54,8 +55,8 @@ if (Constants.isAndroid) {
 export interface LiveBlogSettingsProps {
   componentId: string;
   item: LiveBlogObject;
-  /** The live-blog service that writes the settings; the library's by default. */
-  service?: LiveBlogSettingsService;
+  /** The server client that writes the settings; the registry's by default. */
+  client?: ServerClient;
 }
 
 interface ClosingState {
@@ -91,7 +92,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   constructor(props: LiveBlogSettingsProps) {
     super(props);
-    this.store = new LiveBlogSettingsStore(props.item, props.service ?? Services.LiveBlog);
+    this.store = new LiveBlogSettingsStore(props.item, props.client ?? registryClient);
     this.initialCollaborators = this.store.sortedCollaborators;
     this.subscription = Navigation.events().bindComponent(this);
     this.buttons = new NavigatorButtonsHelper(

@@ -1,10 +1,11 @@
 /**
  * The state of one blog-settings screen: the settings being edited, the sorting of the
  * collaborators and whether there are unsaved changes. Every edit marks the settings as to be
- * saved; a change of sorting does not. It saves through the live-blog service it is given.
+ * saved; a change of sorting does not. It saves through the server client it is given.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { ServiceError } from '../../server/RequestCore';
+import type { AnyRecord } from '../../core/guards';
+import type { ServerClient } from '../../server/ServerClient';
 import type { LiveBlogObject } from '../BlogListStore';
 import {
   SortingModes,
@@ -17,13 +18,9 @@ import {
   type SortingMode,
 } from './blogSettings';
 
-/** What the store calls to write the settings (the library's `Services.LiveBlog`). */
-export interface LiveBlogSettingsService {
-  updateLiveBlog(
-    blogId: string,
-    systemAttributes: Record<string, unknown>,
-    callbacks: { success(record: unknown): void; error(error: ServiceError | unknown): void },
-  ): unknown;
+/** A blog record the server answered: a record with its id. */
+function isBlogRecord(record: AnyRecord): record is LiveBlogObject {
+  return typeof record.id === 'string' && record.id !== '';
 }
 
 export class LiveBlogSettingsStore {
@@ -34,7 +31,7 @@ export class LiveBlogSettingsStore {
 
   constructor(
     item: LiveBlogObject,
-    private readonly service: LiveBlogSettingsService,
+    private readonly client: ServerClient,
   ) {
     // The screen's own copy: nothing the caller holds changes before a save.
     this.liveBlogObj = structuredClone(item);
@@ -131,23 +128,14 @@ export class LiveBlogSettingsStore {
     return systemAttributesForSave(this.liveBlogObj, this.settings);
   }
 
-  /** Writes the settings; resolves with the server's blog record, rejects with its error. */
-  updateBlog(systemAttributes: Record<string, unknown>): Promise<LiveBlogObject> {
-    return new Promise((resolve, reject) => {
-      try {
-        this.service.updateLiveBlog(this.liveBlogObj.id, systemAttributes, {
-          success: (record) => resolve(record as LiveBlogObject),
-          error: reject,
-        });
-      } catch (error) {
-        reject(error);
-      }
-    });
+  /** Writes the settings; resolves with the server's answer, rejects with its error. */
+  updateBlog(systemAttributes: Record<string, unknown>): Promise<AnyRecord> {
+    return this.client.LiveBlog.updateLiveBlog(this.liveBlogObj.id, systemAttributes);
   }
 
-  /** The saved blog becomes the one edited, its settings read again. */
-  takeSaved(record: LiveBlogObject): void {
-    if (record && typeof record === 'object' && typeof record.id === 'string') this.liveBlogObj = record;
+  /** The saved blog becomes the one edited (an answer without the blog keeps it), its settings read again. */
+  takeSaved(record: AnyRecord): void {
+    if (isBlogRecord(record)) this.liveBlogObj = record;
     this.settings = systemAttributesToSettings(this.liveBlogObj);
   }
 }

@@ -1,3 +1,4 @@
+import { FakeClientTransport } from '../../testing/FakeClientTransport';
 import type { LiveBlogObject } from '../BlogListStore';
 import {
   SortingModes,
@@ -178,7 +179,7 @@ describe('what counts as an edit', () => {
         { status: 'running', moderated: 'true' },
         withCollaborators({ collaborator: [{ '@name': 'anna', '@moderated': 'false' }, { '@name': 'bob' }] }),
       ),
-      { updateLiveBlog: () => undefined },
+      new FakeClientTransport().client,
     );
 
   it.each<[string, (store: LiveBlogSettingsStore) => void, boolean]>([
