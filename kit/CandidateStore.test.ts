@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { setLogSink } from '../core/log';
+import { captureLog } from '../testing/captureLog';
 import { CandidateStore, type CandidateServices, type ServiceCallbacks } from './CandidateStore';
 
 type Answer = { ok: boolean; value: unknown };
@@ -140,6 +141,23 @@ describe('CandidateStore folder load', () => {
     expect(store.curFolder).toEqual({});
     expect(store.folderError).toBeUndefined();
   });
+
+  it.each([
+    ['binders', 'ContentService.getBinderList', { binders: { ok: true, value: '<html>Bad gateway</html>' } }],
+    ['favourites', 'Favourites.get', { favourites: { ok: true, value: { items: [] } } }],
+  ] as const)(
+    'a malformed %s answer is a folder error, not an empty list',
+    async (_case, operation, answers) => {
+      const { services } = fakeServices(answers);
+      const lines = captureLog();
+      const store = new CandidateStore(services);
+      await store.getFolders();
+      expect(store.folderError?.failure).toMatchObject({ exception: 'InvalidAnswer', operation });
+      expect(lines).toEqual([
+        expect.stringContaining('warn [candidate] the folder list could not be loaded'),
+      ]);
+    },
+  );
 });
 
 describe('CandidateStore listing', () => {

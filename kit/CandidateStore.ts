@@ -10,6 +10,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { isRecord } from '../core/guards';
 import { createLogger } from '../core/log';
+import { createServerClient, facadeTransport } from '../server/ServerClient';
+import type { ItemsAnswer } from '../server/clientOperations';
 import { MultiSelectStore } from './MultiSelectStore';
 
 const log = createLogger('candidate');
@@ -21,7 +23,7 @@ export interface ServiceCallbacks {
 
 type Operation<R = Record<string, unknown>> = (request: R, callbacks: ServiceCallbacks) => unknown;
 
-/** What the store reads of the library barrel. */
+/** What the store reads of the library barrel; its `Services` are the store's transport. */
 export interface CandidateServices {
   Services?: {
     ContentService?: { getBinderList?: Operation };
@@ -81,19 +83,7 @@ function normalizePath<T extends string | undefined>(path: T): T {
   return (isText(path) && path.endsWith('/') ? path.slice(0, -1) : path) as T;
 }
 
-function call(operation: Operation | undefined, request: Record<string, unknown>): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    if (typeof operation !== 'function') {
-      reject(new Error('The service is not available'));
-      return;
-    }
-    try {
-      operation(request, { success: resolve, error: reject });
-    } catch (error) {
-      reject(error);
-    }
-  });
-}
+const text = (value: unknown): string | undefined => (isText(value) ? value : undefined);
 
 export class CandidateStore extends MultiSelectStore<CandidateItem> {
   /** The barrel of the store built last: every store uses it. */
@@ -107,6 +97,8 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
   candidateNavStack: Record<string, CandidateNavEntry[]> = {};
   /** What the last folder load failed with, shown to the user; undefined after a load that worked. */
   folderError: { failure: unknown } | undefined = undefined;
+  // The barrel is read at each call: every store uses the one given last.
+  private readonly client = createServerClient(facadeTransport(() => CandidateStore.qoservices.Services));
 
   constructor(qoservices: CandidateServices) {
     super();
@@ -151,10 +143,10 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
 
   private loadBinders(id: string | null, candidate: string): Promise<Loaded> {
     const request = id ? { id } : { candidate };
-    return call(this.services.Services?.ContentService?.getBinderList, request).then(
+    return this.client.ContentService.getBinderList(request).then(
       (answer) => {
         log.debug('Got binder list', answer);
-        const result = isRecord(answer) && isRecord(answer.result) ? answer.result : {};
+        const result = isRecord(answer.result) ? answer.result : {};
         const fileset = Array.isArray(result.fileset) ? result.fileset.filter(isRecord) : [];
         const getIcon = this.services.TypeUtils?.getIcon;
         return {
@@ -169,18 +161,17 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
   }
 
   private loadFavourites(): Promise<Loaded> {
-    return call(this.services.Services?.Favourites?.get, { useCache: true }).then(
+    return this.client.Favourites.get({ useCache: true }).then(
       (answer) => {
         log.debug('Got favourites', answer);
         const { TypeUtils } = this.services;
-        const list = Array.isArray(answer) ? answer.filter(isRecord) : [];
         return {
-          entries: list.map((favourite) => {
+          entries: answer.filter(isRecord).map((favourite) => {
             const isFolder = TypeUtils?.isFolder?.(favourite.type) === true;
             const entry: Partial<CandidateFolder> = {
-              id: favourite.id as string | undefined,
-              name: (favourite.label || favourite.name) as string | undefined,
-              path: favourite.path as string | undefined,
+              id: text(favourite.id),
+              name: text(favourite.label) || text(favourite.name),
+              path: text(favourite.path),
               icon: TypeUtils?.getIcon?.(favourite.type),
               type: isFolder ? 'folder' : 'query',
             };
@@ -214,26 +205,25 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
     resolve: (items: CandidateItem[]) => void,
     reject: (error?: unknown) => void,
   ): void {
-    const { Services, TypeUtils, config } = this.services;
+    const { TypeUtils, config } = this.services;
+    const { BrowseService, SearchService } = this.client;
     const configured = config?.candidateBrowser?.binderListSort;
     const sortBy = isText(configured) && configured ? configured : DEFAULT_BINDER_SORT;
-    let request: Promise<unknown>;
-    if (location?.path !== undefined)
-      request = call(Services?.BrowseService?.list, { path: location.path, sortBy });
+    let request: Promise<ItemsAnswer>;
+    if (location?.path !== undefined) request = BrowseService.list({ path: location.path, sortBy });
     else if (!location?.folder) {
       resolve([]);
       return;
     } else if (location.folder.type !== 'query')
-      request = call(Services?.BrowseService?.list, { id: location.folder.id, sortBy });
+      request = BrowseService.list({ id: location.folder.id, sortBy });
     else
-      request = call(Services?.SearchService?.candidateSearch, {
+      request = SearchService.candidateSearch({
         id: location.folder.id,
         contentId: location.contentId,
         sortBy,
       });
     request.then((answer) => {
-      const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
-      const items = Array.isArray(data.items) ? data.items.filter(isRecord) : [];
+      const items = (answer.data.items ?? []).filter(isRecord);
       const elaborate = TypeUtils?.elaborateObject as ((item: CandidateItem) => CandidateItem) | undefined;
       resolve(elaborate ? items.map((item) => elaborate(item)) : items);
     }, reject);

@@ -12,6 +12,7 @@ import type { GlyphImageSource } from './createIconSet';
 import { QouiIcon } from './QouiIcon';
 import { TarvoIcons } from './TarvoIcons';
 import { createLogger } from '../core/log';
+import { createServerClient, facadeTransport } from '../server/ServerClient';
 
 const log = createLogger('kit');
 
@@ -261,19 +262,15 @@ const PAGE_REQUEST = {
 
 /** The full objects for the ids, for the repository list's next page. */
 function getPage<T = unknown>(ids: string[], { Services, TypeUtils }: PageServices): Promise<T[]> {
-  return new Promise<T[]>((resolve, reject) => {
-    Services.ContentService.getObjectProperties(
-      { ...PAGE_REQUEST, id: ids },
-      {
-        success: (result) =>
-          resolve(makeArray(result as T | T[]).map((object) => TypeUtils.elaborateObject(object))),
-        error: (failure) => {
-          log.error('getPage failed', failure);
-          reject(failure);
-        },
-      },
-    );
-  });
+  const client = createServerClient(facadeTransport(() => Services));
+  return client.ContentService.getObjectProperties({ ...PAGE_REQUEST, id: ids }).then(
+    // The list's own row type: the objects are what the server answered for its rows.
+    (result) => makeArray(result as T | T[]).map((object) => TypeUtils.elaborateObject(object)),
+    (failure: unknown) => {
+      log.error('getPage failed', failure);
+      throw failure;
+    },
+  );
 }
 
 /** Wraps a screen so that it renders inside a store provider holding all the given stores. */
