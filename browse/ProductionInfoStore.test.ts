@@ -101,6 +101,15 @@ describe('load', () => {
     expect(fake.blocks.at(-1)).toBe('unblock');
   });
 
+  it('fails on a channel answer that is no list, and keeps it out of the resource cache', async () => {
+    fake.answers = { channels: { items: [{ id: 'w', name: 'Web' }] } };
+    const store = new ProductionInfoStore(fake.library);
+    await expect(store.load({})).rejects.toBe('Could not load channels.');
+    fake.answers = {};
+    await loaded();
+    expect(fake.requests.filter((r) => r.op === 'getChannels')).toHaveLength(2);
+  });
+
   it('answers channels and work folders from the resource cache while publishing is off', async () => {
     await loaded();
     const first = fake.requests.length;

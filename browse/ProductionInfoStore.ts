@@ -11,6 +11,7 @@
  */
 import { action, computed, makeObservable, observable } from 'mobx';
 import { createLogger } from '../core/log';
+import { createServerClient, facadeTransport, type ServerClient } from '../server/ServerClient';
 import { calendarProblem, getNextAvailableDate, type CalendarConfig } from './CalendarUtils';
 import type {
   CacheEntry,
@@ -139,7 +140,11 @@ export class ProductionInfoStore {
   newContentCfg: { topic?: unknown; taskNameAuto?: unknown } | undefined = undefined;
   filename: string | undefined = undefined;
 
+  // The barrel's facades are the store's transport.
+  private readonly client: ServerClient;
+
   constructor(private readonly library: FilterLibrary) {
+    this.client = createServerClient(facadeTransport(() => library.Services));
     this.modes = buildModes(library);
     makeObservable(this, {
       teams: observable.ref,
@@ -295,17 +300,15 @@ export class ProductionInfoStore {
         withChannels(cached.content);
         return;
       }
-      library.Services.ConfigurationService.getChannels(
+      this.client.ConfigurationService.getChannels(
         withoutUnset({
           showTemplates: false,
           showInserts: true,
           showCalendar: true,
           databaseId: options.databaseId,
         }),
-        {
-          success: withChannels,
-          error: () => fail(this.translate('modals.newfile.loadchannelserror', 'Could not load channels.')),
-        },
+      ).then(withChannels, () =>
+        fail(this.translate('modals.newfile.loadchannelserror', 'Could not load channels.')),
       );
     });
   }
@@ -602,24 +605,17 @@ export class ProductionInfoStore {
       else library.Commons.showNotification('error', this.workfolderErrorText());
     };
     filterKit.blockUI();
-    library.Services.ConfigurationService.getWorkFolders(withoutUnset(request), {
-      success: (answer) => {
-        if (!Array.isArray(answer)) {
-          failed();
-          return;
-        }
-        this.loadTree(records<WorkfolderNode>(answer), done, request);
-        library.ContentCacheManager.setResource({
-          identifier,
-          content: answer,
-          label: this.translate('cache.workfolders', 'Workfolders'),
-          type: 'cfg',
-          subType: 'cfg',
-        });
-        filterKit.unblockUI();
-      },
-      error: failed,
-    });
+    this.client.ConfigurationService.getWorkFolders(withoutUnset(request)).then((answer) => {
+      this.loadTree(records<WorkfolderNode>(answer), done, request);
+      library.ContentCacheManager.setResource({
+        identifier,
+        content: answer,
+        label: this.translate('cache.workfolders', 'Workfolders'),
+        type: 'cfg',
+        subType: 'cfg',
+      });
+      filterKit.unblockUI();
+    }, failed);
     return this;
   }
 
@@ -652,18 +648,15 @@ export class ProductionInfoStore {
     findWorkfolderByPath(this.workfoldersTree, path, (node) => this.requestChildren(node));
 
   private requestChildren(node: WorkfolderNode): Promise<WorkfolderNode[]> {
-    return new Promise((resolve, reject) => {
-      this.library.Services.ConfigurationService.getWorkFolders(
-        withoutUnset({
-          showBasefolders: true,
-          team: this.selectedTeam?.name,
-          cache: true,
-          parent: node.id,
-          contentType: this.modeContentType,
-        }),
-        { success: (answer) => resolve(records<WorkfolderNode>(answer)), error: reject },
-      );
-    });
+    return this.client.ConfigurationService.getWorkFolders(
+      withoutUnset({
+        showBasefolders: true,
+        team: this.selectedTeam?.name,
+        cache: true,
+        parent: node.id,
+        contentType: this.modeContentType,
+      }),
+    ).then((answer) => records<WorkfolderNode>(answer));
   }
 
   readonly getUserDefaultWorkDir = (): string => userDefaultWorkDir(this.library.config.currentUser?.workDir);
