@@ -11,18 +11,10 @@ import { config } from '../../core/config';
 import { APPLICATION } from '../../core/Constants';
 import { errorMessage } from '../../core/guards';
 import { ModalAction, type ModalActionServices } from '../../kit/ModalAction';
-import { QoServices } from '../../library/QoServices';
+import { QoServices, registryClient } from '../../library/QoServices';
 import { Services as Communication } from '../../platform/communication/Services';
 
 const BLOG_ID = '1$101';
-
-function callService<T>(
-  run: (callbacks: { success(value: T): void; error(failure: unknown): void }) => unknown,
-) {
-  return new Promise<T>((resolve, reject) => {
-    run({ success: resolve, error: (failure) => reject(new Error(errorMessage(failure))) });
-  });
-}
 
 /** The library as the app sets it up after a sign-in, for the session in the page's address. */
 async function signIn(): Promise<unknown> {
@@ -47,9 +39,9 @@ async function signIn(): Promise<unknown> {
     connectionData: { id: 'newsroom', maindbId: 1 },
   };
   config.currentUser = { name: user, profileDir: `yotfs:/Configurations/Profiles/${user}` };
-  config.systemData = await callService((c) => QoServices.Services.ConfigurationService.getData({}, c));
+  config.systemData = await registryClient.ConfigurationService.getData({});
   await QoServices.ObjectActionsManager.whenPrivilegesLoaded();
-  return callService((c) => QoServices.Services.ContentService.getObjectProperties({ id: BLOG_ID }, c));
+  return registryClient.ContentService.getObjectProperties({ id: BLOG_ID });
 }
 
 export function BlogActions() {
