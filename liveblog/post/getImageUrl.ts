@@ -2,8 +2,6 @@
 import { Services } from '../../server/Services';
 import { WebServer } from '../../platform/communication/WebServer';
 
-type PathOperation = (target: unknown) => unknown;
-
 function withoutQuery(source: unknown): string {
   const text = typeof source === 'string' ? source : '';
   const at = text.indexOf('?');
@@ -16,12 +14,10 @@ function onLocalServer(path: unknown): string {
 
 /** The low-resolution rendition of the picture's repository path (its query left out). */
 export function getImageUrl(source: unknown): string {
-  return onLocalServer((Services.ContentService.getPreviewByPath as PathOperation)(withoutQuery(source)));
+  return onLocalServer(Services.ContentService.getPreviewByPath(withoutQuery(source)));
 }
 
 /** The content of a video's repository path (its query left out). */
 export function getVideoUrl(source: unknown): string {
-  return onLocalServer(
-    (Services.ContentService.getPreviewUrl as PathOperation)({ path: withoutQuery(source) }),
-  );
+  return onLocalServer(Services.ContentService.getPreviewUrl({ path: withoutQuery(source) }));
 }
