@@ -49,20 +49,26 @@ export type DemoEventListener = (event: unknown) => void;
 
 /** Fan-out of server events; the event-session route module subscribes its sockets here. */
 export class DemoEvents {
-  private readonly listeners = new Set<DemoEventListener>();
+  private readonly listeners = new Map<DemoEventListener, (id: string) => boolean>();
   private readonly closers = new Set<() => void>();
 
-  subscribe(listener: DemoEventListener, close?: () => void): () => void {
-    this.listeners.add(listener);
+  /** `watches` tells whether the subscriber has registered an id (see `watchers`). */
+  subscribe(listener: DemoEventListener, close?: () => void, watches: (id: string) => boolean = () => false) {
+    this.listeners.set(listener, watches);
     if (close) this.closers.add(close);
-    return () => {
+    return (): void => {
       this.listeners.delete(listener);
       if (close) this.closers.delete(close);
     };
   }
 
   publish(event: unknown): void {
-    for (const listener of this.listeners) listener(event);
+    for (const listener of this.listeners.keys()) listener(event);
+  }
+
+  /** How many subscribers have registered `id`: tests wait on it for a registration to arrive. */
+  watchers(id: string): number {
+    return [...this.listeners.values()].filter((watches) => watches(id)).length;
   }
 
   closeAll(): void {

@@ -188,6 +188,9 @@ describe('opening a timeline', () => {
   });
 
   it('asks for the next page when the reader comes within a screen of the end, not before', async () => {
+    // The list's clock: scroll events come at most one per 16 ms, the scroll ends 100 ms after the last.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     server.posts = Array.from({ length: 12 }, (_x, i) => post(`q${i}`, `1${i % 10}:0${i % 6}`));
     transport.respondWith((settings) => {
       const reply = answer(settings);
@@ -212,9 +215,9 @@ describe('opening a timeline', () => {
     await act(async () => scrollTo(1000));
     expect(pageRequests()).toBe(0);
     // 500 px from the end, still scrolling (one frame later): the next page is asked for now.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => vi.advanceTimersByTimeAsync(20));
     await act(async () => scrollTo(1900));
-    await settle();
+    await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(pageRequests()).toBe(1);
   });
 

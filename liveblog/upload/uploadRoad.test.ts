@@ -122,11 +122,13 @@ describe('the upload road', () => {
       };
       const running = onNodeJsMessage(message);
       await expect.poll(() => progress.length, { timeout: 5000 }).toBeGreaterThan(0);
+      await expect.poll(() => stack.demo.requestsInFlight, { timeout: 5000 }).toBe(1);
       await expect((editor.uploader as UploadPost).cancelUpload()).resolves.toBe(true);
       await expect(running).resolves.toBe(true);
       expect(message.error).toMatchObject({ cancel: true });
       expect(progress.at(-1)).toBeUndefined();
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The server has let go of the cut-off upload.
+      await expect.poll(() => stack.demo.requestsInFlight, { timeout: 5000 }).toBe(0);
       expect(liveBlogData(stack.demo.state).posts.length).toBe(before);
     } finally {
       stack.demo.state.switches.delete('demo.slowBodyMs');
