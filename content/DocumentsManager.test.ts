@@ -1,5 +1,6 @@
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
+import type { AnyRecord } from '../core/guards';
 import { localStorage } from '../core/localStorage';
 import { DocumentsManagerPort } from '../server/DocumentsManagerPort';
 import { MemorySecureStore } from '../testing/MemorySecureStore';
@@ -12,8 +13,6 @@ import {
   SAVE_PREFIX,
 } from './DocumentsManager';
 import { setStoragePassphraseStore } from './StoredRecordCipher';
-
-type AnyRecord = Record<string, unknown>;
 
 const env = useLocalRecords();
 let events: Array<[string, AnyRecord]>;

@@ -1,9 +1,8 @@
+import type { AnyRecord } from '../core/guards';
 import { FakeContentServer } from '../testing/FakeContentServer';
 import { useLocalRecords } from '../testing/useLocalRecords';
 import { createMessageManager, type MessageManagerFacade } from './MessageManager';
 import { createTaskMessageCache, type TaskMessageCache } from './TaskMessageCacheInterface';
-
-type AnyRecord = Record<string, unknown>;
 
 const env = useLocalRecords({ name: 'editor', id: '42', databaseId: 1, lastLoggedOn: 100 });
 let server: FakeContentServer;
