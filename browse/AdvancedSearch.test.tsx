@@ -162,8 +162,7 @@ describe('the filters screen', () => {
     await pressTopBar('reset');
     expect(value('team')).toBe('--- None ---');
     expect(resetEnabled()).toBe(false);
-    await act(() => fireEvent.click(screen.getByTestId('filter-apply')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByTestId('filter-apply')));
     expect(onApply).toHaveBeenCalledWith({});
     expect(screen.queryByTestId('advanced-search')).toBeNull();
   });
@@ -172,8 +171,7 @@ describe('the filters screen', () => {
     const store = newStore();
     const onApply = await openScreen(store);
     await chooseFrom('team', 'team-sport');
-    await act(() => fireEvent.click(screen.getByTestId('filter-apply')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByTestId('filter-apply')));
     expect(onApply).toHaveBeenCalledWith({ team: 'Sport desk' });
     const requests = fake.requests.length;
 

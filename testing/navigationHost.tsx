@@ -23,15 +23,26 @@ export async function mountNavigationHost(): Promise<void> {
   );
 }
 
-/** Lets navigation commands and the top-bar icons settle. */
-export async function settle(): Promise<void> {
+/**
+ * Runs `step` (a press, a timer moved on) and lets the navigation commands it queued and the
+ * top-bar icons settle, all in one act, so no update of theirs lands outside it.
+ */
+export async function settle(step?: () => void): Promise<void> {
   await act(async () => {
+    step?.();
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }
 
+/**
+ * One task turn inside act: the promise chains a press or an answer set off have run to their
+ * end, and so have the renders they caused (a faked clock holds this turn back).
+ */
+export async function turn(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 /** Presses a top-bar button (its accessible name is its id). */
 export async function pressTopBar(id: string): Promise<void> {
-  await act(() => fireEvent.click(screen.getByRole('button', { name: id, exact: true } as never)));
-  await settle();
+  await settle(() => fireEvent.click(screen.getByRole('button', { name: id, exact: true } as never)));
 }

@@ -42,8 +42,7 @@ const SCREEN_ID = 'SETTINGS_ID';
 const saveEnabled = () => Navigation.optionsOf(SCREEN_ID)?.topBar?.rightButtons?.[0]?.enabled;
 const rows = () => screen.queryAllByTestId(/^settings-user-/).map((r) => r.getAttribute('data-testid'));
 const toggle = async (label: string) => {
-  await act(() => fireEvent.click(screen.getByRole('switch', { name: label })));
-  await settle();
+  await settle(() => fireEvent.click(screen.getByRole('switch', { name: label })));
 };
 
 async function open(blog: LiveBlogObject, service: LiveBlogSettingsService) {
@@ -143,8 +142,7 @@ describe('the blog settings screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(Navigation.findComponent(SCREEN_ID)).toBeDefined();
     await pressTopBar('close');
-    await act(() => fireEvent.click(screen.getByText('Discard Changes')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByText('Discard Changes')));
     expect(Navigation.findComponent(SCREEN_ID)).toBeUndefined();
     expect(calls).toHaveLength(1);
   });

@@ -63,9 +63,11 @@ async function mount() {
 }
 
 afterEach(() => {
-  Alert.reset();
-  Navigation.reset();
-  Device.reset();
+  act(() => {
+    Alert.reset();
+    Navigation.reset();
+    Device.reset();
+  });
   pressed.length = 0;
   disappeared.length = 0;
 });
