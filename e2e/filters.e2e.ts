@@ -65,7 +65,7 @@ async function openFilters(page: Page): Promise<void> {
 async function pick(page: Page, row: string, option: string): Promise<void> {
   await filters(page).getByTestId(`filter-${row}`).click();
   const list = page.getByTestId('selectionlist');
-  await list.getByLabel(option, { exact: true }).click(UNTIL);
+  await list.getByRole('radio', { name: option, exact: true }).click(UNTIL);
   await list.waitFor({ state: 'detached', ...UNTIL });
 }
 
@@ -76,7 +76,7 @@ async function apply(s: Session): Promise<Record<string, string>> {
   return s.queries.at(-1)!;
 }
 
-const topBar = (page: Page, id: string) => page.getByRole('button', { name: id, exact: true }).last();
+const topBar = (page: Page, id: string) => page.locator(`[data-testid="${id}"][role="button"]`).last();
 
 describe('the filters of My Live Blogs', () => {
   it('a team picked and applied goes with the next query and lights the filter icon', async () => {
