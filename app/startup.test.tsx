@@ -141,6 +141,7 @@ describe('the start-up', () => {
     const { AppState: freshAppState } = await import('react-native');
     const listen = vi.spyOn(freshAppState, 'addEventListener');
     const fresh = await import('./startup');
+    const lines = captureLog((await import('../core/log')).setLogSink);
     const { WebServer: freshWebServer } = await import('../platform/communication/WebServer');
     vi.spyOn(freshWebServer, 'init').mockResolvedValue();
     const freshStores = (await import('./stores/stores')).stores;
@@ -157,5 +158,6 @@ describe('the start-up', () => {
     expect(listen).toHaveBeenCalledTimes(1);
     expect(unzipDoneAtUnzip).toBe(false);
     expect(freshStores.app.appVersion).toBe(freshVersions.getBundleAppVersion());
+    expect(lines).toContain('info [startup] different build version, new zip detected');
   });
 });

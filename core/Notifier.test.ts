@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { publishEvent } from '../demo-server/routes/events';
 import { DemoServer } from '../demo-server/DemoServer';
+import { captureLog } from '../testing/captureLog';
 import { takeDown } from '../testing/serverOutage';
 import {
   NOTIFIER_CLOSED_EVENT,
@@ -130,6 +131,7 @@ describe('notifier client against the demo server', () => {
 
 describe('notifier session across a server outage', () => {
   it('reports the lost socket, opens it again once the server is back and pushes reach the handler', async () => {
+    const logged = captureLog();
     let demo = new DemoServer({ port: 0 });
     await demo.start();
     const address = `ws://127.0.0.1:${demo.port}/${demo.baseContext}/notifier`;
@@ -171,6 +173,7 @@ describe('notifier session across a server outage', () => {
       session.close();
       await socketClosed(sockets.at(-1)!);
       expect(closed).toBe(1);
+      expect(logged).toEqual(['warn [notifier] Notifier session lost; it is opened again']);
     } finally {
       session.close();
       await demo.stop();

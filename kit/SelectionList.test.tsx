@@ -67,8 +67,8 @@ describe('the selection list', () => {
     await settle();
     const names = () =>
       within(pages()[0])
-        .getAllByLabelText(/./)
-        .map((row) => row.getAttribute('aria-label'));
+        .getAllByRole('radio')
+        .map((row) => within(row).getAllByText(/./)[0].textContent);
     expect(names()).toEqual(['--- None ---']);
     await act(async () => runInAction(() => store.set(teams())));
     await settle();

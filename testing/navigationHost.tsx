@@ -35,11 +35,15 @@ export async function settle(step?: () => void): Promise<void> {
 }
 
 /**
- * One task turn inside act: the promise chains a press or an answer set off have run to their
- * end, and so have the renders they caused (a faked clock holds this turn back).
+ * Runs `step` (a press, an answer), then waits one task turn, all in one act: the promise chains
+ * it set off have run to their end, and so have the renders they caused (a faked clock holds the
+ * turn back).
  */
-export async function turn(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+export async function turn(step?: () => void): Promise<void> {
+  await act(async () => {
+    step?.();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 /** Presses a top-bar button by its id (a text button is named by its text, the others by the id). */
