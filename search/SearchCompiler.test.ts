@@ -14,7 +14,12 @@ let lines: string[] = [];
 
 beforeEach(() => {
   config = { systemData: { users: [{ name: 'admin' }, { name: 'bob' }] } };
-  setSearchEnvironment({ getConfig: () => config, checkPrivilege: () => true, logError: () => undefined });
+  setSearchEnvironment({
+    getConfig: () => config,
+    checkPrivilege: () => true,
+    isSocialEnabled: () => false,
+    logError: () => undefined,
+  });
   loadConfiguration(() => undefined);
   lines = [];
   const former = setLogSink((_level, line) => lines.push(line));
