@@ -53,10 +53,14 @@ export class DemoEvents {
   private readonly closers = new Set<() => void>();
 
   /** `watches` tells whether the subscriber has registered an id (see `watchers`). */
-  subscribe(listener: DemoEventListener, close?: () => void, watches: (id: string) => boolean = () => false) {
+  subscribe(
+    listener: DemoEventListener,
+    close?: () => void,
+    watches: (id: string) => boolean = () => false,
+  ): () => void {
     this.listeners.set(listener, watches);
     if (close) this.closers.add(close);
-    return (): void => {
+    return () => {
       this.listeners.delete(listener);
       if (close) this.closers.delete(close);
     };
