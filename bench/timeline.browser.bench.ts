@@ -2,17 +2,28 @@
 /**
  * The timeline in Chromium against the demo server through the device host: scrolling a blog of
  * 300 posts to its end while its pages load (frame times, and the stops at a page's end with when
- * the next page was asked for); a delivery of 500 pushed post changes at 1,000 and at 5,000 posts
+ * the next page was asked for); the same on a phone (its page, its CPU four times slower) past the
+ * first 300 posts of blogs of 300, 1,000 and 5,000 posts (dropped frames and long tasks), the
+ * sizes taking turns; a delivery of 500 pushed post changes at 1,000 and at 5,000 posts
  * (main-thread time, longest task, console lines), the sizes taking turns; and the push latency
  * from a post written on the server to its row drawn.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { DemoPost } from '../demo-server/data/liveblogs';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { useStackAndBrowser } from '../e2e/harness';
 import { changePostStatus, seedBlogWithPosts } from './browser/demoSeed';
-import { fixed, median, pairedRuns, percentile, printTable, ratio, spread } from './browser/figures';
+import {
+  fixed,
+  median,
+  pairedRuns,
+  percentile,
+  printTable,
+  ratio,
+  runsInTurns,
+  spread,
+} from './browser/figures';
 import {
   drawnAt,
   installPageProbes,
@@ -22,11 +33,15 @@ import {
   pageNow,
   signIn,
 } from './browser/pageProbes';
+import { PHONE_PAGE, slowCpu } from './browser/phone';
 
 const ROUNDS = 6;
 const SCROLL_ROUNDS = 5;
 const SCROLL_POSTS = 300;
 const SCROLL_PX_PER_S = 6000;
+const PHONE_ROUNDS = 4;
+const PHONE_SIZES: readonly number[] = [300, 1000, 5000];
+const FRAME_MS = 1000 / 60;
 const CHANGES = 500;
 const PUSHES = 30;
 const QUIET_MS = 500;
@@ -41,8 +56,12 @@ interface Opened {
 }
 
 /** A fresh context, signed in, on the timeline of `blogId` with its first page drawn. */
-async function openTimeline(blogId: string, firstPost: string): Promise<Opened> {
-  const context = await env.browser.newContext({ viewport: { width: 420, height: 860 } });
+async function openTimeline(
+  blogId: string,
+  firstPost: string,
+  contextOptions: BrowserContextOptions = { viewport: { width: 420, height: 860 } },
+): Promise<Opened> {
+  const context = await env.browser.newContext(contextOptions);
   await installPageProbes(context, { blogList: '[data-testid="bloglist-all"] [data-testid^="blog-row-"]' });
   const page = await context.newPage();
   const consoleLines = { count: 0 };
@@ -56,16 +75,21 @@ async function openTimeline(blogId: string, firstPost: string): Promise<Opened> 
 }
 
 interface ScrollRun {
+  /** Page time when the scroll began. */
+  started: number;
   frames: number[];
   stops: Array<{ start: number; end: number }>;
   requests: number[];
   done: boolean;
 }
 
-/** Scrolls the list at a steady speed until the row of `lastPost` is drawn and the end reached. */
-function scrollToEnd(page: Page, lastPost: string): Promise<ScrollRun> {
+/**
+ * Scrolls the list at a steady speed until the row of `lastPost` is drawn and the end reached, or
+ * with `past`, until that row is drawn and wholly in view.
+ */
+function scrollToEnd(page: Page, lastPost: string, past = false): Promise<ScrollRun> {
   return page.evaluate(
-    ({ lastPost, speed }) =>
+    ({ lastPost, speed, past }) =>
       new Promise<ScrollRun>((resolve) => {
         const list = document.querySelector<HTMLElement>('[data-testid="timeline-list"]')!;
         const frames: number[] = [];
@@ -77,13 +101,16 @@ function scrollToEnd(page: Page, lastPost: string): Promise<ScrollRun> {
           const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
             .filter((e) => e.name.includes('/liveblog/posts') && e.startTime >= started)
             .map((e) => e.startTime);
-          resolve({ frames, stops, requests, done });
+          resolve({ started, frames, stops, requests, done });
         };
         const step = (now: number) => {
           const dt = now - last;
           frames.push(dt);
           last = now;
           const max = list.scrollHeight - list.clientHeight;
+          const row = past ? list.querySelector(`[data-testid="post-row-${lastPost}"]`) : null;
+          if (row && row.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom)
+            return finish(true);
           if (list.scrollTop >= max - 1) {
             if (list.querySelector(`[data-testid="post-row-${lastPost}"]`)) return finish(true);
             reached ??= now;
@@ -100,8 +127,20 @@ function scrollToEnd(page: Page, lastPost: string): Promise<ScrollRun> {
           requestAnimationFrame(step);
         });
       }),
-    { lastPost, speed: SCROLL_PX_PER_S },
+    { lastPost, speed: SCROLL_PX_PER_S, past },
   );
+}
+
+/** Frames a steady 60 per second would have drawn in the time of `frames`, and how many of them were missed. */
+function droppedFrames(frames: readonly number[]): { expected: number; dropped: number } {
+  let expected = 0;
+  let dropped = 0;
+  for (const dt of frames) {
+    const slots = Math.max(1, Math.round(dt / FRAME_MS));
+    expected += slots;
+    dropped += slots - 1;
+  }
+  return { expected, dropped };
 }
 
 it('prints the scrolling figures', async () => {
@@ -146,6 +185,65 @@ it('prints the scrolling figures', async () => {
     ],
   );
 });
+
+interface PhoneScrollRun {
+  droppedPercent: number;
+  dropped: number;
+  longTasks: number;
+  longest: number;
+  stops: number;
+}
+
+it('prints the scrolling figures on a phone', async () => {
+  const blogs = new Map(
+    PHONE_SIZES.map((size, i) => [size, seedBlogWithPosts(env.stack.demo.state, 9010 + i, size)] as const),
+  );
+  const scroll = async (size: number): Promise<PhoneScrollRun> => {
+    const { blogId, posts } = blogs.get(size)!;
+    const opened = await openTimeline(blogId, posts[0].id, PHONE_PAGE);
+    // A phone has no pointer resting over the list: the tap that opened the blog left one there.
+    await opened.page.mouse.move(0, 0);
+    const restore = await slowCpu(opened.page);
+    const run = await scrollToEnd(opened.page, posts[SCROLL_POSTS - 1].id, size > SCROLL_POSTS);
+    const longTasks = await longTasksSince(opened.page, run.started);
+    await restore();
+    await opened.context.close();
+    expect(run.done).toBe(true);
+    const { expected, dropped } = droppedFrames(run.frames.slice(1));
+    return {
+      droppedPercent: (100 * dropped) / expected,
+      dropped,
+      longTasks: longTasks.length,
+      longest: Math.max(0, ...longTasks),
+      stops: run.stops.length,
+    };
+  };
+  const of = await runsInTurns(PHONE_ROUNDS, PHONE_SIZES, scroll);
+  const bySize = (key: keyof PhoneScrollRun, unit: string, digits = 1) =>
+    PHONE_SIZES.map(
+      (size) => `${size.toLocaleString('en')} posts ${spread(of(size, key), unit, digits)}`,
+    ).join(', ');
+  printTable(
+    `scrolling past ${SCROLL_POSTS} posts at ${SCROLL_PX_PER_S} px/s on a phone (390×844 at 3×, CPU 4× slower; ${PHONE_ROUNDS} rounds in turns)`,
+    [
+      [
+        'dropped frames',
+        `${bySize('droppedPercent', '%')}; in frames ${bySize('dropped', 'frames', 0)}`,
+        '≤ 5 %',
+      ],
+      [
+        'long tasks',
+        `${bySize('longTasks', 'tasks', 0)}; longest ${bySize('longest', 'ms', 0)}`,
+        `no task over ${LONG_TASK_MS} ms`,
+      ],
+      [
+        'stops at a page end',
+        `${bySize('stops', '', 0)}per run`,
+        'none while the server answers within a scroll',
+      ],
+    ],
+  );
+}, 900000);
 
 interface DeliveryRun {
   task: number;
