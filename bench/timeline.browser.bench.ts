@@ -6,13 +6,17 @@
  * first 300 posts of blogs of 300, 1,000 and 5,000 posts (dropped frames and long tasks), the
  * sizes taking turns; a delivery of 500 pushed post changes at 1,000 and at 5,000 posts
  * (main-thread time, longest task, console lines), the sizes taking turns; and the push latency
- * from a post written on the server to its row drawn.
+ * from a post written on the server to its row drawn. With BENCH_BASELINE_APP naming another
+ * built app folder, the phone rows run against that build too, in turns with this one.
  */
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import path from 'node:path';
 import type { DemoPost } from '../demo-server/data/liveblogs';
+import type { DemoState } from '../demo-server/DemoState';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { useStackAndBrowser } from '../e2e/harness';
+import { startDemoDevice } from '../testing/deviceStack';
 import { changePostStatus, seedBlogWithPosts } from './browser/demoSeed';
 import {
   fixed,
@@ -60,13 +64,14 @@ async function openTimeline(
   blogId: string,
   firstPost: string,
   contextOptions: BrowserContextOptions = { viewport: { width: 420, height: 860 } },
+  appUrl = env.stack.appUrl,
 ): Promise<Opened> {
   const context = await env.browser.newContext(contextOptions);
   await installPageProbes(context, { blogList: '[data-testid="bloglist-all"] [data-testid^="blog-row-"]' });
   const page = await context.newPage();
   const consoleLines = { count: 0 };
   page.on('console', () => void (consoleLines.count += 1));
-  await page.goto(env.stack.appUrl);
+  await page.goto(appUrl);
   await signIn(page);
   await drawnAt(page, 'blogList');
   await page.getByTestId('bloglist-all').getByTestId(`blog-row-${blogId}`).click({ timeout: 15000 });
@@ -194,13 +199,33 @@ interface PhoneScrollRun {
   stops: number;
 }
 
+/** The app a phone row opens: this build, or the one named by BENCH_BASELINE_APP to compare with. */
+interface PhoneBuild {
+  name: string;
+  appUrl: string;
+  blogs: Map<number, { blogId: string; posts: DemoPost[] }>;
+}
+
 it('prints the scrolling figures on a phone', async () => {
-  const blogs = new Map(
-    PHONE_SIZES.map((size, i) => [size, seedBlogWithPosts(env.stack.demo.state, 9010 + i, size)] as const),
-  );
-  const scroll = async (size: number): Promise<PhoneScrollRun> => {
-    const { blogId, posts } = blogs.get(size)!;
-    const opened = await openTimeline(blogId, posts[0].id, PHONE_PAGE);
+  const seeded = (state: DemoState) =>
+    new Map(PHONE_SIZES.map((size, i) => [size, seedBlogWithPosts(state, 9010 + i, size)] as const));
+  const builds: PhoneBuild[] = [
+    { name: 'this build', appUrl: env.stack.appUrl, blogs: seeded(env.stack.demo.state) },
+  ];
+  const baselineDir = process.env.BENCH_BASELINE_APP;
+  const baseline = baselineDir ? await startDemoDevice({ appDir: path.resolve(baselineDir) }) : null;
+  if (baseline)
+    builds.push({
+      name: baselineDir!,
+      appUrl: `${baseline.device.origin}/`,
+      blogs: seeded(baseline.demo.state),
+    });
+  // Each case a build and a blog size, numbered for the turns.
+  const cases = builds.flatMap((build) => PHONE_SIZES.map((size) => ({ build, size })));
+  const scroll = async (n: number): Promise<PhoneScrollRun> => {
+    const { build, size } = cases[n];
+    const { blogId, posts } = build.blogs.get(size)!;
+    const opened = await openTimeline(blogId, posts[0].id, PHONE_PAGE, build.appUrl);
     // A phone has no pointer resting over the list: the tap that opened the blog left one there.
     await opened.page.mouse.move(0, 0);
     const restore = await slowCpu(opened.page);
@@ -218,32 +243,46 @@ it('prints the scrolling figures on a phone', async () => {
       stops: run.stops.length,
     };
   };
-  const of = await runsInTurns(PHONE_ROUNDS, PHONE_SIZES, scroll);
-  const bySize = (key: keyof PhoneScrollRun, unit: string, digits = 1) =>
-    PHONE_SIZES.map(
-      (size) => `${size.toLocaleString('en')} posts ${spread(of(size, key), unit, digits)}`,
-    ).join(', ');
-  printTable(
-    `scrolling past ${SCROLL_POSTS} posts at ${SCROLL_PX_PER_S} px/s on a phone (390×844 at 3×, CPU 4× slower; ${PHONE_ROUNDS} rounds in turns)`,
-    [
+  let of: Awaited<ReturnType<typeof runsInTurns<PhoneScrollRun>>>;
+  try {
+    of = await runsInTurns(
+      PHONE_ROUNDS,
+      cases.map((_, n) => n),
+      scroll,
+    );
+  } finally {
+    await baseline?.stop();
+  }
+  const bySize = (build: PhoneBuild, key: keyof PhoneScrollRun, unit: string, digits = 1) =>
+    cases
+      .flatMap((c, n) => (c.build === build ? [{ size: c.size, n }] : []))
+      .map(({ size, n }) => `${size.toLocaleString('en')} posts ${spread(of(n, key), unit, digits)}`)
+      .join(', ');
+  const rows = builds.flatMap((build) => {
+    const tag = builds.length > 1 ? ` (${build.name})` : '';
+    return [
       [
-        'dropped frames',
-        `${bySize('droppedPercent', '%')}; in frames ${bySize('dropped', 'frames', 0)}`,
+        `dropped frames${tag}`,
+        `${bySize(build, 'droppedPercent', '%')}; in frames ${bySize(build, 'dropped', 'frames', 0)}`,
         '≤ 5 %',
       ],
       [
-        'long tasks',
-        `${bySize('longTasks', 'tasks', 0)}; longest ${bySize('longest', 'ms', 0)}`,
+        `long tasks${tag}`,
+        `${bySize(build, 'longTasks', 'tasks', 0)}; longest ${bySize(build, 'longest', 'ms', 0)}`,
         `no task over ${LONG_TASK_MS} ms`,
       ],
       [
-        'stops at a page end',
-        `${bySize('stops', '', 0)}per run`,
+        `stops at a page end${tag}`,
+        bySize(build, 'stops', 'per run', 0),
         'none while the server answers within a scroll',
       ],
-    ],
+    ] as const;
+  });
+  printTable(
+    `scrolling past ${SCROLL_POSTS} posts at ${SCROLL_PX_PER_S} px/s on a phone (390×844 at 3×, CPU 4× slower; ${PHONE_ROUNDS} rounds in turns)`,
+    rows,
   );
-}, 900000);
+}, 1_800_000);
 
 interface DeliveryRun {
   task: number;
