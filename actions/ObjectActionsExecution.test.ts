@@ -148,6 +148,50 @@ describe('"preview" and "objectpanel"', () => {
     expect(JSON.stringify(configurationCopy())).not.toMatch(/secret|token|jwt/);
   });
 
+  describe('the configuration copy leaves out what an address or a member may hold of a secret', () => {
+    const given = config as unknown as AnyRecord;
+    const kept = { preview: given.preview, editor: given.editor, dravinServer: given.dravinServer };
+    beforeEach(() => {
+      given.preview = {
+        url: '/preview/render?token=s3cret&size=4',
+        apiKey: 'k-123',
+        api_key: 'k-456',
+        author: 'Anna',
+        keyboard: 'qwerty',
+      };
+      given.editor = {
+        headers: { Authorization: 'Bearer abc', 'X-Api-Key': 'k-789', Accept: 'text/html' },
+        bearer: 'abc',
+        cookie: 'SESSION=1',
+        authHeader: 'Basic eA==',
+        links: ['https://editor:pa55@cms.example/tarvo/x', 'https://cms.example/tarvo/y'],
+      };
+      given.dravinServer = 'https://svc:pw@dravin.example/api?jwt=e.y.j';
+    });
+    afterEach(() => Object.assign(given, kept));
+
+    it.each([
+      ['a token in preview.url', ['preview', 'url'], '/preview/render?token=***&size=4'],
+      ['an apiKey', ['preview', 'apiKey'], undefined],
+      ['an api_key', ['preview', 'api_key'], undefined],
+      ['an Authorization header', ['editor', 'headers', 'Authorization'], undefined],
+      ['an X-Api-Key header', ['editor', 'headers', 'X-Api-Key'], undefined],
+      ['a bearer', ['editor', 'bearer'], undefined],
+      ['a cookie', ['editor', 'cookie'], undefined],
+      ['an authHeader', ['editor', 'authHeader'], undefined],
+      ['user:password@ in a listed address', ['editor', 'links', '0'], 'https://***@cms.example/tarvo/x'],
+      ['user and token in an address', ['dravinServer'], 'https://***@dravin.example/api?jwt=***'],
+      ['an address without secrets', ['editor', 'links', '1'], 'https://cms.example/tarvo/y'],
+      ['an Accept header', ['editor', 'headers', 'Accept'], 'text/html'],
+      ['an author', ['preview', 'author'], 'Anna'],
+      ['a keyboard', ['preview', 'keyboard'], 'qwerty'],
+    ])('%s', (_case, path, expected) => {
+      let value: unknown = configurationCopy();
+      for (const step of path) value = (value as AnyRecord | undefined)?.[step];
+      expect(value).toBe(expected);
+    });
+  });
+
   it('previews the item itself when it has no attachments, and nothing at all without the cache', async () => {
     handle('qo:openPreview');
     const done = callbacks();

@@ -10,6 +10,7 @@ import { isRecord, isSet, type AnyRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { PersistenceService } from '../core/PersistenceService';
+import { redactUrl } from '../core/redactUrl';
 import { Services } from '../server/Services';
 import { actionContentPorts } from './actionContentPorts';
 import { ContextAreaUtils } from './ContextAreaUtils';
@@ -51,13 +52,30 @@ const CONFIGURATION_MEMBERS = [
 ];
 const REST_MEMBERS = ['baseUrl', 'username', 'connectionData'];
 const SECRET_MEMBER = /token|jwt|session|passphrase|password|secret|credential/i;
+/** Words of a member name that mark a secret: "apiKey", "Authorization", "bearer", "setCookie". */
+const SECRET_WORD = /^(?:(?:api)?keys?|auth|authori[sz]\w*|authentic\w*|bearer|cookies?)$/;
 
+/** The words of a member name: "apiKey", "api_key" and "X-Api-Key" all hold "api" and "key". */
+function nameWords(name: string): string[] {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+}
+
+function isSecretMember(name: string): boolean {
+  return SECRET_MEMBER.test(name) || nameWords(name).some((word) => SECRET_WORD.test(word));
+}
+
+/** Secret members dropped; every text without the secrets an address may carry. */
 function withoutSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return redactUrl(value);
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (!isRecord(value)) return value;
   const out: AnyRecord = {};
   for (const [key, member] of Object.entries(value))
-    if (!SECRET_MEMBER.test(key)) out[key] = withoutSecrets(member);
+    if (!isSecretMember(key)) out[key] = withoutSecrets(member);
   return out;
 }
 

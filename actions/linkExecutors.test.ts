@@ -4,7 +4,7 @@ import { config } from '../core/config';
 import type { AnyRecord } from '../core/guards';
 import { FakeTransport, type FakeReply } from '../testing/FakeTransport';
 import { captureLog } from '../testing/captureLog';
-import { correlateto, correlationNames, LINK_WATCHDOG_MS, linkobject } from './linkExecutors';
+import { correlateto, correlationNames, linkobject } from './linkExecutors';
 
 const hooks = { ...Commons };
 const formerArea = Commons.getCurrentAreaName;
@@ -120,7 +120,9 @@ describe('the link executor', () => {
     const done = callbacks();
     linkobject([{ id: '1$10', type: 'YOT::Story' }, { id: 'plain' }], {}, done);
     expect(done.success).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(LINK_WATCHDOG_MS);
+    vi.advanceTimersByTime(14_999);
+    expect(done.error).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(done.error).toHaveBeenCalledWith([{}], {});
     expect(done.success.mock.calls[0][0]).toHaveLength(1);
     transport.succeed({ id: '1$10', path: '/Velmont/Desk/story.xml' }, transport.requests[0]);

@@ -43,7 +43,7 @@ beforeAll(async () => {
   context = await browser.newContext();
   await installPageProbes(context, { login: '[data-testid="login"]' });
   hostPage = await context.newPage();
-  await hostPage.goto(stack.appUrl);
+  await hostPage.goto(stack.appUrl());
   // The login screen: the app has configured the device host's proxy by then.
   await drawnAt(hostPage, 'login');
   demoPage = await context.newPage();
@@ -57,7 +57,7 @@ beforeAll(async () => {
   const processContext = await browser.newContext();
   await installPageProbes(processContext, { login: '[data-testid="login"]' });
   hostProcessPage = await processContext.newPage();
-  await hostProcessPage.goto(`${hostProcess.origin}/`);
+  await hostProcessPage.goto(hostProcess.appUrl);
   await drawnAt(hostProcessPage, 'login');
   token = stack.demo.state.sessions.open('editor');
 }, 60000);

@@ -1,6 +1,7 @@
 /**
  * Quick-search compilation: the cost of one search over 10,000 varied texts, and how the cost
- * grows with the number of terms from 1 to 50 (linear growth keeps the per-term cost flat).
+ * grows with the number of terms from 1 to 50 (linear growth keeps the per-term cost flat); the
+ * recognisers on long texts, and the object-id test on 100,000 characters against 1,000.
  * Prints the ratios of one run.
  */
 import { SearchCompiler } from '../search/SearchCompiler';
@@ -85,5 +86,24 @@ it('prints the quick-search compilation ratios', () => {
   const short = recognise(10_000);
   const long = recognise(100_000);
   rows.push(`recognisers on 10× longer texts: ${(long / short).toFixed(1)} × the time (10 is linear)`);
+  // An object-id test over one long run of digits, the shape that costs a backtracking test most.
+  const lookUp = (length: number, calls: number) => {
+    const digits = '1'.repeat(length);
+    const times: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      const begin = performance.now();
+      for (let i = 0; i < calls; i++) getLOIDParams(digits);
+      times.push((performance.now() - begin) / calls);
+    }
+    return times.sort((a, b) => a - b)[2];
+  };
+  lookUp(1_000, 200);
+  const thousand = lookUp(1_000, 2_000);
+  const hundredThousand = lookUp(100_000, 20);
+  rows.push(
+    `object-id test of a 100,000-character text: ${hundredThousand.toFixed(3)} ms, ` +
+      `${(hundredThousand / thousand).toFixed(0)} × the ${(thousand * 1000).toFixed(1)} µs of a 1,000-character text ` +
+      '(goal ≤ 150 ×, a linear cost)',
+  );
   console.info(`\n[bench] quick-search compilation\n${rows.join('\n')}`);
 });

@@ -101,10 +101,10 @@ async function startupRound(build: Build, signed: Page): Promise<void> {
 }
 
 it('prints the start-up figures', async () => {
-  const builds: Build[] = [{ name: 'this build', url: env.stack.appUrl, cold: [], reload: [] }];
+  const builds: Build[] = [{ name: 'this build', url: env.stack.appUrl(), cold: [], reload: [] }];
   const baselineDir = process.env.BENCH_BASELINE_APP;
   const baseline = baselineDir ? await startDemoDevice({ appDir: path.resolve(baselineDir) }) : null;
-  if (baseline) builds.push({ name: baselineDir!, url: `${baseline.device.origin}/`, cold: [], reload: [] });
+  if (baseline) builds.push({ name: baselineDir!, url: baseline.appUrl(), cold: [], reload: [] });
   try {
     // One signed-in page per build, reloaded each round; cold opens each in a fresh context (no cache, no storage).
     const signed: Page[] = [];
@@ -157,7 +157,7 @@ interface ListRun {
 async function blogListRun(count: number): Promise<ListRun> {
   const blogs = setBlogCount(env.stack.demo.state, count);
   const { context, page } = await freshPage();
-  await page.goto(env.stack.appUrl);
+  await page.goto(env.stack.appUrl());
   await drawnAt(page, 'login');
   await signIn(page);
   const tap = await lastTap(page);

@@ -3,10 +3,10 @@
  * (selected, periods, disabled), a first day that may be pressed, and reports of day presses
  * and of the month the user moves to. It is kept small: the date chooser is its one user.
  */
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import dayjs, { type Dayjs } from 'dayjs';
-import { Constants } from '../kit/Constants';
+import { Constants, ReadableColors } from '../kit/Constants';
 import { FontIcon } from '../kit/FontIcon';
 import { DAY_FORMAT, type Markings } from './dateChooserModel';
 
@@ -31,6 +31,20 @@ export interface MonthCalendarProps {
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** How many days each arrow key moves the focus: a day sideways, a week up or down. */
+const ARROW_DAYS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+interface DayKey {
+  key: string;
+  target: unknown;
+  preventDefault(): void;
+}
 
 function calendarDay(day: Dayjs): CalendarDay {
   return {
@@ -69,10 +83,38 @@ export function MonthCalendar(props: MonthCalendarProps): ReactElement {
     setShown(next);
     props.onMonthChange?.({ month: next.month() + 1, year: next.year() });
   };
+  // The arrow keys move the focus between the days, into the next or previous month too.
+  const dayViews = useRef(new Map<string, View>());
+  const focusPending = useRef<string | null>(null);
+  useEffect(() => {
+    const wanted = focusPending.current;
+    const view = wanted ? dayViews.current.get(wanted) : undefined;
+    if (!view) return;
+    focusPending.current = null;
+    view.focus();
+  });
+  // Given as a spread, since the toolkit's types know no key handler on a view.
+  const dayKeys = {
+    onKeyDown(event: DayKey) {
+      const step = ARROW_DAYS[event.key];
+      const from = [...dayViews.current].find(([, view]) => view === event.target)?.[0];
+      if (step === undefined || from === undefined) return;
+      event.preventDefault();
+      const next = dayjs(from, DAY_FORMAT).add(step, 'day');
+      const months = next.startOf('month').diff(shown, 'month');
+      if (months === 0) {
+        dayViews.current.get(next.format(DAY_FORMAT))?.focus();
+        return;
+      }
+      // The day is drawn once its month is.
+      focusPending.current = next.format(DAY_FORMAT);
+      move(months);
+    },
+  };
   const marks = props.markedDates ?? {};
   const period = props.markingType === 'period';
   return (
-    <View style={styles.calendar} testID="calendar">
+    <View style={styles.calendar} testID="calendar" {...dayKeys}>
       <View style={styles.header}>
         <TouchableOpacity accessibilityRole="button" aria-label="previous month" onPress={() => move(-1)}>
           <FontIcon name="tarvo-icon-chevron-left" size={22} style={styles.arrow} />
@@ -103,10 +145,15 @@ export function MonthCalendar(props: MonthCalendarProps): ReactElement {
             return (
               <TouchableOpacity
                 key={column}
+                ref={(view) => {
+                  if (view) dayViews.current.set(text, view);
+                  else dayViews.current.delete(text);
+                }}
                 testID={`calendar-day-${text}`}
                 accessibilityRole="button"
-                aria-label={text}
-                aria-selected={Boolean(chosen)}
+                // As a person says the day; a chosen day is a pressed button.
+                aria-label={day.locale('en').format('D MMMM YYYY')}
+                aria-pressed={Boolean(chosen)}
                 aria-disabled={disabled}
                 disabled={disabled}
                 onPress={() => props.onDayPress?.(calendarDay(day))}
@@ -143,7 +190,7 @@ const styles = StyleSheet.create({
   arrow: { color: Constants.Colors.PrimaryColor, padding: 6 },
   week: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40, textAlign: 'center' },
-  weekday: { fontSize: 12, color: Constants.Colors.TextLight, lineHeight: 40 },
+  weekday: { fontSize: 12, color: ReadableColors.SecondaryText, lineHeight: 40 },
   day: {},
   dayText: { fontSize: 15, color: Constants.Colors.TextColor },
   disabled: { color: Constants.Colors.TextSecondary },

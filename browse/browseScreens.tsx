@@ -17,8 +17,8 @@ import type { ScreenComponent } from '../platform/navigation/Navigation';
 const screen = (component: unknown) => () => component as ScreenComponent;
 
 export const BROWSE_SCREENS: readonly KitScreenRow[] = [
-  { screen: 'ADVANCEDSEARCHDOMAINS', component: screen(AdvancedSearchDomains), gestureRoot: false },
-  { screen: 'ADVANCEDSEARCHCONDITIONS', component: screen(AdvancedSearchConditions), gestureRoot: false },
+  { screen: 'ADVANCEDSEARCHDOMAINS', component: screen(AdvancedSearchDomains), gestureRoot: true },
+  { screen: 'ADVANCEDSEARCHCONDITIONS', component: screen(AdvancedSearchConditions), gestureRoot: true },
   { screen: 'CHOOSEDATE', component: screen(ChooseDate), gestureRoot: false },
 ];
 

@@ -49,6 +49,8 @@ function run(type: unknown, options: Record<string, unknown> = {}) {
 describe('product information', () => {
   it.each([
     ['gallery', { channel: 'none' }, undefined],
+    ['gallery', { channel: '--- None ---' }, undefined],
+    ['gallery', { channel: 'NONE' }, undefined],
     [
       'gallery',
       { channel: 'none', edition: 'City' },
@@ -67,6 +69,7 @@ describe('product information', () => {
 
   it.each([
     [{ channel: 'default' }, undefined],
+    [{ channel: '--- None ---' }, undefined],
     [
       { channel: 'default', edition: 'City' },
       '<props><productInfo><name>default</name><edition>City</edition></productInfo></props>',

@@ -101,6 +101,27 @@ describe('start', () => {
     expect([events, env.db.records.size, notify.mock.calls.length]).toEqual([[], 0, 1]);
   });
 
+  it('a second start 1 s later schedules preloads of its own and leaves the first ones', async () => {
+    messages.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    messages.init();
+    const asked = () => [server.of('getInBox').length, server.of('getOutBox').length];
+    const seen: number[][] = [];
+    // At 2.5 s, 3.5 s, 4.5 s and 5.5 s after the first start.
+    for (const ms of [1500, 1000, 1000, 1000]) {
+      await vi.advanceTimersByTimeAsync(ms);
+      seen.push(asked());
+      for (const call of [...server.of('getInBox', true), ...server.of('getOutBox', true)])
+        call.answer({ data: { items: [], count: 0 } });
+    }
+    expect(seen).toEqual([
+      [1, 0],
+      [2, 0],
+      [2, 1],
+      [2, 2],
+    ]);
+  });
+
   it('completes the options in the caller record', () => {
     const options = {};
     expect(messages.completeOptions(options)).toBe(options);

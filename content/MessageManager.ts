@@ -29,7 +29,6 @@ export function createMessageManager(deps: MessageManagerDeps = {}) {
   const cache = deps.cache ?? TaskMessageCacheInterface;
   const server = deps.server ?? (() => libraryContentServer);
   let eventsOnly = false;
-  const timers: ReturnType<typeof setTimeout>[] = [];
 
   const manager = {
     completeOptions(options?: MessageInitOptions): MessageInitOptions {
@@ -46,20 +45,16 @@ export function createMessageManager(deps: MessageManagerDeps = {}) {
       eventsOnly = !!completed.eventsOnly;
       const preloadInbox = completed.preloadInbox ?? true;
       const preloadOutbox = completed.preloadOutbox ?? true;
-      while (timers.length) clearTimeout(timers.pop());
       if (eventsOnly) return;
-      timers.push(
+      // A later start schedules preloads of its own and leaves these to run.
+      setTimeout(() => {
+        if (preloadInbox)
+          void cache.getElementsFromServer({ type: 'inbox', forceUpdate: true, isFirst: true });
         setTimeout(() => {
-          if (preloadInbox)
-            void cache.getElementsFromServer({ type: 'inbox', forceUpdate: true, isFirst: true });
-          timers.push(
-            setTimeout(() => {
-              if (preloadOutbox)
-                void cache.getElementsFromServer({ type: 'outbox', forceUpdate: true, isFirst: true });
-            }, OUTBOX_PRELOAD_MS),
-          );
-        }, INBOX_PRELOAD_MS),
-      );
+          if (preloadOutbox)
+            void cache.getElementsFromServer({ type: 'outbox', forceUpdate: true, isFirst: true });
+        }, OUTBOX_PRELOAD_MS);
+      }, INBOX_PRELOAD_MS);
     },
 
     /** A pushed message: "send_mail" reached the inbox, "send_mail outbox" left the user. */

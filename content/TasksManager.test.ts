@@ -245,6 +245,28 @@ describe('start', () => {
     ]);
     expect(cache.notifyCallback).toBe(hook);
   });
+
+  it('a second start 1 s later schedules preloads of its own and leaves the first ones', async () => {
+    const preloadsAt: Array<[number, unknown]> = [];
+    const step = async (ms: number, at: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      for (const call of server.of('getTasks', true)) {
+        const options = call.args[0] as AnyRecord;
+        if (options.forceUpdate) preloadsAt.push([at, options.type]);
+        call.answer({ data: { items: [], count: 0 } });
+      }
+    };
+    tasks.init();
+    await step(1000, 1000);
+    tasks.init();
+    for (const at of [2000, 3000, 4000, 5000]) await step(1000, at);
+    expect(preloadsAt).toEqual([
+      [2000, 'incoming'],
+      [3000, 'incoming'],
+      [4000, 'outgoing'],
+      [5000, 'outgoing'],
+    ]);
+  });
 });
 
 it('normalises container ids without a database', () => {

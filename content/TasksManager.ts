@@ -98,7 +98,6 @@ export function createTasksManager(deps: TasksManagerDeps = {}) {
   let defaults: TaskMessageOptions = {};
   let buffer = new Map<string, GatheredEvent[]>();
   let eventBufferTimeout: ReturnType<typeof setTimeout> | null = null;
-  const timers: ReturnType<typeof setTimeout>[] = [];
 
   const user = (): UserRecord => (isRecord(config.currentUser) ? config.currentUser : {});
   const me = (): string => normalizeId(user().id, user().databaseId);
@@ -133,30 +132,26 @@ export function createTasksManager(deps: TasksManagerDeps = {}) {
       manager.users = [];
       manager.eventsOnly = !!completed.eventsOnly;
       manager.showEventsArea = !!completed.showEventsArea;
-      while (timers.length) clearTimeout(timers.pop());
       if (manager.eventsOnly) manager.register();
       else {
         const listOptions: TaskMessageOptions = { ...completed };
         for (const key of INIT_ONLY) delete listOptions[key];
-        timers.push(
+        // A later start schedules preloads of its own and leaves these to run.
+        setTimeout(() => {
+          if (preloadIncoming) {
+            const preload: TaskMessageOptions = {
+              ...listOptions,
+              forceUpdate: true,
+              processItems: true,
+              showCorrelations: !!completed.widgetIncoming?.showCorrelationNumber,
+            };
+            void cache.getElementsFromServer(preload, { always: () => manager.register() });
+          } else manager.register();
           setTimeout(() => {
-            if (preloadIncoming) {
-              const preload: TaskMessageOptions = {
-                ...listOptions,
-                forceUpdate: true,
-                processItems: true,
-                showCorrelations: !!completed.widgetIncoming?.showCorrelationNumber,
-              };
-              void cache.getElementsFromServer(preload, { always: () => manager.register() });
-            } else manager.register();
-            timers.push(
-              setTimeout(() => {
-                if (preloadOutgoing)
-                  void cache.getElementsFromServer({ ...listOptions, type: 'outgoing', forceUpdate: true });
-              }, OUTGOING_PRELOAD_MS),
-            );
-          }, INCOMING_PRELOAD_MS),
-        );
+            if (preloadOutgoing)
+              void cache.getElementsFromServer({ ...listOptions, type: 'outgoing', forceUpdate: true });
+          }, OUTGOING_PRELOAD_MS);
+        }, INCOMING_PRELOAD_MS);
       }
       return manager.get(options, callbacks);
     },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commons } from '../core/Commons';
 import { MemoryLocalDB } from '../testing/MemoryLocalDB';
 import type { TransportSettings } from '../core/Commons';
@@ -45,7 +45,7 @@ const STORY = `<?QO-templateName /tpl/a.xml?><?QO-dtdExt /dtx/story.dtx?>
 <story><photo href="/obj?uuid=1$11"/><photo href="http://x/?uuid=1$12"/><photo href="/obj?uuid=1$13?uuid=9"/><embed href="/obj?uuid=1$14"/></story>`;
 
 /** Answers by address and notes each request as the file or list it asks for. */
-function serve(files: Record<string, string | undefined>): string[] {
+function serve(files: Record<string, string | undefined>, failing: string[] = []): string[] {
   const seen: string[] = [];
   fake.transport.respondWith((settings: TransportSettings) => {
     const url = decodeURIComponent(String(settings.url).split('?')[0].replace('/tarvo/api/rest', ''));
@@ -54,6 +54,7 @@ function serve(files: Record<string, string | undefined>): string[] {
     seen.push(label);
     if (url.startsWith('/offline/'))
       return { body: { status: 'success', checkedOut: JSON.parse(String(settings.data)) } };
+    if (failing.includes(url)) return { failure: { status: 503, responseText: 'down' } };
     if (url === '/conf/channel/list') return { body: CHANNELS };
     const body = files[label];
     return body === undefined && label.startsWith('/') && !url.startsWith('/conf')
@@ -117,6 +118,30 @@ describe('getFileList', () => {
     expect(outcome.ok).toBe(false);
     if (exception) expect(outcome.value).toMatchObject({ exception });
     expect(seen.some((label) => label.startsWith('/offline/'))).toBe(false);
+  });
+
+  it('keeps the crop presets for an hour, and answers a failing server from the stale record', async () => {
+    const asked = () => seen.filter((label) => label === '/conf/siteconfig/evaluate').length;
+    let seen = serve({ '/tpl/a.xml': TEMPLATE, '/dtx/story.dtx': DTX });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let run = 0; run < 2; run++) await settleRun({ template: '/tpl/a.xml' });
+      expect(asked()).toBe(1);
+      expect(fake.transport.requests.find((r) => String(r.url).includes('siteconfig'))?.data).toEqual({
+        expression: '/siteConfiguration/presetCrops',
+      });
+
+      vi.setSystemTime(Date.now() + 3601 * 1000);
+      seen = serve({ '/tpl/a.xml': TEMPLATE, '/dtx/story.dtx': DTX }, ['/conf/siteconfig/evaluate']);
+      await settleRun({ template: '/tpl/a.xml' });
+      expect(asked()).toBe(1);
+      // The stale presets answered the failure and were stored again, fresh for the next hour.
+      seen = serve({ '/tpl/a.xml': TEMPLATE, '/dtx/story.dtx': DTX });
+      await settleRun({ template: '/tpl/a.xml' });
+      expect(asked()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops at a failing first document and asks nothing else', async () => {

@@ -8,6 +8,7 @@
  * Answers are dropped except the first document (parsed for its markers), the first channel list
  * (which picks the channel stylesheets) and the check-out's answer, which goes to the caller.
  */
+import { CacheUtils } from '../core/CacheUtils';
 import { config } from '../core/config';
 import { errorMessage, isRecord, isSet, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
@@ -60,6 +61,7 @@ export interface ChannelStyleEntry {
 
 const PRESET_CROPS = '/siteConfiguration/presetCrops';
 const APPLICATION = 'tarvo';
+const PRESET_CROPS_TTL_SECONDS = 3600;
 
 type Outcome = { ok: true; value: unknown } | { ok: false; failure: unknown };
 
@@ -231,7 +233,16 @@ async function run(options: FileListOptions, callbacks: FileListCallbacks): Prom
   if (stylesheet) further.push({ path: stylesheet, resolveEntities: false });
 
   // Answered from the device's cache while fresh, and from a stale copy when the server fails.
-  await ask((cb) => Services.ConfigurationService.getSiteConfigFragment(PRESET_CROPS, cb));
+  const presetCrops = {
+    expression: PRESET_CROPS,
+    qoCache: {
+      disabled: false,
+      prefix: CacheUtils.getFullKey(CacheUtils.keys.SITE_CONFIG, PRESET_CROPS),
+      ttl: PRESET_CROPS_TTL_SECONDS,
+      safe: true,
+    },
+  };
+  await ask((cb) => Services.ConfigurationService.getSiteConfigFragment(presetCrops, cb));
   await new Promise<void>((resolve) => getChannelStyleSheets(options.channel, entries, resolve));
   await getObjectContentRecursive(further);
   await ask((cb) =>

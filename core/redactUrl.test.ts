@@ -9,6 +9,10 @@ it.each([
   ['{"url":"/p?token=s3cret"}', '{"url":"/p?token=***"}'],
   ['/x?tokenish=1', '/x?tokenish=1'],
   ['/x', '/x'],
+  ['https://anna:s3cret@cms.example/tarvo', 'https://***@cms.example/tarvo'],
+  ['connect to ftp://svc@files.example:21/in', 'connect to ftp://***@files.example:21/in'],
+  ['https://cms.example/user/@anna', 'https://cms.example/user/@anna'],
+  ['mailto:anna@example.org', 'mailto:anna@example.org'],
 ])('%s', (input, output) => {
   expect(redactUrl(input)).toBe(output);
 });

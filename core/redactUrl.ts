@@ -1,12 +1,13 @@
 /**
  * Removes session secrets from a URL or any text holding one before it is logged: the values of
- * "token", "jwt" and "secret" query parameters. Every log line that shows a URL or a request
- * record passes it through here.
+ * "token", "jwt" and "secret" query parameters, and the user information ("user:password@") of
+ * an address. Every log line that shows a URL or a request record passes it through here.
  */
 const SECRET_PARAMS = /([?&;](?:token|jwt|secret|tgt)=)[^&#\s"']*/gi;
+const USER_INFO = /(\b[a-z][a-z0-9+.-]*:\/\/)[^\s/?#@"'<>]*@/gi;
 
 export function redactUrl(text: string): string {
-  return text.replace(SECRET_PARAMS, '$1***');
+  return text.replace(SECRET_PARAMS, '$1***').replace(USER_INFO, '$1***@');
 }
 
 /** JSON members whose values are secrets, wherever they sit in a logged record. */

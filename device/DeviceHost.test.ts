@@ -4,7 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
-import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
+import { launchCookie, startDeviceStack, type DeviceStack } from '../testing/deviceStack';
 import { DEVICE_SOCKET_PATH, NODE_MESSAGE_PATH, SECRET_HEADER, SECRET_META_NAME } from './protocol';
 import { Services, type FetchAnswer } from '../platform/communication/Services';
 import { WebServer, type NodeJsMessage } from '../platform/communication/WebServer';
@@ -47,11 +47,12 @@ interface Raw {
 
 function raw(
   pathname: string,
-  options: { host?: string; secret?: boolean; method?: string; body?: string } = {},
+  options: { host?: string; secret?: boolean; cookie?: string; method?: string; body?: string } = {},
 ): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { host: options.host ?? `127.0.0.1:${stack.device.port}` };
     if (options.secret) headers[SECRET_HEADER] = stack.device.secret;
+    if (options.cookie) headers.cookie = options.cookie;
     const req = request(
       {
         host: '127.0.0.1',
@@ -88,7 +89,7 @@ type Echo = { user: string | null; headers: Record<string, string | null>; field
 
 describe('local web server', () => {
   it('hands the page its secret in index.html and as a same-site cookie', async () => {
-    const page = await raw('/');
+    const page = await raw('/', { cookie: await launchCookie(stack.device) });
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<meta name="${SECRET_META_NAME}" content="${stack.device.secret}">`);
   });
@@ -336,19 +337,26 @@ describe('uploads', () => {
     expect(preview.status).toBe(200);
   });
 
-  it('rejects with cancel after cancelUpload()', async () => {
-    const picked = await registerPickedMedia(new Blob([bytes], { type: 'image/png' }), 'b.png');
-    const upload = new TestUpload();
-    const running = upload.execute(
-      'PUT',
-      upload.getUploadUrl({ delay: 3000 }),
-      {
-        content: 'x',
-        attachment: [{ path: picked.path, mime: 'image/png', file: 'b.png' }],
-      },
-      { uploadStatusCallbacks: { onProgress: () => upload.cancelUpload() } },
-    );
-    await expect(running).rejects.toMatchObject({ cancel: true } satisfies Partial<UploadError>);
+  it('rejects with cancel after cancelUpload() while part of the body is still to go out', async () => {
+    // More than the sockets take at once, read slowly: the cancel comes before the last byte.
+    const large = new Uint8Array(8 * 1024 * 1024);
+    const picked = await registerPickedMedia(new Blob([large], { type: 'image/png' }), 'b.png');
+    stack.demo.state.switches.set('demo.slowBodyMs', 30);
+    try {
+      const upload = new TestUpload();
+      const running = upload.execute(
+        'PUT',
+        upload.getUploadUrl({}),
+        {
+          content: 'x',
+          attachment: [{ path: picked.path, mime: 'image/png', file: 'b.png' }],
+        },
+        { uploadStatusCallbacks: { onProgress: () => void upload.cancelUpload() } },
+      );
+      await expect(running).rejects.toMatchObject({ cancel: true } satisfies Partial<UploadError>);
+    } finally {
+      stack.demo.state.switches.delete('demo.slowBodyMs');
+    }
   });
 
   it('refuses a file the media picker did not hand over', async () => {

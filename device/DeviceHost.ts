@@ -3,7 +3,7 @@
  *
  * It runs the local web server on the loopback interface only. The server hands the app's entry
  * page (and the editor page) a per-run secret, inside the page and as a same-site,
- * script-invisible cookie; every request beyond the app bundle itself, and the WebSocket, must
+ * script-invisible cookie, to a browser that came with the launch token only (LaunchToken); every request beyond the app bundle itself, and the WebSocket, must
  * carry it, and Host and Origin must name this server, so neither another web origin nor a
  * DNS-rebinding page can drive the device. Sites ignore ports, so the cookie alone proves
  * nothing: a request must also come from the app's own origin (`Sec-Fetch-Site: same-origin`)
@@ -15,11 +15,11 @@
  * services (DeviceSockets), post uploads (DeviceUploads) and the sign-on ticket fetch (SignOn).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Duplex } from 'node:stream';
+import type { Duplex, Readable } from 'node:stream';
 import { errorMessage, isRecord } from '../core/guards';
 import { AddressError, relativeAddress } from '../core/relativeAddress';
 import {
@@ -32,19 +32,31 @@ import {
   SECRET_COOKIE,
   SECRET_HEADER,
 } from './protocol';
-import type { NativeConfiguration } from './settings';
+import { DEFAULT_WRITE_LIMITS, type NativeConfiguration } from './settings';
 import { fetchLinkPreview } from './LinkPreviews';
+import { CameraRoll } from './CameraRoll';
 import { deviceLog, redactUrl } from './log';
 import { CookieJar } from './CookieJar';
 import { DeviceFolders } from './DeviceFolders';
 import { DeviceUploads } from './DeviceUploads';
 import { NativeFiles } from './NativeFiles';
 import { SecureCredentialStore } from './SecureCredentialStore';
-import { BodyError, readBody, sendJson, sendText } from './httpBody';
+import {
+  BodyError,
+  limitedBody,
+  readBody,
+  refuseBody,
+  sendJson,
+  sendText,
+  type BodyLimits,
+} from './httpBody';
 import { DeviceSession, DeviceSockets, type NodeReply, type RpcHandler } from './DeviceSockets';
 import { NewsroomProxy, type ProxySetup } from './NewsroomProxy';
 import { StaticRoots } from './StaticRoots';
 import { WebViewOrigin } from './WebViewOrigin';
+import { SCRIPT_FOLDERS } from './policies';
+import { LaunchToken } from './LaunchToken';
+import { cookieHolds, secretEquals } from './secrets';
 import { fetchWithTicket } from './SignOn';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS } from './upstream';
 
@@ -60,10 +72,14 @@ export interface DeviceHostOptions {
   dataDir?: string;
   /** How long a request to the newsroom server may go without an answer. */
   upstreamTimeoutMs?: number;
+  /** The largest file write or picked media file the host takes, and how long its body may take. */
+  writeLimits?: BodyLimits;
   /** Origins the pages may open sockets to besides this server (a notifier on another host). */
   connectSources?: readonly string[];
   /** Pages of the bundle that get the secret besides the entry page (test pages in the browser tests). */
   extraSecretPages?: readonly string[];
+  /** Folders of the bundle whose scripts those pages run besides the app's own ("/test-assets/"). */
+  extraScriptFolders?: readonly string[];
 }
 
 /** What the page configures the running server with (the callbacks stay in the page). */
@@ -81,6 +97,8 @@ const MESSAGE_LIMIT = 16 * 1024 * 1024;
 
 export class DeviceHost {
   readonly secret = randomBytes(24).toString('hex');
+  /** Lets a browser in to the pages that hold the secret. */
+  readonly launch = new LaunchToken();
   readonly cookies = new CookieJar();
   private server: Server | null = null;
   private boundPort = 0;
@@ -98,6 +116,7 @@ export class DeviceHost {
   private userAgentTag = '';
   private authenticating: Promise<string | null> | null = null;
   private readonly timeoutMs: number;
+  private readonly writeLimits: BodyLimits;
 
   constructor(private readonly options: DeviceHostOptions) {
     this.setup = {
@@ -108,6 +127,7 @@ export class DeviceHost {
       embeddedDir: null,
     };
     this.timeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+    this.writeLimits = options.writeLimits ?? DEFAULT_WRITE_LIMITS;
     this.roots = new StaticRoots(
       {
         appDir: options.appDir,
@@ -115,6 +135,11 @@ export class DeviceHost {
         secretPages: new Set(['/index.html', EDITOR_PAGE_PATH, ...(options.extraSecretPages ?? [])]),
         connectSources: options.connectSources ?? [],
         frameSources: () => this.webView.origins(),
+        scriptSources: () => {
+          const folders = [...SCRIPT_FOLDERS, ...(options.extraScriptFolders ?? [])];
+          return this.webView.origins().flatMap((origin) => folders.map((folder) => origin + folder));
+        },
+        admit: (req, res, url) => this.launch.admit(req, res, url),
       },
       () => this.deviceFolders,
     );
@@ -142,6 +167,11 @@ export class DeviceHost {
     return `http://${LOOPBACK}:${this.boundPort}`;
   }
 
+  /** The address that opens the app's page `pathAndQuery` in a browser: it carries the launch token. */
+  launchAddress(pathAndQuery = '/'): string {
+    return this.launch.address(this.origin, pathAndQuery);
+  }
+
   /** The device's folders (available once started). */
   get deviceFolders(): DeviceFolders {
     if (!this.folders) throw new Error('The device host has not started');
@@ -156,6 +186,7 @@ export class DeviceHost {
     const dataDir = this.options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'tarvo-device-')));
     this.folders = new DeviceFolders(dataDir, this.options.appDir);
     await this.folders.ensure();
+    await this.launch.start(dataDir);
     this.files = new NativeFiles(this.folders);
     this.secure = new SecureCredentialStore(path.join(path.resolve(dataDir), 'secure'));
     const server = createServer((req, res) => {
@@ -201,17 +232,22 @@ export class DeviceHost {
   }
 
   secretMatches(candidate: string | null | undefined): boolean {
-    if (!candidate) return false;
-    const a = Buffer.from(candidate);
-    const b = Buffer.from(this.secret);
-    return a.length === b.length && timingSafeEqual(a, b);
+    return secretEquals(candidate, this.secret);
+  }
+
+  private carriesSecret(req: IncomingMessage): { header: boolean; cookie: boolean } {
+    const header = req.headers[SECRET_HEADER];
+    return {
+      header: typeof header === 'string' && this.secretMatches(header),
+      cookie: cookieHolds(req.headers.cookie, SECRET_COOKIE, this.secret),
+    };
   }
 
   /** The secret in its header, or in its cookie on a request of the app's own origin. */
   private requestFromApp(req: IncomingMessage): 'yes' | 'no secret' | 'not the app' {
-    const header = req.headers[SECRET_HEADER];
-    if (typeof header === 'string' && this.secretMatches(header)) return 'yes';
-    if (!this.secretMatches(readCookie(req.headers.cookie, SECRET_COOKIE))) return 'no secret';
+    const carries = this.carriesSecret(req);
+    if (carries.header) return 'yes';
+    if (!carries.cookie) return 'no secret';
     return req.headers['sec-fetch-site'] === 'same-origin' ? 'yes' : 'not the app';
   }
 
@@ -261,6 +297,9 @@ export class DeviceHost {
     );
     this.registerRpc('upload.cancel', ([id]) => typeof id === 'string' && this.uploads.cancel(id));
     this.registerRpc('linkPreview.fetch', ([address, headers]) => fetchLinkPreview(address, headers));
+    this.registerRpc('cameraRoll.save', ([devicePath, kind]) =>
+      new CameraRoll(this.deviceFolders.dataDir, (p) => this.roots.pickedFile(p)).save(devicePath, kind),
+    );
   }
 
   /** `WebServer.init(config)`: the running server takes the page's configuration. */
@@ -317,7 +356,7 @@ export class DeviceHost {
     // The web views' name serves newsroom pages only: its pages may run, and must not read the secret.
     const inWebView = this.webView.servesHost(req.headers.host);
     if (inWebView && upstreamPath === null) return sendText(res, 404, 'Not found');
-    if (upstreamPath === null && readOnly && (await this.roots.serveApp(req, res, url.pathname))) return;
+    if (upstreamPath === null && readOnly && (await this.roots.serveApp(req, res, url))) return;
     const proof = inWebView ? 'no secret' : this.requestFromApp(req);
     const webView = proof === 'yes' || upstreamPath === null ? null : this.webView.admit(req, url);
     if (webView) {
@@ -356,14 +395,15 @@ export class DeviceHost {
       }
       return this.proxy.handle(req, res, upstreamPath + url.search);
     }
-    if (method === 'POST' && url.pathname === MEDIA_PATH) return this.roots.registerMedia(req, url, res);
+    if (method === 'POST' && url.pathname === MEDIA_PATH)
+      return this.takeBody(req, res, (body) => this.roots.registerMedia(req, url, res, body));
     if (method === 'PUT' && url.pathname === FILES_PATH) return this.writeFile(req, url, res);
     if (method === 'POST' && url.pathname.startsWith(NODE_MESSAGE_PATH))
       return this.pageNodeMessage(req, url.pathname.slice(NODE_MESSAGE_PATH.length), res);
     if (readOnly && url.pathname === PREVIEW_PATH)
       return this.roots.servePreview(res, url.searchParams.get('path'));
     const embedded = this.setup.embeddedDir;
-    if (readOnly && embedded && (await this.roots.serveEmbedded(req, res, embedded, url.pathname))) return;
+    if (readOnly && embedded && (await this.roots.serveEmbedded(req, res, embedded, url))) return;
     sendText(res, 404, 'Not found');
   }
 
@@ -396,13 +436,29 @@ export class DeviceHost {
 
   /** A file written over HTTP: large files would not fit one socket frame. */
   private async writeFile(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
-    if (!this.files) throw new Error('The device host has not started');
-    req.setTimeout(this.timeoutMs);
+    const files = this.files;
+    if (!files) throw new Error('The device host has not started');
+    await this.takeBody(req, res, async (body) => {
+      sendJson(res, 200, { size: await files.writeStream(url.searchParams.get('path'), body) });
+    });
+  }
+
+  /** A body the host keeps, within the write limits; one it could not take is answered (413, 408, 400). */
+  private async takeBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+    take: (body: Readable) => Promise<void>,
+  ): Promise<void> {
+    let body: Readable | null = null;
     try {
-      const size = await this.files.writeStream(url.searchParams.get('path'), req);
-      sendJson(res, 200, { size });
+      body = limitedBody(req, this.writeLimits);
+      await take(body);
     } catch (error) {
-      sendJson(res, 400, { error: errorMessage(error) });
+      // What still arrives is dropped.
+      body?.destroy();
+      req.resume();
+      if (error instanceof BodyError) refuseBody(res, error);
+      else sendJson(res, 400, { error: errorMessage(error) });
     }
   }
 
@@ -500,26 +556,14 @@ export class DeviceHost {
     const upstreamPath = this.upstreamPath(url.pathname);
     if (upstreamPath === null) return refuse(404, 'Not Found');
     // A browser's socket always names its origin, checked above; the secret must come along.
-    const header = req.headers[SECRET_HEADER];
-    const carries =
-      (typeof header === 'string' && this.secretMatches(header)) ||
-      this.secretMatches(readCookie(req.headers.cookie, SECRET_COOKIE));
-    if (!carries) return refuse(401, 'Unauthorized');
+    const carries = this.carriesSecret(req);
+    if (!carries.header && !carries.cookie) return refuse(401, 'Unauthorized');
     this.proxy.upgrade(req, socket, head, new URL(upstreamPath + url.search, this.setup.upstream));
   }
 }
 
 function trimSlashes(text: string): string {
   return text.trim().replace(/^\/+|\/+$/g, '');
-}
-
-function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
 }
 
 /** Progress frames of an upload: at most one a frame of the page's display, and always the last. */

@@ -8,15 +8,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { mkdir, mkdtemp, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { DeviceHost } from './DeviceHost';
 import { DEVICE_SOCKET_PATH, SECRET_HEADER } from './protocol';
-import { MAX_FRAME } from './DeviceSockets';
+import { settingsFromEnv } from './settings';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
-import { openPageChannel, testNative } from '../testing/deviceStack';
+import { launchCookie, openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import { Services } from '../platform/communication/Services';
 import { registerPickedMedia } from '../platform/communication/PickedMedia';
@@ -61,6 +61,8 @@ let host: DeviceHost;
 let channel: DeviceChannel;
 let appDir: string;
 let dataDir: string;
+/** What a browser that came through the launch address sends. */
+let launched: { cookie: string };
 
 beforeAll(async () => {
   await upstream.start();
@@ -79,6 +81,7 @@ beforeAll(async () => {
     native: testNative(upstream.host),
   });
   await host.start();
+  launched = { cookie: await launchCookie(host) };
   channel = openPageChannel(host);
   Services.setServerHost(host.origin);
 });
@@ -143,22 +146,6 @@ function frame(
   return Buffer.concat([Buffer.from(head), key, masked]);
 }
 
-/** A WebSocket handshake request as a browser of the app's origin sends it. */
-function upgradeRequest(pathAndQuery: string, port: number, extra: readonly string[] = []): string {
-  return [
-    `GET ${pathAndQuery} HTTP/1.1`,
-    `Host: 127.0.0.1:${port}`,
-    `Origin: http://127.0.0.1:${port}`,
-    ...extra,
-    'Upgrade: websocket',
-    'Connection: Upgrade',
-    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
-    'Sec-WebSocket-Version: 13',
-    '',
-    '',
-  ].join('\r\n');
-}
-
 /** Opens the device socket by hand; answers the raw socket once the handshake is through. */
 function rawDeviceSocket(target: {
   port: number;
@@ -204,7 +191,12 @@ function closeCode(data: Buffer): number | null {
 }
 
 /** The device host program in a process of its own, as `npm start` runs it: a crash is a crash. */
-async function startHostProcess(): Promise<{ port: number; secret: string; child: ChildProcess }> {
+async function startHostProcess(): Promise<{
+  port: number;
+  secret: string;
+  cookie: string;
+  child: ChildProcess;
+}> {
   const dir = await mkdtemp(path.join(tmpdir(), 'host-process-'));
   await mkdir(path.join(dir, 'app'));
   await writeFile(path.join(dir, 'app', 'index.html'), '<html><head></head><body>app</body></html>');
@@ -222,13 +214,18 @@ async function startHostProcess(): Promise<{ port: number; secret: string; child
     });
     child.on('exit', (code) => reject(new Error(`the device host ended (${code})`)));
   });
-  const page = await fetch(`http://127.0.0.1:${port}/`).then((answer) => answer.text());
+  // A tool finds the launch token in the device's folder.
+  const token = (await readFile(path.join(dir, 'data', 'launch-token'), 'utf8')).trim();
+  const cookie = await launchCookie(`http://127.0.0.1:${port}/?token=${token}`);
+  const page = await fetch(`http://127.0.0.1:${port}/`, { headers: { cookie } }).then((answer) =>
+    answer.text(),
+  );
   const secret = /content="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
-  return { port, secret, child };
+  return { port, secret, cookie, child };
 }
 
 describe('malformed frames on the device socket', () => {
-  let target: { port: number; secret: string; child: ChildProcess };
+  let target: Awaited<ReturnType<typeof startHostProcess>>;
   beforeAll(async () => {
     target = await startHostProcess();
   }, 30000);
@@ -243,8 +240,8 @@ describe('malformed frames on the device socket', () => {
   };
   it.each([
     {
-      name: 'a frame over the size limit',
-      bytes: () => frame(1, Buffer.alloc(0), { declaredLength: MAX_FRAME + 1 }),
+      name: 'a frame over 16 MiB',
+      bytes: () => frame(1, Buffer.alloc(0), { declaredLength: 16 * 1024 * 1024 + 1 }),
       code: 1009,
     },
     {
@@ -274,15 +271,17 @@ describe('malformed frames on the device socket', () => {
     await closed;
     expect(closeCode(received())).toBe(code);
     expect(target.child.exitCode).toBeNull();
-    expect((await fetch(`http://127.0.0.1:${target.port}/`)).status).toBe(200);
+    expect(
+      (await fetch(`http://127.0.0.1:${target.port}/`, { headers: { cookie: target.cookie } })).status,
+    ).toBe(200);
     const again = await rawDeviceSocket(target);
     again.socket.destroy();
   });
 });
 
 describe('large file writes', () => {
-  it('writes a file larger than one socket frame over HTTP', async () => {
-    const bytes = Buffer.alloc(MAX_FRAME + 1024 * 1024, 5);
+  it('writes a file larger than one socket frame (16 MiB) over HTTP', async () => {
+    const bytes = Buffer.alloc(17 * 1024 * 1024, 5);
     bytes[0] = 1;
     await DeviceFiles.writeFile('/temp/big.bin', bytes.toString('base64'), 'base64');
     const written = await stat(path.join(dataDir, 'temp', 'big.bin'));
@@ -292,8 +291,142 @@ describe('large file writes', () => {
     );
   });
 
+  it('leaves the old file whole and no temporary file when the client is cut off mid-body', async () => {
+    await DeviceFiles.writeFile('/documents/cut/keep.bin', 'old content');
+    const folder = path.join(dataDir, 'documents', 'cut');
+    const socket = connect(host.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      `PUT /__device/files?path=%2Fdocuments%2Fcut%2Fkeep.bin HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n` +
+        `${SECRET_HEADER}: ${host.secret}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n`,
+    );
+    socket.write(Buffer.alloc(1024 * 1024, 1));
+    const writing = () => readdir(folder).then((names) => names.some((name) => name.endsWith('.tmp')));
+    await expect.poll(writing, { timeout: 10000 }).toBe(true);
+    socket.destroy();
+    await expect.poll(() => readdir(folder), { timeout: 10000 }).toEqual(['keep.bin']);
+    expect(await readFile(path.join(folder, 'keep.bin'), 'utf8')).toBe('old content');
+  });
+
   it('refuses a write outside the writable folders', async () => {
     await expect(DeviceFiles.writeFile('/bundle/x.txt', 'x')).rejects.toThrow(/Read-only/);
+  });
+});
+
+describe('bounds of device writes and picked media', () => {
+  const MB = 1024 * 1024;
+  let bounded: DeviceHost;
+  let boundedData: string;
+  beforeAll(async () => {
+    boundedData = path.join(await mkdtemp(path.join(tmpdir(), 'bounded-data-')), 'device');
+    bounded = new DeviceHost({
+      port: 0,
+      appDir,
+      dataDir: boundedData,
+      native: testNative(upstream.host),
+      writeLimits: { limit: MB, timeoutMs: 500 },
+    });
+    await bounded.start();
+  });
+  afterAll(() => bounded.stop());
+
+  /**
+   * Sends `chunks` chunks of `size` bytes to `target`, one every `everyMs`, the length declared up
+   * front or not; stops once the host answers and answers its status.
+   */
+  function sendBody(
+    target: DeviceHost,
+    pathAndQuery: string,
+    body: { chunks: number; size: number; everyMs: number; declared?: number },
+  ): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const method = pathAndQuery.startsWith('/__device/files') ? 'PUT' : 'POST';
+      const headers: Record<string, string> = { [SECRET_HEADER]: target.secret };
+      if (body.declared !== undefined) headers['content-length'] = String(body.declared);
+      let answered = false;
+      const req = request(
+        { host: '127.0.0.1', port: target.port, path: pathAndQuery, method, headers },
+        (res) => {
+          answered = true;
+          res.resume();
+          resolve(res.statusCode ?? 0);
+          req.destroy();
+        },
+      );
+      req.on('error', (error) => !answered && reject(error));
+      const chunk = Buffer.alloc(body.size, 7);
+      let sent = 0;
+      const next = () => {
+        if (answered || req.destroyed) return;
+        if (sent++ === body.chunks) return void req.end();
+        if (body.everyMs) req.write(chunk, () => setTimeout(next, body.everyMs));
+        else if (req.write(chunk)) setImmediate(next);
+        else req.once('drain', next);
+      };
+      next();
+    });
+  }
+
+  const files = '/__device/files?path=%2Fdocuments%2Fbig.bin';
+  const media = '/__device/media?name=clip.mp4';
+  const leftovers = async () => [
+    ...(await readdir(path.join(boundedData, 'documents'))),
+    ...(await readdir(path.join(boundedData, 'media'))),
+  ];
+
+  it.each([
+    {
+      name: 'a write declared too large',
+      to: files,
+      body: { chunks: 0, size: 0, everyMs: 0, declared: 2 * MB },
+    },
+    { name: 'a write that grows too large', to: files, body: { chunks: 32, size: 64 * 1024, everyMs: 0 } },
+    {
+      name: 'a picked file declared too large',
+      to: media,
+      body: { chunks: 0, size: 0, everyMs: 0, declared: 2 * MB },
+    },
+    {
+      name: 'a picked file that grows too large',
+      to: media,
+      body: { chunks: 32, size: 64 * 1024, everyMs: 0 },
+    },
+  ])('$name is answered 413 and leaves nothing', async ({ to, body }) => {
+    expect(await sendBody(bounded, to, body)).toBe(413);
+    await expect.poll(leftovers).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a write', to: files },
+    { name: 'a picked file', to: media },
+  ])('$name trickling in past its time is answered 408 and leaves nothing', async ({ to }) => {
+    expect(await sendBody(bounded, to, { chunks: 1000, size: 16 * 1024, everyMs: 100 })).toBe(408);
+    await expect.poll(leftovers).toEqual([]);
+  });
+
+  it('takes a write within the bounds', async () => {
+    expect(await sendBody(bounded, files, { chunks: 8, size: 64 * 1024, everyMs: 0 })).toBe(200);
+    expect((await stat(path.join(boundedData, 'documents', 'big.bin'))).size).toBe(512 * 1024);
+  });
+
+  it.each([
+    { name: 'a write of 300 MB', to: '/__device/files?path=%2Ftemp%2Fhuge.bin', declared: 300 * MB },
+    { name: 'a picked file of 65 MB', to: media, declared: 65_000_000 },
+    { name: 'a picked file of 100 MB', to: media, declared: 100 * MB },
+  ])('by default, $name is refused', async ({ to, declared }) => {
+    expect(await sendBody(host, to, { chunks: 0, size: 0, everyMs: 0, declared })).toBe(413);
+  });
+
+  it('by default, a body may take well under 45 s and a 50 MB video fits', () => {
+    const { writeLimits } = settingsFromEnv({});
+    expect(writeLimits.timeoutMs).toBeLessThan(45_000);
+    expect(writeLimits.limit).toBeGreaterThanOrEqual(50 * MB);
+    expect(
+      settingsFromEnv({ DEVICE_WRITE_LIMIT_MB: '5', DEVICE_WRITE_TIMEOUT_MS: '2000' }).writeLimits,
+    ).toEqual({
+      limit: 5 * MB,
+      timeoutMs: 2000,
+    });
   });
 });
 
@@ -303,11 +436,20 @@ describe('content from the newsroom server', () => {
   it.each([
     { type: 'text/html; charset=utf-8', body: '<script>parent.document</script>' },
     { type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>' },
+    { type: 'application/javascript', body: 'fetch("/__device")' },
+    { type: 'text/javascript; charset=utf-8', body: 'fetch("/__device")' },
+    { type: 'application/x-javascript', body: 'fetch("/__device")' },
+    { type: 'application/wasm', body: '\0asm' },
+    { type: 'application/xslt+xml', body: '<xsl:stylesheet/>' },
+    { type: 'text/xsl', body: '<xsl:stylesheet/>' },
+    { type: '', body: '<script>1</script>' },
   ])(
     'an answer of $type is sandboxed, not sniffed, not cached and only downloaded',
     async ({ type, body }) => {
       upstream.handler = (_req, res) =>
-        res.writeHead(200, { 'content-type': type, 'cache-control': 'max-age=3600' }).end(body);
+        res
+          .writeHead(200, { ...(type ? { 'content-type': type } : {}), 'cache-control': 'max-age=3600' })
+          .end(body);
       const answer = await get('/tarvo/object/content?token=t', withSecret());
       expect(answer.status).toBe(200);
       expect(answer.body).toBe(body);
@@ -331,15 +473,16 @@ describe('content from the newsroom server', () => {
   });
 
   it('the app page carries a strict policy and is never cached', async () => {
-    const page = await get('/');
+    const page = await get('/', launched);
     const policy = String(page.headers['content-security-policy']);
-    for (const rule of [
-      "script-src 'self'",
-      "object-src 'none'",
-      "base-uri 'none'",
-      "connect-src 'self'",
-      "frame-src 'self'",
-    ])
+    // Scripts of the bundle's folders only: the newsroom paths are of the page's own origin too.
+    const scripts = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1].split(' ');
+    const names = [`http://127.0.0.1:${host.port}`, `http://localhost:${host.port}`];
+    expect(scripts).toEqual([
+      ...names.flatMap((name) => [`${name}/assets/`, `${name}/app/assets/`]),
+      "'wasm-unsafe-eval'",
+    ]);
+    for (const rule of ["object-src 'none'", "base-uri 'none'", "connect-src 'self'", "frame-src 'self'"])
       expect(policy).toContain(rule);
     expect(policy).not.toContain("'unsafe-inline' 'self'");
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
@@ -347,8 +490,8 @@ describe('content from the newsroom server', () => {
   });
 
   it('gives the secret to the entry page only', async () => {
-    expect((await get('/')).body).toContain(host.secret);
-    const other = await get('/other.html');
+    expect((await get('/', launched)).body).toContain(host.secret);
+    const other = await get('/other.html', launched);
     expect(other.status).toBe(200);
     expect(other.body).not.toContain(host.secret);
     expect(other.headers['set-cookie']).toBeUndefined();
@@ -594,6 +737,6 @@ describe('the newsroom server’s sockets passed through', () => {
     page(socket);
     await closed;
     await expect.poll(() => upstreamSide?.destroyed).toBe(true);
-    expect((await get('/')).status).toBe(200);
+    expect((await get('/', launched)).status).toBe(200);
   });
 });

@@ -2,7 +2,9 @@
  * Post uploads on the page's behalf: the upload data (`content`, `options`, `attachment`) goes to
  * the newsroom server as a multipart form, with the picked files read here on the device. The
  * form is streamed (a file is never held whole) and the page hears how many bytes the connection
- * has taken, and may cancel; a cancelled upload answers `cancel: true`.
+ * has taken, and may cancel; a cancelled upload answers `cancel: true`. Once the connection has
+ * taken the last byte the server has the whole post, so a cancel no longer stops it: the upload
+ * goes on to the server's answer. A failure on the way names its `reason`.
  */
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -11,15 +13,22 @@ import { once } from 'node:events';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { isRecord } from '../core/guards';
 import { readBody } from './httpBody';
-import { DEFAULT_UPSTREAM_TIMEOUT_MS, openUpstream } from './upstream';
+import type { UploadFailureReason } from './protocol';
+import { DEFAULT_UPSTREAM_TIMEOUT_MS, openUpstream, UpstreamTimeout } from './upstream';
 
 export interface UploadOutcome {
   ok: boolean;
   /** On success: the server's parsed answer (text when it is not JSON). */
   responseData?: unknown;
   status?: number;
-  /** On failure. */
-  error?: { message: string; status?: number; responseData?: unknown; cancel?: boolean };
+  /** On failure; `message` is the technical cause. */
+  error?: {
+    message: string;
+    status?: number;
+    responseData?: unknown;
+    cancel?: boolean;
+    reason?: UploadFailureReason;
+  };
 }
 
 export interface UploadTarget {
@@ -40,8 +49,27 @@ interface FormPart {
 
 const ANSWER_LIMIT = 16 * 1024 * 1024;
 
+/** Connection errors of a server that could not be reached at all. */
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EHOSTDOWN',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+]);
+const BROKEN_OFF = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+interface RunningUpload {
+  controller: AbortController;
+  /** The connection has taken every byte of the form. */
+  sent: boolean;
+}
+
 export class DeviceUploads {
-  private readonly running = new Map<string, AbortController>();
+  private readonly running = new Map<string, RunningUpload>();
 
   constructor(private readonly pickedFile: PickedFileLookup) {}
 
@@ -54,7 +82,8 @@ export class DeviceUploads {
   ): Promise<UploadOutcome> {
     if (this.running.has(id)) return failure(`Upload ${id} is already running`);
     const controller = new AbortController();
-    this.running.set(id, controller);
+    const upload: RunningUpload = { controller, sent: false };
+    this.running.set(id, upload);
     try {
       const boundary = `----tarvo${randomBytes(12).toString('hex')}`;
       const parts = await this.formParts(data, boundary);
@@ -90,8 +119,9 @@ export class DeviceUploads {
           if (answered || controller.signal.aborted) break;
           const length = chunk.length;
           const flushed = request.write(chunk, (error) => {
-            if (error) return;
+            if (error || controller.signal.aborted) return;
             sent += length;
+            if (sent === total) upload.sent = true;
             onProgress(sent, total);
           });
           if (
@@ -116,22 +146,27 @@ export class DeviceUploads {
         error: { message: `Upload failed with status ${status}`, status, responseData },
       };
     } catch (error) {
-      if (controller.signal.aborted) return cancelled();
-      return failure(error instanceof Error ? error.message : String(error));
+      if (controller.signal.aborted && !upload.sent) return cancelled();
+      return failure(error instanceof Error ? error.message : String(error), reasonOf(error, upload.sent));
     } finally {
       this.running.delete(id);
     }
   }
 
-  /** Answers whether an upload of that id was running. */
+  /**
+   * Stops the upload of that id; answers whether it did. An upload whose whole form the
+   * connection has taken is not stopped: the server may publish it whatever happens here.
+   */
   cancel(id: string): boolean {
-    const controller = this.running.get(id);
-    controller?.abort();
-    return controller !== undefined;
+    const upload = this.running.get(id);
+    if (!upload || upload.sent) return false;
+    upload.controller.abort();
+    return true;
   }
 
+  /** The host stops: nobody is left to hear an answer. */
   cancelAll(): void {
-    for (const controller of this.running.values()) controller.abort();
+    for (const upload of this.running.values()) upload.controller.abort();
   }
 
   private async formParts(data: unknown, boundary: string): Promise<FormPart[]> {
@@ -208,8 +243,21 @@ function parseAnswer(body: Buffer, contentType: string | undefined): unknown {
   return text;
 }
 
-function failure(message: string): UploadOutcome {
-  return { ok: false, error: { message } };
+/** What went wrong on the way to the server, when it was the way and not the post. */
+function reasonOf(error: unknown, sent: boolean): UploadFailureReason | undefined {
+  // The server has the whole post: whatever broke, it may have published it.
+  if (sent) return 'unanswered';
+  if (error instanceof UpstreamTimeout) return 'timeout';
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  if (UNREACHABLE.has(code)) return 'unreachable';
+  if (BROKEN_OFF.has(code)) return 'lost';
+  if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/.test(code)) return 'certificate';
+  return undefined;
+}
+
+function failure(message: string, reason?: UploadFailureReason): UploadOutcome {
+  return { ok: false, error: reason ? { message, reason } : { message } };
 }
 
 function cancelled(): UploadOutcome {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtemp, readdir, writeFile } from 'node:fs/promises';
+import { link, mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { strToU8, zipSync } from 'fflate';
 import { DeviceFolders } from './DeviceFolders';
 import { NativeFiles } from './NativeFiles';
@@ -42,6 +43,42 @@ describe('device folders', () => {
     await files.unlink('/temp/copy');
     expect(await files.exists('/temp/copy/version.txt')).toBe(false);
     expect(await files.exists('/caches/server_a')).toBe(true);
+  });
+});
+
+describe('file writes', () => {
+  it.each([
+    { name: 'text', write: (files: NativeFiles) => files.writeFile('/documents/a.txt', 'new') },
+    {
+      name: 'a stream',
+      write: (files: NativeFiles) =>
+        files.writeStream('/documents/a.txt', Readable.from([Buffer.from('new')])),
+    },
+  ])('of $name replace the file whole, never write into the old one', async ({ write }) => {
+    const { files, data } = await setup();
+    await files.writeFile('/documents/a.txt', 'old');
+    const target = path.join(data, 'documents', 'a.txt');
+    // A second name of the old file: a write in place would change what it shows.
+    await link(target, path.join(data, 'old.txt'));
+    await write(files);
+    expect(await readFile(target, 'utf8')).toBe('new');
+    expect(await readFile(path.join(data, 'old.txt'), 'utf8')).toBe('old');
+    expect(await readdir(path.join(data, 'documents'))).toEqual(['a.txt']);
+    expect((await stat(target)).mode & 0o777).toBe(0o600);
+  });
+
+  it('that fail midway leave the old file and no temporary one', async () => {
+    const { files, data } = await setup();
+    await files.writeFile('/documents/a.txt', 'old');
+    const source = Readable.from(
+      (async function* () {
+        yield Buffer.alloc(64 * 1024, 1);
+        throw new Error('the client went away');
+      })(),
+    );
+    await expect(files.writeStream('/documents/a.txt', source)).rejects.toThrow('went away');
+    expect(await readdir(path.join(data, 'documents'))).toEqual(['a.txt']);
+    expect(await readFile(path.join(data, 'documents', 'a.txt'), 'utf8')).toBe('old');
   });
 });
 

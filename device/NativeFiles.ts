@@ -1,15 +1,14 @@
 /**
- * Files and zip extraction for the page: make folder, read, copy, delete and unzip, all inside
- * the device's own folders. An archive with an entry that is absolute or climbs out with ".." is
+ * Files and zip extraction for the page: make folder, read, write, copy, delete and unzip, all
+ * inside the device's own folders. A written file replaces the old one whole, or not at all. An archive with an entry that is absolute or climbs out with ".." is
  * refused as a whole, before anything is written.
  */
-import { createWriteStream } from 'node:fs';
 import { chmod, copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { DeviceFolders, DevicePathError, FILE_MODE, FOLDER_MODE } from './DeviceFolders';
+import { replaceFile } from './replaceFile';
 
 export type FileEncoding = 'utf8' | 'base64';
 
@@ -43,18 +42,14 @@ export class NativeFiles {
     if (encoding !== 'utf8' && encoding !== 'base64') throw new Error(`Unknown encoding ${String(encoding)}`);
     const target = this.folders.resolve(devicePath, { write: true }).real;
     await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
-    await writeFile(target, Buffer.from(content, encoding), { mode: FILE_MODE });
-    await chmod(target, FILE_MODE);
+    await replaceFile(target, Buffer.from(content, encoding));
   }
 
   /** Writes a file from a stream (a large file sent over HTTP); answers the bytes written. */
   async writeStream(devicePath: unknown, source: Readable): Promise<number> {
     const target = this.folders.resolve(devicePath, { write: true }).real;
     await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
-    const out = createWriteStream(target, { mode: FILE_MODE });
-    await pipeline(source, out);
-    await chmod(target, FILE_MODE);
-    return out.bytesWritten;
+    return replaceFile(target, source);
   }
 
   async copyFile(from: unknown, to: unknown): Promise<void> {

@@ -1,6 +1,7 @@
 /**
  * The proxy's plumbing: bodies stream through without the host holding them, connections to the
- * server are reused, and only a small refused request goes again after a relogin.
+ * server are reused, only a small refused request of the app goes again after a relogin, and the
+ * server's sockets pass through without its cookies.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -12,6 +13,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { mkdtemp, writeFile } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -19,9 +21,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { DeviceHost } from './DeviceHost';
 import { SECRET_HEADER } from './protocol';
-import { RETRY_BODY_LIMIT } from './NewsroomProxy';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
-import { openPageChannel, testNative } from '../testing/deviceStack';
+import { openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
 
 process.env.DEVICE_QUIET = '1';
 
@@ -31,6 +32,7 @@ const gc = runInNewContext('gc') as () => void;
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 let handler: Handler = (_req, res) => res.end('ok');
+let upgrade: (socket: Socket) => void = (socket) => socket.destroy();
 const connections: number[] = [];
 let server: Server;
 let host: DeviceHost;
@@ -38,6 +40,7 @@ let channel: DeviceChannel;
 
 beforeAll(async () => {
   server = createServer((req, res) => handler(req, res));
+  server.on('upgrade', (_req, socket: Socket) => upgrade(socket));
   server.on('connection', () => connections.push(Date.now()));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const appDir = await mkdtemp(path.join(tmpdir(), 'proxy-app-'));
@@ -88,6 +91,25 @@ function send(
     req.on('error', reject);
     if (body instanceof Readable) body.pipe(req);
     else req.end(body);
+  });
+}
+
+/** A GET with exactly these headers; answers the status, the head and the body. */
+function getAs(
+  pathname: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingMessage['headers']; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: host.port, path: pathname, headers, agent: false },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
   });
 }
 
@@ -178,21 +200,85 @@ describe('relogin retry', () => {
     };
   }
 
-  it('sends a small refused request again with the new session, body and all', async () => {
-    serverTakingFreshTokens();
-    const body = Buffer.alloc(1000, 1);
-    const answer = await send('/tarvo/post?token=old', body, body.length);
-    expect(answer).toEqual({ status: 200, body: `fresh${authenticated}:1000` });
-    expect(authenticated).toBe(1);
-  });
-
-  it('streams a large body without a retry: the refusal reaches the app', async () => {
+  it.each([
+    ['a small body', 1000],
+    ['a body of 1 MiB', 1024 * 1024],
+  ])('sends a refused request with %s again with the new session, body and all', async (_case, size) => {
     serverTakingFreshTokens();
     await channel.rpc('webserver.addLoginData', {});
     const before = authenticated;
-    const total = RETRY_BODY_LIMIT + 1;
+    const body = Buffer.alloc(size, 1);
+    const answer = await send('/tarvo/post?token=old', body, body.length);
+    expect(answer).toEqual({ status: 200, body: `fresh${before + 1}:${size}` });
+    expect(authenticated).toBe(before + 1);
+  });
+
+  it('passes a web-view page’s refusal on: the app’s session never stands in for the page’s', async () => {
+    serverTakingFreshTokens();
+    const before = authenticated;
+    const frame = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' };
+    const entry = await getAs('/tarvo/cas/login?token=old', {
+      host: `127.0.0.1:${host.port}`,
+      [SECRET_HEADER]: host.secret,
+      'sec-fetch-site': 'same-origin',
+      ...frame,
+    });
+    expect(entry.status).toBe(302);
+    const webView = new URL(String(entry.headers.location));
+    const seen: string[] = [];
+    const taking = handler;
+    handler = (req, res) => {
+      seen.push(req.url ?? '');
+      taking(req, res);
+    };
+    const page = await getAs(webView.pathname + webView.search, {
+      host: webView.host,
+      'sec-fetch-site': 'cross-site',
+      ...frame,
+    });
+    expect(page).toMatchObject({ status: 401, body: 'expired' });
+    expect(seen).toEqual(['/tarvo/cas/login?token=old']);
+    expect(authenticated).toBe(before);
+  });
+
+  it('streams a body over 1 MiB without a retry: the refusal reaches the app', async () => {
+    serverTakingFreshTokens();
+    await channel.rpc('webserver.addLoginData', {});
+    const before = authenticated;
+    const total = 1024 * 1024 + 1;
     const answer = await send('/tarvo/post?token=old', generated(total), total);
     expect(answer.status).toBe(401);
     expect(authenticated).toBe(before);
+  });
+});
+
+describe('the server’s sockets', () => {
+  it('pass through with the server’s head, less the cookies it sets', async () => {
+    upgrade = (socket) => {
+      socket.on('error', () => undefined);
+      // As a WebSocket server does, the fake ends its side when the peer has ended.
+      socket.on('end', () => socket.destroy());
+      socket.write(
+        'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+          'Set-Cookie: upstream_session=s1; Path=/\r\nX-Kept: 1\r\n\r\n',
+      );
+    };
+    const head = await new Promise<string>((resolve, reject) => {
+      const socket = connect(host.port, '127.0.0.1');
+      let data = '';
+      socket.on('error', reject);
+      socket.on('data', (chunk: Buffer) => {
+        data += chunk.toString('latin1');
+        if (!data.includes('\r\n\r\n')) return;
+        resolve(data.slice(0, data.indexOf('\r\n\r\n')));
+        socket.destroy();
+      });
+      socket.write(
+        upgradeRequest('/tarvo/notifier?token=t', host.port, [`${SECRET_HEADER}: ${host.secret}`]),
+      );
+    });
+    expect(head).toMatch(/^HTTP\/1\.1 101 /);
+    expect(head).toContain('X-Kept: 1');
+    expect(head).not.toMatch(/set-cookie|upstream_session/i);
   });
 });

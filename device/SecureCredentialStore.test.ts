@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { captureLog } from '../testing/captureLog';
 import { SecureCredentialStore } from './SecureCredentialStore';
 
 process.env.DEVICE_QUIET = '1';
@@ -41,6 +42,36 @@ describe('secure credential store', () => {
     await writeFile(path.join(dir, 'credentials.key'), Buffer.alloc(32, 1));
     expect(await new SecureCredentialStore(dir).get('x')).toBeNull();
     expect((await readdir(dir)).some((name) => name.startsWith('credentials.bin.unreadable-'))).toBe(true);
+  });
+
+  it.each([
+    { name: 'a truncated key file', key: Buffer.alloc(10, 3), store: true },
+    { name: 'an empty key file', key: Buffer.alloc(0), store: true },
+    { name: 'a damaged key file and no store yet', key: Buffer.alloc(31, 3), store: false },
+  ])('sets $name aside with the store it locks, starts afresh and says so once', async ({ key, store }) => {
+    const dir = await folder();
+    if (store) await new SecureCredentialStore(dir).set('x', 'u', 'p');
+    await writeFile(path.join(dir, 'credentials.key'), key, { mode: 0o644 });
+    delete process.env.DEVICE_QUIET;
+    onTestFinished(() => void (process.env.DEVICE_QUIET = '1'));
+    const lines = captureLog();
+
+    const damaged = new SecureCredentialStore(dir);
+    expect(await damaged.get('x')).toBeNull();
+    await damaged.set('y', 'editor', 'pw');
+    expect(await new SecureCredentialStore(dir).get('y')).toEqual({ username: 'editor', password: 'pw' });
+
+    const names = await readdir(dir);
+    const aside = names.filter((name) => name.includes('.unreadable-')).sort();
+    expect(aside.map((name) => name.replace(/-\d+$/, ''))).toEqual(
+      store ? ['credentials.bin.unreadable', 'credentials.key.unreadable'] : ['credentials.key.unreadable'],
+    );
+    for (const name of aside)
+      expect([name, (await stat(path.join(dir, name))).mode & 0o777]).toEqual([name, 0o600]);
+    expect(await readFile(path.join(dir, aside.at(-1)!))).toEqual(key);
+    expect(lines.filter((line) => line.includes('secure store'))).toEqual([
+      expect.stringMatching(/secure store key file is damaged; kept as credentials\.key\.unreadable-\d+/),
+    ]);
   });
 
   it.each([[''], [undefined], [42]])('refuses the entry name %j', async (name) => {

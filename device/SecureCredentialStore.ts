@@ -2,12 +2,14 @@
  * The secure credential store: entries (user name and password) per service name, kept in one
  * AES-256-GCM encrypted file. The key lives in a file of its own with mode 0600, created with a
  * random key on first use. Writes go to a temporary file that replaces the old one, so a crash
- * never leaves half a store; a file that cannot be decrypted is moved aside, not overwritten.
+ * never leaves half a store; a store that cannot be decrypted, or a damaged key file with the
+ * store it locks, is moved aside, not overwritten, and a fresh store begins.
  */
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { deviceLog } from './log';
+import { replaceFile } from './replaceFile';
 
 export interface Credentials {
   username: string;
@@ -63,11 +65,12 @@ export class SecureCredentialStore {
     return next;
   }
 
+  /** The key; a damaged key file is set aside with the store it locks, and a fresh store begins. */
   private async key(): Promise<Buffer> {
     try {
       const key = await readFile(this.keyFile);
-      if (key.length !== KEY_BYTES) throw new Error('The credential key file is damaged');
-      return key;
+      if (key.length === KEY_BYTES) return key;
+      await this.setAside([this.keyFile, this.storeFile], 'key file is damaged');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
@@ -79,6 +82,8 @@ export class SecureCredentialStore {
   }
 
   private async load(): Promise<Record<string, Credentials>> {
+    // The key first: a damaged one takes the store aside with it.
+    const key = await this.key();
     let data: Buffer;
     try {
       data = await readFile(this.storeFile);
@@ -86,7 +91,6 @@ export class SecureCredentialStore {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return Object.create(null);
       throw error;
     }
-    const key = await this.key();
     try {
       if (!data.subarray(0, FILE_MAGIC.length).equals(FILE_MAGIC)) throw new Error('unknown format');
       const iv = data.subarray(FILE_MAGIC.length, FILE_MAGIC.length + IV_BYTES);
@@ -105,11 +109,27 @@ export class SecureCredentialStore {
         }
       return entries;
     } catch {
-      const aside = `${this.storeFile}.unreadable-${Date.now()}`;
-      await rename(this.storeFile, aside);
-      deviceLog(`secure store could not be decrypted; kept as ${path.basename(aside)}, starting empty`);
+      await this.setAside([this.storeFile], 'could not be decrypted');
       return Object.create(null);
     }
+  }
+
+  /** Keeps unreadable files under a name of their own (0600, never overwritten) and says so once. */
+  private async setAside(files: readonly string[], reason: string): Promise<void> {
+    const stamp = Date.now();
+    const kept: string[] = [];
+    for (const file of files) {
+      const aside = `${file}.unreadable-${stamp}`;
+      try {
+        await rename(file, aside);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+        throw error;
+      }
+      await chmod(aside, 0o600);
+      kept.push(path.basename(aside));
+    }
+    deviceLog(`secure store ${reason}; kept as ${kept.join(' and ')}, starting empty`);
   }
 
   private async save(entries: Record<string, Credentials>): Promise<void> {
@@ -117,10 +137,7 @@ export class SecureCredentialStore {
     const iv = randomBytes(IV_BYTES);
     const cipher = createCipheriv('aes-256-gcm', key, iv);
     const body = Buffer.concat([cipher.update(JSON.stringify(entries), 'utf8'), cipher.final()]);
-    const data = Buffer.concat([FILE_MAGIC, iv, body, cipher.getAuthTag()]);
-    const temp = `${this.storeFile}.${process.pid}.tmp`;
-    await writeFile(temp, data, { mode: 0o600 });
-    await rename(temp, this.storeFile);
+    await replaceFile(this.storeFile, Buffer.concat([FILE_MAGIC, iv, body, cipher.getAuthTag()]));
   }
 }
 

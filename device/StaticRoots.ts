@@ -6,13 +6,15 @@
  * are answered from memory once read; hashed assets are immutable, the rest carry a validator.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readFile, realpath, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, realpath, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
-import { DeviceFolders, DevicePathError, FILE_MODE, FOLDER_MODE } from './DeviceFolders';
+import { DeviceFolders, DevicePathError, FOLDER_MODE } from './DeviceFolders';
+import { replaceFile } from './replaceFile';
 import { SECRET_COOKIE, SECRET_META_NAME } from './protocol';
 import { pagePolicy, UNTRUSTED_HEADERS } from './policies';
 import { sendJson, sendText } from './httpBody';
@@ -38,6 +40,10 @@ export interface StaticRootsOptions {
   connectSources: readonly string[];
   /** Origins the pages may frame besides their own (the web views' origin). */
   frameSources: () => readonly string[];
+  /** Addresses of the folders whose scripts the pages may run. */
+  scriptSources: () => readonly string[];
+  /** Whether the browser may have a page with the secret; when not, it has answered (LaunchToken). */
+  admit: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
 }
 
 export class StaticRoots {
@@ -52,14 +58,14 @@ export class StaticRoots {
   ) {}
 
   /** A file of the app bundle; answers false when there is none. */
-  async serveApp(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
-    let relative = safeDecode(pathname);
+  async serveApp(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    let relative = safeDecode(url.pathname);
     if (relative === null) return false;
     if (relative === '/' || relative === '') relative = '/index.html';
     if (this.options.secretPages.has(relative)) {
       const file = await this.bundleFile(relative);
       if (!file) return false;
-      this.sendPage(res, file.body);
+      if (this.options.admit(req, res, url)) this.sendPage(res, file.body);
       return true;
     }
     const file = await this.bundleFile(relative);
@@ -70,18 +76,13 @@ export class StaticRoots {
   }
 
   /** A file of the unpacked embedded resources under `root`. */
-  async serveEmbedded(
-    req: IncomingMessage,
-    res: ServerResponse,
-    root: string,
-    pathname: string,
-  ): Promise<boolean> {
-    const relative = safeDecode(pathname);
+  async serveEmbedded(req: IncomingMessage, res: ServerResponse, root: string, url: URL): Promise<boolean> {
+    const relative = safeDecode(url.pathname);
     if (relative === null) return false;
     const file = await confined(root, relative);
     if (!file) return false;
     if (this.options.secretPages.has(relative)) {
-      this.sendPage(res, await readFile(file.real));
+      if (this.options.admit(req, res, url)) this.sendPage(res, await readFile(file.real));
       return true;
     }
     const validator = {
@@ -127,7 +128,7 @@ export class StaticRoots {
   }
 
   /** The media picker hands a file over: it is kept in the media folder and may then be shown and uploaded. */
-  async registerMedia(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+  async registerMedia(req: IncomingMessage, url: URL, res: ServerResponse, body: Readable): Promise<void> {
     const rawName = url.searchParams.get('name') ?? 'file';
     const name =
       rawName
@@ -141,16 +142,15 @@ export class StaticRoots {
     const devicePath = `/media/${randomBytes(9).toString('hex')}/${name}`;
     const target = this.folders().resolve(devicePath).real;
     await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
-    const out = createWriteStream(target, { mode: FILE_MODE });
-    await pipeline(req, out);
+    let size: number;
+    try {
+      size = await replaceFile(target, body);
+    } catch (error) {
+      await rm(path.dirname(target), { recursive: true, force: true });
+      throw error;
+    }
     this.picked.set(devicePath, type);
-    sendJson(res, 200, {
-      path: devicePath,
-      uri: `file://${devicePath}`,
-      mime: type,
-      name,
-      size: out.bytesWritten,
-    });
+    sendJson(res, 200, { path: devicePath, uri: `file://${devicePath}`, mime: type, name, size });
   }
 
   private sendPage(res: ServerResponse, html: Buffer): void {
@@ -161,7 +161,11 @@ export class StaticRoots {
         'x-content-type-options': 'nosniff',
         // The page holds the per-run secret: never cached.
         'cache-control': 'no-store',
-        'content-security-policy': pagePolicy(this.options.frameSources(), this.options.connectSources),
+        'content-security-policy': pagePolicy(
+          this.options.scriptSources(),
+          this.options.frameSources(),
+          this.options.connectSources,
+        ),
         'set-cookie': `${SECRET_COOKIE}=${secret}; Path=/; HttpOnly; SameSite=Strict`,
       })
       .end(

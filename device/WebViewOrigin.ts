@@ -6,8 +6,9 @@
  * web view's own same-origin requests pass by a cookie of that origin. Requests on it reach
  * nothing but the newsroom server, and never retry with a relogin.
  */
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { cookieHolds } from './secrets';
 
 export const ENTRY_PARAM = '__webview';
 const COOKIE = 'device_webview';
@@ -79,7 +80,10 @@ export class WebViewOrigin {
         setCookie: `${COOKIE}=${this.value}; Path=/; HttpOnly; Secure; SameSite=None; Partitioned`,
       };
     }
-    if (req.headers['sec-fetch-site'] !== 'same-origin' || !this.cookieMatches(req.headers.cookie))
+    if (
+      req.headers['sec-fetch-site'] !== 'same-origin' ||
+      !cookieHolds(req.headers.cookie, COOKIE, this.value)
+    )
       return null;
     return { pathAndQuery: url.pathname + url.search, setCookie: null };
   }
@@ -98,16 +102,5 @@ export class WebViewOrigin {
   private otherHost(host: string | undefined): string {
     const port = this.port();
     return host === `localhost:${port}` ? `127.0.0.1:${port}` : `localhost:${port}`;
-  }
-
-  private cookieMatches(header: string | undefined): boolean {
-    for (const part of (header ?? '').split(';')) {
-      const [name, value] = part.trim().split('=');
-      if (name !== COOKIE || !value) continue;
-      const a = Buffer.from(value);
-      const b = Buffer.from(this.value);
-      if (a.length === b.length && timingSafeEqual(a, b)) return true;
-    }
-    return false;
   }
 }

@@ -12,6 +12,7 @@ export async function startDeviceHost(env = process.env, argv = process.argv.sli
     dataDir: settings.dataDir ?? path.resolve('.device-data'),
     native: settings.native,
     upstreamTimeoutMs: settings.upstreamTimeoutMs,
+    writeLimits: settings.writeLimits,
     connectSources: settings.notifierOrigins,
   });
   await host.start();

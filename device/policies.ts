@@ -6,15 +6,24 @@
  */
 import type { OutgoingHttpHeaders } from 'node:http';
 
+/** Where the bundle's scripts lie: the app's, and the editor page's in the embedded resources. */
+export const SCRIPT_FOLDERS: readonly string[] = ['/assets/', '/app/assets/'];
+
 /**
- * The policy of the app's entry page and the editor page; `frames` names this server's web-view
- * origin, `connect` further origins the page may open sockets to.
+ * The policy of the app's entry page and the editor page. `scripts` are the addresses of the
+ * bundle's script folders: not 'self', which would admit the newsroom paths this server proxies.
+ * `frames` names this server's web-view origin, `connect` further origins the page may open
+ * sockets to.
  */
-export function pagePolicy(frames: readonly string[], connect: readonly string[] = []): string {
+export function pagePolicy(
+  scripts: readonly string[],
+  frames: readonly string[],
+  connect: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
     // sql.js compiles its WebAssembly; that allows no script evaluation.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ['script-src', ...scripts, "'wasm-unsafe-eval'"].join(' '),
     // react-native-web writes its styles into style elements at run time.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -36,8 +45,41 @@ export const UNTRUSTED_HEADERS: Readonly<OutgoingHttpHeaders> = {
   'cache-control': 'no-store',
 };
 
-/** Types that could run script when opened as a page: the app only ever downloads them. */
+/** Script types, by their essence as browsers know them. */
+const SCRIPT_TYPES: ReadonlySet<string> = new Set([
+  'application/ecmascript',
+  'application/javascript',
+  'application/x-ecmascript',
+  'application/x-javascript',
+  'text/ecmascript',
+  'text/javascript',
+  'text/javascript1.0',
+  'text/javascript1.1',
+  'text/javascript1.2',
+  'text/javascript1.3',
+  'text/javascript1.4',
+  'text/javascript1.5',
+  'text/jscript',
+  'text/livescript',
+  'text/x-ecmascript',
+  'text/x-javascript',
+]);
+
+/** Other types that run code or become a page: WebAssembly, style sheets that transform, mixed parts. */
+const OTHER_ACTIVE_TYPES: ReadonlySet<string> = new Set([
+  'text/html',
+  'text/xml',
+  'application/xml',
+  'text/xsl',
+  'application/wasm',
+  'multipart/x-mixed-replace',
+]);
+
+/**
+ * Types that could run script when opened as a page or taken as a script (and answers without a
+ * type, which a browser would guess): the app only ever downloads them.
+ */
 export function isActiveType(contentType: string | undefined): boolean {
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return type === 'text/html' || type === 'text/xml' || type === 'application/xml' || type.endsWith('+xml');
+  return type === '' || SCRIPT_TYPES.has(type) || OTHER_ACTIVE_TYPES.has(type) || type.endsWith('+xml');
 }

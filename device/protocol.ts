@@ -22,6 +22,13 @@ export type HostFrame =
   /** Bytes of a running upload sent so far; `upload` is the page's upload id. */
   | { t: 'progress'; upload: string; loaded: number; total: number };
 
+/**
+ * Why a post upload failed on its way (the post itself was not refused): the server could not be
+ * reached, its certificate is not trusted, the connection broke off or went quiet while the post
+ * was being sent, or it did so once the whole post was sent ("unanswered": it may be published).
+ */
+export type UploadFailureReason = 'unreachable' | 'certificate' | 'lost' | 'timeout' | 'unanswered';
+
 /** Path of the socket on the local web server. The per-run secret goes in its `secret` query value. */
 export const DEVICE_SOCKET_PATH = '/__device';
 

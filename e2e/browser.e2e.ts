@@ -27,7 +27,7 @@ describe('the repository browser', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     const warnings = watchConsole(page);
-    await page.goto(`${env.stack.appUrl}browser-harness.html`);
+    await page.goto(env.stack.appUrl('browser-harness.html'));
     await expect.poll(() => page.getByTestId('host-status').textContent(), UNTIL).toBe('Signed in');
 
     // the first binder, listed; the focused view marks the host's context
@@ -66,6 +66,11 @@ describe('the repository browser', () => {
     await expect
       .poll(() => view(page).getByTestId('multiselect-count').textContent(), UNTIL)
       .toBe('2 elements.');
+    // the bar's link action, through the real manager and executor, adds both to the host's story
+    await view(page).getByTestId('multiselect-menu').getByRole('button', { name: 'Link object' }).click();
+    await expect
+      .poll(() => page.getByTestId('host-ran').textContent(), UNTIL)
+      .toBe('added to the document: Cup final.xml, Election night.xml');
 
     expect(errors).toEqual([]);
     // The page's own lines never carry a session token; the browser's reports of pictures the

@@ -4,7 +4,8 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { useStackAndBrowser, watchErrors } from './harness';
+import { openApp, useStackAndBrowser, watchErrors } from './harness';
+import { onScreenKeyboard } from './phoneInput';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -21,7 +22,7 @@ async function signIn(query: string, viewport: { width: number; height: number }
   context = await env.browser.newContext({ viewport, hasTouch: true });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(`${env.stack.appUrl}${query}`);
+  await page.goto(env.stack.appUrl(query));
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });
   await login.waitFor(UNTIL);
   await page.getByLabel('Username').fill('editor');
@@ -53,7 +54,7 @@ describe('on an Android phone', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') logged.push(`${message.text()} ${message.location().url}`);
     });
-    await page.goto(env.stack.appUrl);
+    await page.goto(env.stack.appUrl());
     await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor(UNTIL);
     await page.waitForTimeout(500);
     expect(logged).toEqual([]);
@@ -76,5 +77,60 @@ describe('on an Android phone', () => {
     await row.waitFor(UNTIL);
     expect(await recents.getByTestId('dynamiclist-swipe-buttons').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('on an iPhone', () => {
+  it('the editor keeps its bottom bar above the on-screen keyboard', async () => {
+    const { page, errors } = await signIn('?os=ios', PHONE);
+    await page.getByTestId('bloglist-all').getByTestId('blog-row-1$101').click(UNTIL);
+    await page.getByTestId('timeline-add').click(UNTIL);
+    const bar = page.getByTestId('editor-style-menu');
+    await bar.waitFor(UNTIL);
+    const bottom = async () => {
+      const box = (await bar.boundingBox())!;
+      return box.y + box.height;
+    };
+    expect(await bottom()).toBeGreaterThan(PHONE.height - 300);
+    await onScreenKeyboard(page, 300);
+    await expect.poll(bottom, UNTIL).toBeLessThanOrEqual(PHONE.height - 300);
+    await onScreenKeyboard(page, 0);
+    await expect.poll(bottom, UNTIL).toBeGreaterThan(PHONE.height - 300);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('on a tablet', () => {
+  it("the sorting sheet of a blog's settings opens under its button, inside the settings sheet", async () => {
+    const opened = await openApp(env.browser, env.stack, '?device=tablet', {
+      viewport: { width: 1024, height: 768 },
+    });
+    context = opened.context;
+    const { page } = opened;
+    const login = page.getByRole('button', { name: 'LOGIN', exact: true });
+    await login.waitFor(UNTIL);
+    await page.getByLabel('Username').fill('editor');
+    await page.getByLabel('Password').fill('editor');
+    await login.click();
+    await page.getByTestId('bloglist-all').getByTestId('blog-row-1$102').click(UNTIL);
+    await page.getByTestId('timeline').waitFor(UNTIL);
+    await page.locator('[data-testid="setting"][role="button"]').last().click();
+    const sorting = page.getByTestId('settings-sorting');
+    await sorting.waitFor(UNTIL);
+    const settings = (await page.getByTestId('form-sheet').boundingBox())!;
+    const button = (await sorting.boundingBox())!;
+    for (const open of [() => sorting.click(), () => sorting.press('Enter')]) {
+      await open();
+      const sheet = page.getByTestId('modalaction-sheet');
+      await sheet.waitFor(UNTIL);
+      const box = (await sheet.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(settings.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(settings.x + settings.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(settings.y + settings.height);
+      expect(Math.abs(box.y - (button.y + button.height))).toBeLessThan(2);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', ...UNTIL });
+    }
+    expect(opened.errors).toEqual([]);
   });
 });

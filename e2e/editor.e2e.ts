@@ -1,15 +1,18 @@
 /**
  * The post editor against the demo newsroom server: opening it from the timeline, writing with
  * the controls, drafts kept past a close and restored, pictures picked through the file input,
- * a gallery, the publication time, uploading new and edited posts (with a cancel), and editing a
- * post whose HTML carries script.
+ * a gallery, a photo taken and kept in the camera roll, the publication time, uploading new and
+ * edited posts (with a cancel, and a post already sent when the server is slow to answer), and
+ * editing a post whose HTML carries script.
  */
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import type { DemoPost } from '../demo-server/data/liveblogs';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { liveBlogData } from '../demo-server/routes/liveblog';
-import { openSignedIn, useStackAndBrowser } from './harness';
+import { openSignedIn, uploadUnderWay, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
 let context: BrowserContext;
@@ -192,12 +195,7 @@ describe('the post editor', () => {
       await expect.poll(() => text().locator('img').count(), UNTIL).toBe(1);
       await submitPost();
       // Cancelled while the file is on its way: past what the sockets' buffers take at once.
-      await expect
-        .poll(async () => {
-          const percent = Number.parseInt((await page.getByTestId('upload-percent').textContent()) ?? '', 10);
-          return percent > 0 && percent < 100;
-        }, UNTIL)
-        .toBe(true);
+      await expect.poll(() => uploadUnderWay(page), UNTIL).toBe(true);
       await page.getByTestId('upload-cancel').click();
       await expect.poll(() => progress().count(), UNTIL).toBe(0);
       await page.waitForTimeout(1000);
@@ -208,6 +206,33 @@ describe('the post editor', () => {
       await discardEditor();
     } finally {
       env.stack.demo.state.switches.delete('demo.slowBodyMs');
+    }
+  });
+
+  it('once the whole post has gone out, the overlay waits for the answer without a cancel, and the post is published', async () => {
+    let answer!: () => void;
+    env.stack.demo.state.switches.set('uploads.hold', new Promise<void>((resolve) => (answer = resolve)));
+    try {
+      await openNewPost();
+      await text().click();
+      await text().pressSequentially('Sent past the cancel');
+      await submitPost();
+      const waiting = page.getByTestId('upload-sent');
+      await waiting.waitFor(UNTIL);
+      expect([
+        await waiting.textContent(),
+        await page.getByTestId('upload-percent').textContent(),
+        await page.getByTestId('upload-cancel').count(),
+      ]).toEqual(["Sent. Waiting for the newsroom server's answer…", '100%', 0]);
+      expect(storedPost('Sent past the cancel')).toBeUndefined();
+      answer();
+      await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+      await expect.poll(() => progress().count(), UNTIL).toBe(0);
+      expect(storedPost('Sent past the cancel')).toBeDefined();
+      await closeEditor();
+    } finally {
+      answer();
+      env.stack.demo.state.switches.delete('uploads.hold');
     }
   });
 
@@ -294,6 +319,21 @@ describe('the post editor', () => {
       0,
     );
 
+    await discardEditor();
+  });
+
+  it('a photo taken with the camera appears in the page and is kept in the camera roll', async () => {
+    await openNewPost();
+    await text().click();
+    await page.getByTestId('editor-insert-menu').click();
+    await page.getByTestId('editor-camera').click();
+    const camera = page.waitForEvent('filechooser', UNTIL);
+    await page.getByText('Take Photo', { exact: true }).click();
+    await (await camera).setFiles([{ name: 'finish-line.png', mimeType: 'image/png', buffer: PIXEL }]);
+    await expect.poll(() => text().locator('img').count(), UNTIL).toBe(1);
+    const roll = path.join(env.stack.device.deviceFolders.dataDir, 'camera-roll');
+    await expect.poll(() => readdir(roll).catch(() => []), UNTIL).toEqual(['finish-line.png']);
+    await expect(readFile(path.join(roll, 'finish-line.png'))).resolves.toEqual(PIXEL);
     await discardEditor();
   });
 

@@ -16,10 +16,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startDemoDevice, type DemoDevice } from '../testing/deviceStack';
 
-export interface Stack extends DemoDevice {
-  /** Address of the app as a user opens it. */
-  appUrl: string;
-}
+export type Stack = DemoDevice;
 
 /** The built app with the tests' own pages beside it (they are not in the app `npm start` serves). */
 function appWithTestPages(): string {
@@ -35,13 +32,13 @@ function appWithTestPages(): string {
 
 export const TEST_PAGES = ['/kit-harness.html', '/device-harness.html', '/browser-harness.html'];
 
-export async function startStack(options: { baseContext?: string } = {}): Promise<Stack> {
-  const host = await startDemoDevice({
+export function startStack(options: { baseContext?: string } = {}): Promise<Stack> {
+  return startDemoDevice({
     appDir: appWithTestPages(),
     extraSecretPages: TEST_PAGES,
+    extraScriptFolders: ['/test-assets/'],
     ...options,
   });
-  return Object.assign(host, { appUrl: `${host.device.origin}/` });
 }
 
 export const CHROMIUM_FLAGS = [
@@ -117,7 +114,7 @@ export interface OpenedApp {
   warnings: string[];
 }
 
-/** Opens the app of `target` in a fresh browser context; `rest` follows the app's address. */
+/** Opens the app of `target` in a fresh browser context, through its launch address; `rest` follows the app's address. */
 export async function openApp(
   browser: Browser,
   target: Stack,
@@ -128,7 +125,7 @@ export async function openApp(
   const page = await context.newPage();
   const errors = watchErrors(page);
   const warnings = watchConsole(page);
-  await page.goto(`${target.appUrl}${rest}`);
+  await page.goto(target.appUrl(rest));
   return { context, page, errors, warnings };
 }
 
@@ -150,4 +147,10 @@ export async function openSignedIn(
   await login.click();
   await page.getByTestId('screen-HOME_ID').waitFor(until);
   return opened;
+}
+
+/** Whether the upload overlay shows part of the post sent: more than nothing, less than all. */
+export async function uploadUnderWay(page: Page): Promise<boolean> {
+  const percent = Number.parseInt((await page.getByTestId('upload-percent').textContent()) ?? '', 10);
+  return percent > 0 && percent < 100;
 }

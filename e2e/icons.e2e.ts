@@ -66,7 +66,7 @@ async function drawRow(page: Page, id: string, fontFamily: string, characters: s
 it('both icon fonts of the app load and draw a distinct glyph for each name', async () => {
   const page = await env.browser.newPage({ viewport: { width: 600, height: 400 } });
   const errors = watchErrors(page);
-  await page.goto(env.stack.appUrl);
+  await page.goto(env.stack.appUrl());
   // The app has started once its first screen, the login, is drawn.
   await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
 

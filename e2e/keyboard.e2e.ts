@@ -1,10 +1,13 @@
 /**
  * The app with the keyboard alone, against the demo newsroom server: signing in (a wrong password
- * first), the tabs, a star, a timeline and its filter sheet, the menu, About and the logout
- * confirmation. After each step focus is where the user looks next, never behind an open dialog.
+ * first), the tabs, a star, a timeline and its filter sheet, a post written with a chosen time, a
+ * link and bold text, a collaborator and a Recents entry removed, the filters and their pickers,
+ * the menu, About and the logout confirmation. After each step focus is where the user looks next,
+ * never behind an open dialog.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { liveBlogData } from '../demo-server/routes/liveblog';
 import { openApp, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
@@ -14,7 +17,10 @@ let page: Page;
 let errors: string[];
 
 interface Focused {
+  /** The name of the web view the focus is in, if any (its page's element is described). */
+  frame: string | null;
   label: string | null;
+  role: string | null;
   testId: string | null;
   text: string;
   /** The test id of the screen frame the focus is in. */
@@ -25,11 +31,15 @@ interface Focused {
 
 function focused(): Promise<Focused> {
   return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    const frame = element?.closest('[data-testid^="screen-"]');
-    const dialog = element?.closest('[role="dialog"], [role="alertdialog"]');
+    const outer = document.activeElement as HTMLElement | null;
+    const view = outer instanceof HTMLIFrameElement ? outer : null;
+    const element = view ? (view.contentDocument?.activeElement as HTMLElement | null) : outer;
+    const frame = outer?.closest('[data-testid^="screen-"]');
+    const dialog = outer?.closest('[role="dialog"], [role="alertdialog"]');
     return {
+      frame: view?.name ?? null,
       label: element?.getAttribute('aria-label') ?? null,
+      role: element?.getAttribute('role') ?? null,
       testId: element?.getAttribute('data-testid') ?? null,
       text: (element?.textContent ?? '').trim(),
       screen: frame?.getAttribute('data-testid') ?? null,
@@ -50,6 +60,9 @@ async function tabTo(wanted: (f: Focused) => boolean, max = 30, key = 'Tab'): Pr
 
 const byLabel = (label: string) => (f: Focused) => f.label === label;
 const byTestId = (id: string) => (f: Focused) => f.testId === id;
+/** The text of the post being written, in the editor's page. */
+const inText = (f: Focused) => f.frame === 'editor' && f.label === 'Post text';
+const focusedTestId = async () => (await focused()).testId;
 
 /** Presses Tab `times` times and tells whether the focus stayed in an open dialog all along. */
 async function tabsStayInDialog(times: number): Promise<boolean> {
@@ -61,7 +74,8 @@ async function tabsStayInDialog(times: number): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  ({ context, page, errors } = await openApp(env.browser, env.stack));
+  // The date field takes its digits in this locale's order.
+  ({ context, page, errors } = await openApp(env.browser, env.stack, '', { locale: 'en-US' }));
   await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor(UNTIL);
 });
 
@@ -139,6 +153,228 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('timeline').waitFor({ state: 'hidden', ...UNTIL });
     await expect.poll(async () => (await focused()).screen, UNTIL).toBe('screen-HOME_ID');
+    expect((await focused()).testId).toBe('blog-row-1$102');
+  });
+
+  it('writes a post with a chosen date and time, a link and bold text, and submits it', async () => {
+    await page.keyboard.press('Enter');
+    await page.getByTestId('timeline').waitFor(UNTIL);
+    await tabTo(byTestId('timeline-add'));
+    await page.keyboard.press('Enter');
+    await page.frameLocator('iframe[name="editor"]').locator('.tiptap').waitFor(UNTIL);
+
+    // The publication time: a date, then a time, each dialog with the focus in its field.
+    await tabTo(byTestId('editor-time-label'));
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('editor-date-input');
+    await page.keyboard.type('03032027');
+    await tabTo((f) => f.text === 'OK', 6);
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('editor-time-input');
+    // The time of now, ready to be changed.
+    expect(await page.getByTestId('editor-time-input').inputValue()).toMatch(/^\d\d:\d\d$/);
+    await page.keyboard.type('1405');
+    await tabTo((f) => f.text === 'OK', 6);
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('editor-time-label');
+    expect((await focused()).text).toBe('03/03/2027 14:05');
+
+    // A link from the insert panel: the dialog's save puts the focus back in the text.
+    await tabTo(inText, 10);
+    await page.keyboard.type('Full time, see the ');
+    await tabTo(byTestId('editor-insert-menu'), 10);
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('editor-link');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('hyperlink-text');
+    await page.keyboard.type('report');
+    await tabTo(byTestId('hyperlink-url'), 5);
+    await page.keyboard.type('https://example.com/report');
+    await tabTo(byTestId('save'), 10, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('hyperlink').waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(async () => inText(await focused()), UNTIL).toBe(true);
+
+    // Bold words from the style panel: the panel's first control, then the text, losing no key.
+    await page.keyboard.type(': ');
+    await tabTo(byTestId('editor-style-menu'), 10);
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('editor-bold');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('two goals');
+    expect(inText(await focused())).toBe(true);
+    await tabTo(byTestId('editor-panel-back'), 10);
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('editor-style-menu');
+
+    // Submitted: once the upload has finished, the emptied text has the focus for the next post.
+    await tabTo(byTestId('submit'), 20, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+    await expect.poll(async () => inText(await focused()), UNTIL).toBe(true);
+    const stored = liveBlogData(env.stack.demo.state).posts.find((post) =>
+      String(post.files.data).includes('Full time'),
+    );
+    expect(stored?.timestamp).toBe(new Date(2027, 2, 3, 14, 5).toISOString());
+    expect(String(stored?.files.data)).toMatch(
+      /Full time, see the <a [^>]*href="https:\/\/example\.com\/report"[^>]*>report<\/a>: <strong>two goals<\/strong>/,
+    );
+
+    await tabTo(byTestId('close'), 20, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('editor').waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('timeline-add');
+  });
+
+  it('removes a collaborator and a Recents entry', async () => {
+    // The settings of the timeline left open above; a collaborator added through the user picker.
+    await tabTo(byTestId('setting'), 20, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('liveblog-settings').waitFor(UNTIL);
+    await tabTo(byTestId('settings-add'));
+    await page.keyboard.press('Enter');
+    await page.getByRole('checkbox', { name: 'anna' }).waitFor(UNTIL);
+    // Each user is one Tab stop: the row is its checkbox.
+    const first = await tabTo((f) => f.role === 'checkbox');
+    await page.keyboard.press('Tab');
+    const second = await focused();
+    expect([second.role, second.label === first.label]).toEqual(['checkbox', false]);
+    await tabTo(byLabel('anna'), 10);
+    await page.keyboard.press('Space');
+    await tabTo(byTestId('add'), 20, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('settings-user-anna').waitFor(UNTIL);
+    await expect.poll(focusedTestId, UNTIL).toBe('settings-add');
+
+    // Her delete button, hidden until the focus reaches it; then the row in her place has the focus.
+    const collaborators = page.getByTestId('settings-collaborators');
+    await tabTo(byTestId('settings-delete-anna'), 10);
+    expect(await collaborators.getByTestId('dynamiclist-swipe-buttons').count()).toBe(1);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('settings-user-anna').waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(async () => (await focused()).role, UNTIL).toBe('switch');
+    expect(await collaborators.getByRole('switch', { name: (await focused()).label! }).count()).toBe(1);
+
+    // Save keeps the focus on the button pressed; closing gives it back to the gear.
+    await tabTo(byTestId('save'), 20, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const save = page.locator('[data-testid="save"][role="button"]');
+    await expect.poll(() => save.getAttribute('aria-disabled'), UNTIL).toBe('true');
+    await expect.poll(focusedTestId, UNTIL).toBe('save');
+    await tabTo(byTestId('close'), 5, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('liveblog-settings').waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('setting');
+
+    // A second blog opened puts it into Recents too.
+    await tabTo(byTestId('topbar-back'), 10, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$102');
+    await tabTo(byTestId('blog-row-1$101'), 10, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('timeline').waitFor(UNTIL);
+    await tabTo(byTestId('topbar-back'), 10, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$101');
+
+    await tabTo(byTestId('Tab-Recents-1'), 20, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const recents = page.getByTestId('bloglist-liveblogrecents');
+    await recents.getByTestId('blog-row-1$102').waitFor(UNTIL);
+    await tabTo(byTestId('blog-remove-1$102'), 20);
+    await page.keyboard.press('Enter');
+    await page.getByText('Blog removed from recents').waitFor(UNTIL);
+    await recents.getByTestId('blog-row-1$102').waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$101');
+    await tabTo(byTestId('Tab-My Live Blogs-0'), 20, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+  });
+
+  it('goes through each filters picker and back, the focus on its row each time', async () => {
+    await tabTo(byTestId('filter'), 30, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const filters = page.getByTestId('advanced-search');
+    const value = (row: string) => filters.getByTestId(`filter-${row}-value`).textContent();
+    await expect.poll(() => value('channel'), UNTIL).toBe('--- None ---');
+    // "--- None ---" is also what a row shows before its list has come: the lists have loaded
+    // once the screen is no longer blocked.
+    await filters.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
+    // The back buttons a pushed picker shows.
+    const backButtons = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter(
+            (button) =>
+              /^back$/i.test(button.getAttribute('aria-label') ?? '') && button.offsetParent !== null,
+          ).length,
+      );
+
+    for (const [row, option] of [
+      ['team', 'Sport'],
+      ['channel', 'Web'],
+    ]) {
+      await tabTo(byTestId(`filter-${row}`), 15);
+      await page.keyboard.press('Enter');
+      const list = page.getByTestId('selectionlist');
+      await list.waitFor(UNTIL);
+      expect(await backButtons()).toBe(1);
+      await list.getByText(option, { exact: true }).waitFor(UNTIL);
+      await tabTo((f) => f.text === option, 15);
+      await page.keyboard.press('Enter');
+      await list.waitFor({ state: 'detached', ...UNTIL });
+      await expect.poll(focusedTestId, UNTIL).toBe(`filter-${row}`);
+      expect(await value(row)).toBe(option);
+    }
+
+    // The date chooser: the arrow keys move between the days.
+    await tabTo(byTestId('filter-date'), 15);
+    await page.keyboard.press('Enter');
+    const calendar = page.getByTestId('choose-date');
+    await calendar.waitFor(UNTIL);
+    const day = await tabTo((f) => f.testId?.startsWith('calendar-day-') === true, 20);
+    const start = day.testId!.slice('calendar-day-'.length);
+    const after = (days: number) => {
+      const date = new Date(`${start}T12:00:00`);
+      date.setDate(date.getDate() + days);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `calendar-day-${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+    };
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedTestId()).toBe(after(1));
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedTestId()).toBe(after(8));
+    await page.keyboard.press('Enter');
+    await tabTo(byTestId('done'), 60, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await calendar.waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('filter-date');
+    expect(await value('date')).not.toBe('--- None ---');
+
+    // The work folder tree.
+    await tabTo(byTestId('filter-workfolder'), 15);
+    await page.keyboard.press('Enter');
+    const chooser = page.getByTestId('choose-workfolder');
+    await chooser.getByRole('button', { name: 'expand News' }).waitFor(UNTIL);
+    await tabTo(byLabel('expand News'), 20);
+    await page.keyboard.press('Enter');
+    await chooser.getByRole('button', { name: 'Politics', exact: true }).waitFor(UNTIL);
+    await tabTo(byLabel('Politics'), 10);
+    await page.keyboard.press('Enter');
+    await tabTo(byTestId('done'), 30, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await chooser.waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('filter-workfolder');
+    expect(await value('workfolder')).toContain('Politics');
+
+    // Reset keeps the focus on the button pressed; closing gives it back to the filter button.
+    await tabTo(byTestId('reset'), 30, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => value('team'), UNTIL).toBe('--- None ---');
+    expect(await focusedTestId()).toBe('reset');
+    await tabTo(byTestId('close'), 5, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await filters.waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('filter');
   });
 
   it('opens the menu and About and closes both, focus back on the menu button', async () => {

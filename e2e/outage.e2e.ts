@@ -1,7 +1,8 @@
 /**
  * The app through outages, as a flaky network or a restart causes them: the newsroom server
  * unreachable for 10 s while a timeline is open, a request the server accepts and never answers,
- * and a restart of the device host under an open page.
+ * a submit while the server is down, and a restart of the device host under an open page (and
+ * under an editor holding unsaved text).
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -22,6 +23,16 @@ async function postIds(page: Page): Promise<string[]> {
     .locator('[data-testid^="post-row-"]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.slice('post-row-'.length));
+}
+
+const editorText = (page: Page) => page.frameLocator('iframe[name="editor"]').locator('.tiptap');
+
+/** Opens a new post's editor on the open timeline and types `words` into it. */
+async function writeNewPost(page: Page, words: string): Promise<void> {
+  await timeline(page).getByTestId('timeline-add').click(UNTIL);
+  await editorText(page).waitFor(UNTIL);
+  await editorText(page).click();
+  await editorText(page).pressSequentially(words);
 }
 
 async function openTimeline(page: Page): Promise<void> {
@@ -85,6 +96,34 @@ describe('a request the server never answers', () => {
   }, 90000);
 });
 
+describe('a submit while the newsroom server is down', () => {
+  it('says in words that the server cannot be reached and the post was not sent, and keeps the text', async () => {
+    const { context, page, errors } = await openSignedIn(env.browser, env.stack);
+    try {
+      await openTimeline(page);
+      await writeNewPost(page, 'Written while the server is down');
+      const submit = page.locator('[data-testid="submit"][role="button"]').last();
+      await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
+      const back = await takeDown(env.stack.demo);
+      try {
+        await submit.click();
+        const toast = page.getByTestId('toast').filter({ hasText: /./ });
+        await toast.waitFor(UNTIL);
+        expect(await toast.textContent()).toBe(
+          'The newsroom server cannot be reached. The post was not sent.',
+        );
+        await expect.poll(() => page.getByTestId('upload-progress').count(), UNTIL).toBe(0);
+      } finally {
+        env.stack.demo = await back();
+      }
+      await expect(editorText(page).textContent()).resolves.toContain('Written while the server is down');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
+
 describe('a device host restart', () => {
   it('ends with the page working again, pushes included, without a manual reload', async () => {
     const { context, page, errors } = await openSignedIn(env.browser, env.stack);
@@ -103,6 +142,27 @@ describe('a device host restart', () => {
         .poll(async () => (await postIds(page))[0], { timeout: 5000, interval: 100 })
         .toBe(pushed.id);
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
+
+describe('a device host restart while the editor holds unsaved text', () => {
+  it("keeps the text as the post's draft before the page loads again, and the editor offers it", async () => {
+    const { context, page } = await openSignedIn(env.browser, env.stack);
+    try {
+      await openTimeline(page);
+      // The restart follows at once, well within the autosave's 5 s.
+      await writeNewPost(page, 'Typed just before the restart');
+      await env.stack.restartDevice();
+      await page.getByTestId('editor').waitFor({ state: 'detached', timeout: 20000 });
+      await openTimeline(page);
+      await timeline(page).getByTestId('timeline-add').click(UNTIL);
+      await page.getByText('Restore Draft', { exact: true }).click(UNTIL);
+      await expect
+        .poll(() => editorText(page).textContent(), UNTIL)
+        .toContain('Typed just before the restart');
     } finally {
       await context.close();
     }

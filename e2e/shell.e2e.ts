@@ -1,14 +1,15 @@
 /**
  * The shell as a new user meets it, against the demo newsroom server: first run, sign-in with a
  * wrong and a right password, a reload with the stored session, an unreachable server, a server
- * that is too old, a changed server in the settings, single sign-on, and the tablet's
- * connection list.
+ * that is too old, a changed server in the settings, single sign-on, the tablet's connection
+ * list, and the login under a phone's on-screen keyboard.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DemoServer } from '../demo-server/DemoServer';
 import { DEMO_CONFIG } from '../demo-server/data/config';
 import { openApp, startStack, useStackAndBrowser, type Stack } from './harness';
+import { onScreenKeyboard } from './phoneInput';
 
 const env = useStackAndBrowser();
 
@@ -50,6 +51,31 @@ describe('password sign-in', () => {
     await page.reload();
     await home(page).waitFor(UNTIL);
     expect(await loginButton(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  it('on Android hides the login footer while it is open, and the form moves up out of its way', async () => {
+    const { context, page, errors } = await openApp(env.browser, env.stack, '', {
+      viewport: { width: 400, height: 800 },
+    });
+    await loginButton(page).waitFor(UNTIL);
+    const settings = page.getByRole('button', { name: 'SETTINGS', exact: true });
+    await settings.waitFor(UNTIL);
+    const bottom = async () => {
+      const box = (await loginButton(page).boundingBox())!;
+      return box.y + box.height;
+    };
+    // Laid out for the whole page, the button lies where the keyboard will be.
+    expect(await bottom()).toBeGreaterThan(800 - 300);
+    await onScreenKeyboard(page, 300);
+    await expect.poll(() => settings.count(), UNTIL).toBe(0);
+    expect(await bottom()).toBeLessThanOrEqual(800 - 300);
+
+    await onScreenKeyboard(page, 0);
+    await settings.waitFor(UNTIL);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,7 +6,50 @@ const env = useStackAndBrowser();
 it('opens the app, which starts through the device host and reaches the login screen', async () => {
   const page = await env.browser.newPage();
   const errors = watchErrors(page);
-  await page.goto(env.stack.appUrl);
+  await page.goto(env.stack.appUrl());
   await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
   expect(errors).toEqual([]);
+});
+
+it('without the launch token says where to go; the printed address lands on the clean one, query kept', async () => {
+  const context = await env.browser.newContext();
+  try {
+    const page = await context.newPage();
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(socket.url()));
+    await page.goto(`${env.stack.device.origin}/?os=ios`);
+    await page.getByText('Open the address that npm start printed').waitFor();
+    expect(await page.locator('meta[name="device-secret"]').count()).toBe(0);
+    expect(sockets).toEqual([]);
+
+    await page.goto(env.stack.appUrl('?os=ios'));
+    expect(page.url()).toBe(`${env.stack.device.origin}/?os=ios`);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
+    expect(sockets.filter((url) => new URL(url).pathname === '/__device')).toHaveLength(1);
+  } finally {
+    await context.close();
+  }
+});
+
+it('runs the scripts of the bundle only, none from the newsroom paths of its own origin', async () => {
+  const page = await env.browser.newPage();
+  try {
+    await page.goto(env.stack.appUrl());
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
+    const refused = await page.evaluate(
+      (src) =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) =>
+            resolve(`${event.effectiveDirective} ${new URL(event.blockedURI).pathname}`),
+          );
+          const script = document.createElement('script');
+          script.src = src;
+          document.head.append(script);
+        }),
+      `/${env.stack.demo.baseContext}/device/echo.js`,
+    );
+    expect(refused).toBe(`script-src-elem /${env.stack.demo.baseContext}/device/echo.js`);
+  } finally {
+    await page.close();
+  }
 });

@@ -1,11 +1,13 @@
 /**
  * A blog's timeline against the demo newsroom server, as its author uses it: the first page and
  * the next, a post written on the server meanwhile and one deleted there, approval under the
- * "Pending" filter, a refusal of the publishing service, the favourite star and the Recents entry.
+ * "Pending" filter, a refusal of the publishing service, the favourite star and the Recents entry;
+ * and pulling the list down for what the server has that no event announced.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
+import { mouseDrag, touchDrag, type Point } from './phoneInput';
 import { openSignedIn, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
@@ -151,5 +153,44 @@ describe('timeline', () => {
       )
       .toBe(1);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('pull to refresh', () => {
+  let touchContext: BrowserContext;
+  let touchPage: Page;
+
+  beforeAll(async () => {
+    ({ context: touchContext, page: touchPage } = await openSignedIn(
+      env.browser,
+      env.stack,
+      'editor',
+      'editor',
+      {
+        hasTouch: true,
+      },
+    ));
+    await touchPage.getByTestId('bloglist-all').getByTestId(`blog-row-${BLOG}`).click(UNTIL);
+    await touchPage.getByTestId('timeline-list').waitFor(UNTIL);
+  });
+
+  afterAll(async () => {
+    await touchContext?.close();
+  });
+
+  it.each([
+    ['a mouse drag', mouseDrag],
+    ['a touch', touchDrag],
+  ])('%s down the top of the timeline brings a post written on the server meanwhile', async (_kind, drag) => {
+    const list = touchPage.getByTestId('timeline-list');
+    const firstRow = list.locator('[data-testid^="post-row-"]').first();
+    await firstRow.waitFor(UNTIL);
+    // Written without an event: only a refresh can bring it.
+    const written = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>Quietly added</p>', push: false });
+    const box = (await list.boundingBox())!;
+    const from: Point = { x: box.x + box.width / 2, y: box.y + 20 };
+    await drag(touchPage, from, { x: from.x, y: from.y + 240 });
+    await expect.poll(() => firstRow.getAttribute('data-testid'), UNTIL).toBe(`post-row-${written.id}`);
+    await expect(touchPage.getByTestId('refresh-indicator').count()).resolves.toBe(0);
   });
 });

@@ -8,7 +8,7 @@
  * picture or video; the draft's or post's attachment list pairs each name with the file's local
  * address, and a post's options list the names in the order of its attachments.
  */
-import { Editor, getHTMLFromFragment, type JSONContent } from '@tiptap/core';
+import { Editor, getHTMLFromFragment, type ChainedCommands, type JSONContent } from '@tiptap/core';
 import { Node as PmNode } from '@tiptap/pm/model';
 import { postToApp, type PageFunctions } from './bridge';
 import { editorExtensions } from './schema';
@@ -105,9 +105,9 @@ export class EditorPage {
       [`${editor}.saveDraft`]: () => this.saveDraft(),
       [`${editor}.submitEntry`]: (time) => void this.submitEntry(time),
       [`${editor}.setStyle`]: (style) => this.setStyle(style),
-      [`${editor}.insertUnorderedList`]: () => this.editor.chain().focus().toggleBulletList().run(),
-      [`${editor}.insertOrderedList`]: () => this.editor.chain().focus().toggleOrderedList().run(),
-      [`${editor}.setBlockQuote`]: () => this.editor.chain().focus().toggleBlockquote().run(),
+      [`${editor}.insertUnorderedList`]: () => this.textChain().toggleBulletList().run(),
+      [`${editor}.insertOrderedList`]: () => this.textChain().toggleOrderedList().run(),
+      [`${editor}.setBlockQuote`]: () => this.textChain().toggleBlockquote().run(),
       [`${editor}.getLinkInfo`]: () => this.getLinkInfo(),
       [`${editor}.insertLink`]: (link) => this.insertLink(link),
       [`${editor}.removeLink`]: () => this.removeLink(),
@@ -118,6 +118,15 @@ export class EditorPage {
       // The app's bus events reach the page; nothing here listens to them yet.
       'korvane.webclient.services.EventService.triggerToWeb': () => undefined,
     };
+  }
+
+  /**
+   * A command chain on the text, which takes the focus at once (the editor's own focus waits a
+   * frame): keys typed right after a toolbar press land in the text, not on the button.
+   */
+  private textChain(): ChainedCommands {
+    this.editor.view.focus();
+    return this.editor.chain();
   }
 
   // ----- content -----
@@ -240,7 +249,7 @@ export class EditorPage {
   // ----- styles -----
 
   private setStyle(style: unknown): void {
-    const chain = this.editor.chain().focus();
+    const chain = this.textChain();
     if (style === 'bold') chain.toggleBold().run();
     else if (style === 'italic') chain.toggleItalic().run();
     else if (style === 'underline') chain.toggleUnderline().run();
@@ -303,7 +312,7 @@ export class EditorPage {
     }
     tr = tr.removeMark(range.from, end, type).addMark(range.from, end, mark);
     view.dispatch(tr);
-    this.editor.commands.focus();
+    this.editor.view.focus();
   }
 
   private removeLink(): void {
@@ -311,7 +320,7 @@ export class EditorPage {
     this.pendingLink = null;
     const { state, view } = this.editor;
     if (range) view.dispatch(state.tr.removeMark(range.from, range.to, state.schema.marks.link));
-    else this.editor.chain().focus().extendMarkRange('link').unsetLink().run();
+    else this.textChain().extendMarkRange('link').unsetLink().run();
   }
 
   // ----- media -----
@@ -323,7 +332,7 @@ export class EditorPage {
     }
     const node: JSONContent =
       type === 'image' ? { type, attrs: { src: url } } : { type, attrs: { src: url, type: 'file' } };
-    this.editor.chain().focus().insertContent(node).run();
+    this.textChain().insertContent(node).run();
   }
 
   private requestGalleryPictures(position: number): void {
@@ -351,6 +360,6 @@ export class EditorPage {
         .run();
       return;
     }
-    this.editor.chain().focus().insertContent({ type: 'gallery', content: pictures }).run();
+    this.textChain().insertContent({ type: 'gallery', content: pictures }).run();
   }
 }

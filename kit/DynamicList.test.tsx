@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DynamicList, nearEnd, type DynamicListProps, type ListItem } from './DynamicList';
 
@@ -220,6 +220,22 @@ describe('DynamicList near the end', () => {
   });
 });
 
+describe('DynamicList rows to assistive technology', () => {
+  it("a feed is the rows' own container: the refresh action beside them is not in it", async () => {
+    await renderList({
+      items: rows('a', 'b'),
+      onRefresh: vi.fn(),
+      refreshable: true,
+      actionEnabled: false,
+      rowsRole: { role: 'feed', label: 'Cup final', busy: true },
+    });
+    const feed = screen.getByRole('feed', { name: 'Cup final' });
+    expect(feed.getAttribute('aria-busy')).toBe('true');
+    expect(feed.textContent).toBe('AB');
+    expect(screen.getAllByRole('button').filter((button) => feed.contains(button))).toEqual([]);
+  });
+});
+
 describe('DynamicList selection', () => {
   it('single: a press selects that item alone and reports it', async () => {
     const onSelected = vi.fn();
@@ -267,6 +283,32 @@ describe('DynamicList selection', () => {
     expect(shown()).toEqual(['A', 'B *']);
   });
 
+  it('a template that draws its own checkbox is the row’s one Tab stop, and its keys select', async () => {
+    const onSelected = vi.fn();
+    await renderList({
+      getInitialData: rows('a', 'b'),
+      selectable: true,
+      selectMultiple: () => true,
+      onSelected,
+      renderItem: (item) => (
+        <View role="checkbox" aria-checked={item.appInfo.selected} aria-label={item.id}>
+          <Text>{item.title}</Text>
+        </View>
+      ),
+    });
+    const box = screen.getByRole('checkbox', { name: 'b' });
+    expect([screen.getByTestId('dynamiclist-row-b').tabIndex, box.tabIndex]).toEqual([-1, 0]);
+    box.focus();
+    for (const key of [' ', 'Enter']) {
+      fireEvent.keyDown(box, { key });
+      act(() => void fireEvent.keyUp(box, { key }));
+    }
+    expect(onSelected.mock.calls.map(([selection]) => (selection as Row[]).map((row) => row.id))).toEqual([
+      ['b'],
+      [],
+    ]);
+  });
+
   it('not selectable: a press runs itemAction, except on a disabled item', async () => {
     const itemAction = vi.fn();
     const { press } = await renderList({
@@ -277,5 +319,29 @@ describe('DynamicList selection', () => {
     press('a');
     press('b');
     expect(itemAction.mock.calls.map(([item, index]) => [item.id, index])).toEqual([['a', 0]]);
+  });
+});
+
+describe('DynamicList right buttons', () => {
+  it('are reachable without a swipe: focus shows a row’s buttons, a press works, focus leaving hides them', async () => {
+    const removed: string[] = [];
+    await renderList({
+      getInitialData: rows('a', 'b'),
+      renderRightButtonsItem: (item) => (
+        <Pressable role="button" aria-label={`remove ${item.id}`} onPress={() => removed.push(item.id)} />
+      ),
+    });
+    const shownButtons = () => screen.queryAllByTestId('dynamiclist-swipe-buttons').length;
+    const removeA = screen.getByRole('button', { name: 'remove a' });
+    expect([shownButtons(), removeA.tabIndex]).toEqual([0, 0]);
+    act(() => removeA.focus());
+    expect(shownButtons()).toBe(1);
+    // On to the next row's button: only that row shows its buttons.
+    act(() => screen.getByRole('button', { name: 'remove b' }).focus());
+    expect(shownButtons()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'remove b' }));
+    expect(removed).toEqual(['b']);
+    act(() => screen.getByTestId('dynamiclist-row-a').focus());
+    expect(shownButtons()).toBe(0);
   });
 });

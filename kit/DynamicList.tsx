@@ -10,13 +10,12 @@
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
  */
-import { Component, createRef, type ReactElement, type ReactNode } from 'react';
+import { Component, createRef, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   PanResponder,
   Pressable,
-  RefreshControl,
   Text,
   TouchableOpacity,
   View,
@@ -31,6 +30,8 @@ import type {
 import { isNonEmptyString, isRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
+import { RefreshControl } from '../platform/refresh/RefreshControl';
+import { loadingLabel } from './Activity';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
 import { RowHeights } from './RowHeights';
@@ -50,6 +51,8 @@ export type InitialData<T> =
 export type SelectedItems<T> = T | T[] | null | undefined | (() => T | T[] | null | undefined);
 
 /** The list's own settings; a list's `X` adds what its rows read through `list.props`. */
+type SelectionRole = 'radio' | 'checkbox';
+
 export interface DynamicListOwnProps<T extends object, X extends object = NoExtras> {
   getInitialData?: InitialData<T>;
   /** Items a store owns: drawn as given; the list loads and changes nothing itself. */
@@ -66,6 +69,11 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   keyExtractor: (item: T) => string;
   renderItem: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
   renderRightButtonsItem?: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
+  /**
+   * A control of the row's own (its menu button), drawn over the row but outside the row's
+   * press: a button never holds another.
+   */
+  renderRowAccessory?: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
   activationDistance?: number;
   refreshable?: boolean;
   emptyComponent?: ReactNode;
@@ -84,8 +92,19 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   loadedItemCheck?: (item: T) => boolean;
   getPage?: (ids: string[]) => Promise<T[]>;
   selectable?: boolean;
-  /** The role the rows of a selecting list take, when their template does not tell it itself. */
-  selectionRole?: 'radio' | 'checkbox';
+  /**
+   * The role the rows of a selecting list take, when their template does not tell it itself; by
+   * row, where some rows open more instead of being chosen.
+   */
+  selectionRole?: SelectionRole | ((item: T) => SelectionRole | 'button');
+  /**
+   * What the rows' container is to assistive technology, with its name and whether it is busy: a
+   * feed of posts, say. Given to the container itself: the scroll view beside it also holds the
+   * refresh action, which is no row.
+   */
+  rowsRole?: { role: 'feed' | 'list'; label?: string; busy?: boolean };
+  /** Whether a row is checked besides the list's own selection: where the records tell it. */
+  itemChecked?: (item: T) => boolean;
   selectMultiple?: () => boolean;
   selectAlmostOne?: boolean;
   selectedItems?: SelectedItems<T>;
@@ -146,6 +165,8 @@ function toArray<T>(value: T | T[] | null | undefined): T[] {
 
 const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
 
+const OWN_CONTROL_ROLES: ReadonlySet<unknown> = new Set(['checkbox', 'radio']);
+
 interface FocusedRow {
   rows: Element;
   index: number;
@@ -188,6 +209,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   override componentDidMount(): void {
     this.mounted = true;
+    this.markRows();
     if (!this.props.items) void this.refresh();
   }
 
@@ -210,6 +232,19 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (previous.selectedItems !== this.props.selectedItems) this.applySelectedItemsProp();
     if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
     if (focused) keepFocus(focused);
+    this.markRows();
+  }
+
+  private markRows(): void {
+    const marks = this.props.rowsRole;
+    const node: unknown = this.flatList.current?.getScrollableNode();
+    // The rows' container comes last in the scroll node, after any refresh indicator.
+    const rows = node instanceof HTMLElement ? node.lastElementChild : null;
+    if (!marks || !rows) return;
+    rows.setAttribute('role', marks.role);
+    if (marks.label) rows.setAttribute('aria-label', marks.label);
+    else rows.removeAttribute('aria-label');
+    rows.setAttribute('aria-busy', String(marks.busy === true));
   }
 
   private readonly flatList = createRef<FlatList<ListItem<T>>>();
@@ -515,15 +550,21 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   /** A plain row is a button; a selecting list's row tells its choice, here or in its template. */
-  private rowRole(item: ListItem<T>): { role?: 'button' | 'radio' | 'checkbox'; 'aria-checked'?: boolean } {
+  private rowRole(item: ListItem<T>): { role?: 'button' | SelectionRole; 'aria-checked'?: boolean } {
     if (!this.state.selectable) return { role: 'button' };
-    const role = this.props.selectionRole;
-    return role ? { role, 'aria-checked': this.state.selected.has(item.appInfo.id) } : {};
+    const { selectionRole, itemChecked } = this.props;
+    const role: SelectionRole | 'button' | undefined =
+      typeof selectionRole === 'function' ? selectionRole(item) : selectionRole;
+    if (!role || role === 'button') return role ? { role } : {};
+    const checked = this.state.selected.has(item.appInfo.id) || itemChecked?.(item) === true;
+    return { role, 'aria-checked': checked };
   }
 
   private renderRow(item: ListItem<T>, index: number): ReactElement {
     const row = this.props.renderItem(item, index, this);
     const disabled = item.appInfo.disabled();
+    // A template that draws its own checkbox or radio makes that the row's one Tab stop.
+    const ownControl = isValidElement<{ role?: unknown }>(row) && OWN_CONTROL_ROLES.has(row.props.role);
     const body =
       this.props.actionEnabled === false ? (
         <View style={disabled ? this.props.disabledStyle : undefined}>{row}</View>
@@ -531,6 +572,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         <TouchableOpacity
           testID={`dynamiclist-row-${item.appInfo.id}`}
           {...this.rowRole(item)}
+          focusable={ownControl ? false : undefined}
           disabled={disabled}
           onPress={() => this.handlePress(item, index)}
           style={disabled ? this.props.disabledStyle : undefined}
@@ -538,7 +580,16 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
           {row}
         </TouchableOpacity>
       );
-    if (!this.props.renderRightButtonsItem) return body;
+    const accessory = this.props.renderRowAccessory?.(item, index, this);
+    const withAccessory = accessory ? (
+      <View>
+        {body}
+        {accessory}
+      </View>
+    ) : (
+      body
+    );
+    if (!this.props.renderRightButtonsItem) return withAccessory;
     return (
       <SwipeRow
         open={this.state.swiped.has(item.appInfo.id)}
@@ -546,7 +597,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         onOpenChange={(open) => this.setSwiped(item.appInfo.id, open)}
         buttons={this.props.renderRightButtonsItem(item, index, this)}
       >
-        {body}
+        {withAccessory}
       </SwipeRow>
     );
   }
@@ -583,7 +634,13 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const { offline } = this.state;
     const status = this.status();
     if (status === 'loading' && this.current.length === 0)
-      return <ActivityIndicator testID="dynamiclist-loading" color={Constants.Colors.PrimaryColor} />;
+      return (
+        <ActivityIndicator
+          testID="dynamiclist-loading"
+          aria-label={loadingLabel()}
+          color={Constants.Colors.PrimaryColor}
+        />
+      );
     if (status === 'error')
       return <View testID="dynamiclist-error">{this.props.errorComponent ?? this.renderFailure()}</View>;
     if (offline)
@@ -635,7 +692,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const status = this.status();
     const rendered = status === 'error' ? [] : this.getRenderedItems();
     const refreshControl = this.props.refreshable ? (
-      <RefreshControl refreshing={status === 'loading'} onRefresh={() => void this.refresh()} />
+      <RefreshControl
+        // An empty list shows its own loading state.
+        refreshing={status === 'loading' && this.current.length > 0}
+        onRefresh={() => void this.refresh()}
+        tintColor={Constants.Colors.PrimaryColor}
+      />
     ) : undefined;
     return (
       <FlatList
@@ -672,8 +734,14 @@ interface SwipeRowProps {
   children: ReactNode;
 }
 
-/** A row that shows its buttons at its right end after a swipe to the left. */
+/**
+ * A row that shows its buttons at its right end after a swipe to the left. The buttons are there
+ * while hidden too, for the keyboard and assistive technology: focus reaching one shows them, as
+ * a swipe would, and focus leaving them hides them again.
+ */
 class SwipeRow extends Component<SwipeRowProps> {
+  private readonly buttonsBox = createRef<View>();
+
   private readonly responder: PanResponderInstance = PanResponder.create({
     onMoveShouldSetPanResponder: (_event, gesture) =>
       Math.abs(gesture.dx) > this.props.activationDistance && Math.abs(gesture.dx) > Math.abs(gesture.dy),
@@ -683,16 +751,43 @@ class SwipeRow extends Component<SwipeRowProps> {
     },
   });
 
+  private readonly handleFocus = (): void => {
+    if (!this.props.open) this.props.onOpenChange(true);
+  };
+
+  private readonly handleBlur = (event: NativeSyntheticEvent<unknown>): void => {
+    const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+    const box: unknown = this.buttonsBox.current;
+    if (next instanceof Node && box instanceof Node && box.contains(next)) return;
+    if (this.props.open) this.props.onOpenChange(false);
+  };
+
   override render(): ReactNode {
+    const { open } = this.props;
     return (
       <View style={{ flexDirection: 'row' }} {...this.responder.panHandlers}>
         <View style={{ flex: 1 }}>{this.props.children}</View>
-        {this.props.open ? (
-          <View testID="dynamiclist-swipe-buttons" style={{ flexDirection: 'row' }}>
-            {this.props.buttons}
-          </View>
-        ) : null}
+        <View
+          ref={this.buttonsBox}
+          testID={open ? 'dynamiclist-swipe-buttons' : undefined}
+          style={open ? { flexDirection: 'row' } : SWIPE_BUTTONS_HIDDEN}
+          onFocus={this.handleFocus}
+          onBlur={this.handleBlur}
+        >
+          {this.props.buttons}
+        </View>
       </View>
     );
   }
 }
+
+/** Out of sight and of the pointer's way, yet in the Tab order. */
+const SWIPE_BUTTONS_HIDDEN: ViewStyle = {
+  position: 'absolute',
+  right: 0,
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+  pointerEvents: 'none',
+};

@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 describe('the hyperlink editor', () => {
-  it('saves a valid link at once and closes 100 ms later', async () => {
+  it('saves a valid link at once, answers a double press once, and closes 100 ms later', async () => {
     const success = await openEditor({ text: 'Read more' });
     expect(input('hyperlink-text').readOnly).toBe(true);
     expect(screen.queryByTestId('hyperlink-remove')).toBeNull();
@@ -44,6 +44,8 @@ describe('the hyperlink editor', () => {
         void fireEvent.change(input('hyperlink-url'), { target: { value: 'https://news_room.example/x' } }),
     );
     await pressTopBar('save');
+    await pressTopBar('save');
+    expect(success).toHaveBeenCalledTimes(1);
     expect(success).toHaveBeenCalledWith({
       hyperlinkinfo: {
         text: 'Read more',

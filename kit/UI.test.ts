@@ -227,11 +227,20 @@ describe('UI.showModal options', () => {
     expect(Navigation.optionsOf('m')).toEqual({ topBar: { visible: false }, ...expected });
   });
 
-  it('carries the entry back-button settings', async () => {
+  it('carries the entry back-button settings, over a screen style that shows the back button', async () => {
     const { Navigation, UI, settle } = await load();
     await Navigation.setRoot({ root: stack('home') });
     UI.push({ name: 'S', id: 'p', backButtonTitle: '', backButtonHidden: true });
+    // A screen with a back button of its own: the style's would be a second one.
+    const style = { topBar: { backButton: { color: 'white', showTitle: false, visible: true } } };
+    UI.push({ name: 'S', id: 'q', backButtonTitle: '', backButtonHidden: true }, {}, style);
     await settle();
-    expect(Navigation.optionsOf('p')?.topBar?.backButton).toEqual({ title: '', visible: false });
+    expect([
+      Navigation.optionsOf('p')?.topBar?.backButton,
+      Navigation.optionsOf('q')?.topBar?.backButton,
+    ]).toEqual([
+      { title: '', visible: false },
+      { color: 'white', showTitle: false, title: '', visible: false },
+    ]);
   });
 });

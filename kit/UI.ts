@@ -69,7 +69,8 @@ function componentOf(
     name: screen.name,
     ...(screen.id ? { id: screen.id } : {}),
     passProps: passProps ?? {},
-    options: combineOptions(back, options),
+    // The entry's settings win: a screen that hides the back button draws one of its own.
+    options: combineOptions(options, back),
   };
 }
 

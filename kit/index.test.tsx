@@ -1,4 +1,4 @@
-// The barrel's exports, as the kit's Part names them; the filters screen, the search store and the
+// The names the kit's barrel exports; the filters screen, the search store and the
 // tree view sit above the kit (browse/) and join the app through its registry instead.
 const BARREL_NAMES = [
   'Activity',

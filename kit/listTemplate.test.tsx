@@ -1,7 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setLogSink } from '../core/log';
-import { candidateTemplate } from './candidateTemplate';
-import { listTemplate, type ObjectRow, type ObjectRowContext, type ObjectRowListProps } from './listTemplate';
+import { candidateMenuButton, candidateTemplate } from './candidateTemplate';
+import { DynamicList } from './DynamicList';
+import {
+  listTemplate,
+  thumbnailUrl,
+  type ObjectRow,
+  type ObjectRowContext,
+  type ObjectRowListProps,
+} from './listTemplate';
 
 const TOKEN = 'secret-session-token';
 
@@ -124,9 +131,45 @@ describe('the object row', () => {
     expect(lines.filter((line) => line.includes(TOKEN))).toEqual([]);
   });
 
+  it.each([
+    [
+      'a path on the server',
+      '/own/preview?id=1',
+      'http://127.0.0.1:9981/own/preview?id=1&fa=thumbnail&maxSize=4',
+    ],
+    ['a path without a query', '/own/preview', 'http://127.0.0.1:9981/own/preview?fa=thumbnail&maxSize=4'],
+    // Joined as text, this one would name the host evil.example.
+    [
+      'user information',
+      '@evil.example/x.png?',
+      'http://127.0.0.1:9981/@evil.example/x.png?fa=thumbnail&maxSize=4',
+    ],
+    [
+      'an address of its own server',
+      'http://127.0.0.1:9981/p?id=2',
+      'http://127.0.0.1:9981/p?id=2&fa=thumbnail&maxSize=4',
+    ],
+    ['another origin', 'https://evil.example/x.png', undefined],
+    ['a scheme-relative address', '//evil.example/x.png', undefined],
+    ['a tab before it', '\t//evil.example/x.png', undefined],
+    ['a backslash address', '\\\\evil.example\\x.png', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+  ])('a thumbnail of %s stays on the local web server, or is refused', (_case, preview, url) => {
+    const previous = setLogSink(() => undefined);
+    try {
+      const record = { preview, type: 'Image' };
+      expect(new URL(thumbnailUrl(record, context()) ?? 'about:none').href).toBe(url ?? 'about:none');
+      const drawn = draw(record);
+      expect(screen.queryAllByTestId('row-thumbnail-image')).toHaveLength(url ? 1 : 0);
+      drawn.unmount();
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
   it('hands the source item and the press position to showModal; in multi-select mode there is no menu button', () => {
     const showModal = vi.fn();
-    const plain = draw({}, { showModal }, candidateTemplate);
+    const plain = draw({}, { showModal }, candidateMenuButton);
     fireEvent.click(screen.getByRole('button', { name: 'L1 menuActions' }), { pageX: 5, pageY: 7 });
     expect(showModal).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'story.xml' }),
@@ -134,9 +177,31 @@ describe('the object row', () => {
     );
     expect(showModal.mock.calls[0][0]).not.toHaveProperty('multiSelectStore');
     plain.unmount();
-    draw({}, { showModal, ctx: { ...context(), store: { multiSelect: true } } }, candidateTemplate);
+    const multi = { showModal, ctx: { ...context(), store: { multiSelect: true } } };
+    draw({}, multi, candidateMenuButton);
     expect(screen.queryByRole('button', { name: 'L1 menuActions' })).toBeNull();
+    draw({}, multi, candidateTemplate);
     expect(screen.getByTestId('row-unselected')).toBeTruthy();
+  });
+
+  it("in a list the menu button stands beside the row's own button, not inside it", async () => {
+    const items = [{ type: 'YOT::Story', name: 'story.xml', pstate: { loid: 'L1' } }];
+    await act(async () => {
+      render(
+        <DynamicList<ObjectRow, ObjectRowListProps>
+          getInitialData={(resolve) => resolve(items)}
+          keyExtractor={(item) => String((item.pstate as { loid: string }).loid)}
+          renderItem={candidateTemplate as never}
+          renderRowAccessory={candidateMenuButton as never}
+          ctx={context()}
+          showModal={vi.fn()}
+        />,
+      );
+    });
+    const row = screen.getByTestId('dynamiclist-row-L1');
+    const menu = screen.getByRole('button', { name: 'L1 menuActions' });
+    expect(row.contains(menu)).toBe(false);
+    expect(document.querySelectorAll('button button, [role="button"] [role="button"]')).toHaveLength(0);
   });
 
   it('the browser row shows the creation date and the status colour', () => {

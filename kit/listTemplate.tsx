@@ -9,6 +9,7 @@
 import type { GestureResponderEvent } from 'react-native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createLogger } from '../core/log';
 import { Constants } from './Constants';
 import type { AppInfo } from './DynamicList';
 import { FontIcon } from './FontIcon';
@@ -16,6 +17,7 @@ import { ScreenUtils } from './ScreenUtils';
 import { Utils, type FieldTypeUtils } from './Utils';
 
 const { Colors } = Constants;
+const log = createLogger('list');
 
 export interface BodyFieldSpec {
   attribute?: string | string[];
@@ -79,9 +81,14 @@ const lowerColor = (value: unknown, fallback: string) =>
 
 const shown = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** The thumbnail address: the local web server, then the object's preview or its thumbnail URL. */
-export function thumbnailUrl(record: ObjectRow, ctx: ObjectRowContext | undefined): string {
-  const host = ctx?.communication?.WebServer?.LocalWebServerHost ?? '';
+/**
+ * The thumbnail address: the object's preview or its thumbnail URL, taken relative to the local
+ * web server. An address that would land on any other origin is refused (no picture): the
+ * server's preview text is untrusted, and "@host/x.png" joined to "http://127.0.0.1:9981" would
+ * name that host.
+ */
+export function thumbnailUrl(record: ObjectRow, ctx: ObjectRowContext | undefined): string | undefined {
+  const host = ctx?.communication?.WebServer?.LocalWebServerHost || globalThis.location?.origin;
   const preview =
     typeof record.preview === 'string' && record.preview !== ''
       ? record.preview
@@ -89,7 +96,18 @@ export function thumbnailUrl(record: ObjectRow, ctx: ObjectRowContext | undefine
           record.pstate?.loid ?? record.id,
           false,
         ) ?? '');
-  return `${host}${preview}&fa=thumbnail&maxSize=4`;
+  let url: URL;
+  try {
+    const base = new URL(host ?? '');
+    url = new URL(preview, base.origin + '/');
+    if (url.origin !== base.origin) throw new Error('another origin');
+  } catch {
+    // The address holds the session token: it is not logged.
+    log.warn('A thumbnail address off the local web server was refused');
+    return undefined;
+  }
+  url.search = `${url.search || '?'}${url.search ? '&' : ''}fa=thumbnail&maxSize=4`;
+  return url.href;
 }
 
 function rowTitle(record: ObjectRow, showObjectTitle: boolean | undefined): string {
@@ -149,6 +167,15 @@ function Badge({
   );
 }
 
+/** What draws a part of an object row: the record, its index, the list, and the unchanged item. */
+export type ObjectRowRenderer = (
+  record: ObjectRow,
+  index: number,
+  list: { props: ObjectRowListProps },
+  extra?: unknown,
+  source?: ObjectRow,
+) => ReactNode;
+
 export function listTemplate(
   record: ObjectRow,
   _index: number,
@@ -156,21 +183,20 @@ export function listTemplate(
   _extra?: unknown,
   source?: ObjectRow,
 ): ReactNode {
-  const { ctx, showModal, showObjectTitle } = list.props;
+  const { ctx, showObjectTitle } = list.props;
   const type = source?.type ?? record.type;
   const search = ctx?.stores?.search;
   const Locales = ctx?.qoservices?.Locales;
   const selected = record.appInfo?.selected === true;
   const multi = record.multiSelectStore === true;
   const previewVisible = search?.getPreview?.(record, type)?.visible ?? true;
+  const thumbnail = previewVisible && record.type !== 'Audio' ? thumbnailUrl(record, ctx) : undefined;
   const border = record.isUnread ? Colors.Red : record.openedDocument ? Colors.PrimaryLightColor : undefined;
   const highlighted = selected && Constants.isTablet && Constants.isLandscape(ScreenUtils.orientation);
   const footer = search?.getFooter?.(record, type) ?? record.date;
   const title = rowTitle(record, showObjectTitle);
-  const openMenu = (event: GestureResponderEvent) =>
-    showModal?.(source ?? record, { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY });
   return (
-    <View testID="object-row" aria-selected={multi ? selected : undefined}>
+    <View testID="object-row">
       <View
         style={[
           styles.main,
@@ -189,12 +215,12 @@ export function listTemplate(
         {previewVisible ? (
           <View testID="row-thumbnail" style={styles.thumbnail}>
             <FontIcon name={record.icon || 'tarvo-icon-file'} size={30} style={styles.thumbnailIcon} />
-            {record.type !== 'Audio' ? (
+            {thumbnail !== undefined ? (
               <Image
                 testID="row-thumbnail-image"
                 accessibilityIgnoresInvertColors
                 style={StyleSheet.absoluteFill}
-                source={{ uri: thumbnailUrl(record, ctx) }}
+                source={{ uri: thumbnail }}
               />
             ) : null}
           </View>
@@ -241,21 +267,36 @@ export function listTemplate(
             ) : null}
           </View>
         </View>
-        {!multi ? (
-          <Pressable
-            role="button"
-            accessibilityLabel={`${record.appInfo?.id ?? ''} menuActions`}
-            style={styles.more}
-            onPress={openMenu}
-          >
-            <FontIcon name="tarvo-icon-more-vertical" size={18} style={{ color: Colors.TextLight }} />
-          </Pressable>
-        ) : null}
+        {/* Room for the menu button, which the list draws over the row (`listMenuButton`). */}
+        {!multi ? <View style={styles.moreRoom} /> : null}
       </View>
       <View style={styles.separator} />
     </View>
   );
 }
+
+/**
+ * The row's "more" button at its bottom right, outside the row's own press (the list draws it as
+ * the row's accessory); none in multi-select mode. It hands the source item to `showModal`.
+ */
+export const listMenuButton: ObjectRowRenderer = (record, _index, list, _extra, source) => {
+  if (record.multiSelectStore === true) return null;
+  const { showModal } = list.props;
+  const openMenu = (event: GestureResponderEvent) =>
+    showModal?.(source ?? record, { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY });
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${record.appInfo?.id ?? ''} menuActions`}
+      style={[styles.more, styles.moreOver]}
+      onPress={openMenu}
+    >
+      <FontIcon name="tarvo-icon-more-vertical" size={18} style={{ color: Colors.TextLight }} />
+    </Pressable>
+  );
+};
+
+const MORE_SIZE = 18 + 2 * 10;
 
 const styles = StyleSheet.create({
   main: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 12, minHeight: 80 },
@@ -295,6 +336,9 @@ const styles = StyleSheet.create({
   footer: { fontFamily: Constants.Font.Default, fontSize: 11, color: Colors.TextSecondary },
   badge: { marginLeft: 6, paddingHorizontal: 6, borderRadius: 8, borderWidth: 1 },
   badgeText: { fontSize: 10 },
-  more: { alignSelf: 'flex-end', padding: 10 },
+  more: { padding: 10 },
+  moreRoom: { alignSelf: 'flex-end', width: MORE_SIZE, height: MORE_SIZE },
+  // Where the room is: the row's lower right, above its inner space and its separator.
+  moreOver: { position: 'absolute', right: 0, bottom: 10 + 0.5 },
   separator: { height: 0.5, backgroundColor: Colors.LineSeparator },
 });

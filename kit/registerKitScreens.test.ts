@@ -34,7 +34,7 @@ describe('registerKitScreens', () => {
     expect(Navigation.isRegistered(Screens.ADVANCEDSEARCH.name)).toBe(false);
   });
 
-  it('the real list registers each existing kit screen under its entry, bare, and nothing else', async () => {
+  it('the real list registers each existing kit screen under its entry, and nothing else', async () => {
     vi.resetModules();
     const { Navigation } = await import('../platform/navigation/Navigation');
     const { Screens } = await import('./Screens');
@@ -49,11 +49,12 @@ describe('registerKitScreens', () => {
     const { CandidateFolderList } = await import('./CandidateFolderList');
     const { CandidatePathList } = await import('./CandidatePathList');
     registerKitScreens();
-    // The browser's screens sit in a gesture root: the registered screen wraps the kit's.
+    // The browser's screens and the selection list sit in a gesture root: the registered screen wraps the kit's.
     const gestureRooted = {
       CANDIDATE: Candidate,
       CANDIDATEFOLDERLIST: CandidateFolderList,
       CANDIDATEPATHLIST: CandidatePathList,
+      SELECTIONLIST: SelectionList,
     };
     for (const [key, component] of Object.entries(gestureRooted)) {
       const registered = Navigation.getComponent(Screens[key as keyof typeof gestureRooted].name);
@@ -63,7 +64,7 @@ describe('registerKitScreens', () => {
       CANDIDATE: 'gesture root',
       CANDIDATEFOLDERLIST: 'gesture root',
       CANDIDATEPATHLIST: 'gesture root',
-      SELECTIONLIST: SelectionList,
+      SELECTIONLIST: 'gesture root',
       CHOOSEWORKFOLDER: ChooseWorkfolder,
       LOCALAUTHENTICATION: LocalAuthentication,
       HYPERLINK: Hyperlink,

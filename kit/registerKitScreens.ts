@@ -37,7 +37,7 @@ export const KIT_SCREENS: readonly KitScreenRow[] = [
   { screen: 'CANDIDATE', component: screen(Candidate), gestureRoot: true },
   { screen: 'CANDIDATEFOLDERLIST', component: screen(CandidateFolderList), gestureRoot: true },
   { screen: 'CANDIDATEPATHLIST', component: screen(CandidatePathList), gestureRoot: true },
-  { screen: 'SELECTIONLIST', component: screen(SelectionList), gestureRoot: false },
+  { screen: 'SELECTIONLIST', component: screen(SelectionList), gestureRoot: true },
   { screen: 'CHOOSEWORKFOLDER', component: screen(ChooseWorkfolder), gestureRoot: false },
   { screen: 'LOCALAUTHENTICATION', component: screen(LocalAuthentication), gestureRoot: false },
   { screen: 'HYPERLINK', component: screen(Hyperlink), gestureRoot: false },

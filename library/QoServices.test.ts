@@ -2,6 +2,7 @@ import { resetServiceDispatcherForTests } from '../server/Services';
 import { ServerProxy } from '../server/ServerProxy';
 import { Commons } from '../core/Commons';
 import { QoServices } from './QoServices';
+import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 
 const formerName = Commons.getApplicationName;
 
@@ -116,5 +117,30 @@ describe('the barrel names', () => {
       (e: unknown) => e,
     );
     expect(String(failure)).not.toMatch(/not available/);
+  });
+});
+
+describe('the search engine through the barrel', () => {
+  const fake = useFakeRequestCore({ baseUrl: '/tarvo/api/rest', token: 'T' });
+
+  it('loads the one contacts user through the profile service', () => {
+    const { SearchController, SearchConfigurationUtils } = QoServices;
+    SearchConfigurationUtils.getDomain('contacts').multipleResults = false;
+    const outcome: unknown[] = [];
+    try {
+      SearchController.search(
+        { domain: 'contacts', input: 'bob' },
+        { success: (found: unknown) => outcome.push(found), always: () => outcome.push('always') },
+      );
+    } finally {
+      SearchConfigurationUtils.getDomain('contacts').multipleResults = true;
+    }
+    expect(fake.transport.requests).toHaveLength(1);
+    expect(fake.transport.last).toMatchObject({ type: 'GET', url: '/tarvo/api/rest/v3/user/bob?token=T' });
+    fake.transport.succeed({ result: { name: 'bob' } });
+    expect(outcome).toMatchObject([
+      { showItemPreview: true, items: [{ name: 'bob', type: 'YOT::User' }] },
+      'always',
+    ]);
   });
 });

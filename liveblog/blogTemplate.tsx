@@ -162,6 +162,7 @@ export function blogRightButtonsTemplate(blog: LiveBlogObject, _index: number, l
     <View style={styles.swipeArea}>
       <TouchableOpacity
         testID={`blog-remove-${blog.id}`}
+        accessibilityRole="button"
         accessibilityLabel="remove"
         onPress={() => onRemove?.(blog)}
         style={styles.swipeButton}

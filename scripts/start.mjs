@@ -1,7 +1,9 @@
 // `npm start`: installs what is missing, builds, starts the demo newsroom server and the device host.
 // SERVER_HOST and BASE_CONTEXT (or --server-host=… --base-context=…) point the app at a real server instead.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { ensureDependencies, run } from './ensure.mjs';
 
 const argv = process.argv.slice(2);
@@ -9,6 +11,7 @@ const flag = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.
 const serverHost = flag('server-host') ?? process.env.SERVER_HOST;
 const demoPort = process.env.DEMO_PORT ?? '9980';
 const devicePort = flag('port') ?? process.env.DEVICE_PORT ?? '9981';
+const dataDir = path.resolve(flag('data-dir') ?? process.env.DEVICE_DATA_DIR ?? '.device-data');
 const ports = [[devicePort, 'DEVICE_PORT', 'the device host']];
 if (!serverHost) ports.push([demoPort, 'DEMO_PORT', 'the demo newsroom server']);
 
@@ -82,4 +85,8 @@ if (!serverHost) start('demo-server/main.ts', [`--port=${demoPort}`], {});
 start('device/main.ts', argv, serverHost ? {} : { SERVER_HOST: `http://127.0.0.1:${demoPort}` });
 
 await Promise.all(ports.map(([port]) => listening(port)));
-if (!stopping) console.log(`\n  Open http://127.0.0.1:${devicePort}/ in a browser. Ctrl-C stops.\n`);
+if (!stopping) {
+  // The device host wrote its launch token before it listened; the address is printed here alone.
+  const token = readFileSync(path.join(dataDir, 'launch-token'), 'utf8').trim();
+  console.log(`\n  Open http://127.0.0.1:${devicePort}/?token=${token} in a browser. Ctrl-C stops.\n`);
+}

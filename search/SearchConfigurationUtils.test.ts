@@ -11,6 +11,7 @@ import {
   type ConnectionParameter,
   type SearchLibraryConfig,
 } from './SearchConfigurationUtils';
+import { config as libraryConfig } from '../core/config';
 import { defaultSearchConfiguration } from './defaultSearchConfiguration';
 import type { SearchConfigurationRecord, SearchDomain, SearchError } from './searchTypes';
 
@@ -56,6 +57,17 @@ describe('defaults', () => {
     expect(getDomainByType().name).toBe('yotdblocal');
     expect(cfg.domains.some((d) => d.defaultConditions)).toBe(false);
     expect(Object.keys(defaultSearchConfiguration.compilers.yotdb.searchMapping)).toHaveLength(42);
+  });
+
+  it('enable the maps domain while config.showBetaFeatures is set, read when asked', () => {
+    const isEnabled = load()!.cfg.domains.find((d) => d.name === 'maps')!.isEnabled as () => boolean;
+    try {
+      expect(isEnabled()).toBe(false);
+      libraryConfig.showBetaFeatures = true;
+      expect(isEnabled()).toBe(true);
+    } finally {
+      delete libraryConfig.showBetaFeatures;
+    }
   });
 
   it('are never changed by a load', () => {

@@ -71,6 +71,19 @@ export function getSearchEnvironment(): SearchEnvironment {
   return environment;
 }
 
+// A host name with an optional port, nothing that could end an attribute or add a path.
+const HOST_NAME =
+  /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+
+/** A host the configuration may set (`config[setting]`); the installation's own when unset or not a host. */
+export function getInstallationHost(setting: string, fallback: string): string {
+  const value = environment.getConfig()[setting];
+  if (value === undefined || value === null || value === '') return fallback;
+  if (typeof value === 'string' && HOST_NAME.test(value)) return value;
+  log.warn(`The setting ${setting} is not a host name; the built-in host is used`);
+  return fallback;
+}
+
 export const ERRORS = {
   NOINPUT: { code: 'noinputerror', type: 'NOINPUTERROR', message: 'No input provided' },
   NOVALIDARCHIVE: { code: 'novalidarchive', type: 'NOVALIDARCHIVE', message: 'No archives provided' },

@@ -175,6 +175,14 @@ describe('maps', () => {
       { googleMapKey: 'abc', googleMapClientId: { client: 'c 1', channel: 'x&y' } },
       '<iframe width="600" height="450" frameborder="0" style="border: 0" src="https://maps.embed.invalid/maps/embed/v1/place?client=c+1&channel=x%26y&q=K%C3%B6ln%20Dom"> </iframe>',
     ],
+    [
+      { googleMapKey: 'abc', mapsEmbedHost: 'maps.newsroom.example' },
+      '<iframe width="600" height="450" frameborder="0" style="border: 0" src="https://maps.newsroom.example/maps/embed/v1/place?key=abc&q=K%C3%B6ln%20Dom"> </iframe>',
+    ],
+    [
+      { googleMapKey: 'abc', mapsEmbedHost: 'evil.example/x" onload="y' },
+      '<iframe width="600" height="450" frameborder="0" style="border: 0" src="https://maps.embed.invalid/maps/embed/v1/place?key=abc&q=K%C3%B6ln%20Dom"> </iframe>',
+    ],
   ])('frames a place search with the settings %o', (settings, frame) => {
     config = { ...config, ...settings };
     expect(mapsFrame('Köln Dom')).toBe(frame);
@@ -220,18 +228,36 @@ describe('pinboard', () => {
 });
 
 describe('contacts', () => {
-  it('matches the system users by name or full name and leaves their records as they were', () => {
-    const users = [
-      { name: 'anna', fullName: 'Anna Berg' },
-      { name: 'bob', fullName: 'Bob Stone' },
-      { fullName: 'Nameless' },
-    ];
+  const users = [
+    { name: 'anna', fullName: 'Anna Berg' },
+    { name: 'Marco', fullName: 'Marco Rossi' },
+    { name: 'bob', fullName: 'Bob Stone' },
+    { name: 'a(*x', fullName: 'Odd Name' },
+    { fullName: 'Nameless' },
+  ];
+  it.each([
+    ['BERG', ['anna']],
+    ['marco', ['Marco']],
+    ['MARCO', ['Marco']],
+    ['ross', ['Marco']],
+    ['^b.*', ['bob']],
+    ['^B.*', ['bob']],
+    ['^m.*', ['Marco']],
+    ['less', []],
+    ['a(*', []],
+  ])('%j matches the system users %j', (input, matched) => {
     config = { ...config, systemData: { users } };
-    const outcome = run({ domain: 'contacts', input: 'BERG' });
-    expect(outcome.data[0]).toMatchObject({ items: [{ name: 'anna', type: 'YOT::User', forceLoad: true }] });
-    expect((run({ domain: 'contacts', input: '^b.*' }).data[0] as PinboardResponse).items).toHaveLength(1);
-    expect((run({ domain: 'contacts', input: '(*' }).data[0] as PinboardResponse).items).toHaveLength(0);
-    expect(users[0]).toEqual({ name: 'anna', fullName: 'Anna Berg' });
+    const outcome = run({ domain: 'contacts', input });
+    const items = (outcome.data[0] as PinboardResponse).items;
+    expect(items.map((user) => user.name)).toEqual(matched);
+    for (const item of items) expect(item).toMatchObject({ type: 'YOT::User', forceLoad: true });
+  });
+
+  it('leaves the system users as they were', () => {
+    const kept = structuredClone(users);
+    config = { ...config, systemData: { users } };
+    run({ domain: 'contacts', input: 'a' });
+    expect(users).toEqual(kept);
   });
 
   it('loads the one user without multiple results', () => {

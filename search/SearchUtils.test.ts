@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 import { SearchCompiler } from './SearchCompiler';
 import { getDomain, loadConfiguration, setSearchEnvironment } from './SearchConfigurationUtils';
@@ -40,6 +41,29 @@ describe('recognisers', () => {
     ['x uuid:y', null],
     ['plain words', null],
   ])('getLOIDParams(%j) is %j', (text, expected) => {
+    expect(getLOIDParams(text)).toEqual(expected);
+  });
+
+  it('recognises an object id wherever a UUID-like or LOID-like run stands in a short text', () => {
+    // The rule as written: any such run anywhere, tried from every position.
+    const anywhere = (text: string) =>
+      /[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+/.test(text.trim()) ||
+      /(?:\d+\$)?\d+\.\d+\.\d+/.test(text.trim());
+    const texts = fc
+      .array(fc.constantFrom('1', '2', 'a', 'F', 'g', '-', '.', '$', ' '), { maxLength: 24 })
+      .map((chars) => chars.join(''));
+    fc.assert(fc.property(texts, (text) => (getLOIDParams(text) !== null) === anywhere(text)));
+  });
+
+  const long = (run: string, tail = '') => run.repeat(100_000 - tail.length) + tail;
+  it.each([
+    ['a run of 100,000 digits', long('1'), null],
+    ['a run of 100,000 hexadecimal letters', long('a'), null],
+    ['digits ending in a LOID', long('1', '.2.3'), { id: long('1', '.2.3') }],
+    ['hexadecimal letters ending in a UUID', long('a', '-b-c-d-e'), { id: long('a', '-b-c-d-e') }],
+    ['four dashed runs only', long('a', '-b-c-d'), null],
+  ])('answers %s', (_case, text, expected) => {
+    expect(text).toHaveLength(100_000);
     expect(getLOIDParams(text)).toEqual(expected);
   });
 
@@ -143,6 +167,8 @@ describe('the quick-search tokenizer', () => {
     ['name:report x', ['name:', 'report', ' ', 'x']],
     ['"a b" (c)', ['"a b"', ' ', '(', 'c', ')']],
     ['x"y', ['x', '"y']],
+    ['ab"cd"', ['ab', '"cd"']],
+    ['ab"cd" e', ['ab', '"cd"', ' ', 'e']],
     ['a\tb', ['a', ' ', 'b']],
   ])('splits %j left to right into %j', (text, tokens) => {
     expect(_customSplit(text)).toEqual(tokens);

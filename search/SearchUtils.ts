@@ -77,8 +77,10 @@ export function isURL(text = ''): boolean {
 }
 
 const OBJECT_ID_PREFIXES = ['yot:/uuids/', 'yot:/loids/', 'uuid:', 'loid:'];
-const UUID_LIKE = /[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+-[0-9a-fA-F]+/;
-const LOID_LIKE = /(?:\d+\$)?\d+\.\d+\.\d+/;
+// Tried only where a run of digits begins, so a long run is walked once, not once per start.
+// The optional "<digits>$" before a LOID changes nothing about whether the text holds one.
+const UUID_LIKE = /(?<![0-9a-fA-F])[0-9a-fA-F]+(?:-[0-9a-fA-F]+){4}/;
+const LOID_LIKE = /(?<!\d)\d+(?:\.\d+){2}/;
 
 export function getLOIDParams(text: string): LoidLookup | null {
   const value = String(text ?? '');
@@ -334,15 +336,12 @@ function _customSplit(text = '', separator = ' ', marker = ':', keywordSplitting
   for (let i = 0; i < text.length; i++) {
     const c = /\s/.test(text[i]) ? ' ' : text[i];
     if (c === '"') {
+      // A quote ends the token before it and opens a quoted token when a closing one follows.
+      end();
       const close = text.indexOf('"', i + 1);
-      if (current === '' && close > i) {
+      if (close > i) {
         tokens.push(text.slice(i, close + 1));
         i = close;
-        continue;
-      }
-      if (current !== '') {
-        end();
-        current = c;
         continue;
       }
     }

@@ -2,9 +2,13 @@
  * The built-in search configuration. Every load starts from a fresh copy of this record and lays
  * the server's "search" section over it, so nothing here is ever changed in place.
  */
+import { config } from '../core/config';
 import type { SearchArchive, SearchCondition, SearchDomain } from './searchTypes';
 
-/** Installation settings: search-engine instances and outside suggestion services. */
+/**
+ * Installation settings: search-engine instances and outside suggestion services. The two hosts
+ * are the defaults of the settings `config.searchNamespaceHost` and `config.mapsEmbedHost`.
+ */
 export const SEARCH_INSTALLATION = {
   editorialInstance: 'qse-editorial',
   archiveInstance: 'qse-archive',
@@ -72,12 +76,6 @@ const LOCAL_CONDITIONS: readonly SearchCondition[] = [
     value: 'param:name:',
   },
 ];
-
-/** A function of its own so that the value is read when asked, not when the defaults are built. */
-let betaFeatures: () => boolean = () => false;
-export function setBetaFeaturesSource(source: () => boolean): void {
-  betaFeatures = source;
-}
 
 const DEFAULT_DOMAINS: readonly SearchDomain[] = [
   {
@@ -184,7 +182,8 @@ const DEFAULT_DOMAINS: readonly SearchDomain[] = [
     labelkey: 'search.titles.mapsearch',
     label: 'Maps search',
     icon: 'icon-map-marker',
-    isEnabled: () => betaFeatures(),
+    // Read when asked: the server's configuration arrives after these defaults are built.
+    isEnabled: () => config.showBetaFeatures === true,
     conditions: [
       { label: 'Google Maps', labelkey: 'search.types.googlemaps', icon: 'icon-map-marker', value: '' },
     ],

@@ -6,43 +6,51 @@
  */
 import { parseXml } from '../core/XmlDom';
 import { SEARCH_INSTALLATION } from './defaultSearchConfiguration';
+import { getInstallationHost } from './SearchConfigurationUtils';
 
-const B = `http://${SEARCH_INSTALLATION.queryNamespaceHost}`;
+const PREFIXES = ['se', 'q', 'qm', 'qa', 'qui', 'i'] as const;
+export type QueryNamespaces = Record<'default' | (typeof PREFIXES)[number], string>;
 
-export const QUERY_NAMESPACES = {
-  default: `${B}/YOT/SearchEngine`,
-  se: `${B}/YOT/SearchEngine`,
-  q: `${B}/YOT/SearchEngine/query`,
-  qm: `${B}/YOT/SearchEngine/query/macro`,
-  qa: `${B}/YOT/SearchEngine/query/alias`,
-  qui: `${B}/YOT/SearchEngine/query/UI`,
-  i: `${B}/query/interpolate`,
-} as const;
+/** The query language's namespaces, under the host the search server expects (a setting). */
+export function queryNamespaces(): QueryNamespaces {
+  const base = `http://${getInstallationHost('searchNamespaceHost', SEARCH_INSTALLATION.queryNamespaceHost)}`;
+  return {
+    default: `${base}/YOT/SearchEngine`,
+    se: `${base}/YOT/SearchEngine`,
+    q: `${base}/YOT/SearchEngine/query`,
+    qm: `${base}/YOT/SearchEngine/query/macro`,
+    qa: `${base}/YOT/SearchEngine/query/alias`,
+    qui: `${base}/YOT/SearchEngine/query/UI`,
+    i: `${base}/query/interpolate`,
+  };
+}
 
-const N = QUERY_NAMESPACES;
-
-export const quickSearchXmlTemplate = [
-  '<?xml version="1.0" encoding="utf-8"?>',
-  '<!DOCTYPE YOTSearch>',
-  `<YOTSearch version="1.0" xmlns="${N.default}" xmlns:se="${N.se}" xmlns:q="${N.q}" xmlns:qm="${N.qm}" xmlns:qa="${N.qa}" xmlns:qui="${N.qui}" xmlns:i="${N.i}">`,
-  '<q:Query type="INDEX">',
-  '\t<q:Properties>',
-  '\t\t[PROPERTIES_XML_YOT]',
-  '\t\t[REPOSITORIES_STRING_YOT]',
-  '\t</q:Properties>',
-  '\t[WHERES_XML_YOT]',
-  '\t<q:Boolean>',
-  '\t\t[BOOLEAN_XML_YOT]',
-  '\t</q:Boolean>',
-  `\t<qui:Query_UI version='1.1' xmlns='${N.qui}' domain='pexora' rawMode="YES" queryType="quicksearch">`,
-  "\t   <selItem tab='general' edit='content' searchIn='content'>[TARVO_CONDITIONS]</selItem>",
-  "\t   <selItem list='repositories'>",
-  '\t       [REPOSITORIES_XML_YOT]',
-  '\t   </selItem>',
-  '    </qui:Query_UI>',
-  '</q:Query>',
-  '</YOTSearch>',
-].join('\n');
+/** The frame of every compiled query, read at each compilation so a configured host counts. */
+export function quickSearchXmlTemplate(): string {
+  const N = queryNamespaces();
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!DOCTYPE YOTSearch>',
+    `<YOTSearch version="1.0" xmlns="${N.default}" xmlns:se="${N.se}" xmlns:q="${N.q}" xmlns:qm="${N.qm}" xmlns:qa="${N.qa}" xmlns:qui="${N.qui}" xmlns:i="${N.i}">`,
+    '<q:Query type="INDEX">',
+    '\t<q:Properties>',
+    '\t\t[PROPERTIES_XML_YOT]',
+    '\t\t[REPOSITORIES_STRING_YOT]',
+    '\t</q:Properties>',
+    '\t[WHERES_XML_YOT]',
+    '\t<q:Boolean>',
+    '\t\t[BOOLEAN_XML_YOT]',
+    '\t</q:Boolean>',
+    `\t<qui:Query_UI version='1.1' xmlns='${N.qui}' domain='pexora' rawMode="YES" queryType="quicksearch">`,
+    "\t   <selItem tab='general' edit='content' searchIn='content'>[TARVO_CONDITIONS]</selItem>",
+    "\t   <selItem list='repositories'>",
+    '\t       [REPOSITORIES_XML_YOT]',
+    '\t   </selItem>',
+    '    </qui:Query_UI>',
+    '</q:Query>',
+    '</YOTSearch>',
+  ].join('\n');
+}
 
 /** Replaces the first occurrence, taking the replacement as it is ("$&" means nothing here). */
 export function replaceOnce(text: string, search: string, replacement: string): string {
@@ -123,13 +131,13 @@ export function isXmlName(name: string): boolean {
   const match = /^(?:([A-Za-z_][\w.-]*):)?[A-Za-z_][\w.-]*$/.exec(name);
   if (!match) return false;
   const prefix = match[1];
-  return prefix === undefined || (prefix !== 'default' && Object.prototype.hasOwnProperty.call(N, prefix));
+  return prefix === undefined || (PREFIXES as readonly string[]).includes(prefix);
 }
 
 /** True when the text is a well-formed XML fragment in the query document's namespaces. */
 export function isWellFormedFragment(fragment: string): boolean {
   if (new RegExp(NOT_XML_CHAR.source).test(fragment)) return false;
-  const declarations = Object.entries(N)
+  const declarations = Object.entries(queryNamespaces())
     .map(([prefix, uri]) => (prefix === 'default' ? '' : ` xmlns:${prefix}="${uri}"`))
     .join('');
   try {

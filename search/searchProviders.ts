@@ -15,6 +15,7 @@ import {
   getConnectionByRepoConnection,
   getDomain,
   getDomainByType,
+  getInstallationHost,
   getSearchEnvironment,
 } from './SearchConfigurationUtils';
 import type { SearchCallbacks } from './searchTypes';
@@ -79,8 +80,9 @@ let ports: SearchProviderPorts = {
       give({});
     }
   },
-  loadObject(params, callbacks) {
-    service('ContentService').getObjectProperties(params, callbacks);
+  // The content manager installs its loader when it loads.
+  loadObject(_params, callbacks) {
+    callbacks.error?.({ message: 'No object loader is installed' });
   },
   socialSearch(_params, callbacks) {
     callbacks.error?.({ message: 'Social search is not available' });
@@ -253,7 +255,8 @@ export function mapsFrame(text: string): string {
     ? Object.entries(client).map(([k, v]) => [k, String(v)] as [string, string])
     : [['key', key] as [string, string]];
   const query = new URLSearchParams(parameters).toString();
-  const src = `https://${SEARCH_INSTALLATION.mapsEmbedHost}/maps/embed/v1/place?${query}&q=${encodeURIComponent(text)}`;
+  const host = getInstallationHost('mapsEmbedHost', SEARCH_INSTALLATION.mapsEmbedHost);
+  const src = `https://${host}/maps/embed/v1/place?${query}&q=${encodeURIComponent(text)}`;
   return `<iframe width="600" height="450" frameborder="0" style="border: 0" src="${src}"> </iframe>`;
 }
 
@@ -305,11 +308,17 @@ function social(request: SearchRequest, callbacks?: Callbacks): void {
 }
 
 function userMatches(user: AnyRecord, wanted: string, stem: RegExp | undefined): boolean {
+  const names = [user.name, user.fullName].map((v) => (typeof v === 'string' ? v : undefined));
+  if (names[0] === undefined) return false;
+  if (names.some((n) => n !== undefined && n.toLowerCase().includes(wanted))) return true;
+  return stem !== undefined && names.some((n) => n !== undefined && stem.test(n));
+}
+
+/** The expression of a text ending in "*"; `false` when that expression is not valid. */
+function stemOf(text: string): RegExp | undefined | false {
+  if (!text.endsWith('*')) return undefined;
   try {
-    const names = [user.name, user.fullName].map((v) => (typeof v === 'string' ? v : undefined));
-    if (names[0] === undefined) return false;
-    if (names.some((n) => n !== undefined && n.toLowerCase().includes(wanted))) return true;
-    return stem !== undefined && names.some((n) => n !== undefined && stem.test(n));
+    return new RegExp(text.slice(0, -1), 'i');
   } catch {
     return false;
   }
@@ -322,18 +331,12 @@ function contacts(request: SearchRequest, callbacks?: Callbacks): void {
     const systemData = config().systemData;
     const users =
       isRecord(systemData) && Array.isArray(systemData.users) ? systemData.users.filter(isRecord) : [];
-    let stem: RegExp | undefined;
-    if (text.endsWith('*')) {
-      try {
-        stem = new RegExp(text.slice(0, -1), 'i');
-      } catch {
-        stem = undefined;
-      }
-    }
+    const stem = stemOf(text);
     const wanted = text.toLowerCase();
-    // Copies: the system data's own user records stay as they are.
+    // Copies: the system data's own user records stay as they are. An invalid expression fails
+    // every user's test, so nobody matches.
     const items = users
-      .filter((user) => userMatches(user, wanted, stem))
+      .filter((user) => stem !== false && userMatches(user, wanted, stem))
       .map((user) => ({ ...user, type: 'YOT::User', forceLoad: true }));
     exitFunction(true, callbacks, result(request, { items }));
     return;

@@ -7,7 +7,6 @@ import {
   setSearchEnvironment,
   type SearchLibraryConfig,
 } from './SearchConfigurationUtils';
-import { QUERY_NAMESPACES as N } from './queryXml';
 import type { yotdbCompiler } from './yotdbCompiler';
 
 const MAIN = { name: 'main', id: 'c1', dbId: 1, main: true, repositoryAlias: 'MAIN' };
@@ -29,6 +28,15 @@ const buckets = (input: string) => {
   return { result, properties, booleans, wheres, repositories };
 };
 
+/** The root and UI start tags of a query document whose namespaces stand under the host. */
+const namespaced = (host: string) => {
+  const b = `http://${host}/YOT/SearchEngine`;
+  return {
+    root: `<YOTSearch version="1.0" xmlns="${b}" xmlns:se="${b}" xmlns:q="${b}/query" xmlns:qm="${b}/query/macro" xmlns:qa="${b}/query/alias" xmlns:qui="${b}/query/UI" xmlns:i="http://${host}/query/interpolate">`,
+    ui: `\t<qui:Query_UI version='1.1' xmlns='${b}/query/UI' domain='pexora' rawMode="YES" queryType="quicksearch">`,
+  };
+};
+
 describe('the query document', () => {
   it('compiles "limit:5 name:x" to exactly this document and asks for 5 results', () => {
     const answers: unknown[] = [];
@@ -40,11 +48,12 @@ describe('the query document', () => {
     );
     const body = JSON.parse(String(fake.transport.last.data)) as { query: string; limit: number };
     expect(body.limit).toBe(5);
+    const N = namespaced('www.yot-search.invalid');
     expect(body.query).toBe(
       [
         '<?xml version="1.0" encoding="utf-8"?>',
         '<!DOCTYPE YOTSearch>',
-        `<YOTSearch version="1.0" xmlns="${N.default}" xmlns:se="${N.se}" xmlns:q="${N.q}" xmlns:qm="${N.qm}" xmlns:qa="${N.qa}" xmlns:qui="${N.qui}" xmlns:i="${N.i}">`,
+        N.root,
         '<q:Query type="INDEX">',
         '\t<q:Properties>',
         '\t\t<q:MaxResultItems value="5"/>',
@@ -54,7 +63,7 @@ describe('the query document', () => {
         '\t<q:Boolean>',
         '\t\t<ObjectInfo><name>*x*</name></ObjectInfo>',
         '\t</q:Boolean>',
-        `\t<qui:Query_UI version='1.1' xmlns='${N.qui}' domain='pexora' rawMode="YES" queryType="quicksearch">`,
+        N.ui,
         "\t   <selItem tab='general' edit='content' searchIn='content'>[TARVO_CONDITIONS]</selItem>",
         "\t   <selItem list='repositories'>",
         '\t       ',
@@ -69,9 +78,24 @@ describe('the query document', () => {
     expect(answers[0]).toMatchObject({ error: false, totalResults: 1, searchInput: 'limit:5 name:x' });
   });
 
-  it('takes the count of the last limit condition', () => {
-    compiler.execute('parse', { input: 'x', conditions: ['limit:70'] }, () => undefined);
-    expect(JSON.parse(String(fake.transport.last.data))).toMatchObject({ limit: 70 });
+  it.each([
+    ['a configured host', 'search.newsroom.example:8443', 'search.newsroom.example:8443'],
+    ['a value that is not a host: the built-in one', 'x"/><evil', 'www.yot-search.invalid'],
+  ])('puts the namespaces under %s', (_case, setting, host) => {
+    config.searchNamespaceHost = setting;
+    const lines = compiler.validate({ input: 'name:x' }).outputXML.split('\n');
+    expect([lines[2], lines[12]]).toEqual([namespaced(host).root, namespaced(host).ui]);
+  });
+
+  it.each([
+    ['no limit anywhere: 100', 'x', [], 100],
+    ['the last of several limit conditions', 'x', ['limit:20', 'limit:70'], 70],
+    ['a quoted limit condition record', 'x', [{ condition: 'limit:"30"' }], 30],
+    ['a limit condition without digits: none', 'x', ['limit:many'], null],
+    ['a typed limit without conditions', 'x limit:7', [], 7],
+  ])('asks for the count of %s', (_case, input, conditions, limit) => {
+    compiler.execute('parse', { input, conditions }, () => undefined);
+    expect(JSON.parse(String(fake.transport.last.data))).toMatchObject({ limit });
   });
 
   it('lists the main repository indexes in the properties and every alias in the repository list', () => {

@@ -149,7 +149,7 @@ export class yotdbCompiler extends baseCompiler {
 
   init(callback?: () => void): void {
     this._core.parser = createQuickSearchParser();
-    this._core.XMLcode = quickSearchXmlTemplate;
+    this._core.XMLcode = quickSearchXmlTemplate();
     callback?.();
   }
 
@@ -221,6 +221,8 @@ export class yotdbCompiler extends baseCompiler {
 
   generateXML(): { xml: string; manyRepositories: boolean } {
     const core = this._core;
+    // The settings arrive with the configuration, after the compiler was built.
+    core.XMLcode = quickSearchXmlTemplate();
     const main = mainAlias();
     const groups = new Map<string, string[]>();
     const references = core.repositoriesText.replace(/[\r\n]/g, '');

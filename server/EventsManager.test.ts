@@ -131,6 +131,21 @@ describe('EventsManager registration', () => {
     expect([...(entriesOf('X')?.keys() ?? [])]).toEqual(['object', 'container']);
   });
 
+  it('deregisterAll leaves a pending delivery to take place, 500 ms after the last event', () => {
+    const onEvent = vi.fn();
+    const manager = new EventsManager({ onEvent });
+    manager.register(['a']);
+    manager.onEvent(pushed('check_in', ['a']));
+    manager.deregisterAll();
+    vi.advanceTimersByTime(499);
+    expect(onEvent).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onEvent).toHaveBeenCalledTimes(1);
+    expect([...(onEvent.mock.calls[0][0] as EventBuffer).keys()]).toEqual(['a']);
+    vi.advanceTimersByTime(5000);
+    expect(onEvent).toHaveBeenCalledTimes(1);
+  });
+
   it('after deregisterAll holds no subscription and hears no internal event', () => {
     const onInternalEvent = vi.fn();
     const manager = new EventsManager({ onInternalEvent, getObjectInfo: () => ({ id: 'a' }) });

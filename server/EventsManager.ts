@@ -210,9 +210,8 @@ export class EventsManager {
     this.registeredItems[kind] = this.registeredItems[kind].filter((id) => !dropped.includes(id));
   }
 
+  /** Stops hearing events; a delivery already pending still takes place. */
   deregisterAll(): void {
-    this.clearTimers();
-    this.buffer = new Map();
     this.deregister([...this.registeredItems.object], 'object');
     this.deregister([...this.registeredItems.container], 'container');
     if (this.internalListener) {

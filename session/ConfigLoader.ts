@@ -57,6 +57,8 @@ interface UploadState {
   cancelledSubmit?: boolean;
   setUploadProgress(fraction: number | undefined): void;
   setUploadError(error: unknown): void;
+  /** True once every byte has gone out, until the upload ends. */
+  setUploadSent?(sent: boolean): void;
 }
 
 /** The stores that join the root with their own modules, as this module uses them. */
@@ -283,6 +285,8 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
       uploadStatusCallbacks: {
         onProgress: (fraction) => {
           if (fraction < 1) editor.setUploadProgress(fraction);
+          // The server has the whole post: only its answer is awaited, a cancel no longer stops it.
+          else editor.setUploadSent?.(true);
         },
       },
     });
@@ -300,14 +304,20 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
         uploadLog.warn('UploadPost quorin error!', result);
         editor.setUploadError(Locales.translate('liveblog.postPublishError', 'Unable to publish on Quorin.'));
       } else uploadLog.info('UploadPost execute succeess', result);
-      editor.setUploadProgress(1);
+      runInAction(() => {
+        editor.setUploadProgress(1);
+        editor.setUploadSent?.(false);
+      });
       message.response = answer;
       return true;
     },
     (failure: unknown) => {
       uploadLog.error('UploadPost execute error!', failure);
-      if ((failure as AnyRecord | undefined)?.cancel !== true) editor.setUploadError(failure);
-      editor.setUploadProgress(undefined);
+      runInAction(() => {
+        if ((failure as AnyRecord | undefined)?.cancel !== true) editor.setUploadError(failure);
+        editor.setUploadProgress(undefined);
+        editor.setUploadSent?.(false);
+      });
       message.error = failure;
       return true;
     },

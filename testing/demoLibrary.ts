@@ -5,7 +5,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
+import { EventService } from '../core/EventService';
 import { DemoServer } from '../demo-server/DemoServer';
+import { publishEvent } from '../demo-server/routes/events';
 import { fetchTransport, type FetchTransportLog } from './fetchTransport';
 import { MemoryLocalDB } from './MemoryLocalDB';
 import type { AnyRecord } from '../core/guards';
@@ -61,6 +63,26 @@ export function settle<T = unknown>(run: (callbacks: AnyRecord) => void): Promis
       error: (value: T) => resolve({ ok: false, value }),
     }),
   );
+}
+
+/**
+ * Resolves once the demo server delivers an event to the event service's session: the
+ * registrations sent before have then reached the server, so an event published next is heard.
+ */
+export async function notifierReached(demo: DemoServer): Promise<void> {
+  const probe = `probe-${Math.random().toString(36).slice(2)}`;
+  let heard = false;
+  const hear = () => void (heard = true);
+  EventService.addListeners([probe], 'object', hear);
+  await vi.waitFor(
+    () => {
+      if (heard) return;
+      publishEvent(demo.state, { eventName: 'probe', containers: [], items: [{ id: probe }] });
+      throw new Error('the event session has not heard the probe yet');
+    },
+    { timeout: 5000, interval: 20 },
+  );
+  EventService.removeListeners([probe], 'object', hear);
 }
 
 /** A demo newsroom server on a free port, started before the file's tests and stopped after them. */

@@ -25,6 +25,32 @@ export function testNative(serverHost: string, baseContext = 'tarvo'): DeviceHos
   };
 }
 
+/** The launch cookie a browser gets at the host's launch address, as a Cookie header's value. */
+export async function launchCookie(device: DeviceHost | string): Promise<string> {
+  const address = typeof device === 'string' ? device : device.launchAddress();
+  const answer = await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(10000) });
+  await answer.body?.cancel();
+  const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
+  if (!cookie) throw new Error(`The launch address answered ${answer.status} without a cookie`);
+  return cookie;
+}
+
+/** A WebSocket handshake request as a browser of the app's origin sends it, to write on a raw socket. */
+export function upgradeRequest(pathAndQuery: string, port: number, extra: readonly string[] = []): string {
+  return [
+    `GET ${pathAndQuery} HTTP/1.1`,
+    `Host: 127.0.0.1:${port}`,
+    `Origin: http://127.0.0.1:${port}`,
+    ...extra,
+    'Upgrade: websocket',
+    'Connection: Upgrade',
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+    'Sec-WebSocket-Version: 13',
+    '',
+    '',
+  ].join('\r\n');
+}
+
 /** Opens the page's end of the device channel (with `ws`) and makes it the current one. */
 export function openPageChannel(device: DeviceHost): DeviceChannel {
   const channel = new DeviceChannel(device.origin, device.secret, (url) => {
@@ -38,6 +64,11 @@ export interface DemoDevice {
   /** Replaceable, so that a test can bring the server back on its port; `stop()` stops this one. */
   demo: DemoServer;
   device: DeviceHost;
+  /**
+   * The address of the app's page `rest` ("", "kit-harness.html?x", "?os=ios") as a user opens it:
+   * with the launch token of the host now running, which lets the browser in.
+   */
+  appUrl(rest?: string): string;
   /** Stops the device host and, after `downMs`, starts a new one (new secret) on its port and folders. */
   restartDevice(downMs?: number): Promise<DeviceHost>;
   stop(): Promise<void>;
@@ -48,8 +79,9 @@ export async function startDemoDevice(options: {
   appDir: string;
   dataDir?: string;
   baseContext?: string;
-  /** Test pages of the bundle that get the secret like the app's page. */
+  /** Test pages of the bundle that get the secret like the app's page, and their script folders. */
   extraSecretPages?: readonly string[];
+  extraScriptFolders?: readonly string[];
 }): Promise<DemoDevice> {
   const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
   await demo.start();
@@ -61,6 +93,7 @@ export async function startDemoDevice(options: {
       appDir: options.appDir,
       dataDir,
       extraSecretPages: options.extraSecretPages ?? [],
+      extraScriptFolders: options.extraScriptFolders ?? [],
       native: testNative(demo.host, demo.baseContext),
     });
   const device = hostOn(0);
@@ -68,6 +101,7 @@ export async function startDemoDevice(options: {
   const started: DemoDevice = {
     demo,
     device,
+    appUrl: (rest = '') => started.device.launchAddress(`/${rest}`),
     async restartDevice(downMs = 0) {
       const port = started.device.port;
       await started.device.stop();

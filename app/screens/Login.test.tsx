@@ -122,6 +122,37 @@ describe('the login screen', () => {
 const A = { id: 'a', name: 'A' };
 const B = { id: 'b', name: 'B' };
 
+describe('the on-screen keyboard on the login screen', () => {
+  afterEach(() => {
+    Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
+  });
+
+  it('on Android hides the footer while the keyboard is open, and the form moves up out of its way', async () => {
+    // A phone's browser: the keyboard shrinks the visual viewport below the page's 800.
+    const viewport = Object.assign(new EventTarget(), { height: 800, scale: 1 });
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    const resize = (height: number) =>
+      act(() => {
+        viewport.height = height;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+    await openLogin();
+    const room = () => screen.getByTestId('keyboard-spacer').style.height;
+    expect(screen.queryByRole('button', { name: 'SETTINGS' })).not.toBeNull();
+
+    resize(460);
+    expect(stores.login.keyboardOpen).toBe(true);
+    expect(screen.queryByRole('button', { name: 'SETTINGS' })).toBeNull();
+    expect(room()).toBe('340px');
+
+    resize(800);
+    expect(stores.login.keyboardOpen).toBe(false);
+    expect(screen.queryByRole('button', { name: 'SETTINGS' })).not.toBeNull();
+    expect(room()).toBe('0px');
+  });
+});
+
 describe('the connection the login keeps or replaces', () => {
   it.each([
     [

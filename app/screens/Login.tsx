@@ -4,8 +4,8 @@
  * is exchanged for a session. The form is chosen once, when the screen is built.
  */
 import { Component, createRef, type ReactNode } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { EmitterSubscription, TextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextInput } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import { errorMessage } from '../../core/guards';
 import { Locales } from '../../core/Locales';
@@ -18,6 +18,8 @@ import { Alert } from '../../platform/alert/Alert';
 import { Utils } from '../../platform/communication/Utils';
 import { WebServer } from '../../platform/communication/WebServer';
 import { WebView } from '../../platform/communication/WebView';
+import { Keyboard, type KeyboardSubscription } from '../../platform/keyboard/Keyboard';
+import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
@@ -112,7 +114,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   private readonly username = createRef<TextInput>();
   private readonly webView = createRef<WebView>();
   private readonly error = createRef<Text>();
-  private keyboard: EmitterSubscription[] = [];
+  private keyboard: KeyboardSubscription[] = [];
   private subscription: Subscription | null = null;
 
   constructor(props: LoginProps) {
@@ -342,7 +344,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
           />
           {login.errorMsg ? (
             <View style={styles.errorBar}>
-              <Text ref={this.error} role="alert" style={styles.errorText}>
+              <Text ref={this.error} role="alert" style={styles.errorText} testID="login-error">
                 {login.errorMsg}
               </Text>
             </View>
@@ -366,6 +368,8 @@ class LoginScreen extends Component<LoginProps, LoginState> {
             <Image source={AppConstants.Images.korvane} style={styles.maker} resizeMode="contain" />
           </View>
         )}
+        {/* The form moves up out of the keyboard's way. */}
+        <KeyboardSpacer />
         <Activity activityStyle={{ color: Colors.White }} />
       </View>
     );
@@ -403,7 +407,11 @@ const styles = StyleSheet.create({
   },
   connectionText: { flex: 1, color: Colors.White, marginHorizontal: 10, fontSize: 15 },
   errorBar: { backgroundColor: '#0B2F6B', paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
-  errorText: { color: Colors.Red, fontWeight: AppConstants.FontWeight.Bold, textAlign: 'center' },
+  errorText: {
+    color: Colors.Red,
+    fontWeight: AppConstants.FontWeight.Bold,
+    textAlign: 'center',
+  },
   errorTitle: { color: Colors.White, fontSize: 20, marginBottom: 8 },
   loginButton: {
     marginTop: 20,

@@ -4,7 +4,8 @@
  * default), loads the full configuration as the app does, and shows the browser as its root with
  * the stores a browser needs: a context store, the online status and the app's search store.
  * As a host with a story editor open, it answers the library's area and communication-status
- * hooks from those stores, and runs the "qo_insert" action as its own application command.
+ * hooks from those stores, gives a demo story as the content being edited, and takes the
+ * objects the link actions add to that document as its own application command.
  * The host's context values and the last action it ran are shown at the top, so that a test
  * sees what the browser did.
  */
@@ -52,9 +53,14 @@ Commons.getStatusCommunication = () => {
     offlineServer: { enabled: false },
   };
 };
-ApplicationCommandsManager.register('qo_insert', (items: unknown) => {
-  const list = Array.isArray(items) ? items : [items];
-  status.ran = `qo_insert: ${list.map((item) => (isRecord(item) ? String(item.name) : '?')).join(', ')}`;
+Commons.getEditingContentInfo = (callbacks) =>
+  callbacks?.success?.({ id: '1$9012', type: 'YOT::Story', name: 'Budget talks.xml', system_attributes: {} });
+ApplicationCommandsManager.register('qo:addobjecttodocument', (results: unknown) => {
+  const list = Array.isArray(results) ? results : [results];
+  const names = list.map((result) =>
+    isRecord(result) && isRecord(result.newObj) ? String(result.newObj.name) : '?',
+  );
+  status.ran = `added to the document: ${names.join(', ')}`;
 });
 
 async function signIn(): Promise<void> {

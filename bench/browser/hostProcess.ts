@@ -27,8 +27,8 @@ export type Sampling = 'peak' | 'held';
 type ChildOptions = Omit<DeviceHostOptions, 'port'>;
 
 export interface HostProcess {
-  origin: string;
-  secret: string;
+  /** The app's page address with the host's launch token, which lets the browser in. */
+  appUrl: string;
   /** The growth of the host's memory while `run` goes. */
   during<T>(sampling: Sampling, run: () => Promise<T>): Promise<{ value: T; growth: MemoryPeak }>;
   stop(): Promise<void>;
@@ -50,7 +50,7 @@ export async function startHostProcess(options: ChildOptions): Promise<HostProce
       pending = { resolve: (answer) => resolve(answer as R), reject };
       child.send(message);
     }).finally(() => (pending = null));
-  const started = await ask<{ origin: string; secret: string }>({ start: options });
+  const started = await ask<{ appUrl: string }>({ start: options });
   return {
     ...started,
     async during(sampling, run) {
@@ -119,7 +119,7 @@ function childMain(): void {
     } else if (typeof message === 'object' && message !== null && 'start' in message) {
       const host = new DeviceHost({ port: 0, ...(message.start as ChildOptions) });
       host.start().then(
-        () => process.send?.({ origin: host.origin, secret: host.secret }),
+        () => process.send?.({ appUrl: host.launchAddress('/') }),
         (error: unknown) => {
           console.error(error);
           process.exit(1);

@@ -12,6 +12,15 @@ export const LIVE_BLOG_QUERY = {
   type: 'YOT::Query',
 } as const;
 
+const SPORT_ON_THE_WEB = {
+  team: 'Sport desk',
+  channel: 'Web',
+  edition: 'Morning',
+  insert: 'Sport',
+  workfolder: '/Newsroom/Web/News/Sport',
+  issuedate: '20261231',
+} as const;
+
 /** Where each blog is produced, by blog id; the saved query's variables narrow by these (work folders by path, as the filters send them). */
 export const BLOG_PRODUCTION: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   '1$101': {
@@ -21,14 +30,7 @@ export const BLOG_PRODUCTION: Readonly<Record<string, Readonly<Record<string, st
     workfolder: '/Newsroom/Web/News/Politics',
     issuedate: '20261230',
   },
-  '1$102': {
-    team: 'Sport desk',
-    channel: 'Web',
-    edition: 'Morning',
-    insert: 'Sport',
-    workfolder: '/Newsroom/Web/News/Sport',
-    issuedate: '20261231',
-  },
+  '1$102': SPORT_ON_THE_WEB,
   '1$103': {
     team: 'Newsroom',
     channel: 'Print',
@@ -36,6 +38,8 @@ export const BLOG_PRODUCTION: Readonly<Record<string, Readonly<Record<string, st
     workfolder: '/Newsroom/Print/Weather',
     issuedate: '20261220',
   },
+  // The showcase blog `npm start` adds: the same day's sport, like the cup final.
+  '1$104': SPORT_ON_THE_WEB,
 };
 
 export interface DemoPicture {

@@ -48,6 +48,13 @@ const GROUPS = {
   everyone: { name: 'Everyone', description: 'All users', virtualAttributes: { va: {} } },
 } as const;
 
+const userLoid = (name: string): string => `user-${name}`;
+
+/** A user's object id, also the id of the user's container in server events. */
+export function demoUserId(name: string): string {
+  return `${DEMO_CONNECTION.dbId}$${userLoid(name)}`;
+}
+
 /** The server's version-3 record of a user. */
 export function demoUserRecord(user: DemoUser): Record<string, unknown> {
   const groups = user.canModerate ? [GROUPS.editors, GROUPS.everyone] : [GROUPS.reporters, GROUPS.everyone];
@@ -61,7 +68,7 @@ export function demoUserRecord(user: DemoUser): Record<string, unknown> {
     fullName: user.fullName,
     databaseId: DEMO_CONNECTION.dbId,
     type: 'User',
-    pstate: { loid: `user-${user.name}`, ucount: 1 },
+    pstate: { loid: userLoid(user.name), ucount: 1 },
     homePath: `/Users/${user.name}`,
     workPath: `/Users/${user.name}/Work`,
     disabled: false,
@@ -92,6 +99,7 @@ export const DEMO_SYSTEM_DATA: Readonly<Record<string, unknown[]>> = {
     { name: 'LiveBlog', label: 'Live blog' },
     { name: 'YOT::LiveBlog', label: 'Live blog' },
     { name: 'LiveBlogPost', label: 'Live-blog post' },
+    { name: 'YOT::Story', label: 'Story' },
     { name: 'Image', label: 'Image' },
   ],
   groups: [{ name: 'Editors' }, { name: 'Reporters' }, { name: 'Everyone' }, { name: 'Editors' }],
@@ -122,19 +130,36 @@ export const DEMO_LOCALES: Readonly<Record<string, Readonly<Record<string, objec
       modals: {
         dialog: { error: 'Error', warning: 'Warning' },
         cancelbutton: 'Cancel',
+        // The kit's hyperlink editor, whose labels have no default text of their own.
+        url: 'URL',
+        hyperlink: {
+          text: 'Text',
+          tooltip: 'Tooltip',
+          remove: 'Remove link',
+          target: { newwindow: 'New window', sameframe: 'Same frame', parentframe: 'Parent frame' },
+        },
         // The About screen's licence paragraph, whose first tagged span the app leaves out.
         about: {
           license:
             'Licensed to the demo newsroom. {b}Evaluation copy.{/b}The notices of the third-party software it uses are listed',
         },
       },
-      commons: { operationcompletedsuccess: 'Operation completed successfully.' },
+      commons: {
+        operationcompletedsuccess: 'Operation completed successfully.',
+        local: 'Local',
+        checkout: 'Checked out',
+      },
       filter: { filter: 'Filter', reset: 'Reset' },
+      toolbar: { save: 'Save' },
     },
     nubro: { search: { placeholder: 'Search' } },
     mobile: {
       localAuthentication: { prompt: 'Confirm that it is you' },
-      modals: { about: { title: 'About', here: 'here' } },
+      modals: {
+        about: { title: 'About', here: 'here' },
+        hyperlink: { target: 'Target' },
+        actions: { operationfailed: 'The operation failed.' },
+      },
     },
     quorin: {
       publish: { title: 'Publish' },

@@ -1,9 +1,12 @@
 /**
  * The repository as the candidate browser walks it: the binder list (folders and a saved query),
- * folder listings by binder id or by path, and the candidates of a saved query. Every route
- * needs a session; the repository is a small fixed tree.
+ * folder listings by binder id or by path, and the candidates of a saved query; for linking, the
+ * base folder of a path (objects are used where they lie: no folder names a work path) and the
+ * correlation of objects with a source. Every route needs a session; the repository is a small
+ * fixed tree.
  */
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
+import { jsonBody } from '../DemoServer';
 
 const REST = '/api/rest';
 const DB = 1;
@@ -152,7 +155,46 @@ function binderList(): DemoResponse {
   };
 }
 
+const withoutSlash = (path: string): string => (path.length > 1 ? path.replace(/\/$/, '') : path);
+
+/** The folder record of a path of the tree, "/Velmont/News/" or "/Velmont/News". */
+function baseFolder(req: DemoRequest): DemoResponse {
+  const path = withoutSlash(req.query.get('path') ?? '');
+  if (!TREE[path]) return notFound('Folder');
+  const parent = path.slice(0, path.lastIndexOf('/')) || '/';
+  const entry = TREE[parent]?.find((e) => childPath(parent, e.name) === path);
+  return {
+    body: { id: entry ? `${DB}$${entry.loid}` : undefined, name: entry?.name ?? '', path: `${path}/` },
+  };
+}
+
+const isObject = (id: unknown): boolean =>
+  typeof id === 'string' &&
+  id.startsWith(`${DB}$`) &&
+  Object.values(TREE).some((entries) => entries.some((e) => `${DB}$${e.loid}` === id));
+
+/** One answer per target: the link made, or the target's error. */
+function correlate(req: DemoRequest): DemoResponse {
+  if (!isObject(req.query.get('id'))) return notFound('Object');
+  const targets = jsonBody(req);
+  if (!Array.isArray(targets)) return notFound('Targets');
+  return {
+    body: targets.map((given) => {
+      const target = typeof given === 'object' && given !== null ? (given as Record<string, unknown>) : {};
+      return isObject(target.targetId)
+        ? {
+            targetId: target.targetId,
+            sourceLinkName: target.sourceLinkName,
+            targetLinkName: target.targetLinkName,
+          }
+        : { targetId: target.targetId, error: 'NOT_FOUND', message: 'Object not found' };
+    }),
+  };
+}
+
 export function registerBrowseRoutes(router: DemoRouter, _server: DemoServer): void {
+  router.post(`${REST}/conf/siteconfig/basefolder`, baseFolder);
+  router.post(`${REST}/object/correlate`, correlate);
   router.get(`${REST}/v3/object/binder/list`, binderList);
   router.get(`${REST}/v3/object/binder/list/:id`, binderList);
   router.post(`${REST}/v3/folder/:folder/view/*`, listing);

@@ -36,7 +36,7 @@ export function registerDeviceRoutes(router: DemoRouter, _server: DemoServer): v
   }));
 
   const upload = async (req: DemoRequest) => {
-    // A slow answer lets a test cancel an upload whose body has already arrived.
+    // A slow answer: the upload waits for it past its last byte.
     const delay = Math.min(Number(req.query.get('delay')) || 0, 10000);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const parts = await partSummaries(req);

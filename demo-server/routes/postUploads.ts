@@ -9,7 +9,9 @@
  *
  * Test switches (DemoState.switches):
  * - "uploads.fail": the upload and the update fail with HTTP 500;
- * - "uploads.quorinError": the post is stored, but the answer reports the publishing failure.
+ * - "uploads.quorinError": the post is stored, but the answer reports the publishing failure;
+ * - "uploads.hold" (a promise): the form is read whole, then stored and answered only once the
+ *   promise settles, as a server behind a buffering proxy answers long after the last byte.
  * The server-wide "demo.slowBodyMs" (see DemoServer) slows the reading of these forms.
  */
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
@@ -164,6 +166,8 @@ async function readPostForm(
 ): Promise<{ ok: true; html: string; time: string | undefined } | { ok: false; answer: DemoResponse }> {
   if (state.switches.get('uploads.fail')) return { ok: false, answer: failed() };
   const parts = await multipartParts(req);
+  const hold = state.switches.get('uploads.hold');
+  if (hold instanceof Promise) await hold.catch(() => undefined);
   const content = partText(parts, 'content');
   if (content === null) return { ok: false, answer: noContent() };
   const options = parseOptions(partText(parts, 'options'));

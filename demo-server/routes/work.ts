@@ -1,11 +1,16 @@
 /**
  * Newsroom work beside the live blogs: the user's tasks, new topic containers, galleries, the
  * user's messages and comment threads on objects. Every route needs a session; each server has
- * its own seeded copy of the data (data/work.ts).
+ * its own seeded copy of the data (data/work.ts). An attachment to a task is pushed to the
+ * containers of the users of the task, the acting user's first; a sent message to those of its
+ * recipients.
  */
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { formBody, jsonBody } from '../DemoServer';
+import type { DemoState } from '../DemoState';
+import { demoUserId } from '../data/profile';
 import { seedWork, type DemoTask, type DemoThread, type DemoWork } from '../data/work';
+import { publishEvent } from './events';
 
 const REST = '/api/rest';
 const TASK_LISTS = new Set(['incoming', 'outgoing']);
@@ -33,6 +38,11 @@ function fields(req: DemoRequest): URLSearchParams {
   return req.method === 'GET' ? req.query : formBody(req);
 }
 
+/** The containers of the users an event concerns, the acting user's first, each once. */
+function usersOf(acting: string, others: string[]): Array<{ id: string }> {
+  return [...new Set([acting, ...others])].map((name) => ({ id: demoUserId(name) }));
+}
+
 function taskRoutes(router: DemoRouter, work: DemoWork): void {
   const listOrTask = (req: DemoRequest): DemoResponse => {
     const { key } = req.params;
@@ -51,7 +61,7 @@ function taskRoutes(router: DemoRouter, work: DemoWork): void {
 
   const attachment =
     (attach: boolean) =>
-    (req: DemoRequest): DemoResponse => {
+    (req: DemoRequest, state: DemoState): DemoResponse => {
       const task = work.tasks.find((t) => taskId(t) === req.query.get('id'));
       const objectId = req.query.get('objectId') ?? '';
       if (!task || !objectId.includes('$')) return notFound('Task or object');
@@ -59,8 +69,16 @@ function taskRoutes(router: DemoRouter, work: DemoWork): void {
       task.attachments = task.attachments.filter(
         (a) => `${String(a.databaseId)}$${String(asRecord(a.pstate).loid)}` !== objectId,
       );
-      if (attach)
+      if (attach) {
         task.attachments.push({ databaseId: Number(db), pstate: { loid }, name: loid, type: 'YOT::Story' });
+        const user = req.user ?? '';
+        publishEvent(state, {
+          eventName: 'attach',
+          containers: usersOf(user, [task.creator, ...task.assignees]),
+          items: [{ id: taskId(task), type: 'YOT::Task' }],
+          cmdOptions: { username: user },
+        });
+      }
       return { body: { status: 'success', result: structuredClone(task) } };
     };
   router.get(`${REST}/task/attach`, attachment(true));
@@ -134,7 +152,7 @@ function messageRoutes(router: DemoRouter, work: DemoWork): void {
   };
   router.get(`${REST}/message`, one);
   router.get(`${REST}/message/details`, one);
-  router.post(`${REST}/message`, (req) => {
+  router.post(`${REST}/message`, (req, state) => {
     const body = asRecord(jsonBody(req));
     const to = Array.isArray(body.to) ? body.to.filter((t): t is string => typeof t === 'string') : [];
     if (to.length === 0)
@@ -152,6 +170,12 @@ function messageRoutes(router: DemoRouter, work: DemoWork): void {
       read: false,
     };
     work.messages.unshift(message);
+    publishEvent(state, {
+      eventName: 'send_mail',
+      containers: [...new Set(to)].map((name) => ({ id: demoUserId(name) })),
+      items: [{ id: message.id, type: 'YOT::Mail' }],
+      cmdOptions: { username: message.from },
+    });
     return { body: { status: 'success', result: structuredClone(message) } };
   });
   router.get(`${REST}/message/delete`, (req) => {

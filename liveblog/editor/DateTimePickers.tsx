@@ -91,23 +91,33 @@ export interface AndroidPickerProps {
   onAnswer(date: Date | undefined): void;
 }
 
-/** One Android picker dialog: "OK" answers the field's value, "Cancel" or a dismissal nothing. */
+/**
+ * The Android pickers' dialog: "OK" answers the field's value, "Cancel" or a dismissal nothing.
+ * It stays open from the date to the time, so that it gives the focus back to what opened it;
+ * each mode's field is one of its own, filled from `value` and focused.
+ */
 export function AndroidPicker({ mode, value, onAnswer }: AndroidPickerProps): ReactElement {
-  const [text, setText] = useState(dayjs(value).format(FORMATS[mode]));
   const dismiss = () => onAnswer(undefined);
   return (
-    <Modal transparent visible onRequestClose={dismiss}>
+    <Modal transparent visible aria-label={mode} onRequestClose={dismiss}>
       <View style={styles.backdrop}>
-        <View role="dialog" aria-label={mode} style={styles.dialog} testID={`editor-${mode}-picker`}>
-          <Field mode={mode} value={text} onChange={setText} />
-          <DialogButtons
-            other="cancel"
-            onOther={dismiss}
-            onOk={() => onAnswer(parseField(mode, text, value))}
-          />
-        </View>
+        <PickerDialog key={mode} mode={mode} value={value} onAnswer={onAnswer} />
       </View>
     </Modal>
+  );
+}
+
+function PickerDialog({ mode, value, onAnswer }: AndroidPickerProps): ReactElement {
+  const [text, setText] = useState(dayjs(value).format(FORMATS[mode]));
+  return (
+    <View style={styles.dialog} testID={`editor-${mode}-picker`}>
+      <Field mode={mode} value={text} onChange={setText} />
+      <DialogButtons
+        other="cancel"
+        onOther={() => onAnswer(undefined)}
+        onOk={() => onAnswer(parseField(mode, text, value))}
+      />
+    </View>
   );
 }
 
@@ -123,9 +133,9 @@ export interface IosBoxProps {
 export function IosDateBox({ value, onChange, onNow, onOk, onClose }: IosBoxProps): ReactElement {
   const [text, setText] = useState(dayjs(value).format(FORMATS.datetime));
   return (
-    <Modal transparent visible onRequestClose={onClose}>
+    <Modal transparent visible aria-label="datetime" onRequestClose={onClose}>
       <Pressable style={styles.cover} onPress={onClose} accessibilityLabel="close" />
-      <View role="dialog" aria-label="datetime" style={styles.box} testID="editor-datetime-box">
+      <View style={styles.box} testID="editor-datetime-box">
         <DialogButtons other="now" onOther={onNow} onOk={onOk} />
         <Field
           mode="datetime"

@@ -3,7 +3,7 @@
  * the controls around it (top bar, publication time, style and insert panels, sheets, pickers)
  * and hands every press to the editor's controller, which speaks to the page.
  */
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import mime from 'mime/lite';
@@ -16,9 +16,12 @@ import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { UI } from '../../kit/UI';
+import { CameraRoll } from '../../platform/communication/CameraRoll';
+import { keepBeforeReload } from '../../platform/communication/hostReturn';
 import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
 import { WebServer } from '../../platform/communication/WebServer';
+import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
@@ -140,6 +143,8 @@ export interface EditorScreenProps extends EditorProps {
 }
 
 interface SheetState {
+  /** The label of the control that opened it. */
+  label: string;
   options: string[];
   destructiveButtonIndex?: number;
   cancelButtonIndex?: number;
@@ -175,6 +180,14 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
   private readonly back: Subscription;
   private database: Database | null = null;
   private unmounted = false;
+  private stopKeeping: () => void = () => undefined;
+  private readonly panelStart = createRef<View>();
+  private readonly menuButtons: Record<string, RefObject<View | null>> = {
+    [STYLE_MENU_ICON]: createRef<View>(),
+    [INSERT_MENU_ICON]: createRef<View>(),
+  };
+  /** What takes the focus once the bar is drawn anew: a panel's first control, or the button that opened it. */
+  private focusAfterDraw: RefObject<View | null> | undefined;
 
   constructor(props: EditorScreenProps) {
     super(props);
@@ -185,6 +198,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       getEditorDraft: (id) => this.openDatabase().getEditorDraft(id),
       setEditorDraft: (record) => this.openDatabase().setEditorDraft(record),
       deleteEditorDraft: (id) => this.openDatabase().deleteEditorDraft(id),
+      flushed: () => this.openDatabase().flushed(),
     };
     this.buttons = new NavigatorButtonsHelper(
       this,
@@ -212,6 +226,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       chooseMedia: (entries) => this.chooseMedia(entries),
       pickFromLibrary: (mediaType) => MediaPicker.openLibrary(mediaType),
       capture: (kind) => MediaPicker.launchCamera(kind),
+      saveToCameraRoll: (path, kind) => CameraRoll.save(path, { type: kind }),
       mimeOf: (name) => mime.getType(name) ?? undefined,
       toast: () => this.toast.current,
       setSubmitEnabled: (flag) => this.buttons.updateRightButton(this.submitButton(flag)),
@@ -236,6 +251,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   override componentDidMount(): void {
     EventService.on(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
+    this.stopKeeping = keepBeforeReload(() => this.controller.keepUnsaved());
     // The page may talk of drafts only once they can be read.
     openAppDatabase().then(
       (database) => {
@@ -248,8 +264,16 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     );
   }
 
+  override componentDidUpdate(): void {
+    const target = this.focusAfterDraw?.current;
+    if (!target) return;
+    this.focusAfterDraw = undefined;
+    target.focus();
+  }
+
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopKeeping();
     WebView.resetWebViewPool('editor');
     this.controller.dispose();
     EventService.off(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
@@ -269,7 +293,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   private uploading(): boolean {
     const progress = this.store.uploadProgress;
-    return progress !== undefined && progress < 1;
+    return (progress !== undefined && progress < 1) || this.store.uploadSent;
   }
 
   private openDatabase(): Database {
@@ -309,6 +333,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   askSaveDraft(): void {
     void this.showSheet({
+      label: 'close',
       options: [
         t('toolbar.delete', 'Delete'),
         t('mobile:live.savedraft', 'Save Draft'),
@@ -327,6 +352,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     const withCancel = AppConstants.isIOS;
     if (withCancel) options.push(t('modals.cancelbutton', 'Cancel'));
     const index = await this.showSheet({
+      label: 'media',
       options,
       cancelButtonIndex: withCancel ? options.length - 1 : undefined,
     });
@@ -343,7 +369,13 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     this.store.openSideMenu(true);
     this.store.setSideMenu(render);
     this.controller.setOpenSideMenuIcon(icon);
+    this.focusAfterDraw = this.panelStart;
   }
+
+  private readonly closePanel = (): void => {
+    this.store.openSideMenu(false);
+    this.focusAfterDraw = this.menuButtons[this.controller.openSideMenuIcon ?? STYLE_MENU_ICON];
+  };
 
   private readonly renderStylePanel = (): ReactNode => this.renderPanel('editor-style-panel', STYLE_PANEL);
 
@@ -351,6 +383,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   private renderPanel(testID: string, entries: readonly PanelEntry[]): ReactNode {
     const { store, controller } = this;
+    const first = entries.findIndex((entry) => entry !== DIVIDER);
     return (
       <View style={styles.panel} testID={testID}>
         {entries.map((entry, index) =>
@@ -359,6 +392,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ) : (
             <PanelButton
               key={entry.id}
+              ref={index === first ? this.panelStart : undefined}
               id={entry.id}
               label={entry.label}
               icon={entry.icon}
@@ -385,6 +419,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         <View style={styles.timeBox}>
           <Pressable
             accessibilityRole="button"
+            aria-description={t('mobile:live.publicationtime', 'Publication time')}
             testID="editor-time-label"
             style={styles.timeLabel}
             onPress={() => this.controller.onDatePickerPress()}
@@ -422,7 +457,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
             accessibilityLabel="back"
             testID="editor-panel-back"
             style={styles.barButton}
-            onPress={() => store.openSideMenu(false)}
+            onPress={this.closePanel}
           >
             <FontIcon name="tarvo-icon-back" size={20} color={Colors.EditorTopToolbarIcon} />
           </Pressable>
@@ -441,6 +476,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     return (
       <View style={styles.bottomBar}>
         <PanelButton
+          ref={this.menuButtons[STYLE_MENU_ICON]}
           id="editor-style-menu"
           label="text style"
           icon={STYLE_MENU_ICON}
@@ -448,6 +484,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         />
         <View style={styles.divider} />
         <PanelButton
+          ref={this.menuButtons[INSERT_MENU_ICON]}
           id="editor-insert-menu"
           label="insert"
           icon={INSERT_MENU_ICON}
@@ -459,13 +496,21 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   private renderPickers(): ReactNode {
     const { controller, store } = this;
-    if (controller.showDatePickerAndroid)
+    const androidMode = controller.showDatePickerAndroid
+      ? 'date'
+      : controller.showTimePickerAndroid
+        ? 'time'
+        : undefined;
+    // One dialog from the date to the time: it hands the focus back to the time row at the end.
+    if (androidMode)
       return (
-        <AndroidPicker mode="date" value={store.tempDateTime} onAnswer={(d) => controller.onAndroidDate(d)} />
-      );
-    if (controller.showTimePickerAndroid)
-      return (
-        <AndroidPicker mode="time" value={store.tempDateTime} onAnswer={(d) => controller.onAndroidTime(d)} />
+        <AndroidPicker
+          mode={androidMode}
+          value={store.tempDateTime}
+          onAnswer={(d) =>
+            androidMode === 'date' ? controller.onAndroidDate(d) : controller.onAndroidTime(d)
+          }
+        />
       );
     if (controller.iosBoxOpen)
       return (
@@ -500,9 +545,13 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ) : null}
         </View>
         {this.renderBottomBar()}
+        {AppConstants.isIOS ? <KeyboardSpacer /> : null}
         <ProgressActivity
           progress={this.store.uploadProgress}
+          sent={this.store.uploadSent}
           onCancelPress={() => this.controller.onCancelPress()}
+          // The text is empty again for the next post.
+          onFinished={() => this.webView.current?.requestFocus()}
         />
         {this.renderPickers()}
         <MenuSheet
@@ -510,6 +559,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           options={sheet?.options ?? []}
           destructiveButtonIndex={sheet?.destructiveButtonIndex}
           cancelButtonIndex={sheet?.cancelButtonIndex}
+          label={sheet?.label ?? ''}
           onChoose={(index) => sheet?.onChoose(index)}
         />
         <Toast ref={this.toast} inline />
@@ -520,6 +570,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 }
 
 interface PanelButtonProps {
+  ref?: Ref<View>;
   id: string;
   label: string;
   icon: string;
@@ -530,9 +581,19 @@ interface PanelButtonProps {
 }
 
 /** A glyph button of the bars; a toggle shows its state by colour and to assistive technology. */
-function PanelButton({ id, label, icon, size = 20, color, selected, onPress }: PanelButtonProps): ReactNode {
+function PanelButton({
+  ref,
+  id,
+  label,
+  icon,
+  size = 20,
+  color,
+  selected,
+  onPress,
+}: PanelButtonProps): ReactNode {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-pressed={selected === undefined ? undefined : selected}

@@ -27,6 +27,7 @@ function memoryDrafts(initial: DraftRecord[] = []) {
     },
     setEditorDraft: (record: DraftRecord) => void rows.set(record.id, structuredClone(record)),
     deleteEditorDraft: (id: string) => void rows.delete(id),
+    flushed: vi.fn(async () => undefined),
   };
 }
 
@@ -47,10 +48,11 @@ function setup(props: { post?: LiveBlogPost; scratch?: boolean } = {}, drafts = 
     chooseMedia: vi.fn(async () => undefined),
     pickFromLibrary: vi.fn(async () => []),
     capture: vi.fn(async () => []),
+    saveToCameraRoll: vi.fn(async (_path: string, _kind: 'photo' | 'video'): Promise<unknown> => 'shot.jpg'),
     mimeOf: () => undefined,
     toast: (): ReturnType<EditorDeps['toast']> => null,
     setSubmitEnabled: vi.fn(),
-    isAndroid: true,
+    isAndroid: true as boolean,
   } satisfies EditorDeps;
   const controller = new EditorController({ item: BLOG, ...props }, deps);
   return { controller, deps, store, calls, drafts };
@@ -176,6 +178,23 @@ describe('drafts and the closing roads', () => {
     });
   });
 
+  it('before the page loads anew, unsaved text is kept as the draft and in storage; nothing else is asked', async () => {
+    const { controller, calls, drafts } = setup();
+    const { flushed } = drafts;
+    await controller.keepUnsaved();
+    expect([calls, flushed.mock.calls.length]).toEqual([[], 0]);
+
+    controller.onMessage({ action: 'editorDirty', params: true });
+    let kept = false;
+    const keeping = controller.keepUnsaved().then(() => (kept = true));
+    expect(calls).toEqual([`${E}.saveDraft()`]);
+    await Promise.resolve();
+    expect(kept).toBe(false);
+    controller.onMessage(draftMessage);
+    await keeping;
+    expect([drafts.rows.get('1$101')?.entry, flushed.mock.calls.length]).toEqual(['<p>x</p>', 1]);
+  });
+
   it('"Save Draft" closes only once the page\'s draft has been stored', () => {
     const { controller, deps, drafts, calls } = setup();
     controller.onMessage({ action: 'editorDirty', params: true });
@@ -187,6 +206,14 @@ describe('drafts and the closing roads', () => {
     expect(deps.dismiss).not.toHaveBeenCalled();
     controller.onMessage(draftMessage);
     expect(drafts.rows.has('1$101')).toBe(true);
+    expect(deps.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a draft the page sent without its text, and closes when asked to', () => {
+    const { controller, deps, drafts } = setup();
+    controller.saveDraftAndClose();
+    controller.onMessage({ action: 'saveDraft', params: { prop: { a: 1 }, attachments: [] } });
+    expect(drafts.rows.get('1$101')).toEqual({ id: '1$101', prop: { a: 1 }, attachments: [] });
     expect(deps.dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -390,6 +417,81 @@ describe('controls', () => {
         expect(lines).toContainEqual(['error', '[Editor] ImagePicker Error: camera_unavailable : no camera']);
     },
   );
+
+  const jpeg = (name: string) => ({ path: `/media/1/${name}`, mime: 'image/jpeg' });
+  const url = (name: string) => `/object/preview?path=%2Fmedia%2F1%2F${name}&mime=image%2Fjpeg&file=${name}`;
+  it.each([
+    {
+      name: 'a gallery of two: one list',
+      picked: [jpeg('a.jpg'), jpeg('b.jpg')],
+      gallery: true,
+      sent: [`${E}.addImageAttachmentToGallery(${JSON.stringify([url('a.jpg'), url('b.jpg')])})`],
+    },
+    {
+      name: 'a gallery of one: one text',
+      picked: [jpeg('a.jpg')],
+      gallery: true,
+      sent: [`${E}.addImageAttachmentToGallery(${JSON.stringify(url('a.jpg'))})`],
+    },
+    {
+      name: 'outside a gallery: the first item only',
+      picked: [jpeg('a.jpg'), jpeg('b.jpg'), jpeg('c.jpg')],
+      gallery: false,
+      sent: [`${E}.createImageAttachment(${JSON.stringify(url('a.jpg'))})`],
+    },
+    { name: 'nothing picked: nothing sent', picked: [], gallery: true, sent: [] },
+  ])('the photo library: $name', async ({ picked, gallery, sent }) => {
+    const { controller, deps, calls } = setup();
+    deps.chooseMedia.mockImplementation(async () => 'library' as never);
+    deps.pickFromLibrary.mockImplementation(async () => picked as never);
+    await controller.showMediaActions(gallery);
+    expect(calls).toEqual(sent);
+  });
+
+  it('createSingleAttachment and createGalleryAttachment ask the page for the attachment', () => {
+    const { controller, calls } = setup();
+    controller.createSingleAttachment('/media/1/a.jpg', 'image/jpeg', true);
+    controller.createGalleryAttachment('/x/a.jpg');
+    controller.createGalleryAttachment(['/x/a.jpg', '/x/b.jpg']);
+    expect(calls).toEqual([
+      `${E}.addImageAttachmentToGallery(${JSON.stringify(url('a.jpg'))})`,
+      `${E}.addImageAttachmentToGallery("/x/a.jpg")`,
+      `${E}.addImageAttachmentToGallery(["/x/a.jpg","/x/b.jpg"])`,
+    ]);
+  });
+
+  it.each([
+    { os: 'Android', isAndroid: true, kind: 'photo', saved: true },
+    { os: 'Android', isAndroid: true, kind: 'video', saved: false },
+    { os: 'iOS', isAndroid: false, kind: 'photo', saved: true },
+    { os: 'iOS', isAndroid: false, kind: 'video', saved: true },
+  ] as const)('on $os a $kind taken is inserted, and saved to the camera roll: $saved', async (c) => {
+    const { controller, deps, calls } = setup();
+    deps.isAndroid = c.isAndroid;
+    deps.chooseMedia.mockImplementation(async () => c.kind as never);
+    const path = `/media/1/${c.kind === 'photo' ? 'shot.jpg' : 'clip.mp4'}`;
+    deps.capture.mockImplementation(async () => [{ path, mime: '' }] as never);
+    await controller.showMediaActions(false);
+    expect(calls).toHaveLength(1);
+    if (!c.saved) return expect(deps.saveToCameraRoll).not.toHaveBeenCalled();
+    expect(deps.saveToCameraRoll).toHaveBeenCalledWith(path, c.kind);
+    await vi.waitFor(() => expect(lines).toContainEqual(['info', '[Editor] saved to camera roll']));
+  });
+
+  it('a failed save to the camera roll is logged, and the photo stays inserted', async () => {
+    const { controller, deps, calls } = setup();
+    deps.chooseMedia.mockImplementation(async () => 'photo' as never);
+    deps.capture.mockImplementation(async () => [{ path: '/media/1/shot.jpg', mime: '' }] as never);
+    deps.saveToCameraRoll.mockRejectedValue(new Error('Too large for the camera roll'));
+    await controller.showMediaActions(false);
+    await vi.waitFor(() =>
+      expect(lines).toContainEqual([
+        'error',
+        '[Editor] error saving to camera roll Too large for the camera roll',
+      ]),
+    );
+    expect(calls).toEqual([expect.stringContaining(`${E}.createImageAttachment(`)]);
+  });
 
   it('offers no video in gallery mode', async () => {
     const { controller, deps } = setup();

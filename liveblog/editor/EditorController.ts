@@ -10,13 +10,13 @@ import { isPlainRecord, isRecord, isString } from '../../core/guards';
 import { createLogger } from '../../core/log';
 import { AppConstants } from '../../session/AppConstants';
 import type { DraftRecord } from '../../session/database/Database';
-import { getDraftId, getItemTimestamp, getTextMessage } from '../../session/TextUtils';
+import { getDraftId, getImageAssetUrl, getItemTimestamp, getTextMessage } from '../../session/TextUtils';
 import type { LiveBlogObject } from '../BlogListStore';
 import { dataAdapter, type BlogInfo } from '../dataAdapter';
 import {
   composeDateTime,
   dayOf,
-  libraryAttachmentCall,
+  galleryAttachmentCall,
   linkOutcomeCall,
   linkRelationships,
   singleAttachmentCall,
@@ -36,6 +36,8 @@ export interface EditorDrafts {
   getEditorDraft(id: string): DraftRecord | undefined;
   setEditorDraft(record: DraftRecord): void;
   deleteEditorDraft(id: string): void;
+  /** Resolves once the drafts written so far are in storage (past a reload of the page). */
+  flushed?(): Promise<void>;
 }
 
 /** The web view as far as calls go; none while it is not mounted. */
@@ -66,6 +68,8 @@ export interface EditorDeps {
   pickFromLibrary(mediaType: 'photo' | 'any'): Promise<PickedAsset[]>;
   /** The camera: the captured files, none when cancelled; rejects on failure. */
   capture(kind: 'photo' | 'video'): Promise<Array<PickedAsset & { name?: string }>>;
+  /** Saves a file the camera took to the device's camera roll. */
+  saveToCameraRoll(path: string, kind: 'photo' | 'video'): Promise<unknown>;
   /** The MIME type of a file name, if known. */
   mimeOf(name: string): string | undefined;
   toast(): { showError(message: unknown): void; showSuccess(message: unknown): void } | null;
@@ -106,6 +110,8 @@ export class EditorController {
   openSideMenuIcon: string | undefined = undefined;
   private pickedDay: PickedDay | undefined = undefined;
   private draftTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Waiting for the page's next draft to be handled. */
+  private draftWaiters: Array<() => void> = [];
   private readonly reactions: Array<() => void> = [];
   private stopSubmitWait: (() => void) | undefined = undefined;
   private readonly store: EditorStore;
@@ -270,11 +276,36 @@ export class EditorController {
     }
   }
 
-  private storeDraft(params: Record<string, unknown>): void {
-    if (!isString(params.entry)) {
-      log.warn('the page sent a draft without its text; nothing was stored');
-      return;
+  /**
+   * The page is about to load anew (the device host went away): unsaved text becomes the post's
+   * draft, which the editor offers again once it opens. Resolves when the draft is in storage,
+   * at once when nothing is unsaved.
+   */
+  keepUnsaved(): Promise<void> {
+    if (!this.store.dirty) return Promise.resolve();
+    this.stopDraftInterval();
+    const handled = new Promise<void>((resolve) => this.draftWaiters.push(resolve));
+    log.info('Keeping the unsaved text as a draft');
+    if (!this.call('saveDraft')) {
+      this.draftHandled();
+      return Promise.resolve();
     }
+    return handled.then(() => this.deps.drafts.flushed?.());
+  }
+
+  private draftHandled(): void {
+    for (const resolve of this.draftWaiters.splice(0)) resolve();
+  }
+
+  private storeDraft(params: Record<string, unknown>): void {
+    try {
+      this.writeDraft(params);
+    } finally {
+      this.draftHandled();
+    }
+  }
+
+  private writeDraft(params: Record<string, unknown>): void {
     const record: DraftRecord = {
       id: this.draftKey,
       entry: params.entry,
@@ -394,16 +425,31 @@ export class EditorController {
     this.store.openSideMenu(false);
     try {
       const picked = await picking;
-      if (entry === 'library') {
-        const call = libraryAttachmentCall(picked, gallery);
-        if (call) this.run(call);
-      } else this.useCaptured(entry, picked, gallery);
+      if (entry === 'library') this.useLibraryItems(picked, gallery);
+      else this.useCaptured(entry, picked, gallery);
     } catch (error) {
       if (entry === 'library') log.error('the photo library failed', error);
       else log.error(`ImagePicker Error: ${errorCodeOf(error)} : ${getTextMessage(error)}`);
     } finally {
       this.deps.suspendLocalAuth(false);
     }
+  }
+
+  /** One picked or captured file: into the open gallery, or as a picture or a video of its own. */
+  createSingleAttachment(path: string, mime: string, gallery: boolean): boolean {
+    return this.run(singleAttachmentCall(path, mime, gallery));
+  }
+
+  /** Pictures for the open gallery: one address, or several in one call. */
+  createGalleryAttachment(urlOrUrls: string | readonly string[]): boolean {
+    return this.run(galleryAttachmentCall(urlOrUrls));
+  }
+
+  /** Several pictures for a gallery go in one call; otherwise only the first item is used. */
+  private useLibraryItems(picked: readonly PickedAsset[], gallery: boolean): void {
+    if (gallery && picked.length > 1)
+      this.createGalleryAttachment(picked.map((item) => getImageAssetUrl(item.path, item.mime)));
+    else if (picked[0]) this.createSingleAttachment(picked[0].path, picked[0].mime, gallery);
   }
 
   private useCaptured(
@@ -418,7 +464,17 @@ export class EditorController {
     }
     const name = asset.name ?? asset.path.slice(asset.path.lastIndexOf('/') + 1);
     const mime = this.deps.mimeOf(name) ?? (kind === 'photo' ? 'image/jpeg' : 'video/mp4');
-    this.run(singleAttachmentCall(asset.path, mime, gallery));
+    this.createSingleAttachment(asset.path, mime, gallery);
+    // An Android phone keeps the videos its camera takes already.
+    if (!this.deps.isAndroid || kind === 'photo') this.saveToCameraRoll(asset.path, kind);
+  }
+
+  /** A failed save is only logged: the attachment stays inserted. */
+  private saveToCameraRoll(path: string, kind: 'photo' | 'video'): void {
+    new Promise((resolve) => resolve(this.deps.saveToCameraRoll(path, kind))).then(
+      () => log.info('saved to camera roll'),
+      (error: unknown) => log.error(`error saving to camera roll ${getTextMessage(error)}`),
+    );
   }
 
   // ----- publication time -----

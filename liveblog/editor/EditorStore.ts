@@ -25,6 +25,8 @@ export class EditorStore {
   olButtonPressed = false;
   hyperlinkButtonActive = false;
   uploadProgress: number | undefined = undefined;
+  /** Every byte of the running upload has gone out: the server's answer is awaited, past any cancel. */
+  uploadSent = false;
   uploadError: unknown = undefined;
   /** Plain fields: nothing draws them. */
   uploader: RunningUpload | undefined = undefined;
@@ -47,6 +49,7 @@ export class EditorStore {
       olButtonPressed: observable,
       hyperlinkButtonActive: observable,
       uploadProgress: observable,
+      uploadSent: observable,
       uploadError: observable.ref,
       reset: action,
       setDirty: action,
@@ -60,6 +63,7 @@ export class EditorStore {
       toggleBlockQuote: action,
       activateHyperlinkButton: action,
       setUploadProgress: action,
+      setUploadSent: action,
       setUploadError: action,
     });
   }
@@ -122,6 +126,10 @@ export class EditorStore {
 
   setUploadProgress(value: number | undefined): void {
     this.uploadProgress = value;
+  }
+
+  setUploadSent(flag: boolean): void {
+    this.uploadSent = flag === true;
   }
 
   setUploadError(value: unknown): void {

@@ -1,34 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  composeDateTime,
-  dayOf,
-  libraryAttachmentCall,
-  linkOutcomeCall,
-  singleAttachmentCall,
-} from './editorControls';
+import { composeDateTime, dayOf, linkOutcomeCall, singleAttachmentCall } from './editorControls';
 import { scriptOf } from './editorPage';
 
 const E = 'korvane.liveblog.mobile.editor';
-const jpeg = (name: string) => ({ path: `/media/1/${name}`, mime: 'image/jpeg' });
-const url = (name: string) => `/object/preview?path=%2Fmedia%2F1%2F${name}&mime=image%2Fjpeg&file=${name}`;
 
 describe('attachment routing', () => {
   it.each([
-    {
-      name: 'a gallery of two: one list',
-      call: libraryAttachmentCall([jpeg('a.jpg'), jpeg('b.jpg')], true),
-      script: `${E}.addImageAttachmentToGallery(${JSON.stringify([url('a.jpg'), url('b.jpg')])})`,
-    },
-    {
-      name: 'a gallery of one: one text',
-      call: libraryAttachmentCall([jpeg('a.jpg')], true),
-      script: `${E}.addImageAttachmentToGallery(${JSON.stringify(url('a.jpg'))})`,
-    },
-    {
-      name: 'outside a gallery: the first item only',
-      call: libraryAttachmentCall([jpeg('a.jpg'), jpeg('b.jpg'), jpeg('c.jpg')], false),
-      script: `${E}.createImageAttachment(${JSON.stringify(url('a.jpg'))})`,
-    },
     {
       name: 'a video',
       call: singleAttachmentCall('file:///media/1/clip.mp4', 'video/mp4', false),
@@ -39,9 +16,7 @@ describe('attachment routing', () => {
       call: singleAttachmentCall('/media/1/x.heic', 'application/octet-stream', false),
       script: `${E}.createImageAttachment(${JSON.stringify('/object/preview?path=%2Fmedia%2F1%2Fx.heic&mime=application%2Foctet-stream&file=x.heic')})`,
     },
-  ])('$name', ({ call, script }) => expect(call && scriptOf(call)).toBe(script));
-
-  it('sends nothing for nothing picked', () => expect(libraryAttachmentCall([], true)).toBeUndefined());
+  ])('$name', ({ call, script }) => expect(scriptOf(call)).toBe(script));
 
   it('keeps a file name with "&", "#", "?" or "&path=" one value', () => {
     const { arg } = singleAttachmentCall('/media/1/a&path=x#?.jpg', 'image/jpeg', false);

@@ -25,17 +25,6 @@ export function galleryAttachmentCall(urls: string | readonly string[]): PageCal
   return { fn: 'addImageAttachmentToGallery', arg: JSON.stringify(urls) };
 }
 
-/**
- * The library picker's answer: several pictures for a gallery go in one call; otherwise only
- * the first item is used. Nothing picked, nothing sent.
- */
-export function libraryAttachmentCall(items: readonly PickedAsset[], gallery: boolean): PageCall | undefined {
-  if (items.length === 0) return undefined;
-  if (gallery && items.length > 1)
-    return galleryAttachmentCall(items.map((item) => getImageAssetUrl(item.path, item.mime)));
-  return singleAttachmentCall(items[0].path, items[0].mime, gallery);
-}
-
 /** What the link dialog's answer asks of the page. */
 export function linkOutcomeCall(result?: unknown): PageCall {
   const info =

@@ -12,10 +12,10 @@ import { errorMessage } from '../../core/guards';
 import { Locales } from '../../core/Locales';
 import { createLogger } from '../../core/log';
 import { Activity } from '../../kit/Activity';
-import { Constants } from '../../kit/Constants';
+import { Constants, ReadableColors } from '../../kit/Constants';
 import { DynamicList } from '../../kit/DynamicList';
 import { FontIcon } from '../../kit/FontIcon';
-import { ModalAction, type SheetEntry } from '../../kit/ModalAction';
+import { ModalAction, SHEET_GEOMETRY, type ModalActionOptions, type SheetEntry } from '../../kit/ModalAction';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { SnackBar, SnackBarDuration } from '../../kit/SnackBar';
 import { UI } from '../../kit/UI';
@@ -76,6 +76,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
   readonly snackBar = createRef<SnackBar>();
   readonly sheet = createRef<ModalAction>();
   readonly overlay = createRef<Activity>();
+  private readonly sortingButton = createRef<View>();
   /** Close the screen after the next successful save. */
   closeOnDraftSaved = false;
   private readonly initialCollaborators: Collaborator[];
@@ -169,19 +170,37 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   openSortingModal = (): void => {
     this.list.current?.closeAllSwipedItems();
+    const button = this.sortingButton.current;
+    if (!Constants.isTablet || !button) {
+      this.showSortingSheet({});
+      return;
+    }
+    // On a tablet the box opens under its button, inside the settings sheet, for a key press too.
+    button.measureInWindow((x, y, width, height) =>
+      this.showSortingSheet({
+        pageX: x + width,
+        pageY: y + height,
+        offsetX: -SHEET_GEOMETRY.tablet.width,
+        offsetY: -Constants.ToolbarHeight.Height,
+      }),
+    );
+  };
+
+  private showSortingSheet(place: ModalActionOptions): void {
     const title = t('mobile:live.settings.sortingby', 'SORTING BY');
     const entries: SheetEntry[] = SortingModes.map((mode) => ({
       id: mode.id,
       label: t(mode.label.key, mode.label.text),
     }));
     this.sheet.current?.showModalCustom(title, entries, (_name, index) => this.setSortingMode(index), {
+      ...place,
       customHeaderView: (
         <View style={styles.sheetHeader} testID="settings-sorting-header">
           <Text style={styles.sheetTitle}>{title.toUpperCase()}</Text>
         </View>
       ),
     });
-  };
+  }
 
   private setSortingMode(index: number): void {
     this.store.setSortingMode(SortingModes[index]);
@@ -321,6 +340,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
             {collaboratorCount(count, t)}
           </Text>
           <Pressable
+            ref={this.sortingButton}
             role="button"
             aria-label={t(sortLabel.key, sortLabel.text)}
             testID="settings-sorting"
@@ -403,6 +423,7 @@ function MenuSheetHolder({
       ]}
       destructiveButtonIndex={0}
       cancelButtonIndex={2}
+      label="close"
       onChoose={onChoose}
     />
   );
@@ -420,7 +441,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.LineSeparator,
   },
-  title: { fontSize: 12, color: Colors.TextLight, fontWeight: '300' },
+  title: { fontSize: 12, color: ReadableColors.SecondaryText, fontWeight: '300' },
   switchRow: {
     height: 50,
     flexDirection: 'row',
@@ -433,7 +454,7 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 15, color: Colors.TextColor },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
-  state: { fontSize: 13, color: Colors.TextLight, marginHorizontal: 8 },
+  state: { fontSize: 13, color: ReadableColors.SecondaryText, marginHorizontal: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   header: {
     height: 38,
@@ -442,7 +463,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  headerText: { fontSize: 12, color: Colors.TextLight, textTransform: 'uppercase' },
+  headerText: { fontSize: 12, color: ReadableColors.SecondaryText, textTransform: 'uppercase' },
   sorting: { fontSize: 12, color: Colors.PrimaryColor, marginRight: 6 },
   addRow: {
     height: 50,
@@ -461,7 +482,12 @@ const styles = StyleSheet.create({
   },
   addText: { marginLeft: 12, fontSize: 15, color: Colors.TextColor },
   list: { flex: 1 },
-  snackBar: { backgroundColor: Colors.Red, width: undefined, alignSelf: 'stretch', marginHorizontal: 20 },
+  snackBar: {
+    backgroundColor: ReadableColors.Red,
+    width: undefined,
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+  },
   snackText: { color: Colors.White, textAlign: 'center', flex: 1 },
   sheetHeader: { height: 50, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: Colors.White },
   sheetTitle: {

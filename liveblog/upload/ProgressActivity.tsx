@@ -1,7 +1,9 @@
 /**
  * The upload's progress over the whole screen: a round indicator with the percentage sent and a
  * cancel button. It follows its `progress` property: a fraction below 1 shows it, none hides it,
- * and 1 shows "100%" a moment before it hides, so a finished upload is seen to finish.
+ * and 1 shows "100%" a moment before it hides, so a finished upload is seen to finish. With
+ * `sent` (every byte has gone out, the answer is awaited) it shows "100%" and says so in place
+ * of the cancel button, which could no longer stop the post.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,11 +12,25 @@ import { observer } from 'mobx-react';
 import { Locales } from '../../core/Locales';
 import { Activity } from '../../kit/Activity';
 import { Constants } from '../../kit/Constants';
+import { LiveRegion, type Announcement } from '../../kit/LiveRegion';
 
 const { Colors } = Constants;
 
 /** How long 100 % stays before the overlay starts hiding (which takes its own delay on top). */
 export const COMPLETE_HIDE_DELAY_MS = 300;
+
+/**
+ * The step a change of the progress reaches below the end, when it reaches a new one: 25, 50 or 75
+ * (%). Assistive technology hears of these and of the end alone, not of every report.
+ */
+export function reachedStep(before: number | undefined, after: number): number | undefined {
+  const step = (value: number | undefined) =>
+    typeof value === 'number' && Number.isFinite(value)
+      ? Math.floor(Math.min(Math.max(value, 0), 0.99) * 4) * 25
+      : 0;
+  const now = step(after);
+  return now > step(before) ? now : undefined;
+}
 
 /** The shown progress as a whole percentage, halves rounded upwards ("99.5" from 0.995 too). */
 export function percentText(progress: number | undefined): string {
@@ -25,18 +41,28 @@ export function percentText(progress: number | undefined): string {
 
 export interface ProgressActivityProps {
   progress?: number;
+  sent?: boolean;
   onCancelPress?: () => void;
+  /** The overlay has gone after showing 100 %. */
+  onFinished?: () => void;
   text?: string;
 }
 
 class ProgressActivityView extends Component<ProgressActivityProps> {
   progress: number | undefined = undefined;
+  announcement: Announcement | undefined = undefined;
+  private endSaid = false;
   private readonly overlay = createRef<Activity>();
   private completeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: ProgressActivityProps) {
     super(props);
-    makeObservable(this, { progress: observable, setProgress: action });
+    makeObservable<ProgressActivityView, 'say'>(this, {
+      progress: observable,
+      announcement: observable.ref,
+      setProgress: action,
+      say: action,
+    });
   }
 
   override componentDidMount(): void {
@@ -44,7 +70,12 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
   }
 
   override componentDidUpdate(previous: ProgressActivityProps): void {
-    if (previous.progress !== this.props.progress) this.follow(this.props.progress);
+    if (previous.progress !== this.props.progress || previous.sent !== this.props.sent)
+      this.follow(this.props.progress);
+  }
+
+  private waiting(): boolean {
+    return this.props.sent === true && this.props.progress !== 1;
   }
 
   override componentWillUnmount(): void {
@@ -53,6 +84,10 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
 
   setProgress(value: number | undefined): void {
     this.progress = value;
+  }
+
+  private say(text: string): void {
+    this.announcement = { text, serial: (this.announcement?.serial ?? 0) + 1 };
   }
 
   show(): void {
@@ -65,17 +100,28 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
 
   private follow(value: number | undefined): void {
     this.clearCompleteTimer();
-    if (value === undefined || value === null) {
+    if (this.waiting()) {
+      this.show();
+      this.setProgress(1);
+    } else if (value === undefined || value === null) {
       this.hide();
       this.setProgress(undefined);
+      this.endSaid = false;
     } else if (value >= 0 && value < 1) {
+      const step = reachedStep(this.progress, value);
+      this.endSaid = false;
       this.show();
       this.setProgress(value);
+      if (step !== undefined)
+        this.say(Locales.translate('mobile:live.upload.step', 'Uploading, %s', [`${step}%`]));
     } else if (value === 1) {
+      // Said once, at the answer: not again when the same end is drawn once more.
+      if (!this.endSaid) this.say(Locales.translate('mobile:live.upload.done', 'Upload complete'));
+      this.endSaid = true;
       this.setProgress(1);
       this.completeTimer = setTimeout(() => {
         this.completeTimer = undefined;
-        this.hide();
+        this.hide(this.props.onFinished);
       }, COMPLETE_HIDE_DELAY_MS);
     } else {
       this.setProgress(value);
@@ -90,38 +136,54 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
   override render(): ReactNode {
     const percent = percentText(this.progress);
     const cancel = Locales.translate('modals.cancelbutton');
+    const name = this.props.text ?? Locales.translate('mobile:live.upload.title', 'Uploading post');
     return (
-      <Activity
-        ref={this.overlay}
-        internalState
-        overAll
-        activityStyle={{ mode: 'custom' }}
-        style={styles.overlay}
-      >
-        <View style={styles.centre} testID="upload-progress">
-          {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
-          <View
-            style={styles.ring}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Number.parseInt(percent, 10)}
-          >
-            <Text style={styles.percent} testID="upload-percent">
-              {percent}
-            </Text>
+      <>
+        {/* Outside the overlay, so that the end is still said as the overlay goes. */}
+        <LiveRegion announcement={this.announcement} testID="upload-announcer" />
+        <Activity
+          ref={this.overlay}
+          internalState
+          overAll
+          activityStyle={{ mode: 'custom' }}
+          style={styles.overlay}
+          label={name}
+        >
+          <View style={styles.centre} testID="upload-progress">
+            {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
+            <View
+              style={styles.ring}
+              role="progressbar"
+              aria-label={name}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Number.parseInt(percent, 10)}
+            >
+              <Text style={styles.percent} testID="upload-percent">
+                {percent}
+              </Text>
+            </View>
+            {this.waiting() ? (
+              <Text style={styles.sent} testID="upload-sent" role="status">
+                {Locales.translate(
+                  'mobile:messages.uploadsent',
+                  "Sent. Waiting for the newsroom server's answer…",
+                )}
+              </Text>
+            ) : (
+              <Pressable
+                role="button"
+                aria-label={cancel}
+                testID="upload-cancel"
+                style={styles.cancel}
+                onPress={() => this.props.onCancelPress?.()}
+              >
+                <Text style={styles.cancelText}>{cancel}</Text>
+              </Pressable>
+            )}
           </View>
-          <Pressable
-            role="button"
-            aria-label={cancel}
-            testID="upload-cancel"
-            style={styles.cancel}
-            onPress={() => this.props.onCancelPress?.()}
-          >
-            <Text style={styles.cancelText}>{cancel}</Text>
-          </Pressable>
-        </View>
-      </Activity>
+        </Activity>
+      </>
     );
   }
 }
@@ -145,4 +207,5 @@ const styles = StyleSheet.create({
   percent: { fontSize: 20, color: Colors.PrimaryColor, fontWeight: Constants.FontWeight.Bold },
   cancel: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 10 },
   cancelText: { fontSize: 16, color: Colors.PrimaryColor },
+  sent: { marginTop: 20, paddingVertical: 10, fontSize: 16, color: Colors.TextColor, textAlign: 'center' },
 });

@@ -84,16 +84,23 @@ describe('attachment mapping', () => {
     ['an attachment text that is no JSON', { attachments: ['nope'] }, 'The attachment is not valid JSON'],
     // A dot segment would move the address up a level, however it is encoded.
     ['a blog id that is a dot segment', { blogId: '..' }, 'The id ".." is not one address segment'],
+    // An empty id leaves ".../liveblog//post", which the server reads as the blogs' own address.
+    ['an empty blog id', { blogId: '' }, 'The id "" is not one address segment'],
+    ['no blog id at all', { blogId: undefined }, 'The id "" is not one address segment'],
   ])('%s: the upload fails with a message, nothing is sent', async (_case, options, message) => {
     const sent = vi.spyOn(Upload.prototype, 'execute');
     await expect(new UploadPost().execute({ blogId: 'b', ...options })).rejects.toEqual({ message });
     expect(sent).not.toHaveBeenCalled();
   });
 
-  it('an update whose post id is a dot segment is not sent to the blog itself', async () => {
+  it.each([
+    ['a post id that is a dot segment', { liveblogId: 'b', postId: '.' }, '.'],
+    ['an empty post id', { liveblogId: 'b', postId: '' }, ''],
+    ['an empty blog id', { liveblogId: '', postId: 'p' }, ''],
+  ])('an update with %s is not sent to the blog or the blogs', async (_case, options, id) => {
     const sent = vi.spyOn(Upload.prototype, 'execute');
-    await expect(new UpdatePost().execute({ liveblogId: 'b', postId: '.' })).rejects.toEqual({
-      message: 'The id "." is not one address segment',
+    await expect(new UpdatePost().execute(options)).rejects.toEqual({
+      message: `The id "${id}" is not one address segment`,
     });
     expect(sent).not.toHaveBeenCalled();
   });

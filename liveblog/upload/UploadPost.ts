@@ -74,11 +74,12 @@ function sessionToken(): string {
 
 /**
  * An id as one path segment: a hostile one cannot reach another address. Encoding leaves "." and
- * ".." dot segments, which the address would resolve, so they are refused.
+ * ".." dot segments, which the address would resolve, and an empty id leaves "//", which names
+ * the parent; all three are refused.
  */
 function segment(id: unknown): string {
   const text = typeof id === 'string' ? id : '';
-  if (/^\.{1,2}$/.test(text)) throw new UploadDataError(`The id "${text}" is not one address segment`);
+  if (/^\.{0,2}$/.test(text)) throw new UploadDataError(`The id "${text}" is not one address segment`);
   return encodeURIComponent(text);
 }
 

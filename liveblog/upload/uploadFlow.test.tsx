@@ -11,21 +11,27 @@ import '../../app/stores/stores'; // the stores root the node messages reach the
 class EditorState implements UploadState {
   uploader: (PostUploader & { cancelUpload(): void }) | undefined = undefined;
   uploadProgress: number | undefined = undefined;
+  uploadSent = false;
   uploadError: unknown = undefined;
   dateTime: unknown = '2026-12-31T10:00:00.000Z';
   constructor() {
     makeObservable(this, {
       uploader: observable.ref,
       uploadProgress: observable,
+      uploadSent: observable,
       uploadError: observable.ref,
       dateTime: observable.ref,
       setUploadProgress: action,
+      setUploadSent: action,
       setUploadError: action,
       setDateTime: action,
     });
   }
   setUploadProgress(fraction: number | undefined): void {
     this.uploadProgress = fraction;
+  }
+  setUploadSent(flag: boolean): void {
+    this.uploadSent = flag;
   }
   setUploadError(error: unknown): void {
     this.uploadError = error;
@@ -67,6 +73,53 @@ describe('the progress overlay', () => {
     expect(steps).toEqual(['20%', '50%', '100%']);
     act(() => void fireEvent.click(screen.getByTestId('upload-cancel')));
     expect(onCancelPress).toHaveBeenCalledTimes(1);
+    advance(649);
+    expect(shown()).toBe('100%');
+    advance(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('is a named dialog whose progress bar has a name and value; every 25 % and the end are said, once', () => {
+    const view = render(<ProgressActivity progress={0} />);
+    const region = screen.getByTestId('upload-announcer');
+    // Each thing said is a new node of the region.
+    const said: string[] = [];
+    let last: Element | null = null;
+    const draw = (props: { progress?: number; sent?: boolean }) => {
+      view.rerender(<ProgressActivity {...props} />);
+      if (region.firstElementChild && region.firstElementChild !== last) said.push(region.textContent ?? '');
+      last = region.firstElementChild;
+    };
+    for (const progress of [0.1, 0.3, 0.35, 0.6, 0.9]) draw({ progress });
+    // Every byte gone out is not the end: the answer is.
+    draw({ progress: 0.9, sent: true });
+    draw({ progress: 1, sent: true });
+    draw({ progress: 1 });
+    expect(said).toEqual(['Uploading, 25%', 'Uploading, 50%', 'Uploading, 75%', 'Upload complete']);
+    expect(screen.getByRole('dialog', { name: 'Uploading post' })).toBeTruthy();
+    const bar = screen.getByRole('progressbar', { name: 'Uploading post' });
+    expect(bar.getAttribute('aria-valuenow')).toBe('100');
+    // The region outlives the overlay, so the end is heard as it goes.
+    advance(650);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('upload-announcer').textContent).toBe('Upload complete');
+  });
+
+  it('once every byte has gone out, 100 % and the wait for the answer stand in place of the cancel', () => {
+    const waiting = "Sent. Waiting for the newsroom server's answer…";
+    const view = render(<ProgressActivity progress={0.98} />);
+    expect([shown(), screen.queryByTestId('upload-cancel') !== null]).toEqual(['98%', true]);
+    view.rerender(<ProgressActivity progress={0.98} sent />);
+    expect([
+      shown(),
+      screen.queryByTestId('upload-cancel'),
+      screen.getByTestId('upload-sent').textContent,
+    ]).toEqual(['100%', null, waiting]);
+    // Hidden by a cancel the host then refused: it comes back to wait.
+    view.rerender(<ProgressActivity sent />);
+    advance(1000);
+    expect(shown()).toBe('100%');
+    view.rerender(<ProgressActivity progress={1} />);
     advance(649);
     expect(shown()).toBe('100%');
     advance(1);
@@ -173,6 +226,34 @@ describe('the outcome of an upload', () => {
     expect(editor.uploadError).toEqual({ message: 'older' });
   });
 
+  it.each([
+    ['after its last byte went out: the overlay stays and the upload goes on', true, 0.5, 0],
+    ['just before the host took its last byte: the overlay comes back to wait', false, undefined, 1],
+  ])('a cancel %s; the answer shows its toast', async (_case, heardFirst, progressAfterCancel, cancels) => {
+    let answer!: () => void;
+    let report!: (fraction: number) => void;
+    outcome = (onProgress) =>
+      new Promise((resolve) => {
+        report = onProgress;
+        answer = () => resolve({ responseData: { result: {} } });
+      });
+    beginSubmit(editor)();
+    const running = onNodeJsMessage({ key: 'uploadPost', options: { blogId: 'b' } });
+    report(0.5);
+    if (heardFirst) report(1);
+    cancelUpload(editor);
+    expect([editor.uploadProgress, cancelled.mock.calls.length]).toEqual([progressAfterCancel, cancels]);
+    if (!heardFirst) report(1);
+    expect(editor.uploadSent).toBe(true);
+    answer();
+    await running;
+    expect([toasts, editor.uploadProgress, editor.uploadSent]).toEqual([
+      ['success: Successfully submitted'],
+      1,
+      false,
+    ]);
+  });
+
   it('a stale error is cleared at submit, so the next success shows its toast', async () => {
     editor.setUploadError({ message: 'older' });
     toasts = [];
@@ -201,15 +282,19 @@ describe('the outcome of an upload', () => {
     expect([started.mock.calls.length, toasts]).toEqual([1, ['success: Successfully submitted']]);
   });
 
-  it('a submit that starts no upload closes the overlay with the error "Error" after the time-out', () => {
+  it.each([
+    ['no upload began: the overlay closes with the error "Error"', false, undefined, ['error: Error']],
+    ['the upload began and shows 0 % on a slow link: the overlay stays', true, 0, []],
+  ])('a submit after its start time-out: %s', async (_case, began, progress, expected) => {
     vi.useFakeTimers();
     try {
+      outcome = () => new Promise(() => undefined);
       beginSubmit(editor, 1000);
-      vi.advanceTimersByTime(999);
+      if (began) void onNodeJsMessage({ key: 'uploadPost', options: {} });
+      await vi.advanceTimersByTimeAsync(999);
       expect(editor.uploadProgress).toBe(0);
-      vi.advanceTimersByTime(1);
-      expect(editor.uploadProgress).toBeUndefined();
-      expect(toasts).toEqual(['error: Error']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([editor.uploadProgress, toasts]).toEqual([progress, expected]);
     } finally {
       vi.useRealTimers();
     }

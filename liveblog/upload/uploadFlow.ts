@@ -13,6 +13,8 @@ export interface UploadState {
   /** Set by a cancel, cleared by the next submit: an upload arriving meanwhile is not sent. */
   cancelledSubmit?: boolean;
   uploadProgress: number | undefined;
+  /** Every byte has gone out: the upload can no longer be cancelled. */
+  uploadSent?: boolean;
   uploadError: unknown;
   setUploadProgress(fraction: number | undefined): void;
   setUploadError(error: unknown): void;
@@ -91,8 +93,11 @@ export function beginSubmit(state: UploadState, timeoutMs = UPLOAD_START_TIMEOUT
 /**
  * The overlay's cancel: the overlay hides at once, then the running upload is ended. Pressed
  * before the page's post has reached the node side, it also keeps that upload from being sent.
+ * Once every byte has gone out there is nothing left to cancel: the overlay stays and waits for
+ * the server's answer.
  */
 export function cancelUpload(state: UploadState): void {
+  if (state.uploadSent === true) return;
   state.cancelledSubmit = true;
   runInAction(() => state.setUploadProgress(undefined));
   state.uploader?.cancelUpload();

@@ -1,11 +1,14 @@
 /**
  * The upload's whole road below the editor: a picked picture and a node-side "uploadPost" or
  * "updatePost" message, through the device host to the demo newsroom server, which stores the
- * post and its file, pushes the event and serves the picture by its new path.
+ * post and its file, pushes the event and serves the picture by its new path. A cancel after the
+ * last byte, and a server that cannot be reached, end in what really happened.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { setLogSink } from '../../core/log';
+import { captureLog } from '../../testing/captureLog';
+import { closedPort } from '../../testing/closedPort';
 import { liveBlogData } from '../../demo-server/routes/liveblog';
 import { registerPickedMedia } from '../../platform/communication/PickedMedia';
 import { Services } from '../../platform/communication/Services';
@@ -21,17 +24,19 @@ import '../../app/stores/stores'; // the stores root the handler reaches the edi
 const BLOG = '1$102';
 let stack: DeviceStack;
 const progress: Array<number | undefined> = [];
+const sent: boolean[] = [];
+const errors: unknown[] = [];
 const editor = {
   uploader: undefined as unknown,
   setUploadProgress: (fraction: number | undefined) => progress.push(fraction),
-  setUploadError: (_error: unknown) => undefined,
+  setUploadSent: (flag: boolean) => sent.push(flag),
+  setUploadError: (error: unknown) => errors.push(error),
 };
 
-beforeAll(async () => {
-  stack = await startDeviceStack();
-  const token = stack.demo.state.sessions.open('reporter');
-  await WebServer.init({
-    baseUrl: stack.demo.host,
+/** Points the device host at `baseUrl` as the app's start-up does. */
+function serveFrom(baseUrl: string): Promise<void> {
+  return WebServer.init({
+    baseUrl,
     baseContext: '/tarvo/',
     path: '/caches/http_127001_tarvo',
     staticAssetsCachePath: '/documents/Embedded',
@@ -39,6 +44,12 @@ beforeAll(async () => {
     loginData: {},
     onNodeJsMessage,
   });
+}
+
+beforeAll(async () => {
+  stack = await startDeviceStack();
+  const token = stack.demo.state.sessions.open('reporter');
+  await serveFrom(stack.demo.host);
   Services.setServerHost(WebServer.LocalWebServerHost);
   RestApi.setBaseContext('tarvo');
   runInAction(() => (stores.login.connectionInfo = { token }));
@@ -93,8 +104,9 @@ describe('the upload road', () => {
   it('a cancel during a slowed upload ends it: the node side gets the cancel and no post is stored', async () => {
     stack.demo.state.switches.set('demo.slowBodyMs', 30);
     try {
+      // More than the sockets take at once: the cancel comes before the last byte.
       const picked = await registerPickedMedia(
-        new Blob([new Uint8Array(4 * 1024 * 1024)], { type: 'video/mp4' }),
+        new Blob([new Uint8Array(16 * 1024 * 1024)], { type: 'video/mp4' }),
         'v.mp4',
       );
       const asset = getImageAssetUrl(picked.path, 'video/mp4');
@@ -110,7 +122,7 @@ describe('the upload road', () => {
       };
       const running = onNodeJsMessage(message);
       await expect.poll(() => progress.length, { timeout: 5000 }).toBeGreaterThan(0);
-      (editor.uploader as UploadPost).cancelUpload();
+      await expect((editor.uploader as UploadPost).cancelUpload()).resolves.toBe(true);
       await expect(running).resolves.toBe(true);
       expect(message.error).toMatchObject({ cancel: true });
       expect(progress.at(-1)).toBeUndefined();
@@ -118,6 +130,47 @@ describe('the upload road', () => {
       expect(liveBlogData(stack.demo.state).posts.length).toBe(before);
     } finally {
       stack.demo.state.switches.delete('demo.slowBodyMs');
+    }
+  });
+
+  it('a cancel once the whole post has gone out does not stop it: the app waits for the answer, and the post is published', async () => {
+    let answer!: () => void;
+    stack.demo.state.switches.set('uploads.hold', new Promise<void>((resolve) => (answer = resolve)));
+    try {
+      progress.length = 0;
+      sent.length = 0;
+      const message: NodeJsMessage = {
+        key: 'uploadPost',
+        options: { blogId: BLOG, content: '<p>Sent before the cancel</p>', attachments: [] },
+      };
+      const running = onNodeJsMessage(message);
+      await expect.poll(() => sent, { timeout: 5000 }).toEqual([true]);
+      await expect((editor.uploader as UploadPost).cancelUpload()).resolves.toBe(false);
+      answer();
+      await expect(running).resolves.toBe(true);
+      expect([message.error, progress.at(-1), sent]).toEqual([undefined, 1, [true, false]]);
+      const id = (message.response as { responseData: { result: { id: string } } }).responseData.result.id;
+      expect(liveBlogData(stack.demo.state).posts.find((p) => p.id === id)?.files.data).toBe(
+        '<p>Sent before the cancel</p>',
+      );
+    } finally {
+      stack.demo.state.switches.delete('uploads.hold');
+    }
+  });
+
+  it('a newsroom server that cannot be reached: the editor has it in words, the log has the cause', async () => {
+    const lines = captureLog();
+    await serveFrom(`http://127.0.0.1:${await closedPort()}`);
+    try {
+      errors.length = 0;
+      const message = await send('uploadPost', { blogId: BLOG, content: '<p>x</p>', attachments: [] });
+      const words = 'The newsroom server cannot be reached. The post was not sent.';
+      expect(message.error).toMatchObject({ message: words, reason: 'unreachable' });
+      expect(errors).toEqual([message.error]);
+      expect(lines.filter((line) => line.includes('ECONNREFUSED'))).toHaveLength(1);
+      expect(JSON.stringify(message.error)).not.toContain(`"message":"connect`);
+    } finally {
+      await serveFrom(stack.demo.host);
     }
   });
 

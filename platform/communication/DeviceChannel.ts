@@ -13,6 +13,9 @@ export type NodeMessageHandler = (
 
 export class DeviceChannelError extends Error {}
 
+/** The channel itself failed (not the call): the host could not be reached or went away. */
+export class DeviceConnectionError extends DeviceChannelError {}
+
 /** What the channel needs of a WebSocket: the browser's class, or `ws` in Node tests. */
 export interface ChannelSocket {
   readonly readyState: number;
@@ -57,7 +60,7 @@ export class DeviceChannel {
   /** Opens the socket once; answers the native configuration the host greets with. */
   connect(): Promise<NativeConfiguration> {
     // A host that went away comes back with a new secret: only a new load of the page reaches it.
-    if (this.lost) return Promise.reject(new DeviceChannelError('The device host went away'));
+    if (this.lost) return Promise.reject(new DeviceConnectionError('The device host went away'));
     if (this.opening) return this.opening;
     this.opening = new Promise<NativeConfiguration>((resolve, reject) => {
       const url = `${this.origin.replace(/^http/, 'ws')}${DEVICE_SOCKET_PATH}?secret=${encodeURIComponent(this.secret)}`;
@@ -66,7 +69,7 @@ export class DeviceChannel {
         socket = this.socketFactory(url);
       } catch (error) {
         this.opening = null;
-        reject(new DeviceChannelError(`Cannot reach the device host: ${String(error)}`));
+        reject(new DeviceConnectionError(`Cannot reach the device host: ${String(error)}`));
         return;
       }
       this.socket = socket;
@@ -86,9 +89,9 @@ export class DeviceChannel {
       socket.onclose = () => {
         this.socket = null;
         this.opening = null;
-        if (!welcomed) reject(new DeviceChannelError('The device host refused the connection'));
+        if (!welcomed) reject(new DeviceConnectionError('The device host refused the connection'));
         for (const call of this.calls.values())
-          call.reject(new DeviceChannelError('Device connection closed'));
+          call.reject(new DeviceConnectionError('Device connection closed'));
         this.calls.clear();
         for (const listener of this.statusListeners) listener(false);
         if (welcomed && !this.closing) {

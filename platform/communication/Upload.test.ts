@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceChannel, type DeviceChannel } from './DeviceChannel';
-import { PROGRESS_INTERVAL_MS, Upload } from './Upload';
+import {
+  DeviceChannelError,
+  DeviceConnectionError,
+  setDeviceChannel,
+  type DeviceChannel,
+} from './DeviceChannel';
+import { PROGRESS_INTERVAL_MS, Upload, type UploadError } from './Upload';
 
 /** A channel whose upload reports (ms after the previous report, bytes of 100 sent), then succeeds. */
 function channelReporting(steps: Array<[number, number]>): DeviceChannel {
@@ -46,5 +51,134 @@ describe('progress reports', () => {
       { uploadStatusCallbacks: { onProgress: (f) => fractions.push(f) } },
     );
     expect(fractions).toEqual([0.1, 0.3, 1]);
+  });
+});
+
+/**
+ * A channel whose "upload.start" settles as `start` says, after the reports it is handed; its
+ * "upload.cancel" answers `cancelAnswer` (the host's word) after the reports handed to that.
+ */
+function scriptedChannel(script: {
+  start: (report: (loaded: number) => void) => Promise<unknown>;
+  cancel?: (report: (loaded: number) => void) => boolean;
+}): { channel: DeviceChannel; ops: string[] } {
+  let listener: ((loaded: number, total: number) => void) | undefined;
+  const report = (loaded: number) => listener?.(loaded, 100);
+  const ops: string[] = [];
+  const channel = {
+    onProgress: (_id: string, fn: (loaded: number, total: number) => void) => {
+      listener = fn;
+      return () => (listener = undefined);
+    },
+    rpc: async (op: string) => {
+      ops.push(op);
+      if (op === 'upload.cancel') return script.cancel?.(report) ?? true;
+      return script.start(report);
+    },
+  } as unknown as DeviceChannel;
+  return { channel, ops };
+}
+
+const ANSWER = { ok: true, status: 200, responseData: { result: { id: 'p1' } } };
+
+describe('a cancel once every byte has gone out', () => {
+  it.each([
+    ['heard by the app first asks the host nothing', [40, 100], undefined, ['upload.start']],
+    [
+      'that the host refuses, as its last byte went out meanwhile,',
+      [40],
+      100,
+      ['upload.start', 'upload.cancel'],
+    ],
+  ])('%s; the upload ends with the server’s answer', async (_case, before, atCancel, ops) => {
+    let answer!: () => void;
+    const script = scriptedChannel({
+      start: (report) => {
+        for (const loaded of before) report(loaded);
+        return new Promise((resolve) => (answer = () => resolve(ANSWER)));
+      },
+      cancel: (report) => {
+        if (atCancel !== undefined) report(atCancel);
+        return false;
+      },
+    });
+    setDeviceChannel(script.channel);
+    const upload = new Upload();
+    const fractions: number[] = [];
+    const running = upload.execute(
+      'POST',
+      'tarvo/x',
+      {},
+      { uploadStatusCallbacks: { onProgress: (f) => fractions.push(f) } },
+    );
+    await vi.waitFor(() => expect(fractions).toEqual(before.map((loaded) => loaded / 100)));
+    await expect(upload.cancelUpload()).resolves.toBe(false);
+    answer();
+    await expect(running).resolves.toEqual({ status: 200, responseData: { result: { id: 'p1' } } });
+    expect([fractions, script.ops]).toEqual([[0.4, 1], ops]);
+  });
+});
+
+describe('a failure on the way', () => {
+  const closed = () => Promise.reject(new DeviceConnectionError('Device connection closed'));
+  it.each<[string, (report: (loaded: number) => void) => Promise<unknown>, UploadError]>([
+    [
+      'a server that cannot be reached',
+      async () => ({
+        ok: false,
+        error: { message: 'connect ECONNREFUSED 127.0.0.1:9', reason: 'unreachable' },
+      }),
+      {
+        message: 'The newsroom server cannot be reached. The post was not sent.',
+        reason: 'unreachable',
+        detail: 'connect ECONNREFUSED 127.0.0.1:9',
+      },
+    ],
+    [
+      'no answer after the whole post went out',
+      async () => ({ ok: false, error: { message: 'socket hang up', reason: 'unanswered' } }),
+      {
+        message:
+          'The post was sent, but the newsroom server did not answer. Look at the timeline before sending it again.',
+        reason: 'unanswered',
+        detail: 'socket hang up',
+      },
+    ],
+    [
+      'the device host gone before the last byte',
+      (report) => (report(40), closed()),
+      {
+        message: 'The app lost its connection to the device host. The post was not sent.',
+        reason: 'device',
+        detail: 'Device connection closed',
+      },
+    ],
+    [
+      'the device host gone after the last byte',
+      (report) => (report(100), closed()),
+      {
+        message:
+          'The post was sent, but the newsroom server did not answer. Look at the timeline before sending it again.',
+        reason: 'unanswered',
+        detail: 'Device connection closed',
+      },
+    ],
+    [
+      'a call the host refuses',
+      () => Promise.reject(new DeviceChannelError('Upload address refused: The address leaves the server')),
+      { message: 'Upload address refused: The address leaves the server' },
+    ],
+    [
+      'a server that answers an error',
+      async () => ({
+        ok: false,
+        status: 500,
+        error: { message: 'Upload failed with status 500', status: 500 },
+      }),
+      { message: 'Upload failed with status 500', status: 500 },
+    ],
+  ])('%s', async (_case, start, rejection) => {
+    setDeviceChannel(scriptedChannel({ start }).channel);
+    await expect(new Upload().execute('POST', 'tarvo/x', {})).rejects.toEqual(rejection);
   });
 });

@@ -2,10 +2,17 @@
  * The upload base: a subclass names the address (`getUploadUrl`) and the verb
  * (`getUploadMethod`); `execute` hands the upload data to the device host, which sends it as a
  * multipart form with the picked files and reports the fraction sent so far.
+ *
+ * Once the host reports every byte sent, the server has the whole post: a cancel then no longer
+ * stops it, and the upload ends with the server's answer (published, or its error) instead.
  */
-import { getDeviceChannel } from './DeviceChannel';
+import { errorMessage } from '../../core/guards';
+import { Locales } from '../../core/Locales';
+import type { UploadFailureReason } from '../../device/protocol';
+import { DeviceConnectionError, getDeviceChannel } from './DeviceChannel';
 
 export interface UploadStatusCallbacks {
+  /** Fractions below 1 while sending; 1 once every byte has gone out. */
   onProgress?: (fraction: number) => void;
 }
 
@@ -18,12 +25,20 @@ export interface UploadResult {
   responseData: unknown;
 }
 
-/** What a failed upload rejects with; `cancel` is true after `cancelUpload()`. */
+/** Why an upload failed on its way: the host's reasons, or the app's channel to the host. */
+export type UploadFailure = UploadFailureReason | 'device';
+
+/**
+ * What a failed upload rejects with; `cancel` is true after `cancelUpload()`. A failure on the
+ * way has its `reason`, a `message` in the user's words and the technical `detail` for the log.
+ */
 export interface UploadError {
   message: string;
   status?: number;
   responseData?: unknown;
   cancel?: boolean;
+  reason?: UploadFailure;
+  detail?: string;
 }
 
 interface DeviceOutcome {
@@ -33,14 +48,58 @@ interface DeviceOutcome {
   error?: UploadError;
 }
 
+interface RunningUpload {
+  id: string;
+  /** The host has reported every byte sent. */
+  sent: boolean;
+  /** A cancel was asked for and not refused. */
+  cancelAsked: boolean;
+}
+
+/** The words of each failure: what happened, and whether the post went out. */
+const FAILURE_TEXTS: Record<UploadFailure, readonly [key: string, text: string]> = {
+  unreachable: [
+    'mobile:messages.serverunreachable',
+    'The newsroom server cannot be reached. The post was not sent.',
+  ],
+  certificate: [
+    'mobile:messages.servercertificate',
+    "The newsroom server's certificate is not trusted. The post was not sent.",
+  ],
+  lost: [
+    'mobile:messages.serverconnectionlost',
+    'The connection to the newsroom server broke off. The post was not sent.',
+  ],
+  timeout: [
+    'mobile:messages.servertimeout',
+    'The newsroom server did not answer in time. The post was not sent.',
+  ],
+  unanswered: [
+    'mobile:messages.serverunanswered',
+    'The post was sent, but the newsroom server did not answer. Look at the timeline before sending it again.',
+  ],
+  device: [
+    'mobile:messages.deviceconnectionlost',
+    'The app lost its connection to the device host. The post was not sent.',
+  ],
+};
+
+export function uploadFailureText(reason: UploadFailure): string {
+  const [key, text] = FAILURE_TEXTS[reason];
+  return Locales.translate(key, text);
+}
+
+function failureRecord(reason: UploadFailure, detail: string, rest: Partial<UploadError> = {}): UploadError {
+  return { ...rest, message: uploadFailureText(reason), reason, detail };
+}
+
 let uploadCounter = 0;
 
 /** At most 60 progress reports a second reach the caller; the last one always does. */
 export const PROGRESS_INTERVAL_MS = 1000 / 60;
 
 export class Upload {
-  private current: string | null = null;
-  private cancelled = new Set<string>();
+  private current: RunningUpload | null = null;
 
   getUploadUrl(_options?: unknown): string {
     throw new Error('An upload names its address');
@@ -50,6 +109,11 @@ export class Upload {
     return 'POST';
   }
 
+  /** Whether the running upload's every byte has gone out, so that only the answer is awaited. */
+  get bodySent(): boolean {
+    return this.current?.sent === true;
+  }
+
   async execute(
     method: string,
     url: string,
@@ -57,44 +121,69 @@ export class Upload {
     callbacks: UploadCallbacks = {},
   ): Promise<UploadResult> {
     const channel = getDeviceChannel();
-    const id = `upload-${Date.now().toString(36)}-${++uploadCounter}`;
-    this.current = id;
+    const running: RunningUpload = {
+      id: `upload-${Date.now().toString(36)}-${++uploadCounter}`,
+      sent: false,
+      cancelAsked: false,
+    };
+    this.current = running;
     const onProgress = callbacks.uploadStatusCallbacks?.onProgress;
     let lastReport = Number.NEGATIVE_INFINITY;
-    const stop = channel.onProgress(id, (loaded, total) => {
-      if (!onProgress || total <= 0 || this.cancelled.has(id)) return;
+    const stop = channel.onProgress(running.id, (loaded, total) => {
+      if (total <= 0) return;
+      if (loaded >= total) {
+        // Heard even after a cancel: the host took the last byte before it took the cancel.
+        running.sent = true;
+        onProgress?.(1);
+        return;
+      }
+      if (!onProgress || running.cancelAsked) return;
       // The host reports every chunk sent; the page draws no more often than its frames.
       const now = performance.now();
-      if (loaded < total && now - lastReport < PROGRESS_INTERVAL_MS) return;
+      if (now - lastReport < PROGRESS_INTERVAL_MS) return;
       lastReport = now;
       onProgress(loaded / total);
     });
     try {
       let outcome: DeviceOutcome;
       try {
-        outcome = await channel.rpc<DeviceOutcome>('upload.start', id, method, url, data);
+        outcome = await channel.rpc<DeviceOutcome>('upload.start', running.id, method, url, data);
       } catch (error) {
-        if (this.cancelled.has(id)) throw cancelRecord();
-        throw { message: error instanceof Error ? error.message : String(error) } satisfies UploadError;
+        if (!(error instanceof DeviceConnectionError))
+          throw { message: errorMessage(error) } satisfies UploadError;
+        if (running.cancelAsked && !running.sent) throw cancelRecord();
+        throw failureRecord(running.sent ? 'unanswered' : 'device', errorMessage(error));
       }
-      if (this.cancelled.has(id)) throw cancelRecord();
       if (outcome.ok) return { status: outcome.status, responseData: outcome.responseData };
-      throw outcome.error ?? ({ message: 'Upload failed' } satisfies UploadError);
+      const error = outcome.error ?? ({ message: 'Upload failed' } satisfies UploadError);
+      if (error.cancel === true) throw cancelRecord();
+      if (error.reason) throw failureRecord(error.reason, error.message, error);
+      throw error;
     } finally {
       stop();
-      this.cancelled.delete(id);
-      if (this.current === id) this.current = null;
+      if (this.current === running) this.current = null;
     }
   }
 
-  /** Ends the running upload; its `execute` then rejects with `cancel` true. */
-  cancelUpload(): void {
-    const id = this.current;
-    if (!id) return;
-    this.cancelled.add(id);
-    getDeviceChannel()
-      .rpc('upload.cancel', id)
-      .catch(() => undefined);
+  /**
+   * Ends the running upload; its `execute` then rejects with `cancel` true. Once every byte has
+   * gone out it is not ended (the server may publish it whatever the app does) and `execute`
+   * settles with the server's answer. Resolves whether the upload was ended.
+   */
+  cancelUpload(): Promise<boolean> {
+    const running = this.current;
+    if (!running || running.sent) return Promise.resolve(false);
+    running.cancelAsked = true;
+    return getDeviceChannel()
+      .rpc<boolean>('upload.cancel', running.id)
+      .then(
+        (stopped) => stopped === true,
+        () => false,
+      )
+      .then((stopped) => {
+        if (!stopped) running.cancelAsked = false;
+        return stopped;
+      });
   }
 }
 

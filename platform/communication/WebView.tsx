@@ -78,6 +78,11 @@ export class WebView extends Component<WebViewProps, WebViewState> {
     window.removeEventListener('message', this.handleWindowMessage);
   }
 
+  /** Gives the page the keyboard focus, where its own focus was last. */
+  requestFocus(): void {
+    this.frame?.focus();
+  }
+
   reload(): void {
     this.setState((state) => ({ generation: state.generation + 1, failed: false }));
   }

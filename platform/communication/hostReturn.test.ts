@@ -1,6 +1,6 @@
 import { setLogSink, type LogSink } from '../../core/log';
 import { DeviceChannel, type ChannelSocket } from './DeviceChannel';
-import { reloadWhenHostReturns } from './hostReturn';
+import { keepBeforeReload, KEEP_LIMIT_MS, reloadWhenHostReturns } from './hostReturn';
 
 class FakeSocket implements ChannelSocket {
   readyState = 1;
@@ -60,6 +60,33 @@ describe('a device host that goes away', () => {
     expect(probes).toEqual([500, 1500, 3500, 7500, 12500, 17500]);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(logged.join('\n')).toContain('waiting for it to come back');
+  });
+
+  it.each([
+    ['once its keepers have kept what was unsaved', 700, 700],
+    ["after the keepers' limit when one never ends", Infinity, KEEP_LIMIT_MS],
+  ])('reloads %s', async (_case, keepMs, reloadAt) => {
+    const { socket, reload } = await watched([]);
+    const kept: number[] = [];
+    const started = Date.now();
+    const remove = keepBeforeReload(
+      () =>
+        new Promise<void>((resolve) => {
+          if (keepMs !== Infinity) setTimeout(() => (kept.push(Date.now() - started), resolve()), keepMs);
+        }),
+    );
+    const unregistered = vi.fn(async () => undefined);
+    keepBeforeReload(unregistered)();
+    try {
+      socket.close();
+      await vi.advanceTimersByTimeAsync(reloadAt - 1);
+      expect(reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([reload.mock.calls.length, kept]).toEqual([1, keepMs === Infinity ? [] : [keepMs]]);
+      expect(unregistered).not.toHaveBeenCalled();
+    } finally {
+      remove();
+    }
   });
 
   it('asks nothing more of the host with the old secret meanwhile', async () => {

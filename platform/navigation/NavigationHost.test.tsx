@@ -81,6 +81,24 @@ describe('NavigationHost', () => {
     expect(pressed).toEqual(['SET:done', 'SET:save']);
   });
 
+  it('a disabled button tells so and takes no press, but keeps the focus a press gave it', async () => {
+    await mount();
+    act(() =>
+      Navigation.mergeOptions('SET', {
+        topBar: { rightButtons: [{ id: 'save', text: 'Save', enabled: false }] },
+      }),
+    );
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    // A focusable button still, in the Tab order: the browser leaves the focus on it.
+    expect([
+      save.getAttribute('aria-disabled'),
+      save.tabIndex,
+      save.hasAttribute('disabled'),
+      pressed,
+    ]).toEqual(['true', 0, false, []]);
+  });
+
   it('keeps the right buttons in reading order, the first rightmost, so Tab goes left to right', async () => {
     await mount();
     const buttons = [
@@ -116,6 +134,29 @@ describe('NavigationHost', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(Navigation.visibleComponentId()).toBe('SET');
+  });
+
+  it('a pushed screen with a "back" button of its own shows no second one', async () => {
+    await mount();
+    const leftButtons = [{ id: 'back', text: 'back' }];
+    await act(() =>
+      Navigation.push('SET', { component: { name: 'plain', id: 'P', options: { topBar: { leftButtons } } } }),
+    );
+    expect(
+      within(screen.getByTestId('screen-P'))
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['back']);
+  });
+
+  it('a pop gives the focus back to what had it on the screen below', async () => {
+    await mount();
+    const done = screen.getByRole('button', { name: 'Done' });
+    done.focus();
+    await act(() => Navigation.push('SET', { component: { name: 'plain', id: 'P' } }));
+    expect(screen.getByTestId('screen-P').contains(document.activeElement)).toBe(true);
+    await act(() => Navigation.pop('P'));
+    expect(document.activeElement).toBe(done);
   });
 
   it('leaves Escape to an open toolkit modal', async () => {

@@ -4,7 +4,15 @@
  * stack stays mounted; only the top one shows. Escape and the browser's back act as the
  * Android back action; when nothing takes it, the browser goes back as usual.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../alert/AlertHost';
 import { Device } from '../device/Device';
@@ -187,10 +195,15 @@ function ModalView({
 }
 
 /**
- * After a push or a pop the new top screen's title takes the focus (its content when it has no
- * title), unless something in that screen, a field that focused itself say, already has it.
+ * After a push the new top screen's title takes the focus (its content when it has no title),
+ * unless something in that screen, a field that focused itself say, already has it. A screen
+ * shown again by a pop gets it back where it was: on the row that opened a picker, say.
  */
-function useTitleFocus(stackView: RefObject<View | null>, topId: string | undefined): void {
+function useTitleFocus(
+  stackView: RefObject<View | null>,
+  topId: string | undefined,
+  lastFocused: Map<string, HTMLElement>,
+): void {
   const shown = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     const before = shown.current;
@@ -199,23 +212,38 @@ function useTitleFocus(stackView: RefObject<View | null>, topId: string | undefi
     if (!element || !topId || before === undefined || before === topId) return;
     const frame = element.querySelector<HTMLElement>(`[data-testid="screen-${topId}"]`);
     if (!frame || frame.contains(document.activeElement)) return;
+    const kept = lastFocused.get(topId);
+    lastFocused.delete(topId);
+    if (kept?.isConnected && frame.contains(kept)) {
+      kept.focus({ preventScroll: true });
+      if (document.activeElement === kept) return;
+    }
     const target =
       frame.querySelector<HTMLElement>('[role="heading"]') ??
       frame.querySelector<HTMLElement>('[role="main"]');
     if (!target) return;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus({ preventScroll: true });
-  }, [stackView, topId]);
+  }, [stackView, topId, lastFocused]);
 }
 
 function StackView({ navigation, stack }: { navigation: NavigationController; stack: StackNode }) {
   const last = stack.children.length - 1;
   const stackView = useRef<View>(null);
-  useTitleFocus(stackView, stack.children[last]?.id);
+  // Where the focus was last on each screen of the stack.
+  const [lastFocused] = useState(() => new Map<string, HTMLElement>());
+  useTitleFocus(stackView, stack.children[last]?.id, lastFocused);
   return (
     <View ref={stackView} style={styles.fill}>
       {stack.children.map((node, index) => (
-        <View key={node.id} style={[styles.layer, index === last ? null : styles.hidden]}>
+        <View
+          key={node.id}
+          style={[styles.layer, index === last ? null : styles.hidden]}
+          onFocus={(event) => {
+            const target: unknown = event.target;
+            if (target instanceof HTMLElement) lastFocused.set(node.id, target);
+          }}
+        >
           <ScreenFrame
             navigation={navigation}
             node={node}

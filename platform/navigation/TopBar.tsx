@@ -20,7 +20,9 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
   const back = topBar.backButton ?? {};
   const leftColor = topBar.leftButtonColor ?? DEFAULT_TEXT_COLOR;
   const rightColor = topBar.rightButtonColor ?? DEFAULT_TEXT_COLOR;
-  const showBack = canGoBack && back.visible !== false;
+  // A screen's own "back" button stands in for the bar's: one back button, not two.
+  const ownBack = (topBar.leftButtons ?? []).some((button) => button.id === 'back');
+  const showBack = canGoBack && back.visible !== false && !ownBack;
   const TitleComponent = title.component ? Navigation.getComponent(title.component.name) : undefined;
   return (
     <View
@@ -113,12 +115,14 @@ function BarButton({
     <Pressable
       role="button"
       aria-label={label}
+      // Disabled, it keeps the focus: Save or Reset pressed leaves it on the button, not on the page.
       aria-disabled={disabled}
       aria-pressed={button.pressed}
+      aria-haspopup={button.hasPopup}
+      aria-expanded={button.hasPopup ? button.expanded === true : undefined}
       aria-description={button.title}
-      disabled={disabled}
       testID={button.testID ?? button.id}
-      onPress={() => Navigation.pressButton(componentId, button.id)}
+      onPress={disabled ? undefined : () => Navigation.pressButton(componentId, button.id)}
       style={[styles.button, disabled ? styles.disabled : null]}
     >
       {button.text ? (

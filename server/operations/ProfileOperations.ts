@@ -83,7 +83,7 @@ export const ProfileOperations = {
     const story = isRecord(config.editor) && isRecord(config.editor.story) ? config.editor.story : {};
     const descriptor: RequestDescriptor = isSet(story.useTarvoDTDParser)
       ? {
-          url: buildUrl('/zelvinint.rng.compact.json', `${appContext()}/assets/qo/editor/`),
+          url: buildUrl('/zelvinint.rng.compact.json', `${appContext()}/assets/qo/editor`),
           data: { id: record.id },
         }
       : { url: buildUrl('/object/story/dtd'), data: { path: record.id, sessionId: record.sessionId } };
