@@ -16,7 +16,8 @@ let errors: string[];
 const UNTIL = { timeout: 20000 };
 const BLOG = '1$103';
 const POSTS = 150;
-let last = '';
+/** The blog's own post, older than those added here: the last of the timeline. */
+const LAST = 'post-1$103-1';
 
 const list = () => page.getByTestId('timeline-list');
 
@@ -41,12 +42,22 @@ function drawn(): Promise<Drawn> {
   });
 }
 
-/** Scrolls by about a screen a step, as a reader would, until `done` holds. */
+/**
+ * Scrolls by most of a screen a step, as a reader would, until `done` holds: each step once the
+ * rows have filled the view, so that every row passes through it drawn.
+ */
 async function scrollUntil(direction: 1 | -1, done: () => Promise<boolean>): Promise<void> {
   await expect
     .poll(
       async () => {
         await list().evaluate((scroller, sign) => {
+          const view = scroller.getBoundingClientRect();
+          const edge = sign > 0 ? view.bottom : view.top;
+          const filled = [...scroller.querySelectorAll('[data-testid^="post-row-"]')].some((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top <= edge && box.bottom >= edge;
+          });
+          if (!filled) return;
           scroller.scrollTop += sign * scroller.clientHeight * 0.8;
           scroller.dispatchEvent(new Event('scroll'));
         }, direction);
@@ -60,11 +71,11 @@ async function scrollUntil(direction: 1 | -1, done: () => Promise<boolean>): Pro
 beforeAll(async () => {
   const start = Date.parse('2026-12-30T12:00:00.000Z');
   for (let i = 0; i < POSTS; i++)
-    last = addDemoPost(env.stack.demo.state, BLOG, {
+    addDemoPost(env.stack.demo.state, BLOG, {
       html: `<p>Update ${i}</p><p>${'A few words of the update. '.repeat(1 + (i % 4))}</p>`,
       timestamp: new Date(start - i * 60_000).toISOString(),
       push: false,
-    }).id;
+    });
   ({ context, page, errors } = await openSignedIn(env.browser, env.stack, 'editor', 'editor', {
     viewport: { width: 390, height: 844 },
   }));
@@ -80,9 +91,10 @@ describe('a long timeline', () => {
     await expect.poll(async () => (await drawn()).rows.length, UNTIL).toBeGreaterThanOrEqual(10);
     // The first page stays drawn, for the way back to the top.
     const firstPage = new Set((await drawn()).rows.slice(0, 10).map((row) => row.id));
+    // To the end: the last page has come once the blog's last post is drawn.
     const reached = () =>
       page
-        .getByTestId(`post-row-${last}`)
+        .getByTestId(`post-row-${LAST}`)
         .count()
         .then((n) => n > 0);
     await scrollUntil(1, reached);
