@@ -10,7 +10,7 @@ import { config } from './config';
 import { EDITORS as CONSTANT_EDITORS, APPLICATION, PEXORA_CONTEXT } from './Constants';
 import { processEvent } from './processEvent';
 import { UTF8 } from './UTF8';
-import { parseXml } from './XmlDom';
+import { xmlLayer } from './xmlLayer';
 import type { XmlDocument } from './XmlDom';
 import { MessageOperations } from './MessageOperations';
 import type { AnyRecord } from './guards';
@@ -382,7 +382,7 @@ export const Commons = {
   isOnline: (): boolean => true,
   isUnauthorized: (): boolean => false,
   inUnauthorized: (): boolean => false,
-  parseXML: (text: string): XmlDocument => parseXml(text),
+  parseXML: (text: string): XmlDocument => xmlLayer().parseXml(text),
 
   // Browser-client accessors.
   getStatusCommunication,

@@ -33,3 +33,8 @@ export async function getKeychainCredentials(connectionId: string): Promise<Keyc
 export function removeKeychainCredentials(connectionId: string): Promise<boolean> {
   return store().remove(connectionId);
 }
+
+/** The text reduced to its ASCII letters and digits (the cache folder's name parts). */
+export function getPlainString(text: unknown): string {
+  return String(text ?? '').replace(/[^A-Za-z0-9]/g, '');
+}
