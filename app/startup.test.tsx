@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
 import { WebServer } from '../platform/communication/WebServer';
@@ -6,7 +6,12 @@ import { config } from '../core/config';
 import * as ConfigLoader from '../session/ConfigLoader';
 import * as LocalAuth from '../session/LocalAuth';
 import * as Versions from '../session/Versions';
-import { registerScreens } from './AppScreens';
+import { loadBrowsePickers } from '../browse/browseScreens';
+import { loadFontAwesomeGlyphs } from '../kit/FontAwesomeIcon';
+import { loadKitScreens } from '../kit/registerKitScreens';
+import { openAppDatabase } from '../session/database/appDatabase';
+import { loadLaterScreens, registerScreens } from './AppScreens';
+import { loadSubsystems } from './subsystems';
 import { stores } from './stores/stores';
 import { loadConfigurations, onGetConfiguration } from './startup';
 import { captureLog } from '../testing/captureLog';
@@ -69,6 +74,19 @@ afterEach(() => {
   vi.useRealTimers();
   void stores.login.setConnectionInfo({});
 });
+
+// The start-up loads the code the first screen does not need once that screen is up: the file
+// ends once those loads have, not while they still run.
+afterAll(() =>
+  Promise.allSettled([
+    loadLaterScreens(),
+    loadKitScreens(),
+    loadBrowsePickers(),
+    loadFontAwesomeGlyphs(),
+    loadSubsystems(),
+    openAppDatabase(),
+  ]),
+);
 
 describe('the start-up', () => {
   it('without a session loads the base configuration under the base context, shows the login, then checks', async () => {
