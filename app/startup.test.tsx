@@ -6,14 +6,9 @@ import { config } from '../core/config';
 import * as ConfigLoader from '../session/ConfigLoader';
 import * as LocalAuth from '../session/LocalAuth';
 import * as Versions from '../session/Versions';
-import { loadBrowsePickers } from '../browse/browseScreens';
-import { loadFontAwesomeGlyphs } from '../kit/FontAwesomeIcon';
-import { loadKitScreens } from '../kit/registerKitScreens';
-import { openAppDatabase } from '../session/database/appDatabase';
-import { loadLaterScreens, registerScreens } from './AppScreens';
-import { loadSubsystems } from './subsystems';
+import { registerScreens } from './AppScreens';
 import { stores } from './stores/stores';
-import { loadConfigurations, onGetConfiguration } from './startup';
+import { laterScreensLoaded, loadConfigurations, onGetConfiguration } from './startup';
 import { captureLog } from '../testing/captureLog';
 
 type VersionsModule = typeof Versions;
@@ -77,16 +72,7 @@ afterEach(() => {
 
 // The start-up loads the code the first screen does not need once that screen is up: the file
 // ends once those loads have, not while they still run.
-afterAll(() =>
-  Promise.allSettled([
-    loadLaterScreens(),
-    loadKitScreens(),
-    loadBrowsePickers(),
-    loadFontAwesomeGlyphs(),
-    loadSubsystems(),
-    openAppDatabase(),
-  ]),
-);
+afterAll(() => laterScreensLoaded());
 
 describe('the start-up', () => {
   it('without a session loads the base configuration under the base context, shows the login, then checks', async () => {
