@@ -2,12 +2,9 @@
  * The library's configuration: the built-in defaults with the server's document laid over them,
  * plus the connection values other modules write in. Besides values it answers a few questions
  * derived from configuration (icons, type configuration, reports, base types, file extensions).
- *
- * The class lives in this module with its one instance so that the toolbox (which reads `config`
- * at call time) and the configuration can import each other in either order.
  */
-import { Commons } from './Commons';
 import { ConfigurationBase, isCheckedValueOf } from './ConfigurationBase';
+import { extend } from './helpers';
 import { parseXml, selectXPath } from './XmlDom';
 import { isPlainRecord } from './guards';
 import type { AnyRecord } from './guards';
@@ -93,7 +90,7 @@ export class Configuration extends ConfigurationBase {
       if (key === 'global') this.setConfiguration(value);
       else if (isPlainRecord(value)) {
         const held = this[key];
-        this[key] = Commons.extend(isPlainRecord(held) || Array.isArray(held) ? held : {}, value);
+        this[key] = extend(isPlainRecord(held) || Array.isArray(held) ? held : {}, value);
       } else this[key] = value;
     }
   };
@@ -261,7 +258,7 @@ export class Configuration extends ConfigurationBase {
         AnyRecord | undefined;
       if (found) [matchKey, section, entry] = [key, candidate, found];
     }
-    if (section) Commons.extend(record, section, entry, { contentType: matchKey });
+    if (section) extend(record, section, entry, { contentType: matchKey });
 
     if (!record.contentType) {
       if (this.isType(name, 'Image')) record.contentType = 'image';

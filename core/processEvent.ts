@@ -3,7 +3,7 @@
  * JSON, so screens read attributes without parsing XML. Records passed in are updated in place:
  * converted parts merge over their former values, so members the new XML lacks stay.
  */
-import { Commons } from './Commons';
+import { extend } from './helpers';
 import { toBadgerFish } from './toBadgerFish';
 
 export type EventRecord = Record<string, unknown>;
@@ -57,7 +57,7 @@ function fill(record: EventRecord, item: EventRecord): void {
     if (!has(item, part)) continue;
     const xml = item[part];
     const converted = typeof xml === 'string' ? toBadgerFish(xml) : {};
-    record[member] = Commons.extend(Commons.extend({}, record[member]), converted);
+    record[member] = extend(extend({}, record[member]), converted);
     if (member === 'system_attributes_json') {
       const channel = channelOf(record[member]);
       if (channel === undefined) delete record.channel;
