@@ -32,19 +32,9 @@ export function isNonEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** An own member of a record, never one reached through its prototype ("constructor", "__proto__"). */
 export function ownMember(record: AnyRecord, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-}
-
-/** A record member as text when it is text, else undefined. */
-export function stringMember(record: AnyRecord, key: string): string | undefined {
-  const value = ownMember(record, key);
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** An error or anything thrown as a readable message. */
