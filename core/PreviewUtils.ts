@@ -82,8 +82,7 @@ export function getTaskPreview(
   force?: unknown,
 ): string {
   if (!task) return '';
-  const hasAttachment = firstIsSet(task.attachments);
-  const first = hasAttachment ? (task.attachments![0] as PreviewSource) : undefined;
+  const first = Array.isArray(task.attachments) ? task.attachments[0] || undefined : undefined;
   let hasCorrelations = firstIsSet(task.correlations);
   if (first && !hasCorrelations) {
     task.correlations = first.correlations;

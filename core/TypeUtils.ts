@@ -396,17 +396,15 @@ export function getChannelIcon(name?: string): string {
 }
 
 export function getChannelName(name?: string): string {
-  if (isSet(name) && name !== 'none') return name as string;
+  if (name && name !== 'none') return name;
   const neutral = channels().find((c) => c?.type === 'none');
-  return isSet(neutral?.displayName)
-    ? (neutral!.displayName as string)
-    : String(Locales.translate('preview.neutral'));
+  return neutral?.displayName || String(Locales.translate('preview.neutral'));
 }
 
 function neutralDisplayName(): string | undefined {
   const list = channels();
   const none = list.find((c) => c?.name === 'none') ?? list.find((c) => c?.type === 'none');
-  return isSet(none?.displayName) ? none!.displayName : undefined;
+  return none?.displayName || undefined;
 }
 
 interface SystemAttributesView {
@@ -423,8 +421,7 @@ export function getChannelInfo(systemAttributes?: SystemAttributesView | null): 
   const info = { name: neutral, icon: 'tarvo-icon-neutral' };
   const productInfo = systemAttributes?.productInfo;
   if (!systemAttributes || !productInfo) return info;
-  if (isSet(productInfo.siteName))
-    return { name: productInfo.siteName as string, icon: 'tarvo-icon-component' };
+  if (productInfo.siteName) return { name: productInfo.siteName, icon: 'tarvo-icon-component' };
   const channel = channels().find((c) => c?.name === productInfo.name);
   if (!channel || channel.name === '--- None ---' || channel.name === 'none') {
     return { name: neutralDisplayName() ?? neutral, icon: 'tarvo-icon-neutral' };
@@ -508,9 +505,9 @@ export function elaborateObject<T extends DecoratedObject>(object: T): T {
   };
   if (sa) {
     const productInfo = sa.productInfo;
-    if (isSet(productInfo?.siteName)) {
+    if (productInfo?.siteName) {
       computed.channelIcon = 'tarvo-icon-component';
-      computed.channelName = productInfo!.siteName;
+      computed.channelName = productInfo.siteName;
     } else if (channel) {
       const entry = channels().find((c) => c?.name === channel);
       computed.channelIcon = (entry && getIcon(entry.type ?? '')) || '';

@@ -269,7 +269,11 @@ export class FilterManager {
     const wheres = of('wheres');
     if (wheres.length > 0) text += ` ${wheres.map((c) => c.condition).join(' ')}`;
     const booleans = of('booleans');
-    if (booleans.length > 0 && booleans[0].operator !== 'NOT') text += ` ${booleans.shift()!.condition}`;
+    const head = booleans[0];
+    if (head && head.operator !== 'NOT') {
+      text += ` ${head.condition}`;
+      booleans.shift();
+    }
     if (booleans.length > 0) text += ` ${booleans.map((c) => `${c.operator} ${c.condition}`).join(' ')}`;
     return text.replace(/\s&/g, ' &amp;').replace(/&\s/g, '&amp; ');
   }

@@ -99,7 +99,10 @@ function result(request: SearchRequest, extra: AnyRecord = {}): AnyRecord {
   return { input: request.input ?? '', items: [], domain: request.domain, ...extra };
 }
 
-function hasInput(request: SearchRequest, callbacks?: Callbacks): boolean {
+function hasInput(
+  request: SearchRequest,
+  callbacks?: Callbacks,
+): request is SearchRequest & { input: string } {
   if (request.input) return true;
   exitFunction(false, callbacks, ERRORS.NOINPUT);
   return false;
@@ -174,7 +177,7 @@ function nyt(request: SearchRequest, callbacks?: Callbacks): void {
 
 function weburl(request: SearchRequest, callbacks?: Callbacks): void {
   if (!hasInput(request, callbacks)) return;
-  const text = request.input!;
+  const { input: text } = request;
   // No page hosts this client, so the protocol is that of a secure page.
   const input = text.startsWith('www') ? `https:${text}` : text;
   exitFunction(
@@ -262,7 +265,7 @@ export function mapsFrame(text: string): string {
 
 function maps(request: SearchRequest, callbacks?: Callbacks): void {
   if (!hasInput(request, callbacks)) return;
-  const text = request.input!;
+  const { input: text } = request;
   exitFunction(
     true,
     callbacks,
@@ -326,7 +329,7 @@ function stemOf(text: string): RegExp | undefined | false {
 
 function contacts(request: SearchRequest, callbacks?: Callbacks): void {
   if (!hasInput(request, callbacks)) return;
-  const text = request.input!;
+  const { input: text } = request;
   if (getDomainByType('contacts').multipleResults) {
     const systemData = config().systemData;
     const users =
@@ -426,7 +429,7 @@ const yotdb = {
       };
       if (request.savedQuery)
         service('SearchService').getSearch(undefined, { ...request.savedQuery, sessionId }, handlers);
-      else service('SearchService').getSearch(withoutFirstCrLf(request.input!), { sessionId }, handlers);
+      else service('SearchService').getSearch(withoutFirstCrLf(request.input ?? ''), { sessionId }, handlers);
     } catch (error) {
       exitFunction(false, callbacks, error);
     }
@@ -443,7 +446,7 @@ const yotdb = {
     sendOrFail(callbacks, () =>
       service('SearchService').saveSearch(
         query,
-        withoutFirstCrLf(request.input!),
+        withoutFirstCrLf(request.input),
         databaseId,
         relay(callbacks, (answer) => answer),
       ),
@@ -454,7 +457,7 @@ const yotdb = {
     if (!hasInput(request, callbacks)) return;
     sendOrFail(callbacks, () =>
       service('SearchService').trySearch(
-        withoutFirstCrLf(request.input!),
+        withoutFirstCrLf(request.input),
         relay(callbacks, (answer) => answer),
       ),
     );

@@ -270,7 +270,7 @@ export class yotdbCompiler extends baseCompiler {
       }
       let parsed: QueryParseResult;
       try {
-        parsed = this._core.parser!.parse(input);
+        parsed = (this._core.parser ??= createQuickSearchParser()).parse(input);
       } catch (error) {
         result.error = true;
         result.messages.push(this._buildErrorMessage(error));

@@ -113,7 +113,7 @@ export const ContentObjectOperations = {
     if (!request || (!isSet(request.id) && !isSet(request.path))) {
       log.error('getObjectProperties with no id and no path');
       const failure = { message: 'No id and no path', error: true };
-      if (hasFunction(callbacks, 'error')) callbacks!.error!.call(callbacks!.scope, failure);
+      if (hasFunction(callbacks, 'error')) callbacks.error.call(callbacks.scope, failure);
       return failure;
     }
     const path = isSet(request.view) ? `/v3/object/view/${encode(request.view)}` : '/v3/object';
@@ -169,7 +169,7 @@ export const ContentObjectOperations = {
       data = { path: request.path, raw: !isSet(request.resolveEntities) };
     } else {
       const failure = { message: 'No id and no path', error: true };
-      if (hasFunction(callbacks, 'error')) callbacks!.error!.call(callbacks!.scope, failure);
+      if (hasFunction(callbacks, 'error')) callbacks.error.call(callbacks.scope, failure);
       return failure;
     }
     if ('showDtd' in request) data.showDtd = request.showDtd;

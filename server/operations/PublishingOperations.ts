@@ -54,7 +54,8 @@ export const PublishingOperations = {
   },
 
   quorinFrontendGetPreviewUri(params: AnyRecord, callbacks?: Callbacks): unknown {
-    const proxies = Array.isArray(cfg().proxies) ? cfg().proxies! : [];
+    const configured = cfg().proxies;
+    const proxies = Array.isArray(configured) ? configured : [];
     let chosen = proxies.filter((p) => p?.name === 'quorin/web');
     if (chosen.length === 0) chosen = proxies.filter((p) => p?.name === 'quorin/frontend');
     if (chosen.length === 0) {

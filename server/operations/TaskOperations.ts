@@ -218,7 +218,7 @@ export const TaskOperations = {
       {
         success: (answer) => ContentManagerPort.checkoutStory((answer as AnyRecord).story, callbacks),
         error: (failure) => {
-          if (hasFunction(callbacks, 'error')) callbacks!.error!.call(callbacks!.scope, failure);
+          if (hasFunction(callbacks, 'error')) callbacks.error.call(callbacks.scope, failure);
         },
       },
     );
