@@ -31,6 +31,7 @@ import { hostHooks } from './hostHooks';
 import { MessageOperations } from './MessageOperations';
 import { processEvent } from './processEvent';
 import { UTF8 } from './UTF8';
+import { isRecord } from './guards';
 import type { AnyRecord } from './guards';
 
 export type { Callbacks } from './helpers';
@@ -44,10 +45,9 @@ export interface RepositoryParameter {
 }
 
 function getMainRepository(connectionInfo?: unknown): RepositoryParameter | undefined {
-  const restApi = config.restApi as AnyRecord | undefined;
-  const connectionData = (restApi?.connectionData ??
-    (connectionInfo as AnyRecord | undefined)?.connectionData) as { parameters?: unknown } | undefined;
-  const parameters = connectionData?.parameters;
+  const given = isRecord(connectionInfo) ? connectionInfo.connectionData : undefined;
+  const connectionData = config.restApi?.connectionData ?? given;
+  const parameters = isRecord(connectionData) ? connectionData.parameters : undefined;
   if (!isArray(parameters)) return undefined;
   return parameters.find(
     (entry): entry is RepositoryParameter => isPlainObject(entry) && entry.main === true,

@@ -13,7 +13,7 @@ import { isPlainObject, makeArray } from './helpers';
 import { hostHooks } from './hostHooks';
 import type { LocalDB, TransportSettings } from './hostHooks';
 import { redactUrl } from './redactUrl';
-import { isSet } from './guards';
+import { isRecord, isSet, type AnyRecord } from './guards';
 import { createLogger } from './log';
 
 const log = createLogger('persistence');
@@ -77,7 +77,7 @@ function setRecord(
     error?.();
     return;
   }
-  const recordKey = getRecordKey(key ?? String((value as { id?: unknown } | null)?.id));
+  const recordKey = getRecordKey(key ?? String(isRecord(value) ? value.id : undefined));
   let stored: unknown = value;
   if (isSet(ttl)) {
     stored =
@@ -100,7 +100,7 @@ function setRecord(
   db.addItem(
     recordKey,
     stored,
-    (back: unknown) => success?.((back as { data?: unknown } | null | undefined)?.data),
+    (back: unknown) => success?.(isRecord(back) ? back.data : undefined),
     (failure: unknown) => error?.(failure),
   );
 }
@@ -200,7 +200,7 @@ function ajax(request: CachedRequest): void {
     hostHooks.executeAjaxCall(request);
     return;
   }
-  const ttl = isSet(options.ttl) ? (options.ttl as TimeToLive) : DEFAULT_AJAX_TTL_SECONDS;
+  const ttl = options.ttl || DEFAULT_AJAX_TTL_SECONDS;
   const key = isSet(options.key) ? String(options.key) : cacheKey(request, options.prefix);
   const callerSuccess = request.success;
   const callerError = request.error;
@@ -222,7 +222,7 @@ function ajax(request: CachedRequest): void {
     true,
     true,
     (found: unknown) => {
-      const record = found as CacheRecord;
+      const record: AnyRecord = isRecord(found) ? found : {};
       if (!record.expired) {
         setTimeout(() => callerSuccess?.(record.data), 1);
         return;

@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import { config } from './config';
-import { isSet } from './guards';
+import { isRecord, isSet } from './guards';
 
 type PreviewUrl = string | undefined;
 
@@ -93,8 +93,8 @@ export function getTaskPreview(
   if (!isSet(force) && !isSet(showStories)) return '';
   let answer: PreviewUrl;
   if (hasCorrelations && !isSet(skipCorrelations)) {
-    const image = (task.correlations as (PreviewSource | null)[]).find((c) => c?.type === 'Image');
-    if (image?.id) answer = getPreview(image.id, second);
+    const image = task.correlations?.find((c) => isRecord(c) && c.type === 'Image');
+    if (isRecord(image) && image.id) answer = getPreview(String(image.id), second);
   }
   if (!answer && first?.id && STORY_LIKE_TYPES.includes(first.type ?? '')) answer = getPreview(first.id);
   return answer ?? '';

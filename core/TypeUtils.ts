@@ -244,11 +244,8 @@ export function isEditable(object: TypedObject): boolean {
 }
 
 function offlineCheckoutPossible(): boolean {
-  const status = Commons.getStatusCommunication() as {
-    offlineServer?: { enabled?: unknown };
-    isOnline?: unknown;
-  } | null;
-  return isSet(status?.offlineServer?.enabled) && isSet(status?.isOnline);
+  const status = Commons.getStatusCommunication();
+  return isSet(status.offlineServer.enabled) && isSet(status.isOnline);
 }
 
 function firstAttachment(task: TaskRecordView): TaskAttachment | undefined {
@@ -337,13 +334,7 @@ export function getTypeLabel(type: string = ''): string {
 
 export function getTextAnalysisConfiguration(): Record<string, unknown> {
   const c = cfg();
-  return Commons.extend(
-    {},
-    (c.defaultTextAnalysis ?? {}) as Record<string, unknown>,
-    (c.createstoryfrom ?? {}) as Record<string, unknown>,
-    (c.contentanalyzer ?? {}) as Record<string, unknown>,
-    (c.textanalysis ?? {}) as Record<string, unknown>,
-  );
+  return Commons.extend({}, c.defaultTextAnalysis, c.createstoryfrom, c.contentanalyzer, c.textanalysis);
 }
 
 // ---- Icons and channels ----
@@ -369,7 +360,9 @@ export function getIcon(type: unknown, fileName?: string, qualifier?: string): s
     typeConfiguration(name).icon,
     cfg().icons?.default,
   ];
-  return candidates.find(isSet) as string | undefined;
+  return candidates.find(
+    (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
+  );
 }
 
 export function getObjectIcon(object: TypedObject | string): string | undefined {
@@ -377,7 +370,7 @@ export function getObjectIcon(object: TypedObject | string): string | undefined 
   if (!isRecord(object)) return getIcon('');
   for (const validator of iconValidators) {
     const icon = validator(object);
-    if (isSet(icon)) return icon as string;
+    if (icon) return icon;
   }
   return getIcon(object.type ?? '');
 }
@@ -423,10 +416,11 @@ export function getChannelInfo(systemAttributes?: SystemAttributesView | null): 
   if (!systemAttributes || !productInfo) return info;
   if (productInfo.siteName) return { name: productInfo.siteName, icon: 'tarvo-icon-component' };
   const channel = channels().find((c) => c?.name === productInfo.name);
-  if (!channel || channel.name === '--- None ---' || channel.name === 'none') {
+  const name = channel?.name;
+  if (!channel || !name || name === '--- None ---' || name === 'none') {
     return { name: neutralDisplayName() ?? neutral, icon: 'tarvo-icon-neutral' };
   }
-  return { name: channel.name as string, icon: getIcon(channel.type ?? '') ?? '' };
+  return { name, icon: getIcon(channel.type ?? '') ?? '' };
 }
 
 export const getActionIcon = (name: string): string | undefined =>
@@ -529,7 +523,7 @@ export function elaborateObject<T extends DecoratedObject>(object: T): T {
     channel: object.channel,
   };
   const date = stamp ?? (isSet(object.modified) ? dayjs(Number(object.modified) * 1000) : null);
-  const record = object as Record<string, unknown>;
+  const record: Record<string, unknown> = object;
   if (date && date.isValid()) record.timestampDate = date.toDate();
   else delete record.timestampDate;
   record.convertedDate = date ? displayDate(date) : '';

@@ -37,6 +37,16 @@ export function ownMember(record: AnyRecord, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
+/** The member at the end of `path` below `value`, through records only; undefined where the path breaks. */
+export function memberAt(value: unknown, ...path: string[]): unknown {
+  let node = value;
+  for (const key of path) {
+    if (!isRecord(node)) return undefined;
+    node = node[key];
+  }
+  return node;
+}
+
 /** An error or anything thrown as a readable message. */
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;

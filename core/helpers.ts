@@ -3,7 +3,7 @@
  * query parsing and object titles. They depend on nothing else of the library, so the modules
  * `Commons` itself builds on (configuration, event merge, persistence) take them from here.
  */
-import type { AnyRecord } from './guards';
+import { memberAt, type AnyRecord } from './guards';
 
 /** The success and error callbacks of a library call. */
 export interface Callbacks<T = unknown, E = unknown> {
@@ -166,9 +166,7 @@ const SYSTEM_ATTRIBUTE_PATHS: readonly (readonly string[])[] = [
 export function getSystemAttributes(object: unknown): AnyRecord {
   if (object && typeof object === 'object') {
     for (const path of SYSTEM_ATTRIBUTE_PATHS) {
-      let value: unknown = object;
-      for (const key of path)
-        value = value && typeof value === 'object' ? (value as AnyRecord)[key] : undefined;
+      const value = memberAt(object, ...path);
       if (value !== undefined && value !== null) return value as AnyRecord;
     }
   }
