@@ -11,6 +11,11 @@ export function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value when it is a record, else an empty one: for reading members of what may be anything. */
+export function recordOf(value: unknown): AnyRecord {
+  return isRecord(value) ? value : {};
+}
+
 /** An object made by a literal or `JSON.parse` (or with no prototype): no array, date, class instance. */
 export function isPlainRecord(value: unknown): value is AnyRecord {
   if (typeof value !== 'object' || value === null) return false;

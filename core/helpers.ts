@@ -3,7 +3,7 @@
  * query parsing and object titles. They depend on nothing else of the library, so the modules
  * `Commons` itself builds on (configuration, event merge, persistence) take them from here.
  */
-import { memberAt, type AnyRecord } from './guards';
+import { memberAt, recordOf, type AnyRecord } from './guards';
 
 /** The success and error callbacks of a library call. */
 export interface Callbacks<T = unknown, E = unknown> {
@@ -127,7 +127,7 @@ export function param(value: unknown, traditional?: boolean): string {
   const pairs: string[] = [];
   if (isArray(value)) {
     for (const entry of value) {
-      const { name, value: v } = (entry ?? {}) as { name?: unknown; value?: unknown };
+      const { name, value: v } = recordOf(entry);
       pairs.push(encodePair(String(name ?? ''), v));
     }
   } else if (isPlainObject(value)) {
@@ -183,13 +183,13 @@ function cleanTitle(text: unknown): string {
 export function getObjectTitle(object: unknown): string {
   const attributes = getSystemAttributes(object);
   if (attributes.title !== null && typeof attributes.title === 'object') attributes.title = '';
-  const name = object && typeof object === 'object' ? (object as AnyRecord).name : undefined;
+  const { name } = recordOf(object);
   return cleanTitle(attributes.title || name || '');
 }
 
 export function getObjectSummary(object: unknown): string {
   const attributes = getSystemAttributes(object);
-  const description = object && typeof object === 'object' ? (object as AnyRecord).description : undefined;
+  const { description } = recordOf(object);
   return cleanTitle(attributes.summary || description || '');
 }
 

@@ -102,8 +102,8 @@ function createNamespace(path: string): AnyRecord {
   let node: AnyRecord = browserClient;
   for (const segment of segments) {
     if (FORBIDDEN_KEYS.has(segment)) break;
-    if (!isPlainObject(node[segment])) node[segment] = {};
-    node = node[segment] as AnyRecord;
+    const next = node[segment];
+    node = isPlainObject(next) ? next : (node[segment] = {});
   }
   return node;
 }
