@@ -82,6 +82,7 @@ export interface TaskRecordView {
 
 type IconValidator = (object: TypedObject) => string | undefined | null;
 
+// The configuration's sections as the type rules read them; the server's document keeps these shapes.
 const cfg = (): TypeRulesConfig => config as unknown as TypeRulesConfig;
 
 const lower = (type: unknown): string => (typeof type === 'string' ? type.toLowerCase() : '');
@@ -143,7 +144,7 @@ export function isYotType(type: unknown): boolean {
   return yotTypes.names.has(lower(type)) || type === 'TOPICPLAN';
 }
 
-export function isTextStory(type: string = ''): boolean {
+export function isTextStory(type: unknown = ''): boolean {
   const t = lower(type);
   if (t === 'liveblog' || t === 'yot::liveblog') return false;
   return (
@@ -153,7 +154,7 @@ export function isTextStory(type: string = ''): boolean {
     t === 'yot::compoundstory' ||
     t === 'blogstory' ||
     inEditableTypes('story', t) ||
-    typeConfiguration(type).contentType === 'story'
+    typeConfiguration(typeof type === 'string' ? type : '').contentType === 'story'
   );
 }
 

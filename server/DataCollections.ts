@@ -58,7 +58,7 @@ const memory = new Map<string, CollectionEntry[] | undefined>();
 let memoryToken: unknown;
 
 function sessionToken(): unknown {
-  return (config.restApi as { token?: unknown } | undefined)?.token;
+  return config.restApi.token;
 }
 
 /** The memory copies, emptied first when the connection changed since they were filled. */

@@ -28,7 +28,7 @@ import {
 
 const log = createLogger('content');
 
-const NO_PREVIEW_TYPES = ['YOT::Query', 'YOT::AlertQuery', 'YOT::Folder'];
+const NO_PREVIEW_TYPES: ReadonlySet<unknown> = new Set(['YOT::Query', 'YOT::AlertQuery', 'YOT::Folder']);
 
 function cfg(): {
   maxPreviewSize?: unknown;
@@ -76,9 +76,9 @@ function unique(values: unknown[]): unknown[] {
 }
 
 function previewOf(entry: AnyRecord, format: string, timestamp: unknown): string | undefined {
-  if (NO_PREVIEW_TYPES.includes(entry.type as string)) return undefined;
+  if (NO_PREVIEW_TYPES.has(entry.type)) return undefined;
   const suffix = formatSuffix(format);
-  if (suffix === '/thumbnail') return ContentObjectOperations.getPreviewThumbnail(entry.id as string);
+  if (suffix === '/thumbnail') return ContentObjectOperations.getPreviewThumbnail(String(entry.id));
   const url = buildUrl(objectPath(entry.id, `/content${suffix}`));
   return url + (url.includes('?') ? '&' : '?') + (isSet(timestamp) ? `&_qots=${encode(timestamp)}` : '');
 }
@@ -120,7 +120,7 @@ export const ContentObjectOperations = {
     const hasId = isSet(request.id);
     const given = hasId
       ? request.id
-      : `${isSet(request.sessionId) ? `${request.sessionId}$` : ''}${request.path as string}`;
+      : `${isSet(request.sessionId) ? `${request.sessionId}$` : ''}${String(request.path)}`;
     let sources = unique(Array.isArray(given) ? given : [given]);
     delete request.showSysAttr;
     delete request.showUsageTicket;
@@ -236,7 +236,7 @@ export const ContentObjectOperations = {
   },
 
   getPreviewThumbnail(id: string, item: unknown = true): string | undefined {
-    if (isRecord(item) && NO_PREVIEW_TYPES.includes(item.type as string)) return undefined;
+    if (isRecord(item) && NO_PREVIEW_TYPES.has(item.type)) return undefined;
     return appendQuery(buildUrl(objectPath(id, '/thumbnail')), 'maxSize=0.2');
   },
 
@@ -307,7 +307,7 @@ export const ContentObjectOperations = {
     const moving = method === 'move';
     const fields = Commons.extend({}, request, {
       channel: isSet(request.edition)
-        ? `${request.channel as string}/${request.edition as string}`
+        ? `${String(request.channel)}/${String(request.edition)}`
         : request.channel,
       targetName: request.name,
       setProductionData: true,
