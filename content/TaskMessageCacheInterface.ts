@@ -215,8 +215,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       if (options.setViewId !== false) options.viewId = cache.getViewId(type);
       const user = currentUser().name;
       if (isSet(user)) options.user = String(user);
-      const connectionId = (config.restApi as { connectionData?: { id?: unknown } } | undefined)
-        ?.connectionData?.id;
+      const connectionId = config.restApi.connectionData?.id;
       if (isSet(connectionId)) options.connectionName = String(connectionId);
       return Object.assign(options, {
         type,

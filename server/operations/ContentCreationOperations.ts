@@ -4,6 +4,7 @@
  * web address, and live-blog containers.
  */
 import { Commons } from '../../core/Commons';
+import { errorMessage } from '../../core/guards';
 import { config } from '../../core/config';
 import { isType } from '../../core/TypeUtils';
 import { ContentObjectOperations } from './ContentObjectOperations';
@@ -196,7 +197,7 @@ function customObjectForm(request: AnyRecord, creating: boolean, callbacks?: Cal
       callbacks?.error?.call(callbacks.scope, {
         exception: 'RequestError',
         error: 'Unknown',
-        message: String((e as Error).message),
+        message: errorMessage(e),
       });
       return null;
     }

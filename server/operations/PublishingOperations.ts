@@ -75,7 +75,7 @@ export const PublishingOperations = {
     const base = QuorinCore.coreUrl;
     if (!base) return notReady(callbacks, 'Publishing is not initialised');
     const realm = encodeURIComponent(String(cfg().quorinConfig?.realm ?? ''));
-    const token = encodeURIComponent(String((config.restApi as { token?: unknown }).token ?? ''));
+    const token = encodeURIComponent(String(config.restApi.token ?? ''));
     return core().ajaxGet(
       {
         url: `${base}/sites/sitemap?realm=${realm}&token=${token}`,
