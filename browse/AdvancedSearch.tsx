@@ -50,7 +50,6 @@ export function searchArchiveTemplate(item: ListItem<SearchArchive>): ReactNode 
         { width: CHIP_WIDTH, borderColor: color },
         chosen ? { backgroundColor: color } : {},
       ]}
-      aria-selected={chosen}
     >
       <Text
         style={{
@@ -185,6 +184,7 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
 
   private renderArchives(label: string): ReactNode {
     const { search } = this;
+    const several = () => search.currentArchives.length > 0 && !search.currentArchives[0]?.exclusive;
     return (
       <View key="archives">
         <Text style={[styles.caption, { color: STYLE.labelColor }]}>{label}</Text>
@@ -199,7 +199,8 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
           scrollEnabled={false}
           style={styles.transparent}
           selectable
-          selectMultiple={() => search.currentArchives.length > 0 && !search.currentArchives[0]?.exclusive}
+          selectMultiple={several}
+          selectionRole={() => (several() ? 'checkbox' : 'radio')}
           selectAlmostOne
           selectedItems={() => search.currentArchive}
           onSelected={(chosen) =>

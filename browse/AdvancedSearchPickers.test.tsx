@@ -38,7 +38,7 @@ function search(): PickerSearch {
 const Locales = {
   translate: (key: string, text?: string) => (key === 'search.web' ? 'World wide web' : (text ?? key)),
 };
-const row = (label: string) => screen.getByLabelText(label, { exact: true });
+const row = (label: string) => screen.getByRole('radio', { name: label });
 
 async function open(entry: typeof Screens.ADVANCEDSEARCHDOMAINS, props: Record<string, unknown>) {
   act(() => UI.push(entry, { search: search(), Locales, ...props }, {}, undefined, TEST_ROOT_ID));
@@ -56,8 +56,8 @@ describe('the domain and type lists', () => {
   it('lists the visible domains, the current one checked, a disabled one greyed and not chosen', async () => {
     const setCurrentDomain = vi.fn();
     await open(Screens.ADVANCEDSEARCHDOMAINS, { setCurrentDomain });
-    expect(row('Repository').getAttribute('aria-selected')).toBe('true');
-    expect(row('World wide web').getAttribute('aria-selected')).toBe('false');
+    expect(row('Repository').getAttribute('aria-checked')).toBe('true');
+    expect(row('World wide web').getAttribute('aria-checked')).toBe('false');
     expect(row('Archive').getAttribute('aria-disabled')).toBe('true');
     await act(() => fireEvent.click(row('Archive')));
     expect(setCurrentDomain).not.toHaveBeenCalled();
@@ -65,7 +65,7 @@ describe('the domain and type lists', () => {
     await settle();
     // the store's own record, and the list has gone
     expect(setCurrentDomain).toHaveBeenCalledWith(DOMAINS[1]);
-    expect(screen.queryByLabelText('Repository')).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Repository' })).toBeNull();
   });
 
   it('a record without icon shows the database icon', async () => {
@@ -77,10 +77,10 @@ describe('the domain and type lists', () => {
   it('a type press makes it current and goes back', async () => {
     const setCurrentCondition = vi.fn();
     await open(Screens.ADVANCEDSEARCHCONDITIONS, { setCurrentCondition });
-    expect(row('All').getAttribute('aria-selected')).toBe('true');
+    expect(row('All').getAttribute('aria-checked')).toBe('true');
     await act(() => fireEvent.click(row('Stories')));
     await settle();
     expect(setCurrentCondition).toHaveBeenCalledWith(CONDITIONS[1]);
-    expect(screen.queryByLabelText('All')).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
   });
 });

@@ -28,12 +28,7 @@ export function searchTemplate<T extends Labelled>(
   const grey = disabled ? { color: Constants.Colors.TextDisable } : {};
   const label = Utils.searchLabel(item, { Locales: list.props.Locales });
   return (
-    <View
-      style={styles.row}
-      aria-label={label}
-      aria-disabled={disabled}
-      aria-selected={item.appInfo.selected}
-    >
+    <View style={styles.row}>
       <FontIcon name={item.icon || 'tarvo-icon-database'} size={20} style={[styles.icon, grey]} />
       <Text style={[styles.label, grey]}>{label}</Text>
       {item.appInfo.selected ? (
@@ -93,6 +88,7 @@ abstract class SearchPicker<T extends Labelled, P extends PickerProps> extends C
           getInitialData={this.items}
           keyExtractor={(item) => this.keyOf(item)}
           selectable
+          selectionRole="radio"
           selectedItems={this.selected()}
           itemDisabled={this.itemDisabled}
           renderItem={searchTemplate}

@@ -65,8 +65,12 @@ describe('the date chooser', () => {
   it('"No date" clears the range and hands back null and null', async () => {
     const onDone = await open({ showDateRange: true, startDate: '2026-03-03', endDate: '2026-03-06' });
     expect(screen.getByTestId('choose-date-range').textContent).toBe('03/03/2026 - 06/03/2026');
-    expect(day('2026-03-04').getAttribute('aria-selected')).toBe('true');
+    // A day is named as a person says it and tells whether it is chosen.
+    const fourth = () => screen.getByRole('button', { name: '4 March 2026' });
+    expect(fourth().getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '7 March 2026' }).getAttribute('aria-pressed')).toBe('false');
     await act(() => fireEvent.click(screen.getByRole('checkbox', { name: 'No date' })));
+    expect(fourth().getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByTestId('choose-date-range').textContent).toBe('FROM - TO');
     expect(screen.getByRole('checkbox', { name: 'No date' }).getAttribute('aria-checked')).toBe('true');
     await pressTopBar('done');

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import dayjs, { type Dayjs } from 'dayjs';
-import { Constants } from '../kit/Constants';
+import { Constants, ReadableColors } from '../kit/Constants';
 import { FontIcon } from '../kit/FontIcon';
 import { DAY_FORMAT, type Markings } from './dateChooserModel';
 
@@ -151,8 +151,9 @@ export function MonthCalendar(props: MonthCalendarProps): ReactElement {
                 }}
                 testID={`calendar-day-${text}`}
                 accessibilityRole="button"
-                aria-label={text}
-                aria-selected={Boolean(chosen)}
+                // As a person says the day; a chosen day is a pressed button.
+                aria-label={day.locale('en').format('D MMMM YYYY')}
+                aria-pressed={Boolean(chosen)}
                 aria-disabled={disabled}
                 disabled={disabled}
                 onPress={() => props.onDayPress?.(calendarDay(day))}
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
   arrow: { color: Constants.Colors.PrimaryColor, padding: 6 },
   week: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40, textAlign: 'center' },
-  weekday: { fontSize: 12, color: Constants.Colors.TextLight, lineHeight: 40 },
+  weekday: { fontSize: 12, color: ReadableColors.SecondaryText, lineHeight: 40 },
   day: {},
   dayText: { fontSize: 15, color: Constants.Colors.TextColor },
   disabled: { color: Constants.Colors.TextSecondary },

@@ -77,8 +77,9 @@ describe('the tree view', () => {
       press('tree-row-c');
       press('tree-row-c');
       expect(onNodePress).toHaveBeenCalledTimes(3);
-      expect(screen.getByTestId('tree-row-b').getAttribute('aria-selected')).toBe('false');
-      expect(screen.getByTestId('tree-row-c').getAttribute('aria-selected')).toBe('true');
+      // A chosen folder is a pressed button (a button takes no "selected").
+      expect(screen.getByRole('button', { name: 'B' }).getAttribute('aria-pressed')).toBe('false');
+      expect(screen.getByRole('button', { name: 'C' }).getAttribute('aria-pressed')).toBe('true');
       expect(screen.queryByTestId('tree-check-c') !== null).toBe(check);
       const row = screen.getByTestId('tree-node-c');
       expect(getComputedStyle(row).backgroundColor).toBe(

@@ -172,7 +172,7 @@ class TreeViewComponent<N extends object = TreeNode> extends Component<TreeViewP
               testID={`tree-row-${row.id}`}
               accessibilityRole="button"
               aria-label={row.label}
-              aria-selected={selected}
+              aria-pressed={selected}
               onPress={() => this.handleRowPress(node, ancestors)}
               style={styles.pressable}
             >

@@ -1,129 +1,452 @@
 /**
- * axe-core on every screen the browser tests reach, on a phone and on a tablet: the login, its
- * settings and connection list, the blog list's three tabs, the menu sheet and About, the
- * filters screen, a timeline with its filter sheet, the editor, the blog settings and the
- * logout confirmation. Only the palette's own contrast rows and the fixed labels that do not
- * contain their text are let through, and listed.
+ * axe-core on every screen and state a user meets, on a phone and on a tablet, one signed-in page
+ * per flavour: the login and its failure, its settings and connection list; the blog list's tabs,
+ * the menu sheet and About; the filters screen with each of its pickers; a timeline with every
+ * kind of post body, scrolled through its pages, with its filter sheet and banner, pushed and
+ * removed posts and the "updates paused" strip; a moderated blog; the editor (inside its frame
+ * too) with its panels, sheets, time dialogs, link dialog and upload overlay; the blog settings
+ * with their sheets, user picker and error message; the logout confirmation. Only the contrast
+ * pairs the product's palette fixes, and the fixed labels, are let through, and listed. On the
+ * way it reads the browser's accessibility tree for what a screen reader is given: the posts
+ * pushed and removed said by a polite live region, the upload's named progress bar and value,
+ * the publication time described as such, the menu button's popup and its state.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { focusStopsWithoutRole, runAxe } from './axe';
-import { openApp, useStackAndBrowser } from './harness';
+import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
+import { addShowcaseBlogs } from '../demo-server/routes/liveblog';
+import { takeDown } from '../testing/serverOutage';
+import { accessibleNode, focusStopsWithoutRole, rawKeysShown, runAxe } from './axe';
+import { openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
-const BLOG = '1$102';
+const MODERATED = '1$101';
+const MARATHON = '1$104';
 
-function topBarButton(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="${id}"][role="button"]`).last();
+const VIEWPORTS = {
+  phone: { width: 400, height: 800 },
+  tablet: { width: 1180, height: 820 },
+} as const;
+
+type Flavour = keyof typeof VIEWPORTS;
+
+/** One flavour's page, the newsroom behind it, and what the walk found on it. */
+class Walk {
+  readonly violations: string[] = [];
+  readonly kept: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly stack: Stack,
+    readonly flavour: Flavour,
+    /** The walk's own test's: the flavours run side by side. */
+    readonly expect: ExpectStatic,
+  ) {}
+
+  get state() {
+    return this.stack.demo.state;
+  }
+
+  async check(screen: string): Promise<void> {
+    // What was just opened is drawn (sheets do not slide: the page asks for less motion).
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const name = `${this.flavour} ${screen}`;
+    const found = await runAxe(this.page, name);
+    this.violations.push(...found.violations);
+    this.kept.push(...found.kept);
+    for (const stop of await focusStopsWithoutRole(this.page))
+      this.violations.push(`${name}: no role ${stop}`);
+    for (const key of await rawKeysShown(this.page)) this.violations.push(`${name}: translation key ${key}`);
+  }
+
+  /** Presses what `press` names, waits for what `shown` names and checks the screen. */
+  async visit(press: string, shown: string, screen: string): Promise<void> {
+    await this.page.getByTestId(press).click();
+    await this.page.getByTestId(shown).waitFor(UNTIL);
+    await this.check(screen);
+  }
+
+  topBarButton(id: string): Locator {
+    return this.page.locator(`[data-testid="${id}"][role="button"]`).last();
+  }
+
+  async closeModal(testID: string): Promise<void> {
+    await this.topBarButton('close').click();
+    await this.expect.poll(() => this.page.getByTestId(testID).count(), UNTIL).toBe(0);
+  }
+
+  /** Closes a changed screen by the entry `entry` of the sheet its close opens, the sheet checked. */
+  async closeBySheet(testID: string, entry: string, screen: string): Promise<void> {
+    await this.topBarButton('close').click();
+    const choice = this.page.getByRole('menuitem', { name: entry });
+    await choice.waitFor(UNTIL);
+    await this.check(screen);
+    await choice.click();
+    await this.expect.poll(() => this.page.getByTestId(testID).count(), UNTIL).toBe(0);
+  }
+
+  /** Back from a picker pushed on the filters (phone) or shown over them (tablet). */
+  async back(testID: string): Promise<void> {
+    const screen = this.page.getByTestId(testID);
+    await this.page.keyboard.press('Escape');
+    await screen.waitFor({ state: 'detached', ...UNTIL });
+  }
 }
 
-for (const device of ['phone', 'tablet'] as const) {
-  describe(`on a ${device}`, () => {
-    it('every screen passes axe-core but for the palette contrast', async () => {
-      const { context, page, errors } = await openApp(
-        env.browser,
-        env.stack,
-        device === 'tablet' ? '?device=tablet' : '',
-      );
-      const violations: string[] = [];
-      const palette: string[] = [];
-      const check = async (screen: string) => {
-        // Let entrance animations settle, so contrast is measured on the final colours.
-        await page.waitForTimeout(400);
-        const found = await runAxe(page, `${device} ${screen}`);
-        violations.push(...found.violations);
-        for (const stop of await focusStopsWithoutRole(page))
-          violations.push(`${device} ${screen}: no role ${stop}`);
-        palette.push(...found.palette);
-      };
+async function loginScreens(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const login = page.getByRole('button', { name: 'LOGIN', exact: true });
+  await login.waitFor(UNTIL);
+  await walk.check('login');
 
-      const login = page.getByRole('button', { name: 'LOGIN', exact: true });
-      await login.waitFor(UNTIL);
-      await check('login');
+  await page.getByRole('button', { name: 'SETTINGS' }).click();
+  await page.getByText('Settings', { exact: true }).waitFor(UNTIL);
+  await walk.check('settings');
+  await page.keyboard.press('Escape');
+  await login.waitFor(UNTIL);
 
-      await page.getByRole('button', { name: 'SETTINGS' }).click();
-      await page.getByText('Settings', { exact: true }).waitFor(UNTIL);
-      await check('settings');
-      await page.keyboard.press('Escape');
-      await login.waitFor(UNTIL);
+  await page.getByRole('button', { name: 'connection' }).click();
+  await page.getByText('Choose Database').first().waitFor(UNTIL);
+  await walk.check('connection list');
+  if (walk.flavour === 'tablet') await page.getByRole('button', { name: 'close' }).click();
+  else await page.getByText('Demo newsroom').last().click();
+  await login.waitFor(UNTIL);
 
-      const connection = page.getByRole('button', { name: 'connection' });
-      await connection.click();
-      await page.getByText('Choose Database').first().waitFor(UNTIL);
-      await check('connection list');
-      if (device === 'tablet') await page.getByRole('button', { name: 'close' }).click();
-      else await page.getByText('Demo newsroom').last().click();
-      await login.waitFor(UNTIL);
+  await page.getByLabel('Username').fill('editor');
+  await page.getByLabel('Password').fill('wrong');
+  await login.click();
+  await page.getByText('Authentication failed.', { exact: true }).waitFor(UNTIL);
+  await walk.check('login failed');
 
-      await page.getByLabel('Username').fill('editor');
-      await page.getByLabel('Password').fill('editor');
-      await login.click();
-      await page.getByTestId('screen-HOME_ID').waitFor(UNTIL);
-      await page.getByTestId('bloglist-all').locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
-      await check('My Live Blogs');
-      await page.getByTestId('Tab-Recents-1').click();
-      await page.getByTestId('bloglist-liveblogrecents').waitFor(UNTIL);
-      await check('Recents');
-      await page.getByTestId('Tab-Favourites-2').click();
-      await page.getByTestId('bloglist-liveblogfavourites').waitFor(UNTIL);
-      await check('Favourites');
-      await page.getByTestId('Tab-My Live Blogs-0').click();
+  await page.getByLabel('Password').fill('editor');
+  await login.click();
+  await page.getByTestId('screen-HOME_ID').waitFor(UNTIL);
+}
 
-      await page.getByRole('button', { name: 'menu' }).click();
-      await page.getByRole('menuitem', { name: 'About' }).waitFor(UNTIL);
-      await check('menu sheet');
-      await page.getByRole('menuitem', { name: 'About' }).click();
-      await page.getByTestId('about').waitFor(UNTIL);
-      await check('About');
-      await topBarButton(page, 'close').click();
-      await expect.poll(() => page.getByTestId('about').count(), UNTIL).toBe(0);
+async function homeScreens(walk: Walk): Promise<void> {
+  const { page, expect } = walk;
+  await page.getByTestId('bloglist-all').locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
+  await walk.check('My Live Blogs');
+  // The menu button tells it opens a menu, and whether it is open.
+  const menu = page.getByRole('button', { name: 'menu' });
+  await expect.poll(() => menu.getAttribute('aria-haspopup'), UNTIL).toBe('menu');
+  await expect(menu.getAttribute('aria-expanded')).resolves.toBe('false');
+  await menu.click();
+  await page.getByRole('menuitem', { name: 'About' }).waitFor(UNTIL);
+  await expect.poll(() => menu.getAttribute('aria-expanded'), UNTIL).toBe('true');
+  await walk.check('menu sheet');
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await page.getByTestId('about').waitFor(UNTIL);
+  await walk.check('About');
+  await walk.closeModal('about');
+}
 
-      await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
-      await page.getByTestId('advanced-search').waitFor(UNTIL);
-      await expect
-        .poll(() => page.getByTestId('filter-channel-value').textContent(), UNTIL)
-        .toBe('--- None ---');
-      await check('filters');
-      await topBarButton(page, 'close').click();
-      await page.getByTestId('advanced-search').waitFor({ state: 'detached', ...UNTIL });
+async function filterScreens(walk: Walk): Promise<void> {
+  const { page, expect } = walk;
+  const filters = page.getByTestId('advanced-search');
+  await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
+  await expect
+    .poll(() => filters.getByTestId('filter-channel-value').textContent(), UNTIL)
+    .toBe('--- None ---');
+  // The lists have come once the screen is no longer blocked.
+  await filters.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
+  await walk.check('filters');
 
-      await page.getByTestId('bloglist-all').getByTestId(`blog-row-${BLOG}`).click();
-      await page.getByTestId('timeline').waitFor(UNTIL);
-      await page.getByTestId('timeline-list').locator('[data-testid^="post-row-"]').first().waitFor(UNTIL);
-      await check('timeline');
-      await topBarButton(page, 'filter').click();
-      await page.getByTestId('modalaction-list').waitFor(UNTIL);
-      await check('filter sheet');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('modalaction-list').waitFor({ state: 'detached', ...UNTIL });
+  // Each picker, with a choice made: the lists, the calendar with a range, the folder tree
+  // opened with a folder chosen.
+  const lists = page.getByTestId('selectionlist');
+  for (const [row, option] of [
+    ['team', 'Sport'],
+    ['channel', 'Web'],
+    ['custom-Priority', 'High'],
+  ] as const) {
+    await filters.getByTestId(`filter-${row}`).click();
+    await lists.getByText(option, { exact: true }).click();
+    await lists.waitFor({ state: 'detached', ...UNTIL });
+    await filters.getByTestId(`filter-${row}`).click();
+    await lists.waitFor(UNTIL);
+    await walk.check(`${row} list`);
+    await walk.back('selectionlist');
+  }
 
-      await page.getByTestId('timeline-add').click();
-      await page.getByTestId('editor').waitFor(UNTIL);
-      await page.frameLocator('iframe[name="editor"]').locator('.tiptap').waitFor(UNTIL);
-      await check('editor');
-      await topBarButton(page, 'close').click();
-      await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
+  await filters.getByTestId('filter-date').click();
+  const calendar = page.getByTestId('choose-date');
+  await calendar.waitFor(UNTIL);
+  const days = calendar.locator('[data-testid^="calendar-day-"]');
+  await days.nth(9).click();
+  await days.nth(11).click();
+  await walk.check('date chooser');
+  await walk.back('choose-date');
 
-      await topBarButton(page, 'setting').click();
-      await page.getByTestId('liveblog-settings').waitFor(UNTIL);
-      await check('blog settings');
-      await topBarButton(page, 'close').click();
-      await expect.poll(() => page.getByTestId('liveblog-settings').count(), UNTIL).toBe(0);
-      await page.getByTestId('topbar-back').last().click();
+  await filters.getByTestId('filter-custom-Event date').click();
+  await page.getByTestId('choose-date').waitFor(UNTIL);
+  await walk.check('event date chooser');
+  await walk.back('choose-date');
 
-      await page.getByRole('button', { name: 'menu' }).click();
-      await page.getByRole('menuitem', { name: 'Logout' }).click();
-      await page.getByRole('alertdialog').waitFor(UNTIL);
-      await check('logout confirmation');
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  await filters.getByTestId('filter-workfolder').click();
+  const chooser = page.getByTestId('choose-workfolder');
+  await chooser.getByRole('button', { name: 'expand News' }).click(UNTIL);
+  await chooser.getByRole('button', { name: 'Politics', exact: true }).click(UNTIL);
+  await walk.check('work folder tree');
+  await walk.back('choose-workfolder');
 
-      console.info(
-        `palette contrast and fixed labels left as they are (${palette.length}):\n${palette.join('\n')}`,
-      );
-      expect(violations).toEqual([]);
-      expect(errors).toEqual([]);
-      await context.close();
-    });
+  await walk.check('filters chosen');
+  await walk.closeModal('advanced-search');
+}
+
+const postIds = (page: Page): Promise<string[]> =>
+  page
+    .getByTestId('timeline-list')
+    .locator('[data-testid^="post-row-"]')
+    .evaluateAll((rows) =>
+      rows.map((row) => (row.getAttribute('data-testid') ?? '').slice('post-row-'.length)),
+    );
+
+async function openTimeline(walk: Walk, blog: string): Promise<void> {
+  await walk.page.getByTestId('bloglist-all').getByTestId(`blog-row-${blog}`).click(UNTIL);
+  await walk.page.getByTestId('timeline-list').locator('[data-testid^="post-row-"]').first().waitFor(UNTIL);
+}
+
+async function leaveTimeline(walk: Walk): Promise<void> {
+  await walk.page.getByTestId('topbar-back').last().click();
+  await walk.page.getByTestId('timeline').waitFor({ state: 'detached', ...UNTIL });
+}
+
+async function timelineScreens(walk: Walk): Promise<void> {
+  const { page, expect } = walk;
+  await openTimeline(walk, MARATHON);
+  await walk.check('timeline');
+
+  // Through its pages: every kind of post body is drawn on the way.
+  const list = page.getByTestId('timeline-list');
+  for (let pageNumber = 2; pageNumber <= 3; pageNumber += 1) {
+    const before = (await postIds(page)).length;
+    await list.locator('[data-testid^="post-row-"]').last().scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(before);
+  }
+  await walk.check('timeline scrolled');
+
+  await walk.topBarButton('filter').click();
+  const sheet = page.getByTestId('modalaction-list');
+  await sheet.waitFor(UNTIL);
+  await walk.check('filter sheet');
+  await sheet.getByText('Pending', { exact: true }).click();
+  await page.getByTestId('timeline-filter-banner').waitFor(UNTIL);
+  await walk.check('filtered timeline');
+  await page.getByTestId('timeline-filter-close').click();
+  await page.getByTestId('timeline-filter-banner').waitFor({ state: 'detached', ...UNTIL });
+
+  const pushed = addDemoPost(walk.state, MARATHON, { html: '<p>Pushed to the reader</p>' });
+  await expect.poll(async () => (await postIds(page))[0], UNTIL).toBe(pushed.id);
+  // Read as assistive technology gets it: a polite live region says so.
+  await expect
+    .poll(() => accessibleNode(page, '[data-testid="timeline-announcer"]'), UNTIL)
+    .toMatchObject({ role: 'status', live: 'polite', text: '1 new post' });
+  await walk.check('pushed post');
+  removeDemoPost(walk.state, pushed.id);
+  await expect.poll(async () => (await postIds(page))[0], UNTIL).not.toBe(pushed.id);
+  await expect
+    .poll(() => accessibleNode(page, '[data-testid="timeline-announcer"]'), UNTIL)
+    .toMatchObject({ live: 'polite', text: '1 post removed' });
+  await walk.check('removed post');
+
+  const back = await takeDown(walk.stack.demo);
+  try {
+    await page.getByTestId('timeline').getByTestId('updates-paused').waitFor(UNTIL);
+    await walk.check('updates paused');
+  } finally {
+    walk.stack.demo = await back();
+  }
+  await page
+    .getByTestId('timeline')
+    .getByTestId('updates-paused')
+    .waitFor({ state: 'detached', timeout: 40000 });
+  // The return is said from the strip's region, which stayed in the page.
+  await expect(page.getByTestId('timeline').getByTestId('updates-resumed').textContent()).resolves.toBe(
+    'Live updates resumed',
+  );
+
+  await walk.topBarButton('favourite').click();
+  await expect.poll(() => walk.topBarButton('favourite').getAttribute('aria-pressed'), UNTIL).toBe('true');
+}
+
+async function moderatedScreens(walk: Walk): Promise<void> {
+  await openTimeline(walk, MODERATED);
+  await walk.check('moderated timeline');
+  await leaveTimeline(walk);
+}
+
+async function editorScreens(walk: Walk): Promise<void> {
+  const { page, expect } = walk;
+  const frame = page.frameLocator('iframe[name="editor"]');
+  const text = frame.locator('.tiptap');
+  await page.getByTestId('timeline-add').click();
+  await page.getByTestId('editor').waitFor(UNTIL);
+  await text.waitFor(UNTIL);
+  await walk.check('editor');
+
+  await text.click();
+  await text.pressSequentially('Polls');
+  await walk.visit('editor-style-menu', 'editor-style-panel', 'style panel');
+  await page.getByTestId('editor-ul').click();
+  await expect.poll(() => text.locator('ul').count(), UNTIL).toBe(1);
+  await page.getByTestId('editor-panel-back').click();
+  await walk.visit('editor-insert-menu', 'editor-insert-panel', 'insert panel');
+
+  await page.getByTestId('editor-camera').click();
+  await page.getByRole('menuitem').first().waitFor(UNTIL);
+  await walk.check('media sheet');
+  await page.keyboard.press('Escape');
+  await page
+    .getByRole('menuitem')
+    .first()
+    .waitFor({ state: 'detached', ...UNTIL });
+
+  await walk.visit('editor-link', 'hyperlink-url', 'link dialog');
+  await walk.visit('hyperlink-target', 'hyperlink-targets', 'link target');
+  await walk.topBarButton('back').click();
+  await page.getByTestId('hyperlink-targets').waitFor({ state: 'detached', ...UNTIL });
+  await page.getByTestId('hyperlink-url').fill('https://news.example/report');
+  await walk.topBarButton('save').click();
+  await expect.poll(() => page.getByTestId('hyperlink').count(), UNTIL).toBe(0);
+  await walk.check('editor written');
+
+  await expect(accessibleNode(page, '[data-testid="editor-time-label"]')).resolves.toMatchObject({
+    role: 'button',
+    name: 'Now',
+    description: 'Publication time',
   });
+  await walk.visit('editor-time-label', 'editor-date-input', 'date dialog');
+  await walk.visit('editor-picker-ok', 'editor-time-input', 'time dialog');
+  await page.getByTestId('editor-picker-ok').click();
+  await page.getByTestId('editor-time-input').waitFor({ state: 'detached', ...UNTIL });
+
+  // A large picture through a slowed server keeps the overlay up while it is checked.
+  await page.getByTestId('editor-insert-menu').click();
+  await page.getByTestId('editor-camera').click();
+  const chooser = page.waitForEvent('filechooser', UNTIL);
+  await page.getByRole('menuitem').first().click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'crowd.png', mimeType: 'image/png', buffer: Buffer.alloc(12 * 1024 * 1024) }]);
+  await expect.poll(() => text.locator('img').count(), UNTIL).toBe(1);
+  walk.state.switches.set('demo.slowBodyMs', 50);
+  try {
+    const submit = walk.topBarButton('submit');
+    await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
+    await submit.click();
+    await expect.poll(() => uploadUnderWay(page), UNTIL).toBe(true);
+    const bar = await accessibleNode(page, '[data-testid="upload-progress"] [role="progressbar"]');
+    expect(bar).toMatchObject({ role: 'progressbar', name: 'Uploading post' });
+    expect(Number(bar.value)).toBeGreaterThan(0);
+    await walk.check('upload overlay');
+    await page.getByTestId('upload-cancel').click();
+    await expect.poll(() => page.getByTestId('upload-progress').count(), UNTIL).toBe(0);
+  } finally {
+    walk.state.switches.delete('demo.slowBodyMs');
+  }
+
+  await walk.closeBySheet('editor', 'Delete', 'close sheet');
 }
+
+async function settingsScreens(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const settings = page.getByTestId('liveblog-settings');
+  await walk.topBarButton('setting').click();
+  await settings.waitFor(UNTIL);
+  await walk.check('blog settings');
+
+  await page.getByTestId('settings-sorting').click();
+  const sorting = page.getByTestId('modalaction-sheet');
+  await sorting.waitFor(UNTIL);
+  await walk.check('sorting sheet');
+  await page.keyboard.press('Escape');
+  await sorting.waitFor({ state: 'detached', ...UNTIL });
+
+  await page.getByTestId('settings-add').click();
+  await page.getByTestId('users').waitFor(UNTIL);
+  await page.getByRole('checkbox', { name: 'sofia' }).click();
+  await walk.check('user picker');
+  await walk.topBarButton('add').click();
+  await page.getByTestId('settings-user-sofia').waitFor(UNTIL);
+
+  walk.state.switches.set('liveblog.settingsError', true);
+  try {
+    await walk.topBarButton('save').click();
+    await page.getByTestId('settings-error').waitFor(UNTIL);
+    await page.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
+    await walk.check('settings error');
+  } finally {
+    walk.state.switches.delete('liveblog.settingsError');
+  }
+  await walk.closeBySheet('liveblog-settings', 'Discard Changes', 'discard sheet');
+}
+
+/** Once blogs were opened and starred. */
+async function userListScreens(walk: Walk): Promise<void> {
+  const { page } = walk;
+  for (const [tab, list, screen] of [
+    ['Tab-Recents-1', 'bloglist-liveblogrecents', 'Recents'],
+    ['Tab-Favourites-2', 'bloglist-liveblogfavourites', 'Favourites'],
+  ]) {
+    await page.getByTestId(tab).click();
+    await page.getByTestId(list).locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
+    await walk.check(screen);
+  }
+  await page.getByTestId('Tab-My Live Blogs-0').click();
+}
+
+async function logoutScreens(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').waitFor(UNTIL);
+  await walk.check('logout confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+}
+
+describe('every screen and state passes axe-core but for the palette pairs', () => {
+  for (const flavour of Object.keys(VIEWPORTS) as Flavour[]) {
+    // The flavours walk side by side, each against a newsroom of its own: a walk takes its
+    // server down and slows it.
+    it.concurrent(
+      `on a ${flavour}`,
+      async ({ expect }) => {
+        const stack = flavour === 'phone' ? env.stack : await startStack();
+        try {
+          addShowcaseBlogs(stack.demo.state);
+          const { context, page, errors } = await openApp(
+            env.browser,
+            stack,
+            flavour === 'tablet' ? '?device=tablet' : '',
+            { viewport: VIEWPORTS[flavour], reducedMotion: 'reduce' },
+          );
+          const walk = new Walk(page, stack, flavour, expect);
+          await loginScreens(walk);
+          await homeScreens(walk);
+          await filterScreens(walk);
+          await timelineScreens(walk);
+          await editorScreens(walk);
+          await settingsScreens(walk);
+          await leaveTimeline(walk);
+          await moderatedScreens(walk);
+          await userListScreens(walk);
+          await logoutScreens(walk);
+
+          console.info(
+            `contrast pairs and fixed labels kept (${walk.kept.length}):\n${walk.kept.join('\n')}`,
+          );
+          expect(walk.violations).toEqual([]);
+          expect(errors).toEqual([]);
+          await context.close();
+        } finally {
+          if (stack !== env.stack) await stack.stop();
+        }
+      },
+      120000,
+    );
+  }
+});

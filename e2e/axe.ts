@@ -1,6 +1,7 @@
 /**
- * Runs axe-core in the page and sorts what it finds: the colour-contrast rows the app's fixed
- * palette causes are listed apart, everything else is a violation the test reports.
+ * Runs axe-core in the page (its frames included) and sorts what it finds: the contrast pairs
+ * the product's palette fixes, and the fixed labels, are kept apart and listed; everything else is
+ * a violation the test reports.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,20 +13,34 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
+interface KeptPair {
+  /** Foreground on background, as axe reports them. */
+  pair: string;
+  /** Where the pair is drawn: the element lies in (or is) one that matches this selector. */
+  within: string;
+}
+
 /**
- * The palette's own pairs below 4.5:1, foreground on background: they stay as they are. The
- * grey meta text, the approved badge, the empty list's "No items", the post time and settings
- * captions, the red Logout entry and the filter values on the blue rows.
+ * The pairs below 4.5:1 whose colours the product fixes, each where it fixes them; the same pair
+ * anywhere else is a violation.
  */
-const PALETTE_PAIRS = new Set([
-  '#999999 on #ffffff',
-  '#4caf50 on #e5f5e3',
-  '#c0c0c0 on #ffffff',
-  '#808080 on #ffffff',
-  '#808080 on #f3f3f4',
-  '#f44336 on #ffffff',
-  '#9fbbe4 on #0f56bc',
-]);
+const KEPT_PAIRS: readonly KeptPair[] = [
+  // The filters' values on the phone's blue rows (white at 60 %).
+  { pair: '#9fbbe4 on #0f56bc', within: '[data-testid^="filter-"][data-testid$="-value"]' },
+  // Post status labels.
+  { pair: '#90caf9 on #f1f8ff', within: '[data-testid="color-label"]' },
+  { pair: '#4caf50 on #e5f5e3', within: '[data-testid="color-label"]' },
+  { pair: '#f44336 on #ffe0de', within: '[data-testid="color-label"]' },
+  // The blog rows' author, moderation and date lines in the app's light text colour.
+  { pair: '#999999 on #ffffff', within: '[data-testid^="blog-row-"]' },
+  // The login's error text in the app's red, on its band.
+  { pair: '#f44336 on #0b2f6b', within: '[data-testid="login-error"]' },
+  // The date chooser's red "No date".
+  { pair: '#f44336 on #ffffff', within: '[data-testid="choose-date-none"]' },
+  // The kit's light text where the user picker names it: its count line and chosen users.
+  { pair: '#808080 on #ffffff', within: '[data-testid="users-count"]' },
+  { pair: '#808080 on #ffffff', within: '[data-testid^="users-row-"]' },
+];
 
 /**
  * Fixed labels that do not contain the text drawn beside them; the text is their description
@@ -33,20 +48,17 @@ const PALETTE_PAIRS = new Set([
  */
 const FIXED_LABELS = [{ rule: 'label-content-name-mismatch', html: 'aria-label="connection"' }];
 
-function isFixedLabel(rule: string, node: NodeResult): boolean {
-  return FIXED_LABELS.some((fixed) => fixed.rule === rule && node.html.includes(fixed.html));
-}
-
 export interface AxeFindings {
-  /** Rule id and the elements (their selectors) that break it, one line each. */
+  /** Rule id, the element (its selector) and what is wrong, one line each. */
   violations: string[];
-  /** The palette's own contrast rows and the fixed labels, by element. */
-  palette: string[];
+  /** The kept contrast pairs and the fixed labels, by element. */
+  kept: string[];
 }
 
-function isPaletteContrast(node: NodeResult): boolean {
-  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return Boolean(data?.fgColor && PALETTE_PAIRS.has(`${data.fgColor} on ${data.bgColor}`));
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
 }
 
 function describeNode(node: NodeResult): string {
@@ -63,8 +75,54 @@ export function focusStopsWithoutRole(page: Page): Promise<string[]> {
   );
 }
 
+/** A text the app translates, drawn as its key: the server lacks a string the app shows. */
+const RAW_KEY =
+  /^(?:(?:mobile|quorin|nubro|dravin):[\w.]+|(?:modals|toolbar|commons|filter|actions|errors|login|header|fullsearch|objectproperties)\.[\w.]+)$/;
+
+/** Translation keys shown or spoken instead of their text, with what holds them. */
+export function rawKeysShown(page: Page): Promise<string[]> {
+  return page.evaluate((pattern) => {
+    const key = new RegExp(pattern);
+    const found: string[] = [];
+    const shown = (element: Element) => !element.closest('[inert]') && element.getClientRects().length > 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (key.test(text) && node.parentElement && shown(node.parentElement)) found.push(`shown "${text}"`);
+    }
+    for (const element of document.querySelectorAll('[aria-label], [aria-description]'))
+      for (const name of ['aria-label', 'aria-description']) {
+        const text = element.getAttribute(name)?.trim() ?? '';
+        if (key.test(text) && shown(element)) found.push(`spoken "${text}"`);
+      }
+    return found;
+  }, RAW_KEY.source);
+}
+
+/** The kept pairs each contrast node matches, by its colours and where it stands. */
+async function keptContrast(page: Page, nodes: readonly NodeResult[]): Promise<boolean[]> {
+  const asked = nodes.map((node) => {
+    const data = node.any[0]?.data as ContrastData | undefined;
+    const pair = `${data?.fgColor ?? ''} on ${data?.bgColor ?? ''}`;
+    return {
+      selector: String(node.target.at(-1) ?? ''),
+      within: KEPT_PAIRS.filter((k) => k.pair === pair).map((k) => k.within),
+    };
+  });
+  return page.evaluate(
+    (list) =>
+      list.map(({ selector, within }) => {
+        const element = selector ? document.querySelector(selector) : null;
+        return element !== null && within.some((where) => element.closest(where) !== null);
+      }),
+    asked,
+  );
+}
+
+/** Runs axe on the page and, as parts of it, inside its frames. */
 export async function runAxe(page: Page, screen: string): Promise<AxeFindings> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  for (const frame of page.frames())
+    if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE_SOURCE);
   const results = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: { run(options: unknown): Promise<AxeResults> } }).axe.run({
@@ -73,18 +131,92 @@ export async function runAxe(page: Page, screen: string): Promise<AxeFindings> {
       }),
     TAGS,
   );
-  const violations: string[] = [];
-  const palette: string[] = [];
+  // One line per rule and fault, naming the first element and how many more share it.
+  const faults = new Map<string, string[]>();
+  const kept: string[] = [];
   for (const rule of results.violations) {
-    for (const node of rule.nodes) {
-      if (rule.id === 'color-contrast' && isPaletteContrast(node)) {
-        const data = node.any[0]?.data as { fgColor: string; bgColor: string; contrastRatio: number };
-        palette.push(
-          `${screen}: ${describeNode(node)} ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)`,
-        );
-      } else if (isFixedLabel(rule.id, node)) palette.push(`${screen}: ${rule.id} ${describeNode(node)}`);
-      else violations.push(`${screen}: ${rule.id} ${describeNode(node)} — ${node.failureSummary ?? ''}`);
-    }
+    const keptNodes = rule.id === 'color-contrast' ? await keptContrast(page, rule.nodes) : [];
+    rule.nodes.forEach((node, index) => {
+      const where = `${screen}: ${describeNode(node)}`;
+      if (keptNodes[index]) {
+        const data = node.any[0]?.data as ContrastData;
+        kept.push(`${where} ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)`);
+      } else if (FIXED_LABELS.some((fixed) => fixed.rule === rule.id && node.html.includes(fixed.html))) {
+        kept.push(`${where} ${rule.id}`);
+      } else {
+        const summary = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
+        const fault = `${rule.id} — ${summary}`;
+        faults.set(fault, [...(faults.get(fault) ?? []), describeNode(node)]);
+      }
+    });
   }
-  return { violations, palette };
+  const violations = [...faults].map(([fault, nodes]) => {
+    const more = nodes.length > 1 ? ` (and ${nodes.length - 1} more)` : '';
+    return `${screen}: ${fault} at ${nodes[0]}${more}`;
+  });
+  return { violations, kept };
+}
+
+/** What assistive technology is given of an element: from the browser's accessibility tree. */
+export interface AccessibleNode {
+  role: string;
+  name: string;
+  description: string;
+  /** The value of a range (a progress bar's "40"). */
+  value: string;
+  /** Its live-region politeness, when it is one. */
+  live: string;
+  /** The text of what it holds, as read. */
+  text: string;
+}
+
+interface AxValue {
+  value?: unknown;
+}
+
+interface AxNodeRecord {
+  nodeId: string;
+  ignored?: boolean;
+  role?: AxValue;
+  name?: AxValue;
+  description?: AxValue;
+  value?: AxValue;
+  properties?: Array<{ name: string; value: AxValue }>;
+  childIds?: string[];
+  backendDOMNodeId?: number;
+}
+
+export async function accessibleNode(page: Page, selector: string): Promise<AccessibleNode> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { root } = await session.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`no element ${selector}`);
+    const { node } = await session.send('DOM.describeNode', { nodeId });
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNodeRecord[] };
+    const own = nodes.find((candidate) => candidate.backendDOMNodeId === node.backendNodeId);
+    if (!own) throw new Error(`${selector} is not in the accessibility tree`);
+    const byId = new Map(nodes.map((candidate) => [candidate.nodeId, candidate]));
+    const texts: string[] = [];
+    const visit = (record: AxNodeRecord) => {
+      if (!record.ignored && record.role?.value === 'StaticText')
+        texts.push(String(record.name?.value ?? ''));
+      for (const child of record.childIds ?? []) {
+        const next = byId.get(child);
+        if (next) visit(next);
+      }
+    };
+    visit(own);
+    const text = (value: AxValue | undefined) => (value?.value === undefined ? '' : String(value.value));
+    return {
+      role: text(own.role),
+      name: text(own.name),
+      description: text(own.description),
+      value: text(own.value),
+      live: text(own.properties?.find((property) => property.name === 'live')?.value),
+      text: texts.join(' '),
+    };
+  } finally {
+    await session.detach();
+  }
 }

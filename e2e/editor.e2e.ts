@@ -12,7 +12,7 @@ import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-cor
 import type { DemoPost } from '../demo-server/data/liveblogs';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { liveBlogData } from '../demo-server/routes/liveblog';
-import { openSignedIn, useStackAndBrowser } from './harness';
+import { openSignedIn, uploadUnderWay, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
 let context: BrowserContext;
@@ -195,12 +195,7 @@ describe('the post editor', () => {
       await expect.poll(() => text().locator('img').count(), UNTIL).toBe(1);
       await submitPost();
       // Cancelled while the file is on its way: past what the sockets' buffers take at once.
-      await expect
-        .poll(async () => {
-          const percent = Number.parseInt((await page.getByTestId('upload-percent').textContent()) ?? '', 10);
-          return percent > 0 && percent < 100;
-        }, UNTIL)
-        .toBe(true);
+      await expect.poll(() => uploadUnderWay(page), UNTIL).toBe(true);
       await page.getByTestId('upload-cancel').click();
       await expect.poll(() => progress().count(), UNTIL).toBe(0);
       await page.waitForTimeout(1000);

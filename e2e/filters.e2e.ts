@@ -55,15 +55,19 @@ const rowValue = (page: Page, key: string) => filters(page).getByTestId(`filter-
 
 async function openFilters(page: Page): Promise<void> {
   await filterButton(page).click();
-  // The lists have loaded once the channel row names the None channel.
+  // The lists have loaded once the channel row names the None channel and the screen is no
+  // longer blocked ("--- None ---" is also what a row shows before its list has come).
   await expect.poll(() => rowValue(page, 'channel').textContent(), UNTIL).toBe('--- None ---');
+  await filters(page)
+    .getByTestId('activity')
+    .waitFor({ state: 'detached', ...UNTIL });
 }
 
 /** Picks an option of the selection list a row opens. */
 async function pick(page: Page, row: string, option: string): Promise<void> {
   await filters(page).getByTestId(`filter-${row}`).click();
   const list = page.getByTestId('selectionlist');
-  await list.getByLabel(option, { exact: true }).click(UNTIL);
+  await list.getByRole('radio', { name: option, exact: true }).click(UNTIL);
   await list.waitFor({ state: 'detached', ...UNTIL });
 }
 
@@ -74,7 +78,7 @@ async function apply(s: Session): Promise<Record<string, string>> {
   return s.queries.at(-1)!;
 }
 
-const topBar = (page: Page, id: string) => page.getByRole('button', { name: id, exact: true }).last();
+const topBar = (page: Page, id: string) => page.locator(`[data-testid="${id}"][role="button"]`).last();
 
 describe('the filters of My Live Blogs', () => {
   it('a team picked and applied goes with the next query and lights the filter icon', async () => {

@@ -148,3 +148,9 @@ export async function openSignedIn(
   await page.getByTestId('screen-HOME_ID').waitFor(until);
   return opened;
 }
+
+/** Whether the upload overlay shows part of the post sent: more than nothing, less than all. */
+export async function uploadUnderWay(page: Page): Promise<boolean> {
+  const percent = Number.parseInt((await page.getByTestId('upload-percent').textContent()) ?? '', 10);
+  return percent > 0 && percent < 100;
+}

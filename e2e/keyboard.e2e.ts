@@ -296,6 +296,9 @@ describe('with the keyboard alone', () => {
     const filters = page.getByTestId('advanced-search');
     const value = (row: string) => filters.getByTestId(`filter-${row}-value`).textContent();
     await expect.poll(() => value('channel'), UNTIL).toBe('--- None ---');
+    // "--- None ---" is also what a row shows before its list has come: the lists have loaded
+    // once the screen is no longer blocked.
+    await filters.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
     // The back buttons a pushed picker shows.
     const backButtons = () =>
       page.evaluate(

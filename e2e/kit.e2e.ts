@@ -23,7 +23,8 @@ describe.each([
     expect(await page.getByTestId('device-info').textContent()).toBe(deviceInfo);
 
     // a top-bar button press reaches its screen
-    await page.getByRole('button', { name: 'hello', exact: true }).click();
+    // (a text button is named by its text)
+    await page.getByRole('button', { name: 'Hello', exact: true }).click();
     await expect.poll(() => page.getByTestId('pressed').textContent()).toBe('Pressed hello');
     // icon buttons of both fonts show their glyph images and report their own ids
     for (const id of ['search', 'close']) {
@@ -140,7 +141,7 @@ describe('kit screens in the browser', () => {
       .poll(() => page.getByTestId('hyperlink-target-name').textContent())
       .toBe('modals.hyperlink.target.newwindow');
     await page.getByRole('switch', { name: 'No follow' }).click();
-    await page.getByRole('button', { name: 'save', exact: true }).click();
+    await page.locator('[data-testid="save"][role="button"]').click();
     await expect
       .poll(() => answer.textContent())
       .toBe(
@@ -161,7 +162,7 @@ describe('kit screens in the browser', () => {
     expect(await page.getByRole('checkbox', { name: 'reporter' }).getAttribute('aria-disabled')).toBe('true');
     await page.getByRole('checkbox', { name: 'anna maria' }).click();
     await expect.poll(() => page.getByTestId('users-count').textContent()).toBe('1 COLLABORATOR');
-    await page.getByRole('button', { name: 'add', exact: true }).click();
+    await page.locator('[data-testid="add"][role="button"]').click();
     await expect.poll(() => answer.textContent()).toBe('Answer anna maria');
     await expect.poll(() => page.getByTestId('users').count()).toBe(0);
 

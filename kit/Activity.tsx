@@ -8,6 +8,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
+import { Locales } from '../core/Locales';
 import { Constants } from './Constants';
 import { ScreenUtils } from './ScreenUtils';
 
@@ -27,11 +28,18 @@ export interface ActivityProps {
   loadingText?: string;
   top?: number;
   style?: StyleProp<ViewStyle>;
+  /** The name of the full-screen overlay's dialog, for assistive technology. */
+  label?: string;
   children?: ReactNode;
 }
 
 export interface HideOptions {
   timeout?: unknown;
+}
+
+/** The name a spinner is read by, when nothing more is said of what it waits for. */
+export function loadingLabel(): string {
+  return Locales.translate('commons.loading', 'Loading');
 }
 
 export const HIDE_DELAY_MS = 350;
@@ -132,7 +140,13 @@ class ActivityView extends Component<ActivityProps> {
     const { color } = this.activityStyle;
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="activity-spinner" size={45} color={color} style={{ borderColor: color }} />
+        <ActivityIndicator
+          testID="activity-spinner"
+          aria-label={this.props.loadingText || loadingLabel()}
+          size={45}
+          color={color}
+          style={{ borderColor: color }}
+        />
         {this.props.loadingText ? <Text style={styles.loadingText}>{this.props.loadingText}</Text> : null}
       </View>
     );
@@ -161,7 +175,13 @@ class ActivityView extends Component<ActivityProps> {
     } else {
       result = active ? (
         <View testID="activity" style={styles.full}>
-          <ActivityIndicator testID="activity-spinner" size="large" color="#222" style={layer} />
+          <ActivityIndicator
+            testID="activity-spinner"
+            aria-label={loadingLabel()}
+            size="large"
+            color="#222"
+            style={layer}
+          />
           {this.renderBlur(blurred)}
         </View>
       ) : (
@@ -172,7 +192,13 @@ class ActivityView extends Component<ActivityProps> {
     }
     if (!this.overAll) return result;
     return (
-      <Modal transparent animationType="none" visible={active} onRequestClose={() => {}}>
+      <Modal
+        transparent
+        animationType="none"
+        visible={active}
+        aria-label={this.props.label ?? this.props.loadingText}
+        onRequestClose={() => {}}
+      >
         {result}
       </Modal>
     );

@@ -21,7 +21,7 @@ import {
   type NestedPage,
 } from '../platform/navigation/StackNavigator';
 import { Activity } from './Activity';
-import { candidateTemplate } from './candidateTemplate';
+import { candidateMenuButton, candidateTemplate } from './candidateTemplate';
 import { CandidatePathListModal } from './CandidatePathList';
 import {
   CandidateStore,
@@ -497,7 +497,9 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
         refreshable
         infiniteScroll
         selectable={this.store.multiSelect}
+        selectionRole="checkbox"
         renderItem={candidateTemplate as never}
+        renderRowAccessory={candidateMenuButton as never}
         ctx={{ store: this.store, stores, qoservices, communication }}
         loadedItemCheck={(item) => item.created !== undefined && item.created !== null}
         getPage={(ids) => Utils.getPage<CandidateItem>(ids, qoservices as unknown as PageServices)}

@@ -103,6 +103,17 @@ const Colors = {
   SectionTypeBg: 'rgb(224, 224, 224)',
 } as const;
 
+/**
+ * Text colours for the places where no colour is given and the palette's light shades read below
+ * 4.5:1 against their ground: secondary texts, red texts (and red grounds under white text), and
+ * text on the yellow warning strip.
+ */
+export const ReadableColors = {
+  SecondaryText: 'rgb(107, 107, 107)',
+  Red: 'rgb(211, 47, 47)',
+  TextOnYellow: 'rgb(51, 51, 51)',
+} as const;
+
 /** Options of primary kit screens: white on the brand colour. */
 function PrimaryScreenStyle(text?: string, title?: TopBarTitle, visible = true): Options {
   return {

@@ -220,6 +220,22 @@ describe('DynamicList near the end', () => {
   });
 });
 
+describe('DynamicList rows to assistive technology', () => {
+  it("a feed is the rows' own container: the refresh action beside them is not in it", async () => {
+    await renderList({
+      items: rows('a', 'b'),
+      onRefresh: vi.fn(),
+      refreshable: true,
+      actionEnabled: false,
+      rowsRole: { role: 'feed', label: 'Cup final', busy: true },
+    });
+    const feed = screen.getByRole('feed', { name: 'Cup final' });
+    expect(feed.getAttribute('aria-busy')).toBe('true');
+    expect(feed.textContent).toBe('AB');
+    expect(screen.getAllByRole('button').filter((button) => feed.contains(button))).toEqual([]);
+  });
+});
+
 describe('DynamicList selection', () => {
   it('single: a press selects that item alone and reports it', async () => {
     const onSelected = vi.fn();

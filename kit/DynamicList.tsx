@@ -31,6 +31,7 @@ import { isNonEmptyString, isRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { RefreshControl } from '../platform/refresh/RefreshControl';
+import { loadingLabel } from './Activity';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
 
@@ -49,6 +50,8 @@ export type InitialData<T> =
 export type SelectedItems<T> = T | T[] | null | undefined | (() => T | T[] | null | undefined);
 
 /** The list's own settings; a list's `X` adds what its rows read through `list.props`. */
+type SelectionRole = 'radio' | 'checkbox';
+
 export interface DynamicListOwnProps<T extends object, X extends object = NoExtras> {
   getInitialData?: InitialData<T>;
   /** Items a store owns: drawn as given; the list loads and changes nothing itself. */
@@ -65,6 +68,11 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   keyExtractor: (item: T) => string;
   renderItem: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
   renderRightButtonsItem?: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
+  /**
+   * A control of the row's own (its menu button), drawn over the row but outside the row's
+   * press: a button never holds another.
+   */
+  renderRowAccessory?: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
   activationDistance?: number;
   refreshable?: boolean;
   emptyComponent?: ReactNode;
@@ -83,8 +91,19 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   loadedItemCheck?: (item: T) => boolean;
   getPage?: (ids: string[]) => Promise<T[]>;
   selectable?: boolean;
-  /** The role the rows of a selecting list take, when their template does not tell it itself. */
-  selectionRole?: 'radio' | 'checkbox';
+  /**
+   * The role the rows of a selecting list take, when their template does not tell it itself; by
+   * row, where some rows open more instead of being chosen.
+   */
+  selectionRole?: SelectionRole | ((item: T) => SelectionRole | 'button');
+  /**
+   * What the rows' container is to assistive technology, with its name and whether it is busy: a
+   * feed of posts, say. Given to the container itself: the scroll view beside it also holds the
+   * refresh action, which is no row.
+   */
+  rowsRole?: { role: 'feed' | 'list'; label?: string; busy?: boolean };
+  /** Whether a row is checked besides the list's own selection: where the records tell it. */
+  itemChecked?: (item: T) => boolean;
   selectMultiple?: () => boolean;
   selectAlmostOne?: boolean;
   selectedItems?: SelectedItems<T>;
@@ -189,6 +208,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   override componentDidMount(): void {
     this.mounted = true;
+    this.markRows();
     if (!this.props.items) void this.refresh();
   }
 
@@ -211,6 +231,19 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (previous.selectedItems !== this.props.selectedItems) this.applySelectedItemsProp();
     if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
     if (focused) keepFocus(focused);
+    this.markRows();
+  }
+
+  private markRows(): void {
+    const marks = this.props.rowsRole;
+    const node: unknown = this.flatList.current?.getScrollableNode();
+    // The rows' container comes last in the scroll node, after any refresh indicator.
+    const rows = node instanceof HTMLElement ? node.lastElementChild : null;
+    if (!marks || !rows) return;
+    rows.setAttribute('role', marks.role);
+    if (marks.label) rows.setAttribute('aria-label', marks.label);
+    else rows.removeAttribute('aria-label');
+    rows.setAttribute('aria-busy', String(marks.busy === true));
   }
 
   private readonly flatList = createRef<FlatList<ListItem<T>>>();
@@ -514,10 +547,14 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   /** A plain row is a button; a selecting list's row tells its choice, here or in its template. */
-  private rowRole(item: ListItem<T>): { role?: 'button' | 'radio' | 'checkbox'; 'aria-checked'?: boolean } {
+  private rowRole(item: ListItem<T>): { role?: 'button' | SelectionRole; 'aria-checked'?: boolean } {
     if (!this.state.selectable) return { role: 'button' };
-    const role = this.props.selectionRole;
-    return role ? { role, 'aria-checked': this.state.selected.has(item.appInfo.id) } : {};
+    const { selectionRole, itemChecked } = this.props;
+    const role: SelectionRole | 'button' | undefined =
+      typeof selectionRole === 'function' ? selectionRole(item) : selectionRole;
+    if (!role || role === 'button') return role ? { role } : {};
+    const checked = this.state.selected.has(item.appInfo.id) || itemChecked?.(item) === true;
+    return { role, 'aria-checked': checked };
   }
 
   private renderRow(item: ListItem<T>, index: number): ReactElement {
@@ -540,7 +577,16 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
           {row}
         </TouchableOpacity>
       );
-    if (!this.props.renderRightButtonsItem) return body;
+    const accessory = this.props.renderRowAccessory?.(item, index, this);
+    const withAccessory = accessory ? (
+      <View>
+        {body}
+        {accessory}
+      </View>
+    ) : (
+      body
+    );
+    if (!this.props.renderRightButtonsItem) return withAccessory;
     return (
       <SwipeRow
         open={this.state.swiped.has(item.appInfo.id)}
@@ -548,7 +594,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         onOpenChange={(open) => this.setSwiped(item.appInfo.id, open)}
         buttons={this.props.renderRightButtonsItem(item, index, this)}
       >
-        {body}
+        {withAccessory}
       </SwipeRow>
     );
   }
@@ -570,7 +616,13 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const { offline } = this.state;
     const status = this.status();
     if (status === 'loading' && this.current.length === 0)
-      return <ActivityIndicator testID="dynamiclist-loading" color={Constants.Colors.PrimaryColor} />;
+      return (
+        <ActivityIndicator
+          testID="dynamiclist-loading"
+          aria-label={loadingLabel()}
+          color={Constants.Colors.PrimaryColor}
+        />
+      );
     if (status === 'error')
       return <View testID="dynamiclist-error">{this.props.errorComponent ?? this.renderFailure()}</View>;
     if (offline)

@@ -187,13 +187,8 @@ export class Hyperlink extends Component<HyperlinkProps, LinkState> {
           (value) => this.setState({ tooltip: value }),
           { testID: 'hyperlink-tooltip' },
         )}
-        <Pressable
-          role="button"
-          aria-label={t('mobile:modals.hyperlink.target')}
-          testID="hyperlink-target"
-          style={styles.row}
-          onPress={this.chooseTarget}
-        >
+        {/* Named by what it shows: the label, then the target chosen. */}
+        <Pressable role="button" testID="hyperlink-target" style={styles.row} onPress={this.chooseTarget}>
           <Text style={styles.label}>{t('mobile:modals.hyperlink.target')}</Text>
           <Text style={styles.targetName} testID="hyperlink-target-name">
             {targetName(target?.key, t)}
@@ -235,8 +230,10 @@ export class Hyperlink extends Component<HyperlinkProps, LinkState> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.ModalBackground },
+  // A row grows with a long label rather than letting it run over the separators.
   row: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.White,
@@ -244,7 +241,14 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.LineSeparator,
     paddingHorizontal: 20,
   },
-  label: { width: 80, fontSize: 16, fontWeight: '500', color: Colors.TextColor },
+  label: {
+    minWidth: 80,
+    maxWidth: '45%',
+    marginRight: 10,
+    fontSize: 16,
+    fontWeight: '500',
+    color: Colors.TextColor,
+  },
   input: { flex: 1, fontSize: 16, fontWeight: '300', color: Colors.TextColor },
   greyed: { color: 'rgb(153, 153, 153)', fontWeight: '300' },
   targetName: {

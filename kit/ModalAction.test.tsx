@@ -5,6 +5,7 @@ import { Constants } from './Constants';
 import { ModalAction, type ModalActionProps, type SheetEntry } from './ModalAction';
 import { ScreenUtils } from './ScreenUtils';
 import { captureLog } from '../testing/captureLog';
+import { Device } from '../platform/device/Device';
 
 const device = Constants as { isTablet: boolean };
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
@@ -67,18 +68,22 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   device.isTablet = false;
+  Device.reset();
 });
 
 describe('ModalAction with custom entries', () => {
   const filters = () => [{ label: 'All posts' }, { label: 'Mine' }, { label: 'Pending' }];
 
   it.each([
-    ['phone', false, 400 + 500],
-    ['tablet', true, 100],
+    ['phone', false, 400 + 500, false],
+    // Asked for less motion: no slide, only the delay.
+    ['phone with less motion', false, 500, true],
+    ['tablet', true, 100, false],
   ])(
     'on a %s the pressed entry runs after the box closes and the delay passes',
-    async (_kind, tablet, wait) => {
+    async (_kind, tablet, wait, reduceMotion) => {
       device.isTablet = tablet;
+      Device.configure({ reduceMotion });
       const { open, labels, press, onClose } = await renderSheet();
       const handler = vi.fn();
       await open((s) => s.showModalCustom('FILTER', filters(), handler, {}));

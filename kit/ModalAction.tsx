@@ -488,7 +488,15 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
     const tablet = Constants.isTablet;
     const style = this.options.style ?? {};
     const headerHeight = style.hideHeader ? 0 : SHEET_GEOMETRY.headerHeight;
-    if (!tablet) return { tablet, headerHeight, ...SHEET_GEOMETRY.phone, width: undefined };
+    // Without the slide when the user asked for less motion.
+    if (!tablet)
+      return {
+        tablet,
+        headerHeight,
+        ...SHEET_GEOMETRY.phone,
+        ...(Device.reduceMotion ? { animationMs: 0 } : {}),
+        width: undefined,
+      };
     const t = SHEET_GEOMETRY.tablet;
     const height =
       style.height ?? Math.min(t.rowHeight * this.curActions.length + headerHeight + t.padding, t.maxHeight);

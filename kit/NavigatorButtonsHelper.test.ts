@@ -45,7 +45,8 @@ describe('Utils.getNavigatorButtons', () => {
     expect(button).toEqual({
       id: record.id,
       testID: record.id,
-      accessibilityLabel: record.id,
+      // A text button is named by the text it shows, any other by its id.
+      ...(record.text ? {} : { accessibilityLabel: record.id }),
       enabled: record.enabled,
       showAsAction: record.showAsAction,
       ...expected,

@@ -11,7 +11,7 @@ describe('section rows', () => {
     // cut at its head: a right-to-left line holding the text as left-to-right
     expect(value.getAttribute('dir')).toBe('rtl');
     expect(value.firstElementChild?.getAttribute('dir')).toBe('ltr');
-    fireEvent.click(screen.getByRole('button', { name: `Workfolder: ${path}` }));
+    fireEvent.click(screen.getByRole('button', { name: `Workfolder ${path}` }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { TextStyle, ViewStyle, FlexAlignType } from 'react-native';
-import { Constants } from './Constants';
+import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
 
 /** Colours and alignment a host lays over a row's own look; an absent or empty entry keeps it. */
@@ -50,14 +50,16 @@ export interface SelectionHeaderProps {
   testID?: string;
 }
 
-/** The label in the first third; the value cut at its head, so the end of a long path shows. */
+/**
+ * The label in the first third; the value cut at its head, so the end of a long path shows. The
+ * row is named by what it shows, label then value.
+ */
 export function SelectionHeader(props: SelectionHeaderProps): ReactElement {
   const custom = props.customStyle;
   return (
     <TouchableOpacity
       testID={props.testID}
       accessibilityRole="button"
-      aria-label={`${props.label ?? ''}: ${props.value ?? ''}`}
       onPress={props.onPress}
       style={[styles.row, rowLook(custom)]}
     >
@@ -222,6 +224,6 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, fontSize: 16, textAlign: 'right', color: Constants.Colors.TextLight },
   arrow: { marginLeft: 6, color: Constants.Colors.ArrowNextRight },
   caption: { justifyContent: 'center', height: 40, paddingHorizontal: 15 },
-  captionText: { fontSize: 14, color: Constants.Colors.TextLight },
+  captionText: { fontSize: 14, color: ReadableColors.SecondaryText },
   input: { flex: 2, fontSize: 16, paddingVertical: 8, color: Constants.Colors.TextColor },
 });

@@ -14,9 +14,16 @@ afterEach(() => act(() => Navigation.reset()));
 
 const pages = () => screen.queryAllByTestId('selectionlist');
 const topPage = () => within(pages().at(-1)!);
+/** An option: a radio, or a button where it opens a sub-list. */
+const option = (name: string) => {
+  const named = { name: new RegExp(`^${name}`) };
+  const [found] = [...topPage().queryAllByRole('radio', named), ...topPage().queryAllByRole('button', named)];
+  if (!found) throw new Error(`no option ${name}`);
+  return found;
+};
 const choose = async (name: string) => {
   await act(async () => {
-    fireEvent.click(topPage().getByLabelText(name, { exact: true }));
+    fireEvent.click(option(name));
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 };
@@ -43,7 +50,8 @@ describe('the selection list', () => {
       ),
     );
     await settle();
-    expect(topPage().getByLabelText('Newsroom').getAttribute('aria-checked')).toBe('true');
+    expect(topPage().getByRole('radio', { name: 'Newsroom' }).getAttribute('aria-checked')).toBe('true');
+    expect(topPage().getByRole('radio', { name: 'Sport' }).getAttribute('aria-checked')).toBe('false');
     expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
     await choose('Sport');
     expect(callback).toHaveBeenCalledWith('team-sport', [], undefined);
@@ -79,8 +87,9 @@ describe('the selection list', () => {
       ),
     );
     await settle();
-    // the parent row names the checked option of its sub-list
-    expect(topPage().getByLabelText('Web').textContent).toContain('Morning');
+    // the parent row opens its sub-list and names the checked option of it
+    expect(option('Web').getAttribute('role')).toBe('button');
+    expect(option('Web').textContent).toContain('Morning');
     await choose('Web');
     expect(pages()).toHaveLength(2);
     await choose('Morning');
@@ -103,8 +112,8 @@ describe('the selection list', () => {
     const box = screen.getByPlaceholderText('Search...');
     const names = () =>
       topPage()
-        .queryAllByTestId(/^dynamiclist-row-/)
-        .map((row) => row.querySelector('[aria-label]')?.getAttribute('aria-label'));
+        .queryAllByRole('radio')
+        .map((row) => row.querySelector('[dir]')?.textContent);
     await act(() => fireEvent.change(box, { target: { value: 'SPO' } }));
     expect(names()).toEqual(['Sport']);
     await act(() => fireEvent.change(box, { target: { value: 'zzz' } }));
@@ -171,7 +180,6 @@ describe('the selection list', () => {
     expect(loads).toEqual({ a: 2, b: 2, own: 1 });
     expect(store.refreshAllTrigger).toBe('teams1');
     const second = screen.getAllByTestId('selectionlist')[1];
-    expect(within(second).getByLabelText('Sport').getAttribute('aria-selected')).toBe('true');
-    expect(within(second).getByLabelText('Newsroom').getAttribute('aria-selected')).toBe('false');
+    expect(within(second).getByRole('radio', { name: 'Sport' }).getAttribute('aria-checked')).toBe('true');
   });
 });

@@ -137,9 +137,6 @@ export function simpleTextTemplate(item: SelectionListItem, _index: number, list
         custom.borderBottomColor ? { borderBottomColor: custom.borderBottomColor } : {},
         custom.backgroundColor ? { backgroundColor: custom.backgroundColor } : {},
       ]}
-      aria-label={name}
-      aria-checked={item.checked === true}
-      aria-selected={(item as Partial<ListItem<SelectionListItem>>).appInfo?.selected === true}
     >
       {item.icon ? (
         <FontIcon
@@ -187,6 +184,10 @@ export function simpleTextTemplate(item: SelectionListItem, _index: number, list
       ) : null}
     </View>
   );
+}
+
+function selectionRole(option: SelectionListItem): 'radio' | 'button' {
+  return hasSubList(option) ? 'button' : 'radio';
 }
 
 export class SelectionList extends Component<SelectionListProps> {
@@ -395,6 +396,9 @@ export class SelectionList extends Component<SelectionListProps> {
           renderItem={(item: ListItem<SelectionListItem>, index, list) => this.template(item, index, list)}
           ctx={{ stores: props.stores, qoservices: props.qoservices, communication: props.communication }}
           selectable
+          // A leaf is chosen, one of the page; an option with a sub-list opens its page.
+          selectionRole={selectionRole}
+          itemChecked={(option) => option.checked === true}
           onSelected={this.handleSelected}
           refreshable={props.refreshable}
           showModal={props.showModal}

@@ -16,17 +16,23 @@ class Source implements SessionStatusSource {
 }
 
 describe('UpdatesPaused', () => {
-  it('shows while the session is down, and only then', () => {
+  it('shows while the session is down, and only then; its return is said from the same region', () => {
     const source = new Source();
     const { unmount } = render(<UpdatesPaused source={source} />);
-    const strip = () => screen.queryByRole('status');
-    expect(strip()).toBeNull();
+    // The live region is there before anything is said in it.
+    const region = screen.getByRole('status');
+    const strip = () => screen.queryByTestId('updates-paused');
+    expect(region.textContent).toBe('');
     act(() => source.set('down'));
     expect(strip()?.textContent).toContain('Live updates paused, reconnecting…');
     act(() => source.set('up'));
     expect(strip()).toBeNull();
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('Live updates resumed');
     act(() => source.set('closed'));
-    expect(strip()).toBeNull();
+    expect(region.textContent).toBe('');
+    act(() => source.set('up'));
+    expect(region.textContent).toBe('');
     unmount();
     expect(source.listeners.size).toBe(0);
   });
@@ -35,6 +41,6 @@ describe('UpdatesPaused', () => {
     const source = new Source();
     source.sessionStatus = 'down';
     render(<UpdatesPaused source={source} />);
-    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.getByTestId('updates-paused')).toBeTruthy();
   });
 });

@@ -1,15 +1,17 @@
 /**
  * The strip that tells the user live updates are paused: shown while the server-event session
- * is lost and being opened again, nothing otherwise. Screens fed by pushed events draw it above
- * their content; once the session is back they fetch what they missed.
+ * is lost and being opened again, nothing otherwise, and its return is told to assistive
+ * technology. Screens fed by pushed events draw it above their content; once the session is back
+ * they fetch what they missed.
  */
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { NOTIFIER_STATUS, type NotifierStatus } from '../core/NotifierSession';
-import { Constants } from './Constants';
+import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
+import { visuallyHidden } from './LiveRegion';
 
 /** Where the strip reads the session's status: the event service unless a test gives its own. */
 export interface SessionStatusSource {
@@ -23,17 +25,19 @@ export interface UpdatesPausedProps {
 
 interface UpdatesPausedState {
   status: NotifierStatus;
+  /** The session came back after it was lost: said once to assistive technology. */
+  resumed: boolean;
 }
 
 export class UpdatesPaused extends Component<UpdatesPausedProps, UpdatesPausedState> {
   private readonly source: SessionStatusSource = this.props.source ?? EventService;
-  override state: UpdatesPausedState = { status: this.source.sessionStatus };
+  override state: UpdatesPausedState = { status: this.source.sessionStatus, resumed: false };
   private unsubscribe: (() => void) | null = null;
 
   override componentDidMount(): void {
-    this.unsubscribe = this.source.onSessionStatus((status) => this.setState({ status }));
+    this.unsubscribe = this.source.onSessionStatus((status) => this.follow(status));
     // A change between the first drawing and the subscription is not missed.
-    if (this.source.sessionStatus !== this.state.status) this.setState({ status: this.source.sessionStatus });
+    if (this.source.sessionStatus !== this.state.status) this.follow(this.source.sessionStatus);
   }
 
   override componentWillUnmount(): void {
@@ -41,14 +45,31 @@ export class UpdatesPaused extends Component<UpdatesPausedProps, UpdatesPausedSt
     this.unsubscribe = null;
   }
 
+  private follow(status: NotifierStatus): void {
+    this.setState((previous) => ({
+      status,
+      resumed:
+        status === NOTIFIER_STATUS.UP && (previous.status === NOTIFIER_STATUS.DOWN || previous.resumed),
+    }));
+  }
+
   override render(): ReactNode {
-    if (this.state.status !== NOTIFIER_STATUS.DOWN) return null;
+    const { status, resumed } = this.state;
+    // The region stays in the page, so that both the pause and the return are read.
     return (
-      <View testID="updates-paused" role="status" aria-live="polite" style={styles.strip}>
-        <FontIcon name="tarvo-icon-connection-off" size={16} color={Constants.Colors.TextColor} />
-        <Text style={styles.text}>
-          {Locales.translate('mobile:live.updatesPaused', 'Live updates paused, reconnecting…')}
-        </Text>
+      <View role="status" aria-live="polite">
+        {status === NOTIFIER_STATUS.DOWN ? (
+          <View testID="updates-paused" style={styles.strip}>
+            <FontIcon name="tarvo-icon-connection-off" size={16} color={ReadableColors.TextOnYellow} />
+            <Text style={styles.text}>
+              {Locales.translate('mobile:live.updatesPaused', 'Live updates paused, reconnecting…')}
+            </Text>
+          </View>
+        ) : resumed ? (
+          <Text testID="updates-resumed" style={visuallyHidden}>
+            {Locales.translate('mobile:live.updatesResumed', 'Live updates resumed')}
+          </Text>
+        ) : null}
       </View>
     );
   }
@@ -62,5 +83,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: Constants.Colors.Yellow,
   },
-  text: { color: Constants.Colors.TextColor, fontSize: 12, marginLeft: 8, flex: 1 },
+  text: { color: ReadableColors.TextOnYellow, fontSize: 12, marginLeft: 8, flex: 1 },
 });

@@ -28,6 +28,9 @@ export interface NavigatorButton {
   description?: string;
   /** A toggle's state: on (pressed) or off. */
   selected?: boolean;
+  /** What the button opens (a menu, a dialog), and whether it is open. */
+  popup?: 'menu' | 'dialog';
+  expanded?: boolean;
   enabled?: boolean;
   visible?: boolean;
   showAsAction?: string;
@@ -76,11 +79,13 @@ function glyphImage(name: string, color: string): Promise<GlyphImageSource> {
 }
 
 async function toTopBarButton(button: NavigatorButton & { id: string }): Promise<TopBarButton> {
+  // A text button is named by its text, as it shows; the others by their id.
   const common = {
     id: button.id,
     testID: button.id,
-    accessibilityLabel: button.id,
+    ...(button.text ? {} : { accessibilityLabel: button.id }),
     ...(button.selected !== undefined ? { pressed: button.selected } : {}),
+    ...(button.popup ? { hasPopup: button.popup, expanded: button.expanded === true } : {}),
   };
   const enabled = button.enabled;
   const showAsAction = button.showAsAction;

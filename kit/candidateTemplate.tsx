@@ -3,7 +3,13 @@ import type { ReactNode } from 'react';
 import dayjs from 'dayjs';
 import { isRecord } from '../core/guards';
 import type { ListItem } from './DynamicList';
-import { listTemplate, type ObjectRow, type ObjectRowListProps } from './listTemplate';
+import {
+  listMenuButton,
+  listTemplate,
+  type ObjectRow,
+  type ObjectRowListProps,
+  type ObjectRowRenderer,
+} from './listTemplate';
 
 /** The creation time (seconds since the epoch) as "MMM D, YYYY"; nothing without one. */
 export function candidateDate(created: unknown): string | undefined {
@@ -12,19 +18,30 @@ export function candidateDate(created: unknown): string | undefined {
   return dayjs(seconds * 1000).format('MMM D, YYYY');
 }
 
-export function candidateTemplate(
-  item: ObjectRow | ListItem<ObjectRow>,
-  index: number,
-  list: { props: ObjectRowListProps },
-  extra?: unknown,
-): ReactNode {
+type CandidateList = { props: ObjectRowListProps };
+
+function candidateRecord(item: ObjectRow | ListItem<ObjectRow>, list: CandidateList): ObjectRow {
   const statusInfo = isRecord(item.status_info) ? item.status_info : {};
-  const record: ObjectRow = {
+  return {
     ...item,
     appInfo: item.appInfo,
     statusColor: statusInfo.identifier,
     date: candidateDate(item.created),
     multiSelectStore: list.props.ctx?.store?.multiSelect,
   };
-  return listTemplate(record, index, list, extra, item);
 }
+
+/** A piece of the object row drawn for a browser item: the item as the row record, and as its source. */
+function forCandidate(draw: ObjectRowRenderer) {
+  return (
+    item: ObjectRow | ListItem<ObjectRow>,
+    index: number,
+    list: CandidateList,
+    extra?: unknown,
+  ): ReactNode => draw(candidateRecord(item, list), index, list, extra, item);
+}
+
+export const candidateTemplate = forCandidate(listTemplate);
+
+/** The row's menu button, drawn by the list beside the row's press. */
+export const candidateMenuButton = forCandidate(listMenuButton);

@@ -95,8 +95,10 @@ export function createIconSet(
       fontWeight: 'normal',
       fontStyle: 'normal',
     };
+    // A glyph is a picture in a private code point: not read out unless it is given a name.
+    const named = rest['aria-label'] !== undefined || rest.accessibilityLabel !== undefined;
     return (
-      <Text selectable={false} {...rest} style={[base, style, fixed]}>
+      <Text selectable={false} aria-hidden={!named} {...rest} style={[base, style, fixed]}>
         {characterOf(name)}
       </Text>
     );

@@ -32,7 +32,7 @@ export type { ScreenRef } from './UI';
 export { Users } from './Users';
 export { Utils } from './Utils';
 export { actionTemplate } from './actionTemplate';
-export { candidateTemplate } from './candidateTemplate';
-export { listTemplate } from './listTemplate';
+export { candidateMenuButton, candidateTemplate } from './candidateTemplate';
+export { listMenuButton, listTemplate } from './listTemplate';
 
 registerKitScreens();

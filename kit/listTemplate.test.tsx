@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setLogSink } from '../core/log';
-import { candidateTemplate } from './candidateTemplate';
+import { candidateMenuButton, candidateTemplate } from './candidateTemplate';
+import { DynamicList } from './DynamicList';
 import {
   listTemplate,
   thumbnailUrl,
@@ -168,7 +169,7 @@ describe('the object row', () => {
 
   it('hands the source item and the press position to showModal; in multi-select mode there is no menu button', () => {
     const showModal = vi.fn();
-    const plain = draw({}, { showModal }, candidateTemplate);
+    const plain = draw({}, { showModal }, candidateMenuButton);
     fireEvent.click(screen.getByRole('button', { name: 'L1 menuActions' }), { pageX: 5, pageY: 7 });
     expect(showModal).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'story.xml' }),
@@ -176,9 +177,31 @@ describe('the object row', () => {
     );
     expect(showModal.mock.calls[0][0]).not.toHaveProperty('multiSelectStore');
     plain.unmount();
-    draw({}, { showModal, ctx: { ...context(), store: { multiSelect: true } } }, candidateTemplate);
+    const multi = { showModal, ctx: { ...context(), store: { multiSelect: true } } };
+    draw({}, multi, candidateMenuButton);
     expect(screen.queryByRole('button', { name: 'L1 menuActions' })).toBeNull();
+    draw({}, multi, candidateTemplate);
     expect(screen.getByTestId('row-unselected')).toBeTruthy();
+  });
+
+  it("in a list the menu button stands beside the row's own button, not inside it", async () => {
+    const items = [{ type: 'YOT::Story', name: 'story.xml', pstate: { loid: 'L1' } }];
+    await act(async () => {
+      render(
+        <DynamicList<ObjectRow, ObjectRowListProps>
+          getInitialData={(resolve) => resolve(items)}
+          keyExtractor={(item) => String((item.pstate as { loid: string }).loid)}
+          renderItem={candidateTemplate as never}
+          renderRowAccessory={candidateMenuButton as never}
+          ctx={context()}
+          showModal={vi.fn()}
+        />,
+      );
+    });
+    const row = screen.getByTestId('dynamiclist-row-L1');
+    const menu = screen.getByRole('button', { name: 'L1 menuActions' });
+    expect(row.contains(menu)).toBe(false);
+    expect(document.querySelectorAll('button button, [role="button"] [role="button"]')).toHaveLength(0);
   });
 
   it('the browser row shows the creation date and the status colour', () => {

@@ -167,6 +167,15 @@ function Badge({
   );
 }
 
+/** What draws a part of an object row: the record, its index, the list, and the unchanged item. */
+export type ObjectRowRenderer = (
+  record: ObjectRow,
+  index: number,
+  list: { props: ObjectRowListProps },
+  extra?: unknown,
+  source?: ObjectRow,
+) => ReactNode;
+
 export function listTemplate(
   record: ObjectRow,
   _index: number,
@@ -174,7 +183,7 @@ export function listTemplate(
   _extra?: unknown,
   source?: ObjectRow,
 ): ReactNode {
-  const { ctx, showModal, showObjectTitle } = list.props;
+  const { ctx, showObjectTitle } = list.props;
   const type = source?.type ?? record.type;
   const search = ctx?.stores?.search;
   const Locales = ctx?.qoservices?.Locales;
@@ -186,10 +195,8 @@ export function listTemplate(
   const highlighted = selected && Constants.isTablet && Constants.isLandscape(ScreenUtils.orientation);
   const footer = search?.getFooter?.(record, type) ?? record.date;
   const title = rowTitle(record, showObjectTitle);
-  const openMenu = (event: GestureResponderEvent) =>
-    showModal?.(source ?? record, { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY });
   return (
-    <View testID="object-row" aria-selected={multi ? selected : undefined}>
+    <View testID="object-row">
       <View
         style={[
           styles.main,
@@ -260,21 +267,36 @@ export function listTemplate(
             ) : null}
           </View>
         </View>
-        {!multi ? (
-          <Pressable
-            role="button"
-            accessibilityLabel={`${record.appInfo?.id ?? ''} menuActions`}
-            style={styles.more}
-            onPress={openMenu}
-          >
-            <FontIcon name="tarvo-icon-more-vertical" size={18} style={{ color: Colors.TextLight }} />
-          </Pressable>
-        ) : null}
+        {/* Room for the menu button, which the list draws over the row (`listMenuButton`). */}
+        {!multi ? <View style={styles.moreRoom} /> : null}
       </View>
       <View style={styles.separator} />
     </View>
   );
 }
+
+/**
+ * The row's "more" button at its bottom right, outside the row's own press (the list draws it as
+ * the row's accessory); none in multi-select mode. It hands the source item to `showModal`.
+ */
+export const listMenuButton: ObjectRowRenderer = (record, _index, list, _extra, source) => {
+  if (record.multiSelectStore === true) return null;
+  const { showModal } = list.props;
+  const openMenu = (event: GestureResponderEvent) =>
+    showModal?.(source ?? record, { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY });
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${record.appInfo?.id ?? ''} menuActions`}
+      style={[styles.more, styles.moreOver]}
+      onPress={openMenu}
+    >
+      <FontIcon name="tarvo-icon-more-vertical" size={18} style={{ color: Colors.TextLight }} />
+    </Pressable>
+  );
+};
+
+const MORE_SIZE = 18 + 2 * 10;
 
 const styles = StyleSheet.create({
   main: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 12, minHeight: 80 },
@@ -314,6 +336,9 @@ const styles = StyleSheet.create({
   footer: { fontFamily: Constants.Font.Default, fontSize: 11, color: Colors.TextSecondary },
   badge: { marginLeft: 6, paddingHorizontal: 6, borderRadius: 8, borderWidth: 1 },
   badgeText: { fontSize: 10 },
-  more: { alignSelf: 'flex-end', padding: 10 },
+  more: { padding: 10 },
+  moreRoom: { alignSelf: 'flex-end', width: MORE_SIZE, height: MORE_SIZE },
+  // Where the room is: the row's lower right, above its inner space and its separator.
+  moreOver: { position: 'absolute', right: 0, bottom: 10 + 0.5 },
   separator: { height: 0.5, backgroundColor: Colors.LineSeparator },
 });

@@ -156,9 +156,20 @@ describe('Home', () => {
   ] as const)('the menu on %s; a press beside the entries does nothing', async (os, entries) => {
     Device.configure({ os });
     await renderHome(false);
+    // The menu button tells it opens a menu, and whether the menu is open.
+    const menuButton = () => {
+      const last = [...merged].reverse().find((o) => o.topBar?.rightButtons);
+      const button = last?.topBar?.rightButtons?.find((b) => b.id === 'menu');
+      return [button?.hasPopup, button?.expanded];
+    };
+    expect(menuButton()).toEqual(['menu', false]);
     act(() => Navigation.pressButton('HOME_ID', 'menu'));
+    await flush();
+    expect(menuButton()).toEqual(['menu', true]);
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
     act(() => void fireEvent.click(screen.getByTestId('menu-backdrop')));
+    await flush();
+    expect(menuButton()).toEqual(['menu', false]);
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
     expect(Alert.current()).toBeUndefined();
   });

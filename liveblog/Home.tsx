@@ -99,8 +99,13 @@ export class Home extends Component<HomeProps, HomeState> {
       this,
       [],
       [
-        { id: 'menu', icon: 'tarvo-icon-more-vertical' },
-        { id: 'filter', icon: this.filterIcon(), visible: this.blogList.queryMode === 'db' },
+        { id: 'menu', icon: 'tarvo-icon-more-vertical', popup: 'menu' },
+        {
+          id: 'filter',
+          icon: this.filterIcon(),
+          visible: this.blogList.queryMode === 'db',
+          popup: 'dialog',
+        },
       ],
     );
     this.startReactions();
@@ -170,6 +175,12 @@ export class Home extends Component<HomeProps, HomeState> {
 
   showMenu(): void {
     this.setState({ menuOpen: true });
+    this.buttons.updateRightButton({ id: 'menu', expanded: true });
+  }
+
+  /** Back on top: the filters screen, if it was open, has closed. */
+  componentDidAppear(): void {
+    this.buttons.updateRightButton({ id: 'filter', expanded: false });
   }
 
   showAbout(): void {
@@ -206,6 +217,7 @@ export class Home extends Component<HomeProps, HomeState> {
   private readonly handleMenuChoice = (index: number | undefined): void => {
     // Once the sheet is gone and has given focus back to the menu button, so that what opens
     // next returns it there too.
+    this.buttons.updateRightButton({ id: 'menu', expanded: false });
     this.setState({ menuOpen: false }, () => {
       if (index === 0) this.askLogout();
       else if (index === 1) this.showAbout();
@@ -213,6 +225,7 @@ export class Home extends Component<HomeProps, HomeState> {
   };
 
   private showFilters(): void {
+    this.buttons.updateRightButton({ id: 'filter', expanded: true });
     UI.showModal(
       AppScreens.AdvancedSearch,
       { qoservices: QoServices, closeMode: true, resetButton: true, onApply: this.onFiltersApply },

@@ -4,15 +4,15 @@
  */
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Constants } from '../kit/Constants';
+import { Constants, ReadableColors } from '../kit/Constants';
 
 export interface MenuSheetProps {
   visible: boolean;
   options: readonly string[];
   destructiveButtonIndex?: number;
   cancelButtonIndex?: number;
-  /** The sheet's name for assistive technology: the label of the control that opens it. */
-  label?: string;
+  /** The sheet's name for assistive technology: what it is for, the label of the control that opens it. */
+  label: string;
   onChoose(index: number | undefined): void;
 }
 
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 14, paddingHorizontal: 20 },
   cancel: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Constants.Colors.BorderBottomColor },
   text: { fontSize: 16, color: Constants.Colors.TextColor },
-  destructive: { color: Constants.Colors.Red },
+  destructive: { color: ReadableColors.Red },
 });

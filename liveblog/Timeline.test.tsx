@@ -455,7 +455,8 @@ describe('the favourite toggle and the filter banner', () => {
     expect(screen.queryByTestId('timeline-filter-banner')).toBeNull();
     await act(async () => store.setCurrentFilter(timelineFilters(undefined, 'en').filters[2]));
     expect(screen.getByTestId('timeline-filter-banner').textContent).toMatch(/^SHOW RESULTS:\s+Deleted/);
-    await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-close')));
+    const banner = within(screen.getByTestId('timeline-filter-banner'));
+    await act(async () => fireEvent.click(banner.getByRole('button', { name: 'close' })));
     expect(store.currentFilter).toBe(allFilter);
     expect(screen.queryByTestId('timeline-filter-banner')).toBeNull();
   });
@@ -463,17 +464,31 @@ describe('the favourite toggle and the filter banner', () => {
 
 describe('the filter sheet', () => {
   it('sets the chosen filter and reloads; its header resets to all posts', async () => {
+    const sent = vi.spyOn(Utils, 'getNavigatorButtons');
     const { screen: timeline, timeline: store } = await open();
+    // The filter button tells it opens a dialog, and whether it is open.
+    const filterButton = () => {
+      const buttons = sent.mock.calls.at(-1)![0] as Array<{ id: string; popup?: string; expanded?: boolean }>;
+      const button = buttons.find((b) => b.id === 'filter');
+      return [button?.popup, button?.expanded === true];
+    };
+    expect(filterButton()).toEqual(['dialog', false]);
     await act(async () => timeline._openFiltersModal());
+    expect(filterButton()).toEqual(['dialog', true]);
     expect(screen.queryByTestId('timeline-filter-reset')).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('Deleted')));
     await vi.waitFor(() => expect(store.currentFilter?.label).toBe('Deleted'), { timeout: 3000 });
+    expect(filterButton()).toEqual(['dialog', false]);
     await vi.waitFor(() => expect(entryRequests().at(-1)).toMatchObject({ status: ['DELETED'] }));
     await act(async () => timeline._openFiltersModal());
     const sheet = within(screen.getByTestId('modalaction-list'));
     const colour = (label: string) => getComputedStyle(sheet.getByText(label)).color;
     expect([colour('Approved'), colour('Deleted')]).toEqual(['rgb(80, 80, 80)', 'rgb(15, 86, 188)']);
-    await act(async () => fireEvent.click(screen.getByTestId('timeline-filter-reset')));
+    await act(async () =>
+      fireEvent.click(
+        within(screen.getByTestId('timeline-filter-header')).getByRole('button', { name: 'filter.reset' }),
+      ),
+    );
     expect(store.currentFilter).toBe(allFilter);
   });
 });

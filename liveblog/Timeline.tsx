@@ -22,9 +22,10 @@ import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Activity } from '../kit/Activity';
-import { Constants } from '../kit/Constants';
+import { Constants, ReadableColors } from '../kit/Constants';
 import { DynamicList } from '../kit/DynamicList';
 import { FontIcon } from '../kit/FontIcon';
+import { LiveRegion } from '../kit/LiveRegion';
 import { ModalAction, type SheetEntry } from '../kit/ModalAction';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
 import { UI } from '../kit/UI';
@@ -132,7 +133,12 @@ class TimelineView extends Component<TimelineProps> {
     const buttons: NavigatorButton[] = [];
     if (Utils.checkPrivilege(SETTINGS_PRIVILEGE, { PrivilegesManager: privileges }, false))
       buttons.push({ id: 'setting', icon: 'tarvo-icon-setting', color: Constants.Colors.TextColor });
-    buttons.push({ id: 'filter', icon: 'tarvo-icon-filter', color: Constants.Colors.TextColor });
+    buttons.push({
+      id: 'filter',
+      icon: 'tarvo-icon-filter',
+      color: Constants.Colors.TextColor,
+      popup: 'dialog',
+    });
     buttons.push(this.favouriteButton());
     return buttons;
   }
@@ -178,7 +184,11 @@ class TimelineView extends Component<TimelineProps> {
 
   private readonly setFilter = (filter: TimelineFilter): void => this.timeline.setCurrentFilter(filter);
 
+  private readonly sheetClosed = (): void =>
+    this.buttons.updateRightButton({ id: 'filter', expanded: false });
+
   _openFiltersModal(): void {
+    this.buttons.updateRightButton({ id: 'filter', expanded: true });
     // The filter in force is marked through the sheet's `selectedItems`.
     const entries: SheetEntry[] = this.filters.map((filter, index) => ({
       id: `filter-${index}`,
@@ -204,6 +214,7 @@ class TimelineView extends Component<TimelineProps> {
         {filterApplied ? (
           <Pressable
             testID="timeline-filter-reset"
+            role="button"
             onPress={() => {
               this.setFilter(allFilter);
               this.sheet.current?.close();
@@ -315,6 +326,7 @@ class TimelineView extends Component<TimelineProps> {
         </Text>
         <Pressable
           testID="timeline-filter-close"
+          role="button"
           accessibilityLabel="close"
           onPress={() => this.setFilter(allFilter)}
         >
@@ -333,6 +345,7 @@ class TimelineView extends Component<TimelineProps> {
       <View style={styles.fill} testID="timeline">
         {this.renderBanner()}
         <UpdatesPaused />
+        <LiveRegion announcement={this.timeline.announcement} testID="timeline-announcer" />
         <DynamicList<TimelinePost, PostRowList['props']>
           testID="timeline-list"
           // Room under the last post, so the add button does not cover its buttons.
@@ -350,12 +363,15 @@ class TimelineView extends Component<TimelineProps> {
           actionEnabled={false}
           blog={this.blog}
           onModerateActionPress={this.onModerateActionPress}
+          // A feed of posts: its articles come and go as the reader scrolls and as they are pushed.
+          rowsRole={{ role: 'feed', label: this.blog.name, busy: this.timeline.status === 'loading' }}
         />
         <ModalAction
           ref={this.sheet}
           qoservices={{ Locales, PrivilegesManager: privileges }}
           selectable
           selectedItems={this.selectedFilterEntry}
+          onClose={this.sheetClosed}
         />
         <Toast ref={this.toast} inline />
         <Activity />
@@ -396,7 +412,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Constants.Colors.LineSeparator,
   },
-  bannerText: { flex: 1, color: Constants.Colors.TextLight, fontSize: 12 },
+  bannerText: { flex: 1, color: ReadableColors.SecondaryText, fontSize: 12 },
   bannerLabel: { color: Constants.Colors.TextColor, fontWeight: Constants.FontWeight.Bold },
   sheetHeader: {
     height: 40,

@@ -295,6 +295,9 @@ describe('TimelineStore pushed events', () => {
     const posts = server();
     const { store, ids, named } = await opened(posts);
     const [p3, p2, p1] = store.posts;
+    // Assistive technology hears of posts coming and going, not of loads or changes.
+    const said = () => store.announcement;
+    expect(said()).toBeUndefined();
     const push = (event: NotifierEvent) => store.eventManager!.eventHandler(event);
 
     push(pushed.change('p1', 'DELETED'));
@@ -303,6 +306,7 @@ describe('TimelineStore pushed events', () => {
     expect([store.posts[0], store.posts[1]]).toEqual([p3, p2]);
     expect(store.posts[0]).toBe(p3);
     expect(store.posts[2]).not.toBe(p1);
+    expect(said()).toBeUndefined();
 
     posts.unshift(post('p4', '19:00'));
     push(pushed.of('create', 'p4'));
@@ -311,11 +315,13 @@ describe('TimelineStore pushed events', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(ids()).toEqual(['p4', 'p3', 'p2', 'p1']);
     expect(named('getLiveBlogEntry')).toEqual([[BLOG, 'obj-p4']]);
+    expect(said()).toEqual({ text: '1 new post', serial: 1 });
 
     push(pushed.of('destroy', 'p3'));
     push(pushed.of('discard', 'p4'));
     await vi.advanceTimersByTimeAsync(500);
     expect(ids()).toEqual(['p2', 'p1']);
+    expect(said()).toEqual({ text: '2 posts removed', serial: 2 });
 
     posts[3].files = { data: '<p>edited</p>' };
     push(pushed.of('check_in', 'p1'));
@@ -458,6 +464,7 @@ describe('TimelineStore.catchUp', () => {
     expect(store.findPost('c2')).toBe(c2);
     expect(store.findPost('c0')).toBe(c0);
     expect(store.findPost('c1')?.attributes?.status).toBe('APPROVED');
+    expect(store.announcement?.text).toBe('1 new post, 1 post removed');
   });
 });
 

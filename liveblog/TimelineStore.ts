@@ -22,6 +22,7 @@ import {
   type EventsManager,
 } from '../server/EventsManager';
 import { Services, type ServiceFacade } from '../server/Services';
+import type { Announcement } from '../kit/LiveRegion';
 import type { LiveBlogObject } from './BlogListStore';
 import { dataAdapter, type BlogInfo } from './dataAdapter';
 import { postTime, type TimelinePost } from './post/dataAdapter';
@@ -286,6 +287,8 @@ export class TimelineStore {
   blog: BlogInfo | undefined = undefined;
   /** The blog record answered by the last favourite toggle. */
   favouriteItem: LiveBlogObject | undefined = undefined;
+  /** What assistive technology says of the posts that last came into the list or left it. */
+  announcement: Announcement | undefined = undefined;
 
   private readonly service: () => LiveBlogService;
   private readonly pageSize: number;
@@ -308,6 +311,9 @@ export class TimelineStore {
   private draining = false;
   // Created posts being fetched, so that repeated events fetch each once.
   private readonly fetching = new Set<string>();
+  // Posts that came in and went out in the batch under way, said once it is committed.
+  private arrived = 0;
+  private left = 0;
 
   constructor(options: TimelineStoreOptions = {}) {
     this.service = options.service ?? (() => Services.LiveBlog);
@@ -323,6 +329,7 @@ export class TimelineStore {
       item: observable.ref,
       blog: observable.ref,
       favouriteItem: observable.ref,
+      announcement: observable.ref,
       shownPosts: computed,
       setCurrentFilter: action,
       open: action,
@@ -355,6 +362,7 @@ export class TimelineStore {
     this.item = structuredClone(item);
     this.blog = dataAdapter(this.item);
     this.favouriteItem = undefined;
+    this.announcement = undefined;
     this.preload = (options.preload ?? Promise.resolve()).catch(() => undefined);
     this.replaceAll([]);
     this.status = 'idle';
@@ -523,6 +531,9 @@ export class TimelineStore {
         const time = postTime(post);
         return time === undefined || oldest === undefined || time <= oldest;
       });
+      const fresh = head.filter((post) => !this.findPost(post.id)).length;
+      this.arrived += fresh;
+      this.left += rows.length - (head.length - fresh) - rest.length;
       this.replaceAll([...head, ...rest]);
     });
   }
@@ -714,11 +725,13 @@ export class TimelineStore {
     if (at < 0) return;
     this.writable().splice(at, 1);
     this.positionsValid = false;
+    this.left += 1;
   }
 
   private insertRow(at: number, post: TimelinePost): void {
     this.writable().splice(at, 0, post);
     this.positionsValid = false;
+    this.arrived += 1;
   }
 
   /** Folds a page into the posts: asked posts take their full record, or go when not answered. */
@@ -751,6 +764,33 @@ export class TimelineStore {
     const work = this.work;
     this.work = null;
     if (work) this.posts = work;
+    if (this.arrived > 0 || this.left > 0) this.announce();
+  }
+
+  /** "1 new post", "2 posts removed", or both. */
+  private announce(): void {
+    const said = (count: number, one: [string, string], many: [string, string]) =>
+      count === 1 ? Locales.translate(...one) : Locales.translate(many[0], many[1], [count]);
+    const parts: string[] = [];
+    if (this.arrived > 0)
+      parts.push(
+        said(
+          this.arrived,
+          ['mobile:live.announce.newpost', '1 new post'],
+          ['mobile:live.announce.newposts', '%s new posts'],
+        ),
+      );
+    if (this.left > 0)
+      parts.push(
+        said(
+          this.left,
+          ['mobile:live.announce.removedpost', '1 post removed'],
+          ['mobile:live.announce.removedposts', '%s posts removed'],
+        ),
+      );
+    this.arrived = 0;
+    this.left = 0;
+    this.announcement = { text: parts.join(', '), serial: (this.announcement?.serial ?? 0) + 1 };
   }
 
   private setStatus(status: TimelineStatus, error: unknown = null): void {

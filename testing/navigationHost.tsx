@@ -30,8 +30,13 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** Presses a top-bar button (its accessible name is its id). */
+/** Presses a top-bar button by its id (a text button is named by its text, the others by the id). */
 export async function pressTopBar(id: string): Promise<void> {
-  await act(() => fireEvent.click(screen.getByRole('button', { name: id, exact: true } as never)));
+  const button = screen
+    .getAllByTestId(id)
+    .filter((element) => element.getAttribute('role') === 'button')
+    .at(-1);
+  if (!button) throw new Error(`no top-bar button ${id}`);
+  await act(() => fireEvent.click(button));
   await settle();
 }

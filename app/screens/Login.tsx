@@ -344,7 +344,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
           />
           {login.errorMsg ? (
             <View style={styles.errorBar}>
-              <Text ref={this.error} role="alert" style={styles.errorText}>
+              <Text ref={this.error} role="alert" style={styles.errorText} testID="login-error">
                 {login.errorMsg}
               </Text>
             </View>
@@ -407,7 +407,11 @@ const styles = StyleSheet.create({
   },
   connectionText: { flex: 1, color: Colors.White, marginHorizontal: 10, fontSize: 15 },
   errorBar: { backgroundColor: '#0B2F6B', paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
-  errorText: { color: Colors.Red, fontWeight: AppConstants.FontWeight.Bold, textAlign: 'center' },
+  errorText: {
+    color: Colors.Red,
+    fontWeight: AppConstants.FontWeight.Bold,
+    textAlign: 'center',
+  },
   errorTitle: { color: Colors.White, fontSize: 20, marginBottom: 8 },
   loginButton: {
     marginTop: 20,

@@ -128,19 +128,36 @@ export const DEMO_LOCALES: Readonly<Record<string, Readonly<Record<string, objec
       modals: {
         dialog: { error: 'Error', warning: 'Warning' },
         cancelbutton: 'Cancel',
+        // The kit's hyperlink editor, whose labels have no default text of their own.
+        url: 'URL',
+        hyperlink: {
+          text: 'Text',
+          tooltip: 'Tooltip',
+          remove: 'Remove link',
+          target: { newwindow: 'New window', sameframe: 'Same frame', parentframe: 'Parent frame' },
+        },
         // The About screen's licence paragraph, whose first tagged span the app leaves out.
         about: {
           license:
             'Licensed to the demo newsroom. {b}Evaluation copy.{/b}The notices of the third-party software it uses are listed',
         },
       },
-      commons: { operationcompletedsuccess: 'Operation completed successfully.' },
+      commons: {
+        operationcompletedsuccess: 'Operation completed successfully.',
+        local: 'Local',
+        checkout: 'Checked out',
+      },
       filter: { filter: 'Filter', reset: 'Reset' },
+      toolbar: { save: 'Save' },
     },
     nubro: { search: { placeholder: 'Search' } },
     mobile: {
       localAuthentication: { prompt: 'Confirm that it is you' },
-      modals: { about: { title: 'About', here: 'here' } },
+      modals: {
+        about: { title: 'About', here: 'here' },
+        hyperlink: { target: 'Target' },
+        actions: { operationfailed: 'The operation failed.' },
+      },
     },
     quorin: {
       publish: { title: 'Publish' },

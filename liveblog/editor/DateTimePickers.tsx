@@ -99,7 +99,7 @@ export interface AndroidPickerProps {
 export function AndroidPicker({ mode, value, onAnswer }: AndroidPickerProps): ReactElement {
   const dismiss = () => onAnswer(undefined);
   return (
-    <Modal transparent visible onRequestClose={dismiss}>
+    <Modal transparent visible aria-label={mode} onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <PickerDialog key={mode} mode={mode} value={value} onAnswer={onAnswer} />
       </View>
@@ -110,7 +110,7 @@ export function AndroidPicker({ mode, value, onAnswer }: AndroidPickerProps): Re
 function PickerDialog({ mode, value, onAnswer }: AndroidPickerProps): ReactElement {
   const [text, setText] = useState(dayjs(value).format(FORMATS[mode]));
   return (
-    <View role="dialog" aria-label={mode} style={styles.dialog} testID={`editor-${mode}-picker`}>
+    <View style={styles.dialog} testID={`editor-${mode}-picker`}>
       <Field mode={mode} value={text} onChange={setText} />
       <DialogButtons
         other="cancel"
@@ -133,9 +133,9 @@ export interface IosBoxProps {
 export function IosDateBox({ value, onChange, onNow, onOk, onClose }: IosBoxProps): ReactElement {
   const [text, setText] = useState(dayjs(value).format(FORMATS.datetime));
   return (
-    <Modal transparent visible onRequestClose={onClose}>
+    <Modal transparent visible aria-label="datetime" onRequestClose={onClose}>
       <Pressable style={styles.cover} onPress={onClose} accessibilityLabel="close" />
-      <View role="dialog" aria-label="datetime" style={styles.box} testID="editor-datetime-box">
+      <View style={styles.box} testID="editor-datetime-box">
         <DialogButtons other="now" onOther={onNow} onOk={onOk} />
         <Field
           mode="datetime"

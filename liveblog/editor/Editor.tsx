@@ -143,6 +143,8 @@ export interface EditorScreenProps extends EditorProps {
 }
 
 interface SheetState {
+  /** The label of the control that opened it. */
+  label: string;
   options: string[];
   destructiveButtonIndex?: number;
   cancelButtonIndex?: number;
@@ -331,6 +333,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   askSaveDraft(): void {
     void this.showSheet({
+      label: 'close',
       options: [
         t('toolbar.delete', 'Delete'),
         t('mobile:live.savedraft', 'Save Draft'),
@@ -349,6 +352,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     const withCancel = AppConstants.isIOS;
     if (withCancel) options.push(t('modals.cancelbutton', 'Cancel'));
     const index = await this.showSheet({
+      label: 'media',
       options,
       cancelButtonIndex: withCancel ? options.length - 1 : undefined,
     });
@@ -415,6 +419,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
         <View style={styles.timeBox}>
           <Pressable
             accessibilityRole="button"
+            aria-description={t('mobile:live.publicationtime', 'Publication time')}
             testID="editor-time-label"
             style={styles.timeLabel}
             onPress={() => this.controller.onDatePickerPress()}
@@ -554,6 +559,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           options={sheet?.options ?? []}
           destructiveButtonIndex={sheet?.destructiveButtonIndex}
           cancelButtonIndex={sheet?.cancelButtonIndex}
+          label={sheet?.label ?? ''}
           onChoose={(index) => sheet?.onChoose(index)}
         />
         <Toast ref={this.toast} inline />

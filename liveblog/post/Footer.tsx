@@ -52,9 +52,12 @@ export interface FooterProps {
   item: PostInfo;
   blog: BlogInfo | undefined;
   onModerateActionPress?: OnModerateActionPress;
+  /** The id of what tells the post apart (its author and time), which describes each button. */
+  describedBy?: string;
 }
 
-export function Footer({ item, blog, onModerateActionPress }: FooterProps): ReactElement | null {
+/** Each button is named by the label it shows. */
+export function Footer({ item, blog, onModerateActionPress, describedBy }: FooterProps): ReactElement | null {
   if (!canEditPosts(blog)) return null;
   const moderated = blog?.moderated === true;
   return (
@@ -64,7 +67,7 @@ export function Footer({ item, blog, onModerateActionPress }: FooterProps): Reac
           key={button.action}
           testID={`post-${button.action}-${item.id}`}
           accessibilityRole="button"
-          accessibilityLabel={button.action}
+          aria-describedby={describedBy}
           onPress={() => onModerateActionPress?.(button.action, item)}
           style={styles.button}
         >

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Locales } from '../../core/Locales';
-import { Constants } from '../../kit/Constants';
+import { Constants, ReadableColors } from '../../kit/Constants';
 import { ColorLabel } from './ColorLabel';
 import type { PostInfo } from './dataAdapter';
 
@@ -39,9 +39,11 @@ export interface HeaderProps {
   item: PostInfo;
   /** The avatar picture of a user name. */
   avatarUrl: (name: string) => string;
+  /** The id of the author and time, which the post's buttons and the post itself are told by. */
+  bylineId?: string;
 }
 
-export function Header({ item, avatarUrl }: HeaderProps): ReactElement {
+export function Header({ item, avatarUrl, bylineId }: HeaderProps): ReactElement {
   const label =
     item.status !== undefined && Object.hasOwn(STATUS_LABELS, item.status)
       ? STATUS_LABELS[item.status]
@@ -49,7 +51,7 @@ export function Header({ item, avatarUrl }: HeaderProps): ReactElement {
   return (
     <View style={styles.row}>
       <Image testID="post-avatar" source={{ uri: avatarUrl(item.author ?? '') }} style={styles.avatar} />
-      <View style={styles.who}>
+      <View style={styles.who} id={bylineId}>
         <Text numberOfLines={1} style={styles.author}>
           {item.author ?? ''}
         </Text>
@@ -74,5 +76,5 @@ const styles = StyleSheet.create({
   avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: Constants.Colors.LineSeparator },
   who: { flex: 1, marginLeft: 10 },
   author: { fontWeight: Constants.FontWeight.Bold, color: Constants.Colors.TextColor },
-  created: { color: Constants.Colors.TextLight, fontSize: 12 },
+  created: { color: ReadableColors.SecondaryText, fontSize: 12 },
 });

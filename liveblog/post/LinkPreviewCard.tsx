@@ -1,11 +1,13 @@
 /**
  * A card of the first web address in a text: the linked page's title, description and picture,
- * fetched by the device. A failed fetch leaves the card without content and is only logged.
+ * fetched by the device. Until they come, and when the fetch fails (which is only logged), the
+ * card shows the address itself, so it is never an empty box nor a link without a name. A text
+ * without an address draws no card.
  */
 import { Component, type ReactNode } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getDeviceChannel } from '../../platform/communication/DeviceChannel';
-import { Constants } from '../../kit/Constants';
+import { Constants, ReadableColors } from '../../kit/Constants';
 import { redactUrl } from '../../core/redactUrl';
 import { createLogger } from '../../core/log';
 
@@ -74,13 +76,15 @@ export class LinkPreviewCard extends Component<LinkPreviewCardProps, { preview?:
 
   override render(): ReactNode {
     const url = firstWebAddress(this.props.text);
+    if (!url) return null;
     const preview = this.state.preview;
+    // The card's name: the page's title and description once known, else the address.
+    const described = Boolean(preview?.title || preview?.description);
     return (
       <Pressable
         testID="link-preview"
         accessibilityRole="link"
-        disabled={!url}
-        onPress={() => url && void Linking.openURL(url).catch(() => undefined)}
+        onPress={() => void Linking.openURL(url).catch(() => undefined)}
         style={styles.card}
       >
         {preview && isInlinedPicture(preview.image) ? (
@@ -91,7 +95,7 @@ export class LinkPreviewCard extends Component<LinkPreviewCardProps, { preview?:
             resizeMode="cover"
           />
         ) : null}
-        {preview ? (
+        {preview && described ? (
           <View style={styles.texts}>
             {preview.title ? (
               <Text numberOfLines={2} style={styles.title}>
@@ -104,7 +108,11 @@ export class LinkPreviewCard extends Component<LinkPreviewCardProps, { preview?:
               </Text>
             ) : null}
           </View>
-        ) : null}
+        ) : (
+          <Text numberOfLines={1} style={[styles.texts, styles.address]} testID="link-preview-address">
+            {url}
+          </Text>
+        )}
       </Pressable>
     );
   }
@@ -122,5 +130,6 @@ const styles = StyleSheet.create({
   image: { height: 150, width: '100%' },
   texts: { padding: 8 },
   title: { fontWeight: Constants.FontWeight.Bold, fontSize: 14, color: Constants.Colors.TextColor },
-  description: { fontSize: 12, color: Constants.Colors.TextLight, marginTop: 4 },
+  description: { fontSize: 12, color: ReadableColors.SecondaryText, marginTop: 4 },
+  address: { fontSize: 14, color: Constants.Colors.PrimaryColor },
 });

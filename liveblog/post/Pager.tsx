@@ -1,6 +1,9 @@
-/** A horizontal pager of its children with page dots over its lower edge. */
-import { Children, Component, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+/**
+ * A horizontal pager of its children with page dots over its lower edge. To the keyboard it is
+ * one stop whose arrow keys turn the pages; it tells which page is shown ("picture 2 of 3").
+ */
+import { Children, Component, createRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -10,6 +13,7 @@ import type {
 } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
+import { Locales } from '../../core/Locales';
 import { Constants } from '../../kit/Constants';
 
 export interface PagerProps {
@@ -20,9 +24,20 @@ export interface PagerProps {
 
 const DOT_SIZE = 8;
 
+interface PagerKey {
+  key: string;
+  preventDefault(): void;
+}
+
+/** "picture 2 of 3" */
+export function pagePosition(index: number, count: number): string {
+  return Locales.translate('mobile:live.gallery.position', 'picture %s of %s', [index + 1, count]);
+}
+
 class PagerView extends Component<PagerProps, { width: number }> {
   override state = { width: 0 };
   pagerPosition = 0;
+  private readonly scroller = createRef<ScrollView>();
 
   constructor(props: PagerProps) {
     super(props);
@@ -31,6 +46,15 @@ class PagerView extends Component<PagerProps, { width: number }> {
 
   selectPage(index: number): void {
     this.pagerPosition = index;
+  }
+
+  /** Shows a page, as a swipe would: the dots and the arrow keys. */
+  showPage(index: number): void {
+    const count = Children.count(this.props.children);
+    if (count === 0) return;
+    const page = Math.min(Math.max(index, 0), count - 1);
+    this.selectPage(page);
+    this.scroller.current?.scrollTo({ x: page * this.state.width, animated: false });
   }
 
   private readonly handleLayout = (event: LayoutChangeEvent): void => {
@@ -42,18 +66,37 @@ class PagerView extends Component<PagerProps, { width: number }> {
     if (width > 0) this.selectPage(Math.round(event.nativeEvent.contentOffset.x / width));
   };
 
+  /** The pages take the focus as one stop; the arrow keys move between them. */
+  private keys(): object {
+    return {
+      onKeyDown: (event: PagerKey) => {
+        const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+        if (step === 0) return;
+        event.preventDefault();
+        this.showPage(this.pagerPosition + step);
+      },
+    };
+  }
+
   override render(): ReactNode {
     const pages = Children.toArray(this.props.children);
     const { width } = this.state;
+    const position = pagePosition(this.pagerPosition, pages.length);
     return (
       <View testID="post-pager" style={this.props.style} onLayout={this.handleLayout}>
         <ScrollView
+          ref={this.scroller}
           style={styles.pages}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={this.handleScroll}
           scrollEventThrottle={16}
+          role="group"
+          aria-roledescription={Locales.translate('mobile:live.gallery', 'gallery')}
+          aria-label={position}
+          tabIndex={0}
+          {...this.keys()}
         >
           {pages.map((page, index) => (
             <View key={index} testID="post-pager-page" style={[styles.page, width > 0 ? { width } : null]}>
@@ -61,13 +104,21 @@ class PagerView extends Component<PagerProps, { width: number }> {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.dots} pointerEvents="none">
+        {/* One button a page, the shown one current; out of the Tab order, which the pages hold. */}
+        <View style={styles.dots}>
           {pages.map((_page, index) => (
-            <View
+            <Pressable
               key={index}
+              role="button"
+              aria-label={pagePosition(index, pages.length)}
+              aria-current={index === this.pagerPosition}
+              tabIndex={-1}
               testID={index === this.pagerPosition ? 'post-pager-dot-active' : 'post-pager-dot'}
-              style={[styles.dot, index === this.pagerPosition ? styles.active : null]}
-            />
+              onPress={() => this.showPage(index)}
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, index === this.pagerPosition ? styles.active : null]} />
+            </Pressable>
           ))}
         </View>
       </View>
@@ -89,11 +140,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
+  dotTarget: { padding: 4 },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    marginHorizontal: 3,
     backgroundColor: 'rgba(255,255,255,0.7)',
   },
   active: { backgroundColor: Constants.Colors.PrimaryColor },

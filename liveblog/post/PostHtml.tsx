@@ -142,6 +142,9 @@ const TEXT_STYLES: Readonly<Record<string, TextStyle>> = {
 
 const LINK_SCHEMES = /^(https?:|mailto:)/i;
 
+/** A quote stays a quote to assistive technology; given as a spread, as the toolkit's roles lack it. */
+const QUOTE_ROLE: object = { role: 'blockquote' };
+
 export interface PostHtmlProps {
   html: string;
   /** The window width recorded by the app; pictures are drawn 40 narrower. */
@@ -195,6 +198,8 @@ class Drawer {
   private depth = 0;
   // Pictures inside a gallery page fill it: no margin above them, so none is cut off below.
   private galleryDepth = 0;
+  // A paragraph inside a list item takes no margin of its own.
+  private listItemDepth = 0;
 
   constructor(private readonly windowWidth: number) {}
 
@@ -327,7 +332,7 @@ class Drawer {
           {
             inline: false,
             node: (
-              <View key={key} testID="post-quote" style={styles.quote}>
+              <View key={key} testID="post-quote" {...QUOTE_ROLE} style={styles.quote}>
                 <FontIcon name="tarvo-icon-quote-left" size={18} color={Constants.Colors.TextLight} />
                 <View style={styles.quoted}>{this.blocks(this.children(element, inPre))}</View>
               </View>
@@ -356,23 +361,45 @@ class Drawer {
           },
         ];
       }
+      case 'ul':
+      case 'ol':
+        return [
+          {
+            inline: false,
+            node: (
+              <View key={key} role="list">
+                {this.blocks(this.children(element, inPre))}
+              </View>
+            ),
+          },
+        ];
       case 'li': {
         const parent = element.parent as Element | null;
         const ordered = parent?.name === 'ol';
         const position = parent
           ? parent.children.filter((c) => isElement(c) && c.name === 'li').indexOf(element)
           : 0;
-        const marker = ordered ? `${position + 1}. ` : '• ';
-        return [
-          {
-            inline: false,
-            node: (
-              <View key={key} style={styles.item}>
-                {this.blocks([{ inline: true, node: marker }, ...this.children(element, inPre)])}
-              </View>
-            ),
-          },
-        ];
+        const marker = ordered ? `${position + 1}.` : '•';
+        // The marker in a column of its own, the item's text beside it: an item whose text is
+        // held in a paragraph (as the editor writes it) is drawn as one whose text is not.
+        this.listItemDepth += 1;
+        try {
+          return [
+            {
+              inline: false,
+              node: (
+                <View key={key} role="listitem" style={styles.item}>
+                  <Text aria-hidden style={[styles.text, styles.marker]}>
+                    {marker}
+                  </Text>
+                  <View style={styles.itemText}>{this.blocks(this.children(element, inPre))}</View>
+                </View>
+              ),
+            },
+          ];
+        } finally {
+          this.listItemDepth -= 1;
+        }
       }
       default: {
         const style = TEXT_STYLES[element.name];
@@ -382,7 +409,10 @@ class Drawer {
             {
               inline: false,
               node: (
-                <View key={key} style={element.name === 'p' ? styles.paragraph : undefined}>
+                <View
+                  key={key}
+                  style={element.name === 'p' && this.listItemDepth === 0 ? styles.paragraph : undefined}
+                >
                   {this.blocks(inner, style)}
                 </View>
               ),
@@ -429,5 +459,7 @@ const styles = StyleSheet.create({
   quote: { flexDirection: 'row', marginVertical: 6 },
   quoted: { marginLeft: 10, flex: 1 },
   rule: { height: 1, backgroundColor: Constants.Colors.LineSeparator, marginVertical: 6 },
-  item: { flexDirection: 'row', flexWrap: 'wrap' },
+  item: { flexDirection: 'row', marginVertical: 2 },
+  marker: { minWidth: 18, marginRight: 4 },
+  itemText: { flex: 1 },
 });

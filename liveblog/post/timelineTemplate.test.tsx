@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { config } from '../../core/config';
 import type { BlogInfo } from '../dataAdapter';
 import { dataAdapter, type TimelinePost } from './dataAdapter';
@@ -102,6 +102,33 @@ describe('the post body', () => {
     expect(picture.searchParams.get('path')).toBe('/Images/p.jpg');
   });
 
+  it.each([
+    ['as the server writes it', '<ol><li>Old bridge</li><li>Market square</li></ol>'],
+    [
+      'as the editor writes it, each item a paragraph',
+      '<ol><li><p>Old bridge</p></li><li><p>Market square</p></li></ol>',
+    ],
+  ])(
+    'a list %s is a list of items, the marker beside the text with no margin between',
+    async (_case, html) => {
+      await drawHtml(`${html}<blockquote><p>Strong until the end</p></blockquote>`);
+      const items = within(screen.getByRole('list')).getAllByRole('listitem');
+      expect(items.map((item) => item.textContent)).toEqual(['1.Old bridge', '2.Market square']);
+      for (const item of items) {
+        // The number is the list's to tell: only its text is read.
+        expect(
+          within(item)
+            .getByText(/^\d\.$/)
+            .getAttribute('aria-hidden'),
+        ).toBe('true');
+        let element = within(item).getByText(/^(Old bridge|Market square)$/);
+        for (; element !== item; element = element.parentElement!)
+          expect(getComputedStyle(element).marginTop).toMatch(/^(0px)?$/);
+      }
+      expect(screen.getByRole('blockquote').textContent).toContain('Strong until the end');
+    },
+  );
+
   it('draws markup nested without end as its text instead of running out of stack', async () => {
     const depth = 3000;
     const container = await drawHtml(
@@ -118,6 +145,30 @@ describe('the post body', () => {
     expect(screen.queryAllByTestId('post-pager-page')).toHaveLength(pages);
     expect(screen.queryAllByTestId(/^post-pager-dot/)).toHaveLength(pages);
     expect(screen.getAllByTestId('post-image')).toHaveLength(3);
+  });
+
+  it('a gallery takes the focus once, turns its pages with the arrow keys and its dots, and tells the page shown', async () => {
+    await drawHtml(
+      '<figure type="mediagallery"><img src="/a.jpg"><img src="/b.jpg"><img src="/c.jpg"></figure>',
+    );
+    const gallery = screen.getByRole('group', { name: 'picture 1 of 3' });
+    expect(gallery.getAttribute('tabindex')).toBe('0');
+    const current = () =>
+      screen.getAllByRole('button').filter((dot) => dot.getAttribute('aria-current') === 'true');
+    await act(async () => void fireEvent.keyDown(gallery, { key: 'ArrowRight' }));
+    expect(gallery.getAttribute('aria-label')).toBe('picture 2 of 3');
+    expect(current().map((dot) => dot.getAttribute('aria-label'))).toEqual(['picture 2 of 3']);
+    await act(async () => void fireEvent.keyDown(gallery, { key: 'ArrowRight' }));
+    await act(async () => void fireEvent.keyDown(gallery, { key: 'ArrowRight' }));
+    expect(gallery.getAttribute('aria-label')).toBe('picture 3 of 3');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'picture 1 of 3' })));
+    expect(gallery.getAttribute('aria-label')).toBe('picture 1 of 3');
+    // The dots are not stops of their own.
+    expect(screen.getAllByRole('button').map((dot) => dot.getAttribute('tabindex'))).toEqual([
+      '-1',
+      '-1',
+      '-1',
+    ]);
   });
 
   it('draws a gallery picture whole: as high as its page, with no margin pushing it out', async () => {
@@ -167,6 +218,27 @@ describe('the post body', () => {
     if (cards.length) expect(await screen.findByText('Linked page')).toBeTruthy();
   });
 
+  it.each([
+    ['while the page loads', () => new Promise<never>(() => undefined), 'https://social.example/s/1'],
+    ['when it cannot be fetched', () => Promise.reject(new Error('offline')), 'https://social.example/s/1'],
+    [
+      'once it has loaded',
+      (url: string) => Promise.resolve({ url, title: 'Linked page', description: 'What it says' }),
+      /^Linked page\s*What it says$/,
+    ],
+  ])('a card %s is a link with a name', async (_case, fetcher, name) => {
+    setLinkPreviewFetcher(fetcher);
+    await drawHtml('<social src="https://social.example/s/1"></social>');
+    await act(async () => undefined);
+    expect(screen.getByRole('link', { name })).toBeTruthy();
+  });
+
+  it('an element without a web address draws no card', async () => {
+    await drawHtml('<social src="nowhere"></social><p>text</p>');
+    expect(screen.queryByTestId('link-preview')).toBeNull();
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+
   // The page loads pictures only from itself, so the device hands the card's picture over inlined.
   it.each([
     ['an inlined raster picture is drawn', 'data:image/png;base64,cG5n', 1],
@@ -190,7 +262,8 @@ describe('the footer buttons', () => {
     await act(async () => {
       view = render(<>{timelineTemplate(post({ attributes: { status } }), 0, list)}</>);
     });
-    const shown = view.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
+    const actionOf = (button: HTMLElement) => /^post-(\w+)-/.exec(button.dataset.testid ?? '')?.[1];
+    const shown = view.queryAllByRole('button').map(actionOf);
     for (const button of view.queryAllByRole('button')) fireEvent.click(button);
     expect(pressed).toEqual(shown);
     view.unmount();
@@ -206,6 +279,20 @@ describe('the footer buttons', () => {
     ['REJECTED', true, ['edit', 'delete']],
   ])('%s on a blog moderated %s: %j', async (status, moderated, expected) => {
     expect(await buttons(status, { moderated })).toEqual(expected);
+  });
+
+  it('each is named by the label it shows and described by the post it acts on, its author and time', async () => {
+    await act(async () => {
+      render(
+        <>{timelineTemplate(post({ attributes: { status: 'APPROVED' } }), 0, { props: { blog: blog() } })}</>,
+      );
+    });
+    // The keys have no default text: without a bundle each label is its key's path, upper-cased.
+    // (jsdom lays the two lines out inline; a browser reads them apart.)
+    const byline = /^reporter\s*30\/12\/2026 19:05$/;
+    for (const name of ['TABS.TOMODERATE', 'ACTION.EDIT', 'ACTION.DELETE'])
+      expect(screen.getByRole('button', { name, description: byline })).toBeTruthy();
+    expect(screen.getByRole('article', { name: byline })).toBeTruthy();
   });
 
   it('shows none to a user who is not the author, unless all may edit, and none once the blog ended', async () => {

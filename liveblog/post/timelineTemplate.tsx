@@ -3,7 +3,7 @@
  * the moderation handler changed, so a delivery of pushed changes redraws the changed rows alone
  * (changed posts are new records; see the timeline).
  */
-import { memo, type ReactElement } from 'react';
+import { memo, useId, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { Constants } from '../../kit/Constants';
@@ -43,11 +43,13 @@ export const PostRow = memo(function PostRow({
   onModerateActionPress,
 }: PostRowProps): ReactElement {
   const item = dataAdapter(post);
+  // The buttons are described by the post they act on: its author and time.
+  const byline = useId();
   return (
-    <View testID={`post-row-${item.id}`} style={styles.row}>
-      <Header item={item} avatarUrl={postAvatarUrl} />
+    <View testID={`post-row-${item.id}`} role="article" aria-labelledby={byline} style={styles.row}>
+      <Header item={item} avatarUrl={postAvatarUrl} bylineId={byline} />
       <WindowWidthHtml html={item.content} />
-      <Footer item={item} blog={blog} onModerateActionPress={onModerateActionPress} />
+      <Footer item={item} blog={blog} onModerateActionPress={onModerateActionPress} describedBy={byline} />
     </View>
   );
 });

@@ -12,7 +12,7 @@ import { errorMessage } from '../../core/guards';
 import { Locales } from '../../core/Locales';
 import { createLogger } from '../../core/log';
 import { Activity } from '../../kit/Activity';
-import { Constants } from '../../kit/Constants';
+import { Constants, ReadableColors } from '../../kit/Constants';
 import { DynamicList } from '../../kit/DynamicList';
 import { FontIcon } from '../../kit/FontIcon';
 import { ModalAction, SHEET_GEOMETRY, type ModalActionOptions, type SheetEntry } from '../../kit/ModalAction';
@@ -423,6 +423,7 @@ function MenuSheetHolder({
       ]}
       destructiveButtonIndex={0}
       cancelButtonIndex={2}
+      label="close"
       onChoose={onChoose}
     />
   );
@@ -440,7 +441,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.LineSeparator,
   },
-  title: { fontSize: 12, color: Colors.TextLight, fontWeight: '300' },
+  title: { fontSize: 12, color: ReadableColors.SecondaryText, fontWeight: '300' },
   switchRow: {
     height: 50,
     flexDirection: 'row',
@@ -453,7 +454,7 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 15, color: Colors.TextColor },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
-  state: { fontSize: 13, color: Colors.TextLight, marginHorizontal: 8 },
+  state: { fontSize: 13, color: ReadableColors.SecondaryText, marginHorizontal: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   header: {
     height: 38,
@@ -462,7 +463,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  headerText: { fontSize: 12, color: Colors.TextLight, textTransform: 'uppercase' },
+  headerText: { fontSize: 12, color: ReadableColors.SecondaryText, textTransform: 'uppercase' },
   sorting: { fontSize: 12, color: Colors.PrimaryColor, marginRight: 6 },
   addRow: {
     height: 50,
@@ -481,7 +482,12 @@ const styles = StyleSheet.create({
   },
   addText: { marginLeft: 12, fontSize: 15, color: Colors.TextColor },
   list: { flex: 1 },
-  snackBar: { backgroundColor: Colors.Red, width: undefined, alignSelf: 'stretch', marginHorizontal: 20 },
+  snackBar: {
+    backgroundColor: ReadableColors.Red,
+    width: undefined,
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+  },
   snackText: { color: Colors.White, textAlign: 'center', flex: 1 },
   sheetHeader: { height: 50, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: Colors.White },
   sheetTitle: {

@@ -12,11 +12,25 @@ import { observer } from 'mobx-react';
 import { Locales } from '../../core/Locales';
 import { Activity } from '../../kit/Activity';
 import { Constants } from '../../kit/Constants';
+import { LiveRegion, type Announcement } from '../../kit/LiveRegion';
 
 const { Colors } = Constants;
 
 /** How long 100 % stays before the overlay starts hiding (which takes its own delay on top). */
 export const COMPLETE_HIDE_DELAY_MS = 300;
+
+/**
+ * The step a change of the progress reaches below the end, when it reaches a new one: 25, 50 or 75
+ * (%). Assistive technology hears of these and of the end alone, not of every report.
+ */
+export function reachedStep(before: number | undefined, after: number): number | undefined {
+  const step = (value: number | undefined) =>
+    typeof value === 'number' && Number.isFinite(value)
+      ? Math.floor(Math.min(Math.max(value, 0), 0.99) * 4) * 25
+      : 0;
+  const now = step(after);
+  return now > step(before) ? now : undefined;
+}
 
 /** The shown progress as a whole percentage, halves rounded upwards ("99.5" from 0.995 too). */
 export function percentText(progress: number | undefined): string {
@@ -36,12 +50,19 @@ export interface ProgressActivityProps {
 
 class ProgressActivityView extends Component<ProgressActivityProps> {
   progress: number | undefined = undefined;
+  announcement: Announcement | undefined = undefined;
+  private endSaid = false;
   private readonly overlay = createRef<Activity>();
   private completeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: ProgressActivityProps) {
     super(props);
-    makeObservable(this, { progress: observable, setProgress: action });
+    makeObservable<ProgressActivityView, 'say'>(this, {
+      progress: observable,
+      announcement: observable.ref,
+      setProgress: action,
+      say: action,
+    });
   }
 
   override componentDidMount(): void {
@@ -65,6 +86,10 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
     this.progress = value;
   }
 
+  private say(text: string): void {
+    this.announcement = { text, serial: (this.announcement?.serial ?? 0) + 1 };
+  }
+
   show(): void {
     this.overlay.current?.show();
   }
@@ -81,10 +106,18 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
     } else if (value === undefined || value === null) {
       this.hide();
       this.setProgress(undefined);
+      this.endSaid = false;
     } else if (value >= 0 && value < 1) {
+      const step = reachedStep(this.progress, value);
+      this.endSaid = false;
       this.show();
       this.setProgress(value);
+      if (step !== undefined)
+        this.say(Locales.translate('mobile:live.upload.step', 'Uploading, %s', [`${step}%`]));
     } else if (value === 1) {
+      // Said once, at the answer: not again when the same end is drawn once more.
+      if (!this.endSaid) this.say(Locales.translate('mobile:live.upload.done', 'Upload complete'));
+      this.endSaid = true;
       this.setProgress(1);
       this.completeTimer = setTimeout(() => {
         this.completeTimer = undefined;
@@ -103,47 +136,54 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
   override render(): ReactNode {
     const percent = percentText(this.progress);
     const cancel = Locales.translate('modals.cancelbutton');
+    const name = this.props.text ?? Locales.translate('mobile:live.upload.title', 'Uploading post');
     return (
-      <Activity
-        ref={this.overlay}
-        internalState
-        overAll
-        activityStyle={{ mode: 'custom' }}
-        style={styles.overlay}
-      >
-        <View style={styles.centre} testID="upload-progress">
-          {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
-          <View
-            style={styles.ring}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Number.parseInt(percent, 10)}
-          >
-            <Text style={styles.percent} testID="upload-percent">
-              {percent}
-            </Text>
-          </View>
-          {this.waiting() ? (
-            <Text style={styles.sent} testID="upload-sent" role="status">
-              {Locales.translate(
-                'mobile:messages.uploadsent',
-                "Sent. Waiting for the newsroom server's answer…",
-              )}
-            </Text>
-          ) : (
-            <Pressable
-              role="button"
-              aria-label={cancel}
-              testID="upload-cancel"
-              style={styles.cancel}
-              onPress={() => this.props.onCancelPress?.()}
+      <>
+        {/* Outside the overlay, so that the end is still said as the overlay goes. */}
+        <LiveRegion announcement={this.announcement} testID="upload-announcer" />
+        <Activity
+          ref={this.overlay}
+          internalState
+          overAll
+          activityStyle={{ mode: 'custom' }}
+          style={styles.overlay}
+          label={name}
+        >
+          <View style={styles.centre} testID="upload-progress">
+            {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
+            <View
+              style={styles.ring}
+              role="progressbar"
+              aria-label={name}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Number.parseInt(percent, 10)}
             >
-              <Text style={styles.cancelText}>{cancel}</Text>
-            </Pressable>
-          )}
-        </View>
-      </Activity>
+              <Text style={styles.percent} testID="upload-percent">
+                {percent}
+              </Text>
+            </View>
+            {this.waiting() ? (
+              <Text style={styles.sent} testID="upload-sent" role="status">
+                {Locales.translate(
+                  'mobile:messages.uploadsent',
+                  "Sent. Waiting for the newsroom server's answer…",
+                )}
+              </Text>
+            ) : (
+              <Pressable
+                role="button"
+                aria-label={cancel}
+                testID="upload-cancel"
+                style={styles.cancel}
+                onPress={() => this.props.onCancelPress?.()}
+              >
+                <Text style={styles.cancelText}>{cancel}</Text>
+              </Pressable>
+            )}
+          </View>
+        </Activity>
+      </>
     );
   }
 }

@@ -79,6 +79,32 @@ describe('the progress overlay', () => {
     expect(shown()).toBeNull();
   });
 
+  it('is a named dialog whose progress bar has a name and value; every 25 % and the end are said, once', () => {
+    const view = render(<ProgressActivity progress={0} />);
+    const region = screen.getByTestId('upload-announcer');
+    // Each thing said is a new node of the region.
+    const said: string[] = [];
+    let last: Element | null = null;
+    const draw = (props: { progress?: number; sent?: boolean }) => {
+      view.rerender(<ProgressActivity {...props} />);
+      if (region.firstElementChild && region.firstElementChild !== last) said.push(region.textContent ?? '');
+      last = region.firstElementChild;
+    };
+    for (const progress of [0.1, 0.3, 0.35, 0.6, 0.9]) draw({ progress });
+    // Every byte gone out is not the end: the answer is.
+    draw({ progress: 0.9, sent: true });
+    draw({ progress: 1, sent: true });
+    draw({ progress: 1 });
+    expect(said).toEqual(['Uploading, 25%', 'Uploading, 50%', 'Uploading, 75%', 'Upload complete']);
+    expect(screen.getByRole('dialog', { name: 'Uploading post' })).toBeTruthy();
+    const bar = screen.getByRole('progressbar', { name: 'Uploading post' });
+    expect(bar.getAttribute('aria-valuenow')).toBe('100');
+    // The region outlives the overlay, so the end is heard as it goes.
+    advance(650);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('upload-announcer').textContent).toBe('Upload complete');
+  });
+
   it('once every byte has gone out, 100 % and the wait for the answer stand in place of the cancel', () => {
     const waiting = "Sent. Waiting for the newsroom server's answer…";
     const view = render(<ProgressActivity progress={0.98} />);

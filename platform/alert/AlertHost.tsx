@@ -90,5 +90,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   buttonText: { fontSize: 14, fontWeight: '600', color: 'rgb(15, 86, 188)', textTransform: 'uppercase' },
-  destructive: { color: 'rgb(244, 67, 54)' },
+  // A red that reads at 4.5:1 on the white box.
+  destructive: { color: 'rgb(211, 47, 47)' },
 });

@@ -18,6 +18,8 @@ export interface DeviceSettings {
   formFactor: FormFactor;
   /** A fixed window size; without one the browser window's size is read. */
   window?: WindowSize;
+  /** Less motion asked for, or not; without it the browser's setting is read. */
+  reduceMotion?: boolean;
   locale?: string;
 }
 
@@ -112,6 +114,15 @@ export const Device = {
    */
   get nativeAnimationDriver(): boolean {
     return false;
+  },
+  /** Whether the user asked the system for less motion: what would slide in just appears. */
+  get reduceMotion(): boolean {
+    if (settings.reduceMotion !== undefined) return settings.reduceMotion;
+    return (
+      typeof window !== 'undefined' &&
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    );
   },
   /** Called when the window size or the settings change. */
   subscribe(listener: () => void): () => void {

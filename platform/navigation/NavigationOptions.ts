@@ -25,6 +25,9 @@ export interface TopBarButton {
   accessibilityLabel?: string;
   /** A toggle button's state. */
   pressed?: boolean;
+  /** What the button opens, and whether that is open now. */
+  hasPopup?: 'menu' | 'dialog';
+  expanded?: boolean;
 }
 
 export interface TopBarTitle {

@@ -118,6 +118,8 @@ function BarButton({
       // Disabled, it keeps the focus: Save or Reset pressed leaves it on the button, not on the page.
       aria-disabled={disabled}
       aria-pressed={button.pressed}
+      aria-haspopup={button.hasPopup}
+      aria-expanded={button.hasPopup ? button.expanded === true : undefined}
       aria-description={button.title}
       testID={button.testID ?? button.id}
       onPress={disabled ? undefined : () => Navigation.pressButton(componentId, button.id)}
