@@ -27,6 +27,10 @@ export interface BlockInfo {
 }
 
 const BUCKETS = ['properties', 'repositories', 'wheres', 'booleans'] as const;
+
+function isBucket(value: unknown): value is (typeof BUCKETS)[number] {
+  return BUCKETS.some((bucket) => bucket === value);
+}
 type Bucket = (typeof BUCKETS)[number];
 type Catalogue = Record<Bucket, string[]>;
 
@@ -47,7 +51,7 @@ export function getYOTDBConfiguredKeywords(): Catalogue {
   for (const [key, entry] of Object.entries(searchMapping)) {
     const bucket = entry?.type;
     // An entry of an unknown bucket is no keyword of the catalogue; its blocks stay generic.
-    if ((BUCKETS as readonly string[]).includes(bucket)) lists[bucket].push(key);
+    if (isBucket(bucket)) lists[bucket].push(key);
   }
   lists.booleans.push('param');
   catalogue = { of: compiler, lists };

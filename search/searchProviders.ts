@@ -5,7 +5,7 @@
  * object loader, the social search) reaches them through `setSearchProviderPorts`.
  */
 import { Commons } from '../core/Commons';
-import { isRecord, type AnyRecord } from '../core/guards';
+import { isRecord, recordOf, type AnyRecord } from '../core/guards';
 import { TypeUtils } from '../core/TypeUtils';
 import { Services } from '../server/Services';
 import { SEARCH_INSTALLATION } from './defaultSearchConfiguration';
@@ -93,7 +93,7 @@ export function setSearchProviderPorts(given: Partial<SearchProviderPorts>): voi
   ports = { ...ports, ...given };
 }
 
-const config = () => getSearchEnvironment().getConfig() as AnyRecord;
+const config = () => getSearchEnvironment().getConfig();
 
 function result(request: SearchRequest, extra: AnyRecord = {}): AnyRecord {
   return { input: request.input ?? '', items: [], domain: request.domain, ...extra };
@@ -254,9 +254,9 @@ export function mapsFrame(text: string): string {
       ? settings.googleMapKey
       : SEARCH_INSTALLATION.mapsKey;
   const client = settings.googleMapClientId;
-  const parameters = isRecord(client)
-    ? Object.entries(client).map(([k, v]) => [k, String(v)] as [string, string])
-    : [['key', key] as [string, string]];
+  const parameters: [string, string][] = isRecord(client)
+    ? Object.entries(client).map(([k, v]): [string, string] => [k, String(v)])
+    : [['key', key]];
   const query = new URLSearchParams(parameters).toString();
   const host = getInstallationHost('mapsEmbedHost', SEARCH_INSTALLATION.mapsEmbedHost);
   const src = `https://${host}/maps/embed/v1/place?${query}&q=${encodeURIComponent(text)}`;
@@ -287,7 +287,7 @@ function maps(request: SearchRequest, callbacks?: Callbacks): void {
 
 function social(request: SearchRequest, callbacks?: Callbacks): void {
   if (!hasInput(request, callbacks)) return;
-  const restApi = isRecord(config().restApi) ? (config().restApi as AnyRecord) : {};
+  const restApi = recordOf(config().restApi);
   ports.socialSearch(
     {
       token: restApi.token,

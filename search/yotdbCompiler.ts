@@ -395,7 +395,7 @@ export class yotdbCompiler extends baseCompiler {
     databaseId: unknown,
     finalize: (answer?: unknown) => QueryResult,
   ): QueryResult {
-    const conditions = Array.isArray(record.conditions) ? (record.conditions as unknown[]) : [];
+    const conditions: unknown[] = Array.isArray(record.conditions) ? record.conditions : [];
     record.conditions = conditions;
     let input = typeof record.input === 'string' ? record.input.trim() : '';
     const noQuery = () => {
