@@ -341,7 +341,7 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
     const executor = name !== undefined ? qoservices.ObjectActionsExecution?.[name] : undefined;
     if (typeof executor === 'function') {
       const run = executor as Executor;
-      if (LINKING_EXECUTORS.has(name!)) this.runLinking(name!, run);
+      if (name !== undefined && LINKING_EXECUTORS.has(name)) this.runLinking(name, run);
       else
         run(plainCopy(this.curItem), {
           ...this.options,
