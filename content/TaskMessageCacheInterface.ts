@@ -246,7 +246,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       if (isSet(options.filter)) {
         const filter: string[] = Array.isArray(options.filter) ? options.filter : [String(options.filter)];
         options.filter = filter;
-        answer.items = (held.items ?? []).filter((item) => !filter.includes(item.type as string));
+        answer.items = (held.items ?? []).filter((item) => !filter.some((type) => type === item.type));
         answer.count = answer.items.length;
       }
       if (options.processItems && isTaskType(type)) {
@@ -678,7 +678,7 @@ function taskViewModel(task: AnyRecord, dataType: string): unknown {
       model.taskType = attachmentType.replace(/^YOT::/, '');
       if (
         isSet(attachment.id) &&
-        ['Story', 'CompoundStory', 'MediaGallery'].includes(model.taskType as string)
+        ['Story', 'CompoundStory', 'MediaGallery'].some((type) => type === model.taskType)
       )
         model.contrast = 'contrast';
       if (preview) {

@@ -172,20 +172,14 @@ export class EditorPage {
 
   restoreDraft(draft: unknown): void {
     const record = recordOf(draft);
-    const files =
-      typeof record.files === 'object' && record.files !== null
-        ? (record.files as Record<string, unknown>)
-        : {};
+    const files = recordOf(record.files);
     this.postId = typeof record.id === 'string' && record.id !== '' ? record.id : null;
     this.load(text(files.data));
   }
 
   editPost(post: unknown): void {
     const record = recordOf(post);
-    const files =
-      typeof record.files === 'object' && record.files !== null
-        ? (record.files as Record<string, unknown>)
-        : {};
+    const files = recordOf(record.files);
     this.postId = typeof record.id === 'string' && record.id !== '' ? record.id : null;
     this.load(text(files.data));
   }

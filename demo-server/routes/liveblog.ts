@@ -208,7 +208,7 @@ function publishBlogChange(state: DemoState, blog: DemoBlog, user: string | null
       {
         id: blogId(blog),
         pstate: { loid: blog.loid, uuid: blog.uuid },
-        system_attributes: blogSettingsXml(blog.props.liveblog as Record<string, unknown>),
+        system_attributes: blogSettingsXml(recordOf(blog.props.liveblog)),
       },
     ],
     cmdOptions: { username: user ?? '' },
