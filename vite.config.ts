@@ -44,6 +44,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: testPages,
       rollupOptions: {
         input: testPages ? TEST_PAGES : APP_PAGES,
+        // React's renderer in a chunk of its own, fetched beside the entry: every first screen
+        // needs it, it changes seldom, and alone it is a third of what the first screen loads.
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
         onwarn(warning, warn) {
           // react-native-web marks its modules "use client"; that means nothing in this bundle.
           if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

@@ -14,6 +14,7 @@ export default defineConfig({
     globals: true,
     env: { TZ: 'Europe/Berlin' },
     testTimeout: 20000,
+    setupFiles: ['testing/xmlLayer.ts'],
     projects: [
       {
         extends: true,

@@ -41,6 +41,7 @@ describe('the screen registry', () => {
       topBar: { title: { text: 'Hi' } },
     });
     // The settings screen's title comes from the screen, its grey style from the entry.
+    await registry.loadFirstScreens();
     const settings = registry.SCREEN_COMPONENTS.Settings!();
     const options = (
       storeProviderWrapper(settings).options as (p: object) => { topBar?: { title?: unknown } }

@@ -5,21 +5,19 @@
  * an entry without a row is not registered yet. Screens the first screen does not need come from
  * app/laterScreens, a chunk loaded by `loadLaterScreens`.
  */
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import { Navigation, screenOf } from '../platform/navigation/Navigation';
-import type { PassProps, ScreenComponent, ScreenProps } from '../platform/navigation/Navigation';
+import type { ComponentType } from 'react';
+import { Navigation, type ScreenComponent } from '../platform/navigation/Navigation';
+import { laterChunk, laterScreen } from '../platform/navigation/laterScreen';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { AppConstants } from '../session/AppConstants';
 import { showSplash } from '../session/NavigationHelpers';
 import AppScreens, { type AppScreenKey } from '../session/screenNames';
-import { stores } from './stores/stores';
+import { stores } from './stores/sessionRoot';
 import { storeProviderWrapper } from './storeProviderWrapper';
-import { Login } from './screens/Login';
-import { Settings } from './screens/Settings';
 import { Splash } from './screens/Splash';
-import { Toast } from '../session/Toast';
 import { installBrowseScreens } from '../browse/browseScreens';
 import { registerKitScreens } from '../kit/registerKitScreens';
+import type * as FirstScreensModule from './firstScreens';
 import type * as LaterScreensModule from './laterScreens';
 
 export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
@@ -27,60 +25,40 @@ export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 type LaterScreens = typeof LaterScreensModule;
 type LaterKey = keyof LaterScreens;
 
-let later: LaterScreens | null = null;
-let laterLoading: Promise<LaterScreens> | null = null;
+const LATER_SCREENS = laterChunk(() => import('./laterScreens'));
 
 /** Loads the chunk of the later screens once (again after a failed load). */
-export function loadLaterScreens(): Promise<LaterScreens> {
-  laterLoading ??= import('./laterScreens').then(
-    (module) => (later = module),
-    (error: unknown) => {
-      laterLoading = null;
-      throw error;
-    },
-  );
-  return laterLoading;
-}
+export const loadLaterScreens = (): Promise<LaterScreens> => LATER_SCREENS.load();
 
-/**
- * A screen of the later chunk: the screen itself once the chunk is in; asked for before, a
- * stand-in that loads the chunk and then draws the screen, with the screen's options from then on.
- */
-function laterScreen(key: LaterKey): () => ScreenComponent {
-  // The chunk's screens differ in their properties; each is drawn with what navigation passes.
-  const screenIn = (module: LaterScreens) => screenOf(module[key] as ComponentType<object>);
-  return () => {
-    if (later) return screenIn(later);
-    const Loaded = lazy(() => loadLaterScreens().then((module) => ({ default: screenIn(module) })));
-    const StandIn = screenOf((props: ScreenProps & PassProps) =>
-      createElement(Suspense, { fallback: null }, createElement(Loaded, props)),
-    );
-    StandIn.options = (passProps: PassProps) => {
-      const own = later ? screenIn(later).options : undefined;
-      return typeof own === 'function' ? own(passProps) : own;
-    };
-    StandIn.displayName = `Later(${key})`;
-    return StandIn;
-  };
-}
+const FIRST_SCREENS = laterChunk(() => import('./firstScreens'));
+
+/** Loads the chunk of the login and Settings screens once (again after a failed load). */
+export const loadFirstScreens = (): Promise<typeof FirstScreensModule> => FIRST_SCREENS.load();
+
+const firstOne = (key: keyof typeof FirstScreensModule) =>
+  laterScreen(FIRST_SCREENS, (module) => module[key] as ComponentType<object>, key);
+
+/** A screen of the later chunk. */
+const laterOne = (key: LaterKey) =>
+  laterScreen(LATER_SCREENS, (module) => module[key] as ComponentType<object>, key);
 
 /** The screen of each entry, as its module lands. */
 export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenComponent>> = {
   Splash: () => Splash,
-  Login: () => Login,
-  Settings: () => Settings,
-  ConnectionList: laterScreen('ConnectionList'),
-  BlogList: laterScreen('BlogList'),
-  Incompatible: laterScreen('Incompatible'),
-  Home: laterScreen('Home'),
-  AdvancedSearch: laterScreen('AdvancedSearch'),
-  Timeline: laterScreen('Timeline'),
-  Editor: laterScreen('Editor'),
-  LiveBlogSettings: laterScreen('LiveBlogSettings'),
-  Users: laterScreen('Users'),
-  Hyperlink: laterScreen('Hyperlink'),
-  About: laterScreen('About'),
-  Toast: () => screenOf(Toast),
+  Login: firstOne('Login'),
+  Settings: firstOne('Settings'),
+  ConnectionList: laterOne('ConnectionList'),
+  BlogList: laterOne('BlogList'),
+  Incompatible: laterOne('Incompatible'),
+  Home: laterOne('Home'),
+  AdvancedSearch: laterOne('AdvancedSearch'),
+  Timeline: laterOne('Timeline'),
+  Editor: laterOne('Editor'),
+  LiveBlogSettings: laterOne('LiveBlogSettings'),
+  Users: laterOne('Users'),
+  Hyperlink: laterOne('Hyperlink'),
+  About: laterOne('About'),
+  Toast: laterOne('Toast'),
 };
 
 /**

@@ -1,28 +1,20 @@
 /**
  * Entry of the app bundle. The library hooks go in first, before any other module of the app
- * runs; then the screens are registered and the start-up begins. (The browser's UI toolkit does
- * not turn logged errors into exceptions, so there is nothing to switch off for that.)
+ * runs; then the launch registers the screens and begins the start-up, and the drawing root goes
+ * up. The UI toolkit loads with the entry and the launch comes in a chunk of its own, so that the
+ * page runs the two in tasks of their own and no single task holds it for the whole start. (The
+ * browser's UI toolkit does not turn logged errors into exceptions, so there is nothing to switch
+ * off for that.)
  */
 import './installHooks';
 import { AppRegistry } from 'react-native';
-import { registerIconFonts } from '../kit/iconFonts';
-import { getDeviceChannel } from '../platform/communication/DeviceChannel';
-import { reloadWhenHostReturns } from '../platform/communication/hostReturn';
-import { installExitHandler } from './appExit';
-import { registerScreens } from './AppScreens';
-import { AppRoot } from './AppRoot';
-import { start } from './startup';
-import { setPostUploaders } from '../session/ConfigLoader';
-import { UpdatePost, UploadPost } from '../liveblog/upload/UploadPost';
+import { createLogger } from '../core/log';
 
-// The icon fonts ship with the app: known to the page before the first screen draws.
-registerIconFonts();
-installExitHandler();
-reloadWhenHostReturns(getDeviceChannel());
-// The node side's upload messages run these.
-setPostUploaders({ UploadPost, UpdatePost });
-registerScreens(start);
-start();
-
-AppRegistry.registerComponent('TarvoLive', () => AppRoot);
-AppRegistry.runApplication('TarvoLive', { rootTag: document.getElementById('root') });
+void import('./launch').then(
+  ({ launch, AppRoot }) => {
+    launch();
+    AppRegistry.registerComponent('TarvoLive', () => AppRoot);
+    AppRegistry.runApplication('TarvoLive', { rootTag: document.getElementById('root') });
+  },
+  (error: unknown) => createLogger('startup').error('The app cannot start', error),
+);

@@ -9,6 +9,7 @@ import { AdvancedSearch as AdvancedSearchScreen } from '../browse/AdvancedSearch
 export { About } from './screens/About';
 export { ConnectionList } from './screens/ConnectionList';
 export { Incompatible } from './screens/Incompatible';
+export { Toast } from '../session/Toast';
 export { Hyperlink } from '../kit/Hyperlink';
 export { Users } from '../kit/Users';
 export { BlogList } from '../liveblog/BlogList';

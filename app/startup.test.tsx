@@ -24,6 +24,9 @@ vi.mock('../session/ConfigLoader', () => ({
   getWebServerConfig: vi.fn(),
   loadBaseConfig: vi.fn(),
   loadFullConfig: vi.fn(),
+  setSubsystemsLoader: vi.fn(),
+  onConfigurationReset: vi.fn(),
+  setPostUploaders: vi.fn(),
 }));
 vi.mock('../session/LocalAuth', () => ({
   handleLocalAuth: vi.fn(() => Promise.resolve()),

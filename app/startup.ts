@@ -20,13 +20,22 @@ import { WebView } from '../platform/communication/WebView';
 import { Device } from '../platform/device/Device';
 import { Navigation } from '../platform/navigation/Navigation';
 import AppScreens, { loadLaterScreens } from './AppScreens';
+import { loadBrowsePickers } from '../browse/browseScreens';
+import { loadFontAwesomeGlyphs } from '../kit/FontAwesomeIcon';
+import { loadKitScreens } from '../kit/registerKitScreens';
+import { loadSubsystems } from './subsystems';
 import { AppConstants } from '../session/AppConstants';
-import { getWebServerConfig, loadBaseConfig, loadFullConfig } from '../session/ConfigLoader';
+import {
+  getWebServerConfig,
+  loadBaseConfig,
+  loadFullConfig,
+  setSubsystemsLoader,
+} from '../session/ConfigLoader';
 import { registerNotificationCommand } from './hooks/notificationCommand';
 import { handleLocalAuth, shouldUseLocalAuth } from '../session/LocalAuth';
 import { showFatalError, showLogin, showMainScreen } from '../session/NavigationHelpers';
 import { RestApi } from '../session/RestApi';
-import { hidrateStores, stores } from './stores/stores';
+import { hidrateStores, stores } from './stores/sessionRoot';
 import {
   checkVersion,
   getBundleAppVersion,
@@ -34,17 +43,24 @@ import {
   unzipEmbeddedResources,
 } from '../session/Versions';
 import { createLogger } from '../core/log';
+import { openAppDatabase, startAppDatabase } from '../session/database/appDatabase';
 
 const log = createLogger('startup');
 
 export const VERSION_CHECK_DELAY_MS = 2000;
 
 registerNotificationCommand();
+// The full configuration waits for the library's subsystems and what joins the app with them.
+setSubsystemsLoader(loadSubsystems);
 
 let appStateSubscription: { remove(): void } | null = null;
 let versionTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function start(): void {
+  // A kept database opens beside the first steps, its engine compiling off the first draw.
+  void startAppDatabase().catch((error: unknown) =>
+    log.warn('Local database not opened yet', errorMessage(error)),
+  );
   hidrateStores()
     .catch((error: unknown) => log.error('stores hidrate failure', error))
     .then(() => {
@@ -108,9 +124,25 @@ function showConnectionFailure(): void {
   showFatalError(() => UI.showModal(AppScreens.Settings, { restart: true, onClose: onUnzipDone }));
 }
 
-/** The later screens' chunk; a failed load is tried again when one of them is drawn. */
+/** Runs `work` once the screen just shown has been painted, so that nothing holds that frame. */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
+/**
+ * The code the first screen does not need: the later screens, the kit's and the pickers' screens,
+ * the Font Awesome glyphs and the library's subsystems; and the local database of a first run. A failed load is tried again when one of them is used.
+ */
 function laterScreensLoaded(): Promise<void> {
-  return loadLaterScreens().then(
+  return Promise.all([
+    loadLaterScreens(),
+    loadKitScreens(),
+    loadBrowsePickers(),
+    loadFontAwesomeGlyphs(),
+    loadSubsystems(),
+    openAppDatabase(),
+  ]).then(
     () => undefined,
     (error: unknown) => log.warn('screens not loaded yet', errorMessage(error)),
   );
@@ -138,7 +170,7 @@ export function loadConfigurations(): Promise<void> {
     () =>
       showLogin().then(() => {
         performChecks();
-        void laterScreensLoaded();
+        afterNextPaint(() => void laterScreensLoaded());
       }),
     () => showConnectionFailure(),
   );

@@ -4,7 +4,7 @@
  */
 import { Provider } from 'mobx-react';
 import type { PassProps, ScreenComponent, ScreenProps } from '../platform/navigation/Navigation';
-import { stores } from './stores/stores';
+import { stores } from './stores/sessionRoot';
 
 export function storeProviderWrapper(Screen: ScreenComponent): ScreenComponent {
   function StoreWrapper(props: ScreenProps & PassProps) {

@@ -1,9 +1,10 @@
 // @vitest-environment node
 /**
  * The device host's proxy against the demo server straight, both asked from the app's page in
- * Chromium: a small REST request one at a time (latency) and 16 at a time (throughput), and a
- * 50 MB upload (throughput, and the growth of this process's buffers, the device host's share
- * being what a passage through it adds to a straight upload). Straight requests go from a page
+ * Chromium: a small REST request one at a time (latency) and 16 asked at once (throughput; the
+ * browser keeps 6 of them in flight), and a 50 MB upload (throughput, and the growth of this
+ * process's buffers, the device host's share being what a passage through it adds to a straight
+ * upload). Straight requests go from a page
  * of the demo server's own origin, so that both sides are same-origin requests of one browser.
  */
 import { setFlagsFromString } from 'node:v8';
@@ -18,6 +19,8 @@ const ROUNDS = 6;
 const SEQUENTIAL = 200;
 const PARALLEL = 16;
 const PARALLEL_TOTAL = 480;
+// Chromium's limit of requests in flight to one origin: more asked at once wait for a free one.
+const BROWSER_PER_ORIGIN = 6;
 const UPLOAD_MB = 50;
 
 setFlagsFromString('--expose-gc');
@@ -169,7 +172,7 @@ it('prints the proxy figures', async () => {
       '≤ ×1.3',
     ],
     [
-      `${PARALLEL} in parallel, throughput`,
+      `${PARALLEL} asked at once, throughput (the browser keeps ${BROWSER_PER_ORIGIN} per origin in flight)`,
       `through ${spread(throughput.through, 'req/s', 0)}, straight ${spread(throughput.straight, 'req/s', 0)}, ratio ${ratio(throughput.through, throughput.straight)}`,
       '≥ ×0.9',
     ],

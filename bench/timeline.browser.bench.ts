@@ -3,7 +3,8 @@
  * The timeline in Chromium against the demo server through the device host: scrolling a blog of
  * 300 posts to its end while its pages load (frame times, and the stops at a page's end with when
  * the next page was asked for); a delivery of 500 pushed post changes at 1,000 and at 5,000 posts
- * (main-thread time, longest task, console lines), the sizes taking turns; and the push latency
+ * (main-thread time, longest task, console lines), the sizes taking turns, with the first page
+ * loaded and with 300 posts loaded (most changes then land on loaded posts); and the push latency
  * from a post written on the server to its row drawn.
  */
 import type { BrowserContext, Page } from 'playwright-core';
@@ -28,6 +29,7 @@ const SCROLL_ROUNDS = 5;
 const SCROLL_POSTS = 300;
 const SCROLL_PX_PER_S = 6000;
 const CHANGES = 500;
+const LOADED = 300;
 const PUSHES = 30;
 const QUIET_MS = 500;
 const LONG_TASK_MS = 50;
@@ -53,6 +55,29 @@ async function openTimeline(blogId: string, firstPost: string): Promise<Opened> 
   await page.getByTestId('bloglist-all').getByTestId(`blog-row-${blogId}`).click({ timeout: 15000 });
   await page.getByTestId(`post-row-${firstPost}`).waitFor({ timeout: 15000 });
   return { context, page, consoleLines };
+}
+
+/** Scrolls the timeline until the row of `post` is drawn (its page loaded), then back to the top. */
+async function loadUpTo(page: Page, post: string, first: string): Promise<void> {
+  await page.evaluate(
+    (post) =>
+      new Promise<void>((resolve, reject) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="timeline-list"]')!;
+        const started = performance.now();
+        const step = () => {
+          if (list.querySelector(`[data-testid="post-row-${post}"]`)) return resolve();
+          if (performance.now() - started > 60000) return reject(new Error(`post ${post} never loaded`));
+          list.scrollTop = list.scrollHeight;
+          setTimeout(step, 50);
+        };
+        step();
+      }),
+    post,
+  );
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-testid="timeline-list"]')!.scrollTop = 0;
+  });
+  await page.getByTestId(`post-row-${first}`).waitFor({ timeout: 15000 });
 }
 
 interface ScrollRun {
@@ -155,44 +180,58 @@ interface DeliveryRun {
 
 it('prints the delivery and push figures', async () => {
   const state = env.stack.demo.state;
-  const blogs = new Map(
-    [1000, 5000].map((size, i) => [size, seedBlogWithPosts(state, 9002 + i, size)] as const),
-  );
+  const seed = (first: number) =>
+    new Map([1000, 5000].map((size, i) => [size, seedBlogWithPosts(state, first + i, size)] as const));
+  // A blog per page, so that a delivery reaches only the page it measures.
+  const blogs = seed(9002);
+  const loadedBlogs = seed(9004);
   const pages = new Map<number, Opened>();
+  const loadedPages = new Map<number, Opened>();
   for (const [size, blog] of blogs) pages.set(size, await openTimeline(blog.blogId, blog.posts[0].id));
-  const changed = (posts: DemoPost[]) => [
-    ...posts.slice(0, 10),
+  for (const [size, blog] of loadedBlogs) {
+    const opened = await openTimeline(blog.blogId, blog.posts[0].id);
+    await loadUpTo(opened.page, blog.posts[LOADED - 1].id, blog.posts[0].id);
+    loadedPages.set(size, opened);
+  }
+  // The loaded posts first (the first page's 10 in the first form), the rest spread over the others.
+  const changed = (posts: DemoPost[], loaded: number) => [
+    ...posts.slice(0, loaded),
     ...Array.from(
-      { length: CHANGES - 10 },
-      (_, k) => posts[10 + Math.floor((k * (posts.length - 10)) / (CHANGES - 10))],
+      { length: CHANGES - loaded },
+      (_, k) => posts[loaded + Math.floor((k * (posts.length - loaded)) / (CHANGES - loaded))],
     ),
   ];
-  const flips = new Map<number, number>();
+  const flips = new Map<string, number>();
 
-  const deliver = async (size: number): Promise<DeliveryRun> => {
-    const { page, consoleLines } = pages.get(size)!;
-    const posts = blogs.get(size)!.posts;
-    const flip = (flips.get(size) ?? 0) + 1;
-    flips.set(size, flip);
-    const row = page.getByTestId(`post-row-${posts[0].id}`);
-    const before = await row.innerText();
-    await page.waitForTimeout(200);
-    const cdp = await mainThreadProbe(page);
-    const thread = await mainThread(cdp);
-    const since = await pageNow(page);
-    const lines = consoleLines.count;
-    for (const post of changed(posts)) changePostStatus(state, post, flip % 2 ? 'APPROVED' : 'REJECTED');
-    await expect.poll(() => row.innerText(), { timeout: 15000, interval: 20 }).not.toBe(before);
-    await page.waitForTimeout(300);
-    const after = await mainThread(cdp);
-    await cdp.detach();
-    return {
-      task: after.task - thread.task,
-      longest: Math.max(0, ...(await longTasksSince(page, since))),
-      lines: consoleLines.count - lines,
+  const deliverer =
+    (opened: Map<number, Opened>, blogsOf: typeof blogs, loaded: number) =>
+    async (size: number): Promise<DeliveryRun> => {
+      const { page, consoleLines } = opened.get(size)!;
+      const posts = blogsOf.get(size)!.posts;
+      const key = blogsOf.get(size)!.blogId;
+      const flip = (flips.get(key) ?? 0) + 1;
+      flips.set(key, flip);
+      const row = page.getByTestId(`post-row-${posts[0].id}`);
+      const before = await row.innerText();
+      await page.waitForTimeout(200);
+      const cdp = await mainThreadProbe(page);
+      const thread = await mainThread(cdp);
+      const since = await pageNow(page);
+      const lines = consoleLines.count;
+      for (const post of changed(posts, loaded))
+        changePostStatus(state, post, flip % 2 ? 'APPROVED' : 'REJECTED');
+      await expect.poll(() => row.innerText(), { timeout: 15000, interval: 20 }).not.toBe(before);
+      await page.waitForTimeout(300);
+      const after = await mainThread(cdp);
+      await cdp.detach();
+      return {
+        task: after.task - thread.task,
+        longest: Math.max(0, ...(await longTasksSince(page, since))),
+        lines: consoleLines.count - lines,
+      };
     };
-  };
-  const of = await pairedRuns(ROUNDS, [1000, 5000], deliver);
+  const of = await pairedRuns(ROUNDS, [1000, 5000], deliverer(pages, blogs, 10));
+  const ofLoaded = await pairedRuns(ROUNDS, [1000, 5000], deliverer(loadedPages, loadedBlogs, LOADED));
 
   // Push latency: a post written on the server, until its row is drawn at the top.
   const { page } = pages.get(1000)!;
@@ -221,17 +260,27 @@ it('prints the delivery and push figures', async () => {
     addDemoPost(state, blogId, { html: `<p>${text}</p>` });
     latencies.push((await drawn) - written);
   }
-  for (const opened of pages.values()) await opened.context.close();
+  for (const opened of [...pages.values(), ...loadedPages.values()]) await opened.context.close();
 
   printTable(`delivery of ${CHANGES} pushed post changes (Chromium, ${ROUNDS} rounds interleaved)`, [
     [
-      'main-thread time',
+      'main-thread time, the first page loaded',
       `1,000 posts ${spread(of(1000, 'task'))}, 5,000 posts ${spread(of(5000, 'task'))}; growth ${ratio(of(5000, 'task'), of(1000, 'task'))}`,
       'growth ≤ ×1.2',
     ],
     [
-      'longest task',
+      'longest task, the first page loaded',
       `1,000 posts ${spread(of(1000, 'longest'))}, 5,000 posts ${spread(of(5000, 'longest'))}`,
+      `no task over ${LONG_TASK_MS} ms`,
+    ],
+    [
+      `main-thread time, ${LOADED} posts loaded`,
+      `1,000 posts ${spread(ofLoaded(1000, 'task'))}, 5,000 posts ${spread(ofLoaded(5000, 'task'))}; growth ${ratio(ofLoaded(5000, 'task'), ofLoaded(1000, 'task'))}`,
+      'growth ≤ ×1.2',
+    ],
+    [
+      `longest task, ${LOADED} posts loaded`,
+      `1,000 posts ${spread(ofLoaded(1000, 'longest'))}, 5,000 posts ${spread(ofLoaded(5000, 'longest'))}`,
       `no task over ${LONG_TASK_MS} ms`,
     ],
     [

@@ -11,6 +11,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     include: ['bench/**/*.bench.ts'],
+    setupFiles: ['testing/xmlLayer.ts'],
     testTimeout: 300000,
     hookTimeout: 120000,
     fileParallelism: false,

@@ -7,7 +7,7 @@ import { Navigation } from '../platform/navigation/Navigation';
 import type { SearchCondition, SearchDomain } from '../search/searchTypes';
 import { mountNavigationHost, settle, TEST_ROOT_ID } from '../testing/navigationHost';
 import type { PickerSearch } from './AdvancedSearchPickers';
-import { BROWSE_SCREENS } from './browseScreens';
+import { BROWSE_SCREENS, loadBrowsePickers } from './browseScreens';
 import { ChooseDate } from './ChooseDate';
 
 const DOMAINS: SearchDomain[] = [
@@ -22,6 +22,8 @@ const CONDITIONS: SearchCondition[] = [
 
 beforeEach(async () => {
   registerKitScreens(BROWSE_SCREENS);
+  // The app loads the pickers once its first screen is drawn.
+  await loadBrowsePickers();
   await mountNavigationHost();
 });
 afterEach(() => act(() => Navigation.reset()));

@@ -5,12 +5,14 @@ import { Screens } from '../kit/Screens';
 import { UI } from '../kit/UI';
 import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, pressTopBar, settle, TEST_ROOT_ID } from '../testing/navigationHost';
-import { BROWSE_SCREENS } from './browseScreens';
+import { BROWSE_SCREENS, loadBrowsePickers } from './browseScreens';
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 15, 10));
   registerKitScreens(BROWSE_SCREENS);
+  // The app loads the pickers once its first screen is drawn.
+  await loadBrowsePickers();
   await mountNavigationHost();
 });
 afterEach(() => {

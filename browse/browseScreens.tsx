@@ -1,33 +1,34 @@
 /**
  * The filter screens' pickers that sit above the kit: the date chooser and the domain and type
  * lists join the kit's screen table here, and the tree view is handed to the kit's work-folder
- * chooser. The app's composition runs `installBrowseScreens` once at start-up.
+ * chooser. The app's composition runs `installBrowseScreens` once at start-up; their code comes
+ * in a chunk of its own (`loadBrowsePickers`), which hands the tree view in as it arrives.
  */
-import {
-  setWorkfolderTreeView,
-  type TreeViewProps as WorkfolderTreeProps,
-  type WorkfolderNode,
-} from '../kit/ChooseWorkfolder';
+import type { ComponentType } from 'react';
+import { laterChunk, laterScreen } from '../platform/navigation/laterScreen';
 import { registerKitScreens, type KitScreenRow } from '../kit/registerKitScreens';
-import { AdvancedSearchConditions, AdvancedSearchDomains } from './AdvancedSearchPickers';
-import { ChooseDate } from './ChooseDate';
-import { TreeView } from './TreeView';
-import type { ScreenComponent } from '../platform/navigation/Navigation';
+import { setWorkfolderTreeView } from '../kit/workfolderTreeView';
+import type * as BrowsePickersModule from './browsePickers';
 
-const screen = (component: unknown) => () => component as ScreenComponent;
+const BROWSE_PICKERS = laterChunk(() =>
+  import('./browsePickers').then((module) => {
+    setWorkfolderTreeView(module.WorkfolderTreeView);
+    return module;
+  }),
+);
+
+/** Loads the chunk of the pickers once (again after a failed load). */
+export const loadBrowsePickers = (): Promise<typeof BrowsePickersModule> => BROWSE_PICKERS.load();
+
+const screen = (key: keyof typeof BrowsePickersModule) =>
+  laterScreen(BROWSE_PICKERS, (module) => module[key] as ComponentType<object>, key);
 
 export const BROWSE_SCREENS: readonly KitScreenRow[] = [
-  { screen: 'ADVANCEDSEARCHDOMAINS', component: screen(AdvancedSearchDomains), gestureRoot: true },
-  { screen: 'ADVANCEDSEARCHCONDITIONS', component: screen(AdvancedSearchConditions), gestureRoot: true },
-  { screen: 'CHOOSEDATE', component: screen(ChooseDate), gestureRoot: false },
+  { screen: 'ADVANCEDSEARCHDOMAINS', component: screen('AdvancedSearchDomains'), gestureRoot: true },
+  { screen: 'ADVANCEDSEARCHCONDITIONS', component: screen('AdvancedSearchConditions'), gestureRoot: true },
+  { screen: 'CHOOSEDATE', component: screen('ChooseDate'), gestureRoot: false },
 ];
 
-/** The tree view as the work-folder chooser draws it. */
-function WorkfolderTreeView(props: WorkfolderTreeProps) {
-  return <TreeView<WorkfolderNode> {...props} />;
-}
-
 export function installBrowseScreens(): void {
-  setWorkfolderTreeView(WorkfolderTreeView);
   registerKitScreens(BROWSE_SCREENS);
 }

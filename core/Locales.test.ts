@@ -2,6 +2,7 @@ import { Commons, type TransportSettings } from './Commons';
 import { config } from './config';
 import { Locales } from './Locales';
 import { captureLog } from '../testing/captureLog';
+import { MemoryLocalDB } from '../testing/MemoryLocalDB';
 
 const original = Commons.executeAjaxCall;
 
@@ -113,5 +114,51 @@ describe('Locales.init', () => {
       'error [locales] Error in loadingodd:en',
     ]);
     expect(Object.keys(Locales._map)).toEqual(['translation:dev']);
+  });
+
+  describe('with the bundles kept on the device', () => {
+    const formerDB = Commons.getLocalDB;
+    const NAMESPACES = ['translation', 'nubro', 'mobile', 'quorin', 'dravin'];
+    const signedIn = { baseUrl: '/tarvo/api/rest', username: 'editor', connectionData: { id: 'newsroom' } };
+    const init = () =>
+      new Promise<void>((resolve) => Locales.init({ language: 'en', namespaces: NAMESPACES }, resolve));
+
+    beforeEach(() => {
+      const db = new MemoryLocalDB();
+      Commons.getLocalDB = () => db;
+      config.cacheEnabled = true;
+      captureLog();
+    });
+    afterEach(() => {
+      Commons.getLocalDB = formerDB;
+    });
+
+    it('asks for no bundle again after the sign-in, and none again on the next start', async () => {
+      const urls = fakeServer();
+      await init();
+      expect(urls).toHaveLength(10);
+      config.restApi = structuredClone(signedIn);
+      urls.length = 0;
+      Locales._map = {};
+      await init();
+      expect(urls).toEqual([]);
+      expect(Locales.translate('hello')).toBe('en/translation.json');
+      // Kept under the signed-in user's key as well: the next start answers from it alone.
+      Locales._map = {};
+      await init();
+      expect(urls).toEqual([]);
+      expect(Locales.translate('nubro:hello')).toBe('en/nubro.json');
+    });
+
+    it('asks for the bundles of another language after the sign-in', async () => {
+      const urls = fakeServer();
+      await init();
+      config.restApi = structuredClone(signedIn);
+      urls.length = 0;
+      await new Promise<void>((resolve) =>
+        Locales.init({ language: 'de', namespaces: ['translation'] }, resolve),
+      );
+      expect(urls.map((url) => url.replace('/tarvo/config/locales/', ''))).toEqual(['de/translation.json']);
+    });
   });
 });

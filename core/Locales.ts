@@ -6,7 +6,7 @@
  */
 import { CacheUtils } from './CacheUtils';
 import { config } from './config';
-import { PersistenceService } from './PersistenceService';
+import { cacheKey, PersistenceService } from './PersistenceService';
 import { isRecord, isSet } from './guards';
 import { createLogger } from './log';
 
@@ -50,7 +50,11 @@ function getValuebyString(record: unknown, path: string): unknown {
   return value;
 }
 
-function loadBundle(url: string, headers: Record<string, string> | undefined): Promise<unknown> {
+function cachedBundle(
+  url: string,
+  headers: Record<string, string> | undefined,
+  prefix: string,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     try {
       PersistenceService.ajax({
@@ -60,17 +64,48 @@ function loadBundle(url: string, headers: Record<string, string> | undefined): P
         async: true,
         success: resolve,
         error: (failure: unknown) => reject(failure ?? new Error('Request failed')),
-        qoCache: {
-          disabled: false,
-          prefix: CacheUtils.getFullKey(CacheUtils.keys.LOCALES),
-          ttl: 'no-expire',
-          safe: true,
-        },
+        qoCache: { disabled: false, prefix, ttl: 'no-expire', safe: true },
       });
     } catch (error) {
       reject(error);
     }
   });
+}
+
+/** The data of a fresh record under `key`, or undefined. */
+function storedData(key: string): Promise<unknown> {
+  return new Promise((resolve) =>
+    PersistenceService.getRecord(
+      key,
+      true,
+      false,
+      (data) => resolve(data),
+      () => resolve(undefined),
+    ),
+  );
+}
+
+/**
+ * A bundle, from the device when it is kept there. A bundle's address carries no session and the
+ * server answers it alike for every user, so one kept before the sign-in answers for the signed-in
+ * user too (and is kept under that user's key from then on) instead of being asked for again.
+ */
+async function loadBundle(url: string, headers: Record<string, string> | undefined): Promise<unknown> {
+  const prefix = CacheUtils.getFullKey(CacheUtils.keys.LOCALES);
+  if (prefix && config.cacheEnabled) {
+    const request = { url };
+    const own = await storedData(cacheKey(request, prefix));
+    if (own === undefined) {
+      const before = await storedData(cacheKey(request, ''));
+      if (isRecord(before))
+        return new Promise((resolve) =>
+          PersistenceService.setRecord(before, cacheKey(request, prefix), 'no-expire', resolve, () =>
+            resolve(before),
+          ),
+        );
+    }
+  }
+  return cachedBundle(url, headers, prefix);
 }
 
 export const Locales = {

@@ -184,7 +184,8 @@ function read(keys: string | string[]): undefined[] {
   return list.map(() => undefined);
 }
 
-function cacheKey(request: CachedRequest, prefix: unknown): string {
+/** The key under which `ajax` keeps the answer of `request` (its `qoCache.prefix` given apart). */
+export function cacheKey(request: CachedRequest, prefix: unknown): string {
   if (!isSet(request.url)) throw new Error('Cannot build key');
   let key =
     MAGIK_NUMBER +

@@ -1,5 +1,5 @@
 /** Small string helpers of the library; the URL builder uses `isEmpty`, task operations `urlAppend`. */
-import { XMLSerializer } from './XmlDom';
+import { xmlLayer } from './xmlLayer';
 import type { XmlNode } from './XmlDom';
 
 export function isEmpty(value: unknown): boolean {
@@ -38,7 +38,7 @@ export function repeat(text: string, count: unknown, separator?: string): string
 const DOCTYPE_SYSTEM_QUOTE = /(<!DOCTYPE\s.*\sSYSTEM)"/s;
 
 export function xmlToString(node: XmlNode): string {
-  const text = new XMLSerializer().serializeToString(node);
+  const text = xmlLayer().serializeXml(node);
   return text.replace(DOCTYPE_SYSTEM_QUOTE, '$1');
 }
 

@@ -15,6 +15,7 @@ import type {
   ProcessingInstruction as XmlProcessingInstruction,
 } from '@xmldom/xmldom';
 import { select, type SelectReturnType } from 'xpath';
+import { installXmlLayer } from './xmlLayer';
 
 export type { XmlDocument, XmlElement, XmlNode, XmlProcessingInstruction };
 
@@ -75,3 +76,9 @@ export function selectNodes(expression: string, node: XmlNode): XmlNode[] {
   const found = selectXPath(expression, node);
   return Array.isArray(found) ? asXmlNodes(found) : [];
 }
+
+installXmlLayer({
+  parseXml,
+  selectXPath,
+  serializeXml: (node) => new XMLSerializer().serializeToString(node),
+});

@@ -5,7 +5,7 @@
  */
 import { ConfigurationBase, isCheckedValueOf } from './ConfigurationBase';
 import { extend } from './helpers';
-import { parseXml, selectXPath } from './XmlDom';
+import { xmlLayer } from './xmlLayer';
 import { isPlainRecord, memberAt } from './guards';
 import type { AnyRecord } from './guards';
 
@@ -55,6 +55,7 @@ function sameIgnoringCase(a: unknown, b: unknown): boolean {
 /** The text of "string(//path)" on the XML text; undefined when it cannot be parsed or evaluated. */
 function xpathText(xml: unknown, path: string): string | undefined {
   if (typeof xml !== 'string' || xml === '' || !ELEMENT_PATH.test(path)) return undefined;
+  const { parseXml, selectXPath } = xmlLayer();
   try {
     const document = parseXml(xml);
     const value = selectXPath(`string(//${path})`, document);

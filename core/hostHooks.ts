@@ -7,7 +7,7 @@
 import { APPLICATION, PEXORA_CONTEXT } from './Constants';
 import { FORBIDDEN_KEYS, isPlainObject } from './helpers';
 import type { Callbacks } from './helpers';
-import { parseXml } from './XmlDom';
+import { xmlLayer } from './xmlLayer';
 import type { XmlDocument } from './XmlDom';
 import type { AnyRecord } from './guards';
 
@@ -131,7 +131,7 @@ export const hostHooks = {
   isOnline: (): boolean => true,
   isUnauthorized: (): boolean => false,
   inUnauthorized: (): boolean => false,
-  parseXML: (text: string): XmlDocument => parseXml(text),
+  parseXML: (text: string): XmlDocument => xmlLayer().parseXml(text),
 
   // Browser-client accessors.
   getStatusCommunication,

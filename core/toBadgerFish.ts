@@ -3,7 +3,7 @@
  * attributes under "@name", repeated elements as lists), then simplified: a text-only element
  * becomes its text and an empty element becomes null. Malformed XML throws.
  */
-import { parseXml } from './XmlDom';
+import { xmlLayer } from './xmlLayer';
 import type { XmlNode } from './XmlDom';
 
 export type BadgerFishValue = string | null | BadgerFishRecord | BadgerFishValue[];
@@ -72,7 +72,7 @@ function simplify(container: BadgerFishRecord | BadgerFishValue[]): void {
 }
 
 export function toBadgerFish(xmlText: string): BadgerFishRecord {
-  const document = parseXml(xmlText);
+  const document = xmlLayer().parseXml(xmlText);
   const root = document.documentElement;
   if (!root) throw new Error('XML without a root element');
   const result: BadgerFishRecord = {};

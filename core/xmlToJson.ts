@@ -3,7 +3,7 @@
  * text and CDATA content "#text" and "#cdata", and an element with mixed content the text of its
  * inner XML. Works on any DOM-like node tree (the parser's, or a browser's).
  */
-import { DOMParser } from '@xmldom/xmldom';
+import { xmlLayer } from './xmlLayer';
 
 export type XmlJsonValue = string | XmlJsonRecord | XmlJsonValue[];
 export interface XmlJsonRecord {
@@ -45,20 +45,14 @@ function attributesOf(node: XmlNodeLike): { name: string; value: string }[] {
 
 /** Parses XML text; a text that is not well-formed is a thrown error, never a console line. */
 export function parseXml(text: string): XmlNodeLike {
-  let problem: string | null = null;
-  const parser = new DOMParser({
-    onError: (level, message) => {
-      if (level !== 'warning' && problem === null) problem = message;
-    },
-  });
+  const layer = xmlLayer();
   let doc: XmlNodeLike;
   try {
-    doc = parser.parseFromString(text, 'text/xml');
+    doc = layer.parseXml(text);
   } catch (e) {
     throw new Error(`Invalid XML: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
-  if (problem !== null || !doc.documentElement)
-    throw new Error(`Invalid XML: ${problem ?? 'no root element'}`);
+  if (!doc.documentElement) throw new Error('Invalid XML: no root element');
   return doc;
 }
 

@@ -5,7 +5,7 @@ import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, settle, TEST_ROOT_ID } from '../testing/navigationHost';
 import type { CandidateBrowserServices, CandidateStores } from './Candidate';
 import type { ServiceCallbacks } from './CandidateStore';
-import { registerKitScreens } from './registerKitScreens';
+import { loadKitScreens, registerKitScreens } from './registerKitScreens';
 import { Screens } from './Screens';
 import { UI } from './UI';
 
@@ -135,6 +135,8 @@ const click = async (element: HTMLElement) => {
 
 beforeEach(async () => {
   registerKitScreens();
+  // The app loads the kit's screens once its first screen is drawn.
+  await loadKitScreens();
   await mountNavigationHost();
 });
 afterEach(() => act(() => Navigation.reset()));

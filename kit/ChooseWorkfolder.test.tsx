@@ -9,7 +9,7 @@ import {
   type TreeViewProps,
   type WorkfolderNode,
 } from './ChooseWorkfolder';
-import { registerKitScreens } from './registerKitScreens';
+import { loadKitScreens, registerKitScreens } from './registerKitScreens';
 import { Screens } from './Screens';
 import { UI } from './UI';
 
@@ -85,6 +85,8 @@ afterAll(() => setWorkfolderTreeView(undefined));
 beforeEach(async () => {
   lazyAnswers.length = 0;
   registerKitScreens();
+  // The app loads the kit's screens once its first screen is drawn.
+  await loadKitScreens();
   await mountNavigationHost();
 });
 afterEach(() => {

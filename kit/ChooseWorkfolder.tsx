@@ -6,7 +6,7 @@
  * The tree view is drawn by the browse screens' `TreeView`, which sits above the kit: its host
  * hands it in once at start-up with `setWorkfolderTreeView`.
  */
-import { Component, createRef, type ComponentType, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
@@ -19,6 +19,7 @@ import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
 import { translatorOf } from './translator';
 import { UI } from './UI';
 import type { LocalesLike } from './Utils';
+import { workfolderTreeView } from './workfolderTreeView';
 
 const log = createLogger('workfolders');
 
@@ -61,12 +62,7 @@ export interface TreeViewProps {
   customStyle?: TreeViewStyle;
 }
 
-let TreeView: ComponentType<TreeViewProps> | undefined;
-
-/** The tree view the chooser draws; its host sets it once at start-up. */
-export function setWorkfolderTreeView(view: ComponentType<TreeViewProps> | undefined): void {
-  TreeView = view;
-}
+export { setWorkfolderTreeView } from './workfolderTreeView';
 
 /** A folder shows the work-folder icon, the "no work folder" entry none, any other node a tag. */
 export function childTemplate(node: WorkfolderNode): WorkfolderRow {
@@ -108,7 +104,7 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
       handleNodePress: action,
     });
     this.subscription = Navigation.events().bindComponent(this);
-    if (!TreeView) log.warn('no tree view is set: the work folders cannot be shown');
+    if (!workfolderTreeView()) log.warn('no tree view is set: the work folders cannot be shown');
     const t = translatorOf(props.Locales);
     this.buttons = new NavigatorButtonsHelper(
       this,
@@ -163,7 +159,7 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
   };
 
   override render(): ReactNode {
-    const Tree = TreeView;
+    const Tree = workfolderTreeView();
     return (
       <View style={styles.page} testID="choose-workfolder">
         <Activity ref={this.activity} internalState />

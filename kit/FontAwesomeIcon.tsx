@@ -1,20 +1,64 @@
-/** The Font Awesome icon font, for icon names without one of the kit's prefixes. */
-import glyphs from '../images/fontAwesomeGlyphs.json';
+/**
+ * The Font Awesome icon font, for icon names without one of the kit's prefixes. Its glyph map is
+ * large and no first screen draws the font, so the map comes in a chunk of its own
+ * (`loadFontAwesomeGlyphs`, asked for once the first screen is drawn); a glyph drawn before it is
+ * in draws again once it is (`useFontAwesomeGlyphs`).
+ */
+import { useSyncExternalStore } from 'react';
 import { createIconSet } from './createIconSet';
 import { FONT_AWESOME_FAMILIES, type FontAwesomeStyle } from './iconFonts';
 
-const FACES = glyphs as Record<FontAwesomeStyle, Record<string, number>>;
+type Faces = Record<FontAwesomeStyle, Record<string, number>>;
 
 // Solid first: most free glyphs exist only there, and the font's older single-face names map to it.
 const FACE_ORDER: readonly FontAwesomeStyle[] = ['solid', 'regular', 'brands'];
 
-const GLYPH_MAP: Readonly<Record<string, number>> = Object.freeze(
-  Object.assign({}, ...[...FACE_ORDER].reverse().map((face) => FACES[face] ?? {})),
-);
+let faces: Partial<Faces> = {};
+/** Filled in place once the map is in: the icon set reads this very record. */
+const GLYPH_MAP: Record<string, number> = {};
+let loading: Promise<void> | null = null;
+let version = 0;
+const listeners = new Set<() => void>();
 
 function familyOf(name: string): string {
-  const face = FACE_ORDER.find((f) => FACES[f] && Object.prototype.hasOwnProperty.call(FACES[f], name));
+  const face = FACE_ORDER.find((f) => faces[f] && Object.prototype.hasOwnProperty.call(faces[f], name));
   return FONT_AWESOME_FAMILIES[face ?? 'solid'];
 }
 
-export const FontAwesomeIcon = createIconSet(GLYPH_MAP, FONT_AWESOME_FAMILIES.solid, familyOf);
+/** Loads the glyph map once (again after a failed load). */
+export function loadFontAwesomeGlyphs(): Promise<void> {
+  loading ??= import('../images/fontAwesomeGlyphs.json').then(
+    ({ default: glyphs }) => {
+      faces = glyphs;
+      Object.assign(GLYPH_MAP, ...[...FACE_ORDER].reverse().map((face) => faces[face] ?? {}));
+      version += 1;
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** Draws its component again once the glyph map is in. */
+export function useFontAwesomeGlyphs(): number {
+  return useSyncExternalStore(subscribe, () => version);
+}
+
+const iconSet = createIconSet(GLYPH_MAP, FONT_AWESOME_FAMILIES.solid, familyOf);
+const drawnImage = iconSet.getImageSource;
+
+export const FontAwesomeIcon = Object.assign(iconSet, {
+  // A picture of a glyph is drawn once: it waits for the map.
+  getImageSource: async (...args: Parameters<typeof drawnImage>) => {
+    await loadFontAwesomeGlyphs();
+    return drawnImage(...args);
+  },
+});

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FontButton } from './FontButton';
 import { FontIcon } from './FontIcon';
+import { loadFontAwesomeGlyphs } from './FontAwesomeIcon';
 
 function glyphOf(element: HTMLElement) {
   return {
@@ -10,6 +11,9 @@ function glyphOf(element: HTMLElement) {
 }
 
 describe('FontIcon', () => {
+  // The app loads the Font Awesome glyphs once its first screen is drawn.
+  beforeAll(() => loadFontAwesomeGlyphs());
+
   it.each([
     [{ name: 'tarvo-icon-check' }, 'tarvo-icons', 0xe800 + 52],
     [{ name: 'tarvo-icon-add' }, 'tarvo-icons', 0xe809],
@@ -107,5 +111,17 @@ describe('FontButton', () => {
       '3px',
     ]);
     expect((button.firstElementChild as HTMLElement).style.color).toBe('rgb(255, 255, 255)');
+  });
+});
+
+describe('a Font Awesome glyph drawn before the glyph map is in', () => {
+  it('draws the unknown mark, then its glyph once the map has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./FontIcon');
+    const faces = await import('./FontAwesomeIcon');
+    render(<fresh.FontIcon testID="early" name="angle-down" />);
+    expect(screen.getByTestId('early').textContent).toBe('?');
+    await act(() => faces.loadFontAwesomeGlyphs());
+    expect(glyphOf(screen.getByTestId('early'))).toEqual({ family: 'FontAwesomeSolid', codePoint: 0xf107 });
   });
 });

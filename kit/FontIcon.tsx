@@ -1,7 +1,7 @@
 /** One glyph; the icon name's prefix picks the font. */
 import type { ReactElement } from 'react';
 import type { IconProps, IconSet } from './createIconSet';
-import { FontAwesomeIcon } from './FontAwesomeIcon';
+import { FontAwesomeIcon, useFontAwesomeGlyphs } from './FontAwesomeIcon';
 import { QouiIcon } from './QouiIcon';
 import { TarvoIcons } from './TarvoIcons';
 
@@ -50,6 +50,8 @@ export function resolveIcon(iconName: string): { set: IconSet; glyph: string } {
 }
 
 export function FontIcon({ icon, name, ...rest }: FontIconProps): ReactElement {
+  // A Font Awesome name resolves once that font's glyph map is in.
+  useFontAwesomeGlyphs();
   const { set: Set, glyph } = resolveIcon(icon ?? name ?? '');
   return <Set {...rest} name={glyph} />;
 }

@@ -3,7 +3,7 @@ import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, pressTopBar, settle } from '../testing/navigationHost';
 import type { HyperlinkResult, LinkData } from './hyperlinkInfo';
-import { registerKitScreens } from './registerKitScreens';
+import { loadKitScreens, registerKitScreens } from './registerKitScreens';
 import { Screens } from './Screens';
 import { UI } from './UI';
 
@@ -26,6 +26,8 @@ const waitDismissal = async () => {
 beforeEach(async () => {
   vi.useFakeTimers();
   registerKitScreens();
+  // The app loads the kit's screens once its first screen is drawn.
+  await loadKitScreens();
   await mountNavigationHost();
 });
 afterEach(() => {

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, settle, TEST_ROOT_ID } from '../testing/navigationHost';
-import { registerKitScreens } from './registerKitScreens';
+import { loadKitScreens, registerKitScreens } from './registerKitScreens';
 import { Screens } from './Screens';
 import { SelectionList, SelectionListStore, type SelectionListItem } from './SelectionList';
 import { UI } from './UI';
 
 beforeEach(async () => {
   registerKitScreens();
+  // The app loads the kit's screens once its first screen is drawn.
+  await loadKitScreens();
   await mountNavigationHost();
 });
 afterEach(() => act(() => Navigation.reset()));

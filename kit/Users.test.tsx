@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { setLogSink } from '../core/log';
 import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, pressTopBar, settle } from '../testing/navigationHost';
-import { registerKitScreens } from './registerKitScreens';
+import { loadKitScreens, registerKitScreens } from './registerKitScreens';
 import { Screens } from './Screens';
 import { UI } from './UI';
 import type { PickableUser } from './UsersStore';
@@ -46,6 +46,8 @@ const shownRows = () => screen.queryAllByRole('checkbox').map((r) => r.getAttrib
 
 beforeEach(async () => {
   registerKitScreens();
+  // The app loads the kit's screens once its first screen is drawn.
+  await loadKitScreens();
   await mountNavigationHost();
 });
 afterEach(() => {

@@ -38,7 +38,7 @@ describe('registerKitScreens', () => {
     vi.resetModules();
     const { Navigation } = await import('../platform/navigation/Navigation');
     const { Screens } = await import('./Screens');
-    const { KIT_SCREENS, registerKitScreens } = await import('./registerKitScreens');
+    const { KIT_SCREENS, loadKitScreens, registerKitScreens } = await import('./registerKitScreens');
     const { SelectionList } = await import('./SelectionList');
     const { ChooseWorkfolder } = await import('./ChooseWorkfolder');
     const { Hyperlink } = await import('./Hyperlink');
@@ -48,6 +48,7 @@ describe('registerKitScreens', () => {
     const { Candidate } = await import('./Candidate');
     const { CandidateFolderList } = await import('./CandidateFolderList');
     const { CandidatePathList } = await import('./CandidatePathList');
+    await loadKitScreens();
     registerKitScreens();
     // The browser's screens and the selection list sit in a gesture root: the registered screen wraps the kit's.
     const gestureRooted = {

@@ -26,17 +26,17 @@ const paths = () =>
   });
 
 describe('AppUtils.loadFullConfiguration', () => {
-  it('loads connection, probe, document, system data and user in order; a second start asks only the first two', async () => {
+  it('loads connection, document, system data and user in order; a second start asks only the connection and the probe', async () => {
     const token = env.demo.state.sessions.open('editor');
     expect(await load(token)).toBeNull();
+    // No document stored yet: the probe would decide nothing, the document comes from the server.
     expect(paths()).toEqual([
       '/ws/token/get',
-      '/config/config.json?skipDb',
       '/config/config.json',
       '/api/rest/conf/list',
       '/api/rest/v3/user',
     ]);
-    expect(new URL(env.log[2].url).searchParams.get('databaseId')).toBe('1');
+    expect(new URL(env.log[1].url).searchParams.get('databaseId')).toBe('1');
     expect(config.currentUser).toMatchObject({
       name: 'editor',
       picture: expect.stringContaining('/user/avatar/editor'),
@@ -65,6 +65,19 @@ describe('AppUtils.loadFullConfiguration', () => {
     expect(config.debugEnabled).toBe(true);
     expect(config.editor).toMatchObject({ probe: 1 });
     expect([...env.db.records.keys()].some((key) => key.includes('config/config.json'))).toBe(false);
+  });
+
+  it('keeps no document of a server that debugs from the first start, so each start reads it afresh', async () => {
+    const token = env.demo.state.sessions.open('editor');
+    env.demo.state.switches.set('config', { global: { debugEnabled: true }, editor: { probe: 2 } });
+    const documents = () => paths().filter((p) => p.startsWith('/config/config.json'));
+    expect(await load(token)).toBeNull();
+    expect(documents()).toEqual(['/config/config.json']);
+    expect([...env.db.records.keys()].some((key) => key.includes('config/config.json'))).toBe(false);
+    env.log.length = 0;
+    expect(await load(token)).toBeNull();
+    expect(documents()).toEqual(['/config/config.json']);
+    expect(config.editor).toMatchObject({ probe: 2 });
   });
 
   it.each([

@@ -12,14 +12,15 @@ import { Locales } from '../core/Locales';
 import { PersistenceService } from '../core/PersistenceService';
 import { redactUrl } from '../core/redactUrl';
 import { UrlBuilder } from '../core/UrlBuilder';
-import { Converters } from '../server/Converters';
-import { isServerError } from '../server/RequestCore';
-import { Services } from '../server/Services';
-import { isRecord, isSet } from '../core/guards';
+import { errorMessage, isRecord, isSet } from '../core/guards';
 import type { AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 
 const log = createLogger('configuration');
+
+/** The request core and its operations load on the first request that needs them. */
+const serverAccess = () => import('./serverAccess');
+type ServerAccess = Awaited<ReturnType<typeof serverAccess>>;
 
 export interface LoadingCallbacks<T = void> {
   success?: (value: T) => void;
@@ -102,6 +103,15 @@ function withoutToken(url: string): string {
   return url.replace(/[?&]token=[^&#]+/, '');
 }
 
+function configPrefix(session: unknown): string {
+  return CacheUtils.getFullKey(CacheUtils.keys.CONFIG, undefined, session as CacheSession | undefined);
+}
+
+/** The key under which the cached call keeps the document of `url` for that session. */
+function storedDocumentKey(url: string, session: unknown): string {
+  return `${MAGIK_NUMBER}${configPrefix(session) || DEFAULT_CACHE_PREFIX}${withoutToken(url)}`;
+}
+
 /** Loads a configuration document and lays it over the configuration. */
 function loadConfiguration(
   url: string,
@@ -109,11 +119,7 @@ function loadConfiguration(
   cached?: boolean,
   session?: unknown,
 ): undefined {
-  const prefix = CacheUtils.getFullKey(
-    CacheUtils.keys.CONFIG,
-    undefined,
-    session as CacheSession | undefined,
-  );
+  const prefix = configPrefix(session);
   const request: TransportSettings & { qoCache?: AnyRecord } = { url, type: 'GET', async: true };
   if (Commons.getApplicationName() === APPLICATION.TARVO_APP) {
     request.timeout = CONFIG_TIMEOUT_MS;
@@ -122,7 +128,7 @@ function loadConfiguration(
   request.success = (document: unknown) => {
     if (isRecord(document) && isRecord(document.global) && document.global.debugEnabled === true) {
       // A debugging server must be read afresh next time.
-      PersistenceService.removeRecord(`${MAGIK_NUMBER}${prefix || DEFAULT_CACHE_PREFIX}${withoutToken(url)}`);
+      PersistenceService.removeRecord(storedDocumentKey(url, session));
     }
     config.setConfiguration(document);
     callbacks.success?.(document);
@@ -142,6 +148,47 @@ function loadConfiguration(
 }
 
 config.loadConfiguration = loadConfiguration;
+
+/** The current user through the request core, once that has loaded. */
+function loadCurrentUser(
+  options: LoadingOptions,
+  { Converters, isServerError, Services }: ServerAccess,
+  accept: (user: AnyRecord) => void,
+  cb: LoadingCallbacks<AnyRecord>,
+): void {
+  if (isSet(options.cached) && (AppUtils.isTarvoApp() || AppUtils.isTarvoMobile())) {
+    const data: AnyRecord = { showAdditionalInfo: true, showXml: true, showGroups: true };
+    const main = Commons.getMainRepository();
+    if (main) data.databaseId = main.dbId;
+    const username = String(config.restApi.username ?? '');
+    PersistenceService.ajax({
+      url: UrlBuilder.buildUrl('/v3/user'),
+      data,
+      qoCache: {
+        disabled: !config.cacheEnabled,
+        prefix: CacheUtils.getFullKey(CacheUtils.keys.USER_DATA),
+        ttl: 600,
+        safe: true,
+      },
+      success: (answer: unknown) => {
+        // A server error in the answer is a failure, not a user.
+        if (isServerError(answer) || !isRecord(answer) || !isRecord(answer.result)) {
+          cb.error?.({ fatal: true, message: isRecord(answer) ? answer.message : undefined });
+          return;
+        }
+        const picture = UrlBuilder.buildUrl(`/user/avatar/${encodeURIComponent(username)}`, appContext());
+        accept(Commons.extend({ picture }, Converters.convertUser(answer.result)));
+      },
+      error: (_failure: unknown, message?: unknown) => cb.error?.({ fatal: true, message }),
+    });
+    return;
+  }
+  Services.ProfileService.getCurrentUserProperties({
+    success: (user: unknown) => accept(user as AnyRecord),
+    error: (failure: unknown) =>
+      cb.error?.({ fatal: true, message: isRecord(failure) ? failure.message : undefined }),
+  });
+}
 
 export const AppUtils = {
   loadFullConfiguration(
@@ -194,15 +241,16 @@ export const AppUtils = {
   loadCfg(options: LoadingOptions = {}, callbacks: LoadingCallbacks = {}): void {
     try {
       config.restApi.baseUrl = `${appContext()}/api/rest`;
+      const maindbId = options.connectionInfo?.connectionData?.maindbId;
+      const query =
+        maindbId !== undefined && maindbId !== null && maindbId !== ''
+          ? `?databaseId=${encodeURIComponent(String(maindbId))}`
+          : '';
+      const url = `${appContext()}${CONFIG_DOCUMENT}${query}`;
       const load = (debugging: boolean): void => {
         try {
-          const maindbId = options.connectionInfo?.connectionData?.maindbId;
-          const query =
-            maindbId !== undefined && maindbId !== null && maindbId !== ''
-              ? `?databaseId=${encodeURIComponent(String(maindbId))}`
-              : '';
           config.loadConfiguration(
-            `${appContext()}${CONFIG_DOCUMENT}${query}`,
+            url,
             {
               success: () => callbacks.success?.(),
               error: (failure: unknown) => callbacks.error?.(fatalFailure(failure)),
@@ -215,16 +263,25 @@ export const AppUtils = {
         }
       };
       // The probe asks without session, database or library headers whether the server debugs.
-      Commons.executeAjaxCall({
-        url: `${appContext()}${CONFIG_DOCUMENT}?skipDb=true`,
-        type: 'GET',
-        async: true,
-        success: (document: unknown) => load(debugEnabledIn(document)),
-        error: (...values: unknown[]) => {
-          log.error('Configuration probe failed:', ...values.map(shown));
-          load(false);
-        },
-      });
+      const probe = (): void => {
+        Commons.executeAjaxCall({
+          url: `${appContext()}${CONFIG_DOCUMENT}?skipDb=true`,
+          type: 'GET',
+          async: true,
+          success: (document: unknown) => load(debugEnabledIn(document)),
+          error: (...values: unknown[]) => {
+            log.error('Configuration probe failed:', ...values.map(shown));
+            load(false);
+          },
+        });
+      };
+      // It only decides whether a stored document may answer: with none stored, or no cached use,
+      // the document comes from the server either way (and a debugging one drops its own record).
+      if (!options.cached) load(false);
+      else
+        PersistenceService.getRecord(storedDocumentKey(url, options.connectionInfo), false, true, probe, () =>
+          load(false),
+        );
     } catch (error) {
       callbacks.error?.(fatalFailure(error));
     }
@@ -238,14 +295,18 @@ export const AppUtils = {
       record.fatal = true;
       callbacks.error?.(record);
     };
-    try {
-      Services.LoginService.getConnectionInfo(
-        { success: (info: unknown) => callbacks.success?.(info as ConnectionInfo), error: refused },
-        params,
-      );
-    } catch (error) {
+    const failed = (error: unknown) =>
       refused(error instanceof Error ? { exception: error.name, message: error.message } : error);
-    }
+    serverAccess().then(({ Services }) => {
+      try {
+        Services.LoginService.getConnectionInfo(
+          { success: (info: unknown) => callbacks.success?.(info as ConnectionInfo), error: refused },
+          params,
+        );
+      } catch (error) {
+        failed(error);
+      }
+    }, failed);
   },
 
   checkAggregationConnection(info: ConnectionInfo): AggregationCheck {
@@ -278,35 +339,39 @@ export const AppUtils = {
     failed: (failure: unknown) => void = () => {},
   ): void {
     Commons.extend(config.restApi, info);
-    Services.ConfigurationService.getData(
-      {
-        qoCache: {
-          disabled: false,
-          prefix: CacheUtils.getFullKey(CacheUtils.keys.SYSTEM_DATA),
-          ttl: 9000,
-          safe: true,
-        },
-      },
-      {
-        success: (answer: unknown) => {
-          if (!isRecord(answer)) {
-            failed({ exception: 'RequestError', message: 'The system data is not a record' });
-            return;
-          }
-          const seen = new Set<string>();
-          const groups = Array.isArray(answer.groups) ? answer.groups : [];
-          answer.groups = groups.filter((group) => {
-            const key = JSON.stringify(group);
-            if (seen.has(key)) return false;
-            seen.add(key);
-            return true;
-          });
-          config.systemData = answer;
-          config.documentsKey = `documents_${String(info.username)}@${String(info.connectionData?.id)}`;
-          next();
-        },
-        error: failed,
-      },
+    serverAccess().then(
+      ({ Services }) =>
+        Services.ConfigurationService.getData(
+          {
+            qoCache: {
+              disabled: false,
+              prefix: CacheUtils.getFullKey(CacheUtils.keys.SYSTEM_DATA),
+              ttl: 9000,
+              safe: true,
+            },
+          },
+          {
+            success: (answer: unknown) => {
+              if (!isRecord(answer)) {
+                failed({ exception: 'RequestError', message: 'The system data is not a record' });
+                return;
+              }
+              const seen = new Set<string>();
+              const groups = Array.isArray(answer.groups) ? answer.groups : [];
+              answer.groups = groups.filter((group) => {
+                const key = JSON.stringify(group);
+                if (seen.has(key)) return false;
+                seen.add(key);
+                return true;
+              });
+              config.systemData = answer;
+              config.documentsKey = `documents_${String(info.username)}@${String(info.connectionData?.id)}`;
+              next();
+            },
+            error: failed,
+          },
+        ),
+      failed,
     );
   },
 
@@ -319,38 +384,10 @@ export const AppUtils = {
       config.currentUser = user;
       cb.success?.(user);
     };
-    if (isSet(options.cached) && (AppUtils.isTarvoApp() || AppUtils.isTarvoMobile())) {
-      const data: AnyRecord = { showAdditionalInfo: true, showXml: true, showGroups: true };
-      const main = Commons.getMainRepository();
-      if (main) data.databaseId = main.dbId;
-      const username = String(config.restApi.username ?? '');
-      PersistenceService.ajax({
-        url: UrlBuilder.buildUrl('/v3/user'),
-        data,
-        qoCache: {
-          disabled: !config.cacheEnabled,
-          prefix: CacheUtils.getFullKey(CacheUtils.keys.USER_DATA),
-          ttl: 600,
-          safe: true,
-        },
-        success: (answer: unknown) => {
-          // A server error in the answer is a failure, not a user.
-          if (isServerError(answer) || !isRecord(answer) || !isRecord(answer.result)) {
-            cb.error?.({ fatal: true, message: isRecord(answer) ? answer.message : undefined });
-            return;
-          }
-          const picture = UrlBuilder.buildUrl(`/user/avatar/${encodeURIComponent(username)}`, appContext());
-          accept(Commons.extend({ picture }, Converters.convertUser(answer.result)));
-        },
-        error: (_failure: unknown, message?: unknown) => cb.error?.({ fatal: true, message }),
-      });
-      return;
-    }
-    Services.ProfileService.getCurrentUserProperties({
-      success: (user: unknown) => accept(user as AnyRecord),
-      error: (failure: unknown) =>
-        cb.error?.({ fatal: true, message: isRecord(failure) ? failure.message : undefined }),
-    });
+    serverAccess().then(
+      (server) => loadCurrentUser(options, server, accept, cb),
+      (error: unknown) => cb.error?.({ fatal: true, message: errorMessage(error) }),
+    );
   },
 
   isTarvoApp: (): boolean => Commons.getApplicationName() === APPLICATION.TARVO_APP,

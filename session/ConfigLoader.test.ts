@@ -19,8 +19,12 @@ import {
   onNodeJsMessage,
   reset,
   setPostUploaders,
+  setSubsystemsLoader,
   type PostUploader,
 } from './ConfigLoader';
+import { SearchStore } from '../browse/SearchStore';
+import { loadLibrary } from '../library/loadLibrary';
+import { QoServices } from '../library/QoServices';
 import { RestApi } from './RestApi';
 import * as SessionPolicy from './SessionPolicy';
 import { stores } from '../app/stores/stores';
@@ -48,27 +52,54 @@ afterEach(async () => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The full loads started so far, once there are `count` (each starts once the subsystems are in). */
+const started = (count: number) => vi.waitFor(() => expect(fullLoads).toHaveLength(count));
 
 describe('loadFullConfig', () => {
   it('shares one load between callers and keeps the fulfilled promise', async () => {
     const first = loadFullConfig();
     expect(loadFullConfig()).toBe(first);
-    expect(fullLoads).toHaveLength(1);
+    await started(1);
     fullLoads[0].success?.();
     await first;
     expect(loadFullConfig()).toBe(first);
     expect(fullLoads).toHaveLength(1);
   });
 
+  it("waits for the library's subsystems; a failed load of them rejects and the next call loads again", async () => {
+    let arrive: (library: typeof QoServices) => void = () => undefined;
+    setSubsystemsLoader(
+      vi
+        .fn<() => Promise<typeof QoServices>>()
+        .mockRejectedValueOnce(new Error('chunk not loaded'))
+        .mockImplementation(() => new Promise((resolve) => (arrive = resolve))),
+    );
+    try {
+      await expect(loadFullConfig()).rejects.toThrow('chunk not loaded');
+      const second = loadFullConfig();
+      await settle();
+      expect(fullLoads).toHaveLength(0);
+      arrive(QoServices);
+      await started(1);
+      fullLoads[0].success?.();
+      await second;
+    } finally {
+      setSubsystemsLoader(loadLibrary);
+    }
+  });
+
   it("loads the filter store's search configuration after the event session, before the privileges", async () => {
-    const searchConf = vi.spyOn(stores.search, 'loadSearchConf');
+    const search = new SearchStore(QoServices, 'filters');
+    stores.search = search;
+    const searchConf = vi.spyOn(search, 'loadSearchConf');
     const load = loadFullConfig();
+    await started(1);
     fullLoads[0].success?.();
     await load;
     const order = (spy: { mock: { invocationCallOrder: number[] } }) => spy.mock.invocationCallOrder[0];
     expect(order(vi.mocked(EventService.init))).toBeLessThan(order(searchConf));
     expect(order(searchConf)).toBeLessThan(order(vi.mocked(PrivilegesManager.init)));
-    expect(stores.search.currentDomain?.name).toBe('yotdblocal');
+    expect(search.currentDomain?.name).toBe('yotdblocal');
   });
 
   it.each([
@@ -76,11 +107,12 @@ describe('loadFullConfig', () => {
     ['without a fatal flag', { message: 'broken' }],
   ])('after a %s failure the next call loads again', async (_name, failure) => {
     const first = loadFullConfig();
+    await started(1);
     fullLoads[0].error?.(failure);
     await expect(first).rejects.toBe(failure);
     const second = loadFullConfig();
     expect(second).not.toBe(first);
-    expect(fullLoads).toHaveLength(2);
+    await started(2);
     second.catch(() => {});
   });
 
@@ -90,6 +122,7 @@ describe('loadFullConfig', () => {
     runInAction(() => (config.mobileReloginTimeout = undefined));
     stores.app.setMobileReloginTimestamp(0);
     const load = loadFullConfig();
+    await started(1);
     fullLoads[0].error?.({ fatal: false, message: 'The connection to aggregation [a/b] failed.' });
     await load;
     expect(shown.mock.calls[0][0]).toBe('qo:showNotification');
@@ -110,6 +143,7 @@ describe('loadFullConfig', () => {
     });
     config.quorinConfig = undefined as never;
     const first = loadFullConfig();
+    await started(1);
     fullLoads[0].success?.();
     await expect(first).rejects.toEqual({ message: 'no core' });
     expect(core.mock.calls[0][0]).toEqual({ domain: 'default', repository: 'quorin-dev', zone: 'default' });

@@ -10,12 +10,12 @@ import { AppUtils, type LoadingFailure } from '../library/AppUtils';
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
-import { initServices } from '../library/initServices';
+import { loadLibrary } from '../library/loadLibrary';
+import type { QoServicesBarrel } from '../library/QoServices';
 import { Locales } from '../core/Locales';
 import { PersistenceService } from '../core/PersistenceService';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Support } from '../core/Support';
-import { QuorinCore } from '../server/QuorinCore';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import type { NodeJsMessage, WebServerConfig, WebServerStatus } from '../platform/communication/WebServer';
 import { AppConstants } from './AppConstants';
@@ -23,9 +23,8 @@ import { startEventSession } from './eventSession';
 import { RestApi } from './RestApi';
 import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
-import { resetDtxState } from '../content/DtxUtils';
 import { stores } from './sessionStores';
-import { getPlainString } from './TextUtils';
+import { getPlainString } from './Credentials';
 import { isSet, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 
@@ -76,6 +75,20 @@ export function setPostUploaders(classes: {
 }): void {
   if (classes.UploadPost) uploaderClasses.uploadPost = classes.UploadPost;
   if (classes.UpdatePost) uploaderClasses.updatePost = classes.UpdatePost;
+}
+
+/** Loads the library's subsystems, and what joins the app with them; the app hands in its own. */
+let loadSubsystems: () => Promise<QoServicesBarrel> = loadLibrary;
+
+export function setSubsystemsLoader(load: () => Promise<QoServicesBarrel>): void {
+  loadSubsystems = load;
+}
+
+/** What the subsystems keep of a session, dropped with every configuration reset. */
+const resetListeners = new Set<() => void>();
+
+export function onConfigurationReset(listener: () => void): void {
+  resetListeners.add(listener);
 }
 
 function later(): LaterStores {
@@ -187,7 +200,7 @@ function initPostQuorin(): Promise<void> {
   );
 }
 
-function onLoadFullConfiguration(): Promise<void> {
+function onLoadFullConfiguration({ QuorinCore }: QoServicesBarrel): Promise<void> {
   if (!Support.isQuorinEnabled()) return initPostQuorin();
   const quorin = config.quorinConfig as AnyRecord | undefined;
   const options = quorin
@@ -205,10 +218,10 @@ function onLoadFullConfiguration(): Promise<void> {
   }).then(initPostQuorin);
 }
 
-/** The configuration of the signed-in user; all callers share one load. */
-export function loadFullConfig(): Promise<void> {
-  if (fullConfig) return fullConfig;
-  const pending: Promise<void> = new Promise<void>((resolve, reject) => {
+/** The full configuration with the library's subsystems, once they have loaded. */
+function loadWith(library: QoServicesBarrel): Promise<void> {
+  const { AppUtils, initServices } = library;
+  return new Promise<void>((resolve, reject) => {
     initServices(() => {
       AppUtils.loadFullConfiguration(
         {
@@ -229,7 +242,13 @@ export function loadFullConfig(): Promise<void> {
         },
       );
     });
-  }).then(onLoadFullConfiguration);
+  }).then(() => onLoadFullConfiguration(library));
+}
+
+/** The configuration of the signed-in user; all callers share one load. */
+export function loadFullConfig(): Promise<void> {
+  if (fullConfig) return fullConfig;
+  const pending: Promise<void> = loadSubsystems().then(loadWith);
   pending.catch(() => {
     if (fullConfig === pending) fullConfig = null;
   });
@@ -241,7 +260,7 @@ export function loadFullConfig(): Promise<void> {
 export function reset(): Promise<void> {
   fullConfig = null;
   config.reset();
-  resetDtxState();
+  for (const listener of resetListeners) listener();
   EventService.close();
   return PersistenceService.expireRecords();
 }
@@ -366,4 +385,6 @@ export const ConfigLoader = {
   onWebServerStatusChange,
   onNodeJsMessage,
   setPostUploaders,
+  setSubsystemsLoader,
+  onConfigurationReset,
 };

@@ -22,3 +22,8 @@ export async function getKeychainCredentials(connectionId: string): Promise<Keyc
   if (!entry) return undefined;
   return { username: entry.username, password: String(entry.password ?? '').slice(1) };
 }
+
+/** The text reduced to its ASCII letters and digits (the cache folder's name parts). */
+export function getPlainString(text: unknown): string {
+  return String(text ?? '').replace(/[^A-Za-z0-9]/g, '');
+}

@@ -7,7 +7,7 @@
  */
 import { config } from '../core/config';
 import { redactUrl } from '../core/redactUrl';
-import { Services as LibraryServices } from '../server/Services';
+import { loadLibrary } from '../library/loadLibrary';
 import { Services, type FetchAnswer, type FetchRequest } from '../platform/communication/Services';
 import { Utils } from '../platform/communication/Utils';
 import { WebServer } from '../platform/communication/WebServer';
@@ -206,31 +206,34 @@ export class RestApiClient {
     const editor = (config as AnyRecord).editor as AnyRecord | undefined;
     const liveblog = isRecord(editor?.liveblog) ? editor.liveblog : undefined;
     const query = isRecord(liveblog?.queries) ? liveblog.queries.query : undefined;
-    return new Promise((resolve, reject) => {
-      const callbacks = {
-        success: (answer: unknown) => {
-          const data = isRecord(answer) ? answer.data : undefined;
-          resolve(listOf(isRecord(data) ? data.items : undefined) as LiveBlogObject[]);
-        },
-        error: (failure: unknown) => reject(failure),
-      };
-      try {
-        if (query) {
-          root.blogList?.setQueryMode('db');
-          const path = isRecord(query) ? query['data-content'] : undefined;
-          LibraryServices.SearchService.getSearch(
-            null,
-            { path, variables, showVirtualAttributes: true },
-            callbacks,
-          );
-        } else {
-          root.blogList?.setQueryMode('serverConf');
-          LibraryServices.LiveBlog.getLiveBlogs({}, callbacks);
-        }
-      } catch (error) {
-        reject(error);
-      }
-    });
+    return loadLibrary().then(
+      ({ Services: LibraryServices }) =>
+        new Promise<LiveBlogObject[]>((resolve, reject) => {
+          const callbacks = {
+            success: (answer: unknown) => {
+              const data = isRecord(answer) ? answer.data : undefined;
+              resolve(listOf(isRecord(data) ? data.items : undefined) as LiveBlogObject[]);
+            },
+            error: (failure: unknown) => reject(failure),
+          };
+          try {
+            if (query) {
+              root.blogList?.setQueryMode('db');
+              const path = isRecord(query) ? query['data-content'] : undefined;
+              LibraryServices.SearchService.getSearch(
+                null,
+                { path, variables, showVirtualAttributes: true },
+                callbacks,
+              );
+            } else {
+              root.blogList?.setQueryMode('serverConf');
+              LibraryServices.LiveBlog.getLiveBlogs({}, callbacks);
+            }
+          } catch (error) {
+            reject(error);
+          }
+        }),
+    );
   }
 
   /** Ends the server session without waiting for it and signs out locally at once. */

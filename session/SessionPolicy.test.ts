@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../platform/navigation/Navigation';
 import { useMemorySecureStore } from '../testing/useMemorySecureStore';
-import { checkPrivilege, kickOutUser, shouldRetryLogin } from './SessionPolicy';
+import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
+import { checkPrivilege } from './checkPrivilege';
 import { stores } from '../app/stores/stores';
 import { captureLog } from '../testing/captureLog';
 import { config } from '../core/config';

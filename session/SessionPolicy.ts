@@ -4,8 +4,6 @@
  * test.
  */
 import { Locales } from '../core/Locales';
-import { PrivilegesManager } from '../core/PrivilegesManager';
-import { EditorToolbar } from '../actions/EditorToolbar';
 import { AppConstants } from './AppConstants';
 import { showLogin } from './shellScreens';
 import { stores } from './sessionStores';
@@ -85,19 +83,4 @@ export function kickOutUser(message?: string, alert = true): Promise<void> {
     log.error('kickout: local sign-out failed', error);
     return after();
   });
-}
-
-export interface PrivilegeChecks {
-  PrivilegesManager?: { check(expression: string, defaultValue?: unknown): unknown };
-  EditorToolbar?: { check(name: string): boolean };
-}
-
-/** "_VembaPriv" names are privilege expressions, other names editor-toolbar buttons; empty holds. */
-export function checkPrivilege(
-  name: string,
-  checks: PrivilegeChecks = { PrivilegesManager, EditorToolbar },
-): boolean {
-  if (!name) return true;
-  if (name.startsWith('_VembaPriv')) return checks.PrivilegesManager?.check(name) === true;
-  return checks.EditorToolbar?.check(name) === true;
 }

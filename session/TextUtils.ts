@@ -48,9 +48,7 @@ export function getTextMessage(result?: unknown, fallback = ''): string {
   return fallback;
 }
 
-export function getPlainString(text: unknown): string {
-  return String(text ?? '').replace(/[^A-Za-z0-9]/g, '');
-}
+export { getPlainString } from './Credentials';
 
 export function getDraftId(blog: { id?: unknown }, post?: { id?: unknown } | null): string {
   const blogId = String(blog?.id ?? '');

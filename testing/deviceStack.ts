@@ -82,11 +82,14 @@ export async function startDemoDevice(options: {
   /** Test pages of the bundle that get the secret like the app's page, and their script folders. */
   extraSecretPages?: readonly string[];
   extraScriptFolders?: readonly string[];
+  /** The server's address as the device host is to reach it (a relay in front of it); the demo server's own by default. */
+  serverHost?: (demo: DemoServer) => Promise<string>;
 }): Promise<DemoDevice> {
   const demo = new DemoServer({ port: 0, baseContext: options.baseContext ?? 'tarvo' });
   await demo.start();
   // A folder of its own even when none is given, so that a restarted host finds what it kept.
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'tarvo-device-')));
+  const serverHost = options.serverHost ? await options.serverHost(demo) : demo.host;
   const hostOn = (port: number) =>
     new DeviceHost({
       port,
@@ -94,7 +97,7 @@ export async function startDemoDevice(options: {
       dataDir,
       extraSecretPages: options.extraSecretPages ?? [],
       extraScriptFolders: options.extraScriptFolders ?? [],
-      native: testNative(demo.host, demo.baseContext),
+      native: testNative(serverHost, demo.baseContext),
     });
   const device = hostOn(0);
   await device.start();

@@ -11,13 +11,13 @@ import { APPLICATION, PEXORA_CONTEXT } from '../../core/Constants';
 import { EventService } from '../../core/EventService';
 import { localStorage } from '../../core/localStorage';
 import { redactUrl } from '../../core/redactUrl';
-import { setStoragePassphraseStore } from '../../content/StoredRecordCipher';
+import { setStoragePassphraseStore } from '../../content/StoragePassphrase';
 import { SecureStore } from '../../platform/communication/SecureStore';
 import type { FetchAnswer, FetchRequest } from '../../platform/communication/Services';
 import { getAppLocalDB } from '../../session/database/appDatabase';
 import { AppConstants } from '../../session/AppConstants';
 import { RestApi } from '../../session/RestApi';
-import { stores } from '../stores/stores';
+import { stores } from '../stores/sessionRoot';
 import { createLogger } from '../../core/log';
 
 const log = createLogger('library');

@@ -32,7 +32,7 @@ import { RestApi } from '../../session/RestApi';
 import type { AppStore, CasSettings } from '../../session/stores/AppStore';
 import type { ConnectionEntry, LoginStore } from '../../session/stores/LoginStore';
 import { setSignInServices } from '../../session/stores/signInServices';
-import { stores } from '../stores/stores';
+import { stores } from '../stores/sessionRoot';
 import { getLabelAppVersion, hasFeature } from '../../session/Versions';
 import { connectionIcon, connectionLabel } from './connectionTemplate';
 import { FloatingLabelInput } from './FloatingLabelInput';

@@ -26,21 +26,10 @@ export function ratio(numerator: readonly number[], denominator: readonly number
   return `×${fixed(median(numerator) / median(denominator), 2)}`;
 }
 
-/** Runs `a` and `b` once per round, their order swapped every other round. */
-export async function interleave(
-  rounds: number,
-  a: () => Promise<void>,
-  b: () => Promise<void>,
-): Promise<void> {
-  for (let round = 0; round < rounds; round++) {
-    if (round % 2) {
-      await b();
-      await a();
-    } else {
-      await a();
-      await b();
-    }
-  }
+/** Runs each of `runs` once per round, each round starting one further along (two swap every other round). */
+export async function interleave(rounds: number, ...runs: Array<() => Promise<void>>): Promise<void> {
+  for (let round = 0; round < rounds; round++)
+    for (let k = 0; k < runs.length; k++) await runs[(round + k) % runs.length]();
 }
 
 /**

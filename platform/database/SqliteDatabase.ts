@@ -5,7 +5,7 @@
  * the whole file, so the commits of a burst (the cache records of the start-up's requests) share
  * one save, a moment after the first of them; a page that is hidden or left saves at once.
  */
-import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic, type SqlValue } from 'sql.js';
+import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue } from 'sql.js';
 import { errorMessage } from '../../core/guards';
 import { createLogger } from '../../core/log';
 import { MEMORY_STORAGE, type DatabaseStorage } from './DatabaseStorage';
@@ -31,8 +31,11 @@ function damage(db: SqlJsDatabase): string | null {
   }
 }
 
+/** The engine's script comes in a chunk of its own and compiles its wasm beside the page's other work. */
 function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs(SQL_WASM_URL ? { locateFile: () => SQL_WASM_URL as string } : undefined);
+  engine ??= import('sql.js').then(({ default: initSqlJs }) =>
+    initSqlJs(SQL_WASM_URL ? { locateFile: () => SQL_WASM_URL as string } : undefined),
+  );
   engine.catch(() => (engine = null));
   return engine;
 }

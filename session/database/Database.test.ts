@@ -109,6 +109,66 @@ describe('local records', () => {
   });
 });
 
+describe('local records of a first run, before the database has started', () => {
+  function firstRun(kept = false) {
+    let start: (db: Promise<Database>) => void = () => undefined;
+    const started = new Promise<Promise<Database>>((resolve) => (start = resolve)).then((db) => db);
+    const open = vi.fn(() => Database.open(undefined, quiet));
+    const local = new LocalDBAdapter({ kept: Promise.resolve(kept), open, started });
+    const startDatabase = () => {
+      const db = Database.open(undefined, quiet);
+      start(db);
+      return db;
+    };
+    return { local, open, startDatabase };
+  }
+  const read = (local: LocalDBAdapter, key: string) => call((ok, missing) => local.getItem(key, ok, missing));
+
+  it('answers from what the run wrote, and the started database takes every write over in order', async () => {
+    const { local, open, startDatabase } = firstRun();
+    expect(await read(local, 'never')).toEqual({ via: 'second', args: [] });
+    await call((ok, bad) => local.addItem('a', { data: 1 }, ok, bad));
+    await call((ok, bad) => local.addItem('b', { data: 2 }, ok, bad));
+    await call((ok, bad) => local.addItem('a', { data: 3 }, ok, bad));
+    expect(await call((ok, bad) => local.removeItem('b', ok, bad))).toEqual({
+      via: 'first',
+      args: [{ data: 2 }],
+    });
+    expect(await call((ok, bad) => local.removeItem('b', ok, bad))).toEqual({
+      via: 'second',
+      args: [{ id: 'b' }],
+    });
+    expect(await read(local, 'a')).toEqual({ via: 'first', args: [{ data: 3 }] });
+    expect(open).not.toHaveBeenCalled();
+    const db = await startDatabase();
+    await vi.waitFor(() => expect(db.getPersistence('a')).toEqual({ id: 'a', content: '{"data":3}' }));
+    expect(db.getPersistence('b')).toBeUndefined();
+    await call((ok, bad) => local.addItem('c', { data: 4 }, ok, bad));
+    expect(db.getPersistence('c')).toEqual({ id: 'c', content: '{"data":4}' });
+    expect(await read(local, 'a')).toEqual({ via: 'first', args: [{ data: 3 }] });
+    expect(await read(local, 'b')).toEqual({ via: 'second', args: [] });
+    expect(await read(local, 'c')).toEqual({ via: 'first', args: [{ data: 4 }] });
+  });
+
+  it('a database started before the first look takes the records at once', async () => {
+    const db = await Database.open(undefined, quiet);
+    const local = new LocalDBAdapter({
+      kept: Promise.resolve(false),
+      open: async () => db,
+      started: Promise.resolve(db),
+    });
+    await call((ok, bad) => local.addItem('a', { data: 1 }, ok, bad));
+    expect(db.getPersistence('a')).toEqual({ id: 'a', content: '{"data":1}' });
+  });
+
+  it('a kept database is opened at once', async () => {
+    const { local, open } = firstRun(true);
+    await call((ok, bad) => local.addItem('a', { data: 1 }, ok, bad));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await read(local, 'a')).toEqual({ via: 'first', args: [{ data: 1 }] });
+  });
+});
+
 describe('drafts', () => {
   it.each([
     {

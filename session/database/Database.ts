@@ -185,3 +185,49 @@ export class Database {
     this.sql.transaction(() => this.sql.run('DELETE FROM EditorDraft WHERE id = ?', [id]));
   }
 }
+
+/** What the library's record adapter asks of a store of cache records. */
+export type RecordStore = Pick<
+  Database,
+  'getPersistence' | 'setPersistence' | 'deletePersistence' | 'deleteAllPersistence'
+>;
+
+/**
+ * The cache records of a first run before the database has started: a device that keeps no
+ * database file holds no records, so reads answer from what this run wrote, and the writes wait,
+ * in their order, for the database, which starts once the first screen is drawn.
+ */
+export class FirstRunRecords implements RecordStore {
+  private readonly records = new Map<string, string | null>();
+  private readonly writes: Array<(db: Database) => Promise<unknown>> = [];
+
+  getPersistence(id: string): PersistenceRecord | undefined {
+    return this.records.has(id) ? { id, content: this.records.get(id) ?? null } : undefined;
+  }
+
+  setPersistence(id: string, content: string | null): Promise<PersistenceRecord> {
+    this.records.set(id, content);
+    this.writes.push((db) => db.setPersistence(id, content));
+    return nextTurn({ id, content });
+  }
+
+  deletePersistence(id: string): Promise<PersistenceRecord> {
+    const found = this.getPersistence(id);
+    if (!found) return failLater({ id });
+    this.records.delete(id);
+    this.writes.push((db) => db.deletePersistence(id));
+    return nextTurn(found);
+  }
+
+  deleteAllPersistence(): Promise<void> {
+    this.records.clear();
+    this.writes.push((db) => db.deleteAllPersistence());
+    return nextTurn(undefined);
+  }
+
+  /** Hands this run's writes to the started database, in their order. */
+  writeTo(db: Database): void {
+    for (const write of this.writes.splice(0))
+      write(db).catch((failure: unknown) => log.warn('A record of this run was not kept', failure));
+  }
+}

@@ -1,11 +1,12 @@
 /**
  * The adapter through which the library keeps its records in the local database: every value
  * goes in as JSON text and comes out parsed. Calls made before the database has opened wait
- * for it and then run in their order.
+ * for it and then run in their order. On a first run (no database file kept yet) the records
+ * live in memory until the database is started, which then takes them over.
  */
 import type { LocalDB } from '../../core/Commons';
 import { createLogger } from '../../core/log';
-import type { Database } from './Database';
+import { FirstRunRecords, type Database, type RecordStore } from './Database';
 
 const log = createLogger('database');
 
@@ -19,26 +20,59 @@ function toText(value: unknown): string | null {
   return JSON.stringify(value) ?? null;
 }
 
+/** A database that starts when the app asks for it, and whether the device keeps one yet. */
+export interface LaterDatabase {
+  /** Whether a database file is kept on the device; false on a first run. */
+  kept: Promise<boolean>;
+  /** Starts the database (once). */
+  open(): Promise<Database>;
+  /** The database once someone has started it. */
+  started: Promise<Database>;
+}
+
+function isLater(database: Database | Promise<Database> | LaterDatabase): database is LaterDatabase {
+  return 'kept' in database && 'started' in database;
+}
+
 export class LocalDBAdapter implements LocalDB {
   [key: string]: unknown;
-  private db: Database | null = null;
-  private readonly opening: Promise<Database>;
+  private store: RecordStore | null = null;
+  private readonly ready: Promise<RecordStore>;
 
-  constructor(database: Database | Promise<Database>) {
-    this.opening = Promise.resolve(database);
-    this.opening.then(
-      (db) => (this.db = db),
+  constructor(database: Database | Promise<Database> | LaterDatabase) {
+    this.ready = isLater(database)
+      ? database.kept.then((kept) => (kept ? database.open() : this.firstRun(database.started)))
+      : Promise.resolve(database);
+    this.ready.then(
+      // A database started meanwhile has taken over already.
+      (store) => (this.store ??= store),
       (error: unknown) => log.error('Local database cannot be opened', error),
     );
   }
 
-  /** Runs at once when the database is open, else once it is. */
-  private withDb(work: (db: Database) => void, failed?: Callback<[unknown]>): void {
-    if (this.db) {
-      work(this.db);
+  /** The records of this run in memory, until the database has started and taken them over. */
+  private firstRun(started: Promise<Database>): RecordStore {
+    const records = new FirstRunRecords();
+    started.then(
+      (db) => {
+        records.writeTo(db);
+        this.store = db;
+      },
+      (error: unknown) => log.error('Local database cannot be opened', error),
+    );
+    return records;
+  }
+
+  /** Runs at once when the records can be reached, else once they can. */
+  private withDb(work: (db: RecordStore) => void, failed?: Callback<[unknown]>): void {
+    if (this.store) {
+      work(this.store);
       return;
     }
-    this.opening.then(work, (error: unknown) => failed?.(error));
+    this.ready.then(
+      () => work(this.store!),
+      (error: unknown) => failed?.(error),
+    );
   }
 
   addItem(key: string, value: unknown, success?: Callback<[unknown]>, error?: Callback<[unknown]>): void {
@@ -74,7 +108,7 @@ export class LocalDBAdapter implements LocalDB {
   }
 
   updateItem(key: string, value: unknown): Promise<unknown> {
-    return this.opening.then((db) => db.setPersistence(key, toText(value)));
+    return this.ready.then(() => this.store!.setPersistence(key, toText(value)));
   }
 
   removeItem(key: string, success?: Callback<[unknown]>, error?: Callback<[unknown]>): void {

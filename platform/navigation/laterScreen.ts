@@ -1,0 +1,69 @@
+/**
+ * Screens whose code comes in a chunk of its own, loaded after the first screen is drawn: each is
+ * registered at once, and asked for before its chunk is in it is a stand-in that loads the chunk
+ * and then draws the screen, with the screen's options from then on.
+ */
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createLogger } from '../../core/log';
+import { screenOf, type PassProps, type ScreenComponent, type ScreenProps } from './Navigation';
+
+const log = createLogger('navigation');
+
+export interface LaterChunk<M> {
+  /** Loads the chunk once (again after a failed load). */
+  load(): Promise<M>;
+  /** The chunk's module once it is in, else null. */
+  loaded(): M | null;
+}
+
+export function laterChunk<M>(importer: () => Promise<M>): LaterChunk<M> {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  return {
+    load: () =>
+      (loading ??= importer().then(
+        (arrived) => (module = arrived),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      )),
+    loaded: () => module,
+  };
+}
+
+/** The screen `pick` takes from the chunk: itself once the chunk is in, else a stand-in named `name`. */
+export function laterScreen<M>(
+  chunk: LaterChunk<M>,
+  pick: (module: M) => ComponentType<object>,
+  name: string,
+): () => ScreenComponent {
+  // The chunk's screens differ in their properties; each is drawn with what navigation passes.
+  const screenIn = (module: M) => screenOf(pick(module));
+  return () => {
+    const arrived = chunk.loaded();
+    if (arrived) return screenIn(arrived);
+    // The screen is made only once its chunk is in, in an update of its own: a render that waits
+    // for it and is thrown away would leave behind what the screen's constructor set up.
+    const StandIn = screenOf(function StandIn(props: ScreenProps & PassProps) {
+      const [module, setModule] = useState(chunk.loaded);
+      useEffect(() => {
+        if (module) return undefined;
+        let shown = true;
+        chunk.load().then(
+          (arrived) => shown && setModule(() => arrived),
+          (error: unknown) => log.warn(`${name}: its screens did not load`, error),
+        );
+        return () => void (shown = false);
+      }, [module]);
+      return module ? createElement(screenIn(module), props) : null;
+    });
+    StandIn.options = (passProps: PassProps) => {
+      const loaded = chunk.loaded();
+      const own = loaded ? screenIn(loaded).options : undefined;
+      return typeof own === 'function' ? own(passProps) : own;
+    };
+    StandIn.displayName = `Later(${name})`;
+    return StandIn;
+  };
+}
