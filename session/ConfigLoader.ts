@@ -92,6 +92,7 @@ export function onConfigurationReset(listener: () => void): void {
 }
 
 function later(): LaterStores {
+  // The root's later stores join it from modules above this one; only these members are read here.
   return stores as unknown as LaterStores;
 }
 
