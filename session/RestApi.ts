@@ -15,6 +15,7 @@ import { AppConstants } from './AppConstants';
 import { startEventSession } from './eventSession';
 import { getKeychainCredentials, type KeychainCredentials } from './Credentials';
 import type { ConnectionEntry, ConnectionInfo } from './stores/LoginStore';
+import type { CasSettings } from './stores/AppStore';
 import { stores as appStores, type SessionStores } from './sessionStores';
 import { isRecord, memberAt } from '../core/guards';
 import type { AnyRecord } from '../core/guards';
@@ -169,7 +170,7 @@ export class RestApiClient {
   async loginSSO(connectionId: string | undefined, tgt: string): Promise<{ responseJSON: unknown }> {
     const { transport } = this.deps;
     const app = this.deps.stores().app;
-    const cas = app.isCasEnabled() ? (app.cas as { serverName?: string; casServerUrlPrefix?: string }) : {};
+    const cas: Partial<CasSettings> = (app.isCasEnabled() && app.cas) || {};
     const path = connectionId
       ? Utils.appendUrlQueryParam('ws/token/get', 'connectionId', connectionId)
       : 'ws/token/get';
