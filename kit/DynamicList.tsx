@@ -34,6 +34,7 @@ import { RefreshControl } from '../platform/refresh/RefreshControl';
 import { loadingLabel } from './Activity';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
+import { RowHeights } from './RowHeights';
 
 export interface AppInfo {
   id: string;
@@ -247,10 +248,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   private readonly flatList = createRef<FlatList<ListItem<T>>>();
+  private readonly rowHeights = new RowHeights<ListItem<T>>((item) => item.appInfo.id);
 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.loadToken += 1;
+    this.rowHeights.dispose();
   }
 
   // ----- reading -----
@@ -599,6 +602,21 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     );
   }
 
+  /**
+   * Draws each row once per render of the list: as the window moves, the rows it keeps are the
+   * same elements, so React passes over them.
+   */
+  private rowsOfThisRender(): (info: { item: ListItem<T>; index: number }) => ReactElement {
+    const drawn = new Map<ListItem<T>, { index: number; row: ReactElement }>();
+    return ({ item, index }) => {
+      const kept = drawn.get(item);
+      if (kept?.index === index) return kept.row;
+      const row = this.renderRow(item, index);
+      drawn.set(item, { index, row });
+      return row;
+    };
+  }
+
   private readonly handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     if (this.pages() && nearEnd(event.nativeEvent)) void this.next();
   };
@@ -692,8 +710,10 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         numColumns={this.props.numColumns}
         scrollEnabled={this.props.scrollEnabled}
         keyExtractor={(item) => item.appInfo.id}
-        renderItem={({ item, index }) => this.renderRow(item, index)}
+        renderItem={this.rowsOfThisRender()}
         initialNumToRender={Math.max(10, this.props.pageSize ?? 0)}
+        // Rows placed by their kept heights; a grid's rows are left to the list's own measuring.
+        {...((this.props.numColumns ?? 1) === 1 ? this.rowHeights.listProps : {})}
         // Scroll events while scrolling, not only when it stops: the end nears before it is reached.
         scrollEventThrottle={16}
         onScroll={this.pages() ? this.handleScroll : undefined}
