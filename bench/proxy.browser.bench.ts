@@ -2,17 +2,21 @@
 /**
  * The device host's proxy against the demo server straight, both asked from the app's page in
  * Chromium: a small REST request one at a time (latency) and 16 asked at once (throughput; the
- * browser keeps 6 of them in flight), and a 50 MB upload (throughput, and the growth of this
- * process's buffers, the device host's share being what a passage through it adds to a straight
- * upload). Straight requests go from a page
- * of the demo server's own origin, so that both sides are same-origin requests of one browser.
+ * browser keeps 6 of them in flight), and a 50 MB upload (throughput, and the memory of the
+ * device host, which for this runs in a process of its own: the peak of its growth while the body
+ * passes, garbage not yet collected included, and what it holds meanwhile, sampled after
+ * collections). Straight requests go from a page of the demo server's own origin, so that both
+ * sides are same-origin requests of one browser.
  */
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { launchBrowser, startStack, type Stack } from '../e2e/harness';
-import { interleave, median, printTable, ratio, spread } from './browser/figures';
+import { testNative } from '../testing/deviceStack';
+import { fixed, interleave, median, printTable, ratio, spread } from './browser/figures';
+import { startHostProcess, type HostProcess, type MemoryPeak, type Sampling } from './browser/hostProcess';
 import { drawnAt, installPageProbes } from './browser/pageProbes';
 
 const ROUNDS = 6;
@@ -22,15 +26,18 @@ const PARALLEL_TOTAL = 480;
 // Chromium's limit of requests in flight to one origin: more asked at once wait for a free one.
 const BROWSER_PER_ORIGIN = 6;
 const UPLOAD_MB = 50;
-
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
+const UPLOAD_ROUNDS = 5;
+const HELD_ROUNDS = 3;
+const MB = 2 ** 20;
 
 let stack: Stack;
 let browser: Browser;
 let context: BrowserContext;
 let hostPage: Page;
 let demoPage: Page;
+/** The app's page of a device host in a process of its own, for the uploads. */
+let hostProcess: HostProcess;
+let hostProcessPage: Page;
 let token: string;
 
 beforeAll(async () => {
@@ -44,11 +51,23 @@ beforeAll(async () => {
   await drawnAt(hostPage, 'login');
   demoPage = await context.newPage();
   await demoPage.goto(`${stack.demo.url}/version.txt`);
+  hostProcess = await startHostProcess({
+    appDir: path.resolve('dist/app'),
+    dataDir: mkdtempSync(path.join(tmpdir(), 'bench-host-')),
+    native: testNative(stack.demo.host, stack.demo.baseContext),
+  });
+  // A context of its own: the hosts' secret cookies share a name, and cookies ignore ports.
+  const processContext = await browser.newContext();
+  await installPageProbes(processContext, { login: '[data-testid="login"]' });
+  hostProcessPage = await processContext.newPage();
+  await hostProcessPage.goto(hostProcess.appUrl);
+  await drawnAt(hostProcessPage, 'login');
   token = stack.demo.state.sessions.open('editor');
 }, 60000);
 
 afterAll(async () => {
   await browser?.close();
+  await hostProcess?.stop();
   await stack?.stop();
 });
 
@@ -58,6 +77,8 @@ interface Side {
 }
 const through: Side = { page: () => hostPage };
 const straight: Side = { page: () => demoPage };
+/** Through the device host in its own process. */
+const throughProcess: Side = { page: () => hostProcessPage };
 const base = () => `/${stack.demo.baseContext}`;
 
 /** Per-request times (ms) of `count` requests one after another. */
@@ -94,21 +115,13 @@ function parallel(side: Side, width: number, total: number): Promise<number> {
   );
 }
 
-/** One upload of the page's body: MB/s, and the peak growth (MB) of this process's buffers meanwhile. */
-async function upload(side: Side): Promise<{ rate: number; growth: number }> {
-  // Buffers are given back some time after a collection: settle before the baseline.
-  for (let i = 0; i < 3; i++) {
-    collect();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-  const before = process.memoryUsage();
-  let peak = 0;
-  const sampler = setInterval(() => {
-    const now = process.memoryUsage();
-    peak = Math.max(peak, now.arrayBuffers - before.arrayBuffers);
-  }, 5);
-  try {
-    const ms = await side.page().evaluate(
+/** One upload of the page's body: MB/s, and the growth of the device host process's memory meanwhile. */
+async function upload(
+  side: Side,
+  sampling: Sampling = 'peak',
+): Promise<{ rate: number; growth: MemoryPeak }> {
+  const { value: ms, growth } = await hostProcess.during(sampling, () =>
+    side.page().evaluate(
       async ({ url }) => {
         const body = new FormData();
         body.append('file', (window as unknown as { __upload: Blob }).__upload, 'bench.bin');
@@ -119,11 +132,9 @@ async function upload(side: Side): Promise<{ rate: number; growth: number }> {
         return performance.now() - started;
       },
       { url: `${base()}/device/upload?token=${token}` },
-    );
-    return { rate: UPLOAD_MB / (ms / 1000), growth: peak / 2 ** 20 };
-  } finally {
-    clearInterval(sampler);
-  }
+    ),
+  );
+  return { rate: UPLOAD_MB / (ms / 1000), growth };
 }
 
 it('prints the proxy figures', async () => {
@@ -143,7 +154,7 @@ it('prints the proxy figures', async () => {
     },
   );
 
-  for (const side of [through, straight])
+  for (const side of [throughProcess, straight])
     await side.page().evaluate((mb) => {
       const bytes = new Uint8Array(mb * 2 ** 20);
       for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i & 0xff;
@@ -151,19 +162,20 @@ it('prints the proxy figures', async () => {
         type: 'application/octet-stream',
       });
     }, UPLOAD_MB);
-  const uploads = {
-    through: [] as Array<{ rate: number; growth: number }>,
-    straight: [] as Array<{ rate: number; growth: number }>,
-  };
+  type Upload = Awaited<ReturnType<typeof upload>>;
+  const uploads = { through: [] as Upload[], straight: [] as Upload[] };
+  // The first body through a fresh host, apart: its process grows to take it once.
+  const first = await upload(throughProcess);
   await upload(straight);
   await interleave(
-    5,
-    async () => void uploads.through.push(await upload(through)),
+    UPLOAD_ROUNDS,
+    async () => void uploads.through.push(await upload(throughProcess)),
     async () => void uploads.straight.push(await upload(straight)),
   );
+  const held: Upload[] = [];
+  for (let round = 0; round < HELD_ROUNDS; round++) held.push(await upload(throughProcess, 'held'));
   const rates = (side: 'through' | 'straight') => uploads[side].map((u) => u.rate);
-  const growth = (side: 'through' | 'straight') => uploads[side].map((u) => u.growth);
-  const hostGrowth = median(growth('through')) - median(growth('straight'));
+  const mb = (runs: Upload[], key: keyof MemoryPeak) => runs.map((u) => u.growth[key] / MB);
 
   printTable(`device host against the demo server straight (Chromium, ${ROUNDS} rounds interleaved)`, [
     [
@@ -177,14 +189,21 @@ it('prints the proxy figures', async () => {
       '≥ ×0.9',
     ],
     [
-      `${UPLOAD_MB} MB upload, throughput (5 rounds)`,
+      `${UPLOAD_MB} MB upload, throughput (${UPLOAD_ROUNDS} rounds; the host in a process of its own)`,
       `through ${spread(rates('through'), 'MB/s', 0)}, straight ${spread(rates('straight'), 'MB/s', 0)}, ratio ${ratio(rates('through'), rates('straight'))}`,
       '≥ ×0.9',
     ],
     [
-      `${UPLOAD_MB} MB upload, memory growth of the host process`,
-      `device host's share ${hostGrowth.toFixed(1)} MB (peak growth through ${spread(growth('through'), 'MB')}, straight ${spread(growth('straight'), 'MB')})`,
-      '< 1 MB',
+      `${UPLOAD_MB} MB upload, peak growth of the device host's own process`,
+      `heap and buffers ${spread(mb(uploads.through, 'heap'), 'MB')}, resident set ${spread(mb(uploads.through, 'rss'), 'MB')}; ` +
+        `the first upload into a fresh host ${fixed(first.growth.heap / MB)} MB and ${fixed(first.growth.rss / MB)} MB; ` +
+        `while the page sends straight ${spread(mb(uploads.straight, 'heap'), 'MB')}`,
+      '≤ 2 MB',
+    ],
+    [
+      `${UPLOAD_MB} MB upload, what the device host holds meanwhile (${HELD_ROUNDS} rounds, sampled after collections)`,
+      `heap and buffers ${spread(mb(held, 'heap'), 'MB')}`,
+      '≤ 2 MB: a few socket buffers, the body never whole',
     ],
   ]);
 }, 300000);

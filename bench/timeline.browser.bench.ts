@@ -2,18 +2,33 @@
 /**
  * The timeline in Chromium against the demo server through the device host: scrolling a blog of
  * 300 posts to its end while its pages load (frame times, and the stops at a page's end with when
- * the next page was asked for); a delivery of 500 pushed post changes at 1,000 and at 5,000 posts
+ * the next page was asked for); the same on a phone (its page, its CPU four times slower) past the
+ * first 300 posts of blogs of 300, 1,000 and 5,000 posts (dropped frames and long tasks), the
+ * sizes taking turns; a delivery of 500 pushed post changes at 1,000 and at 5,000 posts
  * (main-thread time, longest task, console lines), the sizes taking turns, with the first page
  * loaded and with 300 posts loaded (most changes then land on loaded posts); and the push latency
- * from a post written on the server to its row drawn.
+ * from a post written on the server to its row drawn. With BENCH_BASELINE_APP naming another
+ * built app folder, the phone rows run against that build too, in turns with this one.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import path from 'node:path';
 import type { DemoPost } from '../demo-server/data/liveblogs';
+import type { DemoState } from '../demo-server/DemoState';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { useStackAndBrowser } from '../e2e/harness';
+import { startDemoDevice } from '../testing/deviceStack';
 import { changePostStatus, seedBlogWithPosts } from './browser/demoSeed';
-import { fixed, median, pairedRuns, percentile, printTable, ratio, spread } from './browser/figures';
+import {
+  fixed,
+  median,
+  pairedRuns,
+  percentile,
+  printTable,
+  ratio,
+  runsInTurns,
+  spread,
+} from './browser/figures';
 import {
   drawnAt,
   installPageProbes,
@@ -23,11 +38,15 @@ import {
   pageNow,
   signIn,
 } from './browser/pageProbes';
+import { PHONE_PAGE, slowCpu } from './browser/phone';
 
 const ROUNDS = 6;
 const SCROLL_ROUNDS = 5;
 const SCROLL_POSTS = 300;
 const SCROLL_PX_PER_S = 6000;
+const PHONE_ROUNDS = 4;
+const PHONE_SIZES: readonly number[] = [300, 1000, 5000];
+const FRAME_MS = 1000 / 60;
 const CHANGES = 500;
 const LOADED = 300;
 const PUSHES = 30;
@@ -43,13 +62,19 @@ interface Opened {
 }
 
 /** A fresh context, signed in, on the timeline of `blogId` with its first page drawn. */
-async function openTimeline(blogId: string, firstPost: string): Promise<Opened> {
-  const context = await env.browser.newContext({ viewport: { width: 420, height: 860 } });
+async function openTimeline(
+  blogId: string,
+  firstPost: string,
+  contextOptions: BrowserContextOptions = { viewport: { width: 420, height: 860 } },
+  /** The app's address, with its launch token; the stack's when not given. */
+  appUrl?: string,
+): Promise<Opened> {
+  const context = await env.browser.newContext(contextOptions);
   await installPageProbes(context, { blogList: '[data-testid="bloglist-all"] [data-testid^="blog-row-"]' });
   const page = await context.newPage();
   const consoleLines = { count: 0 };
   page.on('console', () => void (consoleLines.count += 1));
-  await page.goto(env.stack.appUrl());
+  await page.goto(appUrl ?? env.stack.appUrl());
   await signIn(page);
   await drawnAt(page, 'blogList');
   await page.getByTestId('bloglist-all').getByTestId(`blog-row-${blogId}`).click({ timeout: 15000 });
@@ -81,16 +106,21 @@ async function loadUpTo(page: Page, post: string, first: string): Promise<void> 
 }
 
 interface ScrollRun {
+  /** Page time when the scroll began. */
+  started: number;
   frames: number[];
   stops: Array<{ start: number; end: number }>;
   requests: number[];
   done: boolean;
 }
 
-/** Scrolls the list at a steady speed until the row of `lastPost` is drawn and the end reached. */
-function scrollToEnd(page: Page, lastPost: string): Promise<ScrollRun> {
+/**
+ * Scrolls the list at a steady speed until the row of `lastPost` is drawn and the end reached, or
+ * with `past`, until that row is drawn and wholly in view.
+ */
+function scrollToEnd(page: Page, lastPost: string, past = false): Promise<ScrollRun> {
   return page.evaluate(
-    ({ lastPost, speed }) =>
+    ({ lastPost, speed, past }) =>
       new Promise<ScrollRun>((resolve) => {
         const list = document.querySelector<HTMLElement>('[data-testid="timeline-list"]')!;
         const frames: number[] = [];
@@ -102,13 +132,16 @@ function scrollToEnd(page: Page, lastPost: string): Promise<ScrollRun> {
           const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
             .filter((e) => e.name.includes('/liveblog/posts') && e.startTime >= started)
             .map((e) => e.startTime);
-          resolve({ frames, stops, requests, done });
+          resolve({ started, frames, stops, requests, done });
         };
         const step = (now: number) => {
           const dt = now - last;
           frames.push(dt);
           last = now;
           const max = list.scrollHeight - list.clientHeight;
+          const row = past ? list.querySelector(`[data-testid="post-row-${lastPost}"]`) : null;
+          if (row && row.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom)
+            return finish(true);
           if (list.scrollTop >= max - 1) {
             if (list.querySelector(`[data-testid="post-row-${lastPost}"]`)) return finish(true);
             reached ??= now;
@@ -125,8 +158,20 @@ function scrollToEnd(page: Page, lastPost: string): Promise<ScrollRun> {
           requestAnimationFrame(step);
         });
       }),
-    { lastPost, speed: SCROLL_PX_PER_S },
+    { lastPost, speed: SCROLL_PX_PER_S, past },
   );
+}
+
+/** Frames a steady 60 per second would have drawn in the time of `frames`, and how many of them were missed. */
+function droppedFrames(frames: readonly number[]): { expected: number; dropped: number } {
+  let expected = 0;
+  let dropped = 0;
+  for (const dt of frames) {
+    const slots = Math.max(1, Math.round(dt / FRAME_MS));
+    expected += slots;
+    dropped += slots - 1;
+  }
+  return { expected, dropped };
 }
 
 it('prints the scrolling figures', async () => {
@@ -171,6 +216,99 @@ it('prints the scrolling figures', async () => {
     ],
   );
 });
+
+interface PhoneScrollRun {
+  droppedPercent: number;
+  dropped: number;
+  longTasks: number;
+  longest: number;
+  stops: number;
+}
+
+/** The app a phone row opens: this build, or the one named by BENCH_BASELINE_APP to compare with. */
+interface PhoneBuild {
+  name: string;
+  appUrl: string;
+  blogs: Map<number, { blogId: string; posts: DemoPost[] }>;
+}
+
+it('prints the scrolling figures on a phone', async () => {
+  const seeded = (state: DemoState) =>
+    new Map(PHONE_SIZES.map((size, i) => [size, seedBlogWithPosts(state, 9010 + i, size)] as const));
+  const builds: PhoneBuild[] = [
+    { name: 'this build', appUrl: env.stack.appUrl(), blogs: seeded(env.stack.demo.state) },
+  ];
+  const baselineDir = process.env.BENCH_BASELINE_APP;
+  const baseline = baselineDir ? await startDemoDevice({ appDir: path.resolve(baselineDir) }) : null;
+  if (baseline)
+    builds.push({
+      name: baselineDir!,
+      appUrl: baseline.appUrl(),
+      blogs: seeded(baseline.demo.state),
+    });
+  // Each case a build and a blog size, numbered for the turns.
+  const cases = builds.flatMap((build) => PHONE_SIZES.map((size) => ({ build, size })));
+  const scroll = async (n: number): Promise<PhoneScrollRun> => {
+    const { build, size } = cases[n];
+    const { blogId, posts } = build.blogs.get(size)!;
+    const opened = await openTimeline(blogId, posts[0].id, PHONE_PAGE, build.appUrl);
+    // A phone has no pointer resting over the list: the tap that opened the blog left one there.
+    await opened.page.mouse.move(0, 0);
+    const restore = await slowCpu(opened.page);
+    const run = await scrollToEnd(opened.page, posts[SCROLL_POSTS - 1].id, size > SCROLL_POSTS);
+    const longTasks = await longTasksSince(opened.page, run.started);
+    await restore();
+    await opened.context.close();
+    expect(run.done).toBe(true);
+    const { expected, dropped } = droppedFrames(run.frames.slice(1));
+    return {
+      droppedPercent: (100 * dropped) / expected,
+      dropped,
+      longTasks: longTasks.length,
+      longest: Math.max(0, ...longTasks),
+      stops: run.stops.length,
+    };
+  };
+  let of: Awaited<ReturnType<typeof runsInTurns<PhoneScrollRun>>>;
+  try {
+    of = await runsInTurns(
+      PHONE_ROUNDS,
+      cases.map((_, n) => n),
+      scroll,
+    );
+  } finally {
+    await baseline?.stop();
+  }
+  const bySize = (build: PhoneBuild, key: keyof PhoneScrollRun, unit: string, digits = 1) =>
+    cases
+      .flatMap((c, n) => (c.build === build ? [{ size: c.size, n }] : []))
+      .map(({ size, n }) => `${size.toLocaleString('en')} posts ${spread(of(n, key), unit, digits)}`)
+      .join(', ');
+  const rows = builds.flatMap((build) => {
+    const tag = builds.length > 1 ? ` (${build.name})` : '';
+    return [
+      [
+        `dropped frames${tag}`,
+        `${bySize(build, 'droppedPercent', '%')}; in frames ${bySize(build, 'dropped', 'frames', 0)}`,
+        '≤ 5 %',
+      ],
+      [
+        `long tasks${tag}`,
+        `${bySize(build, 'longTasks', 'tasks', 0)}; longest ${bySize(build, 'longest', 'ms', 0)}`,
+        `no task over ${LONG_TASK_MS} ms`,
+      ],
+      [
+        `stops at a page end${tag}`,
+        bySize(build, 'stops', 'per run', 0),
+        'none while the server answers within a scroll',
+      ],
+    ] as const;
+  });
+  printTable(
+    `scrolling past ${SCROLL_POSTS} posts at ${SCROLL_PX_PER_S} px/s on a phone (390×844 at 3×, CPU 4× slower; ${PHONE_ROUNDS} rounds in turns)`,
+    rows,
+  );
+}, 1_800_000);
 
 interface DeliveryRun {
   task: number;

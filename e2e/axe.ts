@@ -99,46 +99,42 @@ export function rawKeysShown(page: Page): Promise<string[]> {
   }, RAW_KEY.source);
 }
 
-/** The kept pairs each contrast node matches, by its colours and where it stands. */
-async function keptContrast(page: Page, nodes: readonly NodeResult[]): Promise<boolean[]> {
-  const asked = nodes.map((node) => {
-    const data = node.any[0]?.data as ContrastData | undefined;
-    const pair = `${data?.fgColor ?? ''} on ${data?.bgColor ?? ''}`;
-    return {
-      selector: String(node.target.at(-1) ?? ''),
-      within: KEPT_PAIRS.filter((k) => k.pair === pair).map((k) => k.within),
-    };
-  });
-  return page.evaluate(
-    (list) =>
-      list.map(({ selector, within }) => {
-        const element = selector ? document.querySelector(selector) : null;
-        return element !== null && within.some((where) => element.closest(where) !== null);
-      }),
-    asked,
-  );
-}
+/** A violation's node, and whether it is a kept contrast pair: told in the page, on the element axe found. */
+type FoundNode = NodeResult & { keptPair?: boolean };
 
 /** Runs axe on the page and, as parts of it, inside its frames. */
 export async function runAxe(page: Page, screen: string): Promise<AxeFindings> {
   for (const frame of page.frames())
     if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE_SOURCE);
+  // The kept pairs are told apart in the same turn as the run, on the elements it found: a list
+  // may let a row go meanwhile, and a selector read later would find none, or another.
   const results = await page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: { run(options: unknown): Promise<AxeResults> } }).axe.run({
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      }),
-    TAGS,
+    async ({ tags, keptPairs }) => {
+      const found = await (
+        window as unknown as { axe: { run(options: unknown): Promise<AxeResults> } }
+      ).axe.run({ runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], elementRef: true });
+      for (const rule of found.violations)
+        for (const node of rule.nodes as Array<FoundNode & { element?: Element }>) {
+          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          const pair = `${data?.fgColor ?? ''} on ${data?.bgColor ?? ''}`;
+          const element = node.element;
+          node.keptPair =
+            rule.id === 'color-contrast' &&
+            element !== undefined &&
+            keptPairs.some((kept) => kept.pair === pair && element.closest(kept.within) !== null);
+          delete node.element;
+        }
+      return found;
+    },
+    { tags: TAGS, keptPairs: KEPT_PAIRS },
   );
   // One line per rule and fault, naming the first element and how many more share it.
   const faults = new Map<string, string[]>();
   const kept: string[] = [];
   for (const rule of results.violations) {
-    const keptNodes = rule.id === 'color-contrast' ? await keptContrast(page, rule.nodes) : [];
-    rule.nodes.forEach((node, index) => {
+    (rule.nodes as FoundNode[]).forEach((node) => {
       const where = `${screen}: ${describeNode(node)}`;
-      if (keptNodes[index]) {
+      if (node.keptPair) {
         const data = node.any[0]?.data as ContrastData;
         kept.push(`${where} ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)`);
       } else if (FIXED_LABELS.some((fixed) => fixed.rule === rule.id && node.html.includes(fixed.html))) {

@@ -27,13 +27,14 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
-import { isNonEmptyString, isRecord } from '../core/guards';
+import { isNonEmptyString, isRecord, memberAt } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { RefreshControl } from '../platform/refresh/RefreshControl';
 import { loadingLabel } from './Activity';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
+import { RowHeights } from './RowHeights';
 
 export interface AppInfo {
   id: string;
@@ -152,8 +153,7 @@ export function nearEnd(
 
 /** The text of a failed load: the failure's own message, else the generic error. */
 export function loadFailureText(error: unknown): string {
-  const message =
-    isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
+  const message = isRecord(error) ? error.message : error;
   return isNonEmptyString(message) ? message : Locales.translate('errors.genericerror', 'Error');
 }
 
@@ -247,10 +247,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   private readonly flatList = createRef<FlatList<ListItem<T>>>();
+  private readonly rowHeights = new RowHeights<ListItem<T>>((item) => item.appInfo.id);
 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.loadToken += 1;
+    this.rowHeights.dispose();
   }
 
   // ----- reading -----
@@ -599,6 +601,21 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     );
   }
 
+  /**
+   * Draws each row once per render of the list: as the window moves, the rows it keeps are the
+   * same elements, so React passes over them.
+   */
+  private rowsOfThisRender(): (info: { item: ListItem<T>; index: number }) => ReactElement {
+    const drawn = new Map<ListItem<T>, { index: number; row: ReactElement }>();
+    return ({ item, index }) => {
+      const kept = drawn.get(item);
+      if (kept?.index === index) return kept.row;
+      const row = this.renderRow(item, index);
+      drawn.set(item, { index, row });
+      return row;
+    };
+  }
+
   private readonly handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     if (this.pages() && nearEnd(event.nativeEvent)) void this.next();
   };
@@ -692,8 +709,10 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         numColumns={this.props.numColumns}
         scrollEnabled={this.props.scrollEnabled}
         keyExtractor={(item) => item.appInfo.id}
-        renderItem={({ item, index }) => this.renderRow(item, index)}
+        renderItem={this.rowsOfThisRender()}
         initialNumToRender={Math.max(10, this.props.pageSize ?? 0)}
+        // Rows placed by their kept heights; a grid's rows are left to the list's own measuring.
+        {...((this.props.numColumns ?? 1) === 1 ? this.rowHeights.listProps : {})}
         // Scroll events while scrolling, not only when it stops: the end nears before it is reached.
         scrollEventThrottle={16}
         onScroll={this.pages() ? this.handleScroll : undefined}
@@ -736,7 +755,7 @@ class SwipeRow extends Component<SwipeRowProps> {
   };
 
   private readonly handleBlur = (event: NativeSyntheticEvent<unknown>): void => {
-    const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+    const next = memberAt(event.nativeEvent, 'relatedTarget');
     const box: unknown = this.buttonsBox.current;
     if (next instanceof Node && box instanceof Node && box.contains(next)) return;
     if (this.props.open) this.props.onOpenChange(false);

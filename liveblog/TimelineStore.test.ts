@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import type { LiveBlogObject } from './BlogListStore';
 import type { TimelinePost } from './post/dataAdapter';
+import { captureLog } from '../testing/captureLog';
 import { timelinePost } from '../testing/timelinePosts';
 import { FakeClientTransport } from '../testing/FakeClientTransport';
 import { TimelineStore, type TimelineStoreOptions } from './TimelineStore';
@@ -149,6 +150,7 @@ describe('TimelineStore paging', () => {
   });
 
   it('a failed load shows the error; answers of an older load are dropped', async () => {
+    const lines = captureLog();
     let fail = true;
     const { store, ids, held } = await opened([post('a', '18:00')], {}, (name) => {
       if (name !== 'getLiveBlogEntries') return undefined;
@@ -167,6 +169,7 @@ describe('TimelineStore paging', () => {
     await older;
     await flush();
     expect([store.status, ids()]).toEqual(['ready', ['new']]);
+    expect(lines).toEqual(['warn [timeline] loading the posts failed {"exception":"Boom"}']);
   });
 
   it.each([
@@ -175,6 +178,7 @@ describe('TimelineStore paging', () => {
   ])(
     'a malformed answer is an error, never an empty blog or a page of posts gone: %s',
     async (_case, bad) => {
+      const lines = captureLog();
       const full = [post('a', '18:00'), post('b', '17:00')];
       let malformed: 'page' | 'first' = 'page';
       const { store, ids } = await opened(full, {}, (name) => {
@@ -188,6 +192,14 @@ describe('TimelineStore paging', () => {
       malformed = 'first';
       await store.refresh();
       expect([store.status, ids()]).toEqual(['error', ['a', 'b']]);
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^warn \[timeline\] loading a page of posts failed .*getPosts is not a list of posts/,
+        ),
+        expect.stringMatching(
+          /^warn \[timeline\] loading the posts failed .*getLiveBlogEntries is not a list/,
+        ),
+      ]);
     },
   );
 });
@@ -402,11 +414,15 @@ describe('TimelineStore moderation', () => {
     ['delete', { exception: 'Boom' }, 'Post deletion failed, the action could not be completed.'],
     ['approve', null, undefined],
   ] as const)('%s refused with %j answers %j', async (action, refusal, text) => {
+    const lines = captureLog();
     const { store, named } = await opened([post('p3', '18:40')], {}, (name) =>
       name === 'moderateLiveBlogEntry' && refusal ? { fail: refusal } : undefined,
     );
     await expect(store.moderate(action, 'p3')).resolves.toBe(text);
     expect(named('moderateLiveBlogEntry')).toEqual([[BLOG, 'p3', action]]);
     expect(store.findPost('p3')?.attributes?.status).toBe('PENDING');
+    expect(lines).toEqual(
+      refusal ? [`warn [timeline] moderation failed ${action} ${JSON.stringify(refusal)}`] : [],
+    );
   });
 });

@@ -5,7 +5,7 @@
  * loaded after sign-in.
  */
 import { config } from '../core/config';
-import { isRecord } from '../core/guards';
+import { isRecord, memberAt } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { listOf } from './blogRows';
 
@@ -97,7 +97,5 @@ export function timelineFilters(
 }
 
 function configuredFilters(): unknown {
-  const editor: unknown = (config as { editor?: unknown }).editor;
-  const liveblog = isRecord(editor) ? editor.liveblog : undefined;
-  return isRecord(liveblog) ? liveblog.filters : undefined;
+  return memberAt(config.editor, 'liveblog', 'filters');
 }

@@ -17,8 +17,9 @@ import { AppConstants } from './AppConstants';
 import { startEventSession } from './eventSession';
 import { getKeychainCredentials, type KeychainCredentials } from './Credentials';
 import type { ConnectionEntry, ConnectionInfo } from './stores/LoginStore';
+import type { CasSettings } from './stores/AppStore';
 import { stores as appStores, type SessionStores } from './sessionStores';
-import { isRecord } from '../core/guards';
+import { isRecord, memberAt } from '../core/guards';
 import type { AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 
@@ -173,7 +174,7 @@ export class RestApiClient {
   async loginSSO(connectionId: string | undefined, tgt: string): Promise<{ responseJSON: unknown }> {
     const { transport } = this.deps;
     const app = this.deps.stores().app;
-    const cas = app.isCasEnabled() ? (app.cas as { serverName?: string; casServerUrlPrefix?: string }) : {};
+    const cas: Partial<CasSettings> = (app.isCasEnabled() && app.cas) || {};
     const path = connectionId
       ? Utils.appendUrlQueryParam('ws/token/get', 'connectionId', connectionId)
       : 'ws/token/get';
@@ -210,9 +211,7 @@ export class RestApiClient {
    */
   async getLiveBlogs(variables: AnyRecord = {}): Promise<unknown[]> {
     const root = this.deps.stores();
-    const editor = (config as AnyRecord).editor as AnyRecord | undefined;
-    const liveblog = isRecord(editor?.liveblog) ? editor.liveblog : undefined;
-    const query = isRecord(liveblog?.queries) ? liveblog.queries.query : undefined;
+    const query = memberAt(config.editor, 'liveblog', 'queries', 'query');
     const client = await (this.deps.serverClient ?? loadServerClient)();
     let answer: ItemsAnswer;
     if (query) {
@@ -271,7 +270,7 @@ export class RestApiClient {
       throw error;
     }
     const info = root.login.connectionInfo;
-    (config as AnyRecord & { restApi: AnyRecord }).restApi.token = info.token;
+    config.restApi.token = info.token;
     startEventSession();
     return info;
   }

@@ -36,15 +36,30 @@ export async function interleave(rounds: number, ...runs: Array<() => Promise<vo
  * Measures two sizes in turns over the rounds, after one warm-up run of each; answers a reader of
  * one figure of every run at a size.
  */
-export async function pairedRuns<R extends object>(
+export function pairedRuns<R extends object>(
   rounds: number,
   sizes: readonly [number, number],
   measure: (size: number) => Promise<R>,
 ): Promise<(size: number, key: keyof R) => number[]> {
+  return runsInTurns(rounds, sizes, measure);
+}
+
+/**
+ * Measures each size once a round, the order turned by one each round (two sizes swap every
+ * other round), after one warm-up run of each; answers a reader of one figure of every run at a size.
+ */
+export async function runsInTurns<R extends object>(
+  rounds: number,
+  sizes: readonly number[],
+  measure: (size: number) => Promise<R>,
+): Promise<(size: number, key: keyof R) => number[]> {
   const runs = new Map<number, R[]>(sizes.map((size) => [size, []]));
   for (const size of sizes) await measure(size);
-  const turn = (size: number) => async () => void runs.get(size)!.push(await measure(size));
-  await interleave(rounds, turn(sizes[0]), turn(sizes[1]));
+  for (let round = 0; round < rounds; round++)
+    for (let i = 0; i < sizes.length; i++) {
+      const size = sizes[(i + round) % sizes.length];
+      runs.get(size)!.push(await measure(size));
+    }
   return (size, key) => runs.get(size)!.map((run) => Number(run[key]));
 }
 

@@ -1,7 +1,8 @@
 /** The head of a post row: the author's avatar, name and time, and the status label. */
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Locales } from '../../core/Locales';
+import { Avatar } from '../../kit/Avatar';
 import { Constants, ReadableColors } from '../../kit/Constants';
 import { ColorLabel } from './ColorLabel';
 import type { PostInfo } from './dataAdapter';
@@ -50,7 +51,7 @@ export function Header({ item, avatarUrl, bylineId }: HeaderProps): ReactElement
       : undefined;
   return (
     <View style={styles.row}>
-      <Image testID="post-avatar" source={{ uri: avatarUrl(item.author ?? '') }} style={styles.avatar} />
+      <Avatar testID="post-avatar" uri={avatarUrl(item.author ?? '')} style={styles.avatar} />
       <View style={styles.who} id={bylineId}>
         <Text numberOfLines={1} style={styles.author}>
           {item.author ?? ''}
