@@ -33,9 +33,6 @@ export const Rest = {
   NOTIFICATION_TEST: '/QOPushNotificationService/push/',
 } as const;
 
-/** A live blog as the list queries answer it. */
-export type LiveBlogObject = Record<string, unknown>;
-
 export interface LoginOptions {
   keepoldsession?: boolean;
 }
