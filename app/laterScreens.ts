@@ -5,6 +5,7 @@
  */
 import { inject } from 'mobx-react';
 import { AdvancedSearch as AdvancedSearchScreen } from '../browse/AdvancedSearch';
+import { Timeline as TimelineScreen } from '../liveblog/Timeline';
 
 export { About } from './screens/About';
 export { ConnectionList } from './screens/ConnectionList';
@@ -14,9 +15,10 @@ export { Hyperlink } from '../kit/Hyperlink';
 export { Users } from '../kit/Users';
 export { BlogList } from '../liveblog/BlogList';
 export { Home } from '../liveblog/Home';
-export { Timeline } from '../liveblog/Timeline';
 export { Editor } from '../liveblog/editor/Editor';
 export { LiveBlogSettings } from '../liveblog/settings/LiveBlogSettings';
 
 // The filters screen takes the search store from the provider.
 export const AdvancedSearch = inject('search')(AdvancedSearchScreen);
+// The timeline takes its stores from the provider.
+export const Timeline = inject('timeline', 'editor', 'blogList', 'app')(TimelineScreen);

@@ -5,11 +5,13 @@
  * subsystems (`joinSearchStore`).
  */
 import type { SearchStore } from '../../browse/SearchStore';
+import { EventService } from '../../core/EventService';
 import type { QoServicesBarrel } from '../../library/QoServices';
 import { BlogListStore } from '../../liveblog/BlogListStore';
 import { TimelineStore } from '../../liveblog/TimelineStore';
 import { EditorStore } from '../../liveblog/editor/EditorStore';
 import { installLiveblogStores } from '../../liveblog/liveblogStores';
+import { loadFullConfig } from '../../session/ConfigLoader';
 import {
   createSessionStores,
   hidrateStores,
@@ -24,7 +26,8 @@ export type Stores = RootStores & Required<Pick<RootStores, 'timeline' | 'editor
 
 /** Joins the live blog's stores to a root, each once. */
 function joinLiveblogStores(root: RootStores): Stores {
-  root.timeline ??= new TimelineStore();
+  // A timeline waits for the user's configuration and catches up after an outage.
+  root.timeline ??= new TimelineStore({ preload: loadFullConfig, onReconnected: EventService.onReconnected });
   root.editor ??= new EditorStore();
   root.blogList ??= new BlogListStore();
   return root as Stores;
