@@ -29,11 +29,6 @@ const STORES_ROOT = '^app/stores/stores\\.ts$';
 // The wire protocol between the app and the device host: the one module both sides speak.
 const DEVICE_PROTOCOL = '^device/protocol\\.ts$';
 
-// Circles that are the library's own design: `Commons` is the facade of the shared helpers and
-// message calls that hosts replace, and config, translations, persistence and the event merge
-// build on those helpers while `Commons` hands them out.
-const CORE_COMMONS =
-  '^core/(Commons|config|processEvent|MessageOperations|Locales|PersistenceService|CacheUtils)\\.ts$';
 // `QuorinCore` locates its base addresses through the publishing operations, which build on them.
 const QUORIN_CORE = '^server/(QuorinCore|operations/PublishingOperations)\\.ts$';
 // The demo server's routes take its body readers and it takes their session expiry; a test tool
@@ -136,7 +131,7 @@ export default {
         circular: true,
         dependencyTypesNot: ['type-only'],
         viaOnly: { dependencyTypesNot: ['type-only'] },
-        viaSomeNot: [CORE_COMMONS, QUORIN_CORE, DEMO_ROUTES],
+        viaSomeNot: [QUORIN_CORE, DEMO_ROUTES],
       },
     },
     {

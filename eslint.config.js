@@ -41,6 +41,8 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      // Product code narrows; tests may state what they just arranged.
+      '@typescript-eslint/no-non-null-assertion': 'error',
       'no-empty': ['error', { allowEmptyCatch: false }],
       // Product code logs through core/log.ts, which redacts secrets.
       'no-console': 'error',

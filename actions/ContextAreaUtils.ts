@@ -49,8 +49,8 @@ export const ContextAreaUtils = {
   getCurrentEditorType(): string | false {
     const area = getCurrentAreaName();
     if (area === AREA_NAME.EDITOR_STORY) return 'story';
-    if (!isEditor(area)) return false;
-    return editorTypeOf(area as string);
+    if (typeof area !== 'string' || !isEditor(area)) return false;
+    return editorTypeOf(area);
   },
   /** No object of this system is imported through a custom importer. */
   isCustomImportableObject: (_item?: unknown, _options?: unknown, _kind?: string): boolean => false,

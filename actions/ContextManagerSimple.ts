@@ -10,7 +10,7 @@ import { config } from '../core/config';
 import { APPLICATION } from '../core/Constants';
 import { EventService } from '../core/EventService';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
-import { isRecord, isSet, type AnyRecord } from '../core/guards';
+import { isRecord, isSet, memberAt, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { Services } from '../server/Services';
@@ -52,7 +52,7 @@ export interface ActionContext {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const cfg = (): AnyRecord => config;
 const appContext = (): unknown => cfg().appContext;
-const currentUserName = (): unknown => (cfg().currentUser as AnyRecord | undefined)?.name;
+const currentUserName = (): unknown => memberAt(cfg().currentUser, 'name');
 
 /** A service operation with callbacks last, as a promise; an operation that throws rejects. */
 function serviceCall<T = unknown>(run: (callbacks: Callbacks<T>) => unknown): Promise<T> {
@@ -245,8 +245,8 @@ export class CtxObject extends CtxCommons {
       typeof status === 'string'
         ? { comment, name: status, remove: false }
         : Commons.extend({ comment, remove: false }, isRecord(status) ? status : {});
-    const systemData = cfg().systemData as AnyRecord | undefined;
-    const steps = Array.isArray(systemData?.workflowSteps) ? systemData.workflowSteps : [];
+    const workflowSteps = memberAt(cfg().systemData, 'workflowSteps');
+    const steps = Array.isArray(workflowSteps) ? workflowSteps : [];
     const wanted = text(record.name);
     const step = steps.find((entry): entry is AnyRecord => isRecord(entry) && entry.name === wanted);
     if (!step) throw { error: true, message: 'Wrong status' };

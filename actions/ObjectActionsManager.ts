@@ -185,7 +185,7 @@ function getActions(
     offered.push({ ...action, label: displayLabel(action, item), order: orderOf(action.order) });
   }
   // A stable sort: equal orders keep the list's order.
-  return offered.sort((a, b) => (a.order as number) - (b.order as number));
+  return offered.sort((a, b) => orderOf(a.order) - orderOf(b.order));
 }
 
 function checkAction(

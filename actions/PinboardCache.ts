@@ -6,7 +6,7 @@
  * arrives after the change is nobody's and is not kept.
  */
 import { config } from '../core/config';
-import { isRecord, isSet, type AnyRecord } from '../core/guards';
+import { isRecord, isSet, memberAt, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 import { setSearchProviderPorts } from '../search/searchProviders';
 import { Services } from '../server/Services';
@@ -36,13 +36,9 @@ let copy: { response: PinboardResponse; owner: string } | undefined;
 
 /** Whose pinboard a copy is: the connection, the user and the session. */
 function currentOwner(): string {
-  const restApi = config.restApi as {
-    username?: unknown;
-    token?: unknown;
-    connectionData?: { id?: unknown };
-  };
-  const user = config.currentUser as { name?: unknown } | undefined;
-  return [restApi.connectionData?.id, restApi.username, user?.name, restApi.token].map(String).join('|');
+  const restApi = config.restApi;
+  const user = memberAt(config.currentUser, 'name');
+  return [restApi.connectionData?.id, restApi.username, user, restApi.token].map(String).join('|');
 }
 
 const response = (items: AnyRecord[]): PinboardResponse => ({ items, count: items.length });

@@ -9,7 +9,7 @@
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { APPLICATION, AREA_NAME } from '../core/Constants';
-import { isRecord, isSet, type AnyRecord } from '../core/guards';
+import { isRecord, isSet, memberAt, type AnyRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Support } from '../core/Support';
@@ -45,7 +45,7 @@ export const isTarvoApp = (): boolean => Commons.getApplicationName() === APPLIC
 
 const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : '');
 const cfg = (): AnyRecord => config;
-const currentUser = (): unknown => (cfg().currentUser as AnyRecord | undefined)?.name;
+const currentUser = (): unknown => memberAt(cfg().currentUser, 'name');
 const area = (): unknown => ContextAreaUtils.getCurrentAreaName();
 const typeOf = (item: AnyRecord): string => (typeof item.type === 'string' ? item.type : '');
 
@@ -100,7 +100,7 @@ function importModeHas(mode: string): boolean {
 function correlationChoiceShown(): boolean {
   const c = cfg();
   if (Object.prototype.hasOwnProperty.call(c, 'showCorrelationChoice')) return isSet(c.showCorrelationChoice);
-  return isSet((c.correlation as AnyRecord | undefined)?.showCorrelationChoice);
+  return isSet(memberAt(c.correlation, 'showCorrelationChoice'));
 }
 
 /** The named facts of the rule vocabulary. */

@@ -49,7 +49,9 @@ export function pressedDay(press: DayPress): Dayjs {
 /** The library's reading of any date value as "YYYY-MM-DD"; nothing for no value. */
 export function formatDate(value: unknown, format?: string): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const day = format ? dayjs(value as string, format) : dayjs(value as string);
+  const given =
+    typeof value === 'number' || value instanceof Date || dayjs.isDayjs(value) ? value : String(value);
+  const day = format ? dayjs(given, format) : dayjs(given);
   return day.isValid() ? day.format(DAY_FORMAT) : undefined;
 }
 

@@ -77,7 +77,7 @@ export function productInfoXml(
     ['insert', insert],
   ]
     .filter(([, value]) => isSet(value))
-    .map(([tag, value]) => `<${tag as string}>${escapeXml(value)}</${tag as string}>`);
+    .map(([tag, value]) => `<${String(tag)}>${escapeXml(value)}</${String(tag)}>`);
   return `<props><productInfo>${parts.join('')}</productInfo></props>`;
 }
 

@@ -59,7 +59,7 @@ export function getConnection(object: unknown): ConnectionParameter | undefined 
 export function getSession(object: unknown): unknown {
   const entry = getConnection(object);
   if (entry && isSet(entry.session)) return entry.session;
-  const sessions: unknown = (config.restApi as AnyRecord).sessions;
+  const sessions = config.restApi.sessions;
   return Array.isArray(sessions) ? sessions[0] : undefined;
 }
 
@@ -72,7 +72,7 @@ const WEB_TYPES = new Set(['web::content', 'web::news', 'externalwebpage']);
 export function loadObject(reference: ObjectReference, callbacks?: Callbacks): unknown {
   const record = isRecord(reference) ? reference : undefined;
   const id = record ? record.id : reference;
-  const type = String((record?.type as string | undefined) ?? '').toLowerCase();
+  const type = String(record?.type ?? '').toLowerCase();
   let request: AnyRecord;
   if (record) {
     record.showSysAttr = true;
@@ -166,10 +166,10 @@ export function deleteObject(
     try {
       Services.Recents.remove(list.map((id) => ({ id })));
     } catch (failure) {
-      log.error('The recent items could not be updated', errorMessage(failure), (failure as Error)?.stack);
+      log.error('The recent items could not be updated', failure);
     }
   } catch (failure) {
-    log.warn('Deleting failed', (failure as Error)?.stack ?? errorMessage(failure));
+    log.warn('Deleting failed', failure);
     Commons.showAlert(t('modals.dialog.error', 'Error'), errorMessage(failure));
     answerTo(callbacks, 'error', { exception: 'DeleteError', message: errorMessage(failure) });
   }
@@ -230,7 +230,11 @@ export function checkoutStory(story: AnyRecord, callbacks?: Callbacks): void {
 
 function checkoutFiles(story: AnyRecord, callbacks?: Callbacks): void {
   TemplateFilesUtils.getFileList(
-    { id: story.id as string, channel: story.channel as string | undefined, checkout: true },
+    {
+      id: String(story.id),
+      channel: typeof story.channel === 'string' ? story.channel : undefined,
+      checkout: true,
+    },
     {
       success: () => {
         ApplicationCommandsManager.exec('qo:showNotification', {

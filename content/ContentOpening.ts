@@ -150,7 +150,7 @@ function addRecent(recent: RecentItem): void {
       { success: (answer: unknown) => log.debug('Recents.add', answer) },
     );
   } catch (failure) {
-    log.warn('The recent item could not be added', (failure as Error)?.stack ?? errorMessage(failure));
+    log.warn('The recent item could not be added', failure);
   }
 }
 
@@ -245,10 +245,7 @@ export function openObject(
           try {
             Services.Recents.remove({ id: recent.id });
           } catch (failure) {
-            log.error(
-              'The recent item could not be removed',
-              (failure as Error)?.stack ?? errorMessage(failure),
-            );
+            log.error('The recent item could not be removed', failure);
           }
           reportOpenFailure(detail, cb, { exception: 'NotFound', message: detail });
           return;

@@ -134,7 +134,7 @@ let lastDocument: XmlDocument | undefined;
 let lastContentItems: Map<string, ContentItem> | undefined;
 
 function sessionToken(): unknown {
-  return (config.restApi as { token?: unknown } | undefined)?.token;
+  return config.restApi.token;
 }
 
 function stateOf(path: string): PathState {

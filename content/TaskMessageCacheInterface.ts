@@ -49,6 +49,9 @@ export interface TaskMessageOptions {
   [key: string]: unknown;
 }
 
+/** Options once `completeOptions` has filled them in: the list type and its record are known. */
+export type CompletedOptions = TaskMessageOptions & { type: string; recordID: string };
+
 export interface CachedList {
   items?: AnyRecord[];
   count?: number;
@@ -206,17 +209,18 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       callbacks?.always?.(result);
     },
 
-    completeOptions(options: TaskMessageOptions = {}): TaskMessageOptions {
-      if (!isSet(options.type)) options.type = 'incoming';
-      const type = options.type!;
+    completeOptions(options: TaskMessageOptions = {}): CompletedOptions {
+      const type = options.type || 'incoming';
+      options.type = type;
       if (options.setViewId !== false) options.viewId = cache.getViewId(type);
       const user = currentUser().name;
       if (isSet(user)) options.user = String(user);
-      const connectionId = (config.restApi as { connectionData?: { id?: unknown } } | undefined)
-        ?.connectionData?.id;
+      const connectionId = config.restApi.connectionData?.id;
       if (isSet(connectionId)) options.connectionName = String(connectionId);
-      options.recordID = `${String(options.connectionName)}.${String(options.user)}.${type}`;
-      return options;
+      return Object.assign(options, {
+        type,
+        recordID: `${String(options.connectionName)}.${String(options.user)}.${type}`,
+      });
     },
 
     getViewId(type: string): string | undefined {
@@ -235,14 +239,14 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       return list;
     },
 
-    filterResults(options: TaskMessageOptions): CachedList {
-      const type = options.type!;
+    filterResults(options: CompletedOptions): CachedList {
+      const { type } = options;
       const held = cache.getCache(type, options.user);
       const answer: CachedList = { ...held };
       if (isSet(options.filter)) {
         const filter: string[] = Array.isArray(options.filter) ? options.filter : [String(options.filter)];
         options.filter = filter;
-        answer.items = (held.items ?? []).filter((item) => !filter.includes(item.type as string));
+        answer.items = (held.items ?? []).filter((item) => !filter.some((type) => type === item.type));
         answer.count = answer.items.length;
       }
       if (options.processItems && isTaskType(type)) {
@@ -252,9 +256,9 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       return answer;
     },
 
-    getElements(options: TaskMessageOptions = {}, callbacks?: CacheCallbacks): CachedList | undefined {
-      cache.completeOptions(options);
-      const type = options.type!;
+    getElements(given: TaskMessageOptions = {}, callbacks?: CacheCallbacks): CachedList | undefined {
+      const options = cache.completeOptions(given);
+      const { type } = options;
       const fetch = () =>
         cache.getElementsFromServer(options, {
           success: (list) => {
@@ -287,8 +291,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
     },
 
     async getHeader(options: TaskMessageOptions = {}, callbacks?: CacheCallbacks): Promise<void> {
-      cache.completeOptions(options);
-      const type = options.type!;
+      const { type } = cache.completeOptions(options);
       const request = { type, viewId: options.viewId };
       try {
         const answer = await (type === 'outbox'
@@ -309,8 +312,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       options: TaskMessageOptions = {},
       callbacks: CacheCallbacks = {},
     ): Promise<void> {
-      cache.completeOptions(options);
-      const type = options.type!;
+      const { type } = cache.completeOptions(options);
       cache.log.debug(`Get ${type} from Server`, options);
       const key = memoryKey(type, options.user);
       const tickets = fetchTickets.get(key) ?? { issued: 0, merged: 0 };
@@ -367,8 +369,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
 
     /** Merges an answer into the held list and announces it; settles once the events are out. */
     async updateCache(answer: unknown, options: TaskMessageOptions = {}): Promise<void> {
-      cache.completeOptions(options);
-      const type = options.type!;
+      const { type } = cache.completeOptions(options);
       const held = cache.getCache(type, options.user);
       const heldItems = itemsOf(held);
       const lastLoggedOn = currentUser().lastLoggedOn;
@@ -409,8 +410,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
     },
 
     async trigger(name = 'update', flag: unknown = false, options: TaskMessageOptions = {}): Promise<void> {
-      cache.completeOptions(options);
-      const type = options.type!;
+      const { type } = cache.completeOptions(options);
       const kind = typeInfo(type)?.kind ?? type;
       const held = () => cache.getCache(type, options.user);
       const forced = !!options.forceUpdate;
@@ -453,13 +453,11 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
 
     /** Stores the held list (incoming and inbox); a list that cannot be encrypted is not stored. */
     saveToPersistence(options: TaskMessageOptions = {}, callbacks?: CacheCallbacks): Promise<void> {
-      cache.completeOptions(options);
-      const type = options.type!;
+      const { type, recordID } = cache.completeOptions(options);
       if (!typeInfo(type)?.persisted) {
         cache.exit(false, callbacks);
         return Promise.resolve();
       }
-      const recordID = options.recordID!;
       return stores.run(recordID, async () => {
         try {
           const text = await encryptRecord(cache.getCache(type, options.user));
@@ -472,8 +470,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
     },
 
     async getFromPersistence(options: TaskMessageOptions = {}, callbacks?: CacheCallbacks): Promise<void> {
-      cache.completeOptions(options);
-      const type = options.type!;
+      const { type, recordID } = cache.completeOptions(options);
       if (!typeInfo(type)?.persisted) {
         cache.exit(false, callbacks);
         return;
@@ -482,7 +479,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       const generation = generations.get(key) ?? 0;
       let list: unknown;
       try {
-        list = await decryptRecord(await readRecord(options.recordID!));
+        list = await decryptRecord(await readRecord(recordID));
         if (!isRecord(list)) throw new Error('not a list');
       } catch {
         cache.exit(false, callbacks);
@@ -505,8 +502,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
         cache.exit(true, callbacks);
         return;
       }
-      cache.completeOptions(options);
-      const type = options.type!;
+      const { type } = cache.completeOptions(options);
       let answer: unknown;
       try {
         answer = isMailType(type)
@@ -544,10 +540,10 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
     },
 
     setRead(ids: unknown, options: TaskMessageOptions = {}): Promise<void> {
-      cache.completeOptions(options);
+      const { type } = cache.completeOptions(options);
       const wanted = new Set(Array.isArray(ids) ? ids : [ids]);
       let changed = false;
-      for (const item of cache.getCache(options.type!, options.user).items ?? []) {
+      for (const item of cache.getCache(type, options.user).items ?? []) {
         if (!wanted.has(item.id) || !(item.isUnread || item.isUpdated)) continue;
         item.isUnread = false;
         item.isUpdated = false;
@@ -557,10 +553,8 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
     },
 
     getNewElements(options: TaskMessageOptions = {}): AnyRecord[] {
-      cache.completeOptions(options);
-      return (cache.getCache(options.type!, options.user).items ?? []).filter(
-        (item) => item.isUnread === true,
-      );
+      const { type } = cache.completeOptions(options);
+      return (cache.getCache(type, options.user).items ?? []).filter((item) => item.isUnread === true);
     },
 
     updateCounter(options: TaskMessageOptions = {}): Promise<void> {
@@ -572,7 +566,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
       const options = cache.completeOptions(typeof first === 'function' ? {} : (first ?? {}));
       const callback = typeof first === 'function' ? first : second;
       if (!callback) return;
-      const type = options.type!;
+      const { type } = options;
       const configuredPeriod = isRecord(config.refreshInterval) ? config.refreshInterval[type] : undefined;
       const period = Number(isSet(configuredPeriod) ? configuredPeriod : (options.delay ?? DEFAULT_POLL_MS));
       cache.disable(options);
@@ -587,7 +581,7 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
     },
 
     disable(options: TaskMessageOptions = {}): void {
-      const entry = timers.get(cache.completeOptions(options).type!);
+      const entry = timers.get(cache.completeOptions(options).type);
       if (entry?.timer) clearInterval(entry.timer);
       if (entry) entry.timer = null;
     },
@@ -661,9 +655,9 @@ function taskViewModel(task: AnyRecord, dataType: string): unknown {
     model.attachmentStatusColor = '#fff';
     const attachmentStatus =
       attachment && isRecord(attachment.status_info) ? attachment.status_info : undefined;
-    if (attachmentStatus && isSet(attachmentStatus.identifier)) {
+    if (attachment && attachmentStatus && isSet(attachmentStatus.identifier)) {
       model.attachmentStatus = attachmentStatus.name;
-      model.attachmentStatusId = attachment!.id;
+      model.attachmentStatusId = attachment.id;
       model.attachmentStatusColor = attachmentStatus.identifier;
     }
   }
@@ -684,7 +678,7 @@ function taskViewModel(task: AnyRecord, dataType: string): unknown {
       model.taskType = attachmentType.replace(/^YOT::/, '');
       if (
         isSet(attachment.id) &&
-        ['Story', 'CompoundStory', 'MediaGallery'].includes(model.taskType as string)
+        ['Story', 'CompoundStory', 'MediaGallery'].some((type) => type === model.taskType)
       )
         model.contrast = 'contrast';
       if (preview) {

@@ -204,8 +204,7 @@ export function createTasksManager(deps: TasksManagerDeps = {}) {
       if (!eventsSupport()) return;
       const current = user();
       manager.registerUserAndGroups(current);
-      const connection = (config.restApi as { connectionData?: { parameters?: unknown } } | undefined)
-        ?.connectionData;
+      const connection = config.restApi.connectionData;
       for (const parameter of records(connection?.parameters)) {
         if (!parameter.primary || String(parameter.dbId) === String(current.databaseId)) continue;
         server()

@@ -37,7 +37,7 @@ export interface CacheSession {
 
 /** "qo.cfg|<connection>|<user>|<kind>[|<suffix>]" with blanks as "_"; no head before sign-in. */
 function getFullKey(kind: string, suffix?: string | null, session?: CacheSession | null): string {
-  const record = session ?? (config.restApi as CacheSession | undefined);
+  const record: CacheSession | undefined = session ?? config.restApi;
   const head = record?.connectionData
     ? `qo.cfg|${String(record.connectionData.id)}|${String(record.username)}|${kind}`
     : '';

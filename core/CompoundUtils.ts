@@ -21,8 +21,8 @@ export interface CompoundObject {
 function attribute(channel: ChannelRecord | null | undefined, name: string): unknown {
   const list = isRecord(channel?.compound) ? channel.compound.attributes : undefined;
   if (!Array.isArray(list) || list.length === 0) return undefined;
-  const found = list.find((a: unknown) => isRecord(a) && a.name === name) as AnyRecord | undefined;
-  return found?.value;
+  const found: unknown = list.find((a: unknown) => isRecord(a) && a.name === name);
+  return isRecord(found) ? found.value : undefined;
 }
 
 function members(compound: CompoundObject | null | undefined): AnyRecord[] {

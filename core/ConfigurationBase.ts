@@ -3,6 +3,8 @@
  * lists, so a reset never shares a default section with the state before it.
  */
 
+import { isRecord } from './guards';
+
 /** Deployment values the system never reads itself. */
 const NEWS_FEED_URL = 'https://news.example.org/rss/topstories.xml';
 const PAGE_TRACKING_URL = 'https://tracking.example.org';
@@ -216,10 +218,21 @@ function topicItems() {
   ];
 }
 
+/** The connection the session signed in to, as the server described it. */
+export interface ConnectionData {
+  id?: unknown;
+  maindbId?: unknown;
+  parameters?: unknown[];
+  [key: string]: unknown;
+}
+
 export interface RestApiSettings {
   baseUrl: string;
   token?: string;
-  connectionData?: { parameters?: unknown[]; [key: string]: unknown };
+  username?: unknown;
+  /** When the session started (ms). */
+  startTime?: unknown;
+  connectionData?: ConnectionData;
   [key: string]: unknown;
 }
 
@@ -242,10 +255,12 @@ export function isCheckedValueOf(owner: ConfigurationBase, value: unknown): bool
   else if (!Array.isArray(defaults)) checkBox.defaultCheckedList = [defaults];
   if (value === undefined || value === null || value === '') return false;
   if (!checkBox.list) {
-    const server = (owner.objectpanel?.checkBox as { checkedList?: unknown } | undefined)?.checkedList;
+    const panelBox = owner.objectpanel?.checkBox;
+    const server = isRecord(panelBox) ? panelBox.checkedList : undefined;
     const serverEntries = String(server ?? '').split(/[\s,]+/);
     const list: string[] = [];
-    for (const entry of [...(checkBox.defaultCheckedList as unknown[]), ...serverEntries]) {
+    const defaultList = Array.isArray(checkBox.defaultCheckedList) ? checkBox.defaultCheckedList : [];
+    for (const entry of [...defaultList, ...serverEntries]) {
       const text = String(entry);
       if (!list.includes(text)) list.push(text);
     }

@@ -84,7 +84,7 @@ function init(_ignored?: unknown, done?: ResourceDone): void {
 
 function getResource(identifier: string, done?: (entry?: ResourceEntry) => void): ResourceEntry | undefined {
   const entry = entriesOf(memory).find((e) => e.identifier === identifier);
-  const startTime = Number((config.restApi as { startTime?: unknown }).startTime);
+  const startTime = Number(config.restApi.startTime);
   const counts =
     entry !== undefined &&
     typeof entry.timestamp === 'number' &&

@@ -147,11 +147,11 @@ export const Locales = {
       getValuebyString(Locales._map[`${namespace}:${DEV_LANGUAGE}`], path),
       defaultText,
     ];
-    let text: unknown = candidates.find((candidate) => isSet(candidate)) ?? path;
-    if (typeof text === 'string' && Array.isArray(values)) {
-      for (const value of values) text = (text as string).replace('%s', () => String(value));
-    }
-    return text as string;
+    const found: unknown = candidates.find((candidate) => isSet(candidate)) ?? path;
+    if (typeof found !== 'string') return found as string;
+    let text = found;
+    if (Array.isArray(values)) for (const value of values) text = text.replace('%s', () => String(value));
+    return text;
   },
 
   getValuebyString,

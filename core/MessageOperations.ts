@@ -4,13 +4,13 @@
  */
 import { ApplicationCommandsManager } from './ApplicationCommandsManager';
 import { Locales } from './Locales';
-import { isSet } from './guards';
+import { isRecord, isSet } from './guards';
 
 type MessageItem = Record<string, unknown>;
 
 function itemOf(message: unknown): MessageItem {
   if (typeof message === 'string') return { message };
-  if (typeof message === 'object' && message !== null) return message as MessageItem;
+  if (isRecord(message)) return message;
   return {};
 }
 

@@ -1,5 +1,5 @@
 /**
- * The library's records on the device, kept in the host's local database (`Commons.getLocalDB`).
+ * The library's records on the device, kept in the host's local database (`getLocalDB`, a host hook).
  * A record is a bare value or a `CacheRecord` (a value with a time to live); expiry is judged
  * only when a record is read. `ajax` is the cached transport call used for the configuration
  * document, translations and the current user at start-up.
@@ -8,11 +8,12 @@
  * A fresh answer whose store fails still reaches the caller (the failure is logged), and an answer
  * that is a server error is handed on without being stored.
  */
-import { Commons } from './Commons';
-import type { LocalDB, TransportSettings } from './Commons';
 import { config } from './config';
+import { isPlainObject, makeArray } from './helpers';
+import { hostHooks } from './hostHooks';
+import type { LocalDB, TransportSettings } from './hostHooks';
 import { redactUrl } from './redactUrl';
-import { isSet } from './guards';
+import { isRecord, isSet, type AnyRecord } from './guards';
 import { createLogger } from './log';
 
 const log = createLogger('persistence');
@@ -42,20 +43,23 @@ export interface CachedRequest extends TransportSettings {
 }
 
 export function isCacheRecord(value: unknown): value is CacheRecord {
-  return Commons.isPlainObject(value) && (value as Record<string, unknown>)[CACHE_DATA] === true;
+  return isPlainObject(value) && value[CACHE_DATA] === true;
 }
 
 function database(): LocalDB {
-  const db = Commons.getLocalDB();
+  const db = hostHooks.getLocalDB();
   if (!db) throw new Error('No local database');
   return db;
 }
 
 /** Same rule as the request core: a record with an exception, a non-function error or result "error". */
 function looksLikeServerError(answer: unknown): boolean {
-  if (!Commons.isPlainObject(answer)) return false;
-  const a = answer as Record<string, unknown>;
-  return isSet(a.exception) || (isSet(a.error) && typeof a.error !== 'function') || a.result === 'error';
+  if (!isPlainObject(answer)) return false;
+  return (
+    isSet(answer.exception) ||
+    (isSet(answer.error) && typeof answer.error !== 'function') ||
+    answer.result === 'error'
+  );
 }
 
 function getRecordKey(key: string): string {
@@ -73,7 +77,7 @@ function setRecord(
     error?.();
     return;
   }
-  const recordKey = getRecordKey(key ?? String((value as { id?: unknown } | null)?.id));
+  const recordKey = getRecordKey(key ?? String(isRecord(value) ? value.id : undefined));
   let stored: unknown = value;
   if (isSet(ttl)) {
     stored =
@@ -96,7 +100,7 @@ function setRecord(
   db.addItem(
     recordKey,
     stored,
-    (back: unknown) => success?.((back as { data?: unknown } | null | undefined)?.data),
+    (back: unknown) => success?.(isRecord(back) ? back.data : undefined),
     (failure: unknown) => error?.(failure),
   );
 }
@@ -165,7 +169,7 @@ function removeRecord(key: string, success?: Done, error?: Failed): void {
 }
 
 function create(values: unknown, done?: (list: unknown[]) => void, scope?: unknown): void {
-  const list = Commons.makeArray<unknown>(values);
+  const list = makeArray<unknown>(values);
   for (const value of list) setRecord(value);
   done?.call(scope, list);
 }
@@ -175,7 +179,7 @@ function destroy(keys: string[]): void {
 }
 
 function read(keys: string | string[]): undefined[] {
-  const list = Commons.makeArray<string>(keys);
+  const list = makeArray<string>(keys);
   for (const key of list) getRecord(key);
   return list.map(() => undefined);
 }
@@ -194,10 +198,10 @@ export function cacheKey(request: CachedRequest, prefix: unknown): string {
 function ajax(request: CachedRequest): void {
   const options = request.qoCache;
   if (!options || isSet(options.disabled)) {
-    Commons.executeAjaxCall(request);
+    hostHooks.executeAjaxCall(request);
     return;
   }
-  const ttl = isSet(options.ttl) ? (options.ttl as TimeToLive) : DEFAULT_AJAX_TTL_SECONDS;
+  const ttl = options.ttl || DEFAULT_AJAX_TTL_SECONDS;
   const key = isSet(options.key) ? String(options.key) : cacheKey(request, options.prefix);
   const callerSuccess = request.success;
   const callerError = request.error;
@@ -219,18 +223,18 @@ function ajax(request: CachedRequest): void {
     true,
     true,
     (found: unknown) => {
-      const record = found as CacheRecord;
+      const record: AnyRecord = isRecord(found) ? found : {};
       if (!record.expired) {
         setTimeout(() => callerSuccess?.(record.data), 1);
         return;
       }
       if (isSet(options.safe)) request.error = () => store(record.data);
       else request.error = callerError;
-      Commons.executeAjaxCall(request);
+      hostHooks.executeAjaxCall(request);
     },
     () => {
       request.error = callerError;
-      Commons.executeAjaxCall(request);
+      hostHooks.executeAjaxCall(request);
     },
   );
 }

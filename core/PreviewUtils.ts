@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import { config } from './config';
-import { isSet } from './guards';
+import { isRecord, isSet } from './guards';
 
 type PreviewUrl = string | undefined;
 
@@ -82,8 +82,7 @@ export function getTaskPreview(
   force?: unknown,
 ): string {
   if (!task) return '';
-  const hasAttachment = firstIsSet(task.attachments);
-  const first = hasAttachment ? (task.attachments![0] as PreviewSource) : undefined;
+  const first = Array.isArray(task.attachments) ? task.attachments[0] || undefined : undefined;
   let hasCorrelations = firstIsSet(task.correlations);
   if (first && !hasCorrelations) {
     task.correlations = first.correlations;
@@ -94,8 +93,8 @@ export function getTaskPreview(
   if (!isSet(force) && !isSet(showStories)) return '';
   let answer: PreviewUrl;
   if (hasCorrelations && !isSet(skipCorrelations)) {
-    const image = (task.correlations as (PreviewSource | null)[]).find((c) => c?.type === 'Image');
-    if (image?.id) answer = getPreview(image.id, second);
+    const image = task.correlations?.find((c) => isRecord(c) && c.type === 'Image');
+    if (isRecord(image) && image.id) answer = getPreview(String(image.id), second);
   }
   if (!answer && first?.id && STORY_LIKE_TYPES.includes(first.type ?? '')) answer = getPreview(first.id);
   return answer ?? '';

@@ -4,7 +4,7 @@
  * waits: it answers the caller's default and starts the one shared load.
  */
 import { config } from './config';
-import { isSet } from './guards';
+import { isRecord, isSet } from './guards';
 import { createLogger } from './log';
 
 const log = createLogger('privileges');
@@ -22,8 +22,8 @@ function mapOf(answer: unknown): PrivilegeMap {
   const map: PrivilegeMap = Object.create(null) as PrivilegeMap;
   if (!Array.isArray(answer)) return map;
   for (const entry of answer) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { name, enabled } = entry as { name?: unknown; enabled?: unknown };
+    if (!isRecord(entry)) continue;
+    const { name, enabled } = entry;
     if (typeof name !== 'string') continue;
     map[name] = enabled === undefined || enabled === true || enabled === 'true';
   }
@@ -49,7 +49,7 @@ let loaded: { map: PrivilegeMap; owner: string } | null = null;
 
 /** Whose privileges a map holds: the connection and user of the session. */
 function currentOwner(): string {
-  const restApi = config.restApi as { username?: unknown; connectionData?: { id?: unknown } };
+  const restApi = config.restApi;
   return `${String(restApi.connectionData?.id)}|${String(restApi.username)}`;
 }
 

@@ -7,26 +7,17 @@ import { Commons } from './Commons';
 import { config } from './config';
 import { APPLICATION } from './Constants';
 import { PrivilegesManager } from './PrivilegesManager';
-import { isSet } from './guards';
+import { isRecord, isSet, memberAt } from './guards';
 
 const holds = (expression: string, defaultValue?: boolean): boolean =>
   isSet(PrivilegesManager.check(expression, defaultValue));
-
-function member(record: unknown, ...path: string[]): unknown {
-  let value = record;
-  for (const step of path) {
-    if (typeof value !== 'object' || value === null) return undefined;
-    value = (value as Record<string, unknown>)[step];
-  }
-  return value;
-}
 
 export const Support = {
   multiTabSupport(): boolean {
     const app = Commons.getApplicationName();
     if (app === APPLICATION.TARVO_MOBILE || app === APPLICATION.TARVO_APP) return true;
-    const editor = config.editor as Record<string, unknown> | undefined;
-    return editor && 'multiTab' in editor ? isSet(editor.multiTab) : true;
+    const editor = config.editor;
+    return isRecord(editor) && 'multiTab' in editor ? isSet(editor.multiTab) : true;
   },
 
   eventsSupport: (): boolean => isSet(config.eventServerUri),
@@ -44,7 +35,7 @@ export const Support = {
   isSpellCheckerEnabled: (name: unknown): boolean =>
     isSet(name) &&
     ((isSet(config.spellchecker) && config.spellchecker === name) ||
-      member(config.editor, 'story', 'spellChecker', 'name') === name),
+      memberAt(config.editor, 'story', 'spellChecker', 'name') === name),
 
   isQuorinEnabled: (): boolean => isSet(config.quorinEnabled),
 
@@ -52,13 +43,13 @@ export const Support = {
 
   isFeatureEnabled(name: string): boolean {
     if (name === 'quorin') return isSet(config.quorinEnabled);
-    return isSet(member(config.experimentalFeatures ?? {}, name));
+    return isSet(memberAt(config.experimentalFeatures ?? {}, name));
   },
 
   isStrovelEnabled: (): boolean =>
     isSet(config.enableStrovel) &&
     Array.isArray(config.proxies) &&
-    config.proxies.some((entry) => member(entry, 'name') === 'strovel'),
+    config.proxies.some((entry) => memberAt(entry, 'name') === 'strovel'),
 
   isSocialEnabled: (): boolean => holds('_VembaPriv_enableSocialFeatures') && isSet(config.pexoraSocialUri),
 

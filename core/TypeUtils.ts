@@ -82,6 +82,7 @@ export interface TaskRecordView {
 
 type IconValidator = (object: TypedObject) => string | undefined | null;
 
+// The configuration's sections as the type rules read them; the server's document keeps these shapes.
 const cfg = (): TypeRulesConfig => config as unknown as TypeRulesConfig;
 
 const lower = (type: unknown): string => (typeof type === 'string' ? type.toLowerCase() : '');
@@ -143,7 +144,7 @@ export function isYotType(type: unknown): boolean {
   return yotTypes.names.has(lower(type)) || type === 'TOPICPLAN';
 }
 
-export function isTextStory(type: string = ''): boolean {
+export function isTextStory(type: unknown = ''): boolean {
   const t = lower(type);
   if (t === 'liveblog' || t === 'yot::liveblog') return false;
   return (
@@ -153,7 +154,7 @@ export function isTextStory(type: string = ''): boolean {
     t === 'yot::compoundstory' ||
     t === 'blogstory' ||
     inEditableTypes('story', t) ||
-    typeConfiguration(type).contentType === 'story'
+    typeConfiguration(typeof type === 'string' ? type : '').contentType === 'story'
   );
 }
 
@@ -244,11 +245,8 @@ export function isEditable(object: TypedObject): boolean {
 }
 
 function offlineCheckoutPossible(): boolean {
-  const status = Commons.getStatusCommunication() as {
-    offlineServer?: { enabled?: unknown };
-    isOnline?: unknown;
-  } | null;
-  return isSet(status?.offlineServer?.enabled) && isSet(status?.isOnline);
+  const status = Commons.getStatusCommunication();
+  return isSet(status.offlineServer.enabled) && isSet(status.isOnline);
 }
 
 function firstAttachment(task: TaskRecordView): TaskAttachment | undefined {
@@ -337,13 +335,7 @@ export function getTypeLabel(type: string = ''): string {
 
 export function getTextAnalysisConfiguration(): Record<string, unknown> {
   const c = cfg();
-  return Commons.extend(
-    {},
-    (c.defaultTextAnalysis ?? {}) as Record<string, unknown>,
-    (c.createstoryfrom ?? {}) as Record<string, unknown>,
-    (c.contentanalyzer ?? {}) as Record<string, unknown>,
-    (c.textanalysis ?? {}) as Record<string, unknown>,
-  );
+  return Commons.extend({}, c.defaultTextAnalysis, c.createstoryfrom, c.contentanalyzer, c.textanalysis);
 }
 
 // ---- Icons and channels ----
@@ -369,7 +361,9 @@ export function getIcon(type: unknown, fileName?: string, qualifier?: string): s
     typeConfiguration(name).icon,
     cfg().icons?.default,
   ];
-  return candidates.find(isSet) as string | undefined;
+  return candidates.find(
+    (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
+  );
 }
 
 export function getObjectIcon(object: TypedObject | string): string | undefined {
@@ -377,7 +371,7 @@ export function getObjectIcon(object: TypedObject | string): string | undefined 
   if (!isRecord(object)) return getIcon('');
   for (const validator of iconValidators) {
     const icon = validator(object);
-    if (isSet(icon)) return icon as string;
+    if (icon) return icon;
   }
   return getIcon(object.type ?? '');
 }
@@ -396,17 +390,15 @@ export function getChannelIcon(name?: string): string {
 }
 
 export function getChannelName(name?: string): string {
-  if (isSet(name) && name !== 'none') return name as string;
+  if (name && name !== 'none') return name;
   const neutral = channels().find((c) => c?.type === 'none');
-  return isSet(neutral?.displayName)
-    ? (neutral!.displayName as string)
-    : String(Locales.translate('preview.neutral'));
+  return neutral?.displayName || String(Locales.translate('preview.neutral'));
 }
 
 function neutralDisplayName(): string | undefined {
   const list = channels();
   const none = list.find((c) => c?.name === 'none') ?? list.find((c) => c?.type === 'none');
-  return isSet(none?.displayName) ? none!.displayName : undefined;
+  return none?.displayName || undefined;
 }
 
 interface SystemAttributesView {
@@ -423,13 +415,13 @@ export function getChannelInfo(systemAttributes?: SystemAttributesView | null): 
   const info = { name: neutral, icon: 'tarvo-icon-neutral' };
   const productInfo = systemAttributes?.productInfo;
   if (!systemAttributes || !productInfo) return info;
-  if (isSet(productInfo.siteName))
-    return { name: productInfo.siteName as string, icon: 'tarvo-icon-component' };
+  if (productInfo.siteName) return { name: productInfo.siteName, icon: 'tarvo-icon-component' };
   const channel = channels().find((c) => c?.name === productInfo.name);
-  if (!channel || channel.name === '--- None ---' || channel.name === 'none') {
+  const name = channel?.name;
+  if (!channel || !name || name === '--- None ---' || name === 'none') {
     return { name: neutralDisplayName() ?? neutral, icon: 'tarvo-icon-neutral' };
   }
-  return { name: channel.name as string, icon: getIcon(channel.type ?? '') ?? '' };
+  return { name, icon: getIcon(channel.type ?? '') ?? '' };
 }
 
 export const getActionIcon = (name: string): string | undefined =>
@@ -508,9 +500,9 @@ export function elaborateObject<T extends DecoratedObject>(object: T): T {
   };
   if (sa) {
     const productInfo = sa.productInfo;
-    if (isSet(productInfo?.siteName)) {
+    if (productInfo?.siteName) {
       computed.channelIcon = 'tarvo-icon-component';
-      computed.channelName = productInfo!.siteName;
+      computed.channelName = productInfo.siteName;
     } else if (channel) {
       const entry = channels().find((c) => c?.name === channel);
       computed.channelIcon = (entry && getIcon(entry.type ?? '')) || '';
@@ -532,7 +524,7 @@ export function elaborateObject<T extends DecoratedObject>(object: T): T {
     channel: object.channel,
   };
   const date = stamp ?? (isSet(object.modified) ? dayjs(Number(object.modified) * 1000) : null);
-  const record = object as Record<string, unknown>;
+  const record: Record<string, unknown> = object;
   if (date && date.isValid()) record.timestampDate = date.toDate();
   else delete record.timestampDate;
   record.convertedDate = date ? displayDate(date) : '';

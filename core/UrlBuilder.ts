@@ -6,15 +6,15 @@
 import { Commons } from './Commons';
 import { config } from './config';
 import { isEmpty } from './StringUtils';
-import type { AnyRecord } from './guards';
+import { recordOf, type AnyRecord } from './guards';
 
 export type UrlOptions =
   { params?: AnyRecord | null; traditional?: boolean; [key: string]: unknown } | AnyRecord;
 
 function readOptions(options: unknown): { params: AnyRecord; traditional: boolean } {
-  const record = (options && typeof options === 'object' ? options : {}) as AnyRecord;
+  const record = recordOf(options);
   if (record.params !== undefined && record.params !== null) {
-    return { params: record.params as AnyRecord, traditional: !!record.traditional };
+    return { params: recordOf(record.params), traditional: !!record.traditional };
   }
   return { params: record, traditional: false };
 }

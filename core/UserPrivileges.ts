@@ -3,7 +3,7 @@ import { Commons } from './Commons';
 import { config } from './config';
 import { AREA_TYPE, EDITORS } from './Constants';
 import { PrivilegesManager } from './PrivilegesManager';
-import { isSet } from './guards';
+import { isSet, memberAt } from './guards';
 
 export interface WorkflowPrivileges {
   isRelease: boolean;
@@ -15,7 +15,8 @@ export interface WorkflowPrivileges {
 /** "editor" while the current area is one of the editors, else "main". */
 function editorOrMain(): string {
   const area = Commons.getCurrentAreaName();
-  return (Object.values(EDITORS) as string[]).includes(area ?? '') ? AREA_TYPE.EDITOR : AREA_TYPE.MAIN;
+  const editors: readonly string[] = Object.values(EDITORS);
+  return editors.includes(area ?? '') ? AREA_TYPE.EDITOR : AREA_TYPE.MAIN;
 }
 
 // The context-area utilities sit above core; they install their own answer here when they load.
@@ -27,8 +28,7 @@ export function setAreaTypeSource(source: () => string): void {
 
 export const UserPrivileges = {
   getWorkflowPrivileges(): WorkflowPrivileges {
-    const editor = (config.editor ?? {}) as { releaseMode?: unknown };
-    const mode = editor.releaseMode;
+    const mode = memberAt(config.editor, 'releaseMode');
     return {
       isRelease: currentAreaType() === AREA_TYPE.EDITOR,
       forceWorkflowConstraints: PrivilegesManager.check('_sysPriv_bypassWFConstraints'),

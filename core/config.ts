@@ -2,14 +2,11 @@
  * The library's configuration: the built-in defaults with the server's document laid over them,
  * plus the connection values other modules write in. Besides values it answers a few questions
  * derived from configuration (icons, type configuration, reports, base types, file extensions).
- *
- * The class lives in this module with its one instance so that the toolbox (which reads `config`
- * at call time) and the configuration can import each other in either order.
  */
-import { Commons } from './Commons';
 import { ConfigurationBase, isCheckedValueOf } from './ConfigurationBase';
+import { extend } from './helpers';
 import { xmlLayer } from './xmlLayer';
-import { isPlainRecord } from './guards';
+import { isPlainRecord, memberAt } from './guards';
 import type { AnyRecord } from './guards';
 
 export interface ObjectTypeEntry {
@@ -94,7 +91,7 @@ export class Configuration extends ConfigurationBase {
       if (key === 'global') this.setConfiguration(value);
       else if (isPlainRecord(value)) {
         const held = this[key];
-        this[key] = Commons.extend(isPlainRecord(held) || Array.isArray(held) ? held : {}, value);
+        this[key] = extend(isPlainRecord(held) || Array.isArray(held) ? held : {}, value);
       } else this[key] = value;
     }
   };
@@ -113,21 +110,23 @@ export class Configuration extends ConfigurationBase {
     this.checkBox.isCheckedValue = (value: unknown) => isCheckedValueOf(this, value);
   };
 
-  getIcon = (key?: unknown, secondKey?: unknown, qualifier?: unknown): string => {
+  getIcon = (key?: unknown, secondKey?: unknown, qualifier?: unknown): string | undefined => {
     if (isPlainRecord(key)) return this.getObjectIcon(key);
-    const icons = (this.icons ?? {}) as Record<string, unknown>;
+    const icons: Record<string, unknown> = this.icons ?? {};
     const candidates: unknown[] = [];
     if (qualifier !== undefined && qualifier !== null)
       candidates.push(icons[`${String(key)};;${String(qualifier)}`]);
     if (secondKey !== undefined && secondKey !== null && key === 'ico:icon_file')
       candidates.push(icons[String(secondKey)]);
     if (key !== undefined && key !== null) candidates.push(icons[String(key)]);
-    for (const candidate of candidates) if (candidate) return candidate as string;
     const typeIcon = key ? this.getTypeConfiguration(String(key)).icon : undefined;
-    return (typeIcon || icons.default) as string;
+    candidates.push(typeIcon, icons.default);
+    return candidates.find(
+      (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
+    );
   };
 
-  getObjectIcon = (object: unknown): string => {
+  getObjectIcon = (object: unknown): string | undefined => {
     if (typeof object === 'string' && object !== '') return this.getIcon(object);
     for (const validator of this.iconValidators) {
       const icon = validator.call(this, object);
@@ -139,21 +138,20 @@ export class Configuration extends ConfigurationBase {
   getIcsType = (object: unknown): 'slave' | 'master' | '' => {
     if (!isPlainRecord(object)) return '';
     if (object.virtual_attributes_json) {
-      const virtual = object.virtual_attributes_json as AnyRecord;
+      const virtual = object.virtual_attributes_json;
+      if (!isPlainRecord(virtual)) return '';
       if (virtual.slave === true) return 'slave';
       if (virtual.master === true) return 'master';
       return '';
     }
-    const ticket = object.usage_ticket_json as { tl?: { t?: { dt?: { isMaster?: unknown } } } } | undefined;
-    const isMaster = ticket?.tl?.t?.dt?.isMaster;
+    const isMaster = memberAt(object.usage_ticket_json, 'tl', 't', 'dt', 'isMaster');
     if (isMaster === undefined || isMaster === null) return '';
     return isMaster === 'true' ? 'master' : 'slave';
   };
 
   isReport = (object: unknown): boolean => {
     if (!isPlainRecord(object)) return false;
-    const editor = this.editor as { report?: { reportTypes?: unknown } } | undefined;
-    const rules = editor?.report?.reportTypes;
+    const rules = memberAt(this.editor, 'report', 'reportTypes');
     if (Array.isArray(rules)) {
       for (const rule of rules) {
         if (!isPlainRecord(rule) || typeof rule.data !== 'string') continue;
@@ -188,20 +186,18 @@ export class Configuration extends ConfigurationBase {
     section: 'galleryBoxConfig' | 'collectionBoxConfig',
     path: unknown,
   ): BoxConfiguration | undefined {
-    const template = ((this.editor as AnyRecord | undefined)?.[section] as { template?: unknown } | undefined)
-      ?.template;
+    const template = memberAt(this.editor, section, 'template');
     if (!template) return undefined;
     const entries = Array.isArray(template) ? template : [template];
-    const entry = entries.find((candidate) => isPlainRecord(candidate) && candidate.path === path) as
-      AnyRecord | undefined;
-    if (!entry) return undefined;
+    const entry: unknown = entries.find((candidate) => isPlainRecord(candidate) && candidate.path === path);
+    if (!isPlainRecord(entry)) return undefined;
     const box: BoxConfiguration = { width: entry.width, height: entry.height };
     if (!box.width || !box.height) box.error = `${section} not correctly configured`;
     return box;
   }
 
   #objectTypes(): ObjectTypeEntry[] {
-    const types = (this.systemData as { objectTypes?: unknown } | undefined)?.objectTypes;
+    const types = memberAt(this.systemData, 'objectTypes');
     return Array.isArray(types)
       ? types.filter((entry): entry is ObjectTypeEntry => isPlainRecord(entry))
       : [];
@@ -241,9 +237,9 @@ export class Configuration extends ConfigurationBase {
     const memo = this.#typeConfigurations.get(name);
     if (memo) return memo;
 
-    if (!isPlainRecord(this.contentTypes)) this.contentTypes = {};
-    const contentTypes = this.contentTypes as AnyRecord;
-    const icons = (this.icons ?? {}) as Record<string, unknown>;
+    const contentTypes = isPlainRecord(this.contentTypes) ? this.contentTypes : {};
+    this.contentTypes = contentTypes;
+    const icons: Record<string, unknown> = this.icons ?? {};
     const record: TypeConfiguration = {
       name,
       preview: true,
@@ -258,11 +254,10 @@ export class Configuration extends ConfigurationBase {
     for (const key of Object.keys(contentTypes)) {
       const candidate = contentTypes[key];
       if (!isPlainRecord(candidate) || !Array.isArray(candidate.types)) continue;
-      const found = candidate.types.find((type) => isPlainRecord(type) && type.name === name) as
-        AnyRecord | undefined;
-      if (found) [matchKey, section, entry] = [key, candidate, found];
+      const found: unknown = candidate.types.find((type) => isPlainRecord(type) && type.name === name);
+      if (isPlainRecord(found)) [matchKey, section, entry] = [key, candidate, found];
     }
-    if (section) Commons.extend(record, section, entry, { contentType: matchKey });
+    if (section) extend(record, section, entry, { contentType: matchKey });
 
     if (!record.contentType) {
       if (this.isType(name, 'Image')) record.contentType = 'image';
@@ -270,12 +265,12 @@ export class Configuration extends ConfigurationBase {
       if (this.isType(name, 'Audio')) record.contentType = 'audio';
     }
 
-    const preview = (this.preview ?? {}) as AnyRecord;
+    const preview: AnyRecord = this.preview ?? {};
     const previewKeys = [name, name.toLowerCase(), matchKey, matchKey.toLowerCase()];
     const previewKey = previewKeys.find((key) => key !== '' && preview[key] !== undefined);
     record.previewTemplate = previewKey !== undefined ? preview[previewKey] : preview.regular;
 
-    const objectPanel = (this.objectpanel ?? {}) as AnyRecord;
+    const objectPanel: AnyRecord = this.objectpanel ?? {};
     const panelKey = [name, matchKey].find((key) => key !== '' && objectPanel[key] !== undefined);
     if (panelKey !== undefined) record.objectPanelTemplate = objectPanel[panelKey];
 

@@ -11,6 +11,11 @@ export function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value when it is a record, else an empty one: for reading members of what may be anything. */
+export function recordOf(value: unknown): AnyRecord {
+  return isRecord(value) ? value : {};
+}
+
 /** An object made by a literal or `JSON.parse` (or with no prototype): no array, date, class instance. */
 export function isPlainRecord(value: unknown): value is AnyRecord {
   if (typeof value !== 'object' || value === null) return false;
@@ -32,19 +37,19 @@ export function isNonEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** An own member of a record, never one reached through its prototype ("constructor", "__proto__"). */
 export function ownMember(record: AnyRecord, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
-/** A record member as text when it is text, else undefined. */
-export function stringMember(record: AnyRecord, key: string): string | undefined {
-  const value = ownMember(record, key);
-  return typeof value === 'string' ? value : undefined;
+/** The member at the end of `path` below `value`, through records only; undefined where the path breaks. */
+export function memberAt(value: unknown, ...path: string[]): unknown {
+  let node = value;
+  for (const key of path) {
+    if (!isRecord(node)) return undefined;
+    node = node[key];
+  }
+  return node;
 }
 
 /** An error or anything thrown as a readable message. */

@@ -24,10 +24,6 @@ export function setLogLevel(level: LogLevel): void {
   threshold = level;
 }
 
-export function getLogLevel(): LogLevel {
-  return threshold;
-}
-
 /** Sends every line to `next` (the console when none); answers the sink it replaced. */
 export function setLogSink(next: LogSink | null): LogSink {
   const previous = sink;

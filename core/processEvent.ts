@@ -3,7 +3,8 @@
  * JSON, so screens read attributes without parsing XML. Records passed in are updated in place:
  * converted parts merge over their former values, so members the new XML lacks stay.
  */
-import { Commons } from './Commons';
+import { extend } from './helpers';
+import { memberAt, recordOf } from './guards';
 import { toBadgerFish } from './toBadgerFish';
 
 export type EventRecord = Record<string, unknown>;
@@ -40,11 +41,7 @@ function has(record: object, key: string): boolean {
 }
 
 function channelOf(systemAttributes: unknown): unknown {
-  const props = (systemAttributes as { props?: unknown } | null)?.props;
-  if (!props || typeof props !== 'object') return undefined;
-  const productInfo = (props as { productInfo?: unknown }).productInfo;
-  if (!productInfo || typeof productInfo !== 'object') return undefined;
-  return (productInfo as { name?: unknown }).name;
+  return memberAt(systemAttributes, 'props', 'productInfo', 'name');
 }
 
 function fill(record: EventRecord, item: EventRecord): void {
@@ -57,7 +54,7 @@ function fill(record: EventRecord, item: EventRecord): void {
     if (!has(item, part)) continue;
     const xml = item[part];
     const converted = typeof xml === 'string' ? toBadgerFish(xml) : {};
-    record[member] = Commons.extend(Commons.extend({}, record[member]), converted);
+    record[member] = extend(extend({}, record[member]), converted);
     if (member === 'system_attributes_json') {
       const channel = channelOf(record[member]);
       if (channel === undefined) delete record.channel;
@@ -71,9 +68,9 @@ export function processEvent(
   event: { items?: unknown } | null | undefined,
   records?: EventRecord[],
 ): EventRecord[] {
-  const items = Array.isArray(event?.items) ? (event.items as unknown[]) : [];
+  const items: unknown[] = Array.isArray(event?.items) ? event.items : [];
   return items.map((raw) => {
-    const item = (raw && typeof raw === 'object' ? raw : {}) as EventRecord;
+    const item = recordOf(raw);
     const record = records?.find((candidate) => candidate?.id === item.id) ?? {};
     fill(record, item);
     return record;

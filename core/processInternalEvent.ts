@@ -4,7 +4,7 @@
  */
 import { Commons } from './Commons';
 import { config } from './config';
-import type { AnyRecord } from './guards';
+import { isRecord, type AnyRecord } from './guards';
 import { createLogger } from './log';
 
 const log = createLogger('events');
@@ -32,8 +32,10 @@ const MODERATION_STATUS: Readonly<Record<string, string>> = {
   reject: 'REJECTED',
 };
 
-function record(value: unknown): AnyRecord {
-  return value as AnyRecord;
+/** A part of the event its type needs: missing, it fails the event. */
+function part(value: unknown): AnyRecord {
+  if (value === undefined || value === null) throw new Error('The event lacks a part its type needs');
+  return isRecord(value) ? value : {};
 }
 
 function idOf(params: unknown): unknown {
@@ -41,11 +43,12 @@ function idOf(params: unknown): unknown {
 }
 
 function workflowItems(event: ServiceEvent): ServiceEventItem[] {
-  if (!Array.isArray(event.params)) event.params = [event.params];
-  return (event.params as unknown[]).map((raw) => {
-    const entry = record(raw);
-    const status = entry.status as AnyRecord | undefined;
-    const assignment = entry.assignment as AnyRecord | undefined;
+  const params = Array.isArray(event.params) ? event.params : [event.params];
+  event.params = params;
+  return params.map((raw: unknown) => {
+    const entry = part(raw);
+    const status = isRecord(entry.status) ? entry.status : undefined;
+    const assignment = isRecord(entry.assignment) ? entry.assignment : undefined;
     return {
       id: entry.id,
       name: entry.name,
@@ -57,8 +60,8 @@ function workflowItems(event: ServiceEvent): ServiceEventItem[] {
 }
 
 function answered(event: ServiceEvent): AnyRecord | undefined {
-  const response = event.serverResponse as AnyRecord | undefined;
-  return response?.status === 'success' ? response : undefined;
+  const response = event.serverResponse;
+  return isRecord(response) && response.status === 'success' ? response : undefined;
 }
 
 /** Fills `data` and answers the same event; a part the type needs but lacks throws. */
@@ -69,13 +72,13 @@ export function processInternalEvent<E extends ServiceEvent>(
   const params = event.params;
   switch (event.type) {
     case 'qo_rename':
-      items.push({ id: record(params).id, name: record(params).name });
+      items.push({ id: part(params).id, name: part(params).name });
       break;
     case 'qo_unlock':
       items.push({ id: idOf(params), locker: '' });
       break;
     case 'qo_lock':
-      items.push({ id: idOf(params), locker: record(config.currentUser).name });
+      items.push({ id: idOf(params), locker: part(config.currentUser).name });
       break;
     case 'qo_assign_to':
     case 'qo_set_status':
@@ -84,24 +87,23 @@ export function processInternalEvent<E extends ServiceEvent>(
     case 'qo_create': {
       const response = answered(event);
       if (response)
-        items.push({ rawData: { containers: [{ id: record(params).containerId }] }, data: response.result });
+        items.push({ rawData: { containers: [{ id: part(params).containerId }] }, data: response.result });
       break;
     }
     case 'qo_set_system_attributes': {
       const response = answered(event);
       if (response && event.context === 'moderateLiveBlogEntry') {
-        const result = record(response.result);
+        const result = part(response.result);
         if (result.attributes === undefined || result.attributes === null) result.attributes = {};
-        const action = String(record(params).action);
+        const action = String(part(params).action);
         if (Object.hasOwn(MODERATION_STATUS, action))
-          record(result.attributes).status = MODERATION_STATUS[action];
-        items.push({ id: record(params).id, data: result });
+          part(result.attributes).status = MODERATION_STATUS[action];
+        items.push({ id: part(params).id, data: result });
       }
       break;
     }
     default:
       log.info('Internal event not triggered', event);
   }
-  event.data = { items };
-  return event as E & { data: { items: ServiceEventItem[] } };
+  return Object.assign(event, { data: { items } });
 }

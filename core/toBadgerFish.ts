@@ -64,7 +64,7 @@ function simplify(container: BadgerFishRecord | BadgerFishValue[]): void {
     const members = Array.isArray(value) ? value.length : Object.keys(value).length;
     let next: BadgerFishValue = value;
     if (members === 0) next = null;
-    else if (!Array.isArray(value) && members === 1 && Object.keys(value)[0] === '$') next = value.$!;
+    else if (!Array.isArray(value) && members === 1 && Object.keys(value)[0] === '$') next = value.$ ?? null;
     if (Array.isArray(container)) container[key as number] = next;
     else setMember(container, key as string, next);
     if (next !== null && typeof next === 'object') simplify(next);

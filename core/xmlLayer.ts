@@ -4,7 +4,7 @@
  * as it loads. A call before that fails: it is a fault of the caller, never an empty result.
  */
 import type { SelectReturnType } from 'xpath';
-import type { XmlDocument, XmlNode } from './XmlDom';
+import type { Document as XmlDocument, Node as XmlNode } from '@xmldom/xmldom';
 
 export interface XmlLayer {
   parseXml(text: string): XmlDocument;

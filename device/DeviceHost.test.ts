@@ -5,7 +5,16 @@ import path from 'node:path';
 import { request } from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
 import { launchCookie, startDeviceStack, type DeviceStack } from '../testing/deviceStack';
-import { DEVICE_SOCKET_PATH, NODE_MESSAGE_PATH, SECRET_HEADER, SECRET_META_NAME } from './protocol';
+import type { Route } from './DeviceHost';
+import {
+  DEVICE_SOCKET_PATH,
+  EDITOR_PAGE_PATH,
+  FILES_PATH,
+  MEDIA_PATH,
+  NODE_MESSAGE_PATH,
+  SECRET_HEADER,
+  SECRET_META_NAME,
+} from './protocol';
 import { Services, type FetchAnswer } from '../platform/communication/Services';
 import { WebServer, type NodeJsMessage } from '../platform/communication/WebServer';
 import { WebView } from '../platform/communication/WebView';
@@ -23,6 +32,10 @@ beforeAll(async () => {
   token = stack.demo.state.sessions.open('editor');
   await mkdir(path.join(stack.dataDir, 'documents', 'Embedded', 'app'), { recursive: true });
   await writeFile(path.join(stack.dataDir, 'documents', 'Embedded', 'app', 'page.html'), '<p>embedded</p>');
+  await writeFile(
+    path.join(stack.dataDir, 'documents', 'Embedded', EDITOR_PAGE_PATH),
+    '<html><head></head><body>editor</body></html>',
+  );
   await WebServer.init({
     baseUrl: stack.demo.host,
     baseContext: '/tarvo/',
@@ -123,6 +136,59 @@ describe('local web server', () => {
     { name: 'a node message', path: () => `${NODE_MESSAGE_PATH}uploadPost`, method: 'POST' },
   ])('refuses $name without the secret', async ({ path: p, method }) => {
     expect((await raw(p(), { method })).status).toBe(401);
+  });
+
+  it('asks the secret of every route that writes and the launch cookie of every page with the secret', () => {
+    const writes = ({ methods }: Route) =>
+      methods === 'any' || methods.some((m) => !['GET', 'HEAD'].includes(m));
+    const names = (routes: readonly Route[]) => routes.map((route) => route.name);
+    const routes = stack.device.routes;
+    expect(names(routes.filter((route) => writes(route) && !route.proof.startsWith('app')))).toEqual([]);
+    expect(names(routes.filter((route) => route.path === 'page' && !route.proof.includes('launch')))).toEqual(
+      [],
+    );
+    expect(names(routes.filter((route) => route.proof === 'none'))).toEqual(['bundle']);
+  });
+
+  it('refuses a request without its proof on every route but the bundle’s files', async () => {
+    const requests: Record<string, { path: string; method?: string }> = {
+      newsroom: { path: `/tarvo/device/echo?token=${token}` },
+      'entry page': { path: '/' },
+      'picked media': { path: `${MEDIA_PATH}?name=a.jpg`, method: 'POST' },
+      'file write': { path: `${FILES_PATH}?path=/documents/a.txt`, method: 'PUT' },
+      'node message': { path: `${NODE_MESSAGE_PATH}uploadPost`, method: 'POST' },
+      preview: { path: '/object/preview?path=/media/x/a.jpg' },
+      'embedded page': { path: EDITOR_PAGE_PATH },
+      embedded: { path: '/app/page.html' },
+      'not found': { path: '/nothing/here', method: 'DELETE' },
+    };
+    const guarded = stack.device.routes.filter((route) => route.proof !== 'none');
+    expect(Object.keys(requests)).toEqual(guarded.map((route) => route.name));
+    const answers: Array<[string, number]> = [];
+    for (const route of guarded) {
+      const { path: p, method } = requests[route.name];
+      answers.push([route.name, (await raw(p, { method })).status]);
+    }
+    expect(answers).toEqual([
+      ['newsroom', 401],
+      ['entry page', 403],
+      ['picked media', 401],
+      ['file write', 401],
+      ['node message', 401],
+      ['preview', 401],
+      ['embedded page', 401],
+      ['embedded', 401],
+      ['not found', 401],
+    ]);
+  });
+
+  it('serves the editor page only with both the secret and the launch cookie', async () => {
+    const cookie = await launchCookie(stack.device);
+    expect((await raw(EDITOR_PAGE_PATH, { secret: true })).status).toBe(403);
+    expect((await raw(EDITOR_PAGE_PATH, { cookie })).status).toBe(401);
+    const page = await raw(EDITOR_PAGE_PATH, { secret: true, cookie });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(`<meta name="${SECRET_META_NAME}" content="${stack.device.secret}">`);
   });
 
   it('refuses a foreign Host header (DNS rebinding)', async () => {

@@ -52,7 +52,7 @@ import {
 } from './httpBody';
 import { DeviceSession, DeviceSockets, type NodeReply, type RpcHandler } from './DeviceSockets';
 import { NewsroomProxy, type ProxySetup } from './NewsroomProxy';
-import { StaticRoots } from './StaticRoots';
+import { StaticRoots, type LocalFile } from './StaticRoots';
 import { WebViewOrigin } from './WebViewOrigin';
 import { SCRIPT_FOLDERS } from './policies';
 import { LaunchToken } from './LaunchToken';
@@ -94,6 +94,56 @@ interface ServerSetup {
 /** Node-side messages the editor page may hand over. */
 const PAGE_NODE_KEYS: ReadonlySet<string> = new Set(['uploadPost', 'updatePost']);
 const MESSAGE_LIMIT = 16 * 1024 * 1024;
+
+/** What a request must show before a route answers it. */
+export type Proof =
+  /** Nothing: the bundle's own files hold no secret. */
+  | 'none'
+  /** The launch cookie (LaunchToken): the pages that hand out the secret. */
+  | 'launch'
+  /** The run's secret in its header, or in its cookie from the app's own origin; an Origin named must be this server. */
+  | 'app'
+  /** The app's proof, then the launch cookie: the editor page among the embedded resources. */
+  | 'app and launch'
+  /** The app's proof, or a newsroom page in a web view let in by its own cookie (WebViewOrigin). */
+  | 'app or web view';
+
+const READ = ['GET', 'HEAD'] as const;
+
+/** A request on its way through the routes. */
+interface RouteRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  /** The newsroom path the local one stands for, or null for the host's own paths. */
+  upstreamPath: string | null;
+  /** Sent to the web views' name, which serves newsroom pages only. */
+  inWebView: boolean;
+  /** Set once a page in a web view was let in. */
+  webView: WebViewAdmission | null;
+}
+
+type WebViewAdmission = NonNullable<ReturnType<WebViewOrigin['admit']>>;
+
+type Answer = (req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
+
+interface RouteHead {
+  name: string;
+  methods: 'any' | readonly string[];
+  /**
+   * "newsroom": the base context's paths and the avatars; "page": the pages that get the secret;
+   * "local": any other path; else the one path, or the paths under it when it ends in "*".
+   */
+  path: 'newsroom' | 'page' | 'local' | string;
+  proof: Proof;
+}
+
+export type Route = RouteHead &
+  (
+    | { handle(request: RouteRequest): Promise<void> | void }
+    /** A route over files: what answers the request, or null when it has none and the next route may. */
+    | { find(request: RouteRequest): Promise<Answer | null> }
+  );
 
 export class DeviceHost {
   readonly secret = randomBytes(24).toString('hex');
@@ -139,7 +189,6 @@ export class DeviceHost {
           const folders = [...SCRIPT_FOLDERS, ...(options.extraScriptFolders ?? [])];
           return this.webView.origins().flatMap((origin) => folders.map((folder) => origin + folder));
         },
-        admit: (req, res, url) => this.launch.admit(req, res, url),
       },
       () => this.deviceFolders,
     );
@@ -343,22 +392,151 @@ export class DeviceHost {
     };
   }
 
+  /**
+   * The local web server's routes, tried in their order: the first that has something for the
+   * request answers it once the request shows the route's proof.
+   */
+  readonly routes: readonly Route[] = [
+    {
+      name: 'newsroom',
+      methods: 'any',
+      path: 'newsroom',
+      proof: 'app or web view',
+      handle: (request) => this.toNewsroom(request),
+    },
+    {
+      name: 'entry page',
+      methods: READ,
+      path: 'page',
+      proof: 'launch',
+      find: fileFound((url) => this.roots.appFile(url), true),
+    },
+    {
+      name: 'bundle',
+      methods: READ,
+      path: 'local',
+      proof: 'none',
+      find: fileFound((url) => this.roots.appFile(url), false),
+    },
+    {
+      name: 'picked media',
+      methods: ['POST'],
+      path: MEDIA_PATH,
+      proof: 'app',
+      handle: ({ req, res, url }) =>
+        this.takeBody(req, res, (body) => this.roots.registerMedia(req, url, res, body)),
+    },
+    {
+      name: 'file write',
+      methods: ['PUT'],
+      path: FILES_PATH,
+      proof: 'app',
+      handle: ({ req, res, url }) => this.writeFile(req, url, res),
+    },
+    {
+      name: 'node message',
+      methods: ['POST'],
+      path: `${NODE_MESSAGE_PATH}*`,
+      proof: 'app',
+      handle: ({ req, res, url }) =>
+        this.pageNodeMessage(req, url.pathname.slice(NODE_MESSAGE_PATH.length), res),
+    },
+    {
+      name: 'preview',
+      methods: READ,
+      path: PREVIEW_PATH,
+      proof: 'app',
+      handle: ({ res, url }) => this.roots.servePreview(res, url.searchParams.get('path')),
+    },
+    {
+      name: 'embedded page',
+      methods: READ,
+      path: 'page',
+      proof: 'app and launch',
+      find: fileFound((url) => this.embeddedFile(url), true),
+    },
+    {
+      name: 'embedded',
+      methods: READ,
+      path: 'local',
+      proof: 'app',
+      find: fileFound((url) => this.embeddedFile(url), false),
+    },
+    {
+      name: 'not found',
+      methods: 'any',
+      path: 'local',
+      proof: 'app',
+      handle: ({ res }) => sendText(res, 404, 'Not found'),
+    },
+  ];
+
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!this.hostAllowed(req.headers.host)) {
       sendText(res, 421, 'Misdirected request');
       return;
     }
     const url = new URL(req.url ?? '/', this.origin);
+    const request: RouteRequest = {
+      req,
+      res,
+      url,
+      // Newsroom paths go on without a look at the local folders first.
+      upstreamPath: this.upstreamPath(url.pathname),
+      // The web views' name serves newsroom pages only: its pages may run, and must not read the secret.
+      inWebView: this.webView.servesHost(req.headers.host),
+      webView: null,
+    };
+    for (const route of this.routes) {
+      if (!this.routeMatches(route, request)) continue;
+      const answer = 'find' in route ? await route.find(request) : () => route.handle(request);
+      if (!answer) continue;
+      if (this.proven(route.proof, request)) await answer(req, res);
+      return;
+    }
+    sendText(res, 404, 'Not found');
+  }
+
+  private routeMatches(route: Route, { req, url, upstreamPath, inWebView }: RouteRequest): boolean {
     const method = req.method ?? 'GET';
-    const readOnly = method === 'GET' || method === 'HEAD';
-    // Newsroom paths go on without a look at the local folders first.
-    const upstreamPath = this.upstreamPath(url.pathname);
-    // The web views' name serves newsroom pages only: its pages may run, and must not read the secret.
-    const inWebView = this.webView.servesHost(req.headers.host);
-    if (inWebView && upstreamPath === null) return sendText(res, 404, 'Not found');
-    if (upstreamPath === null && readOnly && (await this.roots.serveApp(req, res, url))) return;
-    const proof = inWebView ? 'no secret' : this.requestFromApp(req);
-    const webView = proof === 'yes' || upstreamPath === null ? null : this.webView.admit(req, url);
+    if (route.methods !== 'any' && !route.methods.includes(method)) return false;
+    if (inWebView && route.proof !== 'app or web view') return false;
+    if (route.path === 'newsroom') return upstreamPath !== null;
+    if (upstreamPath !== null) return false;
+    if (route.path === 'local') return true;
+    if (route.path === 'page') return this.roots.isSecretPage(url);
+    return route.path.endsWith('*')
+      ? url.pathname.startsWith(route.path.slice(0, -1))
+      : url.pathname === route.path;
+  }
+
+  /** Whether the request shows the proof; when it does not, it has been answered. */
+  private proven(proof: Proof, request: RouteRequest): boolean {
+    const { req, res, url } = request;
+    if (proof === 'none') return true;
+    if (proof === 'launch') return this.launch.admit(req, res, url);
+    const fromApp = request.inWebView ? 'no secret' : this.requestFromApp(req);
+    if (fromApp !== 'yes' && proof === 'app or web view') {
+      request.webView = this.webView.admit(req, url);
+      if (request.webView) return true;
+    }
+    if (fromApp !== 'yes') {
+      if (fromApp === 'not the app')
+        deviceLog(`refused a request from outside the app: ${redactUrl(url.pathname)}`);
+      if (fromApp === 'no secret') sendText(res, 401, 'Unauthorized');
+      else sendText(res, 403, 'Forbidden');
+      return false;
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !this.originAllowed(origin)) {
+      sendText(res, 403, 'Forbidden');
+      return false;
+    }
+    return proof !== 'app and launch' || this.launch.admit(req, res, url);
+  }
+
+  /** A request for the newsroom server, from the app or from a page in a web view. */
+  private async toNewsroom({ req, res, url, upstreamPath, webView }: RouteRequest): Promise<void> {
     if (webView) {
       const pathAndQuery = this.upstreamPath(new URL(webView.pathAndQuery, this.origin).pathname);
       if (pathAndQuery === null) return sendText(res, 404, 'Not found');
@@ -375,36 +553,18 @@ export class DeviceHost {
         },
       });
     }
-    if (proof !== 'yes') {
-      if (proof === 'not the app')
-        deviceLog(`refused a request from outside the app: ${redactUrl(url.pathname)}`);
-      sendText(res, proof === 'no secret' ? 401 : 403, proof === 'no secret' ? 'Unauthorized' : 'Forbidden');
+    if (this.webView.isFrameNavigation(req)) {
+      res
+        .writeHead(302, { location: this.webView.entryAddress(req, url), 'cache-control': 'no-store' })
+        .end();
       return;
     }
-    const origin = req.headers.origin;
-    if (origin !== undefined && !this.originAllowed(origin)) {
-      sendText(res, 403, 'Forbidden');
-      return;
-    }
-    if (upstreamPath !== null) {
-      if (this.webView.isFrameNavigation(req)) {
-        res
-          .writeHead(302, { location: this.webView.entryAddress(req, url), 'cache-control': 'no-store' })
-          .end();
-        return;
-      }
-      return this.proxy.handle(req, res, upstreamPath + url.search);
-    }
-    if (method === 'POST' && url.pathname === MEDIA_PATH)
-      return this.takeBody(req, res, (body) => this.roots.registerMedia(req, url, res, body));
-    if (method === 'PUT' && url.pathname === FILES_PATH) return this.writeFile(req, url, res);
-    if (method === 'POST' && url.pathname.startsWith(NODE_MESSAGE_PATH))
-      return this.pageNodeMessage(req, url.pathname.slice(NODE_MESSAGE_PATH.length), res);
-    if (readOnly && url.pathname === PREVIEW_PATH)
-      return this.roots.servePreview(res, url.searchParams.get('path'));
+    return this.proxy.handle(req, res, `${upstreamPath ?? ''}${url.search}`);
+  }
+
+  private embeddedFile(url: URL): Promise<LocalFile | null> {
     const embedded = this.setup.embeddedDir;
-    if (readOnly && embedded && (await this.roots.serveEmbedded(req, res, embedded, url))) return;
-    sendText(res, 404, 'Not found');
+    return embedded ? this.roots.embeddedFile(embedded, url) : Promise.resolve(null);
   }
 
   /** The newsroom path for a local one: the base context's paths, and the avatars. */
@@ -560,6 +720,14 @@ export class DeviceHost {
     if (!carries.header && !carries.cookie) return refuse(401, 'Unauthorized');
     this.proxy.upgrade(req, socket, head, new URL(upstreamPath + url.search, this.setup.upstream));
   }
+}
+
+/** A route's lookup of a local file: the file found, when it is (or is not) a page with the secret. */
+function fileFound(look: (url: URL) => Promise<LocalFile | null>, page: boolean) {
+  return async ({ url }: RouteRequest): Promise<Answer | null> => {
+    const file = await look(url);
+    return file && file.page === page ? file.send : null;
+  };
 }
 
 function trimSlashes(text: string): string {

@@ -42,8 +42,12 @@ export interface StaticRootsOptions {
   frameSources: () => readonly string[];
   /** Addresses of the folders whose scripts the pages may run. */
   scriptSources: () => readonly string[];
-  /** Whether the browser may have a page with the secret; when not, it has answered (LaunchToken). */
-  admit: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
+}
+
+/** A local file found for an address, ready to be sent; `page` says it is a page with the secret. */
+export interface LocalFile {
+  page: boolean;
+  send(req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
 export class StaticRoots {
@@ -57,43 +61,46 @@ export class StaticRoots {
     private readonly folders: () => DeviceFolders,
   ) {}
 
-  /** A file of the app bundle; answers false when there is none. */
-  async serveApp(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-    let relative = safeDecode(url.pathname);
-    if (relative === null) return false;
-    if (relative === '/' || relative === '') relative = '/index.html';
-    if (this.options.secretPages.has(relative)) {
-      const file = await this.bundleFile(relative);
-      if (!file) return false;
-      if (this.options.admit(req, res, url)) this.sendPage(res, file.body);
-      return true;
-    }
-    const file = await this.bundleFile(relative);
-    if (!file) return false;
-    const cache = HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    sendValidated(req, res, file, cache, file.body);
-    return true;
+  /** Whether the address names one of the pages that get the secret. */
+  isSecretPage(url: URL): boolean {
+    const relative = bundlePath(url);
+    return relative !== null && this.options.secretPages.has(relative);
   }
 
-  /** A file of the unpacked embedded resources under `root`. */
-  async serveEmbedded(req: IncomingMessage, res: ServerResponse, root: string, url: URL): Promise<boolean> {
+  /** The app bundle's file at the address, or null. */
+  async appFile(url: URL): Promise<LocalFile | null> {
+    const relative = bundlePath(url);
+    const file = relative === null ? null : await this.bundleFile(relative);
+    if (relative === null || !file) return null;
+    if (this.options.secretPages.has(relative))
+      return { page: true, send: async (_req, res) => this.sendPage(res, file.body) };
+    const cache = HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    return {
+      page: false,
+      send: async (req, res) => void sendValidated(req, res, file, cache, file.body),
+    };
+  }
+
+  /** The file of the unpacked embedded resources under `root` at the address, or null. */
+  async embeddedFile(root: string, url: URL): Promise<LocalFile | null> {
     const relative = safeDecode(url.pathname);
-    if (relative === null) return false;
-    const file = await confined(root, relative);
-    if (!file) return false;
-    if (this.options.secretPages.has(relative)) {
-      if (this.options.admit(req, res, url)) this.sendPage(res, await readFile(file.real));
-      return true;
-    }
+    const file = relative === null ? null : await confined(root, relative);
+    if (relative === null || !file) return null;
+    if (this.options.secretPages.has(relative))
+      return { page: true, send: async (_req, res) => this.sendPage(res, await readFile(file.real)) };
     const validator = {
       type: mime.getType(file.real) ?? 'application/octet-stream',
       etag: `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`,
       lastModified: new Date(file.mtimeMs).toUTCString(),
     };
     const headers: OutgoingHttpHeaders = { 'content-security-policy': "frame-ancestors 'self'" };
-    if (sendValidated(req, res, validator, 'no-cache', null, headers))
-      await pipeline(createReadStream(file.real), res);
-    return true;
+    return {
+      page: false,
+      send: async (req, res) => {
+        if (sendValidated(req, res, validator, 'no-cache', null, headers))
+          await pipeline(createReadStream(file.real), res);
+      },
+    };
   }
 
   /** A picked file, by the device path the picker answered; nothing else is shown. */
@@ -249,6 +256,12 @@ export async function confined(
   } catch {
     return null;
   }
+}
+
+/** The bundle path an address names: the entry page for the root. */
+function bundlePath(url: URL): string | null {
+  const relative = safeDecode(url.pathname);
+  return relative === '/' || relative === '' ? '/index.html' : relative;
 }
 
 function safeDecode(pathname: string): string | null {

@@ -3,6 +3,7 @@
  * (its native side). Both ends import these types; nothing else crosses that socket.
  */
 import type { NativeConfiguration } from './settings';
+import { isRecord } from '../core/guards';
 
 export type { NativeConfiguration };
 
@@ -65,8 +66,8 @@ export function parsePageFrame(text: string): PageFrame | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const frame = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const frame = value;
   switch (frame.t) {
     case 'rpc':
       return typeof frame.id === 'number' && typeof frame.op === 'string' && Array.isArray(frame.args)

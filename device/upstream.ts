@@ -13,7 +13,6 @@ import {
   type OutgoingHttpHeaders,
 } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
-import { once } from 'node:events';
 import { readBody } from './httpBody';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS } from './settings';
 
@@ -103,11 +102,6 @@ export async function sendUpstream(
   const timeoutMs = target.timeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
   const text = await readBody(res, { limit: target.answerLimit ?? 16 * 1024 * 1024, timeoutMs });
   return { status: res.statusCode ?? 502, headers: res.headers, body: text };
-}
-
-/** Writes `chunk` and waits while the connection is full. */
-export async function writeWithBackpressure(request: ClientRequest, chunk: Buffer): Promise<void> {
-  if (!request.write(chunk)) await once(request, 'drain');
 }
 
 /** Request headers that belong to one connection, or to the page's side only. */

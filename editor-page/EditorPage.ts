@@ -13,6 +13,7 @@ import { Node as PmNode } from '@tiptap/pm/model';
 import { postToApp, type PageFunctions } from './bridge';
 import { editorExtensions } from './schema';
 import { isLocalAsset, safeHref, type PageQuery } from './urls';
+import { recordOf } from '../core/guards';
 
 /** Where the page hands posts to the node side. */
 const NODE_MESSAGE_PATH = '/__node/';
@@ -170,21 +171,15 @@ export class EditorPage {
   }
 
   restoreDraft(draft: unknown): void {
-    const record = typeof draft === 'object' && draft !== null ? (draft as Record<string, unknown>) : {};
-    const files =
-      typeof record.files === 'object' && record.files !== null
-        ? (record.files as Record<string, unknown>)
-        : {};
+    const record = recordOf(draft);
+    const files = recordOf(record.files);
     this.postId = typeof record.id === 'string' && record.id !== '' ? record.id : null;
     this.load(text(files.data));
   }
 
   editPost(post: unknown): void {
-    const record = typeof post === 'object' && post !== null ? (post as Record<string, unknown>) : {};
-    const files =
-      typeof record.files === 'object' && record.files !== null
-        ? (record.files as Record<string, unknown>)
-        : {};
+    const record = recordOf(post);
+    const files = recordOf(record.files);
     this.postId = typeof record.id === 'string' && record.id !== '' ? record.id : null;
     this.load(text(files.data));
   }
@@ -283,7 +278,7 @@ export class EditorPage {
   }
 
   private insertLink(link: unknown): void {
-    const record = typeof link === 'object' && link !== null ? (link as Record<string, unknown>) : {};
+    const record = recordOf(link);
     const href = safeHref(record.url);
     const range = this.pendingLink ?? {
       from: this.editor.state.selection.from,

@@ -4,6 +4,7 @@
  * only the functions of the table run, with their JSON arguments, and nothing is evaluated.
  * Messages to the app go to the parent at our own origin.
  */
+import { isRecord } from '../core/guards';
 
 export const CALL_TYPE = 'tarvo:call';
 
@@ -27,8 +28,8 @@ export function callOf(
 ): { path: string; args: unknown[] } | null {
   if (event.source !== parent || event.origin !== origin) return null;
   const data: unknown = event.data;
-  if (typeof data !== 'object' || data === null) return null;
-  const record = data as Record<string, unknown>;
+  if (!isRecord(data)) return null;
+  const record = data;
   if (record.type !== CALL_TYPE || typeof record.path !== 'string' || !Array.isArray(record.args))
     return null;
   return { path: record.path, args: record.args };

@@ -502,6 +502,7 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
         renderRowAccessory={candidateMenuButton as never}
         ctx={{ store: this.store, stores, qoservices, communication }}
         loadedItemCheck={(item) => item.created !== undefined && item.created !== null}
+        // The browser's services are the library's barrel, whose content service the page reader calls.
         getPage={(ids) => Utils.getPage<CandidateItem>(ids, qoservices as unknown as PageServices)}
         selectMultiple={() => this.store.multiSelect}
         errorComponent={
@@ -586,6 +587,7 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
 export const CandidateView = observer(CandidateViewComponent);
 export type CandidateView = CandidateViewComponent;
 
+// The navigator hands a page its navigation and route; the view's own props come through its params.
 const PAGES: Record<string, NestedPage> = { [VIEW_ROUTE]: CandidateView as unknown as NestedPage };
 
 export class Candidate extends Component<CandidateProps> {

@@ -28,7 +28,7 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
-import { isNonEmptyString, isRecord } from '../core/guards';
+import { isNonEmptyString, isRecord, memberAt } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { RefreshControl } from '../platform/refresh/RefreshControl';
@@ -156,8 +156,7 @@ export function nearEnd(
 
 /** The text of a failed load: the failure's own message, else the generic error. */
 export function loadFailureText(error: unknown): string {
-  const message =
-    isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
+  const message = isRecord(error) ? error.message : error;
   return isNonEmptyString(message) ? message : Locales.translate('errors.genericerror', 'Error');
 }
 
@@ -770,7 +769,7 @@ class SwipeRow extends Component<SwipeRowProps> {
   };
 
   private readonly handleBlur = (event: NativeSyntheticEvent<unknown>): void => {
-    const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+    const next = memberAt(event.nativeEvent, 'relatedTarget');
     const box: unknown = this.buttonsBox.current;
     if (next instanceof Node && box instanceof Node && box.contains(next)) return;
     if (this.props.open) this.props.onOpenChange(false);

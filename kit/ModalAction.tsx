@@ -16,6 +16,7 @@ import { DynamicList } from './DynamicList';
 import { ScreenUtils } from './ScreenUtils';
 import { Utils, type PrivilegeServices } from './Utils';
 import { createLogger } from '../core/log';
+import { memberAt } from '../core/guards';
 
 const log = createLogger('actions');
 
@@ -341,7 +342,7 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
     const executor = name !== undefined ? qoservices.ObjectActionsExecution?.[name] : undefined;
     if (typeof executor === 'function') {
       const run = executor as Executor;
-      if (LINKING_EXECUTORS.has(name!)) this.runLinking(name!, run);
+      if (name !== undefined && LINKING_EXECUTORS.has(name)) this.runLinking(name, run);
       else
         run(plainCopy(this.curItem), {
           ...this.options,
@@ -471,9 +472,7 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
   }
 
   private tracksChanges(item: unknown): boolean {
-    const attributes = (item as { system_attributes?: { trackChanges?: { enabled?: unknown } } } | null)
-      ?.system_attributes;
-    return attributes?.trackChanges?.enabled === 'true';
+    return memberAt(item, 'system_attributes', 'trackChanges', 'enabled') === 'true';
   }
 
   private writeStyleDefaults(options: ModalActionOptions): void {

@@ -68,9 +68,10 @@ export class NavigatorButtonsHelper {
   }
 
   private updateButton(side: Side, button: NavigatorButton): void {
-    const kept = button?.id ? this.buttons[side].get(button.id) : undefined;
-    if (!kept) return;
-    this.buttons[side].set(button.id!, { ...kept, ...button });
+    const id = button?.id;
+    const kept = id ? this.buttons[side].get(id) : undefined;
+    if (!id || !kept) return;
+    this.buttons[side].set(id, { ...kept, ...button });
     this.pending[side] = true;
     this.send();
   }

@@ -17,7 +17,6 @@ export const QOUI_FIXED_CODE_POINTS: Readonly<Record<string, number>> = {
 };
 
 export const QOUI_FIRST_CODE_POINT = 0xf100;
-export const QOUI_LAST_CODE_POINT = 0xf35d;
 
 // prettier-ignore
 export const QOUI_GLYPH_NAMES: readonly string[] = [

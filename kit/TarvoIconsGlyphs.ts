@@ -4,7 +4,6 @@
  */
 
 export const TARVO_FONT_FAMILY = 'tarvo-icons';
-export const TARVO_FONT_FILE = 'tarvo-icons.ttf';
 export const TARVO_FIRST_CODE_POINT = 0xe800;
 
 // prettier-ignore

@@ -2,8 +2,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Constants } from './Constants';
-import type { AppInfo } from './DynamicList';
 import { FontIcon } from './FontIcon';
+import { memberAt } from '../core/guards';
 
 export interface ActionRow {
   label?: string;
@@ -23,7 +23,7 @@ export function actionTemplate(
   const { Colors } = Constants;
   const style = options.style ?? {};
   // Selected by its own flag, or by the list's selection (`selectedItems` of the sheet).
-  const selected = entry.selected === true || (entry as { appInfo?: AppInfo }).appInfo?.selected === true;
+  const selected = entry.selected === true || memberAt(entry, 'appInfo', 'selected') === true;
   const labelColor = selected
     ? (style.selectedTextColor ?? Colors.PrimaryColor)
     : (style.textColor ?? Colors.EditorTextColor);

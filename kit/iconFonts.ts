@@ -51,8 +51,6 @@ const FONT_FACES: readonly { family: string; url: string; format: string }[] = [
   },
 ];
 
-export const ICON_FONT_FAMILIES: readonly string[] = FONT_FACES.map((face) => face.family);
-
 export function registerIconFonts(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ELEMENT_ID)) return;
   const style = document.createElement('style');

@@ -79,6 +79,7 @@ function shown(value: unknown): string {
 
 /** The failure record with `fatal` set; an exception keeps its message. */
 function fatalFailure(failure: unknown): LoadingFailure {
+  // An exception is handed on itself, its message and stack kept; its class has no index of members.
   if (failure instanceof Error) return Object.assign(failure, { fatal: true }) as unknown as LoadingFailure;
   const record: LoadingFailure = isRecord(failure)
     ? failure

@@ -178,7 +178,7 @@ export class BlogListStore {
     if (!list) return blogs;
     return blogs
       .filter((blog) => typeof blog[list] === 'number')
-      .sort((a, b) => (b[list] as number) - (a[list] as number));
+      .sort((a, b) => Number(b[list]) - Number(a[list]));
   }
 
   async addLiveBlog(list: string, blog: LiveBlogObject): Promise<LiveBlogObject> {

@@ -185,7 +185,7 @@ class TimelineView extends Component<TimelineProps> {
   }
 
   private readonly selectedFilterEntry = (): SheetEntry | undefined => {
-    const index = this.filters.indexOf(this.timeline.currentFilter as TimelineFilter);
+    const index = this.filters.findIndex((filter) => filter === this.timeline.currentFilter);
     return index >= 0 ? { id: `filter-${index}` } : undefined;
   };
 

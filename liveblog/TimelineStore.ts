@@ -10,7 +10,7 @@
  */
 import { action, computed, makeObservable, observable } from 'mobx';
 import { config } from '../core/config';
-import { isRecord, type AnyRecord } from '../core/guards';
+import { isRecord, memberAt, type AnyRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import {
@@ -121,9 +121,7 @@ export function timelineFilters(
 }
 
 function configuredFilters(): unknown {
-  const editor: unknown = (config as { editor?: unknown }).editor;
-  const liveblog = isRecord(editor) ? editor.liveblog : undefined;
-  return isRecord(liveblog) ? liveblog.filters : undefined;
+  return memberAt(config.editor, 'liveblog', 'filters');
 }
 
 const log = createLogger('timeline');

@@ -29,7 +29,7 @@ export interface ReadBlogs {
  * an id already read is left out, so one bad item costs only its own row.
  */
 export function readBlogs(answer: unknown): ReadBlogs {
-  const items = Array.isArray(answer) ? (answer as unknown[]) : [];
+  const items: unknown[] = Array.isArray(answer) ? answer : [];
   const skipped: string[] = [];
   if (!Array.isArray(answer) && answer !== undefined && answer !== null)
     skipped.push('the answer is no list');

@@ -27,6 +27,10 @@ export interface BlockInfo {
 }
 
 const BUCKETS = ['properties', 'repositories', 'wheres', 'booleans'] as const;
+
+function isBucket(value: unknown): value is (typeof BUCKETS)[number] {
+  return BUCKETS.some((bucket) => bucket === value);
+}
 type Bucket = (typeof BUCKETS)[number];
 type Catalogue = Record<Bucket, string[]>;
 
@@ -47,7 +51,7 @@ export function getYOTDBConfiguredKeywords(): Catalogue {
   for (const [key, entry] of Object.entries(searchMapping)) {
     const bucket = entry?.type;
     // An entry of an unknown bucket is no keyword of the catalogue; its blocks stay generic.
-    if ((BUCKETS as readonly string[]).includes(bucket)) lists[bucket].push(key);
+    if (isBucket(bucket)) lists[bucket].push(key);
   }
   lists.booleans.push('param');
   catalogue = { of: compiler, lists };
@@ -269,7 +273,11 @@ export class FilterManager {
     const wheres = of('wheres');
     if (wheres.length > 0) text += ` ${wheres.map((c) => c.condition).join(' ')}`;
     const booleans = of('booleans');
-    if (booleans.length > 0 && booleans[0].operator !== 'NOT') text += ` ${booleans.shift()!.condition}`;
+    const head = booleans[0];
+    if (head && head.operator !== 'NOT') {
+      text += ` ${head.condition}`;
+      booleans.shift();
+    }
     if (booleans.length > 0) text += ` ${booleans.map((c) => `${c.operator} ${c.condition}`).join(' ')}`;
     return text.replace(/\s&/g, ' &amp;').replace(/&\s/g, '&amp; ');
   }

@@ -107,8 +107,7 @@ export const FAKE_ITEM_TYPE = 'qoFake';
 export const searchConfiguration = {} as SearchConfigurationRecord & { reset(): void };
 
 function reset(): void {
-  for (const key of Object.keys(searchConfiguration))
-    delete (searchConfiguration as Record<string, unknown>)[key];
+  for (const key of Object.keys(searchConfiguration)) delete searchConfiguration[key];
   Object.assign(searchConfiguration, copyDefault(defaultSearchConfiguration), { reset });
 }
 reset();

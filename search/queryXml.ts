@@ -131,7 +131,7 @@ export function isXmlName(name: string): boolean {
   const match = /^(?:([A-Za-z_][\w.-]*):)?[A-Za-z_][\w.-]*$/.exec(name);
   if (!match) return false;
   const prefix = match[1];
-  return prefix === undefined || (PREFIXES as readonly string[]).includes(prefix);
+  return prefix === undefined || PREFIXES.some((known) => known === prefix);
 }
 
 /** True when the text is a well-formed XML fragment in the query document's namespaces. */

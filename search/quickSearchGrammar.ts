@@ -4,6 +4,7 @@
  */
 import grammarText from './quickSearch.peggy?raw';
 import { parse, SyntaxError as GrammarSyntaxError } from './quickSearch.peggy';
+import { isRecord } from '../core/guards';
 
 export const quickSearchGrammar: string = grammarText;
 
@@ -28,11 +29,7 @@ export interface QuickSearchParser {
 }
 
 export function isQuickSearchSyntaxError(value: unknown): value is QuickSearchSyntaxError {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { message?: unknown }).message === 'string'
-  );
+  return isRecord(value) && typeof value.message === 'string';
 }
 
 export function createQuickSearchParser(): QuickSearchParser {

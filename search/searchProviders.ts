@@ -5,7 +5,7 @@
  * object loader, the social search) reaches them through `setSearchProviderPorts`.
  */
 import { Commons } from '../core/Commons';
-import { isRecord, type AnyRecord } from '../core/guards';
+import { isRecord, recordOf, type AnyRecord } from '../core/guards';
 import { TypeUtils } from '../core/TypeUtils';
 import { Services } from '../server/Services';
 import { SEARCH_INSTALLATION } from './defaultSearchConfiguration';
@@ -93,13 +93,16 @@ export function setSearchProviderPorts(given: Partial<SearchProviderPorts>): voi
   ports = { ...ports, ...given };
 }
 
-const config = () => getSearchEnvironment().getConfig() as AnyRecord;
+const config = () => getSearchEnvironment().getConfig();
 
 function result(request: SearchRequest, extra: AnyRecord = {}): AnyRecord {
   return { input: request.input ?? '', items: [], domain: request.domain, ...extra };
 }
 
-function hasInput(request: SearchRequest, callbacks?: Callbacks): boolean {
+function hasInput(
+  request: SearchRequest,
+  callbacks?: Callbacks,
+): request is SearchRequest & { input: string } {
   if (request.input) return true;
   exitFunction(false, callbacks, ERRORS.NOINPUT);
   return false;
@@ -174,7 +177,7 @@ function nyt(request: SearchRequest, callbacks?: Callbacks): void {
 
 function weburl(request: SearchRequest, callbacks?: Callbacks): void {
   if (!hasInput(request, callbacks)) return;
-  const text = request.input!;
+  const { input: text } = request;
   // No page hosts this client, so the protocol is that of a secure page.
   const input = text.startsWith('www') ? `https:${text}` : text;
   exitFunction(
@@ -251,9 +254,9 @@ export function mapsFrame(text: string): string {
       ? settings.googleMapKey
       : SEARCH_INSTALLATION.mapsKey;
   const client = settings.googleMapClientId;
-  const parameters = isRecord(client)
-    ? Object.entries(client).map(([k, v]) => [k, String(v)] as [string, string])
-    : [['key', key] as [string, string]];
+  const parameters: [string, string][] = isRecord(client)
+    ? Object.entries(client).map(([k, v]): [string, string] => [k, String(v)])
+    : [['key', key]];
   const query = new URLSearchParams(parameters).toString();
   const host = getInstallationHost('mapsEmbedHost', SEARCH_INSTALLATION.mapsEmbedHost);
   const src = `https://${host}/maps/embed/v1/place?${query}&q=${encodeURIComponent(text)}`;
@@ -262,7 +265,7 @@ export function mapsFrame(text: string): string {
 
 function maps(request: SearchRequest, callbacks?: Callbacks): void {
   if (!hasInput(request, callbacks)) return;
-  const text = request.input!;
+  const { input: text } = request;
   exitFunction(
     true,
     callbacks,
@@ -284,7 +287,7 @@ function maps(request: SearchRequest, callbacks?: Callbacks): void {
 
 function social(request: SearchRequest, callbacks?: Callbacks): void {
   if (!hasInput(request, callbacks)) return;
-  const restApi = isRecord(config().restApi) ? (config().restApi as AnyRecord) : {};
+  const restApi = recordOf(config().restApi);
   ports.socialSearch(
     {
       token: restApi.token,
@@ -326,7 +329,7 @@ function stemOf(text: string): RegExp | undefined | false {
 
 function contacts(request: SearchRequest, callbacks?: Callbacks): void {
   if (!hasInput(request, callbacks)) return;
-  const text = request.input!;
+  const { input: text } = request;
   if (getDomainByType('contacts').multipleResults) {
     const systemData = config().systemData;
     const users =
@@ -426,7 +429,7 @@ const yotdb = {
       };
       if (request.savedQuery)
         service('SearchService').getSearch(undefined, { ...request.savedQuery, sessionId }, handlers);
-      else service('SearchService').getSearch(withoutFirstCrLf(request.input!), { sessionId }, handlers);
+      else service('SearchService').getSearch(withoutFirstCrLf(request.input ?? ''), { sessionId }, handlers);
     } catch (error) {
       exitFunction(false, callbacks, error);
     }
@@ -443,7 +446,7 @@ const yotdb = {
     sendOrFail(callbacks, () =>
       service('SearchService').saveSearch(
         query,
-        withoutFirstCrLf(request.input!),
+        withoutFirstCrLf(request.input),
         databaseId,
         relay(callbacks, (answer) => answer),
       ),
@@ -454,7 +457,7 @@ const yotdb = {
     if (!hasInput(request, callbacks)) return;
     sendOrFail(callbacks, () =>
       service('SearchService').trySearch(
-        withoutFirstCrLf(request.input!),
+        withoutFirstCrLf(request.input),
         relay(callbacks, (answer) => answer),
       ),
     );

@@ -270,7 +270,7 @@ export class yotdbCompiler extends baseCompiler {
       }
       let parsed: QueryParseResult;
       try {
-        parsed = this._core.parser!.parse(input);
+        parsed = (this._core.parser ??= createQuickSearchParser()).parse(input);
       } catch (error) {
         result.error = true;
         result.messages.push(this._buildErrorMessage(error));
@@ -395,7 +395,7 @@ export class yotdbCompiler extends baseCompiler {
     databaseId: unknown,
     finalize: (answer?: unknown) => QueryResult,
   ): QueryResult {
-    const conditions = Array.isArray(record.conditions) ? (record.conditions as unknown[]) : [];
+    const conditions: unknown[] = Array.isArray(record.conditions) ? record.conditions : [];
     record.conditions = conditions;
     let input = typeof record.input === 'string' ? record.input.trim() : '';
     const noQuery = () => {

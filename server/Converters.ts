@@ -116,8 +116,8 @@ function breadcrumb(databaseId: unknown, path: unknown): AnyRecord[] {
 
 function convertFolder(answer: unknown): AnyRecord {
   const result = rec(rec(answer).result);
-  if (!Array.isArray(result.items)) result.items = [];
-  const items = result.items as unknown[];
+  const items: unknown[] = Array.isArray(result.items) ? result.items : [];
+  result.items = items;
   const folder = isPlainRecord(result.folder) ? result.folder : { pstate: {} };
   const own = compact({
     id: objectId(folder.databaseId, rec(folder.pstate).loid),
@@ -149,8 +149,8 @@ function convertFolder(answer: unknown): AnyRecord {
 
 function convertSearch(answer: unknown): AnyRecord {
   const result = rec(rec(answer).result);
-  if (!Array.isArray(result.items)) result.items = [];
-  const items = result.items as unknown[];
+  const items: unknown[] = Array.isArray(result.items) ? result.items : [];
+  result.items = items;
   const queryInfo = isPlainRecord(result.queryInfo) ? result.queryInfo : { pstate: {} };
   const id = objectId(queryInfo.databaseId, rec(queryInfo.pstate).loid);
   const kind = rec(rec(rec(rec(queryInfo.systemAttributes).props).queryInfo).kind);

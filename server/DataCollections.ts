@@ -58,7 +58,7 @@ const memory = new Map<string, CollectionEntry[] | undefined>();
 let memoryToken: unknown;
 
 function sessionToken(): unknown {
-  return (config.restApi as { token?: unknown } | undefined)?.token;
+  return config.restApi.token;
 }
 
 /** The memory copies, emptied first when the connection changed since they were filled. */
@@ -89,7 +89,8 @@ function requireName(name: unknown): asserts name is string {
   if (typeof name !== 'string' || name === '') throw new Error(NO_NAME);
 }
 
-function hasSuccess(
+/** Callbacks with a success function: the caller waits for the answer. */
+export function hasSuccess(
   callbacks: unknown,
 ): callbacks is CollectionCallbacks & { success: NonNullable<CollectionCallbacks['success']> } {
   return isRecord(callbacks) && typeof callbacks.success === 'function';
@@ -188,7 +189,6 @@ export function getDataCollection(
   } else {
     options = (optionsOrCallbacks as CollectionOptions | undefined) ?? {};
   }
-  options.getAdditionalItems ??= (list, next) => next(list);
   if (name === 'pinboard') options.allowAllDbs = true;
   const cached = isSet(options.useCache) ? copies().get(name) : undefined;
   const hit = cached !== undefined;
@@ -205,7 +205,8 @@ export function getDataCollection(
   const receive = (answer: unknown): void => {
     const list = asList(answer);
     copies().set(name, list);
-    options.getAdditionalItems!(list, (given) => {
+    const additional = options.getAdditionalItems ?? ((list, next) => next(list));
+    additional(list, (given) => {
       const kept = filtered(given, options);
       if ((!isSet(options.removeOld) && !isSet(options.details)) || kept.length === 0) {
         callSuccess(caller, kept);

@@ -277,7 +277,7 @@ export class EventsManager {
   onInternalEvent(event: ServiceEvent): void {
     const data = isRecord(event?.data) ? event.data : undefined;
     if (!data || !Array.isArray(data.items)) return;
-    for (const raw of data.items as unknown[]) {
+    for (const raw of data.items) {
       const item = isRecord(raw) ? raw : {};
       let answer = this.options.getObjectInfo(item.id, { all: true });
       if (answer === undefined || answer === null) {

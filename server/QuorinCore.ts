@@ -2,6 +2,7 @@
  * Base addresses of the digital-publishing service. Both are paths under the application
  * context, so publishing requests travel like every other request of the library.
  */
+import { memberAt } from '../core/guards';
 import { createLogger } from '../core/log';
 import type { ServiceCallbacks } from './RequestCore';
 import { PublishingOperations } from './operations/PublishingOperations';
@@ -30,9 +31,7 @@ export const QuorinCore = {
       error: (failure) => fail(callbacks, failure),
     });
     if (result && typeof result === 'object' && 'exception' in result) {
-      throw new Error(
-        `Digital publishing unavailable: ${String((result as { message?: unknown }).message ?? '')}`,
-      );
+      throw new Error(`Digital publishing unavailable: ${String(memberAt(result, 'message') ?? '')}`);
     }
     return result;
   },

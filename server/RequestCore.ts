@@ -12,7 +12,7 @@
 import { Commons } from '../core/Commons';
 import type { AnyRecord, Callbacks, TransportFailure, TransportSettings } from '../core/Commons';
 import { EventService } from '../core/EventService';
-import { isPlainRecord, isSet } from '../core/guards';
+import { isPlainRecord, isSet, recordOf } from '../core/guards';
 import { createLogger } from '../core/log';
 import { processInternalEvent } from '../core/processInternalEvent';
 import { redactUrl } from '../core/redactUrl';
@@ -217,7 +217,7 @@ function ajax(
     const converted = typeof request.convert === 'function' ? request.convert(answer) : answer;
     finished = true;
     if (isServerError(converted)) {
-      outcome = serverErrorOf(converted as AnyRecord);
+      outcome = serverErrorOf(recordOf(converted));
       callBack(callbacks, 'error', outcome);
     } else {
       outcome = converted;
@@ -277,8 +277,12 @@ function serverRecordOf(failure: TransportFailure): AnyRecord | undefined {
 function failureRecordOf(failure: unknown): TransportFailure {
   if (isPlainRecord(failure)) return failure;
   if (!(failure instanceof Error)) return {};
-  const { status, responseJSON, responseText } = failure as Error & TransportFailure;
-  return { status, responseJSON, responseText };
+  const { status, responseJSON, responseText } = recordOf(failure);
+  return {
+    status: typeof status === 'number' ? status : undefined,
+    responseJSON,
+    responseText: typeof responseText === 'string' ? responseText : undefined,
+  };
 }
 
 function handleErrorResponse(

@@ -79,7 +79,7 @@ function execMethod(logger: DispatchLogger | null | undefined, method: string, .
   const result: unknown = fn.apply(proxy, args);
   if (logger) {
     logger.log(`${method} response: `, result);
-    const record = Commons.isPlainObject(result) ? (result as Record<string, unknown>) : undefined;
+    const record = Commons.isPlainObject(result) ? result : undefined;
     if (record && isSet(record.exception)) {
       logger.error('throw exception: ', record.message);
     }

@@ -32,7 +32,7 @@ interface CoreForCache {
 }
 
 function usable(options: unknown): options is CacheOptions {
-  return Commons.isPlainObject(options) && !isSet((options as CacheOptions).disabled);
+  return Commons.isPlainObject(options) && !isSet(options.disabled);
 }
 
 /** Removes the first session-token parameter with a value, so one URL keys alike for every session. */
@@ -61,7 +61,7 @@ export function cachedAjax(
     return core._ajax(verb, requestOrUrl, callbacks, traditional);
   }
   const request = requestOrUrl;
-  const data = Commons.isPlainObject(request.data) ? (request.data as Record<string, unknown>) : undefined;
+  const data = Commons.isPlainObject(request.data) ? request.data : undefined;
   let options: CacheOptions;
   if (usable(request.qoCache)) {
     options = request.qoCache;
@@ -73,7 +73,7 @@ export function cachedAjax(
     return core._ajax(verb, request, callbacks, traditional);
   }
 
-  const ttl = isSet(options.ttl) ? (options.ttl as number | 'no-expire') : DEFAULT_TTL_SECONDS;
+  const ttl = options.ttl || DEFAULT_TTL_SECONDS;
   const key = cacheKeyOf(verb, request, options);
   const target: ServiceCallbacks = callbacks ?? {};
   const heldSuccess = target.success;

@@ -25,7 +25,7 @@ import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { setConfigurationReset } from './stores/configurationReset';
 import { stores } from './sessionStores';
 import { getPlainString } from './Credentials';
-import { isSet, type AnyRecord } from '../core/guards';
+import { isRecord, isSet, memberAt } from '../core/guards';
 import { createLogger } from '../core/log';
 
 const log = createLogger('session');
@@ -92,6 +92,7 @@ export function onConfigurationReset(listener: () => void): void {
 }
 
 function later(): LaterStores {
+  // The root's later stores join it from modules above this one; only these members are read here.
   return stores as unknown as LaterStores;
 }
 
@@ -202,7 +203,7 @@ function initPostQuorin(): Promise<void> {
 
 function onLoadFullConfiguration({ QuorinCore }: QoServicesBarrel): Promise<void> {
   if (!Support.isQuorinEnabled()) return initPostQuorin();
-  const quorin = config.quorinConfig as AnyRecord | undefined;
+  const quorin = isRecord(config.quorinConfig) ? config.quorinConfig : undefined;
   const options = quorin
     ? { domain: quorin.domain, repository: config.repository, zone: quorin.zone }
     : { domain: 'default', repository: 'quorin-dev', zone: 'default' };
@@ -317,9 +318,8 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
   });
   return settled.then(
     (answer) => {
-      const result = ((answer as AnyRecord | undefined)?.responseData as AnyRecord | undefined)?.result as
-        AnyRecord | undefined;
-      if (isSet(result?.quorinError)) {
+      const result = memberAt(answer, 'responseData', 'result');
+      if (isRecord(result) && isSet(result.quorinError)) {
         uploadLog.warn('UploadPost quorin error!', result);
         editor.setUploadError(Locales.translate('liveblog.postPublishError', 'Unable to publish on Quorin.'));
       } else uploadLog.info('UploadPost execute succeess', result);
@@ -333,7 +333,7 @@ function runUpload(message: NodeJsMessage, kind: 'uploadPost' | 'updatePost'): P
     (failure: unknown) => {
       uploadLog.error('UploadPost execute error!', failure);
       runInAction(() => {
-        if ((failure as AnyRecord | undefined)?.cancel !== true) editor.setUploadError(failure);
+        if (memberAt(failure, 'cancel') !== true) editor.setUploadError(failure);
         editor.setUploadProgress(undefined);
         editor.setUploadSent?.(false);
       });

@@ -3,7 +3,7 @@
  * password after a password sign-in, "__SSO__" and the ticket-granting ticket after single
  * sign-on. The password is kept with one leading "_", so an empty one is still a stored value.
  */
-import { SecureStore, type SecureCredentialStore } from '../platform/communication/SecureStore';
+import { SecureStore } from '../platform/communication/SecureStore';
 
 export const SSO_USERNAME = '__SSO__';
 
@@ -12,26 +12,15 @@ export interface KeychainCredentials {
   password: string;
 }
 
-let store: () => SecureCredentialStore = () => SecureStore;
-
-/** Tests put their own credential store in. */
-export function setCredentialStore(next: (() => SecureCredentialStore) | null): void {
-  store = next ?? (() => SecureStore);
-}
-
 export function setKeychainCredentials(connectionId: string, user: string, password: string): Promise<void> {
-  return store().set(connectionId, user, `_${password ?? ''}`);
+  return SecureStore.set(connectionId, user, `_${password ?? ''}`);
 }
 
 /** The entry of the connection without the added "_", or nothing when none is stored. */
 export async function getKeychainCredentials(connectionId: string): Promise<KeychainCredentials | undefined> {
-  const entry = await store().get(connectionId);
+  const entry = await SecureStore.get(connectionId);
   if (!entry) return undefined;
   return { username: entry.username, password: String(entry.password ?? '').slice(1) };
-}
-
-export function removeKeychainCredentials(connectionId: string): Promise<boolean> {
-  return store().remove(connectionId);
 }
 
 /** The text reduced to its ASCII letters and digits (the cache folder's name parts). */

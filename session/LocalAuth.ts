@@ -52,7 +52,7 @@ function refusal(shouldSignOut: boolean, key: string, text: string): LocalAuthRe
 
 /** True when a device prompt is due; rejects with a `LocalAuthRefusal` when the device cannot prompt. */
 export async function shouldUseLocalAuth(): Promise<boolean> {
-  const setting = (config as { localAuthentication?: unknown }).localAuthentication;
+  const setting = config.localAuthentication;
   const connectionData = stores.login.connectionInfo?.connectionData;
   if (!localAuthenticationOn(setting) || !connectionData || stores.app.isLocalAuthSuspended()) return false;
   if (!connectionData.id) return false;

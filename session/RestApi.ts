@@ -15,8 +15,9 @@ import { AppConstants } from './AppConstants';
 import { startEventSession } from './eventSession';
 import { getKeychainCredentials, type KeychainCredentials } from './Credentials';
 import type { ConnectionEntry, ConnectionInfo } from './stores/LoginStore';
+import type { CasSettings } from './stores/AppStore';
 import { stores as appStores, type SessionStores } from './sessionStores';
-import { isRecord } from '../core/guards';
+import { isRecord, memberAt } from '../core/guards';
 import type { AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 
@@ -169,7 +170,7 @@ export class RestApiClient {
   async loginSSO(connectionId: string | undefined, tgt: string): Promise<{ responseJSON: unknown }> {
     const { transport } = this.deps;
     const app = this.deps.stores().app;
-    const cas = app.isCasEnabled() ? (app.cas as { serverName?: string; casServerUrlPrefix?: string }) : {};
+    const cas: Partial<CasSettings> = (app.isCasEnabled() && app.cas) || {};
     const path = connectionId
       ? Utils.appendUrlQueryParam('ws/token/get', 'connectionId', connectionId)
       : 'ws/token/get';
@@ -203,9 +204,7 @@ export class RestApiClient {
   /** The live blogs: the configured saved query when there is one, else the server's list query. */
   getLiveBlogs(variables: AnyRecord = {}): Promise<LiveBlogObject[]> {
     const root = this.deps.stores();
-    const editor = (config as AnyRecord).editor as AnyRecord | undefined;
-    const liveblog = isRecord(editor?.liveblog) ? editor.liveblog : undefined;
-    const query = isRecord(liveblog?.queries) ? liveblog.queries.query : undefined;
+    const query = memberAt(config.editor, 'liveblog', 'queries', 'query');
     return loadLibrary().then(
       ({ Services: LibraryServices }) =>
         new Promise<LiveBlogObject[]>((resolve, reject) => {
@@ -277,7 +276,7 @@ export class RestApiClient {
       throw error;
     }
     const info = root.login.connectionInfo;
-    (config as AnyRecord & { restApi: AnyRecord }).restApi.token = info.token;
+    config.restApi.token = info.token;
     startEventSession();
     return info;
   }

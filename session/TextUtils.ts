@@ -1,5 +1,6 @@
 /** Small text functions used across the app: asset addresses, messages of results, ids and settings. */
 import dayjs from 'dayjs';
+import { isRecord } from '../core/guards';
 
 /**
  * The local address of a picked file's preview. The values are encoded, so a file name holding
@@ -37,9 +38,8 @@ export function getTextMessage(result?: unknown, fallback = ''): string {
   while (!seen.has(current)) {
     seen.add(current);
     let taken: unknown;
-    if (typeof current === 'object' && current !== null) {
-      const record = current as Record<string, unknown>;
-      taken = [record.message, record.success, record.error].find(isFilled);
+    if (isRecord(current)) {
+      taken = [current.message, current.success, current.error].find(isFilled);
     } else if (typeof current === 'string' && current !== '') taken = current;
     if (!isFilled(taken)) return fallback;
     if (typeof taken === 'string') return taken;

@@ -19,6 +19,7 @@ import { AppConstants } from '../../session/AppConstants';
 import { RestApi } from '../../session/RestApi';
 import { stores } from '../stores/sessionRoot';
 import { createLogger } from '../../core/log';
+import { memberAt } from '../../core/guards';
 
 const log = createLogger('library');
 
@@ -37,7 +38,7 @@ export interface LibraryHookDeps {
 const DEFAULT_DEPS: LibraryHookDeps = {
   send: (request) => RestApi.fetch(request),
   localDB: () => getAppLocalDB(),
-  editingId: () => (stores as { editor?: { loid?: unknown } }).editor?.loid,
+  editingId: () => memberAt(stores, 'editor', 'loid'),
   setBlockUI: (block) => stores.app.setBlockUI(block),
 };
 

@@ -125,13 +125,11 @@ class LoginScreen extends Component<LoginProps, LoginState> {
     );
     const app = props.app;
     this.sso = app?.isCasEnabled() === true;
-    this.signOnPage = this.sso
-      ? signOnPageAddress(
-          app?.cas as CasSettings,
-          hasFeature(AppConstants.FeatureVersion.CasLoadingHtml),
-          Date.now(),
-        )
-      : '';
+    const cas = app?.cas;
+    this.signOnPage =
+      this.sso && cas
+        ? signOnPageAddress(cas, hasFeature(AppConstants.FeatureVersion.CasLoadingHtml), Date.now())
+        : '';
   }
 
   override componentDidMount(): void {
@@ -213,7 +211,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   private handleLoadEnd = (): void => {
     const login = this.props.login;
     login?.setLoading(false);
-    const cas = this.props.app?.cas as CasSettings | undefined;
+    const cas = this.props.app?.cas || undefined;
     WebView.getCookies(`${cas?.casServerUrlPrefix ?? ''}/`).then(
       (cookies) => {
         for (const cookie of cookies ?? [])

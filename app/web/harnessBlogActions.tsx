@@ -67,7 +67,7 @@ export function BlogActions() {
         <Text>Blog actions</Text>
       </Pressable>
       {failure ? <Text testID="blog-actions-failure">{failure}</Text> : null}
-      {/* The sheet shows only icons given as text; the table's are. */}
+      {/* The barrel carries every service the sheet calls; it shows only icons given as text, as the table's are. */}
       <ModalAction ref={sheet} qoservices={QoServices as unknown as ModalActionServices} stores={{}} />
     </>
   );

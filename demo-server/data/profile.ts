@@ -117,8 +117,6 @@ export const DEMO_SYSTEM_DATA: Readonly<Record<string, unknown[]>> = {
   ],
 };
 
-export const DEMO_LOCALE_NAMESPACES = ['translation', 'nubro', 'mobile', 'quorin', 'dravin'] as const;
-
 /** Bundles by language and namespace; "dev" is the neutral language every lookup falls back to. */
 export const DEMO_LOCALES: Readonly<Record<string, Readonly<Record<string, object>>>> = {
   dev: {

@@ -5,6 +5,7 @@
  * correlation of objects with a source. Every route needs a session; the repository is a small
  * fixed tree.
  */
+import { recordOf } from '../../core/guards';
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { jsonBody } from '../DemoServer';
 
@@ -180,7 +181,7 @@ function correlate(req: DemoRequest): DemoResponse {
   if (!Array.isArray(targets)) return notFound('Targets');
   return {
     body: targets.map((given) => {
-      const target = typeof given === 'object' && given !== null ? (given as Record<string, unknown>) : {};
+      const target = recordOf(given);
       return isObject(target.targetId)
         ? {
             targetId: target.targetId,

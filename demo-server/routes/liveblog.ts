@@ -9,6 +9,7 @@
  * - "liveblog.settingsError": the container update of the settings fails with HTTP 500;
  * - "liveblog.stall": a blog's posts are asked for and never answered.
  */
+import { recordOf } from '../../core/guards';
 import type { DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { jsonBody } from '../DemoServer';
 import { multipartParts, partText } from '../multipart';
@@ -65,16 +66,10 @@ function blogId(blog: DemoBlog): string {
   return `${blog.databaseId}$${blog.loid}`;
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 function collaboratorsOf(props: Record<string, unknown>): DemoCollaborator[] {
-  const raw = asRecord(asRecord(asRecord(props.liveblog).collaborators)).collaborator;
+  const raw = recordOf(recordOf(recordOf(props.liveblog).collaborators)).collaborator;
   const list = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
-  return list.filter((c): c is DemoCollaborator => typeof asRecord(c)['@name'] === 'string');
+  return list.filter((c): c is DemoCollaborator => typeof recordOf(c)['@name'] === 'string');
 }
 
 function virtualAttributes(blog: DemoBlog): Record<string, unknown> {
@@ -89,7 +84,7 @@ function virtualAttributes(blog: DemoBlog): Record<string, unknown> {
 
 /** The list query's item: object-item shaped, as the app reads it unconverted. */
 function listItem(blog: DemoBlog): Record<string, unknown> {
-  const liveblog = asRecord(blog.props.liveblog);
+  const liveblog = recordOf(blog.props.liveblog);
   return {
     id: blogId(blog),
     name: blog.name,
@@ -213,7 +208,7 @@ function publishBlogChange(state: DemoState, blog: DemoBlog, user: string | null
       {
         id: blogId(blog),
         pstate: { loid: blog.loid, uuid: blog.uuid },
-        system_attributes: blogSettingsXml(blog.props.liveblog as Record<string, unknown>),
+        system_attributes: blogSettingsXml(recordOf(blog.props.liveblog)),
       },
     ],
     cmdOptions: { username: user ?? '' },
@@ -231,7 +226,7 @@ function parseJson(text: string | null): unknown {
 
 /** The server keeps its flags as text, as the attributes' XML holds them: `true` is kept as "true". */
 function withTextFlags(props: Record<string, unknown>): Record<string, unknown> {
-  const liveblog = asRecord(props.liveblog);
+  const liveblog = recordOf(props.liveblog);
   if (!Object.hasOwn(props, 'liveblog')) return props;
   const text = (value: unknown) => (typeof value === 'boolean' ? String(value) : value);
   const collaborators = collaboratorsOf(props).map((c) => {
@@ -257,7 +252,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
 
   // Registered before ":blog" so that "posts" is not taken for a blog id.
   router.post(`${REST}/v3/container/liveblog/posts`, (req, state) => {
-    const sources = texts(asRecord(jsonBody(req)).sources);
+    const sources = texts(recordOf(jsonBody(req)).sources);
     const items = liveBlogData(state)
       .posts.filter((p) => sources.includes(p.id))
       .sort(newestFirst)
@@ -270,7 +265,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
     if (state.switches.get('liveblog.stall')) return new Promise<DemoResponse>(() => {});
     const data = liveBlogData(state);
     if (!findBlog(data, req.params.blog)) return notFound('Live blog');
-    const body = asRecord(jsonBody(req));
+    const body = recordOf(jsonBody(req));
     const limit = typeof body.limit === 'number' && body.limit > 0 ? Math.floor(body.limit) : 10;
     const status = texts(body.status);
     const sources = texts(body.sources);
@@ -332,7 +327,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
       };
     }
     const options = parseJson(partText(await multipartParts(req), 'options'));
-    const record = asRecord(options);
+    const record = recordOf(options);
     if (!Object.hasOwn(record, 'systemAttributes') || !Array.isArray(record.collaborators)) {
       return badRequest('Expected a multipart form with an "options" JSON part');
     }
@@ -346,7 +341,7 @@ export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer):
     const blog = findBlog(data, req.params.id);
     if (!blog) return notFound('Object');
     const body = jsonBody(req);
-    const props = asRecord(asRecord(asRecord(body).systemAttributes).props);
+    const props = recordOf(recordOf(recordOf(body).systemAttributes).props);
     if (Object.keys(props).length === 0) return badRequest('Expected systemAttributes.props');
     data.metadataUpdates.push(body);
     blog.props = withTextFlags(props);

@@ -3,6 +3,7 @@
  * would, and pushes the "set_system_attributes" event with the blog's new live-blog settings, so
  * that open lists can be watched following it without a reload.
  */
+import { recordOf } from '../../core/guards';
 import type { DemoState } from '../DemoState';
 import { publishEvent } from './events';
 import { blogSettingsXml, liveBlogData } from './liveblog';
@@ -11,7 +12,7 @@ import { blogSettingsXml, liveBlogData } from './liveblog';
 export function setLiveBlogStatus(state: DemoState, id: string, status: string, user = 'editor'): boolean {
   const blog = liveBlogData(state).blogs.find((b) => `${b.databaseId}$${b.loid}` === id);
   if (!blog) return false;
-  const liveblog = { ...(blog.props.liveblog as Record<string, unknown>), status };
+  const liveblog = { ...recordOf(blog.props.liveblog), status };
   blog.props = { ...blog.props, liveblog };
   blog.modified = new Date().toISOString();
   publishEvent(state, {

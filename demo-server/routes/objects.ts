@@ -6,6 +6,7 @@
  * Test switch (DemoState.switches): "objects.queryError" makes the query execution fail with
  * HTTP 500.
  */
+import { recordOf } from '../../core/guards';
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { jsonBody } from '../DemoServer';
 import type { DemoState } from '../DemoState';
@@ -28,20 +29,14 @@ const PICTURE_SIZES: Readonly<Record<string, number>> = { content: 64, lowres: 3
 
 type ServerRecord = Record<string, unknown>;
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 const idOf = (databaseId: number, loid: string): string => `${databaseId}$${loid}`;
 
 function blogRecord(blog: DemoBlog): ServerRecord {
   const production = BLOG_PRODUCTION[idOf(blog.databaseId, blog.loid)] ?? {};
-  const liveblog = asRecord(blog.props.liveblog);
-  const collaborators = asRecord(liveblog.collaborators).collaborator;
+  const liveblog = recordOf(blog.props.liveblog);
+  const collaborators = recordOf(liveblog.collaborators).collaborator;
   const names = (Array.isArray(collaborators) ? collaborators : collaborators ? [collaborators] : [])
-    .map((c) => asRecord(c)['@name'])
+    .map((c) => recordOf(c)['@name'])
     .filter((n): n is string => typeof n === 'string');
   return {
     databaseId: blog.databaseId,
@@ -116,7 +111,7 @@ function findObject(state: DemoState, source: string): ServerRecord | undefined 
 }
 
 function objectProperties(req: DemoRequest, state: DemoState): DemoResponse {
-  const sources = asRecord(jsonBody(req)).sources;
+  const sources = recordOf(jsonBody(req)).sources;
   if (!Array.isArray(sources)) {
     return { status: 400, body: { exception: 'BadRequestException', message: 'No sources' } };
   }
@@ -139,7 +134,7 @@ function texts(value: unknown): string[] {
 /** The saved query's narrowing: production keys match exactly, the issue-date keys as a range. */
 function matches(blog: DemoBlog, variables: Record<string, unknown>): boolean {
   const production = BLOG_PRODUCTION[idOf(blog.databaseId, blog.loid)] ?? {};
-  const liveblog = asRecord(blog.props.liveblog);
+  const liveblog = recordOf(blog.props.liveblog);
   for (const [key, value] of Object.entries(variables)) {
     const wanted = texts(value);
     if (wanted.length === 0) continue;
@@ -171,11 +166,11 @@ function executeQuery(req: DemoRequest, state: DemoState): DemoResponse {
   if (body === null || typeof body !== 'object') {
     return { status: 400, body: { exception: 'BadRequestException', message: 'Malformed body' } };
   }
-  const variables = asRecord(asRecord(body).variables);
+  const variables = recordOf(recordOf(body).variables);
   const items = liveBlogData(state)
     .blogs.filter((blog) => matches(blog, variables))
     .map(blogRecord);
-  const limit = asRecord(body).limit;
+  const limit = recordOf(body).limit;
   return {
     body: {
       result: {

@@ -14,6 +14,7 @@
  *   promise settles, as a server behind a buffering proxy answers long after the last byte.
  * The server-wide "demo.slowBodyMs" (see DemoServer) slows the reading of these forms.
  */
+import { recordOf } from '../../core/guards';
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import type { DemoState } from '../DemoState';
 import type { DemoPost } from '../data/liveblogs';
@@ -135,9 +136,7 @@ function parseOptions(text: string | null): Record<string, unknown> {
   if (!text) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return recordOf(value);
   } catch {
     return {};
   }

@@ -9,6 +9,7 @@
  * - "systemData.fail": "conf/list" answers HTTP 500;
  * - "locales.fail": a list of "namespace:language" bundles that answer HTTP 500.
  */
+import { isRecord } from '../../core/guards';
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { jsonBody } from '../DemoServer';
 import type { DemoState } from '../DemoState';
@@ -115,10 +116,7 @@ function collectionKey(req: DemoRequest): string | null {
 }
 
 function sameEntry(a: unknown, b: unknown, field: string): boolean {
-  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
-    const left = (a as Record<string, unknown>)[field];
-    if (left !== undefined) return left === (b as Record<string, unknown>)[field];
-  }
+  if (isRecord(a) && isRecord(b) && a[field] !== undefined) return a[field] === b[field];
   return JSON.stringify(a) === JSON.stringify(b);
 }
 

@@ -7,6 +7,7 @@
  * Test switch (DemoState.switches): "stories.checkoutError" makes the offline check-out fail
  * with HTTP 500.
  */
+import { isRecord, recordOf } from '../../core/guards';
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { jsonBody } from '../DemoServer';
 import type { DemoState } from '../DemoState';
@@ -178,8 +179,8 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 
 function createFromTemplate(req: DemoRequest, state: DemoState, kind: 'story' | 'object'): DemoResponse {
   const body = jsonBody(req);
-  if (body === null || typeof body !== 'object') return badRequest('Malformed body');
-  const { name, product, type, systemAttributes } = body as Record<string, unknown>;
+  if (!isRecord(body)) return badRequest('Malformed body');
+  const { name, product, type, systemAttributes } = body;
   if (typeof name !== 'string' || name.trim() === '') return badRequest('A new object needs a name');
   const template = req.query.get('path');
   if (template !== null && !FILES[template]) return TEMPLATE_NOT_FOUND;
@@ -212,7 +213,7 @@ function checkout(req: DemoRequest, state: DemoState): DemoResponse {
       status: 500,
       body: { exception: 'CheckoutException', message: 'The offline store is not available' },
     };
-  const { storyId: id, attachmentsIds } = (jsonBody(req) ?? {}) as Record<string, unknown>;
+  const { storyId: id, attachmentsIds } = recordOf(jsonBody(req));
   const story = demoStories(state).find((s) => storyId(s) === id);
   if (!story)
     return { status: 404, body: { exception: 'NotFound', error: 'NOT_FOUND', message: 'Story not found' } };

@@ -5,6 +5,7 @@
  * containers of the users of the task, the acting user's first; a sent message to those of its
  * recipients.
  */
+import { recordOf } from '../../core/guards';
 import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
 import { formBody, jsonBody } from '../DemoServer';
 import type { DemoState } from '../DemoState';
@@ -14,11 +15,6 @@ import { publishEvent } from './events';
 
 const REST = '/api/rest';
 const TASK_LISTS = new Set(['incoming', 'outgoing']);
-
-type Body = Record<string, unknown>;
-
-const asRecord = (value: unknown): Body =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
 
 const notFound = (what: string): DemoResponse => ({
   status: 404,
@@ -67,7 +63,7 @@ function taskRoutes(router: DemoRouter, work: DemoWork): void {
       if (!task || !objectId.includes('$')) return notFound('Task or object');
       const [db, loid] = objectId.split('$');
       task.attachments = task.attachments.filter(
-        (a) => `${String(a.databaseId)}$${String(asRecord(a.pstate).loid)}` !== objectId,
+        (a) => `${String(a.databaseId)}$${String(recordOf(a.pstate).loid)}` !== objectId,
       );
       if (attach) {
         task.attachments.push({ databaseId: Number(db), pstate: { loid }, name: loid, type: 'YOT::Story' });
@@ -87,7 +83,7 @@ function taskRoutes(router: DemoRouter, work: DemoWork): void {
 
 function containerRoutes(router: DemoRouter, work: DemoWork): void {
   router.post(`${REST}/v3/container/:type`, (req) => {
-    const body = asRecord(jsonBody(req));
+    const body = recordOf(jsonBody(req));
     if (typeof body.name !== 'string' || body.name.trim() === '')
       return {
         status: 400,
@@ -117,16 +113,16 @@ function galleryRoutes(router: DemoRouter, work: DemoWork): void {
   });
   router.post(`${REST}/gallery/save`, (req) => {
     const gallery = find(req);
-    const items = asRecord(jsonBody(req)).items;
+    const items = recordOf(jsonBody(req)).items;
     if (!gallery || !Array.isArray(items)) return notFound('Gallery');
-    gallery.items = items.map(asRecord);
+    gallery.items = items.map(recordOf);
     return { body: structuredClone(gallery) };
   });
   router.post(`${REST}/gallery/append`, (req) => {
     const gallery = find(req);
     const added = jsonBody(req);
     if (!gallery || !Array.isArray(added)) return notFound('Gallery');
-    gallery.items.push(...added.map(asRecord));
+    gallery.items.push(...added.map(recordOf));
     return { body: structuredClone(gallery) };
   });
 }
@@ -153,7 +149,7 @@ function messageRoutes(router: DemoRouter, work: DemoWork): void {
   router.get(`${REST}/message`, one);
   router.get(`${REST}/message/details`, one);
   router.post(`${REST}/message`, (req, state) => {
-    const body = asRecord(jsonBody(req));
+    const body = recordOf(jsonBody(req));
     const to = Array.isArray(body.to) ? body.to.filter((t): t is string => typeof t === 'string') : [];
     if (to.length === 0)
       return {

@@ -40,6 +40,7 @@ import { AndroidPicker, IosDateBox } from './DateTimePickers';
 import { EditorController, type EditorDrafts, type EditorProps, type MediaEntry } from './EditorController';
 import { editorPageUrl } from './editorPage';
 import type { EditorStore } from './EditorStore';
+import { memberAt } from '../../core/guards';
 
 const { Colors } = AppConstants;
 
@@ -159,8 +160,7 @@ interface EditorState {
 const t = (key: string, text: string) => Locales.translate(key, text);
 
 function configuredRelationships(): unknown {
-  const editor = (config as { editor?: { liveblog?: { hyperlink?: { relationships?: unknown } } } }).editor;
-  return editor?.liveblog?.hyperlink?.relationships;
+  return memberAt(config.editor, 'liveblog', 'hyperlink', 'relationships');
 }
 
 class EditorView extends Component<EditorScreenProps, EditorState> {

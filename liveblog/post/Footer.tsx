@@ -7,6 +7,7 @@ import { Constants } from '../../kit/Constants';
 import { FontIcon } from '../../kit/FontIcon';
 import type { BlogInfo } from '../dataAdapter';
 import type { PostInfo } from './dataAdapter';
+import { memberAt } from '../../core/guards';
 
 export type ModerateAction = 'approve' | 'pending' | 'edit' | 'delete';
 export type OnModerateActionPress = (action: ModerateAction, item: PostInfo) => void;
@@ -43,9 +44,11 @@ export const FOOTER_BUTTONS: readonly FooterButton[] = [
 /** Whether the signed-in user may moderate and edit the posts of the blog. */
 export function canEditPosts(blog: Pick<BlogInfo, 'status' | 'author'> | undefined): boolean {
   if (blog?.status !== 'running') return false;
-  const editor = (config as { editor?: { liveblog?: { allUsersCanEdit?: unknown } } }).editor;
-  const user = (config as { currentUser?: { name?: unknown } }).currentUser?.name;
-  return (user !== undefined && user === blog.author) || Boolean(editor?.liveblog?.allUsersCanEdit);
+  const user = memberAt(config.currentUser, 'name');
+  return (
+    (user !== undefined && user === blog.author) ||
+    Boolean(memberAt(config.editor, 'liveblog', 'allUsersCanEdit'))
+  );
 }
 
 export interface FooterProps {

@@ -184,8 +184,7 @@ const MAX_NESTING = 48;
 function plainText(root: Element): string {
   let text = '';
   const stack: ChildNode[] = [root];
-  while (stack.length > 0) {
-    const node = stack.pop()!;
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
     if (node.type === 'text') text += node.data;
     else if (isElement(node) && !IGNORED_TAGS.has(node.name.toLowerCase()))
       for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);

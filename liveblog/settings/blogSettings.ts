@@ -3,7 +3,7 @@
  * system attributes (`props.liveblog`), and the orders its collaborators can be listed in. Pure
  * functions: the screen's store holds the state and calls these.
  */
-import { isRecord, type AnyRecord } from '../../core/guards';
+import { isRecord, recordOf, type AnyRecord } from '../../core/guards';
 import type { LiveBlogObject } from '../BlogListStore';
 
 export interface Collaborator {
@@ -38,10 +38,6 @@ export const SortingModes: readonly SortingMode[] = [
   mode('alphabeticalOrderAZ', 'Alphabetical order (A-Z)', '(A-Z)'),
   mode('alphabeticalOrderZA', 'Alphabetical order (Z-A)', '(Z-A)'),
 ];
-
-function recordOf(value: unknown): AnyRecord {
-  return isRecord(value) ? value : {};
-}
 
 /** The raw collaborator entries: `props.liveblog.collaborators` when present (null too), else `va.collaborators`. */
 export function getCollaborators(item: LiveBlogObject): AnyRecord[] {

@@ -3,7 +3,7 @@
  * message's options become the upload data (the post body, its parsed options, and one record
  * per attachment), sent through the communication layer's upload base, which reports progress.
  */
-import { isRecord, type AnyRecord } from '../../core/guards';
+import { isRecord, memberAt } from '../../core/guards';
 import { Upload, type UploadCallbacks, type UploadResult } from '../../platform/communication/Upload';
 import { Utils } from '../../platform/communication/Utils';
 import { RestApi } from '../../session/RestApi';
@@ -68,7 +68,7 @@ export function uploadData(options: PostUploadOptions): UploadData {
 }
 
 function sessionToken(): string {
-  const token = (stores.login.connectionInfo as AnyRecord | undefined)?.token;
+  const token = memberAt(stores.login.connectionInfo, 'token');
   return typeof token === 'string' ? token : '';
 }
 

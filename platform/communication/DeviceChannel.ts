@@ -27,6 +27,7 @@ export interface ChannelSocket {
 
 export type ChannelSocketFactory = (url: string) => ChannelSocket;
 
+// The browser's socket has every member the channel uses; its handlers take wider event types.
 const browserSocket: ChannelSocketFactory = (url) => new WebSocket(url) as unknown as ChannelSocket;
 
 export class DeviceChannel {

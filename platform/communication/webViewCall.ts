@@ -3,6 +3,7 @@
  * into a function path and JSON arguments and delivered to the page as a structured message,
  * which the page resolves itself. Nothing is ever evaluated.
  */
+import { isRecord } from '../../core/guards';
 export const WEB_VIEW_CALL = 'tarvo:call';
 
 export interface WebViewCall {
@@ -37,7 +38,6 @@ export function parsePageMessage(data: unknown): { action: string; params: unkno
       return null;
     }
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
-  return typeof record.action === 'string' ? { action: record.action, params: record.params } : null;
+  if (!isRecord(value)) return null;
+  return typeof value.action === 'string' ? { action: value.action, params: value.params } : null;
 }

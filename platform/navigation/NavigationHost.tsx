@@ -21,6 +21,7 @@ import type { ComponentNode, NavigationController, StackNode } from './Navigatio
 import { combineOptions } from './NavigationOptions';
 import type { ModalPresentationStyle, Options } from './NavigationOptions';
 import { TopBar } from './TopBar';
+import { memberAt } from '../../core/guards';
 
 const FULL_SCREEN_STYLES: ReadonlySet<ModalPresentationStyle | undefined> = new Set([
   'fullScreen',
@@ -105,11 +106,7 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
 }
 
 function isMarked(state: unknown): boolean {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as { navigationBack?: unknown }).navigationBack === true
-  );
+  return memberAt(state, 'navigationBack') === true;
 }
 
 function optionsOf(node: ComponentNode): Options {

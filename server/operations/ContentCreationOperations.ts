@@ -4,6 +4,7 @@
  * web address, and live-blog containers.
  */
 import { Commons } from '../../core/Commons';
+import { errorMessage } from '../../core/guards';
 import { config } from '../../core/config';
 import { isType } from '../../core/TypeUtils';
 import { ContentObjectOperations } from './ContentObjectOperations';
@@ -133,7 +134,7 @@ function templateCreation(request: AnyRecord, callbacks?: Callbacks): unknown {
       cache: false,
       convert: (answer) =>
         answer && typeof answer === 'object' && 'result' in answer
-          ? core().convertItems((answer as AnyRecord).result)
+          ? core().convertItems(answer.result)
           : answer,
     },
     callbacks,
@@ -174,7 +175,7 @@ function linkRecord(request: AnyRecord, creating: boolean): AnyRecord {
   if (/[\r\n]/.test(link)) throw new Error('A link must not hold a line break');
   const types = cfg().getObjectTypes?.('test.url') ?? [];
   const record: AnyRecord = {
-    name: `${request.name as string}.url`,
+    name: `${String(request.name)}.url`,
     content: `[InternetShortcut]\nURL=${link}`,
     type: types[0]?.name,
   };
@@ -196,7 +197,7 @@ function customObjectForm(request: AnyRecord, creating: boolean, callbacks?: Cal
       callbacks?.error?.call(callbacks.scope, {
         exception: 'RequestError',
         error: 'Unknown',
-        message: String((e as Error).message),
+        message: errorMessage(e),
       });
       return null;
     }
@@ -229,7 +230,7 @@ export const ContentCreationOperations = {
     }
     const body = {
       createMode: 'AUTO_RENAME',
-      folder: `workfolder://${(request.workfolder as string | undefined) ?? ''}`,
+      folder: `workfolder://${String(request.workfolder ?? '')}`,
       template: request.template,
       name: request.name,
       systemAttributes: {
@@ -284,14 +285,14 @@ export const ContentCreationOperations = {
         };
         body.workStatus = request.statusName;
         body.statusComment = request.statusComment;
-        if (isSet(request.workfolder)) body.folderPath = `workfolder://${request.workfolder as string}`;
+        if (isSet(request.workfolder)) body.folderPath = `workfolder://${String(request.workfolder)}`;
       }
       core().ajaxPost({ url, data: json(body), contentType: 'application/json', cache: false }, callbacks);
     };
     // The template's type is read first, with callbacks: the host answers every request later.
     // Without a readable template the request's own fields decide the type.
     ContentObjectOperations.getObjectProperties(
-      { path: request.template as string },
+      { path: String(request.template) },
       {
         success: (template) => send(isRecord(template) ? template.type : undefined),
         error: () => send(undefined),

@@ -28,7 +28,7 @@ import {
 
 const log = createLogger('content');
 
-const NO_PREVIEW_TYPES = ['YOT::Query', 'YOT::AlertQuery', 'YOT::Folder'];
+const NO_PREVIEW_TYPES: ReadonlySet<unknown> = new Set(['YOT::Query', 'YOT::AlertQuery', 'YOT::Folder']);
 
 function cfg(): {
   maxPreviewSize?: unknown;
@@ -76,9 +76,9 @@ function unique(values: unknown[]): unknown[] {
 }
 
 function previewOf(entry: AnyRecord, format: string, timestamp: unknown): string | undefined {
-  if (NO_PREVIEW_TYPES.includes(entry.type as string)) return undefined;
+  if (NO_PREVIEW_TYPES.has(entry.type)) return undefined;
   const suffix = formatSuffix(format);
-  if (suffix === '/thumbnail') return ContentObjectOperations.getPreviewThumbnail(entry.id as string);
+  if (suffix === '/thumbnail') return ContentObjectOperations.getPreviewThumbnail(String(entry.id));
   const url = buildUrl(objectPath(entry.id, `/content${suffix}`));
   return url + (url.includes('?') ? '&' : '?') + (isSet(timestamp) ? `&_qots=${encode(timestamp)}` : '');
 }
@@ -113,14 +113,14 @@ export const ContentObjectOperations = {
     if (!request || (!isSet(request.id) && !isSet(request.path))) {
       log.error('getObjectProperties with no id and no path');
       const failure = { message: 'No id and no path', error: true };
-      if (hasFunction(callbacks, 'error')) callbacks!.error!.call(callbacks!.scope, failure);
+      if (hasFunction(callbacks, 'error')) callbacks.error.call(callbacks.scope, failure);
       return failure;
     }
     const path = isSet(request.view) ? `/v3/object/view/${encode(request.view)}` : '/v3/object';
     const hasId = isSet(request.id);
     const given = hasId
       ? request.id
-      : `${isSet(request.sessionId) ? `${request.sessionId}$` : ''}${request.path as string}`;
+      : `${isSet(request.sessionId) ? `${request.sessionId}$` : ''}${String(request.path)}`;
     let sources = unique(Array.isArray(given) ? given : [given]);
     delete request.showSysAttr;
     delete request.showUsageTicket;
@@ -169,7 +169,7 @@ export const ContentObjectOperations = {
       data = { path: request.path, raw: !isSet(request.resolveEntities) };
     } else {
       const failure = { message: 'No id and no path', error: true };
-      if (hasFunction(callbacks, 'error')) callbacks!.error!.call(callbacks!.scope, failure);
+      if (hasFunction(callbacks, 'error')) callbacks.error.call(callbacks.scope, failure);
       return failure;
     }
     if ('showDtd' in request) data.showDtd = request.showDtd;
@@ -236,7 +236,7 @@ export const ContentObjectOperations = {
   },
 
   getPreviewThumbnail(id: string, item: unknown = true): string | undefined {
-    if (isRecord(item) && NO_PREVIEW_TYPES.includes(item.type as string)) return undefined;
+    if (isRecord(item) && NO_PREVIEW_TYPES.has(item.type)) return undefined;
     return appendQuery(buildUrl(objectPath(id, '/thumbnail')), 'maxSize=0.2');
   },
 
@@ -307,7 +307,7 @@ export const ContentObjectOperations = {
     const moving = method === 'move';
     const fields = Commons.extend({}, request, {
       channel: isSet(request.edition)
-        ? `${request.channel as string}/${request.edition as string}`
+        ? `${String(request.channel)}/${String(request.edition)}`
         : request.channel,
       targetName: request.name,
       setProductionData: true,

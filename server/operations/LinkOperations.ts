@@ -35,6 +35,15 @@ const JAVA_TOKENS: readonly [RegExp, string][] = [
   [/^X+|^Z/, 'ZZ'],
 ];
 
+/** The Java token at the head of `text`: its length and its dayjs form. */
+function headToken(text: string): { length: number; dayjs: string } | undefined {
+  for (const [pattern, dayjs] of JAVA_TOKENS) {
+    const match = pattern.exec(text);
+    if (match) return { length: match[0].length, dayjs };
+  }
+  return undefined;
+}
+
 export function dayjsPattern(java: string): string {
   let out = '';
   let rest = java;
@@ -46,11 +55,10 @@ export function dayjsPattern(java: string): string {
       rest = end < 0 ? '' : rest.slice(end + 1);
       continue;
     }
-    const token = JAVA_TOKENS.find(([re]) => re.test(rest));
+    const token = headToken(rest);
     if (token) {
-      const match = token[0].exec(rest)![0];
-      out += token[1];
-      rest = rest.slice(match.length);
+      out += token.dayjs;
+      rest = rest.slice(token.length);
     } else {
       out += rest[0];
       rest = rest.slice(1);

@@ -5,6 +5,7 @@
  * server error, so an error answer never reaches `success`.
  */
 import { Commons } from '../../core/Commons';
+import { recordOf } from '../../core/guards';
 import { config } from '../../core/config';
 import { isServerError, serverErrorOf, type ServiceError } from '../RequestCore';
 import {
@@ -30,7 +31,7 @@ function direct(
     ...request,
     success: (body: unknown) => {
       const answer = isServerError(body) ? body : convert(body);
-      if (isServerError(answer)) callbacks?.error?.call(callbacks.scope, serverErrorOf(answer as AnyRecord));
+      if (isServerError(answer)) callbacks?.error?.call(callbacks.scope, serverErrorOf(recordOf(answer)));
       else callbacks?.success?.call(callbacks.scope, answer);
     },
     error: (failure: unknown) => callbacks?.error?.call(callbacks.scope, failure as ServiceError),

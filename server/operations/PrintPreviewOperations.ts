@@ -19,7 +19,13 @@ function requestBody(params: AnyRecord, op: string): AnyRecord {
   body.op = op;
   for (const key of ['url', 'queue', 'index', 'overflow']) if (params[key]) body[key] = params[key];
   // Other operations carry no parameters record; the parameter fields then start one.
-  const parameters = (): AnyRecord => (body.parameters ??= {}) as AnyRecord;
+  const parameters = (): AnyRecord => {
+    const held = body.parameters;
+    if (isRecord(held)) return held;
+    const fresh: AnyRecord = {};
+    body.parameters = fresh;
+    return fresh;
+  };
   if (params.context) parameters().context = params.context;
   if (params.hrefPdf) parameters().hrefPdf = params.hrefPdf;
   if (params.channel) parameters().channel = params.channel;
@@ -102,7 +108,7 @@ function pdfRecord(result: AnyRecord | undefined): AnyRecord {
 export const PrintPreviewOperations = {
   getLumarcPreview(params: AnyRecord = {}, callbacks?: Callbacks): void {
     const op = isSet(params.op) ? String(params.op) : 'preview';
-    const path = isTextStory(params.type as string)
+    const path = isTextStory(params.type)
       ? '/v3/printService/createStoryPreview'
       : '/v3/printService/createReportPdf';
     core().ajaxPost(

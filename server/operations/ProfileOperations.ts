@@ -6,6 +6,7 @@
  */
 import { CacheUtils } from '../../core/CacheUtils';
 import { Commons } from '../../core/Commons';
+import { memberAt } from '../../core/guards';
 import { config } from '../../core/config';
 import { createLogger } from '../../core/log';
 import { Converters } from '../Converters';
@@ -32,8 +33,7 @@ function appContext(): string {
 }
 
 function profileFile(name: unknown): string {
-  const user = (config.currentUser ?? {}) as { profileDir?: unknown };
-  return `${String(user.profileDir)}/${String(name)}.json`;
+  return `${String(memberAt(config.currentUser, 'profileDir'))}/${String(name)}.json`;
 }
 
 /** A name holding "/" is the file address itself. */

@@ -54,7 +54,8 @@ export const PublishingOperations = {
   },
 
   quorinFrontendGetPreviewUri(params: AnyRecord, callbacks?: Callbacks): unknown {
-    const proxies = Array.isArray(cfg().proxies) ? cfg().proxies! : [];
+    const configured = cfg().proxies;
+    const proxies = Array.isArray(configured) ? configured : [];
     let chosen = proxies.filter((p) => p?.name === 'quorin/web');
     if (chosen.length === 0) chosen = proxies.filter((p) => p?.name === 'quorin/frontend');
     if (chosen.length === 0) {
@@ -74,7 +75,7 @@ export const PublishingOperations = {
     const base = QuorinCore.coreUrl;
     if (!base) return notReady(callbacks, 'Publishing is not initialised');
     const realm = encodeURIComponent(String(cfg().quorinConfig?.realm ?? ''));
-    const token = encodeURIComponent(String((config.restApi as { token?: unknown }).token ?? ''));
+    const token = encodeURIComponent(String(config.restApi.token ?? ''));
     return core().ajaxGet(
       {
         url: `${base}/sites/sitemap?realm=${realm}&token=${token}`,

@@ -4,6 +4,7 @@
  * records that the task lists keep.
  */
 import { Commons } from '../../core/Commons';
+import { memberAt } from '../../core/guards';
 import { config } from '../../core/config';
 import { ContentManagerPort } from '../../core/ContentManagerPort';
 import {
@@ -59,8 +60,8 @@ function records(value: unknown): AnyRecord[] {
 
 /** A server task record, kept whole, completed with the fields the task lists read. */
 export function convertTask(task: AnyRecord): AnyRecord {
-  if (!Array.isArray(task.assignees)) throw new Error('a task without assignees');
-  const assignees = task.assignees as unknown[];
+  const assignees: unknown = task.assignees;
+  if (!Array.isArray(assignees)) throw new Error('a task without assignees');
   const props = propsOf(task);
   task.id = objectId(task);
   if (props) task.contentType = props.content;
@@ -86,9 +87,10 @@ export function convertTask(task: AnyRecord): AnyRecord {
 
   const seen = new Set<string>();
   const correlations = records(task.correlated).filter((record) => {
-    record.id = objectId(record);
-    if (seen.has(record.id as string)) return false;
-    seen.add(record.id as string);
+    const id = objectId(record);
+    record.id = id;
+    if (seen.has(id)) return false;
+    seen.add(id);
     return true;
   });
   if (correlations.length > 0) task.correlations = correlations;
@@ -216,9 +218,9 @@ export const TaskOperations = {
     return core().ajaxGet(
       { url: buildUrl('/task/checkout'), data, convert },
       {
-        success: (answer) => ContentManagerPort.checkoutStory((answer as AnyRecord).story, callbacks),
+        success: (answer) => ContentManagerPort.checkoutStory(memberAt(answer, 'story'), callbacks),
         error: (failure) => {
-          if (hasFunction(callbacks, 'error')) callbacks!.error!.call(callbacks!.scope, failure);
+          if (hasFunction(callbacks, 'error')) callbacks.error.call(callbacks.scope, failure);
         },
       },
     );

@@ -8,6 +8,7 @@ import {
   addDataCollectionItem,
   emptyDataCollection,
   getDataCollection,
+  hasSuccess,
   removeDataCollectionItem,
   updateItemsInCollection,
   type CollectionCallbacks,
@@ -19,33 +20,25 @@ import type { ServiceCallbacks } from '../RequestCore';
 
 const OPENED_DOCUMENT_LIFT = 9999999999;
 
-function isCallbacks(value: unknown): value is CollectionCallbacks {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { success?: unknown }).success === 'function'
-  );
-}
-
 /** Options may be left out (callbacks in their place); for a change a record without `data` is the entry. */
 function settle(
   given: unknown,
   callbacks: CollectionCallbacks | undefined,
   change: boolean,
 ): { options: CollectionOptions; callbacks: CollectionCallbacks | undefined } {
-  if (callbacks === undefined && isCallbacks(given)) return { options: {}, callbacks: given };
+  if (callbacks === undefined && hasSuccess(given)) return { options: {}, callbacks: given };
   let options = (given ?? {}) as CollectionOptions;
   if (change && !('data' in options)) options = { data: options };
   return { options, callbacks };
 }
 
 function withTemplateInfo(callbacks: CollectionCallbacks | undefined): CollectionCallbacks | undefined {
-  if (!isCallbacks(callbacks)) return callbacks;
+  if (!hasSuccess(callbacks)) return callbacks;
   return {
     ...callbacks,
     success: (list) => {
       for (const entry of list) entry.templateInfo = elaborateObjectTemplate(entry as never);
-      callbacks.success!.call(callbacks.scope, list);
+      callbacks.success.call(callbacks.scope, list);
     },
   };
 }
@@ -102,8 +95,8 @@ function recentsArguments(given: unknown, callbacks: CollectionCallbacks | undef
   if (options.showOpenedDocuments === undefined) options.showOpenedDocuments = true;
   if (options.showOpenedDocuments) options.getAdditionalItems = mergeStoredDocuments;
   const caller = settled.callbacks;
-  const wrapped: CollectionCallbacks | undefined = isCallbacks(caller)
-    ? { ...caller, success: (list) => caller.success!.call(caller.scope, recentsInDisplayOrder(list)) }
+  const wrapped: CollectionCallbacks | undefined = hasSuccess(caller)
+    ? { ...caller, success: (list) => caller.success.call(caller.scope, recentsInDisplayOrder(list)) }
     : caller;
   return { options, callbacks: wrapped };
 }

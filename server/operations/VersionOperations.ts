@@ -1,5 +1,6 @@
 /** Check-out, check-in and the versions of an object. */
 import { Commons } from '../../core/Commons';
+import { memberAt } from '../../core/guards';
 import {
   appendQuery,
   buildUrl,
@@ -36,8 +37,8 @@ function versionRecord(
   withHistory: boolean,
 ): AnyRecord {
   const objectInfo = isRecord(entry.objectInfo) ? entry.objectInfo : undefined;
-  const va = (objectInfo?.virtual_attributes_json as { va?: { vid?: unknown } } | undefined)?.va;
-  const base: AnyRecord = { system_attributes: {}, version_number: number, version_label: va?.vid };
+  const vid = memberAt(objectInfo, 'virtual_attributes_json', 'va', 'vid');
+  const base: AnyRecord = { system_attributes: {}, version_number: number, version_label: vid };
   if (withHistory) base.versionWorkflowHistory = entry.versionWorkflowHistory;
   let preview = buildUrl(
     `/v3/object/${encode(objectInfo?.id)}/content${formatSuffix(request.formatPreview || 'fa=lowres')}`,

@@ -43,7 +43,10 @@ export function formatSuffix(format: unknown): string {
   return pieces.length > 1 ? `/${pieces[1]}` : '';
 }
 
-export function hasFunction(callbacks: Callbacks | undefined, name: 'success' | 'error'): boolean {
+export function hasFunction<N extends 'success' | 'error'>(
+  callbacks: Callbacks | undefined,
+  name: N,
+): callbacks is Callbacks & Required<Pick<Callbacks, N>> {
   return typeof callbacks?.[name] === 'function';
 }
 

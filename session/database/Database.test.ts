@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../core/log';
+import { setLogLevel, setLogSink, type LogSink } from '../../core/log';
+import { captureLog } from '../../testing/captureLog';
 import { SqliteDatabase } from '../../platform/database/SqliteDatabase';
 import type { DatabaseStorage } from '../../platform/database/DatabaseStorage';
 import { Database } from './Database';
@@ -207,6 +208,18 @@ describe('schema', () => {
     expect(db.getPersistence('cfg')).toEqual({ id: 'cfg', content: '{"v":1}' });
     db.setEditorDraft({ id: 'd' });
     expect(db.hasDraft('d')).toBe(true);
+  });
+
+  it('writes its schema lines through the shared logger when given none', async () => {
+    const lines = captureLog();
+    const storage = new KeptStorage();
+    await Database.open(storage);
+    expect(lines).toEqual(['info [database] Init database. Schema version 3']);
+    setLogLevel('warn');
+    onTestFinished(() => setLogLevel('info'));
+    lines.length = 0;
+    await Database.open(storage);
+    expect(lines).toEqual([]);
   });
 
   it('keeps records and drafts across a reopen of the same storage, without a schema warning', async () => {

@@ -3,7 +3,7 @@
  * synchronous; each write runs in one transaction and its promise settles in the next turn.
  * Record keys are stored URI-encoded, on every write and every lookup alike.
  */
-import { createLogger } from '../../core/log';
+import { createLogger, type Logger } from '../../core/log';
 import { SqliteDatabase } from '../../platform/database/SqliteDatabase';
 import type { DatabaseStorage } from '../../platform/database/DatabaseStorage';
 import { DatabaseSchema } from './DatabaseSchema';
@@ -27,11 +27,6 @@ export interface DraftRecord {
   [field: string]: unknown;
 }
 
-export interface DatabaseLog {
-  info(message: string): void;
-  warn(message: string): void;
-}
-
 function nextTurn<T>(value: T): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), 0));
 }
@@ -48,14 +43,17 @@ export class Database {
   private constructor(private readonly sql: SqliteDatabase) {}
 
   /** Opens (and when needed creates or upgrades) the database kept in `storage`. */
-  static async open(storage?: DatabaseStorage, log: DatabaseLog = console): Promise<Database> {
+  static async open(
+    storage?: DatabaseStorage,
+    schemaLog: Pick<Logger, 'info' | 'warn'> = log,
+  ): Promise<Database> {
     const sql = await SqliteDatabase.open(storage);
-    log.info(`Init database. Schema version ${DatabaseSchema.schemaVersion}`);
+    schemaLog.info(`Init database. Schema version ${DatabaseSchema.schemaVersion}`);
     const found = sql.userVersion;
     const hasTables = sql.query("SELECT name FROM sqlite_master WHERE type = 'table'").length > 0;
     if (found !== DatabaseSchema.schemaVersion) {
       if (found !== 0 || hasTables)
-        log.warn(`Schema updated from ${found} to ${DatabaseSchema.schemaVersion}`);
+        schemaLog.warn(`Schema updated from ${found} to ${DatabaseSchema.schemaVersion}`);
       sql.transaction(() => {
         for (const create of Object.values(DatabaseSchema.tables)) sql.run(create);
       });

@@ -70,7 +70,7 @@ export class LocalDBAdapter implements LocalDB {
       return;
     }
     this.ready.then(
-      () => work(this.store!),
+      (ready) => work(this.store ?? ready),
       (error: unknown) => failed?.(error),
     );
   }
@@ -108,7 +108,7 @@ export class LocalDBAdapter implements LocalDB {
   }
 
   updateItem(key: string, value: unknown): Promise<unknown> {
-    return this.ready.then(() => this.store!.setPersistence(key, toText(value)));
+    return this.ready.then((ready) => (this.store ?? ready).setPersistence(key, toText(value)));
   }
 
   removeItem(key: string, success?: Callback<[unknown]>, error?: Callback<[unknown]>): void {

@@ -65,7 +65,7 @@ export function selectConnection(
 
 /** The choosable connections of an answer: an entry without an id is left out (and logged). */
 export function readConnections(answer: unknown): ConnectionEntry[] {
-  const entries = Array.isArray(answer) ? (answer as unknown[]) : [];
+  const entries: unknown[] = Array.isArray(answer) ? answer : [];
   const usable = entries.filter(
     (entry): entry is ConnectionEntry =>
       isRecord(entry) &&
