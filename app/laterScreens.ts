@@ -5,6 +5,7 @@
  */
 import { inject } from 'mobx-react';
 import { AdvancedSearch as AdvancedSearchScreen } from '../browse/AdvancedSearch';
+import { LiveBlogSettings as LiveBlogSettingsScreen } from '../liveblog/settings/LiveBlogSettings';
 import { Timeline as TimelineScreen } from '../liveblog/Timeline';
 
 export { About } from './screens/About';
@@ -16,9 +17,9 @@ export { Users } from '../kit/Users';
 export { BlogList } from '../liveblog/BlogList';
 export { Home } from '../liveblog/Home';
 export { Editor } from '../liveblog/editor/Editor';
-export { LiveBlogSettings } from '../liveblog/settings/LiveBlogSettings';
 
 // The filters screen takes the search store from the provider.
 export const AdvancedSearch = inject('search')(AdvancedSearchScreen);
-// The timeline takes its stores from the provider.
+// The timeline and the blog settings take their stores from the provider.
 export const Timeline = inject('timeline', 'editor', 'blogList', 'app')(TimelineScreen);
+export const LiveBlogSettings = inject('blogSettings')(LiveBlogSettingsScreen);

@@ -15,6 +15,7 @@ import { installSessionStores, type SessionStores } from '../../session/sessionS
 import type { SearchStore } from '../../browse/SearchStore';
 import type { BlogListStore } from '../../liveblog/BlogListStore';
 import type { EditorStore } from '../../liveblog/editor/EditorStore';
+import type { LiveBlogSettingsStore } from '../../liveblog/settings/LiveBlogSettingsStore';
 import type { TimelineStore } from '../../liveblog/TimelineStore';
 
 export interface StoresRootOptions {
@@ -29,6 +30,7 @@ export interface RootStores extends SessionStores {
   /** Joins with the library's subsystems. */
   search?: SearchStore;
   blogList?: BlogListStore;
+  blogSettings?: LiveBlogSettingsStore;
 }
 
 /** The session's stores, created in this order. */

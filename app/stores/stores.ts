@@ -6,11 +6,14 @@
  */
 import type { SearchStore } from '../../browse/SearchStore';
 import { EventService } from '../../core/EventService';
-import type { QoServicesBarrel } from '../../library/QoServices';
+import { QoServices, type QoServicesBarrel } from '../../library/QoServices';
 import { BlogListStore } from '../../liveblog/BlogListStore';
 import { TimelineStore } from '../../liveblog/TimelineStore';
 import { EditorStore } from '../../liveblog/editor/EditorStore';
 import { installLiveblogStores } from '../../liveblog/liveblogStores';
+import { LiveBlogSettingsStore } from '../../liveblog/settings/LiveBlogSettingsStore';
+import { communication } from '../../platform/communication/communication';
+import { Services } from '../../server/Services';
 import { loadFullConfig } from '../../session/ConfigLoader';
 import {
   createSessionStores,
@@ -22,7 +25,8 @@ import {
 
 export { hidrateStores, type StoresRootOptions };
 
-export type Stores = RootStores & Required<Pick<RootStores, 'timeline' | 'editor' | 'blogList'>>;
+export type Stores = RootStores &
+  Required<Pick<RootStores, 'timeline' | 'editor' | 'blogList' | 'blogSettings'>>;
 
 /** Joins the live blog's stores to a root, each once. */
 function joinLiveblogStores(root: RootStores): Stores {
@@ -30,6 +34,11 @@ function joinLiveblogStores(root: RootStores): Stores {
   root.timeline ??= new TimelineStore({ preload: loadFullConfig, onReconnected: EventService.onReconnected });
   root.editor ??= new EditorStore();
   root.blogList ??= new BlogListStore();
+  // The settings' people picker and avatars read the library, the local web server and this root.
+  root.blogSettings ??= new LiveBlogSettingsStore({
+    service: () => Services.LiveBlog,
+    people: { qoservices: QoServices, communication, stores: root },
+  });
   return root as Stores;
 }
 

@@ -2,7 +2,7 @@
  * The settings of one live blog, opened as a modal from its timeline: moderation, live status and
  * the collaborators with a moderation flag each. Edits stay local until Save; closing with
  * unsaved changes asks first. The screen draws its store and forwards presses; the store holds
- * the edits and writes them.
+ * the edits and the rows, and writes them.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Switch, Text, UIManager, View } from 'react-native';
@@ -21,19 +21,15 @@ import { SnackBar, SnackBarDuration } from '../../kit/SnackBar';
 import { UI } from '../../kit/UI';
 import { collaboratorCount } from '../../kit/Users';
 import type { PickableUser } from '../../kit/UsersStore';
-import { QoServices } from '../../library/QoServices';
-import { communication } from '../../platform/communication/communication';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
-import { Services } from '../../server/Services';
 import AppScreens from '../../session/screenNames';
 import { getTextMessage } from '../../session/TextUtils';
 import type { LiveBlogObject } from '../BlogListStore';
-import { stores } from '../liveblogStores';
 import { MenuSheet } from '../MenuSheet';
 import { SortingModes, type Collaborator } from './blogSettings';
-import { LiveBlogSettingsStore, type LiveBlogSettingsService } from './LiveBlogSettingsStore';
+import type { LiveBlogSettingsStore } from './LiveBlogSettingsStore';
 import {
   settingsUserRightButtonsTemplate,
   settingsUserTemplate,
@@ -54,12 +50,13 @@ if (Constants.isAndroid) {
 export interface LiveBlogSettingsProps {
   componentId: string;
   item: LiveBlogObject;
-  /** The live-blog service that writes the settings; the library's by default. */
-  service?: LiveBlogSettingsService;
+  blogSettings: LiveBlogSettingsStore;
 }
 
 interface ClosingState {
   asking: boolean;
+  /** Counts the times the swiped rows were closed. */
+  swipeReset: number;
 }
 
 const t = (key: string, text?: string): string => Locales.translate(key, text);
@@ -69,30 +66,22 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
     return { topBar: { title: { text: t('mobile:live.settings.title', 'Settings') } } };
   }
 
-  override state: ClosingState = { asking: false };
+  override state: ClosingState = { asking: false, swipeReset: 0 };
   readonly store: LiveBlogSettingsStore;
   readonly buttons: NavigatorButtonsHelper;
-  readonly list = createRef<DynamicList<Collaborator, SettingsRowProps>>();
   readonly snackBar = createRef<SnackBar>();
   readonly sheet = createRef<ModalAction>();
   readonly overlay = createRef<Activity>();
   private readonly sortingButton = createRef<View>();
   /** Close the screen after the next successful save. */
   closeOnDraftSaved = false;
-  private readonly initialCollaborators: Collaborator[];
   private readonly subscription: Subscription;
   private saveButtonReaction: IReactionDisposer | undefined;
-  private readonly rowContext = {
-    communication,
-    get stores() {
-      return stores;
-    },
-  };
 
   constructor(props: LiveBlogSettingsProps) {
     super(props);
-    this.store = new LiveBlogSettingsStore(props.item, props.service ?? Services.LiveBlog);
-    this.initialCollaborators = this.store.sortedCollaborators;
+    this.store = props.blogSettings;
+    this.store.open(props.item);
     this.subscription = Navigation.events().bindComponent(this);
     this.buttons = new NavigatorButtonsHelper(
       this,
@@ -130,36 +119,30 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   // ----- editing -----
 
-  private resetList(): void {
-    this.list.current?.setItems(this.store.sortedCollaborators);
+  private closeSwipedRows(): void {
+    this.setState(({ swipeReset }) => ({ swipeReset: swipeReset + 1 }));
   }
 
-  readonly onModeratedChange = (flag: boolean): void => {
-    this.store.onModeratedChange(flag);
-    this.resetList();
-  };
+  readonly onModeratedChange = (flag: boolean): void => this.store.onModeratedChange(flag);
 
   readonly onOnlineChange = (flag: boolean): void => this.store.onOnlineChange(flag);
 
   readonly deleteCollaborator = (record: Collaborator): void => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.spring);
-    if (this.store.deleteCollaborator(record)) this.list.current?.deleteItem(record);
+    this.store.deleteCollaborator(record);
   };
 
-  readonly moderateCollaborator = (record: Collaborator): void => {
-    if (this.store.moderateCollaborator(record)) this.list.current?.mergeItem(record);
-  };
+  readonly moderateCollaborator = (record: Collaborator): void =>
+    void this.store.moderateCollaborator(record);
 
   readonly addCollaborators = (users?: PickableUser[]): void => {
-    this.list.current?.closeAllSwipedItems();
-    if (this.store.addCollaborators(users)) this.resetList();
+    this.closeSwipedRows();
+    this.store.addCollaborators(users);
   };
 
   openUsers = (): void => {
     UI.showModal(AppScreens.Users, {
-      qoservices: QoServices,
-      communication,
-      stores,
+      ...this.store.people,
       alreadySelectedUsers: this.store.settings.collaborators.map((c) => ({ ...c })),
       selectedUsers: [],
       callback: this.addCollaborators,
@@ -169,7 +152,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
   // ----- sorting -----
 
   openSortingModal = (): void => {
-    this.list.current?.closeAllSwipedItems();
+    this.closeSwipedRows();
     const button = this.sortingButton.current;
     if (!Constants.isTablet || !button) {
       this.showSortingSheet({});
@@ -204,7 +187,6 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   private setSortingMode(index: number): void {
     this.store.setSortingMode(SortingModes[index]);
-    this.resetList();
   }
 
   private readonly selectedSortingEntry = (): SheetEntry => ({ id: this.store.sortingMode.id });
@@ -220,7 +202,6 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
     try {
       const record = await this.store.updateBlog(systemAttributes);
       this.store.takeSaved(record);
-      this.resetList();
       this.overlay.current?.hide(() => {
         this.store.setSettingsToBeSaved(false);
         if (this.closeOnDraftSaved) UI.dismissModal(this);
@@ -372,17 +353,17 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
           </View>
         ) : null}
         <DynamicList<Collaborator, SettingsRowProps>
-          ref={this.list}
           testID="settings-collaborators"
           style={styles.list}
-          getInitialData={this.initialCollaborators}
+          items={this.store.rows}
+          swipeReset={this.state.swipeReset}
           keyExtractor={(c) => c.name}
           renderItem={settingsUserTemplate}
           renderRightButtonsItem={settingsUserRightButtonsTemplate}
           activationDistance={20}
           actionEnabled={false}
           draggable={false}
-          ctx={this.rowContext}
+          ctx={this.store.people}
           onDelete={this.deleteCollaborator}
           onModerate={this.moderateCollaborator}
         />
