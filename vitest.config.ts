@@ -14,7 +14,7 @@ export default defineConfig({
     globals: true,
     env: { TZ: 'Europe/Berlin' },
     testTimeout: 20000,
-    setupFiles: ['testing/xmlLayer.ts'],
+    setupFiles: ['testing/xmlLayer.ts', 'testing/setup.ts'],
     projects: [
       {
         extends: true,

@@ -4,6 +4,7 @@ import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { UserPrivileges } from '../core/UserPrivileges';
+import { captureLog } from '../testing/captureLog';
 import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 import { ContextAreaUtils } from './ContextAreaUtils';
 import { ContextManagerSimple, CtxObject, CtxUser } from './ContextManagerSimple';
@@ -30,7 +31,9 @@ describe('context areas', () => {
     expect(ContextAreaUtils.isEditor(name)).toBe(editor);
   });
 
-  it('follows the host hook at each call, and the workflow privileges follow it', () => {
+  it('follows the host hook at each call, and the workflow privileges follow it', async () => {
+    // The privileges are asked for on the first use, of no server here.
+    const lines = captureLog();
     expect(ContextAreaUtils.getEditorType()).toBe('');
     inArea(undefined);
     expect([ContextAreaUtils.getCurrentAreaType(), ContextAreaUtils.getCurrentEditorType()]).toEqual([
@@ -47,6 +50,7 @@ describe('context areas', () => {
     inArea('dashboard');
     expect(ContextAreaUtils.getCurrentAreaType()).toBe('main');
     expect(UserPrivileges.getWorkflowPrivileges().isRelease).toBe(false);
+    await vi.waitFor(() => expect(lines).toEqual(['error [privileges] ERROR IN GETTING PRIVILEGES']));
   });
 });
 

@@ -12,7 +12,7 @@ function signIn(granted?: Record<string, boolean>): void {
   user += 1;
   config.restApi = { baseUrl: '/t/api/rest', username: `u${user}`, connectionData: { id: 'c1' } };
   if (!granted) {
-    setPrivilegesLoader((_context, callbacks) => (answerLater = callbacks.error));
+    setPrivilegesLoader((_context, callbacks) => (answerLater = () => callbacks.success([])));
     return;
   }
   setPrivilegesLoader((_context, callbacks) =>

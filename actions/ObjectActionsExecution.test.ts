@@ -201,9 +201,11 @@ describe('"preview" and "objectpanel"', () => {
     expect(commands['qo:openPreview'][0]).toEqual([{ ...STORY, attachments: [] }, options]);
 
     config.cacheEnabled = false;
+    const lines = captureLog();
     const off = callbacks();
     run('preview', STORY, {}, off);
     expect([commands['qo:openPreview'].length, off.success.mock.calls.length]).toEqual([1, 0]);
+    expect(lines).toEqual(['warn [actions] the preview records could not be stored undefined']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { PrivilegesManager, setPrivilegesLoader } from '../core/PrivilegesManager';
+import { captureLog } from '../testing/captureLog';
 import { ContextManagerSimple } from './ContextManagerSimple';
 import { ObjectActions, type ObjectAction } from './ObjectActions';
 import { ObjectActionsManager } from './ObjectActionsManager';
@@ -348,10 +349,11 @@ describe('destructive actions wait for the privileges', () => {
 
   it('unlocking one’s own lock needs no wait; a failed load withholds the others', async () => {
     setPrivilegesLoader((_context, callbacks) => callbacks.error());
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = captureLog();
     expect(ObjectActionsManager.checkAction('unlock', [{ ...STORY, locker: 'editor' }])).toBe(true);
     await expect(ObjectActionsManager.checkActionWhenReady('rename', [STORY])).resolves.toBe(false);
-    expect(errors).toHaveBeenCalled();
+    // Each of the two asks loaded them, in vain.
+    expect(lines).toEqual(Array(2).fill('error [privileges] ERROR IN GETTING PRIVILEGES'));
   });
 });
 

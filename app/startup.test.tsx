@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
 import { WebServer } from '../platform/communication/WebServer';
@@ -8,7 +8,7 @@ import * as LocalAuth from '../session/LocalAuth';
 import * as Versions from '../session/Versions';
 import { registerScreens } from './AppScreens';
 import { stores } from './stores/stores';
-import { loadConfigurations, onGetConfiguration } from './startup';
+import { laterScreensLoaded, loadConfigurations, onGetConfiguration } from './startup';
 import { captureLog } from '../testing/captureLog';
 
 type VersionsModule = typeof Versions;
@@ -69,6 +69,10 @@ afterEach(() => {
   vi.useRealTimers();
   void stores.login.setConnectionInfo({});
 });
+
+// The start-up loads the code the first screen does not need once that screen is up: the file
+// ends once those loads have, not while they still run.
+afterAll(() => laterScreensLoaded());
 
 describe('the start-up', () => {
   it('without a session loads the base configuration under the base context, shows the login, then checks', async () => {
@@ -144,6 +148,7 @@ describe('the start-up', () => {
     const { AppState: freshAppState } = await import('react-native');
     const listen = vi.spyOn(freshAppState, 'addEventListener');
     const fresh = await import('./startup');
+    const lines = captureLog((await import('../core/log')).setLogSink);
     const { WebServer: freshWebServer } = await import('../platform/communication/WebServer');
     vi.spyOn(freshWebServer, 'init').mockResolvedValue();
     const freshStores = (await import('./stores/stores')).stores;
@@ -160,5 +165,6 @@ describe('the start-up', () => {
     expect(listen).toHaveBeenCalledTimes(1);
     expect(unzipDoneAtUnzip).toBe(false);
     expect(freshStores.app.appVersion).toBe(freshVersions.getBundleAppVersion());
+    expect(lines).toContain('info [startup] different build version, new zip detected');
   });
 });

@@ -134,7 +134,7 @@ function afterNextPaint(work: () => void): void {
  * The code the first screen does not need: the later screens, the kit's and the pickers' screens,
  * the Font Awesome glyphs and the library's subsystems; and the local database of a first run. A failed load is tried again when one of them is used.
  */
-function laterScreensLoaded(): Promise<void> {
+export function laterScreensLoaded(): Promise<void> {
   return Promise.all([
     loadLaterScreens(),
     loadKitScreens(),

@@ -3,6 +3,7 @@ import { Screens } from '../kit/Screens';
 import { UI } from '../kit/UI';
 import { Navigation, type ScreenComponent } from '../platform/navigation/Navigation';
 import { setSearchEnvironment } from '../search/SearchConfigurationUtils';
+import { captureLog } from '../testing/captureLog';
 import { fakeFilterLibrary, type FakeFilterLibrary } from '../testing/FakeFilterLibrary';
 import { mountNavigationHost, pressTopBar, settle } from '../testing/navigationHost';
 import { AdvancedSearch } from './AdvancedSearch';
@@ -162,8 +163,7 @@ describe('the filters screen', () => {
     await pressTopBar('reset');
     expect(value('team')).toBe('--- None ---');
     expect(resetEnabled()).toBe(false);
-    await act(() => fireEvent.click(screen.getByTestId('filter-apply')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByTestId('filter-apply')));
     expect(onApply).toHaveBeenCalledWith({});
     expect(screen.queryByTestId('advanced-search')).toBeNull();
   });
@@ -172,8 +172,7 @@ describe('the filters screen', () => {
     const store = newStore();
     const onApply = await openScreen(store);
     await chooseFrom('team', 'team-sport');
-    await act(() => fireEvent.click(screen.getByTestId('filter-apply')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByTestId('filter-apply')));
     expect(onApply).toHaveBeenCalledWith({ team: 'Sport desk' });
     const requests = fake.requests.length;
 
@@ -190,9 +189,11 @@ describe('the filters screen', () => {
 
   it('a failed load takes no snapshot and the next opening loads again', async () => {
     fake.failing.add('teams');
+    const lines = captureLog();
     const store = newStore();
     await openScreen(store);
     expect(fake.notifications.at(-1)?.message).toBe('Could not load teams.');
+    expect(lines).toEqual(['warn [filters] the production lists did not load Could not load teams.']);
     await pressTopBar('close');
     fake.failing.clear();
     await openScreen(store);

@@ -63,8 +63,7 @@ describe('the domain and type lists', () => {
     expect(row('Archive').getAttribute('aria-disabled')).toBe('true');
     await act(() => fireEvent.click(row('Archive')));
     expect(setCurrentDomain).not.toHaveBeenCalled();
-    await act(() => fireEvent.click(row('World wide web')));
-    await settle();
+    await settle(() => fireEvent.click(row('World wide web')));
     // the store's own record, and the list has gone
     expect(setCurrentDomain).toHaveBeenCalledWith(DOMAINS[1]);
     expect(screen.queryByRole('radio', { name: 'Repository' })).toBeNull();
@@ -80,8 +79,7 @@ describe('the domain and type lists', () => {
     const setCurrentCondition = vi.fn();
     await open(Screens.ADVANCEDSEARCHCONDITIONS, { setCurrentCondition });
     expect(row('All').getAttribute('aria-checked')).toBe('true');
-    await act(() => fireEvent.click(row('Stories')));
-    await settle();
+    await settle(() => fireEvent.click(row('Stories')));
     expect(setCurrentCondition).toHaveBeenCalledWith(CONDITIONS[1]);
     expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
   });

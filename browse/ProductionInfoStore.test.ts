@@ -186,10 +186,10 @@ describe('choices', () => {
 
   it('opens the selection list with the None row first and the chosen row checked', async () => {
     const store = await loaded();
-    store.onSelectionHeaderPress(store.teams, 'Team', store.onSelectedTeam, {
+    store.onSelectionHeaderPress(() => store.teams, 'Team', store.onSelectedTeam, {
       selectedValue: 'team-sport',
     })();
-    store.onSelectionChannelPress(store.filteredChannels, 'Channel', store.onSelectedChannel)();
+    store.onSelectionChannelPress(() => store.filteredChannels, 'Channel', store.onSelectedChannel)();
     const [teams, channels] = fake.pushes.map((p) => (p.props.initialDataCallback as () => unknown[])());
     expect(teams).toEqual([
       { name: '--- None ---', value: 'none' },
@@ -199,6 +199,28 @@ describe('choices', () => {
     ]);
     expect(channels).toHaveLength(3);
     expect(fake.pushes[0]).toMatchObject({ screen: 'qocomponents.selectionList', stack: 'filters' });
+  });
+
+  it('a picker opened before the lists arrive lists them once they do, the server None channel for the None row', async () => {
+    const store = new ProductionInfoStore(fake.library);
+    const opening = { componentId: 'filters' };
+    store.onSelectionHeaderPress(() => store.teams, 'Team', store.onSelectedTeam, opening)();
+    store.onSelectionChannelPress(
+      () => store.filteredChannels,
+      'Channel',
+      store.onSelectedChannel,
+      opening,
+    )();
+    const [teams, channels] = fake.pushes.map(
+      (p) => p.props.initialDataCallback as () => Array<{ name: unknown; value: unknown }>,
+    );
+    const rowNames = (rows: () => Array<{ name: unknown }>) => rows().map((row) => row.name);
+    expect([rowNames(teams), rowNames(channels)]).toEqual([['--- None ---'], ['--- None ---']]);
+    await store.load({ componentId: 'filters' });
+    await fake.settle();
+    expect(rowNames(teams)).toEqual(['--- None ---', 'Newsroom', 'Sport', 'Features']);
+    expect(rowNames(channels)).toEqual(['--- None ---', 'Web', 'Daily print']);
+    expect(channels()[0].value).not.toBe('none');
   });
 });
 

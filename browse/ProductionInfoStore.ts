@@ -37,6 +37,7 @@ import {
   withoutUnset,
   type SelectableDate,
   type SelectionPressOptions,
+  type SelectionRow,
 } from './productionLists';
 import { buildModes, modeContentType, type NewContentMode } from './productionModes';
 import {
@@ -403,52 +404,71 @@ export class ProductionInfoStore {
 
   // Pickers.
 
+  /**
+   * A row's press opens its picker. The entries are read as the picker draws, so one opened
+   * before its list arrived fills in when the list does.
+   */
   readonly onSelectionHeaderPress = (
-    list: Array<NamedRecord | string> | undefined,
+    entries: () => Array<NamedRecord | string> | undefined,
     title: string,
     callback: (value: unknown) => void,
     pressOptions: SelectionPressOptions = {},
   ) => {
-    return (): void => {
-      if (pressOptions.noneSelection !== false) pressOptions.noneSelection = true;
-      const primary = filterKit.primaryScreenStyle(title);
-      const computedStyle = filterKit.isTablet()
-        ? this.options?.navigationStylePrimary
-          ? primary
-          : filterKit.editScreenStyle(title)
-        : primary;
-      const componentId = this.options?.componentId ?? pressOptions.componentId;
-      if (!componentId) return;
-      const initialDataCallback = () => selectionRows(list, pressOptions);
-      filterKit.push(
-        filterKit.screens.SELECTIONLIST,
-        {
-          openMode: 'push',
-          callback,
-          customStyle: this.options?.customStyle ?? pressOptions.customStyle,
-          initialDataCallback,
-        },
-        this.options?.navigatorStyle ??
-          pressOptions.navigatorStyle ??
-          (JSON.parse(JSON.stringify(computedStyle)) as NavigationOptions),
-        undefined,
-        componentId,
+    const noneSelection = pressOptions.noneSelection !== false;
+    return (): void =>
+      this.pushPicker(
+        () => selectionRows(entries(), { ...pressOptions, noneSelection }),
+        title,
+        callback,
+        pressOptions,
       );
-    };
   };
 
   readonly onSelectionChannelPress = (
-    list: ChannelRecord[] | undefined,
+    entries: () => ChannelRecord[] | undefined,
     title: string,
     callback: (value: unknown) => void,
     pressOptions: SelectionPressOptions = {},
   ) => {
-    return (): void => {
+    const noneSelection = pressOptions.noneSelection !== false;
+    const rows = () => {
+      const list = entries();
       // The server's None channel then stands for the None row.
-      if ((list ?? []).some((c) => c.type === 'none')) pressOptions.noneSelection = false;
-      this.onSelectionHeaderPress(list, title, callback, pressOptions)();
+      const serverNone = (list ?? []).some((c) => c.type === 'none');
+      return selectionRows(list, { ...pressOptions, noneSelection: noneSelection && !serverNone });
     };
+    return (): void => this.pushPicker(rows, title, callback, pressOptions);
   };
+
+  private pushPicker(
+    initialDataCallback: () => SelectionRow[],
+    title: string,
+    callback: (value: unknown) => void,
+    pressOptions: SelectionPressOptions,
+  ): void {
+    const primary = filterKit.primaryScreenStyle(title);
+    const computedStyle = filterKit.isTablet()
+      ? this.options?.navigationStylePrimary
+        ? primary
+        : filterKit.editScreenStyle(title)
+      : primary;
+    const componentId = this.options?.componentId ?? pressOptions.componentId;
+    if (!componentId) return;
+    filterKit.push(
+      filterKit.screens.SELECTIONLIST,
+      {
+        openMode: 'push',
+        callback,
+        customStyle: this.options?.customStyle ?? pressOptions.customStyle,
+        initialDataCallback,
+      },
+      this.options?.navigatorStyle ??
+        pressOptions.navigatorStyle ??
+        (JSON.parse(JSON.stringify(computedStyle)) as NavigationOptions),
+      undefined,
+      componentId,
+    );
+  }
 
   private pushChooser(
     entry: keyof typeof filterKit.screens,

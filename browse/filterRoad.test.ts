@@ -18,11 +18,18 @@ import { SearchStore } from './SearchStore';
 type Operation = (...args: unknown[]) => unknown;
 
 const env = useLibraryOnDemo();
+/** The production store blocks the screens while it waits for the server. */
+let blocked = false;
 
 beforeEach(() => {
   resetContentCacheForTests();
   setSearchEnvironment({ getConfig: () => config, logError: () => undefined });
-  setFilterKit({ blockUI: () => undefined, unblockUI: () => undefined, push: () => undefined });
+  blocked = false;
+  setFilterKit({
+    blockUI: () => void (blocked = true),
+    unblockUI: () => void (blocked = false),
+    push: () => undefined,
+  });
   for (const method of ['log', 'warn'] as const) vi.spyOn(console, method).mockImplementation(() => {});
 });
 
@@ -68,7 +75,7 @@ function runThroughController(store: SearchStore, variables: Record<string, stri
   );
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+const answered = () => vi.waitFor(() => expect(blocked).toBe(false));
 
 it('loads the filter configuration after the full configuration and narrows the live-blog query', async () => {
   await fullConfiguration();
@@ -85,10 +92,10 @@ it('loads the filter configuration after the full configuration and narrows the 
   expect(store.getAdvancedSearchParams()).toEqual({});
 
   production.onSelectedTeam('team-news');
-  await settled();
+  await answered();
   production.onSelectedChannel('ch-web');
   production.onSelectedEdition('Evening');
-  await settled();
+  await answered();
   const filters = store.getAdvancedSearchParams();
   expect(filters).toEqual({ team: 'Newsroom', channel: 'Web', edition: 'Evening' });
   expect(await runLiveBlogQuery(filters)).toEqual(['1$101']);

@@ -155,7 +155,7 @@ export function filterRows(ctx: FilterRowContext): FilterRow[] {
         list.key,
         title,
         pis.evaluateSelectionHeaderValue(selected),
-        press(pis[list.list], title, pis[list.handler], {
+        press(() => pis[list.list], title, pis[list.handler], {
           // The value the selection list hands back for the chosen record, so that it is checked.
           selectedValue: selected ? pickerValue(selected) : undefined,
         }),
@@ -195,7 +195,7 @@ export function filterRows(ctx: FilterRowContext): FilterRow[] {
           title,
           listFilterText(filter.values, value),
           pis.onSelectionHeaderPress(
-            filter.values as NamedRecord[] | undefined,
+            () => filter.values as NamedRecord[] | undefined,
             title,
             (chosen) => search.onSelectedCustomFilter(name, chosen),
             {

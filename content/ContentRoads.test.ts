@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../core/config';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import { demoStories } from '../demo-server/routes/stories';
+import { captureLog } from '../testing/captureLog';
 import { settle, signInOnDemo, useLibraryOnDemo } from '../testing/demoLibrary';
 import { ContentManager } from './ContentManager';
 import { resetDtxState } from './DtxUtils';
@@ -17,7 +18,6 @@ const paths = () =>
 beforeEach(() => {
   resetDtxState();
   signInOnDemo(env.demo, 'editor', { profile: true });
-  (config as unknown as { appContext: string }).appContext = `/${env.demo.baseContext}`;
 });
 
 describe('checking a story out', () => {
@@ -44,10 +44,12 @@ describe('checking a story out', () => {
     ['does not exist', '1$404', undefined, undefined],
   ])('reports a story that %s to error, never as checked out', async (_case, id, failSwitch, exception) => {
     if (failSwitch) env.demo.state.switches.set(failSwitch, true);
+    const lines = captureLog();
     const outcome = await settle((cb) => ContentManager.checkoutStory({ id }, cb));
     expect(outcome.ok).toBe(false);
     if (exception) expect(outcome.value).toMatchObject({ exception });
     expect(paths()).not.toContain('/api/rest/conf/json/collection/add');
+    expect(lines).toEqual([`warn [content] The story could not be checked out ${id}`]);
   });
 });
 

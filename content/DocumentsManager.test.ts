@@ -1,7 +1,9 @@
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
+import type { AnyRecord } from '../core/guards';
 import { localStorage } from '../core/localStorage';
 import { DocumentsManagerPort } from '../server/DocumentsManagerPort';
+import { captureLog } from '../testing/captureLog';
 import { MemorySecureStore } from '../testing/MemorySecureStore';
 import { useLocalRecords } from '../testing/useLocalRecords';
 import {
@@ -12,8 +14,6 @@ import {
   SAVE_PREFIX,
 } from './DocumentsManager';
 import { setStoragePassphraseStore } from './StoredRecordCipher';
-
-type AnyRecord = Record<string, unknown>;
 
 const env = useLocalRecords();
 let events: Array<[string, AnyRecord]>;
@@ -101,8 +101,12 @@ describe('saving documents', () => {
 
   it('stores nothing when the document cannot be encrypted', async () => {
     setStoragePassphraseStore(null);
+    const lines = captureLog();
     expect(await save({ id: 'a', body: 'Secret scoop' })).toEqual(['error', errorCodes.SAVE_ERROR, 'a']);
     expect([listIds(), env.db.read(RECORD('a'))]).toEqual([[], undefined]);
+    expect(lines).toEqual([
+      'warn [documents] Document a not stored: No secure store for the storage passphrase',
+    ]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
+import type { AnyRecord } from '../core/guards';
+import { captureLog } from '../testing/captureLog';
 import { FakeContentServer } from '../testing/FakeContentServer';
 import { useLocalRecords } from '../testing/useLocalRecords';
 import { createMessageManager, type MessageManagerFacade } from './MessageManager';
 import { createTaskMessageCache, type TaskMessageCache } from './TaskMessageCacheInterface';
-
-type AnyRecord = Record<string, unknown>;
 
 const env = useLocalRecords({ name: 'editor', id: '42', databaseId: 1, lastLoggedOn: 100 });
 let server: FakeContentServer;
@@ -64,9 +64,11 @@ describe('pushed messages', () => {
     server.responders.getMessage = () => {
       throw new Error('gone');
     };
+    const lines = captureLog();
     await mail('send_mail', 'm3');
     await mail('read_mail', 'm4');
     expect([cache.getCache('inbox').items, events]).toEqual([[], []]);
+    expect(lines).toEqual(['warn [tasks] getMessage failed gone']);
   });
 });
 

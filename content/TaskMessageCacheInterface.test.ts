@@ -1,12 +1,11 @@
 import { config } from '../core/config';
+import type { AnyRecord } from '../core/guards';
 import { setLogSink } from '../core/log';
 import { FakeContentServer } from '../testing/FakeContentServer';
 import { MemorySecureStore } from '../testing/MemorySecureStore';
 import { useLocalRecords } from '../testing/useLocalRecords';
 import { setStoragePassphraseStore } from './StoredRecordCipher';
 import { type CachedList, createTaskMessageCache, type TaskMessageCache } from './TaskMessageCacheInterface';
-
-type AnyRecord = Record<string, unknown>;
 
 const env = useLocalRecords({ name: 'editor', id: '42', databaseId: 1, lastLoggedOn: 100 });
 let server: FakeContentServer;

@@ -1,10 +1,9 @@
+import type { AnyRecord } from '../core/guards';
 import { setLogSink } from '../core/log';
 import { FakeContentServer } from '../testing/FakeContentServer';
 import { useLocalRecords } from '../testing/useLocalRecords';
 import { type CachedList, createTaskMessageCache, type TaskMessageCache } from './TaskMessageCacheInterface';
 import { createTasksManager, normalizeId, type TasksManagerFacade } from './TasksManager';
-
-type AnyRecord = Record<string, unknown>;
 
 useLocalRecords({
   name: 'editor',

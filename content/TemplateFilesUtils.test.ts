@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Commons } from '../core/Commons';
+import { captureLog } from '../testing/captureLog';
 import { MemoryLocalDB } from '../testing/MemoryLocalDB';
 import type { TransportSettings } from '../core/Commons';
 import { config } from '../core/config';
@@ -110,14 +111,22 @@ describe('getFileList', () => {
   });
 
   it.each([
-    ['the story names no DTD extension', '<story/>', undefined, 'NoDtdExtension'],
-    ['its DTD extension cannot be loaded', STORY, undefined, undefined],
-  ])('does not check a story out when %s', async (_case, story, dtx, exception) => {
+    ['the story names no DTD extension', '<story/>', undefined, 'NoDtdExtension', []],
+    [
+      'its DTD extension cannot be loaded',
+      STORY,
+      undefined,
+      undefined,
+      ['warn [dtx] The DTD extension cannot be loaded /dtx/story.dtx'],
+    ],
+  ])('does not check a story out when %s', async (_case, story, dtx, exception, logged) => {
+    const lines = captureLog();
     const seen = serve({ '/v3/object/1$5/content': story, '/dtx/story.dtx': dtx, '/tpl/a.xml': TEMPLATE });
     const outcome = await settleRun({ checkout: true, id: '1$5' });
     expect(outcome.ok).toBe(false);
     if (exception) expect(outcome.value).toMatchObject({ exception });
     expect(seen.some((label) => label.startsWith('/offline/'))).toBe(false);
+    expect(lines).toEqual(logged);
   });
 
   it('keeps the crop presets for an hour, and answers a failing server from the stale record', async () => {

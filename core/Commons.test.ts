@@ -190,7 +190,6 @@ describe('small utilities', () => {
     const error = vi.fn();
     expect(Commons.executeAjaxCall({ url: '/x', error })).toBeUndefined();
     expect(error).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(error).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
   });
 });

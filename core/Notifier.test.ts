@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { publishEvent } from '../demo-server/routes/events';
 import { DemoServer } from '../demo-server/DemoServer';
+import { captureLog } from '../testing/captureLog';
 import { takeDown } from '../testing/serverOutage';
 import {
   NOTIFIER_CLOSED_EVENT,
@@ -35,21 +36,25 @@ async function jwtFor(user: string): Promise<string> {
   return ((await res.json()) as { jwt: string }).jwt;
 }
 
-/** Resolves with the next message the client receives, or null after `ms`. */
-function nextMessage(c: NotifierYotjnc, ms = 300): Promise<NotifierMessage | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      c.removeListener(NOTIFIER_MESSAGE_EVENT, on);
-      resolve(null);
-    }, ms);
-    const on = (message: NotifierMessage) => {
-      clearTimeout(timer);
-      c.removeListener(NOTIFIER_MESSAGE_EVENT, on);
-      resolve(message);
-    };
-    c.on(NOTIFIER_MESSAGE_EVENT, on);
-  });
+/** The messages `c` receives, in order. */
+function inbox(c: NotifierYotjnc): NotifierMessage[] {
+  const messages: NotifierMessage[] = [];
+  c.on(NOTIFIER_MESSAGE_EVENT, (message: NotifierMessage) => messages.push(message));
+  return messages;
 }
+
+const itemsOf = (messages: NotifierMessage[]) => messages.map((message) => message.body?.items);
+
+/** Resolves once the server has `count` sockets registered for `id`. */
+const watched = (demo: DemoServer, id: string, count = 1) =>
+  vi.waitFor(() => expect(demo.state.events.watchers(id)).toBe(count));
+
+/** Resolves once `socket` has closed, after the handlers the client set on it have run. */
+const socketClosed = (socket: WebSocket) =>
+  new Promise<void>((resolve) => {
+    if (socket.readyState === WebSocket.CLOSED) resolve();
+    else socket.once('close', () => resolve());
+  });
 
 const event = (containers: string[], items: string[]): NotifierEvent => ({
   eventName: 'check_in',
@@ -82,22 +87,21 @@ describe('notifier client against the demo server', () => {
   it('pushes only events that name a registered id, until it is unregistered', async () => {
     const c = client({ serverToken: env.demo.state.sessions.open('editor') });
     await c.notifierLogin(uri);
-    c.notifierRegister(['blog-1'], false, ['COMPLEX']);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const heard = inbox(c);
+    c.notifierRegister(['blog-1', 'blog-3'], false, ['COMPLEX']);
+    await watched(env.demo, 'blog-1');
 
-    let next = nextMessage(c);
-    publishEvent(env.demo.state, event(['blog-1'], ['post-1']));
-    expect((await next)?.body?.items).toEqual([{ id: 'post-1' }]);
-
-    next = nextMessage(c);
+    // One socket, in order: an event heard after another shows the other was not pushed.
     publishEvent(env.demo.state, event(['blog-2'], ['post-2']));
-    expect(await next).toBeNull();
+    publishEvent(env.demo.state, event(['blog-1'], ['post-1']));
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
 
     c.notifierUnregister(['blog-1'], false, []);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    next = nextMessage(c);
+    await watched(env.demo, 'blog-1', 0);
     publishEvent(env.demo.state, event(['blog-1'], ['post-3']));
-    expect(await next).toBeNull();
+    publishEvent(env.demo.state, event(['blog-3'], ['post-4']));
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(itemsOf(heard)).toEqual([[{ id: 'post-1' }], [{ id: 'post-4' }]]);
     c.notifierLogout();
   });
 
@@ -115,9 +119,11 @@ describe('notifier client against the demo server', () => {
     const seen: NotifierEvent[] = [];
     session.addListeners('blog-9', ['object', 'container'], (e) => seen.push(e), false, ['COMPLEX']);
     await session.init(uri);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await watched(env.demo, 'blog-9');
     publishEvent(env.demo.state, event(['blog-9'], ['post-9']));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    publishEvent(env.demo.state, event(['blog-9'], ['post-10']));
+    await vi.waitFor(() => expect(seen.at(-1)?.items).toEqual([{ id: 'post-10' }]));
+    expect(seen.map((e) => e.items)).toEqual([[{ id: 'post-9' }], [{ id: 'post-10' }]]);
     expect(seen[0]).toMatchObject({ isFrom: 'reporter', isFromCurrentUser: false });
     session.close();
   });
@@ -125,10 +131,16 @@ describe('notifier client against the demo server', () => {
 
 describe('notifier session across a server outage', () => {
   it('reports the lost socket, opens it again once the server is back and pushes reach the handler', async () => {
+    const logged = captureLog();
     let demo = new DemoServer({ port: 0 });
     await demo.start();
     const address = `ws://127.0.0.1:${demo.port}/${demo.baseContext}/notifier`;
-    const c = client({});
+    const sockets: WebSocket[] = [];
+    const c = new NotifierYotjnc((url) => {
+      const socket = new WebSocket(url);
+      sockets.push(socket);
+      return socket as unknown as NotifierSocket;
+    });
     const events: string[] = [];
     const session = new NotifierSession({
       emit: (name, ...args) => events.push([name, ...args].join(' ')),
@@ -146,17 +158,22 @@ describe('notifier session across a server outage', () => {
       const back = await takeDown(demo);
       await vi.waitFor(() => expect(session.status).toBe('down'));
       expect(closed).toBe(1);
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // The first try again, 1 s later, finds no server.
+      await vi.waitFor(() => expect(sockets).toHaveLength(2), { timeout: 5000 });
+      await socketClosed(sockets[1]);
+      expect(session.status).toBe('down');
       demo = await back();
       await vi.waitFor(() => expect(events).toContain(NOTIFIER_BUS_EVENTS.RECONNECTED), { timeout: 5000 });
       expect(session.status).toBe('up');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await watched(demo, 'blog-7');
       publishEvent(demo.state, event(['blog-7'], ['post-7']));
       await vi.waitFor(() => expect(seen).toHaveLength(1));
 
+      // Closed on purpose: the socket's end is no loss.
       session.close();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await socketClosed(sockets.at(-1)!);
       expect(closed).toBe(1);
+      expect(logged).toEqual(['warn [notifier] Notifier session lost; it is opened again']);
     } finally {
       session.close();
       await demo.stop();

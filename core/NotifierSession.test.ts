@@ -1,3 +1,4 @@
+import { captureLog } from '../testing/captureLog';
 import { FakeNotifierClient } from '../testing/FakeNotifierClient';
 import type { NotifierEvent } from './NotifierProtocol';
 import { NOTIFIER_BUS_EVENTS, NotifierSession, type NotifierSessionConfig } from './NotifierSession';
@@ -216,8 +217,12 @@ describe('NotifierSession after an outage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  const lost = (times: number) =>
+    Array<string>(times).fill('warn [notifier] Notifier session lost; it is opened again');
+
   async function upWithListeners() {
-    const env = setup();
+    const logged = captureLog();
+    const env = { ...setup(), logged };
     env.session.addListeners('blog-1', ['object', 'container'], () => {}, false, ['COMPLEX']);
     env.session.addListeners('post-1', 'object', () => {});
     await env.session.init('ws://n');
@@ -229,7 +234,7 @@ describe('NotifierSession after an outage', () => {
   const names = (emitted: Array<[string, unknown[]]>) => emitted.map(([name, args]) => [name, ...args]);
 
   it('opens the session again with a doubling delay up to 30 s, then registers every listener again', async () => {
-    const { client, session, emitted } = await upWithListeners();
+    const { client, session, emitted, logged } = await upWithListeners();
     client.loginOutcome = new Error('Notifier connection failed');
     client.lose();
     expect(session.status).toBe('down');
@@ -268,18 +273,20 @@ describe('NotifierSession after an outage', () => {
     expect(client.callsOf('login')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(client.callsOf('login')).toHaveLength(1);
+    expect(logged).toEqual(lost(2));
   });
 
   it('uses the credential renewed during the outage', async () => {
-    const { client, cfg } = await upWithListeners();
+    const { client, cfg, logged } = await upWithListeners();
     client.lose();
     cfg.restApi = { token: 'T2' };
     await vi.advanceTimersByTimeAsync(1000);
     expect(client.callsOf('login')).toMatchObject([{ credential: 'T2' }]);
+    expect(logged).toEqual(lost(1));
   });
 
   it('stays closed after a close, whether the session was up or being opened again', async () => {
-    const { client, session } = await upWithListeners();
+    const { client, session, logged } = await upWithListeners();
     session.close();
     client.lose();
     await vi.advanceTimersByTimeAsync(60000);
@@ -293,9 +300,12 @@ describe('NotifierSession after an outage', () => {
     session.close();
     await vi.advanceTimersByTimeAsync(60000);
     expect(client.callsOf('login')).toHaveLength(2);
+    // The loss after a close is none.
+    expect(logged).toEqual(lost(1));
   });
 
   it('does not retry a first login that fails, nor after the server lapses the session', async () => {
+    const logged = captureLog();
     const { client, session } = setup();
     client.loginOutcome = new Error('refused');
     await expect(session.init('ws://n')).rejects.toThrow('refused');
@@ -303,5 +313,6 @@ describe('NotifierSession after an outage', () => {
     await vi.advanceTimersByTimeAsync(60000);
     expect(client.callsOf('login')).toHaveLength(1);
     expect(session.status).toBe('closed');
+    expect(logged).toEqual([]);
   });
 });

@@ -113,6 +113,7 @@ export class DemoServer {
   private readonly router = new DemoRouter();
   private server: Server | null = null;
   private boundPort = 0;
+  private handling = 0;
   private readonly upgradeHandlers: Array<(req: IncomingMessage, socket: Duplex, head: Buffer) => boolean> =
     [];
 
@@ -135,6 +136,11 @@ export class DemoServer {
     return `${this.host}/${this.baseContext}`;
   }
 
+  /** Requests being read or answered now: a test waits for none to know a cut-off one is done with. */
+  get requestsInFlight(): number {
+    return this.handling;
+  }
+
   /** Route modules that speak WebSocket (the server-event session) hook in here. */
   onUpgrade(handler: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean): void {
     this.upgradeHandlers.push(handler);
@@ -142,11 +148,14 @@ export class DemoServer {
 
   async start(): Promise<void> {
     const server = createServer((req, res) => {
-      this.handle(req, res).catch((error: unknown) => {
-        log.error(`${req.method} failed: ${String(error)}`);
-        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error');
-        else res.end();
-      });
+      this.handling += 1;
+      this.handle(req, res)
+        .catch((error: unknown) => {
+          log.error(`${req.method} failed: ${String(error)}`);
+          if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error');
+          else res.end();
+        })
+        .finally(() => (this.handling -= 1));
     });
     server.on('upgrade', (req, socket, head) => {
       if (!this.upgradeHandlers.some((handler) => handler(req, socket, head))) socket.destroy();

@@ -49,11 +49,16 @@ export type DemoEventListener = (event: unknown) => void;
 
 /** Fan-out of server events; the event-session route module subscribes its sockets here. */
 export class DemoEvents {
-  private readonly listeners = new Set<DemoEventListener>();
+  private readonly listeners = new Map<DemoEventListener, (id: string) => boolean>();
   private readonly closers = new Set<() => void>();
 
-  subscribe(listener: DemoEventListener, close?: () => void): () => void {
-    this.listeners.add(listener);
+  /** `watches` tells whether the subscriber has registered an id (see `watchers`). */
+  subscribe(
+    listener: DemoEventListener,
+    close?: () => void,
+    watches: (id: string) => boolean = () => false,
+  ): () => void {
+    this.listeners.set(listener, watches);
     if (close) this.closers.add(close);
     return () => {
       this.listeners.delete(listener);
@@ -62,7 +67,12 @@ export class DemoEvents {
   }
 
   publish(event: unknown): void {
-    for (const listener of this.listeners) listener(event);
+    for (const listener of this.listeners.keys()) listener(event);
+  }
+
+  /** How many subscribers have registered `id`: tests wait on it for a registration to arrive. */
+  watchers(id: string): number {
+    return [...this.listeners.values()].filter((watches) => watches(id)).length;
   }
 
   closeAll(): void {

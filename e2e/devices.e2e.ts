@@ -56,7 +56,9 @@ describe('on an Android phone', () => {
     });
     await page.goto(env.stack.appUrl());
     await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor(UNTIL);
-    await page.waitForTimeout(500);
+    // Whatever the screen loads has come (or failed) by then.
+    await page.waitForLoadState('networkidle', UNTIL);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(logged).toEqual([]);
   });
 

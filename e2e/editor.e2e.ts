@@ -95,6 +95,29 @@ async function submitPost(): Promise<void> {
   await submit.click();
 }
 
+/** Resolves once the picture's load has failed: a handler on it would have run by then. */
+function pictureFailed(picture: Locator): Promise<void> {
+  return picture.evaluate(
+    (img: HTMLImageElement) =>
+      new Promise<void>((resolve) => {
+        if (img.complete) resolve();
+        else img.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+}
+
+/** Resolves after a task of the editor's page queued now: the tasks queued before it have run. */
+function pageTurn(): Promise<void> {
+  return text().evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
 /** The post the demo server stored with this text, if any. */
 function storedPost(words: string): DemoPost | undefined {
   return liveBlogData(env.stack.demo.state).posts.find(
@@ -107,6 +130,8 @@ const policyViolations: string[] = [];
 
 beforeAll(async () => {
   ({ context, page, errors } = await openSignedIn(env.browser, env.stack));
+  // The page's clock runs as time does, and a test moves it on instead of waiting for a timer.
+  await page.clock.install();
   page.on('console', (message) => {
     if (message.text().includes('Content Security Policy')) policyViolations.push(message.text());
   });
@@ -136,8 +161,13 @@ describe('the post editor', () => {
     await text().pressSequentially('Kick-off in ten minutes');
     await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
 
-    // Past the autosave, then "Save Draft".
-    await page.waitForTimeout(5600);
+    // Past the autosave, 5 s after the last change, then "Save Draft".
+    const autosaved = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('Saving draft'),
+      ...UNTIL,
+    });
+    await page.clock.fastForward(5000);
+    await autosaved;
     await topBarButton('close').click();
     await page.getByText('Save Draft', { exact: true }).click();
     await expect.poll(() => page.getByTestId('editor').count(), UNTIL).toBe(0);
@@ -198,7 +228,9 @@ describe('the post editor', () => {
       await expect.poll(() => uploadUnderWay(page), UNTIL).toBe(true);
       await page.getByTestId('upload-cancel').click();
       await expect.poll(() => progress().count(), UNTIL).toBe(0);
-      await page.waitForTimeout(1000);
+      // The server has let go of the upload, and the page's timers have had a second to show a toast.
+      await expect.poll(() => env.stack.demo.requestsInFlight, UNTIL).toBe(0);
+      await page.clock.runFor(1000);
       await expect(page.getByTestId('toast').filter({ hasText: /./ }).count()).resolves.toBe(0);
       expect(storedPost('Never sent')).toBeUndefined();
       // The text is still there to send again.
@@ -361,7 +393,7 @@ describe('the post editor', () => {
     await page.getByTestId(`post-edit-${hostile.id}`).click(UNTIL);
     await page.getByTestId('editor').waitFor(UNTIL);
     await expect.poll(() => text().textContent(), UNTIL).toContain('Safe words');
-    await page.waitForTimeout(500);
+    await pictureFailed(text().locator('img'));
     await expect(page.evaluate(() => (window as { __ran?: unknown }).__ran)).resolves.toBeUndefined();
     expect(await text().innerHTML()).not.toMatch(/onerror|<script|javascript:/i);
     await expect(text().locator('a').count()).resolves.toBe(0);
@@ -383,7 +415,7 @@ describe('the post editor', () => {
     });
     await expect.poll(() => text().textContent(), UNTIL).toContain('Pasted bold');
     expect(await text().innerHTML()).not.toMatch(/onload|<script|<svg|javascript:/i);
-    await page.waitForTimeout(300);
+    await pageTurn();
     await expect(page.evaluate(() => (window as { __ran?: unknown }).__ran)).resolves.toBeUndefined();
     await discardEditor();
     expect(errors).toEqual([]);

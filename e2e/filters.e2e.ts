@@ -55,12 +55,10 @@ const rowValue = (page: Page, key: string) => filters(page).getByTestId(`filter-
 
 async function openFilters(page: Page): Promise<void> {
   await filterButton(page).click();
-  // The lists have loaded once the channel row names the None channel and the screen is no
-  // longer blocked ("--- None ---" is also what a row shows before its list has come).
-  await expect.poll(() => rowValue(page, 'channel').textContent(), UNTIL).toBe('--- None ---');
-  await filters(page)
-    .getByTestId('activity')
-    .waitFor({ state: 'detached', ...UNTIL });
+  await filters(page).waitFor(UNTIL);
+  // The screen is busy until the lists have loaded.
+  await expect.poll(() => filters(page).getByTestId('activity').count(), UNTIL).toBe(0);
+  expect(await rowValue(page, 'channel').textContent()).toBe('--- None ---');
 }
 
 /** Picks an option of the selection list a row opens. */

@@ -295,10 +295,11 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const filters = page.getByTestId('advanced-search');
     const value = (row: string) => filters.getByTestId(`filter-${row}-value`).textContent();
-    await expect.poll(() => value('channel'), UNTIL).toBe('--- None ---');
-    // "--- None ---" is also what a row shows before its list has come: the lists have loaded
-    // once the screen is no longer blocked.
-    await filters.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
+    // The screen is busy while it loads the lists, and again after a choice that loads the folders.
+    const idle = () => expect.poll(() => filters.getByTestId('activity').count(), UNTIL).toBe(0);
+    await filters.waitFor(UNTIL);
+    await idle();
+    expect(await value('channel')).toBe('--- None ---');
     // The back buttons a pushed picker shows.
     const backButtons = () =>
       page.evaluate(
@@ -324,6 +325,7 @@ describe('with the keyboard alone', () => {
       await list.waitFor({ state: 'detached', ...UNTIL });
       await expect.poll(focusedTestId, UNTIL).toBe(`filter-${row}`);
       expect(await value(row)).toBe(option);
+      await idle();
     }
 
     // The date chooser: the arrow keys move between the days.

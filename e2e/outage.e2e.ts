@@ -1,11 +1,11 @@
 /**
  * The app through outages, as a flaky network or a restart causes them: the newsroom server
- * unreachable for 10 s while a timeline is open, a request the server accepts and never answers,
- * a submit while the server is down, and a restart of the device host under an open page (and
- * under an editor holding unsaved text).
+ * unreachable while a timeline is open (until the app has twice tried in vain to reach it), a
+ * request the server accepts and never answers, a submit while the server is down, and a restart
+ * of the device host under an open page (and under an editor holding unsaved text).
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { takeDown } from '../testing/serverOutage';
 import { openSignedIn, useStackAndBrowser } from './harness';
@@ -40,21 +40,24 @@ async function openTimeline(page: Page): Promise<void> {
   await timeline(page).waitFor(UNTIL);
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('a server outage while a timeline is open', () => {
   it('pauses updates, then shows the post written meanwhile and the posts pushed afterwards', async () => {
     const { context, page, errors } = await openSignedIn(env.browser, env.stack);
+    const sockets: WebSocket[] = [];
+    page.on('websocket', (socket) => sockets.push(socket));
     try {
       await openTimeline(page);
       await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);
 
       const back = await takeDown(env.stack.demo);
+      const before = sockets.length;
       let meanwhile: { id: string };
       try {
         await timeline(page).getByTestId('updates-paused').waitFor(UNTIL);
         meanwhile = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>Written during the outage</p>' });
-        await pause(10000);
+        // Down until the app has tried twice in vain to open its session again (1 s, then 2 s later).
+        const failedTries = () => sockets.slice(before).filter((socket) => socket.isClosed()).length;
+        await expect.poll(failedTries, { timeout: 30000 }).toBeGreaterThanOrEqual(2);
       } finally {
         env.stack.demo = await back();
       }

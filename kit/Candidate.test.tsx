@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { Locales } from '../core/Locales';
 import { Navigation } from '../platform/navigation/Navigation';
+import { captureLog } from '../testing/captureLog';
 import { mountNavigationHost, settle, TEST_ROOT_ID } from '../testing/navigationHost';
 import type { CandidateBrowserServices, CandidateStores } from './Candidate';
 import type { ServiceCallbacks } from './CandidateStore';
@@ -258,6 +259,7 @@ describe('the repository browser', () => {
   });
 
   it('a failed folder load is shown with its reason and loads again on Retry', async () => {
+    const lines = captureLog();
     let failures = 1;
     await openBrowser({}, (qoservices) => {
       const binders = qoservices.Services!.ContentService!.getBinderList!;
@@ -273,6 +275,9 @@ describe('the repository browser', () => {
     await click(top().getByRole('button', { name: 'retry folders' }));
     await waitFor(() => expect(top().queryByRole('alert')).toBeNull());
     expect(top().getByTestId('candidate-folder-name').textContent).toBe('News');
+    expect(lines).toEqual([
+      'warn [candidate] the folder list could not be loaded {"message":"Binder list refused"}',
+    ]);
   });
 
   it('a view at a top-level folder offers the root alone, in a sheet 60 high', async () => {

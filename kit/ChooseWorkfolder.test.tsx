@@ -76,8 +76,7 @@ const doneEnabled = () =>
   Navigation.optionsOf('qocomponents.CHOOSWORKFOLDER_ID')?.topBar?.rightButtons?.[0]?.enabled;
 const lines = () => screen.getByTestId('tree').textContent;
 const press = async (label: string) => {
-  await act(() => fireEvent.click(screen.getByRole('button', { name: label })));
-  await settle();
+  await settle(() => fireEvent.click(screen.getByRole('button', { name: label })));
 };
 
 beforeAll(() => setWorkfolderTreeView(StandInTreeView));

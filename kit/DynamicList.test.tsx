@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { captureLog } from '../testing/captureLog';
 import { DynamicList, nearEnd, type DynamicListProps, type ListItem } from './DynamicList';
 
 interface Row {
@@ -36,8 +37,7 @@ describe('DynamicList loading', () => {
     ['a function', () => (resolve: (items: Row[]) => void) => setTimeout(() => resolve(rows('a', 'b')), 5)],
   ])('from %s', async (_kind, source) => {
     const { shown } = await renderList({ getInitialData: source() });
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(shown()).toEqual(['A', 'B']);
+    await waitFor(() => expect(shown()).toEqual(['A', 'B']));
   });
 
   it.each([
@@ -47,12 +47,15 @@ describe('DynamicList loading', () => {
       () => (_resolve: unknown, reject: (e: unknown) => void) => reject(new Error('no')),
     ],
   ])('%s shows the error component', async (_kind, source) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lines = captureLog();
     await renderList({
       getInitialData: source() as DynamicListProps<Row>['getInitialData'],
       errorComponent: <Text>Broken</Text>,
     });
     expect(screen.getByText('Broken')).toBeTruthy();
+    expect(lines).toEqual([
+      expect.stringMatching(/^warn \[list\] loading the items failed Error: (offline|no)\n/),
+    ]);
   });
 
   it.each([
@@ -70,7 +73,7 @@ describe('DynamicList loading', () => {
   ])(
     'without an error component, %s shows its text and a retry that loads again',
     async (_kind, failure, text) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const lines = captureLog();
       let calls = 0;
       const getInitialData = (resolve: (items: Row[]) => void, reject: (e: unknown) => void) =>
         ++calls === 1 ? reject(failure) : resolve(rows('a'));
@@ -79,6 +82,7 @@ describe('DynamicList loading', () => {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
       expect(shown()).toEqual(['A']);
       expect(screen.queryByTestId('dynamiclist-error')).toBeNull();
+      expect(lines).toEqual([expect.stringMatching(/^warn \[list\] loading the items failed /)]);
     },
   );
 
@@ -133,8 +137,11 @@ describe('DynamicList operations', () => {
 
   it('inserting a listed key without the flag lists it twice', async () => {
     const { list } = await renderList({ getInitialData: rows('a') });
+    const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
     act(() => list().insertItem({ id: 'a' }, 0));
     expect(list().itemsLength).toBe(2);
+    // React says so too: two rows of one key.
+    expect(String(warned.mock.calls[0]?.[0])).toMatch(/two children with the same key/);
   });
 });
 
@@ -172,13 +179,14 @@ describe('DynamicList paging', () => {
   });
 
   it('a rejected page shows the error state', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lines = captureLog();
     const { list } = await renderList({
       ...pageProps(() => Promise.reject(new Error('500'))),
       errorComponent: <Text>Broken</Text>,
     });
     await act(() => list().next());
     expect(screen.getByText('Broken')).toBeTruthy();
+    expect(lines).toEqual([expect.stringMatching(/^warn \[list\] loading a page failed Error: 500\n/)]);
   });
 });
 

@@ -18,10 +18,7 @@ async function openEditor(data: LinkData = {}) {
 
 const input = (testID: string) => screen.getByTestId<HTMLInputElement>(testID);
 const isOpen = () => Navigation.findComponent('HYPERLINK_ID') !== undefined;
-const waitDismissal = async () => {
-  await act(() => void vi.advanceTimersByTime(100));
-  await settle();
-};
+const waitDismissal = () => settle(() => vi.advanceTimersByTime(100));
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -109,24 +106,21 @@ describe('the hyperlink editor', () => {
     expect(noFollow().checked).toBe(false);
     await act(() => void fireEvent.click(noFollow()));
     expect(noFollow().checked).toBe(true);
-    await act(() => void fireEvent.click(screen.getByTestId('hyperlink-target')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByTestId('hyperlink-target')));
     expect(Navigation.findComponent('HYPERLINKTARGET_ID')).toBeDefined();
     expect(screen.getAllByRole('radio').map((row) => row.getAttribute('aria-checked'))).toEqual([
       'false',
       'false',
       'false',
     ]);
-    await act(() => void fireEvent.click(screen.getByTestId('dynamiclist-row-_parent')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByTestId('dynamiclist-row-_parent')));
     expect(Navigation.findComponent('HYPERLINKTARGET_ID')).toBeUndefined();
     expect(screen.getByTestId('hyperlink-target-name').textContent).toBe(
       'modals.hyperlink.target.parentframe',
     );
 
     // the list shows the current target checked when opened again
-    await act(() => void fireEvent.click(screen.getByTestId('hyperlink-target')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByTestId('hyperlink-target')));
     expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
       'modals.hyperlink.target.parentframe',
     );

@@ -73,8 +73,9 @@ describe('the local-authentication screen', () => {
     );
     await flush();
     expect(picture()).toBe('local-authentication-fingerprint');
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 't(modals.cancelbutton)' })));
-    await flush();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 't(modals.cancelbutton)' }));
+    });
     expect([cancelLocalAuth.mock.calls.length, callback.mock.calls]).toEqual([1, [[false]]]);
   });
 

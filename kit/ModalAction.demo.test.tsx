@@ -3,7 +3,7 @@
  * object's actions, and the chosen one runs through its executor.
  */
 import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApplicationCommandsManager } from '../core/ApplicationCommandsManager';
 import type { AnyRecord } from '../core/guards';
 import { QoServices } from '../library/QoServices';
@@ -33,9 +33,10 @@ it('pins the object through the pinboard executor and tells the user', async () 
   const qoservices = QoServices as unknown as ModalActionProps['qoservices'];
   render(<ModalAction ref={ref} qoservices={qoservices} onClose={() => undefined} />);
   await act(() => ref.current!.showModal(loaded.value));
-  const row = await vi.waitFor(() => screen.getByText('Add to pinboard'));
+  const row = await screen.findByText('Add to pinboard');
   act(() => void fireEvent.click(row));
-  await vi.waitFor(() => expect(notified).toHaveLength(1), { timeout: 3000 });
+  // The sheet closes, then the action runs: both draw while the test waits.
+  await waitFor(() => expect(notified).toHaveLength(1), { timeout: 3000 });
   expect(notified[0]).toMatchObject({ type: 'success', options: { autoDismiss: 3000 } });
   const pinboard = await settle<AnyRecord[]>((callbacks) => Services.Pinboard.get({}, callbacks));
   expect(pinboard.value.map((entry) => entry.id)).toEqual(['1$801']);

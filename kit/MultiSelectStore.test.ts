@@ -1,4 +1,4 @@
-import { isObservable, reaction } from 'mobx';
+import { isObservable, reaction, runInAction } from 'mobx';
 import { MultiSelectStore } from './MultiSelectStore';
 
 const a = { id: 'a' };
@@ -39,7 +39,7 @@ describe('MultiSelectStore', () => {
       () => store.multiSelection?.length ?? 0,
       (n) => seen.push(n),
     );
-    store.multiSelection = [a, b];
+    runInAction(() => (store.multiSelection = [a, b]));
     store.removeFromSelection([b]);
     expect(seen).toEqual([2, 1]);
     expect(isObservable(store)).toBe(true);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, settle, TEST_ROOT_ID } from '../testing/navigationHost';
 import { loadKitScreens, registerKitScreens } from './registerKitScreens';
@@ -60,6 +61,20 @@ describe('the selection list', () => {
     expect(pages()).toHaveLength(0);
     // the caller's records keep their marks
     expect(caller).toEqual(teams());
+  });
+
+  it('draws the options again when the list they are read from arrives', async () => {
+    const store = observable.box<SelectionListItem[] | undefined>(undefined);
+    render(<SelectionList initialDataCallback={() => store.get() ?? teams().slice(0, 1)} />);
+    await settle();
+    const names = () =>
+      within(pages()[0])
+        .getAllByRole('radio')
+        .map((row) => within(row).getAllByText(/./)[0].textContent);
+    expect(names()).toEqual(['--- None ---']);
+    await act(async () => runInAction(() => store.set(teams())));
+    await settle();
+    expect(names()).toEqual(['--- None ---', 'Newsroom', 'Sport']);
   });
 
   it('in a modal, "close" on the left and the choice reported only once the modal has gone', async () => {

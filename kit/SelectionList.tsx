@@ -9,7 +9,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, reaction, Reaction, type IReactionDisposer } from 'mobx';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
 import type { Options } from '../platform/navigation/NavigationOptions';
@@ -205,6 +205,8 @@ export class SelectionList extends Component<SelectionListProps> {
   private disposers: IReactionDisposer[] = [];
   private searchText = '';
   private raisedTrigger: string | undefined;
+  /** Options read from a store are drawn again when what they read changes, e.g. the list arrives. */
+  private readonly optionsWatch = new Reaction('selection list options', () => this.refresh());
 
   constructor(props: SelectionListProps) {
     super(props);
@@ -259,6 +261,7 @@ export class SelectionList extends Component<SelectionListProps> {
     this.subscription?.remove();
     for (const dispose of this.disposers) dispose();
     this.disposers = [];
+    this.optionsWatch.dispose();
   }
 
   componentDidAppear(): void {
@@ -301,8 +304,11 @@ export class SelectionList extends Component<SelectionListProps> {
       resolve(this.searchText ? searchOptions(this.optionsList, this.searchText) : this.optionsList);
     };
     if (initialDataPromiseGenerator) initialDataPromiseGenerator().then(keep, reject);
-    else if (initialDataCallback) keep(initialDataCallback());
-    else keep(optionsList);
+    else if (initialDataCallback) {
+      let options: SelectionListItem[] = [];
+      this.optionsWatch.track(() => (options = initialDataCallback()));
+      keep(options);
+    } else keep(optionsList);
   };
 
   readonly handleSearch = (text: string): void => {

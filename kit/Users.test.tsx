@@ -35,12 +35,10 @@ const chips = () => screen.queryAllByTestId(/^users-chip-/).map((chip) => chip.g
 const addEnabled = () => Navigation.optionsOf('USERS_ID')?.topBar?.rightButtons?.[0]?.enabled;
 const row = (name: string) => screen.getByRole('checkbox', { name });
 const press = async (name: string) => {
-  await act(() => fireEvent.click(screen.getByTestId(`dynamiclist-row-${name}`)));
-  await settle();
+  await settle(() => fireEvent.click(screen.getByTestId(`dynamiclist-row-${name}`)));
 };
 const search = async (text: string) => {
-  await act(() => fireEvent.change(screen.getByLabelText('Search...'), { target: { value: text } }));
-  await settle();
+  await settle(() => fireEvent.change(screen.getByLabelText('Search...'), { target: { value: text } }));
 };
 const shownRows = () => screen.queryAllByRole('checkbox').map((r) => r.getAttribute('aria-label'));
 
@@ -63,8 +61,7 @@ describe('the user picker', () => {
     await press('anna maria');
     expect([count(), chips(), addEnabled()]).toEqual(['2 COLLABORATORS', ['editor', 'anna maria'], true]);
     for (const name of ['editor', 'anna maria'])
-      await act(() => fireEvent.click(screen.getByTestId(`users-chip-${name}`)));
-    await settle();
+      await settle(() => fireEvent.click(screen.getByTestId(`users-chip-${name}`)));
     expect([count(), chips(), addEnabled()]).toEqual(['0 COLLABORATOR', [], false]);
     expect(row('editor').getAttribute('aria-checked')).toBe('false');
   });

@@ -5,8 +5,6 @@ import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { ContentCacheManager } from '../core/ContentCacheManager';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 useResourceCacheSession();
 
 describe('ConfigurationUtils.getTeams', () => {
@@ -20,7 +18,7 @@ describe('ConfigurationUtils.getTeams', () => {
     transport.respondWith(() => ({ body: [{ name: 'Newsroom' }] }));
     const first = vi.fn();
     expect(ConfigurationUtils.getTeams({ success: first }, 3)).toBeUndefined();
-    await flush();
+    await vi.waitFor(() => expect(first).toHaveBeenCalled());
     const second = vi.fn();
     expect(ConfigurationUtils.getTeams({ success: second }, 3)).toEqual([{ name: 'Newsroom' }]);
     expect(transport.requests).toHaveLength(1);
@@ -38,8 +36,7 @@ describe('ConfigurationUtils.getTeams', () => {
     transport.respondWith(() => ({ failure: { status: 500 } }));
     const success = vi.fn();
     ConfigurationUtils.getTeams({ success });
-    await flush();
-    expect(success).toHaveBeenCalledWith([]);
+    await vi.waitFor(() => expect(success).toHaveBeenCalledWith([]));
     expect(ContentCacheManager.getResource('team-with-channels')).toBeUndefined();
   });
 });

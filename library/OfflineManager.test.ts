@@ -1,6 +1,7 @@
 import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
+import { captureLog } from '../testing/captureLog';
 import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 import {
   OfflineManager,
@@ -57,11 +58,15 @@ describe('status', () => {
   });
 
   it('announces nothing for an answer without data or an error answer', () => {
+    const lines = captureLog();
     OfflineManager.getOfflineStatus();
     env.transport.succeed({ status: 'ok' });
     OfflineManager.getOfflineStatus();
     env.transport.succeed({ exception: 'Down' });
     expect(trigger).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'error [offline] An error occurs tooggling application status {"exception":"Down","error":"Unknown","message":"Down"}',
+    ]);
   });
 });
 

@@ -4,11 +4,11 @@ import { emitter } from '../core/EventBus';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
+import { captureLog } from '../testing/captureLog';
+import { turn } from '../testing/navigationHost';
 import { BlogList, dataAdapter } from './BlogList';
 import { BlogListStore, type LiveBlogListEntry, type LiveBlogObject } from './BlogListStore';
 import { MAX_AVATARS } from './blogTemplate';
-
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function blog(id: string, title: string, extra: Partial<LiveBlogObject> = {}): LiveBlogObject {
   return {
@@ -78,7 +78,7 @@ async function renderLists(
       <BlogList ref={refs.favourites} {...props} blogListOptions={{ listFilter: 'liveblogfavourites' }} />
     </>,
   );
-  await flush();
+  await turn();
   const listOf = (name: keyof typeof refs) =>
     within(screen.getByTestId(`bloglist-${name === 'all' ? 'all' : `liveblog${name}`}`));
   const rows = (name: keyof typeof refs) =>
@@ -103,32 +103,28 @@ describe('BlogList with the store', () => {
 
   it('unstarring on "My Live Blogs" updates the star there and the Favourites list undoes', async () => {
     const { rows, star, blocks } = await renderLists();
-    await act(() =>
+    await turn(() =>
       fireEvent.click(within(screen.getByTestId('bloglist-all')).getByTestId('blog-favourite-b1')),
     );
-    await flush();
     expect(star('all', 'b1')).toBe('not favourite');
     expect(rows('favourites')).toEqual([]);
     expect(blocks).toEqual([true, false]);
     const bars = screen.getAllByText('Blog removed from favourites');
     expect(bars).toHaveLength(1);
 
-    await act(() => fireEvent.click(screen.getByText('UNDO')));
-    await flush();
+    await turn(() => fireEvent.click(screen.getByText('UNDO')));
     expect(rows('favourites')).toEqual(['b1']);
     expect(star('all', 'b1')).toBe('favourite');
   });
 
   it('a Recents removal keeps the blog in "My Live Blogs"; UNDO brings it back on top', async () => {
     const { rows, star, listOf } = await renderLists();
-    await act(() => fireEvent.click(listOf('recents').getByTestId('blog-remove-b1')));
-    await flush();
+    await turn(() => fireEvent.click(listOf('recents').getByTestId('blog-remove-b1')));
     expect(rows('recents')).toEqual(['b2']);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
     expect(star('all', 'b1')).toBe('favourite');
     expect(screen.getByText('Blog removed from recents')).toBeTruthy();
-    await act(() => fireEvent.click(screen.getByText('UNDO')));
-    await flush();
+    await turn(() => fireEvent.click(screen.getByText('UNDO')));
     expect(rows('recents')).toEqual(['b1', 'b2']);
   });
 
@@ -137,10 +133,9 @@ describe('BlogList with the store', () => {
     const failure = { message: 'Collection is read-only' };
     server.failNext = failure;
     const showError = vi.spyOn(refs.all.current!.toast.current!, 'showError');
-    await act(() =>
+    await turn(() =>
       fireEvent.click(within(screen.getByTestId('bloglist-all')).getByTestId('blog-favourite-b2')),
     );
-    await flush();
     expect(showError.mock.calls).toEqual([[failure]]);
     expect([star('all', 'b2'), rows('favourites')]).toEqual(['not favourite', ['b1']]);
     expect(blocks).toEqual([true, false]);
@@ -148,8 +143,7 @@ describe('BlogList with the store', () => {
 
   it('reloads "My Live Blogs" with the filters when they change', async () => {
     const { server } = await renderLists();
-    act(() => server.store.setFilters({ channel: 'Web' }));
-    await flush();
+    await turn(() => server.store.setFilters({ channel: 'Web' }));
     expect(server.queries).toEqual([{}, { channel: 'Web' }]);
   });
 
@@ -158,24 +152,23 @@ describe('BlogList with the store', () => {
       .fn<() => Promise<unknown>>()
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValue(undefined);
+    const lines = captureLog();
     const { rows, listOf } = await renderLists(undefined, preload);
+    expect(lines).toEqual(['warn [bloglist] The configuration did not load: down']);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
     const first = preload.mock.calls.length;
-    await act(() => fireEvent.click(listOf('all').getByTestId('refresh-action')));
-    await flush();
+    await turn(() => fireEvent.click(listOf('all').getByTestId('refresh-action')));
     expect(preload).toHaveBeenCalledTimes(first + 1);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
   });
 
   it('reloads every list once the event session is back after an outage, and no more once unmounted', async () => {
     const { server, view, rows } = await renderLists();
-    act(() => void emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
-    await flush();
+    await turn(() => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
     expect(server.queries).toEqual([{}, {}]);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
     view.unmount();
-    act(() => void emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
-    await flush();
+    await turn(() => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
     expect(server.queries).toHaveLength(2);
   });
 
@@ -201,7 +194,7 @@ describe('pushed server events', () => {
     for (const list of lists) list.eventManager.eventHandler({ items: [], ...event });
     await act(() => vi.advanceTimersByTime(500));
     vi.useRealTimers();
-    await flush();
+    await turn();
   }
 
   it.each(['discard', 'destroy'])('"%s" removes the row from every list that shows it', async (eventName) => {

@@ -5,12 +5,11 @@ import { Alert } from '../platform/alert/Alert';
 import { Device } from '../platform/device/Device';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { Options } from '../platform/navigation/NavigationOptions';
+import { captureLog } from '../testing/captureLog';
+import { turn } from '../testing/navigationHost';
 import { BlogListStore } from './BlogListStore';
 import { Home } from './Home';
 import '../app/stores/stores'; // the stores root the screen reads
-
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-import { captureLog } from '../testing/captureLog';
 
 class FakeSearch {
   resetStatus = true;
@@ -59,7 +58,7 @@ async function renderHome(savedQuery: boolean) {
       logout={logout}
     />,
   );
-  await flush();
+  await turn();
   const rightButtons = () => {
     const last = [...merged].reverse().find((o) => o.topBar?.rightButtons);
     return (last?.topBar?.rightButtons ?? []).map((b) => b.id);
@@ -92,24 +91,23 @@ describe('Home', () => {
     expect(rightButtons()).toEqual(['menu']);
     await pressTab('Recents', 1);
     await pressTab('My Live Blogs', 0);
-    await flush();
+    await turn();
     expect(rightButtons()).toEqual(['menu']);
     expect(titles()).toEqual(['My Live Blogs', 'Recents', 'My Live Blogs']);
   });
 
   it('with one, the button shows on "My Live Blogs" only, and follows a later mode change on any tab', async () => {
     const { rightButtons, pressTab, blogList } = await renderHome(true);
-    await flush();
+    await turn();
     expect(rightButtons()).toEqual(['menu', 'filter']);
     await pressTab('Favourites', 2);
-    await flush();
+    await turn();
     expect(rightButtons()).toEqual(['menu']);
     act(() => blogList.setQueryMode('serverConf'));
-    act(() => blogList.setQueryMode('db'));
-    await flush();
+    await turn(() => blogList.setQueryMode('db'));
     expect(rightButtons()).toEqual(['menu', 'filter']);
     await pressTab('My Live Blogs', 0);
-    await flush();
+    await turn();
     expect(rightButtons()).toEqual(['menu', 'filter']);
   });
 
@@ -117,22 +115,21 @@ describe('Home', () => {
     const home = await renderHome(true);
     const instance = home.home;
     const plain = filterIcon();
-    act(() => home.search.choose());
-    await flush();
+    await turn(() => home.search.choose());
     expect(filterIcon()).not.toEqual(plain);
-    act(() => instance().onFiltersApply({ channel: 'Web' }));
-    await flush();
+    await turn(() => instance().onFiltersApply({ channel: 'Web' }));
     act(() => home.search.reset());
-    act(() => instance().onFiltersApply({}));
-    await flush();
+    await turn(() => instance().onFiltersApply({}));
     expect(home.queries).toEqual([{}, { channel: 'Web' }, {}]);
     expect(filterIcon()).toEqual(plain);
   });
 
   it('a new main screen forgets the filters and the filter choice', async () => {
     const first = await renderHome(true);
-    first.blogList.setFilters({ channel: 'Web' });
-    first.search.choose();
+    act(() => {
+      first.blogList.setFilters({ channel: 'Web' });
+      first.search.choose();
+    });
     first.view.unmount();
     render(
       <Home
@@ -142,7 +139,7 @@ describe('Home', () => {
         preloadCondition={() => Promise.resolve()}
       />,
     );
-    await flush();
+    await turn();
     expect([first.blogList.filters, first.blogList.queryMode, first.search.resetStatus]).toEqual([
       null,
       'db',
@@ -163,12 +160,10 @@ describe('Home', () => {
       return [button?.hasPopup, button?.expanded];
     };
     expect(menuButton()).toEqual(['menu', false]);
-    act(() => Navigation.pressButton('HOME_ID', 'menu'));
-    await flush();
+    await turn(() => Navigation.pressButton('HOME_ID', 'menu'));
     expect(menuButton()).toEqual(['menu', true]);
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
-    act(() => void fireEvent.click(screen.getByTestId('menu-backdrop')));
-    await flush();
+    await turn(() => fireEvent.click(screen.getByTestId('menu-backdrop')));
     expect(menuButton()).toEqual(['menu', false]);
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
     expect(Alert.current()).toBeUndefined();
@@ -190,8 +185,7 @@ describe('Home', () => {
     expect(logout).not.toHaveBeenCalled();
     act(() => Navigation.pressButton('HOME_ID', 'menu'));
     act(() => void fireEvent.click(screen.getByTestId('menu-entry-0')));
-    act(() => Alert.press(Alert.current()!.id, 1));
-    await flush();
+    await turn(() => Alert.press(Alert.current()!.id, 1));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(setRoot.mock.calls[0][0])).toContain('"name":"login"');
   });

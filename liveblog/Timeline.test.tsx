@@ -1,13 +1,15 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import { emitter } from '../core/EventBus';
 import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
 import { Alert } from '../platform/alert/Alert';
+import { captureLog } from '../testing/captureLog';
 import { FakeTransport } from '../testing/FakeTransport';
 import { memoryDrafts } from '../testing/memoryDrafts';
+import { turn } from '../testing/navigationHost';
 import { timelinePost } from '../testing/timelinePosts';
 import type { TransportSettings } from '../core/Commons';
 import type { LiveBlogObject } from './BlogListStore';
@@ -156,8 +158,6 @@ async function open(
 
 const rows = () => screen.queryAllByTestId(/^post-row-/).map((row) => row.getAttribute('data-testid'));
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe('opening a timeline', () => {
   it('lists the first page, loads the next, adds the blog to the recents and listens to the blog', async () => {
     server.posts = [...Array.from({ length: 12 }, (_x, i) => post(`q${i}`, `1${i % 10}:0${i % 6}`))];
@@ -186,6 +186,9 @@ describe('opening a timeline', () => {
   });
 
   it('asks for the next page when the reader comes within a screen of the end, not before', async () => {
+    // The list's clock: scroll events come at most one per 16 ms, the scroll ends 100 ms after the last.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     server.posts = Array.from({ length: 12 }, (_x, i) => post(`q${i}`, `1${i % 10}:0${i % 6}`));
     transport.respondWith((settings) => {
       const reply = answer(settings);
@@ -210,9 +213,9 @@ describe('opening a timeline', () => {
     await act(async () => scrollTo(1000));
     expect(pageRequests()).toBe(0);
     // 500 px from the end, still scrolling (one frame later): the next page is asked for now.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => vi.advanceTimersByTimeAsync(20));
     await act(async () => scrollTo(1900));
-    await settle();
+    await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(pageRequests()).toBe(1);
   });
 
@@ -282,8 +285,7 @@ describe('pushed changes', () => {
   it('under "Pending", approving removes the post only when the server event arrives', async () => {
     const { screen: timeline, timeline: store, ids } = await open();
     const pending = timelineFilters(undefined, 'en').filters[1];
-    await act(async () => store.setCurrentFilter(pending));
-    await settle();
+    await turn(() => store.setCurrentFilter(pending));
     expect(ids()).toEqual(['p3', 'p1']);
     expect(entryRequests().at(-1)).toMatchObject({ status: ['PENDING'] });
     await act(async () => timeline.onModerateActionPress('approve', { id: 'p3' } as never));
@@ -332,8 +334,7 @@ describe('after a server outage', () => {
       ...server.posts.slice(1),
     ];
     const before = entryRequests().length;
-    await act(async () => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
-    await settle();
+    await turn(() => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
     expect(entryRequests().slice(before)).toMatchObject([{ limit: 10, status: [] }]);
     expect(ids()).toEqual(['p5', 'p4', 'p3', 'p2', 'p1']);
     expect(timeline.posts.find((x) => x.id === 'p3')?.attributes?.status).toBe('APPROVED');
@@ -355,22 +356,27 @@ describe('moderation failures', () => {
     ['pending', { exception: 'Boom' }, 'Post pending failed, the action could not be completed.'],
   ] as const)('%s answered %j shows "%s"', async (action, reply, text) => {
     server.moderation = reply;
+    const lines = captureLog();
     const { screen: timeline, timeline: store, blocks } = await open();
     const showError = vi.spyOn(timeline.toast.current!, 'showError');
     await act(async () => timeline.onModerateActionPress(action, { id: 'p3' } as never));
     expect(showError.mock.calls).toEqual([[text]]);
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^warn \\[timeline\\] moderation failed ${action} {`)),
+    ]);
     expect(blocks).toEqual([true, false]);
     expect(store.findPost('p3')?.attributes?.status).toBe('PENDING');
   });
 });
 
 describe('the draft alert', () => {
+  // No editor is registered here: the layout the screen asks for is what the tests read.
   it.each([
     ['Cancel opens nothing', 0, undefined],
     ['Restore Draft opens the editor on the draft', 1, false],
     ['the third choice opens the editor from scratch', 2, true],
   ])('%s', async (_case, choice, scratch) => {
-    const shown = vi.spyOn(Navigation, 'showModal');
+    const shown = vi.spyOn(Navigation, 'showModal').mockResolvedValue('shown');
     const { screen: timeline } = await open({ hasDraft: true });
     await act(async () => timeline.editPost({ id: 'p2', rawData: server.posts[1] } as never));
     const alert = Alert.current()!;
@@ -388,7 +394,7 @@ describe('the draft alert', () => {
   });
 
   it('a new post with a draft of the blog asks with its own message and choices', async () => {
-    const shown = vi.spyOn(Navigation, 'showModal');
+    const shown = vi.spyOn(Navigation, 'showModal').mockResolvedValue('shown');
     const { screen: timeline, draftIds } = await open({ hasDraft: true });
     await act(async () => timeline.editPost({ id: 'p2', rawData: server.posts[1] } as never));
     act(() => Alert.press(Alert.current()!.id, 0));
@@ -416,7 +422,7 @@ describe('the draft alert', () => {
   });
 
   it('without a draft a new post opens the editor from scratch at once', async () => {
-    const shown = vi.spyOn(Navigation, 'showModal');
+    const shown = vi.spyOn(Navigation, 'showModal').mockResolvedValue('shown');
     const { screen: timeline } = await open();
     await act(async () => timeline.newPost());
     expect(Alert.current()).toBeUndefined();
@@ -475,9 +481,10 @@ describe('the filter sheet', () => {
     expect(filterButton()).toEqual(['dialog', true]);
     expect(screen.queryByTestId('timeline-filter-reset')).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('Deleted')));
-    await vi.waitFor(() => expect(store.currentFilter?.label).toBe('Deleted'), { timeout: 3000 });
+    // The sheet closes, then the filter applies: both draw while the test waits.
+    await waitFor(() => expect(store.currentFilter?.label).toBe('Deleted'), { timeout: 3000 });
     expect(filterButton()).toEqual(['dialog', false]);
-    await vi.waitFor(() => expect(entryRequests().at(-1)).toMatchObject({ status: ['DELETED'] }));
+    await waitFor(() => expect(entryRequests().at(-1)).toMatchObject({ status: ['DELETED'] }));
     await act(async () => timeline._openFiltersModal());
     const sheet = within(screen.getByTestId('modalaction-list'));
     const colour = (label: string) => getComputedStyle(sheet.getByText(label)).color;
@@ -498,7 +505,7 @@ describe('the top-bar buttons', () => {
     const ids = () => (sent.mock.calls.at(-1)![0] as Array<{ id: string }>).map((button) => button.id);
     await open();
     expect(ids()).toEqual(['filter', 'favourite']);
-    const shown = vi.spyOn(Navigation, 'showModal');
+    const shown = vi.spyOn(Navigation, 'showModal').mockResolvedValue('shown');
     const { screen: timeline } = await open();
     expect(ids()).toEqual(['setting', 'filter', 'favourite']);
     expect(check.mock.calls).toEqual([

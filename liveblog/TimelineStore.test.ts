@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import type { LiveBlogObject } from './BlogListStore';
 import type { TimelinePost } from './post/dataAdapter';
+import { captureLog } from '../testing/captureLog';
 import { timelinePost } from '../testing/timelinePosts';
 import {
   TimelineStore,
@@ -242,6 +243,7 @@ describe('TimelineStore paging', () => {
   });
 
   it('a failed load shows the error; answers of an older load are dropped', async () => {
+    const lines = captureLog();
     let fail = true;
     const { store, ids, held } = await opened([post('a', '18:00')], {}, (name) => {
       if (name !== 'getLiveBlogEntries') return undefined;
@@ -260,6 +262,7 @@ describe('TimelineStore paging', () => {
     await older;
     await flush();
     expect([store.status, ids()]).toEqual(['ready', ['new']]);
+    expect(lines).toEqual(['warn [timeline] loading the posts failed {"exception":"Boom"}']);
   });
 });
 
@@ -508,11 +511,15 @@ describe('TimelineStore moderation', () => {
     ['pending', { exception: 'Boom' }, 'Post pending failed, the action could not be completed.'],
     ['approve', null, undefined],
   ] as const)('%s refused with %j answers %j', async (action, refusal, text) => {
+    const lines = captureLog();
     const { store, named } = await opened([post('p3', '18:40')], {}, (name) =>
       name === 'moderateLiveBlogEntry' && refusal ? { fail: refusal } : undefined,
     );
     await expect(store.moderate(action, 'p3')).resolves.toBe(text);
     expect(named('moderateLiveBlogEntry')).toEqual([[BLOG, 'p3', action]]);
     expect(store.findPost('p3')?.attributes?.status).toBe('PENDING');
+    expect(lines).toEqual(
+      refusal ? [`warn [timeline] moderation failed ${action} ${JSON.stringify(refusal)}`] : [],
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { setLogSink } from '../core/log';
+import { captureLog } from '../testing/captureLog';
 import { generateName } from './baseCompiler';
 import { SearchCompiler } from './SearchCompiler';
 import {
@@ -13,7 +14,12 @@ let lines: string[] = [];
 
 beforeEach(() => {
   config = { systemData: { users: [{ name: 'admin' }, { name: 'bob' }] } };
-  setSearchEnvironment({ getConfig: () => config, checkPrivilege: () => true, logError: () => undefined });
+  setSearchEnvironment({
+    getConfig: () => config,
+    checkPrivilege: () => true,
+    isSocialEnabled: () => false,
+    logError: () => undefined,
+  });
   loadConfiguration(() => undefined);
   lines = [];
   const former = setLogSink((_level, line) => lines.push(line));
@@ -30,10 +36,14 @@ describe('the compiler registry', () => {
   it('answers an error record once when no compiler can be found, instead of never calling back', async () => {
     vi.resetModules();
     const fresh = (await import('./SearchCompiler')).SearchCompiler;
+    const lines = captureLog((await import('../core/log')).setLogSink);
     const answers: Record<string, unknown>[] = [];
     fresh.compile({ domain: 'web', input: 'x' }, (r: Record<string, unknown>) => answers.push(r));
     expect(answers).toHaveLength(1);
     expect(answers[0]).toMatchObject({ error: true, input: 'x' });
+    expect(lines).toEqual([
+      expect.stringMatching(/^warn \[search\] Compile Error: No compiler for the domain web\n/),
+    ]);
   });
 
   it('after init, passes a web record through, and finds the base compiler for an unknown domain', () => {

@@ -8,7 +8,12 @@ import {
 import { loadConfiguration, setSearchEnvironment } from './SearchConfigurationUtils';
 
 beforeAll(() => {
-  setSearchEnvironment({ getConfig: () => ({}), checkPrivilege: () => true, logError: () => undefined });
+  setSearchEnvironment({
+    getConfig: () => ({}),
+    checkPrivilege: () => true,
+    isSocialEnabled: () => false,
+    logError: () => undefined,
+  });
   loadConfiguration(() => undefined);
   SearchCompiler.init();
 });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { parseXml } from '../core/XmlDom';
+import { captureLog } from '../testing/captureLog';
 import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 import { SearchCompiler } from './SearchCompiler';
 import {
@@ -79,12 +80,19 @@ describe('the query document', () => {
   });
 
   it.each([
-    ['a configured host', 'search.newsroom.example:8443', 'search.newsroom.example:8443'],
-    ['a value that is not a host: the built-in one', 'x"/><evil', 'www.yot-search.invalid'],
-  ])('puts the namespaces under %s', (_case, setting, host) => {
+    ['a configured host', 'search.newsroom.example:8443', 'search.newsroom.example:8443', []],
+    [
+      'a value that is not a host: the built-in one',
+      'x"/><evil',
+      'www.yot-search.invalid',
+      ['warn [search] The setting searchNamespaceHost is not a host name; the built-in host is used'],
+    ],
+  ])('puts the namespaces under %s', (_case, setting, host, logged) => {
+    const warned = captureLog();
     config.searchNamespaceHost = setting;
     const lines = compiler.validate({ input: 'name:x' }).outputXML.split('\n');
     expect([lines[2], lines[12]]).toEqual([namespaced(host).root, namespaced(host).ui]);
+    expect(warned).toEqual(logged);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { Locales } from '../core/Locales';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Support } from '../core/Support';
 import { QuorinCore } from '../server/QuorinCore';
+import { DeviceChannel, setDeviceChannel } from '../platform/communication/DeviceChannel';
 import type { NodeJsMessage } from '../platform/communication/WebServer';
 import { MemoryLocalDB } from '../testing/MemoryLocalDB';
 import { useMemorySecureStore } from '../testing/useMemorySecureStore';
@@ -34,6 +35,8 @@ let fullLoads: Array<LoadingCallbacks> = [];
 let db: MemoryLocalDB;
 
 beforeEach(() => {
+  // The page's channel, as in the app: the event session reaches the notifier through its server.
+  setDeviceChannel(new DeviceChannel('http://127.0.0.1:9981', 'run-secret'));
   fullLoads = [];
   db = new MemoryLocalDB();
   vi.spyOn(Commons, 'getLocalDB').mockReturnValue(db);
@@ -48,6 +51,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await reset();
+  setDeviceChannel(null);
   vi.restoreAllMocks();
 });
 
@@ -245,10 +249,11 @@ describe('node messages', () => {
     const editor = stores.editor;
     editor.setUploadProgress(0);
     const message: NodeJsMessage = { key: 'uploadPost', options: { blogId: 'b' } };
-    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+    const lines = captureLog();
     await expect(onNodeJsMessage(message)).resolves.toBe(true);
     expect(message.error).toEqual({ message: 'Post upload not available' });
     expect([editor.uploadError, editor.uploadProgress]).toEqual([message.error, undefined]);
+    expect(lines).toEqual(['error [session] uploadPost: the post upload is not available']);
   });
 
   it.each([
@@ -292,6 +297,7 @@ describe('node messages', () => {
   });
 
   it('refuses a second upload while one runs; the first stays the one to cancel and ends as usual', async () => {
+    const lines = captureLog();
     let finish!: (answer: unknown) => void;
     const editor = withEditor(() => new Promise((resolve) => (finish = resolve)));
     const first: NodeJsMessage = { key: 'uploadPost', options: { blogId: 'b' } };
@@ -310,6 +316,9 @@ describe('node messages', () => {
     finish({ responseData: { result: {} } });
     await expect(next).resolves.toBe(true);
     expect(third.response).toBeDefined();
+    expect(lines.filter((line) => !line.startsWith('info '))).toEqual([
+      'warn [upload] updatePost: refused, an upload is running',
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
+import { DeviceChannel, setDeviceChannel } from '../platform/communication/DeviceChannel';
 import type { FetchAnswer, FetchRequest } from '../platform/communication/Services';
 import { MemorySecureStore } from '../testing/MemorySecureStore';
 import { connectionEntries, RestApiClient, type RestTransport } from './RestApi';
@@ -51,7 +52,12 @@ function setup(answer: (request: FetchRequest) => unknown = () => ({})) {
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+// The page's channel, as in the app: a relogin's event session reaches the notifier through its server.
+beforeEach(() => setDeviceChannel(new DeviceChannel('http://127.0.0.1:9981', 'run-secret')));
+afterEach(() => {
+  setDeviceChannel(null);
+  vi.restoreAllMocks();
+});
 
 describe('connection list', () => {
   const db = (id: string) => ({ id, name: id.toUpperCase() });

@@ -27,7 +27,8 @@ export interface FakeFilterLibrary {
   settle(): Promise<void>;
 }
 
-const later = (fn: () => void) => setTimeout(fn, 0);
+/** A macrotask turn: what was queued before, and the promise jobs it set off, have run. */
+const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function fakeFilterLibrary(config: FilterLibrary['config'] = {}): FakeFilterLibrary {
   const fake: FakeFilterLibrary = {
@@ -40,7 +41,18 @@ export function fakeFilterLibrary(config: FilterLibrary['config'] = {}): FakeFil
     failing: new Set(),
     answers: {},
     quorin: false,
-    settle: () => new Promise((resolve) => setTimeout(resolve, 5)),
+    settle: async () => {
+      do await turn();
+      while (pending > 0);
+    },
+  };
+  let pending = 0;
+  const later = (fn: () => void) => {
+    pending += 1;
+    setTimeout(() => {
+      pending -= 1;
+      fn();
+    }, 0);
   };
   const answer = <T>(
     list: FakeProductionList,

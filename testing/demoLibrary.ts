@@ -26,10 +26,12 @@ export const DEMO_CONNECTION_DATA = {
 };
 
 /**
- * Opens a session of `user` on `demo` and puts its token into the REST settings; with `profile`,
- * also the demo connection and the user's profile folder, as after a login in the app.
+ * Opens a session of `user` on `demo` and puts its token and the server's application context
+ * into the settings; with `profile`, also the demo connection and the user's profile folder, as
+ * after a login in the app.
  */
 export function signInOnDemo(demo: DemoServer, user: string, options: { profile?: boolean } = {}): void {
+  config.appContext = `/${demo.baseContext}`;
   config.restApi = {
     ...FORMER.restApi,
     baseUrl: `/${demo.baseContext}/api/rest`,

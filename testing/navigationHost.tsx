@@ -23,10 +23,26 @@ export async function mountNavigationHost(): Promise<void> {
   );
 }
 
-/** Lets navigation commands and the top-bar icons settle. */
-export async function settle(): Promise<void> {
+/**
+ * Runs `step` (a press, a timer moved on) and lets the navigation commands it queued and the
+ * top-bar icons settle, all in one act, so no update of theirs lands outside it.
+ */
+export async function settle(step?: () => void): Promise<void> {
   await act(async () => {
+    step?.();
     for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/**
+ * Runs `step` (a press, an answer), then waits one task turn, all in one act: the promise chains
+ * it set off have run to their end, and so have the renders they caused (a faked clock holds the
+ * turn back).
+ */
+export async function turn(step?: () => void): Promise<void> {
+  await act(async () => {
+    step?.();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -37,6 +53,5 @@ export async function pressTopBar(id: string): Promise<void> {
     .filter((element) => element.getAttribute('role') === 'button')
     .at(-1);
   if (!button) throw new Error(`no top-bar button ${id}`);
-  await act(() => fireEvent.click(button));
-  await settle();
+  await settle(() => fireEvent.click(button));
 }

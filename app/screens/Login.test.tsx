@@ -6,6 +6,7 @@ import { Alert } from '../../platform/alert/Alert';
 import { Navigation } from '../../platform/navigation/Navigation';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { useMemorySecureStore } from '../../testing/useMemorySecureStore';
+import { turn } from '../../testing/navigationHost';
 import * as ConfigLoader from '../../session/ConfigLoader';
 import { RestApi } from '../../session/RestApi';
 import { showLogin } from '../../session/shellScreens';
@@ -41,8 +42,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Alert.reset();
-  ScreenUtils.unblockUI();
+  act(() => {
+    Alert.reset();
+    ScreenUtils.unblockUI();
+  });
   vi.restoreAllMocks();
   await act(() => stores.login.setConnectionInfo({}));
   act(() => {
@@ -51,18 +54,21 @@ afterEach(async () => {
     stores.login.resetErrorMsg();
     stores.login.setConnections([]);
     stores.login.setConnectionSelected(undefined);
+    Navigation.reset();
   });
-  Navigation.reset();
 });
 
 async function openLogin(passProps?: Record<string, unknown>) {
   await act(() => showLogin(passProps));
-  await act(() => Promise.resolve());
+  await turn();
 }
 
 const username = () => screen.getByLabelText<HTMLInputElement>('Username');
 const password = () => screen.getByLabelText<HTMLInputElement>('Password');
-const press = (name: string) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
+async function press(name: string): Promise<void> {
+  act(() => void fireEvent.click(screen.getByRole('button', { name })));
+  await turn();
+}
 
 describe('the login screen', () => {
   it('shows the kick-out alert when shown, and not again after the settings were open above it', async () => {
@@ -72,8 +78,7 @@ describe('the login screen', () => {
     await act(() => void fireEvent.click(within(alert).getByRole('button', { name: 'OK' })));
     await press('SETTINGS');
     expect(screen.getByText('Settings')).toBeTruthy();
-    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'close' })));
-    await act(() => Promise.resolve());
+    await press('close');
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 

@@ -56,6 +56,7 @@ class NotifierConnection {
     this.unsubscribe = state.events.subscribe(
       (event) => this.deliver(event),
       () => socket.close(),
+      (id) => this.user !== null && this.registered.has(id),
     );
     socket.on('message', (data, isBinary) => this.receive(isBinary ? '' : String(data)));
     socket.on('close', () => this.unsubscribe());

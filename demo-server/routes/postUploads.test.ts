@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useDemoServer } from '../../testing/demoLibrary';
 import { liveBlogData } from './liveblog';
 import { resolvePlaceholders, rewriteAssetUrls } from './postUploads';
@@ -111,10 +111,13 @@ describe('post uploads', () => {
     req.on('error', () => undefined);
     req.write(`--${boundary}\r\nContent-Disposition: form-data; name="content"\r\n\r\n<p>never</p>\r\n`);
     req.write(Buffer.alloc(512 * 1024, 120));
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    req.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    env.demo.state.switches.delete('demo.slowBodyMs');
+    try {
+      await vi.waitFor(() => expect(env.demo.requestsInFlight).toBe(1));
+      req.destroy();
+      await vi.waitFor(() => expect(env.demo.requestsInFlight).toBe(0));
+    } finally {
+      env.demo.state.switches.delete('demo.slowBodyMs');
+    }
     expect(liveBlogData(env.demo.state).posts.length).toBe(before);
   });
 });

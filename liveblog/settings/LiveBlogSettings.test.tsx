@@ -41,8 +41,7 @@ const SCREEN_ID = 'SETTINGS_ID';
 const saveEnabled = () => Navigation.optionsOf(SCREEN_ID)?.topBar?.rightButtons?.[0]?.enabled;
 const rows = () => screen.queryAllByTestId(/^settings-user-/).map((r) => r.getAttribute('data-testid'));
 const toggle = async (label: string) => {
-  await act(() => fireEvent.click(screen.getByRole('switch', { name: label })));
-  await settle();
+  await settle(() => fireEvent.click(screen.getByRole('switch', { name: label })));
 };
 
 async function open(blog: LiveBlogObject, service: LiveBlogSettingsService) {
@@ -130,6 +129,9 @@ describe('the blog settings screen', () => {
   });
 
   it('closing with changes asks; "Save Settings" that fails stays open, "Discard Changes" closes unsent', async () => {
+    // The clock runs, and jumps ahead once the save has failed: a close still pending would happen then.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
     const { calls, service } = fakeService([{ ok: false, value: { message: 'No' } }]);
     await open(item([]), service);
     await toggle('Live Status:');
@@ -137,11 +139,10 @@ describe('the blog settings screen', () => {
     await act(() => fireEvent.click(screen.getByText('Save Settings')));
     await waitFor(() => expect(screen.getByTestId('settings-error').textContent).toBe('No'));
     await waitFor(() => expect(screen.queryByTestId('activity')).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(Navigation.findComponent(SCREEN_ID)).toBeDefined();
     await pressTopBar('close');
-    await act(() => fireEvent.click(screen.getByText('Discard Changes')));
-    await settle();
+    await settle(() => fireEvent.click(screen.getByText('Discard Changes')));
     expect(Navigation.findComponent(SCREEN_ID)).toBeUndefined();
     expect(calls).toHaveLength(1);
   });

@@ -6,7 +6,6 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
-import { setLogSink } from '../../core/log';
 import { captureLog } from '../../testing/captureLog';
 import { closedPort } from '../../testing/closedPort';
 import { liveBlogData } from '../../demo-server/routes/liveblog';
@@ -55,11 +54,9 @@ beforeAll(async () => {
   runInAction(() => (stores.login.connectionInfo = { token }));
   (stores as unknown as { editor: typeof editor }).editor = editor;
   setPostUploaders({ UploadPost, UpdatePost });
-  setLogSink(() => undefined);
 });
 
 afterAll(async () => {
-  setLogSink(null);
   await stack.stop();
 });
 
@@ -103,6 +100,7 @@ describe('the upload road', () => {
 
   it('a cancel during a slowed upload ends it: the node side gets the cancel and no post is stored', async () => {
     stack.demo.state.switches.set('demo.slowBodyMs', 30);
+    const lines = captureLog();
     try {
       // More than the sockets take at once: the cancel comes before the last byte.
       const picked = await registerPickedMedia(
@@ -122,12 +120,17 @@ describe('the upload road', () => {
       };
       const running = onNodeJsMessage(message);
       await expect.poll(() => progress.length, { timeout: 5000 }).toBeGreaterThan(0);
+      await expect.poll(() => stack.demo.requestsInFlight, { timeout: 5000 }).toBe(1);
       await expect((editor.uploader as UploadPost).cancelUpload()).resolves.toBe(true);
       await expect(running).resolves.toBe(true);
       expect(message.error).toMatchObject({ cancel: true });
       expect(progress.at(-1)).toBeUndefined();
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The server has let go of the cut-off upload.
+      await expect.poll(() => stack.demo.requestsInFlight, { timeout: 5000 }).toBe(0);
       expect(liveBlogData(stack.demo.state).posts.length).toBe(before);
+      expect(lines).toEqual([
+        'error [upload] UploadPost execute error! {"message":"Upload cancelled","cancel":true}',
+      ]);
     } finally {
       stack.demo.state.switches.delete('demo.slowBodyMs');
     }
@@ -187,8 +190,12 @@ describe('the upload road', () => {
     expect(post.files.data).toBe('<p>Edited on the phone</p>');
 
     const foreign = getImageAssetUrl('/documents/Embedded/app/page.html', 'image/png');
+    const lines = captureLog();
     const refused = await send('uploadPost', { blogId: BLOG, content: 'x', attachments: [foreign] });
     expect(refused.error).toMatchObject({ message: expect.stringContaining('Not a picked file') });
     expect(progress.at(-1)).toBeUndefined();
+    expect(lines.filter((line) => !line.startsWith('info '))).toEqual([
+      'error [upload] UploadPost execute error! {"message":"Not a picked file: /documents/Embedded/app/page.html"}',
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import { NavigationHost } from './NavigationHost';
 import { StackNavigator } from './StackNavigator';
 import type { NestedPageProps } from './StackNavigator';
 import { TabNavigator } from './TabNavigator';
+import { turn } from '../../testing/navigationHost';
 
 const pressed: string[] = [];
 const disappeared: string[] = [];
@@ -63,9 +64,11 @@ async function mount() {
 }
 
 afterEach(() => {
-  Alert.reset();
-  Navigation.reset();
-  Device.reset();
+  act(() => {
+    Alert.reset();
+    Navigation.reset();
+    Device.reset();
+  });
   pressed.length = 0;
   disappeared.length = 0;
 });
@@ -123,16 +126,10 @@ describe('NavigationHost', () => {
     await act(() =>
       Navigation.showModal({ component: { name: 'plain', id: 'M', passProps: { label: 'modal' } } }),
     );
-    await act(async () => {
-      fireEvent.keyDown(document, { key: 'Escape' });
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await turn(() => fireEvent.keyDown(document, { key: 'Escape' }));
     expect(screen.queryByText('modal')).toBeNull();
     expect(Navigation.visibleComponentId()).not.toBe('SET');
-    await act(async () => {
-      fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await turn(() => fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]));
     expect(Navigation.visibleComponentId()).toBe('SET');
   });
 
@@ -171,10 +168,7 @@ describe('NavigationHost', () => {
     Navigation.registerComponent('withSheet', () => WithSheet);
     await mount();
     await act(() => Navigation.push('SET', { component: { name: 'withSheet' } }));
-    await act(async () => {
-      fireEvent.keyDown(document, { key: 'Escape' });
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await turn(() => fireEvent.keyDown(document, { key: 'Escape' }));
     expect(closed).toBe(1);
     expect(Navigation.visibleComponentId()).not.toBe('SET');
   });

@@ -1,3 +1,4 @@
+import { captureLog } from '../../testing/captureLog';
 import { useFakeRequestCore } from '../../testing/useFakeRequestCore';
 import { CommentOperations as comments } from './CommentOperations';
 import { LinkOperations as ops, dayjsPattern } from './LinkOperations';
@@ -49,6 +50,7 @@ describe('correlations', () => {
 
 describe('report sections', () => {
   it('makes one section per field with links, ids with their database and dates in seconds', () => {
+    const lines = captureLog();
     const cb = callbacks();
     ops.getReportSections('1$r', cb);
     expect(env.transport.last).toMatchObject({ url: '/r/dwp/links?token=T', data: { id: '1$r' } });
@@ -75,6 +77,12 @@ describe('report sections', () => {
     expect(answer.sections[0].documents).toMatchObject([
       { id: '2$a', created: Date.UTC(2026, 0, 2, 3, 4, 5) / 1000, modified: { value: 'garbage' } },
       { id: '5$b' },
+    ]);
+    // The unreadable date is kept as it came, and said.
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^warn \[links\] A report date could not be read Error: unreadable date "garbage"\n/,
+      ),
     ]);
   });
 
