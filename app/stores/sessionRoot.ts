@@ -30,6 +30,7 @@ export interface RootStores extends SessionStores {
   /** Joins with the library's subsystems. */
   search?: SearchStore;
   blogList?: BlogListStore;
+  /** Joins with the library's subsystems. */
   blogSettings?: LiveBlogSettingsStore;
 }
 
