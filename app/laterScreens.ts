@@ -5,6 +5,7 @@
  */
 import { inject } from 'mobx-react';
 import { AdvancedSearch as AdvancedSearchScreen } from '../browse/AdvancedSearch';
+import { Editor as EditorScreen } from '../liveblog/editor/Editor';
 import { LiveBlogSettings as LiveBlogSettingsScreen } from '../liveblog/settings/LiveBlogSettings';
 import { Timeline as TimelineScreen } from '../liveblog/Timeline';
 
@@ -16,10 +17,10 @@ export { Hyperlink } from '../kit/Hyperlink';
 export { Users } from '../kit/Users';
 export { BlogList } from '../liveblog/BlogList';
 export { Home } from '../liveblog/Home';
-export { Editor } from '../liveblog/editor/Editor';
 
 // The filters screen takes the search store from the provider.
 export const AdvancedSearch = inject('search')(AdvancedSearchScreen);
-// The timeline and the blog settings take their stores from the provider.
+// The timeline, the editor and the blog settings take their stores from the provider.
 export const Timeline = inject('timeline', 'editor', 'blogList', 'app')(TimelineScreen);
+export const Editor = inject('editor', 'login', 'app')(EditorScreen);
 export const LiveBlogSettings = inject('blogSettings')(LiveBlogSettingsScreen);

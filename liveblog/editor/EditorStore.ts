@@ -2,7 +2,8 @@
  * The post editor's state, one instance for the run: dirty state, publication time, the open
  * panel, the style and link flags, and the upload's progress and outcome. Each new editor starts
  * with `reset()`; the upload state is left alone there, since an upload may still be running.
- * It also holds the device's drafts, which decide what starting a post asks (`draftStep`).
+ * It also holds what the editor uses outside itself: the device's drafts, which decide what
+ * starting a post asks (`draftStep`), and the device and library services of `editorServices`.
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
@@ -12,6 +13,7 @@ import type { Database } from '../../session/database/Database';
 import { getDraftId } from '../../session/TextUtils';
 import type { TimelinePost } from '../post/dataAdapter';
 import { draftStep, type DraftStep } from './draftFlow';
+import { DEVICE_EDITOR_SERVICES, type EditorServices } from './editorServices';
 
 /** The device's drafts, as the editor and the draft question read them. */
 export type DraftsDatabase = Pick<
@@ -23,6 +25,7 @@ export type DraftsDatabase = Pick<
 export interface EditorStoreDeps {
   /** Opens the drafts once they can be read (the app's local database). */
   openDrafts(): Promise<DraftsDatabase>;
+  services: EditorServices;
 }
 
 const log = createLogger('Editor');
@@ -55,10 +58,13 @@ export class EditorStore {
   cancelledSubmit = false;
   loid: unknown = undefined;
 
+  /** Plain: nothing draws it. */
+  readonly services: EditorServices;
   private readonly deps: EditorStoreDeps;
 
   constructor(deps: Partial<EditorStoreDeps> = {}) {
-    this.deps = { openDrafts: openAppDatabase, ...deps };
+    this.deps = { openDrafts: openAppDatabase, services: DEVICE_EDITOR_SERVICES, ...deps };
+    this.services = this.deps.services;
     makeObservable(this, {
       dirty: observable,
       dateTime: observable.ref,
