@@ -25,13 +25,9 @@ import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
 import AppScreens from '../../session/screenNames';
 import { AppConstants } from '../../session/AppConstants';
-import { loadFullConfig } from '../../session/ConfigLoader';
-import { setKeychainCredentials } from '../../session/Credentials';
 import { showMainScreen } from '../../session/NavigationHelpers';
-import { RestApi } from '../../session/RestApi';
 import type { AppStore, CasSettings } from '../../session/stores/AppStore';
 import type { ConnectionEntry, LoginStore } from '../../session/stores/LoginStore';
-import { setSignInServices } from '../../session/stores/signInServices';
 import { stores } from '../stores/sessionRoot';
 import { getLabelAppVersion, hasFeature } from '../../session/Versions';
 import { connectionIcon, connectionLabel } from './connectionTemplate';
@@ -43,15 +39,6 @@ const TICKET_COOKIE = 'CASTGC';
 const log = createLogger('login');
 
 export { selectConnection } from '../../session/stores/LoginStore';
-
-// The login store signs in through these; they are read at each call, so tests can replace them.
-setSignInServices({
-  loginConnectionsList: () => RestApi.loginConnectionsList(),
-  login: (username, password, connectionId) => RestApi.login(username, password, connectionId),
-  loginSSO: (connectionId, tgt) => RestApi.loginSSO(connectionId, tgt),
-  storeCredentials: (connectionId, user, password) => setKeychainCredentials(connectionId, user, password),
-  loadFullConfig: () => loadFullConfig(),
-});
 
 export interface LoginProps {
   componentId: string;

@@ -14,10 +14,10 @@ import { installLiveblogStores } from '../../liveblog/liveblogStores';
 import { LiveBlogSettingsStore } from '../../liveblog/settings/LiveBlogSettingsStore';
 import { communication } from '../../platform/communication/communication';
 import { Services } from '../../server/Services';
-import { loadFullConfig } from '../../session/ConfigLoader';
 import {
   createSessionStores,
   hidrateStores,
+  loadFullConfig,
   stores as sessionRoot,
   type RootStores,
   type StoresRootOptions,
