@@ -206,6 +206,8 @@ describe('the sign-on page through the local web server', () => {
     ['the local loading page, when the server offers one', true, 'http://127.0.0.1:9981/loading.html?_=7'],
   ])('starts with %s', (_case, localPage, shown) => {
     const server = { serverHost: HOST, baseContext: 'tarvo' };
-    expect(signOnPageAddress({ casServerUrlPrefix: `${HOST}/tarvo/cas` }, localPage, 7, server)).toBe(shown);
+    expect(
+      signOnPageAddress({ serverName: HOST, casServerUrlPrefix: `${HOST}/tarvo/cas` }, localPage, 7, server),
+    ).toBe(shown);
   });
 });
