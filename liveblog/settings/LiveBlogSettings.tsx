@@ -8,9 +8,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Switch, Text, UIManager, View } from 'react-native';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { errorMessage } from '../../core/guards';
 import { Locales } from '../../core/Locales';
-import { createLogger } from '../../core/log';
 import { Activity } from '../../kit/Activity';
 import { Constants, ReadableColors } from '../../kit/Constants';
 import { DynamicList } from '../../kit/DynamicList';
@@ -39,7 +37,6 @@ import {
 export { SortingModes } from './blogSettings';
 
 const { Colors } = Constants;
-const log = createLogger('LiveBlogSettings');
 
 // The row removal is animated; Android needs layout animations switched on.
 if (Constants.isAndroid) {
@@ -73,8 +70,6 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
   readonly sheet = createRef<ModalAction>();
   readonly overlay = createRef<Activity>();
   private readonly sortingButton = createRef<View>();
-  /** Close the screen after the next successful save. */
-  closeOnDraftSaved = false;
   private readonly subscription: Subscription;
   private saveButtonReaction: IReactionDisposer | undefined;
 
@@ -199,23 +194,21 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   async updateBlog(systemAttributes: Record<string, unknown>): Promise<void> {
     this.overlay.current?.show();
-    try {
-      const record = await this.store.updateBlog(systemAttributes);
-      this.store.takeSaved(record);
-      this.overlay.current?.hide(() => {
-        this.store.setSettingsToBeSaved(false);
-        if (this.closeOnDraftSaved) UI.dismissModal(this);
-      });
-    } catch (error) {
-      this.onError(error);
-      this.closeOnDraftSaved = false;
+    const outcome = await this.store.save(systemAttributes);
+    if (!outcome.saved) {
+      this.onError(outcome.error);
       this.overlay.current?.hide();
+      return;
     }
+    // Clean once the overlay is gone; the screen ends then when the save was to close it.
+    this.overlay.current?.hide(() => {
+      this.store.setSettingsToBeSaved(false);
+      if (outcome.close) UI.dismissModal(this);
+    });
   }
 
   /** The error's own text, or the generic one: the bar is never empty. */
   onError(error: unknown): void {
-    log.warn('the settings were not saved', errorMessage(error));
     const text = getTextMessage(error) || t('errors.genericerror', 'Error');
     this.snackBar.current?.show(
       <Text style={styles.snackText} numberOfLines={3} testID="settings-error">
@@ -245,7 +238,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
   }
 
   saveSettingsAndClose(): void {
-    this.closeOnDraftSaved = true;
+    this.store.closeOnDraftSaved = true;
     this.execUpdate();
   }
 

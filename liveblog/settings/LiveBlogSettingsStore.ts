@@ -9,6 +9,8 @@
  * other rows where they are, so a row does not jump away under the finger.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
+import { errorMessage } from '../../core/guards';
+import { createLogger } from '../../core/log';
 import type { UsersContext } from '../../kit/userTemplate';
 import type { ServiceError } from '../../server/RequestCore';
 import type { LiveBlogObject } from '../BlogListStore';
@@ -44,7 +46,11 @@ export interface LiveBlogSettingsDeps {
   people: PeopleContext;
 }
 
+/** How a save ended: saved (and whether the screen closes now), or refused with the server's error. */
+export type SaveOutcome = { saved: true; close: boolean } | { saved: false; error: unknown };
+
 const NO_BLOG: LiveBlogObject = { id: '' };
+const log = createLogger('LiveBlogSettings');
 
 export class LiveBlogSettingsStore {
   liveBlogObj: LiveBlogObject = NO_BLOG;
@@ -54,6 +60,8 @@ export class LiveBlogSettingsStore {
   /** The collaborators as the list shows them. */
   rows: readonly Collaborator[] = [];
   readonly people: PeopleContext;
+  /** Plain: close the screen after the next successful save ("Save Settings" when closing). */
+  closeOnDraftSaved = false;
 
   constructor(private readonly deps: LiveBlogSettingsDeps) {
     this.people = deps.people;
@@ -86,6 +94,7 @@ export class LiveBlogSettingsStore {
     this.settings = systemAttributesToSettings(this.liveBlogObj);
     this.sortingMode = SortingModes[0];
     this.settingsToBeSaved = false;
+    this.closeOnDraftSaved = false;
     this.resort();
   }
 
@@ -168,6 +177,21 @@ export class LiveBlogSettingsStore {
   /** The system attributes a save sends. */
   systemAttributesToSave(): Record<string, unknown> {
     return systemAttributesForSave(this.liveBlogObj, this.settings);
+  }
+
+  /**
+   * Writes the settings and reads the saved blog. A refusal is logged and clears
+   * `closeOnDraftSaved`; the edits stay, to be saved again or discarded.
+   */
+  async save(systemAttributes = this.systemAttributesToSave()): Promise<SaveOutcome> {
+    try {
+      this.takeSaved(await this.updateBlog(systemAttributes));
+      return { saved: true, close: this.closeOnDraftSaved };
+    } catch (error) {
+      log.warn('the settings were not saved', errorMessage(error));
+      this.closeOnDraftSaved = false;
+      return { saved: false, error };
+    }
   }
 
   /** Writes the settings; resolves with the server's blog record, rejects with its error. */

@@ -1,3 +1,4 @@
+import { captureLog } from '../../testing/captureLog';
 import type { LiveBlogObject } from '../BlogListStore';
 import {
   SortingModes,
@@ -331,6 +332,67 @@ describe('the rows the list shows', () => {
       ['b-', 'a-'],
       'newest',
       false,
+    ]);
+  });
+});
+
+describe('saving', () => {
+  /** A store whose service answers `outcome` to every save, recording what it sent. */
+  function savingWith(outcome: { ok: unknown } | { fail: unknown }) {
+    const sent: unknown[] = [];
+    const store = new LiveBlogSettingsStore({
+      service: () => ({
+        updateLiveBlog: (id, record, callbacks) => {
+          sent.push([id, record]);
+          if ('ok' in outcome) callbacks.success(outcome.ok);
+          else callbacks.error(outcome.fail);
+        },
+      }),
+      people: { qoservices: {} },
+    });
+    store.open(
+      blog(
+        { status: 'running', moderated: 'false' },
+        withCollaborators({ collaborator: [{ '@name': 'anna' }] }),
+      ),
+    );
+    return { store, sent };
+  }
+
+  it.each([
+    ['a save', false],
+    ['"Save Settings" when closing', true],
+  ])('%s reads the answered blog and says whether the screen closes', async (_case, close) => {
+    const answered = blog(
+      { status: 'ended', moderated: 'false' },
+      withCollaborators({ collaborator: [{ '@name': 'anna' }, { '@name': 'bob' }] }),
+    );
+    const { store, sent } = savingWith({ ok: answered });
+    store.onOnlineChange(false);
+    store.closeOnDraftSaved = close;
+    const edited = store.systemAttributesToSave();
+    await expect(store.save()).resolves.toEqual({ saved: true, close });
+    expect(sent).toEqual([['1$101', edited]]);
+    expect([store.settings.liveblog.online, store.rows.map((row) => row.name)]).toEqual([
+      false,
+      ['bob', 'anna'],
+    ]);
+  });
+
+  it('a refusal answers the error, is logged, keeps the edits and no longer closes', async () => {
+    const refusal = { message: 'Container update failed' };
+    const { store } = savingWith({ fail: refusal });
+    const lines = captureLog();
+    store.onOnlineChange(false);
+    store.closeOnDraftSaved = true;
+    await expect(store.save()).resolves.toEqual({ saved: false, error: refusal });
+    expect([store.settingsToBeSaved, store.settings.liveblog.online, store.closeOnDraftSaved]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(lines).toEqual([
+      'warn [LiveBlogSettings] the settings were not saved {"message":"Container update failed"}',
     ]);
   });
 });
