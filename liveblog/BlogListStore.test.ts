@@ -2,9 +2,11 @@ import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import { stores } from '../app/stores/stores';
+import { isRecord } from '../core/guards';
 import { clearDataCollectionCaches } from '../server/DataCollections';
 import { registryClient } from '../server/registryClient';
 import { formerRestApi, restoreLibrary, signInOnDemo, useDemoServer } from '../testing/demoLibrary';
+import { captureLog } from '../testing/captureLog';
 import { FakeClientTransport } from '../testing/FakeClientTransport';
 import { fetchTransport, type FetchTransportLog } from '../testing/fetchTransport';
 import { memoryBlogLists } from '../testing/memoryBlogLists';
@@ -216,5 +218,25 @@ describe('marking and filtering', () => {
       liveblogfavourites: 7,
     });
     expect(added).toEqual(['liveblogfavourites']);
+  });
+
+  it('an opened blog joins the Recents; a refusal is logged, never thrown', async () => {
+    const added: unknown[] = [];
+    const lines = captureLog();
+    const fake = new FakeClientTransport();
+    fake.responders['LiveBlogList.addLiveBlog'] = (list, blog) => {
+      const id = isRecord(blog) ? blog.id : undefined;
+      if (added.push([list, id]) === 1) return { id, timestamp: 7 };
+      throw new Error('Collection is read-only');
+    };
+    const store = new BlogListStore({ client: fake.client, trigger: () => {} });
+    store.addRecent({ id: 'a' });
+    store.addRecent({ id: 'b' });
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
+    expect(added).toEqual([
+      ['liveblogrecents', 'a'],
+      ['liveblogrecents', 'b'],
+    ]);
+    expect(lines).toEqual(['info [bloglist] the blog was not added to the recents Collection is read-only']);
   });
 });

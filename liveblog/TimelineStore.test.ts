@@ -76,6 +76,7 @@ function fakeService(
     };
   return {
     client: fake.client,
+    calls: fake.calls,
     held,
     named: (name: LiveBlogCall) => fake.of(`LiveBlog.${name}`).map((call) => call.args),
   };
@@ -406,6 +407,37 @@ describe('TimelineStore.catchUp', () => {
     expect(store.findPost('c0')).toBe(c0);
     expect(store.findPost('c1')?.attributes?.status).toBe('APPROVED');
     expect(store.announcement?.text).toBe('1 new post, 1 post removed');
+  });
+});
+
+describe('TimelineStore for the run', () => {
+  it('a timeline opened without a wait of its own waits for the store’s, one with its own for that alone', async () => {
+    let release = () => {};
+    const configuration = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const fake = fakeService([post('p1', '18:00')]);
+    const store = new TimelineStore({ client: fake.client, preload: configuration });
+    stores.push(store);
+    const opening = store.open(blog(), { filter: allFilter });
+    await flush();
+    expect(fake.calls).toEqual([]);
+    release();
+    await opening;
+    await store.open(blog(), { filter: allFilter, preload: Promise.resolve() });
+    expect([configuration.mock.calls.length, fake.named('getLiveBlogEntries').length]).toEqual([1, 2]);
+  });
+
+  it('catches up the open timeline once the event session is back, a closed one not', async () => {
+    let reconnected = () => {};
+    const { store, named } = await opened([post('p1', '18:00')], {
+      onReconnected: (listener) => (reconnected = listener),
+    });
+    reconnected();
+    await flush();
+    expect(named('getLiveBlogEntries')).toHaveLength(2);
+    store.close();
+    reconnected();
+    await flush();
+    expect(named('getLiveBlogEntries')).toHaveLength(2);
   });
 });
 

@@ -7,10 +7,10 @@ import { UI } from '../../kit/UI';
 import AppScreens from '../../session/screenNames';
 import type { LiveBlogObject } from '../BlogListStore';
 import { LiveBlogSettings } from './LiveBlogSettings';
+import { LiveBlogSettingsStore } from './LiveBlogSettingsStore';
+import { isRecord, type AnyRecord } from '../../core/guards';
 import type { ServerClient } from '../../server/ServerClient';
 import { FakeClientTransport } from '../../testing/FakeClientTransport';
-import '../../app/stores/stores'; // the stores root the rows read
-import { isRecord, type AnyRecord } from '../../core/guards';
 
 const item = (collaborators: unknown[]): LiveBlogObject => ({
   id: '1$101',
@@ -46,7 +46,8 @@ const toggle = async (label: string) => {
 };
 
 async function open(blog: LiveBlogObject, client: ServerClient) {
-  act(() => UI.showModal({ ...AppScreens.LiveBlogSettings, id: SCREEN_ID }, { item: blog, client }));
+  const blogSettings = new LiveBlogSettingsStore({ client, people: { qoservices: {} } });
+  act(() => UI.showModal({ ...AppScreens.LiveBlogSettings, id: SCREEN_ID }, { item: blog, blogSettings }));
   await settle();
 }
 
@@ -145,6 +146,19 @@ describe('the blog settings screen', () => {
     await settle(() => fireEvent.click(screen.getByText('Discard Changes')));
     expect(Navigation.findComponent(SCREEN_ID)).toBeUndefined();
     expect(calls).toHaveLength(1);
+  });
+
+  it("a row's switch and its delete button change that row alone and turn Save on", async () => {
+    const { service } = fakeService([]);
+    await open(item([{ '@name': 'anna' }, { '@name': 'bob', '@moderated': 'true' }]), service);
+    expect(rows()).toEqual(['settings-user-bob', 'settings-user-anna']);
+    await toggle('bob');
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'bob' }).checked).toBe(false);
+    expect(saveEnabled()).toBe(true);
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'delete anna' })));
+    await settle();
+    expect(rows()).toEqual(['settings-user-bob']);
+    expect(screen.getByTestId('settings-count').textContent).toBe('1 COLLABORATOR');
   });
 
   it('closes at once without changes', async () => {
