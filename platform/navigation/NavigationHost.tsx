@@ -21,6 +21,7 @@ import type { ComponentNode, NavigationController, StackNode } from './Navigatio
 import { combineOptions } from './NavigationOptions';
 import type { ModalPresentationStyle, Options } from './NavigationOptions';
 import { TopBar } from './TopBar';
+import { HEADINGS } from '../focus/focusCover';
 import { memberAt } from '../../core/guards';
 
 const FULL_SCREEN_STYLES: ReadonlySet<ModalPresentationStyle | undefined> = new Set([
@@ -216,8 +217,7 @@ function useTitleFocus(
       if (document.activeElement === kept) return;
     }
     const target =
-      frame.querySelector<HTMLElement>('[role="heading"]') ??
-      frame.querySelector<HTMLElement>('[role="main"]');
+      frame.querySelector<HTMLElement>(HEADINGS) ?? frame.querySelector<HTMLElement>('[role="main"]');
     if (!target) return;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus({ preventScroll: true });
