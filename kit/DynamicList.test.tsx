@@ -114,6 +114,17 @@ describe('DynamicList operations', () => {
     outside.remove();
   });
 
+  it.each([
+    ['the empty message', { emptyComponent: <Text>No items</Text> }, 'No items'],
+    ['the heading the list is under, when it has no empty message', {}, 'Collaborators'],
+  ])('the last row leaving with the focus hands it to %s', async (_case, props, text) => {
+    render(<Text role="heading">Collaborators</Text>);
+    const { list } = await renderList({ getInitialData: rows('a'), ...props });
+    screen.getByTestId('dynamiclist-row-a').focus();
+    act(() => list().deleteItem({ id: 'a' }));
+    expect(document.activeElement).toBe(screen.getByText(text).closest('[tabindex]'));
+  });
+
   it('insert, update, merge and delete by key', async () => {
     const { list, shown } = await renderList({ getInitialData: rows('a', 'b', 'c') });
     act(() => list().insertItem({ id: 'c', title: 'C2' }, 0, true));

@@ -129,6 +129,25 @@ describe('BlogList with the store', () => {
     expect(rows('recents')).toEqual(['b1', 'b2']);
   });
 
+  it('the Recents remove button is described by its blog; after the last one the empty message has the focus', async () => {
+    const { rows, listOf } = await renderLists();
+    for (const [id, title] of [
+      ['b2', 'Cup'],
+      ['b1', 'Election'],
+    ]) {
+      const remove = listOf('recents').getByTestId(`blog-remove-${id}`);
+      expect([remove.getAttribute('aria-label'), remove.getAttribute('aria-description')]).toEqual([
+        'remove',
+        title,
+      ]);
+      act(() => remove.focus());
+      await turn(() => fireEvent.click(remove));
+    }
+    expect(rows('recents')).toEqual([]);
+    expect(document.activeElement).toBe(listOf('recents').getByTestId('dynamiclist-empty'));
+    expect(document.activeElement?.textContent).toContain('No items');
+  });
+
   it('a failed star shows the error toast, keeps the rows and ends the block', async () => {
     const { server, rows, star, blocks, refs } = await renderLists();
     const failure = { message: 'Collection is read-only' };

@@ -164,6 +164,7 @@ export function blogRightButtonsTemplate(blog: LiveBlogObject, _index: number, l
         testID={`blog-remove-${blog.id}`}
         accessibilityRole="button"
         accessibilityLabel="remove"
+        aria-description={dataAdapter(blog).name}
         onPress={() => onRemove?.(blog)}
         style={styles.swipeButton}
       >
