@@ -303,9 +303,11 @@ describe('rows', () => {
     const avatars = listOf('all').getAllByTestId('blog-avatar');
     expect(avatars).toHaveLength(Math.min(shown, MAX_AVATARS));
     expect(listOf('all').queryByTestId('blog-avatars-more')?.textContent ?? null).toBe(counter);
-    expect(avatars[0].querySelector('img')?.getAttribute('src') ?? avatars[0].outerHTML).toContain(
-      '/user/avatar/user%200?token=t%26k',
-    );
+    // Each a picture named by its user, drawn as the background of a box of a fixed size: no
+    // image element that the toolkit would measure once mounted.
+    expect(listOf('all').getAllByRole('img', { name: /^user / })).toEqual(avatars);
+    expect(avatars[0].style.backgroundImage).toMatch(/^url\(".*\/user\/avatar\/user%200\?token=t%26k"\)$/);
+    expect(listOf('all').getByTestId('blog-avatars').querySelector('img')).toBeNull();
   });
 
   it('empty lists: Recents and Favourites say "No items", "My Live Blogs" shows nothing', async () => {
