@@ -360,6 +360,9 @@ describe('with the keyboard alone', () => {
     await tabTo(byLabel('expand News'), 20);
     await page.keyboard.press('Enter');
     await chooser.getByRole('button', { name: 'Politics', exact: true }).waitFor(UNTIL);
+    // Out of the keyboard's reach while its branch loads; then the focus is back on the expander.
+    await expect.poll(() => chooser.getByTestId('activity').count(), UNTIL).toBe(0);
+    await expect.poll(async () => (await focused()).label, UNTIL).toBe('collapse News');
     await tabTo(byLabel('Politics'), 10);
     await page.keyboard.press('Enter');
     await tabTo(byTestId('done'), 30, 'Shift+Tab');

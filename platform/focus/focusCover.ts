@@ -10,8 +10,11 @@ export const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
 const OVERLAY = 'data-busy-overlay';
 
-/** What an overlay took the focus from, and which overlay holds it. */
-let held: { overlay: HTMLElement; back: HTMLElement | null } | null = null;
+/** What the overlays took the focus from, and the overlays that cover it. */
+let held: { back: HTMLElement; overlays: Set<HTMLElement> } | null = null;
+
+/** The overlays that cover something now. */
+const shown = new Set<HTMLElement>();
 
 /** How many overlays cover an element; an element inert for another reason is left alone. */
 const covers = new WeakMap<Element, number>();
@@ -39,6 +42,13 @@ function focusQuietly(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
+/** The spinner takes the focus, read by its name; the overlay itself when it shows other content. */
+function takeFocus(overlay: HTMLElement): void {
+  const target = overlay.querySelector<HTMLElement>('[role="progressbar"]') ?? overlay;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  focusQuietly(target);
+}
+
 /**
  * Covers what lies beside `overlay` in its parent, and what is added there while it covers.
  * Answers the function that lifts the cover.
@@ -47,30 +57,37 @@ export function cover(overlay: HTMLElement): () => void {
   const parent = overlay.parentElement;
   if (!parent) return () => undefined;
   overlay.setAttribute(OVERLAY, '');
+  // An overlay beside this one may have covered it before it was known as one.
+  if (covers.delete(overlay)) overlay.removeAttribute('inert');
   const active = document.activeElement;
-  const focusUnder = active instanceof HTMLElement && parent.contains(active) && !overlay.contains(active);
   const made: Element[] = [];
   for (const child of [...parent.children]) makeInert(child, made);
   const watch = new MutationObserver((records) => {
     for (const record of records) record.addedNodes.forEach((node) => makeInert(node, made));
   });
   watch.observe(parent, { childList: true });
-  if (focusUnder && !held) {
-    held = { overlay, back: active };
-    // The spinner, read by its name; the overlay itself when it shows other content.
-    const target = overlay.querySelector<HTMLElement>('[role="progressbar"]') ?? overlay;
-    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    focusQuietly(target);
+  shown.add(overlay);
+  if (held) {
+    if (parent.contains(held.back)) held.overlays.add(overlay);
+  } else if (active instanceof HTMLElement && parent.contains(active) && !overlay.contains(active)) {
+    held = { back: active, overlays: new Set([overlay]) };
+    takeFocus(overlay);
   }
   return () => {
     watch.disconnect();
+    shown.delete(overlay);
     for (const node of made) liftInert(node);
-    if (held?.overlay !== overlay) return;
-    const { back } = held;
-    held = null;
+    if (!held?.overlays.delete(overlay)) return;
     const now = document.activeElement;
     const lost = !now || now === document.body || overlay.contains(now);
-    if (lost && back?.isConnected && !back.closest('[inert]')) focusQuietly(back);
+    const [next] = held.overlays;
+    if (next) {
+      if (lost) takeFocus(next);
+      return;
+    }
+    const { back } = held;
+    held = null;
+    if (lost && back.isConnected && !back.closest('[inert]')) focusQuietly(back);
   };
 }
 
@@ -81,8 +98,18 @@ export function focusOwner(): Element | null {
 
 /** Moves the focus to `target`; while an overlay covers it, once the overlay goes. */
 export function moveFocus(target: HTMLElement): void {
-  if (held && target.closest('[inert]')) held.back = target;
-  else focusQuietly(target);
+  const over = [...shown].filter(
+    (overlay) => overlay.parentElement?.contains(target) && !overlay.contains(target),
+  );
+  if (held) held.back = target;
+  if (over.length === 0) {
+    focusQuietly(target);
+  } else if (held) {
+    for (const overlay of over) held.overlays.add(overlay);
+  } else {
+    held = { back: target, overlays: new Set(over) };
+    takeFocus(over[0]);
+  }
 }
 
 /**

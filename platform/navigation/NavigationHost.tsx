@@ -21,7 +21,7 @@ import type { ComponentNode, NavigationController, StackNode } from './Navigatio
 import { combineOptions } from './NavigationOptions';
 import type { ModalPresentationStyle, Options } from './NavigationOptions';
 import { TopBar } from './TopBar';
-import { HEADINGS } from '../focus/focusCover';
+import { focusOwner, HEADINGS, moveFocus } from '../focus/focusCover';
 import { memberAt } from '../../core/guards';
 
 const FULL_SCREEN_STYLES: ReadonlySet<ModalPresentationStyle | undefined> = new Set([
@@ -213,8 +213,9 @@ function useTitleFocus(
     const kept = lastFocused.get(topId);
     lastFocused.delete(topId);
     if (kept?.isConnected && frame.contains(kept)) {
-      kept.focus({ preventScroll: true });
-      if (document.activeElement === kept) return;
+      // Under a busy overlay it gets the focus once the overlay goes.
+      moveFocus(kept);
+      if (focusOwner() === kept) return;
     }
     const target =
       frame.querySelector<HTMLElement>(HEADINGS) ?? frame.querySelector<HTMLElement>('[role="main"]');
