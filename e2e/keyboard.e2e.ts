@@ -286,6 +286,12 @@ describe('with the keyboard alone', () => {
     await page.getByText('Blog removed from recents').waitFor(UNTIL);
     await recents.getByTestId('blog-row-1$102').waitFor({ state: 'detached', ...UNTIL });
     await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$101');
+    // After the last entry the list's empty message has the focus.
+    await tabTo(byTestId('blog-remove-1$101'), 5);
+    await page.keyboard.press('Enter');
+    await recents.getByTestId('blog-row-1$101').waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('dynamiclist-empty');
+    expect((await focused()).text).toContain('No items');
     await tabTo(byTestId('Tab-My Live Blogs-0'), 20, 'Shift+Tab');
     await page.keyboard.press('Enter');
   });
