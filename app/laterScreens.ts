@@ -5,6 +5,9 @@
  */
 import { inject } from 'mobx-react';
 import { AdvancedSearch as AdvancedSearchScreen } from '../browse/AdvancedSearch';
+import { Editor as EditorScreen } from '../liveblog/editor/Editor';
+import { LiveBlogSettings as LiveBlogSettingsScreen } from '../liveblog/settings/LiveBlogSettings';
+import { Timeline as TimelineScreen } from '../liveblog/Timeline';
 
 export { About } from './screens/About';
 export { ConnectionList } from './screens/ConnectionList';
@@ -14,9 +17,10 @@ export { Hyperlink } from '../kit/Hyperlink';
 export { Users } from '../kit/Users';
 export { BlogList } from '../liveblog/BlogList';
 export { Home } from '../liveblog/Home';
-export { Timeline } from '../liveblog/Timeline';
-export { Editor } from '../liveblog/editor/Editor';
-export { LiveBlogSettings } from '../liveblog/settings/LiveBlogSettings';
 
 // The filters screen takes the search store from the provider.
 export const AdvancedSearch = inject('search')(AdvancedSearchScreen);
+// The timeline, the editor and the blog settings take their stores from the provider.
+export const Timeline = inject('timeline', 'editor', 'blogList', 'app')(TimelineScreen);
+export const Editor = inject('editor', 'login', 'app')(EditorScreen);
+export const LiveBlogSettings = inject('blogSettings')(LiveBlogSettingsScreen);

@@ -1,9 +1,10 @@
 /**
  * The library's subsystems (the XML layer, server access, the search engine, content, object
- * actions) and what joins the app with them: the live blog's stores and the filters' store, the
- * content's part of the configuration reset and the node side's post uploads. None of it is needed before the
- * sign-in, so it comes in chunks of its own, loaded once (again after a failed load): the start-up
- * asks for it once the first screen is drawn, and the full configuration waits for it.
+ * actions) and what joins the app with them: the live blog's stores and those built on the
+ * library (the filters', the blog settings'), the content's part of the configuration reset and
+ * the node side's post uploads. None of it is needed before the sign-in, so it comes in chunks of
+ * its own, loaded once (again after a failed load): the start-up asks for it once the first
+ * screen is drawn, and the full configuration waits for it.
  */
 import { loadLibrary } from '../library/loadLibrary';
 import type { QoServicesBarrel } from '../library/QoServices';
@@ -21,12 +22,12 @@ export function loadSubsystems(): Promise<QoServicesBarrel> {
   ]).then(
     ([
       library,
-      { joinSearchStore, stores },
+      { joinLibraryStores, stores },
       { SearchStore },
       { resetDtxState },
       { UploadPost, UpdatePost },
     ]) => {
-      joinSearchStore(stores, library, SearchStore);
+      joinLibraryStores(stores, library, SearchStore);
       onConfigurationReset(resetDtxState);
       // The node side's upload messages run these.
       setPostUploaders({ UploadPost, UpdatePost });

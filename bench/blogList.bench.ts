@@ -93,7 +93,7 @@ async function measure(count: number): Promise<Figures> {
     createElement(BlogList, { ref, blogList: store, blogListOptions: { useFilters: true } }),
   );
   await act(async () => {
-    while (!ref.current?.list.current?.itemsLength) await new Promise((resolve) => setTimeout(resolve, 0));
+    while (!ref.current?.rows.rows.length) await new Promise((resolve) => setTimeout(resolve, 0));
   });
   const firstScreen = performance.now() - started;
 
@@ -103,7 +103,7 @@ async function measure(count: number): Promise<Figures> {
       .querySelector(`[data-testid="blog-row-${id}"] [data-testid="blog-status"]`)
       ?.getAttribute('aria-label');
   const shown = listed.map((blog) => blog.id).filter((id) => status(id) !== undefined);
-  const rows = () => ref.current!.list.current!.getItems();
+  const rows = () => ref.current!.rows.rows;
   // React renders in tasks of its own here, as in the app.
   flagged.IS_REACT_ACT_ENVIRONMENT = false;
   for (const id of changed) ref.current!.eventManager.eventHandler(ended(id));

@@ -9,11 +9,13 @@ import { createElement, createRef } from 'react';
 import { act, render } from '@testing-library/react';
 import { config } from '../core/config';
 import type { NotifierEvent } from '../core/NotifierProtocol';
+import { EditorStore } from '../liveblog/editor/EditorStore';
 import { Timeline } from '../liveblog/Timeline';
 import { TimelineStore } from '../liveblog/TimelineStore';
 import type * as PostDataAdapter from '../liveblog/post/dataAdapter';
 import type { TimelinePost } from '../liveblog/post/dataAdapter';
 import { FakeTransport } from '../testing/FakeTransport';
+import { memoryDrafts } from '../testing/memoryDrafts';
 import '../app/stores/stores'; // the stores root the screen reads
 
 const drawn = vi.hoisted(() => ({ count: 0 }));
@@ -90,13 +92,13 @@ async function measure(count: number): Promise<Result> {
         system_attributes: { title: 'Bench', liveblog: { status: 'running', moderated: 'true' } },
       },
       timeline: store,
+      editor: new EditorStore({ openDrafts: () => Promise.resolve(memoryDrafts()) }),
       app: { setBlockUI: () => {} },
       blogList: {
-        addLiveBlog: (_l, blog) => Promise.resolve(blog),
+        addRecent: () => {},
         toggleLiveBlogFavourite: (b) => Promise.resolve(b),
       },
       preloadCondition: () => Promise.resolve(),
-      hasDraft: () => Promise.resolve(false),
     }),
   );
   await act(async () => {

@@ -388,4 +388,31 @@ describe('DynamicList right buttons', () => {
     act(() => screen.getByTestId('dynamiclist-row-a').focus());
     expect(shownButtons()).toBe(0);
   });
+
+  it('of items a store owns: a change of swipeReset closes them, a row that left comes back closed', async () => {
+    const draw = (items: Row[], swipeReset = 0) => (
+      <DynamicList<Row>
+        items={items}
+        swipeReset={swipeReset}
+        keyExtractor={(item) => item.id}
+        renderItem={(item) => <Text>{item.title}</Text>}
+        renderRightButtonsItem={(item) => <Pressable role="button" aria-label={`remove ${item.id}`} />}
+      />
+    );
+    const view = render(draw(rows('a', 'b')));
+    const open = () => screen.queryAllByTestId('dynamiclist-swipe-buttons').map((box) => box.textContent);
+    const swipe = (id: string) => act(() => screen.getByRole('button', { name: `remove ${id}` }).focus());
+    swipe('a');
+    expect(open()).toHaveLength(1);
+    view.rerender(draw(rows('a', 'b'), 1));
+    expect(open()).toHaveLength(0);
+    swipe('b');
+    view.rerender(draw(rows('a'), 1));
+    view.rerender(draw(rows('a', 'b'), 1));
+    expect(open()).toHaveLength(0);
+    // A change of the items alone leaves a listed row's buttons out.
+    swipe('a');
+    view.rerender(draw(rows('b', 'a'), 1));
+    expect(open()).toHaveLength(1);
+  });
 });

@@ -6,6 +6,7 @@
  *
  * A list may instead draw items a store owns (`items`): it then loads nothing itself and tells
  * the store when the reader nears the end (`onEndReached`) or pulls to refresh (`onRefresh`).
+ * Its screen then closes the swiped rows by a change of `swipeReset`, not by reference.
  *
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
@@ -66,6 +67,8 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   onEndReached?: () => void;
   /** With `items`: pull to refresh. */
   onRefresh?: () => void;
+  /** A change of this value closes every swiped row (the screen moved on: a row opened, a sheet). */
+  swipeReset?: number;
   preloadCondition?: Promise<unknown>;
   keyExtractor: (item: T) => string;
   renderItem: (item: ListItem<T>, index: number, list: DynamicList<T, X>) => ReactNode;
@@ -241,6 +244,8 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   ): void {
     if (previous.selectedItems !== this.props.selectedItems) this.applySelectedItemsProp();
     if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
+    if (previous.swipeReset !== this.props.swipeReset) this.closeAllSwipedItems();
+    else if (previous.items !== this.props.items) this.closeLeftRows();
     if (focused) keepFocus(focused);
     this.markRows();
   }
@@ -448,6 +453,15 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   closeAllSwipedItems(): void {
     if (this.state.swiped.size > 0) this.update({ swiped: new Set() });
+  }
+
+  /** A row the owner's items no longer hold forgets its swipe: put back later (an undo), it comes back closed. */
+  private closeLeftRows(): void {
+    const { swiped } = this.state;
+    if (swiped.size === 0) return;
+    const listed = new Set(this.current.map((item) => this.props.keyExtractor(item)));
+    const kept = [...swiped].filter((key) => listed.has(key));
+    if (kept.length < swiped.size) this.update({ swiped: new Set(kept) });
   }
 
   // ----- inner working -----

@@ -102,7 +102,7 @@ describe('BlogList with the store', () => {
   });
 
   it('unstarring on "My Live Blogs" updates the star there and the Favourites list undoes', async () => {
-    const { rows, star, refs, blocks } = await renderLists();
+    const { rows, star, blocks } = await renderLists();
     await turn(() =>
       fireEvent.click(within(screen.getByTestId('bloglist-all')).getByTestId('blog-favourite-b1')),
     );
@@ -115,12 +115,11 @@ describe('BlogList with the store', () => {
     await turn(() => fireEvent.click(screen.getByText('UNDO')));
     expect(rows('favourites')).toEqual(['b1']);
     expect(star('all', 'b1')).toBe('favourite');
-    expect(refs.favourites.current!.list.current!.getItems()[0].liveblogfavourites).toBeGreaterThan(1000);
   });
 
   it('a Recents removal keeps the blog in "My Live Blogs"; UNDO brings it back on top', async () => {
-    const { rows, star, refs } = await renderLists();
-    await act(() => refs.recents.current!.onRemoveRecent(refs.recents.current!.list.current!.getItems()[1]));
+    const { rows, star, listOf } = await renderLists();
+    await turn(() => fireEvent.click(listOf('recents').getByTestId('blog-remove-b1')));
     expect(rows('recents')).toEqual(['b2']);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
     expect(star('all', 'b1')).toBe('favourite');
@@ -173,11 +172,11 @@ describe('BlogList with the store', () => {
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValue(undefined);
     const lines = captureLog();
-    const { refs, rows } = await renderLists(undefined, preload);
+    const { rows, listOf } = await renderLists(undefined, preload);
     expect(lines).toEqual(['warn [bloglist] The configuration did not load: down']);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
     const first = preload.mock.calls.length;
-    await act(() => refs.all.current!.list.current!.refresh());
+    await turn(() => fireEvent.click(listOf('all').getByTestId('refresh-action')));
     expect(preload).toHaveBeenCalledTimes(first + 1);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
   });
@@ -226,40 +225,19 @@ describe('pushed server events', () => {
     expect([rows('all'), rows('recents'), rows('favourites')]).toEqual([['b2', 'b3'], ['b2'], []]);
   });
 
-  it.each([
-    [
-      'one collaborator record with a flag of its own',
-      '<collaborator><name>reporter</name><moderated>false</moderated></collaborator>',
-      [{ '@name': 'reporter', '@moderated': 'false' }],
-    ],
-    [
-      'a flag that is neither "true" nor "false" takes the blog’s',
-      '<collaborator><name>a</name><moderated>x</moderated></collaborator><collaborator><name>b</name></collaborator>',
-      [
-        { '@name': 'a', '@moderated': 'true' },
-        { '@name': 'b', '@moderated': 'true' },
-      ],
-    ],
-  ])('"set_system_attributes": status and moderation show; %s', async (_case, collaborators, expected) => {
+  // What the row keeps of the event is the list's (see its tests); here the row shows it.
+  it('"set_system_attributes": the row shows the status the event sets', async () => {
     const { refs, listOf } = await renderLists();
     const xml =
       '<props><liveblog><status>ended</status><moderated>true</moderated>' +
-      `<collaborators>${collaborators}</collaborators></liveblog></props>`;
+      '<collaborators><collaborator><name>reporter</name></collaborator></collaborators></liveblog></props>';
+    const row = () => listOf('all').getByTestId('blog-row-b2');
+    expect(within(row()).getByTestId('blog-status').getAttribute('aria-label')).toBe('running');
     await deliver([refs.all.current!], {
       eventName: 'set_system_attributes',
       items: [{ id: 'b2', system_attributes: xml }],
     });
-    const row = listOf('all').getByTestId('blog-row-b2');
-    expect(within(row).getByTestId('blog-status').getAttribute('aria-label')).toBe('not running');
-    const kept = refs.all.current!.list.current!.findItem((b) => b.id === 'b2')!;
-    expect(kept.system_attributes).toMatchObject({
-      title: 'Cup',
-      liveblog: { status: 'ended', moderated: 'true' },
-    });
-    expect(
-      (kept.system_attributes_json as { props: { liveblog: { collaborators: { collaborator: unknown } } } })
-        .props.liveblog.collaborators.collaborator,
-    ).toEqual(expected);
+    expect(within(row()).getByTestId('blog-status').getAttribute('aria-label')).toBe('not running');
   });
 
   it('"create" adds no row', async () => {

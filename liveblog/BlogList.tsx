@@ -7,10 +7,10 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { reaction, type IReactionDisposer } from 'mobx';
+import { observer } from 'mobx-react';
 import { AppConstants } from '../session/AppConstants';
 import AppScreens from '../session/screenNames';
 import { Toast } from '../session/Toast';
-import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { Activity } from '../kit/Activity';
 import { Constants } from '../kit/Constants';
@@ -38,18 +38,22 @@ export interface BlogListProps {
   preloadCondition?: () => Promise<unknown>;
 }
 
+interface BlogListState {
+  /** Counts the times the swiped rows were closed. */
+  swipeReset: number;
+}
+
 const { Favourites, Recents } = AppConstants.BlogLists;
 const NO_OPTIONS: BlogListOptions = {};
 
-export class BlogList extends Component<BlogListProps> {
-  readonly list = createRef<DynamicList<LiveBlogObject, BlogRowList['props']>>();
+class BlogListView extends Component<BlogListProps, BlogListState> {
+  override state: BlogListState = { swipeReset: 0 };
   readonly toast = createRef<Toast>();
   readonly snackBar = createRef<SnackBar>();
   /** What the list shows and what changes it. */
   readonly rows: OpenBlogList;
-  private reactions: IReactionDisposer[] = [];
+  private offUndo: IReactionDisposer | undefined;
   private readonly rowList: BlogRowList;
-  private offReconnected: (() => void) | undefined;
 
   constructor(props: BlogListProps) {
     super(props);
@@ -76,33 +80,17 @@ export class BlogList extends Component<BlogListProps> {
   }
 
   override componentDidMount(): void {
-    this.reactions.push(
-      reaction(
-        () => this.rows.rows,
-        (rows) => this.list.current?.setItems([...rows]),
-      ),
-      reaction(
-        () => this.rows.removal,
-        (removal) => {
-          if (removal) this.offerUndo(removal);
-        },
-      ),
+    this.offUndo = reaction(
+      () => this.rows.removal,
+      (removal) => {
+        if (removal) this.offerUndo(removal);
+      },
     );
-    if (this.options.useFilters)
-      this.reactions.push(
-        reaction(
-          () => this.props.blogList.filters,
-          () => void this.list.current?.refresh(),
-        ),
-      );
-    // After an outage the list is loaded again: changes pushed meanwhile were missed.
-    this.offReconnected = EventService.onReconnected(() => void this.list.current?.refresh());
+    this.rows.start();
   }
 
   override componentWillUnmount(): void {
-    for (const dispose of this.reactions) dispose();
-    this.reactions = [];
-    this.offReconnected?.();
+    this.offUndo?.();
     this.rows.close();
   }
 
@@ -115,7 +103,7 @@ export class BlogList extends Component<BlogListProps> {
     this.rows.removeRecent(blog).then(this.showFailure);
 
   readonly onSelected = (blog: LiveBlogObject): void => {
-    this.list.current?.closeAllSwipedItems();
+    this.closeSwipedRows();
     UI.push(AppScreens.Timeline, { item: blog }, {}, undefined, this.props.componentId);
   };
 
@@ -131,10 +119,14 @@ export class BlogList extends Component<BlogListProps> {
     if (!outcome.ok) this.toast.current?.showError(outcome.error);
   };
 
+  private closeSwipedRows(): void {
+    this.setState(({ swipeReset }) => ({ swipeReset: swipeReset + 1 }));
+  }
+
   /** This list's own collection lost a blog: the row closes and the snack bar offers the undo. */
   private offerUndo(removal: ListEvent): void {
     // A row put back later comes back closed, not with its swipe buttons out.
-    this.list.current?.closeAllSwipedItems();
+    this.closeSwipedRows();
     const text =
       removal.list === Favourites
         ? Locales.translate('mobile:live.blogRemovedFromFavourites', 'Blog removed from favourites')
@@ -144,13 +136,6 @@ export class BlogList extends Component<BlogListProps> {
       void this.rows.undo().then(this.showFailure);
     });
   }
-
-  private readonly getInitialData = (
-    resolve: (blogs: LiveBlogObject[]) => void,
-    reject: (error?: unknown) => void,
-  ): void => {
-    this.rows.load().then((rows) => resolve([...rows]), reject);
-  };
 
   private readonly renderRow = (blog: LiveBlogObject, index: number): ReactNode =>
     blogTemplate(blog, index, this.rowList);
@@ -173,20 +158,24 @@ export class BlogList extends Component<BlogListProps> {
     );
   }
 
+  private readonly refresh = (): void => void this.rows.refresh();
+
   override render(): ReactNode {
     const recents = this.options.listFilter === Recents;
     return (
       <View style={styles.fill}>
         <DynamicList<LiveBlogObject, BlogRowList['props']>
-          ref={this.list}
           testID={`bloglist-${this.options.listFilter ?? 'all'}`}
-          getInitialData={this.getInitialData}
+          items={this.rows.rows}
+          status={this.rows.status}
+          error={this.rows.loadError}
+          onRefresh={this.refresh}
+          swipeReset={this.state.swipeReset}
           keyExtractor={keyOf}
           renderItem={this.renderRow}
           renderRightButtonsItem={recents ? this.renderRowButtons : undefined}
           activationDistance={20}
           refreshable
-          infiniteScroll={false}
           draggable={false}
           actionEnabled={false}
           emptyComponent={this.renderEmpty()}
@@ -198,6 +187,9 @@ export class BlogList extends Component<BlogListProps> {
     );
   }
 }
+
+export const BlogList = observer(BlogListView);
+export type BlogList = BlogListView;
 
 const keyOf = (blog: LiveBlogObject): string => blog.id;
 

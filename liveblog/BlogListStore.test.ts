@@ -5,6 +5,7 @@ import { stores } from '../app/stores/stores';
 import { clearDataCollectionCaches } from '../server/DataCollections';
 import { Services } from '../server/Services';
 import { formerRestApi, restoreLibrary, signInOnDemo, useDemoServer } from '../testing/demoLibrary';
+import { captureLog } from '../testing/captureLog';
 import { fetchTransport, type FetchTransportLog } from '../testing/fetchTransport';
 import {
   BlogListStore,
@@ -222,5 +223,25 @@ describe('marking and filtering', () => {
       liveblogfavourites: 7,
     });
     expect(added).toEqual(['liveblogfavourites']);
+  });
+
+  it('an opened blog joins the Recents; a refusal is logged, never thrown', async () => {
+    const added: unknown[] = [];
+    const lines = captureLog();
+    const store = new BlogListStore({
+      addToList: (list, blog) =>
+        added.push([list, blog.id]) === 1
+          ? Promise.resolve({ id: blog.id, timestamp: 7 })
+          : Promise.reject(new Error('Collection is read-only')),
+      trigger: () => {},
+    });
+    store.addRecent({ id: 'a' });
+    store.addRecent({ id: 'b' });
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
+    expect(added).toEqual([
+      ['liveblogrecents', 'a'],
+      ['liveblogrecents', 'b'],
+    ]);
+    expect(lines).toEqual(['info [bloglist] the blog was not added to the recents Collection is read-only']);
   });
 });

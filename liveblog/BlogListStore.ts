@@ -214,6 +214,13 @@ export class BlogListStore {
       : this.addLiveBlog(Favourites, blog);
   }
 
+  /** The opened blog joins the Recents; a failure is only logged. */
+  addRecent(blog: LiveBlogObject): void {
+    this.addLiveBlog(Recents, blog).catch((error: unknown) =>
+      log.info('the blog was not added to the recents', errorMessage(error)),
+    );
+  }
+
   private announce(kind: 'added' | 'removed', event: ListEvent): void {
     for (const list of this.open) {
       try {

@@ -43,6 +43,7 @@ function storeOver(blogs: unknown[], deps: Partial<BlogListDeps> = {}) {
 }
 
 const ids = (list: OpenBlogList) => list.rows.map((row) => row.id);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function captureLog() {
   const lines: Array<[LogLevel, string]> = [];
@@ -128,6 +129,111 @@ describe('the shared configuration load', () => {
   });
 });
 
+describe('a started list', () => {
+  /** The event session's outage signal, as the lists hear it. */
+  function outage() {
+    const listeners = new Set<() => void>();
+    return {
+      listeners,
+      onReconnected: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      back: () => listeners.forEach((listener) => listener()),
+    };
+  }
+
+  it('loads at once, again when the chosen filters change and after an outage; nothing once closed', async () => {
+    const sent: unknown[] = [];
+    const { store } = storeOver([], {
+      getLiveBlogs: (variables) => (sent.push(variables), Promise.resolve([blog('a')])),
+    });
+    const session = outage();
+    const all = store.openList({ useFilters: true }, { onReconnected: session.onReconnected });
+    const recents = store.openList({ listFilter: RECENTS }, { onReconnected: session.onReconnected });
+    all.start();
+    recents.start();
+    await flush();
+    expect([sent, ids(all), all.status]).toEqual([[{}], ['a'], 'ready']);
+    store.setFilters({ channel: 'Web' });
+    await flush();
+    session.back();
+    await flush();
+    // Recents takes no filters: it loads again after the outage alone, joining the unfiltered load.
+    expect(sent).toEqual([{}, { channel: 'Web' }, { channel: 'Web' }, {}]);
+    all.close();
+    recents.close();
+    store.setFilters({ channel: 'Print' });
+    session.back();
+    await flush();
+    expect([sent, session.listeners.size]).toEqual([[{}, { channel: 'Web' }, { channel: 'Web' }, {}], 0]);
+  });
+
+  it('keeps what a failed load failed with until the next load; refresh() never rejects', async () => {
+    const failure = new Error('down');
+    let answer: Promise<LiveBlogObject[]> = Promise.reject(failure);
+    const { store } = storeOver([], { getLiveBlogs: () => answer });
+    const list = store.openList({});
+    const log = captureLog();
+    try {
+      await expect(list.refresh()).resolves.toBeUndefined();
+      expect([list.status, list.loadError]).toEqual(['error', failure]);
+      answer = Promise.resolve([blog('a')]);
+      await list.refresh();
+      expect([list.status, list.loadError, ids(list)]).toEqual(['ready', undefined, ['a']]);
+      expect(log.lines).toEqual([['warn', '[bloglist] Loading the blogs failed: down']]);
+      list.close();
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe('a pushed "set_system_attributes"', () => {
+  it.each([
+    [
+      'one collaborator record with a flag of its own',
+      '<collaborator><name>reporter</name><moderated>false</moderated></collaborator>',
+      [{ '@name': 'reporter', '@moderated': 'false' }],
+    ],
+    [
+      'a flag that is neither "true" nor "false" takes the blog’s',
+      '<collaborator><name>a</name><moderated>x</moderated></collaborator><collaborator><name>b</name></collaborator>',
+      [
+        { '@name': 'a', '@moderated': 'true' },
+        { '@name': 'b', '@moderated': 'true' },
+      ],
+    ],
+  ])('takes status and moderation over the listed attributes; %s', async (_case, collaborators, expected) => {
+    vi.useFakeTimers();
+    const listed = { ...blog('b'), system_attributes: { title: 'Cup', liveblog: { status: 'running' } } };
+    const { store } = storeOver([listed]);
+    const list = store.openList({}, { decorate: (r) => r });
+    await list.load();
+    list.eventManager.eventHandler({
+      eventName: 'set_system_attributes',
+      items: [
+        {
+          id: 'b',
+          system_attributes:
+            '<props><liveblog><status>ended</status><moderated>true</moderated>' +
+            `<collaborators>${collaborators}</collaborators></liveblog></props>`,
+        },
+      ],
+    });
+    vi.advanceTimersByTime(500);
+    const row = list.find('b');
+    expect(row?.system_attributes).toEqual({
+      title: 'Cup',
+      liveblog: { status: 'ended', moderated: 'true' },
+    });
+    expect(row?.system_attributes_json).toMatchObject({
+      props: { liveblog: { collaborators: { collaborator: expected } } },
+    });
+    list.close();
+  });
+});
+
 describe('rows that list events add', () => {
   it('hear pushed events at once: a new Recents entry and an undone removal', async () => {
     vi.useFakeTimers();
@@ -144,6 +250,8 @@ describe('rows that list events add', () => {
     expect([ids(recents), recents.removal?.item.id]).toEqual([[], 'a']);
     await expect(recents.undo()).resolves.toEqual({ ok: true });
     expect(ids(recents)).toEqual(['a']);
+    // Back with the time the server answered for the new membership.
+    expect(recents.rows[0][RECENTS]).toBe(102);
     expect(recents.eventManager.registeredItems.object).toEqual(['a']);
 
     recents.eventManager.eventHandler(statusEvent('a', 'ended'));

@@ -2,13 +2,16 @@
  * The rows of one mounted blog list ("My Live Blogs", Recents or Favourites) and what changes
  * them: its loads (after the shared configuration load, which a failed attempt starts again), the
  * pushed server events on its blogs, the blog-list store's list events and the user's star,
- * removal and undo. The screen draws `rows` and forwards presses.
+ * removal and undo. Once started it loads again when the chosen filters change ("My Live Blogs")
+ * and when the event session is back after an outage, which missed the changes pushed meanwhile.
+ * The screen draws `rows`, `status` and `loadError` and forwards presses.
  *
  * Changes go through one queue. Each pass applies as many as a frame's budget allows with one
  * copy of the rows and one state update; the rest follows in the next task, so a burst of pushed
  * events on a long list never holds the main thread for long.
  */
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { EventService } from '../core/EventService';
 import { errorMessage, isRecord, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 import { TypeUtils } from '../core/TypeUtils';
@@ -41,6 +44,8 @@ export interface OpenBlogListEnv {
   clock?: FrameClock;
   /** Display fields laid over a pushed record before it is merged. */
   decorate?: Decorate;
+  /** Hears the event session come back after an outage; answers how to stop hearing it. */
+  onReconnected?: (listener: () => void) => () => void;
 }
 
 /** A store call the user started: its failure as a value. */
@@ -63,6 +68,8 @@ function detached(row: LiveBlogObject): AnyRecord {
 export class OpenBlogList {
   rows: readonly LiveBlogObject[] = [];
   status: ListStatus = 'idle';
+  /** What the last failed load failed with. */
+  loadError: unknown = undefined;
   /** The last removal from this list's own collection, which the user may undo. */
   removal: ListEvent | undefined = undefined;
 
@@ -73,6 +80,7 @@ export class OpenBlogList {
   private scheduled = false;
   private loadToken = 0;
   private closed = false;
+  private readonly stops: Array<() => void> = [];
 
   constructor(
     private readonly store: BlogListStore,
@@ -93,12 +101,35 @@ export class OpenBlogList {
     makeObservable<OpenBlogList, 'setRows' | 'setStatus'>(this, {
       rows: observable.ref,
       status: observable,
+      loadError: observable.ref,
       removal: observable.ref,
       setRows: action,
       setStatus: action,
       applyListEvent: action,
       undo: action,
     });
+  }
+
+  /** The first load, and from now on the loads the filters and the event session ask for. */
+  start(): void {
+    if (this.closed || this.stops.length > 0) return;
+    if (this.options.useFilters)
+      this.stops.push(
+        reaction(
+          () => this.store.filters,
+          () => void this.refresh(),
+        ),
+      );
+    this.stops.push((this.env.onReconnected ?? EventService.onReconnected)(() => void this.refresh()));
+    void this.refresh();
+  }
+
+  /** Loads the list anew; a failure is kept in `status` and `loadError`, never thrown. */
+  refresh(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Loads the list anew; the answer of an older load that settles later is dropped. */
@@ -116,7 +147,7 @@ export class OpenBlogList {
     } catch (error) {
       if (token === this.loadToken && !this.closed) {
         log.warn('Loading the blogs failed:', errorMessage(error));
-        this.setStatus('error');
+        this.setStatus('error', error);
       }
       throw error;
     }
@@ -160,6 +191,7 @@ export class OpenBlogList {
   /** Drops every registration and change still queued; the list hears nothing more. */
   close(): void {
     this.closed = true;
+    for (const stop of this.stops.splice(0)) stop();
     this.loadToken += 1;
     this.pending.length = 0;
     this.eventManager.deregisterAll();
@@ -228,7 +260,8 @@ export class OpenBlogList {
     this.rows = rows;
   }
 
-  private setStatus(status: ListStatus): void {
+  private setStatus(status: ListStatus, error?: unknown): void {
     this.status = status;
+    this.loadError = error;
   }
 }

@@ -1,12 +1,14 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { config } from '../core/config';
+import { EventService } from '../core/EventService';
 import { emitter } from '../core/EventBus';
 import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
 import { Alert } from '../platform/alert/Alert';
 import { captureLog } from '../testing/captureLog';
 import { FakeTransport } from '../testing/FakeTransport';
+import { memoryDrafts } from '../testing/memoryDrafts';
 import { turn } from '../testing/navigationHost';
 import { timelinePost } from '../testing/timelinePosts';
 import type { TransportSettings } from '../core/Commons';
@@ -14,6 +16,7 @@ import type { LiveBlogObject } from './BlogListStore';
 import type { TimelinePost } from './post/dataAdapter';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Utils } from '../kit/Utils';
+import { EditorStore } from './editor/EditorStore';
 import { Timeline } from './Timeline';
 import { TimelineStore, allFilter, timelineFilters } from './TimelineStore';
 import '../app/stores/stores'; // the stores root the screen reads
@@ -120,21 +123,19 @@ async function open(
   options: { item?: LiveBlogObject; hasDraft?: boolean; toggle?: () => Promise<LiveBlogObject> } = {},
 ) {
   const ref = createRef<Timeline>();
-  const timeline = new TimelineStore();
+  const timeline = new TimelineStore({ onReconnected: EventService.onReconnected });
   const blocks: boolean[] = [];
   const recents: unknown[] = [];
   const toggled: LiveBlogObject[] = [];
-  const draftIds: string[] = [];
   const blogList = {
-    addLiveBlog: (list: string, blog: LiveBlogObject) => {
-      recents.push([list, blog.id]);
-      return Promise.resolve(blog);
-    },
+    addRecent: (blog: LiveBlogObject) => void recents.push(blog.id),
     toggleLiveBlogFavourite: (blog: LiveBlogObject) => {
       toggled.push(blog);
       return options.toggle ? options.toggle() : Promise.resolve({ ...blog, liveblogfavourites: 42 });
     },
   };
+  const drafts = memoryDrafts(options.hasDraft ? [BLOG_ID, `${BLOG_ID}###p2`] : []);
+  const editor = new EditorStore({ openDrafts: () => Promise.resolve(drafts) });
   let unmount = () => {};
   await act(async () => {
     ({ unmount } = render(
@@ -143,19 +144,16 @@ async function open(
         componentId="timeline-1"
         item={options.item ?? blogItem()}
         timeline={timeline}
+        editor={editor}
         app={{ setBlockUI: (block: boolean) => blocks.push(block) }}
         blogList={blogList}
         preloadCondition={() => Promise.resolve()}
-        hasDraft={(id) => {
-          draftIds.push(id);
-          return Promise.resolve(options.hasDraft === true);
-        }}
       />,
     ));
   });
   const screenRef = ref.current!;
   const ids = () => timeline.posts.map((x) => x.id);
-  return { screen: screenRef, timeline, blocks, recents, toggled, ids, draftIds, unmount };
+  return { screen: screenRef, timeline, blocks, recents, toggled, ids, draftIds: drafts.asked, unmount };
 }
 
 const rows = () => screen.queryAllByTestId(/^post-row-/).map((row) => row.getAttribute('data-testid'));
@@ -183,7 +181,7 @@ describe('opening a timeline', () => {
     ]);
     await act(async () => store.loadNextPage());
     expect(store.shownPosts).toHaveLength(12);
-    expect(recents).toEqual([['liveblogrecents', BLOG_ID]]);
+    expect(recents).toEqual([BLOG_ID]);
     expect(timeline.eventManager?.registeredItems.container).toEqual([BLOG_ID]);
   });
 

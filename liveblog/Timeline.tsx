@@ -9,17 +9,10 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AppConstants } from '../session/AppConstants';
 import AppScreens from '../session/screenNames';
-import { loadFullConfig } from '../session/ConfigLoader';
-import { openAppDatabase } from '../session/database/appDatabase';
 import { Toast } from '../session/Toast';
-import { stores } from './liveblogStores';
-import { getDraftId } from '../session/TextUtils';
-import type { AnyRecord } from '../core/guards';
-import { EventService } from '../core/EventService';
+import type { AppStore } from '../session/stores/AppStore';
 import { Locales } from '../core/Locales';
-import { createLogger } from '../core/log';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Activity } from '../kit/Activity';
 import { Constants, ReadableColors } from '../kit/Constants';
@@ -38,12 +31,12 @@ import type { Options } from '../platform/navigation/NavigationOptions';
 import type { EventsManager } from '../server/EventsManager';
 import type { BlogListStore, LiveBlogObject } from './BlogListStore';
 import { dataAdapter, type BlogInfo } from './dataAdapter';
+import type { DraftStep, EditorOpening } from './editor/draftFlow';
+import type { EditorStore } from './editor/EditorStore';
 import type { ModerateAction } from './post/Footer';
 import type { PostInfo, TimelinePost } from './post/dataAdapter';
 import { timelineTemplate, type PostRowList } from './post/timelineTemplate';
 import { allFilter, timelineFilters, type TimelineFilter, type TimelineStore } from './TimelineStore';
-
-const log = createLogger('timeline');
 
 export const SETTINGS_PRIVILEGE = '_VembaPriv_showLiveBlogSettings';
 
@@ -53,17 +46,12 @@ export interface TimelineProps {
   componentId?: string;
   /** The blog the timeline shows, as the blog list holds it. */
   item: LiveBlogObject;
-  timeline?: TimelineStore;
-  app?: { setBlockUI(block: boolean, blur?: boolean): void };
-  blogList?: Pick<BlogListStore, 'addLiveBlog' | 'toggleLiveBlogFavourite'>;
-  /** Nothing is requested before it settles (the signed-in user's configuration). */
+  timeline: TimelineStore;
+  editor: Pick<EditorStore, 'draftStep'>;
+  app: Pick<AppStore, 'setBlockUI'>;
+  blogList: Pick<BlogListStore, 'addRecent' | 'toggleLiveBlogFavourite'>;
+  /** Nothing is requested before it settles; else the timeline store's own wait (the user's configuration). */
   preloadCondition?: () => Promise<unknown>;
-  /** Whether the device keeps a draft under the id. */
-  hasDraft?: (id: string) => Promise<boolean>;
-}
-
-async function hasStoredDraft(id: string): Promise<boolean> {
-  return (await openAppDatabase()).hasDraft(id);
 }
 
 class TimelineView extends Component<TimelineProps> {
@@ -78,25 +66,23 @@ class TimelineView extends Component<TimelineProps> {
   readonly sheet = createRef<ModalAction>();
   readonly buttons: NavigatorButtonsHelper;
   private readonly navigationEvents: Subscription;
-  private offReconnected: (() => void) | undefined;
   // Taken once: an observer screen may not read its properties inside a reaction.
   readonly timeline: TimelineStore;
-  readonly blogList: NonNullable<TimelineProps['blogList']>;
-  readonly app: NonNullable<TimelineProps['app']>;
+  readonly editor: TimelineProps['editor'];
+  readonly blogList: TimelineProps['blogList'];
+  readonly app: TimelineProps['app'];
   private readonly blogId: string;
 
   constructor(props: TimelineProps) {
     super(props);
-    this.timeline = props.timeline ?? stores.timeline;
-    this.blogList = props.blogList ?? stores.blogList;
-    this.app = props.app ?? stores.app;
+    this.timeline = props.timeline;
+    this.editor = props.editor;
+    this.blogList = props.blogList;
+    this.app = props.app;
     this.blogId = props.item.id;
     const { filters, start } = timelineFilters();
     this.filters = filters;
-    void this.timeline.open(props.item, {
-      filter: start,
-      preload: (props.preloadCondition ?? loadFullConfig)(),
-    });
+    void this.timeline.open(props.item, { filter: start, preload: props.preloadCondition?.() });
     this.navigationEvents = Navigation.events().bindComponent(this);
     this.buttons = new NavigatorButtonsHelper(this, [], this.rightButtons());
   }
@@ -115,14 +101,10 @@ class TimelineView extends Component<TimelineProps> {
   }
 
   override componentDidMount(): void {
-    this.offReconnected = EventService.onReconnected(this.catchUp);
-    this.blogList
-      .addLiveBlog(AppConstants.BlogLists.Recents, this.actualItem)
-      .catch((error: unknown) => log.info('the blog was not added to the recents', error));
+    this.blogList.addRecent(this.actualItem);
   }
 
   override componentWillUnmount(): void {
-    this.offReconnected?.();
     this.timeline.close(this.blogId);
     this.navigationEvents.remove();
   }
@@ -229,22 +211,17 @@ class TimelineView extends Component<TimelineProps> {
 
   // ----- posts -----
 
-  /** After an outage: the newest page under the filter in force, merged into what is loaded. */
-  readonly catchUp = (): void => {
-    this.timeline.catchUp().catch((error: unknown) => log.warn('catching up after the outage failed', error));
-  };
-
   /** The one way a post enters the list outside a load. */
   addPost(post: TimelinePost): void {
     this.timeline.addPost(post);
   }
 
-  addObject(record: AnyRecord | undefined, event: unknown): void {
-    this.timeline.addObject(record, event);
+  addObject(...change: Parameters<TimelineStore['addObject']>): void {
+    this.timeline.addObject(...change);
   }
 
-  updateObject(record: AnyRecord | undefined, event: unknown): void {
-    this.timeline.updateObject(record, event);
+  updateObject(...change: Parameters<TimelineStore['updateObject']>): void {
+    this.timeline.updateObject(...change);
   }
 
   // ----- moderation and editing -----
@@ -261,57 +238,34 @@ class TimelineView extends Component<TimelineProps> {
     });
   };
 
-  private async draftExists(id: string): Promise<boolean> {
-    try {
-      return await (this.props.hasDraft ?? hasStoredDraft)(id);
-    } catch (error) {
-      log.warn('the drafts could not be read', error);
-      return false;
-    }
-  }
-
-  private openEditor(props: AnyRecord): void {
-    UI.showModal(AppScreens.Editor, { item: this.actualItem, ...props });
-  }
-
-  private askDraft(message: string, scratchLabel: string, open: (scratch: boolean) => void): void {
-    Alert.alert(Locales.translate('mobile:live.draftfound', 'A draft was found'), message, [
-      { text: Locales.translate('modals.cancelbutton', 'Cancel'), style: 'cancel' },
-      { text: Locales.translate('mobile:live.restoredraft', 'Restore Draft'), onPress: () => open(false) },
-      { text: scratchLabel, style: 'destructive', onPress: () => open(true) },
-    ]);
-  }
-
   async newPost(): Promise<void> {
-    const open = (scratch: boolean) => this.openEditor({ scratch });
-    if (!(await this.draftExists(getDraftId(this.blog)))) {
-      open(true);
-      return;
-    }
-    this.askDraft(
-      Locales.translate(
-        'mobile:live.restorenewpostdraft',
-        'Restore from draft or create a new post (draft will be lost)?',
-      ),
-      Locales.translate('mobile:live.newpost', 'New Post'),
-      open,
-    );
+    this.showDraftStep(await this.editor.draftStep(this.blog));
   }
 
   async editPost(info: PostInfo): Promise<void> {
-    const open = (scratch: boolean) => this.openEditor({ post: info.rawData, scratch });
-    if (!(await this.draftExists(getDraftId(this.blog, info)))) {
-      open(true);
+    this.showDraftStep(await this.editor.draftStep(this.blog, info));
+  }
+
+  /** The editor opens as the step says, or the step's question is put first. */
+  private showDraftStep(step: DraftStep): void {
+    if (step.kind === 'open') {
+      this.openEditor(step.opening);
       return;
     }
-    this.askDraft(
-      Locales.translate(
-        'mobile:live.restoreeditdraft',
-        'Restore from draft or edit post from scratch (draft will be lost)?',
-      ),
-      Locales.translate('quorin:action.edit', 'Edit'),
-      open,
+    const { title, message, choices } = step.question;
+    Alert.alert(
+      title,
+      message,
+      choices.map(({ text, style, opening }) => ({
+        text,
+        ...(style ? { style } : {}),
+        ...(opening ? { onPress: () => this.openEditor(opening) } : {}),
+      })),
     );
+  }
+
+  private openEditor(opening: EditorOpening): void {
+    UI.showModal(AppScreens.Editor, { item: this.actualItem, ...opening });
   }
 
   // ----- drawing -----

@@ -471,6 +471,37 @@ describe('TimelineStore.catchUp', () => {
   });
 });
 
+describe('TimelineStore for the run', () => {
+  it('a timeline opened without a wait of its own waits for the store’s, one with its own for that alone', async () => {
+    let release = () => {};
+    const configuration = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const fake = fakeService([post('p1', '18:00')]);
+    const store = new TimelineStore({ service: () => fake.service, preload: configuration });
+    stores.push(store);
+    const opening = store.open(blog(), { filter: allFilter });
+    await flush();
+    expect(fake.calls).toEqual([]);
+    release();
+    await opening;
+    await store.open(blog(), { filter: allFilter, preload: Promise.resolve() });
+    expect([configuration.mock.calls.length, fake.named('getLiveBlogEntries').length]).toEqual([1, 2]);
+  });
+
+  it('catches up the open timeline once the event session is back, a closed one not', async () => {
+    let reconnected = () => {};
+    const { store, named } = await opened([post('p1', '18:00')], {
+      onReconnected: (listener) => (reconnected = listener),
+    });
+    reconnected();
+    await flush();
+    expect(named('getLiveBlogEntries')).toHaveLength(2);
+    store.close();
+    reconnected();
+    await flush();
+    expect(named('getLiveBlogEntries')).toHaveLength(2);
+  });
+});
+
 describe('TimelineStore moderation', () => {
   it.each([
     ['approve', { status: 'error', error: 'QUORIN_ERROR', message: 'x' }, 'Unable to publish on Quorin.'],

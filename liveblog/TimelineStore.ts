@@ -261,6 +261,10 @@ export interface TimelineStoreOptions {
   now?: () => number;
   /** Runs the rest of a split delivery later. */
   nextFrame?: (run: () => void) => void;
+  /** What a timeline opened without a `preload` of its own waits for (the user's configuration). */
+  preload?: () => Promise<unknown>;
+  /** Hears the event session come back after an outage; the open timeline then catches up. */
+  onReconnected?: (listener: () => void) => unknown;
 }
 
 export interface TimelineOpenOptions {
@@ -295,6 +299,7 @@ export class TimelineStore {
   private readonly nextFrame: (run: () => void) => void;
   private events: EventsManager | undefined;
   private preload: Promise<unknown> = Promise.resolve();
+  private readonly defaultPreload: () => Promise<unknown>;
   // Answers of an older load, page or blog are dropped.
   private loadToken = 0;
   private pageInFlight: Promise<void> | undefined;
@@ -319,6 +324,11 @@ export class TimelineStore {
     this.frameBudgetMs = options.frameBudgetMs ?? FRAME_BUDGET_MS;
     this.now = options.now ?? (() => performance.now());
     this.nextFrame = options.nextFrame ?? ((run) => void setTimeout(run, 0));
+    this.defaultPreload = options.preload ?? (() => Promise.resolve());
+    // One store for the run: a closed timeline's catch-up does nothing.
+    options.onReconnected?.(() =>
+      this.catchUp().catch((error: unknown) => log.warn('catching up after the outage failed', error)),
+    );
     makeObservable<TimelineStore, 'commit' | 'setStatus'>(this, {
       currentFilter: observable.ref,
       posts: observable.ref,
@@ -361,7 +371,7 @@ export class TimelineStore {
     this.blog = dataAdapter(this.item);
     this.favouriteItem = undefined;
     this.announcement = undefined;
-    this.preload = (options.preload ?? Promise.resolve()).catch(() => undefined);
+    this.preload = (options.preload ?? this.defaultPreload()).catch(() => undefined);
     this.replaceAll([]);
     this.status = 'idle';
     const helper: EventsHelperConfig = {

@@ -26,14 +26,10 @@ import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
 import AppScreens from '../../session/screenNames';
 import { AppConstants } from '../../session/AppConstants';
-import { loadFullConfig } from '../../session/ConfigLoader';
-import { setKeychainCredentials } from '../../session/Credentials';
 import { showMainScreen } from '../../session/NavigationHelpers';
-import { RestApi } from '../../session/RestApi';
 import type { AppStore, CasSettings } from '../../session/stores/AppStore';
 import type { ConnectionEntry, LoginStore } from '../../session/stores/LoginStore';
-import { setSignInServices } from '../../session/stores/signInServices';
-import { stores } from '../stores/sessionRoot';
+import type { SettingsStore } from '../../session/stores/SettingsStore';
 import { getLabelAppVersion, hasFeature } from '../../session/Versions';
 import { connectionIcon, connectionLabel } from './connectionTemplate';
 import { FloatingLabelInput } from './FloatingLabelInput';
@@ -45,21 +41,16 @@ const log = createLogger('login');
 
 export { selectConnection } from '../../session/stores/LoginStore';
 
-// The login store signs in through these; they are read at each call, so tests can replace them.
-setSignInServices({
-  loginConnectionsList: () => RestApi.loginConnectionsList(),
-  login: (username, password, connectionId) => RestApi.login(username, password, connectionId),
-  loginSSO: (connectionId, tgt) => RestApi.loginSSO(connectionId, tgt),
-  storeCredentials: (connectionId, user, password) => setKeychainCredentials(connectionId, user, password),
-  loadFullConfig: () => loadFullConfig(),
-});
-
 export interface LoginProps {
   componentId: string;
   showAlert?: { title?: string; message?: string };
   login?: LoginStore;
   app?: AppStore;
+  settings?: NewsroomServer;
 }
+
+/** Where the newsroom server is, as the settings hold it. */
+type NewsroomServer = Pick<SettingsStore, 'serverHost' | 'baseContext'>;
 
 interface LoginState {
   loadError: string | null;
@@ -75,18 +66,19 @@ export function showsConnectionButton(
 }
 
 /** The page the sign-on web view starts with. */
-export function signOnPageAddress(cas: CasSettings | undefined, localPage: boolean, now: number): string {
+export function signOnPageAddress(
+  cas: CasSettings | undefined,
+  localPage: boolean,
+  now: number,
+  server: NewsroomServer,
+): string {
   if (localPage)
     return Utils.appendUrlQueryParam(
       Utils.concatenateUrlPaths(WebServer.getBaseUrlContext(), 'loading.html'),
       '_',
       now,
     );
-  return throughLocalServer(
-    cas?.casServerUrlPrefix ?? '',
-    stores.settings.serverHost,
-    stores.settings.baseContext,
-  );
+  return throughLocalServer(cas?.casServerUrlPrefix ?? '', server.serverHost, server.baseContext);
 }
 
 /**
@@ -129,7 +121,12 @@ class LoginScreen extends Component<LoginProps, LoginState> {
     const cas = app?.cas;
     this.signOnPage =
       this.sso && cas
-        ? signOnPageAddress(cas, hasFeature(AppConstants.FeatureVersion.CasLoadingHtml), Date.now())
+        ? signOnPageAddress(
+            cas,
+            hasFeature(AppConstants.FeatureVersion.CasLoadingHtml),
+            Date.now(),
+            props.settings ?? { serverHost: '', baseContext: '' },
+          )
         : '';
   }
 
@@ -381,7 +378,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   }
 }
 
-export const Login = inject('login', 'app')(observer(LoginScreen));
+export const Login = inject('login', 'app', 'settings')(observer(LoginScreen));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.PrimaryColor },

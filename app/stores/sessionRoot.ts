@@ -11,16 +11,38 @@ import { APP_PERSISTED, AppStore } from '../../session/stores/AppStore';
 import { resetConfiguration } from '../../session/stores/configurationReset';
 import { LOGIN_PERSISTED, LoginStore } from '../../session/stores/LoginStore';
 import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from '../../session/stores/SettingsStore';
+import type { SignInServices } from '../../session/stores/signInServices';
+import { setKeychainCredentials } from '../../session/Credentials';
+import { RestApi } from '../../session/RestApi';
 import { installSessionStores, type SessionStores } from '../../session/sessionStores';
 import type { SearchStore } from '../../browse/SearchStore';
 import type { BlogListStore } from '../../liveblog/BlogListStore';
 import type { EditorStore } from '../../liveblog/editor/EditorStore';
+import type { LiveBlogSettingsStore } from '../../liveblog/settings/LiveBlogSettingsStore';
 import type { TimelineStore } from '../../liveblog/TimelineStore';
 
 export interface StoresRootOptions {
   secureStore?: () => SecureCredentialStore;
   resetConfiguration?: () => Promise<unknown>;
+  signIn?: () => SignInServices;
 }
+
+/**
+ * The shared full-configuration load, the loader reached at the first call: it installs the
+ * sign-out's reset as it loads, which is the start-up's to do, not the stores root's.
+ */
+export function loadFullConfig(): Promise<void> {
+  return import('../../session/ConfigLoader').then((loader) => loader.loadFullConfig());
+}
+
+// The login store signs in through these; they are read at each call, so tests can replace them.
+const SIGN_IN: SignInServices = {
+  loginConnectionsList: () => RestApi.loginConnectionsList(),
+  login: (username, password, connectionId) => RestApi.login(username, password, connectionId),
+  loginSSO: (connectionId, tgt) => RestApi.loginSSO(connectionId, tgt),
+  storeCredentials: (connectionId, user, password) => setKeychainCredentials(connectionId, user, password),
+  loadFullConfig: () => loadFullConfig(),
+};
 
 /** The root: the session's stores at once, the others once they have joined. */
 export interface RootStores extends SessionStores {
@@ -29,6 +51,8 @@ export interface RootStores extends SessionStores {
   /** Joins with the library's subsystems. */
   search?: SearchStore;
   blogList?: BlogListStore;
+  /** Joins with the library's subsystems. */
+  blogSettings?: LiveBlogSettingsStore;
 }
 
 /** The session's stores, created in this order. */
@@ -39,6 +63,7 @@ export function createSessionStores(options: StoresRootOptions = {}): RootStores
     app: () => root.app,
     secureStore: options.secureStore ?? (() => SecureStore),
     resetConfiguration: options.resetConfiguration ?? resetConfiguration,
+    signIn: options.signIn ?? (() => SIGN_IN),
   });
   root.app = new AppStore();
   return root;

@@ -6,41 +6,29 @@
 import { Component, createRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import mime from 'mime/lite';
 import dayjs from 'dayjs';
-import { config } from '../../core/config';
-import { EventService } from '../../core/EventService';
 import { Locales } from '../../core/Locales';
 import { QoServices } from '../../library/QoServices';
 import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { NavigatorButtonsHelper } from '../../kit/NavigatorButtonsHelper';
 import { UI } from '../../kit/UI';
-import { CameraRoll } from '../../platform/communication/CameraRoll';
-import { keepBeforeReload } from '../../platform/communication/hostReturn';
-import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebView, type WebViewMessage } from '../../platform/communication/WebView';
-import { WebServer } from '../../platform/communication/WebServer';
 import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
 import { AppConstants } from '../../session/AppConstants';
-import { openAppDatabase } from '../../session/database/appDatabase';
-import type { Database } from '../../session/database/Database';
-import { RestApi } from '../../session/RestApi';
 import AppScreens from '../../session/screenNames';
 import { Toast } from '../../session/Toast';
 import type { AppStore } from '../../session/stores/AppStore';
 import type { LoginStore } from '../../session/stores/LoginStore';
-import { stores } from '../liveblogStores';
 import { MenuSheet } from '../MenuSheet';
 import { ProgressActivity } from '../upload/ProgressActivity';
 import { AndroidPicker, IosDateBox } from './DateTimePickers';
 import { EditorController, type EditorDrafts, type EditorProps, type MediaEntry } from './EditorController';
 import { editorPageUrl } from './editorPage';
-import type { EditorStore } from './EditorStore';
-import { memberAt } from '../../core/guards';
+import type { DraftsDatabase, EditorStore } from './EditorStore';
 
 const { Colors } = AppConstants;
 
@@ -134,13 +122,11 @@ const INSERT_PANEL: readonly PanelEntry[] = [
   },
 ];
 
-type Trigger = (name: string, ...args: unknown[]) => void;
-
 export interface EditorScreenProps extends EditorProps {
   componentId?: string;
-  editor?: EditorStore;
-  login?: LoginStore;
-  app?: AppStore;
+  editor: EditorStore;
+  login: Pick<LoginStore, 'connectionInfo'>;
+  app: Pick<AppStore, 'suspendLocalAuth' | 'screen'>;
 }
 
 interface SheetState {
@@ -159,10 +145,6 @@ interface EditorState {
 
 const t = (key: string, text: string) => Locales.translate(key, text);
 
-function configuredRelationships(): unknown {
-  return memberAt(config.editor, 'liveblog', 'hyperlink', 'relationships');
-}
-
 class EditorView extends Component<EditorScreenProps, EditorState> {
   static options(): Options {
     return { topBar: { title: { text: t('mobile:live.addentry', 'Add entry'), color: Colors.TextColor } } };
@@ -171,16 +153,17 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
   override state: EditorState = { pageReady: false, sheet: null };
   readonly controller: EditorController;
   readonly store: EditorStore;
-  readonly app: AppStore;
+  readonly app: EditorScreenProps['app'];
   readonly buttons: NavigatorButtonsHelper;
   readonly toast = createRef<Toast>();
   private readonly webView = createRef<WebView>();
   private readonly pageUrl: string;
   private readonly navigationEvents: Subscription;
   private readonly back: Subscription;
-  private database: Database | null = null;
+  private database: DraftsDatabase | null = null;
   private unmounted = false;
   private stopKeeping: () => void = () => undefined;
+  private stopHearing: () => void = () => undefined;
   private readonly panelStart = createRef<View>();
   private readonly menuButtons: Record<string, RefObject<View | null>> = {
     [STYLE_MENU_ICON]: createRef<View>(),
@@ -191,9 +174,9 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   constructor(props: EditorScreenProps) {
     super(props);
-    this.store = props.editor ?? stores.editor;
-    this.app = props.app ?? stores.app;
-    const login = props.login ?? stores.login;
+    this.store = props.editor;
+    this.app = props.app;
+    const { services } = this.store;
     const drafts: EditorDrafts = {
       getEditorDraft: (id) => this.openDatabase().getEditorDraft(id),
       setEditorDraft: (record) => this.openDatabase().setEditorDraft(record),
@@ -212,8 +195,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       dismiss: () => UI.dismissModal(this),
       askSaveDraft: () => this.askSaveDraft(),
       suspendLocalAuth: (flag) => this.app.suspendLocalAuth(flag),
-      internalTrigger: (name, ...args) =>
-        ((EventService.internalTrigger as Trigger | undefined) ?? EventService.trigger)(name, ...args),
+      internalTrigger: services.internalTrigger,
       openLinkDialog: (linkProps, success) =>
         UI.showModal(AppScreens.Hyperlink, {
           navigationOptions: AppConstants.GrayScreenStyle({ title: t('actions.hyperlink', 'Hyperlink') }),
@@ -221,16 +203,16 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           ...linkProps,
           callbacks: { success },
         }),
-      configuredRelationships,
+      configuredRelationships: services.configuredRelationships,
       translate: t,
       chooseMedia: (entries) => this.chooseMedia(entries),
-      pickFromLibrary: (mediaType) => MediaPicker.openLibrary(mediaType),
-      capture: (kind) => MediaPicker.launchCamera(kind),
-      saveToCameraRoll: (path, kind) => CameraRoll.save(path, { type: kind }),
-      mimeOf: (name) => mime.getType(name) ?? undefined,
+      pickFromLibrary: services.pickFromLibrary,
+      capture: services.capture,
+      saveToCameraRoll: services.saveToCameraRoll,
+      mimeOf: services.mimeOf,
       toast: () => this.toast.current,
       setSubmitEnabled: (flag) => this.buttons.updateRightButton(this.submitButton(flag)),
-      isAndroid: AppConstants.isAndroid,
+      isAndroid: services.isAndroid,
     });
     WebView.setCurrentWebView('editor');
     this.navigationEvents = Navigation.events().bindComponent(this);
@@ -242,18 +224,18 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
       return true;
     });
     this.pageUrl = editorPageUrl({
-      baseUrl: WebServer.LocalWebServerBaseUrl,
-      token: String(login.connectionInfo?.token ?? ''),
+      ...services.pageBase(),
+      token: String(props.login.connectionInfo?.token ?? ''),
       blog: props.item,
-      baseContext: RestApi.baseContext ?? '',
     });
   }
 
   override componentDidMount(): void {
-    EventService.on(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
-    this.stopKeeping = keepBeforeReload(() => this.controller.keepUnsaved());
+    const { services } = this.store;
+    this.stopHearing = services.onTriggerToWeb(this.controller.onTriggerToWeb);
+    this.stopKeeping = services.keepBeforeReload(() => this.controller.keepUnsaved());
     // The page may talk of drafts only once they can be read.
-    openAppDatabase().then(
+    this.store.openDrafts().then(
       (database) => {
         this.database = database;
         if (!this.unmounted) this.setState({ pageReady: true });
@@ -276,7 +258,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     this.stopKeeping();
     WebView.resetWebViewPool('editor');
     this.controller.dispose();
-    EventService.off(AppConstants.InternalEvent.TriggerToWeb, this.controller.onTriggerToWeb);
+    this.stopHearing();
     this.navigationEvents.remove();
     this.back.remove();
   }
@@ -296,7 +278,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     return (progress !== undefined && progress < 1) || this.store.uploadSent;
   }
 
-  private openDatabase(): Database {
+  private openDatabase(): DraftsDatabase {
     if (!this.database) throw new Error('The drafts are not open yet');
     return this.database;
   }

@@ -2,9 +2,33 @@
  * The post editor's state, one instance for the run: dirty state, publication time, the open
  * panel, the style and link flags, and the upload's progress and outcome. Each new editor starts
  * with `reset()`; the upload state is left alone there, since an upload may still be running.
+ * It also holds what the editor uses outside itself: the device's drafts, which decide what
+ * starting a post asks (`draftStep`), and the device and library services of `editorServices`.
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import { createLogger } from '../../core/log';
+import { openAppDatabase } from '../../session/database/appDatabase';
+import type { Database } from '../../session/database/Database';
+import { getDraftId } from '../../session/TextUtils';
+import type { TimelinePost } from '../post/dataAdapter';
+import { draftStep, type DraftStep } from './draftFlow';
+import { DEVICE_EDITOR_SERVICES, type EditorServices } from './editorServices';
+
+/** The device's drafts, as the editor and the draft question read them. */
+export type DraftsDatabase = Pick<
+  Database,
+  'hasDraft' | 'getEditorDraft' | 'setEditorDraft' | 'deleteEditorDraft' | 'flushed'
+>;
+
+/** What the store needs from outside; tests hand in fakes. */
+export interface EditorStoreDeps {
+  /** Opens the drafts once they can be read (the app's local database). */
+  openDrafts(): Promise<DraftsDatabase>;
+  services: EditorServices;
+}
+
+const log = createLogger('Editor');
 
 /** A running upload as the progress overlay cancels it. */
 export interface RunningUpload {
@@ -34,7 +58,13 @@ export class EditorStore {
   cancelledSubmit = false;
   loid: unknown = undefined;
 
-  constructor() {
+  /** Plain: nothing draws it. */
+  readonly services: EditorServices;
+  private readonly deps: EditorStoreDeps;
+
+  constructor(deps: Partial<EditorStoreDeps> = {}) {
+    this.deps = { openDrafts: openAppDatabase, services: DEVICE_EDITOR_SERVICES, ...deps };
+    this.services = this.deps.services;
     makeObservable(this, {
       dirty: observable,
       dateTime: observable.ref,
@@ -66,6 +96,26 @@ export class EditorStore {
       setUploadSent: action,
       setUploadError: action,
     });
+  }
+
+  /** The device's drafts; rejects when they cannot be opened. */
+  openDrafts(): Promise<DraftsDatabase> {
+    return this.deps.openDrafts();
+  }
+
+  /**
+   * What starting a post of `blog` asks: a new post without `post`, an edit of `post` with it. A
+   * draft store that cannot be read counts as holding no draft.
+   */
+  async draftStep(blog: { id?: unknown }, post?: { id: string; rawData: TimelinePost }): Promise<DraftStep> {
+    const id = getDraftId(blog, post);
+    let found = false;
+    try {
+      found = (await this.deps.openDrafts()).hasDraft(id);
+    } catch (error) {
+      log.warn('the drafts could not be read', error);
+    }
+    return draftStep(found, post?.rawData);
   }
 
   reset(): void {

@@ -7,8 +7,7 @@ import { UI } from '../../kit/UI';
 import AppScreens from '../../session/screenNames';
 import type { LiveBlogObject } from '../BlogListStore';
 import { LiveBlogSettings } from './LiveBlogSettings';
-import type { LiveBlogSettingsService } from './LiveBlogSettingsStore';
-import '../../app/stores/stores'; // the stores root the rows read
+import { LiveBlogSettingsStore, type LiveBlogSettingsService } from './LiveBlogSettingsStore';
 import type { AnyRecord } from '../../core/guards';
 
 const item = (collaborators: unknown[]): LiveBlogObject => ({
@@ -46,7 +45,8 @@ const toggle = async (label: string) => {
 };
 
 async function open(blog: LiveBlogObject, service: LiveBlogSettingsService) {
-  act(() => UI.showModal({ ...AppScreens.LiveBlogSettings, id: SCREEN_ID }, { item: blog, service }));
+  const blogSettings = new LiveBlogSettingsStore({ service: () => service, people: { qoservices: {} } });
+  act(() => UI.showModal({ ...AppScreens.LiveBlogSettings, id: SCREEN_ID }, { item: blog, blogSettings }));
   await settle();
 }
 
@@ -155,6 +155,19 @@ describe('the blog settings screen', () => {
     await settle(() => fireEvent.click(remove));
     expect(rows()).toEqual([]);
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: '0 COLLABORATOR' }));
+  });
+
+  it("a row's switch and its delete button change that row alone and turn Save on", async () => {
+    const { service } = fakeService([]);
+    await open(item([{ '@name': 'anna' }, { '@name': 'bob', '@moderated': 'true' }]), service);
+    expect(rows()).toEqual(['settings-user-bob', 'settings-user-anna']);
+    await toggle('bob');
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'bob' }).checked).toBe(false);
+    expect(saveEnabled()).toBe(true);
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'delete anna' })));
+    await settle();
+    expect(rows()).toEqual(['settings-user-bob']);
+    expect(screen.getByTestId('settings-count').textContent).toBe('1 COLLABORATOR');
   });
 
   it('closes at once without changes', async () => {

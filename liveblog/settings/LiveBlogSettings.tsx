@@ -2,15 +2,13 @@
  * The settings of one live blog, opened as a modal from its timeline: moderation, live status and
  * the collaborators with a moderation flag each. Edits stay local until Save; closing with
  * unsaved changes asks first. The screen draws its store and forwards presses; the store holds
- * the edits and writes them.
+ * the edits and the rows, and writes them.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Switch, Text, UIManager, View } from 'react-native';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { errorMessage } from '../../core/guards';
 import { Locales } from '../../core/Locales';
-import { createLogger } from '../../core/log';
 import { Activity } from '../../kit/Activity';
 import { Constants, ReadableColors } from '../../kit/Constants';
 import { DynamicList } from '../../kit/DynamicList';
@@ -21,19 +19,15 @@ import { SnackBar, SnackBarDuration } from '../../kit/SnackBar';
 import { UI } from '../../kit/UI';
 import { collaboratorCount } from '../../kit/Users';
 import type { PickableUser } from '../../kit/UsersStore';
-import { QoServices } from '../../library/QoServices';
-import { communication } from '../../platform/communication/communication';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
-import { Services } from '../../server/Services';
 import AppScreens from '../../session/screenNames';
 import { getTextMessage } from '../../session/TextUtils';
 import type { LiveBlogObject } from '../BlogListStore';
-import { stores } from '../liveblogStores';
 import { MenuSheet } from '../MenuSheet';
 import { SortingModes, type Collaborator } from './blogSettings';
-import { LiveBlogSettingsStore, type LiveBlogSettingsService } from './LiveBlogSettingsStore';
+import type { LiveBlogSettingsStore } from './LiveBlogSettingsStore';
 import {
   settingsUserRightButtonsTemplate,
   settingsUserTemplate,
@@ -43,7 +37,6 @@ import {
 export { SortingModes } from './blogSettings';
 
 const { Colors } = Constants;
-const log = createLogger('LiveBlogSettings');
 
 // The row removal is animated; Android needs layout animations switched on.
 if (Constants.isAndroid) {
@@ -54,12 +47,13 @@ if (Constants.isAndroid) {
 export interface LiveBlogSettingsProps {
   componentId: string;
   item: LiveBlogObject;
-  /** The live-blog service that writes the settings; the library's by default. */
-  service?: LiveBlogSettingsService;
+  blogSettings: LiveBlogSettingsStore;
 }
 
 interface ClosingState {
   asking: boolean;
+  /** Counts the times the swiped rows were closed. */
+  swipeReset: number;
 }
 
 const t = (key: string, text?: string): string => Locales.translate(key, text);
@@ -69,30 +63,20 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
     return { topBar: { title: { text: t('mobile:live.settings.title', 'Settings') } } };
   }
 
-  override state: ClosingState = { asking: false };
+  override state: ClosingState = { asking: false, swipeReset: 0 };
   readonly store: LiveBlogSettingsStore;
   readonly buttons: NavigatorButtonsHelper;
-  readonly list = createRef<DynamicList<Collaborator, SettingsRowProps>>();
   readonly snackBar = createRef<SnackBar>();
   readonly sheet = createRef<ModalAction>();
   readonly overlay = createRef<Activity>();
   private readonly sortingButton = createRef<View>();
-  /** Close the screen after the next successful save. */
-  closeOnDraftSaved = false;
-  private readonly initialCollaborators: Collaborator[];
   private readonly subscription: Subscription;
   private saveButtonReaction: IReactionDisposer | undefined;
-  private readonly rowContext = {
-    communication,
-    get stores() {
-      return stores;
-    },
-  };
 
   constructor(props: LiveBlogSettingsProps) {
     super(props);
-    this.store = new LiveBlogSettingsStore(props.item, props.service ?? Services.LiveBlog);
-    this.initialCollaborators = this.store.sortedCollaborators;
+    this.store = props.blogSettings;
+    this.store.open(props.item);
     this.subscription = Navigation.events().bindComponent(this);
     this.buttons = new NavigatorButtonsHelper(
       this,
@@ -130,36 +114,30 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   // ----- editing -----
 
-  private resetList(): void {
-    this.list.current?.setItems(this.store.sortedCollaborators);
+  private closeSwipedRows(): void {
+    this.setState(({ swipeReset }) => ({ swipeReset: swipeReset + 1 }));
   }
 
-  readonly onModeratedChange = (flag: boolean): void => {
-    this.store.onModeratedChange(flag);
-    this.resetList();
-  };
+  readonly onModeratedChange = (flag: boolean): void => this.store.onModeratedChange(flag);
 
   readonly onOnlineChange = (flag: boolean): void => this.store.onOnlineChange(flag);
 
   readonly deleteCollaborator = (record: Collaborator): void => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.spring);
-    if (this.store.deleteCollaborator(record)) this.list.current?.deleteItem(record);
+    this.store.deleteCollaborator(record);
   };
 
-  readonly moderateCollaborator = (record: Collaborator): void => {
-    if (this.store.moderateCollaborator(record)) this.list.current?.mergeItem(record);
-  };
+  readonly moderateCollaborator = (record: Collaborator): void =>
+    void this.store.moderateCollaborator(record);
 
   readonly addCollaborators = (users?: PickableUser[]): void => {
-    this.list.current?.closeAllSwipedItems();
-    if (this.store.addCollaborators(users)) this.resetList();
+    this.closeSwipedRows();
+    this.store.addCollaborators(users);
   };
 
   openUsers = (): void => {
     UI.showModal(AppScreens.Users, {
-      qoservices: QoServices,
-      communication,
-      stores,
+      ...this.store.people,
       alreadySelectedUsers: this.store.settings.collaborators.map((c) => ({ ...c })),
       selectedUsers: [],
       callback: this.addCollaborators,
@@ -169,7 +147,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
   // ----- sorting -----
 
   openSortingModal = (): void => {
-    this.list.current?.closeAllSwipedItems();
+    this.closeSwipedRows();
     const button = this.sortingButton.current;
     if (!Constants.isTablet || !button) {
       this.showSortingSheet({});
@@ -204,7 +182,6 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   private setSortingMode(index: number): void {
     this.store.setSortingMode(SortingModes[index]);
-    this.resetList();
   }
 
   private readonly selectedSortingEntry = (): SheetEntry => ({ id: this.store.sortingMode.id });
@@ -217,24 +194,21 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
 
   async updateBlog(systemAttributes: Record<string, unknown>): Promise<void> {
     this.overlay.current?.show();
-    try {
-      const record = await this.store.updateBlog(systemAttributes);
-      this.store.takeSaved(record);
-      this.resetList();
-      this.overlay.current?.hide(() => {
-        this.store.setSettingsToBeSaved(false);
-        if (this.closeOnDraftSaved) UI.dismissModal(this);
-      });
-    } catch (error) {
-      this.onError(error);
-      this.closeOnDraftSaved = false;
+    const outcome = await this.store.save(systemAttributes);
+    if (!outcome.saved) {
+      this.onError(outcome.error);
       this.overlay.current?.hide();
+      return;
     }
+    // Clean once the overlay is gone; the screen ends then when the save was to close it.
+    this.overlay.current?.hide(() => {
+      this.store.setSettingsToBeSaved(false);
+      if (outcome.close) UI.dismissModal(this);
+    });
   }
 
   /** The error's own text, or the generic one: the bar is never empty. */
   onError(error: unknown): void {
-    log.warn('the settings were not saved', errorMessage(error));
     const text = getTextMessage(error) || t('errors.genericerror', 'Error');
     this.snackBar.current?.show(
       <Text style={styles.snackText} numberOfLines={3} testID="settings-error">
@@ -264,7 +238,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
   }
 
   saveSettingsAndClose(): void {
-    this.closeOnDraftSaved = true;
+    this.store.closeOnDraftSaved = true;
     this.execUpdate();
   }
 
@@ -372,17 +346,17 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
           </View>
         ) : null}
         <DynamicList<Collaborator, SettingsRowProps>
-          ref={this.list}
           testID="settings-collaborators"
           style={styles.list}
-          getInitialData={this.initialCollaborators}
+          items={this.store.rows}
+          swipeReset={this.state.swipeReset}
           keyExtractor={(c) => c.name}
           renderItem={settingsUserTemplate}
           renderRightButtonsItem={settingsUserRightButtonsTemplate}
           activationDistance={20}
           actionEnabled={false}
           draggable={false}
-          ctx={this.rowContext}
+          ctx={this.store.people}
           onDelete={this.deleteCollaborator}
           onModerate={this.moderateCollaborator}
         />

@@ -1,9 +1,17 @@
 /**
- * The state of one blog-settings screen: the settings being edited, the sorting of the
- * collaborators and whether there are unsaved changes. Every edit marks the settings as to be
- * saved; a change of sorting does not. It saves through the live-blog service it is given.
+ * The state of the blog-settings screen, one instance for the run (`open` starts each blog's):
+ * the settings being edited, the sorting of the collaborators, the rows the list shows and
+ * whether there are unsaved changes. Every edit marks the settings as to be saved; a change of
+ * sorting does not. It saves through the live-blog service it is given.
+ *
+ * The rows follow the sorting when it is chosen and after the edits that touch every row (the
+ * blog's moderation, added users, a save); a deletion or one collaborator's switch leaves the
+ * other rows where they are, so a row does not jump away under the finger.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
+import { errorMessage } from '../../core/guards';
+import { createLogger } from '../../core/log';
+import type { UsersContext } from '../../kit/userTemplate';
 import type { ServiceError } from '../../server/RequestCore';
 import type { LiveBlogObject } from '../BlogListStore';
 import {
@@ -26,26 +34,47 @@ export interface LiveBlogSettingsService {
   ): unknown;
 }
 
+/** What the people picker and the rows' avatars read: the local web server and the stores root. */
+export interface PeopleContext extends UsersContext {
+  /** The library's barrel, which the picker lists the users through. */
+  qoservices: unknown;
+}
+
+export interface LiveBlogSettingsDeps {
+  /** The live-blog service, read when a save is made (it is registered at start-up). */
+  service(): LiveBlogSettingsService;
+  people: PeopleContext;
+}
+
+/** How a save ended: saved (and whether the screen closes now), or refused with the server's error. */
+export type SaveOutcome = { saved: true; close: boolean } | { saved: false; error: unknown };
+
+const NO_BLOG: LiveBlogObject = { id: '' };
+const log = createLogger('LiveBlogSettings');
+
 export class LiveBlogSettingsStore {
-  liveBlogObj: LiveBlogObject;
-  settings: BlogSettings;
+  liveBlogObj: LiveBlogObject = NO_BLOG;
+  settings: BlogSettings = systemAttributesToSettings(NO_BLOG);
   sortingMode: SortingMode = SortingModes[0];
   settingsToBeSaved = false;
+  /** The collaborators as the list shows them. */
+  rows: readonly Collaborator[] = [];
+  readonly people: PeopleContext;
+  /** Plain: close the screen after the next successful save ("Save Settings" when closing). */
+  closeOnDraftSaved = false;
 
-  constructor(
-    item: LiveBlogObject,
-    private readonly service: LiveBlogSettingsService,
-  ) {
-    // The screen's own copy: nothing the caller holds changes before a save.
-    this.liveBlogObj = structuredClone(item);
-    this.settings = systemAttributesToSettings(this.liveBlogObj);
-    makeObservable(this, {
+  constructor(private readonly deps: LiveBlogSettingsDeps) {
+    this.people = deps.people;
+    makeObservable<LiveBlogSettingsStore, 'resort'>(this, {
       liveBlogObj: observable.ref,
       settings: observable.ref,
       sortingMode: observable.ref,
       settingsToBeSaved: observable,
+      rows: observable.ref,
       title: computed,
       sortedCollaborators: computed,
+      open: action,
+      resort: action,
       setSettingsToBeSaved: action,
       onModeratedChange: action,
       onOnlineChange: action,
@@ -56,6 +85,17 @@ export class LiveBlogSettingsStore {
       moderateCollaborator: action,
       takeSaved: action,
     });
+  }
+
+  /** Starts editing `item`, newest collaborators first, with nothing to save. */
+  open(item: LiveBlogObject): void {
+    // The screen's own copy: nothing the caller holds changes before a save.
+    this.liveBlogObj = structuredClone(item);
+    this.settings = systemAttributesToSettings(this.liveBlogObj);
+    this.sortingMode = SortingModes[0];
+    this.settingsToBeSaved = false;
+    this.closeOnDraftSaved = false;
+    this.resort();
   }
 
   /** The blog's title, else its name. */
@@ -85,6 +125,7 @@ export class LiveBlogSettingsStore {
       collaborators: this.settings.collaborators.map((c) => ({ ...c, moderated: flag })),
     };
     this.settingsToBeSaved = true;
+    this.resort();
   }
 
   onOnlineChange(flag: boolean): void {
@@ -92,8 +133,10 @@ export class LiveBlogSettingsStore {
     this.settingsToBeSaved = true;
   }
 
+  /** A choice of the sorting sheet; the rows are sorted again whatever it was. */
   setSortingMode(mode: SortingMode | undefined): void {
     if (mode) this.sortingMode = mode;
+    this.resort();
   }
 
   /** The first collaborator of that name leaves; answers whether one did. */
@@ -104,6 +147,7 @@ export class LiveBlogSettingsStore {
     collaborators.splice(at, 1);
     this.settings = { ...this.settings, collaborators };
     this.settingsToBeSaved = true;
+    this.rows = this.rows.filter((row) => row.name !== record.name);
     return true;
   }
 
@@ -112,6 +156,7 @@ export class LiveBlogSettingsStore {
     if (!Array.isArray(users)) return false;
     this.settings = { ...this.settings, collaborators: withAddedCollaborators(this.settings, users) };
     this.settingsToBeSaved = true;
+    this.resort();
     return true;
   }
 
@@ -119,10 +164,13 @@ export class LiveBlogSettingsStore {
   moderateCollaborator(record: Collaborator): boolean {
     const at = this.settings.collaborators.findIndex((c) => c.name === record.name);
     if (at < 0) return false;
+    const moderated = record.moderated === true;
     const collaborators = [...this.settings.collaborators];
-    collaborators[at] = { ...collaborators[at], moderated: record.moderated === true };
+    collaborators[at] = { ...collaborators[at], moderated };
     this.settings = { ...this.settings, collaborators };
     this.settingsToBeSaved = true;
+    const row = this.rows.findIndex((c) => c.name === record.name);
+    if (row >= 0) this.rows = this.rows.with(row, { ...this.rows[row], moderated });
     return true;
   }
 
@@ -131,11 +179,26 @@ export class LiveBlogSettingsStore {
     return systemAttributesForSave(this.liveBlogObj, this.settings);
   }
 
+  /**
+   * Writes the settings and reads the saved blog. A refusal is logged and clears
+   * `closeOnDraftSaved`; the edits stay, to be saved again or discarded.
+   */
+  async save(systemAttributes = this.systemAttributesToSave()): Promise<SaveOutcome> {
+    try {
+      this.takeSaved(await this.updateBlog(systemAttributes));
+      return { saved: true, close: this.closeOnDraftSaved };
+    } catch (error) {
+      log.warn('the settings were not saved', errorMessage(error));
+      this.closeOnDraftSaved = false;
+      return { saved: false, error };
+    }
+  }
+
   /** Writes the settings; resolves with the server's blog record, rejects with its error. */
   updateBlog(systemAttributes: Record<string, unknown>): Promise<LiveBlogObject> {
     return new Promise((resolve, reject) => {
       try {
-        this.service.updateLiveBlog(this.liveBlogObj.id, systemAttributes, {
+        this.deps.service().updateLiveBlog(this.liveBlogObj.id, systemAttributes, {
           success: (record) => resolve(record as LiveBlogObject),
           error: reject,
         });
@@ -149,5 +212,10 @@ export class LiveBlogSettingsStore {
   takeSaved(record: LiveBlogObject): void {
     if (record && typeof record === 'object' && typeof record.id === 'string') this.liveBlogObj = record;
     this.settings = systemAttributesToSettings(this.liveBlogObj);
+    this.resort();
+  }
+
+  private resort(): void {
+    this.rows = this.sortedCollaborators;
   }
 }

@@ -1,3 +1,4 @@
+import { captureLog } from '../../testing/captureLog';
 import type { LiveBlogObject } from '../BlogListStore';
 import {
   SortingModes,
@@ -171,14 +172,23 @@ describe('sorting', () => {
   });
 });
 
+/** The store as the root builds it, over a service that writes nothing, editing `item`. */
+function storeOn(item: LiveBlogObject): LiveBlogSettingsStore {
+  const store = new LiveBlogSettingsStore({
+    service: () => ({ updateLiveBlog: () => undefined }),
+    people: { qoservices: {} },
+  });
+  store.open(item);
+  return store;
+}
+
 describe('what counts as an edit', () => {
   const open = () =>
-    new LiveBlogSettingsStore(
+    storeOn(
       blog(
         { status: 'running', moderated: 'true' },
         withCollaborators({ collaborator: [{ '@name': 'anna', '@moderated': 'false' }, { '@name': 'bob' }] }),
       ),
-      { updateLiveBlog: () => undefined },
     );
 
   it.each<[string, (store: LiveBlogSettingsStore) => void, boolean]>([
@@ -219,5 +229,170 @@ describe('what counts as an edit', () => {
         },
       },
     });
+  });
+});
+
+describe('the rows the list shows', () => {
+  // Stored in this order: anna (off), bob and carl (on, as the blog).
+  const three = () =>
+    storeOn(
+      blog(
+        { status: 'running', moderated: 'true' },
+        withCollaborators({
+          collaborator: [{ '@name': 'anna', '@moderated': 'false' }, { '@name': 'bob' }, { '@name': 'carl' }],
+        }),
+      ),
+    );
+  const byMode = (id: string) => SortingModes.find((mode) => mode.id === id);
+  const shown = (store: LiveBlogSettingsStore) =>
+    store.rows.map((row) => `${row.name}${row.moderated ? '+' : '-'}`);
+
+  it.each<[string, Array<(store: LiveBlogSettingsStore) => unknown>, string[]]>([
+    ['opened: newest first', [], ['carl+', 'bob+', 'anna-']],
+    ['a sorting chosen', [(s) => s.setSortingMode(byMode('moderationOn'))], ['bob+', 'carl+', 'anna-']],
+    [
+      "one collaborator's switch keeps every row in place",
+      [
+        (s) => s.setSortingMode(byMode('moderationOn')),
+        (s) => s.moderateCollaborator({ name: 'bob', moderated: false }),
+      ],
+      ['bob-', 'carl+', 'anna-'],
+    ],
+    [
+      'a deletion keeps the others in place',
+      [
+        (s) => s.setSortingMode(byMode('moderationOn')),
+        (s) => s.moderateCollaborator({ name: 'bob', moderated: false }),
+        (s) => s.deleteCollaborator({ name: 'carl' }),
+      ],
+      ['bob-', 'anna-'],
+    ],
+    [
+      'the sorting chosen again sorts again, and so does an unknown choice',
+      [
+        (s) => s.setSortingMode(byMode('moderationOn')),
+        (s) => s.moderateCollaborator({ name: 'bob', moderated: false }),
+        (s) => s.setSortingMode(undefined),
+      ],
+      ['carl+', 'anna-', 'bob-'],
+    ],
+    [
+      "the blog's moderation sorts again",
+      [
+        (s) => s.setSortingMode(byMode('moderationOn')),
+        (s) => s.moderateCollaborator({ name: 'bob', moderated: false }),
+        (s) => s.onModeratedChange(true),
+      ],
+      ['anna+', 'bob+', 'carl+'],
+    ],
+    [
+      'added users sort again',
+      [(s) => s.addCollaborators([{ name: 'dora' }])],
+      ['dora+', 'carl+', 'bob+', 'anna-'],
+    ],
+    [
+      'edits that change nothing leave the rows',
+      [
+        (s) => s.moderateCollaborator({ name: 'zed', moderated: true }),
+        (s) => s.deleteCollaborator({ name: 'zed' }),
+      ],
+      ['carl+', 'bob+', 'anna-'],
+    ],
+    [
+      'a save reads the answered blog and sorts again',
+      [
+        (s) => s.setSortingMode(byMode('alphabeticalOrderZA')),
+        (s) =>
+          s.takeSaved(
+            blog(
+              { status: 'running', moderated: 'false' },
+              withCollaborators({ collaborator: [{ '@name': 'anna' }, { '@name': 'zoe' }] }),
+            ),
+          ),
+      ],
+      ['zoe-', 'anna-'],
+    ],
+  ])('%s', (_case, steps, rows) => {
+    const store = three();
+    for (const step of steps) step(store);
+    expect(shown(store)).toEqual(rows);
+  });
+
+  it('a blog opened anew starts newest first, with nothing to save', () => {
+    const store = three();
+    store.setSortingMode(byMode('alphabeticalOrderAZ'));
+    store.onOnlineChange(false);
+    store.open(
+      blog(
+        { status: 'running', moderated: 'false' },
+        withCollaborators({ collaborator: [{ '@name': 'a' }, { '@name': 'b' }] }),
+      ),
+    );
+    expect([shown(store), store.sortingMode.id, store.settingsToBeSaved]).toEqual([
+      ['b-', 'a-'],
+      'newest',
+      false,
+    ]);
+  });
+});
+
+describe('saving', () => {
+  /** A store whose service answers `outcome` to every save, recording what it sent. */
+  function savingWith(outcome: { ok: unknown } | { fail: unknown }) {
+    const sent: unknown[] = [];
+    const store = new LiveBlogSettingsStore({
+      service: () => ({
+        updateLiveBlog: (id, record, callbacks) => {
+          sent.push([id, record]);
+          if ('ok' in outcome) callbacks.success(outcome.ok);
+          else callbacks.error(outcome.fail);
+        },
+      }),
+      people: { qoservices: {} },
+    });
+    store.open(
+      blog(
+        { status: 'running', moderated: 'false' },
+        withCollaborators({ collaborator: [{ '@name': 'anna' }] }),
+      ),
+    );
+    return { store, sent };
+  }
+
+  it.each([
+    ['a save', false],
+    ['"Save Settings" when closing', true],
+  ])('%s reads the answered blog and says whether the screen closes', async (_case, close) => {
+    const answered = blog(
+      { status: 'ended', moderated: 'false' },
+      withCollaborators({ collaborator: [{ '@name': 'anna' }, { '@name': 'bob' }] }),
+    );
+    const { store, sent } = savingWith({ ok: answered });
+    store.onOnlineChange(false);
+    store.closeOnDraftSaved = close;
+    const edited = store.systemAttributesToSave();
+    await expect(store.save()).resolves.toEqual({ saved: true, close });
+    expect(sent).toEqual([['1$101', edited]]);
+    expect([store.settings.liveblog.online, store.rows.map((row) => row.name)]).toEqual([
+      false,
+      ['bob', 'anna'],
+    ]);
+  });
+
+  it('a refusal answers the error, is logged, keeps the edits and no longer closes', async () => {
+    const refusal = { message: 'Container update failed' };
+    const { store } = savingWith({ fail: refusal });
+    const lines = captureLog();
+    store.onOnlineChange(false);
+    store.closeOnDraftSaved = true;
+    await expect(store.save()).resolves.toEqual({ saved: false, error: refusal });
+    expect([store.settingsToBeSaved, store.settings.liveblog.online, store.closeOnDraftSaved]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(lines).toEqual([
+      'warn [LiveBlogSettings] the settings were not saved {"message":"Container update failed"}',
+    ]);
   });
 });

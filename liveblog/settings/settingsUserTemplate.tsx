@@ -34,10 +34,7 @@ export function settingsUserTemplate(
       <Switch
         aria-label={record.name}
         value={record.moderated}
-        onValueChange={(flag) => {
-          record.moderated = flag;
-          list.props.onModerate?.(record);
-        }}
+        onValueChange={(flag) => list.props.onModerate?.({ name: record.name, moderated: flag })}
         trackColor={{ false: Colors.EditorTopToolbarBorderColor, true: Colors.PrimaryColor }}
       />
     </View>

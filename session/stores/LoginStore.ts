@@ -18,7 +18,7 @@ import {
   type ConnectionInfo,
   type SessionSecrets,
 } from './sessionSecrets';
-import { signInServices, type SignInServices } from './signInServices';
+import type { SignInServices } from './signInServices';
 
 export type { ConnectionInfo };
 
@@ -39,8 +39,8 @@ export interface LoginStoreServices {
   app: () => AppStore;
   secureStore: () => SecureCredentialStore;
   resetConfiguration: () => Promise<unknown>;
-  /** The sign-in requests; the ones the login screen installs unless given. */
-  signIn?: () => SignInServices;
+  /** The sign-in requests, read at each call. */
+  signIn: () => SignInServices;
 }
 
 /** How a password sign-in ended, for the screen to follow up (focus, keyboard, main screen). */
@@ -230,7 +230,7 @@ export class LoginStore {
   }
 
   private signIn(): SignInServices {
-    return (this.services.signIn ?? signInServices)();
+    return this.services.signIn();
   }
 
   /** For later relogins; a failed write is only logged. */

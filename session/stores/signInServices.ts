@@ -1,7 +1,7 @@
 /**
  * What the login store signs in with: the REST client's sign-in requests, the credential store
- * and the shared full-configuration load. Those modules read the stores root, so the login screen
- * installs them here when it loads instead of the store importing them.
+ * and the shared full-configuration load. Those modules read the stores root, so the root hands
+ * them to the store when it builds it instead of the store importing them.
  */
 import type { ConnectionEntry } from './LoginStore';
 
@@ -17,14 +17,3 @@ export interface SignInServices {
 }
 
 export type { ConnectionEntry };
-
-let current: SignInServices | undefined;
-
-export function setSignInServices(services: SignInServices): void {
-  current = services;
-}
-
-export function signInServices(): SignInServices {
-  if (!current) throw new Error('Sign-in is not available before the login screen has loaded');
-  return current;
-}
