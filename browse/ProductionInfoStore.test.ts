@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { reaction } from 'mobx';
 import { fakeFilterLibrary, type FakeFilterLibrary } from '../testing/FakeFilterLibrary';
 import { ProductionInfoStore, type ProductionLoadOptions } from './ProductionInfoStore';
 
@@ -245,6 +246,19 @@ describe('work-folder tree', () => {
     store.onSelectedChannel('ch-print');
     await fake.settle();
     expect(store.workfoldersTree?.map((n) => n.label)).toEqual(['City', 'Region', 'Weather']);
+  });
+
+  it('tells a reader of the tree when another channel’s tree arrives', async () => {
+    const store = await loaded();
+    const shown: string[][] = [];
+    const stop = reaction(
+      () => store.getWorkfoldersTree(),
+      (tree) => shown.push((tree ?? []).map((n) => n.label ?? '')),
+    );
+    store.onSelectedChannel('ch-print');
+    await fake.settle();
+    stop();
+    expect(shown).toEqual([['City', 'Region', 'Weather']]);
   });
 
   it('rejects a failed branch load and keeps the tree', async () => {

@@ -162,6 +162,7 @@ export class ProductionInfoStore {
       selectedWorkfolder: observable.ref,
       selectedWorkfolderInfo: observable.ref,
       selectedWorkfolderParents: observable.ref,
+      workfoldersTree: observable.ref,
       resetStatus: observable,
       isPrint: computed,
       setSelectedTeam: action,
@@ -177,6 +178,7 @@ export class ProductionInfoStore {
       setEditions: action,
       clearSelectedFields: action,
       clearWorkfolder: action,
+      loadTree: action,
       restoreSavedSelectedFieldsStatus: action,
     });
   }

@@ -80,6 +80,16 @@ describe('file writes', () => {
     expect(await readdir(path.join(data, 'documents'))).toEqual(['a.txt']);
     expect(await readFile(path.join(data, 'documents', 'a.txt'), 'utf8')).toBe('old');
   });
+
+  it('of a copy that fails while reading leave the old file and no temporary one', async () => {
+    const { files, data } = await setup();
+    await files.writeFile('/documents/a.txt', 'old');
+    await files.mkdir('/documents/folder');
+    // A folder opens but cannot be read: the copy fails once the target side was opened.
+    await expect(files.copyFile('/documents/folder', '/documents/a.txt')).rejects.toThrow('EISDIR');
+    expect((await readdir(path.join(data, 'documents'))).sort()).toEqual(['a.txt', 'folder']);
+    expect(await readFile(path.join(data, 'documents', 'a.txt'), 'utf8')).toBe('old');
+  });
 });
 
 describe('unzip', () => {
@@ -106,6 +116,17 @@ describe('unzip', () => {
       expect(await readdir(path.join(data, 'documents'))).toEqual([]);
     },
   );
+
+  it('that fails midway leaves every old file as it was and no temporary one', async () => {
+    const { files, data } = await setup();
+    await files.writeFile('/documents/out/a.txt', 'old a');
+    await files.writeFile('/documents/out/b', 'a file where the archive has a folder');
+    const zip = zipSync({ 'a.txt': strToU8('new a'), 'b/c.txt': strToU8('new c') });
+    await files.writeFile('/temp/a.zip', Buffer.from(zip).toString('base64'), 'base64');
+    await expect(files.unzip('/temp/a.zip', '/documents/out')).rejects.toThrow();
+    expect((await readdir(path.join(data, 'documents', 'out'))).sort()).toEqual(['a.txt', 'b']);
+    expect(await files.readFile('/documents/out/a.txt')).toBe('old a');
+  });
 
   it('reports a broken archive clearly', async () => {
     const { files } = await setup();

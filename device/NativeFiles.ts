@@ -1,14 +1,17 @@
 /**
  * Files and zip extraction for the page: make folder, read, write, copy, delete and unzip, all
- * inside the device's own folders. A written file replaces the old one whole, or not at all. An archive with an entry that is absolute or climbs out with ".." is
- * refused as a whole, before anything is written.
+ * inside the device's own folders. A written or copied file replaces the old one whole, or not at
+ * all; an archive's files take their places only once every one of them was written. An archive
+ * with an entry that is absolute or climbs out with ".." is refused as a whole, before anything is
+ * written.
  */
-import { chmod, copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, rm, stat } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
-import { DeviceFolders, DevicePathError, FILE_MODE, FOLDER_MODE } from './DeviceFolders';
-import { replaceFile } from './replaceFile';
+import { DeviceFolders, DevicePathError, FOLDER_MODE } from './DeviceFolders';
+import { replaceFile, stageFile, type StagedFile } from './replaceFile';
 
 export type FileEncoding = 'utf8' | 'base64';
 
@@ -56,8 +59,7 @@ export class NativeFiles {
     const source = this.folders.resolve(from).real;
     const target = this.folders.resolve(to, { write: true }).real;
     await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
-    await copyFile(source, target);
-    await chmod(target, FILE_MODE);
+    await replaceFile(target, createReadStream(source));
   }
 
   /** Deletes a file or a folder with everything in it; the device folders themselves stay. */
@@ -97,13 +99,23 @@ export class NativeFiles {
       plan.push({ file, data: /[\\/]$/.test(name) ? null : data });
     }
     await mkdir(destination.real, { recursive: true, mode: FOLDER_MODE });
-    for (const { file, data } of plan) {
-      if (data === null) {
-        await mkdir(file, { recursive: true, mode: FOLDER_MODE });
-        continue;
+    const staged: StagedFile[] = [];
+    try {
+      for (const { file, data } of plan) {
+        if (data === null) {
+          await mkdir(file, { recursive: true, mode: FOLDER_MODE });
+          continue;
+        }
+        await mkdir(path.dirname(file), { recursive: true, mode: FOLDER_MODE });
+        staged.push(await stageFile(file, data));
       }
-      await mkdir(path.dirname(file), { recursive: true, mode: FOLDER_MODE });
-      await writeFile(file, data, { mode: FILE_MODE });
+      while (staged.length > 0) {
+        await staged[0].commit();
+        staged.shift();
+      }
+    } catch (error) {
+      await Promise.all(staged.map((file) => file.discard()));
+      throw error;
     }
     return destination.device;
   }

@@ -12,19 +12,33 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { FILE_MODE } from './DeviceFolders';
 
-/** Writes `content` to `target` through a temporary file; answers the bytes written. */
-export async function replaceFile(
+/** A file written in full beside its target, not yet in its place. */
+export interface StagedFile {
+  /** The bytes written. */
+  readonly size: number;
+  /** Puts the file in the target's place. */
+  commit(): Promise<void>;
+  /** Removes the temporary file; the target stays as it was. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Writes `content` to a temporary file beside `target`; several staged files can then take their
+ * places together, after every one of them was written.
+ */
+export async function stageFile(
   target: string,
-  content: Buffer | Readable,
+  content: Buffer | Uint8Array | Readable,
   mode: number = FILE_MODE,
-): Promise<number> {
+): Promise<StagedFile> {
   const temp = path.join(
     path.dirname(target),
     `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`,
   );
+  const discard = () => rm(temp, { force: true });
   try {
     let size: number;
-    if (Buffer.isBuffer(content)) {
+    if (content instanceof Uint8Array) {
       await writeFile(temp, content, { mode, flag: 'wx' });
       size = content.length;
     } else {
@@ -33,10 +47,25 @@ export async function replaceFile(
       size = out.bytesWritten;
     }
     await chmod(temp, mode);
-    await rename(temp, target);
-    return size;
+    return { size, commit: () => rename(temp, target), discard };
   } catch (error) {
-    await rm(temp, { force: true });
+    await discard();
     throw error;
   }
+}
+
+/** Writes `content` to `target` through a temporary file; answers the bytes written. */
+export async function replaceFile(
+  target: string,
+  content: Buffer | Uint8Array | Readable,
+  mode: number = FILE_MODE,
+): Promise<number> {
+  const staged = await stageFile(target, content, mode);
+  try {
+    await staged.commit();
+  } catch (error) {
+    await staged.discard();
+    throw error;
+  }
+  return staged.size;
 }

@@ -286,6 +286,12 @@ describe('with the keyboard alone', () => {
     await page.getByText('Blog removed from recents').waitFor(UNTIL);
     await recents.getByTestId('blog-row-1$102').waitFor({ state: 'detached', ...UNTIL });
     await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$101');
+    // After the last entry the list's empty message has the focus.
+    await tabTo(byTestId('blog-remove-1$101'), 5);
+    await page.keyboard.press('Enter');
+    await recents.getByTestId('blog-row-1$101').waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('dynamiclist-empty');
+    expect((await focused()).text).toContain('No items');
     await tabTo(byTestId('Tab-My Live Blogs-0'), 20, 'Shift+Tab');
     await page.keyboard.press('Enter');
   });
@@ -360,6 +366,9 @@ describe('with the keyboard alone', () => {
     await tabTo(byLabel('expand News'), 20);
     await page.keyboard.press('Enter');
     await chooser.getByRole('button', { name: 'Politics', exact: true }).waitFor(UNTIL);
+    // Out of the keyboard's reach while its branch loads; then the focus is back on the expander.
+    await expect.poll(() => chooser.getByTestId('activity').count(), UNTIL).toBe(0);
+    await expect.poll(async () => (await focused()).label, UNTIL).toBe('collapse News');
     await tabTo(byLabel('Politics'), 10);
     await page.keyboard.press('Enter');
     await tabTo(byTestId('done'), 30, 'Shift+Tab');

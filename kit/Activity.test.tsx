@@ -1,4 +1,5 @@
 import { createRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react';
 import { Activity } from './Activity';
 import { ScreenUtils } from './ScreenUtils';
@@ -84,6 +85,30 @@ describe('Activity showing the app-wide block', () => {
     act(() => ref.current!.hide());
     advance(350);
     expect([ScreenUtils.isUIBlocked(), screen.queryAllByTestId('activity').length]).toEqual([false, 0]);
+  });
+
+  it('keeps the keyboard from what it covers: the focus waits on the spinner and comes back', () => {
+    render(
+      <View>
+        <Pressable role="button" onPress={() => undefined}>
+          <Text>Save</Text>
+        </Pressable>
+        <Activity />
+        <Activity />
+      </View>,
+    );
+    const save = screen.getByRole('button', { name: 'Save' });
+    act(() => save.focus());
+    act(() => ScreenUtils.blockUI());
+    const [first, second] = screen.getAllByTestId('activity');
+    expect([save.hasAttribute('inert'), first.hasAttribute('inert'), second.hasAttribute('inert')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(document.activeElement).toBe(screen.getAllByRole('progressbar', { name: 'Loading' })[0]);
+    act(() => ScreenUtils.unblockUI());
+    expect([save.hasAttribute('inert'), document.activeElement]).toEqual([false, save]);
   });
 
   it('a blurred block draws the blur for both kinds, the spinner only for the global one', () => {

@@ -1,14 +1,16 @@
 /**
  * The busy overlay a screen places over its content. Without `internalState` it shows the
  * app-wide UI block of `ScreenUtils`; with it, a visibility of its own switched by `show` and
- * `hide`.
+ * `hide`. What it covers is out of reach of the keyboard and assistive technology too, and the
+ * focus waits on its spinner meanwhile.
  */
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
 import { Locales } from '../core/Locales';
+import { cover } from '../platform/focus/focusCover';
 import { Constants } from './Constants';
 import { ScreenUtils } from './ScreenUtils';
 
@@ -66,6 +68,8 @@ class ActivityView extends Component<ActivityProps> {
   overAll: boolean;
   readonly activityStyle: ActivityStyle;
   private pendingHide: ReturnType<typeof setTimeout> | undefined;
+  private readonly layer = createRef<View>();
+  private covered: { layer: HTMLElement; lift: () => void } | undefined;
 
   constructor(props: ActivityProps) {
     super(props);
@@ -82,8 +86,27 @@ class ActivityView extends Component<ActivityProps> {
     });
   }
 
+  override componentDidMount(): void {
+    this.coverWhileActive();
+  }
+
+  override componentDidUpdate(): void {
+    this.coverWhileActive();
+  }
+
   override componentWillUnmount(): void {
     this.cancelPendingHide();
+    this.covered?.lift();
+    this.covered = undefined;
+  }
+
+  /** Inert beside the shown layer; a modal overlay covers everything by itself. */
+  private coverWhileActive(): void {
+    const node: unknown = this.layer.current;
+    const layer = !this.overAll && node instanceof HTMLElement ? node : undefined;
+    if (this.covered?.layer === layer) return;
+    this.covered?.lift();
+    this.covered = layer ? { layer, lift: cover(layer) } : undefined;
   }
 
   setVisible(flag: boolean): void {
@@ -165,7 +188,7 @@ class ActivityView extends Component<ActivityProps> {
     let result: ReactNode;
     if (content) {
       result = active ? (
-        <View testID="activity" style={layer}>
+        <View ref={this.layer} testID="activity" style={layer}>
           {this.renderBlur(blurred)}
           {content}
         </View>
@@ -174,7 +197,7 @@ class ActivityView extends Component<ActivityProps> {
       );
     } else {
       result = active ? (
-        <View testID="activity" style={styles.full}>
+        <View ref={this.layer} testID="activity" style={styles.full}>
           <ActivityIndicator
             testID="activity-spinner"
             aria-label={loadingLabel()}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, pressTopBar, settle, TEST_ROOT_ID } from '../testing/navigationHost';
 import {
@@ -128,6 +129,14 @@ describe('the work-folder chooser', () => {
     await openChooser({ getCurrentWorkfolder: () => tree()[2] });
     expect(doneEnabled()).toBe(true);
     expect(lines()).toContain('Sport ✓');
+  });
+
+  it("opened before the caller's tree arrives, shows it once it does", async () => {
+    const caller = observable.box<WorkfolderNode[] | undefined>(undefined, { deep: false });
+    await openChooser({ getWorkfoldersTree: () => caller.get() });
+    expect(lines()).toBe('');
+    await act(async () => runInAction(() => caller.set(tree())));
+    expect(lines()).toBe('--- None ---NewsopenSportopen');
   });
 
   it('loads a folder when opened: the answered tree replaces the shown one, open folders stay open', async () => {

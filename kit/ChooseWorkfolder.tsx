@@ -8,7 +8,7 @@
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { createLogger } from '../core/log';
 import { Navigation } from '../platform/navigation/Navigation';
@@ -92,6 +92,7 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
   readonly buttons: NavigatorButtonsHelper;
   private readonly subscription: Subscription;
   private readonly activity = createRef<Activity>();
+  private treeWatch: IReactionDisposer | undefined;
 
   constructor(props: ChooseWorkfolderProps) {
     super(props);
@@ -120,8 +121,20 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
     );
   }
 
+  override componentDidMount(): void {
+    // The caller's tree is read as it changes: opened while a channel's folders still load, the
+    // chooser shows them once they arrive.
+    const read = this.props.getWorkfoldersTree;
+    this.treeWatch = reaction(
+      () => read?.() ?? [],
+      (tree) => this.setTree(tree),
+      { fireImmediately: true },
+    );
+  }
+
   override componentWillUnmount(): void {
     this.subscription.remove();
+    this.treeWatch?.();
   }
 
   navigationButtonPressed({ buttonId }: ButtonPressedEvent): void {

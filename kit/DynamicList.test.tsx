@@ -2,7 +2,9 @@ import { createRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { captureLog } from '../testing/captureLog';
+import { Activity } from './Activity';
 import { DynamicList, nearEnd, type DynamicListProps, type ListItem } from './DynamicList';
+import { ScreenUtils } from './ScreenUtils';
 
 interface Row {
   id: string;
@@ -112,6 +114,40 @@ describe('DynamicList operations', () => {
     act(() => list().deleteItem({ id: 'a' }));
     expect(document.activeElement).toBe(outside);
     outside.remove();
+  });
+
+  it.each([
+    ['the empty message', { emptyComponent: <Text>No items</Text> }, 'No items'],
+    ['the heading the list is under, when it has no empty message', {}, 'Collaborators'],
+  ])('the last row leaving with the focus hands it to %s', async (_case, props, text) => {
+    render(<Text role="heading">Collaborators</Text>);
+    const { list } = await renderList({ getInitialData: rows('a'), ...props });
+    screen.getByTestId('dynamiclist-row-a').focus();
+    act(() => list().deleteItem({ id: 'a' }));
+    expect(document.activeElement).toBe(screen.getByText(text).closest('[tabindex]'));
+  });
+
+  it('a row that leaves under the busy overlay hands the focus on once the overlay goes', async () => {
+    const ref = createRef<DynamicList<Row>>();
+    await act(async () => {
+      render(
+        <View>
+          <DynamicList<Row>
+            ref={ref}
+            keyExtractor={(item) => item.id}
+            renderItem={(item) => <Text>{item.title}</Text>}
+            getInitialData={rows('a', 'b')}
+          />
+          <Activity />
+        </View>,
+      );
+    });
+    act(() => screen.getByTestId('dynamiclist-row-a').focus());
+    act(() => ScreenUtils.blockUI());
+    act(() => ref.current!.deleteItem({ id: 'a' }));
+    expect(document.activeElement).toBe(screen.getByRole('progressbar'));
+    act(() => ScreenUtils.unblockUI());
+    expect(document.activeElement).toBe(screen.getByTestId('dynamiclist-row-b'));
   });
 
   it('insert, update, merge and delete by key', async () => {

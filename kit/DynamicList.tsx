@@ -32,6 +32,7 @@ import { isNonEmptyString, isRecord, memberAt } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { RefreshControl } from '../platform/refresh/RefreshControl';
+import { focusOwner, headingBefore, moveFocus } from '../platform/focus/focusCover';
 import { loadingLabel } from './Activity';
 import { Constants } from './Constants';
 import { FontIcon } from './FontIcon';
@@ -172,14 +173,24 @@ const OWN_CONTROL_ROLES: ReadonlySet<unknown> = new Set(['checkbox', 'radio']);
 interface FocusedRow {
   rows: Element;
   index: number;
+  /** The list's scroll node. */
+  list: Element;
 }
 
-/** The focused row left the list (a moderated post, a removed blog): the row now in its place takes the focus. */
-function keepFocus({ rows, index }: FocusedRow): void {
-  if (document.activeElement && document.activeElement !== document.body) return;
+/**
+ * The focused row left the list (a moderated post, a removed blog): the row now in its place takes
+ * the focus; after the last row, the list's empty message, else the heading the list is under.
+ */
+function keepFocus({ rows, index, list }: FocusedRow): void {
+  const owner = focusOwner();
+  if (owner && owner !== document.body && owner.isConnected) return;
   const cell = rows.children[Math.min(index, rows.children.length - 1)];
-  const target = cell?.matches(FOCUSABLE) ? cell : cell?.querySelector(FOCUSABLE);
-  if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+  const row = cell?.matches(FOCUSABLE) ? cell : cell?.querySelector(FOCUSABLE);
+  const empty = list.querySelector('[data-testid="dynamiclist-empty"]');
+  const target = row ?? (empty?.textContent ? empty : headingBefore(list));
+  if (!(target instanceof HTMLElement)) return;
+  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  moveFocus(target);
 }
 
 export class DynamicList<T extends object, X extends object = NoExtras> extends Component<
@@ -218,12 +229,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   /** Which row holds the focus before an update, so that a row leaving with it can hand it on. */
   override getSnapshotBeforeUpdate(): FocusedRow | null {
     const node: unknown = this.flatList.current?.getScrollableNode();
-    const active = typeof document === 'undefined' ? null : document.activeElement;
+    const active = typeof document === 'undefined' ? null : focusOwner();
     if (!(node instanceof HTMLElement) || !active || !node.contains(active)) return null;
     // The rows' container: beside it the scroll view may hold a refresh indicator.
     const rows = [...node.children].find((child) => child.contains(active));
     const index = rows ? [...rows.children].findIndex((cell) => cell.contains(active)) : -1;
-    return rows && index >= 0 ? { rows, index } : null;
+    return rows && index >= 0 ? { rows, index, list: node } : null;
   }
 
   override componentDidUpdate(

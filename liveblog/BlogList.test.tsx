@@ -120,6 +120,25 @@ describe('BlogList with the store', () => {
     expect(rows('recents')).toEqual(['b1', 'b2']);
   });
 
+  it('the Recents remove button is described by its blog; after the last one the empty message has the focus', async () => {
+    const { rows, listOf } = await renderLists();
+    for (const [id, title] of [
+      ['b2', 'Cup'],
+      ['b1', 'Election'],
+    ]) {
+      const remove = listOf('recents').getByTestId(`blog-remove-${id}`);
+      expect([remove.getAttribute('aria-label'), remove.getAttribute('aria-description')]).toEqual([
+        'remove',
+        title,
+      ]);
+      act(() => remove.focus());
+      await turn(() => fireEvent.click(remove));
+    }
+    expect(rows('recents')).toEqual([]);
+    expect(document.activeElement).toBe(listOf('recents').getByTestId('dynamiclist-empty'));
+    expect(document.activeElement?.textContent).toContain('No items');
+  });
+
   it('a failed star shows the error toast, keeps the rows and ends the block', async () => {
     const { server, rows, star, blocks, refs } = await renderLists();
     const failure = { message: 'Collection is read-only' };
@@ -254,9 +273,11 @@ describe('rows', () => {
     const avatars = listOf('all').getAllByTestId('blog-avatar');
     expect(avatars).toHaveLength(Math.min(shown, MAX_AVATARS));
     expect(listOf('all').queryByTestId('blog-avatars-more')?.textContent ?? null).toBe(counter);
-    expect(avatars[0].querySelector('img')?.getAttribute('src') ?? avatars[0].outerHTML).toContain(
-      '/user/avatar/user%200?token=t%26k',
-    );
+    // Each a picture named by its user, drawn as the background of a box of a fixed size: no
+    // image element that the toolkit would measure once mounted.
+    expect(listOf('all').getAllByRole('img', { name: /^user / })).toEqual(avatars);
+    expect(avatars[0].style.backgroundImage).toMatch(/^url\(".*\/user\/avatar\/user%200\?token=t%26k"\)$/);
+    expect(listOf('all').getByTestId('blog-avatars').querySelector('img')).toBeNull();
   });
 
   it('empty lists: Recents and Favourites say "No items", "My Live Blogs" shows nothing', async () => {

@@ -5,9 +5,10 @@
  * a handler or the avatar address changes, so a change of a few blogs redraws only their rows.
  */
 import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Locales } from '../core/Locales';
 import { AppConstants } from '../session/AppConstants';
+import { Avatar } from '../kit/Avatar';
 import { FontIcon } from '../kit/FontIcon';
 import type { LiveBlogObject } from './BlogListStore';
 import { dataAdapter } from './dataAdapter';
@@ -40,11 +41,11 @@ function Avatars({ names, url }: { names: string[]; url: (name: string) => strin
   return (
     <View style={styles.avatars} testID="blog-avatars">
       {names.slice(0, MAX_AVATARS).map((name, index) => (
-        <Image
+        <Avatar
           key={`${name}-${index}`}
           testID="blog-avatar"
           accessibilityLabel={name}
-          source={{ uri: url(name) }}
+          uri={url(name)}
           style={styles.avatar}
         />
       ))}
@@ -164,6 +165,7 @@ export function blogRightButtonsTemplate(blog: LiveBlogObject, _index: number, l
         testID={`blog-remove-${blog.id}`}
         accessibilityRole="button"
         accessibilityLabel="remove"
+        aria-description={dataAdapter(blog).name}
         onPress={() => onRemove?.(blog)}
         style={styles.swipeButton}
       >

@@ -15,6 +15,7 @@ import { FontIcon } from '../../kit/FontIcon';
 import { ScreenUtils } from '../../kit/ScreenUtils';
 import { UI } from '../../kit/UI';
 import { Alert } from '../../platform/alert/Alert';
+import { moveFocus } from '../../platform/focus/focusCover';
 import { Utils } from '../../platform/communication/Utils';
 import { WebServer } from '../../platform/communication/WebServer';
 import { WebView } from '../../platform/communication/WebView';
@@ -176,7 +177,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
           const element: unknown = this.error.current;
           if (!(element instanceof HTMLElement)) return;
           element.tabIndex = -1;
-          element.focus();
+          moveFocus(element);
         }, 0);
       }
     });

@@ -148,6 +148,16 @@ describe('the blog settings screen', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('removing the last collaborator puts the focus on the count above the list', async () => {
+    const { service } = fakeService([]);
+    await open(item([{ '@name': 'anna' }]), service);
+    const remove = screen.getByRole('button', { name: 'delete anna' });
+    act(() => remove.focus());
+    await settle(() => fireEvent.click(remove));
+    expect(rows()).toEqual([]);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '0 COLLABORATOR' }));
+  });
+
   it("a row's switch and its delete button change that row alone and turn Save on", async () => {
     const { service } = fakeService([]);
     await open(item([{ '@name': 'anna' }, { '@name': 'bob', '@moderated': 'true' }]), service);

@@ -310,7 +310,7 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
           </>,
         )}
         <View style={styles.header}>
-          <Text style={styles.headerText} testID="settings-count">
+          <Text style={styles.headerText} testID="settings-count" role="heading" aria-level={2}>
             {collaboratorCount(count, t)}
           </Text>
           <Pressable

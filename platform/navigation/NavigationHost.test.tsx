@@ -146,12 +146,15 @@ describe('NavigationHost', () => {
     ).toEqual(['back']);
   });
 
-  it('a pop gives the focus back to what had it on the screen below', async () => {
+  it("a push puts the focus on the new screen's title, and a pop gives it back to what had it below", async () => {
     await mount();
     const done = screen.getByRole('button', { name: 'Done' });
     done.focus();
-    await act(() => Navigation.push('SET', { component: { name: 'plain', id: 'P' } }));
-    expect(screen.getByTestId('screen-P').contains(document.activeElement)).toBe(true);
+    const options = { topBar: { title: { text: 'Pushed' } } };
+    await act(() => Navigation.push('SET', { component: { name: 'plain', id: 'P', options } }));
+    expect(document.activeElement).toBe(
+      within(screen.getByTestId('screen-P')).getByRole('heading', { name: 'Pushed' }),
+    );
     await act(() => Navigation.pop('P'));
     expect(document.activeElement).toBe(done);
   });

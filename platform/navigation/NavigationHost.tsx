@@ -21,6 +21,7 @@ import type { ComponentNode, NavigationController, StackNode } from './Navigatio
 import { combineOptions } from './NavigationOptions';
 import type { ModalPresentationStyle, Options } from './NavigationOptions';
 import { TopBar } from './TopBar';
+import { focusOwner, HEADINGS, moveFocus } from '../focus/focusCover';
 import { memberAt } from '../../core/guards';
 
 const FULL_SCREEN_STYLES: ReadonlySet<ModalPresentationStyle | undefined> = new Set([
@@ -212,12 +213,12 @@ function useTitleFocus(
     const kept = lastFocused.get(topId);
     lastFocused.delete(topId);
     if (kept?.isConnected && frame.contains(kept)) {
-      kept.focus({ preventScroll: true });
-      if (document.activeElement === kept) return;
+      // Under a busy overlay it gets the focus once the overlay goes.
+      moveFocus(kept);
+      if (focusOwner() === kept) return;
     }
     const target =
-      frame.querySelector<HTMLElement>('[role="heading"]') ??
-      frame.querySelector<HTMLElement>('[role="main"]');
+      frame.querySelector<HTMLElement>(HEADINGS) ?? frame.querySelector<HTMLElement>('[role="main"]');
     if (!target) return;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus({ preventScroll: true });
