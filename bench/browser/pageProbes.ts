@@ -43,14 +43,30 @@ export async function installPageProbes(context: BrowserContext, markers: Marker
   await context.addInitScript(installProbes, markers);
 }
 
-/** The page time when marker `name` was first drawn; waits for it. */
+/**
+ * The page time when marker `name` was first drawn; waits for it. It asks through the page's
+ * devtools session, not through Playwright's own page script: that script is compiled in the page
+ * at its first use, about 50 ms of main thread with the CPU slowed 4×, which would land in the
+ * stretch measured and hold the app's start-up.
+ */
 export async function drawnAt(page: Page, name: string, timeout = 20000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (key) => (window as unknown as ProbeWindow).__probe?.drawn[key],
-    name,
-    { timeout, polling: 50 },
-  );
-  return await handle.jsonValue();
+  const cdp = await page.context().newCDPSession(page);
+  const expression = `globalThis.__probe?.drawn[${JSON.stringify(name)}]`;
+  const until = Date.now() + timeout;
+  try {
+    for (;;) {
+      // While the page navigates there is no page to ask for a moment: ask again.
+      const answer = await cdp
+        .send('Runtime.evaluate', { expression, returnByValue: true })
+        .catch(() => null);
+      const value: unknown = answer?.result.value;
+      if (typeof value === 'number') return value;
+      if (Date.now() > until) throw new Error(`"${name}" not drawn within ${timeout} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 export async function lastTap(page: Page): Promise<number> {
