@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compileHintsPlugin } from './scripts/compileHintsPlugin.mjs';
 import { peggyPlugin } from './scripts/peggyPlugin.mjs';
 
 const appVersion = (
@@ -9,6 +10,13 @@ const appVersion = (
 const page = (name: string) => fileURLToPath(new URL(`./app/web/${name}`, import.meta.url));
 
 const APP_PAGES: Record<string, string> = { main: page('index.html') };
+// What the launch loads before the login screen is drawn: the launch, the login screen's chunk and
+// the key-value store the start-up restores the stores from.
+const FIRST_DRAW = [
+  /[\\/]app[\\/]launch\.ts$/,
+  /[\\/]app[\\/]firstScreens\.ts$/,
+  /[\\/]@react-native-async-storage[\\/]async-storage[\\/]/,
+];
 const TEST_PAGES: Record<string, string> = {
   kitHarness: page('kit-harness.html'),
   deviceHarness: page('device-harness.html'),
@@ -21,7 +29,8 @@ export default defineConfig(({ mode }) => {
   const testPages = mode === 'test-pages';
   return {
     root: 'app/web',
-    plugins: [peggyPlugin()],
+    // The test pages keep their source maps exact: no hint line before their code.
+    plugins: [peggyPlugin(), ...(testPages ? [] : [compileHintsPlugin({ firstDraw: FIRST_DRAW })])],
     publicDir: false,
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

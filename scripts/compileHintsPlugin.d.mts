@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+
+export const COMPILE_HINT: string;
+
+export function compileHintsPlugin(options: { firstDraw: readonly RegExp[] }): Plugin;
