@@ -3,10 +3,11 @@
  * The device host's proxy against the demo server straight, both asked from the app's page in
  * Chromium: a small REST request one at a time (latency) and 16 asked at once (throughput; the
  * browser keeps 6 of them in flight), and a 50 MB upload (throughput, and the memory of the
- * device host, which for this runs in a process of its own: the peak of its growth while the body
- * passes, garbage not yet collected included, and what it holds meanwhile, sampled after
- * collections). Straight requests go from a page of the demo server's own origin, so that both
- * sides are same-origin requests of one browser.
+ * device host: the peak of its growth while the body passes, garbage not yet collected included,
+ * and what it holds meanwhile, sampled after collections). The device host runs in a process of
+ * its own, as on a phone, so that its work and the demo server's do not share one thread.
+ * Straight requests go from a page of the demo server's own origin, so that both sides are
+ * same-origin requests of one browser.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,9 +34,8 @@ const MB = 2 ** 20;
 let stack: Stack;
 let browser: Browser;
 let context: BrowserContext;
-let hostPage: Page;
 let demoPage: Page;
-/** The app's page of a device host in a process of its own, for the uploads. */
+/** The app's page of the device host in its own process. */
 let hostProcess: HostProcess;
 let hostProcessPage: Page;
 let token: string;
@@ -45,10 +45,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await browser.newContext();
   await installPageProbes(context, { login: '[data-testid="login"]' });
-  hostPage = await context.newPage();
-  await hostPage.goto(stack.appUrl());
-  // The login screen: the app has configured the device host's proxy by then.
-  await drawnAt(hostPage, 'login');
   demoPage = await context.newPage();
   await demoPage.goto(`${stack.demo.url}/version.txt`);
   hostProcess = await startHostProcess({
@@ -56,7 +52,8 @@ beforeAll(async () => {
     dataDir: mkdtempSync(path.join(tmpdir(), 'bench-host-')),
     native: testNative(stack.demo.host, stack.demo.baseContext),
   });
-  // A context of its own: the hosts' secret cookies share a name, and cookies ignore ports.
+  // A context of its own: the stack's host and this one set secret cookies of one name, and
+  // cookies ignore ports.
   const processContext = await browser.newContext();
   await installPageProbes(processContext, { login: '[data-testid="login"]' });
   hostProcessPage = await processContext.newPage();
@@ -75,10 +72,9 @@ afterAll(async () => {
 interface Side {
   page: () => Page;
 }
-const through: Side = { page: () => hostPage };
+/** Through the device host in its own process, as the app's page has it. */
+const through: Side = { page: () => hostProcessPage };
 const straight: Side = { page: () => demoPage };
-/** Through the device host in its own process. */
-const throughProcess: Side = { page: () => hostProcessPage };
 const base = () => `/${stack.demo.baseContext}`;
 
 /** Per-request times (ms) of `count` requests one after another. */
@@ -154,7 +150,7 @@ it('prints the proxy figures', async () => {
     },
   );
 
-  for (const side of [throughProcess, straight])
+  for (const side of [through, straight])
     await side.page().evaluate((mb) => {
       const bytes = new Uint8Array(mb * 2 ** 20);
       for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i & 0xff;
@@ -165,45 +161,48 @@ it('prints the proxy figures', async () => {
   type Upload = Awaited<ReturnType<typeof upload>>;
   const uploads = { through: [] as Upload[], straight: [] as Upload[] };
   // The first body through a fresh host, apart: its process grows to take it once.
-  const first = await upload(throughProcess);
+  const first = await upload(through);
   await upload(straight);
   await interleave(
     UPLOAD_ROUNDS,
-    async () => void uploads.through.push(await upload(throughProcess)),
+    async () => void uploads.through.push(await upload(through)),
     async () => void uploads.straight.push(await upload(straight)),
   );
   const held: Upload[] = [];
-  for (let round = 0; round < HELD_ROUNDS; round++) held.push(await upload(throughProcess, 'held'));
+  for (let round = 0; round < HELD_ROUNDS; round++) held.push(await upload(through, 'held'));
   const rates = (side: 'through' | 'straight') => uploads[side].map((u) => u.rate);
   const mb = (runs: Upload[], key: keyof MemoryPeak) => runs.map((u) => u.growth[key] / MB);
 
-  printTable(`device host against the demo server straight (Chromium, ${ROUNDS} rounds interleaved)`, [
+  printTable(
+    `device host in a process of its own against the demo server straight (Chromium, ${ROUNDS} rounds interleaved)`,
     [
-      'small REST request, latency (median of 200 per round)',
-      `through ${spread(latency.through, 'ms', 2)}, straight ${spread(latency.straight, 'ms', 2)}, ratio ${ratio(latency.through, latency.straight)}`,
-      '≤ ×1.3',
+      [
+        'small REST request, latency (median of 200 per round)',
+        `through ${spread(latency.through, 'ms', 2)}, straight ${spread(latency.straight, 'ms', 2)}, ratio ${ratio(latency.through, latency.straight)}`,
+        '≤ ×1.3',
+      ],
+      [
+        `${PARALLEL} asked at once, throughput (the browser keeps ${BROWSER_PER_ORIGIN} per origin in flight)`,
+        `through ${spread(throughput.through, 'req/s', 0)}, straight ${spread(throughput.straight, 'req/s', 0)}, ratio ${ratio(throughput.through, throughput.straight)}`,
+        '≥ ×0.9',
+      ],
+      [
+        `${UPLOAD_MB} MB upload, throughput (${UPLOAD_ROUNDS} rounds)`,
+        `through ${spread(rates('through'), 'MB/s', 0)}, straight ${spread(rates('straight'), 'MB/s', 0)}, ratio ${ratio(rates('through'), rates('straight'))}`,
+        '≥ ×0.9',
+      ],
+      [
+        `${UPLOAD_MB} MB upload, peak growth of the device host's own process`,
+        `heap and buffers ${spread(mb(uploads.through, 'heap'), 'MB')}, resident set ${spread(mb(uploads.through, 'rss'), 'MB')}; ` +
+          `the first upload into a fresh host ${fixed(first.growth.heap / MB)} MB and ${fixed(first.growth.rss / MB)} MB; ` +
+          `while the page sends straight ${spread(mb(uploads.straight, 'heap'), 'MB')}`,
+        '≤ 2 MB',
+      ],
+      [
+        `${UPLOAD_MB} MB upload, what the device host holds meanwhile (${HELD_ROUNDS} rounds, sampled after collections)`,
+        `heap and buffers ${spread(mb(held, 'heap'), 'MB')}`,
+        '≤ 2 MB: a few socket buffers, the body never whole',
+      ],
     ],
-    [
-      `${PARALLEL} asked at once, throughput (the browser keeps ${BROWSER_PER_ORIGIN} per origin in flight)`,
-      `through ${spread(throughput.through, 'req/s', 0)}, straight ${spread(throughput.straight, 'req/s', 0)}, ratio ${ratio(throughput.through, throughput.straight)}`,
-      '≥ ×0.9',
-    ],
-    [
-      `${UPLOAD_MB} MB upload, throughput (${UPLOAD_ROUNDS} rounds; the host in a process of its own)`,
-      `through ${spread(rates('through'), 'MB/s', 0)}, straight ${spread(rates('straight'), 'MB/s', 0)}, ratio ${ratio(rates('through'), rates('straight'))}`,
-      '≥ ×0.9',
-    ],
-    [
-      `${UPLOAD_MB} MB upload, peak growth of the device host's own process`,
-      `heap and buffers ${spread(mb(uploads.through, 'heap'), 'MB')}, resident set ${spread(mb(uploads.through, 'rss'), 'MB')}; ` +
-        `the first upload into a fresh host ${fixed(first.growth.heap / MB)} MB and ${fixed(first.growth.rss / MB)} MB; ` +
-        `while the page sends straight ${spread(mb(uploads.straight, 'heap'), 'MB')}`,
-      '≤ 2 MB',
-    ],
-    [
-      `${UPLOAD_MB} MB upload, what the device host holds meanwhile (${HELD_ROUNDS} rounds, sampled after collections)`,
-      `heap and buffers ${spread(mb(held, 'heap'), 'MB')}`,
-      '≤ 2 MB: a few socket buffers, the body never whole',
-    ],
-  ]);
+  );
 }, 300000);

@@ -150,10 +150,7 @@ class TimelineView extends Component<TimelineProps> {
   private async toggleFavourite(): Promise<void> {
     this.app.setBlockUI(true);
     try {
-      const answered = await this.blogList.toggleLiveBlogFavourite(
-        this.timeline.favouriteItem ?? this.actualItem,
-      );
-      this.timeline.setFavourite(answered);
+      await this.timeline.toggleFavourite(this.blogList, this.actualItem);
       this.prepareFavouriteButton();
     } catch (error) {
       this.toast.current?.showError(error);

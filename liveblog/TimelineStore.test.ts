@@ -458,3 +458,29 @@ describe('TimelineStore moderation', () => {
     );
   });
 });
+
+describe('TimelineStore favourite toggle', () => {
+  it('sends the blog, then the answered record, and keeps the answer as the favourite state', async () => {
+    const { store } = await opened([]);
+    const sent: LiveBlogObject[] = [];
+    // Starred, then unstarred: the second answer carries no stamp.
+    const answers: LiveBlogObject[] = [{ ...blog(), liveblogfavourites: 42 }, blog()];
+    const keeper = {
+      toggleLiveBlogFavourite: (item: LiveBlogObject) => (sent.push(item), Promise.resolve(answers.shift()!)),
+    };
+    const shown = { id: BLOG, name: 'as listed' };
+    await store.toggleFavourite(keeper, shown);
+    expect(sent[0]).toMatchObject({ name: 'election-night' });
+    expect(store.blog?.favourite).toBe(42);
+    await store.toggleFavourite(keeper, shown);
+    expect(sent[1]).toMatchObject({ liveblogfavourites: 42 });
+    expect(store.blog?.favourite).toBeUndefined();
+  });
+
+  it('leaves the favourite state as it was when the toggle fails', async () => {
+    const { store } = await opened([]);
+    const keeper = { toggleLiveBlogFavourite: () => Promise.reject(new Error('offline')) };
+    await expect(store.toggleFavourite(keeper, blog())).rejects.toThrow('offline');
+    expect(store.blog?.favourite).toBeUndefined();
+  });
+});

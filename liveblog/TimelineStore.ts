@@ -31,6 +31,11 @@ import { moderationErrorText } from './moderationTexts';
 import { postTime, type TimelinePost } from './post/dataAdapter';
 import type { TimelineFilter } from './timelineFilters';
 
+/** Where the favourites are kept (the blog list). */
+export interface FavouriteKeeper {
+  toggleLiveBlogFavourite(item: LiveBlogObject): Promise<LiveBlogObject>;
+}
+
 // The timeline screen reads the filters and the moderation texts through the store.
 export { allFilter, timelineFilters, type TimelineFilter } from './timelineFilters';
 export { MODERATION_ERRORS, moderationErrorText } from './moderationTexts';
@@ -274,6 +279,16 @@ export class TimelineStore {
   /** The subscription of the open blog (tests push events through its `eventHandler`). */
   get eventManager(): EventsManager | undefined {
     return this.events;
+  }
+
+  /**
+   * Stars or unstars the open blog through whoever keeps the favourites, sending the record of
+   * the last toggle when there was one (it carries the favourite's stamp), else the blog's record
+   * or the one shown; the answer becomes the blog's favourite state. A failure is thrown.
+   */
+  async toggleFavourite(keeper: FavouriteKeeper, shown: LiveBlogObject): Promise<void> {
+    const answered = await keeper.toggleLiveBlogFavourite(this.favouriteItem ?? this.item ?? shown);
+    this.setFavourite(answered);
   }
 
   /** Records the answer of a favourite toggle. */

@@ -16,8 +16,6 @@ import { ScreenUtils } from '../../kit/ScreenUtils';
 import { UI } from '../../kit/UI';
 import { Alert } from '../../platform/alert/Alert';
 import { moveFocus } from '../../platform/focus/focusCover';
-import { Utils } from '../../platform/communication/Utils';
-import { WebServer } from '../../platform/communication/WebServer';
 import { WebView } from '../../platform/communication/WebView';
 import { Keyboard, type KeyboardSubscription } from '../../platform/keyboard/Keyboard';
 import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
@@ -27,10 +25,10 @@ import type { Options } from '../../platform/navigation/NavigationOptions';
 import AppScreens from '../../session/screenNames';
 import { AppConstants } from '../../session/AppConstants';
 import { showMainScreen } from '../../session/NavigationHelpers';
-import type { AppStore, CasSettings } from '../../session/stores/AppStore';
+import type { AppStore } from '../../session/stores/AppStore';
 import type { ConnectionEntry, LoginStore } from '../../session/stores/LoginStore';
-import type { SettingsStore } from '../../session/stores/SettingsStore';
-import { getLabelAppVersion, hasFeature } from '../../session/Versions';
+import { signOnPageOf, type NewsroomServer } from '../../session/signOnPage';
+import { getLabelAppVersion } from '../../session/Versions';
 import { connectionIcon, connectionLabel } from './connectionTemplate';
 import { FloatingLabelInput } from './FloatingLabelInput';
 import { LOGO_SIZE } from './Splash';
@@ -49,9 +47,6 @@ export interface LoginProps {
   settings?: NewsroomServer;
 }
 
-/** Where the newsroom server is, as the settings hold it. */
-type NewsroomServer = Pick<SettingsStore, 'serverHost' | 'baseContext'>;
-
 interface LoginState {
   loadError: string | null;
 }
@@ -63,33 +58,6 @@ export function showsConnectionButton(
   debugging: boolean,
 ): boolean {
   return Boolean(list && selected && (list.length > 1 || debugging));
-}
-
-/** The page the sign-on web view starts with. */
-export function signOnPageAddress(
-  cas: CasSettings | undefined,
-  localPage: boolean,
-  now: number,
-  server: NewsroomServer,
-): string {
-  if (localPage)
-    return Utils.appendUrlQueryParam(
-      Utils.concatenateUrlPaths(WebServer.getBaseUrlContext(), 'loading.html'),
-      '_',
-      now,
-    );
-  return throughLocalServer(cas?.casServerUrlPrefix ?? '', server.serverHost, server.baseContext);
-}
-
-/**
- * An address under the newsroom server's base context, as the local web server serves it: the
- * web view's cookies are kept by the local web server, so a sign-on service that the newsroom
- * server hosts is loaded through it. Other addresses stay as they are.
- */
-export function throughLocalServer(url: string, serverHost: string, baseContext: string): string {
-  const upstream = Utils.concatenateUrlPaths(serverHost, baseContext);
-  if (!serverHost || (url !== upstream && !url.startsWith(`${upstream}/`))) return url;
-  return WebServer.getBaseUrlContext() + url.slice(upstream.length);
 }
 
 class LoginScreen extends Component<LoginProps, LoginState> {
@@ -120,14 +88,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
     this.sso = app?.isCasEnabled() === true;
     const cas = app?.cas;
     this.signOnPage =
-      this.sso && cas
-        ? signOnPageAddress(
-            cas,
-            hasFeature(AppConstants.FeatureVersion.CasLoadingHtml),
-            Date.now(),
-            props.settings ?? { serverHost: '', baseContext: '' },
-          )
-        : '';
+      this.sso && cas ? signOnPageOf(cas, props.settings ?? { serverHost: '', baseContext: '' }) : '';
   }
 
   override componentDidMount(): void {

@@ -134,7 +134,8 @@ export function IosDateBox({ value, onChange, onNow, onOk, onClose }: IosBoxProp
   const [text, setText] = useState(dayjs(value).format(FORMATS.datetime));
   return (
     <Modal transparent visible aria-label="datetime" onRequestClose={onClose}>
-      <Pressable style={styles.cover} onPress={onClose} accessibilityLabel="close" />
+      {/* A tap beside the box closes it; the keyboard closes it with Escape. */}
+      <Pressable style={styles.cover} onPress={onClose} accessible={false} aria-hidden tabIndex={-1} />
       <View style={styles.box} testID="editor-datetime-box">
         <DialogButtons other="now" onOther={onNow} onOk={onOk} />
         <Field
