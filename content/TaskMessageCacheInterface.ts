@@ -212,7 +212,6 @@ export function createTaskMessageCache(deps: TaskMessageCacheDeps = {}) {
 
     completeOptions(options: TaskMessageOptions = {}): CompletedOptions {
       const type = options.type || 'incoming';
-      options.type = type;
       if (options.setViewId !== false) options.viewId = cache.getViewId(type);
       const user = currentUser().name;
       if (isSet(user)) options.user = String(user);

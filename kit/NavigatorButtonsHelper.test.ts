@@ -33,20 +33,23 @@ describe('Utils.getNavigatorButtons', () => {
     [
       'picture',
       { id: 'logo', picture: { uri: 'logo.png' }, color: 'red' },
-      { icon: { uri: 'logo.png' }, disableIconTint: true },
+      // Any button but a text one is named by its id.
+      { icon: { uri: 'logo.png' }, disableIconTint: true, accessibilityLabel: 'logo' },
     ],
     [
       'component',
       { id: 'avatar', component: 'app.Avatar', props: { user: { name: 'u' } }, description: 'Me' },
-      { component: { name: 'app.Avatar', passProps: { user: { name: 'u' } } }, title: 'Me' },
+      {
+        component: { name: 'app.Avatar', passProps: { user: { name: 'u' } } },
+        title: 'Me',
+        accessibilityLabel: 'avatar',
+      },
     ],
   ])('a %s button', async (_kind, record, expected) => {
     const [button] = await Utils.getNavigatorButtons([record]);
     expect(button).toEqual({
       id: record.id,
       testID: record.id,
-      // A text button is named by the text it shows, any other by its id.
-      ...(record.text ? {} : { accessibilityLabel: record.id }),
       enabled: record.enabled,
       showAsAction: record.showAsAction,
       ...expected,

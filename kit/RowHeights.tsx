@@ -51,11 +51,6 @@ export class RowHeights<T> {
 
   constructor(private readonly keyOf: (item: T) => string) {}
 
-  /** The kept height of a row, if it was measured. */
-  heightOf(key: string): number | undefined {
-    return this.heights.get(key);
-  }
-
   /** The height a row not yet measured is placed at: the measured rows' average. */
   estimate(): number {
     return this.heights.size > 0 ? this.measuredTotal / this.heights.size : FIRST_ESTIMATE;

@@ -18,7 +18,8 @@ import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Utils } from '../kit/Utils';
 import { EditorStore } from './editor/EditorStore';
 import { Timeline } from './Timeline';
-import { TimelineStore, allFilter, timelineFilters } from './TimelineStore';
+import { TimelineStore } from './TimelineStore';
+import { allFilter, timelineFilters } from './timelineFilters';
 import '../app/stores/stores'; // the stores root the screen reads
 import type * as PostDataAdapter from './post/dataAdapter';
 import type { NotifierEvent } from '../core/NotifierProtocol';
@@ -291,16 +292,16 @@ describe('pushed changes', () => {
     await act(async () => timeline.onModerateActionPress('approve', { id: 'p3' } as never));
     expect(ids()).toEqual(['p3', 'p1']);
     server.posts[0].attributes!.status = 'APPROVED';
-    await act(async () => timeline.updateObject(...serverChange('p3', 'APPROVED')));
+    await act(async () => store.updateObject(...serverChange('p3', 'APPROVED')));
     expect(entryRequests().at(-1)).toMatchObject({ status: ['PENDING'], sources: ['p3'] });
     expect(ids()).toEqual(['p1']);
   });
 
   it('a change of the blog settings rebuilds the blog: an ended blog loses its add button', async () => {
-    const { screen: timeline } = await open();
+    const { screen: timeline, timeline: store } = await open();
     expect(screen.getByTestId('timeline-add')).toBeTruthy();
     await act(async () =>
-      timeline.updateObject(
+      store.updateObject(
         {
           id: BLOG_ID,
           system_attributes_json: {

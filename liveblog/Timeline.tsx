@@ -36,11 +36,10 @@ import type { EditorStore } from './editor/EditorStore';
 import type { ModerateAction } from './post/Footer';
 import type { PostInfo, TimelinePost } from './post/dataAdapter';
 import { timelineTemplate, type PostRowList } from './post/timelineTemplate';
-import { allFilter, timelineFilters, type TimelineFilter, type TimelineStore } from './TimelineStore';
+import { allFilter, timelineFilters, type TimelineFilter } from './timelineFilters';
+import type { TimelineStore } from './TimelineStore';
 
 export const SETTINGS_PRIVILEGE = '_VembaPriv_showLiveBlogSettings';
-
-export { MODERATION_ERRORS, moderationErrorText } from './TimelineStore';
 
 export interface TimelineProps {
   componentId?: string;
@@ -150,7 +149,7 @@ class TimelineView extends Component<TimelineProps> {
   private async toggleFavourite(): Promise<void> {
     this.app.setBlockUI(true);
     try {
-      await this.timeline.toggleFavourite(this.blogList, this.actualItem);
+      await this.timeline.toggleFavourite(this.blogList);
       this.prepareFavouriteButton();
     } catch (error) {
       this.toast.current?.showError(error);
@@ -204,21 +203,6 @@ class TimelineView extends Component<TimelineProps> {
         ) : null}
       </View>
     );
-  }
-
-  // ----- posts -----
-
-  /** The one way a post enters the list outside a load. */
-  addPost(post: TimelinePost): void {
-    this.timeline.addPost(post);
-  }
-
-  addObject(...change: Parameters<TimelineStore['addObject']>): void {
-    this.timeline.addObject(...change);
-  }
-
-  updateObject(...change: Parameters<TimelineStore['updateObject']>): void {
-    this.timeline.updateObject(...change);
   }
 
   // ----- moderation and editing -----

@@ -468,11 +468,10 @@ describe('TimelineStore favourite toggle', () => {
     const keeper = {
       toggleLiveBlogFavourite: (item: LiveBlogObject) => (sent.push(item), Promise.resolve(answers.shift()!)),
     };
-    const shown = { id: BLOG, name: 'as listed' };
-    await store.toggleFavourite(keeper, shown);
+    await store.toggleFavourite(keeper);
     expect(sent[0]).toMatchObject({ name: 'election-night' });
     expect(store.blog?.favourite).toBe(42);
-    await store.toggleFavourite(keeper, shown);
+    await store.toggleFavourite(keeper);
     expect(sent[1]).toMatchObject({ liveblogfavourites: 42 });
     expect(store.blog?.favourite).toBeUndefined();
   });
@@ -480,7 +479,7 @@ describe('TimelineStore favourite toggle', () => {
   it('leaves the favourite state as it was when the toggle fails', async () => {
     const { store } = await opened([]);
     const keeper = { toggleLiveBlogFavourite: () => Promise.reject(new Error('offline')) };
-    await expect(store.toggleFavourite(keeper, blog())).rejects.toThrow('offline');
+    await expect(store.toggleFavourite(keeper)).rejects.toThrow('offline');
     expect(store.blog?.favourite).toBeUndefined();
   });
 });

@@ -36,10 +36,6 @@ export interface FavouriteKeeper {
   toggleLiveBlogFavourite(item: LiveBlogObject): Promise<LiveBlogObject>;
 }
 
-// The timeline screen reads the filters and the moderation texts through the store.
-export { allFilter, timelineFilters, type TimelineFilter } from './timelineFilters';
-export { MODERATION_ERRORS, moderationErrorText } from './moderationTexts';
-
 const log = createLogger('timeline');
 
 function isPost(value: unknown): value is TimelinePost {
@@ -283,11 +279,13 @@ export class TimelineStore {
 
   /**
    * Stars or unstars the open blog through whoever keeps the favourites, sending the record of
-   * the last toggle when there was one (it carries the favourite's stamp), else the blog's record
-   * or the one shown; the answer becomes the blog's favourite state. A failure is thrown.
+   * the last toggle when there was one (it carries the favourite's stamp), else the open blog's
+   * record; the answer becomes the blog's favourite state. A failure is thrown.
    */
-  async toggleFavourite(keeper: FavouriteKeeper, shown: LiveBlogObject): Promise<void> {
-    const answered = await keeper.toggleLiveBlogFavourite(this.favouriteItem ?? this.item ?? shown);
+  async toggleFavourite(keeper: FavouriteKeeper): Promise<void> {
+    const blog = this.favouriteItem ?? this.item;
+    if (!blog) throw new Error('No blog is open');
+    const answered = await keeper.toggleLiveBlogFavourite(blog);
     this.setFavourite(answered);
   }
 

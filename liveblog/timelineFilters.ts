@@ -36,7 +36,7 @@ export const allFilter: TimelineFilter = {
   query: null,
 };
 
-export const defaultFilters: readonly TimelineFilter[] = [
+const defaultFilters: readonly TimelineFilter[] = [
   { label: { key: 'quorin:status.approved', text: 'Approved' }, query: { status: ['APPROVED'] } },
   { label: { key: 'quorin:status.pending', text: 'Pending' }, query: { status: ['PENDING'] } },
   { label: { key: 'quorin:status.deleted', text: 'Deleted' }, query: { status: ['DELETED'] } },
@@ -48,7 +48,7 @@ function texts(part: unknown): string[] | undefined {
 }
 
 /** The text of a label: built-in keys are translated, configured texts taken as they are. */
-export function filterLabel(filter: TimelineFilter | null | undefined): string {
+function filterLabel(filter: TimelineFilter | null | undefined): string {
   const label = filter?.label;
   if (typeof label === 'string') return label;
   if (!label) return '';

@@ -6,7 +6,7 @@
  * Later chunks keep the engine's lazy compiling: most of their functions never run at start.
  */
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * @param {{ firstDraw: readonly RegExp[] }} options

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, compileHintsPlugin } from './compileHintsPlugin.mjs';
+import { compileHintsPlugin } from './compileHintsPlugin.mjs';
+
+// The engine's magic comment: every function of the script is compiled as it streams in.
+const HINT = '//# allFunctionsCalledOnLoad';
 
 interface FakeChunk {
   type: 'chunk';
@@ -24,7 +27,7 @@ function run(files: FakeChunk[]): Record<string, boolean> {
   const plugin = compileHintsPlugin({ firstDraw: [/\/app\/launch\.ts$/] });
   const bundle = Object.fromEntries(files.map((file) => [file.fileName, file]));
   (plugin.generateBundle as (options: unknown, bundle: unknown) => void).call(null, {}, bundle);
-  return Object.fromEntries(files.map((file) => [file.fileName, file.code.startsWith(`${COMPILE_HINT}\n`)]));
+  return Object.fromEntries(files.map((file) => [file.fileName, file.code.startsWith(`${HINT}\n`)]));
 }
 
 describe('compile hints on the scripts of the first draw', () => {
@@ -53,6 +56,6 @@ describe('compile hints on the scripts of the first draw', () => {
     const shared = chunk('shared.js');
     run([chunk('main.js', ['shared.js', 'shared.js'], { isEntry: true }), shared]);
     run([chunk('main.js', ['shared.js'], { isEntry: true }), shared]);
-    expect(shared.code).toBe(`${COMPILE_HINT}\n/* shared.js */`);
+    expect(shared.code).toBe(`${HINT}\n/* shared.js */`);
   });
 });

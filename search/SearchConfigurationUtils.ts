@@ -80,9 +80,16 @@ export function getInstallationHost(setting: string, fallback: string): string {
   const value = environment.getConfig()[setting];
   if (value === undefined || value === null || value === '') return fallback;
   if (typeof value === 'string' && HOST_NAME.test(value)) return value;
-  log.warn(`The setting ${setting} is not a host name; the built-in host is used`);
+  // Asked at every compile: a bad value is told once.
+  const told = `${setting}=${String(value)}`;
+  if (!refusedHosts.has(told)) {
+    refusedHosts.add(told);
+    log.warn(`The setting ${setting} is not a host name; the built-in host is used`);
+  }
   return fallback;
 }
+
+const refusedHosts = new Set<string>();
 
 export const ERRORS = {
   NOINPUT: { code: 'noinputerror', type: 'NOINPUTERROR', message: 'No input provided' },

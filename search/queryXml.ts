@@ -9,10 +9,10 @@ import { SEARCH_INSTALLATION } from './defaultSearchConfiguration';
 import { getInstallationHost } from './SearchConfigurationUtils';
 
 const PREFIXES = ['se', 'q', 'qm', 'qa', 'qui', 'i'] as const;
-export type QueryNamespaces = Record<'default' | (typeof PREFIXES)[number], string>;
+type QueryNamespaces = Record<'default' | (typeof PREFIXES)[number], string>;
 
 /** The query language's namespaces, under the host the search server expects (a setting). */
-export function queryNamespaces(): QueryNamespaces {
+function queryNamespaces(): QueryNamespaces {
   const base = `http://${getInstallationHost('searchNamespaceHost', SEARCH_INSTALLATION.queryNamespaceHost)}`;
   return {
     default: `${base}/YOT/SearchEngine`,

@@ -385,6 +385,4 @@ export const ConfigLoader = {
   onWebServerStatusChange,
   onNodeJsMessage,
   setPostUploaders,
-  setSubsystemsLoader,
-  onConfigurationReset,
 };

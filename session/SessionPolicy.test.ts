@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../platform/navigation/Navigation';
 import { useMemorySecureStore } from '../testing/useMemorySecureStore';
 import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
-import { checkPrivilege } from './checkPrivilege';
 import { stores } from '../app/stores/stores';
 import { captureLog } from '../testing/captureLog';
 import { config } from '../core/config';
@@ -91,7 +90,7 @@ describe('checkPrivilege', () => {
     ['_VembaPriv_no', false],
     ['bold', true],
     ['italic', false],
-  ])('%j → %s', (name, expected) => expect(checkPrivilege(name, checks)).toBe(expected));
+  ])('%j → %s', (name, expected) => expect(Utils.checkPrivilege(name, checks)).toBe(expected));
 });
 
 describe('the privilege routers on the library', () => {
@@ -109,9 +108,8 @@ describe('the privilege routers on the library', () => {
     ['format-bold', true],
     ['format-styles-h1', false],
     ['not-a-button', false],
-  ])('kit and app answer %j → %s through the barrel', (name, expected) => {
+  ])('the kit answers %j → %s through the barrel', (name, expected) => {
     signIn();
     expect(Utils.checkPrivilege(name, QoServices)).toBe(expected);
-    expect(checkPrivilege(name)).toBe(expected);
   });
 });

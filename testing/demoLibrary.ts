@@ -17,6 +17,7 @@ const FORMER = {
   executeAjaxCall: Commons.executeAjaxCall,
   restApi: config.restApi,
   currentUser: config.currentUser,
+  appContext: config.appContext,
 };
 
 /** The demo connection's main database, which profile-based requests (collections, queries) need. */
@@ -50,11 +51,12 @@ export function formerRestApi(): typeof config.restApi {
   return FORMER.restApi;
 }
 
-/** Puts back the host transport, the REST settings and the current user. */
+/** Puts back the host transport, the REST settings, the application context and the current user. */
 export function restoreLibrary(): void {
   Commons.executeAjaxCall = FORMER.executeAjaxCall;
   config.restApi = FORMER.restApi;
   config.currentUser = FORMER.currentUser;
+  config.appContext = FORMER.appContext;
 }
 
 /** Runs one operation and settles with what reached its `success` or `error` callback. */

@@ -40,9 +40,9 @@ export async function startHostProcess(options: ChildOptions): Promise<HostProce
     env: { ...process.env, DEVICE_QUIET: '1' },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  child.on('error', () => undefined);
-  // One question at a time; the child's end fails the one asked.
+  // One question at a time; the child's failure or end fails the one asked.
   let pending: { resolve(answer: unknown): void; reject(error: Error): void } | null = null;
+  child.on('error', (error) => pending?.reject(error));
   child.on('message', (answer) => pending?.resolve(answer));
   child.on('exit', () => pending?.reject(new Error('the device host process ended')));
   const ask = <R>(message: object | string): Promise<R> =>

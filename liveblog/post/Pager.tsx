@@ -30,7 +30,7 @@ interface PagerKey {
 }
 
 /** "picture 2 of 3" */
-export function pagePosition(index: number, count: number): string {
+function pagePosition(index: number, count: number): string {
   return Locales.translate('mobile:live.gallery.position', 'picture %s of %s', [index + 1, count]);
 }
 

@@ -23,7 +23,7 @@ export const COMPLETE_HIDE_DELAY_MS = 300;
  * The step a change of the progress reaches below the end, when it reaches a new one: 25, 50 or 75
  * (%). Assistive technology hears of these and of the end alone, not of every report.
  */
-export function reachedStep(before: number | undefined, after: number): number | undefined {
+function reachedStep(before: number | undefined, after: number): number | undefined {
   const step = (value: number | undefined) =>
     typeof value === 'number' && Number.isFinite(value)
       ? Math.floor(Math.min(Math.max(value, 0), 0.99) * 4) * 25

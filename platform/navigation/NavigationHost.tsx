@@ -209,7 +209,7 @@ function useTitleFocus(
     const element = elementOf(stackView);
     if (!element || !topId || before === undefined || before === topId) return;
     const frame = element.querySelector<HTMLElement>(`[data-testid="screen-${topId}"]`);
-    if (!frame || frame.contains(document.activeElement)) return;
+    if (!frame || frame.contains(focusOwner())) return;
     const kept = lastFocused.get(topId);
     lastFocused.delete(topId);
     if (kept?.isConnected && frame.contains(kept)) {
@@ -221,7 +221,7 @@ function useTitleFocus(
       frame.querySelector<HTMLElement>(HEADINGS) ?? frame.querySelector<HTMLElement>('[role="main"]');
     if (!target) return;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    moveFocus(target);
   }, [stackView, topId, lastFocused]);
 }
 

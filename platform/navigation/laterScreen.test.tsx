@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { Component } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { captureLog } from '../../testing/captureLog';
+import { Component, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { laterChunk, laterScreen } from './laterScreen';
 
@@ -42,6 +43,22 @@ describe('a screen of a later chunk', () => {
     expect(chunk.loaded()).toBeNull();
     await expect(chunk.load()).resolves.toBe('in');
     expect(chunk.loaded()).toBe('in');
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when its chunk does not arrive, and draws the screen after a retry', async () => {
+    const warned = captureLog();
+    const importer = vi
+      .fn<() => Promise<{ Probe: () => ReactElement }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Probe: () => <Text testID="probe">in</Text> });
+    const StandIn = laterScreen(laterChunk(importer), (module) => module.Probe, 'Probe')();
+    render(<StandIn componentId="P1" />);
+    await act(async () => undefined);
+    expect(screen.getByRole('alert').textContent).toContain('This screen could not be loaded.');
+    expect(warned).toEqual([expect.stringContaining('warn [navigation] Probe: its screens did not load')]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByTestId('probe').textContent).toBe('in');
     expect(importer).toHaveBeenCalledTimes(2);
   });
 });
