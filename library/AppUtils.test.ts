@@ -144,6 +144,31 @@ describe('AppUtils.getCurrentUserProperties from the device', () => {
   });
 });
 
+describe('AppUtils when the server access throws instead of sending', () => {
+  // A proxy of another client: every operation of the registry throws before any request.
+  beforeEach(() => {
+    config.proxy = 'elsewhere';
+  });
+  const thrown = 'No server proxy is registered for "elsewhere"';
+
+  it("hands the system data load's failure to its failure callback", async () => {
+    const next = vi.fn();
+    const failure = await new Promise((resolve) =>
+      AppUtils.getConfigurationList({ username: 'editor', connectionData: { id: 'c' } }, next, resolve),
+    );
+    expect(failure).toEqual(new Error(thrown));
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it("hands the current user's load failure to its failure callback, as fatal", async () => {
+    const failure = await new Promise((resolve) =>
+      AppUtils.getCurrentUserProperties({}, { success: () => resolve('user'), error: resolve }),
+    );
+    expect(failure).toEqual({ fatal: true, message: thrown });
+    expect(config.currentUser).toBeUndefined();
+  });
+});
+
 describe('AppUtils.checkAggregationConnection', () => {
   it.each([
     [

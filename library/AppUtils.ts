@@ -340,8 +340,8 @@ export const AppUtils = {
     failed: (failure: unknown) => void = () => {},
   ): void {
     Commons.extend(config.restApi, info);
-    serverAccess().then(
-      ({ Services }) =>
+    serverAccess().then(({ Services }) => {
+      try {
         Services.ConfigurationService.getData(
           {
             qoCache: {
@@ -371,9 +371,12 @@ export const AppUtils = {
             },
             error: failed,
           },
-        ),
-      failed,
-    );
+        );
+      } catch (error) {
+        // Thrown inside the promise's callback it would be lost, and the start-up would wait forever.
+        failed(error);
+      }
+    }, failed);
   },
 
   getCurrentUserProperties(
@@ -385,10 +388,14 @@ export const AppUtils = {
       config.currentUser = user;
       cb.success?.(user);
     };
-    serverAccess().then(
-      (server) => loadCurrentUser(options, server, accept, cb),
-      (error: unknown) => cb.error?.({ fatal: true, message: errorMessage(error) }),
-    );
+    const failed = (error: unknown) => cb.error?.({ fatal: true, message: errorMessage(error) });
+    serverAccess().then((server) => {
+      try {
+        loadCurrentUser(options, server, accept, cb);
+      } catch (error) {
+        failed(error);
+      }
+    }, failed);
   },
 
   isTarvoApp: (): boolean => Commons.getApplicationName() === APPLICATION.TARVO_APP,
