@@ -9,7 +9,7 @@ import { CacheUtils, type CacheSession } from '../core/CacheUtils';
 import { config } from '../core/config';
 import { APPLICATION } from '../core/Constants';
 import { Locales } from '../core/Locales';
-import { PersistenceService } from '../core/PersistenceService';
+import { cacheKey, PersistenceService } from '../core/PersistenceService';
 import { redactUrl } from '../core/redactUrl';
 import { UrlBuilder } from '../core/UrlBuilder';
 import { errorMessage, isRecord, isSet } from '../core/guards';
@@ -62,8 +62,6 @@ export type AggregationCheck = {
 
 const CONFIG_DOCUMENT = '/config/config.json';
 const CONFIG_TIMEOUT_MS = 90000;
-const MAGIK_NUMBER = 'tarvo-kh0001:';
-const DEFAULT_CACHE_PREFIX = 'qoCachedAjax:';
 
 const appContext = (): string => String(config.appContext ?? '');
 
@@ -99,18 +97,13 @@ function debugEnabledIn(document: unknown): boolean {
   return isRecord(document) && isRecord(document.global) && isSet(document.global.debugEnabled);
 }
 
-/** Drops the first token parameter, as the cached call does when it builds a key. */
-function withoutToken(url: string): string {
-  return url.replace(/[?&]token=[^&#]+/, '');
-}
-
 function configPrefix(session: unknown): string {
   return CacheUtils.getFullKey(CacheUtils.keys.CONFIG, undefined, session as CacheSession | undefined);
 }
 
 /** The key under which the cached call keeps the document of `url` for that session. */
 function storedDocumentKey(url: string, session: unknown): string {
-  return `${MAGIK_NUMBER}${configPrefix(session) || DEFAULT_CACHE_PREFIX}${withoutToken(url)}`;
+  return cacheKey({ url }, configPrefix(session));
 }
 
 /** Loads a configuration document and lays it over the configuration. */
