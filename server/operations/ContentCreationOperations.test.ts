@@ -173,4 +173,16 @@ describe('direct creation', () => {
     });
     expect(request).not.toHaveProperty('channel');
   });
+
+  it.each([
+    ['no template', {}],
+    ['an empty template', { template: '' }],
+  ])('with %s posts at once, asking for no template first', (_case, template) => {
+    ops.createContentDirect({ ...template, callType: 'topic', name: 'n' }, callbacks());
+    expect(env.transport.requests).toHaveLength(1);
+    expect(env.transport.last.url).toBe(
+      '/r/newsplanning/topic/create?token=T&useSuffix=false&setId=true&external=true&newObjOption=3',
+    );
+    expect(sent()).toMatchObject({ type: 'YOT::Topic', name: 'n' });
+  });
 });

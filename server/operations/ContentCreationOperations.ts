@@ -291,8 +291,13 @@ export const ContentCreationOperations = {
     };
     // The template's type is read first, with callbacks: the host answers every request later.
     // Without a readable template the request's own fields decide the type.
+    const template = request.template;
+    if (typeof template !== 'string' || template === '') {
+      send(undefined);
+      return undefined;
+    }
     ContentObjectOperations.getObjectProperties(
-      { path: String(request.template) },
+      { path: template },
       {
         success: (template) => send(isRecord(template) ? template.type : undefined),
         error: () => send(undefined),
