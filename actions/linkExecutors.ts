@@ -19,7 +19,7 @@ import { notifySuccess, raise, type ExecutorCallbacks } from './executionSupport
 const log = createLogger('actions');
 
 /** How long one item may take before it counts as failed. */
-export const LINK_WATCHDOG_MS = 15000;
+const LINK_WATCHDOG_MS = 15000;
 
 const CORRELATE = 'correlateto';
 const TOPIC_PLAN = 'YOT::Schedule';

@@ -8,22 +8,16 @@ import type { ServerClient } from '../server/ServerClient';
 import type { QoServicesBarrel } from './QoServices';
 
 let loading: Promise<QoServicesBarrel> | null = null;
-let loaded: QoServicesBarrel | null = null;
 
 export function loadLibrary(): Promise<QoServicesBarrel> {
   loading ??= import('./QoServices').then(
-    ({ QoServices }) => (loaded = QoServices),
+    ({ QoServices }) => QoServices,
     (error: unknown) => {
       loading = null;
       throw error;
     },
   );
   return loading;
-}
-
-/** The barrel once `loadLibrary` has brought it, else null. */
-export function loadedLibrary(): QoServicesBarrel | null {
-  return loaded;
 }
 
 /** The promise client over the registry, which comes with the library's chunk. */

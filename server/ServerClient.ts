@@ -39,7 +39,7 @@ export type ServerClient = {
 };
 
 /** The failure of an answer that its operation's guard refused. */
-export function invalidAnswerError(group: string, operation: string, what: string): ServiceError {
+function invalidAnswerError(group: string, operation: string, what: string): ServiceError {
   return {
     exception: 'InvalidAnswer',
     error: 'InvalidAnswer',

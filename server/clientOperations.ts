@@ -56,7 +56,7 @@ function guard<T>(what: string, is: (answer: unknown) => answer is T): AnswerGua
 
 const isList = (answer: unknown): answer is unknown[] => Array.isArray(answer);
 
-export const ANSWERS = {
+const ANSWERS = {
   record: guard('a record', isRecord),
   list: guard('a list', isList),
   recordOrList: guard('a record or a list', (a): a is AnyRecord | unknown[] => isRecord(a) || isList(a)),
