@@ -118,6 +118,14 @@ describe('object titles', () => {
     expect(object.system_attributes.title).toBe('');
   });
 
+  it.each([
+    ['a text', { system_attributes: 'title', name: 'n' }],
+    ['a list', { system_attributes: [{ title: 't' }], name: 'n' }],
+    ['a number before a record', { system_attributes_json: { props: 7 }, system_attributes: { title: 't' } }],
+  ])('reads system attributes that are %s as none', (_case, object) => {
+    expect(Commons.getSystemAttributes(object)).toEqual({});
+  });
+
   it('answers the summary, else the description', () => {
     expect(Commons.getObjectSummary({ system_attributes: { summary: 's\r' } })).toBe('s');
     expect(Commons.getObjectSummary({ description: 'd' })).toBe('d');

@@ -163,11 +163,12 @@ const SYSTEM_ATTRIBUTE_PATHS: readonly (readonly string[])[] = [
   ['systemAttributes', 'props'],
 ];
 
+/** The first source of system attributes the object holds; one that is no record reads as none. */
 export function getSystemAttributes(object: unknown): AnyRecord {
   if (object && typeof object === 'object') {
     for (const path of SYSTEM_ATTRIBUTE_PATHS) {
       const value = memberAt(object, ...path);
-      if (value !== undefined && value !== null) return value as AnyRecord;
+      if (value !== undefined && value !== null) return recordOf(value);
     }
   }
   return {};
