@@ -123,8 +123,9 @@ describe('Locales.init', () => {
     const init = () =>
       new Promise<void>((resolve) => Locales.init({ language: 'en', namespaces: NAMESPACES }, resolve));
 
+    let db: MemoryLocalDB;
     beforeEach(() => {
-      const db = new MemoryLocalDB();
+      db = new MemoryLocalDB();
       Commons.getLocalDB = () => db;
       config.cacheEnabled = true;
       captureLog();
@@ -144,6 +145,10 @@ describe('Locales.init', () => {
       expect(urls).toEqual([]);
       expect(Locales.translate('hello')).toBe('en/translation.json');
       // Kept under the signed-in user's key as well: the next start answers from it alone.
+      const keys = [...db.records.keys()];
+      const own = keys.filter((key) => key.includes('qo.cfg|newsroom|editor|locales'));
+      expect([own.length, keys.length]).toEqual([10, 20]);
+      for (const key of keys) if (!own.includes(key)) db.records.delete(key);
       Locales._map = {};
       await init();
       expect(urls).toEqual([]);
