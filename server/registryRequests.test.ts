@@ -9,13 +9,15 @@ import type { AnyRecord } from '../core/guards';
 import { useFakeRequestCore } from '../testing/useFakeRequestCore';
 import type { ServiceEvent } from './RequestCore';
 import { ServerProxy } from './ServerProxy';
-import { Services } from './Services';
+import { serviceOperation, type ServiceOperation } from './Services';
 
 const fake = useFakeRequestCore({ baseUrl: '/tarvo/api/rest', token: 'T' });
-type Operation = (...args: unknown[]) => unknown;
-const facade = (group: keyof typeof Services, operation: string) =>
-  (Services[group] as unknown as Record<string, Operation>)[operation];
-const proxy = (method: string) => (ServerProxy as unknown as Record<string, Operation>)[method];
+function facade(group: string, operation: string): ServiceOperation {
+  const run = serviceOperation(group, operation);
+  if (!run) throw new Error(`Services.${group}.${operation} is not published`);
+  return run;
+}
+const proxy = (method: string) => (ServerProxy as unknown as Record<string, ServiceOperation>)[method];
 
 beforeEach(() => {
   config.appContext = '/tarvo';
