@@ -2,9 +2,10 @@
  * The library's toolbox: the host hooks (neutral defaults the host replaces at start, kept in
  * `hostHooks`), the pure helpers (`helpers`), message operations and offline preparation.
  *
- * Other modules read every member through this object at the moment of the call, so a hook the
- * host assigns once is what every later call uses. The helpers call each other directly:
- * replacing `isArray` on the facade does not change what `param` does.
+ * Hooks are read at the moment of the call, through this object or through `hostHooks` (the same
+ * object), so a hook the host assigns once is what every later call uses. The helpers call each
+ * other directly, and the modules below `Commons` import them from `helpers`: replacing `isArray`
+ * on the facade does not change what `param` does.
  */
 import { config } from './config';
 import { EDITORS as CONSTANT_EDITORS } from './Constants';

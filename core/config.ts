@@ -52,7 +52,10 @@ function sameIgnoringCase(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
 }
 
-/** The text of "string(//path)" on the XML text; undefined when it cannot be parsed or evaluated. */
+/**
+ * The text of "string(//path)" on the XML text; undefined when it cannot be parsed or evaluated.
+ * Asked before the XML layer has loaded, it throws.
+ */
 function xpathText(xml: unknown, path: string): string | undefined {
   if (typeof xml !== 'string' || xml === '' || !ELEMENT_PATH.test(path)) return undefined;
   const { parseXml, selectXPath } = xmlLayer();
