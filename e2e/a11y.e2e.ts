@@ -1,15 +1,15 @@
 /**
  * axe-core on every screen and state a user meets, on a phone and on a tablet, one signed-in page
  * per flavour: the login and its failure, its settings and connection list; the blog list's tabs,
- * the menu sheet and About; the filters screen with each of its pickers; a timeline with every
- * kind of post body, scrolled through its pages, with its filter sheet and banner, pushed and
- * removed posts and the "updates paused" strip; a moderated blog; the editor (inside its frame
- * too) with its panels, sheets, time dialogs, link dialog and upload overlay; the blog settings
- * with their sheets, user picker and error message; the logout confirmation. Only the contrast
- * pairs the product's palette fixes, and the fixed labels, are let through, and listed. On the
- * way it reads the browser's accessibility tree for what a screen reader is given: the posts
- * pushed and removed said by a polite live region, the upload's named progress bar and value,
- * the publication time described as such, the menu button's popup and its state.
+ * the menu sheet and About; the filters screen, idle, with each of its pickers; a timeline with
+ * every kind of post body, scrolled through its pages, with its filter sheet and banner, pushed
+ * and removed posts and the "updates paused" strip; a moderated blog; the editor (inside its
+ * frame too) with its panels, sheets, time dialogs, link dialog and upload overlay; the blog
+ * settings with their sheets, user picker and error message; the logout confirmation. Only the
+ * contrast pairs the product's palette fixes, and the fixed labels, are let through, and listed.
+ * On the way it reads the browser's accessibility tree for what a screen reader is given: the
+ * posts pushed and removed said by a polite live region, the upload's named progress bar and
+ * value, the publication time described as such, the menu button's popup and its state.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -17,7 +17,7 @@ import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
 import { addShowcaseBlogs } from '../demo-server/routes/liveblog';
 import { takeDown } from '../testing/serverOutage';
 import { accessibleNode, focusStopsWithoutRole, rawKeysShown, runAxe } from './axe';
-import { openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
+import { filtersIdle, openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -148,15 +148,12 @@ async function filterScreens(walk: Walk): Promise<void> {
   const { page, expect } = walk;
   const filters = page.getByTestId('advanced-search');
   await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
-  await expect
-    .poll(() => filters.getByTestId('filter-channel-value').textContent(), UNTIL)
-    .toBe('--- None ---');
-  // The lists have come once the screen is no longer blocked.
-  await filters.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
+  await filtersIdle(page);
+  await expect(filters.getByTestId('filter-channel-value').textContent()).resolves.toBe('--- None ---');
   await walk.check('filters');
 
   // Each picker, with a choice made: the lists, the calendar with a range, the folder tree
-  // opened with a folder chosen.
+  // opened with a folder chosen. A team or channel chosen loads the work folders again.
   const lists = page.getByTestId('selectionlist');
   for (const [row, option] of [
     ['team', 'Sport'],
@@ -166,8 +163,10 @@ async function filterScreens(walk: Walk): Promise<void> {
     await filters.getByTestId(`filter-${row}`).click();
     await lists.getByText(option, { exact: true }).click();
     await lists.waitFor({ state: 'detached', ...UNTIL });
+    await filtersIdle(page);
+    await expect(filters.getByTestId(`filter-${row}-value`).textContent()).resolves.toBe(option);
     await filters.getByTestId(`filter-${row}`).click();
-    await lists.waitFor(UNTIL);
+    await lists.getByText(option, { exact: true }).waitFor(UNTIL);
     await walk.check(`${row} list`);
     await walk.back('selectionlist');
   }
@@ -190,9 +189,12 @@ async function filterScreens(walk: Walk): Promise<void> {
   const chooser = page.getByTestId('choose-workfolder');
   await chooser.getByRole('button', { name: 'expand News' }).click(UNTIL);
   await chooser.getByRole('button', { name: 'Politics', exact: true }).click(UNTIL);
+  // Busy while the branch loads.
+  await expect.poll(() => chooser.getByTestId('activity').count(), UNTIL).toBe(0);
   await walk.check('work folder tree');
   await walk.back('choose-workfolder');
 
+  await filtersIdle(page);
   await walk.check('filters chosen');
   await walk.closeModal('advanced-search');
 }
