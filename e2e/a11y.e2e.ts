@@ -220,16 +220,24 @@ async function leaveTimeline(walk: Walk): Promise<void> {
 async function timelineScreens(walk: Walk): Promise<void> {
   const { page, expect } = walk;
   await openTimeline(walk, MARATHON);
+  // The first page: ten posts, every kind of post body among them (the blog's posts take the
+  // kinds in turn).
+  await expect.poll(async () => (await postIds(page)).length, UNTIL).toBe(10);
   await walk.check('timeline');
 
-  // Through its pages: every kind of post body is drawn on the way.
+  // Scrolled through its pages: the end of the list reached loads the next ten posts, and the
+  // 20th newest (post 45), then the 30th (post 35), is drawn.
   const list = page.getByTestId('timeline-list');
-  for (let pageNumber = 2; pageNumber <= 3; pageNumber += 1) {
-    const before = (await postIds(page)).length;
-    await list.locator('[data-testid^="post-row-"]').last().scrollIntoViewIfNeeded();
-    await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(before);
+  for (const post of ['post-1$104-45', 'post-1$104-35']) {
+    await expect
+      .poll(async () => {
+        if ((await postIds(page)).includes(post)) return true;
+        await list.locator('[data-testid^="post-row-"]').last().scrollIntoViewIfNeeded();
+        return false;
+      }, UNTIL)
+      .toBe(true);
   }
-  await walk.check('timeline scrolled');
+  await walk.check('timeline scrolled to its third page');
 
   await walk.topBarButton('filter').click();
   const sheet = page.getByTestId('modalaction-list');
