@@ -1,15 +1,16 @@
 /**
  * axe-core on every screen and state a user meets, on a phone and on a tablet, one signed-in page
- * per flavour: the login and its failure, its settings and connection list; the blog list's tabs,
- * the menu sheet and About; the filters screen, idle, with each of its pickers; a timeline with
- * every kind of post body, scrolled through its pages, with its filter sheet and banner, pushed
- * and removed posts and the "updates paused" strip; a moderated blog; the editor (inside its
- * frame too) with its panels, sheets, time dialogs, link dialog and upload overlay; the blog
- * settings with their sheets, user picker and error message; the logout confirmation. Only the
- * contrast pairs the product's palette fixes, and the fixed labels, are let through, and listed.
- * On the way it reads the browser's accessibility tree for what a screen reader is given: the
- * posts pushed and removed said by a polite live region, the upload's named progress bar and
- * value, the publication time described as such, the menu button's popup and its state.
+ * per flavour: the login and its failure, its settings and connection list; the blog list's tabs
+ * (Recents and Favourites empty, with rows, and emptied again), the menu sheet and About; the
+ * filters screen, idle, with each of its pickers; a timeline with every kind of post body,
+ * scrolled through its pages, with its filter sheet and banner, pushed and removed posts and the
+ * "updates paused" strip; a moderated blog; the editor (inside its frame too) with its panels,
+ * sheets, time dialogs, link dialog and upload overlay; the blog settings with their sheets, user
+ * picker and error message; the logout confirmation. Only the contrast pairs the product's
+ * palette fixes, and the fixed labels, are let through, and listed. On the way it reads the
+ * browser's accessibility tree for what a screen reader is given: the posts pushed and removed
+ * said by a polite live region, the upload's named progress bar and value, the publication time
+ * described as such, the menu button's popup and its state.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -395,17 +396,55 @@ async function settingsScreens(walk: Walk): Promise<void> {
   await walk.closeBySheet('liveblog-settings', 'Discard Changes', 'discard sheet');
 }
 
-/** Once blogs were opened and starred. */
+const USER_LISTS = [
+  ['Tab-Recents-1', 'bloglist-liveblogrecents', 'Recents'],
+  ['Tab-Favourites-2', 'bloglist-liveblogfavourites', 'Favourites'],
+] as const;
+
+/**
+ * Before any blog was opened or starred: a newsroom just started keeps no recents and no
+ * favourites for the user, so both lists show their empty message.
+ */
+async function emptyListScreens(walk: Walk): Promise<void> {
+  const { page, expect } = walk;
+  for (const [tab, list, screen] of USER_LISTS) {
+    await page.getByTestId(tab).click();
+    const empty = page.getByTestId(list).getByTestId('dynamiclist-empty');
+    await empty.waitFor(UNTIL);
+    await expect(empty.textContent()).resolves.toContain('No items');
+    await walk.check(`${screen} empty`);
+  }
+  await page.getByTestId('Tab-My Live Blogs-0').click();
+}
+
+/**
+ * Once blogs were opened and starred; then emptied again, the last entry removed from Recents
+ * and the last blog unstarred in Favourites, each with its undo offered.
+ */
 async function userListScreens(walk: Walk): Promise<void> {
   const { page } = walk;
-  for (const [tab, list, screen] of [
-    ['Tab-Recents-1', 'bloglist-liveblogrecents', 'Recents'],
-    ['Tab-Favourites-2', 'bloglist-liveblogfavourites', 'Favourites'],
-  ]) {
+  for (const [tab, list, screen] of USER_LISTS) {
     await page.getByTestId(tab).click();
     await page.getByTestId(list).locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
     await walk.check(screen);
   }
+
+  await page.getByTestId('Tab-Recents-1').click();
+  const recents = page.getByTestId('bloglist-liveblogrecents');
+  for (const blog of [MODERATED, MARATHON]) {
+    await recents.getByTestId(`blog-remove-${blog}`).press('Enter');
+    await recents.getByTestId(`blog-row-${blog}`).waitFor({ state: 'detached', ...UNTIL });
+  }
+  await recents.getByTestId('dynamiclist-empty').waitFor(UNTIL);
+  await page.getByText('Blog removed from recents').waitFor(UNTIL);
+  await walk.check('Recents emptied');
+
+  await page.getByTestId('Tab-Favourites-2').click();
+  const favourites = page.getByTestId('bloglist-liveblogfavourites');
+  await favourites.getByTestId(`blog-favourite-${MARATHON}`).click(UNTIL);
+  await favourites.getByTestId('dynamiclist-empty').waitFor(UNTIL);
+  await page.getByText('Blog removed from favourites').waitFor(UNTIL);
+  await walk.check('Favourites emptied');
   await page.getByTestId('Tab-My Live Blogs-0').click();
 }
 
@@ -437,6 +476,7 @@ describe('every screen and state passes axe-core but for the palette pairs', () 
           const walk = new Walk(page, stack, flavour, expect);
           await loginScreens(walk);
           await homeScreens(walk);
+          await emptyListScreens(walk);
           await filterScreens(walk);
           await timelineScreens(walk);
           await editorScreens(walk);
