@@ -1,15 +1,16 @@
 /**
  * axe-core on every screen and state a user meets, on a phone and on a tablet, one signed-in page
- * per flavour: the login and its failure, its settings and connection list; the blog list's tabs,
- * the menu sheet and About; the filters screen with each of its pickers; a timeline with every
- * kind of post body, scrolled through its pages, with its filter sheet and banner, pushed and
- * removed posts and the "updates paused" strip; a moderated blog; the editor (inside its frame
- * too) with its panels, sheets, time dialogs, link dialog and upload overlay; the blog settings
- * with their sheets, user picker and error message; the logout confirmation. Only the contrast
- * pairs the product's palette fixes, and the fixed labels, are let through, and listed. On the
- * way it reads the browser's accessibility tree for what a screen reader is given: the posts
- * pushed and removed said by a polite live region, the upload's named progress bar and value,
- * the publication time described as such, the menu button's popup and its state.
+ * per flavour: the login and its failure, its settings and connection list; the blog list's tabs
+ * (Recents and Favourites empty, with rows, and emptied again), the menu sheet and About; the
+ * filters screen, idle, with each of its pickers; a timeline with every kind of post body,
+ * scrolled through its pages, with its filter sheet and banner, pushed and removed posts and the
+ * "updates paused" strip; a moderated blog; the editor (inside its frame too) with its panels,
+ * sheets, time dialogs, link dialog and upload overlay; the blog settings with their sheets, user
+ * picker and error message; the logout confirmation. Only the contrast pairs the product's
+ * palette fixes, and the fixed labels, are let through, and listed. On the way it reads the
+ * browser's accessibility tree for what a screen reader is given: the posts pushed and removed
+ * said by a polite live region, the upload's named progress bar and value, the publication time
+ * described as such, the menu button's popup and its state.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -17,7 +18,7 @@ import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
 import { addShowcaseBlogs } from '../demo-server/routes/liveblog';
 import { takeDown } from '../testing/serverOutage';
 import { accessibleNode, focusStopsWithoutRole, rawKeysShown, runAxe } from './axe';
-import { openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
+import { filtersIdle, openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -148,15 +149,12 @@ async function filterScreens(walk: Walk): Promise<void> {
   const { page, expect } = walk;
   const filters = page.getByTestId('advanced-search');
   await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
-  await expect
-    .poll(() => filters.getByTestId('filter-channel-value').textContent(), UNTIL)
-    .toBe('--- None ---');
-  // The lists have come once the screen is no longer blocked.
-  await filters.getByTestId('activity').waitFor({ state: 'detached', ...UNTIL });
+  await filtersIdle(page);
+  await expect(filters.getByTestId('filter-channel-value').textContent()).resolves.toBe('--- None ---');
   await walk.check('filters');
 
   // Each picker, with a choice made: the lists, the calendar with a range, the folder tree
-  // opened with a folder chosen.
+  // opened with a folder chosen. A team or channel chosen loads the work folders again.
   const lists = page.getByTestId('selectionlist');
   for (const [row, option] of [
     ['team', 'Sport'],
@@ -166,8 +164,10 @@ async function filterScreens(walk: Walk): Promise<void> {
     await filters.getByTestId(`filter-${row}`).click();
     await lists.getByText(option, { exact: true }).click();
     await lists.waitFor({ state: 'detached', ...UNTIL });
+    await filtersIdle(page);
+    await expect(filters.getByTestId(`filter-${row}-value`).textContent()).resolves.toBe(option);
     await filters.getByTestId(`filter-${row}`).click();
-    await lists.waitFor(UNTIL);
+    await lists.getByText(option, { exact: true }).waitFor(UNTIL);
     await walk.check(`${row} list`);
     await walk.back('selectionlist');
   }
@@ -190,9 +190,12 @@ async function filterScreens(walk: Walk): Promise<void> {
   const chooser = page.getByTestId('choose-workfolder');
   await chooser.getByRole('button', { name: 'expand News' }).click(UNTIL);
   await chooser.getByRole('button', { name: 'Politics', exact: true }).click(UNTIL);
+  // Busy while the branch loads.
+  await expect.poll(() => chooser.getByTestId('activity').count(), UNTIL).toBe(0);
   await walk.check('work folder tree');
   await walk.back('choose-workfolder');
 
+  await filtersIdle(page);
   await walk.check('filters chosen');
   await walk.closeModal('advanced-search');
 }
@@ -218,16 +221,24 @@ async function leaveTimeline(walk: Walk): Promise<void> {
 async function timelineScreens(walk: Walk): Promise<void> {
   const { page, expect } = walk;
   await openTimeline(walk, MARATHON);
+  // The first page: ten posts, every kind of post body among them (the blog's posts take the
+  // kinds in turn).
+  await expect.poll(async () => (await postIds(page)).length, UNTIL).toBe(10);
   await walk.check('timeline');
 
-  // Through its pages: every kind of post body is drawn on the way.
+  // Scrolled through its pages: the end of the list reached loads the next ten posts, and the
+  // 20th newest (post 45), then the 30th (post 35), is drawn.
   const list = page.getByTestId('timeline-list');
-  for (let pageNumber = 2; pageNumber <= 3; pageNumber += 1) {
-    const before = (await postIds(page)).length;
-    await list.locator('[data-testid^="post-row-"]').last().scrollIntoViewIfNeeded();
-    await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(before);
+  for (const post of ['post-1$104-45', 'post-1$104-35']) {
+    await expect
+      .poll(async () => {
+        if ((await postIds(page)).includes(post)) return true;
+        await list.locator('[data-testid^="post-row-"]').last().scrollIntoViewIfNeeded();
+        return false;
+      }, UNTIL)
+      .toBe(true);
   }
-  await walk.check('timeline scrolled');
+  await walk.check('timeline scrolled to its third page');
 
   await walk.topBarButton('filter').click();
   const sheet = page.getByTestId('modalaction-list');
@@ -385,17 +396,55 @@ async function settingsScreens(walk: Walk): Promise<void> {
   await walk.closeBySheet('liveblog-settings', 'Discard Changes', 'discard sheet');
 }
 
-/** Once blogs were opened and starred. */
+const USER_LISTS = [
+  ['Tab-Recents-1', 'bloglist-liveblogrecents', 'Recents'],
+  ['Tab-Favourites-2', 'bloglist-liveblogfavourites', 'Favourites'],
+] as const;
+
+/**
+ * Before any blog was opened or starred: a newsroom just started keeps no recents and no
+ * favourites for the user, so both lists show their empty message.
+ */
+async function emptyListScreens(walk: Walk): Promise<void> {
+  const { page, expect } = walk;
+  for (const [tab, list, screen] of USER_LISTS) {
+    await page.getByTestId(tab).click();
+    const empty = page.getByTestId(list).getByTestId('dynamiclist-empty');
+    await empty.waitFor(UNTIL);
+    await expect(empty.textContent()).resolves.toContain('No items');
+    await walk.check(`${screen} empty`);
+  }
+  await page.getByTestId('Tab-My Live Blogs-0').click();
+}
+
+/**
+ * Once blogs were opened and starred; then emptied again, the last entry removed from Recents
+ * and the last blog unstarred in Favourites, each with its undo offered.
+ */
 async function userListScreens(walk: Walk): Promise<void> {
   const { page } = walk;
-  for (const [tab, list, screen] of [
-    ['Tab-Recents-1', 'bloglist-liveblogrecents', 'Recents'],
-    ['Tab-Favourites-2', 'bloglist-liveblogfavourites', 'Favourites'],
-  ]) {
+  for (const [tab, list, screen] of USER_LISTS) {
     await page.getByTestId(tab).click();
     await page.getByTestId(list).locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
     await walk.check(screen);
   }
+
+  await page.getByTestId('Tab-Recents-1').click();
+  const recents = page.getByTestId('bloglist-liveblogrecents');
+  for (const blog of [MODERATED, MARATHON]) {
+    await recents.getByTestId(`blog-remove-${blog}`).press('Enter');
+    await recents.getByTestId(`blog-row-${blog}`).waitFor({ state: 'detached', ...UNTIL });
+  }
+  await recents.getByTestId('dynamiclist-empty').waitFor(UNTIL);
+  await page.getByText('Blog removed from recents').waitFor(UNTIL);
+  await walk.check('Recents emptied');
+
+  await page.getByTestId('Tab-Favourites-2').click();
+  const favourites = page.getByTestId('bloglist-liveblogfavourites');
+  await favourites.getByTestId(`blog-favourite-${MARATHON}`).click(UNTIL);
+  await favourites.getByTestId('dynamiclist-empty').waitFor(UNTIL);
+  await page.getByText('Blog removed from favourites').waitFor(UNTIL);
+  await walk.check('Favourites emptied');
   await page.getByTestId('Tab-My Live Blogs-0').click();
 }
 
@@ -427,6 +476,7 @@ describe('every screen and state passes axe-core but for the palette pairs', () 
           const walk = new Walk(page, stack, flavour, expect);
           await loginScreens(walk);
           await homeScreens(walk);
+          await emptyListScreens(walk);
           await filterScreens(walk);
           await timelineScreens(walk);
           await editorScreens(walk);

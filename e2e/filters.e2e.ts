@@ -7,7 +7,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openSignedIn, useStackAndBrowser } from './harness';
+import { filtersIdle, openSignedIn, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -55,9 +55,7 @@ const rowValue = (page: Page, key: string) => filters(page).getByTestId(`filter-
 
 async function openFilters(page: Page): Promise<void> {
   await filterButton(page).click();
-  await filters(page).waitFor(UNTIL);
-  // The screen is busy until the lists have loaded.
-  await expect.poll(() => filters(page).getByTestId('activity').count(), UNTIL).toBe(0);
+  await filtersIdle(page);
   expect(await rowValue(page, 'channel').textContent()).toBe('--- None ---');
 }
 

@@ -154,3 +154,14 @@ export async function uploadUnderWay(page: Page): Promise<boolean> {
   const percent = Number.parseInt((await page.getByTestId('upload-percent').textContent()) ?? '', 10);
   return percent > 0 && percent < 100;
 }
+
+/**
+ * Waits until the blog list's filters screen is shown and idle. It is busy, its rows out of
+ * reach, while it loads its lists, and again after a choice that loads the work folders; its
+ * rows read "--- None ---" before their lists have come, so a row's value tells nothing.
+ */
+export async function filtersIdle(page: Page, timeout = 15000): Promise<void> {
+  const filters = page.getByTestId('advanced-search');
+  await filters.waitFor({ timeout });
+  await filters.getByTestId('activity').first().waitFor({ state: 'detached', timeout });
+}

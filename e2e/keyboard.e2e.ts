@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { liveBlogData } from '../demo-server/routes/liveblog';
-import { openApp, useStackAndBrowser } from './harness';
+import { filtersIdle, openApp, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -301,10 +301,7 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const filters = page.getByTestId('advanced-search');
     const value = (row: string) => filters.getByTestId(`filter-${row}-value`).textContent();
-    // The screen is busy while it loads the lists, and again after a choice that loads the folders.
-    const idle = () => expect.poll(() => filters.getByTestId('activity').count(), UNTIL).toBe(0);
-    await filters.waitFor(UNTIL);
-    await idle();
+    await filtersIdle(page);
     expect(await value('channel')).toBe('--- None ---');
     // The back buttons a pushed picker shows.
     const backButtons = () =>
@@ -331,7 +328,7 @@ describe('with the keyboard alone', () => {
       await list.waitFor({ state: 'detached', ...UNTIL });
       await expect.poll(focusedTestId, UNTIL).toBe(`filter-${row}`);
       expect(await value(row)).toBe(option);
-      await idle();
+      await filtersIdle(page);
     }
 
     // The date chooser: the arrow keys move between the days.

@@ -13,7 +13,7 @@ import AppScreens from '../session/screenNames';
 import { Toast } from '../session/Toast';
 import { Locales } from '../core/Locales';
 import { Activity } from '../kit/Activity';
-import { Constants } from '../kit/Constants';
+import { Constants, ReadableColors } from '../kit/Constants';
 import { DynamicList } from '../kit/DynamicList';
 import { FontIcon } from '../kit/FontIcon';
 import { SnackBar } from '../kit/SnackBar';
@@ -196,5 +196,6 @@ const keyOf = (blog: LiveBlogObject): string => blog.id;
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Constants.Colors.White },
   empty: { alignItems: 'center', marginTop: 40 },
-  emptyText: { fontSize: 20, color: Constants.Colors.EmptyListText, marginTop: 8 },
+  // The palette's empty-list grey reads 1.8:1 on white: kept for the icon, too light for text.
+  emptyText: { fontSize: 20, color: ReadableColors.SecondaryText, marginTop: 8 },
 });

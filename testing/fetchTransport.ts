@@ -11,6 +11,8 @@ export interface FetchTransportLog {
   method: string;
   url: string;
   contentType: string | null;
+  /** How many requests this transport sent before this one were still unanswered when it was sent. */
+  unanswered: number;
 }
 
 function parse(text: string, contentType: string | null, dataType: unknown): unknown {
@@ -29,6 +31,7 @@ export function fetchTransport(
   origin: string,
   log: FetchTransportLog[] = [],
 ): (settings: TransportSettings) => void {
+  let inFlight = 0;
   return (settings: TransportSettings) => {
     const method = String(settings.method ?? settings.type ?? 'GET').toUpperCase();
     let url = new URL(settings.url, origin.endsWith('/') ? origin : origin + '/').toString();
@@ -53,7 +56,8 @@ export function fetchTransport(
     } else if (typeof settings.contentType === 'string' && method !== 'GET') {
       headers.set('content-type', settings.contentType);
     }
-    log.push({ method, url, contentType: headers.get('content-type') });
+    log.push({ method, url, contentType: headers.get('content-type'), unanswered: inFlight });
+    inFlight += 1;
     void (async () => {
       let status: number;
       let text: string;
@@ -64,9 +68,12 @@ export function fetchTransport(
         type = response.headers.get('content-type');
         text = await response.text();
       } catch (failure) {
+        inFlight -= 1;
         settings.error?.({ status: 0, responseText: String(failure) }, 'error', undefined);
         return;
       }
+      // Answered before the callbacks run: a request they send comes after this one.
+      inFlight -= 1;
       const parsed = parse(text, type, settings.dataType);
       if (status < 200 || status >= 300) {
         const responseJSON = typeof parsed === 'object' ? parsed : undefined;
