@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { takeDown } from '../testing/serverOutage';
+import { runAxe } from './axe';
 import { openSignedIn, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
@@ -89,6 +90,8 @@ describe('a request the server never answers', () => {
       const failure = timeline(page).getByTestId('dynamiclist-error-text');
       await failure.waitFor({ timeout: 45000 });
       expect(await failure.textContent()).toBe('Request failed: no answer within 30 s');
+      // The failure and its retry are a state of their own for assistive technology and contrast.
+      expect((await runAxe(page, 'timeline failed to load')).violations).toEqual([]);
       env.stack.demo.state.switches.delete('liveblog.stall');
       await timeline(page).getByRole('button', { name: 'Retry' }).click();
       await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);

@@ -30,7 +30,7 @@ import {
   type CandidateLocation,
   type CandidateServices,
 } from './CandidateStore';
-import { Constants } from './Constants';
+import { Constants, ReadableColors } from './Constants';
 import { DynamicList, loadFailureText } from './DynamicList';
 import { FontIcon } from './FontIcon';
 import type { ObjectRowContext, RowServices } from './listTemplate';
@@ -727,5 +727,5 @@ const styles = StyleSheet.create({
   folderErrorText: { flex: 1, color: Colors.Red },
   retry: { color: Colors.PrimaryColor, fontWeight: Constants.FontWeight.Bold },
   offline: { alignItems: 'center', padding: 20 },
-  offlineText: { color: Colors.EmptyListText, marginTop: 8, textAlign: 'center' },
+  offlineText: { color: ReadableColors.SecondaryText, marginTop: 8, textAlign: 'center' },
 });

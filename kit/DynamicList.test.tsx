@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { captureLog } from '../testing/captureLog';
 import { Activity } from './Activity';
 import { DynamicList, nearEnd, type DynamicListProps, type ListItem } from './DynamicList';
@@ -277,6 +277,25 @@ describe('DynamicList rows to assistive technology', () => {
     expect(feed.getAttribute('aria-busy')).toBe('true');
     expect(feed.textContent).toBe('AB');
     expect(screen.getAllByRole('button').filter((button) => feed.contains(button))).toEqual([]);
+  });
+
+  it('a list without rows is no feed: its empty message, or its failure and retry, are no posts', async () => {
+    const feedRole = { role: 'feed', label: 'Cup final' } as const;
+    await renderList({ items: [], emptyComponent: <Text>No items</Text>, rowsRole: feedRole });
+    expect(screen.getByText('No items')).toBeTruthy();
+    expect(screen.queryByRole('feed')).toBeNull();
+    cleanup();
+
+    const lines = captureLog();
+    let calls = 0;
+    const getInitialData = (resolve: (items: Row[]) => void, reject: (e: unknown) => void) =>
+      ++calls === 1 ? reject(new Error('offline')) : resolve(rows('a'));
+    await renderList({ getInitialData, rowsRole: feedRole });
+    expect(screen.getByTestId('dynamiclist-error-text').textContent).toBe('offline');
+    expect(screen.queryByRole('feed')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByRole('feed', { name: 'Cup final' }).textContent).toBe('A');
+    expect(lines).toEqual([expect.stringMatching(/^warn \[list\] loading the items failed /)]);
   });
 });
 

@@ -34,7 +34,7 @@ import { createLogger } from '../core/log';
 import { RefreshControl } from '../platform/refresh/RefreshControl';
 import { focusOwner, headingBefore, moveFocus } from '../platform/focus/focusCover';
 import { loadingLabel } from './Activity';
-import { Constants } from './Constants';
+import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
 import { RowHeights } from './RowHeights';
 
@@ -256,6 +256,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     // The rows' container comes last in the scroll node, after any refresh indicator.
     const rows = node instanceof HTMLElement ? node.lastElementChild : null;
     if (!marks || !rows) return;
+    // Without rows the container holds the list's state (its spinner, failure or empty message),
+    // which no list or feed may hold.
+    if (this.status() === 'error' || this.getRenderedItems().length === 0) {
+      for (const name of ['role', 'aria-label', 'aria-busy']) rows.removeAttribute(name);
+      return;
+    }
     rows.setAttribute('role', marks.role);
     if (marks.label) rows.setAttribute('aria-label', marks.label);
     else rows.removeAttribute('aria-label');
@@ -694,7 +700,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         <Text
           testID="dynamiclist-error-text"
           role="alert"
-          style={{ color: Constants.Colors.EmptyListText, textAlign: 'center', marginTop: 8 }}
+          style={{ color: ReadableColors.SecondaryText, textAlign: 'center', marginTop: 8 }}
         >
           {loadFailureText(this.props.items ? this.props.error : this.state.error)}
         </Text>
