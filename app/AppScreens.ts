@@ -7,7 +7,8 @@
  */
 import type { ComponentType } from 'react';
 import { Navigation, type ScreenComponent } from '../platform/navigation/Navigation';
-import { laterChunk, laterScreen } from '../platform/navigation/laterScreen';
+import { loadOnce } from '../core/loadOnce';
+import { laterScreen } from '../platform/navigation/laterScreen';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { AppConstants } from '../session/AppConstants';
 import { showSplash } from '../session/NavigationHelpers';
@@ -25,12 +26,12 @@ export type { AppScreenDescriptor, AppScreenKey } from '../session/screenNames';
 type LaterScreens = typeof LaterScreensModule;
 type LaterKey = keyof LaterScreens;
 
-const LATER_SCREENS = laterChunk(() => import('./laterScreens'));
+const LATER_SCREENS = loadOnce(() => import('./laterScreens'));
 
 /** Loads the chunk of the later screens once (again after a failed load). */
 export const loadLaterScreens = (): Promise<LaterScreens> => LATER_SCREENS.load();
 
-const FIRST_SCREENS = laterChunk(() => import('./firstScreens'));
+const FIRST_SCREENS = loadOnce(() => import('./firstScreens'));
 
 /** Loads the chunk of the login and Settings screens once (again after a failed load). */
 export const loadFirstScreens = (): Promise<typeof FirstScreensModule> => FIRST_SCREENS.load();

@@ -6,14 +6,13 @@
  * its own, loaded once (again after a failed load): the start-up asks for it once the first
  * screen is drawn, and the full configuration waits for it.
  */
+import { loadOnce } from '../core/loadOnce';
 import { loadLibrary } from '../library/loadLibrary';
 import type { QoServicesBarrel } from '../library/QoServices';
 import { onConfigurationReset, setPostUploaders } from '../session/ConfigLoader';
 
-let joining: Promise<QoServicesBarrel> | null = null;
-
-export function loadSubsystems(): Promise<QoServicesBarrel> {
-  joining ??= Promise.all([
+const subsystems = loadOnce(() =>
+  Promise.all([
     loadLibrary(),
     import('./stores/stores'),
     import('../browse/SearchStore'),
@@ -33,10 +32,7 @@ export function loadSubsystems(): Promise<QoServicesBarrel> {
       setPostUploaders({ UploadPost, UpdatePost });
       return library;
     },
-    (error: unknown) => {
-      joining = null;
-      throw error;
-    },
-  );
-  return joining;
-}
+  ),
+);
+
+export const loadSubsystems = (): Promise<QoServicesBarrel> => subsystems.load();

@@ -5,12 +5,13 @@
  * in a chunk of its own (`loadBrowsePickers`), which hands the tree view in as it arrives.
  */
 import type { ComponentType } from 'react';
-import { laterChunk, laterScreen } from '../platform/navigation/laterScreen';
+import { loadOnce } from '../core/loadOnce';
+import { laterScreen } from '../platform/navigation/laterScreen';
 import { registerKitScreens, type KitScreenRow } from '../kit/registerKitScreens';
 import { setWorkfolderTreeView } from '../kit/workfolderTreeView';
 import type * as BrowsePickersModule from './browsePickers';
 
-const BROWSE_PICKERS = laterChunk(() =>
+const BROWSE_PICKERS = loadOnce(() =>
   import('./browsePickers').then((module) => {
     setWorkfolderTreeView(module.WorkfolderTreeView);
     return module;

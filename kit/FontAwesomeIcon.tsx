@@ -5,6 +5,7 @@
  * in draws again once it is (`useFontAwesomeGlyphs`).
  */
 import { useSyncExternalStore } from 'react';
+import { loadOnce } from '../core/loadOnce';
 import { createIconSet } from './createIconSet';
 import { FONT_AWESOME_FAMILIES, type FontAwesomeStyle } from './iconFonts';
 
@@ -16,7 +17,6 @@ const FACE_ORDER: readonly FontAwesomeStyle[] = ['solid', 'regular', 'brands'];
 let faces: Partial<Faces> = {};
 /** Filled in place once the map is in: the icon set reads this very record. */
 const GLYPH_MAP: Record<string, number> = {};
-let loading: Promise<void> | null = null;
 let version = 0;
 const listeners = new Set<() => void>();
 
@@ -25,22 +25,17 @@ function familyOf(name: string): string {
   return FONT_AWESOME_FAMILIES[face ?? 'solid'];
 }
 
+const glyphs = loadOnce(() =>
+  import('../images/fontAwesomeGlyphs.json').then(({ default: map }) => {
+    faces = map;
+    Object.assign(GLYPH_MAP, ...[...FACE_ORDER].reverse().map((face) => faces[face] ?? {}));
+    version += 1;
+    for (const listener of listeners) listener();
+  }),
+);
+
 /** Loads the glyph map once (again after a failed load). */
-export function loadFontAwesomeGlyphs(): Promise<void> {
-  loading ??= import('../images/fontAwesomeGlyphs.json').then(
-    ({ default: glyphs }) => {
-      faces = glyphs;
-      Object.assign(GLYPH_MAP, ...[...FACE_ORDER].reverse().map((face) => faces[face] ?? {}));
-      version += 1;
-      for (const listener of listeners) listener();
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadFontAwesomeGlyphs = (): Promise<void> => glyphs.load();
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);

@@ -8,7 +8,8 @@ import type { ComponentType } from 'react';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ScreenComponent } from '../platform/navigation/Navigation';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
-import { laterChunk, laterScreen } from '../platform/navigation/laterScreen';
+import { loadOnce } from '../core/loadOnce';
+import { laterScreen } from '../platform/navigation/laterScreen';
 import { Screens } from './Screens';
 import type { KitScreenKey } from './Screens';
 import type * as KitScreensModule from './kitScreens';
@@ -22,7 +23,7 @@ export interface KitScreenRow {
   gestureRoot: boolean;
 }
 
-const KIT_SCREEN_CHUNK = laterChunk(() => import('./kitScreens'));
+const KIT_SCREEN_CHUNK = loadOnce(() => import('./kitScreens'));
 
 /** Loads the chunk of the kit's screens once (again after a failed load). */
 export const loadKitScreens = (): Promise<typeof KitScreensModule> => KIT_SCREEN_CHUNK.load();

@@ -4,21 +4,13 @@
  * without compiling it: `loadLibrary` loads the barrel once (again after a failed load), and
  * everything that needs more than the base waits for it.
  */
+import { loadOnce } from '../core/loadOnce';
 import type { ServerClient } from '../server/ServerClient';
 import type { QoServicesBarrel } from './QoServices';
 
-let loading: Promise<QoServicesBarrel> | null = null;
+const library = loadOnce(() => import('./QoServices').then(({ QoServices }) => QoServices));
 
-export function loadLibrary(): Promise<QoServicesBarrel> {
-  loading ??= import('./QoServices').then(
-    ({ QoServices }) => QoServices,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadLibrary = (): Promise<QoServicesBarrel> => library.load();
 
 /** The promise client over the registry, which comes with the library's chunk. */
 export function loadServerClient(): Promise<ServerClient> {

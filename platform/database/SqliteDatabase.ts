@@ -5,17 +5,16 @@
  * the whole file, so the commits of a burst (the cache records of the start-up's requests) share
  * one save, a moment after the first of them; a page that is hidden or left saves at once.
  */
-import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue } from 'sql.js';
+import type { Database as SqlJsDatabase, SqlValue } from 'sql.js';
 import { errorMessage } from '../../core/guards';
 import { createLogger } from '../../core/log';
+import { loadOnce } from '../../core/loadOnce';
 import { MEMORY_STORAGE, type DatabaseStorage } from './DatabaseStorage';
 import { SQL_WASM_URL } from './sqlWasmUrl';
 
 const log = createLogger('database');
 
 export type Row = Record<string, SqlValue>;
-
-let engine: Promise<SqlJsStatic> | null = null;
 
 /** How long after a commit its save waits for further commits to join it. */
 export const SAVE_DELAY_MS = 250;
@@ -32,13 +31,11 @@ function damage(db: SqlJsDatabase): string | null {
 }
 
 /** The engine's script comes in a chunk of its own and compiles its wasm beside the page's other work. */
-function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= import('sql.js').then(({ default: initSqlJs }) =>
+const engine = loadOnce(() =>
+  import('sql.js').then(({ default: initSqlJs }) =>
     initSqlJs(SQL_WASM_URL ? { locateFile: () => SQL_WASM_URL as string } : undefined),
-  );
-  engine.catch(() => (engine = null));
-  return engine;
-}
+  ),
+);
 
 export class SqliteDatabase {
   private inTransaction = false;
@@ -70,7 +67,7 @@ export class SqliteDatabase {
    * cannot be put aside, the new one lives in memory for this run so that the file stays as it is.
    */
   static async open(storage: DatabaseStorage = MEMORY_STORAGE): Promise<SqliteDatabase> {
-    const SQL = await loadEngine();
+    const SQL = await engine.load();
     const bytes = await storage.load();
     if (!bytes) return new SqliteDatabase(new SQL.Database(), storage);
     const found = new SQL.Database(bytes);

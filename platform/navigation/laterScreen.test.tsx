@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { captureLog } from '../../testing/captureLog';
 import { Component, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { laterChunk, laterScreen } from './laterScreen';
+import { loadOnce } from '../../core/loadOnce';
+import { laterScreen } from './laterScreen';
 
 describe('a screen of a later chunk', () => {
   it('drawn before its chunk is in, loads it and makes the screen once, with its options from then on', async () => {
@@ -19,7 +20,7 @@ describe('a screen of a later chunk', () => {
       }
     }
     let arrive: (module: { Probe: typeof Probe }) => void = () => undefined;
-    const chunk = laterChunk(() => new Promise<{ Probe: typeof Probe }>((resolve) => (arrive = resolve)));
+    const chunk = loadOnce(() => new Promise<{ Probe: typeof Probe }>((resolve) => (arrive = resolve)));
     const StandIn = laterScreen(chunk, (module) => module.Probe, 'Probe')();
     expect(StandIn.displayName).toBe('Later(Probe)');
     expect((StandIn.options as (p: object) => unknown)({})).toBeUndefined();
@@ -38,7 +39,7 @@ describe('a screen of a later chunk', () => {
       .fn<() => Promise<string>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue('in');
-    const chunk = laterChunk(importer);
+    const chunk = loadOnce(importer);
     await expect(chunk.load()).rejects.toThrow('offline');
     expect(chunk.loaded()).toBeNull();
     await expect(chunk.load()).resolves.toBe('in');
@@ -52,7 +53,7 @@ describe('a screen of a later chunk', () => {
       .fn<() => Promise<{ Probe: () => ReactElement }>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ Probe: () => <Text testID="probe">in</Text> });
-    const StandIn = laterScreen(laterChunk(importer), (module) => module.Probe, 'Probe')();
+    const StandIn = laterScreen(loadOnce(importer), (module) => module.Probe, 'Probe')();
     render(<StandIn componentId="P1" />);
     await act(async () => undefined);
     expect(screen.getByRole('alert').textContent).toContain('This screen could not be loaded.');

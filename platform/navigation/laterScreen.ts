@@ -7,36 +7,14 @@ import { createElement, useEffect, useState, type ComponentType, type ReactEleme
 import { Pressable, Text, View } from 'react-native';
 import { Locales } from '../../core/Locales';
 import { createLogger } from '../../core/log';
+import type { OnceLoad } from '../../core/loadOnce';
 import { screenOf, type PassProps, type ScreenComponent, type ScreenProps } from './Navigation';
 
 const log = createLogger('navigation');
 
-export interface LaterChunk<M> {
-  /** Loads the chunk once (again after a failed load). */
-  load(): Promise<M>;
-  /** The chunk's module once it is in, else null. */
-  loaded(): M | null;
-}
-
-export function laterChunk<M>(importer: () => Promise<M>): LaterChunk<M> {
-  let module: M | null = null;
-  let loading: Promise<M> | null = null;
-  return {
-    load: () =>
-      (loading ??= importer().then(
-        (arrived) => (module = arrived),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      )),
-    loaded: () => module,
-  };
-}
-
 /** The screen `pick` takes from the chunk: itself once the chunk is in, else a stand-in named `name`. */
 export function laterScreen<M>(
-  chunk: LaterChunk<M>,
+  chunk: OnceLoad<M>,
   pick: (module: M) => ComponentType<object>,
   name: string,
 ): () => ScreenComponent {
