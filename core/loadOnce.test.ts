@@ -21,6 +21,7 @@ describe('a load every caller shares', () => {
     await expect(chunk.load()).rejects.toThrow('offline');
     expect(chunk.loaded()).toBeNull();
     expect(await chunk.load()).toBe('in');
+    expect(chunk.loaded()).toBe('in');
     expect(loader).toHaveBeenCalledTimes(2);
   });
 });

@@ -258,7 +258,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (!marks || !rows) return;
     // Without rows the container holds the list's state (its spinner, failure or empty message),
     // which no list or feed may hold.
-    if (this.status() === 'error' || this.getRenderedItems().length === 0) {
+    if (!this.drawsRows()) {
       for (const name of ['role', 'aria-label', 'aria-busy']) rows.removeAttribute(name);
       return;
     }
@@ -289,6 +289,13 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   findItem(test: (item: T) => boolean): T | undefined {
     return this.current.find(test);
+  }
+
+  /** Whether the list shows any row, asked without building them: the first visible one tells. */
+  private drawsRows(): boolean {
+    if (this.status() === 'error') return false;
+    const visible = this.props.itemVisible;
+    return (this.props.items ?? this.loadedPrefix()).some((item) => !visible || visible(item));
   }
 
   /** The items the list shows: visible ones, up to the first not yet loaded in full. */

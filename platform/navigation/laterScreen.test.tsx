@@ -34,19 +34,6 @@ describe('a screen of a later chunk', () => {
     expect(laterScreen(chunk, (module) => module.Probe, 'Probe')()).toBe(Probe);
   });
 
-  it('tries a failed chunk again at the next load', async () => {
-    const importer = vi
-      .fn<() => Promise<string>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue('in');
-    const chunk = loadOnce(importer);
-    await expect(chunk.load()).rejects.toThrow('offline');
-    expect(chunk.loaded()).toBeNull();
-    await expect(chunk.load()).resolves.toBe('in');
-    expect(chunk.loaded()).toBe('in');
-    expect(importer).toHaveBeenCalledTimes(2);
-  });
-
   it('says so when its chunk does not arrive, and draws the screen after a retry', async () => {
     const warned = captureLog();
     const importer = vi
