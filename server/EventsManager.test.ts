@@ -1,5 +1,7 @@
 import { EventService } from '../core/EventService';
-import { setLogSink } from '../core/log';
+import { config } from '../core/config';
+import { setLogLevel, setLogSink } from '../core/log';
+import { captureLog } from '../testing/captureLog';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { createEventsManagerHelper, EventsManager, type EventBuffer } from './EventsManager';
 import type { ServiceEvent } from './RequestCore';
@@ -105,6 +107,39 @@ describe('EventsManager buffering', () => {
       '[events] Screen failed on pushed events: screen failed',
       '[events] Screen failed on pushed events: screen failed',
     ]);
+  });
+});
+
+describe("the log lines of a screen's subscriptions", () => {
+  it('name the start, the differences, each event, the delivery and what the helper hands on', () => {
+    setLogLevel('debug');
+    onTestFinished(() => {
+      setLogLevel('info');
+      config.reset();
+    });
+    config.debugEnabled = true;
+    const lines = captureLog();
+    const manager = track(
+      createEventsManagerHelper({ containerId: 'blog', getObjectInfo: () => ({ id: 'a' }) }),
+    );
+    manager.register(['a'], ['blog']);
+    manager.onEvent(pushed('check_in', ['a']));
+    vi.advanceTimersByTime(500);
+    EventService.trigger('qo:services:event', internal('qo_lock', [{ id: 'a', locker: 'erin' }]));
+    const texts = lines
+      .filter((line) => line.startsWith('debug [events] '))
+      .map((line) => line.slice('debug [events] '.length));
+    expect(texts.map((text) => text.replace(/ [[{].*$/, ''))).toEqual([
+      'INITIALIZED EVENT MODULE',
+      'DIFFERENCE IN ITEMS',
+      'DIFFERENCE IN CONTAINERS',
+      '**** EVENT -',
+      '**** BUFFERED EVENTS -',
+      'EventsManagerHelper onEvent!',
+      'EventsManagerHelper onInternalEvent',
+    ]);
+    expect(texts[1]).toBe('DIFFERENCE IN ITEMS {"add":["a"],"remove":[]}');
+    expect(texts[4]).toMatch(/^\*\*\*\* BUFFERED EVENTS - \{"a":\{"events":\[\{"eventName":"check_in"/);
   });
 });
 
