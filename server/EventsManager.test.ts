@@ -287,6 +287,17 @@ describe('createEventsManagerHelper', () => {
     expect(calls.updateObject).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["the record's current name reports nothing", 'Same', 0],
+    ['a new name reports the renamed record', 'New', 1],
+  ])('a "qo_rename" carrying %s', (_case, name, reports) => {
+    const onInternalEvent = vi.fn();
+    const shown = { id: 'a', name: 'Same' };
+    track(new EventsManager({ onInternalEvent, getObjectInfo: () => shown }));
+    EventService.trigger('qo:services:event', internal('qo_rename', [{ id: 'a', name }]));
+    expect([onInternalEvent.mock.calls.length, shown.name]).toEqual([reports, name]);
+  });
+
   it('patches the shown record in place on "qo_set_system_attributes"', () => {
     const shown = { id: 'a', attributes: { keep: true } };
     helper({ a: shown });
