@@ -205,7 +205,26 @@ describe('"preview" and "objectpanel"', () => {
     const off = callbacks();
     run('preview', STORY, {}, off);
     expect([commands['qo:openPreview'].length, off.success.mock.calls.length]).toEqual([1, 0]);
+    expect(off.error).not.toHaveBeenCalled();
     expect(lines).toEqual(['warn [actions] the preview records could not be stored undefined']);
+  });
+});
+
+describe('a failed item load or a failed store of the preview records', () => {
+  it.each([
+    ['"properties" whose item cannot be loaded', 'properties', 'qo:openPropertiesDialog', 'load'],
+    ['"workflow" whose item cannot be loaded', 'workflow', 'qo:workflow', 'load'],
+    ['"preview" whose records cannot be stored', 'preview', 'qo:openPreview', 'store'],
+    ['"objectpanel" whose records cannot be stored', 'objectpanel', 'qo:openObjectPanel', 'store'],
+  ])('ends %s silently: no command, no callback', async (_case, name, command, failing) => {
+    handle(command);
+    const lines = captureLog();
+    if (failing === 'load') answer([['/v3/object', { failure: { status: 500 } }]]);
+    else db.failWrites = { message: 'disk full' };
+    const done = callbacks();
+    run(name, failing === 'load' ? { id: '1$7' } : STORY, {}, done);
+    await vi.waitFor(() => expect(lines.some((line) => line.startsWith('warn [actions]'))).toBe(true));
+    expect([commands[command], done.success.mock.calls, done.error.mock.calls]).toEqual([undefined, [], []]);
   });
 });
 

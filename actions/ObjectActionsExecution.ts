@@ -94,8 +94,11 @@ export function configurationCopy(): AnyRecord {
   return withoutSecrets(Commons.clone(copy)) as AnyRecord;
 }
 
-/** The item itself when it is complete, else the server's properties of it. */
-function loadItem(item: Item, callbacks: Callbacks | undefined, next: (loaded: Item) => void): void {
+/**
+ * The item itself when it is complete, else the server's properties of it. A failed load ends the
+ * action there: no command runs and neither callback is called (no caller waits on one).
+ */
+function loadItem(item: Item, next: (loaded: Item) => void): void {
   if (isSet(item.id) && isSet(item.created)) {
     next(item);
     return;
@@ -104,20 +107,17 @@ function loadItem(item: Item, callbacks: Callbacks | undefined, next: (loaded: I
     { id: item.id, path: item.path },
     {
       success: (answer: unknown) => next(isRecord(answer) ? answer : {}),
-      error: (failure: unknown) => {
-        log.warn('the object could not be loaded', failure);
-        callbacks?.error?.(failure);
-      },
+      error: (failure: unknown) => log.warn('the object could not be loaded', failure),
     },
   );
 }
 
-/** Stores the item and the configuration copy for the command's handler, then goes on. */
-function storeForHandler(target: Item, callbacks: Callbacks | undefined, next: () => void): void {
-  const failed = (failure?: unknown): void => {
-    log.warn('the preview records could not be stored', failure);
-    callbacks?.error?.(failure ?? { message: 'The preview records could not be stored' });
-  };
+/**
+ * Stores the item and the configuration copy for the command's handler, then goes on. A store
+ * that fails (nothing is stored while the cache is off) ends the action there, without a callback.
+ */
+function storeForHandler(target: Item, next: () => void): void {
+  const failed = (failure?: unknown): void => log.warn('the preview records could not be stored', failure);
   PersistenceService.setRecord(
     target,
     `item::${String(target.id)}`,
@@ -161,7 +161,7 @@ const callbacksOnly =
 const loadedThen =
   (command: string) =>
   (item: Item, _options?: Options, callbacks?: Callbacks): void =>
-    loadItem(item, callbacks, (loaded) => runCommand(command, [loaded], callbacks, true));
+    loadItem(item, (loaded) => runCommand(command, [loaded], callbacks, true));
 
 /**
  * Hands a pinboard walk's answer on: a failure when every call failed, the copy when it is fresh,
@@ -184,7 +184,7 @@ function afterPinboardWalk(
 }
 
 function workflow(item: Item, options: Options = {}, callbacks?: Callbacks): void {
-  loadItem(item, callbacks, (loaded) => {
+  loadItem(item, (loaded) => {
     const commandOptions = Commons.extend<AnyRecord>({ selectedItem: loaded }, options);
     commandOptions.onSavedWorkflow = options.onSavedWorkflow ?? callbacks?.success;
     runCommand('qo:workflow', [loaded, commandOptions], callbacks, false);
@@ -195,7 +195,7 @@ function workflowmap(item: Item, options: Options = {}, callbacks?: Callbacks): 
   options.onSavedWorkflow = options.onSavedWorkflow ?? callbacks?.success;
   const releaseMode = options.releaseMode;
   const isRelease = ContextAreaUtils.isEditor() ? releaseMode : false;
-  loadItem(item, callbacks, (loaded) =>
+  loadItem(item, (loaded) =>
     runCommand('qo:openWorkflowMap', [loaded, { isRelease, releaseMode, ...options }], callbacks, false),
   );
 }
@@ -210,11 +210,11 @@ function preview(item: Item, options: Options = {}, callbacks?: Callbacks): void
     target = firstAttachment(item);
     delete options.items;
   }
-  storeForHandler(target, callbacks, () => runCommand('qo:openPreview', [target, options], callbacks, true));
+  storeForHandler(target, () => runCommand('qo:openPreview', [target, options], callbacks, true));
 }
 
 function objectpanel(item: Item, _options?: Options, callbacks?: Callbacks): void {
-  storeForHandler(item, callbacks, () => runCommand('qo:openObjectPanel', [item], callbacks, true));
+  storeForHandler(item, () => runCommand('qo:openObjectPanel', [item], callbacks, true));
 }
 
 function addtopinboard(items: Item | Item[], _options?: Options, callbacks?: Callbacks): void {

@@ -39,6 +39,28 @@ function countReads(): { readonly reads: number } {
   return counter;
 }
 
+/** Holds the answers of the collection reads until `release`, as a slow server would. */
+function holdReads(): { release(): Promise<void> } {
+  const send = Commons.executeAjaxCall;
+  const held: Array<() => void> = [];
+  Commons.executeAjaxCall = (settings: TransportSettings) => {
+    if (!settings.url.includes('/collection/get')) return send(settings);
+    const { success, error } = settings;
+    return send({
+      ...settings,
+      success: (body) => void held.push(() => success?.(body)),
+      error: (...failure) => void held.push(() => error?.(...failure)),
+    });
+  };
+  return {
+    async release() {
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      Commons.executeAjaxCall = send;
+      for (const answer of held.splice(0)) answer();
+    },
+  };
+}
+
 const read = (params?: AnyRecord) =>
   new Promise<PinboardResponse>((resolve) => PinboardCache.get(resolve, params));
 const added = (items: AnyRecord | AnyRecord[]) =>
@@ -112,6 +134,18 @@ describe('the pinboard copy', () => {
     expect(ids(await read())).toEqual([E, D, C]);
   });
 
+  it('leaves a pinboard of exactly the maximum size as it is', async () => {
+    for (const [n, id] of [A, B, C].entries()) {
+      clock = NOW + n;
+      await added({ id });
+    }
+    config.maxPinboardSize = 3;
+    resetPinboardCacheForTests();
+    const before = env.log.length;
+    expect(ids(await read())).toEqual([C, B, A]);
+    expect(env.log.slice(before).filter((request) => request.url.includes('/collection/remove'))).toEqual([]);
+  });
+
   it('skips an addition the server refuses and answers the pinboard after the last one', async () => {
     refuse(B);
     const answer = await added([{ id: A }, { id: B }, { id: C }]);
@@ -165,6 +199,27 @@ describe('the pinboard copy', () => {
     expect(await read()).toEqual({ items: [], count: 0 });
     expect(counter.reads).toBe(1);
   });
+
+  it.each([
+    ['while nobody is signed in', false],
+    ['once the next user has signed in', true],
+  ])(
+    'an answer that arrives after its user signed out never reaches the next user: %s',
+    async (_case, nextFirst) => {
+      await added([{ id: A }]);
+      resetPinboardCacheForTests();
+      const hold = holdReads();
+      const late = read();
+      config.reset();
+      if (nextFirst) signInOnDemo(env.demo, 'writer', { profile: true });
+      await hold.release();
+      expect(await late).toEqual({ items: [], count: 0 });
+      if (!nextFirst) signInOnDemo(env.demo, 'writer', { profile: true });
+      const counter = countReads();
+      expect(await read()).toEqual({ items: [], count: 0 });
+      expect(counter.reads).toBe(1);
+    },
+  );
 
   it('feeds the pinboard search', async () => {
     await added([{ id: A, name: 'Election night' }]);

@@ -194,12 +194,12 @@ describe('choices', () => {
     expect(store.evaluateSelectionHeaderDateRange(start && dayjs(start), end && dayjs(end))).toBe(text);
   });
 
-  it('opens the selection list with the None row first and the chosen row checked', async () => {
+  it('opens the selection list over the list given, the None row first and the chosen row checked', async () => {
     const store = await loaded();
-    store.onSelectionHeaderPress(() => store.teams, 'Team', store.onSelectedTeam, {
+    store.onSelectionHeaderPress(store.teams, 'Team', store.onSelectedTeam, {
       selectedValue: 'team-sport',
     })();
-    store.onSelectionChannelPress(() => store.filteredChannels, 'Channel', store.onSelectedChannel)();
+    store.onSelectionChannelPress(store.filteredChannels, 'Channel', store.onSelectedChannel)();
     const [teams, channels] = fake.pushes.map((p) => (p.props.initialDataCallback as () => unknown[])());
     expect(teams).toEqual([
       { name: '--- None ---', value: 'none' },

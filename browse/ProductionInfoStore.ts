@@ -60,6 +60,13 @@ export { NONE_WORKFOLDER, type WorkfolderDone } from './workfolderTree';
 
 const log = createLogger('production');
 
+/** A picker's entries: the list itself, or a function answering it as the picker draws. */
+export type PickerEntries<T> = T[] | undefined | (() => T[] | undefined);
+
+function entriesOf<T>(entries: PickerEntries<T>): T[] | undefined {
+  return typeof entries === 'function' ? entries() : entries;
+}
+
 export interface ProductionLoadOptions {
   componentId?: string;
   defaultNone?: boolean;
@@ -410,11 +417,12 @@ export class ProductionInfoStore {
   // Pickers.
 
   /**
-   * A row's press opens its picker. The entries are read as the picker draws, so one opened
-   * before its list arrived fills in when the list does.
+   * A row's press opens its picker over the entries given: a list, or a function answering it.
+   * A function is read as the picker draws, so one opened before its list arrived fills in when
+   * the list does.
    */
   readonly onSelectionHeaderPress = (
-    entries: () => Array<NamedRecord | string> | undefined,
+    entries: PickerEntries<NamedRecord | string>,
     title: string,
     callback: (value: unknown) => void,
     pressOptions: SelectionPressOptions = {},
@@ -422,7 +430,7 @@ export class ProductionInfoStore {
     const noneSelection = pressOptions.noneSelection !== false;
     return (): void =>
       this.pushPicker(
-        () => selectionRows(entries(), { ...pressOptions, noneSelection }),
+        () => selectionRows(entriesOf(entries), { ...pressOptions, noneSelection }),
         title,
         callback,
         pressOptions,
@@ -430,14 +438,14 @@ export class ProductionInfoStore {
   };
 
   readonly onSelectionChannelPress = (
-    entries: () => ChannelRecord[] | undefined,
+    entries: PickerEntries<ChannelRecord>,
     title: string,
     callback: (value: unknown) => void,
     pressOptions: SelectionPressOptions = {},
   ) => {
     const noneSelection = pressOptions.noneSelection !== false;
     const rows = () => {
-      const list = entries();
+      const list = entriesOf(entries);
       // The server's None channel then stands for the None row.
       const serverNone = (list ?? []).some((c) => c.type === 'none');
       return selectionRows(list, { ...pressOptions, noneSelection: noneSelection && !serverNone });

@@ -60,6 +60,14 @@ describe('RowHeights', () => {
     expect(heights.getItemLayout(data, 2).offset).toBe(below);
   });
 
+  it("places an unmeasured row at the average of the rows' last heights, a row measured twice counted once", () => {
+    const heights = new RowHeights<Row>((row) => row.id);
+    heights.record('a', 100);
+    heights.record('a', 140);
+    heights.record('b', 100);
+    expect(heights.getItemLayout(rows('a', 'b', 'c'), 2)).toEqual({ offset: 240, length: 120, index: 2 });
+  });
+
   it('answers an empty place for an index outside the rows', () => {
     const heights = new RowHeights<Row>((row) => row.id);
     expect(heights.getItemLayout(rows('a'), 3)).toEqual({ offset: 0, length: 0, index: 3 });

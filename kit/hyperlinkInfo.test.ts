@@ -31,6 +31,11 @@ describe('opening the link editor', () => {
       true,
       '_parent',
     ],
+    // A text of blanks is empty: the journalist types the text the link shows.
+    [{ text: '  ' }, '  ', '', true, false, undefined],
+    // An address of blanks is a link all the same: shown, and removable.
+    [{ text: 'x', href: ' ' }, 'x', ' ', false, true, undefined],
+    [{ text: 'x', href: ' ', url: 'http://a.example' }, 'x', ' ', false, true, undefined],
   ] as const)('%j', (data, text, url, textEditable, linkRemovable, target) => {
     const state = initialLinkState(data);
     expect(state).toMatchObject({ text, url, textEditable, linkRemovable });
@@ -62,6 +67,7 @@ describe('opening the link editor', () => {
       ['nofollow:on', 'sponsored:on'],
     ],
     ['rel as a list', { url: 'http://x.example', rel: ['sponsored'] }, ['nofollow:off', 'sponsored:on']],
+    ['an existing link whose address is blanks', { href: ' ' }, ['nofollow:off', 'sponsored:off']],
     // whole tokens only: "follow" is not switched on by "nofollow"
     ['whole tokens', { url: 'http://x.example', rel: 'nofollow noopener' }, ['follow:off', 'nofollow:on']],
   ])('%s', (_name, data, expected) => {

@@ -63,6 +63,9 @@ export const EMPTY_LINK: HyperlinkInfo = { text: '', url: '', tooltip: '', targe
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** A text that is given and not the empty text; a text of blanks counts as given. */
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
 /** The link data: under `options.info.data` when the props hold it, else the props themselves. */
 export function linkDataOf(props: { options?: unknown } & LinkData): LinkData {
   const options = props.options;
@@ -88,7 +91,7 @@ export function buildRelationships(data: LinkData): Relationship[] {
   const list = (Array.isArray(given) ? given : given ? [given] : []).filter((entry): entry is Relationship =>
     isPlainRecord(entry),
   );
-  const existing = isNonEmptyString(data.href) || isNonEmptyString(data.url);
+  const existing = filled(data.href) || filled(data.url);
   if (existing) for (const relationship of list) relationship.checked = false;
   if (isSet(data.rel)) {
     const named = new Set(relTokens(data.rel));
@@ -102,10 +105,13 @@ export function initialLinkState(data: LinkData): LinkState {
   return {
     text: text(data.text),
     tooltip: text(data.tooltip),
-    url: isNonEmptyString(data.href) ? data.href : text(data.url),
+    url: filled(data.href) ? data.href : text(data.url),
     target,
+    // A text of blanks only counts as empty: a link over it shows nothing to a reader, so the
+    // journalist may type the text it shows.
     textEditable: !isNonEmptyString(data.text),
-    linkRemovable: isNonEmptyString(data.href) || (data.url !== undefined && data.url !== null),
+    // A link whose address is blanks is still a link on the page: it shows and can be removed.
+    linkRemovable: filled(data.href) || (data.url !== undefined && data.url !== null),
     relationship: buildRelationships(data),
   };
 }

@@ -12,6 +12,9 @@ const library = loadOnce(() => import('./QoServices').then(({ QoServices }) => Q
 
 export const loadLibrary = (): Promise<QoServicesBarrel> => library.load();
 
+/** The barrel once its chunk is in, else null. */
+export const loadedLibrary = (): QoServicesBarrel | null => library.loaded();
+
 /** The promise client over the registry, which comes with the library's chunk. */
 export function loadServerClient(): Promise<ServerClient> {
   return loadLibrary().then(() => import('./QoServices').then(({ registryClient }) => registryClient));

@@ -236,6 +236,7 @@ describe('contacts', () => {
     { fullName: 'Nameless' },
   ];
   it.each([
+    ['Anna', ['anna']],
     ['BERG', ['anna']],
     ['marco', ['Marco']],
     ['MARCO', ['Marco']],

@@ -1,5 +1,7 @@
 import { EventService } from '../core/EventService';
-import { setLogSink } from '../core/log';
+import { config } from '../core/config';
+import { setLogLevel, setLogSink } from '../core/log';
+import { captureLog } from '../testing/captureLog';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { createEventsManagerHelper, EventsManager, type EventBuffer } from './EventsManager';
 import type { ServiceEvent } from './RequestCore';
@@ -105,6 +107,39 @@ describe('EventsManager buffering', () => {
       '[events] Screen failed on pushed events: screen failed',
       '[events] Screen failed on pushed events: screen failed',
     ]);
+  });
+});
+
+describe("the log lines of a screen's subscriptions", () => {
+  it('name the start, the differences, each event, the delivery and what the helper hands on', () => {
+    setLogLevel('debug');
+    onTestFinished(() => {
+      setLogLevel('info');
+      config.reset();
+    });
+    config.debugEnabled = true;
+    const lines = captureLog();
+    const manager = track(
+      createEventsManagerHelper({ containerId: 'blog', getObjectInfo: () => ({ id: 'a' }) }),
+    );
+    manager.register(['a'], ['blog']);
+    manager.onEvent(pushed('check_in', ['a']));
+    vi.advanceTimersByTime(500);
+    EventService.trigger('qo:services:event', internal('qo_lock', [{ id: 'a', locker: 'erin' }]));
+    const texts = lines
+      .filter((line) => line.startsWith('debug [events] '))
+      .map((line) => line.slice('debug [events] '.length));
+    expect(texts.map((text) => text.replace(/ [[{].*$/, ''))).toEqual([
+      'INITIALIZED EVENT MODULE',
+      'DIFFERENCE IN ITEMS',
+      'DIFFERENCE IN CONTAINERS',
+      '**** EVENT -',
+      '**** BUFFERED EVENTS -',
+      'EventsManagerHelper onEvent!',
+      'EventsManagerHelper onInternalEvent',
+    ]);
+    expect(texts[1]).toBe('DIFFERENCE IN ITEMS {"add":["a"],"remove":[]}');
+    expect(texts[4]).toMatch(/^\*\*\*\* BUFFERED EVENTS - \{"a":\{"events":\[\{"eventName":"check_in"/);
   });
 });
 
@@ -250,6 +285,17 @@ describe('createEventsManagerHelper', () => {
     EventService.trigger('qo:services:event', internal('qo_rename', [{ id: 'a', name: 'New' }]));
     expect(shown).toEqual({ id: 'a', name: 'New', system_attributes: expected });
     expect(calls.updateObject).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the record's current name reports nothing", 'Same', 0],
+    ['a new name reports the renamed record', 'New', 1],
+  ])('a "qo_rename" carrying %s', (_case, name, reports) => {
+    const onInternalEvent = vi.fn();
+    const shown = { id: 'a', name: 'Same' };
+    track(new EventsManager({ onInternalEvent, getObjectInfo: () => shown }));
+    EventService.trigger('qo:services:event', internal('qo_rename', [{ id: 'a', name }]));
+    expect([onInternalEvent.mock.calls.length, shown.name]).toEqual([reports, name]);
   });
 
   it('patches the shown record in place on "qo_set_system_attributes"', () => {

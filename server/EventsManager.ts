@@ -66,20 +66,8 @@ const JSON_PARTS = [
   'virtual_attributes_json',
 ];
 
-/** A delivery in one line: how many events on how many objects, by name. */
-function summary(buffer: EventBuffer): string {
-  const names = new Map<string, number>();
-  let events = 0;
-  for (const entry of buffer.values()) {
-    for (const event of entry.events) {
-      events += 1;
-      const name = event.eventName ?? '?';
-      names.set(name, (names.get(name) ?? 0) + 1);
-    }
-  }
-  const counts = [...names].map(([name, count]) => `${name} ${count}`).join(', ');
-  return `${events} events on ${buffer.size} objects (${counts})`;
-}
+/** A buffer as a log line shows it: object id → its events. */
+const logged = (buffer: EventBuffer): AnyRecord => Object.fromEntries(buffer);
 
 function withoutEmpty(record: AnyRecord): AnyRecord {
   for (const key of Object.keys(record))
@@ -156,6 +144,7 @@ export class EventsManager {
       buffer: options.buffer || DEFAULT_BUFFER_MS,
       maxWait: options.maxWait || DEFAULT_MAX_WAIT_MS,
     };
+    log.debug('INITIALIZED EVENT MODULE');
     this.eventHandler = (event) => this.onEvent(event);
     if (this.options.manageInternalEvents) {
       this.internalListener = (event) => this.onInternalEvent(event);
@@ -178,7 +167,7 @@ export class EventsManager {
       this.registeredItems.object.push(...objectDiff.add);
     }
     if (!options.append) this.deregister(objectDiff.remove, 'object');
-    if (log.enabled('debug')) log.debug('objects added', objectDiff.add, 'removed', objectDiff.remove);
+    log.debug('DIFFERENCE IN ITEMS', objectDiff);
 
     const containerDiff = this.evaluateDiff(containerIds, 'container');
     for (const id of containerDiff.add) {
@@ -191,8 +180,7 @@ export class EventsManager {
         complexTypes ?? DEFAULT_COMPLEX_TYPES,
       );
     }
-    if (log.enabled('debug'))
-      log.debug('containers added', containerDiff.add, 'removed', containerDiff.remove);
+    log.debug('DIFFERENCE IN CONTAINERS', containerDiff);
     if (!options.append) this.deregister(containerDiff.remove, 'container');
   }
 
@@ -229,7 +217,7 @@ export class EventsManager {
   }
 
   onEvent(event: NotifierEvent): void {
-    if (config.debugEnabled && log.enabled('debug')) log.debug('event', event.eventName, event);
+    if (config.debugEnabled) log.debug('**** EVENT -', event);
     if (!this.options.buffer) this.options.buffer = DEFAULT_BUFFER_MS;
     const records = this.processEvent(event);
     if (!Array.isArray(event.items)) throw new Error('Event without items');
@@ -246,13 +234,16 @@ export class EventsManager {
       });
     }
     if (!this.options.bufferEvents) {
-      this.deliver();
+      this.deliver(false);
       return;
     }
     if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.deliver(), this.options.buffer);
+    this.timer = setTimeout(() => this.deliver(true), this.options.buffer);
     // The quiet time starts again with every event; the ceiling only with the first one held.
-    this.ceiling ??= setTimeout(() => this.deliver(), Math.max(this.options.maxWait, this.options.buffer));
+    this.ceiling ??= setTimeout(
+      () => this.deliver(true),
+      Math.max(this.options.maxWait, this.options.buffer),
+    );
   }
 
   private clearTimers(): void {
@@ -332,13 +323,16 @@ export class EventsManager {
     }
   }
 
-  /** Hands the collected events over. The next events go into a fresh buffer even if the screen fails. */
-  private deliver(): void {
+  /**
+   * Hands the collected events over; a delivery after the quiet time logs them. The next events
+   * go into a fresh buffer even if the screen fails.
+   */
+  private deliver(buffered: boolean): void {
     this.clearTimers();
     const delivered = this.buffer;
     this.buffer = new Map();
     if (delivered.size === 0) return;
-    if (log.enabled('debug')) log.debug('delivery:', summary(delivered));
+    if (buffered && log.enabled('debug')) log.debug('**** BUFFERED EVENTS -', logged(delivered));
     try {
       this.options.onEvent(delivered);
     } catch (error) {
@@ -384,6 +378,7 @@ export function createEventsManagerHelper(helper: EventsHelperConfig = {}): Even
     getObjectInfo: helper.getObjectInfo,
     maxWait: helper.maxWait,
     onInternalEvent: (record, event) => {
+      log.debug('EventsManagerHelper onInternalEvent', record, event);
       if (helper.onInternalEvent) {
         helper.onInternalEvent(record, event);
         return;
@@ -392,6 +387,7 @@ export function createEventsManagerHelper(helper: EventsHelperConfig = {}): Even
       else if (event.type === 'qo_set_system_attributes') helper.updateObject?.(record, event);
     },
     onEvent: (buffer) => {
+      if (log.enabled('debug')) log.debug('EventsManagerHelper onEvent!', logged(buffer));
       if (helper.onEvent) {
         helper.onEvent(buffer);
         return;

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../platform/navigation/Navigation';
 import { useMemorySecureStore } from '../testing/useMemorySecureStore';
-import { kickOutUser, shouldRetryLogin } from './SessionPolicy';
+import { checkPrivilege, kickOutUser, shouldRetryLogin } from './SessionPolicy';
 import { stores } from '../app/stores/stores';
 import { captureLog } from '../testing/captureLog';
 import { config } from '../core/config';
 import { PrivilegesManager, setPrivilegesLoader } from '../core/PrivilegesManager';
 import { Utils } from '../kit/Utils';
+import { loadLibrary } from '../library/loadLibrary';
 import { QoServices } from '../library/QoServices';
 
 // The test zone is Europe/Berlin: calendar fields are local ones.
@@ -90,10 +91,11 @@ describe('checkPrivilege', () => {
     ['_VembaPriv_no', false],
     ['bold', true],
     ['italic', false],
-  ])('%j → %s', (name, expected) => expect(Utils.checkPrivilege(name, checks)).toBe(expected));
+  ])('%j → %s', (name, expected) => expect(checkPrivilege(name, checks)).toBe(expected));
 });
 
 describe('the privilege routers on the library', () => {
+  beforeAll(() => loadLibrary());
   afterEach(() => config.reset());
   const signIn = () => {
     config.restApi = { baseUrl: '/t/api/rest', username: 'router', connectionData: { id: 'c1' } };
@@ -108,8 +110,9 @@ describe('the privilege routers on the library', () => {
     ['format-bold', true],
     ['format-styles-h1', false],
     ['not-a-button', false],
-  ])('the kit answers %j → %s through the barrel', (name, expected) => {
+  ])('the kit through the barrel and the app on its own answer %j → %s', (name, expected) => {
     signIn();
     expect(Utils.checkPrivilege(name, QoServices)).toBe(expected);
+    expect(checkPrivilege(name)).toBe(expected);
   });
 });

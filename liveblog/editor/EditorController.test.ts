@@ -233,7 +233,12 @@ describe('drafts and the closing roads', () => {
   });
 
   it.each([
-    { name: 'a restored draft left unchanged is kept', scratch: false, changes: [], kept: true },
+    {
+      name: "a restored draft left unchanged is kept: deleting it would lose the journalist's draft",
+      scratch: false,
+      changes: [],
+      kept: true,
+    },
     {
       name: 'a restored draft changed and changed back is deleted',
       scratch: false,

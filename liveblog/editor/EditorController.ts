@@ -102,7 +102,11 @@ export class EditorController {
   readonly blog: BlogInfo;
   readonly draftKey: string;
   closeOnDraftSaved = false;
-  /** A draft restored in this opening that the user has not changed: closing keeps it. */
+  /**
+   * A draft restored in this opening that the user has not changed: closing keeps it. A close
+   * while not dirty otherwise deletes the stored draft; deleting this one would lose the
+   * journalist's draft, which they chose to restore and have not discarded.
+   */
   private restoredUnchanged = false;
   showDatePickerAndroid = false;
   showTimePickerAndroid = false;
@@ -363,7 +367,10 @@ export class EditorController {
     this.deps.suspendLocalAuth(false);
   }
 
-  /** Closes without touching the stored draft: the user restored it and discarded nothing. */
+  /**
+   * Closes without touching the stored draft: the user restored it and discarded nothing, and
+   * deleting it here would lose the journalist's draft.
+   */
   private closeKeepingDraft(): void {
     this.stopDraftInterval();
     this.closeOnDraftSaved = false;

@@ -150,15 +150,21 @@ describe('single sign-on ticket exchange', () => {
 });
 
 describe('the connection list', () => {
-  it('keeps the persisted selection as the new list has it; entries without an id are left out', async () => {
+  it('keeps the persisted selection as the new list has it; entries without an id or with an empty one are left out', async () => {
     const s = signInWith({
       loginConnectionsList: () =>
-        Promise.resolve([{ name: 'no id' }, null, { ...ARCHIVE, description: 'Archive' }, NEWSROOM]),
+        Promise.resolve([
+          { name: 'no id' },
+          null,
+          { id: '', name: 'empty id' },
+          { ...ARCHIVE, description: 'Archive' },
+          NEWSROOM,
+        ]),
     });
     s.login.setConnectionSelected(NEWSROOM);
     await s.login.loadConnections();
     expect(s.login.connections!.map((c) => c.id)).toEqual(['archive', 'newsroom']);
     expect(s.login.connectionSelected).toBe(s.login.connections![1]);
-    expect(lines).toEqual(['warn [login] Connections left out of the list (2): no id']);
+    expect(lines).toEqual(['warn [login] Connections left out of the list (3): no id']);
   });
 });
