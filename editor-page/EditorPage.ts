@@ -354,10 +354,21 @@ export class EditorPage {
     }
     const node: JSONContent =
       type === 'image' ? { type, attrs: { src: url } } : { type, attrs: { src: url, type: 'file' } };
-    this.textChain()
-      .insertContent(node)
+    this.insertBlock((chain) => chain.insertContent(node));
+  }
+
+  /** Inserts a block and puts the caret after it. */
+  private insertBlock(insert: (chain: ChainedCommands) => ChainedCommands): void {
+    insert(this.textChain())
       .command(({ tr }) => caretAfterInserted(tr))
       .run();
+    // The browser may go on typing where its caret stood in the paragraph the block replaced,
+    // though the selection it reports is already the new one: the caret is set once more.
+    const selection = this.editor.view.dom.ownerDocument.getSelection();
+    if (!selection || selection.rangeCount === 0) return;
+    const range = selection.getRangeAt(0);
+    selection.removeAllRanges();
+    selection.addRange(range);
   }
 
   private requestGalleryPictures(position: number): void {
@@ -379,15 +390,9 @@ export class EditorPage {
     const pictures = list.map((src) => ({ type: 'image', attrs: { src } }));
     const gallery = target === null ? null : this.editor.state.doc.nodeAt(target);
     if (target !== null && gallery?.type.name === 'gallery') {
-      this.textChain()
-        .insertContentAt(target + gallery.nodeSize - 1, pictures)
-        .command(({ tr }) => caretAfterInserted(tr))
-        .run();
+      this.insertBlock((chain) => chain.insertContentAt(target + gallery.nodeSize - 1, pictures));
       return;
     }
-    this.textChain()
-      .insertContent({ type: 'gallery', content: pictures })
-      .command(({ tr }) => caretAfterInserted(tr))
-      .run();
+    this.insertBlock((chain) => chain.insertContent({ type: 'gallery', content: pictures }));
   }
 }
