@@ -82,9 +82,12 @@ describe('on an Android phone', () => {
   });
 });
 
-describe('on an iPhone', () => {
+describe.each([
+  ['an iPhone', '?os=ios'],
+  ['an Android phone', ''],
+])('on %s', (_phone, query) => {
   it('the editor keeps its bottom bar above the on-screen keyboard', async () => {
-    const { page, errors } = await signIn('?os=ios', PHONE);
+    const { page, errors } = await signIn(query, PHONE);
     await page.getByTestId('bloglist-all').getByTestId('blog-row-1$101').click(UNTIL);
     await page.getByTestId('timeline-add').click(UNTIL);
     const bar = page.getByTestId('editor-style-menu');

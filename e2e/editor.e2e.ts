@@ -1,9 +1,10 @@
 /**
  * The post editor against the demo newsroom server: opening it from the timeline, writing with
- * the controls, drafts kept past a close and restored, pictures picked through the file input,
- * a gallery, a photo taken and kept in the camera roll, the publication time, uploading new and
- * edited posts (with a cancel, and a post already sent when the server is slow to answer), and
- * editing a post whose HTML carries script.
+ * the controls, drafts kept past a close and restored, pictures picked through the file input
+ * (with a caption typed right after one, and several chosen outside a gallery), a gallery, a
+ * photo taken and kept in the camera roll, the publication time, uploading new and edited posts
+ * (with a cancel, a post already sent when the server is slow to answer, and one the server
+ * refuses), and editing a post whose HTML carries script.
  */
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -352,6 +353,64 @@ describe('the post editor', () => {
     );
 
     await discardEditor();
+  });
+
+  it('a picture, its caption typed at once and a second picture: both pictures and the caption stay', async () => {
+    await openNewPost();
+    await text().click();
+    await pickFiles([{ name: 'kick-off.png', mimeType: 'image/png', buffer: PIXEL }]);
+    await expect.poll(() => text().locator('img').count(), UNTIL).toBe(1);
+    // The caret is after the picture, in the text, without a click.
+    await page.keyboard.type('The teams come out');
+    await pickFiles([{ name: 'crowd.png', mimeType: 'image/png', buffer: PIXEL }]);
+    await expect.poll(() => text().locator('img').count(), UNTIL).toBe(2);
+    await page.keyboard.type('A full stadium');
+    const blocks = () =>
+      text().evaluate((element) =>
+        Array.from(element.children, (child) =>
+          child instanceof HTMLImageElement
+            ? (new URLSearchParams(child.getAttribute('src')!.split('?')[1]).get('file') ?? '')
+            : (child.textContent ?? ''),
+        ),
+      );
+    await expect
+      .poll(blocks, UNTIL)
+      .toEqual(['kick-off.png', 'The teams come out', 'crowd.png', 'A full stadium']);
+    await discardEditor();
+  });
+
+  it('several pictures chosen outside a gallery: the first is inserted, and the editor says so', async () => {
+    await openNewPost();
+    await text().click();
+    await pickFiles(
+      ['a.png', 'b.png', 'c.png'].map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL })),
+    );
+    await page
+      .getByTestId('toast')
+      .getByText('Only the first picture was inserted; add a gallery for several', { exact: true })
+      .waitFor(UNTIL);
+    await expect(text().locator('img').count()).resolves.toBe(1);
+    await discardEditor();
+  });
+
+  it('a post the server refuses shows the server’s message, and its text stays in the editor', async () => {
+    env.stack.demo.state.switches.set('uploads.fail', true);
+    try {
+      await openNewPost();
+      await text().click();
+      await text().pressSequentially('Refused by the server');
+      await submitPost();
+      await page
+        .getByTestId('toast')
+        .getByText('The post could not be stored', { exact: true })
+        .waitFor(UNTIL);
+      await expect.poll(() => progress().count(), UNTIL).toBe(0);
+      expect(storedPost('Refused by the server')).toBeUndefined();
+      await expect(text().textContent()).resolves.toContain('Refused by the server');
+      await discardEditor();
+    } finally {
+      env.stack.demo.state.switches.delete('uploads.fail');
+    }
   });
 
   it('a photo taken with the camera appears in the page and is kept in the camera roll', async () => {

@@ -10,6 +10,7 @@
  */
 import { Editor, getHTMLFromFragment, type ChainedCommands, type JSONContent } from '@tiptap/core';
 import { Node as PmNode } from '@tiptap/pm/model';
+import { TextSelection, type Transaction } from '@tiptap/pm/state';
 import { postToApp, type PageFunctions } from './bridge';
 import { editorExtensions } from './schema';
 import { isLocalAsset, safeHref, type PageQuery } from './urls';
@@ -66,6 +67,32 @@ export function withPlaceholders(
   };
   const html = toHtml(walk(json));
   return { html, attachments };
+}
+
+/**
+ * Puts the caret after the block the transaction's last step inserted (a picture, a video, a
+ * gallery), so that what is typed or inserted next adds to the post instead of replacing the
+ * block: into the empty paragraph right after it, else into a new one. In the same step of the
+ * history as the insert, so one undo takes both back.
+ */
+export function caretAfterInserted(tr: Transaction): boolean {
+  const map = tr.mapping.maps[tr.mapping.maps.length - 1];
+  if (!map) return false;
+  let end = -1;
+  map.forEach((_oldStart, _oldEnd, _newStart, newEnd) => (end = newEnd));
+  if (end < 0) return false;
+  const { doc } = tr;
+  const paragraph = doc.type.schema.nodes.paragraph;
+  let $end = doc.resolve(end);
+  // A block inserted inside a paragraph splits it: the block ends before the paragraph's rest.
+  if ($end.parent.isTextblock && $end.parentOffset === 0 && $end.depth > 0) $end = doc.resolve($end.before());
+  // Out of what holds no paragraph (a gallery's pictures).
+  while ($end.depth > 0 && !$end.parent.canReplaceWith($end.index(), $end.index(), paragraph))
+    $end = doc.resolve($end.after());
+  const next = $end.nodeAfter;
+  if (next?.type !== paragraph || next.content.size > 0) tr.insert($end.pos, paragraph.create());
+  tr.setSelection(TextSelection.create(tr.doc, $end.pos + 1)).scrollIntoView();
+  return true;
 }
 
 export class EditorPage {
@@ -327,7 +354,21 @@ export class EditorPage {
     }
     const node: JSONContent =
       type === 'image' ? { type, attrs: { src: url } } : { type, attrs: { src: url, type: 'file' } };
-    this.textChain().insertContent(node).run();
+    this.insertBlock((chain) => chain.insertContent(node));
+  }
+
+  /** Inserts a block and puts the caret after it. */
+  private insertBlock(insert: (chain: ChainedCommands) => ChainedCommands): void {
+    insert(this.textChain())
+      .command(({ tr }) => caretAfterInserted(tr))
+      .run();
+    // The browser may go on typing where its caret stood in the paragraph the block replaced,
+    // though the selection it reports is already the new one: the caret is set once more.
+    const selection = this.editor.view.dom.ownerDocument.getSelection();
+    if (!selection || selection.rangeCount === 0) return;
+    const range = selection.getRangeAt(0);
+    selection.removeAllRanges();
+    selection.addRange(range);
   }
 
   private requestGalleryPictures(position: number): void {
@@ -349,12 +390,9 @@ export class EditorPage {
     const pictures = list.map((src) => ({ type: 'image', attrs: { src } }));
     const gallery = target === null ? null : this.editor.state.doc.nodeAt(target);
     if (target !== null && gallery?.type.name === 'gallery') {
-      this.editor
-        .chain()
-        .insertContentAt(target + gallery.nodeSize - 1, pictures)
-        .run();
+      this.insertBlock((chain) => chain.insertContentAt(target + gallery.nodeSize - 1, pictures));
       return;
     }
-    this.textChain().insertContent({ type: 'gallery', content: pictures }).run();
+    this.insertBlock((chain) => chain.insertContent({ type: 'gallery', content: pictures }));
   }
 }

@@ -28,6 +28,7 @@ import { ProgressActivity } from '../upload/ProgressActivity';
 import { AndroidPicker, IosDateBox } from './DateTimePickers';
 import { EditorController, type EditorDrafts, type EditorProps, type MediaEntry } from './EditorController';
 import { editorPageUrl } from './editorPage';
+import { KeyboardFrame } from './KeyboardFrame';
 import type { DraftsDatabase, EditorStore } from './EditorStore';
 
 const { Colors } = AppConstants;
@@ -511,41 +512,43 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
     const { sheet, pageReady } = this.state;
     return (
       <View style={styles.fill} testID="editor">
-        {this.renderTimeRow()}
-        <View style={styles.page}>
-          {pageReady ? (
-            <WebView
-              ref={this.webView}
-              name="editor"
-              testID="editor-webview"
-              source={{ uri: this.pageUrl }}
-              pullToRefreshEnabled={false}
-              bounces={false}
-              onLoadEnd={() => this.controller.onLoadEnd()}
-              onMessage={(message: WebViewMessage) => this.controller.onMessage(message)}
-            />
-          ) : null}
-        </View>
-        {this.renderBottomBar()}
-        {AppConstants.isIOS ? <KeyboardSpacer /> : null}
-        <ProgressActivity
-          progress={this.store.uploadProgress}
-          sent={this.store.uploadSent}
-          onCancelPress={() => this.controller.onCancelPress()}
-          // The text is empty again for the next post.
-          onFinished={() => this.webView.current?.requestFocus()}
-        />
-        {this.renderPickers()}
-        <MenuSheet
-          visible={sheet !== null}
-          options={sheet?.options ?? []}
-          destructiveButtonIndex={sheet?.destructiveButtonIndex}
-          cancelButtonIndex={sheet?.cancelButtonIndex}
-          label={sheet?.label ?? ''}
-          onChoose={(index) => sheet?.onChoose(index)}
-        />
-        <Toast ref={this.toast} inline />
-        <Activity />
+        <KeyboardFrame resizes={AppConstants.isAndroid}>
+          {this.renderTimeRow()}
+          <View style={styles.page}>
+            {pageReady ? (
+              <WebView
+                ref={this.webView}
+                name="editor"
+                testID="editor-webview"
+                source={{ uri: this.pageUrl }}
+                pullToRefreshEnabled={false}
+                bounces={false}
+                onLoadEnd={() => this.controller.onLoadEnd()}
+                onMessage={(message: WebViewMessage) => this.controller.onMessage(message)}
+              />
+            ) : null}
+          </View>
+          {this.renderBottomBar()}
+          {AppConstants.isIOS ? <KeyboardSpacer /> : null}
+          <ProgressActivity
+            progress={this.store.uploadProgress}
+            sent={this.store.uploadSent}
+            onCancelPress={() => this.controller.onCancelPress()}
+            // The text is empty again for the next post.
+            onFinished={() => this.webView.current?.requestFocus()}
+          />
+          {this.renderPickers()}
+          <MenuSheet
+            visible={sheet !== null}
+            options={sheet?.options ?? []}
+            destructiveButtonIndex={sheet?.destructiveButtonIndex}
+            cancelButtonIndex={sheet?.cancelButtonIndex}
+            label={sheet?.label ?? ''}
+            onChoose={(index) => sheet?.onChoose(index)}
+          />
+          <Toast ref={this.toast} inline />
+          <Activity />
+        </KeyboardFrame>
       </View>
     );
   }

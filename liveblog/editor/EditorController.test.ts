@@ -58,6 +58,19 @@ function setup(props: { post?: LiveBlogPost; scratch?: boolean } = {}, drafts = 
   return { controller, deps, store, calls, drafts };
 }
 
+/** An editor whose toasts are recorded as "kind: text". */
+function withToast() {
+  const made = setup();
+  const toasts: string[] = [];
+  const toast = {
+    showError: (text: unknown) => void toasts.push(`error: ${String(text)}`),
+    showSuccess: (text: unknown) => void toasts.push(`success: ${String(text)}`),
+    showInfo: (text: unknown) => void toasts.push(`info: ${String(text)}`),
+  };
+  made.deps.toast = () => toast;
+  return { ...made, toasts };
+}
+
 let lines: Array<[LogLevel, string]>;
 beforeEach(() => {
   lines = [];
@@ -309,17 +322,6 @@ describe('bus events and messages', () => {
 });
 
 describe('upload', () => {
-  function withToast() {
-    const made = setup();
-    const toasts: string[] = [];
-    const toast = {
-      showError: (text: unknown) => void toasts.push(`error: ${String(text)}`),
-      showSuccess: (text: unknown) => void toasts.push(`success: ${String(text)}`),
-    };
-    made.deps.toast = () => toast;
-    return { ...made, toasts };
-  }
-
   it('a submit clears a stale error; the upload that completes shows success and puts the time back to "Now"', () => {
     const { controller, store, toasts } = withToast();
     store.setUploadError({ message: 'older' });
@@ -431,26 +433,37 @@ describe('controls', () => {
       picked: [jpeg('a.jpg'), jpeg('b.jpg')],
       gallery: true,
       sent: [`${E}.addImageAttachmentToGallery(${JSON.stringify([url('a.jpg'), url('b.jpg')])})`],
+      told: [],
     },
     {
       name: 'a gallery of one: one text',
       picked: [jpeg('a.jpg')],
       gallery: true,
       sent: [`${E}.addImageAttachmentToGallery(${JSON.stringify(url('a.jpg'))})`],
+      told: [],
     },
     {
-      name: 'outside a gallery: the first item only',
+      name: 'outside a gallery: the first item only, and the user is told',
       picked: [jpeg('a.jpg'), jpeg('b.jpg'), jpeg('c.jpg')],
       gallery: false,
       sent: [`${E}.createImageAttachment(${JSON.stringify(url('a.jpg'))})`],
+      told: ['Only the first picture was inserted; add a gallery for several'],
     },
-    { name: 'nothing picked: nothing sent', picked: [], gallery: true, sent: [] },
-  ])('the photo library: $name', async ({ picked, gallery, sent }) => {
-    const { controller, deps, calls } = setup();
+    {
+      name: 'outside a gallery, one item: inserted without a word',
+      picked: [jpeg('a.jpg')],
+      gallery: false,
+      sent: [`${E}.createImageAttachment(${JSON.stringify(url('a.jpg'))})`],
+      told: [],
+    },
+    { name: 'nothing picked: nothing sent', picked: [], gallery: true, sent: [], told: [] },
+  ])('the photo library: $name', async ({ picked, gallery, sent, told }) => {
+    const { controller, deps, calls, toasts } = withToast();
     deps.chooseMedia.mockImplementation(async () => 'library' as never);
     deps.pickFromLibrary.mockImplementation(async () => picked as never);
     await controller.showMediaActions(gallery);
     expect(calls).toEqual(sent);
+    expect(toasts).toEqual(told.map((text) => `info: ${text}`));
   });
 
   it('createSingleAttachment and createGalleryAttachment ask the page for the attachment', () => {

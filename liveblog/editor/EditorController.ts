@@ -72,7 +72,11 @@ export interface EditorDeps {
   saveToCameraRoll(path: string, kind: 'photo' | 'video'): Promise<unknown>;
   /** The MIME type of a file name, if known. */
   mimeOf(name: string): string | undefined;
-  toast(): { showError(message: unknown): void; showSuccess(message: unknown): void } | null;
+  toast(): {
+    showError(message: unknown): void;
+    showSuccess(message: unknown): void;
+    showInfo(message: unknown): void;
+  } | null;
   setSubmitEnabled(flag: boolean): void;
   isAndroid: boolean;
   now?: () => Date;
@@ -452,11 +456,26 @@ export class EditorController {
     return this.run(galleryAttachmentCall(urlOrUrls));
   }
 
-  /** Several pictures for a gallery go in one call; otherwise only the first item is used. */
+  /**
+   * Several pictures for a gallery go in one call; otherwise only the first item is used, and
+   * the user hears so when there were more.
+   */
   private useLibraryItems(picked: readonly PickedAsset[], gallery: boolean): void {
-    if (gallery && picked.length > 1)
+    if (gallery && picked.length > 1) {
       this.createGalleryAttachment(picked.map((item) => getImageAssetUrl(item.path, item.mime)));
-    else if (picked[0]) this.createSingleAttachment(picked[0].path, picked[0].mime, gallery);
+      return;
+    }
+    if (!picked[0]) return;
+    this.createSingleAttachment(picked[0].path, picked[0].mime, gallery);
+    if (picked.length > 1)
+      this.deps
+        .toast()
+        ?.showInfo(
+          this.deps.translate(
+            'mobile:editor.onlyfirstpicture',
+            'Only the first picture was inserted; add a gallery for several',
+          ),
+        );
   }
 
   private useCaptured(

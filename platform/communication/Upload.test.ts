@@ -168,17 +168,57 @@ describe('a failure on the way', () => {
       () => Promise.reject(new DeviceChannelError('Upload address refused: The address leaves the server')),
       { message: 'Upload address refused: The address leaves the server' },
     ],
-    [
-      'a server that answers an error',
-      async () => ({
-        ok: false,
-        status: 500,
-        error: { message: 'Upload failed with status 500', status: 500 },
-      }),
-      { message: 'Upload failed with status 500', status: 500 },
-    ],
   ])('%s', async (_case, start, rejection) => {
     setDeviceChannel(scriptedChannel({ start }).channel);
     await expect(new Upload().execute('POST', 'tarvo/x', {})).rejects.toEqual(rejection);
+  });
+});
+
+describe('a server that refuses the post', () => {
+  const refused = (status: number, responseData: unknown) => async () => ({
+    ok: false,
+    status,
+    error: { message: `Upload failed with status ${status}`, status, responseData },
+  });
+  const ownWords = (status: number) =>
+    `The newsroom server did not take the post (error ${status}). It was not published.`;
+
+  it.each<[string, number, unknown, string]>([
+    [
+      'its message',
+      500,
+      { exception: 'UploadException', message: 'The post could not be stored' },
+      'The post could not be stored',
+    ],
+    ['its result’s message', 409, { result: { message: 'The blog is closed' } }, 'The blog is closed'],
+    ['its first detail’s', 400, { result: { details: [{ message: 'No content' }] } }, 'No content'],
+    ['its error’s', 403, { error: { message: 'Not a collaborator' } }, 'Not a collaborator'],
+    ['an error text', 403, { error: 'Not a collaborator' }, 'Not a collaborator'],
+    ['markup, as the text it is', 500, { message: '<b>Stored</b> <img src=x>' }, '<b>Stored</b> <img src=x>'],
+    ['on one line', 500, { message: ' Post\r\n\tnot\u0000 stored ' }, 'Post not stored'],
+    [
+      'cut to 200 characters',
+      500,
+      { message: `${'é'.repeat(150)}${'😀'.repeat(150)}` },
+      `${'é'.repeat(150)}${'😀'.repeat(49)}…`,
+    ],
+    [
+      'an HTML error page: the status in our words',
+      502,
+      '<html><body>Bad Gateway</body></html>',
+      ownWords(502),
+    ],
+    ['an empty answer', 500, '', ownWords(500)],
+    ['a JSON record without a message', 500, { exception: 'NullPointerException' }, ownWords(500)],
+    ['a message of blanks', 500, { message: '  \n ' }, ownWords(500)],
+    ['a list', 500, [{ message: 'x' }], ownWords(500)],
+  ])('shows %s', async (_case, status, responseData, message) => {
+    setDeviceChannel(scriptedChannel({ start: refused(status, responseData) }).channel);
+    await expect(new Upload().execute('POST', 'tarvo/x', {})).rejects.toEqual({
+      message,
+      status,
+      responseData,
+      detail: `Upload failed with status ${status}`,
+    });
   });
 });

@@ -6,7 +6,7 @@
  * Once the host reports every byte sent, the server has the whole post: a cancel then no longer
  * stops it, and the upload ends with the server's answer (published, or its error) instead.
  */
-import { errorMessage } from '../../core/guards';
+import { errorMessage, isRecord, recordOf } from '../../core/guards';
 import { Locales } from '../../core/Locales';
 import type { UploadFailureReason } from '../../device/protocol';
 import { DeviceConnectionError, getDeviceChannel } from './DeviceChannel';
@@ -93,6 +93,55 @@ function failureRecord(reason: UploadFailure, detail: string, rest: Partial<Uplo
   return { ...rest, message: uploadFailureText(reason), reason, detail };
 }
 
+/** The longest server message shown; a longer one is cut. */
+export const SERVER_MESSAGE_LIMIT = 200;
+
+// Line breaks, tabs and other control characters, with the blanks around them.
+// eslint-disable-next-line no-control-regex
+const BREAKS = /[\u0000-\u001f\u007f-\u009f\s]+/g;
+
+/** The first text that holds more than blanks, on one line and cut to the limit; shown as text, never as markup. */
+function firstText(...values: unknown[]): string | undefined {
+  for (const value of values) {
+    if (typeof value !== 'string') continue;
+    const plain = value.replace(BREAKS, ' ').trim();
+    if (plain === '') continue;
+    const chars = Array.from(plain);
+    if (chars.length <= SERVER_MESSAGE_LIMIT) return plain;
+    const cut = chars.slice(0, SERVER_MESSAGE_LIMIT - 1).join('');
+    return `${cut.trimEnd()}…`;
+  }
+  return undefined;
+}
+
+/**
+ * The message a refusing server's answer gives, where it gives one: the answer's own, its
+ * result's or first detail's, or its error's. An answer that is not a JSON record (an HTML error
+ * page, plain text, nothing) gives none.
+ */
+export function serverMessageOf(answer: unknown): string | undefined {
+  if (!isRecord(answer)) return undefined;
+  const result = recordOf(answer.result);
+  const details = recordOf(Array.isArray(result.details) ? result.details[0] : undefined);
+  const error = isRecord(answer.error) ? answer.error.message : answer.error;
+  return firstText(result.message, details.message, answer.message, error);
+}
+
+/**
+ * A server that answered and refused the post: its own message, else the status in the user's
+ * words; the device's technical text stays for the log.
+ */
+function refusedRecord(error: UploadError): UploadError {
+  const message =
+    serverMessageOf(error.responseData) ??
+    Locales.translate(
+      'mobile:messages.serverrefused',
+      'The newsroom server did not take the post (error %s). It was not published.',
+      [error.status],
+    );
+  return { ...error, message, detail: error.message };
+}
+
 let uploadCounter = 0;
 
 /** At most 60 progress reports a second reach the caller; the last one always does. */
@@ -158,6 +207,7 @@ export class Upload {
       const error = outcome.error ?? ({ message: 'Upload failed' } satisfies UploadError);
       if (error.cancel === true) throw cancelRecord();
       if (error.reason) throw failureRecord(error.reason, error.message, error);
+      if (typeof error.status === 'number') throw refusedRecord(error);
       throw error;
     } finally {
       stop();
