@@ -129,3 +129,11 @@ describe('a picture or a gallery inserted', () => {
     expect(blocks(page)).toEqual(['paragraph Hello|']);
   });
 });
+
+describe('an opened draft', () => {
+  it('is where the history starts: an undo right after opening keeps it', () => {
+    const page = open('<p>Kept</p>');
+    expect(undo(page.editor.state, page.editor.view.dispatch)).toBe(false);
+    expect(page.editor.getHTML()).toBe('<p>Kept</p>');
+  });
+});

@@ -159,8 +159,16 @@ export class EditorPage {
 
   // ----- content -----
 
+  /** An opened draft or post is where the history starts: an undo never empties the page. */
   private load(html: string): void {
-    this.editor.commands.setContent(html, { emitUpdate: false });
+    this.editor
+      .chain()
+      .command(({ tr }) => {
+        tr.setMeta('addToHistory', false);
+        return true;
+      })
+      .setContent(html, { emitUpdate: false })
+      .run();
     this.markClean();
   }
 
