@@ -237,7 +237,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   override getSnapshotBeforeUpdate(): FocusedRow | null {
     const node: unknown = this.flatList.current?.getScrollableNode();
     const active = typeof document === 'undefined' ? null : focusOwner();
-    if (!(node instanceof HTMLElement) || !active || !node.contains(active)) return null;
+    if (!(node instanceof HTMLElement) || !active) return null;
+    // A failure notice left with the focus (its Retry was pressed): the first row takes it.
+    const notice: unknown = this.noticeBox.current;
+    if (notice instanceof HTMLElement && notice.contains(active) && node.lastElementChild)
+      return { rows: node.lastElementChild, index: 0, list: node };
+    if (!node.contains(active)) return null;
     // The rows' container: beside it the scroll view may hold a refresh indicator.
     const rows = [...node.children].find((child) => child.contains(active));
     const index = rows ? [...rows.children].findIndex((cell) => cell.contains(active)) : -1;
@@ -276,6 +281,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   private readonly flatList = createRef<FlatList<ListItem<T>>>();
+  private readonly noticeBox = createRef<View>();
   private readonly rowHeights = new RowHeights<ListItem<T>>((item) => item.appInfo.id);
 
   override componentWillUnmount(): void {
@@ -747,11 +753,13 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const rendered = this.hidesRows() ? [] : this.getRenderedItems();
     const notice =
       status === 'error' && rendered.length > 0 ? (
-        <ListFailureNotice
-          testID={`${this.props.testID ?? 'dynamiclist'}-failure`}
-          text={loadFailureText(this.props.error)}
-          onRetry={this.retry}
-        />
+        <View ref={this.noticeBox}>
+          <ListFailureNotice
+            testID={`${this.props.testID ?? 'dynamiclist'}-failure`}
+            text={loadFailureText(this.props.error)}
+            onRetry={this.retry}
+          />
+        </View>
       ) : null;
     const refreshControl = this.props.refreshable ? (
       <RefreshControl

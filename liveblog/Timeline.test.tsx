@@ -362,7 +362,7 @@ describe('after a server outage', () => {
       ],
     ])(
       '%s: the posts stay, the failure is said in words beside them, with Retry',
-      async (_case, act, words) => {
+      async (_case, load, words) => {
         captureLog();
         server.posts = Array.from({ length: 13 }, (_x, i) =>
           post(`q${i}`, `18:${String(50 - i).padStart(2, '0')}`),
@@ -388,7 +388,7 @@ describe('after a server outage', () => {
         expect(before).toHaveLength(10);
 
         outage.down = true;
-        await turn(act);
+        await turn(load);
         expect(rows()).toEqual(before);
         const notice = screen.getByTestId('timeline-list-failure');
         expect(within(notice).getByRole('alert').textContent).toBe(words);
@@ -398,8 +398,11 @@ describe('after a server outage', () => {
         expect(retry.tabIndex).toBe(0);
 
         outage.down = false;
+        act(() => retry.focus());
         await turn(() => fireEvent.click(retry));
         expect(screen.queryByTestId('timeline-list-failure')).toBeNull();
+        // The pressed Retry went with its notice: the first post holds the focus.
+        expect(screen.getByTestId('post-row-q0').contains(document.activeElement)).toBe(true);
         // The list draws its first ten rows at once; the older posts are there below them.
         expect(timeline.shownPosts).toHaveLength(
           words.endsWith('Older posts could not be loaded.') ? 13 : 10,
