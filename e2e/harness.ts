@@ -129,15 +129,16 @@ export async function openApp(
   return { context, page, errors, warnings };
 }
 
-/** Opens the app, signs in on the login screen and waits for the home screen. */
+/** Opens the app (`rest` following its address), signs in on the login screen and waits for the home screen. */
 export async function openSignedIn(
   browser: Browser,
   target: Stack,
   user = 'editor',
   password = user,
   contextOptions: BrowserContextOptions = {},
+  rest = '',
 ): Promise<OpenedApp> {
-  const opened = await openApp(browser, target, '', contextOptions);
+  const opened = await openApp(browser, target, rest, contextOptions);
   const { page } = opened;
   const until = { timeout: 15000 };
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });

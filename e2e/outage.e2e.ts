@@ -1,8 +1,9 @@
 /**
  * The app through outages, as a flaky network or a restart causes them: the newsroom server
- * unreachable while a timeline is open (until the app has twice tried in vain to reach it), a
- * request the server accepts and never answers, a submit while the server is down, and a restart
- * of the device host under an open page (and under an editor holding unsaved text).
+ * unreachable while a timeline is open (until the app has twice tried in vain to reach it), on a
+ * phone and on a tablet, with a Refresh meanwhile; a request the server accepts and never
+ * answers, a submit while the server is down, and a restart of the device host under an open page
+ * (and under an editor holding unsaved text).
  */
 import { describe, expect, it } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
@@ -15,6 +16,8 @@ const env = useStackAndBrowser();
 
 const UNTIL = { timeout: 15000 };
 const BLOG = '1$102';
+const UNREACHABLE = 'The newsroom server could not be reached.';
+const TABLET = { viewport: { width: 1180, height: 820 } };
 
 const timeline = (page: Page) => page.getByTestId('timeline');
 
@@ -41,14 +44,25 @@ async function openTimeline(page: Page): Promise<void> {
   await timeline(page).waitFor(UNTIL);
 }
 
-describe('a server outage while a timeline is open', () => {
-  it('pauses updates, then shows the post written meanwhile and the posts pushed afterwards', async () => {
-    const { context, page, errors } = await openSignedIn(env.browser, env.stack);
+describe.each([
+  ['on a phone', '', {}],
+  ['on a tablet', '?device=tablet', TABLET],
+])('a server outage while a timeline is open, %s', (_device, rest, contextOptions) => {
+  it('pauses updates and keeps the posts through a failed Refresh, then shows the post written meanwhile and the posts pushed afterwards', async () => {
+    const { context, page, errors } = await openSignedIn(
+      env.browser,
+      env.stack,
+      'editor',
+      'editor',
+      contextOptions,
+      rest,
+    );
     const sockets: WebSocket[] = [];
     page.on('websocket', (socket) => sockets.push(socket));
     try {
       await openTimeline(page);
       await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);
+      const shown = await postIds(page);
 
       const back = await takeDown(env.stack.demo);
       const before = sockets.length;
@@ -56,6 +70,18 @@ describe('a server outage while a timeline is open', () => {
       try {
         await timeline(page).getByTestId('updates-paused').waitFor(UNTIL);
         meanwhile = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>Written during the outage</p>' });
+        // The list's own Refresh, from the keyboard: the posts stay, the failure is said beside them.
+        await timeline(page).getByRole('button', { name: 'Refresh' }).press('Enter');
+        const notice = timeline(page).getByTestId('timeline-list-failure');
+        await notice.waitFor(UNTIL);
+        expect(await notice.getByRole('alert').textContent()).toBe(
+          `${UNREACHABLE} The posts shown may be out of date.`,
+        );
+        expect(await postIds(page)).toEqual(shown);
+        await expect(notice.getByRole('button', { name: 'Retry' }).getAttribute('tabindex')).resolves.toBe(
+          '0',
+        );
+        expect((await runAxe(page, 'timeline failed to refresh')).violations).toEqual([]);
         // Down until the app has tried twice in vain to open its session again (1 s, then 2 s later).
         const failedTries = () => sockets.slice(before).filter((socket) => socket.isClosed()).length;
         await expect.poll(failedTries, { timeout: 30000 }).toBeGreaterThanOrEqual(2);
@@ -68,6 +94,10 @@ describe('a server outage while a timeline is open', () => {
       await timeline(page)
         .getByTestId('updates-paused')
         .waitFor({ state: 'detached', ...UNTIL });
+      await timeline(page)
+        .getByTestId('timeline-list-failure')
+        .waitFor({ state: 'detached', ...UNTIL });
+      expect(await postIds(page)).toEqual([meanwhile.id, ...shown]);
 
       const pushed = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>After the outage</p>' });
       await expect
@@ -89,7 +119,7 @@ describe('a request the server never answers', () => {
       await openTimeline(page);
       const failure = timeline(page).getByTestId('dynamiclist-error-text');
       await failure.waitFor({ timeout: 45000 });
-      expect(await failure.textContent()).toBe('Request failed: no answer within 30 s');
+      expect(await failure.textContent()).toBe(UNREACHABLE);
       // The failure and its retry are a state of their own for assistive technology and contrast.
       expect((await runAxe(page, 'timeline failed to load')).violations).toEqual([]);
       env.stack.demo.state.switches.delete('liveblog.stall');

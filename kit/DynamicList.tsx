@@ -6,7 +6,8 @@
  *
  * A list may instead draw items a store owns (`items`): it then loads nothing itself and tells
  * the store when the reader nears the end (`onEndReached`) or pulls to refresh (`onRefresh`).
- * Its screen then closes the swiped rows by a change of `swipeReset`, not by reference.
+ * Its screen then closes the swiped rows by a change of `swipeReset`, not by reference. When the
+ * store's load failed, rows it still holds stay drawn, with the failure and a Retry above them.
  *
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
@@ -36,6 +37,7 @@ import { focusOwner, headingBefore, moveFocus } from '../platform/focus/focusCov
 import { loadingLabel } from './Activity';
 import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
+import { ListFailureNotice } from './ListFailure';
 import { RowHeights } from './RowHeights';
 
 export interface AppInfo {
@@ -61,8 +63,13 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   items?: readonly T[];
   /** With `items`: the owner's load state. */
   status?: Status;
-  /** With `items` and status "error": what the load failed with, shown with a Retry. */
+  /**
+   * With `items` and status "error": what the load failed with, shown with a Retry: beside the
+   * rows while the list shows any, else in the list's place.
+   */
   error?: unknown;
+  /** With `items`: Retry after a failure (else `onRefresh`). */
+  onRetry?: () => void;
   /** With `items`: the reader came within a screen of the end. */
   onEndReached?: () => void;
   /** With `items`: pull to refresh. */
@@ -230,7 +237,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   override getSnapshotBeforeUpdate(): FocusedRow | null {
     const node: unknown = this.flatList.current?.getScrollableNode();
     const active = typeof document === 'undefined' ? null : focusOwner();
-    if (!(node instanceof HTMLElement) || !active || !node.contains(active)) return null;
+    if (!(node instanceof HTMLElement) || !active) return null;
+    // A failure notice left with the focus (its Retry was pressed): the first row takes it.
+    const notice: unknown = this.noticeBox.current;
+    if (notice instanceof HTMLElement && notice.contains(active) && node.lastElementChild)
+      return { rows: node.lastElementChild, index: 0, list: node };
+    if (!node.contains(active)) return null;
     // The rows' container: beside it the scroll view may hold a refresh indicator.
     const rows = [...node.children].find((child) => child.contains(active));
     const index = rows ? [...rows.children].findIndex((cell) => cell.contains(active)) : -1;
@@ -269,6 +281,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   private readonly flatList = createRef<FlatList<ListItem<T>>>();
+  private readonly noticeBox = createRef<View>();
   private readonly rowHeights = new RowHeights<ListItem<T>>((item) => item.appInfo.id);
 
   override componentWillUnmount(): void {
@@ -293,7 +306,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   /** Whether the list shows any row, asked without building them: the first visible one tells. */
   private drawsRows(): boolean {
-    if (this.status() === 'error') return false;
+    if (this.hidesRows()) return false;
     const visible = this.props.itemVisible;
     return (this.props.items ?? this.loadedPrefix()).some((item) => !visible || visible(item));
   }
@@ -667,6 +680,16 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     return this.props.items ? (this.props.status ?? 'ready') : this.state.status;
   }
 
+  /** A failed load of the list's own hides its rows; the rows of an owner stay, the failure beside them. */
+  private hidesRows(): boolean {
+    return this.status() === 'error' && !this.props.items;
+  }
+
+  private readonly retry = (): void => {
+    if (this.props.items && this.props.onRetry) this.props.onRetry();
+    else void this.refresh();
+  };
+
   private renderState(): ReactElement | null {
     const { offline } = this.state;
     const status = this.status();
@@ -714,7 +737,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         <Pressable
           testID="dynamiclist-retry"
           role="button"
-          onPress={() => void this.refresh()}
+          onPress={this.retry}
           style={{ marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 }}
         >
           <Text style={{ color: Constants.Colors.PrimaryColor, fontWeight: Constants.FontWeight.Bold }}>
@@ -727,7 +750,17 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   override render(): ReactNode {
     const status = this.status();
-    const rendered = status === 'error' ? [] : this.getRenderedItems();
+    const rendered = this.hidesRows() ? [] : this.getRenderedItems();
+    const notice =
+      status === 'error' && rendered.length > 0 ? (
+        <View ref={this.noticeBox}>
+          <ListFailureNotice
+            testID={`${this.props.testID ?? 'dynamiclist'}-failure`}
+            text={loadFailureText(this.props.error)}
+            onRetry={this.retry}
+          />
+        </View>
+      ) : null;
     const refreshControl = this.props.refreshable ? (
       <RefreshControl
         // An empty list shows its own loading state.
@@ -736,7 +769,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         tintColor={Constants.Colors.PrimaryColor}
       />
     ) : undefined;
-    return (
+    const list = (
       <FlatList
         ref={this.flatList}
         testID={this.props.testID ?? 'dynamiclist'}
@@ -759,6 +792,14 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         ListEmptyComponent={this.renderState()}
         refreshControl={refreshControl}
       />
+    );
+    // The notice stands above the list, in sight wherever the reader has scrolled to; beside it
+    // the list keeps its place, and so its scroll position.
+    return (
+      <>
+        {notice}
+        {list}
+      </>
     );
   }
 }

@@ -5,6 +5,8 @@ import type { NotifierEvent } from '../core/NotifierProtocol';
 import { NOTIFIER_BUS_EVENTS } from '../core/NotifierSession';
 import { Navigation } from '../platform/navigation/Navigation';
 import { captureLog } from '../testing/captureLog';
+import { pullDown } from '../testing/listGestures';
+import { serviceError } from '../testing/requestFailures';
 import { turn } from '../testing/navigationHost';
 import { BlogList, dataAdapter } from './BlogList';
 import { memoryBlogLists } from '../testing/memoryBlogLists';
@@ -35,13 +37,16 @@ function fakeServer(blogs: LiveBlogObject[]) {
     },
     refusal: () => server.failNext,
   });
-  const server: { failNext: unknown; queries: unknown[]; store: BlogListStore } = {
+  const server: { failNext: unknown; down: boolean; queries: unknown[]; store: BlogListStore } = {
     failNext: undefined,
+    // The query fails as it does behind the device host while the newsroom server is down.
+    down: false,
     queries: [] as unknown[],
     store: new BlogListStore({
       client,
       getLiveBlogs: (variables): Promise<LiveBlogObject[]> => {
         server.queries.push(variables);
+        if (server.down) return Promise.reject(serviceError('gateway'));
         return Promise.resolve(structuredClone(blogs));
       },
     }),
@@ -182,6 +187,36 @@ describe('BlogList with the store', () => {
     await turn(() => emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED));
     expect(server.queries).toHaveLength(2);
   });
+
+  it.each([
+    [
+      "the list's Refresh button",
+      () =>
+        fireEvent.click(within(screen.getByTestId('bloglist-all')).getByRole('button', { name: 'Refresh' })),
+    ],
+    ['a pull', () => pullDown(screen.getByTestId('bloglist-all'))],
+    ['the load once the event session is back', () => void emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED)],
+  ])(
+    '%s while the server is down: the rows stay, the failure is said in words beside them, with Retry',
+    async (_case, load) => {
+      captureLog();
+      const { server, rows } = await renderLists();
+      server.down = true;
+      await turn(load);
+      expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+      const notice = screen.getByTestId('bloglist-all-failure');
+      expect(within(notice).getByRole('alert').textContent).toBe(
+        'The newsroom server could not be reached. The blogs shown may be out of date.',
+      );
+      expect(screen.queryByText(/Request failed|502/)).toBeNull();
+      const retry = within(notice).getByRole('button', { name: 'Retry' });
+      expect(retry.tabIndex).toBe(0);
+      server.down = false;
+      await turn(() => fireEvent.click(retry));
+      expect(screen.queryByTestId('bloglist-all-failure')).toBeNull();
+      expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
+    },
+  );
 
   it('a tap on a row closes swiped rows and pushes the timeline on the main stack', async () => {
     const push = vi.spyOn(Navigation, 'push').mockResolvedValue('x');

@@ -159,6 +159,7 @@ class BlogListView extends Component<BlogListProps, BlogListState> {
   }
 
   private readonly refresh = (): void => void this.rows.refresh();
+  private readonly retry = (): void => void this.rows.retry();
 
   override render(): ReactNode {
     const recents = this.options.listFilter === Recents;
@@ -168,8 +169,9 @@ class BlogListView extends Component<BlogListProps, BlogListState> {
           testID={`bloglist-${this.options.listFilter ?? 'all'}`}
           items={this.rows.rows}
           status={this.rows.status}
-          error={this.rows.loadError}
+          error={this.rows.failureText}
           onRefresh={this.refresh}
+          onRetry={this.retry}
           swipeReset={this.state.swipeReset}
           keyExtractor={keyOf}
           renderItem={this.renderRow}

@@ -3,6 +3,7 @@ import { setLogSink, type LogLevel } from '../core/log';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import type { EventBuffer } from '../server/EventsManager';
 import { memoryBlogLists } from '../testing/memoryBlogLists';
+import { serviceError } from '../testing/requestFailures';
 import { BlogListStore, type BlogListDeps, type LiveBlogObject } from './BlogListStore';
 import { readBlogs, RowDraft, type RowChange } from './blogRows';
 import type { FrameClock, OpenBlogList } from './OpenBlogList';
@@ -152,6 +153,68 @@ describe('a started list', () => {
     session.back();
     await flush();
     expect([sent, session.listeners.size]).toEqual([[{}, { channel: 'Web' }, { channel: 'Web' }, {}], 0]);
+  });
+
+  describe('when a load fails with blogs shown', () => {
+    /** "My Live Blogs" with two blogs; while `down`, the query fails as behind the device host with the server down. */
+    async function shownList() {
+      const server = { down: false };
+      const { store } = storeOver([], {
+        getLiveBlogs: () =>
+          server.down ? Promise.reject(serviceError('gateway')) : Promise.resolve([blog('a'), blog('b')]),
+      });
+      const session = outage();
+      const list = store.openList({ useFilters: true }, { onReconnected: session.onReconnected });
+      list.start();
+      await flush();
+      return { store, list, session, server };
+    }
+
+    it.each([
+      ["Refresh (the list's button or a pull)", (list: OpenBlogList) => list.refresh()],
+      [
+        'the load once the event session is back',
+        (_list: OpenBlogList, back: () => void) => (back(), flush()),
+      ],
+    ])('%s: the rows stay, the failure is said in words; Retry loads again', async (_case, load) => {
+      const log = captureLog();
+      try {
+        const { list, session, server } = await shownList();
+        server.down = true;
+        await load(list, session.back);
+        expect([ids(list), list.status]).toEqual([['a', 'b'], 'error']);
+        expect(list.failureText).toBe(
+          'The newsroom server could not be reached. The blogs shown may be out of date.',
+        );
+        // The log keeps what the server's gateway answered.
+        expect(log.lines).toEqual([
+          [
+            'warn',
+            expect.stringMatching(/^\[bloglist\] Loading the blogs failed: .*Request failed with status 502/),
+          ],
+        ]);
+        server.down = false;
+        await list.retry();
+        expect([ids(list), list.status, list.failureText]).toEqual([['a', 'b'], 'ready', undefined]);
+        list.close();
+      } finally {
+        log.restore();
+      }
+    });
+
+    it('new filters that fail to load drop the rows of the former ones', async () => {
+      const log = captureLog();
+      try {
+        const { store, list, server } = await shownList();
+        server.down = true;
+        store.setFilters({ channel: 'Web' });
+        await flush();
+        expect([ids(list), list.failureText]).toEqual([[], 'The newsroom server could not be reached.']);
+        list.close();
+      } finally {
+        log.restore();
+      }
+    });
   });
 
   it('keeps what a failed load failed with until the next load; refresh() never rejects', async () => {

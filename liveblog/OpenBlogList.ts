@@ -4,13 +4,14 @@
  * pushed server events on its blogs, the blog-list store's list events and the user's star,
  * removal and undo. Once started it loads again when the chosen filters change ("My Live Blogs")
  * and when the event session is back after an outage, which missed the changes pushed meanwhile.
- * The screen draws `rows`, `status` and `loadError` and forwards presses.
+ * A failed load keeps the rows shown, and `failureText` says why they may be out of date. The
+ * screen draws `rows`, `status` and `failureText` and forwards presses.
  *
  * Changes go through one queue. Each pass applies as many as a frame's budget allows with one
  * copy of the rows and one state update; the rest follows in the next task, so a burst of pushed
  * events on a long list never holds the main thread for long.
  */
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { EventService } from '../core/EventService';
 import { errorMessage, isRecord, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
@@ -19,7 +20,14 @@ import { createEventsManagerHelper, type EventBuffer, type EventsManager } from 
 import type { ServiceEvent } from '../server/RequestCore';
 import { AppConstants } from '../session/AppConstants';
 import { changesOfDelivery, changesOfListEvent, RowDraft, type Decorate, type RowChange } from './blogRows';
-import type { BlogListOptions, BlogListStore, ListEvent, LiveBlogObject } from './BlogListStore';
+import type {
+  AdvancedSearchParams,
+  BlogListOptions,
+  BlogListStore,
+  ListEvent,
+  LiveBlogObject,
+} from './BlogListStore';
+import { loadFailureWords } from './loadFailure';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'error';
 
@@ -79,6 +87,8 @@ export class OpenBlogList {
   private readonly pending: RowChange[] = [];
   private scheduled = false;
   private loadToken = 0;
+  // The filters the rows were loaded with ("My Live Blogs").
+  private rowsFilters: AdvancedSearchParams | null | undefined = undefined;
   private closed = false;
   private readonly stops: Array<() => void> = [];
 
@@ -103,6 +113,7 @@ export class OpenBlogList {
       status: observable,
       loadError: observable.ref,
       removal: observable.ref,
+      failureText: computed,
       setRows: action,
       setStatus: action,
       applyListEvent: action,
@@ -132,9 +143,25 @@ export class OpenBlogList {
     );
   }
 
-  /** Loads the list anew; the answer of an older load that settles later is dropped. */
+  /** The failure of the last load in words, while it stands: beside the rows, or in their place. */
+  get failureText(): string | undefined {
+    if (this.status !== 'error') return undefined;
+    return loadFailureWords('blogs', this.loadError, this.rows.length > 0);
+  }
+
+  /** Runs the failed load again. */
+  retry(): Promise<void> {
+    return this.refresh();
+  }
+
+  /**
+   * Loads the list anew; the answer of an older load that settles later is dropped. The rows stay
+   * while it loads and after it failed, unless they were loaded with other filters: they are no
+   * answer to these.
+   */
   async load(): Promise<readonly LiveBlogObject[]> {
     const token = ++this.loadToken;
+    const filters = this.filtersNow();
     this.setStatus('loading');
     try {
       await this.preload();
@@ -142,11 +169,13 @@ export class OpenBlogList {
       if (token !== this.loadToken || this.closed) return this.rows;
       this.eventManager.register(blogs.map((blog) => blog.id));
       this.setRows(blogs);
+      this.rowsFilters = filters;
       this.setStatus('ready');
       return this.rows;
     } catch (error) {
       if (token === this.loadToken && !this.closed) {
         log.warn('Loading the blogs failed:', errorMessage(error));
+        if (this.options.useFilters && filters !== this.rowsFilters) this.setRows([]);
         this.setStatus('error', error);
       }
       throw error;
@@ -199,6 +228,11 @@ export class OpenBlogList {
   }
 
   // ----- inner working -----
+
+  /** The filters a load now goes with; none but on "My Live Blogs". */
+  private filtersNow(): AdvancedSearchParams | null {
+    return this.options.useFilters ? this.store.filters : null;
+  }
 
   private async preload(): Promise<void> {
     if (!this.env.preload) return;

@@ -8,6 +8,8 @@ import { Navigation } from '../platform/navigation/Navigation';
 import { Alert } from '../platform/alert/Alert';
 import { captureLog } from '../testing/captureLog';
 import { FakeTransport } from '../testing/FakeTransport';
+import { pullDown, scrollNearEnd } from '../testing/listGestures';
+import { SENT_FAILURES } from '../testing/requestFailures';
 import { memoryDrafts } from '../testing/memoryDrafts';
 import { turn } from '../testing/navigationHost';
 import { timelinePost } from '../testing/timelinePosts';
@@ -339,6 +341,82 @@ describe('after a server outage', () => {
     expect(entryRequests().slice(before)).toMatchObject([{ limit: 10, status: [] }]);
     expect(ids()).toEqual(['p5', 'p4', 'p3', 'p2', 'p1']);
     expect(timeline.posts.find((x) => x.id === 'p3')?.attributes?.status).toBe('APPROVED');
+  });
+
+  describe('a load that fails while the server is down, with posts shown', () => {
+    const UNREACHABLE = 'The newsroom server could not be reached.';
+    const list = () => screen.getByTestId('timeline-list');
+
+    it.each([
+      [
+        "the list's Refresh button",
+        () => fireEvent.click(within(list()).getByRole('button', { name: 'Refresh' })),
+        `${UNREACHABLE} The posts shown may be out of date.`,
+      ],
+      ['a pull', () => pullDown(list()), `${UNREACHABLE} The posts shown may be out of date.`],
+      ['the next page', () => scrollNearEnd(list()), `${UNREACHABLE} Older posts could not be loaded.`],
+      [
+        'the catch-up once the event session is back',
+        () => void emitter.emit(NOTIFIER_BUS_EVENTS.RECONNECTED),
+        `${UNREACHABLE} The posts shown may be out of date.`,
+      ],
+    ])(
+      '%s: the posts stay, the failure is said in words beside them, with Retry',
+      async (_case, load, words) => {
+        captureLog();
+        server.posts = Array.from({ length: 13 }, (_x, i) =>
+          post(`q${i}`, `18:${String(50 - i).padStart(2, '0')}`),
+        );
+        const outage = { down: false };
+        transport.respondWith((settings) => {
+          if (outage.down) return { failure: SENT_FAILURES.gateway() };
+          const reply = answer(settings);
+          // The server lists every post, the first ten in full.
+          if (reply && path(settings).endsWith(`/liveblog/${encodeURIComponent(BLOG_ID)}`)) {
+            const items = (reply.body as { result: { items: TimelinePost[] } }).result.items;
+            return {
+              body: {
+                status: 'success',
+                result: { items: items.map((x, i) => (i < 10 ? x : { id: x.id })) },
+              },
+            };
+          }
+          return reply;
+        });
+        const { timeline } = await open();
+        const before = rows();
+        expect(before).toHaveLength(10);
+
+        outage.down = true;
+        await turn(load);
+        expect(rows()).toEqual(before);
+        const notice = screen.getByTestId('timeline-list-failure');
+        expect(within(notice).getByRole('alert').textContent).toBe(words);
+        expect(screen.queryByText(/Request failed|502/)).toBeNull();
+        expect(screen.queryByTestId('dynamiclist-error')).toBeNull();
+        const retry = within(notice).getByRole('button', { name: 'Retry' });
+        expect(retry.tabIndex).toBe(0);
+
+        outage.down = false;
+        act(() => retry.focus());
+        await turn(() => fireEvent.click(retry));
+        expect(screen.queryByTestId('timeline-list-failure')).toBeNull();
+        // The pressed Retry went with its notice: the first post holds the focus.
+        expect(screen.getByTestId('post-row-q0').contains(document.activeElement)).toBe(true);
+        // The list draws its first ten rows at once; the older posts are there below them.
+        expect(timeline.shownPosts).toHaveLength(
+          words.endsWith('Older posts could not be loaded.') ? 13 : 10,
+        );
+      },
+    );
+
+    it('a timeline with nothing to show gives the failure its whole place', async () => {
+      captureLog();
+      transport.respondWith(() => ({ failure: SENT_FAILURES.gateway() }));
+      await open();
+      expect(screen.getByTestId('dynamiclist-error-text').textContent).toBe(UNREACHABLE);
+      expect(screen.queryByTestId('timeline-list-failure')).toBeNull();
+    });
   });
 
   it('listens no more once closed', async () => {

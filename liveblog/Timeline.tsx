@@ -273,6 +273,7 @@ class TimelineView extends Component<TimelineProps> {
 
   private readonly loadNextPage = (): void => void this.timeline.loadNextPage();
   private readonly refresh = (): void => void this.timeline.refresh();
+  private readonly retry = (): void => void this.timeline.retry();
 
   override render(): ReactNode {
     const running = this.blog.status === 'running';
@@ -287,9 +288,10 @@ class TimelineView extends Component<TimelineProps> {
           style={running ? styles.listUnderAdd : undefined}
           items={this.timeline.shownPosts}
           status={this.timeline.status}
-          error={this.timeline.loadError}
+          error={this.timeline.failureText}
           onEndReached={this.loadNextPage}
           onRefresh={this.refresh}
+          onRetry={this.retry}
           pageSize={10}
           keyExtractor={(post) => post.id}
           renderItem={timelineTemplate}

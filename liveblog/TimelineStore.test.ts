@@ -5,6 +5,7 @@ import type { TimelinePost } from './post/dataAdapter';
 import { captureLog } from '../testing/captureLog';
 import { timelinePost } from '../testing/timelinePosts';
 import { FakeClientTransport } from '../testing/FakeClientTransport';
+import { serviceError, type SentFailure } from '../testing/requestFailures';
 import { TimelineStore, type TimelineStoreOptions } from './TimelineStore';
 import { allFilter, timelineFilters } from './timelineFilters';
 import type { AnyRecord } from '../core/guards';
@@ -203,6 +204,146 @@ describe('TimelineStore paging', () => {
       ]);
     },
   );
+});
+
+describe('TimelineStore when a load fails with posts shown', () => {
+  const UNREACHABLE = 'The newsroom server could not be reached.';
+  const full = Array.from({ length: 13 }, (_x, i) => post(`q${i}`, `18:${String(50 - i).padStart(2, '0')}`));
+
+  /** 13 posts, the first ten in full; while `down`, requests fail so (the server out of reach behind the device host). */
+  async function shown() {
+    const outage = { down: false, kind: 'gateway' as SentFailure, reconnected: () => {} };
+    const opening = await opened(
+      full,
+      { onReconnected: (listener) => (outage.reconnected = listener) },
+      (name) => {
+        if (outage.down) return { fail: serviceError(outage.kind) };
+        if (name !== 'getLiveBlogEntries') return undefined;
+        return {
+          ok: { status: 'success', result: { items: full.map((x, i) => (i < 10 ? x : { id: x.id })) } },
+        };
+      },
+    );
+    return { ...opening, outage };
+  }
+
+  it.each([
+    [
+      "Refresh (the list's button or a pull)",
+      (store: TimelineStore) => store.refresh(),
+      `${UNREACHABLE} The posts shown may be out of date.`,
+      'getLiveBlogEntries',
+      'loading the posts failed',
+    ],
+    [
+      'the next page',
+      (store: TimelineStore) => store.loadNextPage(),
+      `${UNREACHABLE} Older posts could not be loaded.`,
+      'getPosts',
+      'loading a page of posts failed',
+    ],
+    [
+      'the catch-up once the event session is back',
+      (_store: TimelineStore, outage: { reconnected(): void }) => (outage.reconnected(), flush()),
+      `${UNREACHABLE} The posts shown may be out of date.`,
+      'getLiveBlogEntries',
+      'catching up after the outage failed',
+    ],
+  ] as const)(
+    '%s: the posts stay, the failure is said in words, Retry runs that load again',
+    async (_case, load, words, request, logged) => {
+      const lines = captureLog();
+      const { store, ids, named, outage } = await shown();
+      const before = ids();
+      outage.down = true;
+      await load(store, outage);
+      expect([ids(), store.shownPosts.length, store.status]).toEqual([before, 10, 'error']);
+      expect(store.failureText).toBe(words);
+      // The log keeps what the server's gateway answered.
+      expect(lines).toEqual([
+        expect.stringMatching(new RegExp(`^warn \\[timeline\\] ${logged} .*Request failed with status 502`)),
+      ]);
+
+      outage.down = false;
+      const asked = named(request).length;
+      await store.retry();
+      expect([named(request).length, store.status, store.failureText]).toEqual([
+        asked + 1,
+        'ready',
+        undefined,
+      ]);
+      expect(store.shownPosts).toHaveLength(request === 'getPosts' ? 13 : 10);
+    },
+  );
+
+  it.each<[string, SentFailure, string]>([
+    [
+      'an error of its own',
+      'serverException',
+      'The posts could not be loaded. The posts shown may be out of date.',
+    ],
+    [
+      'a malformed answer',
+      'invalidAnswer',
+      'The posts could not be loaded. The posts shown may be out of date.',
+    ],
+    ['no answer in time', 'noAnswer', `${UNREACHABLE} The posts shown may be out of date.`],
+  ])('a Refresh that ends in %s keeps the posts and says so', async (_case, kind, words) => {
+    captureLog();
+    const { store, ids, outage } = await shown();
+    const before = ids();
+    Object.assign(outage, { down: true, kind });
+    await store.refresh();
+    expect([ids(), store.failureText]).toEqual([before, words]);
+  });
+
+  it('a new filter that fails to load drops the posts of the former one; back, the catch-up loads afresh', async () => {
+    captureLog();
+    const { store, ids, named, outage } = await shown();
+    outage.down = true;
+    store.setCurrentFilter(timelineFilters(undefined, 'en').filters[1]);
+    await flush();
+    expect([ids(), store.status, store.failureText]).toEqual([[], 'error', UNREACHABLE]);
+    outage.down = false;
+    const asked = named('getLiveBlogEntries').length;
+    outage.reconnected();
+    await flush();
+    expect(named('getLiveBlogEntries').slice(asked)).toEqual([[{ id: BLOG, status: ['PENDING'] }]]);
+    expect(store.status).toBe('ready');
+  });
+
+  it("after a next page failed in the outage, the session's return merges the newest page: the posts paged in stay", async () => {
+    captureLog();
+    const long = Array.from({ length: 23 }, (_x, i) =>
+      post(`r${i}`, `17:${String(50 - i).padStart(2, '0')}`),
+    );
+    const outage = { down: false, reconnected: () => {} };
+    const { store } = await opened(
+      long,
+      { onReconnected: (listener) => (outage.reconnected = listener) },
+      (name) => {
+        if (outage.down) return { fail: serviceError('gateway') };
+        if (name !== 'getLiveBlogEntries') return undefined;
+        return {
+          ok: { status: 'success', result: { items: long.map((x, i) => (i < 10 ? x : { id: x.id })) } },
+        };
+      },
+    );
+    await store.loadNextPage();
+    outage.down = true;
+    await store.loadNextPage();
+    expect([store.shownPosts.length, store.status]).toEqual([20, 'error']);
+    outage.down = false;
+    outage.reconnected();
+    await flush();
+    expect([store.shownPosts.length, store.status]).toEqual([20, 'ready']);
+  });
+
+  it('a first load that fails shows no posts and says only why', async () => {
+    captureLog();
+    const { store } = await opened(full, {}, () => ({ fail: serviceError('offline') }));
+    expect([store.posts, store.failureText]).toEqual([[], UNREACHABLE]);
+  });
 });
 
 describe('TimelineStore.addPost', () => {

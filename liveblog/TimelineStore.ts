@@ -27,6 +27,7 @@ import type { Announcement } from '../kit/LiveRegion';
 import { listOf } from './blogRows';
 import type { LiveBlogObject } from './BlogListStore';
 import { dataAdapter, type BlogInfo } from './dataAdapter';
+import { loadFailureWords, type FailedLoad } from './loadFailure';
 import { moderationErrorText } from './moderationTexts';
 import { postTime, type TimelinePost } from './post/dataAdapter';
 import type { TimelineFilter } from './timelineFilters';
@@ -147,6 +148,8 @@ export class TimelineStore {
   status: TimelineStatus = 'idle';
   /** What the last failed load or page failed with; cleared by the next success. */
   loadError: unknown = null;
+  /** Which load failed: the posts shown stay, and the failure is said beside them. */
+  failedLoad: FailedLoad | undefined = undefined;
   /** A copy of the opened blog, kept current from pushed events of the blog. */
   item: LiveBlogObject | undefined = undefined;
   blog: BlogInfo | undefined = undefined;
@@ -165,6 +168,8 @@ export class TimelineStore {
   private readonly defaultPreload: () => Promise<unknown>;
   // Answers of an older load, page or blog are dropped.
   private loadToken = 0;
+  // The filter the listed posts were loaded under.
+  private rowsFilter: TimelineFilter | undefined = undefined;
   private pageInFlight: Promise<void> | undefined;
   // A batch of changes edits one copy of the posts, committed once.
   private work: TimelinePost[] | null = null;
@@ -189,19 +194,19 @@ export class TimelineStore {
     this.nextFrame = options.nextFrame ?? ((run) => void setTimeout(run, 0));
     this.defaultPreload = options.preload ?? (() => Promise.resolve());
     // One store for the run: a closed timeline's catch-up does nothing.
-    options.onReconnected?.(() =>
-      this.catchUp().catch((error: unknown) => log.warn('catching up after the outage failed', error)),
-    );
+    options.onReconnected?.(() => void this.catchUp());
     makeObservable<TimelineStore, 'commit' | 'setStatus'>(this, {
       currentFilter: observable.ref,
       posts: observable.ref,
       status: observable,
       loadError: observable.ref,
+      failedLoad: observable,
       item: observable.ref,
       blog: observable.ref,
       favouriteItem: observable.ref,
       announcement: observable.ref,
       shownPosts: computed,
+      failureText: computed,
       setCurrentFilter: action,
       open: action,
       setFavourite: action,
@@ -236,7 +241,8 @@ export class TimelineStore {
     this.announcement = undefined;
     this.preload = (options.preload ?? this.defaultPreload()).catch(() => undefined);
     this.replaceAll([]);
-    this.status = 'idle';
+    this.rowsFilter = undefined;
+    this.setStatus('idle');
     const helper: EventsHelperConfig = {
       containerId: item.id,
       getObjectInfo: (id) => {
@@ -327,11 +333,24 @@ export class TimelineStore {
     return at < 0 ? undefined : this.rows()[at];
   }
 
-  /** Loads the first page under the filter in force again. Posts stay shown while it loads. */
+  /**
+   * The failure of the last load in words, while it stands: beside the posts shown, or in their
+   * place when there are none.
+   */
+  get failureText(): string | undefined {
+    if (this.status !== 'error') return undefined;
+    return loadFailureWords('posts', this.loadError, this.shownPosts.length > 0, this.failedLoad);
+  }
+
+  /**
+   * Loads the first page under the filter in force again. Posts stay shown while it loads, and
+   * after it failed, unless they were loaded under another filter: they are no answer to this one.
+   */
   async refresh(): Promise<void> {
     const events = this.events;
     if (!events || !this.blog) return;
     const blogId = this.blog.id;
+    const filter = this.currentFilter;
     const token = ++this.loadToken;
     this.pageInFlight = undefined;
     this.setStatus('loading');
@@ -341,12 +360,14 @@ export class TimelineStore {
       const answer = await this.client.LiveBlog.getLiveBlogEntries(this.query(blogId));
       if (token !== this.loadToken) return;
       this.replaceAll(answerItems(answer));
+      this.rowsFilter = filter;
       this.setStatus('ready');
       events.register([], [blogId]);
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading the posts failed', error);
-      this.setStatus('error', error);
+      if (filter !== this.rowsFilter) this.replaceAll([]);
+      this.setStatus('error', error, 'refresh');
       return;
     }
     if (this.shownPosts.length === 0 && this.hasMore) await this.loadNextPage();
@@ -357,6 +378,8 @@ export class TimelineStore {
     if (this.pageInFlight) return this.pageInFlight;
     const start = this.firstUnloaded();
     if (start < 0 || !this.events) return Promise.resolve();
+    // Asked for again, the page's former failure no longer stands.
+    if (this.failedLoad === 'page') this.setStatus('ready');
     const ids: string[] = [];
     const posts = this.posts;
     for (let i = start; i < posts.length && ids.length < this.pageSize; i++)
@@ -370,7 +393,7 @@ export class TimelineStore {
         (error: unknown) => {
           if (token !== this.loadToken) return;
           log.warn('loading a page of posts failed', error);
-          this.setStatus('error', error);
+          this.setStatus('error', error, 'page');
         },
       )
       .finally(() => {
@@ -385,16 +408,27 @@ export class TimelineStore {
    * down): fetches the newest page under the filter in force and merges it by id. Answered posts
    * replace their rows or join in the answer's order; listed posts newer than the oldest
    * answered one but missing from the answer have left the blog or the filter and go. Rows that
-   * did not change stay the same records. A failure leaves the posts as they are and rejects.
+   * did not change stay the same records. A failure leaves the posts as they are, said beside
+   * them as possibly out of date; it never rejects.
    */
   async catchUp(): Promise<void> {
     if (!this.events || !this.blog) return;
-    // Nothing shown to merge into (the load failed during the outage): load afresh.
-    if (this.status === 'error' || this.posts.length === 0) return this.refresh();
+    // Nothing shown to merge into (the first load failed, or was of another filter): load afresh.
+    if (this.shownPosts.length === 0) return this.refresh();
     const token = this.loadToken;
     const filter = this.currentFilter;
-    const answer = await this.client.LiveBlog.getLiveBlogEntries(this.query(this.blog.id));
+    this.setStatus('loading');
+    let answer: PostsAnswer;
+    try {
+      answer = await this.client.LiveBlog.getLiveBlogEntries(this.query(this.blog.id));
+    } catch (error) {
+      if (token !== this.loadToken || filter !== this.currentFilter) return;
+      log.warn('catching up after the outage failed', error);
+      this.setStatus('error', error, 'catchUp');
+      return;
+    }
     if (token !== this.loadToken || filter !== this.currentFilter) return;
+    this.setStatus('ready');
     if (answer.status !== undefined && answer.status !== 'success') return;
     const answered = answerItems(answer);
     if (answered.length === 0) return;
@@ -420,6 +454,13 @@ export class TimelineStore {
       this.left += rows.length - (head.length - fresh) - rest.length;
       this.replaceAll([...head, ...rest]);
     });
+  }
+
+  /** Runs the load that failed again: the next page, the catch-up, or the first page. */
+  retry(): Promise<void> {
+    if (this.failedLoad === 'page') return this.loadNextPage();
+    if (this.failedLoad === 'catchUp') return this.catchUp();
+    return this.refresh();
   }
 
   /** The one way a post enters the list outside a load: before the first older loaded post. */
@@ -678,9 +719,10 @@ export class TimelineStore {
     this.announcement = { text: parts.join(', '), serial: (this.announcement?.serial ?? 0) + 1 };
   }
 
-  private setStatus(status: TimelineStatus, error: unknown = null): void {
+  private setStatus(status: TimelineStatus, error: unknown = null, load?: FailedLoad): void {
     this.status = status;
     this.loadError = status === 'error' ? error : null;
+    this.failedLoad = status === 'error' ? load : undefined;
   }
 
   private rows(): readonly TimelinePost[] {

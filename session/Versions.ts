@@ -12,6 +12,7 @@ import { AppConstants } from './AppConstants';
 import { RestApi } from './RestApi';
 import { ShellScreens } from './shellScreens';
 import { stores } from './sessionStores';
+import type { AppStore } from './stores/AppStore';
 import { createLogger } from '../core/log';
 
 const log = createLogger('versions');
@@ -49,16 +50,24 @@ export function getBundleAppVersion(): string {
   return rest.slice(0, -1);
 }
 
-export function getLabelAppVersion(): string {
-  return `${String(stores.app.appVersion)} (${String(stores.app.buildVersion)})`;
+/** The versions as the app store holds them (the run's, unless another is given). */
+export type VersionTexts = Pick<AppStore, 'appVersion' | 'buildVersion' | 'serverVersion' | 'zipVersion'>;
+
+export function getLabelAppVersion(app: VersionTexts = stores.app): string {
+  return `${String(app.appVersion)} (${String(app.buildVersion)})`;
 }
 
-export function getLabelServerVersion(): string {
-  return `${getExternalServerVersion()} / ${getInternalServerVersion()} (${getBuildServerVersion()})`;
+/** "external / internal (build)" of a version text. */
+function versionTextLabel(text: unknown): string {
+  return `${versionLine(text, 0)} / ${versionLine(text, 1)} (${versionLine(text, 2)})`;
 }
 
-export function getLabelZipVersion(): string {
-  return `${getExternalZipVersion()} / ${getInternalZipVersion()} (${getBuildZipVersion()})`;
+export function getLabelServerVersion(app: VersionTexts = stores.app): string {
+  return versionTextLabel(app.serverVersion);
+}
+
+export function getLabelZipVersion(app: VersionTexts = stores.app): string {
+  return versionTextLabel(app.zipVersion);
 }
 
 /** The external server version without its dots, as a number (NaN when it is not numeric). */

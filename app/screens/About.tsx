@@ -1,13 +1,24 @@
-/** The app's licence notice with a link to the notices document, and the versions of app, server and resources. */
+/**
+ * The app's licence notice with a link to the notices document, and the versions of app, server
+ * and resources as the app store holds them: each line once its version has been read (the
+ * resources' one a moment after sign-in), none before.
+ */
 import { Component, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react';
 import type { QoServicesBarrel } from '../../library/QoServices';
 import { UI } from '../../kit/UI';
 import { Navigation } from '../../platform/navigation/Navigation';
 import type { Subscription } from '../../platform/navigation/Navigation';
 import type { Options } from '../../platform/navigation/NavigationOptions';
 import { AppConstants } from '../../session/AppConstants';
-import { getLabelAppVersion, getLabelServerVersion, getLabelZipVersion } from '../../session/Versions';
+import { stores } from '../../session/sessionStores';
+import {
+  getLabelAppVersion,
+  getLabelServerVersion,
+  getLabelZipVersion,
+  type VersionTexts,
+} from '../../session/Versions';
 import { tarvoIcon } from './topBarIcon';
 import { createLogger } from '../../core/log';
 
@@ -28,12 +39,28 @@ export function withoutFirstTaggedSpan(text: string): string {
 
 type Translate = (key: string, defaultText?: string) => string;
 
+const isRead = (text: unknown): boolean => typeof text === 'string' && text.trim() !== '';
+
+/** The version lines About shows: each once its version has been read, none before. */
+export function versionLines(app: VersionTexts, t: Translate): Array<{ key: string; text: string }> {
+  const lines: Array<[boolean, string, string, (app: VersionTexts) => string]> = [
+    [isRead(app.appVersion), 'mobile:modals.about.appversion', 'App version', getLabelAppVersion],
+    [isRead(app.serverVersion), 'mobile:modals.about.serverversion', 'Server version', getLabelServerVersion],
+    [isRead(app.zipVersion), 'mobile:modals.about.zipversion', 'Zip version', getLabelZipVersion],
+  ];
+  return lines
+    .filter(([read]) => read)
+    .map(([, key, text, label]) => ({ key, text: `${t(key, text)}: ${label(app)}` }));
+}
+
 export interface AboutProps {
   componentId: string;
   qoservices?: Pick<QoServicesBarrel, 'Locales'>;
+  /** Where the versions are read, drawn as they come in: the run's app store unless a test gives its own. */
+  app?: VersionTexts;
 }
 
-export class About extends Component<AboutProps> {
+class AboutScreen extends Component<AboutProps> {
   static options(props: { qoservices?: unknown }): Options {
     const close = { id: 'close', icon: tarvoIcon('close'), accessibilityLabel: 'close' };
     if (AppConstants.isTablet) return { topBar: { leftButtons: [close] } };
@@ -75,21 +102,20 @@ export class About extends Component<AboutProps> {
             {t('mobile:modals.about.here')}
           </Text>
         </Text>
-        <View style={styles.versions}>
-          <Text
-            style={styles.text}
-          >{`${t('mobile:modals.about.appversion', 'App version')}: ${getLabelAppVersion()}`}</Text>
-          <Text style={styles.text}>
-            {`${t('mobile:modals.about.serverversion', 'Server version')}: ${getLabelServerVersion()}`}
-          </Text>
-          <Text
-            style={styles.text}
-          >{`${t('mobile:modals.about.zipversion', 'Zip version')}: ${getLabelZipVersion()}`}</Text>
+        <View style={styles.versions} testID="about-versions">
+          {versionLines(this.props.app ?? stores.app, t).map(({ key, text }) => (
+            <Text key={key} style={styles.text}>
+              {text}
+            </Text>
+          ))}
         </View>
       </View>
     );
   }
 }
+
+export const About = observer(AboutScreen);
+export type About = AboutScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.ModalBackground },

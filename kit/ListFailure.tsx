@@ -1,0 +1,74 @@
+/**
+ * What a list says when a load failed while it still shows rows: a strip above the rows with the
+ * failure in words and a Retry button. The rows stay as they were; only a list with nothing to
+ * show gives its whole area to the failure (DynamicList's own failure state).
+ *
+ * `isServerUnreachable` tells a failure of the way to the newsroom server (no connection, no
+ * answer in time, the device host's gateway answer) from an answer the server did give.
+ */
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isRecord } from '../core/guards';
+import { Locales } from '../core/Locales';
+import { Constants, ReadableColors } from './Constants';
+import { FontIcon } from './FontIcon';
+
+/**
+ * The request sender's texts for a request that never got an answer ("Request failed: …", a
+ * time-out among them) and the gateway's statuses when the server behind it could not be reached.
+ */
+const NO_ANSWER = /^Request failed: /;
+const GATEWAY = /^Request failed with status 50[234]$/;
+
+/** Whether a failed request never reached the newsroom server, as the request core reports it. */
+export function isServerUnreachable(error: unknown): boolean {
+  if (!isRecord(error) || error.exception !== 'RequestError' || error.error !== 'NETWORK_ERROR') return false;
+  const text = typeof error.message === 'string' ? error.message : '';
+  return NO_ANSWER.test(text) || GATEWAY.test(text);
+}
+
+export interface ListFailureNoticeProps {
+  /** The failure in words. */
+  text: string;
+  onRetry: () => void;
+  testID?: string;
+}
+
+export function ListFailureNotice({
+  text,
+  onRetry,
+  testID = 'list-failure',
+}: ListFailureNoticeProps): ReactElement {
+  return (
+    <View testID={testID} style={styles.strip}>
+      <FontIcon name="tarvo-icon-error" size={16} color={ReadableColors.TextOnYellow} />
+      <Text testID={`${testID}-text`} role="alert" style={styles.text}>
+        {text}
+      </Text>
+      <Pressable testID={`${testID}-retry`} role="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{Locales.translate('modals.retrybutton', 'Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// Dark text on the warning yellow reads 6.7:1, the same strip as the paused live updates.
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 6,
+    backgroundColor: Constants.Colors.Yellow,
+  },
+  text: { color: ReadableColors.TextOnYellow, fontSize: 12, marginLeft: 8, flex: 1 },
+  retry: {
+    marginLeft: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: ReadableColors.TextOnYellow,
+  },
+  retryText: { color: ReadableColors.TextOnYellow, fontSize: 12, fontWeight: Constants.FontWeight.Bold },
+});
