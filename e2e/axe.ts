@@ -33,8 +33,6 @@ const KEPT_PAIRS: readonly KeptPair[] = [
   { pair: '#f44336 on #ffe0de', within: '[data-testid="color-label"]' },
   // The blog rows' author, moderation and date lines in the app's light text colour.
   { pair: '#999999 on #ffffff', within: '[data-testid^="blog-row-"]' },
-  // The login's error text in the app's red, on its band.
-  { pair: '#f44336 on #0b2f6b', within: '[data-testid="login-error"]' },
   // The date chooser's red "No date".
   { pair: '#f44336 on #ffffff', within: '[data-testid="choose-date-none"]' },
   // The kit's light text where the user picker names it: its count line and chosen users.
