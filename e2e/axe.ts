@@ -31,8 +31,8 @@ const KEPT_PAIRS: readonly KeptPair[] = [
   { pair: '#90caf9 on #f1f8ff', within: '[data-testid="color-label"]' },
   { pair: '#4caf50 on #e5f5e3', within: '[data-testid="color-label"]' },
   { pair: '#f44336 on #ffe0de', within: '[data-testid="color-label"]' },
-  // The blog rows' author, moderation and date lines in the app's light text colour.
-  { pair: '#999999 on #ffffff', within: '[data-testid^="blog-row-"]' },
+  // The blog rows' author and date in the app's light text colour.
+  { pair: '#999999 on #ffffff', within: '[data-testid="blog-author"], [data-testid="blog-created"]' },
   // The date chooser's red "No date".
   { pair: '#f44336 on #ffffff', within: '[data-testid="choose-date-none"]' },
   // The kit's light text where the user picker names it: its count line and chosen users.
