@@ -11,7 +11,7 @@ import type { AxeResults, NodeResult } from 'axe-core';
 // Evaluated rather than added as a script tag: the app's policy allows no inline script.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 interface KeptPair {
   /** Foreground on background, as axe reports them. */
