@@ -10,7 +10,8 @@
  * palette fixes, and the fixed labels, are let through, and listed. On the way it reads the
  * browser's accessibility tree for what a screen reader is given: the posts pushed and removed
  * said by a polite live region, the upload's named progress bar and value, the publication time
- * described as such, the menu button's popup and its state.
+ * described as such, the menu button's popup and its state; and it measures a gallery's page
+ * dots, whose target size axe leaves undecided.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -200,6 +201,43 @@ async function filterScreens(walk: Walk): Promise<void> {
   await walk.closeModal('advanced-search');
 }
 
+/** The smallest target asked, in CSS pixels: its side, or the diameter of the spacing circle. */
+const TARGET = 24;
+
+/**
+ * The page dots of every gallery drawn: how many, and each that is smaller than `side` square
+ * and whose circle of that diameter round its centre meets another dot, or that dot's own circle
+ * when it is small too.
+ */
+function crowdedPageDots(page: Page, side: number): Promise<{ dots: number; crowded: string[] }> {
+  return page.evaluate((side) => {
+    const crowded: string[] = [];
+    let count = 0;
+    const galleries = [...document.querySelectorAll('[data-testid="post-pager"]')];
+    galleries.forEach((pager, gallery) => {
+      const dots = [...pager.querySelectorAll('[data-testid^="post-pager-dot"]')].map((dot) =>
+        dot.getBoundingClientRect(),
+      );
+      count += dots.length;
+      const small = (box: DOMRect) => box.width < side || box.height < side;
+      const centre = (box: DOMRect) => [box.left + box.width / 2, box.top + box.height / 2];
+      dots.forEach((box, index) => {
+        if (!small(box)) return;
+        const [x, y] = centre(box);
+        const meets = dots.some((other, otherIndex) => {
+          if (otherIndex === index) return false;
+          const dx = Math.max(other.left - x, 0, x - other.right);
+          const dy = Math.max(other.top - y, 0, y - other.bottom);
+          const [ox, oy] = centre(other);
+          return Math.hypot(dx, dy) < side / 2 || (small(other) && Math.hypot(ox - x, oy - y) < side);
+        });
+        if (meets) crowded.push(`gallery ${gallery + 1} dot ${index + 1}: ${box.width}x${box.height}`);
+      });
+    });
+    return { dots: count, crowded };
+  }, side);
+}
+
 const postIds = (page: Page): Promise<string[]> =>
   page
     .getByTestId('timeline-list')
@@ -225,6 +263,11 @@ async function timelineScreens(walk: Walk): Promise<void> {
   // kinds in turn).
   await expect.poll(async () => (await postIds(page)).length, UNTIL).toBe(10);
   await walk.check('timeline');
+  // A gallery's page dots are targets a finger hits: each at least 24 px square, or spaced so
+  // that none is hit for its neighbour. axe leaves them undecided; the walk measures them.
+  const dots = await crowdedPageDots(page, TARGET);
+  expect(dots.dots).toBeGreaterThanOrEqual(3);
+  expect(dots.crowded).toEqual([]);
 
   // Scrolled through its pages: the end of the list reached loads the next ten posts, and the
   // 20th newest (post 45), then the 30th (post 35), is drawn.

@@ -11,7 +11,7 @@ import type { AxeResults, NodeResult } from 'axe-core';
 // Evaluated rather than added as a script tag: the app's policy allows no inline script.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 interface KeptPair {
   /** Foreground on background, as axe reports them. */
@@ -31,10 +31,8 @@ const KEPT_PAIRS: readonly KeptPair[] = [
   { pair: '#90caf9 on #f1f8ff', within: '[data-testid="color-label"]' },
   { pair: '#4caf50 on #e5f5e3', within: '[data-testid="color-label"]' },
   { pair: '#f44336 on #ffe0de', within: '[data-testid="color-label"]' },
-  // The blog rows' author, moderation and date lines in the app's light text colour.
-  { pair: '#999999 on #ffffff', within: '[data-testid^="blog-row-"]' },
-  // The login's error text in the app's red, on its band.
-  { pair: '#f44336 on #0b2f6b', within: '[data-testid="login-error"]' },
+  // The blog rows' author and date in the app's light text colour.
+  { pair: '#999999 on #ffffff', within: '[data-testid="blog-author"], [data-testid="blog-created"]' },
   // The date chooser's red "No date".
   { pair: '#f44336 on #ffffff', within: '[data-testid="choose-date-none"]' },
   // The kit's light text where the user picker names it: its count line and chosen users.

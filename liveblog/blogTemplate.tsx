@@ -104,7 +104,9 @@ const BlogRow = memo(function BlogRow({
           </Text>
           <View style={styles.line}>
             <FontIcon name="tarvo-icon-user" size={12} color={AppConstants.Colors.TextLight} />
-            <Text style={styles.detail}>{info.author ?? ''}</Text>
+            <Text style={styles.detail} testID="blog-author">
+              {info.author ?? ''}
+            </Text>
           </View>
           <View style={styles.line}>
             <FontIcon
@@ -112,13 +114,15 @@ const BlogRow = memo(function BlogRow({
               size={12}
               color={AppConstants.Colors.TextLight}
             />
-            <Text style={styles.detail} testID="blog-moderation">
+            <Text style={[styles.detail, styles.moderation]} testID="blog-moderation">
               {moderated
                 ? Locales.translate('dravin:moderation.moderated')
                 : Locales.translate('dravin:moderation.notmoderated')}
             </Text>
             <FontIcon name="tarvo-icon-calendar" size={12} color={AppConstants.Colors.TextLight} />
-            <Text style={styles.detail}>{info.created}</Text>
+            <Text style={styles.detail} testID="blog-created">
+              {info.created}
+            </Text>
           </View>
           {info.collaborators.length > 0 ? <Avatars names={info.collaborators} url={url} /> : null}
         </View>
@@ -191,6 +195,8 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', color: AppConstants.Colors.TextColor, fontSize: 16 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   detail: { color: AppConstants.Colors.TextLight, fontSize: 12, marginLeft: 4, marginRight: 10 },
+  // The author and the date are secondary text; the moderation mark is body text, well over 4.5:1.
+  moderation: { color: AppConstants.Colors.TextColor },
   avatars: { flexDirection: 'row', marginTop: 6 },
   avatar: { width: 38, height: 38, borderRadius: 19, marginRight: 4, overflow: 'hidden' },
   more: {

@@ -363,7 +363,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   connectionText: { flex: 1, color: Colors.White, marginHorizontal: 10, fontSize: 15 },
-  errorBar: { backgroundColor: '#0B2F6B', paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
+  // Dark enough for the red message to read at 4.5:1.
+  errorBar: { backgroundColor: '#061A3D', paddingVertical: 8, paddingHorizontal: 12, marginTop: 12 },
   errorText: {
     color: Colors.Red,
     fontWeight: AppConstants.FontWeight.Bold,

@@ -23,6 +23,7 @@ export interface PagerProps {
 }
 
 const DOT_SIZE = 8;
+const DOT_TARGET = 24;
 
 interface PagerKey {
   key: string;
@@ -140,7 +141,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dotTarget: { padding: 4 },
+  // Each dot is pressable over 24 by 24, the drawn dot centred in it.
+  dotTarget: { padding: (DOT_TARGET - DOT_SIZE) / 2 },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
