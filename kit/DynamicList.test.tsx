@@ -214,14 +214,24 @@ describe('DynamicList paging', () => {
     expect(shown()).toEqual(['A', 'C']);
   });
 
-  it('a rejected page shows the error state', async () => {
+  it('a failed page keeps the rows shown, the failure and Retry above them; Retry asks for the page again', async () => {
     const lines = captureLog();
-    const { list } = await renderList({
-      ...pageProps(() => Promise.reject(new Error('500'))),
+    let fail = true;
+    const getPage = vi.fn((ids: string[]) =>
+      fail ? Promise.reject(new Error('500')) : Promise.resolve(rows(...ids)),
+    );
+    const { list, shown } = await renderList({
+      ...pageProps(getPage),
       errorComponent: <Text>Broken</Text>,
     });
     await act(() => list().next());
-    expect(screen.getByText('Broken')).toBeTruthy();
+    expect(shown()).toEqual(['A']);
+    expect(screen.queryByText('Broken')).toBeNull();
+    expect(screen.getByTestId('dynamiclist-failure').textContent).toContain('500');
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(shown()).toEqual(['A', 'B', 'C']);
+    expect(screen.queryByTestId('dynamiclist-failure')).toBeNull();
     expect(lines).toEqual([expect.stringMatching(/^warn \[list\] loading a page failed Error: 500\n/)]);
   });
 });

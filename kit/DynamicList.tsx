@@ -6,8 +6,10 @@
  *
  * A list may instead draw items a store owns (`items`): it then loads nothing itself and tells
  * the store when the reader nears the end (`onEndReached`) or pulls to refresh (`onRefresh`).
- * Its screen then closes the swiped rows by a change of `swipeReset`, not by reference. When the
- * store's load failed, rows it still holds stay drawn, with the failure and a Retry above them.
+ * Its screen then closes the swiped rows by a change of `swipeReset`, not by reference.
+ *
+ * When a load fails, the rows already shown stay drawn, with the failure and a Retry above them;
+ * only a list with nothing to show draws the failure in their place.
  *
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
@@ -219,6 +221,8 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   // Answers of an older load or page are dropped.
   private loadToken = 0;
   private pageInFlight: Promise<void> | undefined;
+  /** Which of the list's own loads failed last, so that Retry runs that one again. */
+  private failedLoad: 'items' | 'page' = 'items';
   // The list operations may run many times before React renders; they work on this copy.
   private owned: T[] = [];
 
@@ -306,7 +310,6 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   /** Whether the list shows any row, asked without building them: the first visible one tells. */
   private drawsRows(): boolean {
-    if (this.hidesRows()) return false;
     const visible = this.props.itemVisible;
     return (this.props.items ?? this.loadedPrefix()).some((item) => !visible || visible(item));
   }
@@ -344,6 +347,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading the items failed', error);
+      this.failedLoad = 'items';
       this.update({ status: 'error', error });
     }
   }
@@ -390,9 +394,11 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
           return full ? [full] : [];
         }),
       );
+      if (this.state.status === 'error') this.update({ status: 'ready' });
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading a page failed', error);
+      this.failedLoad = 'page';
       this.update({ status: 'error', error });
     }
   }
@@ -680,14 +686,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     return this.props.items ? (this.props.status ?? 'ready') : this.state.status;
   }
 
-  /** A failed load of the list's own hides its rows; the rows of an owner stay, the failure beside them. */
-  private hidesRows(): boolean {
-    return this.status() === 'error' && !this.props.items;
-  }
-
   private readonly retry = (): void => {
     if (this.props.items && this.props.onRetry) this.props.onRetry();
-    else void this.refresh();
+    else if (!this.props.items && this.failedLoad === 'page' && this.current.length > 0) {
+      this.update({ status: 'ready' });
+      void this.next();
+    } else void this.refresh();
   };
 
   private renderState(): ReactElement | null {
@@ -750,13 +754,13 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   override render(): ReactNode {
     const status = this.status();
-    const rendered = this.hidesRows() ? [] : this.getRenderedItems();
+    const rendered = this.getRenderedItems();
     const notice =
       status === 'error' && rendered.length > 0 ? (
         <View ref={this.noticeBox}>
           <ListFailureNotice
             testID={`${this.props.testID ?? 'dynamiclist'}-failure`}
-            text={loadFailureText(this.props.error)}
+            text={loadFailureText(this.props.items ? this.props.error : this.state.error)}
             onRetry={this.retry}
           />
         </View>
