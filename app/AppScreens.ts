@@ -9,7 +9,7 @@
  */
 import type { ComponentType } from 'react';
 import { Navigation, type ScreenComponent } from '../platform/navigation/Navigation';
-import { loadOnce } from '../core/loadOnce';
+import { loadOnce, type OnceLoad } from '../core/loadOnce';
 import { laterScreen } from '../platform/navigation/laterScreen';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { AppConstants } from '../session/AppConstants';
@@ -20,7 +20,7 @@ import { storeProviderWrapper } from './storeProviderWrapper';
 import { Splash } from './screens/Splash';
 import { installBrowseScreens } from '../browse/browseScreens';
 import { registerKitScreens } from '../kit/registerKitScreens';
-import { loadSubsystems } from './subsystems';
+import { loadSubsystems, subsystemsLoaded } from './subsystems';
 import type * as FirstScreensModule from './firstScreens';
 import type * as LaterScreensModule from './laterScreens';
 
@@ -46,11 +46,12 @@ const firstOne = (key: keyof typeof FirstScreensModule) =>
 const laterOne = (key: LaterKey) =>
   laterScreen(LATER_SCREENS, (module) => module[key] as ComponentType<object>, key);
 
-// Each of the two loads tries again by itself, so the pair is asked for once per call.
-const WITH_STORES = loadOnce(
-  () => Promise.all([LATER_SCREENS.load(), loadSubsystems()]).then(([module]) => module),
-  { retryDelaysMs: [] },
-);
+/** The later screens with the stores that join with the library's subsystems: in once both are. */
+const WITH_STORES: OnceLoad<LaterScreens> = {
+  // Each of the two loads tries again by itself.
+  load: () => Promise.all([LATER_SCREENS.load(), loadSubsystems()]).then(([module]) => module),
+  loaded: () => (subsystemsLoaded() ? LATER_SCREENS.loaded() : null),
+};
 
 /** A screen of the later chunk that reads the stores which join with the library's subsystems. */
 const signedInOne = (key: LaterKey) =>
