@@ -42,7 +42,7 @@ describe("the entry's root", () => {
     expect(screen.getByText('the app')).toBeTruthy();
   });
 
-  it('says the launch code could not be loaded, with Retry on the keyboard, and a spinner while it comes again', () => {
+  it('says the launch code could not be loaded, with Retry on the keyboard, and Loading while it comes again', () => {
     const retry = vi.fn(() => setEntryState({ kind: 'retrying' }));
     render(<EntryRoot />);
     act(() => setEntryState({ kind: 'failed', retry }));
@@ -53,6 +53,7 @@ describe("the entry's root", () => {
       fireEvent.click(button);
     });
     expect(retry).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Loading');
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,13 +1,13 @@
 /**
- * What the entry draws, inside the root error boundary: the app once its launch code is in; a
- * spinner while that code comes again after a failure; when it did not come, the notice that it
+ * What the entry draws, inside the root error boundary: the app once its launch code is in;
+ * "Loading" while that code comes again after a failure; when it did not come, the notice that it
  * could not be loaded, with Retry; and when the launch itself failed, the notice with Reload.
  * Nothing is drawn before the first try has ended, as the page showed nothing before the launch
  * either.
  */
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Locales } from '../core/Locales';
-import { FailureNotice, LoadingNotice } from '../platform/navigation/FailureNotice';
+import { PageNotice } from '../platform/page/PageNotice';
 import { AppFailed, RootErrorBoundary } from './RootErrorBoundary';
 
 export type EntryState =
@@ -34,14 +34,14 @@ function subscribe(listener: () => void): () => void {
 function EntryContent() {
   const state = useSyncExternalStore(subscribe, () => current);
   if (state.kind === 'running') return <state.App />;
-  if (state.kind === 'retrying') return <LoadingNotice />;
+  // The entry keeps to what its own chunk holds: the notice says it is loading, without a spinner.
+  if (state.kind === 'retrying')
+    return <PageNotice message={Locales.translate('commons.loading', 'Loading')} actions={[]} />;
   if (state.kind === 'broken') return <AppFailed />;
   if (state.kind === 'failed')
     return (
-      <FailureNotice
+      <PageNotice
         testID="app-not-loaded"
-        autoFocus
-        standalone
         message={Locales.translate('mobile:live.screenNotLoaded', 'This screen could not be loaded.')}
         actions={[
           {

@@ -5,7 +5,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
-import { FailureNotice } from '../platform/navigation/FailureNotice';
+import { PageNotice } from '../platform/page/PageNotice';
 
 const log = createLogger('app');
 
@@ -43,10 +43,8 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
 /** The app cannot go on: what happened, and a Reload that starts it anew. */
 export function AppFailed({ reload }: { reload?: () => void }) {
   return (
-    <FailureNotice
+    <PageNotice
       testID="app-failed"
-      autoFocus
-      standalone
       message={text(
         'mobile:app.failedMessage',
         'Something went wrong and the app cannot go on. Reload to start it again.',

@@ -9,7 +9,8 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Locales } from '../../core/Locales';
 import { createLogger } from '../../core/log';
 import type { OnceLoad } from '../../core/loadOnce';
-import { FailureNotice, LoadingNotice, type NoticeAction } from './FailureNotice';
+import { FailureNotice, type NoticeAction } from './FailureNotice';
+import { LoadingNotice } from './LoadingNotice';
 import { Navigation, screenOf, type PassProps, type ScreenComponent, type ScreenProps } from './Navigation';
 
 const log = createLogger('navigation');
