@@ -98,6 +98,7 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
   /** Its code did not come. */
   treeViewFailed = false;
   private mounted = false;
+  private readonly t: ReturnType<typeof translatorOf>;
   readonly buttons: NavigatorButtonsHelper;
   private readonly subscription: Subscription;
   private readonly activity = createRef<Activity>();
@@ -117,8 +118,7 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
       setTreeView: action,
     });
     this.subscription = Navigation.events().bindComponent(this);
-    const t = translatorOf(props.Locales);
-    this.t = t;
+    const t = (this.t = translatorOf(props.Locales));
     this.buttons = new NavigatorButtonsHelper(
       this,
       [],
@@ -132,8 +132,6 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
       ],
     );
   }
-
-  private readonly t: (key: string, text: string) => string;
 
   override componentDidMount(): void {
     this.mounted = true;
