@@ -50,6 +50,28 @@ describe('the screen registry', () => {
     expect(registry.default.Settings.options?.topBar?.background).toEqual({ color: 'rgb(243,243,244)' });
   });
 
+  it("a screen drawn before the live blog's stores join the root takes them once they have", async () => {
+    vi.resetModules();
+    const { storeProviderWrapper } = await import('./storeProviderWrapper');
+    const { stores: root } = await import('./stores/sessionRoot');
+    const Timeline = inject('timeline')(function Timeline(props: { timeline?: unknown }) {
+      return (
+        <p>{props.timeline === (root as { timeline?: unknown }).timeline ? 'timeline taken' : 'other'}</p>
+      );
+    });
+    function Probe(props: Record<string, unknown>) {
+      return props.later ? <Timeline /> : <p>session only</p>;
+    }
+    const Wrapped = storeProviderWrapper(Probe as ScreenComponent);
+    const { rerender } = render(<Wrapped componentId="C1" later={false} />);
+    expect(screen.getByText('session only')).toBeTruthy();
+    expect('timeline' in root).toBe(false);
+    // The live blog's stores join the same root as their chunk lands.
+    await import('./stores/stores');
+    rerender(<Wrapped componentId="C1" later />);
+    expect(screen.getByText('timeline taken')).toBeTruthy();
+  });
+
   it('registers every kit screen but the filters screen and the development screen, and its own names', async () => {
     const { Navigation, registry } = await loadRegistry('android');
     const { Screens } = await import('../kit/Screens');

@@ -3,11 +3,13 @@
  * `registerScreens`, which registers them (each inside the store provider and the touch-gesture root) and handles
  * the app-launched event. A screen module joins the registry with one row of SCREEN_COMPONENTS;
  * an entry without a row is not registered yet. Screens the first screen does not need come from
- * app/laterScreens, a chunk loaded by `loadLaterScreens`.
+ * app/laterScreens, a chunk loaded by `loadLaterScreens`; those that read the live blog's or the
+ * filters' stores also wait for the library's subsystems, with which those stores join the root,
+ * so that none of them is drawn before its stores exist.
  */
 import type { ComponentType } from 'react';
 import { Navigation, type ScreenComponent } from '../platform/navigation/Navigation';
-import { loadOnce } from '../core/loadOnce';
+import { loadOnce, type OnceLoad } from '../core/loadOnce';
 import { laterScreen } from '../platform/navigation/laterScreen';
 import { gestureRootHOC } from '../platform/navigation/gestureRootHOC';
 import { AppConstants } from '../session/AppConstants';
@@ -18,6 +20,7 @@ import { storeProviderWrapper } from './storeProviderWrapper';
 import { Splash } from './screens/Splash';
 import { installBrowseScreens } from '../browse/browseScreens';
 import { registerKitScreens } from '../kit/registerKitScreens';
+import { loadSubsystems, subsystemsLoaded } from './subsystems';
 import type * as FirstScreensModule from './firstScreens';
 import type * as LaterScreensModule from './laterScreens';
 
@@ -43,19 +46,30 @@ const firstOne = (key: keyof typeof FirstScreensModule) =>
 const laterOne = (key: LaterKey) =>
   laterScreen(LATER_SCREENS, (module) => module[key] as ComponentType<object>, key);
 
+/** The later screens with the stores that join with the library's subsystems: in once both are. */
+const WITH_STORES: OnceLoad<LaterScreens> = {
+  // Each of the two loads tries again by itself.
+  load: () => Promise.all([LATER_SCREENS.load(), loadSubsystems()]).then(([module]) => module),
+  loaded: () => (subsystemsLoaded() ? LATER_SCREENS.loaded() : null),
+};
+
+/** A screen of the later chunk that reads the stores which join with the library's subsystems. */
+const signedInOne = (key: LaterKey) =>
+  laterScreen(WITH_STORES, (module) => module[key] as ComponentType<object>, key);
+
 /** The screen of each entry, as its module lands. */
 export const SCREEN_COMPONENTS: Partial<Record<AppScreenKey, () => ScreenComponent>> = {
   Splash: () => Splash,
   Login: firstOne('Login'),
   Settings: firstOne('Settings'),
   ConnectionList: laterOne('ConnectionList'),
-  BlogList: laterOne('BlogList'),
+  BlogList: signedInOne('BlogList'),
   Incompatible: laterOne('Incompatible'),
-  Home: laterOne('Home'),
-  AdvancedSearch: laterOne('AdvancedSearch'),
-  Timeline: laterOne('Timeline'),
-  Editor: laterOne('Editor'),
-  LiveBlogSettings: laterOne('LiveBlogSettings'),
+  Home: signedInOne('Home'),
+  AdvancedSearch: signedInOne('AdvancedSearch'),
+  Timeline: signedInOne('Timeline'),
+  Editor: signedInOne('Editor'),
+  LiveBlogSettings: signedInOne('LiveBlogSettings'),
   Users: laterOne('Users'),
   Hyperlink: laterOne('Hyperlink'),
   About: laterOne('About'),

@@ -4,17 +4,53 @@
  * up. The UI toolkit loads with the entry and the launch comes in a chunk of its own, so that the
  * page runs the two in tasks of their own and no single task holds it for the whole start. (The
  * browser's UI toolkit does not turn logged errors into exceptions, so there is nothing to switch
- * off for that.)
+ * off for that.) The launch's chunk is tried again like every chunk; when it does not come, the
+ * page says so and offers Retry, and a page whose code a rebuild replaced loads itself anew.
  */
 import './installHooks';
 import { AppRegistry } from 'react-native';
+import { loadOnce, setStaleCodeCheck } from '../core/loadOnce';
 import { createLogger } from '../core/log';
+import { staleCodeCheck } from '../platform/page/codeVersion';
+import { EntryRoot, setEntryState } from './EntryRoot';
 
-void import('./launch').then(
-  ({ launch, AppRoot }) => {
-    launch();
-    AppRegistry.registerComponent('TarvoLive', () => AppRoot);
-    AppRegistry.runApplication('TarvoLive', { rootTag: document.getElementById('root') });
-  },
-  (error: unknown) => createLogger('startup').error('The app cannot start', error),
-);
+setStaleCodeCheck(staleCodeCheck());
+
+const log = createLogger('startup');
+const launchChunk = loadOnce(() => import('./launch'));
+let drawn = false;
+
+function draw(): void {
+  if (drawn) return;
+  drawn = true;
+  AppRegistry.registerComponent('TarvoLive', () => EntryRoot);
+  AppRegistry.runApplication('TarvoLive', { rootTag: document.getElementById('root') });
+}
+
+function begin(): void {
+  launchChunk.load().then(
+    ({ launch, AppRoot }) => {
+      try {
+        launch();
+        setEntryState({ kind: 'running', App: AppRoot });
+      } catch (error) {
+        log.error('The app cannot start', error);
+        setEntryState({ kind: 'broken' });
+      }
+      draw();
+    },
+    (error: unknown) => {
+      log.error('The app cannot start', error);
+      setEntryState({
+        kind: 'failed',
+        retry: () => {
+          setEntryState({ kind: 'retrying' });
+          begin();
+        },
+      });
+      draw();
+    },
+  );
+}
+
+begin();

@@ -28,6 +28,20 @@ vi.mock('../session/ConfigLoader', () => ({
   onConfigurationReset: vi.fn(),
   setPostUploaders: vi.fn(),
 }));
+// The local database opens when the test lets it: a stored session's start must not wait for it.
+const database = vi.hoisted(() => {
+  let open: () => void = () => undefined;
+  let opened = Promise.resolve();
+  return {
+    hold: () => void (opened = new Promise<void>((resolve) => (open = resolve))),
+    release: () => open(),
+    opened: () => opened,
+  };
+});
+vi.mock('../session/database/appDatabase', async (original) => ({
+  ...(await original<object>()),
+  openAppDatabase: () => database.opened(),
+}));
 vi.mock('../session/LocalAuth', () => ({
   handleLocalAuth: vi.fn(() => Promise.resolve()),
   shouldUseLocalAuth: vi.fn(() => Promise.resolve(false)),
@@ -94,6 +108,19 @@ describe('the start-up', () => {
     expect(Versions.checkVersion).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(Versions.checkVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a stored session runs the checks and shows the main screen once the configuration is in, not waiting for the later code', async () => {
+    await stores.login.setConnectionInfo({ token: 'T', connectionData: { id: 'c' } });
+    vi.mocked(ConfigLoader.loadFullConfig).mockResolvedValue();
+    database.hold();
+    try {
+      await loadConfigurations();
+      expect(LocalAuth.handleLocalAuth).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(rootName()).toBe('home'));
+    } finally {
+      database.release();
+    }
   });
 
   it.each([

@@ -150,11 +150,11 @@ export function laterScreensLoaded(): Promise<void> {
 
 export function loadConfigurations(): Promise<void> {
   if (stores.login.isLogged()) {
-    // The main screen's code loads beside the configuration (once, however often asked).
-    const screens = laterScreensLoaded();
+    // The main screen's code loads beside the configuration (once, however often asked); the
+    // main screen waits for its own code and stores, so the checks need not wait for any.
+    void laterScreensLoaded();
     return loadFullConfig().then(
-      async () => {
-        await screens;
+      () => {
         performChecks();
         void showMainScreen();
       },

@@ -36,3 +36,6 @@ const subsystems = loadOnce(() =>
 );
 
 export const loadSubsystems = (): Promise<QoServicesBarrel> => subsystems.load();
+
+/** The library's barrel once the subsystems are in (and the stores that join with them), else null. */
+export const subsystemsLoaded = (): QoServicesBarrel | null => subsystems.loaded();

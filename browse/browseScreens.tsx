@@ -2,13 +2,14 @@
  * The filter screens' pickers that sit above the kit: the date chooser and the domain and type
  * lists join the kit's screen table here, and the tree view is handed to the kit's work-folder
  * chooser. The app's composition runs `installBrowseScreens` once at start-up; their code comes
- * in a chunk of its own (`loadBrowsePickers`), which hands the tree view in as it arrives.
+ * in a chunk of its own (`loadBrowsePickers`), which hands the tree view in as it arrives; a
+ * chooser opened before then loads that chunk through the loader handed in at start-up.
  */
 import type { ComponentType } from 'react';
 import { loadOnce } from '../core/loadOnce';
 import { laterScreen } from '../platform/navigation/laterScreen';
 import { registerKitScreens, type KitScreenRow } from '../kit/registerKitScreens';
-import { setWorkfolderTreeView } from '../kit/workfolderTreeView';
+import { setWorkfolderTreeView, setWorkfolderTreeViewLoader } from '../kit/workfolderTreeView';
 import type * as BrowsePickersModule from './browsePickers';
 
 const BROWSE_PICKERS = loadOnce(() =>
@@ -32,4 +33,6 @@ export const BROWSE_SCREENS: readonly KitScreenRow[] = [
 
 export function installBrowseScreens(): void {
   registerKitScreens(BROWSE_SCREENS);
+  // A work-folder chooser opened before the pickers' chunk is in asks for it.
+  setWorkfolderTreeViewLoader(() => BROWSE_PICKERS.load().then((module) => module.WorkfolderTreeView));
 }

@@ -11,6 +11,8 @@ import {
   type WorkfolderNode,
 } from './ChooseWorkfolder';
 import { loadKitScreens, registerKitScreens } from './registerKitScreens';
+import { setWorkfolderTreeViewLoader } from './workfolderTreeView';
+import { captureLog } from '../testing/captureLog';
 import { Screens } from './Screens';
 import { UI } from './UI';
 
@@ -174,5 +176,53 @@ describe('the work-folder chooser', () => {
     expect(shownData()).toBe(before);
     await act(async () => vi.advanceTimersByTime(350));
     expect(screen.queryByTestId('activity')).toBeNull();
+  });
+});
+
+describe('the work-folder chooser before the tree view has come', () => {
+  afterEach(() => {
+    setWorkfolderTreeView(StandInTreeView);
+    setWorkfolderTreeViewLoader(undefined);
+  });
+
+  it('shows a spinner, loads the tree view and then draws the tree', async () => {
+    setWorkfolderTreeView(undefined);
+    let arrive: (view: typeof StandInTreeView) => void = () => undefined;
+    setWorkfolderTreeViewLoader(() => new Promise((resolve) => (arrive = resolve)));
+    await openChooser();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByTestId('tree')).toBeNull();
+    await settle(() => arrive(StandInTreeView));
+    expect(lines()).toBe('--- None ---NewsopenSportopen');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('says so when it does not come, loads it again on Retry, and Back leaves without an answer', async () => {
+    setWorkfolderTreeView(undefined);
+    const warned = captureLog();
+    const loader = vi
+      .fn<() => Promise<typeof StandInTreeView>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(StandInTreeView);
+    setWorkfolderTreeViewLoader(loader);
+    await openChooser();
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('This screen could not be loaded.');
+    expect(warned).toEqual([expect.stringContaining('warn [workfolders] the tree view did not load')]);
+    await press('Retry');
+    await settle();
+    expect(lines()).toBe('--- None ---NewsopenSportopen');
+    expect(loader).toHaveBeenCalledTimes(2);
+
+    setWorkfolderTreeView(undefined);
+    loader.mockRejectedValueOnce(new Error('offline'));
+    act(() => Navigation.reset());
+    registerKitScreens();
+    await mountNavigationHost();
+    const onDone = await openChooser();
+    await settle();
+    await press('Back');
+    expect(Navigation.findComponent('qocomponents.CHOOSWORKFOLDER_ID')).toBeUndefined();
+    expect(onDone).not.toHaveBeenCalled();
   });
 });

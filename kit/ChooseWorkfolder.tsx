@@ -3,14 +3,18 @@
  * sub-folders are loaded only when a folder is opened. The caller hands it the tree, the
  * current choice and the loader; the choice goes back only through "done".
  *
- * The tree view is drawn by the browse screens' `TreeView`, which sits above the kit: its host
- * hands it in once at start-up with `setWorkfolderTreeView`.
+ * The tree view is drawn by the browse screens' `TreeView`, which sits above the kit and comes
+ * in a chunk of its own: opened before that chunk is in, the chooser shows a spinner, loads it
+ * and draws the tree once it arrives; when it does not come, the chooser says so, with Retry and
+ * a way back.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { createLogger } from '../core/log';
+import { FailureNotice } from '../platform/navigation/FailureNotice';
+import { LoadingNotice } from '../platform/navigation/LoadingNotice';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
 import { Activity } from './Activity';
@@ -19,7 +23,7 @@ import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
 import { translatorOf } from './translator';
 import { UI } from './UI';
 import type { LocalesLike } from './Utils';
-import { workfolderTreeView } from './workfolderTreeView';
+import { loadWorkfolderTreeView, workfolderTreeView } from './workfolderTreeView';
 
 const log = createLogger('workfolders');
 
@@ -89,6 +93,12 @@ export interface ChooseWorkfolderProps {
 class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
   workfoldersTree: WorkfolderNode[];
   currentWorkfolder: WorkfolderNode | undefined;
+  /** The tree view once its code is in. */
+  treeView = workfolderTreeView();
+  /** Its code did not come. */
+  treeViewFailed = false;
+  private mounted = false;
+  private readonly t: ReturnType<typeof translatorOf>;
   readonly buttons: NavigatorButtonsHelper;
   private readonly subscription: Subscription;
   private readonly activity = createRef<Activity>();
@@ -101,12 +111,14 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
     makeObservable(this, {
       workfoldersTree: observable.ref,
       currentWorkfolder: observable.ref,
+      treeView: observable.ref,
+      treeViewFailed: observable,
       setTree: action,
       handleNodePress: action,
+      setTreeView: action,
     });
     this.subscription = Navigation.events().bindComponent(this);
-    if (!workfolderTreeView()) log.warn('no tree view is set: the work folders cannot be shown');
-    const t = translatorOf(props.Locales);
+    const t = (this.t = translatorOf(props.Locales));
     this.buttons = new NavigatorButtonsHelper(
       this,
       [],
@@ -122,6 +134,8 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
   }
 
   override componentDidMount(): void {
+    this.mounted = true;
+    if (!this.treeView) this.loadTreeView();
     // The caller's tree is read as it changes: opened while a channel's folders still load, the
     // chooser shows them once they arrive.
     const read = this.props.getWorkfoldersTree;
@@ -133,6 +147,7 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
   }
 
   override componentWillUnmount(): void {
+    this.mounted = false;
     this.subscription.remove();
     this.treeWatch?.();
   }
@@ -146,6 +161,27 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
   setTree(tree: WorkfolderNode[]): void {
     this.workfoldersTree = tree;
   }
+
+  setTreeView(view: ChooseWorkfolderView['treeView'], failed: boolean): void {
+    this.treeView = view;
+    this.treeViewFailed = failed;
+  }
+
+  /** Loads the tree view's code (a retry after a failure too). */
+  readonly loadTreeView = (): void => {
+    this.setTreeView(undefined, false);
+    loadWorkfolderTreeView().then(
+      (view) => {
+        if (this.mounted) this.setTreeView(view, false);
+      },
+      (error: unknown) => {
+        log.warn('the tree view did not load: the work folders cannot be shown', error);
+        if (this.mounted) this.setTreeView(undefined, true);
+      },
+    );
+  };
+
+  private readonly goBack = (): void => UI.pop(this);
 
   handleNodePress = (node: WorkfolderNode): void => {
     this.currentWorkfolder = node;
@@ -171,8 +207,27 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
     }
   };
 
+  private renderWithoutTree(): ReactNode {
+    if (!this.treeViewFailed) return <LoadingNotice />;
+    const t = this.t;
+    return (
+      <FailureNotice
+        testID="workfolder-tree-failed"
+        message={t('mobile:live.screenNotLoaded', 'This screen could not be loaded.')}
+        actions={[
+          {
+            label: t('modals.retrybutton', 'Retry'),
+            onPress: this.loadTreeView,
+            testID: 'workfolder-tree-retry',
+          },
+          { label: t('modals.backbutton', 'Back'), onPress: this.goBack, testID: 'workfolder-tree-back' },
+        ]}
+      />
+    );
+  }
+
   override render(): ReactNode {
-    const Tree = workfolderTreeView();
+    const Tree = this.treeView;
     return (
       <View style={styles.page} testID="choose-workfolder">
         <Activity ref={this.activity} internalState />
@@ -189,7 +244,9 @@ class ChooseWorkfolderView extends Component<ChooseWorkfolderProps> {
             onLazyNodeExpandRequest={this.handleLazyExpand}
             customStyle={this.props.customStyle}
           />
-        ) : null}
+        ) : (
+          this.renderWithoutTree()
+        )}
       </View>
     );
   }

@@ -1,16 +1,31 @@
 /**
  * The tree view the work-folder chooser draws: the browse screens' `TreeView`, which sits above
- * the kit. Its host hands it in once at start-up; the chooser reads it when it draws.
+ * the kit and whose code comes in a chunk of its own. Its host hands in the view once it is in,
+ * and at start-up the loader of that chunk; a chooser opened before then loads it itself.
  */
 import type { ComponentType } from 'react';
 import type { TreeViewProps } from './ChooseWorkfolder';
 
-let view: ComponentType<TreeViewProps> | undefined;
+type TreeView = ComponentType<TreeViewProps>;
 
-export function setWorkfolderTreeView(next: ComponentType<TreeViewProps> | undefined): void {
+let view: TreeView | undefined;
+let loader: (() => Promise<TreeView>) | undefined;
+
+export function setWorkfolderTreeView(next: TreeView | undefined): void {
   view = next;
 }
 
-export function workfolderTreeView(): ComponentType<TreeViewProps> | undefined {
+export function setWorkfolderTreeViewLoader(next: (() => Promise<TreeView>) | undefined): void {
+  loader = next;
+}
+
+export function workfolderTreeView(): TreeView | undefined {
   return view;
+}
+
+/** The tree view, once its code is in; rejects when it did not come or nobody can load it. */
+export function loadWorkfolderTreeView(): Promise<TreeView> {
+  if (view) return Promise.resolve(view);
+  if (!loader) return Promise.reject(new Error('No tree view is set'));
+  return loader().then((arrived) => (view = arrived));
 }

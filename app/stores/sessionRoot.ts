@@ -4,6 +4,7 @@
  * persisted field is written at once. The live blog's stores and the filters' store join this
  * same root with their own modules (app/stores/stores), after the first screen is drawn.
  */
+import { loadOnce } from '../../core/loadOnce';
 import { SecureStore, type SecureCredentialStore } from '../../platform/communication/SecureStore';
 import { getKeyValueStore, type KeyValueStore } from '../../platform/storage/KeyValueStore';
 import { persistStore } from '../../platform/storage/persistStore';
@@ -27,12 +28,14 @@ export interface StoresRootOptions {
   signIn?: () => SignInServices;
 }
 
+const CONFIG_LOADER = loadOnce(() => import('../../session/ConfigLoader'));
+
 /**
  * The shared full-configuration load, the loader reached at the first call: it installs the
  * sign-out's reset as it loads, which is the start-up's to do, not the stores root's.
  */
 export function loadFullConfig(): Promise<void> {
-  return import('../../session/ConfigLoader').then((loader) => loader.loadFullConfig());
+  return CONFIG_LOADER.load().then((loader) => loader.loadFullConfig());
 }
 
 // The login store signs in through these; they are read at each call, so tests can replace them.

@@ -24,7 +24,8 @@ export function keepBeforeReload(keep: () => Promise<unknown>): () => void {
   return () => keepers.delete(keep);
 }
 
-function runKeepers(): Promise<void> {
+/** Runs every keeper before the page loads anew, waiting for them at most `KEEP_LIMIT_MS`. */
+export function keepUnsavedWork(): Promise<void> {
   const kept = [...keepers].map((keep) =>
     Promise.resolve()
       .then(keep)
@@ -78,7 +79,7 @@ export function reloadWhenHostReturns(channel: DeviceChannel, deps: HostReturnDe
   const offLost = channel.onLost(() => {
     if (timer !== null || stopped) return;
     log.warn('The device host closed the channel; waiting for it to come back');
-    kept = runKeepers();
+    kept = keepUnsavedWork();
     look(HOST_PROBE_DELAY_MS.first);
   });
   return () => {

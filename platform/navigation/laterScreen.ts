@@ -1,14 +1,17 @@
 /**
  * Screens whose code comes in a chunk of its own, loaded after the first screen is drawn: each is
- * registered at once, and asked for before its chunk is in it is a stand-in that loads the chunk
- * and then draws the screen, with the screen's options from then on.
+ * registered at once, and asked for before its chunk is in it is a stand-in that shows a spinner,
+ * loads the chunk and then draws the screen, with the screen's options from then on. When the
+ * chunk does not come, the stand-in says so, offers Retry and a way back: "Back" in the top bar
+ * of a pushed screen, "Close" in that of a modal or on an overlay's card, and Escape as ever.
  */
-import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Locales } from '../../core/Locales';
 import { createLogger } from '../../core/log';
 import type { OnceLoad } from '../../core/loadOnce';
-import { screenOf, type PassProps, type ScreenComponent, type ScreenProps } from './Navigation';
+import { FailureNotice, type NoticeAction } from './FailureNotice';
+import { LoadingNotice } from './LoadingNotice';
+import { Navigation, screenOf, type PassProps, type ScreenComponent, type ScreenProps } from './Navigation';
 
 const log = createLogger('navigation');
 
@@ -42,13 +45,25 @@ export function laterScreen<M>(
         );
         return () => void (shown = false);
       }, [module, attempt]);
+      const leave = useWayBack(props.componentId, failed && !module);
       if (module) return createElement(screenIn(module), props);
-      return failed
-        ? notLoaded(() => {
+      if (!failed) return createElement(LoadingNotice);
+      const actions: NoticeAction[] = [
+        {
+          label: Locales.translate('modals.retrybutton', 'Retry'),
+          testID: 'later-screen-retry',
+          onPress: () => {
             setFailed(false);
             setAttempt((n) => n + 1);
-          })
-        : null;
+          },
+        },
+      ];
+      if (leave.onCard) actions.push({ label: leave.label, testID: 'later-screen-close', onPress: leave.go });
+      return createElement(FailureNotice, {
+        message: Locales.translate('mobile:live.screenNotLoaded', 'This screen could not be loaded.'),
+        actions,
+        testID: 'later-screen-failed',
+      });
     });
     StandIn.options = (passProps: PassProps) => {
       const loaded = chunk.loaded();
@@ -60,24 +75,75 @@ export function laterScreen<M>(
   };
 }
 
-/** What a screen whose code did not arrive shows: what happened, and a retry. */
-function notLoaded(retry: () => void): ReactElement {
-  return createElement(
-    View,
-    { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }, role: 'alert' },
-    createElement(
-      Text,
-      { style: { fontSize: 16, textAlign: 'center' } },
-      Locales.translate('mobile:live.screenNotLoaded', 'This screen could not be loaded.'),
-    ),
-    createElement(
-      Pressable,
-      { role: 'button', onPress: retry, testID: 'later-screen-retry', style: { marginTop: 12, padding: 8 } },
-      createElement(
-        Text,
-        { style: { fontWeight: 'bold' } },
-        Locales.translate('modals.retrybutton', 'Retry'),
-      ),
-    ),
-  );
+/** Where a shown screen sits, which tells how the user leaves it. */
+type Place = 'root' | 'pushed' | 'modal' | 'overlay';
+
+function placeOf(componentId: string): Place | null {
+  const tree = Navigation.getTree();
+  if (tree.overlays.some((overlay) => overlay.id === componentId)) return 'overlay';
+  for (const modal of tree.modals) {
+    const index = modal.children.findIndex((child) => child.id === componentId);
+    if (index >= 0) return index > 0 ? 'pushed' : 'modal';
+  }
+  const index = tree.root?.children.findIndex((child) => child.id === componentId) ?? -1;
+  if (index < 0) return null;
+  return index > 0 ? 'pushed' : 'root';
+}
+
+function leave(place: Place, componentId: string): void {
+  const left =
+    place === 'pushed'
+      ? Navigation.pop(componentId)
+      : place === 'modal'
+        ? Navigation.dismissModal(componentId)
+        : Navigation.dismissOverlay(componentId);
+  left.catch((error: unknown) => log.warn('The screen did not close', error));
+}
+
+interface WayBack {
+  label: string;
+  /** The way back is a button on the card (an overlay has no top bar). */
+  onCard: boolean;
+  go: () => void;
+}
+
+/**
+ * While `active`, the failed screen gets its way back: a top-bar button, or for an overlay a
+ * button on the card and Escape. The first screen of the root stack has nowhere to go back to.
+ */
+function useWayBack(componentId: string | undefined, active: boolean): WayBack {
+  const place = active && componentId ? placeOf(componentId) : null;
+  const back = place === 'pushed';
+  const label = back
+    ? Locales.translate('modals.backbutton', 'Back')
+    : Locales.translate('modals.closebutton', 'Close');
+  const go = () => {
+    if (place && place !== 'root' && componentId) leave(place, componentId);
+  };
+  useEffect(() => {
+    if (!componentId || !place || place === 'root') return undefined;
+    if (place === 'overlay') {
+      const escape = Navigation.addBackListener(() => {
+        leave(place, componentId);
+        return true;
+      });
+      return () => escape.remove();
+    }
+    const id = place === 'pushed' ? 'back' : 'close';
+    const before = Navigation.optionsOf(componentId)?.topBar;
+    Navigation.mergeOptions(componentId, {
+      topBar: { visible: true, leftButtons: [{ id, text: label, testID: `later-screen-${id}` }] },
+    });
+    const pressed = Navigation.events().registerNavigationButtonPressedListener((event) => {
+      if (event.componentId === componentId && event.buttonId === id) leave(place, componentId);
+    });
+    return () => {
+      pressed.remove();
+      // Back to the bar as it was, for the screen that a retry brings.
+      Navigation.mergeOptions(componentId, {
+        topBar: { visible: before?.visible !== false, leftButtons: before?.leftButtons ?? [] },
+      });
+    };
+  }, [componentId, place, label]);
+  return { label, onCard: place === 'overlay', go };
 }

@@ -3,6 +3,7 @@
  * (IndexedDB). Credentials never go here; they belong in the secure credential store.
  */
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
+import { loadOnce } from '../../core/loadOnce';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -12,13 +13,15 @@ export interface KeyValueStore {
 
 const STORAGE_NAME = 'tarvo-live';
 
-/** Loaded on first use: the package's module build only loads in a bundle, not in plain Node. */
+/**
+ * Loaded on first use: the package's module build only loads in a bundle, not in plain Node. Its
+ * code is a chunk like any other, tried again after a failure.
+ */
 function webStorage(): KeyValueStore {
-  let storage: Promise<AsyncStorage> | null = null;
-  const open = () =>
-    (storage ??= import('@react-native-async-storage/async-storage').then((m) =>
-      m.createAsyncStorage(STORAGE_NAME),
-    ));
+  const storage = loadOnce<AsyncStorage>(() =>
+    import('@react-native-async-storage/async-storage').then((m) => m.createAsyncStorage(STORAGE_NAME)),
+  );
+  const open = () => storage.load();
   return {
     getItem: async (key) => (await open()).getItem(key),
     setItem: async (key, value) => (await open()).setItem(key, value),
