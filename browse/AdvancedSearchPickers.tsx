@@ -89,6 +89,9 @@ abstract class SearchPicker<T extends Labelled, P extends PickerProps> extends C
           keyExtractor={(item) => this.keyOf(item)}
           selectable
           selectionRole="radio"
+          // A group named by the picker's title; a choice goes back.
+          rowsRole={{ role: 'radiogroup' }}
+          choiceCloses
           selectedItems={this.selected()}
           itemDisabled={this.itemDisabled}
           renderItem={searchTemplate}

@@ -6,9 +6,10 @@
  * scrolled through its pages, with its filter sheet and banner, pushed and removed posts and the
  * "updates paused" strip; a moderated blog; the editor (inside its frame too) with its panels,
  * sheets, time dialogs, link dialog and upload overlay; the blog settings with their sheets, user
- * picker and error message; the logout confirmation. Only the contrast pairs the product's
- * palette fixes, and the fixed labels, are let through, and listed. On the way it reads the
- * browser's accessibility tree for what a screen reader is given: the posts pushed and removed
+ * picker and error message; the logout confirmation, which Escape cancels. Only the contrast
+ * pairs the product's palette fixes are let through, and listed. On the way it reads the
+ * browser's accessibility tree for what a screen reader is given: the names of the login's
+ * connection button and of the collaborators' switches, the posts pushed and removed
  * said by a polite live region, the upload's named progress bar and value, the publication time
  * described as such, the menu button's popup and its state; and it measures a gallery's page
  * dots, whose target size axe leaves undecided.
@@ -80,9 +81,13 @@ class Walk {
     await this.expect.poll(() => this.page.getByTestId(testID).count(), UNTIL).toBe(0);
   }
 
-  /** Closes a changed screen by the entry `entry` of the sheet its close opens, the sheet checked. */
-  async closeBySheet(testID: string, entry: string, screen: string): Promise<void> {
+  /**
+   * Closes a changed screen by the entry `entry` of the sheet its close opens, the sheet named by
+   * what it asks and checked.
+   */
+  async closeBySheet(testID: string, question: string, entry: string, screen: string): Promise<void> {
     await this.topBarButton('close').click();
+    await this.page.getByRole('dialog', { name: question, exact: true }).waitFor(UNTIL);
     const choice = this.page.getByRole('menuitem', { name: entry });
     await choice.waitFor(UNTIL);
     await this.check(screen);
@@ -110,7 +115,8 @@ async function loginScreens(walk: Walk): Promise<void> {
   await page.keyboard.press('Escape');
   await login.waitFor(UNTIL);
 
-  await page.getByRole('button', { name: 'connection' }).click();
+  // Named first by what it shows, as a speech-input user says it.
+  await page.getByRole('button', { name: 'Demo newsroom, Connection', exact: true }).click();
   await page.getByText('Choose Database').first().waitFor(UNTIL);
   await walk.check('connection list');
   if (walk.flavour === 'tablet') await page.getByRole('button', { name: 'close' }).click();
@@ -238,6 +244,26 @@ function crowdedPageDots(page: Page, side: number): Promise<{ dots: number; crow
   }, side);
 }
 
+/**
+ * The edge of each field before it is focused: its border width and that border's contrast
+ * against the row's white, by the WCAG formula.
+ */
+function fieldEdges(page: Page, testIds: string[]): Promise<Array<{ width: string; contrast: number }>> {
+  return page.evaluate(
+    (ids) =>
+      ids.map((id) => {
+        const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+        const [r, g, b] = (style.borderTopColor.match(/\d+/g) ?? []).map(Number).map((c) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        return { width: style.borderTopWidth, contrast: 1.05 / (luminance + 0.05) };
+      }),
+    testIds,
+  );
+}
+
 const postIds = (page: Page): Promise<string[]> =>
   page
     .getByTestId('timeline-list')
@@ -360,6 +386,11 @@ async function editorScreens(walk: Walk): Promise<void> {
     .waitFor({ state: 'detached', ...UNTIL });
 
   await walk.visit('editor-link', 'hyperlink-url', 'link dialog');
+  // The fields show their box before they are focused, at the 3:1 a control's edge needs.
+  for (const edge of await fieldEdges(page, ['hyperlink-url', 'hyperlink-tooltip'])) {
+    expect(edge.width).toBe('1px');
+    expect(edge.contrast).toBeGreaterThanOrEqual(3);
+  }
   await walk.visit('hyperlink-target', 'hyperlink-targets', 'link target');
   await walk.topBarButton('back').click();
   await page.getByTestId('hyperlink-targets').waitFor({ state: 'detached', ...UNTIL });
@@ -403,7 +434,7 @@ async function editorScreens(walk: Walk): Promise<void> {
     walk.state.switches.delete('demo.slowBodyMs');
   }
 
-  await walk.closeBySheet('editor', 'Delete', 'close sheet');
+  await walk.closeBySheet('editor', 'Save this post as a draft?', 'Delete', 'close sheet');
 }
 
 async function settingsScreens(walk: Walk): Promise<void> {
@@ -426,6 +457,8 @@ async function settingsScreens(walk: Walk): Promise<void> {
   await walk.check('user picker');
   await walk.topBarButton('add').click();
   await page.getByTestId('settings-user-sofia').waitFor(UNTIL);
+  // The switch is named by what it changes, not by the user alone.
+  await page.getByRole('switch', { name: 'Moderate sofia', exact: true }).waitFor(UNTIL);
 
   walk.state.switches.set('liveblog.settingsError', true);
   try {
@@ -436,7 +469,12 @@ async function settingsScreens(walk: Walk): Promise<void> {
   } finally {
     walk.state.switches.delete('liveblog.settingsError');
   }
-  await walk.closeBySheet('liveblog-settings', 'Discard Changes', 'discard sheet');
+  await walk.closeBySheet(
+    'liveblog-settings',
+    'Save the changed settings?',
+    'Discard Changes',
+    'discard sheet',
+  );
 }
 
 const USER_LISTS = [
@@ -492,12 +530,17 @@ async function userListScreens(walk: Walk): Promise<void> {
 }
 
 async function logoutScreens(walk: Walk): Promise<void> {
-  const { page } = walk;
-  await page.getByRole('button', { name: 'menu' }).click();
+  const { page, expect } = walk;
+  const menu = page.getByRole('button', { name: 'menu' });
+  await menu.click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
-  await page.getByRole('alertdialog').waitFor(UNTIL);
+  await page.getByRole('alertdialog', { name: 'Logout' }).waitFor(UNTIL);
   await walk.check('logout confirmation');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  // Escape is its Cancel: the confirmation goes, the focus is back on the menu button.
+  await page.keyboard.press('Escape');
+  await page.getByRole('alertdialog').waitFor({ state: 'detached', ...UNTIL });
+  await expect.poll(() => menu.evaluate((button) => button === document.activeElement), UNTIL).toBe(true);
+  await expect(page.getByTestId('screen-HOME_ID').isVisible()).resolves.toBe(true);
 }
 
 describe('every screen and state passes axe-core but for the palette pairs', () => {
@@ -529,9 +572,7 @@ describe('every screen and state passes axe-core but for the palette pairs', () 
           await userListScreens(walk);
           await logoutScreens(walk);
 
-          console.info(
-            `contrast pairs and fixed labels kept (${walk.kept.length}):\n${walk.kept.join('\n')}`,
-          );
+          console.info(`contrast pairs kept (${walk.kept.length}):\n${walk.kept.join('\n')}`);
           expect(walk.violations).toEqual([]);
           expect(errors).toEqual([]);
           await context.close();

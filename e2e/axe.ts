@@ -1,7 +1,7 @@
 /**
  * Runs axe-core in the page (its frames included) and sorts what it finds: the contrast pairs
- * the product's palette fixes, and the fixed labels, are kept apart and listed; everything else is
- * a violation the test reports.
+ * the product's palette fixes are kept apart and listed; everything else is a violation the test
+ * reports.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -40,16 +40,10 @@ const KEPT_PAIRS: readonly KeptPair[] = [
   { pair: '#808080 on #ffffff', within: '[data-testid^="users-row-"]' },
 ];
 
-/**
- * Fixed labels that do not contain the text drawn beside them; the text is their description
- * instead. The login's connection button keeps its name "connection" and shows the connection.
- */
-const FIXED_LABELS = [{ rule: 'label-content-name-mismatch', html: 'aria-label="connection"' }];
-
 export interface AxeFindings {
   /** Rule id, the element (its selector) and what is wrong, one line each. */
   violations: string[];
-  /** The kept contrast pairs and the fixed labels, by element. */
+  /** The kept contrast pairs, by element. */
   kept: string[];
 }
 
@@ -135,8 +129,6 @@ export async function runAxe(page: Page, screen: string): Promise<AxeFindings> {
       if (node.keptPair) {
         const data = node.any[0]?.data as ContrastData;
         kept.push(`${where} ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)`);
-      } else if (FIXED_LABELS.some((fixed) => fixed.rule === rule.id && node.html.includes(fixed.html))) {
-        kept.push(`${where} ${rule.id}`);
       } else {
         const summary = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
         const fault = `${rule.id} — ${summary}`;

@@ -89,9 +89,10 @@ describe('blog lists', () => {
   it('starring a blog puts it in Favourites', async () => {
     await tab('My Live Blogs', 0).click();
     const star = list('all').getByTestId('blog-favourite-1$102');
-    await expect(star.getAttribute('aria-label')).resolves.toBe('not favourite');
+    await expect(star.getAttribute('aria-label')).resolves.toBe('Favourite, Cup final');
+    await expect(star.getAttribute('aria-pressed')).resolves.toBe('false');
     await star.click();
-    await expect.poll(() => star.getAttribute('aria-label'), UNTIL).toBe('favourite');
+    await expect.poll(() => star.getAttribute('aria-pressed'), UNTIL).toBe('true');
     await tab('Favourites', 2).click();
     await expect.poll(() => rowIds(list('liveblogfavourites')), UNTIL).toEqual(['1$102', '1$103']);
   });

@@ -1,8 +1,8 @@
 /**
  * The app with the keyboard alone, against the demo newsroom server: signing in (a wrong password
  * first), the tabs, a star, a timeline and its filter sheet, a post written with a chosen time, a
- * link and bold text, a collaborator and a Recents entry removed, the filters and their pickers,
- * the menu, About and the logout confirmation. After each step focus is where the user looks next,
+ * link and bold text, the collaborators sorted, a collaborator and a Recents entry removed, the
+ * filters and their pickers, the menu, About and the logout confirmation. After each step focus is where the user looks next,
  * never behind an open dialog.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -231,6 +231,27 @@ describe('with the keyboard alone', () => {
     await tabTo(byTestId('setting'), 20, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByTestId('liveblog-settings').waitFor(UNTIL);
+
+    // The sorting sheet: a group of radios, one Tab stop on the checked one; the arrow keys move
+    // the choice with the focus, Enter takes it and closes the sheet.
+    await tabTo(byTestId('settings-sorting'));
+    await page.keyboard.press('Enter');
+    const checked = () =>
+      page.evaluate(() => {
+        const radio = document.activeElement;
+        return [radio?.getAttribute('role'), radio?.getAttribute('aria-checked'), radio?.textContent];
+      });
+    await expect.poll(checked, UNTIL).toEqual(['radio', 'true', 'Newest']);
+    expect(await page.getByRole('radiogroup', { name: 'SORTING BY' }).count()).toBe(1);
+    for (const mode of ['Moderation ON', 'Moderation OFF', 'Alphabetical order (A-Z)']) {
+      await page.keyboard.press('ArrowDown');
+      expect(await checked()).toEqual(['radio', 'true', mode]);
+    }
+    await page.keyboard.press('Enter');
+    await page.getByTestId('modalaction-sheet').waitFor({ state: 'detached', ...UNTIL });
+    await expect.poll(focusedTestId, UNTIL).toBe('settings-sorting');
+    await expect.poll(() => page.getByTestId('settings-sorting').textContent(), UNTIL).toContain('(A-Z)');
+
     await tabTo(byTestId('settings-add'));
     await page.keyboard.press('Enter');
     await page.getByRole('checkbox', { name: 'anna' }).waitFor(UNTIL);
@@ -323,7 +344,10 @@ describe('with the keyboard alone', () => {
       await list.waitFor(UNTIL);
       expect(await backButtons()).toBe(1);
       await list.getByText(option, { exact: true }).waitFor(UNTIL);
-      await tabTo((f) => f.text === option, 15);
+      // The options are one Tab stop, the checked one; the arrow keys move to the others.
+      await tabTo((f) => f.role === 'radio', 15);
+      // Checked, it shows the check mark after its name.
+      await tabTo((f) => f.text.startsWith(option), 15, 'ArrowDown');
       await page.keyboard.press('Enter');
       await list.waitFor({ state: 'detached', ...UNTIL });
       await expect.poll(focusedTestId, UNTIL).toBe(`filter-${row}`);

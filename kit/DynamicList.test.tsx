@@ -382,6 +382,52 @@ describe('DynamicList selection', () => {
     ]);
   });
 
+  it.each([
+    ['choosing in place: the arrow keys choose', false, ['b', 'c', 'a', 'c']],
+    ['choosing closes: the arrow keys move the check, Enter chooses', true, ['c']],
+  ])('a radio group, %s', async (_case, choiceCloses, chosen) => {
+    const onSelected = vi.fn();
+    await renderList({
+      getInitialData: rows('a', 'b', 'c'),
+      selectable: true,
+      selectionRole: 'radio',
+      selectedItems: { id: 'a' },
+      rowsRole: { role: 'radiogroup', label: 'Sorting' },
+      choiceCloses,
+      onSelected,
+    });
+    const group = screen.getByRole('radiogroup', { name: 'Sorting' });
+    const radios = () => screen.getAllByRole('radio');
+    const state = () => ({
+      focused: document.activeElement?.getAttribute('data-testid'),
+      checked: radios().map((radio) => radio.getAttribute('aria-checked') === 'true'),
+      // One Tab stop: the checked radio.
+      stops: radios().map((radio) => radio.tabIndex),
+    });
+    expect(radios().every((radio) => group.contains(radio))).toBe(true);
+    act(() => screen.getByTestId('dynamiclist-row-a').focus());
+    const seen = [];
+    for (const key of ['ArrowDown', 'ArrowRight', 'ArrowDown', 'ArrowUp']) {
+      act(() => void fireEvent.keyDown(document.activeElement!, { key }));
+      seen.push(state());
+    }
+    const at = (index: number) => ({
+      focused: `dynamiclist-row-${'abc'[index]}`,
+      checked: [0, 1, 2].map((i) => i === index),
+      stops: [0, 1, 2].map((i) => (i === index ? 0 : -1)),
+    });
+    // Round from the last to the first, and back.
+    expect(seen).toEqual([at(1), at(2), at(0), at(2)]);
+    if (choiceCloses) {
+      expect(onSelected).not.toHaveBeenCalled();
+      fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+      act(() => void fireEvent.keyUp(document.activeElement!, { key: 'Enter' }));
+    }
+    expect(onSelected.mock.calls.map(([, item]) => (item as Row).id)).toEqual(chosen);
+    // A radio pressed again stays checked.
+    expect(state()).toEqual(at(2));
+  });
+
   it('not selectable: a press runs itemAction, except on a disabled item', async () => {
     const itemAction = vi.fn();
     const { press } = await renderList({

@@ -113,9 +113,17 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   /**
    * What the rows' container is to assistive technology, with its name and whether it is busy: a
    * feed of posts, say. Given to the container itself: the scroll view beside it also holds the
-   * refresh action, which is no row.
+   * refresh action, which is no row. A radio group (while it draws a radio) is named by its label,
+   * else by the heading above it (its screen's title); it is one Tab stop, the checked radio (else
+   * the first), and the arrow keys move the check and the focus together.
    */
-  rowsRole?: { role: 'feed' | 'list'; label?: string; busy?: boolean };
+  rowsRole?: { role: 'feed' | 'list' | 'radiogroup'; label?: string; busy?: boolean };
+  /**
+   * Choosing a row closes the list (a sheet, a picker shown for one choice): in a radio group the
+   * arrow keys then move the check and the focus only, and Enter, Space or a press takes the
+   * choice. Otherwise the arrow keys choose as a press does.
+   */
+  choiceCloses?: boolean;
   /** Whether a row is checked besides the list's own selection: where the records tell it. */
   itemChecked?: (item: T) => boolean;
   selectMultiple?: () => boolean;
@@ -140,6 +148,8 @@ interface DynamicListState<T> {
   /** What the last failed load or page failed with. */
   error: unknown;
   selected: ReadonlySet<string>;
+  /** The arrow keys moved the check: the records' own checks (`itemChecked`) no longer count. */
+  checkMoved: boolean;
   selectable: boolean;
   offline: boolean;
   swiped: ReadonlySet<string>;
@@ -179,6 +189,16 @@ const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
 
 const OWN_CONTROL_ROLES: ReadonlySet<unknown> = new Set(['checkbox', 'radio']);
 
+/** The arrow keys of a radio group: the step each takes through its radios. */
+const ARROW_STEPS: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+let groupNames = 0;
+
 interface FocusedRow {
   rows: Element;
   index: number;
@@ -211,6 +231,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     status: 'idle',
     error: undefined,
     selected: new Set(),
+    checkMoved: false,
     selectable: this.props.selectable === true,
     offline: false,
     swiped: new Set(),
@@ -234,6 +255,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   override componentDidMount(): void {
     this.mounted = true;
     this.markRows();
+    this.listenForArrows();
     if (!this.props.items) void this.refresh();
   }
 
@@ -264,6 +286,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     else if (previous.items !== this.props.items) this.closeLeftRows();
     if (focused) keepFocus(focused);
     this.markRows();
+    this.listenForArrows();
   }
 
   private markRows(): void {
@@ -274,14 +297,79 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (!marks || !rows) return;
     // Without rows the container holds the list's state (its spinner, failure or empty message),
     // which no list or feed may hold.
-    if (!this.drawsRows()) {
-      for (const name of ['role', 'aria-label', 'aria-busy']) rows.removeAttribute(name);
+    if (!this.drawsRows() || (marks.role === 'radiogroup' && this.radioStop() === undefined)) {
+      for (const name of ['role', 'aria-label', 'aria-labelledby', 'aria-busy']) rows.removeAttribute(name);
       return;
     }
     rows.setAttribute('role', marks.role);
+    const heading = marks.role === 'radiogroup' && !marks.label ? headingBefore(rows) : null;
+    if (heading && !heading.id) heading.id = `dynamiclist-group-name-${++groupNames}`;
+    if (heading) rows.setAttribute('aria-labelledby', heading.id);
+    else rows.removeAttribute('aria-labelledby');
     if (marks.label) rows.setAttribute('aria-label', marks.label);
     else rows.removeAttribute('aria-label');
     rows.setAttribute('aria-busy', String(marks.busy === true));
+  }
+
+  /** Whether the rows are a radio group. */
+  private radioGroup(): boolean {
+    return this.props.rowsRole?.role === 'radiogroup';
+  }
+
+  /** A radio group's arrow keys, heard where its rows are: the list's scroll node. */
+  private keysOn: HTMLElement | null = null;
+
+  private listenForArrows(): void {
+    const node: unknown = this.flatList.current?.getScrollableNode();
+    const target = this.radioGroup() && this.mounted && node instanceof HTMLElement ? node : null;
+    if (target === this.keysOn) return;
+    this.keysOn?.removeEventListener('keydown', this.onArrowKey);
+    target?.addEventListener('keydown', this.onArrowKey);
+    this.keysOn = target;
+  }
+
+  /** The radios a key reaches: drawn, not disabled, in the list's order. */
+  private radios(): Array<{ item: ListItem<T>; index: number; element: HTMLElement }> {
+    const drawn = new Map<string, HTMLElement>();
+    for (const element of this.keysOn?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])
+      drawn.set(element.getAttribute('data-testid') ?? '', element);
+    return this.getRenderedItems().flatMap((item, index) => {
+      const element = drawn.get(`dynamiclist-row-${item.appInfo.id}`);
+      return element && !item.appInfo.disabled() ? [{ item, index, element }] : [];
+    });
+  }
+
+  private readonly onArrowKey = (event: KeyboardEvent): void => {
+    const step = ARROW_STEPS[event.key];
+    if (!step || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const radios = this.radios();
+    const from = radios.findIndex(({ element }) => element.contains(event.target as Node));
+    if (from < 0) return;
+    event.preventDefault();
+    const next = radios[(from + step + radios.length) % radios.length];
+    if (!next || next === radios[from]) return;
+    next.element.focus();
+    if (this.props.choiceCloses) this.update({ selected: new Set([next.item.appInfo.id]), checkMoved: true });
+    else this.handlePress(next.item, next.index);
+  };
+
+  /** Whether a row is checked: by the list's selection, or by its record until the arrow keys moved the check. */
+  isChecked(item: T): boolean {
+    const key = this.props.keyExtractor(item);
+    return (
+      this.state.selected.has(key) || (!this.state.checkMoved && this.props.itemChecked?.(item) === true)
+    );
+  }
+
+  /** The radio a radio group's Tab stops at: the checked one, else the first that is not disabled. */
+  private radioStop(): string | undefined {
+    let first: string | undefined;
+    for (const item of this.getRenderedItems()) {
+      if (this.rowRole(item).role !== 'radio' || item.appInfo.disabled()) continue;
+      if (this.isChecked(item)) return item.appInfo.id;
+      first ??= item.appInfo.id;
+    }
+    return first;
   }
 
   private readonly flatList = createRef<FlatList<ListItem<T>>>();
@@ -290,6 +378,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.listenForArrows();
     this.loadToken += 1;
     this.rowHeights.dispose();
   }
@@ -592,7 +681,8 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (wasSelected) {
       const others = multiple ? [...this.state.selected].filter((k) => k !== key) : [];
       if (this.props.selectAlmostOne && others.length === 0) return;
-      selected = new Set(others);
+      // A radio pressed again stays checked: the press takes the choice anew.
+      selected = !multiple && this.rowRole(item).role === 'radio' ? new Set([key]) : new Set(others);
     } else {
       selected = new Set(multiple ? [...this.state.selected, key] : [key]);
     }
@@ -608,16 +698,16 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   /** A plain row is a button; a selecting list's row tells its choice, here or in its template. */
   private rowRole(item: ListItem<T>): { role?: 'button' | SelectionRole; 'aria-checked'?: boolean } {
     if (!this.state.selectable) return { role: 'button' };
-    const { selectionRole, itemChecked } = this.props;
+    const { selectionRole } = this.props;
     const role: SelectionRole | 'button' | undefined =
       typeof selectionRole === 'function' ? selectionRole(item) : selectionRole;
     if (!role || role === 'button') return role ? { role } : {};
-    const checked = this.state.selected.has(item.appInfo.id) || itemChecked?.(item) === true;
-    return { role, 'aria-checked': checked };
+    return { role, 'aria-checked': this.isChecked(item) };
   }
 
-  private renderRow(item: ListItem<T>, index: number): ReactElement {
+  private renderRow(item: ListItem<T>, index: number, stop: string | undefined): ReactElement {
     const row = this.props.renderItem(item, index, this);
+    const role = this.rowRole(item);
     const disabled = item.appInfo.disabled();
     // A template that draws its own checkbox or radio makes that the row's one Tab stop.
     const ownControl = isValidElement<{ role?: unknown }>(row) && OWN_CONTROL_ROLES.has(row.props.role);
@@ -627,8 +717,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
       ) : (
         <TouchableOpacity
           testID={`dynamiclist-row-${item.appInfo.id}`}
-          {...this.rowRole(item)}
+          {...role}
           focusable={ownControl ? false : undefined}
+          // A radio group is one Tab stop; the arrow keys reach the other radios.
+          {...(stop === undefined || role.role !== 'radio'
+            ? {}
+            : { tabIndex: item.appInfo.id === stop ? 0 : -1 })}
           disabled={disabled}
           onPress={() => this.handlePress(item, index)}
           style={disabled ? this.props.disabledStyle : undefined}
@@ -664,10 +758,11 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
    */
   private rowsOfThisRender(): (info: { item: ListItem<T>; index: number }) => ReactElement {
     const drawn = new Map<ListItem<T>, { index: number; row: ReactElement }>();
+    const stop = this.radioGroup() ? this.radioStop() : undefined;
     return ({ item, index }) => {
       const kept = drawn.get(item);
       if (kept?.index === index) return kept.row;
-      const row = this.renderRow(item, index);
+      const row = this.renderRow(item, index, stop);
       drawn.set(item, { index, row });
       return row;
     };

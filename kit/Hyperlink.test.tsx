@@ -108,11 +108,14 @@ describe('the hyperlink editor', () => {
     expect(noFollow().checked).toBe(true);
     await settle(() => fireEvent.click(screen.getByTestId('hyperlink-target')));
     expect(Navigation.findComponent('HYPERLINKTARGET_ID')).toBeDefined();
-    expect(screen.getAllByRole('radio').map((row) => row.getAttribute('aria-checked'))).toEqual([
-      'false',
-      'false',
-      'false',
-    ]);
+    // Titled by what it chooses; its radios are a group of that name.
+    expect(screen.getByRole('heading', { name: 'Target' })).toBeTruthy();
+    const group = screen.getByRole('radiogroup', { name: 'Target' });
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((row) => row.getAttribute('aria-checked')),
+    ).toEqual(['false', 'false', 'false']);
     await settle(() => fireEvent.click(screen.getByTestId('dynamiclist-row-_parent')));
     expect(Navigation.findComponent('HYPERLINKTARGET_ID')).toBeUndefined();
     expect(screen.getByTestId('hyperlink-target-name').textContent).toBe(
@@ -121,9 +124,10 @@ describe('the hyperlink editor', () => {
 
     // the list shows the current target checked when opened again
     await settle(() => fireEvent.click(screen.getByTestId('hyperlink-target')));
-    expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
-      'modals.hyperlink.target.parentframe',
-    );
+    const chosen = screen.getByRole('radio', { checked: true });
+    expect(screen.getByRole('radio', { name: 'modals.hyperlink.target.parentframe' })).toBe(chosen);
+    // Marked as well as checked.
+    expect(within(chosen).queryAllByTestId('hyperlink-target-check')).toHaveLength(1);
     await pressTopBar('back');
     await pressTopBar('save');
     expect(success.mock.calls[0][0]!.hyperlinkinfo).toMatchObject({ target: '_parent', rel: 'nofollow' });

@@ -9,7 +9,7 @@ import { Alert } from '../platform/alert/Alert';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
 import type { Options } from '../platform/navigation/NavigationOptions';
-import { Constants } from './Constants';
+import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
 import {
   EMPTY_LINK,
@@ -130,7 +130,8 @@ export class Hyperlink extends Component<HyperlinkProps, LinkState> {
         selectedTarget: this.state.target,
         onTargetSelected: (record: TargetRecord) => this.setState({ target: record }),
       },
-      Constants.EditScreenStyle(this.t('actions.hyperlink', 'Hyperlink')),
+      // Titled by what it chooses, as the row that opens it.
+      Constants.EditScreenStyle(this.t('mobile:modals.hyperlink.target', 'Target')),
       this,
     );
   };
@@ -156,7 +157,8 @@ export class Hyperlink extends Component<HyperlinkProps, LinkState> {
         <TextInput
           testID={extra.testID}
           aria-label={label}
-          style={[styles.input, greyed && styles.greyed]}
+          // An editable field shows its box before it is focused; a read-only one reads as text.
+          style={[styles.input, greyed ? styles.greyed : styles.box]}
           value={value}
           onChangeText={onChangeText}
           editable={extra.editable ?? true}
@@ -250,6 +252,14 @@ const styles = StyleSheet.create({
     color: Colors.TextColor,
   },
   input: { flex: 1, fontSize: 16, fontWeight: '300', color: Colors.TextColor },
+  // Its edge at 3:1 or more against the white row.
+  box: {
+    borderWidth: 1,
+    borderColor: ReadableColors.SecondaryText,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   greyed: { color: 'rgb(153, 153, 153)', fontWeight: '300' },
   targetName: {
     flex: 1,

@@ -1,4 +1,7 @@
-/** The hyperlink editor's target chooser: three target windows, the current one checked. */
+/**
+ * The hyperlink editor's target chooser: three target windows, a group of radios named by the
+ * screen's title, the current one checked and marked.
+ */
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Navigation } from '../platform/navigation/Navigation';
@@ -22,13 +25,20 @@ export interface HyperlinkTargetProps {
   onTargetSelected?: (record: TargetRecord) => void;
 }
 
-/** One target row: its name, and a check on the selected one. */
+/** One target row: its name, and a check on the selected one (the row is the list's radio). */
 export function checkTemplate(item: ListItem<TargetRecord>): ReactNode {
   const selected = item.appInfo.selected;
   return (
-    <View style={styles.row} role="radio" aria-checked={selected} aria-label={item.name}>
+    <View style={styles.row}>
       <Text style={styles.name}>{item.name}</Text>
-      {selected ? <FontIcon name="tarvo-icon-check" size={20} color={Colors.PrimaryColor} /> : null}
+      {selected ? (
+        <FontIcon
+          testID="hyperlink-target-check"
+          name="tarvo-icon-check"
+          size={20}
+          color={Colors.PrimaryColor}
+        />
+      ) : null}
     </View>
   );
 }
@@ -62,7 +72,7 @@ export class HyperlinkTarget extends Component<HyperlinkTargetProps> {
   override render(): ReactNode {
     const selectedKey = this.props.selectedTarget?.key;
     return (
-      <View style={styles.page} role="radiogroup" testID="hyperlink-targets">
+      <View style={styles.page} testID="hyperlink-targets">
         <DynamicList<TargetRecord>
           style={styles.list}
           getInitialData={this.targets}
@@ -70,6 +80,9 @@ export class HyperlinkTarget extends Component<HyperlinkTargetProps> {
           renderItem={checkTemplate}
           scrollEnabled={false}
           selectable
+          selectionRole="radio"
+          rowsRole={{ role: 'radiogroup' }}
+          choiceCloses
           selectedItems={this.targets.find((target) => target.key === selectedKey) ?? null}
           onSelected={this.handleSelected}
         />

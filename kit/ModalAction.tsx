@@ -541,6 +541,11 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
     );
   }
 
+  /** The sheet's title, else the label of the control that opened it. */
+  private sheetName(): string | undefined {
+    return actionElementsLabel(this.curItem) || this.openerLabel;
+  }
+
   private renderEntries(geometry: ReturnType<ModalActionView['geometry']>): ReactNode {
     const entries = this.curActions.map((entry) => ({ ...entry }));
     return (
@@ -551,6 +556,9 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
           keyExtractor={entryKey}
           renderItem={(entry, index) => actionTemplate(entry, index, { style: this.options.style })}
           selectionRole="radio"
+          // Choosing closes the sheet: its radios are a group named as the sheet is.
+          {...(this.props.selectable ? { rowsRole: { role: 'radiogroup', label: this.sheetName() } } : {})}
+          choiceCloses
           draggable={false}
           selectable={this.props.selectable}
           selectedItems={this.props.selectedItems}
@@ -583,7 +591,7 @@ class ModalActionView extends Component<ModalActionProps, BoxState> {
         transparent
         visible
         animationType="none"
-        aria-label={actionElementsLabel(this.curItem) || this.openerLabel}
+        aria-label={this.sheetName()}
         onRequestClose={() => this.closeBox()}
       >
         {/* A pointer's way out only: Escape closes the sheet from the keyboard. */}

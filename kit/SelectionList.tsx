@@ -130,6 +130,9 @@ export function simpleTextTemplate(item: SelectionListItem, _index: number, list
   const showModal = listProps?.showModal as SelectionListProps['showModal'];
   const childName = checkedChildName(item);
   const name = String(item.name ?? '');
+  // The list's own check, which the arrow keys move, else the record's.
+  const owner = list as { isChecked?: (option: SelectionListItem) => boolean } | undefined;
+  const checked = typeof owner?.isChecked === 'function' ? owner.isChecked(item) : item.checked === true;
   return (
     <View
       style={[
@@ -162,7 +165,7 @@ export function simpleTextTemplate(item: SelectionListItem, _index: number, list
       </Text>
       {childName !== undefined ? <Text style={styles.childName}>{childName}</Text> : null}
       {hasSubList(item) ? <FontIcon name="tarvo-icon-chevron-right" size={18} style={styles.arrow} /> : null}
-      {item.checked ? (
+      {checked ? (
         <FontIcon
           name="tarvo-icon-check"
           size={18}
@@ -354,6 +357,13 @@ export class SelectionList extends Component<SelectionListProps> {
     );
   }
 
+  /** Whether choosing a leaf closes the page, as `chooseLeaf` does. */
+  private choiceCloses(): boolean {
+    const props = this.props;
+    if (props.componentId) return true;
+    return props.navigation !== undefined && this.openMode !== MODAL && props.rootPushScreen !== true;
+  }
+
   private chooseLeaf(option: SelectionListItem): void {
     const props = this.props;
     if (this.optionsList) remarkChecked(this.optionsList, option);
@@ -404,6 +414,8 @@ export class SelectionList extends Component<SelectionListProps> {
           selectable
           // A leaf is chosen, one of the page; an option with a sub-list opens its page.
           selectionRole={selectionRole}
+          rowsRole={{ role: 'radiogroup', ...(props.title ? { label: props.title } : {}) }}
+          choiceCloses={this.choiceCloses()}
           itemChecked={(option) => option.checked === true}
           onSelected={this.handleSelected}
           refreshable={props.refreshable}

@@ -82,18 +82,25 @@ async function renderLists(
     listOf(name)
       .queryAllByTestId(/^blog-row-/)
       .map((row) => row.getAttribute('data-testid')!.slice('blog-row-'.length));
+  /** The star's state: "favourite" while pressed. */
   const star = (name: keyof typeof refs, id: string) =>
-    listOf(name).getByTestId(`blog-favourite-${id}`).getAttribute('aria-label');
+    listOf(name).getByTestId(`blog-favourite-${id}`).getAttribute('aria-pressed') === 'true'
+      ? 'favourite'
+      : 'not favourite';
   return { server, blocks, refs, view, rows, star, listOf };
 }
 
 describe('BlogList with the store', () => {
   it('loads the three lists; members newest first, every list registered for events', async () => {
-    const { rows, star, refs, server } = await renderLists();
+    const { rows, star, refs, server, listOf } = await renderLists();
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
     expect(rows('recents')).toEqual(['b2', 'b1']);
     expect(rows('favourites')).toEqual(['b1']);
     expect([star('all', 'b1'), star('all', 'b2')]).toEqual(['favourite', 'not favourite']);
+    // One name whatever the state, saying which blog.
+    expect(
+      ['b1', 'b2'].map((id) => listOf('all').getByTestId(`blog-favourite-${id}`).getAttribute('aria-label')),
+    ).toEqual(['Favourite, Election', 'Favourite, Cup']);
     expect(refs.recents.current!.eventManager.registeredItems.object).toEqual(['b2', 'b1']);
     expect(server.queries).toEqual([{}]);
   });

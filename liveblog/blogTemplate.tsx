@@ -130,8 +130,11 @@ const BlogRow = memo(function BlogRow({
       <TouchableOpacity
         testID={`blog-favourite-${info.id}`}
         role="button"
+        // A name that stays and says which blog; the state is told as pressed.
         aria-pressed={info.favourite !== undefined}
-        accessibilityLabel={info.favourite !== undefined ? 'favourite' : 'not favourite'}
+        accessibilityLabel={[Locales.translate('mobile:live.favourite', 'Favourite'), info.name]
+          .filter(Boolean)
+          .join(', ')}
         onPress={() => onToggle?.(blog)}
         style={styles.favourite}
       >

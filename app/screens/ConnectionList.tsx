@@ -121,6 +121,9 @@ class ConnectionListScreen extends Component<ConnectionListProps> {
           scrollEnabled={false}
           selectable
           selectionRole="radio"
+          // Named by the screen's title; on a phone a choice goes back, so the arrow keys only move it.
+          rowsRole={{ role: 'radiogroup' }}
+          choiceCloses={this.kind === 'phonePassword'}
           // On a phone every tap goes back with its row, also a tap on the row already selected.
           selectAlmostOne={this.kind !== 'phonePassword'}
           selectedItems={login?.connectionSelected ? toJS(login.connectionSelected) : undefined}

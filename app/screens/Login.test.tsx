@@ -82,6 +82,12 @@ describe('the login screen', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('names the connection button by the connection it shows first', async () => {
+    await openLogin();
+    const button = screen.getByRole('button', { name: 'Demo newsroom, Connection' });
+    expect(button.textContent).toContain('Demo newsroom');
+  });
+
   it('takes no typing while the UI is blocked', async () => {
     await openLogin();
     act(() => void fireEvent.change(username(), { target: { value: 'editor' } }));

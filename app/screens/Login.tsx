@@ -258,17 +258,14 @@ class LoginScreen extends Component<LoginProps, LoginState> {
           {showsConnectionButton(login.connections, selected, AppConstants.isDebuggingEnabled) ? (
             <Pressable
               role="button"
-              aria-label="connection"
-              aria-describedby="login-connection-name"
+              // Begins with what it shows, the words a speech-input user says to press it.
+              aria-label={`${connectionLabel(selected)}, ${Locales.translate('mobile:login.connectionbutton', 'Connection')}`}
               aria-haspopup="dialog"
               style={styles.connection}
               onPress={this.openConnectionList}
             >
               <FontIcon icon={connectionIcon(selected)} size={20} color={Colors.White} />
-              {/* Read as the button's description: its name stays "connection". */}
-              <Text nativeID="login-connection-name" style={styles.connectionText}>
-                {connectionLabel(selected)}
-              </Text>
+              <Text style={styles.connectionText}>{connectionLabel(selected)}</Text>
               <FontIcon icon="tarvo-icon-chevron-right" size={18} color={Colors.White} />
             </Pressable>
           ) : null}

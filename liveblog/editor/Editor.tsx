@@ -131,7 +131,7 @@ export interface EditorScreenProps extends EditorProps {
 }
 
 interface SheetState {
-  /** The label of the control that opened it. */
+  /** What it asks, else the label of the control that opened it. */
   label: string;
   options: string[];
   destructiveButtonIndex?: number;
@@ -316,7 +316,8 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
 
   askSaveDraft(): void {
     void this.showSheet({
-      label: 'close',
+      // Named by what it asks, not by the button that opened it.
+      label: t('mobile:live.savedraftquestion', 'Save this post as a draft?'),
       options: [
         t('toolbar.delete', 'Delete'),
         t('mobile:live.savedraft', 'Save Draft'),

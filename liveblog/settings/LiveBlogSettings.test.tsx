@@ -88,7 +88,7 @@ describe('the blog settings screen', () => {
     expect(saveEnabled()).toBe(false);
     await toggle('Moderation:');
     expect(saveEnabled()).toBe(true);
-    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'anna' }).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Moderate anna' }).checked).toBe(true);
     await pressTopBar('save');
     expect(calls).toEqual([
       {
@@ -137,6 +137,8 @@ describe('the blog settings screen', () => {
     await open(item([]), service);
     await toggle('Live Status:');
     await pressTopBar('close');
+    // The sheet is named by what it asks.
+    expect(screen.getByRole('dialog', { name: 'Save the changed settings?' })).toBeTruthy();
     await act(() => fireEvent.click(screen.getByText('Save Settings')));
     await waitFor(() => expect(screen.getByTestId('settings-error').textContent).toBe('No'));
     await waitFor(() => expect(screen.queryByTestId('activity')).toBeNull());
@@ -162,8 +164,8 @@ describe('the blog settings screen', () => {
     const { service } = fakeService([]);
     await open(item([{ '@name': 'anna' }, { '@name': 'bob', '@moderated': 'true' }]), service);
     expect(rows()).toEqual(['settings-user-bob', 'settings-user-anna']);
-    await toggle('bob');
-    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'bob' }).checked).toBe(false);
+    await toggle('Moderate bob');
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Moderate bob' }).checked).toBe(false);
     expect(saveEnabled()).toBe(true);
     await act(() => fireEvent.click(screen.getByRole('button', { name: 'delete anna' })));
     await settle();

@@ -397,7 +397,8 @@ function MenuSheetHolder({
       ]}
       destructiveButtonIndex={0}
       cancelButtonIndex={2}
-      label="close"
+      // Named by what it asks, not by the button that opened it.
+      label={t('mobile:live.settings.savesettingsquestion', 'Save the changed settings?')}
       onChoose={onChoose}
     />
   );

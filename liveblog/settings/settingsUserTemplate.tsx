@@ -1,6 +1,7 @@
 /** A collaborator row of the blog settings and the delete button its swipe shows. */
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Locales } from '../../core/Locales';
 import { Constants } from '../../kit/Constants';
 import type { ListItem } from '../../kit/DynamicList';
 import { FontIcon } from '../../kit/FontIcon';
@@ -32,7 +33,10 @@ export function settingsUserTemplate(
         {record.name}
       </Text>
       <Switch
-        aria-label={record.name}
+        // Named by what it changes: the row's user alone would not say it is the moderation.
+        aria-label={Locales.translate('mobile:live.settings.moderatecollaborator', 'Moderate %s', [
+          record.name,
+        ])}
         value={record.moderated}
         onValueChange={(flag) => list.props.onModerate?.({ name: record.name, moderated: flag })}
         trackColor={{ false: Colors.EditorTopToolbarBorderColor, true: Colors.PrimaryColor }}

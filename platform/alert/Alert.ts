@@ -105,6 +105,18 @@ export const Alert = {
   },
   /** A press outside or the back action: closes a cancelable alert only. */
   dismiss,
+  /**
+   * Escape: the button with the cancel style answers, as Escape cancels a sheet. An alert without
+   * one keeps ignoring Escape (unless it was opened as cancelable): a question without a way out
+   * is answered by one of its own buttons only.
+   */
+  escape(id: number): void {
+    const alert = shown.find((a) => a.id === id);
+    if (!alert) return;
+    const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
+    if (cancel >= 0) Alert.press(id, cancel);
+    else dismiss(id);
+  },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);

@@ -1,65 +1,140 @@
 /**
- * Draws the newest alert above everything, as a dialog that tests find by its role. The toolkit's
- * modal gives it the focus, keeps Tab inside it and hands the focus back once it closes.
+ * Draws the newest alert above everything, as the one dialog that tests find by its role
+ * (alertdialog), named by its title and described by its message. It takes the focus, keeps Tab
+ * inside it, lets nothing else on the page be reached while it is shown, answers Escape with
+ * its cancel choice, and hands the focus back to where it was once it closes.
  */
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Alert } from './Alert';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, type ShownAlert } from './Alert';
 
 export function AlertHost() {
   const alert = useSyncExternalStore(Alert.subscribe, Alert.current);
   if (!alert) return null;
+  return <AlertDialog key={alert.id} alert={alert} />;
+}
+
+const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
+
+/** A layer of its own at the end of the page, above the toolkit's modals (sheets, overlays). */
+function useLayer(): HTMLElement | null {
+  const [layer] = useState(() => {
+    if (typeof document === 'undefined') return null;
+    const element = document.createElement('div');
+    element.setAttribute('data-alert-layer', '');
+    Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '2147483000' });
+    return element;
+  });
+  useLayoutEffect(() => {
+    if (!layer) return undefined;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return layer;
+}
+
+/** Everything else on the page takes no focus, no pointer and no reading while the alert is up. */
+function coverPage(layer: HTMLElement): () => void {
+  const made: Element[] = [];
+  for (const child of document.body.children)
+    if (child !== layer && !child.hasAttribute('inert')) {
+      child.setAttribute('inert', '');
+      made.push(child);
+    }
+  return () => {
+    for (const child of made) child.removeAttribute('inert');
+  };
+}
+
+function AlertDialog({ alert }: { alert: ShownAlert }): ReactNode {
+  const layer = useLayer();
+  const dialog = useRef<View>(null);
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
-  return (
-    <Modal
-      key={alert.id}
-      transparent
-      visible
-      aria-labelledby={titleId}
-      onRequestClose={() => Alert.dismiss(alert.id)}
-    >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          tabIndex={-1}
-          onPress={() => Alert.dismiss(alert.id)}
-        />
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={titleId}
-          aria-describedby={alert.message ? messageId : undefined}
-          style={styles.dialog}
-        >
-          {alert.title ? (
-            <Text nativeID={titleId} style={styles.title}>
-              {alert.title}
-            </Text>
-          ) : null}
-          {alert.message ? (
-            <Text nativeID={messageId} style={styles.message}>
-              {alert.message}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                role="button"
-                onPress={() => Alert.press(alert.id, index)}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text ?? ''}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+
+  useLayoutEffect(() => {
+    const box: unknown = dialog.current;
+    if (!layer || !(box instanceof HTMLElement)) return undefined;
+    const before = document.activeElement;
+    const uncover = coverPage(layer);
+    box.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        // The alert's own: no sheet below it and no back action hears it.
+        event.stopPropagation();
+        event.preventDefault();
+        if (!event.repeat) Alert.escape(alert.id);
+      } else if (event.key === 'Tab') {
+        const stops = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+        const first = stops[0];
+        const last = stops[stops.length - 1];
+        if (!first || !last) return;
+        // Round from the last stop to the first, and back with Shift.
+        const edge = event.shiftKey ? first : last;
+        if (document.activeElement === edge || !box.contains(document.activeElement)) {
+          event.preventDefault();
+          (event.shiftKey ? last : first).focus();
+        }
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      uncover();
+      // Back where it was, unless the answer moved it on (a screen it opened took it).
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || box.contains(now);
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [layer, alert.id]);
+
+  if (!layer) return null;
+  return createPortal(
+    <View style={styles.backdrop}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        aria-hidden
+        tabIndex={-1}
+        onPress={() => Alert.dismiss(alert.id)}
+      />
+      <View
+        ref={dialog}
+        role="alertdialog"
+        aria-modal
+        // Named by its title, else by its message; the message describes a titled alert.
+        aria-labelledby={alert.title ? titleId : alert.message ? messageId : undefined}
+        aria-describedby={alert.title && alert.message ? messageId : undefined}
+        style={styles.dialog}
+      >
+        {alert.title ? (
+          <Text nativeID={titleId} style={styles.title}>
+            {alert.title}
+          </Text>
+        ) : null}
+        {alert.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              role="button"
+              onPress={() => Alert.press(alert.id, index)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text ?? ''}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>,
+    layer,
   );
 }
 
@@ -73,7 +148,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1000,
   },
   dialog: {
     backgroundColor: 'white',

@@ -201,8 +201,9 @@ describe('Alert', () => {
         { text: 'Logout', onPress: () => answers.push(`logout, shown: ${Alert.current() ? 'yes' : 'no'}`) },
       ]),
     );
-    const dialog = screen.getByRole('alertdialog', { name: 'Logout' });
-    expect(within(dialog).getByText('Are you sure?')).toBeTruthy();
+    const dialog = screen.getByRole('alertdialog', { name: 'Logout', description: 'Are you sure?' });
+    // One element with the role: no dialog around it says its name again.
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
     act(() => void fireEvent.click(within(dialog).getAllByRole('button')[1]));
     expect(answers).toEqual(['logout, shown: no']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -221,6 +222,38 @@ describe('Alert', () => {
     expect(onDismiss).toHaveBeenCalledTimes(dismissed);
     expect(screen.getByText('pushed')).toBeTruthy();
     if (!left) expect(within(document.body).queryByText('OK')).toBeNull();
+  });
+});
+
+describe('Escape in an alert', () => {
+  it.each([
+    ['chooses the cancel choice, wherever it stands', ['Logout', 'Cancel'], ['Cancel'], 0],
+    ['is ignored without a cancel choice', ['Yes', 'No'], [], 1],
+  ])('%s', async (_case, texts, expected, left) => {
+    await mount();
+    await act(() => Navigation.push('SET', { component: { name: 'plain', passProps: { label: 'pushed' } } }));
+    const done = screen.getByRole('button', { name: 'Done', hidden: true });
+    done.focus();
+    const answers: string[] = [];
+    act(() =>
+      Alert.alert(
+        'Question',
+        undefined,
+        texts.map((text) => ({
+          text,
+          ...(text === 'Cancel' ? { style: 'cancel' as const } : {}),
+          onPress: () => answers.push(text),
+        })),
+      ),
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Question' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    await turn(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(answers).toEqual(expected);
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(left);
+    // The alert's alone: the screen below was not popped.
+    expect(screen.getByText('pushed')).toBeTruthy();
+    if (!left) expect(document.activeElement).toBe(done);
   });
 });
 
