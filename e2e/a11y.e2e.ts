@@ -8,10 +8,10 @@
  * sheets, time dialogs, link dialog and upload overlay; the blog settings with their sheets, user
  * picker and error message; the logout confirmation. Only the contrast pairs the product's
  * palette fixes, and the fixed labels, are let through, and listed. On the way it reads the
- * browser's accessibility tree for what a screen reader is given: the posts pushed and removed
- * said by a polite live region, the upload's named progress bar and value, the publication time
- * described as such, the menu button's popup and its state; and it measures a gallery's page
- * dots, whose target size axe leaves undecided.
+ * browser's accessibility tree for what a screen reader is given: the posts pushed and removed said
+ * by a polite live region, the snack bar's message by the app's own, the upload's named progress
+ * bar and value, the publication time described as such, the menu button's popup and its state; and
+ * it measures a gallery's page dots, whose target size axe leaves undecided.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -465,7 +465,7 @@ async function emptyListScreens(walk: Walk): Promise<void> {
  * and the last blog unstarred in Favourites, each with its undo offered.
  */
 async function userListScreens(walk: Walk): Promise<void> {
-  const { page } = walk;
+  const { page, expect } = walk;
   for (const [tab, list, screen] of USER_LISTS) {
     await page.getByTestId(tab).click();
     await page.getByTestId(list).locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
@@ -480,6 +480,10 @@ async function userListScreens(walk: Walk): Promise<void> {
   }
   await recents.getByTestId('dynamiclist-empty').waitFor(UNTIL);
   await page.getByText('Blog removed from recents').waitFor(UNTIL);
+  // Said by the app's polite region, which was in the page before the bar came.
+  await expect
+    .poll(() => accessibleNode(page, '[data-testid="app-announcer"]'), UNTIL)
+    .toMatchObject({ role: 'status', live: 'polite', text: 'Blog removed from recents' });
   await walk.check('Recents emptied');
 
   await page.getByTestId('Tab-Favourites-2').click();
