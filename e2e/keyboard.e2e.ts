@@ -328,6 +328,8 @@ describe('with the keyboard alone', () => {
     const filters = page.getByTestId('advanced-search');
     const value = (row: string) => filters.getByTestId(`filter-${row}-value`).textContent();
     await filtersIdle(page);
+    // The first opening, which loads the lists, lands on the first control as every later one.
+    await expect.poll(focusedTestId, UNTIL).toBe('filter-team');
     expect(await value('channel')).toBe('--- None ---');
     // The back buttons a pushed picker shows.
     const backButtons = () =>
