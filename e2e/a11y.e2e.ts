@@ -9,9 +9,10 @@
  * picker and error message; the logout confirmation. Only the contrast pairs the product's
  * palette fixes, and the fixed labels, are let through, and listed. On the way it reads the
  * browser's accessibility tree for what a screen reader is given: the posts pushed and removed said
- * by a polite live region, the snack bar's message by the app's own, the upload's named progress
- * bar and value, the publication time described as such, the menu button's popup and its state; and
- * it measures a gallery's page dots, whose target size axe leaves undecided.
+ * by a polite live region (two pushed together by their number), the snack bar's message by the
+ * app's own, the upload's named progress bar and value, the publication time described as such, the
+ * menu button's popup and its state; and it measures a gallery's page dots, whose target size axe
+ * leaves undecided.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -306,6 +307,16 @@ async function timelineScreens(walk: Walk): Promise<void> {
     .poll(() => accessibleNode(page, '[data-testid="timeline-announcer"]'), UNTIL)
     .toMatchObject({ live: 'polite', text: '1 post removed' });
   await walk.check('removed post');
+  // Two posts pushed 20 ms apart are said once, by their number.
+  const first = addDemoPost(walk.state, MARATHON, { html: '<p>First of two</p>' });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const second = addDemoPost(walk.state, MARATHON, { html: '<p>Second of two</p>' });
+  await expect.poll(async () => (await postIds(page)).slice(0, 2), UNTIL).toEqual([second.id, first.id]);
+  await expect
+    .poll(() => accessibleNode(page, '[data-testid="timeline-announcer"]'), UNTIL)
+    .toMatchObject({ live: 'polite', text: '2 new posts' });
+  for (const post of [first, second]) removeDemoPost(walk.state, post.id);
+  await expect.poll(async () => (await postIds(page)).includes(first.id), UNTIL).toBe(false);
 
   const back = await takeDown(walk.stack.demo);
   try {
