@@ -17,6 +17,8 @@ import { SectionTextInput, SelectionHeader } from '../kit/SectionRows';
 import { translatorOf, type Translate } from '../kit/translator';
 import { UI } from '../kit/UI';
 import type { LocalesLike, NavigatorButton } from '../kit/Utils';
+import { focusOwner, moveFocus } from '../platform/focus/focusCover';
+import { firstTabStop, TAB_STOPS } from '../platform/focus/tabOrder';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
 import type { SearchArchive } from '../search/searchTypes';
@@ -72,6 +74,9 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
   readonly resetButton: boolean;
   readonly buttons: NavigatorButtonsHelper;
   private readonly archives = createRef<DynamicList<SearchArchive>>();
+  private readonly page = createRef<View>();
+  /** The lists have loaded at this opening: the first control is to take the focus. */
+  private focusFirstControl = false;
   private readonly subscription: Subscription;
   private disposers: IReactionDisposer[] = [];
 
@@ -125,11 +130,38 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
       search.saveSelectedFieldsStatus();
       return;
     }
-    production.load({ componentId, defaultNone: true, customStyle: STYLE }).then(
-      () => search.saveSelectedFieldsStatus(),
-      // The store has shown its message; the next opening loads again.
-      (failure: unknown) => log.warn('the production lists did not load', failure),
-    );
+    production
+      .load({ componentId, defaultNone: true, customStyle: STYLE })
+      .then(
+        () => search.saveSelectedFieldsStatus(),
+        // The store has shown its message; the next opening loads again.
+        (failure: unknown) => log.warn('the production lists did not load', failure),
+      )
+      .finally(() => {
+        // The rows drawn while the lists loaded are gone, and the focus with them.
+        this.focusFirstControl = true;
+        if (this.page.current) this.forceUpdate();
+      });
+  }
+
+  /**
+   * An opening that loads the lists draws its rows anew once they are there: the first control then
+   * takes the focus, unless the user has already put it on a control. Later openings get it there
+   * from the modal, which gives it to its first control.
+   */
+  private placeFocus(): void {
+    if (!this.focusFirstControl) return;
+    this.focusFirstControl = false;
+    const node: unknown = this.page.current;
+    const first = node instanceof HTMLElement ? firstTabStop(node) : null;
+    if (!first) return;
+    const owner = focusOwner();
+    const onControl = owner instanceof HTMLElement && owner.isConnected && owner.matches(TAB_STOPS);
+    if (!onControl) moveFocus(first);
+  }
+
+  override componentDidUpdate(): void {
+    this.placeFocus();
   }
 
   override componentWillUnmount(): void {
@@ -223,7 +255,11 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
     });
     const applyShown = Boolean(this.props.onApply) && this.resetButton;
     return (
-      <View style={[styles.page, { backgroundColor: STYLE.backgroundColor }]} testID="advanced-search">
+      <View
+        ref={this.page}
+        style={[styles.page, { backgroundColor: STYLE.backgroundColor }]}
+        testID="advanced-search"
+      >
         <ScrollView style={styles.fill}>{rows.map((row) => this.renderRow(row))}</ScrollView>
         {applyShown ? (
           <TouchableOpacity

@@ -9,10 +9,11 @@
  * picker and error message; the logout confirmation, which Escape cancels. Only the contrast
  * pairs the product's palette fixes are let through, and listed. On the way it reads the
  * browser's accessibility tree for what a screen reader is given: the names of the login's
- * connection button and of the collaborators' switches, the posts pushed and removed
- * said by a polite live region, the upload's named progress bar and value, the publication time
- * described as such, the menu button's popup and its state; and it measures a gallery's page
- * dots, whose target size axe leaves undecided.
+ * connection button and of the collaborators' switches, the posts pushed and removed said by a
+ * polite live region (two pushed together by their number), the snack bar's message by the app's
+ * own, the upload's named progress bar and value, the publication time described as such, the
+ * menu button's popup and its state; and it measures a gallery's page dots, whose target size axe
+ * leaves undecided.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -332,6 +333,16 @@ async function timelineScreens(walk: Walk): Promise<void> {
     .poll(() => accessibleNode(page, '[data-testid="timeline-announcer"]'), UNTIL)
     .toMatchObject({ live: 'polite', text: '1 post removed' });
   await walk.check('removed post');
+  // Two posts pushed 20 ms apart are said once, by their number.
+  const first = addDemoPost(walk.state, MARATHON, { html: '<p>First of two</p>' });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const second = addDemoPost(walk.state, MARATHON, { html: '<p>Second of two</p>' });
+  await expect.poll(async () => (await postIds(page)).slice(0, 2), UNTIL).toEqual([second.id, first.id]);
+  await expect
+    .poll(() => accessibleNode(page, '[data-testid="timeline-announcer"]'), UNTIL)
+    .toMatchObject({ live: 'polite', text: '2 new posts' });
+  for (const post of [first, second]) removeDemoPost(walk.state, post.id);
+  await expect.poll(async () => (await postIds(page)).includes(first.id), UNTIL).toBe(false);
 
   const back = await takeDown(walk.stack.demo);
   try {
@@ -503,7 +514,7 @@ async function emptyListScreens(walk: Walk): Promise<void> {
  * and the last blog unstarred in Favourites, each with its undo offered.
  */
 async function userListScreens(walk: Walk): Promise<void> {
-  const { page } = walk;
+  const { page, expect } = walk;
   for (const [tab, list, screen] of USER_LISTS) {
     await page.getByTestId(tab).click();
     await page.getByTestId(list).locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
@@ -518,6 +529,10 @@ async function userListScreens(walk: Walk): Promise<void> {
   }
   await recents.getByTestId('dynamiclist-empty').waitFor(UNTIL);
   await page.getByText('Blog removed from recents').waitFor(UNTIL);
+  // Said by the app's polite region, which was in the page before the bar came.
+  await expect
+    .poll(() => accessibleNode(page, '[data-testid="app-announcer"]'), UNTIL)
+    .toMatchObject({ role: 'status', live: 'polite', text: 'Blog removed from recents' });
   await walk.check('Recents emptied');
 
   await page.getByTestId('Tab-Favourites-2').click();

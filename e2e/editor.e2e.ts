@@ -257,6 +257,10 @@ describe('the post editor', () => {
         await page.getByTestId('upload-percent').textContent(),
         await page.getByTestId('upload-cancel').count(),
       ]).toEqual(["Sent. Waiting for the newsroom server's answer…", '100%', 0]);
+      // Said from the app's live region, which stood in the page before the words came.
+      await expect
+        .poll(() => page.getByTestId('app-announcer').textContent(), UNTIL)
+        .toBe("Sent. Waiting for the newsroom server's answer…");
       expect(storedPost('Sent past the cancel')).toBeUndefined();
       answer();
       await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);

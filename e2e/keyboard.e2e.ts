@@ -302,11 +302,37 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const recents = page.getByTestId('bloglist-liveblogrecents');
     await recents.getByTestId('blog-row-1$102').waitFor(UNTIL);
-    await tabTo(byTestId('blog-remove-1$102'), 20);
+    const removeFirst = async () => {
+      await tabTo(byTestId('blog-remove-1$102'), 20);
+      await page.keyboard.press('Enter');
+      await page.getByText('Blog removed from recents').waitFor(UNTIL);
+      await recents.getByTestId('blog-row-1$102').waitFor({ state: 'detached', ...UNTIL });
+      await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$101');
+    };
+    // The row in its place has the focus, and the next Tab reaches UNDO; once pressed, the blog
+    // put back has it.
+    await removeFirst();
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId()).toBe('snackbar-action');
     await page.keyboard.press('Enter');
-    await page.getByText('Blog removed from recents').waitFor(UNTIL);
-    await recents.getByTestId('blog-row-1$102').waitFor({ state: 'detached', ...UNTIL });
-    await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$101');
+    await recents.getByTestId('blog-row-1$102').waitFor(UNTIL);
+    await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$102');
+    await page.getByTestId('snackbar').waitFor({ state: 'detached', ...UNTIL });
+
+    // An UNDO that fails closes the bar under the focus: it goes back to the removed row's place.
+    await removeFirst();
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId()).toBe('snackbar-action');
+    const refused = '**/conf/json/collection/add**';
+    await page.route(refused, (route) => route.fulfill({ status: 500, body: 'refused' }));
+    try {
+      await page.keyboard.press('Enter');
+      await page.getByTestId('toast').waitFor(UNTIL);
+      await page.getByTestId('snackbar').waitFor({ state: 'detached', ...UNTIL });
+      await expect.poll(focusedTestId, UNTIL).toBe('blog-row-1$101');
+    } finally {
+      await page.unroute(refused);
+    }
     // After the last entry the list's empty message has the focus.
     await tabTo(byTestId('blog-remove-1$101'), 5);
     await page.keyboard.press('Enter');
@@ -323,6 +349,8 @@ describe('with the keyboard alone', () => {
     const filters = page.getByTestId('advanced-search');
     const value = (row: string) => filters.getByTestId(`filter-${row}-value`).textContent();
     await filtersIdle(page);
+    // The first opening, which loads the lists, lands on the first control as every later one.
+    await expect.poll(focusedTestId, UNTIL).toBe('filter-team');
     expect(await value('channel')).toBe('--- None ---');
     // The back buttons a pushed picker shows.
     const backButtons = () =>

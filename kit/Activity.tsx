@@ -32,6 +32,8 @@ export interface ActivityProps {
   style?: StyleProp<ViewStyle>;
   /** The name of the full-screen overlay's dialog, for assistive technology. */
   label?: string;
+  /** The shown overlay has gone from the screen (for `overAll`, once its modal is dismissed). */
+  onDismiss?: () => void;
   children?: ReactNode;
 }
 
@@ -70,6 +72,8 @@ class ActivityView extends Component<ActivityProps> {
   private pendingHide: ReturnType<typeof setTimeout> | undefined;
   private readonly layer = createRef<View>();
   private covered: { layer: HTMLElement; lift: () => void } | undefined;
+  // Whether the last drawing showed the overlay.
+  private drawnActive = false;
 
   constructor(props: ActivityProps) {
     super(props);
@@ -88,10 +92,16 @@ class ActivityView extends Component<ActivityProps> {
 
   override componentDidMount(): void {
     this.coverWhileActive();
+    this.drawnActive = this.isActive();
   }
 
   override componentDidUpdate(): void {
     this.coverWhileActive();
+    const active = this.isActive();
+    const gone = this.drawnActive && !active;
+    this.drawnActive = active;
+    // A modal overlay says so itself once its modal has gone.
+    if (gone && !this.overAll) this.props.onDismiss?.();
   }
 
   override componentWillUnmount(): void {
@@ -221,6 +231,7 @@ class ActivityView extends Component<ActivityProps> {
         visible={active}
         aria-label={this.props.label ?? this.props.loadingText}
         onRequestClose={() => {}}
+        onDismiss={this.props.onDismiss}
       >
         {result}
       </Modal>

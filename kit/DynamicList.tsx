@@ -14,7 +14,7 @@
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
  */
-import { Component, createRef, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, Component, createRef, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -199,6 +199,11 @@ const ARROW_STEPS: Readonly<Record<string, number>> = {
 
 let groupNames = 0;
 
+/** How long a row asked to take the focus is waited for. */
+const FOCUS_WAIT_MS = 2000;
+
+let listsMade = 0;
+
 interface FocusedRow {
   rows: Element;
   index: number;
@@ -239,6 +244,9 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   };
 
   private mounted = false;
+  /** Names this list's rows in the page, apart from the rows of other lists. */
+  private readonly rowIdPrefix = `dynamiclist-${++listsMade}-`;
+  private focusWanted: { key: string; until: number } | undefined;
   // Answers of an older load or page are dropped.
   private loadToken = 0;
   private pageInFlight: Promise<void> | undefined;
@@ -285,8 +293,29 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     if (previous.swipeReset !== this.props.swipeReset) this.closeAllSwipedItems();
     else if (previous.items !== this.props.items) this.closeLeftRows();
     if (focused) keepFocus(focused);
+    this.serveFocus();
     this.markRows();
     this.listenForArrows();
+  }
+
+  /** Gives the focus to the row of `key`, now or once it is drawn (a row an undo brings back, say). */
+  focusItem(key: string): void {
+    this.focusWanted = { key, until: Date.now() + FOCUS_WAIT_MS };
+    this.serveFocus();
+  }
+
+  private serveFocus(): void {
+    const wanted = this.focusWanted;
+    if (!wanted || typeof document === 'undefined') return;
+    if (Date.now() > wanted.until) {
+      this.focusWanted = undefined;
+      return;
+    }
+    const cell = document.getElementById(this.rowIdPrefix + wanted.key);
+    const row = cell?.matches(FOCUSABLE) ? cell : cell?.querySelector<HTMLElement>(FOCUSABLE);
+    if (!row) return;
+    this.focusWanted = undefined;
+    moveFocus(row);
   }
 
   private markRows(): void {
@@ -739,9 +768,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     ) : (
       body
     );
-    if (!this.props.renderRightButtonsItem) return withAccessory;
+    // The row's outermost view carries its id, which `focusItem` finds it by.
+    const named = { nativeID: this.rowIdPrefix + item.appInfo.id };
+    if (!this.props.renderRightButtonsItem) return cloneElement(withAccessory, named);
     return (
       <SwipeRow
+        {...named}
         open={this.state.swiped.has(item.appInfo.id)}
         activationDistance={this.props.activationDistance ?? DEFAULT_ACTIVATION_DISTANCE}
         onOpenChange={(open) => this.setSwiped(item.appInfo.id, open)}
@@ -904,6 +936,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 }
 
 interface SwipeRowProps {
+  nativeID?: string;
   open: boolean;
   activationDistance: number;
   onOpenChange(open: boolean): void;
@@ -942,7 +975,7 @@ class SwipeRow extends Component<SwipeRowProps> {
   override render(): ReactNode {
     const { open } = this.props;
     return (
-      <View style={{ flexDirection: 'row' }} {...this.responder.panHandlers}>
+      <View nativeID={this.props.nativeID} style={{ flexDirection: 'row' }} {...this.responder.panHandlers}>
         <View style={{ flex: 1 }}>{this.props.children}</View>
         <View
           ref={this.buttonsBox}

@@ -5,7 +5,10 @@
  * said again.
  */
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { visuallyHidden } from '../platform/accessibility/AnnouncerHost';
+
+export { visuallyHidden };
 
 /** One thing to say; a new `serial` says it again. */
 export interface Announcement {
@@ -25,16 +28,3 @@ export function LiveRegion({ announcement, testID }: LiveRegionProps): ReactElem
     </View>
   );
 }
-
-/** Out of sight and out of the layout, but read. */
-export const visuallyHidden = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    margin: -1,
-    padding: 0,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-}).hidden;

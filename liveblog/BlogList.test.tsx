@@ -121,15 +121,18 @@ describe('BlogList with the store', () => {
     expect(star('all', 'b1')).toBe('favourite');
   });
 
-  it('a Recents removal keeps the blog in "My Live Blogs"; UNDO brings it back on top', async () => {
+  it('a Recents removal keeps the blog in "My Live Blogs"; UNDO brings it back on top, with the focus', async () => {
     const { rows, star, listOf } = await renderLists();
     await turn(() => fireEvent.click(listOf('recents').getByTestId('blog-remove-b1')));
     expect(rows('recents')).toEqual(['b2']);
     expect(rows('all')).toEqual(['b1', 'b2', 'b3']);
     expect(star('all', 'b1')).toBe('favourite');
     expect(screen.getByText('Blog removed from recents')).toBeTruthy();
-    await turn(() => fireEvent.click(screen.getByText('UNDO')));
+    const undo = screen.getByText('UNDO');
+    act(() => undo.closest<HTMLElement>('[role="button"]')!.focus());
+    await turn(() => fireEvent.click(undo));
     expect(rows('recents')).toEqual(['b1', 'b2']);
+    expect(document.activeElement).toBe(listOf('recents').getByTestId('blog-row-b1'));
   });
 
   it('the Recents remove button is described by its blog; after the last one the empty message has the focus', async () => {

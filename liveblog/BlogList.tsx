@@ -50,6 +50,7 @@ class BlogListView extends Component<BlogListProps, BlogListState> {
   override state: BlogListState = { swipeReset: 0 };
   readonly toast = createRef<Toast>();
   readonly snackBar = createRef<SnackBar>();
+  private readonly list = createRef<DynamicList<LiveBlogObject, BlogRowList['props']>>();
   /** What the list shows and what changes it. */
   readonly rows: OpenBlogList;
   private offUndo: IReactionDisposer | undefined;
@@ -123,7 +124,10 @@ class BlogListView extends Component<BlogListProps, BlogListState> {
     this.setState(({ swipeReset }) => ({ swipeReset: swipeReset + 1 }));
   }
 
-  /** This list's own collection lost a blog: the row closes and the snack bar offers the undo. */
+  /**
+   * This list's own collection lost a blog: the row closes and the snack bar offers the undo. The
+   * blog put back takes the focus, which the pressed UNDO had.
+   */
   private offerUndo(removal: ListEvent): void {
     // A row put back later comes back closed, not with its swipe buttons out.
     this.closeSwipedRows();
@@ -133,7 +137,10 @@ class BlogListView extends Component<BlogListProps, BlogListState> {
         : Locales.translate('mobile:live.blogRemovedFromRecents', 'Blog removed from recents');
     this.snackBar.current?.show(text, Locales.translate('mobile:live.undo', 'UNDO'), () => {
       this.snackBar.current?.close();
-      void this.rows.undo().then(this.showFailure);
+      void this.rows.undo().then((outcome) => {
+        if (outcome.ok) this.list.current?.focusItem(removal.item.id);
+        else this.showFailure(outcome);
+      });
     });
   }
 
@@ -166,6 +173,7 @@ class BlogListView extends Component<BlogListProps, BlogListState> {
     return (
       <View style={styles.fill}>
         <DynamicList<LiveBlogObject, BlogRowList['props']>
+          ref={this.list}
           testID={`bloglist-${this.options.listFilter ?? 'all'}`}
           items={this.rows.rows}
           status={this.rows.status}

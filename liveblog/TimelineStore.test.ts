@@ -398,11 +398,14 @@ describe('TimelineStore pushed events', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(ids()).toEqual(['p4', 'p3', 'p2', 'p1']);
     expect(named('getLiveBlogEntry')).toEqual([[BLOG, 'obj-p4']]);
+    // Said a moment later, with whatever else comes meanwhile.
+    expect(said()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(500);
     expect(said()).toEqual({ text: '1 new post', serial: 1 });
 
     push(pushed.of('destroy', 'p3'));
     push(pushed.of('discard', 'p4'));
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(ids()).toEqual(['p2', 'p1']);
     expect(said()).toEqual({ text: '2 posts removed', serial: 2 });
 
@@ -410,6 +413,41 @@ describe('TimelineStore pushed events', () => {
     push(pushed.of('check_in', 'p1'));
     await vi.advanceTimersByTimeAsync(500);
     expect(store.findPost('p1')?.files).toEqual({ data: '<p>edited</p>' });
+  });
+
+  it('posts pushed together and fetched one by one are said once with their number, then counted afresh', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const posts = server();
+    const { store, ids, held } = await opened(posts, {}, (name) =>
+      name === 'getLiveBlogEntry' ? 'hold' : undefined,
+    );
+    const push = (event: NotifierEvent) => store.eventManager!.eventHandler(event);
+    const said: string[] = [];
+    reaction(
+      () => store.announcement,
+      (announcement) => said.push(announcement?.text ?? ''),
+    );
+    const answer = (at: number, id: string) =>
+      held[at].answer({ status: 'success', result: posts.find((x) => x.id === id) });
+
+    posts.unshift(post('p5', '19:05'), post('p4', '19:00'));
+    push(pushed.of('create', 'p4'));
+    push(pushed.of('create', 'p5'));
+    await vi.advanceTimersByTimeAsync(500);
+    // Each post is fetched on its own: the answers come 20 ms apart.
+    answer(0, 'p4');
+    await vi.advanceTimersByTimeAsync(20);
+    answer(1, 'p5');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids()).toEqual(['p5', 'p4', 'p3', 'p2', 'p1']);
+    expect(said).toEqual(['2 new posts']);
+
+    posts.unshift(post('p6', '19:10'));
+    push(pushed.of('create', 'p6'));
+    await vi.advanceTimersByTimeAsync(500);
+    answer(2, 'p6');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(said).toEqual(['2 new posts', '1 new post']);
   });
 
   it('a delivery still pending when the blog closes does not reach the timeline opened next', async () => {
@@ -542,7 +580,9 @@ describe('TimelineStore.catchUp', () => {
     const [, c2, , c0] = store.posts;
     // Meanwhile c4 was written, c3 deleted and c1 approved; the page answers the newest three.
     page.newest = [post('c4', '18:40'), post('c2', '18:20'), post('c1', '18:10', 'APPROVED')];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await store.catchUp();
+    await vi.advanceTimersByTimeAsync(500);
     expect(ids()).toEqual(['c4', 'c2', 'c1', 'c0']);
     expect(store.findPost('c2')).toBe(c2);
     expect(store.findPost('c0')).toBe(c0);

@@ -140,6 +140,11 @@ export interface TimelineOpenOptions {
 
 const PAGE_SIZE = 10;
 const FRAME_BUDGET_MS = 8;
+/**
+ * How long the posts that come and go are counted before they are said: posts pushed close
+ * together (each fetched on its own) are said once, with their number.
+ */
+export const ANNOUNCE_AFTER_MS = 500;
 
 export class TimelineStore {
   currentFilter: TimelineFilter | undefined = undefined;
@@ -182,9 +187,11 @@ export class TimelineStore {
   private draining = false;
   // Created posts being fetched, so that repeated events fetch each once.
   private readonly fetching = new Set<string>();
-  // Posts that came in and went out in the batch under way, said once it is committed.
+  // Posts that came in and went out in the batch under way, then since the last announcement.
   private arrived = 0;
   private left = 0;
+  private unsaid = { arrived: 0, left: 0 };
+  private announceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: TimelineStoreOptions = {}) {
     this.client = options.client ?? registryClient;
@@ -195,7 +202,7 @@ export class TimelineStore {
     this.defaultPreload = options.preload ?? (() => Promise.resolve());
     // One store for the run: a closed timeline's catch-up does nothing.
     options.onReconnected?.(() => void this.catchUp());
-    makeObservable<TimelineStore, 'commit' | 'setStatus'>(this, {
+    makeObservable<TimelineStore, 'commit' | 'setStatus' | 'announce'>(this, {
       currentFilter: observable.ref,
       posts: observable.ref,
       status: observable,
@@ -213,6 +220,7 @@ export class TimelineStore {
       updateBlog: action,
       commit: action,
       setStatus: action,
+      announce: action,
     });
   }
 
@@ -276,6 +284,10 @@ export class TimelineStore {
     this.pageInFlight = undefined;
     this.queue = [];
     this.queueAt = 0;
+    // What the closed blog had still to say is not said of the next one.
+    if (this.announceTimer !== undefined) clearTimeout(this.announceTimer);
+    this.announceTimer = undefined;
+    this.unsaid = { arrived: 0, left: 0 };
   }
 
   /** The subscription of the open blog (tests push events through its `eventHandler`). */
@@ -690,32 +702,41 @@ export class TimelineStore {
     const work = this.work;
     this.work = null;
     if (work) this.posts = work;
-    if (this.arrived > 0 || this.left > 0) this.announce();
+    if (this.arrived === 0 && this.left === 0) return;
+    this.unsaid.arrived += this.arrived;
+    this.unsaid.left += this.left;
+    this.arrived = 0;
+    this.left = 0;
+    this.announceTimer ??= setTimeout(() => {
+      this.announceTimer = undefined;
+      this.announce();
+    }, ANNOUNCE_AFTER_MS);
   }
 
-  /** "1 new post", "2 posts removed", or both. */
+  /** What came and went since the last announcement: "1 new post", "2 posts removed", or both. */
   private announce(): void {
+    const { arrived, left } = this.unsaid;
+    this.unsaid = { arrived: 0, left: 0 };
+    if (arrived === 0 && left === 0) return;
     const said = (count: number, one: [string, string], many: [string, string]) =>
       count === 1 ? Locales.translate(...one) : Locales.translate(many[0], many[1], [count]);
     const parts: string[] = [];
-    if (this.arrived > 0)
+    if (arrived > 0)
       parts.push(
         said(
-          this.arrived,
+          arrived,
           ['mobile:live.announce.newpost', '1 new post'],
           ['mobile:live.announce.newposts', '%s new posts'],
         ),
       );
-    if (this.left > 0)
+    if (left > 0)
       parts.push(
         said(
-          this.left,
+          left,
           ['mobile:live.announce.removedpost', '1 post removed'],
           ['mobile:live.announce.removedposts', '%s posts removed'],
         ),
       );
-    this.arrived = 0;
-    this.left = 0;
     this.announcement = { text: parts.join(', '), serial: (this.announcement?.serial ?? 0) + 1 };
   }
 

@@ -534,6 +534,7 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
           <ProgressActivity
             progress={this.store.uploadProgress}
             sent={this.store.uploadSent}
+            failed={this.store.uploadError !== undefined && this.store.uploadError !== null}
             onCancelPress={() => this.controller.onCancelPress()}
             // The text is empty again for the next post.
             onFinished={() => this.webView.current?.requestFocus()}

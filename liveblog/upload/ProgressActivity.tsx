@@ -3,7 +3,13 @@
  * cancel button. It follows its `progress` property: a fraction below 1 shows it, none hides it,
  * and 1 shows "100%" a moment before it hides, so a finished upload is seen to finish. With
  * `sent` (every byte has gone out, the answer is awaited) it shows "100%" and says so in place
- * of the cancel button, which could no longer stop the post.
+ * of the cancel button, which could no longer stop the post. Once the upload has ended, what is
+ * left of the overlay's time shows how it ended, not the cancel again: the answer at "100%", a
+ * failure or a cancel at the percentage reached.
+ *
+ * What it tells assistive technology (every 25 %, the wait, how it ended) goes through the app's
+ * polite live region, which outlives the overlay. The focus stays on the indicator when the cancel button goes, and once the overlay
+ * has gone after the answer `onFinished` hands it on.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +18,7 @@ import { observer } from 'mobx-react';
 import { Locales } from '../../core/Locales';
 import { Activity } from '../../kit/Activity';
 import { Constants } from '../../kit/Constants';
-import { LiveRegion, type Announcement } from '../../kit/LiveRegion';
+import { Announcer } from '../../platform/accessibility/Announcer';
 
 const { Colors } = Constants;
 
@@ -32,6 +38,16 @@ function reachedStep(before: number | undefined, after: number): number | undefi
   return now > step(before) ? now : undefined;
 }
 
+const sentText = (): string =>
+  Locales.translate('mobile:messages.uploadsent', "Sent. Waiting for the newsroom server's answer…");
+
+/** How an upload ended, shown in place of the cancel button and said. */
+const OUTCOME_TEXTS: Record<UploadOutcome, () => string> = {
+  done: () => Locales.translate('mobile:live.upload.done', 'Upload complete'),
+  failed: () => Locales.translate('mobile:live.upload.failed', 'Upload failed'),
+  cancelled: () => Locales.translate('mobile:live.upload.cancelled', 'Upload cancelled'),
+};
+
 /** The shown progress as a whole percentage, halves rounded upwards ("99.5" from 0.995 too). */
 export function percentText(progress: number | undefined): string {
   const value = typeof progress === 'number' && Number.isFinite(progress) ? progress : 0;
@@ -42,26 +58,35 @@ export function percentText(progress: number | undefined): string {
 export interface ProgressActivityProps {
   progress?: number;
   sent?: boolean;
+  /** The upload that ended (the progress went to none) failed rather than being cancelled. */
+  failed?: boolean;
   onCancelPress?: () => void;
   /** The overlay has gone after showing 100 %. */
   onFinished?: () => void;
   text?: string;
 }
 
+/** How the upload shown ended, while the overlay is still there. */
+export type UploadOutcome = 'done' | 'failed' | 'cancelled';
+
 class ProgressActivityView extends Component<ProgressActivityProps> {
   progress: number | undefined = undefined;
-  announcement: Announcement | undefined = undefined;
+  outcome: UploadOutcome | undefined = undefined;
   private endSaid = false;
+  // The overlay goes after the answer: the focus is handed on once it has.
+  private finishing = false;
   private readonly overlay = createRef<Activity>();
+  private readonly ring = createRef<View>();
   private completeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: ProgressActivityProps) {
     super(props);
-    makeObservable<ProgressActivityView, 'say'>(this, {
+    makeObservable<ProgressActivityView, 'setOutcome' | 'handleDismiss'>(this, {
       progress: observable,
-      announcement: observable.ref,
+      outcome: observable,
       setProgress: action,
-      say: action,
+      setOutcome: action,
+      handleDismiss: action,
     });
   }
 
@@ -72,6 +97,17 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
   override componentDidUpdate(previous: ProgressActivityProps): void {
     if (previous.progress !== this.props.progress || previous.sent !== this.props.sent)
       this.follow(this.props.progress);
+    this.keepFocus();
+  }
+
+  /** The cancel button went with the focus: the indicator holds it while the overlay stays. */
+  private keepFocus(): void {
+    const ring: unknown = this.ring.current;
+    if (!(ring instanceof HTMLElement) || !ring.isConnected) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
+    if (!ring.hasAttribute('tabindex')) ring.tabIndex = -1;
+    ring.focus({ preventScroll: true });
   }
 
   private waiting(): boolean {
@@ -86,8 +122,24 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
     this.progress = value;
   }
 
+  private setOutcome(outcome: UploadOutcome | undefined): void {
+    this.outcome = outcome;
+  }
+
   private say(text: string): void {
-    this.announcement = { text, serial: (this.announcement?.serial ?? 0) + 1 };
+    Announcer.announce(text);
+  }
+
+  private readonly dismissed = (): void => this.handleDismiss();
+
+  /** The overlay has gone from the screen (unless a new upload has shown it again meanwhile). */
+  private handleDismiss(): void {
+    if (this.overlay.current?.visible === true) return;
+    this.progress = undefined;
+    this.outcome = undefined;
+    if (!this.finishing) return;
+    this.finishing = false;
+    this.props.onFinished?.();
   }
 
   show(): void {
@@ -100,28 +152,39 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
 
   private follow(value: number | undefined): void {
     this.clearCompleteTimer();
+    this.finishing = false;
     if (this.waiting()) {
+      if (this.progress !== 1 || this.outcome !== undefined) this.say(sentText());
+      this.setOutcome(undefined);
       this.show();
       this.setProgress(1);
     } else if (value === undefined || value === null) {
+      // The percentage reached stays while the overlay goes, with how the upload ended.
+      if (this.progress !== undefined && this.outcome === undefined) {
+        const outcome = this.props.failed ? 'failed' : 'cancelled';
+        this.setOutcome(outcome);
+        this.say(OUTCOME_TEXTS[outcome]());
+      }
       this.hide();
-      this.setProgress(undefined);
       this.endSaid = false;
     } else if (value >= 0 && value < 1) {
-      const step = reachedStep(this.progress, value);
+      const step = reachedStep(this.outcome === undefined ? this.progress : undefined, value);
       this.endSaid = false;
+      this.setOutcome(undefined);
       this.show();
       this.setProgress(value);
       if (step !== undefined)
         this.say(Locales.translate('mobile:live.upload.step', 'Uploading, %s', [`${step}%`]));
     } else if (value === 1) {
       // Said once, at the answer: not again when the same end is drawn once more.
-      if (!this.endSaid) this.say(Locales.translate('mobile:live.upload.done', 'Upload complete'));
+      if (!this.endSaid) this.say(OUTCOME_TEXTS.done());
       this.endSaid = true;
+      this.setOutcome('done');
       this.setProgress(1);
       this.completeTimer = setTimeout(() => {
         this.completeTimer = undefined;
-        this.hide(this.props.onFinished);
+        this.finishing = true;
+        this.hide();
       }, COMPLETE_HIDE_DELAY_MS);
     } else {
       this.setProgress(value);
@@ -138,52 +201,52 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
     const cancel = Locales.translate('modals.cancelbutton');
     const name = this.props.text ?? Locales.translate('mobile:live.upload.title', 'Uploading post');
     return (
-      <>
-        {/* Outside the overlay, so that the end is still said as the overlay goes. */}
-        <LiveRegion announcement={this.announcement} testID="upload-announcer" />
-        <Activity
-          ref={this.overlay}
-          internalState
-          overAll
-          activityStyle={{ mode: 'custom' }}
-          style={styles.overlay}
-          label={name}
-        >
-          <View style={styles.centre} testID="upload-progress">
-            {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
-            <View
-              style={styles.ring}
-              role="progressbar"
-              aria-label={name}
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Number.parseInt(percent, 10)}
-            >
-              <Text style={styles.percent} testID="upload-percent">
-                {percent}
-              </Text>
-            </View>
-            {this.waiting() ? (
-              <Text style={styles.sent} testID="upload-sent" role="status">
-                {Locales.translate(
-                  'mobile:messages.uploadsent',
-                  "Sent. Waiting for the newsroom server's answer…",
-                )}
-              </Text>
-            ) : (
-              <Pressable
-                role="button"
-                aria-label={cancel}
-                testID="upload-cancel"
-                style={styles.cancel}
-                onPress={() => this.props.onCancelPress?.()}
-              >
-                <Text style={styles.cancelText}>{cancel}</Text>
-              </Pressable>
-            )}
+      <Activity
+        ref={this.overlay}
+        internalState
+        overAll
+        activityStyle={{ mode: 'custom' }}
+        style={styles.overlay}
+        label={name}
+        onDismiss={this.dismissed}
+      >
+        <View style={styles.centre} testID="upload-progress">
+          {this.props.text ? <Text style={styles.title}>{this.props.text}</Text> : null}
+          <View
+            ref={this.ring}
+            style={styles.ring}
+            role="progressbar"
+            aria-label={name}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Number.parseInt(percent, 10)}
+          >
+            <Text style={styles.percent} testID="upload-percent">
+              {percent}
+            </Text>
           </View>
-        </Activity>
-      </>
+          {this.waiting() ? (
+            // Said through the app's live region; here it is only shown.
+            <Text style={styles.sent} testID="upload-sent">
+              {sentText()}
+            </Text>
+          ) : this.outcome !== undefined ? (
+            <Text style={styles.sent} testID="upload-outcome">
+              {OUTCOME_TEXTS[this.outcome]()}
+            </Text>
+          ) : (
+            <Pressable
+              role="button"
+              aria-label={cancel}
+              testID="upload-cancel"
+              style={styles.cancel}
+              onPress={() => this.props.onCancelPress?.()}
+            >
+              <Text style={styles.cancelText}>{cancel}</Text>
+            </Pressable>
+          )}
+        </View>
+      </Activity>
     );
   }
 }

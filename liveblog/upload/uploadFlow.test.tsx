@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { action, makeObservable, observable } from 'mobx';
 import { setLogSink } from '../../core/log';
+import { Announcer } from '../../platform/accessibility/Announcer';
 import type { NodeJsMessage } from '../../platform/communication/WebServer';
 import { onNodeJsMessage, setPostUploaders, type PostUploader } from '../../session/ConfigLoader';
 import { stores } from '../liveblogStores';
@@ -56,10 +57,18 @@ describe('the percentage', () => {
 
 describe('the progress overlay', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    Announcer.reset();
+    vi.useRealTimers();
+  });
   const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
   const shown = () =>
     screen.queryByTestId('upload-progress') ? screen.getByTestId('upload-percent').textContent : null;
+  /** What the overlay shows under the indicator: the cancel button or the words in its place. */
+  const below = () =>
+    screen.queryByTestId('upload-cancel')
+      ? 'Cancel button'
+      : (screen.queryByTestId('upload-outcome') ?? screen.queryByTestId('upload-sent'))?.textContent;
 
   it('shows 20 %, 50 %, 100 % and hides 300 ms after 1, plus the overlay’s own 350 ms', () => {
     const onCancelPress = vi.fn();
@@ -69,9 +78,9 @@ describe('the progress overlay', () => {
     for (const progress of [0.2, 0.5, 1]) {
       view.rerender(<ProgressActivity progress={progress} onCancelPress={onCancelPress} />);
       steps.push(shown());
+      if (progress === 0.5) act(() => void fireEvent.click(screen.getByTestId('upload-cancel')));
     }
     expect(steps).toEqual(['20%', '50%', '100%']);
-    act(() => void fireEvent.click(screen.getByTestId('upload-cancel')));
     expect(onCancelPress).toHaveBeenCalledTimes(1);
     advance(649);
     expect(shown()).toBe('100%');
@@ -79,30 +88,72 @@ describe('the progress overlay', () => {
     expect(shown()).toBeNull();
   });
 
-  it('is a named dialog whose progress bar has a name and value; every 25 % and the end are said, once', () => {
-    const view = render(<ProgressActivity progress={0} />);
-    const region = screen.getByTestId('upload-announcer');
-    // Each thing said is a new node of the region.
+  it.each([
+    ['the answer', { progress: 1 }, '100%', 'Upload complete', 650],
+    ['a failure', { failed: true }, '40%', 'Upload failed', 350],
+    ['a cancel', {}, '40%', 'Upload cancelled', 350],
+  ])(
+    'after %s it shows and says how the upload ended until it hides, never the cancel again',
+    (_case, end, percent, words, hidesAfter) => {
+      const view = render(<ProgressActivity progress={0.4} />);
+      expect([shown(), below()]).toEqual(['40%', 'Cancel button']);
+      view.rerender(<ProgressActivity {...end} />);
+      const seen = new Set<string>();
+      for (let at = 0; at < hidesAfter; at += 50) {
+        seen.add(`${shown()} ${below()}`);
+        advance(at + 50 < hidesAfter ? 50 : hidesAfter - at - 1);
+      }
+      expect([...seen]).toEqual([`${percent} ${words}`]);
+      expect(Announcer.current()).toBe(words);
+      advance(1);
+      expect(shown()).toBeNull();
+    },
+  );
+
+  it('the cancel button gone, the indicator keeps the focus; after the answer it is handed on once the overlay has gone', () => {
+    const onFinished = vi.fn();
+    const view = render(<ProgressActivity progress={0.9} onFinished={onFinished} />);
+    act(() => screen.getByTestId('upload-cancel').focus());
+    view.rerender(<ProgressActivity progress={0.9} sent onFinished={onFinished} />);
+    expect(document.activeElement).toBe(screen.getByRole('progressbar'));
+    view.rerender(<ProgressActivity progress={1} onFinished={onFinished} />);
+    expect(document.activeElement).toBe(screen.getByRole('progressbar'));
+    advance(649);
+    expect(onFinished).not.toHaveBeenCalled();
+    advance(1);
+    expect([shown(), onFinished.mock.calls.length]).toEqual([null, 1]);
+  });
+
+  it('is a named dialog whose progress bar has a name and value; every 25 %, the wait and the end are said, once', () => {
     const said: string[] = [];
-    let last: Element | null = null;
+    const stop = Announcer.subscribe(() => {
+      if (Announcer.current() !== '') said.push(Announcer.current());
+    });
+    const view = render(<ProgressActivity progress={0} />);
     const draw = (props: { progress?: number; sent?: boolean }) => {
       view.rerender(<ProgressActivity {...props} />);
-      if (region.firstElementChild && region.firstElementChild !== last) said.push(region.textContent ?? '');
-      last = region.firstElementChild;
+      advance(100);
     };
     for (const progress of [0.1, 0.3, 0.35, 0.6, 0.9]) draw({ progress });
     // Every byte gone out is not the end: the answer is.
     draw({ progress: 0.9, sent: true });
     draw({ progress: 1, sent: true });
     draw({ progress: 1 });
-    expect(said).toEqual(['Uploading, 25%', 'Uploading, 50%', 'Uploading, 75%', 'Upload complete']);
+    expect(said).toEqual([
+      'Uploading, 25%',
+      'Uploading, 50%',
+      'Uploading, 75%',
+      "Sent. Waiting for the newsroom server's answer…",
+      'Upload complete',
+    ]);
     expect(screen.getByRole('dialog', { name: 'Uploading post' })).toBeTruthy();
     const bar = screen.getByRole('progressbar', { name: 'Uploading post' });
     expect(bar.getAttribute('aria-valuenow')).toBe('100');
-    // The region outlives the overlay, so the end is heard as it goes.
+    // The app's region is not the overlay's: the end is still there once the overlay has gone.
     advance(650);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByTestId('upload-announcer').textContent).toBe('Upload complete');
+    expect(Announcer.current()).toBe('Upload complete');
+    stop();
   });
 
   it('once every byte has gone out, 100 % and the wait for the answer stand in place of the cancel', () => {

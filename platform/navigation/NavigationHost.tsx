@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AnnouncerHost } from '../accessibility/AnnouncerHost';
 import { AlertHost } from '../alert/AlertHost';
 import { Device } from '../device/Device';
 import { Navigation } from './Navigation';
@@ -85,6 +86,8 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
   useInert(rootLayer, tree.modals.length > 0);
   return (
     <View style={styles.fill}>
+      {/* The app's polite live region, outside every layer that a dialog makes inert. */}
+      <AnnouncerHost />
       <View ref={rootLayer} style={styles.fill}>
         {tree.root ? <StackView navigation={navigation} stack={tree.root} /> : null}
       </View>
