@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeHistory, undo } from '@tiptap/pm/history';
 import { EditorPage } from './EditorPage';
 
@@ -13,6 +13,16 @@ beforeAll(() => {
   Range.prototype.getBoundingClientRect ??= () => none() as DOMRect;
 });
 
+const opened: Array<{ page: EditorPage; element: HTMLElement }> = [];
+
+// The editor's own timers (its deferred focus) must not outlive the test's document.
+afterEach(() => {
+  for (const { page, element } of opened.splice(0)) {
+    page.editor.destroy();
+    element.remove();
+  }
+});
+
 function open(html = ''): EditorPage {
   const element = document.createElement('div');
   document.body.append(element);
@@ -22,6 +32,7 @@ function open(html = ''): EditorPage {
     () => undefined,
   );
   page.functions()[`${E}.restoreDraft`]({ files: { data: html } });
+  opened.push({ page, element });
   return page;
 }
 
