@@ -61,6 +61,7 @@ describe('the hyperlink editor', () => {
 
   it.each([
     ['No', 'not a url', 'stays open, no answer', undefined],
+    ['Escape', 'not a url', 'stays open, no answer', undefined],
     ['Yes', 'intranet page', 'answers the link', 'intranet page'],
     ['Yes', '', 'closes with no result', null],
     ['Yes', 'javascript:alert(document.cookie)', 'closes with no result', null],
@@ -69,7 +70,9 @@ describe('the hyperlink editor', () => {
     act(() => void fireEvent.change(input('hyperlink-url'), { target: { value: url } }));
     await pressTopBar('save');
     const alert = screen.getByRole('alertdialog', { name: 'Invalid URL' });
-    await act(() => void fireEvent.click(within(alert).getByRole('button', { name: button })));
+    if (button === 'Escape')
+      await act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    else await act(() => void fireEvent.click(within(alert).getByRole('button', { name: button })));
     await waitDismissal();
     if (answered === undefined) {
       expect(success).not.toHaveBeenCalled();

@@ -101,7 +101,8 @@ export class Hyperlink extends Component<HyperlinkProps, LinkState> {
           text: this.t('nubro:hyperLink.invalidUrlActions.yes', 'Yes'),
           onPress: () => this.answer(proceedAnywayResult(info)),
         },
-        { text: this.t('nubro:hyperLink.invalidUrlActions.no', 'No') },
+        // "No" keeps the dialog open, so it is the choice Escape makes.
+        { text: this.t('nubro:hyperLink.invalidUrlActions.no', 'No'), style: 'cancel' },
       ],
     );
   }

@@ -530,7 +530,8 @@ describe('the favourite toggle and the filter banner', () => {
     expect(blocks).toEqual([true, false, true, false]);
     const favourite = () =>
       (sent.mock.calls.at(-1)![0] as Array<{ id: string }>).find((button) => button.id === 'favourite');
-    expect(favourite()).toMatchObject({ selected: true, description: 'favourite' });
+    expect(favourite()).toMatchObject({ selected: true });
+    expect(favourite()).not.toHaveProperty('description');
   });
 
   it('shows the filter in force with a close button that returns to all posts', async () => {

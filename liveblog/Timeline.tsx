@@ -130,9 +130,8 @@ class TimelineView extends Component<TimelineProps> {
       id: 'favourite',
       icon: favourite ? 'tarvo-icon-favorite' : 'tarvo-icon-favorite-empty',
       color: favourite ? Constants.Colors.PrimaryColor : Constants.Colors.TextLight,
-      // The label stays the id; the state tells whether the blog is a favourite.
+      // One name whatever the state; the pressed state tells whether the blog is a favourite.
       selected: favourite,
-      description: favourite ? 'favourite' : 'not favourite',
     };
   }
 
