@@ -27,7 +27,8 @@ import type {
 } from '../search/searchTypes';
 import { dateToYOT, type DateInput } from './CalendarUtils';
 import type { FilterCallbacks, FilterConfig, FilterLibrary } from './FilterLibrary';
-import { escapeXml, filterKit } from './filterKit';
+import { escapeXml } from '../core/xmlEscape';
+import { filterKit } from './filterKit';
 import { ProductionInfoStore } from './ProductionInfoStore';
 import * as rows from './resultSetConfig';
 

@@ -57,16 +57,3 @@ export function isSubfolder(path: string, parent: string): boolean {
   const head = segments(parent);
   return head.length < child.length && head.every((segment, i) => segment === child[i]);
 }
-
-const XML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&apos;',
-};
-
-/** Text for an element or attribute value of query XML. */
-export function escapeXml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
-}

@@ -12,6 +12,7 @@ import { Commons, type Callbacks } from '../core/Commons';
 import { config } from '../core/config';
 import { errorMessage, isNonEmptyString, isRecord, isSet, type AnyRecord } from '../core/guards';
 import { createLogger } from '../core/log';
+import { escapeXml } from '../core/xmlEscape';
 import {
   elementsByTagName,
   isXmlProcessingInstruction,
@@ -54,15 +55,6 @@ export function isNoChannel(channel: unknown): boolean {
   return !isSet(channel) || channel === '--- None ---' || String(channel).toLowerCase() === 'none';
 }
 
-const XML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&apos;',
-};
-const escapeXml = (value: unknown): string => String(value).replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
-
 /** The product-information attributes; every value is escaped, so a name cannot add elements. */
 export function productInfoXml(
   channel: unknown,
@@ -77,7 +69,7 @@ export function productInfoXml(
     ['insert', insert],
   ]
     .filter(([, value]) => isSet(value))
-    .map(([tag, value]) => `<${String(tag)}>${escapeXml(value)}</${String(tag)}>`);
+    .map(([tag, value]) => `<${String(tag)}>${escapeXml(String(value))}</${String(tag)}>`);
   return `<props><productInfo>${parts.join('')}</productInfo></props>`;
 }
 

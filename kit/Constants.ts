@@ -5,6 +5,7 @@
  * `isIphoneX`, which look at the device each time.
  */
 import { Device } from '../platform/device/Device';
+import { selectForDevice, type DeviceSelectRule } from '../platform/device/deviceSelect';
 import type { OrientationName, Options, TopBarTitle } from '../platform/navigation/NavigationOptions';
 import { ScreenUtils } from './ScreenUtils';
 
@@ -40,27 +41,24 @@ export type DeviceKeyed<T> =
       portrait?: DeviceKeyed<T> | null;
     };
 
-const DEVICE_KEYS: ReadonlyArray<readonly [string, () => boolean]> = [
-  ['ios', () => isIOS],
-  ['android', () => isAndroid],
-  ['tablet', () => isTablet],
-  ['phone', () => isPhone],
-  ['landscape', () => isLandscape()],
-  ['portrait', () => isPortrait()],
-];
+const DEVICE_RULE: DeviceSelectRule = {
+  keys: [
+    ['ios', () => isIOS],
+    ['android', () => isAndroid],
+    ['tablet', () => isTablet],
+    ['phone', () => isPhone],
+    ['landscape', () => isLandscape()],
+    ['portrait', () => isPortrait()],
+  ],
+  nullCounts: false,
+};
 
 /**
  * The part of `value` that applies to this device: platform keys before form-factor keys before
  * orientation keys, recursively. A key holding null counts as absent.
  */
 function deviceSelect<T>(value: DeviceKeyed<T>): T {
-  if (!value || typeof value !== 'object') return value;
-  const record = value as Record<string, unknown>;
-  for (const [key, applies] of DEVICE_KEYS) {
-    const entry = record[key];
-    if (entry !== undefined && entry !== null && applies()) return deviceSelect(entry as DeviceKeyed<T>);
-  }
-  return value as T;
+  return selectForDevice<T>(value, DEVICE_RULE);
 }
 
 const Colors = {

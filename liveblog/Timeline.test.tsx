@@ -60,6 +60,14 @@ interface Server {
   moderation: AnyRecord;
 }
 
+/** The screen a spied `Navigation.showModal` opened (its first call): its name and properties. */
+function openedScreen(shown: { mock: { calls: unknown[][] } }): { name: string; passProps: AnyRecord } {
+  const layout = shown.mock.calls[0][0] as {
+    stack: { children: [{ component: { name: string; passProps: AnyRecord } }] };
+  };
+  return layout.stack.children[0].component;
+}
+
 function path(settings: TransportSettings): string {
   return new URL(settings.url, 'http://x').pathname;
 }
@@ -463,10 +471,8 @@ describe('the draft alert', () => {
     act(() => Alert.press(alert.id, choice));
     if (scratch === undefined) expect(shown).not.toHaveBeenCalled();
     else {
-      const layout = shown.mock.calls[0][0] as unknown as {
-        stack: { children: [{ component: { name: string; passProps: AnyRecord } }] };
-      };
-      const { name, passProps } = layout.stack.children[0].component;
+      const opened = openedScreen(shown);
+      const { name, passProps } = opened;
       expect([name, passProps.scratch, passProps.post]).toEqual(['editor', scratch, server.posts[1]]);
       expect(passProps.item).toMatchObject({ id: BLOG_ID });
     }
@@ -490,14 +496,12 @@ describe('the draft alert', () => {
       ['New Post', 'destructive'],
     ]);
     act(() => Alert.press(alert.id, 2));
-    const layout = shown.mock.calls[0][0] as unknown as {
-      stack: { children: [{ component: { passProps: AnyRecord } }] };
-    };
-    expect(layout.stack.children[0].component.passProps).toMatchObject({
+    const opened = openedScreen(shown);
+    expect(opened.passProps).toMatchObject({
       scratch: true,
       item: { id: BLOG_ID },
     });
-    expect(layout.stack.children[0].component.passProps).not.toHaveProperty('post');
+    expect(opened.passProps).not.toHaveProperty('post');
   });
 
   it('without a draft a new post opens the editor from scratch at once', async () => {
@@ -505,10 +509,8 @@ describe('the draft alert', () => {
     const { screen: timeline } = await open();
     await act(async () => timeline.newPost());
     expect(Alert.current()).toBeUndefined();
-    const layout = shown.mock.calls[0][0] as unknown as {
-      stack: { children: [{ component: { passProps: AnyRecord } }] };
-    };
-    expect(layout.stack.children[0].component.passProps.scratch).toBe(true);
+    const opened = openedScreen(shown);
+    expect(opened.passProps.scratch).toBe(true);
   });
 });
 
@@ -593,10 +595,8 @@ describe('the top-bar buttons', () => {
       ['_VembaPriv_showLiveBlogSettings', false],
     ]);
     act(() => timeline.navigationButtonPressed({ buttonId: 'setting' }));
-    const layout = shown.mock.calls[0][0] as unknown as {
-      stack: { children: [{ component: { name: string; passProps: AnyRecord } }] };
-    };
-    expect(layout.stack.children[0].component.name).toBe('liveBlogSettings');
-    expect(layout.stack.children[0].component.passProps.item).toMatchObject({ id: BLOG_ID });
+    const opened = openedScreen(shown);
+    expect(opened.name).toBe('liveBlogSettings');
+    expect(opened.passProps.item).toMatchObject({ id: BLOG_ID });
   });
 });

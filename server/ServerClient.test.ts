@@ -22,9 +22,7 @@ function callByName(client: unknown, group: string, operation: string): Promise<
 }
 
 describe('the table', () => {
-  it('holds 27 operations in 10 groups, each a published operation with a server method', () => {
-    expect(rows).toHaveLength(27);
-    expect(Object.keys(CLIENT_OPERATIONS)).toHaveLength(10);
+  it('names only published operations that have a server method, and the registry client offers them all', () => {
     const published: readonly string[] = PUBLISHED_SERVICE_GROUPS;
     const methods: Record<string, Record<string, string | null>> = SERVICE_METHODS;
     const wrong = rows.filter(

@@ -5,6 +5,7 @@
  * and how `deviceSelect` treats a key holding null).
  */
 import { Device } from '../platform/device/Device';
+import { selectForDevice, type DeviceSelectRule } from '../platform/device/deviceSelect';
 import type { Options } from '../platform/navigation/NavigationOptions';
 
 // Device paths of the device host's folders.
@@ -28,26 +29,24 @@ function isPortrait(orientation?: string): boolean {
   return name === 'PORTRAIT' || name === 'PORTRAITUPSIDEDOWN';
 }
 
-const DEVICE_KEYS: ReadonlyArray<readonly [string, () => boolean]> = [
-  ['ios', () => isIOS],
-  ['android', () => isAndroid],
-  ['tablet', () => isTablet],
-  ['phone', () => isPhone],
-  ['landscape', () => isLandscape()],
-  ['portrait', () => isPortrait()],
-];
+const DEVICE_RULE: DeviceSelectRule = {
+  keys: [
+    ['ios', () => isIOS],
+    ['android', () => isAndroid],
+    ['tablet', () => isTablet],
+    ['phone', () => isPhone],
+    ['landscape', () => isLandscape()],
+    ['portrait', () => isPortrait()],
+  ],
+  nullCounts: true,
+};
 
 /**
  * The part of `value` that applies to this device, recursively; platform keys first, then form
  * factor, then orientation. A key that is present counts even when it holds null.
  */
 function deviceSelect<T = unknown>(value: unknown): T {
-  if (value === null || typeof value !== 'object') return value as T;
-  const record = value as Record<string, unknown>;
-  for (const [key, applies] of DEVICE_KEYS) {
-    if (key in record && record[key] !== undefined && applies()) return deviceSelect<T>(record[key]);
-  }
-  return value as T;
+  return selectForDevice<T>(value, DEVICE_RULE);
 }
 
 /** Server version numbers: the first line of the server's version.txt without its dots. */

@@ -10,12 +10,12 @@ import { Commons } from '../../core/Commons';
 import { config } from '../../core/config';
 import { createLogger } from '../../core/log';
 import { setPreviewOperations } from '../../core/PreviewUtils';
+import { escapeXml } from '../../core/xmlEscape';
 import {
   appendQuery,
   buildUrl,
   core,
   encode,
-  escapeXml,
   formatSuffix,
   hasFunction,
   isRecord,
@@ -335,7 +335,7 @@ export const ContentObjectOperations = {
       ? request.ticket
       : '<UsageTicket>' +
         ['uid', 'channel', 'issueDate', 'workFolder']
-          .map((k) => `<${k}>${escapeXml(request[k])}</${k}>`)
+          .map((k) => `<${k}>${escapeXml(String(request[k] ?? ''))}</${k}>`)
           .join('') +
         '</UsageTicket>';
     return core().ajaxPost(

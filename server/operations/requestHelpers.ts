@@ -55,18 +55,6 @@ export function json(value: unknown): string {
   return JSON.stringify(value ?? {});
 }
 
-const XML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&apos;',
-};
-
-export function escapeXml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
-}
-
 /** The record that the request core reports as a failure when an answer lacks what it must hold. */
 export function invalidAnswer(what: string): AnyRecord {
   return {
