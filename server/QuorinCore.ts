@@ -4,7 +4,7 @@
  */
 import { memberAt } from '../core/guards';
 import { createLogger } from '../core/log';
-import type { ServiceCallbacks } from './RequestCore';
+import type { ServiceCallbacks } from './requestTypes';
 import { PublishingOperations } from './operations/PublishingOperations';
 
 const log = createLogger('publishing');
