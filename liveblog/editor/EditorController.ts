@@ -11,7 +11,7 @@ import { createLogger } from '../../core/log';
 import { AppConstants } from '../../session/AppConstants';
 import type { DraftRecord } from '../../session/database/Database';
 import { getDraftId, getImageAssetUrl, getItemTimestamp, getTextMessage } from '../../session/TextUtils';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 import { dataAdapter, type BlogInfo } from '../dataAdapter';
 import {
   composeDateTime,
