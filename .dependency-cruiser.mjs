@@ -29,8 +29,6 @@ const STORES_ROOT = '^app/stores/stores\\.ts$';
 // The wire protocol between the app and the device host: the one module both sides speak.
 const DEVICE_PROTOCOL = '^device/protocol\\.ts$';
 
-// `QuorinCore` locates its base addresses through the publishing operations, which build on them.
-const QUORIN_CORE = '^server/(QuorinCore|operations/PublishingOperations)\\.ts$';
 // The demo server's routes take its body readers and it takes their session expiry; a test tool
 // apart from the app.
 const DEMO_ROUTES = '^demo-server/(DemoServer|routes/[^/]+)\\.ts$';
@@ -131,7 +129,7 @@ export default {
         circular: true,
         dependencyTypesNot: ['type-only'],
         viaOnly: { dependencyTypesNot: ['type-only'] },
-        viaSomeNot: [QUORIN_CORE, DEMO_ROUTES],
+        viaSomeNot: [DEMO_ROUTES],
       },
     },
     {

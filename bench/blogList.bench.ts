@@ -9,7 +9,8 @@ import { act, render } from '@testing-library/react';
 import type { NotifierEvent } from '../core/NotifierProtocol';
 import { setLogSink } from '../core/log';
 import { BlogList } from '../liveblog/BlogList';
-import { BlogListStore, type LiveBlogObject } from '../liveblog/BlogListStore';
+import { BlogListStore } from '../liveblog/BlogListStore';
+import type { LiveBlogObject } from '../liveblog/blogListTypes';
 import { memoryBlogLists } from '../testing/memoryBlogLists';
 
 const SIZES = [250, 1000] as const;

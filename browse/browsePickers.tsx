@@ -1,5 +1,5 @@
 /** The filter screens' pickers and the work-folder tree view, in a chunk of their own: they load after the first screen. */
-import type { TreeViewProps as WorkfolderTreeProps, WorkfolderNode } from '../kit/ChooseWorkfolder';
+import type { TreeViewProps as WorkfolderTreeProps, WorkfolderNode } from '../kit/workfolderTreeView';
 import { TreeView } from './TreeView';
 
 export { AdvancedSearchConditions, AdvancedSearchDomains } from './AdvancedSearchPickers';

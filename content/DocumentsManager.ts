@@ -16,7 +16,7 @@ import { type AnyRecord, errorMessage, isNonEmptyString, isRecord, isSet } from 
 import { localStorage } from '../core/localStorage';
 import { createLogger } from '../core/log';
 import { setDocumentsListSource, type StoredDocument } from '../server/DocumentsManagerPort';
-import type { ServiceError } from '../server/RequestCore';
+import type { ServiceError } from '../server/requestTypes';
 import { registryClient } from '../server/registryClient';
 import type { ServerClient } from '../server/ServerClient';
 import { createKeyedChain, deleteRecord, readRecord, writeRecord } from './localRecords';

@@ -4,14 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { Navigation } from '../platform/navigation/Navigation';
 import { mountNavigationHost, pressTopBar, settle, TEST_ROOT_ID } from '../testing/navigationHost';
-import {
-  childTemplate,
-  setWorkfolderTreeView,
-  type TreeViewProps,
-  type WorkfolderNode,
-} from './ChooseWorkfolder';
+import { childTemplate, setWorkfolderTreeView } from './ChooseWorkfolder';
 import { loadKitScreens, registerKitScreens } from './registerKitScreens';
-import { setWorkfolderTreeViewLoader } from './workfolderTreeView';
+import { setWorkfolderTreeViewLoader, type TreeViewProps, type WorkfolderNode } from './workfolderTreeView';
 import { captureLog } from '../testing/captureLog';
 import { Screens } from './Screens';
 import { UI } from './UI';

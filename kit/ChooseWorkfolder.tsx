@@ -23,48 +23,15 @@ import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
 import { translatorOf } from './translator';
 import { UI } from './UI';
 import type { LocalesLike } from './Utils';
-import { loadWorkfolderTreeView, workfolderTreeView } from './workfolderTreeView';
+import {
+  loadWorkfolderTreeView,
+  workfolderTreeView,
+  type TreeViewStyle,
+  type WorkfolderNode,
+  type WorkfolderRow,
+} from './workfolderTreeView';
 
 const log = createLogger('workfolders');
-
-export interface WorkfolderNode {
-  id?: string;
-  label?: string;
-  type?: string;
-  folders?: WorkfolderNode[];
-  childCount?: number;
-  [field: string]: unknown;
-}
-
-/** The record the tree view reads of a node. */
-export interface WorkfolderRow {
-  id: string | undefined;
-  label: string | undefined;
-  folders: WorkfolderNode[] | undefined;
-  childCount: number | undefined;
-  icon: string | undefined;
-}
-
-export interface TreeViewStyle {
-  backgroundColor?: string;
-  borderBottomColor?: string;
-  labelColor?: string;
-  checkColor?: string;
-}
-
-/** The properties the chooser gives the tree view. */
-export interface TreeViewProps {
-  data: WorkfolderNode[];
-  childIdName: 'id';
-  childLabelName: 'label';
-  childChildrenName: 'folders';
-  selectionStyle: 'check';
-  childTemplate: (node: WorkfolderNode) => WorkfolderRow;
-  selectedNode: WorkfolderNode | undefined;
-  onNodePress: (node: WorkfolderNode) => void;
-  onLazyNodeExpandRequest: (node: WorkfolderNode) => Promise<unknown>;
-  customStyle?: TreeViewStyle;
-}
 
 export { setWorkfolderTreeView } from './workfolderTreeView';
 

@@ -4,7 +4,45 @@
  * and at start-up the loader of that chunk; a chooser opened before then loads it itself.
  */
 import type { ComponentType } from 'react';
-import type { TreeViewProps } from './ChooseWorkfolder';
+
+export interface WorkfolderNode {
+  id?: string;
+  label?: string;
+  type?: string;
+  folders?: WorkfolderNode[];
+  childCount?: number;
+  [field: string]: unknown;
+}
+
+/** The record the tree view reads of a node. */
+export interface WorkfolderRow {
+  id: string | undefined;
+  label: string | undefined;
+  folders: WorkfolderNode[] | undefined;
+  childCount: number | undefined;
+  icon: string | undefined;
+}
+
+export interface TreeViewStyle {
+  backgroundColor?: string;
+  borderBottomColor?: string;
+  labelColor?: string;
+  checkColor?: string;
+}
+
+/** The properties the chooser gives the tree view. */
+export interface TreeViewProps {
+  data: WorkfolderNode[];
+  childIdName: 'id';
+  childLabelName: 'label';
+  childChildrenName: 'folders';
+  selectionStyle: 'check';
+  childTemplate: (node: WorkfolderNode) => WorkfolderRow;
+  selectedNode: WorkfolderNode | undefined;
+  onNodePress: (node: WorkfolderNode) => void;
+  onLazyNodeExpandRequest: (node: WorkfolderNode) => Promise<unknown>;
+  customStyle?: TreeViewStyle;
+}
 
 type TreeView = ComponentType<TreeViewProps>;
 

@@ -10,7 +10,8 @@ import { serviceError } from '../testing/requestFailures';
 import { turn } from '../testing/navigationHost';
 import { BlogList, dataAdapter } from './BlogList';
 import { memoryBlogLists } from '../testing/memoryBlogLists';
-import { BlogListStore, type LiveBlogObject } from './BlogListStore';
+import { BlogListStore } from './BlogListStore';
+import type { LiveBlogObject } from './blogListTypes';
 import { MAX_AVATARS } from './blogTemplate';
 
 function blog(id: string, title: string, extra: Partial<LiveBlogObject> = {}): LiveBlogObject {

@@ -20,7 +20,8 @@ import { SnackBar } from '../kit/SnackBar';
 import { UI } from '../kit/UI';
 import { WebServer } from '../platform/communication/WebServer';
 import type { EventsManager } from '../server/EventsManager';
-import type { BlogListOptions, BlogListStore, ListEvent, LiveBlogObject } from './BlogListStore';
+import type { BlogListStore } from './BlogListStore';
+import type { BlogListOptions, ListEvent, LiveBlogObject } from './blogListTypes';
 import { avatarUrl, blogRightButtonsTemplate, blogTemplate, type BlogRowList } from './blogTemplate';
 import type { OpenBlogList, Outcome } from './OpenBlogList';
 

@@ -15,8 +15,8 @@ import {
   LIBRARY_BLOG_LIST_DEPS,
   type BlogListDeps,
   type LiveBlogListEntry,
-  type LiveBlogObject,
 } from './BlogListStore';
+import type { LiveBlogObject } from './blogListTypes';
 
 afterEach(restoreLibrary);
 

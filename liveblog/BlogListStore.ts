@@ -16,48 +16,16 @@ import { AppConstants } from '../session/AppConstants';
 import { RestApi } from '../session/RestApi';
 import { readBlogs } from './blogRows';
 import { OpenBlogList, type OpenBlogListEnv } from './OpenBlogList';
-
-/** Filter values of the filters screen, sent as the variables of the configured query. */
-export type AdvancedSearchParams = Record<string, unknown>;
+import type { AdvancedSearchParams, BlogListOptions, ListEvent, LiveBlogObject } from './blogListTypes';
 
 export type QueryMode = 'serverConf' | 'db';
 
 export type BlogListName = (typeof AppConstants.BlogLists)[keyof typeof AppConstants.BlogLists];
 
-/** A live blog as the live-blog query answers it, with the store's membership fields. */
-export interface LiveBlogObject {
-  id: string;
-  name?: string;
-  created?: number;
-  creator?: string;
-  system_attributes?: Record<string, unknown> & {
-    title?: unknown;
-    liveblog?: { status?: unknown; subject?: unknown; moderated?: unknown; [field: string]: unknown };
-  };
-  system_attributes_json?: Record<string, unknown>;
-  virtual_attributes_json?: { va?: { collaborators?: unknown } } & Record<string, unknown>;
-  pstate?: { uuid?: unknown; [field: string]: unknown };
-  liveblogfavourites?: number;
-  liveblogrecents?: number;
-  [field: string]: unknown;
-}
-
-export interface BlogListOptions {
-  /** True for "My Live Blogs": the chosen filters go with the query. */
-  useFilters?: boolean;
-  /** A collection name: only its members, most recently added first. */
-  listFilter?: string;
-}
-
 export interface LiveBlogListEntry {
   id: string;
   name?: string;
   timestamp?: number;
-}
-
-export interface ListEvent {
-  list: string;
-  item: LiveBlogObject;
 }
 
 /** What the store needs from outside; tests hand in fakes. */

@@ -26,7 +26,8 @@ import { Device } from '../platform/device/Device';
 import { Navigation, type ButtonPressedEvent, type Subscription } from '../platform/navigation/Navigation';
 import { TabNavigator, type TabRoute } from '../platform/navigation/TabNavigator';
 import { BlogList } from './BlogList';
-import type { AdvancedSearchParams, BlogListOptions, BlogListStore } from './BlogListStore';
+import type { BlogListStore } from './BlogListStore';
+import type { AdvancedSearchParams, BlogListOptions } from './blogListTypes';
 import { MenuSheet } from './MenuSheet';
 
 /** What the main screen reads of the filter store. */

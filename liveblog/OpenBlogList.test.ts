@@ -4,7 +4,8 @@ import type { NotifierEvent } from '../core/NotifierProtocol';
 import type { EventBuffer } from '../server/EventsManager';
 import { memoryBlogLists } from '../testing/memoryBlogLists';
 import { serviceError } from '../testing/requestFailures';
-import { BlogListStore, type BlogListDeps, type LiveBlogObject } from './BlogListStore';
+import { BlogListStore, type BlogListDeps } from './BlogListStore';
+import type { LiveBlogObject } from './blogListTypes';
 import { readBlogs, RowDraft, type RowChange } from './blogRows';
 import type { FrameClock, OpenBlogList } from './OpenBlogList';
 

@@ -20,13 +20,7 @@ import { createEventsManagerHelper, type EventBuffer, type EventsManager } from 
 import type { ServiceEvent } from '../server/RequestCore';
 import { AppConstants } from '../session/AppConstants';
 import { changesOfDelivery, changesOfListEvent, RowDraft, type Decorate, type RowChange } from './blogRows';
-import type {
-  AdvancedSearchParams,
-  BlogListOptions,
-  BlogListStore,
-  ListEvent,
-  LiveBlogObject,
-} from './BlogListStore';
+import type { AdvancedSearchParams, BlogListOptions, ListEvent, LiveBlogObject } from './blogListTypes';
 import { loadFailureWords } from './loadFailure';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'error';
@@ -54,6 +48,16 @@ export interface OpenBlogListEnv {
   decorate?: Decorate;
   /** Hears the event session come back after an outage; answers how to stop hearing it. */
   onReconnected?: (listener: () => void) => () => void;
+}
+
+/** What a list asks of the blog-list store that opened it. */
+export interface BlogListSource {
+  /** The chosen filters ("My Live Blogs"); observable, so a change loads the list again. */
+  readonly filters: AdvancedSearchParams | null;
+  getBlogList(options: BlogListOptions): Promise<LiveBlogObject[]>;
+  addLiveBlog(list: string, blog: LiveBlogObject): Promise<LiveBlogObject>;
+  removeLiveBlog(list: string, blog: LiveBlogObject): Promise<LiveBlogObject>;
+  toggleLiveBlogFavourite(blog: LiveBlogObject): Promise<LiveBlogObject>;
 }
 
 /** A store call the user started: its failure as a value. */
@@ -93,7 +97,7 @@ export class OpenBlogList {
   private readonly stops: Array<() => void> = [];
 
   constructor(
-    private readonly store: BlogListStore,
+    private readonly store: BlogListSource,
     readonly options: BlogListOptions,
     private readonly env: OpenBlogListEnv,
     private readonly detach: () => void,

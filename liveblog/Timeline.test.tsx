@@ -14,7 +14,7 @@ import { memoryDrafts } from '../testing/memoryDrafts';
 import { turn } from '../testing/navigationHost';
 import { timelinePost } from '../testing/timelinePosts';
 import type { TransportSettings } from '../core/Commons';
-import type { LiveBlogObject } from './BlogListStore';
+import type { LiveBlogObject } from './blogListTypes';
 import type { TimelinePost } from './post/dataAdapter';
 import { PrivilegesManager } from '../core/PrivilegesManager';
 import { Utils } from '../kit/Utils';

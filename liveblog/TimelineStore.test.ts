@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import type { NotifierEvent } from '../core/NotifierProtocol';
-import type { LiveBlogObject } from './BlogListStore';
+import type { LiveBlogObject } from './blogListTypes';
 import type { TimelinePost } from './post/dataAdapter';
 import { captureLog } from '../testing/captureLog';
 import { timelinePost } from '../testing/timelinePosts';

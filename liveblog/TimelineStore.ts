@@ -25,7 +25,7 @@ import { registryClient } from '../server/registryClient';
 import type { ServerClient } from '../server/ServerClient';
 import type { Announcement } from '../kit/LiveRegion';
 import { listOf } from './blogRows';
-import type { LiveBlogObject } from './BlogListStore';
+import type { LiveBlogObject } from './blogListTypes';
 import { dataAdapter, type BlogInfo } from './dataAdapter';
 import { loadFailureWords, type FailedLoad } from './loadFailure';
 import { moderationErrorText } from './moderationTexts';

@@ -6,7 +6,7 @@
  */
 import { isNonEmptyString, isRecord, type AnyRecord } from '../core/guards';
 import type { EventBuffer } from '../server/EventsManager';
-import type { ListEvent, LiveBlogObject } from './BlogListStore';
+import type { ListEvent, LiveBlogObject } from './blogListTypes';
 
 /** A change of one row, from a pushed event or a list event. */
 export type RowChange =

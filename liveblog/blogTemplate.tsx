@@ -10,7 +10,7 @@ import { Locales } from '../core/Locales';
 import { AppConstants } from '../session/AppConstants';
 import { Avatar } from '../kit/Avatar';
 import { FontIcon } from '../kit/FontIcon';
-import type { LiveBlogObject } from './BlogListStore';
+import type { LiveBlogObject } from './blogListTypes';
 import { dataAdapter } from './dataAdapter';
 
 export const MAX_AVATARS = 4;

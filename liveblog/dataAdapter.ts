@@ -2,7 +2,7 @@
  * The view model of one blog row, also read by the timeline and the editor.
  */
 import dayjs from 'dayjs';
-import type { LiveBlogObject } from './BlogListStore';
+import type { LiveBlogObject } from './blogListTypes';
 
 export interface BlogInfo {
   id: string;

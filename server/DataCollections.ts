@@ -11,7 +11,7 @@ import { Commons } from '../core/Commons';
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
 import { filterElementsByDB } from '../core/TypeUtils';
-import type { ServiceCallbacks, ServiceError } from './RequestCore';
+import type { ServiceCallbacks, ServiceError } from './requestTypes';
 import { ContentObjectOperations } from './operations/ContentObjectOperations';
 import { ProfileOperations } from './operations/ProfileOperations';
 import { isRecord, isSet } from '../core/guards';

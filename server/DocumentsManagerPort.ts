@@ -3,7 +3,7 @@
  * documents manager installs its own `getDocumentsList` here when it loads; until then there is
  * no stored document list, which the recents treat as "no documents".
  */
-import type { ServiceCallbacks } from './RequestCore';
+import type { ServiceCallbacks } from './requestTypes';
 
 export interface StoredDocument {
   id?: unknown;

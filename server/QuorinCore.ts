@@ -1,15 +1,36 @@
 /**
  * Base addresses of the digital-publishing service. Both are paths under the application
  * context, so publishing requests travel like every other request of the library.
+ *
+ * The addresses are located by the proxy's publishing operations, which sit above this module
+ * and read the bases it keeps: the proxy hands its locators in once it is assembled.
  */
 import { memberAt } from '../core/guards';
 import { createLogger } from '../core/log';
-import type { ServiceCallbacks } from './RequestCore';
-import { PublishingOperations } from './operations/PublishingOperations';
+import type { ServiceCallbacks } from './requestTypes';
 
 const log = createLogger('publishing');
 
 type BaseLocator = (options: unknown, callbacks: ServiceCallbacks) => unknown;
+
+/** The proxy's operations that locate the two bases. */
+export interface BaseLocators {
+  getQuorinCore: BaseLocator;
+  getQuorinpub: BaseLocator;
+}
+
+let locators: BaseLocators | undefined;
+
+/** The server proxy hands in its locators once it is assembled, before anything initialises a base. */
+export function setBaseLocators(next: BaseLocators): void {
+  locators = next;
+}
+
+function located(): BaseLocators {
+  if (!locators)
+    throw new Error('QuorinCore: no base locators; the server proxy hands them in when it loads');
+  return locators;
+}
 
 function fail(callbacks: ServiceCallbacks | undefined, failure: unknown): void {
   callbacks?.error?.call(callbacks.scope, failure as never);
@@ -20,10 +41,7 @@ export const QuorinCore = {
   quorinpubUrl: undefined as string | undefined,
 
   initCore(options?: unknown, callbacks?: ServiceCallbacks): unknown {
-    // The proxy's locator, taken from its operation module: the proxy is assembled from modules
-    // that load this one.
-    const locate: BaseLocator = PublishingOperations.getQuorinCore;
-    const result = locate(options, {
+    const result = located().getQuorinCore(options, {
       success: (url) => {
         QuorinCore.coreUrl = String(url);
         callbacks?.success?.call(callbacks.scope, undefined);
@@ -42,8 +60,7 @@ export const QuorinCore = {
       callbacks?.success?.call(callbacks.scope, undefined);
       return undefined;
     }
-    const locate: BaseLocator = PublishingOperations.getQuorinpub;
-    return locate(options, {
+    return located().getQuorinpub(options, {
       success: (url) => {
         QuorinCore.quorinpubUrl = String(url);
         callbacks?.success?.call(callbacks.scope, url);

@@ -3,7 +3,7 @@ import { Commons } from '../core/Commons';
 import { FakeTransport } from '../testing/FakeTransport';
 import { captureLog } from '../testing/captureLog';
 import { RequestCore } from './RequestCore';
-import type { ProxyOptions, RequestDescriptor, ServiceError } from './RequestCore';
+import type { ProxyOptions, RequestDescriptor, ServiceError } from './requestTypes';
 
 let transport: FakeTransport;
 

@@ -10,7 +10,7 @@
  * members read `RequestCore.options` at each call rather than a private copy.
  */
 import { Commons } from '../core/Commons';
-import type { AnyRecord, Callbacks, TransportFailure, TransportSettings } from '../core/Commons';
+import type { AnyRecord, TransportFailure, TransportSettings } from '../core/Commons';
 import { EventService } from '../core/EventService';
 import { isPlainRecord, isSet, recordOf } from '../core/guards';
 import { createLogger } from '../core/log';
@@ -18,55 +18,16 @@ import { processInternalEvent } from '../core/processInternalEvent';
 import { redactUrl } from '../core/redactUrl';
 import { cachedAjax } from './cachedAjax';
 import { Converters } from './Converters';
+import type {
+  ProxyOptions,
+  RequestDescriptor,
+  ServiceCallbacks,
+  ServiceError,
+  TriggerEvent,
+  Verb,
+} from './requestTypes';
 
 const log = createLogger('requests');
-
-export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** Cache options of one request (see `cachedAjax`). */
-export interface CacheOptions {
-  disabled?: unknown;
-  key?: string;
-  prefix?: string;
-  ttl?: number | 'no-expire';
-  safe?: unknown;
-}
-
-export interface TriggerEvent {
-  type: string;
-  context?: string;
-  params?: unknown;
-  data?: unknown;
-}
-
-/** What an operation hands to a verb call; a plain text stands for `{ url }`. */
-export interface RequestDescriptor {
-  url: string;
-  headers?: Record<string, string>;
-  noheaders?: unknown;
-  timeout?: number;
-  skipError?: unknown;
-  qoCache?: CacheOptions | null;
-  triggerEvent?: TriggerEvent;
-  convert?: (answer: unknown) => unknown;
-  data?: unknown;
-  contentType?: string | false;
-  dataType?: string;
-  processData?: boolean;
-  cache?: boolean;
-  traditional?: boolean;
-  method?: string;
-  [key: string]: unknown;
-}
-
-/** The failure record that `error` callbacks of server operations receive. */
-export interface ServiceError {
-  exception?: unknown;
-  error?: unknown;
-  message?: unknown;
-  status?: unknown;
-  [key: string]: unknown;
-}
 
 export interface ServiceEvent {
   name: 'qo:services:event';
@@ -79,22 +40,6 @@ export interface ServiceEvent {
   serverResponse: unknown;
   [key: string]: unknown;
 }
-
-export interface ProxyOptions {
-  onBeforeCall?: (settings: TransportSettings) => void;
-  onCallSuccess?: (settings: TransportSettings) => void;
-  onCallError?: (settings: TransportSettings) => void;
-  onSlowCall?: () => void;
-  onNetworkError?: (settings: TransportSettings) => void;
-  onBeforeError?: (error: ServiceError) => unknown;
-  slowCallDelay?: number;
-  timeout?: number;
-  timeoutSync?: number;
-  disableCache?: unknown;
-  [key: string]: unknown;
-}
-
-export type ServiceCallbacks<T = unknown> = Callbacks<T, ServiceError>;
 
 const DEFAULT_SLOW_CALL_DELAY = 500;
 const SERVICES_EVENT = 'qo:services:event';

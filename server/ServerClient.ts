@@ -11,7 +11,7 @@
  */
 import { isRecord, ownMember } from '../core/guards';
 import { CLIENT_OPERATIONS, type ClientArguments, type ClientRow } from './clientOperations';
-import type { ServiceError } from './RequestCore';
+import type { ServiceError } from './requestTypes';
 
 export interface OperationCall {
   readonly group: string;

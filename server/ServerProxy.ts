@@ -6,6 +6,7 @@
  */
 import { Commons } from '../core/Commons';
 import { OPERATION_SETS } from './operations/index';
+import { setBaseLocators } from './QuorinCore';
 import { RequestCore } from './RequestCore';
 
 type Merged<T extends readonly object[]> = T extends readonly [
@@ -30,5 +31,8 @@ export function assembleProxy<C extends object, S extends readonly object[]>(
 }
 
 export const ServerProxy = assembleProxy(RequestCore, OPERATION_SETS);
+
+// The publishing bases are located by the proxy's own operations.
+setBaseLocators(ServerProxy);
 
 export type ServerProxyObject = typeof ServerProxy;

@@ -9,7 +9,7 @@ import { config } from '../core/config';
 import { isRecord, isSet, ownMember } from '../core/guards';
 import { setPrivilegesLoader } from '../core/PrivilegesManager';
 import { ServerProxy } from './ServerProxy';
-import type { ProxyOptions } from './RequestCore';
+import type { ProxyOptions } from './requestTypes';
 import { NO_METHOD, PUBLISHED_SERVICE_GROUPS, SERVICE_METHODS } from './serviceMethods';
 import type { PublishedServiceGroup } from './serviceMethods';
 

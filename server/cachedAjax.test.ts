@@ -5,7 +5,7 @@ import { FakeTransport } from '../testing/FakeTransport';
 import { MemoryLocalDB } from '../testing/MemoryLocalDB';
 import { cacheKeyOf } from './cachedAjax';
 import { RequestCore } from './RequestCore';
-import type { CacheOptions, RequestDescriptor } from './RequestCore';
+import type { CacheOptions, RequestDescriptor } from './requestTypes';
 import { captureLog } from '../testing/captureLog';
 
 let transport: FakeTransport;

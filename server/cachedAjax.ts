@@ -12,7 +12,7 @@ import { config } from '../core/config';
 import { PersistenceService } from '../core/PersistenceService';
 import type { CacheRecord } from '../core/PersistenceService';
 import { redactUrl } from '../core/redactUrl';
-import type { CacheOptions, ProxyOptions, RequestDescriptor, ServiceCallbacks, Verb } from './RequestCore';
+import type { CacheOptions, ProxyOptions, RequestDescriptor, ServiceCallbacks, Verb } from './requestTypes';
 import { isSet } from '../core/guards';
 import { createLogger } from '../core/log';
 

@@ -4,7 +4,8 @@
  * a request never answered, and answers the server did give, with an error of their own.
  */
 import { FetchError, REQUEST_FAILURES } from '../platform/communication/Services';
-import { RequestCore, type ServiceError } from '../server/RequestCore';
+import { RequestCore } from '../server/RequestCore';
+import type { ServiceError } from '../server/requestTypes';
 
 const status = (code: number, text?: string, json?: unknown) =>
   new FetchError(`Request failed with status ${code}`, code, text, json);

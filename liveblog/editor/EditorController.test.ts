@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogLevel } from '../../core/log';
 import type { DraftRecord } from '../../session/database/Database';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 import { EditorController, type EditorDeps, type LiveBlogPost } from './EditorController';
 import { EditorStore } from './EditorStore';
 

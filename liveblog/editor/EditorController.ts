@@ -11,7 +11,7 @@ import { createLogger } from '../../core/log';
 import { AppConstants } from '../../session/AppConstants';
 import type { DraftRecord } from '../../session/database/Database';
 import { getDraftId, getImageAssetUrl, getItemTimestamp, getTextMessage } from '../../session/TextUtils';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 import { dataAdapter, type BlogInfo } from '../dataAdapter';
 import {
   composeDateTime,
@@ -24,6 +24,7 @@ import {
   type PickedDay,
 } from './editorControls';
 import { jsonArgument, scriptOf, type PageCall, type PageFunction } from './editorPage';
+import type { EditorServices } from './editorServices';
 import type { EditorStore } from './EditorStore';
 import { beginSubmit, cancelUpload, watchUpload } from '../upload/uploadFlow';
 
@@ -47,7 +48,16 @@ export interface PageView {
 
 export type MediaEntry = 'library' | 'photo' | 'video';
 
-export interface EditorDeps {
+export interface EditorDeps extends Pick<
+  EditorServices,
+  | 'internalTrigger'
+  | 'configuredRelationships'
+  | 'pickFromLibrary'
+  | 'capture'
+  | 'saveToCameraRoll'
+  | 'mimeOf'
+  | 'isAndroid'
+> {
   store: EditorStore;
   drafts: EditorDrafts;
   page(): PageView | null;
@@ -55,30 +65,17 @@ export interface EditorDeps {
   /** The closing sheet; its entries come back as `deleteDraftAndClose` / `saveDraftAndClose`. */
   askSaveDraft(): void;
   suspendLocalAuth(flag: boolean): void;
-  /** Raises an event on the library's bus without mirroring it back to the page. */
-  internalTrigger(name: string, ...args: unknown[]): void;
   /** Opens the link dialog with these properties; it answers through `success` once. */
   openLinkDialog(props: Record<string, unknown>, success: (result?: unknown) => void): void;
-  /** The configured link relationships (`config.editor.liveblog.hyperlink.relationships`). */
-  configuredRelationships(): unknown;
   translate(key: string, text: string): string;
   /** The media sheet: resolves with the chosen entry, or nothing when it was cancelled. */
   chooseMedia(entries: readonly MediaEntry[]): Promise<MediaEntry | undefined>;
-  /** The photo library: the chosen files, none when cancelled; rejects on failure. */
-  pickFromLibrary(mediaType: 'photo' | 'any'): Promise<PickedAsset[]>;
-  /** The camera: the captured files, none when cancelled; rejects on failure. */
-  capture(kind: 'photo' | 'video'): Promise<Array<PickedAsset & { name?: string }>>;
-  /** Saves a file the camera took to the device's camera roll. */
-  saveToCameraRoll(path: string, kind: 'photo' | 'video'): Promise<unknown>;
-  /** The MIME type of a file name, if known. */
-  mimeOf(name: string): string | undefined;
   toast(): {
     showError(message: unknown): void;
     showSuccess(message: unknown): void;
     showInfo(message: unknown): void;
   } | null;
   setSubmitEnabled(flag: boolean): void;
-  isAndroid: boolean;
   now?: () => Date;
 }
 

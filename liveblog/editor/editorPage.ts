@@ -5,7 +5,7 @@
  */
 import { createLogger } from '../../core/log';
 import { Utils } from '../../platform/communication/Utils';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 
 const log = createLogger('Editor');
 

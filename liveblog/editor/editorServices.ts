@@ -14,18 +14,22 @@ import { MediaPicker } from '../../platform/communication/MediaPicker';
 import { WebServer } from '../../platform/communication/WebServer';
 import { AppConstants } from '../../session/AppConstants';
 import { RestApi } from '../../session/RestApi';
-import type { EditorDeps } from './EditorController';
+import type { PickedAsset } from './editorControls';
 
-export interface EditorServices extends Pick<
-  EditorDeps,
-  | 'internalTrigger'
-  | 'configuredRelationships'
-  | 'pickFromLibrary'
-  | 'capture'
-  | 'saveToCameraRoll'
-  | 'mimeOf'
-  | 'isAndroid'
-> {
+export interface EditorServices {
+  /** Raises an event on the library's bus without mirroring it back to the page. */
+  internalTrigger(name: string, ...args: unknown[]): void;
+  /** The configured link relationships (`config.editor.liveblog.hyperlink.relationships`). */
+  configuredRelationships(): unknown;
+  /** The photo library: the chosen files, none when cancelled; rejects on failure. */
+  pickFromLibrary(mediaType: 'photo' | 'any'): Promise<PickedAsset[]>;
+  /** The camera: the captured files, none when cancelled; rejects on failure. */
+  capture(kind: 'photo' | 'video'): Promise<Array<PickedAsset & { name?: string }>>;
+  /** Saves a file the camera took to the device's camera roll. */
+  saveToCameraRoll(path: string, kind: 'photo' | 'video'): Promise<unknown>;
+  /** The MIME type of a file name, if known. */
+  mimeOf(name: string): string | undefined;
+  isAndroid: boolean;
   /** Hears the library's events meant for the page; answers how to stop. */
   onTriggerToWeb(listener: (args: unknown) => void): () => void;
   /** Runs `keep` before the page reloads, until the answered stop is called. */

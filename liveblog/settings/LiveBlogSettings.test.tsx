@@ -5,7 +5,7 @@ import type { ScreenComponent } from '../../platform/navigation/Navigation';
 import { mountNavigationHost, pressTopBar, settle } from '../../testing/navigationHost';
 import { UI } from '../../kit/UI';
 import AppScreens from '../../session/screenNames';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 import { LiveBlogSettings } from './LiveBlogSettings';
 import { LiveBlogSettingsStore } from './LiveBlogSettingsStore';
 import { isRecord, type AnyRecord } from '../../core/guards';

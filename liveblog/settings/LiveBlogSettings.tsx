@@ -24,7 +24,7 @@ import type { ButtonPressedEvent, Subscription } from '../../platform/navigation
 import type { Options } from '../../platform/navigation/NavigationOptions';
 import AppScreens from '../../session/screenNames';
 import { getTextMessage } from '../../session/TextUtils';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 import { MenuSheet } from '../MenuSheet';
 import { SortingModes, type Collaborator } from './blogSettings';
 import type { LiveBlogSettingsStore } from './LiveBlogSettingsStore';

@@ -13,7 +13,7 @@ import { errorMessage, type AnyRecord } from '../../core/guards';
 import { createLogger } from '../../core/log';
 import type { UsersContext } from '../../kit/userTemplate';
 import type { ServerClient } from '../../server/ServerClient';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 import {
   SortingModes,
   sortData,

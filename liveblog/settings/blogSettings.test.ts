@@ -1,6 +1,6 @@
 import { captureLog } from '../../testing/captureLog';
 import { FakeClientTransport } from '../../testing/FakeClientTransport';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 import {
   SortingModes,
   sortData,

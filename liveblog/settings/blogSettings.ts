@@ -4,7 +4,7 @@
  * functions: the screen's store holds the state and calls these.
  */
 import { isRecord, recordOf, type AnyRecord } from '../../core/guards';
-import type { LiveBlogObject } from '../BlogListStore';
+import type { LiveBlogObject } from '../blogListTypes';
 
 export interface Collaborator {
   name: string;

@@ -4,7 +4,7 @@
  */
 import { config } from '../../core/config';
 import { RequestCore, isServerError } from '../RequestCore';
-import type { ServiceCallbacks } from '../RequestCore';
+import type { ServiceCallbacks } from '../requestTypes';
 import { Converters } from '../Converters';
 import { buildUrl, isRecord, isSet, json } from './requestHelpers';
 import type { AnyRecord } from './requestHelpers';

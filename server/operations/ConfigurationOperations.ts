@@ -6,7 +6,7 @@
 import { CacheUtils } from '../../core/CacheUtils';
 import { Commons } from '../../core/Commons';
 import { RequestCore, isServerError } from '../RequestCore';
-import type { RequestDescriptor, ServiceCallbacks } from '../RequestCore';
+import type { RequestDescriptor, ServiceCallbacks } from '../requestTypes';
 import { buildUrl, isRecord, isSet, json } from './requestHelpers';
 import type { AnyRecord } from './requestHelpers';
 

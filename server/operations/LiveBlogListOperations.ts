@@ -10,7 +10,7 @@ import {
   type CollectionCallbacks,
   type CollectionOptions,
 } from '../DataCollections';
-import type { ServiceCallbacks } from '../RequestCore';
+import type { ServiceCallbacks } from '../requestTypes';
 
 export type LiveBlogListEntry = {
   id: string;

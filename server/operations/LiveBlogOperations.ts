@@ -9,7 +9,7 @@ import { UrlBuilder } from '../../core/UrlBuilder';
 import type { AnyRecord } from '../../core/Commons';
 import { isPlainRecord } from '../../core/guards';
 import { RequestCore, isServerError } from '../RequestCore';
-import type { ServiceCallbacks, ServiceError } from '../RequestCore';
+import type { ServiceCallbacks, ServiceError } from '../requestTypes';
 
 export const LIVEBLOGPOST_STATUS = {
   APPROVED: 'APPROVED',

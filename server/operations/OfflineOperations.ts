@@ -7,7 +7,8 @@
 import { Commons } from '../../core/Commons';
 import { recordOf } from '../../core/guards';
 import { config } from '../../core/config';
-import { isServerError, serverErrorOf, type ServiceError } from '../RequestCore';
+import { isServerError, serverErrorOf } from '../RequestCore';
+import type { ServiceError } from '../requestTypes';
 import {
   buildUrl,
   converter,

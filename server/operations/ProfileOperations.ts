@@ -11,7 +11,7 @@ import { config } from '../../core/config';
 import { createLogger } from '../../core/log';
 import { Converters } from '../Converters';
 import { RequestCore, isServerError } from '../RequestCore';
-import type { RequestDescriptor, ServiceCallbacks } from '../RequestCore';
+import type { RequestDescriptor, ServiceCallbacks } from '../requestTypes';
 import { buildUrl, isRecord, isSet, json } from './requestHelpers';
 import type { AnyRecord } from './requestHelpers';
 

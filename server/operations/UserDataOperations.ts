@@ -16,7 +16,7 @@ import {
   type CollectionOptions,
 } from '../DataCollections';
 import { DocumentsManagerPort } from '../DocumentsManagerPort';
-import type { ServiceCallbacks } from '../RequestCore';
+import type { ServiceCallbacks } from '../requestTypes';
 
 const OPENED_DOCUMENT_LIFT = 9999999999;
 

@@ -6,7 +6,7 @@ import { Commons } from '../../core/Commons';
 import { isRecord, isSet, type AnyRecord } from '../../core/guards';
 import { UrlBuilder } from '../../core/UrlBuilder';
 import { RequestCore, isServerError } from '../RequestCore';
-import type { RequestDescriptor, ServiceCallbacks } from '../RequestCore';
+import type { RequestDescriptor, ServiceCallbacks } from '../requestTypes';
 
 export type Callbacks = ServiceCallbacks;
 export type Descriptor = RequestDescriptor;
