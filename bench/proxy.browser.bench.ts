@@ -52,8 +52,7 @@ beforeAll(async () => {
     dataDir: mkdtempSync(path.join(tmpdir(), 'bench-host-')),
     native: testNative(stack.demo.host, stack.demo.baseContext),
   });
-  // A context of its own: the stack's host and this one set secret cookies of one name, and
-  // cookies ignore ports.
+  // A context of its own, as another browser: each host hands its page key to one browser.
   const processContext = await browser.newContext();
   await installPageProbes(processContext, { login: '[data-testid="login"]' });
   hostProcessPage = await processContext.newPage();
