@@ -7,7 +7,8 @@
  */
 import { SECRET_META_NAME } from '../../device/protocol';
 
-const STORAGE_KEY = 'tarvo.device.pageKey';
+/** Where the origin's storage keeps the key. */
+export const PAGE_KEY_STORAGE = 'tarvo.device.pageKey';
 /** Whether this load of the page came through the launch exchange. */
 let handedNow = false;
 /** The query value of the address that carried the launch token. */
@@ -25,11 +26,11 @@ function storage(): Storage | null {
 export function takePageKey(doc: Document = document): string {
   const meta = doc.querySelector(`meta[name="${SECRET_META_NAME}"]`);
   const handed = meta?.getAttribute('content') ?? '';
-  if (!handed) return storage()?.getItem(STORAGE_KEY) ?? '';
+  if (!handed) return storage()?.getItem(PAGE_KEY_STORAGE) ?? '';
   handedNow = true;
   meta?.remove();
   try {
-    storage()?.setItem(STORAGE_KEY, handed);
+    storage()?.setItem(PAGE_KEY_STORAGE, handed);
   } catch {
     // Storage refused (full, or switched off): the key serves this page only.
   }
@@ -61,7 +62,7 @@ export function keyJustHanded(): boolean {
 /** Forgets the kept key: the host no longer knows it. */
 export function forgetPageKey(): void {
   try {
-    storage()?.removeItem(STORAGE_KEY);
+    storage()?.removeItem(PAGE_KEY_STORAGE);
   } catch {
     // Nothing was kept.
   }
