@@ -150,7 +150,12 @@ describe('"preview" and "objectpanel"', () => {
 
   describe('the configuration copy leaves out what an address or a member may hold of a secret', () => {
     const given = config as unknown as AnyRecord;
-    const kept = { preview: given.preview, editor: given.editor, dravinServer: given.dravinServer };
+    const kept = {
+      preview: given.preview,
+      editor: given.editor,
+      dravinServer: given.dravinServer,
+      objectpanel: given.objectpanel,
+    };
     beforeEach(() => {
       given.preview = {
         url: '/preview/render?token=s3cret&size=4',
@@ -167,6 +172,22 @@ describe('"preview" and "objectpanel"', () => {
         links: ['https://editor:pa55@cms.example/tarvo/x', 'https://cms.example/tarvo/y'],
       };
       given.dravinServer = 'https://svc:pw@dravin.example/api?jwt=e.y.j';
+      given.objectpanel = {
+        feed: '/feed?access_token=at1&api_key=ak1&password=pw1&size=4',
+        implicit: 'https://cms.example/cb#access_token=at2&state=s',
+        signed: 'https://bucket.example/p.jpg?X-Amz-Signature=abc&X-Amz-Expires=60&width=80',
+        headers: [
+          { name: 'Authorization', value: 'Bearer abcdef123456' },
+          { name: 'Accept', value: 'image/*' },
+        ],
+        note: 'call it with Authorization: Bearer abcdef123456 from the page',
+        basic: 'Authorization: Basic dXNlcjpwdw==',
+        pwd: 'pw2',
+        passwd: 'pw3',
+        ticket: 'ST-1',
+        relative: '//editor:pw4@cms.example/x',
+        label: 'Basic settings and a token of thanks',
+      };
     });
     afterEach(() => Object.assign(given, kept));
 
@@ -185,10 +206,50 @@ describe('"preview" and "objectpanel"', () => {
       ['an Accept header', ['editor', 'headers', 'Accept'], 'text/html'],
       ['an author', ['preview', 'author'], 'Anna'],
       ['a keyboard', ['preview', 'keyboard'], 'qwerty'],
+      [
+        'access_token, api_key and password in a query',
+        ['objectpanel', 'feed'],
+        '/feed?access_token=***&api_key=***&password=***&size=4',
+      ],
+      [
+        'an access_token in a fragment',
+        ['objectpanel', 'implicit'],
+        'https://cms.example/cb#access_token=***&state=***',
+      ],
+      [
+        'a signed address',
+        ['objectpanel', 'signed'],
+        'https://bucket.example/p.jpg?X-Amz-Signature=***&X-Amz-Expires=***&width=80',
+      ],
+      [
+        'an Authorization header as name and value',
+        ['objectpanel', 'headers', '0'],
+        { name: 'Authorization' },
+      ],
+      [
+        'another header as name and value',
+        ['objectpanel', 'headers', '1'],
+        { name: 'Accept', value: 'image/*' },
+      ],
+      [
+        'a bearer header in a text',
+        ['objectpanel', 'note'],
+        'call it with Authorization: Bearer *** from the page',
+      ],
+      ['a basic header in a text', ['objectpanel', 'basic'], 'Authorization: Basic ***'],
+      ['a pwd', ['objectpanel', 'pwd'], undefined],
+      ['a passwd', ['objectpanel', 'passwd'], undefined],
+      ['a ticket', ['objectpanel', 'ticket'], undefined],
+      ['user:password@ in a scheme-relative address', ['objectpanel', 'relative'], '//***@cms.example/x'],
+      [
+        'a label that only says "Basic" and "token"',
+        ['objectpanel', 'label'],
+        'Basic settings and a token of thanks',
+      ],
     ])('%s', (_case, path, expected) => {
       let value: unknown = configurationCopy();
       for (const step of path) value = (value as AnyRecord | undefined)?.[step];
-      expect(value).toBe(expected);
+      expect(value).toEqual(expected);
     });
   });
 

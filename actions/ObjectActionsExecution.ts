@@ -52,8 +52,45 @@ const CONFIGURATION_MEMBERS = [
 ];
 const REST_MEMBERS = ['baseUrl', 'username', 'connectionData'];
 const SECRET_MEMBER = /token|jwt|session|passphrase|password|secret|credential/i;
-/** Words of a member name that mark a secret: "apiKey", "Authorization", "bearer", "setCookie". */
-const SECRET_WORD = /^(?:(?:api)?keys?|auth|authori[sz]\w*|authentic\w*|bearer|cookies?)$/;
+/** Words of a member name that mark a secret: "apiKey", "Authorization", "bearer", "setCookie", "pwd". */
+const SECRET_WORD =
+  /^(?:(?:api)?keys?|auth|authori[sz]\w*|authentic\w*|bearer|cookies?|pwd|passw(?:or)?d|tickets?|tgt|sig|signatures?|otp)$/;
+/**
+ * The query and fragment values a text of the copy keeps: what a preview needs to ask for a
+ * rendition (its size, format, page, language, version). Any other value of an address in the
+ * copy ("access_token", "api_key", "X-Amz-Signature", "password" …) becomes "***".
+ */
+const KEPT_PARAMS: ReadonlySet<string> = new Set([
+  'size',
+  'maxsize',
+  'width',
+  'height',
+  'w',
+  'h',
+  'fa',
+  'format',
+  'type',
+  'mode',
+  'view',
+  'page',
+  'lang',
+  'language',
+  'locale',
+  'quality',
+  'v',
+  'version',
+]);
+/** A name=value pair of a query or fragment in a text: after "?", "&", ";" or "#". */
+const PARAM = /([?&;#])([^=&;#?\s"'<>]+)=([^&;#\s"'<>]*)/g;
+/** User information of an address, also a scheme-relative one ("//user:pw@host"). */
+const USER_INFO = /((?:^|[^\w/])(?:[a-z][a-z0-9+.-]*:)?\/\/)[^\s/?#@"'<>]*@/gi;
+/** The credential of an Authorization header written in a text ("Authorization: Basic …"). */
+const AUTH_HEADER =
+  /\b((?:proxy-)?authorization\s*[:=]\s*)(?:(bearer|basic|digest|negotiate)\s+)?[^\s,;"'<>]+/gi;
+/** A bearer token in a text. */
+const BEARER = /\b(bearer\s+)[A-Za-z0-9._~+/=-]{8,}/gi;
+/** Member names of a header as a record: `{ name: "Authorization", value: "…" }`. */
+const HEADER_NAME_MEMBERS = ['name', 'key', 'header'];
 
 /** The words of a member name: "apiKey", "api_key" and "X-Api-Key" all hold "api" and "key". */
 function nameWords(name: string): string[] {
@@ -68,14 +105,44 @@ function isSecretMember(name: string): boolean {
   return SECRET_MEMBER.test(name) || nameWords(name).some((word) => SECRET_WORD.test(word));
 }
 
-/** Secret members dropped; every text without the secrets an address may carry. */
+/** A text of the copy: its addresses keep only the query values a preview needs, without user information. */
+function plainText(text: string): string {
+  return redactUrl(text)
+    .replace(USER_INFO, '$1***@')
+    .replace(PARAM, (pair, lead: string, name: string, value: string) =>
+      value === '' || value === '***' || KEPT_PARAMS.has(safeDecode(name).toLowerCase())
+        ? pair
+        : `${lead}${name}=***`,
+    )
+    .replace(AUTH_HEADER, (_text, head: string, scheme?: string) => `${head}${scheme ? `${scheme} ` : ''}***`)
+    .replace(BEARER, '$1***');
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A record that is a header by name and value, whose name marks a secret: its value goes. */
+function isSecretHeader(record: AnyRecord): boolean {
+  return HEADER_NAME_MEMBERS.some((member) => {
+    const name = record[member];
+    return typeof name === 'string' && isSecretMember(name);
+  });
+}
+
+/** Secret members dropped; every text keeps only what a preview needs of its addresses. */
 function withoutSecrets(value: unknown): unknown {
-  if (typeof value === 'string') return redactUrl(value);
+  if (typeof value === 'string') return plainText(value);
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (!isRecord(value)) return value;
   const out: AnyRecord = {};
+  const header = isSecretHeader(value);
   for (const [key, member] of Object.entries(value))
-    if (!isSecretMember(key)) out[key] = withoutSecrets(member);
+    if (!isSecretMember(key) && !(header && key === 'value')) out[key] = withoutSecrets(member);
   return out;
 }
 

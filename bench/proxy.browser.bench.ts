@@ -16,6 +16,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { launchBrowser, startStack, type Stack } from '../e2e/harness';
 import { testNative } from '../testing/deviceStack';
+import { SECRET_HEADER } from '../device/protocol';
+import { PAGE_KEY_STORAGE } from '../platform/communication/pageKey';
 import { fixed, interleave, median, printTable, ratio, spread } from './browser/figures';
 import { startHostProcess, type HostProcess, type MemoryPeak, type Sampling } from './browser/hostProcess';
 import { drawnAt, installPageProbes } from './browser/pageProbes';
@@ -52,8 +54,7 @@ beforeAll(async () => {
     dataDir: mkdtempSync(path.join(tmpdir(), 'bench-host-')),
     native: testNative(stack.demo.host, stack.demo.baseContext),
   });
-  // A context of its own: the stack's host and this one set secret cookies of one name, and
-  // cookies ignore ports.
+  // A context of its own, as another browser: each host hands its page key to one browser.
   const processContext = await browser.newContext();
   await installPageProbes(processContext, { login: '[data-testid="login"]' });
   hostProcessPage = await processContext.newPage();
@@ -68,46 +69,57 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** Where requests go from: the app's page through the device host, or the demo server's own page. */
+/**
+ * Where requests go from: the app's page through the device host (with the page key in its
+ * header, as the app sends it), or the demo server's own page.
+ */
 interface Side {
   page: () => Page;
+  keyed: boolean;
 }
 /** Through the device host in its own process, as the app's page has it. */
-const through: Side = { page: () => hostProcessPage };
-const straight: Side = { page: () => demoPage };
+const through: Side = { page: () => hostProcessPage, keyed: true };
+const straight: Side = { page: () => demoPage, keyed: false };
+const keyOf = (side: Side) => ({ storage: side.keyed ? PAGE_KEY_STORAGE : '', header: SECRET_HEADER });
 const base = () => `/${stack.demo.baseContext}`;
 
 /** Per-request times (ms) of `count` requests one after another. */
 function sequential(side: Side, count: number): Promise<number[]> {
   return side.page().evaluate(
-    async ({ url, count }) => {
+    async ({ url, count, key }) => {
+      const headers: Record<string, string> = key.storage
+        ? { [key.header]: localStorage.getItem(key.storage) ?? '' }
+        : {};
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
         const started = performance.now();
-        const answer = await fetch(url);
+        const answer = await fetch(url, { headers });
         await answer.arrayBuffer();
         if (!answer.ok) throw new Error(`echo answered ${answer.status}`);
         times.push(performance.now() - started);
       }
       return times;
     },
-    { url: `${base()}/device/echo?token=${token}`, count },
+    { url: `${base()}/device/echo?token=${token}`, count, key: keyOf(side) },
   );
 }
 
 /** Requests per second with `width` in flight at a time. */
 function parallel(side: Side, width: number, total: number): Promise<number> {
   return side.page().evaluate(
-    async ({ url, width, total }) => {
+    async ({ url, width, total, key }) => {
+      const headers: Record<string, string> = key.storage
+        ? { [key.header]: localStorage.getItem(key.storage) ?? '' }
+        : {};
       let next = 0;
       const started = performance.now();
       const lane = async () => {
-        while (next++ < total) await (await fetch(url)).arrayBuffer();
+        while (next++ < total) await (await fetch(url, { headers })).arrayBuffer();
       };
       await Promise.all(Array.from({ length: width }, lane));
       return (total / (performance.now() - started)) * 1000;
     },
-    { url: `${base()}/device/echo?token=${token}`, width, total },
+    { url: `${base()}/device/echo?token=${token}`, width, total, key: keyOf(side) },
   );
 }
 
@@ -118,16 +130,19 @@ async function upload(
 ): Promise<{ rate: number; growth: MemoryPeak }> {
   const { value: ms, growth } = await hostProcess.during(sampling, () =>
     side.page().evaluate(
-      async ({ url }) => {
+      async ({ url, key }) => {
+        const headers: Record<string, string> = key.storage
+          ? { [key.header]: localStorage.getItem(key.storage) ?? '' }
+          : {};
         const body = new FormData();
         body.append('file', (window as unknown as { __upload: Blob }).__upload, 'bench.bin');
         const started = performance.now();
-        const answer = await fetch(url, { method: 'POST', body });
+        const answer = await fetch(url, { method: 'POST', body, headers });
         await answer.arrayBuffer();
         if (!answer.ok) throw new Error(`upload answered ${answer.status}`);
         return performance.now() - started;
       },
-      { url: `${base()}/device/upload?token=${token}` },
+      { url: `${base()}/device/upload?token=${token}`, key: keyOf(side) },
     ),
   );
   return { rate: UPLOAD_MB / (ms / 1000), growth };

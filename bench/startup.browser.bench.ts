@@ -77,7 +77,8 @@ interface Load {
 /** Where the road runs: a build of the app behind a device host, on loopback or through the relay. */
 interface Target {
   name: string;
-  url: string;
+  /** The address that opens the app: a fresh one each time, since an address opens it once. */
+  url: () => string;
   baseContext: string;
   blogId: string;
   cold: Load[];
@@ -163,7 +164,7 @@ async function tapped(page: Page, tap: () => Promise<void>): Promise<number> {
 /** The whole road in a fresh context: cold open, sign-in, reload with the session, a timeline. */
 async function road(target: Target): Promise<void> {
   const { context, page } = await freshPage();
-  target.cold.push(await navigation(page, target, 'login', () => page.goto(target.url)));
+  target.cold.push(await navigation(page, target, 'login', () => page.goto(target.url())));
   target.signIn.push(await stretch(page, target, 'blogList', () => tapped(page, () => signIn(page))));
   target.reload.push(await navigation(page, target, 'blogList', () => page.reload()));
   const row = page.getByTestId('bloglist-all').getByTestId(`blog-row-${target.blogId}`);
@@ -180,7 +181,7 @@ interface SlowRun {
 async function slowRoad(target: Target, runs: SlowRun): Promise<void> {
   const { context, page } = await freshPage();
   const restore = await slowCpu(page, CPU_SLOWDOWN);
-  runs.cold.push(await navigation(page, target, 'login', () => page.goto(target.url)));
+  runs.cold.push(await navigation(page, target, 'login', () => page.goto(target.url())));
   runs.signIn.push(await stretch(page, target, 'blogList', () => tapped(page, () => signIn(page))));
   await restore();
   await context.close();
@@ -243,7 +244,7 @@ async function targetOn(name: string, appDir: string | null, relayed: boolean): 
   const { blogId } = seedBlogWithPosts(stack.demo.state, 8001, TIMELINE_POSTS);
   return {
     name,
-    url: stack.appUrl(),
+    url: () => stack.appUrl(),
     baseContext: stack.demo.baseContext,
     blogId,
     cold: [],

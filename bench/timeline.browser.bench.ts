@@ -67,14 +67,14 @@ async function openTimeline(
   firstPost: string,
   contextOptions: BrowserContextOptions = { viewport: { width: 420, height: 860 } },
   /** The app's address, with its launch token; the stack's when not given. */
-  appUrl?: string,
+  appUrl?: () => string,
 ): Promise<Opened> {
   const context = await env.browser.newContext(contextOptions);
   await installPageProbes(context, { blogList: '[data-testid="bloglist-all"] [data-testid^="blog-row-"]' });
   const page = await context.newPage();
   const consoleLines = { count: 0 };
   page.on('console', () => void (consoleLines.count += 1));
-  await page.goto(appUrl ?? env.stack.appUrl());
+  await page.goto(appUrl?.() ?? env.stack.appUrl());
   await signIn(page);
   await drawnAt(page, 'blogList');
   await page.getByTestId('bloglist-all').getByTestId(`blog-row-${blogId}`).click({ timeout: 15000 });
@@ -228,7 +228,8 @@ interface PhoneScrollRun {
 /** The app a phone row opens: this build, or the one named by BENCH_BASELINE_APP to compare with. */
 interface PhoneBuild {
   name: string;
-  appUrl: string;
+  /** The address that opens the app: a fresh one each time, since an address opens it once. */
+  appUrl: () => string;
   blogs: Map<number, { blogId: string; posts: DemoPost[] }>;
 }
 
@@ -236,14 +237,14 @@ it('prints the scrolling figures on a phone', async () => {
   const seeded = (state: DemoState) =>
     new Map(PHONE_SIZES.map((size, i) => [size, seedBlogWithPosts(state, 9010 + i, size)] as const));
   const builds: PhoneBuild[] = [
-    { name: 'this build', appUrl: env.stack.appUrl(), blogs: seeded(env.stack.demo.state) },
+    { name: 'this build', appUrl: () => env.stack.appUrl(), blogs: seeded(env.stack.demo.state) },
   ];
   const baselineDir = process.env.BENCH_BASELINE_APP;
   const baseline = baselineDir ? await startDemoDevice({ appDir: path.resolve(baselineDir) }) : null;
   if (baseline)
     builds.push({
       name: baselineDir!,
-      appUrl: baseline.appUrl(),
+      appUrl: () => baseline.appUrl(),
       blogs: seeded(baseline.demo.state),
     });
   // Each case a build and a blog size, numbered for the turns.

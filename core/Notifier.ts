@@ -40,6 +40,16 @@ function browserSocketFactory(url: string): NotifierSocket {
   return new Socket(url);
 }
 
+let pageSockets: NotifierSocketFactory = browserSocketFactory;
+
+/**
+ * How the run's client opens its socket; the start-up names the page's own way (a socket through
+ * the device host proves its address, which the browser's plain class cannot).
+ */
+export function setNotifierSocketFactory(factory: NotifierSocketFactory): void {
+  pageSockets = factory;
+}
+
 /** The operations the event service relies on; a client that cannot connect refuses every login. */
 export class NotifierInterface extends EventEmitter {
   applicationId = '';
@@ -74,7 +84,7 @@ export class NotifierYotjnc extends NotifierInterface {
   /** Ends a login still waiting for its answer. */
   private abortLogin: ((error: Error) => void) | null = null;
 
-  constructor(private readonly createSocket: NotifierSocketFactory = browserSocketFactory) {
+  constructor(private readonly createSocket: NotifierSocketFactory = (url) => pageSockets(url)) {
     super();
   }
 

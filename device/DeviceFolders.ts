@@ -3,7 +3,7 @@
  * each path is resolved inside its folder and refused when it would leave it, so no page input
  * reaches a file outside the device's folders.
  */
-import { chmod, mkdir } from 'node:fs/promises';
+import { chmod, mkdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { DEVICE_FOLDERS, type DeviceFolder } from './protocol';
 
@@ -26,6 +26,8 @@ export interface ResolvedPath {
 
 export class DeviceFolders {
   private readonly roots: Record<DeviceFolder, string>;
+  /** The host's own paths of the data folder and the bundle, longest first, as the page may see them. */
+  private shown: Array<[string, string]> = [];
 
   /** `dataDir` holds documents, caches, temp and media; `bundleDir` is the app's read-only bundle. */
   constructor(
@@ -40,6 +42,7 @@ export class DeviceFolders {
       media: path.join(data, 'media'),
       bundle: path.resolve(bundleDir),
     };
+    this.showPaths([]);
   }
 
   async ensure(): Promise<void> {
@@ -50,6 +53,30 @@ export class DeviceFolders {
       await mkdir(this.roots[folder], { recursive: true, mode: FOLDER_MODE });
       await chmod(this.roots[folder], FOLDER_MODE);
     }
+    // Links resolved too: an error may name the path either way.
+    const real = await Promise.all(
+      [this.dataDir, this.roots.bundle].map((dir) => realpath(dir).catch(() => path.resolve(dir))),
+    );
+    this.showPaths(real);
+  }
+
+  /** `text` with the host's paths of the data folder and the bundle hidden: "documents/a.txt", "bundle/index.html". */
+  hidePaths(text: string): string {
+    let shown = text;
+    for (const [own, as] of this.shown) shown = shown.split(own).join(as);
+    return shown;
+  }
+
+  private showPaths(real: readonly string[]): void {
+    const data = path.resolve(this.dataDir);
+    const [realData, realBundle] = real;
+    const pairs: Array<[string, string]> = [
+      [this.roots.bundle + path.sep, 'bundle/'],
+      [data + path.sep, ''],
+      ...(realBundle ? [[realBundle + path.sep, 'bundle/'] as [string, string]] : []),
+      ...(realData ? [[realData + path.sep, ''] as [string, string]] : []),
+    ];
+    this.shown = pairs.sort((a, b) => b[0].length - a[0].length);
   }
 
   root(folder: DeviceFolder): string {

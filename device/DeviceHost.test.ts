@@ -4,7 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
-import { launchCookie, startDeviceStack, type DeviceStack } from '../testing/deviceStack';
+import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
 import type { Route } from './DeviceHost';
 import {
   DEVICE_SOCKET_PATH,
@@ -20,6 +20,7 @@ import { WebServer, type NodeJsMessage } from '../platform/communication/WebServ
 import { WebView } from '../platform/communication/WebView';
 import { Upload, type UploadError } from '../platform/communication/Upload';
 import { registerPickedMedia } from '../platform/communication/PickedMedia';
+import { withAddressProof } from '../platform/communication/addressProof';
 
 let stack: DeviceStack;
 let token: string;
@@ -85,14 +86,17 @@ function raw(
   });
 }
 
-function openSocket(query: string, origin: string): Promise<{ opened: boolean; status?: number }> {
+/** Opens the device socket from `origin` and says hello with `key`: greeted, or the refusal's status or close code. */
+function openSocket(key: string, origin: string): Promise<{ opened: boolean; status?: number }> {
   return new Promise((resolve) => {
     const headers: Record<string, string> = origin ? { origin } : {};
-    const ws = new WebSocket(`ws://127.0.0.1:${stack.device.port}${DEVICE_SOCKET_PATH}${query}`, { headers });
+    const ws = new WebSocket(`ws://127.0.0.1:${stack.device.port}${DEVICE_SOCKET_PATH}`, { headers });
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'hello', secret: key })));
     ws.on('message', () => {
       resolve({ opened: true });
       ws.close();
     });
+    ws.on('close', (code) => resolve({ opened: false, status: code }));
     ws.on('unexpected-response', (_req, res) => resolve({ opened: false, status: res.statusCode }));
     ws.on('error', () => resolve({ opened: false }));
   });
@@ -101,30 +105,30 @@ function openSocket(query: string, origin: string): Promise<{ opened: boolean; s
 type Echo = { user: string | null; headers: Record<string, string | null>; fields?: Record<string, string> };
 
 describe('local web server', () => {
-  it('hands the page its secret in index.html and as a same-site cookie', async () => {
-    const page = await raw('/', { cookie: await launchCookie(stack.device) });
+  it('hands the page its key in the page the launch address opens, and in no cookie', async () => {
+    const page = await raw(stack.device.launchAddress().slice(stack.device.origin.length));
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<meta name="${SECRET_META_NAME}" content="${stack.device.secret}">`);
+    expect((await raw('/')).body).not.toContain(stack.device.secret);
   });
 
   it.each([
     {
-      name: 'right secret and origin',
-      query: () => `?secret=${stack.device.secret}`,
+      name: 'the key from the app’s origin',
+      key: () => stack.device.secret,
       origin: () => stack.device.origin,
-      status: undefined,
     },
-    { name: 'no secret', query: () => '', origin: () => stack.device.origin, status: 401 },
-    { name: 'wrong secret', query: () => '?secret=nope', origin: () => stack.device.origin, status: 401 },
+    { name: 'no key', key: () => '', origin: () => stack.device.origin, status: 4401 },
+    { name: 'a wrong key', key: () => 'nope', origin: () => stack.device.origin, status: 4401 },
     {
-      name: 'foreign origin',
-      query: () => `?secret=${stack.device.secret}`,
+      name: 'a foreign origin',
+      key: () => stack.device.secret,
       origin: () => 'http://evil.example',
       status: 403,
     },
-    { name: 'no origin', query: () => `?secret=${stack.device.secret}`, origin: () => '', status: 403 },
-  ])('WebSocket with $name', async ({ query, origin, status }) => {
-    const result = await openSocket(query(), origin());
+    { name: 'no origin', key: () => stack.device.secret, origin: () => '', status: 403 },
+  ])('WebSocket with $name', async ({ key, origin, status }) => {
+    const result = await openSocket(key(), origin());
     expect(result.opened).toBe(status === undefined);
     if (status) expect(result.status).toBe(status);
   });
@@ -138,22 +142,19 @@ describe('local web server', () => {
     expect((await raw(p(), { method })).status).toBe(401);
   });
 
-  it('asks the secret of every route that writes and the launch cookie of every page with the secret', () => {
+  it('asks the key of every route that writes; the bundle alone asks nothing, its pages take the exchange', () => {
     const writes = ({ methods }: Route) =>
       methods === 'any' || methods.some((m) => !['GET', 'HEAD'].includes(m));
     const names = (routes: readonly Route[]) => routes.map((route) => route.name);
     const routes = stack.device.routes;
     expect(names(routes.filter((route) => writes(route) && !route.proof.startsWith('app')))).toEqual([]);
-    expect(names(routes.filter((route) => route.path === 'page' && !route.proof.includes('launch')))).toEqual(
-      [],
-    );
+    expect(names(routes.filter((route) => route.proof === 'launch'))).toEqual(['entry page']);
     expect(names(routes.filter((route) => route.proof === 'none'))).toEqual(['bundle']);
   });
 
   it('refuses a request without its proof on every route but the bundle’s files', async () => {
     const requests: Record<string, { path: string; method?: string }> = {
       newsroom: { path: `/tarvo/device/echo?token=${token}` },
-      'entry page': { path: '/' },
       'picked media': { path: `${MEDIA_PATH}?name=a.jpg`, method: 'POST' },
       'file write': { path: `${FILES_PATH}?path=/documents/a.txt`, method: 'PUT' },
       'node message': { path: `${NODE_MESSAGE_PATH}uploadPost`, method: 'POST' },
@@ -162,7 +163,7 @@ describe('local web server', () => {
       embedded: { path: '/app/page.html' },
       'not found': { path: '/nothing/here', method: 'DELETE' },
     };
-    const guarded = stack.device.routes.filter((route) => route.proof !== 'none');
+    const guarded = stack.device.routes.filter((route) => route.proof !== 'none' && route.proof !== 'launch');
     expect(Object.keys(requests)).toEqual(guarded.map((route) => route.name));
     const answers: Array<[string, number]> = [];
     for (const route of guarded) {
@@ -171,7 +172,6 @@ describe('local web server', () => {
     }
     expect(answers).toEqual([
       ['newsroom', 401],
-      ['entry page', 403],
       ['picked media', 401],
       ['file write', 401],
       ['node message', 401],
@@ -182,13 +182,11 @@ describe('local web server', () => {
     ]);
   });
 
-  it('serves the editor page only with both the secret and the launch cookie', async () => {
-    const cookie = await launchCookie(stack.device);
-    expect((await raw(EDITOR_PAGE_PATH, { secret: true })).status).toBe(403);
-    expect((await raw(EDITOR_PAGE_PATH, { cookie })).status).toBe(401);
-    const page = await raw(EDITOR_PAGE_PATH, { secret: true, cookie });
+  it('serves the editor page with the key only, and puts no key into it', async () => {
+    expect((await raw(EDITOR_PAGE_PATH)).status).toBe(401);
+    const page = await raw(EDITOR_PAGE_PATH, { secret: true });
     expect(page.status).toBe(200);
-    expect(page.body).toContain(`<meta name="${SECRET_META_NAME}" content="${stack.device.secret}">`);
+    expect(page.body).toBe('<html><head></head><body>editor</body></html>');
   });
 
   it('refuses a foreign Host header (DNS rebinding)', async () => {
@@ -302,26 +300,25 @@ describe('proxy to the newsroom server', () => {
 });
 
 describe('newsroom WebSockets', () => {
-  it('passes a socket under the base context through, with the secret only', async () => {
-    const echo = new WebSocketServer({ noServer: true });
+  const url = () => `ws://127.0.0.1:${stack.device.port}/tarvo/device-echo?token=${token}`;
+  const origin = () => stack.device.origin;
+  let echo: WebSocketServer;
+  beforeAll(() => {
+    echo = new WebSocketServer({ noServer: true });
     echo.on('connection', (ws, req) =>
-      ws.on('message', (data) => ws.send(`${String(data)} ${req.headers['qo.application']}`)),
+      ws.on('message', (data) => ws.send(`${String(data)} ${req.headers['qo.application']} ${req.url}`)),
     );
     stack.demo.onUpgrade((req, socket, head) => {
       if (!req.url?.startsWith('/tarvo/device-echo')) return false;
       echo.handleUpgrade(req, socket, head, (ws) => echo.emit('connection', ws, req));
       return true;
     });
-    const url = `ws://127.0.0.1:${stack.device.port}/tarvo/device-echo?token=${token}`;
-    const origin = stack.device.origin;
-    const refused = await new Promise<number | undefined>((resolve) => {
-      const ws = new WebSocket(url, { origin });
-      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode));
-      ws.on('open', () => resolve(101));
-    });
-    expect(refused).toBe(401);
+  });
+  afterAll(() => echo.close());
+
+  it('passes a socket under the base context through with the proof of its address, which goes no further', async () => {
     const answer = await new Promise<string>((resolve, reject) => {
-      const ws = new WebSocket(url, { origin, headers: { cookie: `device_secret=${stack.device.secret}` } });
+      const ws = new WebSocket(withAddressProof(url(), stack.device.secret), { origin: origin() });
       ws.on('open', () => ws.send('ping'));
       ws.on('message', (data) => {
         resolve(String(data));
@@ -329,8 +326,29 @@ describe('newsroom WebSockets', () => {
       });
       ws.on('error', reject);
     });
-    expect(answer).toBe('ping TarvoLive');
-    echo.close();
+    expect(answer).toBe(`ping TarvoLive /tarvo/device-echo?token=${token}`);
+  });
+
+  it.each([
+    { name: 'no proof', address: () => url() },
+    { name: 'the old cookie', address: () => url(), cookie: true },
+    {
+      name: 'the proof of another address',
+      address: () => withAddressProof(url(), stack.device.secret).replace('device-echo', 'device-echo2'),
+    },
+    {
+      name: 'an expired proof',
+      address: () => withAddressProof(url(), stack.device.secret, Date.now() - 120_000),
+    },
+    { name: 'a proof with another key', address: () => withAddressProof(url(), 'f'.repeat(64)) },
+  ])('refuses a socket with $name', async ({ address, cookie }) => {
+    const status = await new Promise<number | undefined>((resolve) => {
+      const headers = cookie ? { cookie: `device_secret=${stack.device.secret}` } : {};
+      const ws = new WebSocket(address(), { origin: origin(), headers });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode));
+      ws.on('open', () => resolve(101));
+    });
+    expect(status).toBe(401);
   });
 });
 

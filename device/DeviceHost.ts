@@ -1,21 +1,21 @@
 /**
  * The device host: the native side of the app, played by a Node process.
  *
- * It runs the local web server on the loopback interface only. The server hands the app's entry
- * page (and the editor page) a per-run secret, inside the page and as a same-site,
- * script-invisible cookie, to a browser that came with the launch token only (LaunchToken); every request beyond the app bundle itself, and the WebSocket, must
- * carry it, and Host and Origin must name this server, so neither another web origin nor a
- * DNS-rebinding page can drive the device. Sites ignore ports, so the cookie alone proves
- * nothing: a request must also come from the app's own origin (`Sec-Fetch-Site: same-origin`)
- * or carry the secret in a header. Newsroom pages shown in a web view run on an origin of their
- * own (WebViewOrigin).
+ * It runs the local web server on the loopback interface only. The launch exchange hands the page
+ * key to the browser that came with the launch token, once (LaunchToken); the page keeps it in
+ * storage of its own origin. Every request beyond the app bundle itself carries the key in a
+ * header (the page's service worker adds it to what the page cannot decorate: pictures, media,
+ * previews, the editor frame), the device socket in its first frame, the newsroom server's socket
+ * as a short-lived proof for its address; Host and Origin must name this server, so neither
+ * another web origin nor a DNS-rebinding page can drive the device. No credential of the host
+ * rides in a cookie: a browser hands cookies to every port of a host name. Newsroom pages shown
+ * in a web view run on an origin of their own, let in by addresses of their own (WebViewOrigin).
  *
  * This module routes; the pieces live beside it: the local files (StaticRoots), the proxy to
  * the newsroom server with its relogin retry (NewsroomProxy), the device channel and native
  * services (DeviceSockets), post uploads (DeviceUploads) and the sign-on ticket fetch (SignOn).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { randomBytes } from 'node:crypto';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,12 +29,14 @@ import {
   MEDIA_PATH,
   NODE_MESSAGE_PATH,
   PREVIEW_PATH,
-  SECRET_COOKIE,
+  PROOF_PARAM,
   SECRET_HEADER,
+  WORKER_PATH,
 } from './protocol';
 import { DEFAULT_WRITE_LIMITS, type NativeConfiguration } from './settings';
 import { fetchLinkPreview } from './LinkPreviews';
-import { CameraRoll } from './CameraRoll';
+import { CAMERA_ROLL_FILE_LIMIT, CAMERA_ROLL_LIMIT, CameraRoll } from './CameraRoll';
+import { removeLeftovers } from './replaceFile';
 import { deviceLog, redactUrl } from './log';
 import { CookieJar } from './CookieJar';
 import { DeviceFolders } from './DeviceFolders';
@@ -53,10 +55,10 @@ import {
 import { DeviceSession, DeviceSockets, type NodeReply, type RpcHandler } from './DeviceSockets';
 import { NewsroomProxy, type ProxySetup } from './NewsroomProxy';
 import { StaticRoots, type LocalFile } from './StaticRoots';
-import { WebViewOrigin } from './WebViewOrigin';
+import { WEB_VIEW_PREFIX, WebViewOrigin, type WebViewAdmission } from './WebViewOrigin';
 import { SCRIPT_FOLDERS } from './policies';
 import { LaunchToken } from './LaunchToken';
-import { cookieHolds, secretEquals } from './secrets';
+import { proofHolds, secretEquals } from './secrets';
 import { fetchWithTicket } from './SignOn';
 import { DEFAULT_UPSTREAM_TIMEOUT_MS } from './upstream';
 
@@ -76,7 +78,7 @@ export interface DeviceHostOptions {
   writeLimits?: BodyLimits;
   /** Origins the pages may open sockets to besides this server (a notifier on another host). */
   connectSources?: readonly string[];
-  /** Pages of the bundle that get the secret besides the entry page (test pages in the browser tests). */
+  /** Pages of the bundle that take the launch exchange besides the entry page (test pages in the browser tests). */
   extraSecretPages?: readonly string[];
   /** Folders of the bundle whose scripts those pages run besides the app's own ("/test-assets/"). */
   extraScriptFolders?: readonly string[];
@@ -99,13 +101,11 @@ const MESSAGE_LIMIT = 16 * 1024 * 1024;
 export type Proof =
   /** Nothing: the bundle's own files hold no secret. */
   | 'none'
-  /** The launch cookie (LaunchToken): the pages that hand out the secret. */
+  /** Nothing, and a launch token in the address is exchanged for the page key once (LaunchToken). */
   | 'launch'
-  /** The run's secret in its header, or in its cookie from the app's own origin; an Origin named must be this server. */
+  /** The page key in its header; an Origin named must be this server. */
   | 'app'
-  /** The app's proof, then the launch cookie: the editor page among the embedded resources. */
-  | 'app and launch'
-  /** The app's proof, or a newsroom page in a web view let in by its own cookie (WebViewOrigin). */
+  /** The app's proof, or a newsroom page in a web view let in by its address (WebViewOrigin). */
   | 'app or web view';
 
 const READ = ['GET', 'HEAD'] as const;
@@ -121,9 +121,9 @@ interface RouteRequest {
   inWebView: boolean;
   /** Set once a page in a web view was let in. */
   webView: WebViewAdmission | null;
+  /** Set when the launch exchange admitted the request: its page goes out with the page key. */
+  admitted: boolean;
 }
-
-type WebViewAdmission = NonNullable<ReturnType<WebViewOrigin['admit']>>;
 
 type Answer = (req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
 
@@ -131,7 +131,7 @@ interface RouteHead {
   name: string;
   methods: 'any' | readonly string[];
   /**
-   * "newsroom": the base context's paths and the avatars; "page": the pages that get the secret;
+   * "newsroom": the base context's paths and the avatars; "page": the pages, under their policy;
    * "local": any other path; else the one path, or the paths under it when it ends in "*".
    */
   path: 'newsroom' | 'page' | 'local' | string;
@@ -146,8 +146,7 @@ export type Route = RouteHead &
   );
 
 export class DeviceHost {
-  readonly secret = randomBytes(24).toString('hex');
-  /** Lets a browser in to the pages that hold the secret. */
+  /** Lets a browser in: the launch token, and the page key it is exchanged for. */
   readonly launch = new LaunchToken();
   readonly cookies = new CookieJar();
   private server: Server | null = null;
@@ -155,6 +154,7 @@ export class DeviceHost {
   private folders: DeviceFolders | null = null;
   private files: NativeFiles | null = null;
   private secure: SecureCredentialStore | null = null;
+  private cameraRoll: CameraRoll | null = null;
   private readonly uploads: DeviceUploads;
   private readonly sockets: DeviceSockets;
   private readonly roots: StaticRoots;
@@ -181,14 +181,14 @@ export class DeviceHost {
     this.roots = new StaticRoots(
       {
         appDir: options.appDir,
-        secret: this.secret,
-        secretPages: new Set(['/index.html', EDITOR_PAGE_PATH, ...(options.extraSecretPages ?? [])]),
+        pages: new Set(['/index.html', EDITOR_PAGE_PATH, ...(options.extraSecretPages ?? [])]),
         connectSources: options.connectSources ?? [],
         frameSources: () => this.webView.origins(),
         scriptSources: () => {
           const folders = [...SCRIPT_FOLDERS, ...(options.extraScriptFolders ?? [])];
           return this.webView.origins().flatMap((origin) => folders.map((folder) => origin + folder));
         },
+        workerSources: () => this.webView.origins().map((origin) => origin + WORKER_PATH),
       },
       () => this.deviceFolders,
     );
@@ -198,6 +198,8 @@ export class DeviceHost {
       (session) => {
         if (this.appSession === session) this.appSession = null;
       },
+      (secret) => this.secretMatches(secret),
+      (text) => this.folders?.hidePaths(text) ?? text,
     );
     this.proxy = new NewsroomProxy({
       setup: () => this.proxySetup(),
@@ -210,6 +212,11 @@ export class DeviceHost {
 
   get port(): number {
     return this.boundPort;
+  }
+
+  /** The page key (available once started): what the app's requests carry. */
+  get secret(): string {
+    return this.launch.pageKey;
   }
 
   get origin(): string {
@@ -235,9 +242,17 @@ export class DeviceHost {
     const dataDir = this.options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'tarvo-device-')));
     this.folders = new DeviceFolders(dataDir, this.options.appDir);
     await this.folders.ensure();
+    // Before anything is written again: what a write cut off by the end of the last run left.
+    const leftovers = await removeLeftovers(path.resolve(dataDir));
+    if (leftovers)
+      deviceLog(`removed ${leftovers} unfinished file${leftovers === 1 ? '' : 's'} of the last run`);
     await this.launch.start(dataDir);
-    this.files = new NativeFiles(this.folders);
+    this.files = new NativeFiles(this.folders, this.writeLimits.limit);
     this.secure = new SecureCredentialStore(path.join(path.resolve(dataDir), 'secure'));
+    this.cameraRoll = new CameraRoll(dataDir, (p) => this.roots.pickedFile(p), {
+      file: Math.min(this.writeLimits.limit, CAMERA_ROLL_FILE_LIMIT),
+      folder: CAMERA_ROLL_LIMIT,
+    });
     const server = createServer((req, res) => {
       this.handleRequest(req, res).catch((error: unknown) => {
         deviceLog(`request failed ${redactUrl(req.url ?? '')}: ${redactUrl(errorMessage(error))}`);
@@ -284,20 +299,10 @@ export class DeviceHost {
     return secretEquals(candidate, this.secret);
   }
 
-  private carriesSecret(req: IncomingMessage): { header: boolean; cookie: boolean } {
+  /** Whether the request carries the page key in its header: nothing else shows it comes from the app. */
+  private carriesSecret(req: IncomingMessage): boolean {
     const header = req.headers[SECRET_HEADER];
-    return {
-      header: typeof header === 'string' && this.secretMatches(header),
-      cookie: cookieHolds(req.headers.cookie, SECRET_COOKIE, this.secret),
-    };
-  }
-
-  /** The secret in its header, or in its cookie on a request of the app's own origin. */
-  private requestFromApp(req: IncomingMessage): 'yes' | 'no secret' | 'not the app' {
-    const carries = this.carriesSecret(req);
-    if (carries.header) return 'yes';
-    if (!carries.cookie) return 'no secret';
-    return req.headers['sec-fetch-site'] === 'same-origin' ? 'yes' : 'not the app';
+    return typeof header === 'string' && this.secretMatches(header);
   }
 
   private registerServices(): void {
@@ -346,9 +351,10 @@ export class DeviceHost {
     );
     this.registerRpc('upload.cancel', ([id]) => typeof id === 'string' && this.uploads.cancel(id));
     this.registerRpc('linkPreview.fetch', ([address, headers]) => fetchLinkPreview(address, headers));
-    this.registerRpc('cameraRoll.save', ([devicePath, kind]) =>
-      new CameraRoll(this.deviceFolders.dataDir, (p) => this.roots.pickedFile(p)).save(devicePath, kind),
-    );
+    this.registerRpc('cameraRoll.save', ([devicePath, kind]) => {
+      if (!this.cameraRoll) throw new Error('The device host has not started');
+      return this.cameraRoll.save(devicePath, kind);
+    });
   }
 
   /** `WebServer.init(config)`: the running server takes the page's configuration. */
@@ -409,7 +415,11 @@ export class DeviceHost {
       methods: READ,
       path: 'page',
       proof: 'launch',
-      find: fileFound((url) => this.roots.appFile(url), true),
+      find: fileFound(
+        (url) => this.roots.appFile(url),
+        true,
+        () => this.secret,
+      ),
     },
     {
       name: 'bundle',
@@ -452,7 +462,7 @@ export class DeviceHost {
       name: 'embedded page',
       methods: READ,
       path: 'page',
-      proof: 'app and launch',
+      proof: 'app',
       find: fileFound((url) => this.embeddedFile(url), true),
     },
     {
@@ -486,6 +496,7 @@ export class DeviceHost {
       // The web views' name serves newsroom pages only: its pages may run, and must not read the secret.
       inWebView: this.webView.servesHost(req.headers.host),
       webView: null,
+      admitted: false,
     };
     for (const route of this.routes) {
       if (!this.routeMatches(route, request)) continue;
@@ -501,10 +512,12 @@ export class DeviceHost {
     const method = req.method ?? 'GET';
     if (route.methods !== 'any' && !route.methods.includes(method)) return false;
     if (inWebView && route.proof !== 'app or web view') return false;
-    if (route.path === 'newsroom') return upstreamPath !== null;
+    // A web view page's own address names its newsroom path after its code.
+    if (route.path === 'newsroom')
+      return upstreamPath !== null || (inWebView && url.pathname.startsWith(WEB_VIEW_PREFIX));
     if (upstreamPath !== null) return false;
     if (route.path === 'local') return true;
-    if (route.path === 'page') return this.roots.isSecretPage(url);
+    if (route.path === 'page') return this.roots.isPage(url);
     return route.path.endsWith('*')
       ? url.pathname.startsWith(route.path.slice(0, -1))
       : url.pathname === route.path;
@@ -514,17 +527,19 @@ export class DeviceHost {
   private proven(proof: Proof, request: RouteRequest): boolean {
     const { req, res, url } = request;
     if (proof === 'none') return true;
-    if (proof === 'launch') return this.launch.admit(req, res, url);
-    const fromApp = request.inWebView ? 'no secret' : this.requestFromApp(req);
-    if (fromApp !== 'yes' && proof === 'app or web view') {
+    if (proof === 'launch') {
+      const exchange = this.launch.exchange(req.method, url, res);
+      request.admitted = exchange === 'admitted';
+      return exchange !== 'answered';
+    }
+    const fromApp = !request.inWebView && this.carriesSecret(req);
+    // A web view page is let in on the web views' name only.
+    if (!fromApp && proof === 'app or web view' && request.inWebView) {
       request.webView = this.webView.admit(req, url);
       if (request.webView) return true;
     }
-    if (fromApp !== 'yes') {
-      if (fromApp === 'not the app')
-        deviceLog(`refused a request from outside the app: ${redactUrl(url.pathname)}`);
-      if (fromApp === 'no secret') sendText(res, 401, 'Unauthorized');
-      else sendText(res, 403, 'Forbidden');
+    if (!fromApp) {
+      sendText(res, 401, 'Unauthorized');
       return false;
     }
     const origin = req.headers.origin;
@@ -532,7 +547,7 @@ export class DeviceHost {
       sendText(res, 403, 'Forbidden');
       return false;
     }
-    return proof !== 'app and launch' || this.launch.admit(req, res, url);
+    return true;
   }
 
   /** A request for the newsroom server, from the app or from a page in a web view. */
@@ -543,12 +558,13 @@ export class DeviceHost {
       const search = new URL(webView.pathAndQuery, this.origin).search;
       return this.proxy.handle(req, res, pathAndQuery + search, {
         webView: {
-          setCookie: webView.setCookie,
           frameAncestors: this.webView.frameAncestors(),
           relocate: (location) => {
             if (location.origin !== this.setup.upstream.origin) return null;
             const local = this.localPath(location.pathname);
-            return local === null ? null : this.webView.redirectAddress(req, local + location.search);
+            return local === null
+              ? null
+              : this.webView.redirectAddress(req, webView.code, local + location.search);
           },
         },
       });
@@ -708,26 +724,40 @@ export class DeviceHost {
     if (!this.hostAllowed(req.headers.host)) return refuse(421, 'Misdirected Request');
     if (this.webView.servesHost(req.headers.host) || !this.originAllowed(req.headers.origin))
       return refuse(403, 'Forbidden');
-    if (url.pathname === DEVICE_SOCKET_PATH) {
-      if (!this.secretMatches(url.searchParams.get('secret'))) return refuse(401, 'Unauthorized');
-      this.sockets.accept(req, socket, head);
-      return;
-    }
-    const upstreamPath = this.upstreamPath(url.pathname);
+    // The page key comes in the socket's first frame (DeviceSockets), never in its address.
+    if (url.pathname === DEVICE_SOCKET_PATH) return this.sockets.accept(req, socket, head);
+    // A browser's socket always names its origin, checked above; it cannot set headers, so the
+    // page proves its address instead, and the proof goes no further.
+    const { signed, proof } = splitProof(req.url ?? '/');
+    const address = new URL(signed, this.origin);
+    const upstreamPath = this.upstreamPath(address.pathname);
     if (upstreamPath === null) return refuse(404, 'Not Found');
-    // A browser's socket always names its origin, checked above; the secret must come along.
-    const carries = this.carriesSecret(req);
-    if (!carries.header && !carries.cookie) return refuse(401, 'Unauthorized');
-    this.proxy.upgrade(req, socket, head, new URL(upstreamPath + url.search, this.setup.upstream));
+    if (!this.carriesSecret(req) && !proofHolds(proof, this.secret, signed))
+      return refuse(401, 'Unauthorized');
+    this.proxy.upgrade(req, socket, head, new URL(upstreamPath + address.search, this.setup.upstream));
   }
 }
 
-/** A route's lookup of a local file: the file found, when it is (or is not) a page with the secret. */
-function fileFound(look: (url: URL) => Promise<LocalFile | null>, page: boolean) {
-  return async ({ url }: RouteRequest): Promise<Answer | null> => {
-    const file = await look(url);
-    return file && file.page === page ? file.send : null;
+/**
+ * A route's lookup of a local file: the file found, when it is (or is not) a page; a page the
+ * launch exchange admitted goes out with the key `key` answers.
+ */
+function fileFound(look: (url: URL) => Promise<LocalFile | null>, page: boolean, key?: () => string) {
+  return async (request: RouteRequest): Promise<Answer | null> => {
+    const file = await look(request.url);
+    if (!file || file.page !== page) return null;
+    return (req, res) => file.send(req, res, key && request.admitted ? key() : null);
   };
+}
+
+const PROOF_AT_END = new RegExp(`[?&]${PROOF_PARAM}=([^&#]*)$`);
+
+/** An address whose last query value is its proof: the address before it, which the proof signs, and the proof. */
+function splitProof(pathAndQuery: string): { signed: string; proof: string | null } {
+  const match = PROOF_AT_END.exec(pathAndQuery);
+  return match
+    ? { signed: pathAndQuery.slice(0, match.index), proof: match[1] }
+    : { signed: pathAndQuery, proof: null };
 }
 
 function trimSlashes(text: string): string {

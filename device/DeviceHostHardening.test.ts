@@ -8,15 +8,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { mkdir, mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { DeviceHost } from './DeviceHost';
 import { DEVICE_SOCKET_PATH, SECRET_HEADER } from './protocol';
 import { settingsFromEnv } from './settings';
-import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
-import { launchCookie, openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
+import WebSocket from 'ws';
+import { DeviceChannel, setDeviceChannel, type ChannelSocket } from '../platform/communication/DeviceChannel';
+import { launchKey, openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import { Services } from '../platform/communication/Services';
 import { registerPickedMedia } from '../platform/communication/PickedMedia';
@@ -61,8 +62,6 @@ let host: DeviceHost;
 let channel: DeviceChannel;
 let appDir: string;
 let dataDir: string;
-/** What a browser that came through the launch address sends. */
-let launched: { cookie: string };
 
 beforeAll(async () => {
   await upstream.start();
@@ -81,7 +80,6 @@ beforeAll(async () => {
     native: testNative(upstream.host),
   });
   await host.start();
-  launched = { cookie: await launchCookie(host) };
   channel = openPageChannel(host);
   Services.setServerHost(host.origin);
 });
@@ -146,7 +144,7 @@ function frame(
   return Buffer.concat([Buffer.from(head), key, masked]);
 }
 
-/** Opens the device socket by hand; answers the raw socket once the handshake is through. */
+/** Opens the device socket by hand and says hello; answers the raw socket once the handshake is through. */
 function rawDeviceSocket(target: {
   port: number;
   secret: string;
@@ -162,11 +160,12 @@ function rawDeviceSocket(target: {
         upgraded = true;
         if (!data.subarray(0, end).toString().startsWith('HTTP/1.1 101')) reject(new Error(data.toString()));
         data = data.subarray(end + 4);
+        socket.write(frame(1, Buffer.from(JSON.stringify({ t: 'hello', secret: target.secret }))));
         resolve({ socket, received: () => data });
       }
     });
     socket.on('error', reject);
-    socket.write(upgradeRequest(`${DEVICE_SOCKET_PATH}?secret=${target.secret}`, target.port));
+    socket.write(upgradeRequest(DEVICE_SOCKET_PATH, target.port));
   });
 }
 
@@ -191,14 +190,14 @@ function closeCode(data: Buffer): number | null {
 }
 
 /** The device host program in a process of its own, as `npm start` runs it: a crash is a crash. */
-async function startHostProcess(): Promise<{
+async function startHostProcess(folder?: string): Promise<{
   port: number;
   secret: string;
-  cookie: string;
   child: ChildProcess;
+  dir: string;
 }> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'host-process-'));
-  await mkdir(path.join(dir, 'app'));
+  const dir = folder ?? (await mkdtemp(path.join(tmpdir(), 'host-process-')));
+  await mkdir(path.join(dir, 'app'), { recursive: true });
   await writeFile(path.join(dir, 'app', 'index.html'), '<html><head></head><body>app</body></html>');
   const child = spawn(
     process.execPath,
@@ -216,12 +215,8 @@ async function startHostProcess(): Promise<{
   });
   // A tool finds the launch token in the device's folder.
   const token = (await readFile(path.join(dir, 'data', 'launch-token'), 'utf8')).trim();
-  const cookie = await launchCookie(`http://127.0.0.1:${port}/?token=${token}`);
-  const page = await fetch(`http://127.0.0.1:${port}/`, { headers: { cookie } }).then((answer) =>
-    answer.text(),
-  );
-  const secret = /content="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
-  return { port, secret, cookie, child };
+  const secret = await launchKey(`http://127.0.0.1:${port}/?token=${token}`);
+  return { port, secret, child, dir };
 }
 
 describe('malformed frames on the device socket', () => {
@@ -271,9 +266,7 @@ describe('malformed frames on the device socket', () => {
     await closed;
     expect(closeCode(received())).toBe(code);
     expect(target.child.exitCode).toBeNull();
-    expect(
-      (await fetch(`http://127.0.0.1:${target.port}/`, { headers: { cookie: target.cookie } })).status,
-    ).toBe(200);
+    expect((await fetch(`http://127.0.0.1:${target.port}/`)).status).toBe(200);
     const again = await rawDeviceSocket(target);
     again.socket.destroy();
   });
@@ -307,6 +300,33 @@ describe('large file writes', () => {
     await expect.poll(() => readdir(folder), { timeout: 10000 }).toEqual(['keep.bin']);
     expect(await readFile(path.join(folder, 'keep.bin'), 'utf8')).toBe('old content');
   });
+
+  it('a write killed half-way leaves a hidden file behind, which the next start removes', async () => {
+    const first = await startHostProcess();
+    const folder = path.join(first.dir, 'data', 'documents');
+    const socket = connect(first.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      `PUT /__device/files?path=%2Fdocuments%2Fkilled.bin HTTP/1.1\r\nHost: 127.0.0.1:${first.port}\r\n` +
+        `${SECRET_HEADER}: ${first.secret}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n`,
+    );
+    socket.write(Buffer.alloc(1024 * 1024, 1));
+    const partial = () => readdir(folder).then((names) => names.filter((name) => name.endsWith('.tmp')));
+    await expect.poll(partial, { timeout: 10000 }).toHaveLength(1);
+    await writeFile(path.join(folder, '.kept-hidden'), 'the user’s own');
+    const exited = new Promise((resolve) => first.child.once('exit', resolve));
+    first.child.kill('SIGKILL');
+    await exited;
+    socket.destroy();
+    expect(await partial()).toHaveLength(1);
+
+    const next = await startHostProcess(first.dir);
+    try {
+      expect(await readdir(folder)).toEqual(['.kept-hidden']);
+    } finally {
+      next.child.kill();
+    }
+  }, 30000);
 
   it('refuses a write outside the writable folders', async () => {
     await expect(DeviceFiles.writeFile('/bundle/x.txt', 'x')).rejects.toThrow(/Read-only/);
@@ -404,6 +424,28 @@ describe('bounds of device writes and picked media', () => {
     await expect.poll(leftovers).toEqual([]);
   });
 
+  it('holds a write over the device socket to the same bound, and writes nothing', async () => {
+    const socketOf = new DeviceChannel(bounded.origin, bounded.secret, (url) => {
+      return new WebSocket(url, { origin: bounded.origin }) as unknown as ChannelSocket;
+    });
+    try {
+      const over = Buffer.alloc(MB + 1, 1).toString('base64');
+      await expect(socketOf.rpc('files.writeFile', '/documents/over.bin', over, 'base64')).rejects.toThrow(
+        `The file is too large: ${MB + 1} bytes, the device writes ${MB} at most`,
+      );
+      await socketOf.rpc(
+        'files.writeFile',
+        '/documents/at.bin',
+        Buffer.alloc(MB, 1).toString('base64'),
+        'base64',
+      );
+      expect(await readdir(path.join(boundedData, 'documents'))).toEqual(['at.bin']);
+    } finally {
+      socketOf.close();
+      await rm(path.join(boundedData, 'documents', 'at.bin'), { force: true });
+    }
+  });
+
   it('takes a write within the bounds', async () => {
     expect(await sendBody(bounded, files, { chunks: 8, size: 64 * 1024, everyMs: 0 })).toBe(200);
     expect((await stat(path.join(boundedData, 'documents', 'big.bin'))).size).toBe(512 * 1024);
@@ -443,13 +485,17 @@ describe('content from the newsroom server', () => {
     { type: 'application/xslt+xml', body: '<xsl:stylesheet/>' },
     { type: 'text/xsl', body: '<xsl:stylesheet/>' },
     { type: '', body: '<script>1</script>' },
+    { type: 'text/plain, text/html', body: '<script>1</script>' },
+    { type: 'text/plain; charset=utf-8, text/html', body: '<script>1</script>' },
+    { type: ['text/plain', 'text/html'], body: '<script>1</script>' },
+    { type: ['image/png', 'image/png'], body: '<script>1</script>' },
   ])(
     'an answer of $type is sandboxed, not sniffed, not cached and only downloaded',
     async ({ type, body }) => {
-      upstream.handler = (_req, res) =>
-        res
-          .writeHead(200, { ...(type ? { 'content-type': type } : {}), 'cache-control': 'max-age=3600' })
-          .end(body);
+      upstream.handler = (_req, res) => {
+        if (type.length) res.setHeader('content-type', type);
+        res.writeHead(200, { 'cache-control': 'max-age=3600' }).end(body);
+      };
       const answer = await get('/tarvo/object/content?token=t', withSecret());
       expect(answer.status).toBe(200);
       expect(answer.body).toBe(body);
@@ -472,8 +518,15 @@ describe('content from the newsroom server', () => {
     });
   });
 
+  it('an answer of one plain type is shown as it is', async () => {
+    upstream.handler = (_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end('png');
+    const answer = await get('/tarvo/object/content?token=t', withSecret());
+    expect(answer.headers['content-disposition']).toBeUndefined();
+    expect(answer.headers['content-type']).toBe('image/png');
+  });
+
   it('the app page carries a strict policy and is never cached', async () => {
-    const page = await get('/', launched);
+    const page = await get('/');
     const policy = String(page.headers['content-security-policy']);
     // Scripts of the bundle's folders only: the newsroom paths are of the page's own origin too.
     const scripts = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1].split(' ');
@@ -484,22 +537,27 @@ describe('content from the newsroom server', () => {
     ]);
     for (const rule of ["object-src 'none'", "base-uri 'none'", "connect-src 'self'", "frame-src 'self'"])
       expect(policy).toContain(rule);
+    expect(/(?:^|; )worker-src ([^;]*)/.exec(policy)?.[1].split(' ')).toEqual(
+      names.map((name) => `${name}/device-worker.js`),
+    );
     expect(policy).not.toContain("'unsafe-inline' 'self'");
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(page.headers['cache-control']).toBe('no-store');
   });
 
-  it('gives the secret to the entry page only', async () => {
-    expect((await get('/', launched)).body).toContain(host.secret);
-    const other = await get('/other.html', launched);
-    expect(other.status).toBe(200);
-    expect(other.body).not.toContain(host.secret);
-    expect(other.headers['set-cookie']).toBeUndefined();
+  it('hands the key to the entry page of the launch exchange only', async () => {
+    expect((await get(host.launchAddress('/').slice(host.origin.length))).body).toContain(host.secret);
+    for (const p of ['/', '/other.html', host.launchAddress('/other.html').slice(host.origin.length)]) {
+      const other = await get(p);
+      expect(other.body).not.toContain(host.secret);
+      expect(other.headers['set-cookie']).toBeUndefined();
+    }
   });
 });
 
 describe('requests from outside the app', () => {
-  const cookie = () => `device_secret=${host.secret}`;
+  // What a browser would hand any port of this host: a cookie holds nothing that opens the host.
+  const cookie = () => `device_secret=${host.secret}; device_launch=${host.secret}`;
 
   it.each([
     {
@@ -507,6 +565,11 @@ describe('requests from outside the app', () => {
       headers: () => ({ cookie: cookie(), 'sec-fetch-site': 'same-site' }),
     },
     { name: 'a request that names no site', headers: () => ({ cookie: cookie() }) },
+    {
+      name: 'a script that says it is the app',
+      headers: () => ({ cookie: cookie(), 'sec-fetch-site': 'same-origin' }),
+    },
+    { name: 'a wrong key', headers: () => ({ [SECRET_HEADER]: host.secret.replace(/.$/, 'x') }) },
   ])('a proxied request from $name is refused before it leaves', async ({ headers }) => {
     let asked = 0;
     channel.onMessage(async () => {
@@ -515,17 +578,14 @@ describe('requests from outside the app', () => {
     });
     upstream.handler = (_req, res) => res.writeHead(401).end();
     const answer = await get('/tarvo/api/rest/v3/user?token=old', headers());
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(401);
     expect(upstream.seen).toEqual([]);
     expect(asked).toBe(0);
     channel.onMessage(null);
   });
 
-  it('passes the app’s own same-origin request with the cookie', async () => {
-    const answer = await get('/tarvo/api/rest/v3/user', {
-      cookie: cookie(),
-      'sec-fetch-site': 'same-origin',
-    });
+  it('passes the app’s own request with the key in its header', async () => {
+    const answer = await get('/tarvo/api/rest/v3/user', withSecret());
     expect(answer.status).toBe(200);
     expect(upstream.seen).toEqual(['GET /tarvo/api/rest/v3/user']);
   });
@@ -610,6 +670,15 @@ describe('the device’s files', () => {
       expect([file, await mode(path.join(dataDir, file))]).toEqual([file, 0o600]);
   });
 
+  it('names its own paths, in what the page is told, from the data folder on', async () => {
+    const failure = await DeviceFiles.readFile('/documents/none/such.txt').catch(
+      (error: Error) => error.message,
+    );
+    expect(failure).toContain("'documents/none/such.txt'");
+    expect(failure).not.toContain(dataDir);
+    expect(failure).not.toContain(path.dirname(dataDir));
+  });
+
   it('serves no file that a symbolic link leads out of its folder', async () => {
     const outside = path.join(await mkdtemp(path.join(tmpdir(), 'outside-')), 'secret.txt');
     await writeFile(outside, 'outside');
@@ -646,43 +715,80 @@ describe('the app bundle’s caching', () => {
 
 describe('newsroom pages in a web view', () => {
   const frame = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' };
-
-  it('run on the other loopback name, entered once by a code, then by their own cookie', async () => {
-    upstream.handler = (req, res) =>
-      res.writeHead(200, { 'content-type': 'text/html' }).end(`<form>${req.url}</form>`);
-    const entry = await get('/tarvo/cas/login', {
-      ...withSecret(),
-      ...frame,
-      'sec-fetch-site': 'same-origin',
-    });
+  /** The app's frame sent to the web views' name: the address it lands on. */
+  const asFrame = { ...frame, 'sec-fetch-site': 'same-origin' };
+  const enter = async (path = '/tarvo/cas/login', as: Record<string, string> = asFrame) => {
+    const entry = await get(path, { ...withSecret(), ...as });
     expect(entry.status).toBe(302);
-    const location = new URL(String(entry.headers.location));
+    return new URL(String(entry.headers.location));
+  };
+
+  it('run on the other loopback name, let in by an address of their own and by nothing a cookie holds', async () => {
+    upstream.handler = (req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'text/html', 'referrer-policy': 'unsafe-url' })
+        .end(`<form>${req.url} ${req.headers.referer ?? ''}</form>`);
+    const location = await enter();
     expect(location.host).toBe(`localhost:${host.port}`);
+    expect(location.pathname).toMatch(/^\/__webview\/[0-9a-f]{36}\/tarvo\/cas\/login$/);
     const local = { host: location.host, ...frame, 'sec-fetch-site': 'cross-site' };
-    const page = await get(location.pathname + location.search, local);
+    const page = await get(location.pathname, local);
     expect(page.status).toBe(200);
-    expect(page.body).toBe('<form>/tarvo/cas/login</form>');
+    expect(page.body).toBe('<form>/tarvo/cas/login </form>');
     expect(page.headers['content-security-policy']).toMatch(/^frame-ancestors /);
+    expect(page.headers['referrer-policy']).toBe('same-origin');
+    expect(page.headers['set-cookie']).toBeUndefined();
     expect(page.body).not.toContain(host.secret);
-    const cookie = String(page.headers['set-cookie']).split(';')[0];
-    expect((await get(location.pathname + location.search, local)).status).toBe(401);
-    const post = { host: location.host, cookie, 'sec-fetch-site': 'same-origin' };
-    expect((await get('/tarvo/cas/login', post, 'POST')).status).toBe(200);
-    const sameSite = await get('/tarvo/cas/login', { ...post, 'sec-fetch-site': 'same-site' }, 'POST');
-    expect(sameSite.status).toBe(401);
-    expect((await get('/tarvo/cas/login', { ...post, cookie: '' }, 'POST')).status).toBe(401);
+
+    const code = location.pathname.split('/')[2];
+    const under = (rest: string) => `/__webview/${code}${rest}`;
+    // The page's form, its absolute path (by its Referer), again and again.
+    const form = { host: location.host, 'sec-fetch-site': 'same-origin' };
+    expect((await get(under('/tarvo/cas/login'), form, 'POST')).status).toBe(200);
+    const styled = await get('/tarvo/cas/style.css', {
+      ...form,
+      referer: `http://${location.host}${location.pathname}`,
+    });
+    expect([styled.status, styled.body]).toEqual([200, '<form>/tarvo/cas/style.css </form>']);
+    const strangers: Array<Record<string, string>> = [
+      { ...form, cookie: `device_webview=${code}` },
+      { ...form, referer: `http://${location.host}/__webview/${'0'.repeat(36)}/tarvo/cas/login` },
+      { ...form, referer: `http://evil.example/__webview/${code}/tarvo/cas/login` },
+      { host: `127.0.0.1:${host.port}`, referer: `http://${location.host}${location.pathname}` },
+    ];
+    for (const headers of strangers)
+      expect((await get('/tarvo/cas/login', headers, 'POST')).status).toBe(401);
+    expect((await get(`/__webview/${'0'.repeat(36)}/tarvo/cas/login`, form, 'POST')).status).toBe(401);
+    expect(upstream.seen.filter((line) => line.includes('webview'))).toEqual([]);
   });
+
+  it('are entered by the service worker’s word for the frame too, and keep their code through a redirect', async () => {
+    upstream.handler = (req, res) =>
+      req.url === '/tarvo/loading.html'
+        ? res.writeHead(302, { location: 'cas/login' }).end()
+        : res.writeHead(200, { 'content-type': 'text/html' }).end('<form></form>');
+    // The worker's request stands for the frame's: its own Sec-Fetch headers say "empty".
+    const location = await enter('/tarvo/loading.html', {
+      'x-device-destination': 'iframe',
+      'sec-fetch-mode': 'same-origin',
+      'sec-fetch-dest': 'empty',
+    });
+    const moved = await get(location.pathname, { host: location.host, ...frame });
+    expect(moved.status).toBe(302);
+    const next = new URL(String(moved.headers.location));
+    expect(next.pathname).toBe(location.pathname.replace('loading.html', 'cas/login'));
+    expect((await get(next.pathname, { host: next.host })).status).toBe(200);
+  });
+
   it('reach none of the app’s own pages or services from their origin', async () => {
     upstream.handler = (_req, res) =>
       res.writeHead(200, { 'content-type': 'text/html' }).end('<form></form>');
-    const entry = await get('/tarvo/cas/login', {
-      ...withSecret(),
-      ...frame,
+    const webView = (await enter()).host;
+    // A script of the sign-on page reads what its own origin serves.
+    const page = await get(host.launchAddress('/').slice(host.origin.length), {
+      host: webView,
       'sec-fetch-site': 'same-origin',
     });
-    const webView = new URL(String(entry.headers.location)).host;
-    // A script of the sign-on page reads what its own origin serves.
-    const page = await get('/index.html', { host: webView, 'sec-fetch-site': 'same-origin' });
     expect(page.body).not.toContain(host.secret);
     expect(page.headers['set-cookie']).toBeUndefined();
     const message = await get('/__node/uploadPost', { host: webView, ...withSecret() }, 'POST');
@@ -695,7 +801,7 @@ describe('newsroom pages in a web view', () => {
         socket.destroy();
       });
       socket.write(
-        upgradeRequest(`${DEVICE_SOCKET_PATH}?secret=${host.secret}`, host.port)
+        upgradeRequest(DEVICE_SOCKET_PATH, host.port)
           .replace(`Host: 127.0.0.1:`, `Host: localhost:`)
           .replace(`Origin: http://127.0.0.1:`, `Origin: http://localhost:`),
       );
@@ -714,7 +820,7 @@ describe('the newsroom server’s sockets passed through', () => {
         chunk.toString().startsWith('HTTP/1.1 101') ? resolve(socket) : reject(new Error(chunk.toString())),
       );
       socket.write(
-        upgradeRequest('/tarvo/notifier?token=t', host.port, [`Cookie: device_secret=${host.secret}`]),
+        upgradeRequest('/tarvo/notifier?token=t', host.port, [`${SECRET_HEADER}: ${host.secret}`]),
       );
     });
   }
@@ -737,6 +843,6 @@ describe('the newsroom server’s sockets passed through', () => {
     page(socket);
     await closed;
     await expect.poll(() => upstreamSide?.destroyed).toBe(true);
-    expect((await get('/', launched)).status).toBe(200);
+    expect((await get('/')).status).toBe(200);
   });
 });

@@ -14,9 +14,11 @@ process.env.DEVICE_QUIET = '1';
 
 const native = testNative('http://127.0.0.1:9');
 const closed: DeviceSession[] = [];
+const KEY = 'k'.repeat(64);
 const sockets = new DeviceSockets(
   () => native,
   (session) => closed.push(session),
+  (secret) => secret === KEY,
 );
 sockets.register('ping', () => 'pong');
 sockets.register('nothing', () => undefined);
@@ -69,10 +71,17 @@ class Page {
   }
 }
 
-async function connectPage(): Promise<Page> {
+/** A page's socket, its first frame sent once open (the `hello` with the key unless told). */
+function socketWith(first: unknown = { t: 'hello', secret: KEY }): Page {
   const { port } = server.address() as { port: number };
   const page = new Page(new WebSocket(`ws://127.0.0.1:${port}/`));
+  page.ws.on('open', () => page.send(first));
   open.push(page);
+  return page;
+}
+
+async function connectPage(): Promise<Page> {
+  const page = socketWith();
   await page.next('welcome');
   return page;
 }
@@ -112,6 +121,22 @@ describe('calls', () => {
     // Frames are handled in order: had the binary one been a call, its answer would come first.
     expect(await page.next('result')).toMatchObject({ id: 2 });
     expect(results(page).map((frame) => frame.id)).toEqual([2]);
+  });
+});
+
+describe('the first frame', () => {
+  it.each([
+    { name: 'a hello with another key', first: { t: 'hello', secret: 'k'.repeat(63) + 'x' } },
+    { name: 'a hello without a key', first: { t: 'hello' } },
+    { name: 'a call before any hello', first: { t: 'rpc', id: 1, op: 'ping', args: [] } },
+    { name: 'a reply before any hello', first: { t: 'reply', id: 1, handled: true } },
+    { name: 'a text that is no frame', first: 'hello' },
+  ])('$name is greeted by nobody: the socket closes (4401) and no call is answered', async ({ first }) => {
+    const page = socketWith(first);
+    page.ws.on('open', () => page.send({ t: 'rpc', id: 2, op: 'ping', args: [] }));
+    const [code] = (await once(page.ws, 'close')) as [number];
+    expect(code).toBe(4401);
+    expect(page.frames).toEqual([]);
   });
 });
 

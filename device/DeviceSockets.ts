@@ -1,6 +1,8 @@
 /**
  * The one WebSocket between a page and the device host: native services are calls (`rpc`), the
- * node side's messages go the other way and wait for the page's reply. A malformed frame (too
+ * node side's messages go the other way and wait for the page's reply. The socket's first frame
+ * is the page's `hello` with the page key; without it the host greets nobody and takes nothing,
+ * and closes the socket (SOCKET_REFUSED). A malformed frame (too
  * large, bad UTF-8, a reserved opcode, an unmasked frame…) closes that one connection with the
  * close code the protocol gives; it never ends the host.
  */
@@ -8,12 +10,14 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { errorMessage } from '../core/guards';
-import { parsePageFrame, type HostFrame } from './protocol';
+import { parsePageFrame, SOCKET_REFUSED, type HostFrame } from './protocol';
 import type { NativeConfiguration } from './settings';
 import { deviceLog, redactUrl } from './log';
 
 /** A frame larger than this closes the connection (1009); big files travel over HTTP instead. */
 export const MAX_FRAME = 16 * 1024 * 1024;
+/** How long a socket may go without its `hello`. */
+export const HELLO_TIMEOUT_MS = 10_000;
 
 export type RpcHandler = (args: unknown[], session: DeviceSession) => unknown;
 
@@ -64,6 +68,10 @@ export class DeviceSockets {
   constructor(
     private readonly welcome: () => NativeConfiguration,
     private readonly onClosed: (session: DeviceSession) => void,
+    /** Whether the `hello` names the page key. */
+    private readonly admits: (secret: string) => boolean,
+    /** An error text as the page may read it: the host's own file paths hidden. */
+    private readonly pageText: (text: string) => string = (text) => text,
   ) {
     this.wss.on('connection', (socket: WebSocket) => this.handleConnection(socket));
     this.wss.on('error', (error) => deviceLog(`device socket server: ${errorMessage(error)}`));
@@ -87,23 +95,37 @@ export class DeviceSockets {
   }
 
   private handleConnection(socket: WebSocket): void {
-    const session = new DeviceSession(socket);
-    this.sessions.add(session);
     // ws has already answered the bad frame with its close code; the socket closes after this.
     socket.on('error', (error) => deviceLog(`device socket closed on a bad frame: ${errorMessage(error)}`));
-    session.send({ t: 'welcome', native: this.welcome() });
+    const refuse = () => socket.close(SOCKET_REFUSED, 'Unauthorized');
+    const timer = setTimeout(refuse, HELLO_TIMEOUT_MS);
+    let session: DeviceSession | null = null;
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      const frame = parsePageFrame(String(data));
-      if (!frame) return;
-      if (frame.t === 'rpc') void this.runRpc(session, frame.id, frame.op, frame.args);
-      else if (frame.t === 'reply') session.settle(frame.id, frame);
+      const frame = isBinary ? null : parsePageFrame(String(data));
+      if (!session) {
+        clearTimeout(timer);
+        if (frame?.t !== 'hello' || !this.admits(frame.secret)) return refuse();
+        session = this.open(socket);
+        return;
+      }
+      if (frame?.t === 'rpc') void this.runRpc(session, frame.id, frame.op, frame.args);
+      else if (frame?.t === 'reply') session.settle(frame.id, frame);
     });
     socket.on('close', () => {
+      clearTimeout(timer);
+      if (!session) return;
       session.close();
       this.sessions.delete(session);
       this.onClosed(session);
     });
+  }
+
+  /** The page said who it is: its session begins with the greeting. */
+  private open(socket: WebSocket): DeviceSession {
+    const session = new DeviceSession(socket);
+    this.sessions.add(session);
+    session.send({ t: 'welcome', native: this.welcome() });
+    return session;
   }
 
   private async runRpc(session: DeviceSession, id: number, op: string, args: unknown[]): Promise<void> {
@@ -115,7 +137,7 @@ export class DeviceSockets {
     try {
       session.send({ t: 'result', id, ok: true, value: (await handler(args, session)) ?? null });
     } catch (error) {
-      session.send({ t: 'result', id, ok: false, error: redactUrl(errorMessage(error)) });
+      session.send({ t: 'result', id, ok: false, error: redactUrl(this.pageText(errorMessage(error))) });
     }
   }
 }

@@ -1,10 +1,10 @@
 /**
- * Only whoever holds the launch token gets the pages that hold the per-run secret: another account
- * of the machine (or an app of the phone) reaches the loopback port too, and writes every header
- * itself.
+ * Only the browser that brought the launch token gets the page key, and only once: another
+ * account of the machine (or an app of the phone) reaches the loopback port too, writes every
+ * header itself, and may read a browser's command line with the printed address in it.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
+import { chmod, chown, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,11 +18,11 @@ let appDir: string;
 let dataDir: string;
 let host: DeviceHost;
 
-const start = async (port = 0) => {
+const start = async (port = 0, dir = dataDir) => {
   const started = new DeviceHost({
     port,
     appDir,
-    dataDir,
+    dataDir: dir,
     extraSecretPages: ['/test-page.html'],
     native: testNative('http://127.0.0.1:9'),
   });
@@ -47,13 +47,22 @@ interface Answer {
 }
 
 function get(
-  target: DeviceHost,
+  target: { port: number },
   pathAndQuery: string,
   headers: Record<string, string> = {},
+  method = 'GET',
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: target.port, path: pathAndQuery, headers, agent: false, timeout: 10000 },
+      {
+        host: '127.0.0.1',
+        port: target.port,
+        path: pathAndQuery,
+        method,
+        headers,
+        agent: false,
+        timeout: 10000,
+      },
       (res) => {
         let body = '';
         res.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -66,18 +75,19 @@ function get(
   });
 }
 
-/** Opens the device socket with `secret`, forging Host and Origin as a script may; answers 101 or the refusal. */
-function openSocket(secret: string): Promise<number> {
+/** Opens the device socket and says hello with `key`, forging Host and Origin as a script may: welcomed or not. */
+function greeted(key: string, target = host): Promise<boolean> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${host.port}${DEVICE_SOCKET_PATH}?secret=${secret}`, {
-      headers: { host: `127.0.0.1:${host.port}`, origin: host.origin },
+    const ws = new WebSocket(`ws://127.0.0.1:${target.port}${DEVICE_SOCKET_PATH}`, {
+      headers: { host: `127.0.0.1:${target.port}`, origin: target.origin },
     });
-    ws.on('open', () => {
-      resolve(101);
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'hello', secret: key })));
+    ws.on('message', (data) => {
+      resolve((JSON.parse(String(data)) as { t: string }).t === 'welcome');
       ws.close();
     });
-    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-    ws.on('error', () => resolve(0));
+    ws.on('close', () => resolve(false));
+    ws.on('error', () => resolve(false));
   });
 }
 
@@ -91,8 +101,7 @@ const forged = () => ({
   'sec-fetch-dest': 'document',
 });
 
-const secretIn = (answer: Answer) =>
-  answer.body.includes(host.secret) || String(answer.headers['set-cookie'] ?? '').includes(host.secret);
+const keyIn = (answer: Answer) => /content="([0-9a-f]{64})"/.exec(answer.body)?.[1] ?? null;
 
 describe('without the launch token', () => {
   it.each([
@@ -102,66 +111,76 @@ describe('without the launch token', () => {
     { name: 'a test page', path: '/test-page.html' },
     { name: 'a wrong token', path: '/?token=0123456789abcdef0123456789abcdef0123456789abcdef' },
     { name: 'an empty token', path: '/?token=' },
-  ])('$name answers neither the secret nor a cookie, whatever the headers say', async ({ path: p }) => {
+  ])('$name answers neither the key nor a cookie, whatever the headers say', async ({ path: p }) => {
     for (const headers of [{}, forged()]) {
       const answer = await get(host, p, headers);
-      expect([p, answer.status]).toEqual([p, p.includes('token=') ? 302 : 403]);
-      expect(secretIn(answer)).toBe(false);
+      expect([p, answer.status]).toEqual([p, p.includes('token=') ? 302 : 200]);
+      expect(answer.body).not.toContain(host.secret);
       expect(answer.headers['set-cookie']).toBeUndefined();
     }
   });
 
-  it('answers a short page that says where to go', async () => {
-    const answer = await get(host, '/', forged());
-    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(answer.body).toContain('Open the address that <code>npm start</code> printed');
-    expect(answer.headers['cache-control']).toBe('no-store');
-  });
-
-  it('opens no device socket: what the pages gave is no secret', async () => {
+  it('opens no device socket: nothing the pages gave is the key', async () => {
     const page = await get(host, '/', forged());
-    const leaked = /content="([0-9a-f]+)"/.exec(page.body)?.[1] ?? '';
-    expect(await openSocket(leaked)).toBe(401);
-    expect(await openSocket('guess')).toBe(401);
-    expect(await openSocket(host.secret)).toBe(101);
+    expect(await greeted(keyIn(page) ?? '')).toBe(false);
+    expect(await greeted('guess')).toBe(false);
+    expect(await greeted(host.secret)).toBe(true);
   });
 });
 
 describe('with the launch token', () => {
-  it('sets the cookie and sends the browser to the address without the token, keeping the rest', async () => {
-    const answer = await get(host, `/?os=ios&token=${host.launch.token}&device=tablet`);
-    expect(answer.status).toBe(302);
-    expect(answer.headers.location).toBe('/?os=ios&device=tablet');
-    expect(answer.headers['referrer-policy']).toBe('no-referrer');
-    const cookie = String(answer.headers['set-cookie']);
-    expect(cookie).toMatch(/^device_launch=[0-9a-f]{64}; Path=\/; HttpOnly; SameSite=Strict$/);
-    expect(cookie).not.toContain(host.launch.token);
-    const headers = { cookie: cookie.split(';')[0] };
-    for (const attempt of ['first load', 'reload']) {
-      const page = await get(host, '/?os=ios&device=tablet', headers);
-      expect([attempt, page.status]).toEqual([attempt, 200]);
-      expect(page.body).toContain(`<meta name="device-secret" content="${host.secret}">`);
+  it('hands the key over once, in the page, with no cookie; a second use opens nothing', async () => {
+    const address = `/?os=ios&token=${host.launch.token}&device=tablet`;
+    // A look at the address (a HEAD could take no key) leaves the token as it was.
+    const looked = await get(host, address, {}, 'HEAD');
+    expect([looked.status, looked.headers.location]).toEqual([302, '/?os=ios&device=tablet']);
+    const answer = await get(host, address);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(`<meta name="device-secret" content="${host.secret}">`);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['referrer-policy']).toBe('same-origin');
+    expect(host.secret).toMatch(/^[0-9a-f]{64}$/);
+
+    for (const attempt of ['the same address', 'its reload in another browser']) {
+      const again = await get(host, address, attempt.includes('another') ? forged() : {});
+      expect([attempt, again.status, again.headers.location]).toEqual([
+        attempt,
+        302,
+        '/?os=ios&device=tablet',
+      ]);
+      expect(again.body).not.toContain(host.secret);
     }
     const testPage = await get(host, host.launchAddress('/test-page.html?x=1').slice(host.origin.length));
-    expect(testPage.headers.location).toBe('/test-page.html?x=1');
-    expect((await get(host, '/test-page.html?x=1', headers)).body).toContain(host.secret);
+    expect(keyIn(testPage)).toBe(host.secret);
   });
 
-  it('is written for tools to a file only the device’s user may read', async () => {
+  it('is written for tools to a file only the device’s user may read, and replaced there once used', async () => {
     const file = path.join(dataDir, 'launch-token');
-    expect(await readFile(file, 'utf8')).toBe(`${host.launch.token}\n`);
-    expect(host.launch.token).toMatch(/^[0-9a-f]{48}$/);
+    const first = host.launch.token;
+    // The file follows the token in force, soon after the exchange that replaced it.
+    await expect.poll(() => readFile(file, 'utf8')).toBe(`${first}\n`);
+    expect(first).toMatch(/^[0-9a-f]{48}$/);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
-    expect(host.launchAddress('/?os=ios')).toBe(`${host.origin}/?os=ios&token=${host.launch.token}`);
+    expect(host.launchAddress('/?os=ios')).toBe(`${host.origin}/?os=ios&token=${first}`);
+    const next = new Promise<string>((resolve) => {
+      const off = host.launch.onToken((token) => {
+        off();
+        resolve(token);
+      });
+    });
+    await get(host, `/?token=${first}`);
+    const token = await next;
+    expect(token).not.toBe(first);
+    expect(await readFile(file, 'utf8')).toBe(`${token}\n`);
+    expect(keyIn(await get(host, `/?token=${token}`))).toBe(host.secret);
   });
 
-  it('is good for one run: a restarted host lets the page in again by its cookie, not by the old token', async () => {
+  it('is good for its run: a restarted host knows the kept key, not the old token', async () => {
     const lines = captureLog();
     const quiet = process.env.DEVICE_QUIET;
     delete process.env.DEVICE_QUIET;
-    const cookie = String((await get(host, `/?token=${host.launch.token}`)).headers['set-cookie']).split(
-      ';',
-    )[0];
+    const key = host.secret;
     const old = host.launch.token;
     const port = host.port;
     await host.stop();
@@ -169,10 +188,75 @@ describe('with the launch token', () => {
     if (quiet !== undefined) process.env.DEVICE_QUIET = quiet;
     expect(host.launch.token).not.toBe(old);
     expect(await readFile(path.join(dataDir, 'launch-token'), 'utf8')).toBe(`${host.launch.token}\n`);
-    expect((await get(host, '/', { cookie })).status).toBe(200);
+    expect(host.secret).toBe(key);
+    expect(await greeted(key)).toBe(true);
     const stale = await get(host, `/?token=${old}`);
-    expect([stale.status, stale.headers['set-cookie']]).toEqual([302, undefined]);
+    expect([stale.status, keyIn(stale)]).toEqual([302, null]);
     expect(lines.length).toBeGreaterThan(0);
-    expect(lines.filter((line) => line.includes(old) || line.includes(host.launch.token))).toEqual([]);
+    expect(
+      lines.filter((line) => [old, host.launch.token, key].some((secret) => line.includes(secret))),
+    ).toEqual([]);
+  });
+});
+
+describe('the kept page key', () => {
+  const KEY = 'a1'.repeat(32);
+  const isRoot = process.getuid?.() === 0;
+  const cases: Array<{ name: string; make: (file: string) => Promise<unknown> }> = [
+    { name: 'missing', make: async () => undefined },
+    { name: 'any text ("x")', make: (file) => writeFile(file, 'x', { mode: 0o600 }) },
+    { name: 'empty', make: (file) => writeFile(file, '', { mode: 0o600 }) },
+    { name: 'short', make: (file) => writeFile(file, `${KEY.slice(2)}\n`, { mode: 0o600 }) },
+    { name: 'not hexadecimal', make: (file) => writeFile(file, `${'z'.repeat(64)}\n`, { mode: 0o600 }) },
+    { name: 'with more after the key', make: (file) => writeFile(file, `${KEY}\n${KEY}\n`, { mode: 0o600 }) },
+    { name: 'readable by others', make: (file) => writeFile(file, `${KEY}\n`, { mode: 0o644 }) },
+    {
+      name: 'a link to a key elsewhere',
+      make: async (file) => {
+        const elsewhere = path.join(await mkdtemp(path.join(tmpdir(), 'elsewhere-')), 'key');
+        await writeFile(elsewhere, `${KEY}\n`, { mode: 0o600 });
+        await symlink(elsewhere, file);
+      },
+    },
+    { name: 'a folder', make: (file) => mkdir(file) },
+    ...(isRoot
+      ? [
+          {
+            name: 'another user’s',
+            make: async (file: string) => {
+              await writeFile(file, `${KEY}\n`, { mode: 0o600 });
+              await chown(file, 1, 1);
+            },
+          },
+        ]
+      : []),
+  ];
+
+  it.each(cases)('$name, is replaced by a fresh full-length key, the user’s alone', async ({ make }) => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'kept-'));
+    const file = path.join(dir, 'page-key');
+    await make(file);
+    const started = await start(0, dir);
+    try {
+      expect(started.secret).toMatch(/^[0-9a-f]{64}$/);
+      expect(started.secret).not.toBe(KEY);
+      expect(await readFile(file, 'utf8')).toBe(`${started.secret}\n`);
+      expect((await stat(file)).mode & 0o777).toBe(0o600);
+    } finally {
+      await started.stop();
+    }
+  });
+
+  it('kept whole, it is the key of every later run, until the file is deleted', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'kept-'));
+    await writeFile(path.join(dir, 'page-key'), `${KEY}\n`, { mode: 0o600 });
+    await chmod(path.join(dir, 'page-key'), 0o600);
+    const kept = await start(0, dir);
+    expect(kept.secret).toBe(KEY);
+    await kept.stop();
+    await rm(path.join(dir, 'page-key'));
+    const revoked = await start(0, dir);
+    expect(revoked.secret).not.toBe(KEY);
+    await revoked.stop();
   });
 });

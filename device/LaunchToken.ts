@@ -1,95 +1,167 @@
 /**
- * Who may open the app: whoever holds the launch token. A fresh token is made at each start; the
- * address `npm start` prints carries it, and it is written to a file only the device's user can
- * read (for tools and tests). A page address with the token is answered by a cookie (HttpOnly,
- * SameSite=Strict) and a redirect to the same address without it; the pages that hold the per-run
- * secret are served only with that cookie. The cookie's value is kept in the device's folder, so
- * that a page open across a restart of the host loads again; the token itself is only good for
- * the run that made it.
+ * Who may open the app: the browser that came with the launch token. The address `npm start`
+ * prints carries a token good for one exchange: the page address with it is answered by the page
+ * holding the page key, which the page keeps in storage of its own origin (scheme, host and port)
+ * and sends in a header and in the device socket's first frame. Nothing of it rides in a cookie,
+ * since a browser sends cookies to every port of a host. Once used, the token is replaced by a
+ * fresh one, written to the token file and announced (`onToken`) so that `npm start` prints the
+ * next address; a used token opens nothing.
+ *
+ * The page key is kept in the device's folder, so that a page open across a restart of the host
+ * goes on. A kept file that is missing, damaged, short or not the device user's alone (another
+ * owner, readable by others, not a plain file) is replaced by a fresh random key; deleting the
+ * file while the host is stopped revokes every page that held the old one.
  */
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { constants } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { errorMessage } from '../core/guards';
+import { deviceLog } from './log';
 import { replaceFile } from './replaceFile';
-import { cookieHolds, secretEquals } from './secrets';
+import { secretEquals } from './secrets';
 
 /** The query value of a page address that carries the launch token. */
 export const LAUNCH_PARAM = 'token';
-export const LAUNCH_COOKIE = 'device_launch';
 /** In the device's data folder: the token of the running host, for tools and tests. */
 export const LAUNCH_TOKEN_FILE = 'launch-token';
-/** In the device's data folder: the value of the launch cookie, kept across runs. */
-const LAUNCH_COOKIE_FILE = 'launch-cookie';
+/** In the device's data folder: the page key, kept across runs. */
+export const PAGE_KEY_FILE = 'page-key';
+/** Where earlier versions kept the value of a launch cookie: removed, it opens nothing any more. */
+const OLD_COOKIE_FILE = 'launch-cookie';
 
-const VALUE = /^[0-9a-f]{64}$/;
+/** A kept key file holds exactly this: 32 random bytes in hexadecimal and a line end. */
+const KEPT_KEY = /^[0-9a-f]{64}\n$/;
+const KEY_FILE_SIZE = 65;
 
-/** A short page for a browser that came without the token: it holds nothing of the app. */
-const CLOSED_PAGE =
-  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tarvo Live</title></head>' +
-  '<body><p>Open the address that <code>npm start</code> printed: it carries the launch token ' +
-  'this page needs.</p></body></html>';
+/** What the exchange made of a page request. */
+export type Exchange =
+  /** The address carried no token: the page is served as it is, without the key. */
+  | 'none'
+  /** The token of this run, not used before: the page is served with the key, once. */
+  | 'admitted'
+  /** A token used already, of an earlier run, or a wrong one: the answer has been sent. */
+  | 'answered';
 
 export class LaunchToken {
-  readonly token = randomBytes(24).toString('hex');
-  private cookieValue: string | null = null;
+  private current = freshToken();
+  private key: string | null = null;
+  private tokenFile: string | null = null;
+  private writing: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<(token: string) => void>();
 
-  /** Writes the token file and takes the cookie value kept in `dataDir` (a new one when none is). */
-  async start(dataDir: string): Promise<void> {
-    await replaceFile(path.join(dataDir, LAUNCH_TOKEN_FILE), Buffer.from(this.token + '\n'));
-    const file = path.join(dataDir, LAUNCH_COOKIE_FILE);
-    const kept = await readFile(file, 'utf8').then(
-      (text) => text.trim(),
-      () => '',
-    );
-    if (VALUE.test(kept)) this.cookieValue = kept;
-    else {
-      this.cookieValue = randomBytes(32).toString('hex');
-      await replaceFile(file, Buffer.from(this.cookieValue + '\n'));
-    }
+  /** The token the next exchange takes. */
+  get token(): string {
+    return this.current;
   }
 
-  /** The address of a page of `origin` that lets the browser in: `pathAndQuery` with the token. */
+  /** The page key the exchange hands out and every request of the app's pages carries. */
+  get pageKey(): string {
+    if (this.key === null) throw new Error('The launch token has not started');
+    return this.key;
+  }
+
+  /** Writes the token file and takes the page key kept in `dataDir` (a fresh one when none fits). */
+  async start(dataDir: string): Promise<void> {
+    this.tokenFile = path.join(dataDir, LAUNCH_TOKEN_FILE);
+    await replaceFile(this.tokenFile, Buffer.from(this.current + '\n'));
+    this.key = await keptKey(path.join(dataDir, PAGE_KEY_FILE));
+    await rm(path.join(dataDir, OLD_COOKIE_FILE), { force: true });
+  }
+
+  /** Calls `listener` with each new token, once it is in the token file; answers its removal. */
+  onToken(listener: (token: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The address of a page of `origin` that lets a browser in: `pathAndQuery` with the token. */
   address(origin: string, pathAndQuery = '/'): string {
     const url = new URL(pathAndQuery, origin);
-    const pair = `${LAUNCH_PARAM}=${this.token}`;
+    const pair = `${LAUNCH_PARAM}=${this.current}`;
     return `${url.origin}${url.pathname}${url.search ? `${url.search}&${pair}` : `?${pair}`}${url.hash}`;
   }
 
   /**
-   * Answers whether the request may have the page; when not, it has been answered: an address
-   * with the token gets the cookie and a redirect to the address without it, any other the
-   * short page saying where to go.
+   * The exchange of a page request: the current token admits a GET once and is replaced at once;
+   * any other token (or a HEAD, which could take no key) is sent on to the address without it,
+   * where a browser that holds the key goes on and any other is told to open the latest address.
    */
-  admit(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-    const value = this.cookieValue;
-    if (value === null) throw new Error('The launch token has not started');
+  exchange(method: string | undefined, url: URL, res: ServerResponse): Exchange {
     const offered = url.searchParams.getAll(LAUNCH_PARAM);
-    const holdsCookie = cookieHolds(req.headers.cookie, LAUNCH_COOKIE, value);
-    if (offered.length === 0) {
-      if (holdsCookie) return true;
-      res
-        .writeHead(403, {
-          'content-type': 'text/html; charset=utf-8',
-          'content-security-policy': "default-src 'none'",
-          'x-content-type-options': 'nosniff',
-          'cache-control': 'no-store',
-        })
-        .end(CLOSED_PAGE);
-      return false;
+    if (offered.length === 0) return 'none';
+    if (method === 'GET' && offered.some((candidate) => secretEquals(candidate, this.current))) {
+      this.replace();
+      return 'admitted';
     }
-    const headers: Record<string, string> = {
-      // One leading slash: the address stays on this server.
-      location: '/' + url.pathname.replace(/^\/+/, '') + withoutLaunchParam(url.search),
-      'cache-control': 'no-store',
-      'referrer-policy': 'no-referrer',
-    };
-    // A token of an earlier run gets no cookie: the address without it says where to go.
-    if (offered.some((candidate) => secretEquals(candidate, this.token)))
-      headers['set-cookie'] = `${LAUNCH_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Strict`;
-    res.writeHead(302, headers).end();
-    return false;
+    res
+      .writeHead(302, {
+        // One leading slash: the address stays on this server.
+        location: '/' + url.pathname.replace(/^\/+/, '') + withoutLaunchParam(url.search),
+        'cache-control': 'no-store',
+        'referrer-policy': 'no-referrer',
+      })
+      .end();
+    return 'answered';
   }
+
+  /** A fresh token, in force at once; the file and the listeners follow in order. */
+  private replace(): void {
+    const token = freshToken();
+    this.current = token;
+    const file = this.tokenFile;
+    this.writing = this.writing
+      .then(async () => {
+        if (file) await replaceFile(file, Buffer.from(token + '\n'));
+        if (this.current !== token) return;
+        for (const listener of [...this.listeners]) listener(token);
+      })
+      .catch((error: unknown) =>
+        deviceLog(`the next launch token could not be written: ${errorMessage(error)}`),
+      );
+  }
+}
+
+function freshToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+/** The key in `file` when it is one this host wrote and nobody else may read; else a fresh one in its place. */
+async function keptKey(file: string): Promise<string> {
+  let reason: string | null = null;
+  let folder = false;
+  try {
+    const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+    try {
+      const info = await handle.stat();
+      const uid = process.getuid?.();
+      folder = info.isDirectory();
+      if (!info.isFile()) reason = 'is not a file';
+      else if (uid !== undefined && info.uid !== uid) reason = 'belongs to another user';
+      else if ((info.mode & 0o077) !== 0) reason = 'is open to other users';
+      else if (info.size !== KEY_FILE_SIZE) reason = 'is not a key';
+      else {
+        const text = await handle.readFile('utf8');
+        if (KEPT_KEY.test(text)) return text.trim();
+        reason = 'is not a key';
+      }
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'ENOENT') reason = code === 'ELOOP' ? 'is a link' : `cannot be read (${code ?? 'error'})`;
+  }
+  const key = randomBytes(32).toString('hex');
+  // A folder is set aside, whatever it holds; a file or a link is replaced, never followed.
+  if (folder) await rename(file, `${file}.unreadable-${Date.now()}`);
+  await replaceFile(file, Buffer.from(key + '\n'));
+  if (reason)
+    deviceLog(
+      `the kept page key ${reason}; a fresh one replaces it, and pages open again from the printed address`,
+    );
+  return key;
 }
 
 /** The query without the launch token, the other values as they came. */

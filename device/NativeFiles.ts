@@ -16,7 +16,11 @@ import { replaceFile, stageFile, type StagedFile } from './replaceFile';
 export type FileEncoding = 'utf8' | 'base64';
 
 export class NativeFiles {
-  constructor(private readonly folders: DeviceFolders) {}
+  constructor(
+    private readonly folders: DeviceFolders,
+    /** The largest file a write over the socket may leave: the bound of a write over HTTP too. */
+    private readonly writeLimit = Number.POSITIVE_INFINITY,
+  ) {}
 
   async mkdir(devicePath: unknown): Promise<void> {
     await mkdir(this.folders.resolve(devicePath, { write: true }).real, {
@@ -44,6 +48,9 @@ export class NativeFiles {
     if (typeof content !== 'string') throw new Error('File content must be text');
     if (encoding !== 'utf8' && encoding !== 'base64') throw new Error(`Unknown encoding ${String(encoding)}`);
     const target = this.folders.resolve(devicePath, { write: true }).real;
+    const size = Buffer.byteLength(content, encoding);
+    if (size > this.writeLimit)
+      throw new Error(`The file is too large: ${size} bytes, the device writes ${this.writeLimit} at most`);
     await mkdir(path.dirname(target), { recursive: true, mode: FOLDER_MODE });
     await replaceFile(target, Buffer.from(content, encoding));
   }

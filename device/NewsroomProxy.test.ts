@@ -252,6 +252,49 @@ describe('relogin retry', () => {
   });
 });
 
+describe('redirects', () => {
+  const asked = (extra: Record<string, string> = {}) => ({
+    host: `127.0.0.1:${host.port}`,
+    [SECRET_HEADER]: host.secret,
+    ...extra,
+  });
+
+  it.each([
+    {
+      name: 'off this server, for the service worker, go back as an address it follows itself',
+      location: 'https://cdn.example/p.jpg?sig=1',
+      worker: true,
+      answer: { status: 200, location: undefined, relayed: 'https://cdn.example/p.jpg?sig=1' },
+    },
+    {
+      name: 'to the newsroom server itself, for the service worker, go back as an address too',
+      location: 'http://127.0.0.1:9/tarvo/p.jpg',
+      worker: true,
+      answer: { status: 200, location: undefined, relayed: 'http://127.0.0.1:9/tarvo/p.jpg' },
+    },
+    {
+      name: 'on this server, for the service worker, pass as they are',
+      location: '/tarvo/other.jpg',
+      worker: true,
+      answer: { status: 302, location: '/tarvo/other.jpg', relayed: undefined },
+    },
+    {
+      name: 'of the page’s own requests pass as they are',
+      location: 'https://cdn.example/p.jpg',
+      worker: false,
+      answer: { status: 302, location: 'https://cdn.example/p.jpg', relayed: undefined },
+    },
+  ])('$name', async ({ location, worker, answer }) => {
+    handler = (_req, res) => res.writeHead(302, { location }).end();
+    const got = await getAs('/tarvo/picture', asked(worker ? { 'x-device-destination': 'image' } : {}));
+    expect({
+      status: got.status,
+      location: got.headers.location,
+      relayed: got.headers['x-device-redirect'],
+    }).toEqual(answer);
+  });
+});
+
 describe('the server’s sockets', () => {
   it('pass through with the server’s head, less the cookies it sets', async () => {
     upgrade = (socket) => {

@@ -1,7 +1,9 @@
 /**
  * The proxy to the newsroom server: the page's requests under the base context (and the avatars)
  * go on with the app's custom headers and the web views' cookies, and the answers come back
- * marked untrusted. Bodies stream both ways; only a small request body is kept, so that a request
+ * marked untrusted. A redirect off this server answered to the app's service worker goes back as
+ * a plain answer naming the address (REDIRECT_HEADER): the worker follows it itself, without the
+ * page key. Bodies stream both ways; only a small request body is kept, so that a request
  * the server refuses for an expired session can go again once the app has signed in anew. A
  * larger body streams without a retry: its refusal reaches the app, whose relogin runs before the
  * next request. The newsroom server's own WebSockets (the server-event session) pass through too.
@@ -20,7 +22,7 @@ import { BodyError, readBody, sendText } from './httpBody';
 import type { CookieJar } from './CookieJar';
 import { deviceLog, redactUrl } from './log';
 import { isActiveType, UNTRUSTED_HEADERS } from './policies';
-import { SECRET_HEADER } from './protocol';
+import { DESTINATION_HEADER, REDIRECT_HEADER } from './protocol';
 import { HOP_HEADERS, openUpstream, UpstreamTimeout } from './upstream';
 
 /** A request body up to this size is kept for a retry after a relogin. */
@@ -50,7 +52,6 @@ export interface ProxySetup {
 
 /** How an answer to a web view page differs: see WebViewOrigin. */
 export interface WebViewAnswer {
-  setCookie: string | null;
   frameAncestors: string;
   /** The web view's address for a redirect to this newsroom address, or null to leave it. */
   relocate(location: URL): string | null;
@@ -72,10 +73,17 @@ export class NewsroomProxy {
     const setup = this.port.setup();
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) {
-      if (value === undefined || HOP_HEADERS.has(name) || name === SECRET_HEADER || name.startsWith('sec-'))
+      if (
+        value === undefined ||
+        HOP_HEADERS.has(name) ||
+        name.startsWith('x-device-') ||
+        name.startsWith('sec-')
+      )
         continue;
       headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
+    // A web view page's address holds the code that lets it in: the newsroom server needs none of it.
+    if (headers.referer?.includes('/__webview/')) delete headers.referer;
     Object.assign(headers, setup.customHeaders);
     if (setup.userAgentTag)
       headers['user-agent'] = `${headers['user-agent'] ?? ''} ${setup.userAgentTag}`.trim();
@@ -173,25 +181,34 @@ export class NewsroomProxy {
   ): Promise<void> {
     const setCookie = answer.headers['set-cookie'];
     if (setCookie) this.port.cookies.store(target.href, setCookie);
+    const away = webView ? null : this.workerRedirect(req, answer);
+    if (away) {
+      answer.resume();
+      res.writeHead(200, { ...UNTRUSTED_HEADERS, [REDIRECT_HEADER]: away, 'content-length': '0' }).end();
+      return;
+    }
     // The head as it came, less what the proxy owns; the body is not touched.
     const raw = answer.rawHeaders;
     const headers: string[] = [];
+    const types: string[] = [];
     for (let i = 0; i < raw.length; i += 2) {
       const name = raw[i].toLowerCase();
+      if (name === 'content-type') types.push(raw[i + 1]);
       if (webView && name === 'location') {
         headers.push(raw[i], relocated(raw[i + 1], target, webView));
         continue;
       }
+      if (webView && name === 'referrer-policy') continue;
       if (name === KEPT_LENGTH || !ANSWER_DROPPED.has(name)) headers.push(raw[i], raw[i + 1]);
     }
     if (webView) {
-      // The web view's origin holds no secret: its pages may run there, framed by the app only.
+      // The web view's origin holds no secret: its pages may run there, framed by the app only;
+      // their addresses, which hold the code that lets them in, go as Referer to their own origin only.
       headers.push('x-content-type-options', 'nosniff', 'cache-control', 'no-store');
-      headers.push('content-security-policy', webView.frameAncestors);
-      if (webView.setCookie) headers.push('set-cookie', webView.setCookie);
+      headers.push('content-security-policy', webView.frameAncestors, 'referrer-policy', 'same-origin');
     } else {
       for (const [name, value] of Object.entries(UNTRUSTED_HEADERS)) headers.push(name, String(value));
-      if (isActiveType(answer.headers['content-type'])) headers.push('content-disposition', 'attachment');
+      if (isActiveType(types)) headers.push('content-disposition', 'attachment');
     }
     res.writeHead(answer.statusCode ?? 502, headers);
     if (req.method === 'HEAD') {
@@ -200,6 +217,21 @@ export class NewsroomProxy {
       return;
     }
     await passOn(answer, res);
+  }
+
+  /** For the service worker's request, the address of a redirect that leaves this server; else null. */
+  private workerRedirect(req: IncomingMessage, answer: IncomingMessage): string | null {
+    const status = answer.statusCode ?? 0;
+    const location = answer.headers.location;
+    if (req.headers[DESTINATION_HEADER] === undefined || status < 300 || status > 399 || !location)
+      return null;
+    try {
+      const here = `http://${req.headers.host ?? ''}`;
+      const target = new URL(location, here + (req.url ?? '/'));
+      return target.origin === new URL(here).origin ? null : target.href;
+    } catch {
+      return null;
+    }
   }
 
   /** The token to retry with: the app's current one when the request went with an older one, else a relogin's. */

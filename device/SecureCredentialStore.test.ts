@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { captureLog } from '../testing/captureLog';
@@ -73,6 +73,47 @@ describe('secure credential store', () => {
       expect.stringMatching(/secure store key file is damaged; kept as credentials\.key\.unreadable-\d+/),
     ]);
   });
+
+  it.each([
+    { name: 'a folder where the key file should be', file: 'credentials.key', make: (p: string) => mkdir(p) },
+    { name: 'a folder where the store should be', file: 'credentials.bin', make: (p: string) => mkdir(p) },
+    {
+      name: 'a link to nowhere where the key file should be',
+      file: 'credentials.key',
+      make: (p: string) => symlink(path.join(path.dirname(p), 'gone'), p),
+    },
+    {
+      name: 'a link loop where the store should be',
+      file: 'credentials.bin',
+      make: (p: string) => symlink(p, p),
+    },
+  ])(
+    '$name: set aside and said once; every call answers, and signing in again works',
+    async ({ file, make }) => {
+      const dir = await folder();
+      await make(path.join(dir, file));
+      delete process.env.DEVICE_QUIET;
+      onTestFinished(() => void (process.env.DEVICE_QUIET = '1'));
+      const lines = captureLog();
+
+      const store = new SecureCredentialStore(dir);
+      expect(await store.get('conn-1')).toBeNull();
+      expect(await store.get('conn-1')).toBeNull();
+      await store.set('conn-1', 'editor', 'pw');
+      expect(await new SecureCredentialStore(dir).get('conn-1')).toEqual({
+        username: 'editor',
+        password: 'pw',
+      });
+      expect((await readdir(dir)).filter((name) => name.startsWith(`${file}.unreadable-`))).toHaveLength(1);
+      expect(lines.filter((line) => line.includes('secure store'))).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `secure store (key )?file cannot be read \\(\\w+\\); kept as ${file.replace('.', '\\.')}`,
+          ),
+        ),
+      ]);
+    },
+  );
 
   it.each([[''], [undefined], [42]])('refuses the entry name %j', async (name) => {
     const store = new SecureCredentialStore(await folder());

@@ -2,11 +2,13 @@
  * The secure credential store: entries (user name and password) per service name, kept in one
  * AES-256-GCM encrypted file. The key lives in a file of its own with mode 0600, created with a
  * random key on first use. Writes go to a temporary file that replaces the old one, so a crash
- * never leaves half a store; a store that cannot be decrypted, or a damaged key file with the
- * store it locks, is moved aside, not overwritten, and a fresh store begins.
+ * never leaves half a store; a store that cannot be decrypted or read (a folder in its place), or
+ * a damaged or unreadable key file with the store it locks, is moved aside, not overwritten, and
+ * a fresh store begins. What cannot even be moved aside fails each call with a clear error, logged
+ * once.
  */
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { deviceLog } from './log';
 import { replaceFile } from './replaceFile';
@@ -21,10 +23,15 @@ const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const FILE_MAGIC = Buffer.from('TVS1');
 
+/** The store cannot be used: its files can be neither read nor moved aside. */
+export class SecureStoreError extends Error {}
+
 export class SecureCredentialStore {
   private readonly storeFile: string;
   private readonly keyFile: string;
   private queue: Promise<unknown> = Promise.resolve();
+  /** What was logged already: a store that stays unusable says so once. */
+  private readonly reported = new Set<string>();
 
   constructor(folder: string) {
     this.storeFile = path.join(folder, 'credentials.bin');
@@ -65,15 +72,18 @@ export class SecureCredentialStore {
     return next;
   }
 
-  /** The key; a damaged key file is set aside with the store it locks, and a fresh store begins. */
+  /** The key; a damaged or unreadable key file is set aside with the store it locks, and a fresh store begins. */
   private async key(): Promise<Buffer> {
+    let kept: Buffer | null = null;
     try {
-      const key = await readFile(this.keyFile);
-      if (key.length === KEY_BYTES) return key;
-      await this.setAside([this.keyFile, this.storeFile], 'key file is damaged');
+      kept = await readFile(this.keyFile);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      const code = errorCode(error);
+      if (code !== 'ENOENT' || (await exists(this.keyFile)))
+        await this.setAside([this.keyFile, this.storeFile], `key file cannot be read (${code})`);
     }
+    if (kept?.length === KEY_BYTES) return kept;
+    if (kept) await this.setAside([this.keyFile, this.storeFile], 'key file is damaged');
     await mkdir(path.dirname(this.keyFile), { recursive: true, mode: 0o700 });
     const key = randomBytes(KEY_BYTES);
     await writeFile(this.keyFile, key, { mode: 0o600, flag: 'wx' });
@@ -88,8 +98,10 @@ export class SecureCredentialStore {
     try {
       data = await readFile(this.storeFile);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return Object.create(null);
-      throw error;
+      const code = errorCode(error);
+      if (code !== 'ENOENT' || (await exists(this.storeFile)))
+        await this.setAside([this.storeFile], `file cannot be read (${code})`);
+      return Object.create(null);
     }
     try {
       if (!data.subarray(0, FILE_MAGIC.length).equals(FILE_MAGIC)) throw new Error('unknown format');
@@ -114,7 +126,10 @@ export class SecureCredentialStore {
     }
   }
 
-  /** Keeps unreadable files under a name of their own (0600, never overwritten) and says so once. */
+  /**
+   * Keeps unreadable files (or folders) under a name of their own (the user's alone, never
+   * overwritten) and says so; what cannot be moved fails the call with a clear error, logged once.
+   */
   private async setAside(files: readonly string[], reason: string): Promise<void> {
     const stamp = Date.now();
     const kept: string[] = [];
@@ -123,10 +138,18 @@ export class SecureCredentialStore {
       try {
         await rename(file, aside);
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
-        throw error;
+        const code = errorCode(error);
+        if (code === 'ENOENT') continue;
+        const message = `The secure store cannot be used: ${path.basename(file)} ${reason.replace(/^(key )?file /, '')} and cannot be moved aside (${code})`;
+        if (!this.reported.has(message)) {
+          this.reported.add(message);
+          deviceLog(message);
+        }
+        throw new SecureStoreError(message);
       }
-      await chmod(aside, 0o600);
+      // A link keeps no mode of its own: what it leads to is left as it is.
+      const info = await lstat(aside);
+      if (!info.isSymbolicLink()) await chmod(aside, info.isDirectory() ? 0o700 : 0o600);
       kept.push(path.basename(aside));
     }
     deviceLog(`secure store ${reason}; kept as ${kept.join(' and ')}, starting empty`);
@@ -139,6 +162,18 @@ export class SecureCredentialStore {
     const body = Buffer.concat([cipher.update(JSON.stringify(entries), 'utf8'), cipher.final()]);
     await replaceFile(this.storeFile, Buffer.concat([FILE_MAGIC, iv, body, cipher.getAuthTag()]));
   }
+}
+
+/** Whether something (a link to nowhere too) has that name. */
+function exists(file: string): Promise<boolean> {
+  return lstat(file).then(
+    () => true,
+    () => false,
+  );
+}
+
+function errorCode(error: unknown): string {
+  return (error as NodeJS.ErrnoException).code ?? 'unknown error';
 }
 
 function serviceName(service: unknown): string {

@@ -1,7 +1,8 @@
 /**
- * The local files the device host serves: the app bundle (its entry page with the per-run
- * secret, its hashed assets, the embedded resources archive), the unpacked embedded resources
- * (the editor page), and the media the picker handed over. Every file is confined to its folder
+ * The local files the device host serves: the app bundle (its entry page, which the launch
+ * exchange hands the page key once, its hashed assets, its service worker, the embedded resources
+ * archive), the unpacked embedded resources (the editor page), and the media the picker handed
+ * over. Every file is confined to its folder
  * after symbolic links are resolved. The bundle does not change while the host runs, so its files
  * are answered from memory once read; hashed assets are immutable, the rest carry a validator.
  */
@@ -15,7 +16,7 @@ import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
 import { DeviceFolders, DevicePathError, FOLDER_MODE } from './DeviceFolders';
 import { replaceFile } from './replaceFile';
-import { SECRET_COOKIE, SECRET_META_NAME } from './protocol';
+import { SECRET_META_NAME } from './protocol';
 import { pagePolicy, UNTRUSTED_HEADERS } from './policies';
 import { sendJson, sendText } from './httpBody';
 
@@ -33,21 +34,25 @@ interface BundleFile {
 
 export interface StaticRootsOptions {
   appDir: string;
-  secret: string;
-  /** Pages (by their path in the bundle or the embedded resources) that get the secret. */
-  secretPages: ReadonlySet<string>;
+  /** Pages (by their path in the bundle or the embedded resources), served under the pages' policy. */
+  pages: ReadonlySet<string>;
   /** Extra origins the pages may open sockets to (a notifier on another host). */
   connectSources: readonly string[];
   /** Origins the pages may frame besides their own (the web views' origin). */
   frameSources: () => readonly string[];
   /** Addresses of the folders whose scripts the pages may run. */
   scriptSources: () => readonly string[];
+  /** Addresses of the page's service worker. */
+  workerSources: () => readonly string[];
 }
 
-/** A local file found for an address, ready to be sent; `page` says it is a page with the secret. */
+/**
+ * A local file found for an address, ready to be sent; `page` says it is one of the pages, which
+ * `send` hands the page key when given one (the launch exchange).
+ */
 export interface LocalFile {
   page: boolean;
-  send(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  send(req: IncomingMessage, res: ServerResponse, key?: string | null): Promise<void>;
 }
 
 export class StaticRoots {
@@ -61,10 +66,10 @@ export class StaticRoots {
     private readonly folders: () => DeviceFolders,
   ) {}
 
-  /** Whether the address names one of the pages that get the secret. */
-  isSecretPage(url: URL): boolean {
+  /** Whether the address names one of the pages. */
+  isPage(url: URL): boolean {
     const relative = bundlePath(url);
-    return relative !== null && this.options.secretPages.has(relative);
+    return relative !== null && this.options.pages.has(relative);
   }
 
   /** The app bundle's file at the address, or null. */
@@ -72,8 +77,8 @@ export class StaticRoots {
     const relative = bundlePath(url);
     const file = relative === null ? null : await this.bundleFile(relative);
     if (relative === null || !file) return null;
-    if (this.options.secretPages.has(relative))
-      return { page: true, send: async (_req, res) => this.sendPage(res, file.body) };
+    if (this.options.pages.has(relative))
+      return { page: true, send: async (_req, res, key) => this.sendPage(res, file.body, key ?? null) };
     const cache = HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
     return {
       page: false,
@@ -86,8 +91,8 @@ export class StaticRoots {
     const relative = safeDecode(url.pathname);
     const file = relative === null ? null : await confined(root, relative);
     if (relative === null || !file) return null;
-    if (this.options.secretPages.has(relative))
-      return { page: true, send: async (_req, res) => this.sendPage(res, await readFile(file.real)) };
+    if (this.options.pages.has(relative))
+      return { page: true, send: async (_req, res) => this.sendPage(res, await readFile(file.real), null) };
     const validator = {
       type: mime.getType(file.real) ?? 'application/octet-stream',
       etag: `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`,
@@ -160,26 +165,25 @@ export class StaticRoots {
     sendJson(res, 200, { path: devicePath, uri: `file://${devicePath}`, mime: type, name, size });
   }
 
-  private sendPage(res: ServerResponse, html: Buffer): void {
-    const { secret } = this.options;
+  /** A page; `key` (the launch exchange's) goes into it, for its script to keep. */
+  private sendPage(res: ServerResponse, html: Buffer, key: string | null): void {
+    const text = html.toString('utf8');
     res
       .writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'x-content-type-options': 'nosniff',
-        // The page holds the per-run secret: never cached.
+        // Never cached: the exchange's answer holds the key, and the page is the way in.
         'cache-control': 'no-store',
+        // Addresses of the app go as Referer to its own origin only: never to another port or host.
+        'referrer-policy': 'same-origin',
         'content-security-policy': pagePolicy(
           this.options.scriptSources(),
           this.options.frameSources(),
           this.options.connectSources,
+          this.options.workerSources(),
         ),
-        'set-cookie': `${SECRET_COOKIE}=${secret}; Path=/; HttpOnly; SameSite=Strict`,
       })
-      .end(
-        html
-          .toString('utf8')
-          .replace('<head>', `<head><meta name="${SECRET_META_NAME}" content="${secret}">`),
-      );
+      .end(key ? text.replace('<head>', `<head><meta name="${SECRET_META_NAME}" content="${key}">`) : text);
   }
 
   private async bundleFile(relative: string): Promise<BundleFile | null> {

@@ -1,41 +1,68 @@
 /**
  * Newsroom pages that the app shows in a web view (the sign-on service's pages) live on an origin
  * of their own: the other loopback name of this server ("localhost" beside "127.0.0.1"). There
- * they may run and post their forms, yet they share nothing with the app's page (not its secret,
- * not its socket). The app's frame is sent there with a one-time entry code; afterwards the
- * web view's own same-origin requests pass by a cookie of that origin. Requests on it reach
- * nothing but the newsroom server, and never retry with a relogin.
+ * they may run and post their forms, yet they share nothing with the app's page (not its key, not
+ * its socket). Requests on that name reach nothing but the newsroom server, and never retry with
+ * a relogin.
+ *
+ * What lets a web view page in is an address of its own, not a cookie (a browser would hand a
+ * cookie to every port of the name): the app's frame is sent to `/__webview/<code>/<newsroom
+ * path>`, and the page's relative addresses, forms and redirects stay under that code. An
+ * absolute path of the page ("/tarvo/cas/style.css") is let in by its Referer, which the browser
+ * sends with the code to this very origin only (the answers say `Referrer-Policy: same-origin`).
+ * A code lapses when unused for a while.
  */
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { cookieHolds } from './secrets';
+import { DESTINATION_HEADER } from './protocol';
+import { secretEquals } from './secrets';
 
-export const ENTRY_PARAM = '__webview';
-const COOKIE = 'device_webview';
-const ENTRY_TTL_MS = 30_000;
+export const WEB_VIEW_PREFIX = '/__webview/';
+/** A code unused this long lets nothing in any more. */
+export const WEB_VIEW_IDLE_MS = 30 * 60 * 1000;
+/** Codes kept at most: the oldest goes first. */
+const MAX_CODES = 16;
+const CODE = /^[0-9a-f]{36}$/;
+
+export interface WebViewAdmission {
+  /** The newsroom path and query the request stands for. */
+  pathAndQuery: string;
+  /** The code that let it in: redirects keep it. */
+  code: string;
+}
 
 export class WebViewOrigin {
-  private readonly value = randomBytes(24).toString('hex');
-  private readonly entries = new Map<string, number>();
+  /** Codes handed out, with the time each was last used. */
+  private readonly codes = new Map<string, number>();
   /** The name the frames were sent to: from then on it serves web view pages and nothing else. */
   private viewHost: string | null = null;
 
-  constructor(private readonly port: () => number) {}
+  constructor(
+    private readonly port: () => number,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** A frame of the app's page navigating to a newsroom page. */
+  /**
+   * A frame of the app's page navigating to a newsroom page: by the browser's own word, or by the
+   * word of the app's service worker, whose request stands for the frame's.
+   */
   isFrameNavigation(req: IncomingMessage): boolean {
+    if (req.method !== 'GET') return false;
     const dest = req.headers['sec-fetch-dest'];
+    const frame = (value: unknown) => value === 'iframe' || value === 'frame';
     return (
-      req.method === 'GET' &&
-      req.headers['sec-fetch-mode'] === 'navigate' &&
-      (dest === 'iframe' || dest === 'frame')
+      (req.headers['sec-fetch-mode'] === 'navigate' && frame(dest)) || frame(req.headers[DESTINATION_HEADER])
     );
   }
 
-  /** Where to send that frame: the same address on the other loopback name, with an entry code. */
+  /** Where to send that frame: the same newsroom address on the other loopback name, under a fresh code. */
   entryAddress(req: IncomingMessage, url: URL): string {
     this.viewHost ??= this.otherHost(req.headers.host);
-    return this.entry(url.pathname + url.search, this.viewHost);
+    this.forgetIdle();
+    const code = randomBytes(18).toString('hex');
+    this.codes.set(code, this.now());
+    while (this.codes.size > MAX_CODES) this.codes.delete(this.codes.keys().next().value as string);
+    return this.address(code, url.pathname + url.search, this.viewHost);
   }
 
   /** Whether a request came to the web views' name, where the app's pages and services are not. */
@@ -43,49 +70,33 @@ export class WebViewOrigin {
     return this.viewHost !== null && host === this.viewHost;
   }
 
-  /**
-   * A redirect of a web view page to another newsroom page: a navigation's redirect counts as
-   * cross-site for the browser, so it carries a fresh entry code instead of the cookie.
-   */
-  redirectAddress(req: IncomingMessage, pathAndQuery: string): string {
-    return this.entry(pathAndQuery, req.headers.host ?? `localhost:${this.port()}`);
-  }
-
-  private entry(pathAndQuery: string, host: string): string {
-    const now = Date.now();
-    for (const [code, expiry] of this.entries) if (expiry < now) this.entries.delete(code);
-    const code = randomBytes(18).toString('hex');
-    this.entries.set(code, now + ENTRY_TTL_MS);
-    const target = new URL(pathAndQuery, `http://${host}`);
-    target.searchParams.set(ENTRY_PARAM, code);
-    return target.href;
+  /** A redirect of a web view page to another newsroom page: under the code that let the page in. */
+  redirectAddress(req: IncomingMessage, code: string, pathAndQuery: string): string {
+    return this.address(code, pathAndQuery, req.headers.host ?? `localhost:${this.port()}`);
   }
 
   /**
-   * A request of a web view page: answers the address to pass on (the entry code removed) and
-   * the cookie to set with the answer, or null when the request is not one.
+   * A request of a web view page: answers the newsroom address it stands for and its code, or
+   * null when neither its address nor its Referer holds a live code.
    */
-  admit(req: IncomingMessage, url: URL): { pathAndQuery: string; setCookie: string | null } | null {
-    const code = url.searchParams.get(ENTRY_PARAM);
-    if (code !== null) {
-      const expiry = this.entries.get(code);
-      this.entries.delete(code);
-      if (expiry === undefined || expiry < Date.now() || !this.isFrameNavigation(req)) return null;
-      const clean = new URL(url.href);
-      clean.searchParams.delete(ENTRY_PARAM);
-      return {
-        pathAndQuery: clean.pathname + clean.search,
-        // The page is framed by the app on its other name: a cross-site frame, whose cookies must be
-        // SameSite=None (and so Secure, which loopback names may set), in the app's partition.
-        setCookie: `${COOKIE}=${this.value}; Path=/; HttpOnly; Secure; SameSite=None; Partitioned`,
-      };
+  admit(req: IncomingMessage, url: URL): WebViewAdmission | null {
+    const own = this.underCode(url.pathname);
+    if (own) {
+      if (!this.use(own.code)) return null;
+      return { pathAndQuery: own.rest + url.search, code: own.code };
     }
-    if (
-      req.headers['sec-fetch-site'] !== 'same-origin' ||
-      !cookieHolds(req.headers.cookie, COOKIE, this.value)
-    )
+    const referer = req.headers.referer;
+    if (typeof referer !== 'string' || !this.viewHost) return null;
+    let from: URL;
+    try {
+      from = new URL(referer);
+    } catch {
       return null;
-    return { pathAndQuery: url.pathname + url.search, setCookie: null };
+    }
+    if (from.host !== this.viewHost || from.protocol !== 'http:') return null;
+    const page = this.underCode(from.pathname);
+    if (!page || !this.use(page.code)) return null;
+    return { pathAndQuery: url.pathname + url.search, code: page.code };
   }
 
   /** This server under both its names: the app's origin and the web views' one. */
@@ -97,6 +108,36 @@ export class WebViewOrigin {
   /** The app's origins, which alone may frame a web view page. */
   frameAncestors(): string {
     return ['frame-ancestors', ...this.origins()].join(' ');
+  }
+
+  private address(code: string, pathAndQuery: string, host: string): string {
+    const target = new URL(pathAndQuery, `http://${host}`);
+    return `http://${host}${WEB_VIEW_PREFIX}${code}${target.pathname}${target.search}`;
+  }
+
+  private underCode(pathname: string): { code: string; rest: string } | null {
+    if (!pathname.startsWith(WEB_VIEW_PREFIX)) return null;
+    const tail = pathname.slice(WEB_VIEW_PREFIX.length);
+    const slash = tail.indexOf('/');
+    const code = slash < 0 ? tail : tail.slice(0, slash);
+    if (!CODE.test(code)) return null;
+    return { code, rest: slash < 0 ? '/' : tail.slice(slash) };
+  }
+
+  /** Whether `code` is live; its use keeps it so. */
+  private use(code: string): boolean {
+    this.forgetIdle();
+    for (const known of this.codes.keys())
+      if (secretEquals(code, known)) {
+        this.codes.set(known, this.now());
+        return true;
+      }
+    return false;
+  }
+
+  private forgetIdle(): void {
+    const now = this.now();
+    for (const [code, used] of this.codes) if (now - used > WEB_VIEW_IDLE_MS) this.codes.delete(code);
   }
 
   private otherHost(host: string | undefined): string {

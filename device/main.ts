@@ -16,6 +16,12 @@ export async function startDeviceHost(env = process.env, argv = process.argv.sli
     connectSources: settings.notifierOrigins,
   });
   await host.start();
+  // Started by `npm start`: the addresses that open the app go to it alone, which prints them.
+  const announce = () => process.send?.({ launchAddress: host.launchAddress() });
+  if (process.send) {
+    host.launch.onToken(announce);
+    announce();
+  }
   return host;
 }
 

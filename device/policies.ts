@@ -13,12 +13,13 @@ export const SCRIPT_FOLDERS: readonly string[] = ['/assets/', '/app/assets/'];
  * The policy of the app's entry page and the editor page. `scripts` are the addresses of the
  * bundle's script folders: not 'self', which would admit the newsroom paths this server proxies.
  * `frames` names this server's web-view origin, `connect` further origins the page may open
- * sockets to.
+ * sockets to, `workers` the addresses of the page's service worker.
  */
 export function pagePolicy(
   scripts: readonly string[],
   frames: readonly string[],
   connect: readonly string[] = [],
+  workers: readonly string[] = [],
 ): string {
   return [
     "default-src 'self'",
@@ -32,7 +33,8 @@ export function pagePolicy(
     ['connect-src', "'self'", ...connect].join(' '),
     ['frame-src', "'self'", ...frames].join(' '),
     "frame-ancestors 'self'",
-    "worker-src 'self'",
+    // The page's service worker only: 'self' would admit the newsroom paths too.
+    ['worker-src', ...(workers.length ? workers : ["'none'"])].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
@@ -77,9 +79,20 @@ const OTHER_ACTIVE_TYPES: ReadonlySet<string> = new Set([
 
 /**
  * Types that could run script when opened as a page or taken as a script (and answers without a
- * type, which a browser would guess): the app only ever downloads them.
+ * type, which a browser would guess): the app only ever downloads them. `types` are all the
+ * Content-Type headers of the answer: a list ("text/plain, text/html") or a header given twice is
+ * read by browsers as its last type, so it counts as active whatever it lists.
  */
-export function isActiveType(contentType: string | undefined): boolean {
-  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+export function isActiveType(types: string | readonly string[] | undefined): boolean {
+  const given = typeof types === 'string' ? [types] : (types ?? []);
+  if (given.length !== 1) return true;
+  const value = quotedRemoved(given[0]);
+  if (value.includes(',')) return true;
+  const type = value.split(';')[0].trim().toLowerCase();
   return type === '' || SCRIPT_TYPES.has(type) || OTHER_ACTIVE_TYPES.has(type) || type.endsWith('+xml');
+}
+
+/** A header value without its quoted strings, whose commas separate nothing. */
+function quotedRemoved(value: string): string {
+  return value.replace(/"(?:[^"\\]|\\.)*"/g, '""');
 }

@@ -7,8 +7,9 @@ import { isRecord } from '../core/guards';
 
 export type { NativeConfiguration };
 
-/** Page → host */
+/** Page → host; the first frame of a socket is `hello`, with the page key: nothing else is taken before it. */
 export type PageFrame =
+  | { t: 'hello'; secret: string }
   | { t: 'rpc'; id: number; op: string; args: unknown[] }
   | { t: 'init'; config: unknown }
   | { t: 'reply'; id: number; handled: boolean; response?: unknown; error?: unknown };
@@ -30,16 +31,46 @@ export type HostFrame =
  */
 export type UploadFailureReason = 'unreachable' | 'certificate' | 'lost' | 'timeout' | 'unanswered';
 
-/** Path of the socket on the local web server. The per-run secret goes in its `secret` query value. */
+/** Path of the socket on the local web server; the page key goes in the socket's first frame. */
 export const DEVICE_SOCKET_PATH = '/__device';
+/** The close code of a device socket whose first frame was no `hello` with the page key. */
+export const SOCKET_REFUSED = 4401;
 
-/** Name of the meta element through which the page learns the per-run secret. */
+/**
+ * Name of the meta element through which the launch exchange hands the page its key, once: the
+ * page keeps it in storage of its own origin (port included), never in a cookie.
+ */
 export const SECRET_META_NAME = 'device-secret';
 
-/** Same-origin requests of the page and its web views carry the secret in this cookie… */
-export const SECRET_COOKIE = 'device_secret';
-/** …or, from code that sets headers itself, in this header. */
+/** The page's own requests carry the page key in this header (the service worker adds it to the rest). */
 export const SECRET_HEADER = 'x-device-secret';
+/** What the service worker's request stood for ("image", "iframe"…): its own would say "empty". */
+export const DESTINATION_HEADER = 'x-device-destination';
+/**
+ * A redirect off this server, answered to the service worker's request instead of the redirect:
+ * the worker follows it itself, so that the page key never travels on with it.
+ */
+export const REDIRECT_HEADER = 'x-device-redirect';
+
+/** The page's service worker, from the bundle's own folder. */
+export const WORKER_PATH = '/device-worker.js';
+
+/**
+ * A short-lived proof for one address, for what can carry neither header nor first frame (the
+ * newsroom server's socket): `<expiry in s>.<HMAC-SHA256 of proofText, base64url>` with the page key.
+ */
+export const PROOF_PARAM = '__proof';
+/** How long a proof holds, in seconds. */
+export const PROOF_TTL_S = 60;
+
+/** What the proof of an address signs: its expiry, path and query (without the proof). */
+export function proofText(expiry: number, pathAndQuery: string): string {
+  return `${expiry} ${pathAndQuery}`;
+}
+
+/** The text a browser that was not let in is shown (by the host, or by the page without its key). */
+export const CLOSED_TEXT =
+  'Open the latest address that npm start printed: each address opens the app once, in one browser.';
 
 /** Picked media are handed to the device host by a POST here (body: the file's bytes). */
 export const MEDIA_PATH = '/__device/media';
@@ -69,6 +100,8 @@ export function parsePageFrame(text: string): PageFrame | null {
   if (!isRecord(value)) return null;
   const frame = value;
   switch (frame.t) {
+    case 'hello':
+      return typeof frame.secret === 'string' ? (frame as PageFrame) : null;
     case 'rpc':
       return typeof frame.id === 'number' && typeof frame.op === 'string' && Array.isArray(frame.args)
         ? (frame as PageFrame)
@@ -84,5 +117,5 @@ export function parsePageFrame(text: string): PageFrame | null {
 
 /** Large files are written by a PUT of their bytes here (`path` query value: the device path). */
 export const FILES_PATH = '/__device/files';
-/** The editor page inside the unpacked embedded resources: it gets the secret like the app's page. */
+/** The editor page inside the unpacked embedded resources: served under the pages' policy. */
 export const EDITOR_PAGE_PATH = '/app/tarvolive-editor.html';

@@ -165,12 +165,10 @@ describe('a device host restart', () => {
     const { context, page, errors } = await openSignedIn(env.browser, env.stack);
     try {
       await page.getByTestId('bloglist-all').getByTestId(`blog-row-${BLOG}`).waitFor(UNTIL);
-      const host = await env.stack.restartDevice(2000);
-      await page.waitForFunction(
-        (secret) => document.querySelector('meta[name="device-secret"]')?.getAttribute('content') === secret,
-        host.secret,
-        { timeout: 20000 },
-      );
+      // The page loads itself again once the host is back, and the kept key lets it in.
+      const reloaded = page.waitForEvent('load', { timeout: 20000 });
+      await env.stack.restartDevice(2000);
+      await reloaded;
       await openTimeline(page);
       await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);
       const pushed = addDemoPost(env.stack.demo.state, BLOG, { html: '<p>After the restart</p>' });

@@ -11,23 +11,39 @@ it('opens the app, which starts through the device host and reaches the login sc
   expect(errors).toEqual([]);
 });
 
-it('without the launch token says where to go; the printed address lands on the clean one, query kept', async () => {
+it('without the launch token says where to go; the printed address lands on the clean one, query kept, once', async () => {
   const context = await env.browser.newContext();
+  const other = await env.browser.newContext();
   try {
     const page = await context.newPage();
     const sockets: string[] = [];
     page.on('websocket', (socket) => sockets.push(socket.url()));
     await page.goto(`${env.stack.device.origin}/?os=ios`);
-    await page.getByText('Open the address that npm start printed').waitFor();
+    await page.getByText('Open the latest address that npm start printed').waitFor();
     expect(await page.locator('meta[name="device-secret"]').count()).toBe(0);
     expect(sockets).toEqual([]);
 
-    await page.goto(env.stack.appUrl('?os=ios'));
+    const address = env.stack.appUrl('?os=ios');
+    await page.goto(address);
     expect(page.url()).toBe(`${env.stack.device.origin}/?os=ios`);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
     expect(sockets.filter((url) => new URL(url).pathname === '/__device')).toHaveLength(1);
+    expect(sockets.every((url) => !url.includes(env.stack.device.secret))).toBe(true);
+    expect(await context.cookies()).toEqual([]);
+
+    // The address opened the app once: another browser that opens it is told to take the latest.
+    const late = await other.newPage();
+    await late.goto(address);
+    await late.getByText('Open the latest address that npm start printed').waitFor();
+    expect(await late.evaluate(() => JSON.stringify({ ...localStorage }))).toBe('{}');
+    // The first browser keeps its way in: a reload, and the used address again.
+    await page.reload();
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
+    await page.goto(address);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
   } finally {
     await context.close();
+    await other.close();
   }
 });
 

@@ -7,6 +7,8 @@ import { run } from './ensure.mjs';
 const steps = [
   ['npx', ['tsx', 'scripts/build-icons.mjs']],
   ['npx', ['vite', 'build', '--logLevel', 'warn']],
+  // The page's service worker, beside the app's entry page.
+  ['npx', ['vite', 'build', '--config', 'vite.worker.config.ts', '--logLevel', 'warn']],
   // The browser tests' own pages, kept out of the app that `npm start` serves.
   ['npx', ['vite', 'build', '--mode', 'test-pages', '--logLevel', 'warn']],
   ['npx', ['vite', 'build', '--config', 'editor-page/vite.config.ts', '--logLevel', 'warn']],

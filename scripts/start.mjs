@@ -1,17 +1,15 @@
 // `npm start`: installs what is missing, builds, starts the demo newsroom server and the device host.
 // SERVER_HOST and BASE_CONTEXT (or --server-host=… --base-context=…) point the app at a real server instead.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
 import { ensureDependencies, run } from './ensure.mjs';
+import { printLaunchAddresses } from './launchAddress.mjs';
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const serverHost = flag('server-host') ?? process.env.SERVER_HOST;
 const demoPort = process.env.DEMO_PORT ?? '9980';
 const devicePort = flag('port') ?? process.env.DEVICE_PORT ?? '9981';
-const dataDir = path.resolve(flag('data-dir') ?? process.env.DEVICE_DATA_DIR ?? '.device-data');
 const ports = [[devicePort, 'DEVICE_PORT', 'the device host']];
 if (!serverHost) ports.push([demoPort, 'DEMO_PORT', 'the demo newsroom server']);
 
@@ -58,9 +56,10 @@ if (run('node', ['scripts/build.mjs', '--if-stale']) !== 0) process.exit(1);
 
 const children = [];
 
-function start(script, args, env) {
+function start(script, args, env, ipc = false) {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    stdio: 'inherit',
+    // The device host announces the addresses that open the app over its IPC channel.
+    stdio: ipc ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
     env: { ...process.env, ...env },
   });
   child.on('exit', (code) => {
@@ -70,6 +69,7 @@ function start(script, args, env) {
     }
   });
   children.push(child);
+  return child;
 }
 
 let stopping = false;
@@ -82,11 +82,17 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 if (!serverHost) start('demo-server/main.ts', [`--port=${demoPort}`], {});
-start('device/main.ts', argv, serverHost ? {} : { SERVER_HOST: `http://127.0.0.1:${demoPort}` });
+const device = start(
+  'device/main.ts',
+  argv,
+  serverHost ? {} : { SERVER_HOST: `http://127.0.0.1:${demoPort}` },
+  true,
+);
 
-await Promise.all(ports.map(([port]) => listening(port)));
-if (!stopping) {
-  // The device host wrote its launch token before it listened; the address is printed here alone.
-  const token = readFileSync(path.join(dataDir, 'launch-token'), 'utf8').trim();
-  console.log(`\n  Open http://127.0.0.1:${devicePort}/?token=${token} in a browser. Ctrl-C stops.\n`);
-}
+// The addresses are printed here alone: the first once both servers listen, then a fresh one
+// each time the last was used.
+await printLaunchAddresses(
+  device,
+  Promise.all(ports.map(([port]) => listening(port))),
+  (line) => !stopping && console.log(line),
+);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { DemoServer } from '../demo-server/DemoServer';
 import { DeviceHost, type DeviceHostOptions } from '../device/DeviceHost';
+import { SECRET_META_NAME } from '../device/protocol';
 import { DeviceChannel, setDeviceChannel, type ChannelSocket } from '../platform/communication/DeviceChannel';
 
 process.env.DEVICE_QUIET = '1';
@@ -25,14 +26,14 @@ export function testNative(serverHost: string, baseContext = 'tarvo'): DeviceHos
   };
 }
 
-/** The launch cookie a browser gets at the host's launch address, as a Cookie header's value. */
-export async function launchCookie(device: DeviceHost | string): Promise<string> {
+/** The page key the launch exchange hands a browser at the host's launch address (which it uses up). */
+export async function launchKey(device: DeviceHost | string): Promise<string> {
   const address = typeof device === 'string' ? device : device.launchAddress();
   const answer = await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(10000) });
-  await answer.body?.cancel();
-  const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
-  if (!cookie) throw new Error(`The launch address answered ${answer.status} without a cookie`);
-  return cookie;
+  const page = await answer.text();
+  const key = new RegExp(`<meta name="${SECRET_META_NAME}" content="([0-9a-f]+)">`).exec(page)?.[1];
+  if (!key) throw new Error(`The launch address answered ${answer.status} without the page key`);
+  return key;
 }
 
 /** A WebSocket handshake request as a browser of the app's origin sends it, to write on a raw socket. */
@@ -69,7 +70,7 @@ export interface DemoDevice {
    * with the launch token of the host now running, which lets the browser in.
    */
   appUrl(rest?: string): string;
-  /** Stops the device host and, after `downMs`, starts a new one (new secret) on its port and folders. */
+  /** Stops the device host and, after `downMs`, starts a new one on its port and folders (the same kept key). */
   restartDevice(downMs?: number): Promise<DeviceHost>;
   stop(): Promise<void>;
 }

@@ -1,10 +1,14 @@
 /**
  * The page's end of the one WebSocket to the device host. Native services are calls
  * (`rpc(op, ...args)` → promise); node-side messages arrive through `onMessage` and are answered
- * with what the handler resolves; upload progress arrives through `onProgress`.
+ * with what the handler resolves; upload progress arrives through `onProgress`. The socket's
+ * first frame is the `hello` with the page key (never the address: it carries nothing secret);
+ * a host that does not know the key closes the socket, and `connect` rejects with
+ * `DeviceRefusedError`.
  */
 import type { HostFrame, NativeConfiguration, PageFrame } from '../../device/protocol';
-import { DEVICE_SOCKET_PATH, SECRET_META_NAME } from '../../device/protocol';
+import { DEVICE_SOCKET_PATH, SOCKET_REFUSED } from '../../device/protocol';
+import { takePageKey } from './pageKey';
 
 export type NodeMessageHandler = (
   key: string,
@@ -16,13 +20,17 @@ export class DeviceChannelError extends Error {}
 /** The channel itself failed (not the call): the host could not be reached or went away. */
 export class DeviceConnectionError extends DeviceChannelError {}
 
+/** The host does not know this page's key: the page must be opened again from the printed address. */
+export class DeviceRefusedError extends DeviceConnectionError {}
+
 /** What the channel needs of a WebSocket: the browser's class, or `ws` in Node tests. */
 export interface ChannelSocket {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
+  onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
+  onclose: ((event: { code?: number }) => void) | null;
 }
 
 export type ChannelSocketFactory = (url: string) => ChannelSocket;
@@ -40,31 +48,32 @@ export class DeviceChannel {
   private readonly lostListeners = new Set<() => void>();
   /** Set by `close()`: the page ended the channel itself. */
   private closing = false;
-  /** Set when an open channel closed without the page asking: its secret is no longer good. */
+  /** Set when an open channel closed without the page asking: what the page set up with the host is gone. */
   private lost = false;
   private readonly progressListeners = new Map<string, (loaded: number, total: number) => void>();
 
   constructor(
     /** Origin of the local web server, e.g. "http://127.0.0.1:9981". */
     readonly origin: string,
-    /** The per-run secret the device host handed this page. */
+    /** The page key the launch exchange handed this page (empty when it has none). */
     readonly secret: string,
     private readonly socketFactory: ChannelSocketFactory = browserSocket,
   ) {}
 
-  /** The channel of this page, from its own address and the secret the device host put into it. */
+  /** The channel of this page, from its own address and the page key it keeps. */
   static fromDocument(doc: Document = document): DeviceChannel {
-    const secret = doc.querySelector(`meta[name="${SECRET_META_NAME}"]`)?.getAttribute('content') ?? '';
-    return new DeviceChannel(doc.location.origin, secret);
+    return new DeviceChannel(doc.location.origin, takePageKey(doc));
   }
 
   /** Opens the socket once; answers the native configuration the host greets with. */
   connect(): Promise<NativeConfiguration> {
-    // A host that went away comes back with a new secret: only a new load of the page reaches it.
+    // A host that went away comes back knowing nothing of this page's set-up: only a new load starts afresh.
     if (this.lost) return Promise.reject(new DeviceConnectionError('The device host went away'));
     if (this.opening) return this.opening;
+    if (!this.secret)
+      return Promise.reject(new DeviceRefusedError('This page holds no key of the device host'));
     this.opening = new Promise<NativeConfiguration>((resolve, reject) => {
-      const url = `${this.origin.replace(/^http/, 'ws')}${DEVICE_SOCKET_PATH}?secret=${encodeURIComponent(this.secret)}`;
+      const url = `${this.origin.replace(/^http/, 'ws')}${DEVICE_SOCKET_PATH}`;
       let socket: ChannelSocket;
       try {
         socket = this.socketFactory(url);
@@ -75,6 +84,7 @@ export class DeviceChannel {
       }
       this.socket = socket;
       let welcomed = false;
+      socket.onopen = () => this.send({ t: 'hello', secret: this.secret });
       socket.onmessage = (event) => {
         let frame: HostFrame;
         try {
@@ -87,10 +97,15 @@ export class DeviceChannel {
           resolve(frame.native);
         } else this.handleFrame(frame);
       };
-      socket.onclose = () => {
+      socket.onclose = (event) => {
         this.socket = null;
         this.opening = null;
-        if (!welcomed) reject(new DeviceConnectionError('The device host refused the connection'));
+        if (!welcomed)
+          reject(
+            event?.code === SOCKET_REFUSED
+              ? new DeviceRefusedError('The device host does not know this page')
+              : new DeviceConnectionError('The device host refused the connection'),
+          );
         for (const call of this.calls.values())
           call.reject(new DeviceConnectionError('Device connection closed'));
         this.calls.clear();

@@ -1,7 +1,7 @@
 /**
  * The communication layer's request sender (`communication.Services`, apart from the library's
  * service registry). Requests go to the local web server, which passes the newsroom paths on;
- * the per-run secret travels with requests to that server only, never to another address.
+ * the page key travels with requests to that server only, never to another address.
  */
 import { SECRET_HEADER } from '../../device/protocol';
 import { errorMessage, isPlainRecord } from '../../core/guards';

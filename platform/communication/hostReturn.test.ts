@@ -4,6 +4,7 @@ import { keepBeforeReload, KEEP_LIMIT_MS, reloadWhenHostReturns } from './hostRe
 
 class FakeSocket implements ChannelSocket {
   readyState = 1;
+  onopen: ChannelSocket['onopen'] = null;
   onmessage: ChannelSocket['onmessage'] = null;
   onclose: ChannelSocket['onclose'] = null;
   send(): void {}

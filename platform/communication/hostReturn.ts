@@ -1,7 +1,8 @@
 /**
- * A restarted device host hands out a new secret, so a page that knew the old one can no longer
- * reach it: once the device channel has closed without the page asking, the page waits until the
- * host serves again and then loads itself anew. The stored session brings the user back to where
+ * A restarted device host has lost everything the page had set up with it (its configuration,
+ * its session, its uploads): once the device channel has closed without the page asking, the
+ * page waits until the host serves again and then loads itself anew, let in again by the page key
+ * it keeps. The stored session brings the user back to where
  * start-up leads. What the user had not saved yet is kept first, by the keepers that screens
  * holding it register (`keepBeforeReload`).
  */

@@ -1,0 +1,146 @@
+/**
+ * The app's service worker, served from the bundle's own folder (`/device-worker.js`) and built
+ * apart from the app (vite.worker.config.ts). It adds the page key to the requests of the app's
+ * pages that they cannot decorate themselves: pictures, media and previews, the editor frame with
+ * its files and its own requests. Only requests to this very origin get it, and the worker's
+ * requests may not leave it: a redirect elsewhere comes back from the device host as an address
+ * (REDIRECT_HEADER), which the worker follows without the key. Of navigations, only a frame's
+ * gets the key, and only when one of the app's pages started it (its Referer is of this origin):
+ * a page of another site that frames this origin, or sends a window here, gets nothing. The key is kept in the origin's cache
+ * storage, so that a worker the browser stopped and started again still has it.
+ */
+import { DESTINATION_HEADER, REDIRECT_HEADER, SECRET_HEADER, WORKER_PATH } from '../../device/protocol';
+
+/** What the worker uses of its global scope and events (the page's type library knows no worker). */
+interface WorkerEvent {
+  waitUntil(done: Promise<unknown>): void;
+}
+/** A rule of the browser's own router: matching requests go straight on, or to the worker. */
+interface RouterRule {
+  condition: { urlPattern?: unknown; requestMode?: RequestMode; requestDestination?: RequestDestination };
+  source: 'network' | 'fetch-event';
+}
+interface WorkerInstallEvent extends WorkerEvent {
+  addRoutes?(rules: readonly RouterRule[]): Promise<void>;
+}
+interface WorkerFetchEvent extends WorkerEvent {
+  request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WorkerMessageEvent extends WorkerEvent {
+  data: unknown;
+  ports: readonly MessagePort[];
+}
+interface WorkerScope {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'install', listener: (event: WorkerInstallEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const CACHE = 'tarvo-device';
+/** Where the key lies in the cache storage: an address nothing is ever fetched from. */
+const KEY_ADDRESS = '/__device/worker-key';
+
+let key: Promise<string | null> = caches
+  .open(CACHE)
+  .then((cache) => cache.match(KEY_ADDRESS))
+  .then((answer) => (answer ? answer.text() : null))
+  .catch(() => null);
+
+async function keep(next: string | null): Promise<void> {
+  key = Promise.resolve(next);
+  const cache = await caches.open(CACHE);
+  if (next) await cache.put(KEY_ADDRESS, new Response(next));
+  else await cache.delete(KEY_ADDRESS);
+}
+
+/**
+ * What never needs the worker goes straight to the network, without waking it: the app's pages
+ * themselves (a window's navigation, which never gets the key), the page's own requests (fetch,
+ * in "cors" mode, with the key in their header) and the bundle's files. The editor page's files
+ * and its messages to the node side, in that mode too, do need it.
+ */
+function routeAround(event: WorkerInstallEvent): Promise<void> {
+  const Pattern = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+  if (!event.addRoutes || !Pattern) return Promise.resolve();
+  const under = (pathname: string) => new Pattern({ pathname });
+  return event
+    .addRoutes([
+      { condition: { urlPattern: under('/app/*') }, source: 'fetch-event' },
+      { condition: { urlPattern: under('/__node/*') }, source: 'fetch-event' },
+      { condition: { requestMode: 'cors' }, source: 'network' },
+      { condition: { requestDestination: 'document' }, source: 'network' },
+      { condition: { urlPattern: under('/assets/*') }, source: 'network' },
+      { condition: { urlPattern: under('/images/*') }, source: 'network' },
+    ])
+    .catch(() => undefined);
+}
+
+scope.addEventListener('install', (event) =>
+  event.waitUntil(Promise.all([scope.skipWaiting(), routeAround(event)])),
+);
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+
+scope.addEventListener('message', (event) => {
+  const data = event.data as { t?: unknown; key?: unknown } | null;
+  if (data?.t === 'claim') event.waitUntil(scope.clients.claim());
+  if (data?.t !== 'key') return;
+  event.waitUntil(
+    keep(typeof data.key === 'string' && data.key ? data.key : null).then(
+      () => event.ports[0]?.postMessage('kept'),
+      () => event.ports[0]?.postMessage('not kept'),
+    ),
+  );
+});
+
+/** Whether the request is one of this origin's that needs the key and does not carry it. */
+function wantsKey(request: Request): boolean {
+  const url = new URL(request.url);
+  if (url.origin !== scope.location.origin || request.headers.has(SECRET_HEADER)) return false;
+  // The bundle's own files hold nothing secret.
+  if (/^\/(assets|images)\//.test(url.pathname) || url.pathname === WORKER_PATH) return false;
+  if (request.mode !== 'navigate') return true;
+  // A frame's navigation only: the app's pages are open to all, and a window gets nothing.
+  if (request.destination !== 'iframe' && request.destination !== 'frame') return false;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  try {
+    return new URL(request.referrer).origin === url.origin;
+  } catch {
+    return false;
+  }
+}
+
+async function withKey(request: Request): Promise<Response> {
+  const known = await key;
+  if (!known) return fetch(request);
+  const headers = new Headers(request.headers);
+  headers.set(SECRET_HEADER, known);
+  if (request.destination) headers.set(DESTINATION_HEADER, request.destination);
+  const navigation = request.mode === 'navigate';
+  const answer = await fetch(
+    new Request(request, {
+      headers,
+      // The key never leaves this origin: a redirect elsewhere fails here, the host names it instead.
+      mode: 'same-origin',
+      credentials: 'same-origin',
+      redirect: navigation ? 'manual' : 'follow',
+    }),
+  );
+  const away = answer.headers.get(REDIRECT_HEADER);
+  if (!away) return answer;
+  if (navigation) return Response.redirect(away, 302);
+  return fetch(away, {
+    mode: request.mode === 'cors' ? 'cors' : 'no-cors',
+    credentials: 'omit',
+    headers: request.headers.has('range') ? { range: request.headers.get('range') ?? '' } : {},
+  });
+}
+
+scope.addEventListener('fetch', (event) => {
+  if (wantsKey(event.request)) event.respondWith(withKey(event.request));
+});

@@ -1,0 +1,47 @@
+/**
+ * `npm start` prints the address that opens the app, and a fresh one each time the last was used:
+ * the device host as `npm start` runs it, its announcements printed as `npm start` prints them.
+ */
+import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { printLaunchAddresses } from './launchAddress.mjs';
+
+/** The page key the address hands over, or null. */
+async function keyAt(address: string): Promise<string | null> {
+  const answer = await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(10000) });
+  return /content="([0-9a-f]{64})"/.exec(await answer.text())?.[1] ?? null;
+}
+
+describe('npm start', () => {
+  it('prints the address, and the next one each time the last was used', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'npm-start-'));
+    await writeFile(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'device/main.ts', '--port=0', `--app-dir=${dir}`, `--data-dir=${dir}/data`],
+      { env: { ...process.env, DEVICE_QUIET: '1' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
+    );
+    try {
+      const printed: string[] = [];
+      const addresses = () => printed.map((line) => /(http:\/\/\S+)/.exec(line)?.[1] ?? '');
+      await printLaunchAddresses(child, Promise.resolve(), (line) => printed.push(line));
+      await expect.poll(() => printed.length, { timeout: 20000 }).toBe(1);
+      const [first] = addresses();
+      expect(printed[0]).toContain(`Open ${first} in a browser`);
+
+      expect(await keyAt(first)).toMatch(/^[0-9a-f]{64}$/);
+      await expect.poll(() => printed.length).toBe(2);
+      expect(printed[1]).toContain('The last address was used');
+      const next = addresses()[1];
+      expect(next).not.toBe(first);
+      expect(await keyAt(first)).toBeNull();
+      expect(await keyAt(next)).toMatch(/^[0-9a-f]{64}$/);
+      await expect.poll(() => printed.length).toBe(3);
+    } finally {
+      child.kill();
+    }
+  }, 30000);
+});
