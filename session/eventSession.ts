@@ -1,8 +1,8 @@
 /**
  * Opening the server-event session. A notifier that lies on the newsroom server is reached
  * through the local web server, like every other request of the app: the device host adds the
- * app's headers, and the page never talks to another port on the loopback (which would hand the
- * device's secret cookie to whatever listens there).
+ * app's headers and checks the socket's proof of its own address, and the page never talks to
+ * another port on the loopback.
  */
 import { config } from '../core/config';
 import { EventService } from '../core/EventService';
