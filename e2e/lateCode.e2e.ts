@@ -147,6 +147,26 @@ describe('the launch code', () => {
   });
 });
 
+describe('the entry script', () => {
+  it('refused on a reload: the page itself says the app is taking long and offers a reload, instead of staying white', async () => {
+    let refusing = false;
+    const { page } = await openWithRoute(async (route) => {
+      if (refusing && /\/assets\/main-[\w-]+\.js$/.test(route.request().url()))
+        return route.abort('connectionreset');
+      await route.fallback();
+    });
+    await loginButton(page).waitFor(UNTIL);
+    refusing = true;
+    await page.reload();
+    const late = page.getByRole('status').filter({ hasText: 'The app is taking long to load.' });
+    await late.waitFor({ state: 'visible', timeout: 15000 });
+    refusing = false;
+    await late.getByRole('link', { name: 'reload the page' }).click();
+    await loginButton(page).waitFor(UNTIL);
+    expect(await page.getByText('The app is taking long to load.').count()).toBe(0);
+  });
+});
+
 describe('a page whose code a rebuild renamed', () => {
   /**
    * While `stale()`, the page's chunks after the first screen are gone (404) and its entry page,
