@@ -5,7 +5,7 @@ import path from 'node:path';
 import { request } from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
-import type { Route } from './DeviceHost';
+import type { RouteHead } from './DeviceHost';
 import {
   DEVICE_SOCKET_PATH,
   EDITOR_PAGE_PATH,
@@ -142,14 +142,17 @@ describe('local web server', () => {
     expect((await raw(p(), { method })).status).toBe(401);
   });
 
-  it('asks the key of every route that writes; the bundle alone asks nothing, its pages take the exchange', () => {
-    const writes = ({ methods }: Route) =>
+  it('asks the key of every route and socket that writes; the bundle alone asks nothing, its pages take the exchange', () => {
+    const writes = ({ methods }: RouteHead) =>
       methods === 'any' || methods.some((m) => !['GET', 'HEAD'].includes(m));
-    const names = (routes: readonly Route[]) => routes.map((route) => route.name);
-    const routes = stack.device.routes;
+    const names = (routes: readonly RouteHead[]) => routes.map((route) => route.name);
+    const routes = [...stack.device.routes, ...stack.device.upgrades];
     expect(names(routes.filter((route) => writes(route) && !route.proof.startsWith('app')))).toEqual([]);
     expect(names(routes.filter((route) => route.proof === 'launch'))).toEqual(['entry page']);
     expect(names(routes.filter((route) => route.proof === 'none'))).toEqual(['bundle']);
+    // Only the device socket is let through before it shows the key; no request is.
+    expect(names(routes.filter((route) => route.proof === 'app in first frame'))).toEqual(['device socket']);
+    expect(names(routes.filter((route) => route.proof === 'app or address'))).toEqual(['newsroom socket']);
   });
 
   it('refuses a request without its proof on every route but the bundle’s files', async () => {
@@ -179,6 +182,27 @@ describe('local web server', () => {
       ['embedded page', 401],
       ['embedded', 401],
       ['not found', 401],
+    ]);
+  });
+
+  it('refuses a socket without its proof on every upgrade', async () => {
+    const sockets: Record<string, () => Promise<number | undefined>> = {
+      'device socket': async () => (await openSocket('', stack.device.origin)).status,
+      'newsroom socket': () =>
+        new Promise((resolve) => {
+          const ws = new WebSocket(`ws://127.0.0.1:${stack.device.port}/tarvo/device-echo?token=${token}`, {
+            origin: stack.device.origin,
+          });
+          ws.on('unexpected-response', (_req, res) => resolve(res.statusCode));
+          ws.on('open', () => resolve(101));
+        }),
+    };
+    expect(Object.keys(sockets)).toEqual(stack.device.upgrades.map((route) => route.name));
+    const answers: Array<[string, number | undefined]> = [];
+    for (const route of stack.device.upgrades) answers.push([route.name, await sockets[route.name]()]);
+    expect(answers).toEqual([
+      ['device socket', 4401],
+      ['newsroom socket', 401],
     ]);
   });
 

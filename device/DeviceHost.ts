@@ -106,14 +106,20 @@ export type Proof =
   /** The page key in its header; an Origin named must be this server. */
   | 'app'
   /** The app's proof, or a newsroom page in a web view let in by its address (WebViewOrigin). */
-  | 'app or web view';
+  | 'app or web view'
+  /** A socket's: the page key in its first frame, or the socket is closed (DeviceSockets). */
+  | 'app in first frame'
+  /**
+   * A socket's: the page key in its header, or a short-lived proof of the socket's own address in
+   * its last query value, for a browser's socket cannot set headers; the proof goes no further.
+   */
+  | 'app or address';
 
 const READ = ['GET', 'HEAD'] as const;
 
-/** A request on its way through the routes. */
-interface RouteRequest {
+/** What the routes and their proofs read of a request, or of a socket's upgrade. */
+interface Arrival {
   req: IncomingMessage;
-  res: ServerResponse;
   url: URL;
   /** The newsroom path the local one stands for, or null for the host's own paths. */
   upstreamPath: string | null;
@@ -125,9 +131,24 @@ interface RouteRequest {
   admitted: boolean;
 }
 
+/** A request on its way through the routes. */
+interface RouteRequest extends Arrival {
+  res: ServerResponse;
+}
+
+/** A socket's upgrade on its way through the upgrade routes. */
+interface UpgradeRequest extends Arrival {
+  socket: Duplex;
+  head: Buffer;
+  /** The address before its proof, as it came: what the proof signs, and what a newsroom socket goes on to. */
+  signed: string;
+  /** The proof of the address, when its last query value is one. */
+  addressProof: string | null;
+}
+
 type Answer = (req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
 
-interface RouteHead {
+export interface RouteHead {
   name: string;
   methods: 'any' | readonly string[];
   /**
@@ -144,6 +165,9 @@ export type Route = RouteHead &
     /** A route over files: what answers the request, or null when it has none and the next route may. */
     | { find(request: RouteRequest): Promise<Answer | null> }
   );
+
+/** A route of a socket's upgrade: it takes the socket over. */
+export type UpgradeRoute = RouteHead & { handle(request: UpgradeRequest): void };
 
 export class DeviceHost {
   /** Lets a browser in: the launch token, and the page key it is exchanged for. */
@@ -481,6 +505,33 @@ export class DeviceHost {
     },
   ];
 
+  /**
+   * The routes of a socket's upgrade, tried as the routes are, once Host and Origin name this
+   * server: a browser's socket always names its origin.
+   */
+  readonly upgrades: readonly UpgradeRoute[] = [
+    {
+      name: 'device socket',
+      methods: 'any',
+      path: DEVICE_SOCKET_PATH,
+      proof: 'app in first frame',
+      handle: ({ req, socket, head }) => this.sockets.accept(req, socket, head),
+    },
+    {
+      name: 'newsroom socket',
+      methods: 'any',
+      path: 'newsroom',
+      proof: 'app or address',
+      handle: ({ req, socket, head, signed, upstreamPath }) =>
+        this.proxy.upgrade(
+          req,
+          socket,
+          head,
+          new URL(`${upstreamPath ?? ''}${new URL(signed, this.origin).search}`, this.setup.upstream),
+        ),
+    },
+  ];
+
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!this.hostAllowed(req.headers.host)) {
       sendText(res, 421, 'Misdirected request');
@@ -508,7 +559,7 @@ export class DeviceHost {
     sendText(res, 404, 'Not found');
   }
 
-  private routeMatches(route: Route, { req, url, upstreamPath, inWebView }: RouteRequest): boolean {
+  private routeMatches(route: RouteHead, { req, url, upstreamPath, inWebView }: Arrival): boolean {
     const method = req.method ?? 'GET';
     if (route.methods !== 'any' && !route.methods.includes(method)) return false;
     if (inWebView && route.proof !== 'app or web view') return false;
@@ -523,28 +574,37 @@ export class DeviceHost {
       : url.pathname === route.path;
   }
 
-  /** Whether the request shows the proof; when it does not, it has been answered. */
-  private proven(proof: Proof, request: RouteRequest): boolean {
-    const { req, res, url } = request;
+  /**
+   * Whether the request or upgrade shows the proof; when it does not, it has been answered. A
+   * proof of the other kind (a socket's on a request, the launch on an upgrade) asks the page key.
+   */
+  private proven(proof: Proof, request: RouteRequest | UpgradeRequest): boolean {
+    const { req, url } = request;
+    const refuse = (status: number, text: string) =>
+      'res' in request ? sendText(request.res, status, text) : refuseUpgrade(request.socket, status, text);
     if (proof === 'none') return true;
-    if (proof === 'launch') {
-      const exchange = this.launch.exchange(req.method, url, res);
+    if (proof === 'launch' && 'res' in request) {
+      const exchange = this.launch.exchange(req.method, url, request.res);
       request.admitted = exchange === 'admitted';
       return exchange !== 'answered';
     }
-    const fromApp = !request.inWebView && this.carriesSecret(req);
+    // The page key comes in the socket's first frame (DeviceSockets), never in its address.
+    if (proof === 'app in first frame' && 'socket' in request) return true;
+    let fromApp = !request.inWebView && this.carriesSecret(req);
     // A web view page is let in on the web views' name only.
     if (!fromApp && proof === 'app or web view' && request.inWebView) {
       request.webView = this.webView.admit(req, url);
       if (request.webView) return true;
     }
+    if (!fromApp && proof === 'app or address' && 'socket' in request)
+      fromApp = proofHolds(request.addressProof, this.secret, request.signed);
     if (!fromApp) {
-      sendText(res, 401, 'Unauthorized');
+      refuse(401, 'Unauthorized');
       return false;
     }
     const origin = req.headers.origin;
     if (origin !== undefined && !this.originAllowed(origin)) {
-      sendText(res, 403, 'Forbidden');
+      refuse(403, 'Forbidden');
       return false;
     }
     return true;
@@ -717,24 +777,30 @@ export class DeviceHost {
 
   private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', (error) => deviceLog(`socket failed: ${errorMessage(error)}`));
-    const refuse = (status: number, text: string) => {
-      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    };
-    const url = new URL(req.url ?? '/', this.origin);
-    if (!this.hostAllowed(req.headers.host)) return refuse(421, 'Misdirected Request');
-    if (this.webView.servesHost(req.headers.host) || !this.originAllowed(req.headers.origin))
-      return refuse(403, 'Forbidden');
-    // The page key comes in the socket's first frame (DeviceSockets), never in its address.
-    if (url.pathname === DEVICE_SOCKET_PATH) return this.sockets.accept(req, socket, head);
-    // A browser's socket always names its origin, checked above; it cannot set headers, so the
-    // page proves its address instead, and the proof goes no further.
+    if (!this.hostAllowed(req.headers.host)) return refuseUpgrade(socket, 421, 'Misdirected Request');
+    // A browser's socket always names its origin; none is taken on the web views' name.
+    const inWebView = this.webView.servesHost(req.headers.host);
+    if (inWebView || !this.originAllowed(req.headers.origin)) return refuseUpgrade(socket, 403, 'Forbidden');
     const { signed, proof } = splitProof(req.url ?? '/');
-    const address = new URL(signed, this.origin);
-    const upstreamPath = this.upstreamPath(address.pathname);
-    if (upstreamPath === null) return refuse(404, 'Not Found');
-    if (!this.carriesSecret(req) && !proofHolds(proof, this.secret, signed))
-      return refuse(401, 'Unauthorized');
-    this.proxy.upgrade(req, socket, head, new URL(upstreamPath + address.search, this.setup.upstream));
+    const request: UpgradeRequest = {
+      req,
+      socket,
+      head,
+      url: new URL(req.url ?? '/', this.origin),
+      // The newsroom path of the address the proof signs.
+      upstreamPath: this.upstreamPath(new URL(signed, this.origin).pathname),
+      inWebView,
+      webView: null,
+      admitted: false,
+      signed,
+      addressProof: proof,
+    };
+    for (const route of this.upgrades) {
+      if (!this.routeMatches(route, request)) continue;
+      if (this.proven(route.proof, request)) route.handle(request);
+      return;
+    }
+    refuseUpgrade(socket, 404, 'Not Found');
   }
 }
 
@@ -748,6 +814,11 @@ function fileFound(look: (url: URL) => Promise<LocalFile | null>, page: boolean,
     if (!file || file.page !== page) return null;
     return (req, res) => file.send(req, res, key && request.admitted ? key() : null);
   };
+}
+
+/** Refuses a socket's upgrade with `status`: the socket is answered and ended. */
+function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 const PROOF_AT_END = new RegExp(`[?&]${PROOF_PARAM}=([^&#]*)$`);
