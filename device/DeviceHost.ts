@@ -284,7 +284,15 @@ export class DeviceHost {
         else res.destroy();
       });
     });
-    server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket, head));
+    server.on('upgrade', (req, socket, head) => {
+      try {
+        this.handleUpgrade(req, socket, head);
+      } catch (error) {
+        // One bad socket request is refused; the host serves on.
+        deviceLog(`socket request failed ${redactUrl(req.url ?? '')}: ${redactUrl(errorMessage(error))}`);
+        refuseUpgrade(socket, 500, 'Internal Server Error');
+      }
+    });
     server.on('clientError', (_error, socket) => {
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       else socket.destroy();
@@ -782,13 +790,16 @@ export class DeviceHost {
     const inWebView = this.webView.servesHost(req.headers.host);
     if (inWebView || !this.originAllowed(req.headers.origin)) return refuseUpgrade(socket, 403, 'Forbidden');
     const { signed, proof } = splitProof(req.url ?? '/');
+    const url = URL.parse(req.url ?? '/', this.origin);
+    const signedUrl = URL.parse(signed, this.origin);
+    if (!url || !signedUrl) return refuseUpgrade(socket, 400, 'Bad Request');
     const request: UpgradeRequest = {
       req,
       socket,
       head,
-      url: new URL(req.url ?? '/', this.origin),
+      url,
       // The newsroom path of the address the proof signs.
-      upstreamPath: this.upstreamPath(new URL(signed, this.origin).pathname),
+      upstreamPath: this.upstreamPath(signedUrl.pathname),
       inWebView,
       webView: null,
       admitted: false,

@@ -826,6 +826,17 @@ describe('the newsroom server’s sockets passed through', () => {
   }
   const switched = 'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n';
 
+  it('refuses a socket request whose address does not parse, and serves on', async () => {
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(host.port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.once('data', (chunk: Buffer) => resolve(chunk.toString()));
+      socket.write(upgradeRequest('//x:99999', host.port, [`${SECRET_HEADER}: ${host.secret}`]));
+    });
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect((await get('/')).status).toBe(200);
+  });
+
   it.each([
     { name: 'the server resets it', server: (s: Socket) => s.resetAndDestroy(), page: () => undefined },
     { name: 'the page resets it', server: () => undefined, page: (s: Socket) => s.resetAndDestroy() },
