@@ -95,13 +95,14 @@ export class DemoServer {
   private handling = 0;
   private readonly upgradeHandlers: Array<(req: IncomingMessage, socket: Duplex, head: Buffer) => boolean> =
     [];
-
+  /** What the route table's handlers are given of this server. */
   private readonly context: DemoContext;
 
   constructor(private readonly options: DemoServerOptions = {}) {
     this.state = options.state ?? new DemoState();
     this.baseContext = (options.baseContext ?? 'tarvo').replace(/^\/+|\/+$/g, '');
     this.context = contextOf(this);
+    // In the table's order: the first row that matches a request answers it.
     for (const route of DEMO_ROUTES)
       this.router.on(route.method, route.path, route.handler, { auth: route.auth });
     for (const upgrade of DEMO_UPGRADES) {
