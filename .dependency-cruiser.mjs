@@ -31,9 +31,6 @@ const DEVICE_PROTOCOL = '^device/protocol\\.ts$';
 
 // `QuorinCore` locates its base addresses through the publishing operations, which build on them.
 const QUORIN_CORE = '^server/(QuorinCore|operations/PublishingOperations)\\.ts$';
-// The demo server's routes take its body readers and it takes their session expiry; a test tool
-// apart from the app.
-const DEMO_ROUTES = '^demo-server/(DemoServer|routes/[^/]+)\\.ts$';
 
 const upward = ORDER.slice(0, -1).flatMap((name, index) => {
   const above = folders(ORDER.slice(index + 1));
@@ -131,7 +128,7 @@ export default {
         circular: true,
         dependencyTypesNot: ['type-only'],
         viaOnly: { dependencyTypesNot: ['type-only'] },
-        viaSomeNot: [QUORIN_CORE, DEMO_ROUTES],
+        viaSomeNot: [QUORIN_CORE],
       },
     },
     {
