@@ -29,10 +29,6 @@ const STORES_ROOT = '^app/stores/stores\\.ts$';
 // The wire protocol between the app and the device host: the one module both sides speak.
 const DEVICE_PROTOCOL = '^device/protocol\\.ts$';
 
-// The demo server's routes take its body readers and it takes their session expiry; a test tool
-// apart from the app.
-const DEMO_ROUTES = '^demo-server/(DemoServer|routes/[^/]+)\\.ts$';
-
 const upward = ORDER.slice(0, -1).flatMap((name, index) => {
   const above = folders(ORDER.slice(index + 1));
   return [
@@ -122,14 +118,13 @@ export default {
     },
     {
       name: 'no-circular',
-      comment: 'no circle of imports; the exceptions are named above with why',
+      comment: 'no circle of imports',
       severity: 'error',
       from: {},
       to: {
         circular: true,
         dependencyTypesNot: ['type-only'],
         viaOnly: { dependencyTypesNot: ['type-only'] },
-        viaSomeNot: [DEMO_ROUTES],
       },
     },
     {

@@ -1,41 +1,20 @@
 /**
  * The demo newsroom server: enough of a newsroom content-management server for the app to be
  * run and tested end to end. Plain node:http under one base context; each area of the interface
- * is a route module in routes/ that registers its handlers on the router. Data lives in memory
- * (see DemoState), and every change pushes server events to the registered listeners.
+ * is a route module in routes/ whose rows make up the route table (routes/index.ts) the server
+ * reads. Data lives in memory (see DemoState), and every change pushes server events to the
+ * registered listeners.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { createLogger } from '../core/log';
 import { DemoState } from './DemoState';
 import { MultipartError } from './multipart';
-import { registerAllRoutes } from './routes/index';
-import { applySessionExpiry } from './routes/session';
+import type { DemoContext, DemoHandler, DemoRequest, DemoResponse } from './routeTypes';
+import { DEMO_ROUTES, DEMO_UPGRADES } from './routes/index';
+import { applySessionExpiry } from './sessionExpiry';
 
 const log = createLogger('demo');
-
-export interface DemoRequest {
-  method: string;
-  /** Path below the base context, starting with "/". */
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-  /** Route parameters from ":name" segments, decoded. */
-  params: Record<string, string>;
-  /** The session token the request carries (query "token" or header "token"), if any. */
-  token: string | null;
-  /** The signed-in user behind `token`, when the route asked for authentication. */
-  user: string | null;
-}
-
-export interface DemoResponse {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: string | Buffer | object | null;
-}
-
-export type DemoHandler = (req: DemoRequest, state: DemoState) => DemoResponse | Promise<DemoResponse>;
 
 interface Route {
   method: string;
@@ -116,11 +95,24 @@ export class DemoServer {
   private handling = 0;
   private readonly upgradeHandlers: Array<(req: IncomingMessage, socket: Duplex, head: Buffer) => boolean> =
     [];
+  /** What the route table's handlers are given of this server. */
+  private readonly context: DemoContext;
 
   constructor(private readonly options: DemoServerOptions = {}) {
     this.state = options.state ?? new DemoState();
     this.baseContext = (options.baseContext ?? 'tarvo').replace(/^\/+|\/+$/g, '');
-    registerAllRoutes(this.router, this);
+    this.context = contextOf(this);
+    // In the table's order: the first row that matches a request answers it.
+    for (const route of DEMO_ROUTES)
+      this.router.on(route.method, route.path, route.handler, { auth: route.auth });
+    for (const upgrade of DEMO_UPGRADES) {
+      const path = `/${this.baseContext}${upgrade.path}`;
+      this.onUpgrade((req, socket, head) => {
+        if (new URL(req.url ?? '/', 'http://demo.invalid').pathname !== path) return false;
+        upgrade.accept(req, socket, head, this.context);
+        return true;
+      });
+    }
   }
 
   get port(): number {
@@ -141,7 +133,7 @@ export class DemoServer {
     return this.handling;
   }
 
-  /** Route modules that speak WebSocket (the server-event session) hook in here. */
+  /** Further WebSocket endpoints hook in here; they are tried after the route table's. */
   onUpgrade(handler: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean): void {
     this.upgradeHandlers.push(handler);
   }
@@ -199,7 +191,7 @@ export class DemoServer {
     }
     const token = url.searchParams.get('token') ?? headerText(req.headers.token) ?? null;
     applySessionExpiry(this.state, token);
-    const user = token ? this.state.sessions.userFor(token) : null;
+    const user = this.context.sessionUser(token);
     if (found.route.auth && !user) {
       res
         .writeHead(401, { 'content-type': 'application/json' })
@@ -216,14 +208,31 @@ export class DemoServer {
       token,
       user,
     };
-    send(res, await answerOf(found.route.handler, request, this.state), req.method === 'HEAD');
+    send(res, await answerOf(found.route.handler, request, this.context), req.method === 'HEAD');
   }
 }
 
+/** What the routes take of `server`. */
+function contextOf(server: DemoServer): DemoContext {
+  return {
+    state: server.state,
+    baseContext: server.baseContext,
+    get port() {
+      return server.port;
+    },
+    get url() {
+      return server.url;
+    },
+    sessionUser: (token) => (token ? server.state.sessions.userFor(token) : null),
+    formBody,
+    jsonBody,
+  };
+}
+
 /** A handler's answer; a body it could not read as a form is the client's fault, answered as such. */
-async function answerOf(handler: DemoHandler, req: DemoRequest, state: DemoState): Promise<DemoResponse> {
+async function answerOf(handler: DemoHandler, req: DemoRequest, context: DemoContext): Promise<DemoResponse> {
   try {
-    return await handler(req, state);
+    return await handler(req, context);
   } catch (error) {
     if (!(error instanceof MultipartError)) throw error;
     return { status: error.status, body: { exception: 'BadRequestException', message: error.message } };
@@ -283,12 +292,12 @@ function send(res: ServerResponse, answer: DemoResponse, headOnly: boolean): voi
 }
 
 /** Form fields of an "application/x-www-form-urlencoded" body. */
-export function formBody(req: DemoRequest): URLSearchParams {
+function formBody(req: DemoRequest): URLSearchParams {
   return new URLSearchParams(req.body.toString('utf8'));
 }
 
 /** A JSON body, or null when it is not JSON. */
-export function jsonBody(req: DemoRequest): unknown {
+function jsonBody(req: DemoRequest): unknown {
   try {
     return JSON.parse(req.body.toString('utf8'));
   } catch {

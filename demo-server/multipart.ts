@@ -1,7 +1,7 @@
 /** Reads a multipart/form-data body of the demo server into its named parts. */
 import busboy from 'busboy';
 import { errorMessage } from '../core/guards';
-import type { DemoRequest } from './DemoServer';
+import type { DemoRequest } from './routeTypes';
 
 export interface MultipartPart {
   name: string;

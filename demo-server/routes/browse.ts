@@ -6,8 +6,7 @@
  * fixed tree.
  */
 import { recordOf } from '../../core/guards';
-import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
-import { jsonBody } from '../DemoServer';
+import type { DemoContext, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 
 const REST = '/api/rest';
 const DB = 1;
@@ -175,7 +174,7 @@ const isObject = (id: unknown): boolean =>
   Object.values(TREE).some((entries) => entries.some((e) => `${DB}$${e.loid}` === id));
 
 /** One answer per target: the link made, or the target's error. */
-function correlate(req: DemoRequest): DemoResponse {
+function correlate(req: DemoRequest, { jsonBody }: DemoContext): DemoResponse {
   if (!isObject(req.query.get('id'))) return notFound('Object');
   const targets = jsonBody(req);
   if (!Array.isArray(targets)) return notFound('Targets');
@@ -193,11 +192,11 @@ function correlate(req: DemoRequest): DemoResponse {
   };
 }
 
-export function registerBrowseRoutes(router: DemoRouter, _server: DemoServer): void {
-  router.post(`${REST}/conf/siteconfig/basefolder`, baseFolder);
-  router.post(`${REST}/object/correlate`, correlate);
-  router.get(`${REST}/v3/object/binder/list`, binderList);
-  router.get(`${REST}/v3/object/binder/list/:id`, binderList);
-  router.post(`${REST}/v3/folder/:folder/view/*`, listing);
-  router.post(`${REST}/v3/query/candidate/:id/view/*`, candidates);
-}
+export const BROWSE_ROUTES: readonly DemoRoute[] = [
+  { method: 'POST', path: `${REST}/conf/siteconfig/basefolder`, handler: baseFolder },
+  { method: 'POST', path: `${REST}/object/correlate`, handler: correlate },
+  { method: 'GET', path: `${REST}/v3/object/binder/list`, handler: binderList },
+  { method: 'GET', path: `${REST}/v3/object/binder/list/:id`, handler: binderList },
+  { method: 'POST', path: `${REST}/v3/folder/:folder/view/*`, handler: listing },
+  { method: 'POST', path: `${REST}/v3/query/candidate/:id/view/*`, handler: candidates },
+];

@@ -2,9 +2,8 @@
  * Echo endpoints for checking the device host's proxy: they answer what reached the server
  * (headers, form fields, multipart parts), so a test can see what the local web server passed on.
  */
-import type { DemoRequest, DemoRouter, DemoServer } from '../DemoServer';
-import { formBody } from '../DemoServer';
 import { multipartParts } from '../multipart';
+import type { DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 
 /** Headers a proxy adds or must not pass on. */
 const ECHOED_HEADERS = [
@@ -25,26 +24,33 @@ function headerText(value: string | string[] | undefined): string | null {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-export function registerDeviceRoutes(router: DemoRouter, _server: DemoServer): void {
-  router.get('/device/echo', (req) => ({
-    headers: { 'set-cookie': 'demo_seen=1; Path=/' },
-    body: { user: req.user, headers: echoedHeaders(req) },
-  }));
-
-  router.post('/device/form', (req) => ({
-    body: { user: req.user, headers: echoedHeaders(req), fields: Object.fromEntries(formBody(req)) },
-  }));
-
-  const upload = async (req: DemoRequest) => {
-    // A slow answer: the upload waits for it past its last byte.
-    const delay = Math.min(Number(req.query.get('delay')) || 0, 10000);
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-    const parts = await partSummaries(req);
-    return { body: { result: { user: req.user, method: req.method, parts } } };
-  };
-  router.post('/device/upload', upload);
-  router.on('PUT', '/device/upload', upload);
+async function upload(req: DemoRequest): Promise<DemoResponse> {
+  // A slow answer: the upload waits for it past its last byte.
+  const delay = Math.min(Number(req.query.get('delay')) || 0, 10000);
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  const parts = await partSummaries(req);
+  return { body: { result: { user: req.user, method: req.method, parts } } };
 }
+
+export const DEVICE_ROUTES: readonly DemoRoute[] = [
+  {
+    method: 'GET',
+    path: '/device/echo',
+    handler: (req) => ({
+      headers: { 'set-cookie': 'demo_seen=1; Path=/' },
+      body: { user: req.user, headers: echoedHeaders(req) },
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/device/form',
+    handler: (req, { formBody }) => ({
+      body: { user: req.user, headers: echoedHeaders(req), fields: Object.fromEntries(formBody(req)) },
+    }),
+  },
+  { method: 'POST', path: '/device/upload', handler: upload },
+  { method: 'PUT', path: '/device/upload', handler: upload },
+];
 
 async function partSummaries(req: DemoRequest) {
   return (await multipartParts(req)).map((part) => ({

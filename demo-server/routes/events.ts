@@ -4,7 +4,6 @@
  * identifiers, and receives every published event that names one of them among its containers
  * or items. Route modules call `publishEvent` after each change they make.
  */
-import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
   NOTIFIER_AUTHORIZATION,
@@ -14,9 +13,9 @@ import {
   type NotifierMessage,
   type NotifierServerFrame,
 } from '../../core/NotifierProtocol';
-import type { DemoRouter, DemoServer } from '../DemoServer';
 import type { DemoState } from '../DemoState';
 import { verifyDemoJwt } from '../DemoJwt';
+import type { DemoContext, DemoUpgrade } from '../routeTypes';
 
 const MAX_FRAME_BYTES = 1024 * 1024;
 
@@ -51,9 +50,9 @@ class NotifierConnection {
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly state: DemoState,
+    private readonly context: DemoContext,
   ) {
-    this.unsubscribe = state.events.subscribe(
+    this.unsubscribe = context.state.events.subscribe(
       (event) => this.deliver(event),
       () => socket.close(),
       (id) => this.user !== null && this.registered.has(id),
@@ -74,8 +73,8 @@ class NotifierConnection {
       const user =
         frame.authorizationType === NOTIFIER_AUTHORIZATION.JWT
           ? verifyDemoJwt(frame.credential)
-          : this.state.sessions.userFor(frame.credential);
-      if (!user || !this.state.users.has(user)) {
+          : this.context.sessionUser(frame.credential);
+      if (!user || !this.context.state.users.has(user)) {
         this.send({ t: 'login', ok: false, error: 'Invalid credentials' });
         this.socket.close();
         return;
@@ -113,13 +112,10 @@ class NotifierConnection {
   }
 }
 
-export function registerEventRoutes(_router: DemoRouter, server: DemoServer): void {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const path = `/${server.baseContext}${NOTIFIER_PATH}`;
-  server.onUpgrade((req: IncomingMessage, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
-    if (url.pathname !== path) return false;
-    sockets.handleUpgrade(req, socket, head, (ws) => new NotifierConnection(ws, server.state));
-    return true;
-  });
-}
+const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+
+export const NOTIFIER_UPGRADE: DemoUpgrade = {
+  path: NOTIFIER_PATH,
+  accept: (req, socket, head, context) =>
+    sockets.handleUpgrade(req, socket, head, (ws) => new NotifierConnection(ws, context)),
+};

@@ -1,32 +1,37 @@
-/** Every route module of the demo server, registered in one place. */
-import type { DemoRouter, DemoServer } from '../DemoServer';
-import { registerBasicRoutes } from './basic';
-import { registerBrowseRoutes } from './browse';
-import { registerDeviceRoutes } from './device';
-import { registerEventRoutes } from './events';
-import { registerProfileRoutes } from './profile';
-import { registerSessionRoutes } from './session';
-import { registerSignOnRoutes } from './signOn';
-import { registerLiveBlogRoutes } from './liveblog';
-import { registerPostUploadRoutes } from './postUploads';
-import { registerObjectRoutes } from './objects';
-import { registerProductionRoutes } from './production';
-import { registerWorkRoutes } from './work';
-import { registerStoryRoutes } from './stories';
+/**
+ * The demo server's route table: every route module's rows, in the order the server tries them
+ * (the first match answers), and its WebSocket endpoints.
+ */
+import type { DemoRoute, DemoUpgrade } from '../routeTypes';
+import { BASIC_ROUTES } from './basic';
+import { BROWSE_ROUTES } from './browse';
+import { DEVICE_ROUTES } from './device';
+import { NOTIFIER_UPGRADE } from './events';
+import { PROFILE_ROUTES } from './profile';
+import { SESSION_ROUTES } from './session';
+import { SIGN_ON_ROUTES } from './signOn';
+import { LIVE_BLOG_ROUTES } from './liveblog';
+import { POST_UPLOAD_ROUTES } from './postUploads';
+import { OBJECT_ROUTES } from './objects';
+import { PRODUCTION_ROUTES } from './production';
+import { WORK_ROUTES } from './work';
+import { STORY_ROUTES } from './stories';
 
-export function registerAllRoutes(router: DemoRouter, server: DemoServer): void {
-  registerBasicRoutes(router, server);
-  registerDeviceRoutes(router, server);
+export const DEMO_ROUTES: readonly DemoRoute[] = [
+  ...BASIC_ROUTES,
+  ...DEVICE_ROUTES,
   // Before the profile routes: its connection-info request also takes a service ticket.
-  registerSessionRoutes(router, server);
-  registerProfileRoutes(router, server);
-  registerEventRoutes(router, server);
-  registerPostUploadRoutes(router, server);
-  registerLiveBlogRoutes(router, server);
-  registerObjectRoutes(router, server);
-  registerProductionRoutes(router, server);
-  registerWorkRoutes(router, server);
-  registerBrowseRoutes(router, server);
-  registerStoryRoutes(router, server);
-  registerSignOnRoutes(router, server);
-}
+  ...SESSION_ROUTES,
+  ...PROFILE_ROUTES,
+  ...POST_UPLOAD_ROUTES,
+  ...LIVE_BLOG_ROUTES,
+  ...OBJECT_ROUTES,
+  ...PRODUCTION_ROUTES,
+  ...WORK_ROUTES,
+  ...BROWSE_ROUTES,
+  ...STORY_ROUTES,
+  ...SIGN_ON_ROUTES,
+];
+
+/** The server-event session (the notifier). */
+export const DEMO_UPGRADES: readonly DemoUpgrade[] = [NOTIFIER_UPGRADE];

@@ -10,9 +10,8 @@
  * - "liveblog.stall": a blog's posts are asked for and never answered.
  */
 import { recordOf } from '../../core/guards';
-import type { DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
-import { jsonBody } from '../DemoServer';
 import { multipartParts, partText } from '../multipart';
+import type { DemoResponse, DemoRoute } from '../routeTypes';
 import { publishEvent } from './events';
 import type { DemoState } from '../DemoState';
 import type { DemoBlog, DemoCollaborator, DemoPost } from '../data/liveblogs';
@@ -243,113 +242,145 @@ function withTextFlags(props: Record<string, unknown>): Record<string, unknown> 
   };
 }
 
-export function registerLiveBlogRoutes(router: DemoRouter, _server: DemoServer): void {
-  router.post(`${REST}/query/search`, (req, state) => {
-    if (req.query.get('id') !== 'LIVE_BLOG_LIST') return notFound('Query');
-    const items = liveBlogData(state).blogs.map(listItem);
-    return { body: { status: 'success', data: { items, total: items.length } } };
-  });
+export const LIVE_BLOG_ROUTES: readonly DemoRoute[] = [
+  {
+    method: 'POST',
+    path: `${REST}/query/search`,
+    handler: (req, { state }) => {
+      if (req.query.get('id') !== 'LIVE_BLOG_LIST') return notFound('Query');
+      const items = liveBlogData(state).blogs.map(listItem);
+      return { body: { status: 'success', data: { items, total: items.length } } };
+    },
+  },
 
-  // Registered before ":blog" so that "posts" is not taken for a blog id.
-  router.post(`${REST}/v3/container/liveblog/posts`, (req, state) => {
-    const sources = texts(recordOf(jsonBody(req)).sources);
-    const items = liveBlogData(state)
-      .posts.filter((p) => sources.includes(p.id))
-      .sort(newestFirst)
-      .map(postView);
-    return { body: { status: 'success', result: { items } } };
-  });
+  // Listed before ":blog" so that "posts" is not taken for a blog id.
+  {
+    method: 'POST',
+    path: `${REST}/v3/container/liveblog/posts`,
+    handler: (req, { state, jsonBody }) => {
+      const sources = texts(recordOf(jsonBody(req)).sources);
+      const items = liveBlogData(state)
+        .posts.filter((p) => sources.includes(p.id))
+        .sort(newestFirst)
+        .map(postView);
+      return { body: { status: 'success', result: { items } } };
+    },
+  },
 
-  router.post(`${REST}/v3/container/liveblog/:blog`, (req, state) => {
-    // The connection stays open until the server stops.
-    if (state.switches.get('liveblog.stall')) return new Promise<DemoResponse>(() => {});
-    const data = liveBlogData(state);
-    if (!findBlog(data, req.params.blog)) return notFound('Live blog');
-    const body = recordOf(jsonBody(req));
-    const limit = typeof body.limit === 'number' && body.limit > 0 ? Math.floor(body.limit) : 10;
-    const status = texts(body.status);
-    const sources = texts(body.sources);
-    const items = data.posts
-      .filter((p) => p.blogId === req.params.blog)
-      .filter((p) => status.length === 0 || status.includes(p.attributes.status))
-      .filter((p) => sources.length === 0 || sources.includes(p.id))
-      .sort(newestFirst)
-      // Posts beyond the limit are listed by id only; the app loads them page by page.
-      .map((p, index) => (index < limit ? postView(p) : { id: p.id }));
-    return { body: { status: 'success', result: { items } } };
-  });
+  {
+    method: 'POST',
+    path: `${REST}/v3/container/liveblog/:blog`,
+    handler: (req, { state, jsonBody }) => {
+      // The connection stays open until the server stops.
+      if (state.switches.get('liveblog.stall')) return new Promise<DemoResponse>(() => {});
+      const data = liveBlogData(state);
+      if (!findBlog(data, req.params.blog)) return notFound('Live blog');
+      const body = recordOf(jsonBody(req));
+      const limit = typeof body.limit === 'number' && body.limit > 0 ? Math.floor(body.limit) : 10;
+      const status = texts(body.status);
+      const sources = texts(body.sources);
+      const items = data.posts
+        .filter((p) => p.blogId === req.params.blog)
+        .filter((p) => status.length === 0 || status.includes(p.attributes.status))
+        .filter((p) => sources.length === 0 || sources.includes(p.id))
+        .sort(newestFirst)
+        // Posts beyond the limit are listed by id only; the app loads them page by page.
+        .map((p, index) => (index < limit ? postView(p) : { id: p.id }));
+      return { body: { status: 'success', result: { items } } };
+    },
+  },
 
   // A post is named by its id or by the id of its object, as pushed events carry it.
-  router.get(`${REST}/v3/container/liveblog/:blog/post/:post`, (req, state) => {
-    const post = liveBlogData(state).posts.find(
-      (p) =>
-        p.blogId === req.params.blog && (p.id === req.params.post || postObjectId(p) === req.params.post),
-    );
-    return post ? { body: { status: 'success', result: postView(post) } } : notFound('Post');
-  });
+  {
+    method: 'GET',
+    path: `${REST}/v3/container/liveblog/:blog/post/:post`,
+    handler: (req, { state }) => {
+      const post = liveBlogData(state).posts.find(
+        (p) =>
+          p.blogId === req.params.blog && (p.id === req.params.post || postObjectId(p) === req.params.post),
+      );
+      return post ? { body: { status: 'success', result: postView(post) } } : notFound('Post');
+    },
+  },
 
-  router.post(`${REST}/v3/container/liveblog/:blog/post/:post/:action`, (req, state) => {
-    const status = ACTION_STATUS[req.params.action];
-    if (!Object.hasOwn(ACTION_STATUS, req.params.action) || !status)
-      return badRequest('Unknown moderation action');
-    const post = liveBlogData(state).posts.find(
-      (p) => p.blogId === req.params.blog && p.id === req.params.post,
-    );
-    if (!post) return notFound('Post');
-    if (!state.users.get(req.user ?? '')?.canModerate) {
-      return {
-        status: 403,
-        body: {
-          exception: 'AccessDeniedException',
-          message: 'You may not moderate posts of this live blog.',
-        },
-      };
-    }
-    if (state.switches.get('liveblog.quorinError')) {
-      return {
-        body: { status: 'error', error: 'QUORIN_ERROR', message: 'The publishing service refused the post.' },
-      };
-    }
-    post.attributes.status = status;
-    publishPostChange(state, post, req.user, 'set_system_attributes');
-    return { body: { status: 'success', result: postView(post) } };
-  });
+  {
+    method: 'POST',
+    path: `${REST}/v3/container/liveblog/:blog/post/:post/:action`,
+    handler: (req, { state }) => {
+      const status = ACTION_STATUS[req.params.action];
+      if (!Object.hasOwn(ACTION_STATUS, req.params.action) || !status)
+        return badRequest('Unknown moderation action');
+      const post = liveBlogData(state).posts.find(
+        (p) => p.blogId === req.params.blog && p.id === req.params.post,
+      );
+      if (!post) return notFound('Post');
+      if (!state.users.get(req.user ?? '')?.canModerate) {
+        return {
+          status: 403,
+          body: {
+            exception: 'AccessDeniedException',
+            message: 'You may not moderate posts of this live blog.',
+          },
+        };
+      }
+      if (state.switches.get('liveblog.quorinError')) {
+        return {
+          body: {
+            status: 'error',
+            error: 'QUORIN_ERROR',
+            message: 'The publishing service refused the post.',
+          },
+        };
+      }
+      post.attributes.status = status;
+      publishPostChange(state, post, req.user, 'set_system_attributes');
+      return { body: { status: 'success', result: postView(post) } };
+    },
+  },
 
   // Step one of the settings: the container form with the new props and collaborator names.
-  router.on('PUT', `${REST}/container/liveblog/:blog`, async (req, state) => {
-    const data = liveBlogData(state);
-    const blog = findBlog(data, req.params.blog);
-    if (!blog) return notFound('Live blog');
-    if (state.switches.get('liveblog.settingsError')) {
-      return {
-        status: 500,
-        body: { exception: 'ContainerUpdateException', message: 'Container update failed' },
-      };
-    }
-    const options = parseJson(partText(await multipartParts(req), 'options'));
-    const record = recordOf(options);
-    if (!Object.hasOwn(record, 'systemAttributes') || !Array.isArray(record.collaborators)) {
-      return badRequest('Expected a multipart form with an "options" JSON part');
-    }
-    data.settingsUpdates.push(options);
-    return { body: { status: 'success' } };
-  });
+  {
+    method: 'PUT',
+    path: `${REST}/container/liveblog/:blog`,
+    handler: async (req, { state }) => {
+      const data = liveBlogData(state);
+      const blog = findBlog(data, req.params.blog);
+      if (!blog) return notFound('Live blog');
+      if (state.switches.get('liveblog.settingsError')) {
+        return {
+          status: 500,
+          body: { exception: 'ContainerUpdateException', message: 'Container update failed' },
+        };
+      }
+      const options = parseJson(partText(await multipartParts(req), 'options'));
+      const record = recordOf(options);
+      if (!Object.hasOwn(record, 'systemAttributes') || !Array.isArray(record.collaborators)) {
+        return badRequest('Expected a multipart form with an "options" JSON part');
+      }
+      data.settingsUpdates.push(options);
+      return { body: { status: 'success' } };
+    },
+  },
 
   // Step two: the object metadata, replacing the blog's system attributes (merge off).
-  router.on('PUT', `${REST}/v3/object/:id/metadata`, (req, state) => {
-    const data = liveBlogData(state);
-    const blog = findBlog(data, req.params.id);
-    if (!blog) return notFound('Object');
-    const body = jsonBody(req);
-    const props = recordOf(recordOf(recordOf(body).systemAttributes).props);
-    if (Object.keys(props).length === 0) return badRequest('Expected systemAttributes.props');
-    data.metadataUpdates.push(body);
-    blog.props = withTextFlags(props);
-    blog.modified = new Date().toISOString();
-    publishBlogChange(state, blog, req.user);
-    return { body: { status: 'success', result: serverRecord(blog) } };
-  });
-}
+  {
+    method: 'PUT',
+    path: `${REST}/v3/object/:id/metadata`,
+    handler: (req, { state, jsonBody }) => {
+      const data = liveBlogData(state);
+      const blog = findBlog(data, req.params.id);
+      if (!blog) return notFound('Object');
+      const body = jsonBody(req);
+      const props = recordOf(recordOf(recordOf(body).systemAttributes).props);
+      if (Object.keys(props).length === 0) return badRequest('Expected systemAttributes.props');
+      data.metadataUpdates.push(body);
+      blog.props = withTextFlags(props);
+      blog.modified = new Date().toISOString();
+      publishBlogChange(state, blog, req.user);
+      return { body: { status: 'success', result: serverRecord(blog) } };
+    },
+  },
+];
 
 /** A post written on the server's side, or uploaded: it joins its blog and "create" is pushed. */
 export interface NewDemoPost {

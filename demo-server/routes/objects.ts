@@ -7,8 +7,7 @@
  * HTTP 500.
  */
 import { recordOf } from '../../core/guards';
-import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
-import { jsonBody } from '../DemoServer';
+import type { DemoContext, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import type { DemoState } from '../DemoState';
 import type { DemoBlog } from '../data/liveblogs';
 import { BLOG_PRODUCTION, DEMO_PICTURES, LIVE_BLOG_QUERY, solidPng } from '../data/objects';
@@ -110,7 +109,7 @@ function findObject(state: DemoState, source: string): ServerRecord | undefined 
   return knownObjects(state).find(([id, path]) => id === source || path === bare)?.[2];
 }
 
-function objectProperties(req: DemoRequest, state: DemoState): DemoResponse {
+function objectProperties(req: DemoRequest, { state, jsonBody }: DemoContext): DemoResponse {
   const sources = recordOf(jsonBody(req)).sources;
   if (!Array.isArray(sources)) {
     return { status: 400, body: { exception: 'BadRequestException', message: 'No sources' } };
@@ -155,7 +154,7 @@ function matches(blog: DemoBlog, variables: Record<string, unknown>): boolean {
   return true;
 }
 
-function executeQuery(req: DemoRequest, state: DemoState): DemoResponse {
+function executeQuery(req: DemoRequest, { state, jsonBody }: DemoContext): DemoResponse {
   if (state.switches.get('objects.queryError')) {
     return { status: 500, body: { exception: 'QueryException', message: 'The query cannot run' } };
   }
@@ -211,37 +210,44 @@ function pictureByPath(path: string | null): DemoPicture | undefined {
   return DEMO_PICTURES.find((p) => p.path === bare);
 }
 
-export function registerObjectRoutes(router: DemoRouter, _server: DemoServer): void {
-  router.post(`${REST}/v3/object`, objectProperties);
-  router.post(`${REST}/v3/object/view/:view`, objectProperties);
+export const OBJECT_ROUTES: readonly DemoRoute[] = [
+  { method: 'POST', path: `${REST}/v3/object`, handler: objectProperties },
+  { method: 'POST', path: `${REST}/v3/object/view/:view`, handler: objectProperties },
 
-  router.post(`${REST}/v3/query/execute/:id/view/*`, executeQuery);
-  router.post(`${REST}/v3/query/alert/execute/:id/view/*`, executeQuery);
+  { method: 'POST', path: `${REST}/v3/query/execute/:id/view/*`, handler: executeQuery },
+  { method: 'POST', path: `${REST}/v3/query/alert/execute/:id/view/*`, handler: executeQuery },
 
   // By path first, so that "path" is never taken for an object id. A file uploaded with a post
   // is served as it came, for every rendition.
-  router.get(
-    `${REST}/v3/object/path/content`,
-    (req, state) =>
+  {
+    method: 'GET',
+    path: `${REST}/v3/object/path/content`,
+    handler: (req, { state }) =>
       uploadAnswer(state, req.query.get('path')) ??
       storyFileAnswer(state, req.query.get('path')) ??
       pictureAnswer(pictureByPath(req.query.get('path')), 'content'),
-  );
-  router.get(
-    `${REST}/v3/object/path/content/:format`,
-    (req, state) =>
+  },
+  {
+    method: 'GET',
+    path: `${REST}/v3/object/path/content/:format`,
+    handler: (req, { state }) =>
       uploadAnswer(state, req.query.get('path')) ??
       pictureAnswer(pictureByPath(req.query.get('path')), req.params.format),
-  );
-  router.get(
-    `${REST}/v3/object/:id/content`,
-    (req, state) =>
+  },
+  {
+    method: 'GET',
+    path: `${REST}/v3/object/:id/content`,
+    handler: (req, { state }) =>
       storyContentAnswer(state, req.params.id) ?? pictureAnswer(pictureById(req.params.id), 'content'),
-  );
-  router.get(`${REST}/v3/object/:id/content/:format`, (req) =>
-    pictureAnswer(pictureById(req.params.id), req.params.format),
-  );
-  router.get(`${REST}/v3/object/:id/thumbnail`, (req) =>
-    pictureAnswer(pictureById(req.params.id), 'thumbnail'),
-  );
-}
+  },
+  {
+    method: 'GET',
+    path: `${REST}/v3/object/:id/content/:format`,
+    handler: (req) => pictureAnswer(pictureById(req.params.id), req.params.format),
+  },
+  {
+    method: 'GET',
+    path: `${REST}/v3/object/:id/thumbnail`,
+    handler: (req) => pictureAnswer(pictureById(req.params.id), 'thumbnail'),
+  },
+];

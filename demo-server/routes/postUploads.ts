@@ -15,7 +15,7 @@
  * The server-wide "demo.slowBodyMs" (see DemoServer) slows the reading of these forms.
  */
 import { recordOf } from '../../core/guards';
-import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
+import type { DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import type { DemoState } from '../DemoState';
 import type { DemoPost } from '../data/liveblogs';
 import { multipartParts, partText, type MultipartPart } from '../multipart';
@@ -184,34 +184,44 @@ function answer(state: DemoState, post: DemoPost): DemoResponse {
   return { body: { status: 'success', result } };
 }
 
-export function registerPostUploadRoutes(router: DemoRouter, _server: DemoServer): void {
-  router.post(`${REST}/v3/container/liveblog/:blog/post`, async (req, state) => {
-    const blog = findBlog(liveBlogData(state), req.params.blog);
-    if (!blog)
-      return { status: 404, body: { exception: 'ObjectNotFoundException', message: 'Live blog not found' } };
-    const form = await readPostForm(req, state);
-    if (!form.ok) return form.answer;
-    const moderated = (blog.props.liveblog as Record<string, unknown> | undefined)?.moderated === 'true';
-    const post = addDemoPost(state, req.params.blog, {
-      html: form.html,
-      author: req.user ?? undefined,
-      status: moderated ? 'PENDING' : 'APPROVED',
-      timestamp: form.time,
-    });
-    return answer(state, post);
-  });
-
-  router.on('PUT', `${REST}/v3/container/liveblog/:blog/post/:post`, async (req, state) => {
-    const post = liveBlogData(state).posts.find(
-      (p) => p.blogId === req.params.blog && p.id === req.params.post,
-    );
-    if (!post)
-      return { status: 404, body: { exception: 'ObjectNotFoundException', message: 'Post not found' } };
-    const form = await readPostForm(req, state);
-    if (!form.ok) return form.answer;
-    post.files.data = form.html;
-    if (form.time) post.timestamp = form.time;
-    publishPostChange(state, post, req.user, 'check_in');
-    return answer(state, post);
-  });
-}
+export const POST_UPLOAD_ROUTES: readonly DemoRoute[] = [
+  {
+    method: 'POST',
+    path: `${REST}/v3/container/liveblog/:blog/post`,
+    handler: async (req, { state }) => {
+      const blog = findBlog(liveBlogData(state), req.params.blog);
+      if (!blog)
+        return {
+          status: 404,
+          body: { exception: 'ObjectNotFoundException', message: 'Live blog not found' },
+        };
+      const form = await readPostForm(req, state);
+      if (!form.ok) return form.answer;
+      const moderated = (blog.props.liveblog as Record<string, unknown> | undefined)?.moderated === 'true';
+      const post = addDemoPost(state, req.params.blog, {
+        html: form.html,
+        author: req.user ?? undefined,
+        status: moderated ? 'PENDING' : 'APPROVED',
+        timestamp: form.time,
+      });
+      return answer(state, post);
+    },
+  },
+  {
+    method: 'PUT',
+    path: `${REST}/v3/container/liveblog/:blog/post/:post`,
+    handler: async (req, { state }) => {
+      const post = liveBlogData(state).posts.find(
+        (p) => p.blogId === req.params.blog && p.id === req.params.post,
+      );
+      if (!post)
+        return { status: 404, body: { exception: 'ObjectNotFoundException', message: 'Post not found' } };
+      const form = await readPostForm(req, state);
+      if (!form.ok) return form.answer;
+      post.files.data = form.html;
+      if (form.time) post.timestamp = form.time;
+      publishPostChange(state, post, req.user, 'check_in');
+      return answer(state, post);
+    },
+  },
+];

@@ -5,7 +5,7 @@
  * Test switch (DemoState.switches): "production.fail", a list of "channels", "teams" and
  * "workfolders": those lists answer HTTP 500.
  */
-import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
+import type { DemoContext, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import type { DemoState } from '../DemoState';
 import { DEMO_CHANNELS, DEMO_DEFAULT_CALENDAR, DEMO_TEAMS, DEMO_WORKFOLDERS } from '../data/production';
 
@@ -53,7 +53,7 @@ export function workfolderListAnswer(parent: string): unknown[] {
   return structuredClone(folders);
 }
 
-function channelList(req: DemoRequest, state: DemoState): DemoResponse {
+function channelList(req: DemoRequest, { state }: DemoContext): DemoResponse {
   return (
     failing(state, 'channels') ?? {
       body: channelListAnswer(flag(req, 'showInserts', true), flag(req, 'showCalendar', false)),
@@ -61,16 +61,16 @@ function channelList(req: DemoRequest, state: DemoState): DemoResponse {
   );
 }
 
-function teamList(req: DemoRequest, state: DemoState): DemoResponse {
+function teamList(req: DemoRequest, { state }: DemoContext): DemoResponse {
   return failing(state, 'teams') ?? { body: teamListAnswer(flag(req, 'showChannels', false)) };
 }
 
-function workfolderList(req: DemoRequest, state: DemoState): DemoResponse {
+function workfolderList(req: DemoRequest, { state }: DemoContext): DemoResponse {
   return failing(state, 'workfolders') ?? { body: workfolderListAnswer(req.query.get('parent') ?? '') };
 }
 
-export function registerProductionRoutes(router: DemoRouter, _server: DemoServer): void {
-  router.get(`${REST}/conf/channel/list`, channelList);
-  router.get(`${REST}/conf/team/list`, teamList);
-  router.get(`${REST}/conf/workfolder/list`, workfolderList);
-}
+export const PRODUCTION_ROUTES: readonly DemoRoute[] = [
+  { method: 'GET', path: `${REST}/conf/channel/list`, handler: channelList },
+  { method: 'GET', path: `${REST}/conf/team/list`, handler: teamList },
+  { method: 'GET', path: `${REST}/conf/workfolder/list`, handler: workfolderList },
+];

@@ -10,8 +10,7 @@
  * - "locales.fail": a list of "namespace:language" bundles that answer HTTP 500.
  */
 import { isRecord } from '../../core/guards';
-import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
-import { jsonBody } from '../DemoServer';
+import type { DemoHandler, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import type { DemoState } from '../DemoState';
 import { signDemoJwt } from '../DemoJwt';
 import {
@@ -120,10 +119,8 @@ function sameEntry(a: unknown, b: unknown, field: string): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-function collectionRoute(
-  change: (list: unknown[], req: DemoRequest, body: unknown) => unknown,
-): (req: DemoRequest, state: DemoState) => DemoResponse {
-  return (req, state) => {
+function collectionRoute(change: (list: unknown[], req: DemoRequest, body: unknown) => unknown): DemoHandler {
+  return (req, { state, jsonBody }) => {
     const key = collectionKey(req);
     if (!key)
       return { status: 403, body: { exception: 'AccessDeniedException', message: 'Not your profile' } };
@@ -137,27 +134,49 @@ function collectionRoute(
   };
 }
 
-export function registerProfileRoutes(router: DemoRouter, _server: DemoServer): void {
-  router.get('/ws/token/get', connectionInfo);
-  router.get('/ws/token/check', (req) => ({ body: { status: 'success', username: req.user } }));
-  router.get('/ws/privileges', (req) => ({ body: DEMO_PRIVILEGES[req.user ?? ''] ?? [] }));
-  router.get('/user/avatar/:name', (req, state) => avatar(state, req.params.name));
-  router.get('/config/locales/:language/:file', bundle, { auth: false });
+export const PROFILE_ROUTES: readonly DemoRoute[] = [
+  { method: 'GET', path: '/ws/token/get', handler: (req, { state }) => connectionInfo(req, state) },
+  {
+    method: 'GET',
+    path: '/ws/token/check',
+    handler: (req) => ({ body: { status: 'success', username: req.user } }),
+  },
+  {
+    method: 'GET',
+    path: '/ws/privileges',
+    handler: (req) => ({ body: DEMO_PRIVILEGES[req.user ?? ''] ?? [] }),
+  },
+  { method: 'GET', path: '/user/avatar/:name', handler: (req, { state }) => avatar(state, req.params.name) },
+  {
+    method: 'GET',
+    path: '/config/locales/:language/:file',
+    handler: (req, { state }) => bundle(req, state),
+    auth: false,
+  },
 
-  router.get(`${REST}/conf/list`, systemData);
-  router.get(`${REST}/v3/user`, (req, state) => userAnswer(state, req.user ?? ''));
-  router.get(`${REST}/v3/user/:name`, (req, state) => userAnswer(state, req.params.name));
+  { method: 'GET', path: `${REST}/conf/list`, handler: (req, { state }) => systemData(req, state) },
+  { method: 'GET', path: `${REST}/v3/user`, handler: (req, { state }) => userAnswer(state, req.user ?? '') },
+  {
+    method: 'GET',
+    path: `${REST}/v3/user/:name`,
+    handler: (req, { state }) => userAnswer(state, req.params.name),
+  },
 
-  router.get(`${REST}/conf/json/collection/get`, (req, state) => {
-    const key = collectionKey(req);
-    if (!key)
-      return { status: 403, body: { exception: 'AccessDeniedException', message: 'Not your profile' } };
-    return { body: collectionsOf(state).get(key) ?? [] };
-  });
+  {
+    method: 'GET',
+    path: `${REST}/conf/json/collection/get`,
+    handler: (req, { state }) => {
+      const key = collectionKey(req);
+      if (!key)
+        return { status: 403, body: { exception: 'AccessDeniedException', message: 'Not your profile' } };
+      return { body: collectionsOf(state).get(key) ?? [] };
+    },
+  },
   // Newest first; a set checkDuplicate drops an entry with the same id, and the limit cuts the tail.
-  router.post(
-    `${REST}/conf/json/collection/add`,
-    collectionRoute((list, req, item) => {
+  {
+    method: 'POST',
+    path: `${REST}/conf/json/collection/add`,
+    handler: collectionRoute((list, req, item) => {
       if (item === null) return null;
       const check = req.query.get('checkDuplicate') ?? '';
       const field = check === '' || check === 'true' ? 'id' : check;
@@ -166,20 +185,19 @@ export function registerProfileRoutes(router: DemoRouter, _server: DemoServer): 
       const next = [item, ...kept];
       return Number.isInteger(limit) && limit > 0 ? next.slice(0, limit) : next;
     }),
-  );
-  router.post(
-    `${REST}/conf/json/collection/set`,
-    collectionRoute((_list, _req, data) => data),
-  );
-  router.post(
-    `${REST}/conf/json/collection/remove`,
-    collectionRoute((list, _req, items) => {
+  },
+  {
+    method: 'POST',
+    path: `${REST}/conf/json/collection/set`,
+    handler: collectionRoute((_list, _req, data) => data),
+  },
+  {
+    method: 'POST',
+    path: `${REST}/conf/json/collection/remove`,
+    handler: collectionRoute((list, _req, items) => {
       if (!Array.isArray(items)) return null;
       return list.filter((entry) => !items.some((item) => sameEntry(entry, item, 'id')));
     }),
-  );
-  router.post(
-    `${REST}/conf/json/collection/reset`,
-    collectionRoute(() => []),
-  );
-}
+  },
+  { method: 'POST', path: `${REST}/conf/json/collection/reset`, handler: collectionRoute(() => []) },
+];

@@ -9,16 +9,16 @@
  * Test switches (DemoState.switches):
  * - "connections": the answer of the connection list instead of the seeded one;
  * - "session.expire": true ends every session at the next request, a token text that session
- *   only (so a proxied request meets an expired session and the device asks for a new one).
+ *   only (so a proxied request meets an expired session and the device asks for a new one); the
+ *   server applies it (sessionExpiry.ts).
  */
 import { randomBytes } from 'node:crypto';
-import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
-import { formBody } from '../DemoServer';
+import type { DemoContext, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import type { DemoState } from '../DemoState';
 import { DEMO_CONNECTIONS } from '../data/connections';
 import { connectionInfo } from './profile';
 
-export const SESSION_EXPIRE_SWITCH = 'session.expire';
+export { SESSION_EXPIRE_SWITCH } from '../sessionExpiry';
 
 interface ServiceTicket {
   user: string;
@@ -45,18 +45,6 @@ export function issueTicketGrantingTicket(state: DemoState, user: string): strin
   return tgt;
 }
 
-/** Ends the sessions the "session.expire" switch names; called before a request's session is checked. */
-export function applySessionExpiry(state: DemoState, token: string | null): void {
-  const expire = state.switches.get(SESSION_EXPIRE_SWITCH);
-  if (expire === true) {
-    state.sessions.expireAll();
-    state.switches.delete(SESSION_EXPIRE_SWITCH);
-  } else if (typeof expire === 'string' && expire === token) {
-    state.sessions.close(expire);
-    state.switches.delete(SESSION_EXPIRE_SWITCH);
-  }
-}
-
 const refused = (message: string): DemoResponse => ({
   status: 401,
   body: { exception: 'AuthenticationException', message },
@@ -75,7 +63,7 @@ function openSession(req: DemoRequest, state: DemoState, user: string): DemoResp
   return connectionInfo({ ...req, token, user }, state);
 }
 
-function login(req: DemoRequest, state: DemoState): DemoResponse {
+function login(req: DemoRequest, { state, formBody }: DemoContext): DemoResponse {
   const form = formBody(req);
   const name = form.get('username') ?? '';
   const user = state.users.get(name);
@@ -87,10 +75,10 @@ function login(req: DemoRequest, state: DemoState): DemoResponse {
 }
 
 /** The session of a service ticket, or of the request's token as the connection-info request. */
-function tokenGet(req: DemoRequest, state: DemoState, server: DemoServer): DemoResponse {
+function tokenGet(req: DemoRequest, { state, baseContext, sessionUser }: DemoContext): DemoResponse {
   const ticket = req.query.get('ticket');
   if (ticket === null) {
-    const user = req.token ? state.sessions.userFor(req.token) : null;
+    const user = sessionUser(req.token);
     if (!user) return { status: 401, body: { error: 'Invalid session' } };
     return connectionInfo({ ...req, user }, state);
   }
@@ -103,44 +91,49 @@ function tokenGet(req: DemoRequest, state: DemoState, server: DemoServer): DemoR
   } catch {
     servicePath = '';
   }
-  if (!granted || servicePath !== `/${server.baseContext}${req.path}`)
-    return refused('Invalid service ticket');
+  if (!granted || servicePath !== `/${baseContext}${req.path}`) return refused('Invalid service ticket');
   const connection = req.query.get('connectionId');
   if (connection !== null && !knownConnection(state, connection)) return refused('Unknown connection');
   return openSession(req, state, granted.user);
 }
 
-export function registerSessionRoutes(router: DemoRouter, server: DemoServer): void {
-  router.get(
-    '/api/rest/v3/conf/connections',
-    (_req, state) => ({ body: { result: state.switches.get('connections') ?? DEMO_CONNECTIONS } }),
-    { auth: false },
-  );
-  router.post('/login', login, { auth: false });
-  router.get('/ws/token/get', (req, state) => tokenGet(req, state, server), { auth: false });
-  router.get(
-    '/ws/logout',
-    (req, state) => {
+export const SESSION_ROUTES: readonly DemoRoute[] = [
+  {
+    method: 'GET',
+    path: '/api/rest/v3/conf/connections',
+    handler: (_req, { state }) => ({
+      body: { result: state.switches.get('connections') ?? DEMO_CONNECTIONS },
+    }),
+    auth: false,
+  },
+  { method: 'POST', path: '/login', handler: login, auth: false },
+  { method: 'GET', path: '/ws/token/get', handler: tokenGet, auth: false },
+  {
+    method: 'GET',
+    path: '/ws/logout',
+    handler: (req, { state }) => {
       if (req.token) state.sessions.close(req.token);
       return { body: { status: 'success' } };
     },
-    { auth: false },
-  );
+    auth: false,
+  },
 
-  router.post(
-    '/cas/v1/tickets',
-    (req, state) => {
+  {
+    method: 'POST',
+    path: '/cas/v1/tickets',
+    handler: (req, { state, url, formBody }) => {
       const form = formBody(req);
       const user = state.users.get(form.get('username') ?? '');
       if (!user || user.password !== (form.get('password') ?? '')) return refused('Authentication failed');
       const tgt = issueTicketGrantingTicket(state, user.name);
-      return { status: 201, headers: { location: `${server.url}/cas/v1/tickets/${tgt}` }, body: tgt };
+      return { status: 201, headers: { location: `${url}/cas/v1/tickets/${tgt}` }, body: tgt };
     },
-    { auth: false },
-  );
-  router.post(
-    '/cas/v1/tickets/:tgt',
-    (req, state) => {
+    auth: false,
+  },
+  {
+    method: 'POST',
+    path: '/cas/v1/tickets/:tgt',
+    handler: (req, { state, formBody }) => {
       const tickets = ticketsOf(state);
       const user = tickets.granting.get(req.params.tgt);
       const service = formBody(req).get('service');
@@ -149,6 +142,6 @@ export function registerSessionRoutes(router: DemoRouter, server: DemoServer): v
       tickets.service.set(ticket, { user, service });
       return { body: ticket };
     },
-    { auth: false },
-  );
-}
+    auth: false,
+  },
+];

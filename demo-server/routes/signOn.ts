@@ -5,8 +5,7 @@
  * that sends a web view on to the sign-on page. The tickets themselves, and their exchange for a
  * session, are the session routes' (session.ts).
  */
-import type { DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
-import { formBody } from '../DemoServer';
+import type { DemoResponse, DemoRoute } from '../routeTypes';
 import { issueTicketGrantingTicket } from './session';
 
 export const TICKET_COOKIE = 'CASTGC';
@@ -37,16 +36,25 @@ function form(error?: string): DemoResponse {
   );
 }
 
-export function registerSignOnRoutes(router: DemoRouter, server: DemoServer): void {
-  router.get('/loading.html', () => ({ status: 302, headers: { location: 'cas/login' }, body: '' }), {
+export const SIGN_ON_ROUTES: readonly DemoRoute[] = [
+  {
+    method: 'GET',
+    path: '/loading.html',
+    handler: () => ({ status: 302, headers: { location: 'cas/login' }, body: '' }),
     auth: false,
-  });
+  },
   // The service's own address leads to its page, as the loading page does.
-  router.get('/cas', () => ({ status: 302, headers: { location: 'cas/login' }, body: '' }), { auth: false });
-  router.get('/cas/login', () => form(), { auth: false });
-  router.post(
-    '/cas/login',
-    (req, state) => {
+  {
+    method: 'GET',
+    path: '/cas',
+    handler: () => ({ status: 302, headers: { location: 'cas/login' }, body: '' }),
+    auth: false,
+  },
+  { method: 'GET', path: '/cas/login', handler: () => form(), auth: false },
+  {
+    method: 'POST',
+    path: '/cas/login',
+    handler: (req, { state, baseContext, formBody }) => {
       const fields = formBody(req);
       const user = state.users.get(fields.get('username') ?? '');
       if (!user || user.password !== (fields.get('password') ?? ''))
@@ -55,10 +63,10 @@ export function registerSignOnRoutes(router: DemoRouter, server: DemoServer): vo
       const answer = page('Signed in', `<p>You are signed in as ${escapeHtml(user.fullName)}.</p>`);
       answer.headers = {
         ...answer.headers,
-        'set-cookie': `${TICKET_COOKIE}=${tgt}; Path=/${server.baseContext}/cas; HttpOnly; SameSite=Lax`,
+        'set-cookie': `${TICKET_COOKIE}=${tgt}; Path=/${baseContext}/cas; HttpOnly; SameSite=Lax`,
       };
       return answer;
     },
-    { auth: false },
-  );
-}
+    auth: false,
+  },
+];

@@ -8,8 +8,7 @@
  * with HTTP 500.
  */
 import { isRecord, recordOf } from '../../core/guards';
-import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
-import { jsonBody } from '../DemoServer';
+import type { DemoContext, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import type { DemoState } from '../DemoState';
 
 const REST = '/api/rest';
@@ -177,7 +176,11 @@ function addStory(
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-function createFromTemplate(req: DemoRequest, state: DemoState, kind: 'story' | 'object'): DemoResponse {
+function createFromTemplate(
+  req: DemoRequest,
+  { state, jsonBody }: DemoContext,
+  kind: 'story' | 'object',
+): DemoResponse {
   const body = jsonBody(req);
   if (!isRecord(body)) return badRequest('Malformed body');
   const { name, product, type, systemAttributes } = body;
@@ -195,7 +198,7 @@ function createFromTemplate(req: DemoRequest, state: DemoState, kind: 'story' | 
 }
 
 /** A story for a task, from the task's template (or the default one), as the task check-out answers it. */
-function storyFromTask(req: DemoRequest, state: DemoState): DemoResponse {
+function storyFromTask(req: DemoRequest, { state }: DemoContext): DemoResponse {
   const task = req.query.get('id') ?? '';
   if (!/^\d+\$\w+$/.test(task)) return badRequest('A task id is needed');
   if (!FILES[req.query.get('baseTemplate') ?? STORY_TEMPLATE_PATH]) return TEMPLATE_NOT_FOUND;
@@ -207,7 +210,7 @@ function storyFromTask(req: DemoRequest, state: DemoState): DemoResponse {
   return { body: { status: 'success', story: storyRecord(story) } };
 }
 
-function checkout(req: DemoRequest, state: DemoState): DemoResponse {
+function checkout(req: DemoRequest, { state, jsonBody }: DemoContext): DemoResponse {
   if (state.switches.get('stories.checkoutError'))
     return {
       status: 500,
@@ -224,28 +227,48 @@ function checkout(req: DemoRequest, state: DemoState): DemoResponse {
   return { body: { status: 'success', result: { story: storyRecord(story), attachments } } };
 }
 
-export function registerStoryRoutes(router: DemoRouter, _server: DemoServer): void {
-  router.get(`${REST}/object/story/dtd`, (req) => {
-    const file = FILES[req.query.get('path') ?? ''];
-    return file ? { headers: { 'content-type': file.type }, body: file.body } : { status: 404, body: '' };
-  });
-  router.get(`${REST}/conf/siteconfig/evaluate`, () => ({
-    headers: { 'content-type': 'application/xml' },
-    body: '<presetCrops><crop name="square" ratio="1:1"/></presetCrops>',
-  }));
-  router.get(`${REST}/conf/contentItems/list`, () => ({ body: [{ name: 'headline', contentType: 'text' }] }));
-  router.post(`${REST}/v3/object/story/from/template`, (req, state) =>
-    createFromTemplate(req, state, 'story'),
-  );
-  router.post(`${REST}/v3/object/story/from/template/path`, (req, state) =>
-    createFromTemplate(req, state, 'story'),
-  );
-  router.post(`${REST}/v3/object/create/from/template`, (req, state) =>
-    createFromTemplate(req, state, 'object'),
-  );
-  router.post(`${REST}/v3/object/create/from/template/path`, (req, state) =>
-    createFromTemplate(req, state, 'object'),
-  );
-  router.get(`${REST}/task/checkout`, storyFromTask);
-  router.post('/offline/story/checkout', checkout);
-}
+export const STORY_ROUTES: readonly DemoRoute[] = [
+  {
+    method: 'GET',
+    path: `${REST}/object/story/dtd`,
+    handler: (req) => {
+      const file = FILES[req.query.get('path') ?? ''];
+      return file ? { headers: { 'content-type': file.type }, body: file.body } : { status: 404, body: '' };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${REST}/conf/siteconfig/evaluate`,
+    handler: () => ({
+      headers: { 'content-type': 'application/xml' },
+      body: '<presetCrops><crop name="square" ratio="1:1"/></presetCrops>',
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${REST}/conf/contentItems/list`,
+    handler: () => ({ body: [{ name: 'headline', contentType: 'text' }] }),
+  },
+  {
+    method: 'POST',
+    path: `${REST}/v3/object/story/from/template`,
+    handler: (req, context) => createFromTemplate(req, context, 'story'),
+  },
+  {
+    method: 'POST',
+    path: `${REST}/v3/object/story/from/template/path`,
+    handler: (req, context) => createFromTemplate(req, context, 'story'),
+  },
+  {
+    method: 'POST',
+    path: `${REST}/v3/object/create/from/template`,
+    handler: (req, context) => createFromTemplate(req, context, 'object'),
+  },
+  {
+    method: 'POST',
+    path: `${REST}/v3/object/create/from/template/path`,
+    handler: (req, context) => createFromTemplate(req, context, 'object'),
+  },
+  { method: 'GET', path: `${REST}/task/checkout`, handler: storyFromTask },
+  { method: 'POST', path: '/offline/story/checkout', handler: checkout },
+];

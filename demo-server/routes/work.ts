@@ -6,9 +6,7 @@
  * recipients.
  */
 import { recordOf } from '../../core/guards';
-import type { DemoRequest, DemoResponse, DemoRouter, DemoServer } from '../DemoServer';
-import { formBody, jsonBody } from '../DemoServer';
-import type { DemoState } from '../DemoState';
+import type { DemoContext, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import { demoUserId } from '../data/profile';
 import { seedWork, type DemoTask, type DemoThread, type DemoWork } from '../data/work';
 import { publishEvent } from './events';
@@ -30,7 +28,7 @@ function limited<T>(req: DemoRequest, list: T[]): T[] {
 }
 
 /** Fields sent as a form body (POST, PUT, DELETE) or, for reads, in the query. */
-function fields(req: DemoRequest): URLSearchParams {
+function fields(req: DemoRequest, { formBody }: DemoContext): URLSearchParams {
   return req.method === 'GET' ? req.query : formBody(req);
 }
 
@@ -39,50 +37,67 @@ function usersOf(acting: string, others: string[]): Array<{ id: string }> {
   return [...new Set([acting, ...others])].map((name) => ({ id: demoUserId(name) }));
 }
 
-function taskRoutes(router: DemoRouter, work: DemoWork): void {
-  const listOrTask = (req: DemoRequest): DemoResponse => {
-    const { key } = req.params;
-    if (TASK_LISTS.has(key)) {
-      const user = req.user ?? '';
-      const mine = work.tasks.filter((t) =>
-        key === 'incoming' ? t.assignees.includes(user) : t.creator === user,
-      );
-      return { body: { status: 'success', result: structuredClone(limited(req, mine)) } };
-    }
-    const task = work.tasks.find((t) => taskId(t) === key);
-    return task ? { body: { status: 'success', result: structuredClone(task) } } : notFound('Task');
-  };
-  router.get(`${REST}/v3/task/:key`, listOrTask);
-  router.get(`${REST}/v3/task/:key/view/:view`, listOrTask);
+const WORK = new WeakMap<DemoContext, DemoWork>();
 
-  const attachment =
-    (attach: boolean) =>
-    (req: DemoRequest, state: DemoState): DemoResponse => {
-      const task = work.tasks.find((t) => taskId(t) === req.query.get('id'));
-      const objectId = req.query.get('objectId') ?? '';
-      if (!task || !objectId.includes('$')) return notFound('Task or object');
-      const [db, loid] = objectId.split('$');
-      task.attachments = task.attachments.filter(
-        (a) => `${String(a.databaseId)}$${String(recordOf(a.pstate).loid)}` !== objectId,
-      );
-      if (attach) {
-        task.attachments.push({ databaseId: Number(db), pstate: { loid }, name: loid, type: 'YOT::Story' });
-        const user = req.user ?? '';
-        publishEvent(state, {
-          eventName: 'attach',
-          containers: usersOf(user, [task.creator, ...task.assignees]),
-          items: [{ id: taskId(task), type: 'YOT::Task' }],
-          cmdOptions: { username: user },
-        });
-      }
-      return { body: { status: 'success', result: structuredClone(task) } };
-    };
-  router.get(`${REST}/task/attach`, attachment(true));
-  router.get(`${REST}/task/detach`, attachment(false));
+/** The work data of one server, seeded on first use; a server started anew on the same state starts afresh. */
+function workOf(context: DemoContext): DemoWork {
+  let work = WORK.get(context);
+  if (!work) WORK.set(context, (work = seedWork()));
+  return work;
 }
 
-function containerRoutes(router: DemoRouter, work: DemoWork): void {
-  router.post(`${REST}/v3/container/:type`, (req) => {
+type WorkHandler = (req: DemoRequest, work: DemoWork, context: DemoContext) => DemoResponse;
+
+/** A row whose handler works on the answering server's work data. */
+function row(method: string, path: string, handler: WorkHandler): DemoRoute {
+  return { method, path, handler: (req, context) => handler(req, workOf(context), context) };
+}
+
+const listOrTask: WorkHandler = (req, work) => {
+  const { key } = req.params;
+  if (TASK_LISTS.has(key)) {
+    const user = req.user ?? '';
+    const mine = work.tasks.filter((t) =>
+      key === 'incoming' ? t.assignees.includes(user) : t.creator === user,
+    );
+    return { body: { status: 'success', result: structuredClone(limited(req, mine)) } };
+  }
+  const task = work.tasks.find((t) => taskId(t) === key);
+  return task ? { body: { status: 'success', result: structuredClone(task) } } : notFound('Task');
+};
+
+const attachment =
+  (attach: boolean): WorkHandler =>
+  (req, work, { state }) => {
+    const task = work.tasks.find((t) => taskId(t) === req.query.get('id'));
+    const objectId = req.query.get('objectId') ?? '';
+    if (!task || !objectId.includes('$')) return notFound('Task or object');
+    const [db, loid] = objectId.split('$');
+    task.attachments = task.attachments.filter(
+      (a) => `${String(a.databaseId)}$${String(recordOf(a.pstate).loid)}` !== objectId,
+    );
+    if (attach) {
+      task.attachments.push({ databaseId: Number(db), pstate: { loid }, name: loid, type: 'YOT::Story' });
+      const user = req.user ?? '';
+      publishEvent(state, {
+        eventName: 'attach',
+        containers: usersOf(user, [task.creator, ...task.assignees]),
+        items: [{ id: taskId(task), type: 'YOT::Task' }],
+        cmdOptions: { username: user },
+      });
+    }
+    return { body: { status: 'success', result: structuredClone(task) } };
+  };
+
+const TASK_ROUTES: readonly DemoRoute[] = [
+  row('GET', `${REST}/v3/task/:key`, listOrTask),
+  row('GET', `${REST}/v3/task/:key/view/:view`, listOrTask),
+  row('GET', `${REST}/task/attach`, attachment(true)),
+  row('GET', `${REST}/task/detach`, attachment(false)),
+];
+
+const CONTAINER_ROUTES: readonly DemoRoute[] = [
+  row('POST', `${REST}/v3/container/:type`, (req, work, { jsonBody }) => {
     const body = recordOf(jsonBody(req));
     if (typeof body.name !== 'string' || body.name.trim() === '')
       return {
@@ -101,54 +116,57 @@ function containerRoutes(router: DemoRouter, work: DemoWork): void {
     };
     work.containers.push(info);
     return { body: { status: 'success', result: { info } } };
-  });
-}
+  }),
+];
 
-function galleryRoutes(router: DemoRouter, work: DemoWork): void {
-  const find = (req: DemoRequest) =>
-    work.galleries.find((g) => g.id === req.query.get('id') || g.path === req.query.get('path'));
-  router.get(`${REST}/gallery/get`, (req) => {
-    const gallery = find(req);
+const galleryOf = (req: DemoRequest, work: DemoWork) =>
+  work.galleries.find((g) => g.id === req.query.get('id') || g.path === req.query.get('path'));
+
+const GALLERY_ROUTES: readonly DemoRoute[] = [
+  row('GET', `${REST}/gallery/get`, (req, work) => {
+    const gallery = galleryOf(req, work);
     return gallery ? { body: structuredClone(gallery) } : notFound('Gallery');
-  });
-  router.post(`${REST}/gallery/save`, (req) => {
-    const gallery = find(req);
+  }),
+  row('POST', `${REST}/gallery/save`, (req, work, { jsonBody }) => {
+    const gallery = galleryOf(req, work);
     const items = recordOf(jsonBody(req)).items;
     if (!gallery || !Array.isArray(items)) return notFound('Gallery');
     gallery.items = items.map(recordOf);
     return { body: structuredClone(gallery) };
-  });
-  router.post(`${REST}/gallery/append`, (req) => {
-    const gallery = find(req);
+  }),
+  row('POST', `${REST}/gallery/append`, (req, work, { jsonBody }) => {
+    const gallery = galleryOf(req, work);
     const added = jsonBody(req);
     if (!gallery || !Array.isArray(added)) return notFound('Gallery');
     gallery.items.push(...added.map(recordOf));
     return { body: structuredClone(gallery) };
-  });
-}
+  }),
+];
 
-function messageRoutes(router: DemoRouter, work: DemoWork): void {
-  const box =
-    (incoming: boolean) =>
-    (req: DemoRequest): DemoResponse => {
-      const user = req.user ?? '';
-      const mine = work.messages.filter((m) => (incoming ? m.to.includes(user) : m.from === user));
-      return { body: { count: mine.length, items: structuredClone(limited(req, mine)) } };
-    };
-  router.get(`${REST}/message/inbox`, box(true));
-  router.get(`${REST}/message/outbox`, box(false));
-  const one = (req: DemoRequest): DemoResponse => {
+const box =
+  (incoming: boolean): WorkHandler =>
+  (req, work) => {
     const user = req.user ?? '';
-    const message = work.messages.find(
-      (m) => m.id === req.query.get('id') && (m.from === user || m.to.includes(user)),
-    );
-    if (!message) return notFound('Message');
-    if (message.to.includes(user)) message.read = true;
-    return { body: structuredClone(message) };
+    const mine = work.messages.filter((m) => (incoming ? m.to.includes(user) : m.from === user));
+    return { body: { count: mine.length, items: structuredClone(limited(req, mine)) } };
   };
-  router.get(`${REST}/message`, one);
-  router.get(`${REST}/message/details`, one);
-  router.post(`${REST}/message`, (req, state) => {
+
+const oneMessage: WorkHandler = (req, work) => {
+  const user = req.user ?? '';
+  const message = work.messages.find(
+    (m) => m.id === req.query.get('id') && (m.from === user || m.to.includes(user)),
+  );
+  if (!message) return notFound('Message');
+  if (message.to.includes(user)) message.read = true;
+  return { body: structuredClone(message) };
+};
+
+const MESSAGE_ROUTES: readonly DemoRoute[] = [
+  row('GET', `${REST}/message/inbox`, box(true)),
+  row('GET', `${REST}/message/outbox`, box(false)),
+  row('GET', `${REST}/message`, oneMessage),
+  row('GET', `${REST}/message/details`, oneMessage),
+  row('POST', `${REST}/message`, (req, work, { state, jsonBody }) => {
     const body = recordOf(jsonBody(req));
     const to = Array.isArray(body.to) ? body.to.filter((t): t is string => typeof t === 'string') : [];
     if (to.length === 0)
@@ -173,26 +191,36 @@ function messageRoutes(router: DemoRouter, work: DemoWork): void {
       cmdOptions: { username: message.from },
     });
     return { body: { status: 'success', result: structuredClone(message) } };
-  });
-  router.get(`${REST}/message/delete`, (req) => {
+  }),
+  row('GET', `${REST}/message/delete`, (req, work) => {
     const ids = new Set(req.query.getAll('id'));
     const user = req.user ?? '';
     const before = work.messages.length;
     work.messages = work.messages.filter((m) => !(ids.has(m.id) && (m.from === user || m.to.includes(user))));
     return { body: { status: 'success', removed: before - work.messages.length } };
-  });
+  }),
+];
+
+const THREADS = `${REST}/object/comments/threads`;
+const COMMENTS = `${REST}/object/comments`;
+
+const threadOf = (work: DemoWork, id: string | null): DemoThread | undefined =>
+  work.threads.find((t) => t.id === id);
+
+/** The request's comment, when the request's user wrote it. */
+function ownComment(req: DemoRequest, work: DemoWork, context: DemoContext) {
+  const form = fields(req, context);
+  const found = threadOf(work, form.get('threadId'));
+  const comment = found?.comments.find((c) => c.id === form.get('commentId'));
+  return { form, found, comment: comment && comment.author === req.user ? comment : undefined };
 }
 
-function commentRoutes(router: DemoRouter, work: DemoWork): void {
-  const THREADS = `${REST}/object/comments/threads`;
-  const COMMENTS = `${REST}/object/comments`;
-  const thread = (id: string | null): DemoThread | undefined => work.threads.find((t) => t.id === id);
-
-  router.get(THREADS, (req) => ({
+const COMMENT_ROUTES: readonly DemoRoute[] = [
+  row('GET', THREADS, (req, work) => ({
     body: structuredClone(work.threads.filter((t) => t.objectId === req.query.get('id'))),
-  }));
-  router.post(THREADS, (req) => {
-    const form = fields(req);
+  })),
+  row('POST', THREADS, (req, work, context) => {
+    const form = fields(req, context);
     const objectId = form.get('id');
     if (!objectId) return notFound('Object');
     const created: DemoThread = {
@@ -203,21 +231,21 @@ function commentRoutes(router: DemoRouter, work: DemoWork): void {
     };
     work.threads.push(created);
     return { body: structuredClone(created) };
-  });
-  router.on('DELETE', THREADS, (req) => {
-    const id = fields(req).get('threadId');
-    if (!thread(id)) return notFound('Thread');
+  }),
+  row('DELETE', THREADS, (req, work, context) => {
+    const id = fields(req, context).get('threadId');
+    if (!threadOf(work, id)) return notFound('Thread');
     work.threads = work.threads.filter((t) => t.id !== id);
     return { body: { status: 'success' } };
-  });
+  }),
 
-  router.get(COMMENTS, (req) => {
-    const found = thread(req.query.get('threadId'));
+  row('GET', COMMENTS, (req, work) => {
+    const found = threadOf(work, req.query.get('threadId'));
     return found ? { body: structuredClone(found.comments) } : notFound('Thread');
-  });
-  router.post(COMMENTS, (req) => {
-    const form = fields(req);
-    const found = thread(form.get('threadId'));
+  }),
+  row('POST', COMMENTS, (req, work, context) => {
+    const form = fields(req, context);
+    const found = threadOf(work, form.get('threadId'));
     if (!found) return notFound('Thread');
     const comment = {
       id: `c${100 + work.next++}`,
@@ -227,32 +255,25 @@ function commentRoutes(router: DemoRouter, work: DemoWork): void {
     };
     found.comments.push(comment);
     return { body: structuredClone(comment) };
-  });
-  const own = (req: DemoRequest) => {
-    const form = fields(req);
-    const found = thread(form.get('threadId'));
-    const comment = found?.comments.find((c) => c.id === form.get('commentId'));
-    return { form, found, comment: comment && comment.author === req.user ? comment : undefined };
-  };
-  router.on('PUT', COMMENTS, (req) => {
-    const { form, comment } = own(req);
+  }),
+  row('PUT', COMMENTS, (req, work, context) => {
+    const { form, comment } = ownComment(req, work, context);
     if (!comment) return notFound('Comment');
     comment.text = form.get('text') ?? comment.text;
     return { body: structuredClone(comment) };
-  });
-  router.on('DELETE', COMMENTS, (req) => {
-    const { found, comment } = own(req);
+  }),
+  row('DELETE', COMMENTS, (req, work, context) => {
+    const { found, comment } = ownComment(req, work, context);
     if (!found || !comment) return notFound('Comment');
     found.comments = found.comments.filter((c) => c !== comment);
     return { body: { status: 'success' } };
-  });
-}
+  }),
+];
 
-export function registerWorkRoutes(router: DemoRouter, _server: DemoServer): void {
-  const work = seedWork();
-  taskRoutes(router, work);
-  containerRoutes(router, work);
-  galleryRoutes(router, work);
-  messageRoutes(router, work);
-  commentRoutes(router, work);
-}
+export const WORK_ROUTES: readonly DemoRoute[] = [
+  ...TASK_ROUTES,
+  ...CONTAINER_ROUTES,
+  ...GALLERY_ROUTES,
+  ...MESSAGE_ROUTES,
+  ...COMMENT_ROUTES,
+];
