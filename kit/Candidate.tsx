@@ -20,6 +20,7 @@ import {
   type NestedNavigation,
   type NestedPage,
 } from '../platform/navigation/StackNavigator';
+import { createServerClient, facadeTransport } from '../server/ServerClient';
 import { Activity } from './Activity';
 import { candidateMenuButton, candidateTemplate } from './candidateTemplate';
 import { CandidatePathListModal } from './CandidatePathList';
@@ -134,7 +135,12 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
 
   constructor(props: CandidateViewProps) {
     super(props);
-    this.store = props.store ?? new CandidateStore(props.qoservices);
+    this.store =
+      props.store ??
+      new CandidateStore(
+        props.qoservices,
+        createServerClient(facadeTransport(() => props.qoservices.Services)),
+      );
     props.parentNavigation?.setOptions?.({ store: this.store });
     this.navId = props.navId ?? Date.now();
   }
