@@ -200,6 +200,63 @@ describe('the filters screen', () => {
     expect(fake.requests.filter((r) => r.op === 'getTeams')).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'several archives, the last one chosen staying',
+      false,
+      [
+        ['Web', ['Main', 'Web']],
+        ['Main', ['Web']],
+        ['Web', ['Web']],
+        ['Locked', ['Web']],
+      ],
+    ],
+    [
+      'one archive at a time, the first being exclusive',
+      true,
+      [
+        ['Web', ['Web']],
+        ['Main', ['Main']],
+        ['Main', ['Main']],
+        ['Locked', ['Main']],
+      ],
+    ],
+  ] as const)('the archive grid chooses %s; it offers no hidden one', async (_case, exclusive, presses) => {
+    searchSection = {
+      domains: [
+        {
+          name: 'repo',
+          type: 'yotdb',
+          label: 'Repository',
+          archives: [
+            { archive: 'main', label: 'Main', visible: true, exclusive },
+            { archive: 'web', label: 'Web', visible: true },
+            { archive: 'old', label: 'Old', visible: false },
+            { archive: 'locked', label: 'Locked', visible: true, enabled: false },
+          ],
+        },
+      ],
+    };
+    const store = newStore('search');
+    store.setCurrentArchive(store.currentArchives.slice(0, 1));
+    await openScreen(store);
+    const chips = () => screen.getAllByRole(exclusive ? 'radio' : 'checkbox');
+    const checked = () =>
+      chips()
+        .filter((chip) => chip.getAttribute('aria-checked') === 'true')
+        .map((chip) => chip.textContent);
+    expect([chips().map((chip) => chip.textContent), checked()]).toEqual([
+      ['Main', 'Web', 'Locked'],
+      ['Main'],
+    ]);
+    const seen = [];
+    for (const [label] of presses) {
+      act(() => void fireEvent.click(chips().find((chip) => chip.textContent === label)!));
+      seen.push([store.currentArchive?.map((chosen) => chosen.label), checked()]);
+    }
+    expect(seen).toEqual(presses.map(([, chosen]) => [chosen, chosen]));
+  });
+
   it('a list custom filter opens its options without a title and stores the chosen value', async () => {
     const store = newStore();
     await openScreen(store);

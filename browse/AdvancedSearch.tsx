@@ -73,7 +73,6 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
   readonly locales: LocalesLike;
   readonly resetButton: boolean;
   readonly buttons: NavigatorButtonsHelper;
-  private readonly archives = createRef<DynamicList<SearchArchive>>();
   private readonly page = createRef<View>();
   /** The lists have loaded at this opening: the first control is to take the focus. */
   private focusFirstControl = false;
@@ -89,10 +88,6 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
     this.buttons = new NavigatorButtonsHelper(this, this.leftButtons(), this.rightButtons());
     const search = props.search;
     this.disposers.push(
-      reaction(
-        () => search.currentArchives,
-        () => void this.archives.current?.refresh(),
-      ),
       reaction(
         () => search.resetStatus,
         (resetStatus) => this.buttons.updateRightButton({ id: 'reset', enabled: !resetStatus }),
@@ -221,10 +216,7 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
       <View key="archives">
         <Text style={[styles.caption, { color: STYLE.labelColor }]}>{label}</Text>
         <DynamicList<SearchArchive>
-          ref={this.archives}
-          getInitialData={(resolve) =>
-            resolve(JSON.parse(JSON.stringify(search.currentArchives)) as SearchArchive[])
-          }
+          items={search.currentArchives}
           keyExtractor={(archive) => archive.archive}
           renderItem={searchArchiveTemplate}
           numColumns={3}
@@ -234,7 +226,7 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
           selectMultiple={several}
           selectionRole={() => (several() ? 'checkbox' : 'radio')}
           selectAlmostOne
-          selectedItems={() => search.currentArchive}
+          selectedItems={search.currentArchive}
           onSelected={(chosen) =>
             search.setCurrentArchive(Array.isArray(chosen) ? chosen : chosen ? [chosen] : [])
           }

@@ -280,6 +280,25 @@ describe('the repository browser', () => {
     ]);
   });
 
+  it('a failed listing is said with a Retry in the list, which lists the folder again', async () => {
+    const lines = captureLog();
+    let failures = 1;
+    await openBrowser({}, (qoservices) => {
+      const list = qoservices.Services!.BrowseService!.list!;
+      qoservices.Services!.BrowseService!.list = (request, callbacks) => {
+        if (failures-- > 0)
+          void Promise.resolve().then(() => callbacks.error?.({ message: 'Folder not found' }));
+        else list(request, callbacks);
+      };
+    });
+    await waitFor(() =>
+      expect(top().getByTestId('dynamiclist-error-text').textContent).toBe('Folder not found'),
+    );
+    await click(top().getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(lines).toEqual(['warn [candidate] listing the objects failed {"message":"Folder not found"}']);
+  });
+
   it('a view at a top-level folder offers the root alone, in a sheet 60 high', async () => {
     await openBrowser({ curFolder: { path: '/a' } }, () => undefined);
     await click(top().getByRole('button', { name: 'path /a' }));

@@ -10,7 +10,6 @@ import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reaction, runInAction, untracked, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { isRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
@@ -20,7 +19,9 @@ import {
   type NestedNavigation,
   type NestedPage,
 } from '../platform/navigation/StackNavigator';
+import { createServerClient, facadeTransport } from '../server/ServerClient';
 import { Activity } from './Activity';
+import { CandidateListing, candidateKey, locationKey } from './CandidateListing';
 import { candidateMenuButton, candidateTemplate } from './candidateTemplate';
 import { CandidatePathListModal } from './CandidatePathList';
 import {
@@ -108,8 +109,6 @@ export interface CandidateViewProps extends Omit<CandidateProps, 'navigation'> {
   parentNavigation?: HostNavigation;
 }
 
-type ObjectList = DynamicList<CandidateItem, CandidateListExtras>;
-
 interface CandidateListExtras {
   ctx: ObjectRowContext & { stores?: CandidateStores; qoservices: CandidateBrowserServices };
   showModal: (item: unknown, position: { pageX: number; pageY: number }) => void;
@@ -126,7 +125,8 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
   private remembered: { type: unknown; subType: unknown } | undefined;
   private readonly reactions: IReactionDisposer[] = [];
   private readonly listeners: Array<() => void> = [];
-  private readonly list = createRef<ObjectList>();
+  /** The rows of the location shown; a new location gets a listing of its own. */
+  private listing: CandidateListing | undefined;
   private readonly sheet = createRef<ModalAction>();
   private readonly pathSheet = createRef<CandidatePathListModal>();
   private readonly activity = createRef<InstanceType<typeof Activity>>();
@@ -134,47 +134,45 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
 
   constructor(props: CandidateViewProps) {
     super(props);
-    this.store = props.store ?? new CandidateStore(props.qoservices);
+    this.store =
+      props.store ??
+      new CandidateStore(
+        props.qoservices,
+        createServerClient(facadeTransport(() => props.qoservices.Services)),
+      );
     props.parentNavigation?.setOptions?.({ store: this.store });
     this.navId = props.navId ?? Date.now();
   }
 
   override componentDidMount(): void {
     this.mounted = true;
-    const { navigation, stores } = this.props;
+    const { navigation } = this.props;
     if (navigation?.addListener) {
       this.listeners.push(navigation.addListener('focus', () => this.setContext()));
       this.listeners.push(navigation.addListener('blur', () => this.restoreContext()));
     }
+    // The mode switched off, by the toggle or by a host's header: nothing stays chosen.
     this.reactions.push(
       reaction(
         () => this.store.multiSelect,
         (multiSelect) => {
-          const list = this.list.current;
-          if (!list) return;
           if (!multiSelect) this.clearMultiSelection();
-          list.deselectAllItems();
-          list.setSelectable(multiSelect);
-          list.repaint();
-        },
-      ),
-      reaction(
-        () => stores?.app?.statusCommunication,
-        (status) => {
-          const list = this.list.current;
-          if (!list) return;
-          list.repaint();
-          list.setOffline(status?.isOnline === false);
         },
       ),
     );
     this.activity.current?.show();
     void this.getFolderPromise().then(() => this.activity.current?.hide());
+    this.listing?.start();
+  }
+
+  override componentDidUpdate(): void {
+    this.listing?.start();
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.clearMultiSelection();
+    this.listing?.dispose();
     for (const dispose of this.reactions) dispose();
     for (const remove of this.listeners) remove();
   }
@@ -262,12 +260,12 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
   // ----- actions -----
 
   private actionOptions(position?: { pageX?: number; pageY?: number }): Record<string, unknown> {
-    const list = this.list.current;
+    const listing = this.listing;
     return {
       ...(position ? { pageX: position.pageX, pageY: position.pageY } : {}),
-      items: list?.getRenderedItems() ?? [],
+      items: listing ? [...listing.shownItems] : [],
       onItemActionClick: this.props.onItemActionClick,
-      onEndReached: () => list?.next(),
+      onEndReached: () => listing?.loadNextPage(),
     };
   }
 
@@ -332,6 +330,33 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
       this.store.multiSelect = !this.store.multiSelect;
     });
   };
+
+  private readonly refreshListing = (): void => void this.listing?.refresh();
+  private readonly retryListing = (): void => void this.listing?.retry();
+  private readonly loadNextPage = (): void => void this.listing?.loadNextPage();
+
+  /** The listing of the location; a location of another key gets a new one, loaded once mounted. */
+  private listingOf(location: CandidateLocation | null): CandidateListing | undefined {
+    const listed = location && (location.path !== undefined || location.folder) ? location : null;
+    if (!listed) {
+      this.listing?.dispose();
+      this.listing = undefined;
+      return undefined;
+    }
+    if (this.listing?.key === locationKey(listed)) {
+      this.listing.location = listed;
+      return this.listing;
+    }
+    this.listing?.dispose();
+    const { qoservices } = this.props;
+    this.listing = new CandidateListing(listed, {
+      list: (where) => new Promise((resolve, reject) => this.store.getData(where, resolve, reject)),
+      // The browser's services are the library's barrel, whose content service the page reader calls.
+      getPage: (ids) => Utils.getPage<CandidateItem>(ids, qoservices as unknown as PageServices),
+      preload: () => this.store.currentFolders(...this.folderArguments()),
+    });
+    return this.listing;
+  }
 
   // ----- pickers -----
 
@@ -478,33 +503,29 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
     );
   }
 
-  private renderList(location: CandidateLocation, online: boolean): ReactNode {
+  private renderList(listing: CandidateListing, online: boolean): ReactNode {
     const { qoservices, stores, communication } = this.props;
     const t = this.translator();
-    const key =
-      location.path !== undefined ? `path:${location.path}` : `folder:${String(location.folder?.id)}`;
     return (
       <DynamicList<CandidateItem, CandidateListExtras>
-        key={key}
-        ref={this.list}
+        key={listing.key}
         testID="candidate-list"
-        preloadCondition={this.store.currentFolders(...this.folderArguments())}
-        getInitialData={(resolve, reject) => this.store.getData(location, resolve, reject)}
-        keyExtractor={(item) => {
-          const loid = isRecord(item.pstate) ? item.pstate.loid : undefined;
-          return String(loid ?? item.id ?? '');
-        }}
+        items={listing.shownItems}
+        status={listing.status}
+        error={listing.error}
+        onRefresh={this.refreshListing}
+        onRetry={this.retryListing}
+        onEndReached={this.loadNextPage}
+        offline={!online}
+        keyExtractor={candidateKey}
         refreshable
-        infiniteScroll
         selectable={this.store.multiSelect}
         selectionRole="checkbox"
         renderItem={candidateTemplate as never}
         renderRowAccessory={candidateMenuButton as never}
         ctx={{ store: this.store, stores, qoservices, communication }}
-        loadedItemCheck={(item) => item.created !== undefined && item.created !== null}
-        // The browser's services are the library's barrel, whose content service the page reader calls.
-        getPage={(ids) => Utils.getPage<CandidateItem>(ids, qoservices as unknown as PageServices)}
         selectMultiple={() => this.store.multiSelect}
+        selectedItems={this.store.multiSelection}
         errorComponent={
           online ? undefined : (
             <View style={styles.offline}>
@@ -531,6 +552,7 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
     void this.store.currentFolders(...this.folderArguments());
     const location = this.location();
     this.store.updateCandidateNavigation({ navId: this.navId, curFolder: location });
+    const listing = this.listingOf(location);
     const online = isOnline(stores);
     const selection = this.store.multiSelection;
     const sheet = this.sheet.current;
@@ -544,11 +566,7 @@ class CandidateViewComponent extends Component<CandidateViewProps> {
         {this.renderTopBar(location, online)}
         {this.renderFoldersButton(location)}
         {this.renderFolderError()}
-        <View style={styles.fill}>
-          {location && (location.path !== undefined || location.folder)
-            ? this.renderList(location, online)
-            : null}
-        </View>
+        <View style={styles.fill}>{listing ? this.renderList(listing, online) : null}</View>
         <ModalAction
           ref={this.sheet}
           qoservices={qoservices}

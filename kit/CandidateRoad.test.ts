@@ -1,5 +1,6 @@
 /** The repository browser's store on the real library against the demo newsroom server. */
 import { QoServices } from '../library/QoServices';
+import { registryClient } from '../server/registryClient';
 import { signInOnDemo, useLibraryOnDemo } from '../testing/demoLibrary';
 import { CandidateStore, type CandidateItem, type CandidateLocation } from './CandidateStore';
 
@@ -12,7 +13,7 @@ function list(store: CandidateStore, location: CandidateLocation): Promise<Candi
 describe('the candidate browser on the demo server', () => {
   it('loads the binders, lists a binder, a folder path and a query, and reports a folder that is gone', async () => {
     signInOnDemo(env.demo, 'editor', { profile: true });
-    const store = new CandidateStore(QoServices);
+    const store = new CandidateStore(QoServices, registryClient);
     await store.getFolders();
     expect(store.folderError).toBeUndefined();
     expect(store.folders?.map((f) => [f.name, f.path, f.type])).toEqual([

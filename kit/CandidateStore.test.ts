@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { setLogSink } from '../core/log';
 import { captureLog } from '../testing/captureLog';
+import { createServerClient, facadeTransport } from '../server/ServerClient';
 import { CandidateStore, type CandidateServices, type ServiceCallbacks } from './CandidateStore';
 
 type Answer = { ok: boolean; value: unknown };
@@ -33,12 +34,16 @@ function fakeServices(
   return { services, asked };
 }
 
+/** A store whose client runs the barrel's operations, as the browser builds it. */
+const storeOf = (services: CandidateServices) =>
+  new CandidateStore(services, createServerClient(facadeTransport(() => services.Services)));
+
 const binders = (...fileset: unknown[]): Answer => ({ ok: true, value: { result: { fileset } } });
 
 describe('CandidateStore folder load', () => {
   it('shares one load between callers with the same id and candidate; without an id asks for "desktop"', async () => {
     const { services, asked } = fakeServices();
-    const store = new CandidateStore(services);
+    const store = storeOf(services);
     const first = store.getFolders();
     expect(store.getFolders()).toBe(first);
     await first;
@@ -60,7 +65,7 @@ describe('CandidateStore folder load', () => {
         { id: 'b', name: 'B', path: '/b', icon: 'YOT::Query', type: 'query' },
       ),
     });
-    const store = new CandidateStore(services);
+    const store = storeOf(services);
     const load = store.getFolders('x');
     expect(store.curFolder).toBeNull();
     await load;
@@ -82,7 +87,7 @@ describe('CandidateStore folder load', () => {
         ],
       },
     });
-    const store = new CandidateStore(services);
+    const store = storeOf(services);
     await store.getFolders();
     expect(store.folders).toEqual([
       {
@@ -118,7 +123,7 @@ describe('CandidateStore folder load', () => {
       if (level === 'warn') warnings.push(line);
     });
     onTestFinished(() => void setLogSink(previous));
-    const store = new CandidateStore(services);
+    const store = storeOf(services);
     const failed = store.getFolders();
     await failed;
     expect(store.folderError).toEqual({ failure: { message: 'Binder list refused', error: true } });
@@ -135,7 +140,7 @@ describe('CandidateStore folder load', () => {
 
   it('an answer without a fileset is an empty binder list, not a failure', async () => {
     const { services } = fakeServices({ binders: { ok: true, value: { result: {} } } });
-    const store = new CandidateStore(services);
+    const store = storeOf(services);
     await store.getFolders();
     expect(store.folders).toEqual([]);
     expect(store.curFolder).toEqual({});
@@ -150,7 +155,7 @@ describe('CandidateStore folder load', () => {
     async (_case, operation, answers) => {
       const { services } = fakeServices(answers);
       const lines = captureLog();
-      const store = new CandidateStore(services);
+      const store = storeOf(services);
       await store.getFolders();
       expect(store.folderError?.failure).toMatchObject({ exception: 'InvalidAnswer', operation });
       expect(lines).toEqual([
@@ -176,7 +181,7 @@ describe('CandidateStore listing', () => {
       query: { ok: true, value: { data: { items: [{ id: '2' }] } } },
     });
     services.config = { candidateBrowser: { binderListSort: 'name&ascending' } };
-    const store = new CandidateStore(services);
+    const store = storeOf(services);
     expect(await run(store, { path: '/a' })).toEqual({ ok: true, value: [{ id: '1', elaborated: true }] });
     await run(store, { folder: { id: 'f', type: 'folder', _id: 0 } });
     expect(await run(store, { folder: { id: 'q', type: 'query', _id: 1 }, contentId: 'c' })).toEqual({
@@ -194,14 +199,14 @@ describe('CandidateStore listing', () => {
   it('hands a failed listing to reject with the service error; sorts by modified without a setting', async () => {
     const failure = { message: 'Folder gone', error: true };
     const { services, asked } = fakeServices({ list: { ok: false, value: failure } });
-    const store = new CandidateStore(services);
+    const store = storeOf(services);
     expect(await run(store, { path: '/gone' })).toEqual({ ok: false, value: failure });
     expect(asked.list).toEqual([{ path: '/gone', sortBy: 'modified&descending' }]);
   });
 });
 
 describe('CandidateStore locations', () => {
-  const store = new CandidateStore(fakeServices().services);
+  const store = storeOf(fakeServices().services);
   const query = { id: 'q', name: 'My query', path: '/queries/mine', type: 'query', _id: 0 };
 
   it.each([
@@ -248,7 +253,7 @@ describe('CandidateStore locations', () => {
   });
 
   it('keeps a navigation stack per id: update merges into the top, back returns the one below', () => {
-    const nav = new CandidateStore(fakeServices().services);
+    const nav = storeOf(fakeServices().services);
     nav.updateCandidateNavigation({ navId: 1, curFolder: { path: '/' } });
     expect(nav.getCandidateNavStack(1)).toEqual([]);
     for (const path of ['/1', '/2', '/3'])
@@ -264,7 +269,7 @@ describe('CandidateStore locations', () => {
   });
 
   it('clears the multi-selection it inherits', () => {
-    const selecting = new CandidateStore(fakeServices().services);
+    const selecting = storeOf(fakeServices().services);
     selecting.multiSelect = true;
     selecting.multiSelection = [{ id: 'x' }];
     selecting.clearMultiSelection();

@@ -6,12 +6,15 @@
  * A failed binder-list or favourites request is kept as `folderError`, which the views show with
  * a way to load again: the next `getFolders` asks the server again instead of holding an empty
  * list for the rest of the run.
+ *
+ * The store asks the server through the promise client it is given (its host builds it over the
+ * barrel the browser was given); the barrel's type rules and configuration it reads itself.
  */
 import { action, makeObservable, observable } from 'mobx';
 import { isRecord } from '../core/guards';
 import { createLogger } from '../core/log';
-import { createServerClient, facadeTransport } from '../server/ServerClient';
 import type { ItemsAnswer } from '../server/clientOperations';
+import type { ServerClient } from '../server/ServerClient';
 import { MultiSelectStore } from './MultiSelectStore';
 
 const log = createLogger('candidate');
@@ -23,7 +26,7 @@ export interface ServiceCallbacks {
 
 type Operation<R = Record<string, unknown>> = (request: R, callbacks: ServiceCallbacks) => unknown;
 
-/** What the store reads of the library barrel; its `Services` are the store's transport. */
+/** What the store reads of the library barrel; a host builds the store's client over its `Services`. */
 export interface CandidateServices {
   Services?: {
     ContentService?: { getBinderList?: Operation };
@@ -97,10 +100,11 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
   candidateNavStack: Record<string, CandidateNavEntry[]> = {};
   /** What the last folder load failed with, shown to the user; undefined after a load that worked. */
   folderError: { failure: unknown } | undefined = undefined;
-  // The barrel is read at each call: every store uses the one given last.
-  private readonly client = createServerClient(facadeTransport(() => CandidateStore.qoservices.Services));
 
-  constructor(qoservices: CandidateServices) {
+  constructor(
+    qoservices: CandidateServices,
+    private readonly client: ServerClient,
+  ) {
     super();
     CandidateStore.qoservices = qoservices;
     makeObservable<CandidateStore, 'finishLoad'>(this, {

@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { captureLog } from '../testing/captureLog';
+import { pullDown, scrollNearEnd } from '../testing/listGestures';
 import { Activity } from './Activity';
 import { DynamicList, nearEnd, type DynamicListProps, type ListItem } from './DynamicList';
 import { ScreenUtils } from './ScreenUtils';
@@ -31,6 +32,28 @@ async function renderList(props: Partial<DynamicListProps<Row>> = {}) {
   const press = (id: string) => act(() => void fireEvent.click(screen.getByTestId(`dynamiclist-row-${id}`)));
   return { list: () => ref.current!, shown, press };
 }
+
+/** A list of items a store owns, drawn again with other items or settings. */
+function renderOwned(props: Partial<DynamicListProps<Row>> & { items: Row[] }) {
+  const draw = (more: Partial<DynamicListProps<Row>>) => (
+    <DynamicList<Row>
+      keyExtractor={(item) => item.id}
+      renderItem={(item) => <Text testID={`row-${item.id}`}>{item.title}</Text>}
+      {...props}
+      {...more}
+    />
+  );
+  const view = render(draw({}));
+  return { redraw: (more: Partial<DynamicListProps<Row>>) => act(() => view.rerender(draw(more))) };
+}
+
+/** Scrolls the list near its end (past the scroll events' throttle) and lets an answer given come in. */
+const nearTheEnd = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    scrollNearEnd(screen.getByTestId('dynamiclist'));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 describe('DynamicList loading', () => {
   it.each([
@@ -88,6 +111,17 @@ describe('DynamicList loading', () => {
     },
   );
 
+  it('an empty list of a device offline says so instead of its empty message', () => {
+    const { redraw } = renderOwned({ items: [], offline: true, emptyComponent: <Text>No items</Text> });
+    expect([screen.queryByTestId('dynamiclist-offline') !== null, screen.queryByText('No items')]).toEqual([
+      true,
+      null,
+    ]);
+    redraw({ offline: false });
+    expect(screen.queryByTestId('dynamiclist-offline')).toBeNull();
+    expect(screen.getByText('No items')).toBeTruthy();
+  });
+
   it('waits for the precondition before loading', async () => {
     let open!: () => void;
     const preloadCondition = new Promise<void>((resolve) => (open = resolve));
@@ -99,19 +133,19 @@ describe('DynamicList loading', () => {
   });
 });
 
-describe('DynamicList operations', () => {
-  it('a row that leaves with the focus hands it to the row taking its place, or the one before', async () => {
-    const { list } = await renderList({ getInitialData: rows('a', 'b', 'c') });
+describe('DynamicList rows that leave', () => {
+  it('a row that leaves with the focus hands it to the row taking its place, or the one before', () => {
+    const { redraw } = renderOwned({ items: rows('a', 'b', 'c') });
     const focused = () => document.activeElement?.getAttribute('data-testid');
     screen.getByTestId('dynamiclist-row-b').focus();
-    act(() => list().deleteItem({ id: 'b' }));
+    redraw({ items: rows('a', 'c') });
     expect(focused()).toBe('dynamiclist-row-c');
-    act(() => list().deleteItem({ id: 'c' }));
+    redraw({ items: rows('a') });
     expect(focused()).toBe('dynamiclist-row-a');
     // Focus elsewhere stays where it is.
     const outside = document.body.appendChild(document.createElement('button'));
     outside.focus();
-    act(() => list().deleteItem({ id: 'a' }));
+    redraw({ items: [] });
     expect(document.activeElement).toBe(outside);
     outside.remove();
   });
@@ -119,65 +153,42 @@ describe('DynamicList operations', () => {
   it.each([
     ['the empty message', { emptyComponent: <Text>No items</Text> }, 'No items'],
     ['the heading the list is under, when it has no empty message', {}, 'Collaborators'],
-  ])('the last row leaving with the focus hands it to %s', async (_case, props, text) => {
+  ])('the last row leaving with the focus hands it to %s', (_case, props, text) => {
     render(<Text role="heading">Collaborators</Text>);
-    const { list } = await renderList({ getInitialData: rows('a'), ...props });
+    const { redraw } = renderOwned({ items: rows('a'), ...props });
     screen.getByTestId('dynamiclist-row-a').focus();
-    act(() => list().deleteItem({ id: 'a' }));
+    redraw({ items: [] });
     expect(document.activeElement).toBe(screen.getByText(text).closest('[tabindex]'));
   });
 
-  it('a row that leaves under the busy overlay hands the focus on once the overlay goes', async () => {
-    const ref = createRef<DynamicList<Row>>();
-    await act(async () => {
-      render(
-        <View>
-          <DynamicList<Row>
-            ref={ref}
-            keyExtractor={(item) => item.id}
-            renderItem={(item) => <Text>{item.title}</Text>}
-            getInitialData={rows('a', 'b')}
-          />
-          <Activity />
-        </View>,
-      );
-    });
+  it('a row that leaves under the busy overlay hands the focus on once the overlay goes', () => {
+    const draw = (items: Row[]) => (
+      <View>
+        <DynamicList<Row>
+          items={items}
+          keyExtractor={(item) => item.id}
+          renderItem={(item) => <Text>{item.title}</Text>}
+        />
+        <Activity />
+      </View>
+    );
+    const view = render(draw(rows('a', 'b')));
     act(() => screen.getByTestId('dynamiclist-row-a').focus());
     act(() => ScreenUtils.blockUI());
-    act(() => ref.current!.deleteItem({ id: 'a' }));
+    act(() => view.rerender(draw(rows('b'))));
     expect(document.activeElement).toBe(screen.getByRole('progressbar'));
     act(() => ScreenUtils.unblockUI());
     expect(document.activeElement).toBe(screen.getByTestId('dynamiclist-row-b'));
   });
 
-  it('insert, update, merge and delete by key', async () => {
-    const { list, shown } = await renderList({ getInitialData: rows('a', 'b', 'c') });
-    act(() => list().insertItem({ id: 'c', title: 'C2' }, 0, true));
-    expect(shown()).toEqual(['C2', 'A', 'B']);
-    act(() => list().insertItem({ id: 'x', title: 'X' }, 99));
-    act(() => list().updateItem({ id: 'a', title: 'A2' }));
-    act(() => list().updateItem({ id: 'nobody', title: 'N' }));
-    expect(shown()).toEqual(['C2', 'A2', 'B', 'X']);
-    act(() => list().mergeItem({ id: 'b' }, (item) => ({ ...item, title: 'B2' })));
-    act(() => list().deleteItem({ id: 'c' }));
-    act(() => list().deleteItem({ id: 'nobody' }));
-    expect(shown()).toEqual(['A2', 'B2', 'X']);
-    expect(
-      list()
-        .getItems()
-        .map((item) => item.id),
-    ).toEqual(['a', 'b', 'x']);
-    expect(list().findItem((item) => item.title === 'B2')?.loaded).toBe(true);
-    expect(JSON.stringify(list().getItems()[0])).toBe('{"id":"a","title":"A2"}');
-  });
-
-  it('inserting a listed key without the flag lists it twice', async () => {
-    const { list } = await renderList({ getInitialData: rows('a') });
-    const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
-    act(() => list().insertItem({ id: 'a' }, 0));
-    expect(list().itemsLength).toBe(2);
-    // React says so too: two rows of one key.
-    expect(String(warned.mock.calls[0]?.[0])).toMatch(/two children with the same key/);
+  it("drawing leaves the owner's records as they were made: copies and their JSON", () => {
+    const items = rows('a');
+    renderOwned({ items, selectable: true, selectedItems: items });
+    expect(screen.getByTestId('row-a')).toBeTruthy();
+    expect([JSON.stringify(items[0]), { ...items[0] }]).toEqual([
+      '{"id":"a","title":"A","loaded":true}',
+      { id: 'a', title: 'A', loaded: true },
+    ]);
   });
 });
 
@@ -191,26 +202,29 @@ describe('DynamicList paging', () => {
     getPage,
   });
 
-  it('shows the loaded items and replaces the next unloaded ones page by page', async () => {
-    const getPage = vi.fn(async (ids: string[]) => rows(...ids).reverse());
-    const { list, shown } = await renderList(pageProps(getPage));
+  it('shows the loaded items and replaces the next unloaded ones page by page, one page at a time', async () => {
+    let answer!: () => void;
+    const getPage = vi.fn(
+      (ids: string[]) => new Promise<Row[]>((resolve) => (answer = () => resolve(rows(...ids).reverse()))),
+    );
+    const { shown } = await renderList(pageProps(getPage));
     expect(shown()).toEqual(['A']);
-    await act(async () => {
-      void list().next();
-      await list().next();
-    });
+    await nearTheEnd();
+    await nearTheEnd();
     expect(getPage.mock.calls).toEqual([[['b', 'c']]]);
+    await act(async () => answer());
     expect(shown()).toEqual(['A', 'B', 'C']);
-    await act(() => list().next());
-    await act(() => list().next());
+    await nearTheEnd();
+    await act(async () => answer());
+    await nearTheEnd();
     expect(getPage.mock.calls).toEqual([[['b', 'c']], [['d']]]);
     expect(shown()).toEqual(['A', 'B', 'C', 'D']);
   });
 
   it('an item the page does not give is dropped, so paging goes on', async () => {
     const getPage = vi.fn(async (ids: string[]) => rows(...ids.filter((id) => id !== 'b')));
-    const { list, shown } = await renderList(pageProps(getPage));
-    await act(() => list().next());
+    const { shown } = await renderList(pageProps(getPage));
+    await nearTheEnd();
     expect(shown()).toEqual(['A', 'C']);
   });
 
@@ -220,11 +234,11 @@ describe('DynamicList paging', () => {
     const getPage = vi.fn((ids: string[]) =>
       fail ? Promise.reject(new Error('500')) : Promise.resolve(rows(...ids)),
     );
-    const { list, shown } = await renderList({
+    const { shown } = await renderList({
       ...pageProps(getPage),
       errorComponent: <Text>Broken</Text>,
     });
-    await act(() => list().next());
+    await nearTheEnd();
     expect(shown()).toEqual(['A']);
     expect(screen.queryByText('Broken')).toBeNull();
     expect(screen.getByTestId('dynamiclist-failure').textContent).toContain('500');
@@ -256,7 +270,7 @@ describe('DynamicList near the end', () => {
   it('items a store owns are drawn as given; scrolling near the end tells the store, pulling refreshes', async () => {
     const onEndReached = vi.fn();
     const onRefresh = vi.fn();
-    const { list, shown } = await renderList({
+    const { shown } = await renderList({
       items: rows('a', 'b'),
       onEndReached,
       onRefresh,
@@ -264,12 +278,10 @@ describe('DynamicList near the end', () => {
     });
     expect(shown()).toEqual(['A', 'B']);
     const scroller = screen.getByTestId('dynamiclist');
-    Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true });
-    Object.defineProperty(scroller, 'offsetHeight', { value: 600, configurable: true });
-    scroller.scrollTop = 1900;
-    act(() => void fireEvent.scroll(scroller));
+    scrollNearEnd(scroller);
     expect(onEndReached).toHaveBeenCalled();
-    await act(() => list().refresh());
+    scroller.scrollTop = 0;
+    pullDown(scroller);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
@@ -426,6 +438,53 @@ describe('DynamicList selection', () => {
     expect(onSelected.mock.calls.map(([, item]) => (item as Row).id)).toEqual(chosen);
     // A radio pressed again stays checked.
     expect(state()).toEqual(at(2));
+  });
+
+  it("of items a store owns: the rows show the owner's selection, a press reports the one it makes", () => {
+    const onSelected = vi.fn();
+    const items = rows('a', 'b', 'c');
+    const marked = () => screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-checked'));
+    const { redraw } = renderOwned({
+      items,
+      selectable: true,
+      selectionRole: 'checkbox',
+      selectMultiple: () => true,
+      // 'x' is chosen but not listed (a filter hides it).
+      selectedItems: [{ id: 'x' }, items[0]],
+      onSelected,
+    });
+    expect(marked()).toEqual(['true', 'false', 'false']);
+    act(() => void fireEvent.click(screen.getByTestId('dynamiclist-row-c')));
+    expect(onSelected.mock.calls.map(([chosen, item]) => [chosen.map((r: Row) => r.id), item.id])).toEqual([
+      [['a', 'c'], 'c'],
+    ]);
+    // Until the owner takes the selection, the rows show the owner's.
+    expect(marked()).toEqual(['true', 'false', 'false']);
+    redraw({ selectedItems: [items[2]] });
+    expect(marked()).toEqual(['false', 'false', 'true']);
+    redraw({ selectedItems: null });
+    expect(marked()).toEqual(['false', 'false', 'false']);
+  });
+
+  it("of items a store owns, in a radio group that closes: the arrow keys move the check until the owner's changes", () => {
+    const items = rows('a', 'b', 'c');
+    const checked = () => screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-checked'));
+    const { redraw } = renderOwned({
+      items,
+      selectable: true,
+      selectionRole: 'radio',
+      rowsRole: { role: 'radiogroup', label: 'Teams' },
+      choiceCloses: true,
+      selectedItems: items[0],
+    });
+    act(() => screen.getByTestId('dynamiclist-row-a').focus());
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' }));
+    expect(checked()).toEqual(['false', 'true', 'false']);
+    // The owner drawing again with its choice unchanged leaves the moved check.
+    redraw({ selectedItems: items[0] });
+    expect(checked()).toEqual(['false', 'true', 'false']);
+    redraw({ selectedItems: items[2] });
+    expect(checked()).toEqual(['false', 'false', 'true']);
   });
 
   it('not selectable: a press runs itemAction, except on a disabled item', async () => {

@@ -1,12 +1,13 @@
 /**
  * The scrolling list every list screen draws through. It loads its items (from a list, a
  * promise or a resolve/reject function, after an optional precondition), pages in items not yet
- * loaded in full, keeps a selection matched by key, shows swipe buttons per row, and offers the
- * operations screens call on it by reference (insert, update, merge, delete, select ...).
+ * loaded in full, keeps a selection matched by key and shows swipe buttons per row.
  *
  * A list may instead draw items a store owns (`items`): it then loads nothing itself and tells
  * the store when the reader nears the end (`onEndReached`) or pulls to refresh (`onRefresh`).
- * Its screen then closes the swiped rows by a change of `swipeReset`, not by reference.
+ * The selection is then the owner's too (`selectedItems`): a press reports the selection it
+ * makes (`onSelected`), and the rows show the selection the owner holds. Its screen closes the
+ * swiped rows by a change of `swipeReset`.
  *
  * When a load fails, the rows already shown stay drawn, with the failure and a Retry above them;
  * only a list with nothing to show draws the failure in their place.
@@ -76,6 +77,8 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   onEndReached?: () => void;
   /** With `items`: pull to refresh. */
   onRefresh?: () => void;
+  /** The device is offline: an empty list shows so instead of its empty message. */
+  offline?: boolean;
   /** A change of this value closes every swiped row (the screen moved on: a row opened, a sheet). */
   swipeReset?: number;
   preloadCondition?: Promise<unknown>;
@@ -128,6 +131,10 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   itemChecked?: (item: T) => boolean;
   selectMultiple?: () => boolean;
   selectAlmostOne?: boolean;
+  /**
+   * The selected items, matched to the items by key. With `items` it is the owner's selection,
+   * drawn as given; else it is laid over the list's own selection after each load and change.
+   */
   selectedItems?: SelectedItems<T>;
   onSelected?: (selection: T | T[] | undefined, item: T, index: number) => void;
   itemAction?: (item: T, index: number) => void;
@@ -147,11 +154,13 @@ interface DynamicListState<T> {
   status: Status;
   /** What the last failed load or page failed with. */
   error: unknown;
+  /** The list's own selection; with `items`, only the check the arrow keys moved. */
   selected: ReadonlySet<string>;
-  /** The arrow keys moved the check: the records' own checks (`itemChecked`) no longer count. */
+  /**
+   * The arrow keys moved the check: the records' own checks (`itemChecked`) no longer count, and
+   * an owner's selection shows again only once the owner changes it.
+   */
   checkMoved: boolean;
-  selectable: boolean;
-  offline: boolean;
   swiped: ReadonlySet<string>;
   version: number;
 }
@@ -237,8 +246,6 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     error: undefined,
     selected: new Set(),
     checkMoved: false,
-    selectable: this.props.selectable === true,
-    offline: false,
     swiped: new Set(),
     version: 0,
   };
@@ -252,8 +259,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   private pageInFlight: Promise<void> | undefined;
   /** Which of the list's own loads failed last, so that Retry runs that one again. */
   private failedLoad: 'items' | 'page' = 'items';
-  // The list operations may run many times before React renders; they work on this copy.
+  // A load and the page after it may both land before React renders; they work on this copy.
   private owned: T[] = [];
+  /** The selection the last render drew. */
+  private drawnSelection: ReadonlySet<string> = new Set();
+  /** The owner's selection when the arrow keys moved the check. */
+  private ownerSelectionAtMove = '';
 
   /** The items: the owner's when given, else the list's own. */
   private get current(): readonly T[] {
@@ -288,8 +299,11 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     _state: DynamicListState<T>,
     focused: FocusedRow | null,
   ): void {
-    if (previous.selectedItems !== this.props.selectedItems) this.applySelectedItemsProp();
-    if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
+    if (!this.props.items && previous.selectedItems !== this.props.selectedItems)
+      this.applySelectedItemsProp();
+    // The owner changed its selection since the arrow keys moved the check: the owner's shows.
+    if (this.props.items && this.state.checkMoved && this.ownerSignature() !== this.ownerSelectionAtMove)
+      this.update({ checkMoved: false });
     if (previous.swipeReset !== this.props.swipeReset) this.closeAllSwipedItems();
     else if (previous.items !== this.props.items) this.closeLeftRows();
     if (focused) keepFocus(focused);
@@ -378,15 +392,17 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     const next = radios[(from + step + radios.length) % radios.length];
     if (!next || next === radios[from]) return;
     next.element.focus();
-    if (this.props.choiceCloses) this.update({ selected: new Set([next.item.appInfo.id]), checkMoved: true });
-    else this.handlePress(next.item, next.index);
+    if (this.props.choiceCloses) {
+      this.ownerSelectionAtMove = this.ownerSignature();
+      this.update({ selected: new Set([next.item.appInfo.id]), checkMoved: true });
+    } else this.handlePress(next.item, next.index);
   };
 
   /** Whether a row is checked: by the list's selection, or by its record until the arrow keys moved the check. */
   isChecked(item: T): boolean {
     const key = this.props.keyExtractor(item);
     return (
-      this.state.selected.has(key) || (!this.state.checkMoved && this.props.itemChecked?.(item) === true)
+      this.drawnSelection.has(key) || (!this.state.checkMoved && this.props.itemChecked?.(item) === true)
     );
   }
 
@@ -418,14 +434,6 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     return this.current.length;
   }
 
-  getItems(): T[] {
-    return [...this.current];
-  }
-
-  findItem(test: (item: T) => boolean): T | undefined {
-    return this.current.find(test);
-  }
-
   /** Whether the list shows any row, asked without building them: the first visible one tells. */
   private drawsRows(): boolean {
     const visible = this.props.itemVisible;
@@ -433,7 +441,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   /** The items the list shows: visible ones, up to the first not yet loaded in full. */
-  getRenderedItems(): ListItem<T>[] {
+  private getRenderedItems(): ListItem<T>[] {
     const shown: ListItem<T>[] = [];
     for (const item of this.props.items ?? this.loadedPrefix()) {
       if (this.props.itemVisible && !this.props.itemVisible(item)) continue;
@@ -445,7 +453,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   // ----- loading -----
 
   /** Reloads through `getInitialData` (after the precondition, when given). */
-  async refresh(): Promise<void> {
+  private async refresh(): Promise<void> {
     if (this.props.items) {
       this.props.onRefresh?.();
       return;
@@ -471,7 +479,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   /** Loads the next page of items not yet loaded in full; one page at a time. */
-  next(): Promise<void> {
+  private next(): Promise<void> {
     if (this.props.items) {
       this.props.onEndReached?.();
       return Promise.resolve();
@@ -521,87 +529,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     }
   }
 
-  // ----- changing the items -----
-
-  /** Replaces the shown items without running `getInitialData`. */
-  setItems(items: T[]): void {
-    this.replaceItems(toArray(items));
-    this.update({ status: 'ready' });
-  }
-
-  /** Inserts at `index`; with `unique`, an item already listed under the same key is moved there. */
-  insertItem(item: T, index = 0, unique = false): void {
-    const key = this.props.keyExtractor(item);
-    const items = unique
-      ? this.current.filter((kept) => this.props.keyExtractor(kept) !== key)
-      : [...this.current];
-    const at = Math.max(0, Math.min(Number.isInteger(index) ? index : 0, items.length));
-    items.splice(at, 0, item);
-    this.replaceItems(items);
-  }
-
-  updateItem(item: T): void {
-    const at = this.indexOfKey(this.props.keyExtractor(item));
-    if (at < 0) return;
-    const items = [...this.current];
-    items[at] = item;
-    this.replaceItems(items);
-  }
-
-  /** Lays the (converted) item's fields over the kept item with the same key. */
-  mergeItem(item: T, convert?: (item: T) => T): void {
-    const converted = typeof convert === 'function' ? convert(item) : item;
-    const at = this.indexOfKey(this.props.keyExtractor(converted));
-    if (at < 0) return;
-    Object.assign(this.owned[at], converted);
-    this.replaceItems([...this.current]);
-  }
-
-  deleteItem(item: T): void {
-    const key = this.props.keyExtractor(item);
-    if (this.indexOfKey(key) < 0) return;
-    this.replaceItems(this.current.filter((kept) => this.props.keyExtractor(kept) !== key));
-    // A row put back later (an undo) comes back closed, not with its swipe buttons out.
-    if (this.state.swiped.has(key)) this.setSwiped(key, false);
-  }
-
-  // ----- selection -----
-
-  selectItem(item: T, flag = true): void {
-    const key = this.props.keyExtractor(item);
-    const selected = new Set(this.multiple() ? this.state.selected : []);
-    if (flag) selected.add(key);
-    else selected.delete(key);
-    this.update({ selected });
-  }
-
-  selectItems(items: T[]): void {
-    this.update({ selected: new Set(toArray(items).map((item) => this.props.keyExtractor(item))) });
-  }
-
-  deselectItem(item: T): void {
-    const selected = new Set(this.state.selected);
-    selected.delete(this.props.keyExtractor(item));
-    this.update({ selected });
-  }
-
-  deselectAllItems(): void {
-    this.update({ selected: new Set() });
-  }
-
-  setSelectable(flag: boolean): void {
-    this.update({ selectable: flag });
-  }
-
-  setOffline(flag: boolean): void {
-    this.update({ offline: flag });
-  }
-
-  repaint(): void {
-    this.update({});
-  }
-
-  closeAllSwipedItems(): void {
+  private closeAllSwipedItems(): void {
     if (this.state.swiped.size > 0) this.update({ swiped: new Set() });
   }
 
@@ -638,19 +566,30 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     return Promise.resolve(source ?? []).then(toArray);
   }
 
-  private applySelectedItemsProp(): void {
+  private selectedItemsProp(): T[] | undefined {
     const given = this.own.selectedItems;
     const value = typeof given === 'function' ? given() : given;
-    if (value === undefined) return;
-    this.update({ selected: new Set(toArray(value).map((item) => this.props.keyExtractor(item))) });
+    return value === undefined ? undefined : toArray(value);
+  }
+
+  private applySelectedItemsProp(): void {
+    const value = this.selectedItemsProp();
+    if (value) this.update({ selected: new Set(value.map((item) => this.props.keyExtractor(item))) });
+  }
+
+  /** The keys of the selected items: the owner's while it owns the items, else the list's own. */
+  private selectedKeys(): ReadonlySet<string> {
+    if (!this.props.items || this.state.checkMoved) return this.state.selected;
+    return new Set((this.selectedItemsProp() ?? []).map((item) => this.props.keyExtractor(item)));
+  }
+
+  /** The owner's selection in words, to tell whether it changed. */
+  private ownerSignature(): string {
+    return (this.selectedItemsProp() ?? []).map((item) => this.props.keyExtractor(item)).join('\n');
   }
 
   private multiple(): boolean {
     return this.props.selectMultiple?.() === true;
-  }
-
-  private indexOfKey(key: string): number {
-    return this.current.findIndex((item) => this.props.keyExtractor(item) === key);
   }
 
   private firstUnloaded(): number {
@@ -666,7 +605,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   private withAppInfo(item: T): ListItem<T> {
     const key = this.props.keyExtractor(item);
-    const selected = this.state.selected.has(key);
+    const selected = this.drawnSelection.has(key);
     // Unchanged rows keep theirs, so a redraw costs nothing per row that stayed as it was.
     const kept = (item as Partial<ListItem<T>>).appInfo;
     if (kept && kept.id === key && kept.selected === selected) return item as ListItem<T>;
@@ -699,22 +638,24 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   private handlePress(item: ListItem<T>, index: number): void {
     if (item.appInfo.disabled()) return;
-    if (!this.state.selectable) {
+    if (!this.props.selectable) {
       this.props.itemAction?.(item, index);
       return;
     }
     const key = item.appInfo.id;
     const multiple = this.multiple();
-    const wasSelected = this.state.selected.has(key);
+    const current = this.selectedKeys();
+    const wasSelected = current.has(key);
     let selected: Set<string>;
     if (wasSelected) {
-      const others = multiple ? [...this.state.selected].filter((k) => k !== key) : [];
+      const others = multiple ? [...current].filter((k) => k !== key) : [];
       if (this.props.selectAlmostOne && others.length === 0) return;
       // A radio pressed again stays checked: the press takes the choice anew.
       selected = !multiple && this.rowRole(item).role === 'radio' ? new Set([key]) : new Set(others);
     } else {
-      selected = new Set(multiple ? [...this.state.selected, key] : [key]);
+      selected = new Set(multiple ? [...current, key] : [key]);
     }
+    // An owner's selection shows once the owner takes it; the list's own is kept here.
     this.update({ selected });
     this.props.onSelected?.(this.selectionOf(selected, multiple), item, index);
   }
@@ -726,7 +667,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   /** A plain row is a button; a selecting list's row tells its choice, here or in its template. */
   private rowRole(item: ListItem<T>): { role?: 'button' | SelectionRole; 'aria-checked'?: boolean } {
-    if (!this.state.selectable) return { role: 'button' };
+    if (!this.props.selectable) return { role: 'button' };
     const { selectionRole } = this.props;
     const role: SelectionRole | 'button' | undefined =
       typeof selectionRole === 'function' ? selectionRole(item) : selectionRole;
@@ -822,7 +763,6 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   };
 
   private renderState(): ReactElement | null {
-    const { offline } = this.state;
     const status = this.status();
     if (status === 'loading' && this.current.length === 0)
       return (
@@ -834,7 +774,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
       );
     if (status === 'error')
       return <View testID="dynamiclist-error">{this.props.errorComponent ?? this.renderFailure()}</View>;
-    if (offline)
+    if (this.props.offline)
       return (
         <View testID="dynamiclist-offline">
           <FontIcon
@@ -880,6 +820,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   override render(): ReactNode {
+    this.drawnSelection = this.selectedKeys();
     const status = this.status();
     const rendered = this.getRenderedItems();
     const notice =

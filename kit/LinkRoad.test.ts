@@ -11,6 +11,7 @@ import type { AnyRecord } from '../core/guards';
 import { CandidateStore, type CandidateItem } from './CandidateStore';
 import { AppUtils } from '../library/AppUtils';
 import { QoServices } from '../library/QoServices';
+import { registryClient } from '../server/registryClient';
 import { captureLog } from '../testing/captureLog';
 import { signInOnDemo, useLibraryOnDemo } from '../testing/demoLibrary';
 import { correlateto, linkobject } from '../actions/linkExecutors';
@@ -27,7 +28,7 @@ beforeEach(async () => {
       { success: resolve, error: reject },
     ),
   );
-  const store = new CandidateStore(QoServices);
+  const store = new CandidateStore(QoServices, registryClient);
   await store.getFolders();
   stories = await new Promise<CandidateItem[]>((resolve, reject) =>
     store.getData({ folder: store.folders![2] }, resolve, reject),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { Navigation } from '../platform/navigation/Navigation';
+import { captureLog } from '../testing/captureLog';
 import { mountNavigationHost, settle, TEST_ROOT_ID } from '../testing/navigationHost';
 import { loadKitScreens, registerKitScreens } from './registerKitScreens';
 import { Screens } from './Screens';
@@ -75,6 +76,23 @@ describe('the selection list', () => {
     await act(async () => runInAction(() => store.set(teams())));
     await settle();
     expect(names()).toEqual(['--- None ---', 'Newsroom', 'Sport']);
+  });
+
+  it('options that fail to load are said with a Retry, which loads them again', async () => {
+    const lines = captureLog();
+    let calls = 0;
+    const generator = () =>
+      ++calls === 1 ? Promise.reject({ message: 'Could not load teams.' }) : Promise.resolve(teams());
+    render(<SelectionList initialDataPromiseGenerator={generator} />);
+    await settle();
+    expect(screen.getByTestId('dynamiclist-error-text').textContent).toBe('Could not load teams.');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(screen.queryByTestId('dynamiclist-error')).toBeNull();
+    expect(lines).toEqual([
+      'warn [selectionlist] loading the options failed {"message":"Could not load teams."}',
+    ]);
   });
 
   it('in a modal, "close" on the left and the choice reported only once the modal has gone', async () => {

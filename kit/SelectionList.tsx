@@ -4,12 +4,14 @@
  * to it, to the caller's `callback`. A page is a registered screen (modal or pushed), a route
  * of a host's nested stack, or embedded in a host that draws the next level itself.
  *
- * The page works on its own copies of the options, so the caller's records never change.
+ * The page's options, its search text and its choice live in its `SelectionOptionsStore`, which
+ * works on its own copies of the options, so the caller's records never change.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { action, makeObservable, observable, reaction, Reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { observer } from 'mobx-react';
 import { Navigation } from '../platform/navigation/Navigation';
 import type { ButtonPressedEvent, Subscription } from '../platform/navigation/Navigation';
 import type { Options } from '../platform/navigation/NavigationOptions';
@@ -21,15 +23,13 @@ import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
 import { Screens } from './Screens';
 import {
   checkedChildName,
-  copyOptions,
   hasSubList,
   optionKey,
-  remarkChecked,
-  searchOptions,
   subListProps,
   type SelectionListItem,
   type SelectionTemplate,
 } from './selectionListModel';
+import { SelectionOptionsStore } from './SelectionOptionsStore';
 import { translatorOf, type Translate } from './translator';
 import { UI } from './UI';
 import type { LocalesLike, NavigatorButton } from './Utils';
@@ -193,26 +193,28 @@ function selectionRole(option: SelectionListItem): 'radio' | 'button' {
   return hasSubList(option) ? 'button' : 'radio';
 }
 
-export class SelectionList extends Component<SelectionListProps> {
-  /** The page's current options: what the initial data gave, as the page's own copies. */
-  optionsList: SelectionListItem[] | undefined = undefined;
+class SelectionListView extends Component<SelectionListProps> {
   readonly navigationPath: unknown[];
   readonly openMode: string;
   readonly template: SelectionTemplate;
   readonly t: Translate;
   readonly store: SelectionListStore;
+  /** The page's options and its choice. */
+  readonly options: SelectionOptionsStore;
   readonly buttons: NavigatorButtonsHelper | undefined;
-  private readonly list = createRef<DynamicList<SelectionListItem, SelectionListExtras>>();
   private readonly activity = createRef<InstanceType<typeof Activity>>();
   private subscription: Subscription | undefined;
   private disposers: IReactionDisposer[] = [];
-  private searchText = '';
   private raisedTrigger: string | undefined;
-  /** Options read from a store are drawn again when what they read changes, e.g. the list arrives. */
-  private readonly optionsWatch = new Reaction('selection list options', () => this.refresh());
 
   constructor(props: SelectionListProps) {
     super(props);
+    this.options = new SelectionOptionsStore(() => {
+      const { initialDataPromiseGenerator, initialDataCallback, optionsList } = this.props;
+      if (initialDataPromiseGenerator) return { promised: initialDataPromiseGenerator };
+      if (initialDataCallback) return { watched: initialDataCallback };
+      return { given: optionsList };
+    });
     this.navigationPath = props.navigationPath ?? [];
     this.openMode = props.openMode ?? MODAL;
     this.template = props.template ?? simpleTextTemplate;
@@ -242,6 +244,10 @@ export class SelectionList extends Component<SelectionListProps> {
       );
   }
 
+  override componentDidMount(): void {
+    this.refresh();
+  }
+
   override componentDidUpdate(previous: SelectionListProps): void {
     const props = this.props;
     if (previous.optionsList !== props.optionsList) {
@@ -249,7 +255,7 @@ export class SelectionList extends Component<SelectionListProps> {
       if (props.navigation?.canGoBack?.()) props.navigation.popToTop?.();
     }
     if (previous.selectedOption !== props.selectedOption && props.selectedOption)
-      this.selectOption(props.selectedOption);
+      this.options.chooseMatching(props.selectedOption);
     if (previous.activityTrigger !== props.activityTrigger) this.setLoading(props.activityTrigger === true);
     if (previous.refreshTrigger !== props.refreshTrigger) {
       this.refresh();
@@ -264,7 +270,7 @@ export class SelectionList extends Component<SelectionListProps> {
     this.subscription?.remove();
     for (const dispose of this.disposers) dispose();
     this.disposers = [];
-    this.optionsWatch.dispose();
+    this.options.dispose();
   }
 
   componentDidAppear(): void {
@@ -280,47 +286,25 @@ export class SelectionList extends Component<SelectionListProps> {
   }
 
   refresh(): void {
-    void this.list.current?.refresh();
+    void this.options.load();
   }
+
+  private readonly reload = (): void => this.refresh();
 
   setLoading(flag: boolean): void {
     if (flag) this.activity.current?.show();
     else this.activity.current?.hide();
   }
 
-  private selectOption(wanted: SelectionListItem): void {
-    const found = this.list.current?.findItem(
-      (item) =>
-        (item.key !== undefined && item.key === wanted.key) ||
-        (item.name !== undefined && item.name === wanted.name),
-    );
-    if (found) this.list.current?.selectItem(found);
-  }
-
-  readonly getInitialData = (
-    resolve: (items: SelectionListItem[]) => void,
-    reject: (e?: unknown) => void,
-  ) => {
-    const { initialDataPromiseGenerator, initialDataCallback, optionsList } = this.props;
-    const keep = (options: unknown) => {
-      this.optionsList = copyOptions(options);
-      resolve(this.searchText ? searchOptions(this.optionsList, this.searchText) : this.optionsList);
-    };
-    if (initialDataPromiseGenerator) initialDataPromiseGenerator().then(keep, reject);
-    else if (initialDataCallback) {
-      let options: SelectionListItem[] = [];
-      this.optionsWatch.track(() => (options = initialDataCallback()));
-      keep(options);
-    } else keep(optionsList);
-  };
-
   readonly handleSearch = (text: string): void => {
-    this.searchText = text;
-    if (!this.optionsList) return;
-    this.list.current?.setItems(searchOptions(this.optionsList, text));
+    this.options.search(text);
   };
 
-  readonly handleSelected = (_selection: unknown, option: SelectionListItem): void => {
+  readonly handleSelected = (
+    selection: SelectionListItem | SelectionListItem[] | undefined,
+    option: SelectionListItem,
+  ): void => {
+    this.options.choose(Array.isArray(selection) ? selection[0] : selection);
     if (hasSubList(option)) this.openSubList(option);
     else this.chooseLeaf(option);
   };
@@ -366,7 +350,7 @@ export class SelectionList extends Component<SelectionListProps> {
 
   private chooseLeaf(option: SelectionListItem): void {
     const props = this.props;
-    if (this.optionsList) remarkChecked(this.optionsList, option);
+    this.options.remark(option);
     const report = () =>
       (props.callback as SelectionCallback | undefined)?.(option.value, this.navigationPath, props.title);
     if (props.componentId) {
@@ -405,9 +389,12 @@ export class SelectionList extends Component<SelectionListProps> {
           </View>
         ) : null}
         <DynamicList<SelectionListItem, SelectionListExtras>
-          ref={this.list}
           style={styles.transparent}
-          getInitialData={this.getInitialData}
+          items={this.options.shown}
+          status={this.options.status}
+          error={this.options.error}
+          onRetry={this.reload}
+          onRefresh={this.reload}
           keyExtractor={optionKey}
           renderItem={(item: ListItem<SelectionListItem>, index, list) => this.template(item, index, list)}
           ctx={{ stores: props.stores, qoservices: props.qoservices, communication: props.communication }}
@@ -417,6 +404,7 @@ export class SelectionList extends Component<SelectionListProps> {
           rowsRole={{ role: 'radiogroup', ...(props.title ? { label: props.title } : {}) }}
           choiceCloses={this.choiceCloses()}
           itemChecked={(option) => option.checked === true}
+          selectedItems={this.options.chosen}
           onSelected={this.handleSelected}
           refreshable={props.refreshable}
           showModal={props.showModal}
@@ -432,6 +420,9 @@ export class SelectionList extends Component<SelectionListProps> {
     );
   }
 }
+
+export const SelectionList = observer(SelectionListView);
+export type SelectionList = SelectionListView;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Constants.Colors.White },

@@ -3,7 +3,7 @@
  * chosen ones as chips above it. Users chosen elsewhere already are shown but cannot be added.
  * It answers once through `callback`: the chosen users, or nothing when closed.
  */
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react';
@@ -16,7 +16,7 @@ import { NavigatorButtonsHelper } from './NavigatorButtonsHelper';
 import { translatorOf, type Translate } from './translator';
 import { UI } from './UI';
 import { avatarUrlOf, userTemplate, type UserRowProps, type UsersContext } from './userTemplate';
-import { nameMatches, UsersStore, type PickableUser, type UsersLibrary } from './UsersStore';
+import { UsersStore, type PickableUser, type UsersLibrary } from './UsersStore';
 import type { LocalesLike } from './Utils';
 
 const { Colors } = Constants;
@@ -29,10 +29,6 @@ export interface UsersProps extends UsersContext {
   callback?: (selection?: PickableUser[]) => void;
 }
 
-interface UsersState {
-  search: string;
-}
-
 /** "1 COLLABORATOR", "2 COLLABORATORS": the plural from two on. */
 export function collaboratorCount(count: number, t: Translate): string {
   const label =
@@ -42,14 +38,11 @@ export function collaboratorCount(count: number, t: Translate): string {
   return `${count} ${label}`;
 }
 
-class UsersView extends Component<UsersProps, UsersState> {
-  override state: UsersState = { search: '' };
+class UsersView extends Component<UsersProps> {
   readonly store: UsersStore;
   readonly buttons: NavigatorButtonsHelper;
   private readonly t: Translate;
   private readonly subscription: Subscription;
-  private readonly list = createRef<DynamicList<PickableUser, UserRowProps>>();
-  private readonly initialUsers: Promise<PickableUser[]>;
   private readonly ctx: Record<string, unknown>;
   private answered = false;
 
@@ -58,7 +51,6 @@ class UsersView extends Component<UsersProps, UsersState> {
     this.t = translatorOf(props.qoservices?.Locales);
     this.store = new UsersStore(props.qoservices, props.alreadySelectedUsers);
     this.store.setSelectedUsers(props.selectedUsers);
-    this.initialUsers = Promise.resolve(this.store.users);
     this.ctx = { qoservices: props.qoservices, communication: props.communication, stores: props.stores };
     Navigation.mergeOptions(
       props.componentId,
@@ -105,30 +97,16 @@ class UsersView extends Component<UsersProps, UsersState> {
   }
 
   filter = (text: string | undefined): void => {
-    if (text) {
-      this.store.filter(nameMatches(text));
-      this.setState({ search: text });
-    } else {
-      this.store.unfilter();
-      this.setState({ search: '' });
-    }
-    const list = this.list.current;
-    if (!list) return;
-    list.setItems(this.store.filtering ? this.store.filteredUsers : this.store.users);
-    list.selectItems(this.store.multiSelection ?? []);
+    this.store.search(text);
   };
 
-  private handleSelected = (selection: PickableUser | PickableUser[] | undefined): void => {
-    const reported = Array.isArray(selection) ? selection : selection ? [selection] : [];
-    const shown = this.list.current?.getItems() ?? [];
-    if (this.store.applyListSelection(reported, shown)) this.filter('');
-    else this.list.current?.selectItems(this.store.multiSelection ?? []);
+  private handleSelected = (_selection: unknown, user: PickableUser): void => {
+    this.store.toggleUser(user);
     this.updateAddButton();
   };
 
   private removeChip(user: PickableUser): void {
     this.store.deselectUsers([user]);
-    this.list.current?.deselectItem(user);
     this.updateAddButton();
   }
 
@@ -174,7 +152,7 @@ class UsersView extends Component<UsersProps, UsersState> {
         <View style={styles.searchRow}>
           <TextInput
             style={styles.search}
-            value={this.state.search}
+            value={this.store.searchText}
             placeholder={placeholder}
             aria-label={placeholder}
             returnKeyType="done"
@@ -183,19 +161,16 @@ class UsersView extends Component<UsersProps, UsersState> {
         </View>
         {this.renderChips()}
         <DynamicList<PickableUser, UserRowProps>
-          ref={this.list}
           style={styles.list}
-          getInitialData={this.initialUsers}
+          items={this.store.filteredUsers}
           ctx={this.ctx}
           keyExtractor={(user) => user.id}
           selectMultiple={() => true}
           selectable
-          selectedItems={() => this.store.multiSelection ?? []}
+          selectedItems={this.store.multiSelection}
           itemDisabled={(user) => user.alreadySelected}
           onSelected={this.handleSelected}
           renderItem={userTemplate}
-          infiniteScroll
-          loadedItemCheck={(user) => Boolean(user.name)}
         />
       </View>
     );

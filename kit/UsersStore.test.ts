@@ -1,4 +1,4 @@
-import { nameMatches, UsersStore } from './UsersStore';
+import { nameMatches, UsersStore, type PickableUser } from './UsersStore';
 
 const library = (users: unknown) => ({ config: { systemData: { users } } });
 const SYSTEM_USERS = [
@@ -48,22 +48,27 @@ describe('UsersStore', () => {
     expect([store.filtering, store.filteredUsers.length]).toEqual([false, 3]);
   });
 
-  it('a list report keeps users the filter hides, drops already chosen ones, and asks to clear the filter', () => {
+  it('a pressed user is chosen last or no longer, never one chosen elsewhere; a choice clears the filter', () => {
     const store = new UsersStore(library(SYSTEM_USERS), ['reporter']);
-    const [editor, reporter, sub] = store.users as [never, never, never];
-    expect(store.applyListSelection([editor, reporter], store.users)).toBe(false);
+    const [editor, reporter, sub] = store.users as [PickableUser, PickableUser, PickableUser];
+    store.toggleUser(editor);
+    store.toggleUser(reporter);
     expect(names(store.multiSelection)).toEqual(['editor']);
 
-    // filtered to "sub": the editor is hidden, so choosing the sub-editor keeps it
-    store.filter(nameMatches('sub'));
-    expect(store.applyListSelection([sub], store.filteredUsers)).toBe(true);
+    // filtered to "sub": the editor is hidden and stays chosen; the choice brings the whole list back
+    store.search('SUB');
+    expect([store.searchText, names(store.filteredUsers)]).toEqual(['SUB', ['sub editor']]);
+    store.toggleUser(sub);
     expect(names(store.multiSelection)).toEqual(['editor', 'sub editor']);
-    store.unfilter();
+    expect([store.filtering, store.searchText, store.filteredUsers.length]).toEqual([false, '', 3]);
 
-    // deselecting a shown user drops only that one
-    expect(store.applyListSelection([sub], store.users)).toBe(false);
+    // pressed again, only that user goes; with none left chosen the filter stands
+    store.toggleUser(editor);
     expect(names(store.multiSelection)).toEqual(['sub editor']);
-    expect(store.applyListSelection([reporter], store.users)).toBe(false);
-    expect(store.multiSelection).toBeNull();
+    store.search('sub');
+    store.toggleUser({ ...sub });
+    expect([store.multiSelection, store.filtering, store.searchText]).toEqual([null, true, 'sub']);
+    store.search('');
+    expect([store.filtering, store.searchText]).toEqual([false, '']);
   });
 });

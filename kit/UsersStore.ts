@@ -1,6 +1,7 @@
 /**
  * The user picker's store: the users of the system data that can be picked (those already
- * chosen elsewhere marked), the applied filter and the chosen users.
+ * chosen elsewhere marked), the search text with the filter it applies, and the chosen users,
+ * in the order they were chosen. A filter hides users, never their choice.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
 import { isNonEmptyString, isPlainRecord } from '../core/guards';
@@ -61,12 +62,15 @@ export function nameMatches(text: string): UserPredicate {
 export class UsersStore {
   readonly users: PickableUser[];
   multiSelection: PickableUser[] | null = null;
+  /** The text of the search box; cleared with the filter. */
+  searchText = '';
   private predicate: UserPredicate | null = null;
 
   constructor(library: UsersLibrary, alreadySelectedUsers: unknown = []) {
     this.users = pickableUsers(library, namesOf(alreadySelectedUsers));
     makeObservable<UsersStore, 'predicate'>(this, {
       multiSelection: observable.ref,
+      searchText: observable,
       predicate: observable.ref,
       filtering: computed,
       filteredUsers: computed,
@@ -76,7 +80,8 @@ export class UsersStore {
       deselectUsers: action,
       filter: action,
       unfilter: action,
-      applyListSelection: action,
+      search: action,
+      toggleUser: action,
     });
   }
 
@@ -117,25 +122,29 @@ export class UsersStore {
 
   unfilter(): void {
     this.predicate = null;
+    this.searchText = '';
+  }
+
+  /** The search box's text: a text filters the users by name, an empty one shows them all. */
+  search(text: string | undefined): void {
+    if (!text) {
+      this.unfilter();
+      return;
+    }
+    this.filter(nameMatches(text));
+    this.searchText = text;
   }
 
   /**
-   * Takes the list's report of its selected rows. Chosen users that the list does not show (a
-   * filter hides them) stay chosen; the order of choosing is kept. Answers whether the filter
-   * is to be cleared, so the whole list comes back with the selection shown.
+   * A user pressed in the list: chosen last, or no longer chosen; one chosen elsewhere never is.
+   * While users are chosen, a filter is cleared, so the whole list comes back with the choice shown.
    */
-  applyListSelection(reported: readonly PickableUser[], shown: readonly PickableUser[]): boolean {
-    const reportedNames = namesOf(reported.filter((user) => !user.alreadySelected));
-    const shownNames = namesOf(shown);
-    const kept = (this.multiSelection ?? []).filter(
-      (user) => !shownNames.has(user.name) || reportedNames.has(user.name),
-    );
-    const keptNames = namesOf(kept);
-    const added = this.users.filter(
-      (user) => reportedNames.has(user.name) && !keptNames.has(user.name) && !user.alreadySelected,
-    );
-    const next = [...kept, ...added];
+  toggleUser(pressed: PickableUser): void {
+    const user = this.users.find((own) => own.name === pressed.name);
+    if (!user || user.alreadySelected) return;
+    const chosen = this.multiSelection ?? [];
+    const next = chosen.includes(user) ? chosen.filter((kept) => kept !== user) : [...chosen, user];
     this.multiSelection = next.length ? next : null;
-    return next.length > 0 && this.filtering;
+    if (next.length > 0 && this.filtering) this.unfilter();
   }
 }
