@@ -18,12 +18,13 @@ import { open, rename, rm } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { errorMessage } from '../core/guards';
+import { searchWithout } from '../core/searchWithout';
 import { deviceLog } from './log';
+import { LAUNCH_PARAM } from './protocol';
 import { replaceFile } from './replaceFile';
 import { secretEquals } from './secrets';
 
 /** The query value of a page address that carries the launch token. */
-export const LAUNCH_PARAM = 'token';
 /** In the device's data folder: the token of the running host, for tools and tests. */
 export const LAUNCH_TOKEN_FILE = 'launch-token';
 /** In the device's data folder: the page key, kept across runs. */
@@ -98,7 +99,7 @@ export class LaunchToken {
     res
       .writeHead(302, {
         // One leading slash: the address stays on this server.
-        location: '/' + url.pathname.replace(/^\/+/, '') + withoutLaunchParam(url.search),
+        location: '/' + url.pathname.replace(/^\/+/, '') + searchWithout(url.search, LAUNCH_PARAM),
         'cache-control': 'no-store',
         'referrer-policy': 'no-referrer',
       })
@@ -162,22 +163,4 @@ async function keptKey(file: string): Promise<string> {
       `the kept page key ${reason}; a fresh one replaces it, and pages open again from the printed address`,
     );
   return key;
-}
-
-/** The query without the launch token, the other values as they came. */
-function withoutLaunchParam(search: string): string {
-  const kept = search
-    .slice(1)
-    .split('&')
-    .filter((pair) => pair !== '' && queryName(pair) !== LAUNCH_PARAM);
-  return kept.length ? `?${kept.join('&')}` : '';
-}
-
-function queryName(pair: string): string {
-  const name = pair.split('=')[0].replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
 }

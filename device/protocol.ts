@@ -36,6 +36,9 @@ export const DEVICE_SOCKET_PATH = '/__device';
 /** The close code of a device socket whose first frame was no `hello` with the page key. */
 export const SOCKET_REFUSED = 4401;
 
+/** The query value of a page address that carries the launch token. */
+export const LAUNCH_PARAM = 'token';
+
 /**
  * Name of the meta element through which the launch exchange hands the page its key, once: the
  * page keeps it in storage of its own origin (port included), never in a cookie.

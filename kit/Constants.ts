@@ -5,7 +5,7 @@
  * `isIphoneX`, which look at the device each time.
  */
 import { Device } from '../platform/device/Device';
-import { selectForDevice, type DeviceSelectRule } from '../platform/device/deviceSelect';
+import { deviceRule, selectForDevice } from '../platform/device/deviceSelect';
 import type { OrientationName, Options, TopBarTitle } from '../platform/navigation/NavigationOptions';
 import { ScreenUtils } from './ScreenUtils';
 
@@ -41,17 +41,7 @@ export type DeviceKeyed<T> =
       portrait?: DeviceKeyed<T> | null;
     };
 
-const DEVICE_RULE: DeviceSelectRule = {
-  keys: [
-    ['ios', () => isIOS],
-    ['android', () => isAndroid],
-    ['tablet', () => isTablet],
-    ['phone', () => isPhone],
-    ['landscape', () => isLandscape()],
-    ['portrait', () => isPortrait()],
-  ],
-  nullCounts: false,
-};
+const DEVICE_RULE = deviceRule({ landscape: () => isLandscape(), portrait: () => isPortrait() }, false);
 
 /**
  * The part of `value` that applies to this device: platform keys before form-factor keys before

@@ -52,8 +52,8 @@ export function ListFailureNotice({
   );
 }
 
-// Dark text on the warning yellow reads 6.7:1, the same strip as the paused live updates.
-const styles = StyleSheet.create({
+/** A strip of dark text on the warning yellow (6.7:1): a failed load, the paused live updates. */
+export const warningStrip = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,6 +62,10 @@ const styles = StyleSheet.create({
     backgroundColor: Constants.Colors.Yellow,
   },
   text: { color: ReadableColors.TextOnYellow, fontSize: 12, marginLeft: 8, flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  ...warningStrip,
   retry: {
     marginLeft: 12,
     paddingHorizontal: 12,

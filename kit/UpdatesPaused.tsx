@@ -5,13 +5,14 @@
  * they fetch what they missed.
  */
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { EventService } from '../core/EventService';
 import { Locales } from '../core/Locales';
 import { NOTIFIER_STATUS, type NotifierStatus } from '../core/NotifierSession';
-import { Constants, ReadableColors } from './Constants';
+import { ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
 import { visuallyHidden } from './LiveRegion';
+import { warningStrip } from './ListFailure';
 
 /** Where the strip reads the session's status: the event service unless a test gives its own. */
 export interface SessionStatusSource {
@@ -75,13 +76,4 @@ export class UpdatesPaused extends Component<UpdatesPausedProps, UpdatesPausedSt
   }
 }
 
-const styles = StyleSheet.create({
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 6,
-    backgroundColor: Constants.Colors.Yellow,
-  },
-  text: { color: ReadableColors.TextOnYellow, fontSize: 12, marginLeft: 8, flex: 1 },
-});
+const styles = warningStrip;

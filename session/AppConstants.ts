@@ -5,7 +5,7 @@
  * and how `deviceSelect` treats a key holding null).
  */
 import { Device } from '../platform/device/Device';
-import { selectForDevice, type DeviceSelectRule } from '../platform/device/deviceSelect';
+import { deviceRule, selectForDevice } from '../platform/device/deviceSelect';
 import type { Options } from '../platform/navigation/NavigationOptions';
 
 // Device paths of the device host's folders.
@@ -29,17 +29,7 @@ function isPortrait(orientation?: string): boolean {
   return name === 'PORTRAIT' || name === 'PORTRAITUPSIDEDOWN';
 }
 
-const DEVICE_RULE: DeviceSelectRule = {
-  keys: [
-    ['ios', () => isIOS],
-    ['android', () => isAndroid],
-    ['tablet', () => isTablet],
-    ['phone', () => isPhone],
-    ['landscape', () => isLandscape()],
-    ['portrait', () => isPortrait()],
-  ],
-  nullCounts: true,
-};
+const DEVICE_RULE = deviceRule({ landscape: () => isLandscape(), portrait: () => isPortrait() }, true);
 
 /**
  * The part of `value` that applies to this device, recursively; platform keys first, then form

@@ -1,28 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { KeyboardFrame } from './KeyboardFrame';
+import { withScriptedViewport } from '../../testing/scriptedViewport';
 
-/** A phone's visual viewport, 800 high like its layout viewport, that the keyboard shrinks. */
-class ScriptedViewport extends EventTarget {
-  height = 800;
-  scale = 1;
-  keyboard(covered: number): void {
-    this.height = 800 - covered;
-    act(() => void this.dispatchEvent(new Event('resize')));
-  }
-}
-
-let viewport: ScriptedViewport;
-
-beforeEach(() => {
-  viewport = new ScriptedViewport();
-  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
-  Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
-});
-
-afterEach(() => {
-  Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
-});
+const viewport = withScriptedViewport();
 
 /** The height of the room left below the frame that holds the editor's bar, in CSS pixels. */
 function roomBelowFrame(): string | null {
@@ -40,9 +21,9 @@ describe('the editor’s frame and the on-screen keyboard', () => {
       </KeyboardFrame>,
     );
     expect(roomBelowFrame()).toBe('0px');
-    viewport.keyboard(300);
+    viewport.current.keyboard(300);
     expect(roomBelowFrame()).toBe('300px');
-    viewport.keyboard(0);
+    viewport.current.keyboard(0);
     expect(roomBelowFrame()).toBe('0px');
   });
 
@@ -52,7 +33,7 @@ describe('the editor’s frame and the on-screen keyboard', () => {
         <Text testID="bar">bar</Text>
       </KeyboardFrame>,
     );
-    viewport.keyboard(300);
+    viewport.current.keyboard(300);
     expect(roomBelowFrame()).toBeNull();
   });
 });

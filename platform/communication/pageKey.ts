@@ -5,14 +5,13 @@
  * it, as it could a cookie) and takes the used launch token out of its address. A reload, or a
  * page opened again after the host restarted, finds the key there.
  */
-import { SECRET_META_NAME } from '../../device/protocol';
+import { searchWithout } from '../../core/searchWithout';
+import { LAUNCH_PARAM, SECRET_META_NAME } from '../../device/protocol';
 
 /** Where the origin's storage keeps the key. */
 export const PAGE_KEY_STORAGE = 'tarvo.device.pageKey';
 /** Whether this load of the page came through the launch exchange. */
 let handedNow = false;
-/** The query value of the address that carried the launch token. */
-const LAUNCH_PARAM = 'token';
 
 function storage(): Storage | null {
   try {
@@ -35,23 +34,10 @@ export function takePageKey(doc: Document = document): string {
     // Storage refused (full, or switched off): the key serves this page only.
   }
   const { pathname, search, hash } = doc.location;
-  const kept = search
-    .slice(1)
-    .split('&')
-    .filter((pair) => pair !== '' && queryName(pair) !== LAUNCH_PARAM);
-  const clean = `${pathname}${kept.length ? `?${kept.join('&')}` : ''}${hash}`;
+  const clean = `${pathname}${searchWithout(search, LAUNCH_PARAM)}${hash}`;
   if (clean !== pathname + search + hash)
     doc.defaultView?.history.replaceState(doc.defaultView.history.state, '', clean);
   return handed;
-}
-
-function queryName(pair: string): string {
-  const name = pair.split('=')[0].replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
 }
 
 /** Whether this load of the page was handed its key by the launch exchange. */

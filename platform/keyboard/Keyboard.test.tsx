@@ -1,29 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Keyboard, type KeyboardEvent, type KeyboardEventName } from './Keyboard';
 import { KeyboardSpacer } from './KeyboardSpacer';
+import { withScriptedViewport } from '../../testing/scriptedViewport';
 
-/** A phone's visual viewport, 800 high like its layout viewport, that a test shrinks and zooms. */
-class ScriptedViewport extends EventTarget {
-  height = 800;
-  scale = 1;
-  change(height: number, scale = 1): void {
-    this.height = height;
-    this.scale = scale;
-    act(() => void this.dispatchEvent(new Event('resize')));
-  }
-}
-
-let viewport: ScriptedViewport;
-
-beforeEach(() => {
-  viewport = new ScriptedViewport();
-  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
-  Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
-});
-
-afterEach(() => {
-  Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
-});
+const viewport = withScriptedViewport();
 
 function record() {
   const events: Array<[KeyboardEventName, number]> = [];
@@ -36,12 +16,12 @@ function record() {
 describe('the on-screen keyboard, read from the visual viewport', () => {
   it('shows, changes its height, and hides; the browser’s bars and a pinch zoom are no keyboard', () => {
     const { events, stop } = record();
-    viewport.change(744); // the address bar came back
-    viewport.change(400, 2); // zoomed in: the same screen, half of the page in it
+    viewport.current.change(744); // the address bar came back
+    viewport.current.change(400, 2); // zoomed in: the same screen, half of the page in it
     expect(events).toEqual([]);
-    viewport.change(500);
-    viewport.change(450); // the suggestion row came up
-    viewport.change(800);
+    viewport.current.change(500);
+    viewport.current.change(450); // the suggestion row came up
+    viewport.current.change(800);
     expect(events).toEqual([
       ['keyboardDidShow', 300],
       ['keyboardDidShow', 350],
@@ -56,21 +36,21 @@ describe('the on-screen keyboard, read from the visual viewport', () => {
     const first = Keyboard.addListener('keyboardDidShow', listener);
     const second = Keyboard.addListener('keyboardDidShow', listener);
     first.remove();
-    viewport.change(500);
+    viewport.current.change(500);
     second.remove();
-    viewport.change(800);
-    viewport.change(400);
+    viewport.current.change(800);
+    viewport.current.change(400);
     expect(heard).toEqual([300]);
   });
 
   it('the spacer is as tall as the keyboard, and none without one', () => {
-    viewport.change(480);
+    viewport.current.change(480);
     render(<KeyboardSpacer />);
     const height = () => screen.getByTestId('keyboard-spacer').style.height;
     expect(height()).toBe('320px');
-    viewport.change(800);
+    viewport.current.change(800);
     expect(height()).toBe('0px');
-    viewport.change(500);
+    viewport.current.change(500);
     expect(height()).toBe('300px');
   });
 });
