@@ -3,8 +3,6 @@
  * and the shared full-configuration load. Those modules read the stores root, so the root hands
  * them to the store when it builds it instead of the store importing them.
  */
-import type { ConnectionEntry } from './LoginStore';
-
 export interface SignInServices {
   /** Never rejects: a failed request answers an empty list. */
   loginConnectionsList(): Promise<unknown>;
@@ -15,5 +13,3 @@ export interface SignInServices {
   storeCredentials(connectionId: string, user: string, password: string): Promise<void>;
   loadFullConfig(): Promise<unknown>;
 }
-
-export type { ConnectionEntry };
