@@ -39,7 +39,7 @@ beforeEach(async () => {
 afterEach(() => act(() => Navigation.reset()));
 
 function newStore(mode = 'filters'): SearchStore {
-  const store = new SearchStore(fake.library, mode);
+  const store = new SearchStore(fake.library, mode, fake.client);
   store.loadSearchConf();
   store.reset();
   return store;
