@@ -39,7 +39,7 @@ beforeEach(async () => {
 afterEach(() => act(() => Navigation.reset()));
 
 function newStore(mode = 'filters'): SearchStore {
-  const store = new SearchStore(fake.library, mode);
+  const store = new SearchStore(fake.library, mode, fake.client);
   store.loadSearchConf();
   store.reset();
   return store;
@@ -255,6 +255,27 @@ describe('the filters screen', () => {
       seen.push([store.currentArchive?.map((chosen) => chosen.label), checked()]);
     }
     expect(seen).toEqual(presses.map(([, chosen]) => [chosen, chosen]));
+  });
+
+  it('a failed load says why above the rows, and Retry loads the lists again', async () => {
+    fake.failing.add('channels');
+    const lines = captureLog();
+    const store = newStore();
+    await openScreen(store);
+    expect(screen.getByTestId('filters-failure-text').textContent).toBe('Could not load channels.');
+    expect(value('team')).toBe('--- None ---');
+    fake.failing.clear();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await fake.settle();
+    });
+    expect(screen.queryByTestId('filters-failure')).toBeNull();
+    await chooseFrom('team', 'team-sport');
+    expect(value('team')).toBe('Sport');
+    // The retried load took the snapshot that "close" brings back.
+    await pressTopBar('close');
+    expect(store.ProductionInfoStore.selectedTeam).toBeUndefined();
+    expect(lines).toEqual(['warn [filters] the production lists did not load Could not load channels.']);
   });
 
   it('a list custom filter opens its options without a title and stores the chosen value', async () => {

@@ -12,6 +12,7 @@ import { createLogger } from '../core/log';
 import { Activity } from '../kit/Activity';
 import { Constants } from '../kit/Constants';
 import { DynamicList, type ListItem } from '../kit/DynamicList';
+import { ListFailureNotice } from '../kit/ListFailure';
 import { NavigatorButtonsHelper } from '../kit/NavigatorButtonsHelper';
 import { SectionTextInput, SelectionHeader } from '../kit/SectionRows';
 import { translatorOf, type Translate } from '../kit/translator';
@@ -114,6 +115,9 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
     if (Constants.isTablet) return [{ id: 'done', text: this.t('toolbar.done', 'Done'), fontSize }];
     return [];
   }
+
+  /** Retry after a failed load of the production lists. */
+  private readonly retryLoad = (): void => this.openChoice();
 
   /** The first opening (and the first after a reset) loads the lists; later ones only take the snapshot. */
   private openChoice(): void {
@@ -246,12 +250,17 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
       isTablet: Constants.isTablet,
     });
     const applyShown = Boolean(this.props.onApply) && this.resetButton;
+    // The rows stay as they are; the strip says why the lists did not load.
+    const failure = this.search.ProductionInfoStore.loadFailure;
     return (
       <View
         ref={this.page}
         style={[styles.page, { backgroundColor: STYLE.backgroundColor }]}
         testID="advanced-search"
       >
+        {failure ? (
+          <ListFailureNotice testID="filters-failure" text={failure.message} onRetry={this.retryLoad} />
+        ) : null}
         <ScrollView style={styles.fill}>{rows.map((row) => this.renderRow(row))}</ScrollView>
         {applyShown ? (
           <TouchableOpacity

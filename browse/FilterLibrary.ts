@@ -1,6 +1,7 @@
 /**
- * The part of the library barrel that the filter stores use. The stores receive the barrel when
- * they are built, so tests build them with small fakes and the app hands in the real one.
+ * The part of the library barrel that the filter stores use. The stores receive the barrel, and
+ * the promise client that their server requests go through, when they are built, so tests build
+ * them with small fakes and the app hands in the real ones.
  */
 import type { CalendarConfig } from './CalendarUtils';
 import type { LoadConfigurationCallback } from '../search/SearchConfigurationUtils';
@@ -94,10 +95,4 @@ export interface FilterLibrary {
     setResource(entry: CacheEntry): void;
   };
   ConfigurationUtils: { getTeams(callbacks: FilterCallbacks<unknown[]>, databaseId?: unknown): unknown };
-  Services: {
-    ConfigurationService: {
-      getChannels(params: Record<string, unknown>, callbacks: FilterCallbacks<unknown>): unknown;
-      getWorkFolders(params: Record<string, unknown>, callbacks: FilterCallbacks<unknown>): unknown;
-    };
-  };
 }

@@ -11,7 +11,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function loaded(options: ProductionLoadOptions = {}) {
-  const store = new ProductionInfoStore(fake.library);
+  const store = new ProductionInfoStore(fake.library, fake.client);
   await store.load({ componentId: 'filters', ...options });
   await fake.settle();
   return store;
@@ -91,20 +91,30 @@ describe('load', () => {
   });
 
   it.each([
-    ['channels', 'Could not load channels.'],
-    ['teams', 'Could not load teams.'],
-    ['workfolders', "Can't find the workfolders for Newsroom - Web"],
-  ] as const)('fails when the %s request fails', async (list, text) => {
-    fake.failing.add(list);
-    const store = new ProductionInfoStore(fake.library);
-    await expect(store.load({})).rejects.toBe(text);
-    expect(fake.notifications).toEqual([{ type: 'error', message: text }]);
-    expect(fake.blocks.at(-1)).toBe('unblock');
-  });
+    // The teams come through the library, which answers a failure with an empty list.
+    ['channels', 'Could not load channels.', { message: 'channels failed' }],
+    ['teams', 'Could not load teams.', []],
+    ['workfolders', "Can't find the workfolders for Newsroom - Web", { message: 'workfolders failed' }],
+  ] as const)(
+    'fails when the %s request fails, and keeps why until the next load',
+    async (list, text, cause) => {
+      fake.failing.add(list);
+      const store = new ProductionInfoStore(fake.library, fake.client);
+      await expect(store.load({})).rejects.toBe(text);
+      expect(fake.notifications).toEqual([{ type: 'error', message: text }]);
+      expect(fake.blocks.at(-1)).toBe('unblock');
+      expect([store.loadFailure?.message, store.loadFailure?.cause]).toEqual([text, cause]);
+      fake.failing.clear();
+      const again = store.load({});
+      expect(store.loadFailure).toBeUndefined();
+      await again;
+      expect(store.teams).toHaveLength(3);
+    },
+  );
 
   it('fails on a channel answer that is no list, and keeps it out of the resource cache', async () => {
     fake.answers = { channels: { items: [{ id: 'w', name: 'Web' }] } };
-    const store = new ProductionInfoStore(fake.library);
+    const store = new ProductionInfoStore(fake.library, fake.client);
     await expect(store.load({})).rejects.toBe('Could not load channels.');
     fake.answers = {};
     await loaded();
@@ -190,7 +200,7 @@ describe('choices', () => {
     ['2024-01-10', '2024-01-12', '10/01/2024 - 12/01/2024'],
     ['2024-01-10', null, '--- None ---'],
   ])('shows the range %s to %s as %j', (start, end, text) => {
-    const store = new ProductionInfoStore(fake.library);
+    const store = new ProductionInfoStore(fake.library, fake.client);
     expect(store.evaluateSelectionHeaderDateRange(start && dayjs(start), end && dayjs(end))).toBe(text);
   });
 
@@ -212,7 +222,7 @@ describe('choices', () => {
   });
 
   it('a picker opened before the lists arrive lists them once they do, the server None channel for the None row', async () => {
-    const store = new ProductionInfoStore(fake.library);
+    const store = new ProductionInfoStore(fake.library, fake.client);
     const opening = { componentId: 'filters' };
     store.onSelectionHeaderPress(() => store.teams, 'Team', store.onSelectedTeam, opening)();
     store.onSelectionChannelPress(

@@ -10,8 +10,9 @@
  * user's false before the automatic selections turn the flag back.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
+import { errorMessage } from '../core/guards';
 import { createLogger } from '../core/log';
-import { createServerClient, facadeTransport, type ServerClient } from '../server/ServerClient';
+import type { ServerClient } from '../server/ServerClient';
 import { calendarProblem, getNextAvailableDate, type CalendarConfig } from './CalendarUtils';
 import type {
   CacheEntry,
@@ -51,12 +52,11 @@ import {
   workfolderRowText,
   workfoldersCacheId,
   type FoundWorkfolder,
-  type WorkfolderDone,
 } from './workfolderTree';
 
 export type { NewContentMode } from './productionModes';
 export type { SelectionPressOptions, SelectionRow } from './productionLists';
-export { NONE_WORKFOLDER, type WorkfolderDone } from './workfolderTree';
+export { NONE_WORKFOLDER } from './workfolderTree';
 
 const log = createLogger('production');
 
@@ -118,6 +118,23 @@ export interface ProductionSnapshot {
   resetStatus: boolean;
 }
 
+/** A failed step of the production load: the text the user is shown, and what failed. */
+export class ProductionLoadError extends Error {
+  constructor(text: string, cause: unknown) {
+    super(text, { cause });
+    this.name = 'ProductionLoadError';
+  }
+}
+
+/** Runs one step of the load; whatever fails in it fails with the step's text. */
+async function failingWith<T>(step: () => T | Promise<T>, text: () => string): Promise<T> {
+  try {
+    return await step();
+  } catch (failure) {
+    throw new ProductionLoadError(text(), failure);
+  }
+}
+
 export class ProductionInfoStore {
   teams: TeamRecord[] | undefined = undefined;
   filteredChannels: ChannelRecord[] | undefined = undefined;
@@ -143,16 +160,18 @@ export class ProductionInfoStore {
   readonly modes: Record<string, NewContentMode>;
   currentMode: string | undefined = undefined;
   savedSelectedFieldsStatus: ProductionSnapshot | undefined = undefined;
+  /** Why the last load failed, until the next load begins. */
+  loadFailure: Error | undefined = undefined;
   /** New-content fields that no caller of this app sets. */
   createTopic: unknown = undefined;
   newContentCfg: { topic?: unknown; taskNameAuto?: unknown } | undefined = undefined;
   filename: string | undefined = undefined;
 
-  // The barrel's facades are the store's transport.
-  private readonly client: ServerClient;
-
-  constructor(private readonly library: FilterLibrary) {
-    this.client = createServerClient(facadeTransport(() => library.Services));
+  constructor(
+    private readonly library: FilterLibrary,
+    /** The server's transport, which the production lists are asked through. */
+    private readonly client: ServerClient,
+  ) {
     this.modes = buildModes(library);
     makeObservable(this, {
       teams: observable.ref,
@@ -170,6 +189,7 @@ export class ProductionInfoStore {
       selectedWorkfolderInfo: observable.ref,
       selectedWorkfolderParents: observable.ref,
       workfoldersTree: observable.ref,
+      loadFailure: observable.ref,
       resetStatus: observable,
       isPrint: computed,
       setSelectedTeam: action,
@@ -183,6 +203,7 @@ export class ProductionInfoStore {
       setFilteredChannels: action,
       setInserts: action,
       setEditions: action,
+      setLoadFailure: action,
       clearSelectedFields: action,
       clearWorkfolder: action,
       loadTree: action,
@@ -251,79 +272,103 @@ export class ProductionInfoStore {
     this.editions = editions;
   }
 
+  setLoadFailure(failure: Error | undefined): void {
+    this.loadFailure = failure;
+  }
+
   // Loading.
 
+  /**
+   * Loads the channels, then the teams, then the chosen channel's work folders, and makes the
+   * default choices. A failed step ends the load: its text is shown and rejects the promise, and
+   * the store keeps the failure until the next load begins.
+   */
   load(options: ProductionLoadOptions = {}): Promise<void> {
     this.options = options;
-    const { library } = this;
+    this.setLoadFailure(undefined);
     filterKit.blockUI();
-    return new Promise<void>((resolve, reject) => {
-      const fail = (text: string) => {
-        filterKit.unblockUI();
-        library.Commons.showNotification('error', text);
-        reject(text);
-      };
-      const quorin = library.Support.isQuorinEnabled();
-      const cached = library.ContentCacheManager.getResource(CHANNELS_RESOURCE);
-      const done: WorkfolderDone = async (tree) => {
-        filterKit.unblockUI();
-        if (tree === false) {
-          fail(this.workfolderErrorText());
-          return;
-        }
-        if (options.sendToProductionItem) {
-          log.error('newcontent loadChannels sendToProductionItem not implemented');
-        } else {
-          await this.selectDefaultWorkfolder();
-          this.checkOverrideOptions();
-        }
-        resolve();
-      };
-      const withTeams = (answer: unknown) => {
-        const teams = records<TeamRecord>(answer);
-        this.setTeams(teams);
-        this.setSelectedTeam(this.defaultNone ? undefined : teams.find((t) => t.isDefault === true), true);
-        this.loadChannels(this.selectedTeam, done);
-      };
-      const withChannels = (answer: unknown) => {
-        if (!quorin && !cached) {
-          library.ContentCacheManager.setResource({
-            identifier: CHANNELS_RESOURCE,
-            content: answer,
-            label: this.translate('cache.channels', 'Channels'),
-            type: 'cfg',
-            subType: 'cfg',
-          });
-        }
-        const list = records<ChannelRecord>(answer);
-        this.defaultCalendar = list.find((c) => c.type === 'calendar');
-        this.channels = list.filter((c) => c !== this.defaultCalendar);
-        library.ConfigurationUtils.getTeams(
-          {
-            success: withTeams,
-            error: () => fail(this.translate('modals.newfile.loadteamerror', 'Could not load teams.')),
-          },
-          options.databaseId,
-        );
-      };
-      if (!quorin && cached) {
-        withChannels(cached.content);
-        return;
-      }
-      this.client.ConfigurationService.getChannels(
+    return this.loadLists(options).catch((failure: unknown) => {
+      const kept =
+        failure instanceof ProductionLoadError
+          ? failure
+          : new ProductionLoadError(errorMessage(failure), failure);
+      filterKit.unblockUI();
+      this.library.Commons.showNotification('error', kept.message);
+      this.setLoadFailure(kept);
+      throw kept.message;
+    });
+  }
+
+  private async loadLists(options: ProductionLoadOptions): Promise<void> {
+    await failingWith(
+      () => this.loadChannelList(options),
+      () => this.translate('modals.newfile.loadchannelserror', 'Could not load channels.'),
+    );
+    const answer = await failingWith(
+      () => this.requestTeams(options.databaseId),
+      () => this.translate('modals.newfile.loadteamerror', 'Could not load teams.'),
+    );
+    const teams = records<TeamRecord>(answer);
+    this.setTeams(teams);
+    this.setSelectedTeam(this.defaultNone ? undefined : teams.find((t) => t.isDefault === true), true);
+    await failingWith(
+      () => this.loadChannels(this.selectedTeam),
+      () => this.workfolderErrorText(),
+    );
+    filterKit.unblockUI();
+    if (options.sendToProductionItem) {
+      log.error('newcontent loadChannels sendToProductionItem not implemented');
+    } else {
+      await this.selectDefaultWorkfolder();
+      this.checkOverrideOptions();
+    }
+  }
+
+  /**
+   * Every channel (the calendar entry apart), from the resource cache while digital publishing
+   * is off, else asked for; an answer asked for is cached.
+   */
+  private async loadChannelList(options: ProductionLoadOptions): Promise<void> {
+    const { library } = this;
+    const quorin = library.Support.isQuorinEnabled();
+    const cached = library.ContentCacheManager.getResource(CHANNELS_RESOURCE);
+    let answer: unknown;
+    if (!quorin && cached) answer = cached.content;
+    else {
+      answer = await this.client.ConfigurationService.getChannels(
         withoutUnset({
           showTemplates: false,
           showInserts: true,
           showCalendar: true,
           databaseId: options.databaseId,
         }),
-      ).then(withChannels, () =>
-        fail(this.translate('modals.newfile.loadchannelserror', 'Could not load channels.')),
       );
+      if (!quorin)
+        library.ContentCacheManager.setResource({
+          identifier: CHANNELS_RESOURCE,
+          content: answer,
+          label: this.translate('cache.channels', 'Channels'),
+          type: 'cfg',
+          subType: 'cfg',
+        });
+    }
+    const list = records<ChannelRecord>(answer);
+    this.defaultCalendar = list.find((c) => c.type === 'calendar');
+    this.channels = list.filter((c) => c !== this.defaultCalendar);
+  }
+
+  /** The teams with their channels, through the library, which keeps them for the session. */
+  private requestTeams(databaseId: unknown): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.library.ConfigurationUtils.getTeams({ success: resolve, error: reject }, databaseId);
     });
   }
 
-  readonly loadChannels = (team: TeamRecord | undefined, done?: WorkfolderDone): void => {
+  /**
+   * The team's channels and the choices that follow from them; answers the promise of the
+   * selected channel's work-folder tree.
+   */
+  readonly loadChannels = (team: TeamRecord | undefined): Promise<WorkfolderNode[]> => {
     this.setSelectedChannel(undefined, true);
     let list = teamChannels(this.channels, team);
     const none = this.getChannelNone();
@@ -337,7 +382,10 @@ export class ProductionInfoStore {
     const inserts = Array.isArray(this.selectedChannel?.inserts) ? this.selectedChannel.inserts : [];
     if (this.defaultNone) this.setSelectedChannel(none, true);
     this.setFilteredChannels(list);
-    this.loadEditions(editions).loadInserts(inserts).loadWorkfolder(done).loadCalendar();
+    this.loadEditions(editions).loadInserts(inserts);
+    const tree = this.loadWorkfolder();
+    this.loadCalendar();
+    return tree;
   };
 
   loadEditions(list: EditionRecord[] = []): this {
@@ -374,21 +422,24 @@ export class ProductionInfoStore {
     const team = teams.find((t) => pickerValue(t) === value) ?? teams.find((t) => t.name === value);
     this.setSelectedTeam(team, false);
     const path = this.selectedWorkfolder?.path;
-    this.loadChannels(this.selectedTeam, () => {
+    // The work folder is chosen again in the tree as it then is, whether or not the new one came.
+    const reselect = () => {
       if (this.defaultNone) this.clearWorkfolder();
       else
         this.selectWorkfolderByPath(path).catch((error: unknown) => log.warn('Workfolder not found', error));
-    });
+    };
+    void this.loadChannels(this.selectedTeam).then(reselect, reselect);
   };
 
   readonly onSelectedChannel = (value: unknown): void => {
     const channel = this.channels.find((c) => c.id === value) ?? this.channels.find((c) => c.name === value);
     this.setSelectedChannel(channel, false);
     const editions = records<EditionRecord>(channel?.editions);
-    this.loadEditions(editions)
-      .loadInserts(Array.isArray(channel?.inserts) ? channel.inserts : [])
-      .loadWorkfolder(() => this.selectDefaultWorkfolder())
-      .loadCalendar();
+    this.loadEditions(editions).loadInserts(Array.isArray(channel?.inserts) ? channel.inserts : []);
+    const tree = this.loadWorkfolder();
+    this.loadCalendar();
+    const reselect = () => this.selectDefaultWorkfolder();
+    void tree.then(reselect, reselect);
   };
 
   readonly onSelectedInsert = (value: unknown): void => {
@@ -611,7 +662,12 @@ export class ProductionInfoStore {
     } - ${this.selectedChannel?.name ?? ''}`;
   }
 
-  loadWorkfolder(done?: WorkfolderDone, params: { parent?: string } = {}): this {
+  /**
+   * Loads a list of work folders into the tree: the selected channel's top level, or the children
+   * of the folder `parent` names. Answers the promise of the whole tree, rejected with the
+   * request's failure.
+   */
+  loadWorkfolder(params: { parent?: string } = {}): Promise<WorkfolderNode[]> {
     const { library } = this;
     const request = {
       team: this.selectedTeam?.name,
@@ -625,33 +681,33 @@ export class ProductionInfoStore {
     const cached: CacheEntry | undefined | null = library.Support.isQuorinEnabled()
       ? undefined
       : library.ContentCacheManager.getResource(identifier);
-    if (cached?.content) {
-      this.loadTree(records<WorkfolderNode>(cached.content), done, request);
-      return this;
-    }
-    const failed = () => {
-      filterKit.unblockUI();
-      if (done) done(false);
-      else library.Commons.showNotification('error', this.workfolderErrorText());
-    };
+    if (cached?.content)
+      return Promise.resolve(this.loadTree(records<WorkfolderNode>(cached.content), request));
     filterKit.blockUI();
-    this.client.ConfigurationService.getWorkFolders(withoutUnset(request)).then((answer) => {
-      this.loadTree(records<WorkfolderNode>(answer), done, request);
-      library.ContentCacheManager.setResource({
-        identifier,
-        content: answer,
-        label: this.translate('cache.workfolders', 'Workfolders'),
-        type: 'cfg',
-        subType: 'cfg',
-      });
-      filterKit.unblockUI();
-    }, failed);
-    return this;
+    return this.client.ConfigurationService.getWorkFolders(withoutUnset(request)).then(
+      (answer) => {
+        const tree = this.loadTree(records<WorkfolderNode>(answer), request);
+        library.ContentCacheManager.setResource({
+          identifier,
+          content: answer,
+          label: this.translate('cache.workfolders', 'Workfolders'),
+          type: 'cfg',
+          subType: 'cfg',
+        });
+        filterKit.unblockUI();
+        return tree;
+      },
+      (failure: unknown) => {
+        filterKit.unblockUI();
+        throw failure;
+      },
+    );
   }
 
-  loadTree(list: WorkfolderNode[], done?: WorkfolderDone, params: { parent?: string } = {}): void {
+  /** Puts a loaded list into the tree and answers the tree. */
+  loadTree(list: WorkfolderNode[], params: { parent?: string } = {}): WorkfolderNode[] {
     this.workfoldersTree = placeWorkfolders(this.workfoldersTree, list, params.parent, this.defaultNone);
-    done?.(this.workfoldersTree);
+    return this.workfoldersTree;
   }
 
   clearWorkfolder(): void {
@@ -718,15 +774,10 @@ export class ProductionInfoStore {
     }
   };
 
+  /** The whole tree once the node's children are in; a failure rejects without a reason. */
   readonly onLazyLoadWorkfolderSelected = (node: WorkfolderNode): Promise<WorkfolderNode[]> =>
     new Promise((resolve, reject) => {
-      this.loadWorkfolder(
-        (tree) => {
-          if (tree === false) reject();
-          else resolve(tree);
-        },
-        { parent: node.id },
-      );
+      this.loadWorkfolder({ parent: node.id }).then(resolve, () => reject());
     });
 
   readonly onChoseWorkfolder = (node: WorkfolderNode | undefined): void => {

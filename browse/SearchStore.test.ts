@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function filtersStore() {
-  const store = new SearchStore(fake.library, 'filters');
+  const store = new SearchStore(fake.library, 'filters', fake.client);
   store.loadSearchConf();
   store.reset();
   await store.ProductionInfoStore.load({ componentId: 'filters', defaultNone: true });
@@ -37,7 +37,7 @@ async function filtersStore() {
 
 describe('filter settings', () => {
   it('reads the live-blog section in filters mode, each absent switch counting as on', () => {
-    const store = new SearchStore(fake.library, 'filters');
+    const store = new SearchStore(fake.library, 'filters', fake.client);
     store.loadSearchConf();
     expect(store.currentDomain?.name).toBe('yotdblocal');
     expect(store.filterCfg).toMatchObject({ showTeam: true, showInsert: false, showDomains: false });
@@ -48,7 +48,7 @@ describe('filter settings', () => {
   });
 
   it('drops the custom filters of an earlier sign-in when the new section has none', () => {
-    const store = new SearchStore(fake.library, 'filters');
+    const store = new SearchStore(fake.library, 'filters', fake.client);
     store.loadSearchConf();
     fake.library.config.editor = { liveblog: { search: {} } };
     store.loadSearchConf();
@@ -56,7 +56,7 @@ describe('filter settings', () => {
   });
 
   it('keeps its domains when the engine refuses an old-form configuration', () => {
-    const store = new SearchStore(fake.library, 'search');
+    const store = new SearchStore(fake.library, 'search', fake.client);
     search = { domains: [{ name: 'mine', type: 'yotdb' }] };
     store.loadSearchConf();
     const before = store.visibleDomains;
@@ -175,7 +175,7 @@ describe('getSearchParams', () => {
   });
 
   it('builds a custom condition under the root of its path', () => {
-    const store = new SearchStore(fake.library, 'search');
+    const store = new SearchStore(fake.library, 'search', fake.client);
     expect(
       store.buildXmlCondition('', ['SysAttributes', 'props', 'productInfo', 'name'], 'Web', {
         name: 'x',
@@ -200,7 +200,7 @@ describe('domains', () => {
         },
       ],
     };
-    const store = new SearchStore(fake.library, 'search');
+    const store = new SearchStore(fake.library, 'search', fake.client);
     store.loadSearchConf();
     expect(store.currentCondition).toMatchObject({ value: 'type:image' });
     expect(store.currentArchive?.map((a) => a.archive)).toEqual(['y=Demo']);
@@ -216,7 +216,9 @@ describe('domains', () => {
     [true, 'web', false],
     [true, undefined, true],
   ])('hidden %s with hideFor %j is hidden: %s', (hidden, hideFor, expected) => {
-    expect(new SearchStore(fake.library).shouldBeHidden(hidden, hideFor)).toBe(expected);
+    expect(new SearchStore(fake.library, 'search', fake.client).shouldBeHidden(hidden, hideFor)).toBe(
+      expected,
+    );
   });
 });
 
@@ -233,7 +235,7 @@ describe('result rows', () => {
 
   function rowsFor(types: unknown) {
     fake.library.config.editor = { liveblog: { resultSet: { type: types } } };
-    const store = new SearchStore(fake.library, 'filters');
+    const store = new SearchStore(fake.library, 'filters', fake.client);
     store.loadSearchConf();
     return store;
   }

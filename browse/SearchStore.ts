@@ -30,6 +30,7 @@ import type { FilterCallbacks, FilterConfig, FilterLibrary } from './FilterLibra
 import { escapeXml } from '../core/xmlEscape';
 import { filterKit } from './filterKit';
 import { ProductionInfoStore } from './ProductionInfoStore';
+import type { ServerClient } from '../server/ServerClient';
 import * as rows from './resultSetConfig';
 
 const VALUE = Constants.ConditionValue.value;
@@ -146,14 +147,16 @@ export class SearchStore extends MultiSelectStore {
   reaction1: IReactionDisposer | undefined = undefined;
   reaction2: IReactionDisposer | undefined = undefined;
 
+  /** `client`: the server's transport, which the production store asks its lists through. */
   constructor(
     private readonly qoservices: FilterLibrary,
-    mode = 'search',
+    mode: string,
+    client: ServerClient,
   ) {
     super();
     this.mode = mode;
     this.fullConfig = qoservices.config;
-    this.ProductionInfoStore = new ProductionInfoStore(qoservices);
+    this.ProductionInfoStore = new ProductionInfoStore(qoservices, client);
     makeObservable(this, {
       input: observable,
       currentDomain: observable.ref,

@@ -7,7 +7,7 @@
 import { AppUtils } from '../library/AppUtils';
 import { config } from '../core/config';
 import { resetContentCacheForTests } from '../core/ContentCacheManager';
-import { QoServices } from '../library/QoServices';
+import { QoServices, registryClient } from '../library/QoServices';
 import { DEMO_CONFIG_WITHOUT_LIVEBLOG } from '../demo-server/data/config';
 import { setSearchEnvironment } from '../search/SearchConfigurationUtils';
 import { Services } from '../server/Services';
@@ -79,7 +79,7 @@ const answered = () => vi.waitFor(() => expect(blocked).toBe(false));
 
 it('loads the filter configuration after the full configuration and narrows the live-blog query', async () => {
   await fullConfiguration();
-  const store = new SearchStore(QoServices, 'filters');
+  const store = new SearchStore(QoServices, 'filters', registryClient);
   store.loadSearchConf();
   expect(store.currentDomain?.name).toBe('yotdblocal');
   expect(store.filterCfg.customFilters.map((f) => f.name)).toEqual(['Topic', 'Priority', 'Event date']);
@@ -110,7 +110,7 @@ it('loads the filter configuration after the full configuration and narrows the 
 it('offers no custom filters with the configuration that has no live-blog section', async () => {
   env.demo.state.switches.set('config', DEMO_CONFIG_WITHOUT_LIVEBLOG);
   await fullConfiguration();
-  const store = new SearchStore(QoServices, 'filters');
+  const store = new SearchStore(QoServices, 'filters', registryClient);
   store.loadSearchConf();
   expect(store.filterCfg).toMatchObject({ showTeam: true, showWorkfolder: true, customFilters: [] });
 });

@@ -17,9 +17,6 @@ export const NONE_WORKFOLDER: WorkfolderNode = Object.freeze({
   childCount: 0,
 });
 
-/** A done function of the work-folder loads: the tree, or false when the request failed. */
-export type WorkfolderDone = (tree: WorkfolderNode[] | false) => unknown;
-
 /** A folder found by path with its ancestors, top first. */
 export interface FoundWorkfolder {
   folder: WorkfolderNode;

@@ -1,7 +1,14 @@
 import { observable } from 'mobx';
 import { Utils, type PageServices } from './Utils';
 import type { AnyRecord } from '../core/guards';
+import type * as ServerClientModule from '../server/ServerClient';
+import { createServerClient } from '../server/ServerClient';
 import { captureLog } from '../testing/captureLog';
+
+vi.mock('../server/ServerClient', async (actual) => {
+  const module = await actual<typeof ServerClientModule>();
+  return { ...module, createServerClient: vi.fn(module.createServerClient) };
+});
 
 describe('Utils.checkPrivilege', () => {
   const services = {
@@ -119,6 +126,15 @@ describe('Utils.getPage', () => {
       formatPreview: 'fa=thumbnail',
       widthUnit: 'PERCENT',
     });
+  });
+
+  it('makes the client of a services record once, however many pages it loads', async () => {
+    const { qoservices, request } = services({ result: [{ id: '1' }, { id: '2' }] });
+    const made = vi.mocked(createServerClient).mock.calls.length;
+    await Utils.getPage(['1', '2'], qoservices);
+    await Utils.getPage(['3'], qoservices);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(createServerClient).mock.calls.length - made).toBe(1);
   });
 
   it('rejects with the failure', async () => {

@@ -12,7 +12,7 @@ import type { GlyphImageSource } from './createIconSet';
 import { QouiIcon } from './QouiIcon';
 import { TarvoIcons } from './TarvoIcons';
 import { createLogger } from '../core/log';
-import { createServerClient, facadeTransport } from '../server/ServerClient';
+import { createServerClient, facadeTransport, type ServerClient } from '../server/ServerClient';
 
 const log = createLogger('kit');
 
@@ -260,17 +260,30 @@ const PAGE_REQUEST = {
   widthUnit: 'PERCENT',
 } as const;
 
+/** The promise client of each services record the kit was handed, made at its first page. */
+const pageClients = new WeakMap<PageServices['Services'], ServerClient>();
+
+function pageClient(Services: PageServices['Services']): ServerClient {
+  let client = pageClients.get(Services);
+  if (!client) {
+    client = createServerClient(facadeTransport(() => Services));
+    pageClients.set(Services, client);
+  }
+  return client;
+}
+
 /** The full objects for the ids, for the repository list's next page. */
 function getPage<T = unknown>(ids: string[], { Services, TypeUtils }: PageServices): Promise<T[]> {
-  const client = createServerClient(facadeTransport(() => Services));
-  return client.ContentService.getObjectProperties({ ...PAGE_REQUEST, id: ids }).then(
-    // The list's own row type: the objects are what the server answered for its rows.
-    (result) => makeArray(result as T | T[]).map((object) => TypeUtils.elaborateObject(object)),
-    (failure: unknown) => {
-      log.error('getPage failed', failure);
-      throw failure;
-    },
-  );
+  return pageClient(Services)
+    .ContentService.getObjectProperties({ ...PAGE_REQUEST, id: ids })
+    .then(
+      // The list's own row type: the objects are what the server answered for its rows.
+      (result) => makeArray(result as T | T[]).map((object) => TypeUtils.elaborateObject(object)),
+      (failure: unknown) => {
+        log.error('getPage failed', failure);
+        throw failure;
+      },
+    );
 }
 
 /** Wraps a screen so that it renders inside a store provider holding all the given stores. */

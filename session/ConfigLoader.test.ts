@@ -25,7 +25,7 @@ import {
 } from './ConfigLoader';
 import { SearchStore } from '../browse/SearchStore';
 import { loadLibrary } from '../library/loadLibrary';
-import { QoServices } from '../library/QoServices';
+import { QoServices, registryClient } from '../library/QoServices';
 import { RestApi } from './RestApi';
 import * as SessionPolicy from './SessionPolicy';
 import { stores } from '../app/stores/stores';
@@ -93,7 +93,7 @@ describe('loadFullConfig', () => {
   });
 
   it("loads the filter store's search configuration after the event session, before the privileges", async () => {
-    const search = new SearchStore(QoServices, 'filters');
+    const search = new SearchStore(QoServices, 'filters', registryClient);
     stores.search = search;
     const searchConf = vi.spyOn(search, 'loadSearchConf');
     const load = loadFullConfig();

@@ -4,15 +4,18 @@
  * cache write and UI block is recorded. The search configuration is the real one, over an
  * empty server section until a test sets one.
  */
-import type { CacheEntry, FilterLibrary, TeamRecord } from '../browse/FilterLibrary';
+import type { CacheEntry, FilterCallbacks, FilterLibrary, TeamRecord } from '../browse/FilterLibrary';
 import { setFilterKit, type FilterKit } from '../browse/filterKit';
 import { channelListAnswer, teamListAnswer, workfolderListAnswer } from '../demo-server/routes/production';
 import { SearchConfigurationUtils, setSearchEnvironment } from '../search/SearchConfigurationUtils';
+import { createServerClient, facadeTransport, type ServerClient } from '../server/ServerClient';
 
 export type FakeProductionList = 'channels' | 'teams' | 'workfolders';
 
 export interface FakeFilterLibrary {
   library: FilterLibrary;
+  /** The promise client over the fake's production requests, as the stores root hands one in. */
+  client: ServerClient;
   requests: Array<{ op: 'getChannels' | 'getTeams' | 'getWorkFolders'; params: Record<string, unknown> }>;
   notifications: Array<{ type: string; message: string }>;
   pushes: Array<{ screen: string; props: Record<string, unknown>; options: unknown; stack?: unknown }>;
@@ -33,6 +36,7 @@ const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function fakeFilterLibrary(config: FilterLibrary['config'] = {}): FakeFilterLibrary {
   const fake: FakeFilterLibrary = {
     library: undefined as unknown as FilterLibrary,
+    client: undefined as unknown as ServerClient,
     requests: [],
     notifications: [],
     pushes: [],
@@ -88,27 +92,29 @@ export function fakeFilterLibrary(config: FilterLibrary['config'] = {}): FakeFil
         });
       },
     },
-    Services: {
-      ConfigurationService: {
-        getChannels: (params, callbacks) => {
-          fake.requests.push({ op: 'getChannels', params });
-          answer(
-            'channels',
-            () =>
-              fake.answers.channels ??
-              channelListAnswer(params.showInserts !== false, params.showCalendar === true),
-            callbacks,
-          );
-        },
-        getWorkFolders: (params, callbacks) => {
-          const sent = { ...params };
-          delete sent.channel;
-          fake.requests.push({ op: 'getWorkFolders', params: sent });
-          answer('workfolders', () => workfolderListAnswer(String(sent.parent ?? '')), callbacks);
-        },
+  };
+  // The production requests, which the fake's promise client sends.
+  const services = {
+    ConfigurationService: {
+      getChannels: (params: Record<string, unknown>, callbacks: FilterCallbacks<unknown>) => {
+        fake.requests.push({ op: 'getChannels', params });
+        answer(
+          'channels',
+          () =>
+            fake.answers.channels ??
+            channelListAnswer(params.showInserts !== false, params.showCalendar === true),
+          callbacks,
+        );
+      },
+      getWorkFolders: (params: Record<string, unknown>, callbacks: FilterCallbacks<unknown>) => {
+        const sent = { ...params };
+        delete sent.channel;
+        fake.requests.push({ op: 'getWorkFolders', params: sent });
+        answer('workfolders', () => workfolderListAnswer(String(sent.parent ?? '')), callbacks);
       },
     },
   };
+  fake.client = createServerClient(facadeTransport(() => services));
   const kit: Partial<FilterKit> = {
     push: (entry, props, options, screen, stack) => {
       fake.pushes.push({ screen: entry.name, props, options, stack: stack ?? screen });

@@ -1,15 +1,14 @@
 /**
  * Signs the user in to one connection: the password form, or, when the server's configuration
  * enables single sign-on, the sign-on service's page in a web view, whose ticket-granting cookie
- * is exchanged for a session. The form is chosen once, when the screen is built.
+ * is exchanged for a session. The form is chosen once, when the screen is built; the login store
+ * runs both sign-ins, and the screen draws it and hands it the form's and the web view's events.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import { inject, observer } from 'mobx-react';
-import { errorMessage } from '../../core/guards';
 import { Locales } from '../../core/Locales';
-import { createLogger } from '../../core/log';
 import { Activity } from '../../kit/Activity';
 import { FontIcon } from '../../kit/FontIcon';
 import { ScreenUtils } from '../../kit/ScreenUtils';
@@ -26,7 +25,7 @@ import AppScreens from '../../session/screenNames';
 import { AppConstants } from '../../session/AppConstants';
 import { showMainScreen } from '../../session/NavigationHelpers';
 import type { AppStore } from '../../session/stores/AppStore';
-import type { ConnectionEntry, LoginStore } from '../../session/stores/LoginStore';
+import type { ConnectionEntry, LoginStore, SignOnScreen } from '../../session/stores/LoginStore';
 import { signOnPageOf, type NewsroomServer } from '../../session/signOnPage';
 import { getLabelAppVersion } from '../../session/Versions';
 import { connectionIcon, connectionLabel } from './connectionTemplate';
@@ -34,8 +33,6 @@ import { FloatingLabelInput } from './FloatingLabelInput';
 import { LOGO_SIZE } from './Splash';
 
 const { Colors } = AppConstants;
-const TICKET_COOKIE = 'CASTGC';
-const log = createLogger('login');
 
 export { selectConnection } from '../../session/stores/LoginStore';
 
@@ -68,7 +65,6 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   override state: LoginState = { loadError: null };
   private readonly sso: boolean;
   private readonly signOnPage: string;
-  private ticket: string | undefined;
   private connectionListOpen = false;
   private settingsOpen = false;
   private readonly password = createRef<TextInput>();
@@ -80,10 +76,7 @@ class LoginScreen extends Component<LoginProps, LoginState> {
 
   constructor(props: LoginProps) {
     super(props);
-    // The sign-on page always starts without an earlier sign-on.
-    WebView.deleteAllCookies().catch((error: unknown) =>
-      log.warn('Cookies not deleted', errorMessage(error)),
-    );
+    props.login?.startSignOn();
     const app = props.app;
     this.sso = app?.isCasEnabled() === true;
     const cas = app?.cas;
@@ -158,52 +151,24 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   };
 
   private onSelectedConnection = (connection?: ConnectionEntry): void => {
-    if (this.sso) this.tokenRequest(connection ?? this.props.login?.connectionSelected);
+    if (this.sso) void this.props.login?.exchangeTicket(connection, this.signOnScreen);
   };
 
   // ----- single sign-on -----
 
+  /** What the login store's sign-on flow asks of this screen. */
+  private readonly signOnScreen: SignOnScreen = {
+    chooseConnection: () => this.openConnectionList(),
+    dismissKeyboard: () => Keyboard.dismiss(),
+  };
+
   private handleLoadStart = (): void => {
-    this.props.login?.setLoading(true);
+    this.props.login?.signOnPageLoading();
   };
 
   private handleLoadEnd = (): void => {
-    const login = this.props.login;
-    login?.setLoading(false);
-    const cas = this.props.app?.cas || undefined;
-    WebView.getCookies(`${cas?.casServerUrlPrefix ?? ''}/`).then(
-      (cookies) => {
-        for (const cookie of cookies ?? [])
-          if (cookie?.name === TICKET_COOKIE) this.handleTicket(cookie.value);
-      },
-      (error: unknown) => log.warn('Sign-on cookies cannot be read', errorMessage(error)),
-    );
+    void this.props.login?.signOnPageLoaded(this.signOnScreen);
   };
-
-  private handleTicket(tgt: string): void {
-    const login = this.props.login;
-    if (!login) return;
-    login.setLoading(true);
-    this.ticket = tgt;
-    const many = (login.connections?.length ?? 0) > 1 || AppConstants.isDebuggingEnabled;
-    if (many && login.connectionSelected) this.openConnectionList();
-    else this.tokenRequest(login.connectionSelected);
-  }
-
-  private tokenRequest(connection: ConnectionEntry | undefined): void {
-    const login = this.props.login;
-    const tgt = this.ticket;
-    if (!login || !tgt) return;
-    void login.signInWithTicket(connection, tgt).then((outcome) => {
-      if (outcome === 'refused') {
-        Keyboard.dismiss();
-        return;
-      }
-      // The credential store has the ticket now.
-      this.ticket = undefined;
-      if (outcome === 'signedIn') void showMainScreen();
-    });
-  }
 
   // ----- drawing -----
 

@@ -13,7 +13,10 @@ import { resetConfiguration } from '../../session/stores/configurationReset';
 import { LOGIN_PERSISTED, LoginStore } from '../../session/stores/LoginStore';
 import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from '../../session/stores/SettingsStore';
 import type { SignInServices } from '../../session/stores/signInServices';
+import { WebView } from '../../platform/communication/WebView';
+import { AppConstants } from '../../session/AppConstants';
 import { setKeychainCredentials } from '../../session/Credentials';
+import { showMainScreen } from '../../session/NavigationHelpers';
 import { RestApi } from '../../session/RestApi';
 import { installSessionStores, type SessionStores } from '../../session/sessionStores';
 import type { SearchStore } from '../../browse/SearchStore';
@@ -45,6 +48,10 @@ const SIGN_IN: SignInServices = {
   loginSSO: (connectionId, tgt) => RestApi.loginSSO(connectionId, tgt),
   storeCredentials: (connectionId, user, password) => setKeychainCredentials(connectionId, user, password),
   loadFullConfig: () => loadFullConfig(),
+  signOnCookies: (url) => WebView.getCookies(url),
+  deleteSignOnCookies: () => WebView.deleteAllCookies(),
+  showMainScreen: () => showMainScreen(),
+  debugging: () => AppConstants.isDebuggingEnabled,
 };
 
 /** The root: the session's stores at once, the others once they have joined. */

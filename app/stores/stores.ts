@@ -52,7 +52,7 @@ export function joinLibraryStores(
   library: QoServicesBarrel,
   Search: typeof SearchStore,
 ): SearchStore {
-  root.search ??= new Search(library, 'filters');
+  root.search ??= new Search(library, 'filters', registryClient);
   root.blogSettings ??= new LiveBlogSettingsStore({
     client: registryClient,
     people: { qoservices: library, communication, stores: root },

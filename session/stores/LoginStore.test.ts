@@ -2,8 +2,8 @@ import { setLogSink } from '../../core/log';
 import { ScreenUtils } from '../../kit/ScreenUtils';
 import { MemorySecureStore } from '../../testing/MemorySecureStore';
 import { AppStore } from './AppStore';
-import { LoginStore, type ConnectionEntry } from './LoginStore';
-import type { SignInServices } from './signInServices';
+import { LoginStore, type ConnectionEntry, type SignOnScreen } from './LoginStore';
+import type { SignInServices, SignOnCookie } from './signInServices';
 
 const NEWSROOM: ConnectionEntry = { id: 'newsroom', description: 'Demo newsroom' };
 const ARCHIVE: ConnectionEntry = { id: 'archive' };
@@ -14,6 +14,7 @@ function signInWith(overrides: Partial<SignInServices> = {}) {
   const credentials: Array<[string, string, string]> = [];
   const app = new AppStore();
   const blocks: boolean[] = [];
+  const page = { cookies: [] as SignOnCookie[] };
   vi.spyOn(app, 'setBlockUI').mockImplementation((block) => void blocks.push(block));
   const services: SignInServices = {
     loginConnectionsList: () => (calls.push('connections'), Promise.resolve([NEWSROOM, ARCHIVE])),
@@ -31,6 +32,10 @@ function signInWith(overrides: Partial<SignInServices> = {}) {
     },
     storeCredentials: (id, user, password) => (credentials.push([id, user, password]), Promise.resolve()),
     loadFullConfig: () => (calls.push('configuration'), Promise.resolve()),
+    signOnCookies: (url) => (calls.push(`cookies ${url}`), Promise.resolve(page.cookies)),
+    deleteSignOnCookies: () => (calls.push('cookies deleted'), Promise.resolve()),
+    showMainScreen: () => (calls.push('main screen'), Promise.resolve()),
+    debugging: () => false,
     ...overrides,
   };
   const login = new LoginStore({
@@ -39,7 +44,7 @@ function signInWith(overrides: Partial<SignInServices> = {}) {
     resetConfiguration: () => Promise.resolve(),
     signIn: () => services,
   });
-  return { login, calls, credentials, blocks };
+  return { login, app, page, calls, credentials, blocks };
 }
 
 let lines: string[];
@@ -146,6 +151,120 @@ describe('single sign-on ticket exchange', () => {
     expect(s.calls).toEqual(calls);
     expect(s.credentials).toEqual(credentials);
     expect(s.blocks).toEqual([true, false]);
+  });
+});
+
+describe('the single-sign-on page', () => {
+  const CAS = { serverName: 'https://newsroom.example', casServerUrlPrefix: 'https://sso.example/cas' };
+  const TICKET = { name: 'CASTGC', value: 'TGT-1' };
+  const OTHER = { name: 'JSESSIONID', value: 'x' };
+
+  /** The sign-on page of a server offering these connections, and the screen showing it. */
+  function signOnPage(connections: ConnectionEntry[], overrides: Partial<SignInServices> = {}) {
+    const s = signInWith(overrides);
+    const asked: string[] = [];
+    s.app.setCas(CAS);
+    s.login.setConnections(connections);
+    s.login.setConnectionSelected(connections[0]);
+    const screen: SignOnScreen = {
+      chooseConnection: () => void asked.push('choose connection'),
+      dismissKeyboard: () => void asked.push('dismiss keyboard'),
+    };
+    /** One page load that ends with these cookies set. */
+    const load = async (...cookies: SignOnCookie[]) => {
+      s.page.cookies = cookies;
+      s.login.signOnPageLoading();
+      await s.login.signOnPageLoaded(screen);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { ...s, screen, asked, load };
+  }
+
+  it.each([
+    [
+      'a ticket with one connection: exchanged at once, then the main screen',
+      [OTHER, TICKET],
+      ['sso newsroom TGT-1', 'configuration', 'main screen'],
+      [],
+      [true, false, true, false],
+    ],
+    ['no ticket yet: nothing is sent', [OTHER], [], [], [true, false]],
+    [
+      'a refused ticket: the keyboard goes and the page stays',
+      [{ name: 'CASTGC', value: 'TGT-0' }],
+      ['sso newsroom TGT-0'],
+      ['dismiss keyboard'],
+      [true, false, true, false],
+    ],
+  ] as const)('%s', async (_case, cookies, calls, asked, blocks) => {
+    const s = signOnPage([NEWSROOM]);
+    await s.load(...cookies);
+    expect(s.calls).toEqual(['cookies https://sso.example/cas/', ...calls]);
+    expect(s.asked).toEqual(asked);
+    expect(s.blocks).toEqual(blocks);
+  });
+
+  it.each([
+    ['two connections', [NEWSROOM, ARCHIVE], false],
+    ['one connection in a debugging build', [NEWSROOM], true],
+  ] as const)(
+    'with %s the user chooses the connection, and its ticket is exchanged once',
+    async (_case, connections, debugging) => {
+      const s = signOnPage([...connections], { debugging: () => debugging });
+      await s.load(TICKET);
+      expect([s.asked, s.calls, s.blocks]).toEqual([
+        ['choose connection'],
+        ['cookies https://sso.example/cas/'],
+        [true, false, true],
+      ]);
+      await s.login.exchangeTicket(ARCHIVE, s.screen);
+      // The ticket is forgotten once the credential store has it.
+      await s.login.exchangeTicket(ARCHIVE, s.screen);
+      expect(s.calls.slice(1)).toEqual(['sso archive TGT-1', 'configuration', 'main screen']);
+      expect(s.credentials).toEqual([['newsroom', '__SSO__', 'TGT-1']]);
+    },
+  );
+
+  it('confirming no connection exchanges the ticket for the selected one', async () => {
+    const s = signOnPage([NEWSROOM, ARCHIVE]);
+    await s.load(TICKET);
+    await s.login.exchangeTicket(undefined, s.screen);
+    expect(s.calls.slice(1)).toEqual(['sso newsroom TGT-1', 'configuration', 'main screen']);
+  });
+
+  it('a session without its configuration stays on the login, and the ticket is forgotten', async () => {
+    const s = signOnPage([NEWSROOM], { loadFullConfig: () => Promise.reject(new Error('down')) });
+    await s.load(TICKET);
+    await s.login.exchangeTicket(undefined, s.screen);
+    expect(s.calls).toEqual(['cookies https://sso.example/cas/', 'sso newsroom TGT-1']);
+    expect(s.blocks.at(-1)).toBe(false);
+    expect(lines).toEqual([
+      'info [login] Credentials stored',
+      'error [login] Load full configuration error down',
+    ]);
+  });
+
+  it('cookies that cannot be read or deleted are only logged', async () => {
+    const s = signOnPage([NEWSROOM], {
+      signOnCookies: () => Promise.reject(new Error('no device')),
+      deleteSignOnCookies: () => Promise.reject(new Error('no device')),
+    });
+    await s.load(TICKET);
+    s.login.startSignOn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines).toEqual([
+      'warn [login] Sign-on cookies cannot be read no device',
+      'warn [login] Cookies not deleted no device',
+    ]);
+    expect(s.blocks).toEqual([true, false]);
+  });
+
+  it('a new login screen forgets a ticket held for the connection choice', async () => {
+    const s = signOnPage([NEWSROOM, ARCHIVE]);
+    await s.load(TICKET);
+    s.login.startSignOn();
+    await s.login.exchangeTicket(ARCHIVE, s.screen);
+    expect(s.calls).toEqual(['cookies https://sso.example/cas/', 'cookies deleted']);
   });
 });
 

@@ -1,5 +1,7 @@
 /**
- * The signed-in connection and the login screen's state. The session secrets of
+ * The signed-in connection, the login screen's state and its two sign-ins: the password form's,
+ * and the single-sign-on page's (its ticket-granting cookie read, the connection chosen, the
+ * ticket exchanged for a session, the main screen shown). The session secrets of
  * `connectionInfo` are kept in the secure credential store, never in the key-value store: the
  * persisted "login" record holds the connection info without them, and restoring it completes
  * only once they have been read back.
@@ -49,6 +51,17 @@ export type SignInOutcome = 'noUsername' | 'noConnection' | 'refused' | 'signedI
 /** How a ticket exchange ended. */
 export type TicketOutcome = 'refused' | 'noConfiguration' | 'signedIn';
 
+/** What the single-sign-on flow asks of the login screen that shows the sign-on page. */
+export interface SignOnScreen {
+  /** Offers the connection list; the user's choice comes back through `exchangeTicket`. */
+  chooseConnection(): void;
+  /** The exchange was refused: the keyboard goes, the sign-on page stays. */
+  dismissKeyboard(): void;
+}
+
+/** The sign-on service's ticket-granting cookie. */
+const TICKET_COOKIE = 'CASTGC';
+
 const log = createLogger('login');
 
 /**
@@ -93,6 +106,8 @@ export class LoginStore {
   errorMsg = '';
   /** Credential-store writes, one after the other, in the order of the changes. */
   private secretWrites: Promise<unknown> = Promise.resolve();
+  /** The sign-on page's ticket-granting ticket, held until the credential store has it. */
+  private ticket: string | undefined = undefined;
 
   constructor(private readonly services: LoginStoreServices) {
     makeObservable(this, {
@@ -229,6 +244,68 @@ export class LoginStore {
     }
   }
 
+  // ----- the single-sign-on page -----
+
+  /** A new login screen: the sign-on page starts without an earlier sign-on, and no ticket is held. */
+  startSignOn(): void {
+    this.ticket = undefined;
+    let cleared: Promise<unknown>;
+    try {
+      cleared = this.signIn().deleteSignOnCookies();
+    } catch (error) {
+      cleared = Promise.reject(error);
+    }
+    cleared.catch((error: unknown) => log.warn('Cookies not deleted', errorMessage(error)));
+  }
+
+  /** A page load of the sign-on web view started. */
+  signOnPageLoading(): void {
+    this.setLoading(true);
+  }
+
+  /**
+   * A page load of the sign-on web view ended: each ticket-granting cookie the page has set is
+   * taken, and exchanged at once, or once the user has chosen the connection.
+   */
+  signOnPageLoaded(screen: SignOnScreen): Promise<void> {
+    this.setLoading(false);
+    const cas = this.services.app().cas || undefined;
+    return this.signIn()
+      .signOnCookies(`${cas?.casServerUrlPrefix ?? ''}/`)
+      .then(
+        (cookies) => {
+          for (const cookie of cookies ?? [])
+            if (cookie?.name === TICKET_COOKIE) this.takeTicket(cookie.value, screen);
+        },
+        (error: unknown) => log.warn('Sign-on cookies cannot be read', errorMessage(error)),
+      );
+  }
+
+  private takeTicket(tgt: string, screen: SignOnScreen): void {
+    this.setLoading(true);
+    this.ticket = tgt;
+    const many = (this.connections?.length ?? 0) > 1 || this.signIn().debugging();
+    if (many && this.connectionSelected) screen.chooseConnection();
+    else void this.exchangeTicket(this.connectionSelected, screen);
+  }
+
+  /**
+   * Exchanges the held ticket for a session at the connection (the selected one when none is
+   * given); once signed in, the main screen becomes the root. Without a ticket nothing happens.
+   */
+  async exchangeTicket(connection: ConnectionEntry | undefined, screen: SignOnScreen): Promise<void> {
+    const tgt = this.ticket;
+    if (!tgt) return;
+    const outcome = await this.signInWithTicket(connection ?? this.connectionSelected, tgt);
+    if (outcome === 'refused') {
+      screen.dismissKeyboard();
+      return;
+    }
+    // The credential store has the ticket now.
+    this.ticket = undefined;
+    if (outcome === 'signedIn') void this.signIn().showMainScreen();
+  }
+
   private signIn(): SignInServices {
     return this.services.signIn();
   }
@@ -305,6 +382,7 @@ export class LoginStore {
       log.error('Reset of the connection failed', errorMessage(error)),
     );
     this.services.app().setCas(undefined);
+    this.ticket = undefined;
     this.connectionSelected = undefined;
     this.connections = undefined;
     this.username = '';
