@@ -1,6 +1,6 @@
 // Import direction, checked by `npm test` (`npx depcruise --config .dependency-cruiser.mjs .`).
 // A module imports only from its own folder and the folders below it; no module takes part in a
-// circle of imports (type-only imports aside, they vanish from the bundle).
+// circle of imports, type-only ones included: a type that two files share ties them as much.
 
 /** The app's folders, bottom first. */
 const ORDER = [
@@ -118,13 +118,11 @@ export default {
     },
     {
       name: 'no-circular',
-      comment: 'no circle of imports',
+      comment: 'no circle of imports, type-only ones counted: a shared type ties two files as much',
       severity: 'error',
       from: {},
       to: {
         circular: true,
-        dependencyTypesNot: ['type-only'],
-        viaOnly: { dependencyTypesNot: ['type-only'] },
       },
     },
     {
