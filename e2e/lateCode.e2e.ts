@@ -158,8 +158,9 @@ describe('the entry script', () => {
     await loginButton(page).waitFor(UNTIL);
     refusing = true;
     await page.reload();
-    const late = page.getByRole('status').filter({ hasText: 'The app is taking long to load.' });
+    const late = page.getByRole('main').filter({ hasText: 'The app is taking long to load.' });
     await late.waitFor({ state: 'visible', timeout: 15000 });
+    expect((await runAxe(page, 'entry script not loaded')).violations).toEqual([]);
     refusing = false;
     await late.getByRole('link', { name: 'reload the page' }).click();
     await loginButton(page).waitFor(UNTIL);
