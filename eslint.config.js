@@ -3,7 +3,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'build/', 'coverage/', '**/*.generated.*', 'test-results/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'build/',
+      'coverage/',
+      '**/*.generated.*',
+      'test-results/',
+      '.device-data/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
