@@ -440,8 +440,12 @@ export class TimelineStore {
       return;
     }
     if (token !== this.loadToken || filter !== this.currentFilter) return;
+    if (answer.status !== undefined && answer.status !== 'success') {
+      log.warn('catching up after the outage failed: the server answered', answer.status);
+      this.setStatus('error', answer, 'catchUp');
+      return;
+    }
     this.setStatus('ready');
-    if (answer.status !== undefined && answer.status !== 'success') return;
     const answered = answerItems(answer);
     if (answered.length === 0) return;
     this.batch(() => {
