@@ -144,7 +144,7 @@ const FRAME_BUDGET_MS = 8;
  * How long the posts that come and go are counted before they are said: posts pushed close
  * together (each fetched on its own) are said once, with their number.
  */
-export const ANNOUNCE_AFTER_MS = 500;
+const ANNOUNCE_AFTER_MS = 500;
 
 export class TimelineStore {
   currentFilter: TimelineFilter | undefined = undefined;
