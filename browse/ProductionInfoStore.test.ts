@@ -271,12 +271,30 @@ describe('work-folder tree', () => {
     expect(shown).toEqual([['City', 'Region', 'Weather']]);
   });
 
-  it('rejects a failed branch load and keeps the tree', async () => {
+  it('says a failed branch load, rejects with its reason and keeps the tree', async () => {
     const store = await loaded();
     const before = store.workfoldersTree;
     fake.failing.add('workfolders');
-    await expect(store.onLazyLoadWorkfolderSelected(before![0])).rejects.toBeUndefined();
+    await expect(store.onLazyLoadWorkfolderSelected(before![0])).rejects.toEqual({
+      message: 'workfolders failed',
+    });
     expect(store.workfoldersTree).toBe(before);
+    expect(fake.notifications).toEqual([
+      { type: 'error', message: "Can't find the workfolders for Newsroom - Web" },
+    ]);
+  });
+
+  it.each([
+    ['team', (store: ProductionInfoStore) => store.onSelectedTeam('team-sport'), 'Sport desk - Web'],
+    ['channel', (store: ProductionInfoStore) => store.onSelectedChannel('ch-print'), 'Newsroom - Print'],
+  ])('says when the work folders fail to load after a %s change', async (_change, change, names) => {
+    const store = await loaded();
+    fake.failing.add('workfolders');
+    change(store);
+    await fake.settle();
+    expect(fake.notifications).toEqual([
+      { type: 'error', message: `Can't find the workfolders for ${names}` },
+    ]);
   });
 
   it("selects the user's work directory with its ancestors, loading branches on the way", async () => {

@@ -428,7 +428,7 @@ export class ProductionInfoStore {
       else
         this.selectWorkfolderByPath(path).catch((error: unknown) => log.warn('Workfolder not found', error));
     };
-    void this.loadChannels(this.selectedTeam).then(reselect, reselect);
+    void this.sayingFailure(this.loadChannels(this.selectedTeam)).then(reselect, reselect);
   };
 
   readonly onSelectedChannel = (value: unknown): void => {
@@ -436,7 +436,7 @@ export class ProductionInfoStore {
     this.setSelectedChannel(channel, false);
     const editions = records<EditionRecord>(channel?.editions);
     this.loadEditions(editions).loadInserts(Array.isArray(channel?.inserts) ? channel.inserts : []);
-    const tree = this.loadWorkfolder();
+    const tree = this.sayingFailure(this.loadWorkfolder());
     this.loadCalendar();
     const reselect = () => this.selectDefaultWorkfolder();
     void tree.then(reselect, reselect);
@@ -663,6 +663,18 @@ export class ProductionInfoStore {
   }
 
   /**
+   * A work-folder load the user started by a change or an expansion: its failure is said, as the
+   * first load's is, with the team and channel it was for, and passed on.
+   */
+  private sayingFailure(load: Promise<WorkfolderNode[]>): Promise<WorkfolderNode[]> {
+    const text = this.workfolderErrorText();
+    return load.catch((failure: unknown) => {
+      this.library.Commons.showNotification('error', text);
+      throw failure;
+    });
+  }
+
+  /**
    * Loads a list of work folders into the tree: the selected channel's top level, or the children
    * of the folder `parent` names. Answers the promise of the whole tree, rejected with the
    * request's failure.
@@ -774,11 +786,9 @@ export class ProductionInfoStore {
     }
   };
 
-  /** The whole tree once the node's children are in; a failure rejects without a reason. */
+  /** The whole tree once the node's children are in; a failure is said and rejects with its reason. */
   readonly onLazyLoadWorkfolderSelected = (node: WorkfolderNode): Promise<WorkfolderNode[]> =>
-    new Promise((resolve, reject) => {
-      this.loadWorkfolder({ parent: node.id }).then(resolve, () => reject());
-    });
+    this.sayingFailure(this.loadWorkfolder({ parent: node.id }));
 
   readonly onChoseWorkfolder = (node: WorkfolderNode | undefined): void => {
     if (!node) return;

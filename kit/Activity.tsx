@@ -32,7 +32,7 @@ export interface ActivityProps {
   style?: StyleProp<ViewStyle>;
   /** The name of the full-screen overlay's dialog, for assistive technology. */
   label?: string;
-  /** The shown overlay has gone from the screen (for `overAll`, once its modal is dismissed). */
+  /** The full-screen (`overAll`) overlay's modal has been dismissed. */
   onDismiss?: () => void;
   children?: ReactNode;
 }
@@ -72,8 +72,6 @@ class ActivityView extends Component<ActivityProps> {
   private pendingHide: ReturnType<typeof setTimeout> | undefined;
   private readonly layer = createRef<View>();
   private covered: { layer: HTMLElement; lift: () => void } | undefined;
-  // Whether the last drawing showed the overlay.
-  private drawnActive = false;
 
   constructor(props: ActivityProps) {
     super(props);
@@ -92,16 +90,10 @@ class ActivityView extends Component<ActivityProps> {
 
   override componentDidMount(): void {
     this.coverWhileActive();
-    this.drawnActive = this.isActive();
   }
 
   override componentDidUpdate(): void {
     this.coverWhileActive();
-    const active = this.isActive();
-    const gone = this.drawnActive && !active;
-    this.drawnActive = active;
-    // A modal overlay says so itself once its modal has gone.
-    if (gone && !this.overAll) this.props.onDismiss?.();
   }
 
   override componentWillUnmount(): void {

@@ -325,11 +325,16 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
       this.focusWanted = undefined;
       return;
     }
-    const cell = document.getElementById(this.rowIdPrefix + wanted.key);
-    const row = cell?.matches(FOCUSABLE) ? cell : cell?.querySelector<HTMLElement>(FOCUSABLE);
+    const row = this.drawnRow(wanted.key, FOCUSABLE);
     if (!row) return;
     this.focusWanted = undefined;
     moveFocus(row);
+  }
+
+  /** The drawn row of `key` (by the id its outermost view carries), or its first part matching `selector`. */
+  private drawnRow(key: string, selector: string): HTMLElement | null | undefined {
+    const cell = document.getElementById(this.rowIdPrefix + key);
+    return cell?.matches(selector) ? cell : cell?.querySelector<HTMLElement>(selector);
   }
 
   private markRows(): void {
@@ -373,11 +378,8 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   /** The radios a key reaches: drawn, not disabled, in the list's order. */
   private radios(): Array<{ item: ListItem<T>; index: number; element: HTMLElement }> {
-    const drawn = new Map<string, HTMLElement>();
-    for (const element of this.keysOn?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])
-      drawn.set(element.getAttribute('data-testid') ?? '', element);
     return this.getRenderedItems().flatMap((item, index) => {
-      const element = drawn.get(`dynamiclist-row-${item.appInfo.id}`);
+      const element = this.drawnRow(item.appInfo.id, '[role="radio"]');
       return element && !item.appInfo.disabled() ? [{ item, index, element }] : [];
     });
   }

@@ -14,7 +14,8 @@ import { actionTemplate } from './actionTemplate';
 import { Constants } from './Constants';
 import { DynamicList } from './DynamicList';
 import { ScreenUtils } from './ScreenUtils';
-import { Utils, type PrivilegeServices } from './Utils';
+import { Utils } from './Utils';
+import type { PrivilegeChecks } from '../core/routePrivilege';
 import { createLogger } from '../core/log';
 import { memberAt } from '../core/guards';
 
@@ -66,7 +67,7 @@ interface ExecutorCallbacks {
 }
 
 /** What the sheet reads of the library barrel. */
-export interface ModalActionServices extends PrivilegeServices {
+export interface ModalActionServices extends PrivilegeChecks {
   Locales?: { translate(key: string, defaultText?: string, values?: unknown[]): string };
   Constants?: { AREA_TYPE?: { EDITOR?: string }; AREA_NAME?: { EDITOR_REPORT?: string } };
   Commons?: { showNotification?(type: string, message: string, title?: string): unknown };

@@ -341,7 +341,7 @@ class SelectionListView extends Component<SelectionListProps> {
     );
   }
 
-  /** Whether choosing a leaf closes the page, as `chooseLeaf` does. */
+  /** Whether choosing a leaf closes the page: `chooseLeaf` goes by it, and the list is told it. */
   private choiceCloses(): boolean {
     const props = this.props;
     if (props.componentId) return true;
@@ -353,17 +353,18 @@ class SelectionListView extends Component<SelectionListProps> {
     this.options.remark(option);
     const report = () =>
       (props.callback as SelectionCallback | undefined)?.(option.value, this.navigationPath, props.title);
-    if (props.componentId) {
-      if (this.openMode === MODAL) {
-        UI.dismissModal(this, undefined, {}, report);
-        return;
-      }
-      if (props.rootPushScreen) UI.popToRoot(this);
-      else UI.pop(this);
+    if (!this.choiceCloses()) {
       report();
       return;
     }
-    if (props.navigation && this.openMode !== MODAL && !props.rootPushScreen) UI.pop();
+    if (props.componentId && this.openMode === MODAL) {
+      UI.dismissModal(this, undefined, {}, report);
+      return;
+    }
+    // A page of the in-screen navigation, else a screen of its own.
+    if (!props.componentId) UI.pop();
+    else if (props.rootPushScreen) UI.popToRoot(this);
+    else UI.pop(this);
     report();
   }
 

@@ -1,4 +1,4 @@
-import { nameMatches, UsersStore, type PickableUser } from './UsersStore';
+import { UsersStore, type PickableUser } from './UsersStore';
 
 const library = (users: unknown) => ({ config: { systemData: { users } } });
 const SYSTEM_USERS = [
@@ -41,7 +41,7 @@ describe('UsersStore', () => {
     ['Erin', []],
   ])('the filter %j keeps %j', (text, expected) => {
     const store = new UsersStore(library(SYSTEM_USERS));
-    store.filter(nameMatches(text));
+    store.search(text);
     expect(store.filtering).toBe(true);
     expect(names(store.filteredUsers)).toEqual(expected);
     store.unfilter();

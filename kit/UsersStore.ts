@@ -20,8 +20,6 @@ export interface UsersLibrary {
   config: { systemData?: { users?: unknown } | null };
 }
 
-export type UserPredicate = (user: PickableUser) => boolean;
-
 function namesOf(list: unknown): Set<string> {
   const names = new Set<string>();
   if (!Array.isArray(list)) return names;
@@ -51,7 +49,7 @@ function pickableUsers(library: UsersLibrary, already: Set<string>): PickableUse
 }
 
 /** Every word of the text occurs in the user's name, regardless of case. */
-export function nameMatches(text: string): UserPredicate {
+function nameMatches(text: string): (user: PickableUser) => boolean {
   const words = text.toLocaleLowerCase().split(/\s+/).filter(Boolean);
   return (user) => {
     const name = user.name.toLocaleLowerCase();
@@ -62,23 +60,20 @@ export function nameMatches(text: string): UserPredicate {
 export class UsersStore {
   readonly users: PickableUser[];
   multiSelection: PickableUser[] | null = null;
-  /** The text of the search box; cleared with the filter. */
+  /** The text of the search box, which filters the users by name while it is not empty. */
   searchText = '';
-  private predicate: UserPredicate | null = null;
 
   constructor(library: UsersLibrary, alreadySelectedUsers: unknown = []) {
     this.users = pickableUsers(library, namesOf(alreadySelectedUsers));
-    makeObservable<UsersStore, 'predicate'>(this, {
+    makeObservable(this, {
       multiSelection: observable.ref,
       searchText: observable,
-      predicate: observable.ref,
       filtering: computed,
       filteredUsers: computed,
       selectionCount: computed,
       canAdd: computed,
       setSelectedUsers: action,
       deselectUsers: action,
-      filter: action,
       unfilter: action,
       search: action,
       toggleUser: action,
@@ -86,12 +81,11 @@ export class UsersStore {
   }
 
   get filtering(): boolean {
-    return this.predicate !== null;
+    return this.searchText !== '';
   }
 
   get filteredUsers(): PickableUser[] {
-    const predicate = this.predicate;
-    return predicate ? this.users.filter(predicate) : this.users;
+    return this.filtering ? this.users.filter(nameMatches(this.searchText)) : this.users;
   }
 
   get selectionCount(): number {
@@ -116,23 +110,13 @@ export class UsersStore {
     this.multiSelection = left.length ? left : null;
   }
 
-  filter(predicate: UserPredicate): void {
-    this.predicate = predicate;
-  }
-
   unfilter(): void {
-    this.predicate = null;
     this.searchText = '';
   }
 
   /** The search box's text: a text filters the users by name, an empty one shows them all. */
   search(text: string | undefined): void {
-    if (!text) {
-      this.unfilter();
-      return;
-    }
-    this.filter(nameMatches(text));
-    this.searchText = text;
+    this.searchText = text ?? '';
   }
 
   /**

@@ -3,30 +3,26 @@ import { Utils, type PageServices } from './Utils';
 import type { AnyRecord } from '../core/guards';
 import type * as ServerClientModule from '../server/ServerClient';
 import { createServerClient } from '../server/ServerClient';
+import type * as RoutePrivilegeModule from '../core/routePrivilege';
+import { routePrivilege } from '../core/routePrivilege';
 import { captureLog } from '../testing/captureLog';
 
 vi.mock('../server/ServerClient', async (actual) => {
   const module = await actual<typeof ServerClientModule>();
   return { ...module, createServerClient: vi.fn(module.createServerClient) };
 });
+vi.mock('../core/routePrivilege', async (actual) => {
+  const module = await actual<typeof RoutePrivilegeModule>();
+  return { ...module, routePrivilege: vi.fn(module.routePrivilege) };
+});
 
 describe('Utils.checkPrivilege', () => {
-  const services = {
-    PrivilegesManager: {
-      check: (name: string, fallback?: boolean) => (name === '_VembaPriv_granted' ? true : !!fallback),
-    },
-    EditorToolbar: { check: (name: string) => name === 'bold' },
-  };
-  it.each([
-    ['', undefined, true],
-    [undefined, undefined, true],
-    ['_VembaPriv_granted', false, true],
-    ['_VembaPriv_showLiveBlogSettings', false, false],
-    ['_VembaPriv_showLiveBlogSettings', true, true],
-    ['bold', false, true],
-    ['no-such-button', true, false],
-  ])('%s with default %s holds: %s', (name, fallback, holds) => {
-    expect(Utils.checkPrivilege(name, services, fallback)).toBe(holds);
+  it('routes through the privilege router with the services it is handed', () => {
+    const services = { EditorToolbar: { check: () => true } };
+    expect([Utils.checkPrivilege('bold', services, false), vi.mocked(routePrivilege).mock.lastCall]).toEqual([
+      true,
+      ['bold', services, false],
+    ]);
   });
 });
 

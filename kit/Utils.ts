@@ -12,6 +12,7 @@ import type { GlyphImageSource } from './createIconSet';
 import { QouiIcon } from './QouiIcon';
 import { TarvoIcons } from './TarvoIcons';
 import { createLogger } from '../core/log';
+import { routePrivilege, type PrivilegeChecks } from '../core/routePrivilege';
 import { createServerClient, facadeTransport, type ServerClient } from '../server/ServerClient';
 
 const log = createLogger('kit');
@@ -35,11 +36,6 @@ export interface NavigatorButton {
   enabled?: boolean;
   visible?: boolean;
   showAsAction?: string;
-}
-
-export interface PrivilegeServices {
-  PrivilegesManager?: { check(privilege: string, defaultValue?: boolean): unknown };
-  EditorToolbar?: { check(name: string): boolean };
 }
 
 export interface LocalesLike {
@@ -68,7 +64,6 @@ export interface PageServices {
 export const ICON_BUTTON_SIZE = 20;
 export const ICON_BUTTON_COLOR = '#FFFFFF';
 const TARVO_PREFIX = 'tarvo-icon-';
-const PRIVILEGE_EXPRESSION_PREFIX = '_VembaPriv';
 
 /** The property in which the observable-state library keeps its bookkeeping of a record. */
 const MOBX_ADMINISTRATION: PropertyKey = $mobx;
@@ -124,19 +119,13 @@ function getNavigatorButtons(buttons: NavigatorButton[]): Promise<TopBarButton[]
   return Promise.all(shown.map(toTopBarButton));
 }
 
-/**
- * A "_VembaPriv" name is a privilege expression; any other non-empty name is an editor-toolbar
- * button; an empty name holds.
- */
+/** The kit's privilege test, over the services it is handed. */
 function checkPrivilege(
   privilege: string | undefined | null,
-  services: PrivilegeServices,
+  services: PrivilegeChecks,
   defaultValue?: boolean,
 ): boolean {
-  if (!privilege) return true;
-  if (privilege.startsWith(PRIVILEGE_EXPRESSION_PREFIX))
-    return services.PrivilegesManager?.check(privilege, defaultValue) === true;
-  return services.EditorToolbar?.check(privilege) === true;
+  return routePrivilege(privilege, services, defaultValue);
 }
 
 /**

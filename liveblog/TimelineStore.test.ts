@@ -210,14 +210,17 @@ describe('TimelineStore when a load fails with posts shown', () => {
   const UNREACHABLE = 'The newsroom server could not be reached.';
   const full = Array.from({ length: 13 }, (_x, i) => post(`q${i}`, `18:${String(50 - i).padStart(2, '0')}`));
 
-  /** 13 posts, the first ten in full; while `down`, requests fail so (the server out of reach behind the device host). */
+  /** 13 posts, the first ten in full; while `down`, requests fail as `kind` says (`errorStatus`: answered with an error status). */
   async function shown() {
-    const outage = { down: false, kind: 'gateway' as SentFailure, reconnected: () => {} };
+    const outage = { down: false, kind: 'gateway' as SentFailure | 'errorStatus', reconnected: () => {} };
     const opening = await opened(
       full,
       { onReconnected: (listener) => (outage.reconnected = listener) },
       (name) => {
-        if (outage.down) return { fail: serviceError(outage.kind) };
+        if (outage.down)
+          return outage.kind === 'errorStatus'
+            ? { ok: { status: 'error', error: 'QUORIN_ERROR', result: { items: [] } } }
+            : { fail: serviceError(outage.kind) };
         if (name !== 'getLiveBlogEntries') return undefined;
         return {
           ok: { status: 'success', result: { items: full.map((x, i) => (i < 10 ? x : { id: x.id })) } },
@@ -233,21 +236,32 @@ describe('TimelineStore when a load fails with posts shown', () => {
       (store: TimelineStore) => store.refresh(),
       `${UNREACHABLE} The posts shown may be out of date.`,
       'getLiveBlogEntries',
-      'loading the posts failed',
+      'loading the posts failed .*Request failed with status 502',
     ],
     [
       'the next page',
       (store: TimelineStore) => store.loadNextPage(),
       `${UNREACHABLE} Older posts could not be loaded.`,
       'getPosts',
-      'loading a page of posts failed',
+      'loading a page of posts failed .*Request failed with status 502',
     ],
     [
       'the catch-up once the event session is back',
       (_store: TimelineStore, outage: { reconnected(): void }) => (outage.reconnected(), flush()),
       `${UNREACHABLE} The posts shown may be out of date.`,
       'getLiveBlogEntries',
-      'catching up after the outage failed',
+      'catching up after the outage failed .*Request failed with status 502',
+    ],
+    [
+      'the catch-up answered with an error status',
+      (_store: TimelineStore, outage: { kind: string; reconnected(): void }) => {
+        outage.kind = 'errorStatus';
+        outage.reconnected();
+        return flush();
+      },
+      'The posts could not be loaded. The posts shown may be out of date.',
+      'getLiveBlogEntries',
+      'catching up after the outage failed: the server answered error',
     ],
   ] as const)(
     '%s: the posts stay, the failure is said in words, Retry runs that load again',
@@ -259,10 +273,8 @@ describe('TimelineStore when a load fails with posts shown', () => {
       await load(store, outage);
       expect([ids(), store.shownPosts.length, store.status]).toEqual([before, 10, 'error']);
       expect(store.failureText).toBe(words);
-      // The log keeps what the server's gateway answered.
-      expect(lines).toEqual([
-        expect.stringMatching(new RegExp(`^warn \\[timeline\\] ${logged} .*Request failed with status 502`)),
-      ]);
+      // The log keeps what the server answered.
+      expect(lines).toEqual([expect.stringMatching(new RegExp(`^warn \\[timeline\\] ${logged}`))]);
 
       outage.down = false;
       const asked = named(request).length;

@@ -144,7 +144,7 @@ const FRAME_BUDGET_MS = 8;
  * How long the posts that come and go are counted before they are said: posts pushed close
  * together (each fetched on its own) are said once, with their number.
  */
-export const ANNOUNCE_AFTER_MS = 500;
+const ANNOUNCE_AFTER_MS = 500;
 
 export class TimelineStore {
   currentFilter: TimelineFilter | undefined = undefined;
@@ -440,8 +440,12 @@ export class TimelineStore {
       return;
     }
     if (token !== this.loadToken || filter !== this.currentFilter) return;
+    if (answer.status !== undefined && answer.status !== 'success') {
+      log.warn('catching up after the outage failed: the server answered', answer.status);
+      this.setStatus('error', answer, 'catchUp');
+      return;
+    }
     this.setStatus('ready');
-    if (answer.status !== undefined && answer.status !== 'success') return;
     const answered = answerItems(answer);
     if (answered.length === 0) return;
     this.batch(() => {

@@ -14,7 +14,7 @@ const log = createLogger('publishing');
 type BaseLocator = (options: unknown, callbacks: ServiceCallbacks) => unknown;
 
 /** The proxy's operations that locate the two bases. */
-export interface BaseLocators {
+interface BaseLocators {
   getQuorinCore: BaseLocator;
   getQuorinpub: BaseLocator;
 }

@@ -7,8 +7,15 @@ import { captureLog } from '../testing/captureLog';
 import { config } from '../core/config';
 import { PrivilegesManager, setPrivilegesLoader } from '../core/PrivilegesManager';
 import { Utils } from '../kit/Utils';
-import { loadLibrary } from '../library/loadLibrary';
+import { loadedLibrary, loadLibrary } from '../library/loadLibrary';
+import type * as RoutePrivilegeModule from '../core/routePrivilege';
+import { routePrivilege } from '../core/routePrivilege';
 import { QoServices } from '../library/QoServices';
+
+vi.mock('../core/routePrivilege', async (actual) => {
+  const module = await actual<typeof RoutePrivilegeModule>();
+  return { ...module, routePrivilege: vi.fn(module.routePrivilege) };
+});
 
 // The test zone is Europe/Berlin: calendar fields are local ones.
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -81,17 +88,12 @@ describe('kickOutUser', () => {
 });
 
 describe('checkPrivilege', () => {
-  const checks = {
-    PrivilegesManager: { check: (name: string) => name === '_VembaPriv_yes' },
-    EditorToolbar: { check: (name: string) => name === 'bold' },
-  };
-  it.each([
-    ['', true],
-    ['_VembaPriv_yes', true],
-    ['_VembaPriv_no', false],
-    ['bold', true],
-    ['italic', false],
-  ])('%j → %s', (name, expected) => expect(checkPrivilege(name, checks)).toBe(expected));
+  it('routes through the privilege router with the privileges and the loaded toolbar catalogue', () => {
+    expect([checkPrivilege('bold'), vi.mocked(routePrivilege).mock.lastCall]).toEqual([
+      false,
+      ['bold', { PrivilegesManager, EditorToolbar: loadedLibrary()?.EditorToolbar }],
+    ]);
+  });
 });
 
 describe('the privilege routers on the library', () => {

@@ -5,6 +5,7 @@
  */
 import { Locales } from '../core/Locales';
 import { PrivilegesManager } from '../core/PrivilegesManager';
+import { routePrivilege, type PrivilegeChecks } from '../core/routePrivilege';
 import { loadedLibrary } from '../library/loadLibrary';
 import { AppConstants } from './AppConstants';
 import { showLogin } from './shellScreens';
@@ -87,11 +88,6 @@ export function kickOutUser(message?: string, alert = true): Promise<void> {
   });
 }
 
-export interface PrivilegeChecks {
-  PrivilegesManager?: { check(expression: string, defaultValue?: boolean): unknown };
-  EditorToolbar?: { check(name: string): boolean };
-}
-
 /**
  * The checks the app's privilege test uses: the privileges, and the editor toolbar's catalogue
  * once the library's chunk is in (before it, no button exists).
@@ -101,13 +97,7 @@ const appChecks = (): PrivilegeChecks => ({
   EditorToolbar: loadedLibrary()?.EditorToolbar,
 });
 
-/**
- * The app's privilege test, the twin of the kit's: a name that begins "_VembaPriv" is a
- * privilege expression, any other non-empty name an editor-toolbar button, and an empty name
- * holds. The app's screens use the kit's test.
- */
-export function checkPrivilege(name: string, checks: PrivilegeChecks = appChecks()): boolean {
-  if (!name) return true;
-  if (name.startsWith('_VembaPriv')) return checks.PrivilegesManager?.check(name) === true;
-  return checks.EditorToolbar?.check(name) === true;
+/** The app's privilege test, the twin of the kit's (which the app's screens use). */
+export function checkPrivilege(name: string): boolean {
+  return routePrivilege(name, appChecks());
 }
