@@ -253,6 +253,16 @@ describe('TimelineStore when a load fails with posts shown', () => {
       'catching up after the outage failed .*Request failed with status 502',
     ],
     [
+      'Refresh answered with an error status',
+      (store: TimelineStore, outage: { kind: string }) => {
+        outage.kind = 'errorStatus';
+        return store.refresh();
+      },
+      'The posts could not be loaded. The posts shown may be out of date.',
+      'getLiveBlogEntries',
+      'loading the posts failed: the server answered error',
+    ],
+    [
       'the catch-up answered with an error status',
       (_store: TimelineStore, outage: { kind: string; reconnected(): void }) => {
         outage.kind = 'errorStatus';

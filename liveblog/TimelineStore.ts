@@ -368,9 +368,19 @@ export class TimelineStore {
     this.setStatus('loading');
     await this.preload;
     if (token !== this.loadToken) return;
+    const failed = (error: unknown) => {
+      if (filter !== this.rowsFilter) this.replaceAll([]);
+      this.setStatus('error', error, 'refresh');
+    };
     try {
       const answer = await this.client.LiveBlog.getLiveBlogEntries(this.query(blogId));
       if (token !== this.loadToken) return;
+      // An answer that is no success holds no posts to show: the shown ones stay.
+      if (answer.status !== undefined && answer.status !== 'success') {
+        log.warn('loading the posts failed: the server answered', answer.status);
+        failed(answer);
+        return;
+      }
       this.replaceAll(answerItems(answer));
       this.rowsFilter = filter;
       this.setStatus('ready');
@@ -378,8 +388,7 @@ export class TimelineStore {
     } catch (error) {
       if (token !== this.loadToken) return;
       log.warn('loading the posts failed', error);
-      if (filter !== this.rowsFilter) this.replaceAll([]);
-      this.setStatus('error', error, 'refresh');
+      failed(error);
       return;
     }
     if (this.shownPosts.length === 0 && this.hasMore) await this.loadNextPage();
