@@ -8,6 +8,12 @@
  * replaces it: the region says the newest.
  */
 
+/**
+ * Marks the region's own element under the page's body: an alert, which makes the rest of the
+ * page inert, leaves it out, so that it is heard while the alert is shown.
+ */
+export const LIVE_REGION_ATTRIBUTE = 'data-live-region';
+
 /** How long the region stays empty before a message is set into it. */
 export const ANNOUNCE_DELAY_MS = 100;
 

@@ -7,6 +7,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LIVE_REGION_ATTRIBUTE } from '../accessibility/Announcer';
 import { Alert, type ShownAlert } from './Alert';
 
 export function AlertHost() {
@@ -34,11 +35,14 @@ function useLayer(): HTMLElement | null {
   return layer;
 }
 
-/** Everything else on the page takes no focus, no pointer and no reading while the alert is up. */
+/**
+ * Everything else on the page takes no focus, no pointer and no reading while the alert is up,
+ * but for the app's live region, which goes on speaking.
+ */
 function coverPage(layer: HTMLElement): () => void {
   const made: Element[] = [];
   for (const child of document.body.children)
-    if (child !== layer && !child.hasAttribute('inert')) {
+    if (child !== layer && !child.hasAttribute('inert') && !child.hasAttribute(LIVE_REGION_ATTRIBUTE)) {
       child.setAttribute('inert', '');
       made.push(child);
     }

@@ -86,7 +86,7 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
   useInert(rootLayer, tree.modals.length > 0);
   return (
     <View style={styles.fill}>
-      {/* The app's polite live region, outside every layer that a dialog makes inert. */}
+      {/* The app's polite live region, drawn under the page's body, outside every layer made inert. */}
       <AnnouncerHost />
       <View ref={rootLayer} style={styles.fill}>
         {tree.root ? <StackView navigation={navigation} stack={tree.root} /> : null}
