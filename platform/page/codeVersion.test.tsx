@@ -72,4 +72,28 @@ describe('a chunk that did not load, as the page tells whether its code is out o
     expect(reload).toHaveBeenCalledTimes(1);
     expect(lines).toEqual(['warn [startup] The code of this page is out of date; the page loads again']);
   });
+
+  it('gives up on an entry page that never answers after 5 s, and the failed load goes on', async () => {
+    vi.useFakeTimers();
+    // A fetch that never answers, but stops when its signal says so, as the browser's does.
+    const neverAnswers = vi.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    vi.stubGlobal('fetch', neverAnswers);
+    try {
+      const settled = vi.fn();
+      void staleCodeCheck()(new Error('404')).then(settled);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toHaveBeenCalledWith(false);
+      expect(neverAnswers).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 });

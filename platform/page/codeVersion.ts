@@ -9,6 +9,7 @@
 import { createLogger } from '../../core/log';
 import type { StaleCodeCheck } from '../../core/loadOnce';
 import { keepUnsavedWork } from '../communication/hostReturn';
+import { readEntryPage } from './entryPage';
 
 const log = createLogger('startup');
 
@@ -35,11 +36,7 @@ function entryScript(doc: Document): string | null {
 }
 
 const BROWSER: CodeVersionDeps = {
-  entryPage: () =>
-    fetch(window.location.href, { cache: 'no-store', credentials: 'same-origin' }).then(
-      (answer) => (answer.ok ? answer.text() : null),
-      () => null,
-    ),
+  entryPage: readEntryPage,
   runningEntry: () => entryScript(document),
   storage: () => {
     try {
