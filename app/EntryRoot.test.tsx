@@ -55,5 +55,8 @@ describe("the entry's root", () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Loading');
     expect(screen.queryByRole('button')).toBeNull();
+    // It failed again: the new Retry has the keyboard.
+    act(() => setEntryState({ kind: 'failed', retry }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Retry' }));
   });
 });

@@ -35,12 +35,16 @@ function EntryContent() {
   const state = useSyncExternalStore(subscribe, () => current);
   if (state.kind === 'running') return <state.App />;
   // The entry keeps to what its own chunk holds: the notice says it is loading, without a spinner.
+  // Each state draws a notice of its own, which puts the keyboard on its button as it comes.
   if (state.kind === 'retrying')
-    return <PageNotice message={Locales.translate('commons.loading', 'Loading')} actions={[]} />;
+    return (
+      <PageNotice key="retrying" message={Locales.translate('commons.loading', 'Loading')} actions={[]} />
+    );
   if (state.kind === 'broken') return <AppFailed />;
   if (state.kind === 'failed')
     return (
       <PageNotice
+        key="failed"
         testID="app-not-loaded"
         message={Locales.translate('mobile:live.screenNotLoaded', 'This screen could not be loaded.')}
         actions={[

@@ -11,28 +11,36 @@ import { loadLibrary } from '../library/loadLibrary';
 import type { QoServicesBarrel } from '../library/QoServices';
 import { onConfigurationReset, setPostUploaders } from '../session/ConfigLoader';
 
-const subsystems = loadOnce(() =>
-  Promise.all([
-    loadLibrary(),
-    import('./stores/stores'),
-    import('../browse/SearchStore'),
-    import('../content/DtxUtils'),
-    import('../liveblog/upload/UploadPost'),
-  ]).then(
-    ([
-      library,
-      { joinLibraryStores, stores },
-      { SearchStore },
-      { resetDtxState },
-      { UploadPost, UpdatePost },
-    ]) => {
-      joinLibraryStores(stores, library, SearchStore);
-      onConfigurationReset(resetDtxState);
-      // The node side's upload messages run these.
-      setPostUploaders({ UploadPost, UpdatePost });
-      return library;
-    },
-  ),
+// Each chunk is tried again by itself; what joins them is not, or the tries would multiply.
+const STORES = loadOnce(() => import('./stores/stores'));
+const SEARCH_STORE = loadOnce(() => import('../browse/SearchStore'));
+const DTX_UTILS = loadOnce(() => import('../content/DtxUtils'));
+const UPLOAD_POST = loadOnce(() => import('../liveblog/upload/UploadPost'));
+
+const subsystems = loadOnce(
+  () =>
+    Promise.all([
+      loadLibrary(),
+      STORES.load(),
+      SEARCH_STORE.load(),
+      DTX_UTILS.load(),
+      UPLOAD_POST.load(),
+    ]).then(
+      ([
+        library,
+        { joinLibraryStores, stores },
+        { SearchStore },
+        { resetDtxState },
+        { UploadPost, UpdatePost },
+      ]) => {
+        joinLibraryStores(stores, library, SearchStore);
+        onConfigurationReset(resetDtxState);
+        // The node side's upload messages run these.
+        setPostUploaders({ UploadPost, UpdatePost });
+        return library;
+      },
+    ),
+  { retryDelaysMs: [] },
 );
 
 export const loadSubsystems = (): Promise<QoServicesBarrel> => subsystems.load();

@@ -14,7 +14,7 @@ export interface OnceLoad<M> {
 }
 
 /** The pauses before the second and the third try of a load. */
-export const LOAD_RETRY_DELAYS_MS: readonly number[] = [300, 1500];
+const LOAD_RETRY_DELAYS_MS: readonly number[] = [300, 1500];
 
 /** Answers true when the page is loading itself anew, so the failed load need not go on. */
 export type StaleCodeCheck = (failure: unknown) => Promise<boolean>;

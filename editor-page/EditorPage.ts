@@ -75,7 +75,7 @@ export function withPlaceholders(
  * block: into the empty paragraph right after it, else into a new one. In the same step of the
  * history as the insert, so one undo takes both back.
  */
-export function caretAfterInserted(tr: Transaction): boolean {
+function caretAfterInserted(tr: Transaction): boolean {
   const map = tr.mapping.maps[tr.mapping.maps.length - 1];
   if (!map) return false;
   let end = -1;

@@ -13,10 +13,8 @@ import { resetConfiguration } from '../../session/stores/configurationReset';
 import { LOGIN_PERSISTED, LoginStore } from '../../session/stores/LoginStore';
 import { SETTINGS_PERSISTED, SETTINGS_WATCHED, SettingsStore } from '../../session/stores/SettingsStore';
 import type { SignInServices } from '../../session/stores/signInServices';
-import { WebView } from '../../platform/communication/WebView';
 import { AppConstants } from '../../session/AppConstants';
 import { setKeychainCredentials } from '../../session/Credentials';
-import { showMainScreen } from '../../session/NavigationHelpers';
 import { RestApi } from '../../session/RestApi';
 import { installSessionStores, type SessionStores } from '../../session/sessionStores';
 import type { SearchStore } from '../../browse/SearchStore';
@@ -41,6 +39,10 @@ export function loadFullConfig(): Promise<void> {
   return CONFIG_LOADER.load().then((loader) => loader.loadFullConfig());
 }
 
+// The web view and the navigation facade, reached at the first call: the entry's chunk holds neither.
+const WEB_VIEW = loadOnce(() => import('../../platform/communication/WebView'));
+const NAVIGATION = loadOnce(() => import('../../session/NavigationHelpers'));
+
 // The login store signs in through these; they are read at each call, so tests can replace them.
 const SIGN_IN: SignInServices = {
   loginConnectionsList: () => RestApi.loginConnectionsList(),
@@ -48,9 +50,9 @@ const SIGN_IN: SignInServices = {
   loginSSO: (connectionId, tgt) => RestApi.loginSSO(connectionId, tgt),
   storeCredentials: (connectionId, user, password) => setKeychainCredentials(connectionId, user, password),
   loadFullConfig: () => loadFullConfig(),
-  signOnCookies: (url) => WebView.getCookies(url),
-  deleteSignOnCookies: () => WebView.deleteAllCookies(),
-  showMainScreen: () => showMainScreen(),
+  signOnCookies: (url) => WEB_VIEW.load().then(({ WebView }) => WebView.getCookies(url)),
+  deleteSignOnCookies: () => WEB_VIEW.load().then(({ WebView }) => WebView.deleteAllCookies()),
+  showMainScreen: () => NAVIGATION.load().then(({ showMainScreen }) => showMainScreen()),
   debugging: () => AppConstants.isDebuggingEnabled,
 };
 

@@ -7,6 +7,8 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LIVE_REGION_ATTRIBUTE } from '../accessibility/Announcer';
+import { firstTabStop, TAB_STOPS } from '../focus/tabOrder';
 import { Alert, type ShownAlert } from './Alert';
 
 export function AlertHost() {
@@ -14,8 +16,6 @@ export function AlertHost() {
   if (!alert) return null;
   return <AlertDialog key={alert.id} alert={alert} />;
 }
-
-const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
 
 /** A layer of its own at the end of the page, above the toolkit's modals (sheets, overlays). */
 function useLayer(): HTMLElement | null {
@@ -34,11 +34,14 @@ function useLayer(): HTMLElement | null {
   return layer;
 }
 
-/** Everything else on the page takes no focus, no pointer and no reading while the alert is up. */
+/**
+ * Everything else on the page takes no focus, no pointer and no reading while the alert is up,
+ * but for the app's live region, which goes on speaking.
+ */
 function coverPage(layer: HTMLElement): () => void {
   const made: Element[] = [];
   for (const child of document.body.children)
-    if (child !== layer && !child.hasAttribute('inert')) {
+    if (child !== layer && !child.hasAttribute('inert') && !child.hasAttribute(LIVE_REGION_ATTRIBUTE)) {
       child.setAttribute('inert', '');
       made.push(child);
     }
@@ -58,7 +61,7 @@ function AlertDialog({ alert }: { alert: ShownAlert }): ReactNode {
     if (!layer || !(box instanceof HTMLElement)) return undefined;
     const before = document.activeElement;
     const uncover = coverPage(layer);
-    box.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    firstTabStop(box)?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         // The alert's own: no sheet below it and no back action hears it.
@@ -66,7 +69,7 @@ function AlertDialog({ alert }: { alert: ShownAlert }): ReactNode {
         event.preventDefault();
         if (!event.repeat) Alert.escape(alert.id);
       } else if (event.key === 'Tab') {
-        const stops = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+        const stops = [...box.querySelectorAll<HTMLElement>(TAB_STOPS)];
         const first = stops[0];
         const last = stops[stops.length - 1];
         if (!first || !last) return;

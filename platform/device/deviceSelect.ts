@@ -42,7 +42,6 @@ export function selectForDevice<T>(value: unknown, rule: DeviceSelectRule): T {
   if (value === null || typeof value !== 'object') return value as T;
   const record = value as Record<string, unknown>;
   for (const key of DEVICE_KEYS) {
-    if (!(key in record)) continue;
     const entry = record[key];
     if (entry === undefined || (entry === null && !rule.nullCounts)) continue;
     if (rule.applies[key]()) return selectForDevice<T>(entry, rule);

@@ -5,8 +5,7 @@
  * a screen reader tells it at once.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-export const NOTICE_COLORS = { brand: 'rgb(15, 86, 188)', text: '#1b1b1b', card: '#ffffff' } as const;
+import { NOTICE_COLORS } from '../page/noticeColors';
 
 export interface NoticeAction {
   label: string;
@@ -73,5 +72,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: NOTICE_COLORS.brand,
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: NOTICE_COLORS.onBrand, fontSize: 16, fontWeight: '600' },
 });

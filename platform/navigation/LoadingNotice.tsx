@@ -1,7 +1,8 @@
 /** A screen's code on its way: a spinner on the card the failure notice draws on. */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Locales } from '../../core/Locales';
-import { NOTICE_COLORS, noticeCard } from './FailureNotice';
+import { NOTICE_COLORS } from '../page/noticeColors';
+import { noticeCard } from './FailureNotice';
 
 export function LoadingNotice() {
   return (

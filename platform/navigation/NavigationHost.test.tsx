@@ -248,6 +248,8 @@ describe('Escape in an alert', () => {
     );
     const dialog = screen.getByRole('alertdialog', { name: 'Question' });
     expect(dialog.contains(document.activeElement)).toBe(true);
+    // The page's live region is still heard while the alert covers the page.
+    expect(screen.getByTestId('app-announcer').closest('[inert]')).toBeNull();
     await turn(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
     expect(answers).toEqual(expected);
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(left);

@@ -23,6 +23,7 @@ import { combineOptions } from './NavigationOptions';
 import type { ModalPresentationStyle, Options } from './NavigationOptions';
 import { TopBar } from './TopBar';
 import { focusOwner, HEADINGS, moveFocus } from '../focus/focusCover';
+import { firstTabStop } from '../focus/tabOrder';
 import { memberAt } from '../../core/guards';
 
 const FULL_SCREEN_STYLES: ReadonlySet<ModalPresentationStyle | undefined> = new Set([
@@ -86,7 +87,7 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
   useInert(rootLayer, tree.modals.length > 0);
   return (
     <View style={styles.fill}>
-      {/* The app's polite live region, outside every layer that a dialog makes inert. */}
+      {/* The app's polite live region, drawn under the page's body, outside every layer made inert. */}
       <AnnouncerHost />
       <View ref={rootLayer} style={styles.fill}>
         {tree.root ? <StackView navigation={navigation} stack={tree.root} /> : null}
@@ -131,8 +132,6 @@ function useInert(layer: RefObject<View | null>, inert: boolean): void {
   }, [layer, inert]);
 }
 
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
 /** A modal takes the focus when it opens and hands it back to where it was when it closes. */
 function useDialogFocus(layer: RefObject<View | null>): void {
   useLayoutEffect(() => {
@@ -140,7 +139,7 @@ function useDialogFocus(layer: RefObject<View | null>): void {
     if (!element) return undefined;
     const before = document.activeElement;
     if (!element.contains(before)) {
-      const first = element.querySelector<HTMLElement>(FOCUSABLE);
+      const first = firstTabStop(element);
       if (first) first.focus({ preventScroll: true });
       else {
         element.tabIndex = -1;

@@ -7,6 +7,7 @@
  * the keyboard on its first button.
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { NOTICE_COLORS } from './noticeColors';
 
 export interface PageNoticeAction {
   label: string;
@@ -29,12 +30,12 @@ const CARD: CSSProperties = {
   padding: 24,
   borderRadius: 8,
   textAlign: 'center',
-  backgroundColor: '#ffffff',
+  backgroundColor: NOTICE_COLORS.card,
   border: '1px solid rgba(0,0,0,0.15)',
 };
 const MESSAGE: CSSProperties = {
   margin: 0,
-  color: '#1b1b1b',
+  color: NOTICE_COLORS.text,
   fontSize: 16,
   lineHeight: '22px',
   fontWeight: 400,
@@ -46,8 +47,8 @@ const BUTTON: CSSProperties = {
   padding: '0 16px',
   border: 'none',
   borderRadius: 4,
-  color: '#ffffff',
-  backgroundColor: 'rgb(15, 86, 188)',
+  color: NOTICE_COLORS.onBrand,
+  backgroundColor: NOTICE_COLORS.brand,
   fontFamily: FONT,
   fontSize: 16,
   fontWeight: 600,

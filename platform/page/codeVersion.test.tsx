@@ -7,8 +7,9 @@ const page = (entry: string) =>
 function device(served: string | null, mark: string | null, now = 1_000_000) {
   const stored = new Map<string, string>(mark === null ? [] : [[RELOAD_MARK, mark]]);
   const reload = vi.fn(() => Promise.resolve());
+  const entryPage = vi.fn(() => Promise.resolve(served));
   const deps: CodeVersionDeps = {
-    entryPage: () => Promise.resolve(served),
+    entryPage,
     runningEntry: () => '/assets/main-A1b2C3d4.js',
     storage: () => ({
       getItem: (key) => stored.get(key) ?? null,
@@ -17,7 +18,7 @@ function device(served: string | null, mark: string | null, now = 1_000_000) {
     now: () => now,
     reload,
   };
-  return { deps, reload, mark: () => stored.get(RELOAD_MARK) };
+  return { deps, reload, entryPage, mark: () => stored.get(RELOAD_MARK) };
 }
 
 describe('a chunk that did not load, as the page tells whether its code is out of date', () => {
@@ -58,6 +59,21 @@ describe('a chunk that did not load, as the page tells whether its code is out o
     ]);
   });
 
+  it('once that is known, chunks failing within those 60 s ask nothing more; after them a reload is made', async () => {
+    const lines = captureLog();
+    const { deps, reload, entryPage } = device(page('/assets/main-Z9y8X7w6.js'), String(1_000_000 - 59_000));
+    let now = 1_000_000;
+    const check = staleCodeCheck({ ...deps, now: () => now });
+    expect(await Promise.all([check('a'), check('b'), check('c')])).toEqual([false, false, false]);
+    now += 900;
+    expect(await check('d')).toBe(false);
+    expect(entryPage).toHaveBeenCalledTimes(1);
+    expect(lines).toHaveLength(1);
+    now += 200;
+    expect(await check('e')).toBe(true);
+    expect([entryPage.mock.calls.length, reload.mock.calls.length]).toEqual([2, 1]);
+  });
+
   it('without session storage to keep the mark, it never reloads', async () => {
     const { deps, reload } = device(page('/assets/main-Z9y8X7w6.js'), null);
     expect(await staleCodeCheck({ ...deps, storage: () => null })(new Error('404'))).toBe(false);
@@ -66,10 +82,36 @@ describe('a chunk that did not load, as the page tells whether its code is out o
 
   it('chunks failing together reload the page once, and each of them waits for it', async () => {
     const lines = captureLog();
-    const { deps, reload } = device(page('/assets/main-Z9y8X7w6.js'), null);
+    const { deps, reload, entryPage } = device(page('/assets/main-Z9y8X7w6.js'), null);
     const check = staleCodeCheck(deps);
     expect(await Promise.all([check('a'), check('b'), check('c')])).toEqual([true, true, true]);
     expect(reload).toHaveBeenCalledTimes(1);
+    // One look at the entry page for all of them.
+    expect(entryPage).toHaveBeenCalledTimes(1);
     expect(lines).toEqual(['warn [startup] The code of this page is out of date; the page loads again']);
+  });
+
+  it('gives up on an entry page that never answers after 5 s, and the failed load goes on', async () => {
+    vi.useFakeTimers();
+    // A fetch that never answers, but stops when its signal says so, as the browser's does.
+    const neverAnswers = vi.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    vi.stubGlobal('fetch', neverAnswers);
+    try {
+      const settled = vi.fn();
+      void staleCodeCheck()(new Error('404')).then(settled);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toHaveBeenCalledWith(false);
+      expect(neverAnswers).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

@@ -9,6 +9,7 @@
 import { createLogger } from '../../core/log';
 import type { StaleCodeCheck } from '../../core/loadOnce';
 import { keepUnsavedWork } from '../communication/hostReturn';
+import { readEntryPage } from './entryPage';
 
 const log = createLogger('startup');
 
@@ -35,11 +36,7 @@ function entryScript(doc: Document): string | null {
 }
 
 const BROWSER: CodeVersionDeps = {
-  entryPage: () =>
-    fetch(window.location.href, { cache: 'no-store', credentials: 'same-origin' }).then(
-      (answer) => (answer.ok ? answer.text() : null),
-      () => null,
-    ),
+  entryPage: readEntryPage,
   runningEntry: () => entryScript(document),
   storage: () => {
     try {
@@ -55,39 +52,52 @@ const BROWSER: CodeVersionDeps = {
   },
 };
 
-/** Sets the mark of a reload now; false when one was made within the guard time or none can be kept. */
-function markReload(deps: CodeVersionDeps): boolean {
+/**
+ * Sets the mark of a reload now and answers 0; else, when none may be made, the time until which
+ * none may (Infinity where no mark can be kept).
+ */
+function markReload(deps: CodeVersionDeps): number {
   const storage = deps.storage();
   try {
     const last = Number(storage?.getItem(RELOAD_MARK) ?? Number.NaN);
     if (last > 0 && deps.now() - last < RELOAD_GUARD_MS) {
       log.error('The code of this page is out of date, and loading the page anew did not help');
-      return false;
+      return last + RELOAD_GUARD_MS;
     }
     // Without the mark a reload could start another: none then.
-    if (!storage) return false;
+    if (!storage) return Number.POSITIVE_INFINITY;
     storage.setItem(RELOAD_MARK, String(deps.now()));
-    return true;
+    return 0;
   } catch {
-    return false;
+    return Number.POSITIVE_INFINITY;
   }
 }
 
-/** The check the chunk loader asks after a failed try (`setStaleCodeCheck`). */
+/**
+ * The check the chunk loader asks after a failed try (`setStaleCodeCheck`). Chunks that fail
+ * together share one look at the entry page; once a reload is known not to be possible, no
+ * failure looks again until one is.
+ */
 export function staleCodeCheck(deps: CodeVersionDeps = BROWSER): StaleCodeCheck {
   let reloading = false;
-  return async () => {
-    if (reloading) return true;
+  let looking: Promise<boolean> | null = null;
+  let noReloadUntil = 0;
+  const look = async (): Promise<boolean> => {
     const page = await deps.entryPage();
     const running = deps.runningEntry();
     if (page === null || running === null) return false;
     const served = entryScript(new DOMParser().parseFromString(page, 'text/html'));
     if (served === null || served === running) return false;
-    if (reloading) return true;
-    if (!markReload(deps)) return false;
+    noReloadUntil = markReload(deps);
+    if (noReloadUntil > 0) return false;
     reloading = true;
     log.warn('The code of this page is out of date; the page loads again');
     void deps.reload();
     return true;
+  };
+  return () => {
+    if (reloading) return Promise.resolve(true);
+    if (deps.now() < noReloadUntil) return Promise.resolve(false);
+    return (looking ??= look().finally(() => (looking = null)));
   };
 }
