@@ -279,12 +279,26 @@ describe('redirects', () => {
       answer: { status: 302, location: '/tarvo/other.jpg', relayed: undefined },
     },
     {
-      name: 'of the page’s own requests pass as they are',
-      location: 'https://cdn.example/p.jpg',
+      name: 'off this server, of the page’s own requests, fail as a bad gateway',
+      location: 'http://127.0.0.1:8000/elsewhere',
       worker: false,
-      answer: { status: 302, location: 'https://cdn.example/p.jpg', relayed: undefined },
+      answer: { status: 502, location: undefined, relayed: undefined },
+      says: 'Bad gateway: the server sent the request on to another address (http://127.0.0.1:8000)',
     },
-  ])('$name', async ({ location, worker, answer }) => {
+    {
+      name: 'to the newsroom server itself, of the page’s own requests, fail too',
+      location: 'http://127.0.0.1:9/tarvo/p.jpg',
+      worker: false,
+      answer: { status: 502, location: undefined, relayed: undefined },
+      says: 'Bad gateway: the server sent the request on to another address (http://127.0.0.1:9)',
+    },
+    {
+      name: 'on this server, of the page’s own requests, pass as they are',
+      location: '/tarvo/other.jpg',
+      worker: false,
+      answer: { status: 302, location: '/tarvo/other.jpg', relayed: undefined },
+    },
+  ])('$name', async ({ location, worker, answer, says }) => {
     handler = (_req, res) => res.writeHead(302, { location }).end();
     const got = await getAs('/tarvo/picture', asked(worker ? { 'x-device-destination': 'image' } : {}));
     expect({
@@ -292,6 +306,7 @@ describe('redirects', () => {
       location: got.headers.location,
       relayed: got.headers['x-device-redirect'],
     }).toEqual(answer);
+    if (says) expect(got.body).toBe(says);
   });
 });
 
