@@ -308,17 +308,32 @@ describe('redirects', () => {
     }).toEqual(answer);
     if (says) expect(got.body).toBe(says);
   });
+
+  it('named by the server in headers of the host’s own are not passed on', async () => {
+    handler = (_req, res) =>
+      res
+        .writeHead(200, {
+          'x-device-redirect': 'http://127.0.0.1:8000/elsewhere',
+          'X-Device-Secret': 'forged',
+          'x-kept': '1',
+        })
+        .end('picture');
+    const got = await getAs('/tarvo/picture', asked({ 'x-device-destination': 'image' }));
+    expect(got).toMatchObject({ status: 200, body: 'picture' });
+    expect(got.headers['x-kept']).toBe('1');
+    expect(Object.keys(got.headers).filter((name) => name.startsWith('x-device-'))).toEqual([]);
+  });
 });
 
 describe('the server’s sockets', () => {
-  it('pass through with the server’s head, less the cookies it sets', async () => {
+  it('pass through with the server’s head, less the cookies it sets and the host’s own headers', async () => {
     upgrade = (socket) => {
       socket.on('error', () => undefined);
       // As a WebSocket server does, the fake ends its side when the peer has ended.
       socket.on('end', () => socket.destroy());
       socket.write(
         'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-          'Set-Cookie: upstream_session=s1; Path=/\r\nX-Kept: 1\r\n\r\n',
+          'Set-Cookie: upstream_session=s1; Path=/\r\nX-Device-Redirect: /x\r\nX-Kept: 1\r\n\r\n',
       );
     };
     const head = await new Promise<string>((resolve, reject) => {
@@ -337,6 +352,6 @@ describe('the server’s sockets', () => {
     });
     expect(head).toMatch(/^HTTP\/1\.1 101 /);
     expect(head).toContain('X-Kept: 1');
-    expect(head).not.toMatch(/set-cookie|upstream_session/i);
+    expect(head).not.toMatch(/set-cookie|upstream_session|x-device-/i);
   });
 });

@@ -29,7 +29,7 @@ import { HOP_HEADERS, openUpstream, UpstreamTimeout } from './upstream';
 /** A request body up to this size is kept for a retry after a relogin. */
 export const RETRY_BODY_LIMIT = 1024 * 1024;
 
-/** Answer headers that are the proxy's own business, or replaced by its own. */
+/** Answer headers that are the proxy's own business, or replaced by its own; `x-device-*` too. */
 const ANSWER_DROPPED: ReadonlySet<string> = new Set([
   ...HOP_HEADERS,
   'set-cookie',
@@ -40,6 +40,7 @@ const ANSWER_DROPPED: ReadonlySet<string> = new Set([
   'x-content-type-options',
   'content-disposition',
 ]);
+const OWN_PREFIX = 'x-device-';
 // The answer's length stays: it is the body's, which passes unchanged.
 const KEPT_LENGTH = 'content-length';
 
@@ -77,7 +78,7 @@ export class NewsroomProxy {
       if (
         value === undefined ||
         HOP_HEADERS.has(name) ||
-        name.startsWith('x-device-') ||
+        name.startsWith(OWN_PREFIX) ||
         name.startsWith('sec-')
       )
         continue;
@@ -209,6 +210,8 @@ export class NewsroomProxy {
         continue;
       }
       if (webView && name === 'referrer-policy') continue;
+      // Names of the host's own protocol are its word alone (the worker follows REDIRECT_HEADER).
+      if (name.startsWith(OWN_PREFIX)) continue;
       if (name === KEPT_LENGTH || !ANSWER_DROPPED.has(name)) headers.push(raw[i], raw[i + 1]);
     }
     if (webView) {
@@ -252,9 +255,11 @@ export class NewsroomProxy {
       // The open socket may stay quiet for long; only the handshake had a time-out.
       upstreamSocket.setTimeout(0);
       const lines = [`HTTP/1.1 101 Switching Protocols`];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2)
-        if (answer.rawHeaders[i].toLowerCase() !== 'set-cookie')
+      for (let i = 0; i < answer.rawHeaders.length; i += 2) {
+        const name = answer.rawHeaders[i].toLowerCase();
+        if (name !== 'set-cookie' && !name.startsWith(OWN_PREFIX))
           lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+      }
       upstreamSocket.on('error', () => socket.destroy());
       socket.on('error', () => upstreamSocket.destroy());
       socket.on('close', () => upstreamSocket.destroy());
