@@ -24,7 +24,6 @@ import { LAUNCH_PARAM } from './protocol';
 import { replaceFile } from './replaceFile';
 import { secretEquals } from './secrets';
 
-/** The query value of a page address that carries the launch token. */
 /** In the device's data folder: the token of the running host, for tools and tests. */
 export const LAUNCH_TOKEN_FILE = 'launch-token';
 /** In the device's data folder: the page key, kept across runs. */
