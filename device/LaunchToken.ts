@@ -132,7 +132,8 @@ async function keptKey(file: string): Promise<string> {
   let reason: string | null = null;
   let folder = false;
   try {
-    const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+    // Not blocking: a named pipe in its place opens at once, and is then no file.
+    const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
     try {
       const info = await handle.stat();
       const uid = process.getuid?.();
