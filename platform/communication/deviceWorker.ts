@@ -88,9 +88,16 @@ scope.addEventListener('install', (event) =>
 );
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
 
+/** Forgets the key if it is still `refused`: one handed over since (by another tab) stays. */
+function forget(refused: unknown): Promise<void> {
+  const held = key;
+  return held.then((known) => (key === held && known !== null && known === refused ? keep(null) : undefined));
+}
+
 scope.addEventListener('message', (event) => {
   const data = event.data as { t?: unknown; key?: unknown } | null;
   if (data?.t === 'claim') event.waitUntil(scope.clients.claim());
+  if (data?.t === 'forget') event.waitUntil(forget(data.key).catch(() => undefined));
   if (data?.t !== 'key') return;
   event.waitUntil(
     keep(typeof data.key === 'string' && data.key ? data.key : null).then(

@@ -43,9 +43,9 @@ async function takeOver(workers: ServiceWorkerContainer, key: string): Promise<v
   await Promise.all([handOver(worker, key), servedBy(workers)]);
 }
 
-/** Tells the worker to forget the key (the host no longer knows it). */
-export function forgetWorkerKey(): void {
-  navigator.serviceWorker?.controller?.postMessage({ t: 'key', key: null });
+/** Tells the worker to forget the key if it holds `refused`, which the host no longer knows. */
+export function forgetWorkerKey(refused: string): void {
+  if (refused) navigator.serviceWorker?.controller?.postMessage({ t: 'forget', key: refused });
 }
 
 function handOver(worker: ServiceWorker, key: string): Promise<void> {
