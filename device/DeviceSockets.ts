@@ -85,12 +85,13 @@ export class DeviceSockets {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
   }
 
+  /** Ends every socket: the pages' sessions, and those still before their `hello`. */
   closeAll(): void {
     for (const session of this.sessions) {
       session.send({ t: 'status', started: false });
       session.close();
-      session.socket.terminate();
     }
+    for (const socket of this.wss.clients) socket.terminate();
     this.sessions.clear();
   }
 
