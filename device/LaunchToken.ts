@@ -25,9 +25,9 @@ import { replaceFile } from './replaceFile';
 import { secretEquals } from './secrets';
 
 /** In the device's data folder: the token of the running host, for tools and tests. */
-export const LAUNCH_TOKEN_FILE = 'launch-token';
+const LAUNCH_TOKEN_FILE = 'launch-token';
 /** In the device's data folder: the page key, kept across runs. */
-export const PAGE_KEY_FILE = 'page-key';
+const PAGE_KEY_FILE = 'page-key';
 /** Where earlier versions kept the value of a launch cookie: removed, it opens nothing any more. */
 const OLD_COOKIE_FILE = 'launch-cookie';
 
