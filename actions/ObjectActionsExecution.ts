@@ -82,8 +82,6 @@ const KEPT_PARAMS: ReadonlySet<string> = new Set([
 ]);
 /** A name=value pair of a query or fragment in a text: after "?", "&", ";" or "#". */
 const PARAM = /([?&;#])([^=&;#?\s"'<>]+)=([^&;#\s"'<>]*)/g;
-/** User information of an address, also a scheme-relative one ("//user:pw@host"). */
-const USER_INFO = /((?:^|[^\w/])(?:[a-z][a-z0-9+.-]*:)?\/\/)[^\s/?#@"'<>]*@/gi;
 /** The credential of an Authorization header written in a text ("Authorization: Basic …"). */
 const AUTH_HEADER =
   /\b((?:proxy-)?authorization\s*[:=]\s*)(?:(bearer|basic|digest|negotiate)\s+)?[^\s,;"'<>]+/gi;
@@ -108,7 +106,6 @@ function isSecretMember(name: string): boolean {
 /** A text of the copy: its addresses keep only the query values a preview needs, without user information. */
 function plainText(text: string): string {
   return redactUrl(text)
-    .replace(USER_INFO, '$1***@')
     .replace(PARAM, (pair, lead: string, name: string, value: string) =>
       value === '' || value === '***' || KEPT_PARAMS.has(safeDecode(name).toLowerCase())
         ? pair

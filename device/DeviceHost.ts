@@ -125,23 +125,25 @@ interface Arrival {
   upstreamPath: string | null;
   /** Sent to the web views' name, which serves newsroom pages only. */
   inWebView: boolean;
-  /** Set once a page in a web view was let in. */
-  webView: WebViewAdmission | null;
-  /** Set when the launch exchange admitted the request: its page goes out with the page key. */
-  admitted: boolean;
 }
 
 /** A request on its way through the routes. */
 interface RouteRequest extends Arrival {
   res: ServerResponse;
+  /** Set once a page in a web view was let in. */
+  webView: WebViewAdmission | null;
+  /** Set when the launch exchange admitted the request: its page goes out with this page key. */
+  handedKey: string | null;
 }
 
 /** A socket's upgrade on its way through the upgrade routes. */
 interface UpgradeRequest extends Arrival {
   socket: Duplex;
   head: Buffer;
-  /** The address before its proof, as it came: what the proof signs, and what a newsroom socket goes on to. */
+  /** The address before its proof, as it came: what the proof signs. */
   signed: string;
+  /** That address, which a newsroom socket goes on to. */
+  signedUrl: URL;
   /** The proof of the address, when its last query value is one. */
   addressProof: string | null;
 }
@@ -447,11 +449,7 @@ export class DeviceHost {
       methods: READ,
       path: 'page',
       proof: 'launch',
-      find: fileFound(
-        (url) => this.roots.appFile(url),
-        true,
-        () => this.secret,
-      ),
+      find: fileFound((url) => this.roots.appFile(url), true),
     },
     {
       name: 'bundle',
@@ -530,12 +528,12 @@ export class DeviceHost {
       methods: 'any',
       path: 'newsroom',
       proof: 'app or address',
-      handle: ({ req, socket, head, signed, upstreamPath }) =>
+      handle: ({ req, socket, head, signedUrl, upstreamPath }) =>
         this.proxy.upgrade(
           req,
           socket,
           head,
-          new URL(`${upstreamPath ?? ''}${new URL(signed, this.origin).search}`, this.setup.upstream),
+          new URL(`${upstreamPath ?? ''}${signedUrl.search}`, this.setup.upstream),
         ),
     },
   ];
@@ -555,7 +553,7 @@ export class DeviceHost {
       // The web views' name serves newsroom pages only: its pages may run, and must not read the secret.
       inWebView: this.webView.servesHost(req.headers.host),
       webView: null,
-      admitted: false,
+      handedKey: null,
     };
     for (const route of this.routes) {
       if (!this.routeMatches(route, request)) continue;
@@ -593,14 +591,14 @@ export class DeviceHost {
     if (proof === 'none') return true;
     if (proof === 'launch' && 'res' in request) {
       const exchange = this.launch.exchange(req.method, url, request.res);
-      request.admitted = exchange === 'admitted';
+      if (exchange === 'admitted') request.handedKey = this.secret;
       return exchange !== 'answered';
     }
     // The page key comes in the socket's first frame (DeviceSockets), never in its address.
     if (proof === 'app in first frame' && 'socket' in request) return true;
     let fromApp = !request.inWebView && this.carriesSecret(req);
     // A web view page is let in on the web views' name only.
-    if (!fromApp && proof === 'app or web view' && request.inWebView) {
+    if (!fromApp && proof === 'app or web view' && request.inWebView && 'res' in request) {
       request.webView = this.webView.admit(req, url);
       if (request.webView) return true;
     }
@@ -801,9 +799,8 @@ export class DeviceHost {
       // The newsroom path of the address the proof signs.
       upstreamPath: this.upstreamPath(signedUrl.pathname),
       inWebView,
-      webView: null,
-      admitted: false,
       signed,
+      signedUrl,
       addressProof: proof,
     };
     for (const route of this.upgrades) {
@@ -817,13 +814,13 @@ export class DeviceHost {
 
 /**
  * A route's lookup of a local file: the file found, when it is (or is not) a page; a page the
- * launch exchange admitted goes out with the key `key` answers.
+ * launch exchange admitted goes out with the key it hands over.
  */
-function fileFound(look: (url: URL) => Promise<LocalFile | null>, page: boolean, key?: () => string) {
+function fileFound(look: (url: URL) => Promise<LocalFile | null>, page: boolean) {
   return async (request: RouteRequest): Promise<Answer | null> => {
     const file = await look(request.url);
     if (!file || file.page !== page) return null;
-    return (req, res) => file.send(req, res, key && request.admitted ? key() : null);
+    return (req, res) => file.send(req, res, request.handedKey);
   };
 }
 

@@ -140,6 +140,20 @@ describe('the first frame', () => {
   });
 });
 
+describe('closing them all', () => {
+  it('ends the sockets still before their hello too', async () => {
+    const { port } = server.address() as { port: number };
+    const silent = new Page(new WebSocket(`ws://127.0.0.1:${port}/`));
+    open.push(silent);
+    await once(silent.ws, 'open');
+    const greeted = await connectPage();
+    const closing = [once(silent.ws, 'close'), once(greeted.ws, 'close')];
+    sockets.closeAll();
+    // Ended at once (1006), not by the host's wait for a hello running out (4401).
+    expect((await Promise.all(closing)).map(([code]) => code as number)).toEqual([1006, 1006]);
+  });
+});
+
 describe('node-side messages', () => {
   const session = () => [...sockets.sessions].at(-1)!;
 

@@ -15,9 +15,9 @@ import type { NativeConfiguration } from './settings';
 import { deviceLog, redactUrl } from './log';
 
 /** A frame larger than this closes the connection (1009); big files travel over HTTP instead. */
-export const MAX_FRAME = 16 * 1024 * 1024;
+const MAX_FRAME = 16 * 1024 * 1024;
 /** How long a socket may go without its `hello`. */
-export const HELLO_TIMEOUT_MS = 10_000;
+const HELLO_TIMEOUT_MS = 10_000;
 
 export type RpcHandler = (args: unknown[], session: DeviceSession) => unknown;
 
@@ -85,12 +85,13 @@ export class DeviceSockets {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
   }
 
+  /** Ends every socket: the pages' sessions, and those still before their `hello`. */
   closeAll(): void {
     for (const session of this.sessions) {
       session.send({ t: 'status', started: false });
       session.close();
-      session.socket.terminate();
     }
+    for (const socket of this.wss.clients) socket.terminate();
     this.sessions.clear();
   }
 

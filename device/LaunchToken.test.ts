@@ -4,6 +4,7 @@
  * header itself, and may read a browser's command line with the printed address in it.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { chmod, chown, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -219,6 +220,7 @@ describe('the kept page key', () => {
       },
     },
     { name: 'a folder', make: (file) => mkdir(file) },
+    { name: 'a named pipe', make: async (file) => execFileSync('mkfifo', ['-m', '600', file]) },
     ...(isRoot
       ? [
           {

@@ -24,11 +24,10 @@ import { LAUNCH_PARAM } from './protocol';
 import { replaceFile } from './replaceFile';
 import { secretEquals } from './secrets';
 
-/** The query value of a page address that carries the launch token. */
 /** In the device's data folder: the token of the running host, for tools and tests. */
-export const LAUNCH_TOKEN_FILE = 'launch-token';
+const LAUNCH_TOKEN_FILE = 'launch-token';
 /** In the device's data folder: the page key, kept across runs. */
-export const PAGE_KEY_FILE = 'page-key';
+const PAGE_KEY_FILE = 'page-key';
 /** Where earlier versions kept the value of a launch cookie: removed, it opens nothing any more. */
 const OLD_COOKIE_FILE = 'launch-cookie';
 
@@ -133,7 +132,8 @@ async function keptKey(file: string): Promise<string> {
   let reason: string | null = null;
   let folder = false;
   try {
-    const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+    // Not blocking: a named pipe in its place opens at once, and is then no file.
+    const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
     try {
       const info = await handle.stat();
       const uid = process.getuid?.();

@@ -279,12 +279,26 @@ describe('redirects', () => {
       answer: { status: 302, location: '/tarvo/other.jpg', relayed: undefined },
     },
     {
-      name: 'of the page’s own requests pass as they are',
-      location: 'https://cdn.example/p.jpg',
+      name: 'off this server, of the page’s own requests, fail as a bad gateway',
+      location: 'http://127.0.0.1:8000/elsewhere',
       worker: false,
-      answer: { status: 302, location: 'https://cdn.example/p.jpg', relayed: undefined },
+      answer: { status: 502, location: undefined, relayed: undefined },
+      says: 'Bad gateway: the server sent the request on to another address (http://127.0.0.1:8000)',
     },
-  ])('$name', async ({ location, worker, answer }) => {
+    {
+      name: 'to the newsroom server itself, of the page’s own requests, fail too',
+      location: 'http://127.0.0.1:9/tarvo/p.jpg',
+      worker: false,
+      answer: { status: 502, location: undefined, relayed: undefined },
+      says: 'Bad gateway: the server sent the request on to another address (http://127.0.0.1:9)',
+    },
+    {
+      name: 'on this server, of the page’s own requests, pass as they are',
+      location: '/tarvo/other.jpg',
+      worker: false,
+      answer: { status: 302, location: '/tarvo/other.jpg', relayed: undefined },
+    },
+  ])('$name', async ({ location, worker, answer, says }) => {
     handler = (_req, res) => res.writeHead(302, { location }).end();
     const got = await getAs('/tarvo/picture', asked(worker ? { 'x-device-destination': 'image' } : {}));
     expect({
@@ -292,18 +306,34 @@ describe('redirects', () => {
       location: got.headers.location,
       relayed: got.headers['x-device-redirect'],
     }).toEqual(answer);
+    if (says) expect(got.body).toBe(says);
+  });
+
+  it('named by the server in headers of the host’s own are not passed on', async () => {
+    handler = (_req, res) =>
+      res
+        .writeHead(200, {
+          'x-device-redirect': 'http://127.0.0.1:8000/elsewhere',
+          'X-Device-Secret': 'forged',
+          'x-kept': '1',
+        })
+        .end('picture');
+    const got = await getAs('/tarvo/picture', asked({ 'x-device-destination': 'image' }));
+    expect(got).toMatchObject({ status: 200, body: 'picture' });
+    expect(got.headers['x-kept']).toBe('1');
+    expect(Object.keys(got.headers).filter((name) => name.startsWith('x-device-'))).toEqual([]);
   });
 });
 
 describe('the server’s sockets', () => {
-  it('pass through with the server’s head, less the cookies it sets', async () => {
+  it('pass through with the server’s head, less the cookies it sets and the host’s own headers', async () => {
     upgrade = (socket) => {
       socket.on('error', () => undefined);
       // As a WebSocket server does, the fake ends its side when the peer has ended.
       socket.on('end', () => socket.destroy());
       socket.write(
         'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-          'Set-Cookie: upstream_session=s1; Path=/\r\nX-Kept: 1\r\n\r\n',
+          'Set-Cookie: upstream_session=s1; Path=/\r\nX-Device-Redirect: /x\r\nX-Kept: 1\r\n\r\n',
       );
     };
     const head = await new Promise<string>((resolve, reject) => {
@@ -322,6 +352,6 @@ describe('the server’s sockets', () => {
     });
     expect(head).toMatch(/^HTTP\/1\.1 101 /);
     expect(head).toContain('X-Kept: 1');
-    expect(head).not.toMatch(/set-cookie|upstream_session/i);
+    expect(head).not.toMatch(/set-cookie|upstream_session|x-device-/i);
   });
 });

@@ -3,10 +3,11 @@
  * go on with the app's custom headers and the web views' cookies, and the answers come back
  * marked untrusted. A redirect off this server answered to the app's service worker goes back as
  * a plain answer naming the address (REDIRECT_HEADER): the worker follows it itself, without the
- * page key. Bodies stream both ways; only a small request body is kept, so that a request
- * the server refuses for an expired session can go again once the app has signed in anew. A
- * larger body streams without a retry: its refusal reaches the app, whose relogin runs before the
- * next request. The newsroom server's own WebSockets (the server-event session) pass through too.
+ * page key. Answered to the page's own request, which carries the key, it is a bad gateway.
+ * Bodies stream both ways; only a small request body is kept, so that a request the server
+ * refuses for an expired session can go again once the app has signed in anew. A larger body
+ * streams without a retry: its refusal reaches the app, whose relogin runs before the next
+ * request. The newsroom server's own WebSockets (the server-event session) pass through too.
  */
 import {
   request as httpRequest,
@@ -28,7 +29,7 @@ import { HOP_HEADERS, openUpstream, UpstreamTimeout } from './upstream';
 /** A request body up to this size is kept for a retry after a relogin. */
 export const RETRY_BODY_LIMIT = 1024 * 1024;
 
-/** Answer headers that are the proxy's own business, or replaced by its own. */
+/** Answer headers that are the proxy's own business, or replaced by its own; `x-device-*` too. */
 const ANSWER_DROPPED: ReadonlySet<string> = new Set([
   ...HOP_HEADERS,
   'set-cookie',
@@ -39,6 +40,7 @@ const ANSWER_DROPPED: ReadonlySet<string> = new Set([
   'x-content-type-options',
   'content-disposition',
 ]);
+const OWN_PREFIX = 'x-device-';
 // The answer's length stays: it is the body's, which passes unchanged.
 const KEPT_LENGTH = 'content-length';
 
@@ -76,7 +78,7 @@ export class NewsroomProxy {
       if (
         value === undefined ||
         HOP_HEADERS.has(name) ||
-        name.startsWith('x-device-') ||
+        name.startsWith(OWN_PREFIX) ||
         name.startsWith('sec-')
       )
         continue;
@@ -181,10 +183,19 @@ export class NewsroomProxy {
   ): Promise<void> {
     const setCookie = answer.headers['set-cookie'];
     if (setCookie) this.port.cookies.store(target.href, setCookie);
-    const away = webView ? null : this.workerRedirect(req, answer);
+    const away = webView ? null : redirectAway(req, answer);
     if (away) {
       answer.resume();
-      res.writeHead(200, { ...UNTRUSTED_HEADERS, [REDIRECT_HEADER]: away, 'content-length': '0' }).end();
+      if (req.headers[DESTINATION_HEADER] !== undefined) {
+        res
+          .writeHead(200, { ...UNTRUSTED_HEADERS, [REDIRECT_HEADER]: away.href, 'content-length': '0' })
+          .end();
+        return;
+      }
+      // The page's own request carries the key, which must not follow: it fails, and says why.
+      const where = redactUrl(away.origin);
+      deviceLog(`server request ${redactUrl(target.pathname)} was sent on to another address: ${where}`);
+      sendText(res, 502, `Bad gateway: the server sent the request on to another address (${where})`);
       return;
     }
     // The head as it came, less what the proxy owns; the body is not touched.
@@ -199,6 +210,8 @@ export class NewsroomProxy {
         continue;
       }
       if (webView && name === 'referrer-policy') continue;
+      // Names of the host's own protocol are its word alone (the worker follows REDIRECT_HEADER).
+      if (name.startsWith(OWN_PREFIX)) continue;
       if (name === KEPT_LENGTH || !ANSWER_DROPPED.has(name)) headers.push(raw[i], raw[i + 1]);
     }
     if (webView) {
@@ -217,21 +230,6 @@ export class NewsroomProxy {
       return;
     }
     await passOn(answer, res);
-  }
-
-  /** For the service worker's request, the address of a redirect that leaves this server; else null. */
-  private workerRedirect(req: IncomingMessage, answer: IncomingMessage): string | null {
-    const status = answer.statusCode ?? 0;
-    const location = answer.headers.location;
-    if (req.headers[DESTINATION_HEADER] === undefined || status < 300 || status > 399 || !location)
-      return null;
-    try {
-      const here = `http://${req.headers.host ?? ''}`;
-      const target = new URL(location, here + (req.url ?? '/'));
-      return target.origin === new URL(here).origin ? null : target.href;
-    } catch {
-      return null;
-    }
   }
 
   /** The token to retry with: the app's current one when the request went with an older one, else a relogin's. */
@@ -257,9 +255,11 @@ export class NewsroomProxy {
       // The open socket may stay quiet for long; only the handshake had a time-out.
       upstreamSocket.setTimeout(0);
       const lines = [`HTTP/1.1 101 Switching Protocols`];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2)
-        if (answer.rawHeaders[i].toLowerCase() !== 'set-cookie')
+      for (let i = 0; i < answer.rawHeaders.length; i += 2) {
+        const name = answer.rawHeaders[i].toLowerCase();
+        if (name !== 'set-cookie' && !name.startsWith(OWN_PREFIX))
           lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+      }
       upstreamSocket.on('error', () => socket.destroy());
       socket.on('error', () => upstreamSocket.destroy());
       socket.on('close', () => upstreamSocket.destroy());
@@ -302,6 +302,20 @@ function passOn(answer: IncomingMessage, res: ServerResponse): Promise<void> {
     });
     answer.pipe(res);
   });
+}
+
+/** The address of a redirect that leaves this server, else null. */
+function redirectAway(req: IncomingMessage, answer: IncomingMessage): URL | null {
+  const status = answer.statusCode ?? 0;
+  const location = answer.headers.location;
+  if (status < 300 || status > 399 || !location) return null;
+  try {
+    const here = `http://${req.headers.host ?? ''}`;
+    const target = new URL(location, here + (req.url ?? '/'));
+    return target.origin === new URL(here).origin ? null : target;
+  } catch {
+    return null;
+  }
 }
 
 function relocated(location: string, target: URL, webView: WebViewAnswer): string {

@@ -19,7 +19,7 @@ import { secretEquals } from './secrets';
 
 export const WEB_VIEW_PREFIX = '/__webview/';
 /** A code unused this long lets nothing in any more. */
-export const WEB_VIEW_IDLE_MS = 30 * 60 * 1000;
+const WEB_VIEW_IDLE_MS = 30 * 60 * 1000;
 /** Codes kept at most: the oldest goes first. */
 const MAX_CODES = 16;
 const CODE = /^[0-9a-f]{36}$/;

@@ -17,7 +17,10 @@ export async function startDeviceHost(env = process.env, argv = process.argv.sli
   });
   await host.start();
   // Started by `npm start`: the addresses that open the app go to it alone, which prints them.
-  const announce = () => process.send?.({ launchAddress: host.launchAddress() });
+  // Once it has gone, nobody hears them (the token file still names the latest): the host serves on.
+  const announce = () => {
+    if (process.connected) process.send?.({ launchAddress: host.launchAddress() }, undefined, {}, () => {});
+  };
   if (process.send) {
     host.launch.onToken(announce);
     announce();

@@ -71,7 +71,7 @@ export function proofText(expiry: number, pathAndQuery: string): string {
   return `${expiry} ${pathAndQuery}`;
 }
 
-/** The text a browser that was not let in is shown (by the host, or by the page without its key). */
+/** The text the page shows in a browser that was not let in (it holds no key, or one the host does not know). */
 export const CLOSED_TEXT =
   'Open the latest address that npm start printed: each address opens the app once, in one browser.';
 

@@ -1,7 +1,7 @@
 // Builds the app bundle into dist/app (generated assets first, then the bundle).
 // `--if-stale` builds only when an input changed since the last build that ran to its end.
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { newestInput } from './buildInputs.mjs';
 import { run } from './ensure.mjs';
 
 const steps = [
@@ -18,37 +18,6 @@ const steps = [
 
 // Written when a build ends well; outside dist/app, which the bundle build empties and the device serves.
 const STAMP = 'dist/.app-built';
-// Folders that are not part of the app bundle (Node programs, tests, output, tooling state).
-const NOT_INPUTS = new Set([
-  '.git',
-  'node_modules',
-  'dist',
-  'build',
-  'coverage',
-  'test-results',
-  '.device-data',
-  'device',
-  'demo-server',
-  'e2e',
-  'testing',
-  'bench',
-]);
-
-/**
- * The newest change under the app's inputs; folders count too, so a deleted file is a change (not
- * the top folder, which changes whenever the device or the tests add their folders).
- */
-function newestInput(dir = '.') {
-  let newest = dir === '.' ? 0 : statSync(dir).mtimeMs;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (dir === '.' && NOT_INPUTS.has(entry.name)) continue;
-    if (/\.test\.tsx?$|\.md$/.test(entry.name)) continue;
-    const file = path.join(dir, entry.name);
-    const time = entry.isDirectory() ? newestInput(file) : statSync(file).mtimeMs;
-    if (time > newest) newest = time;
-  }
-  return newest;
-}
 
 function upToDate() {
   return existsSync(STAMP) && existsSync('dist/app') && newestInput() <= statSync(STAMP).mtimeMs;

@@ -1,7 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
 
-export declare function firstLine(address: string): string;
-export declare function nextLine(address: string): string;
 export declare function printLaunchAddresses(
   child: Pick<ChildProcess, 'on'>,
   ready: Promise<unknown>,

@@ -3,12 +3,12 @@
 // address opens the app once, in one browser). They go to this terminal only, the owner's.
 
 /** The line for the first address. */
-export function firstLine(address) {
+function firstLine(address) {
   return `\n  Open ${address} in a browser. Ctrl-C stops.\n`;
 }
 
 /** The line for the address that follows a used one. */
-export function nextLine(address) {
+function nextLine(address) {
   return `\n  The last address was used. To open the app in another browser: ${address}\n`;
 }
 

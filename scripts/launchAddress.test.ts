@@ -44,4 +44,29 @@ describe('npm start', () => {
       child.kill();
     }
   }, 30000);
+
+  it('once it has gone, the device host serves on when its address is used', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'npm-start-'));
+    await writeFile(path.join(dir, 'index.html'), '<html><head></head><body>app</body></html>');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'device/main.ts', '--port=0', `--app-dir=${dir}`, `--data-dir=${dir}/data`],
+      { env: { ...process.env, DEVICE_QUIET: '1' }, stdio: ['ignore', 'ignore', 'pipe', 'ipc'] },
+    );
+    let errors = '';
+    child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    try {
+      const address = await new Promise<string>((resolve) =>
+        child.once('message', (message) => resolve((message as { launchAddress: string }).launchAddress)),
+      );
+      child.disconnect();
+      // Used, the address makes way for the next one, which nobody hears any more.
+      expect(await keyAt(address)).toMatch(/^[0-9a-f]{64}$/);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await keyAt(address)).toBeNull();
+      expect([child.exitCode, errors]).toEqual([null, '']);
+    } finally {
+      child.kill();
+    }
+  }, 30000);
 });

@@ -17,6 +17,7 @@ import { createLogger } from '../core/log';
 import { processInternalEvent } from '../core/processInternalEvent';
 import { redactUrl } from '../core/redactUrl';
 import { cachedAjax } from './cachedAjax';
+import { serverMessagesOf } from './serverMessage';
 import { Converters } from './Converters';
 import type {
   ProxyOptions,
@@ -193,11 +194,7 @@ function serverRecordOf(failure: TransportFailure): AnyRecord | undefined {
   if (failure.responseJSON !== undefined && failure.responseJSON !== null) {
     if (!isPlainRecord(failure.responseJSON)) return undefined;
     const record = { ...failure.responseJSON };
-    const result = isPlainRecord(record.result) ? record.result : {};
-    const details =
-      Array.isArray(result.details) && isPlainRecord(result.details[0]) ? result.details[0] : {};
-    record.message =
-      firstSet(result.message, details.message, record.message, record.exception) ?? 'No description';
+    record.message = firstSet(...serverMessagesOf(record), record.exception) ?? 'No description';
     return record;
   }
   if (typeof failure.responseText === 'string') {

@@ -28,6 +28,7 @@ async function writeFile(path: string, content: string, encoding: FileEncoding =
     headers: { [SECRET_HEADER]: channel.secret, 'content-type': 'application/octet-stream' },
     body: fileBytes(content, encoding),
     credentials: 'same-origin',
+    mode: 'same-origin',
   });
   if (answer.ok) return;
   let reason = `status ${answer.status}`;

@@ -22,6 +22,7 @@ export async function registerPickedMedia(file: Blob, name: string): Promise<Pic
     headers: { [SECRET_HEADER]: channel.secret, 'content-type': file.type || 'application/octet-stream' },
     body: file,
     credentials: 'same-origin',
+    mode: 'same-origin',
   });
   if (!answer.ok) throw new Error(`The device did not take the picked file (status ${answer.status})`);
   return (await answer.json()) as PickedFile;

@@ -72,12 +72,15 @@ describe('request sender', () => {
     expect(sent[0].init.method).toBe(method);
     if (body !== undefined) expect(sent[0].init.body).toBe(body);
     expect((sent[0].init.headers as Record<string, string>)[SECRET_HEADER]).toBe('run-secret');
+    // A redirect off the origin then fails in the browser instead of carrying the key along.
+    expect(sent[0].init.mode).toBe('same-origin');
   });
 
   it('never sends the device secret to another address', async () => {
     await Services.fetch({ url: 'https://sso.example/cas/v1' });
     expect(sent[0].url).toBe('https://sso.example/cas/v1');
     expect(SECRET_HEADER in (sent[0].init.headers as Record<string, string>)).toBe(false);
+    expect(sent[0].init.mode).toBeUndefined();
   });
 });
 

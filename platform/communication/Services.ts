@@ -117,8 +117,13 @@ function buildRequest(request: FetchRequest): { url: URL; init: RequestInit } {
     } else body = JSON.stringify(payload);
   }
   const channel = getDeviceChannel();
-  if (url.origin === new URL(channel.origin).origin) headers[SECRET_HEADER] = channel.secret;
-  return { url, init: { method, headers, body, credentials: 'same-origin' } };
+  const init: RequestInit = { method, headers, body, credentials: 'same-origin' };
+  if (url.origin === new URL(channel.origin).origin) {
+    headers[SECRET_HEADER] = channel.secret;
+    // The key never leaves this origin: a redirect elsewhere fails instead of taking it along.
+    init.mode = 'same-origin';
+  }
+  return { url, init };
 }
 
 /** Texts of the failures the request sender reports itself. */

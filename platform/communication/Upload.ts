@@ -6,9 +6,10 @@
  * Once the host reports every byte sent, the server has the whole post: a cancel then no longer
  * stops it, and the upload ends with the server's answer (published, or its error) instead.
  */
-import { errorMessage, isRecord, recordOf } from '../../core/guards';
+import { errorMessage, isRecord } from '../../core/guards';
 import { Locales } from '../../core/Locales';
 import type { UploadFailureReason } from '../../device/protocol';
+import { serverMessagesOf } from '../../server/serverMessage';
 import { DeviceConnectionError, getDeviceChannel } from './DeviceChannel';
 
 export interface UploadStatusCallbacks {
@@ -94,7 +95,7 @@ function failureRecord(reason: UploadFailure, detail: string, rest: Partial<Uplo
 }
 
 /** The longest server message shown; a longer one is cut. */
-export const SERVER_MESSAGE_LIMIT = 200;
+const SERVER_MESSAGE_LIMIT = 200;
 
 // Line breaks, tabs and other control characters, with the blanks around them.
 // eslint-disable-next-line no-control-regex
@@ -119,12 +120,10 @@ function firstText(...values: unknown[]): string | undefined {
  * result's or first detail's, or its error's. An answer that is not a JSON record (an HTML error
  * page, plain text, nothing) gives none.
  */
-export function serverMessageOf(answer: unknown): string | undefined {
+function serverMessageOf(answer: unknown): string | undefined {
   if (!isRecord(answer)) return undefined;
-  const result = recordOf(answer.result);
-  const details = recordOf(Array.isArray(result.details) ? result.details[0] : undefined);
   const error = isRecord(answer.error) ? answer.error.message : answer.error;
-  return firstText(result.message, details.message, answer.message, error);
+  return firstText(...serverMessagesOf(answer), error);
 }
 
 /**

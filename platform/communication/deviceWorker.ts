@@ -62,8 +62,9 @@ async function keep(next: string | null): Promise<void> {
 /**
  * What never needs the worker goes straight to the network, without waking it: the app's pages
  * themselves (a window's navigation, which never gets the key), the page's own requests (fetch,
- * in "cors" mode, with the key in their header) and the bundle's files. The editor page's files
- * and its messages to the node side, in that mode too, do need it.
+ * in "same-origin" mode with the key in their header, or in "cors" mode to another address) and
+ * the bundle's files. The editor page's files and its messages to the node side, in "cors" mode
+ * too, do need it.
  */
 function routeAround(event: WorkerInstallEvent): Promise<void> {
   const Pattern = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
@@ -74,6 +75,7 @@ function routeAround(event: WorkerInstallEvent): Promise<void> {
       { condition: { urlPattern: under('/app/*') }, source: 'fetch-event' },
       { condition: { urlPattern: under('/__node/*') }, source: 'fetch-event' },
       { condition: { requestMode: 'cors' }, source: 'network' },
+      { condition: { requestMode: 'same-origin' }, source: 'network' },
       { condition: { requestDestination: 'document' }, source: 'network' },
       { condition: { urlPattern: under('/assets/*') }, source: 'network' },
       { condition: { urlPattern: under('/images/*') }, source: 'network' },
@@ -86,9 +88,16 @@ scope.addEventListener('install', (event) =>
 );
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
 
+/** Forgets the key if it is still `refused`: one handed over since (by another tab) stays. */
+function forget(refused: unknown): Promise<void> {
+  const held = key;
+  return held.then((known) => (key === held && known !== null && known === refused ? keep(null) : undefined));
+}
+
 scope.addEventListener('message', (event) => {
   const data = event.data as { t?: unknown; key?: unknown } | null;
   if (data?.t === 'claim') event.waitUntil(scope.clients.claim());
+  if (data?.t === 'forget') event.waitUntil(forget(data.key).catch(() => undefined));
   if (data?.t !== 'key') return;
   event.waitUntil(
     keep(typeof data.key === 'string' && data.key ? data.key : null).then(

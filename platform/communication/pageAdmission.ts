@@ -32,8 +32,9 @@ export async function admitPage(doc: Document = document): Promise<boolean> {
   const worker = channel.secret ? readyPageWorker(channel.secret, keyJustHanded()) : Promise.resolve();
   const [closed] = await Promise.all([refused, worker]);
   if (!closed) return true;
-  forgetPageKey();
-  forgetWorkerKey();
+  // Another tab may have kept a newer key meanwhile: only the refused one is forgotten.
+  forgetPageKey(channel.secret);
+  forgetWorkerKey(channel.secret);
   showClosedPage(doc);
   return false;
 }

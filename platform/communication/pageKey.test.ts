@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { forgetPageKey, keyJustHanded, takePageKey } from './pageKey';
 
 afterEach(() => {
-  forgetPageKey();
+  window.localStorage.clear();
   document.head.replaceChildren();
   window.history.replaceState(null, '', '/');
 });
@@ -32,7 +32,7 @@ describe('the page key', () => {
     expect(takePageKey(document)).toBe('');
     document.head.innerHTML = `<meta name="device-secret" content="${'b'.repeat(64)}">`;
     takePageKey(document);
-    forgetPageKey();
+    forgetPageKey('b'.repeat(64));
     expect(takePageKey(document)).toBe('');
   });
 });

@@ -45,10 +45,14 @@ export function keyJustHanded(): boolean {
   return handedNow;
 }
 
-/** Forgets the kept key: the host no longer knows it. */
-export function forgetPageKey(): void {
+/**
+ * Forgets the kept key when it is still `refused`, which the host no longer knows: a newer key that
+ * another tab kept in the meantime stays.
+ */
+export function forgetPageKey(refused: string): void {
   try {
-    storage()?.removeItem(PAGE_KEY_STORAGE);
+    const kept = storage();
+    if (refused && kept?.getItem(PAGE_KEY_STORAGE) === refused) kept.removeItem(PAGE_KEY_STORAGE);
   } catch {
     // Nothing was kept.
   }

@@ -25,11 +25,8 @@ export async function readyPageWorker(key: string, fresh: boolean): Promise<void
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), WORKER_WAIT_MS)));
   try {
-    const registration = await workers.register(WORKER_PATH, { scope: '/', updateViaCache: 'none' });
-    const worker = registration.installing ?? registration.waiting ?? registration.active;
-    if (!worker) return;
-    const kept = handOver(worker, key);
-    const outcome = await Promise.race([Promise.all([kept, servedBy(workers)]), limit]);
+    // The limit holds for the whole way, the registration too: the app's start waits on it.
+    const outcome = await Promise.race([takeOver(workers, key), limit]);
     if (outcome === 'late') log.warn('The page worker did not take over in time; pictures may not load');
   } catch (error) {
     log.warn('The page worker could not be registered; pictures may not load', error);
@@ -38,9 +35,17 @@ export async function readyPageWorker(key: string, fresh: boolean): Promise<void
   }
 }
 
-/** Tells the worker to forget the key (the host no longer knows it). */
-export function forgetWorkerKey(): void {
-  navigator.serviceWorker?.controller?.postMessage({ t: 'key', key: null });
+/** Registers the worker, hands it `key` and resolves once it serves the page. */
+async function takeOver(workers: ServiceWorkerContainer, key: string): Promise<void> {
+  const registration = await workers.register(WORKER_PATH, { scope: '/', updateViaCache: 'none' });
+  const worker = registration.installing ?? registration.waiting ?? registration.active;
+  if (!worker) return;
+  await Promise.all([handOver(worker, key), servedBy(workers)]);
+}
+
+/** Tells the worker to forget the key if it holds `refused`, which the host no longer knows. */
+export function forgetWorkerKey(refused: string): void {
+  if (refused) navigator.serviceWorker?.controller?.postMessage({ t: 'forget', key: refused });
 }
 
 function handOver(worker: ServiceWorker, key: string): Promise<void> {

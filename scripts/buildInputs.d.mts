@@ -1,0 +1,1 @@
+export declare function newestInput(root?: string): number;
