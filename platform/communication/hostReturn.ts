@@ -8,6 +8,7 @@
  */
 import { createLogger } from '../../core/log';
 import type { DeviceChannel } from './DeviceChannel';
+import { readEntryPage } from '../page/entryPage';
 
 const log = createLogger('device');
 
@@ -44,11 +45,8 @@ export interface HostReturnDeps {
 }
 
 const BROWSER: HostReturnDeps = {
-  probe: () =>
-    fetch(window.location.href, { cache: 'no-store', credentials: 'same-origin' }).then(
-      (answer) => answer.ok,
-      () => false,
-    ),
+  // Given up after a while, so a host that takes the request and never answers is asked again.
+  probe: () => readEntryPage().then((page) => page !== null),
   reload: () => window.location.reload(),
 };
 
