@@ -29,8 +29,8 @@ describe('demo newsroom server', () => {
 describe('DemoRouter', () => {
   const router = new DemoRouter();
   const handler = () => ({});
-  router.get('/objects/:id/properties', handler);
-  router.get('/content/*', handler);
+  router.on('GET', '/objects/:id/properties', handler);
+  router.on('GET', '/content/*', handler);
 
   it.each([
     ['GET', '/objects/a%2Fb/properties', { id: 'a/b' }],

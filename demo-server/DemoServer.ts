@@ -53,14 +53,6 @@ export class DemoRouter {
     });
   }
 
-  get(path: string, handler: DemoHandler, options?: { auth?: boolean }): void {
-    this.on('GET', path, handler, options);
-  }
-
-  post(path: string, handler: DemoHandler, options?: { auth?: boolean }): void {
-    this.on('POST', path, handler, options);
-  }
-
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     for (const route of this.routes) {
       if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
