@@ -100,7 +100,8 @@ export class DemoServer {
     for (const upgrade of DEMO_UPGRADES) {
       const path = `/${this.baseContext}${upgrade.path}`;
       this.onUpgrade((req, socket, head) => {
-        if (new URL(req.url ?? '/', 'http://demo.invalid').pathname !== path) return false;
+        // A target that is no URL (`GET http://[/x`) matches no endpoint, and the socket is closed.
+        if (URL.parse(req.url ?? '/', 'http://demo.invalid')?.pathname !== path) return false;
         upgrade.accept(req, socket, head, this.context);
         return true;
       });
@@ -142,7 +143,13 @@ export class DemoServer {
         .finally(() => (this.handling -= 1));
     });
     server.on('upgrade', (req, socket, head) => {
-      if (!this.upgradeHandlers.some((handler) => handler(req, socket, head))) socket.destroy();
+      try {
+        if (!this.upgradeHandlers.some((handler) => handler(req, socket, head))) socket.destroy();
+      } catch (error) {
+        // A handler that throws costs this one socket, never the server.
+        log.error(`upgrade failed: ${String(error)}`);
+        socket.destroy();
+      }
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
