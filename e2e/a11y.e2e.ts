@@ -20,7 +20,7 @@ import type { Locator, Page } from 'playwright-core';
 import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
 import { addShowcaseBlogs } from '../demo-server/routes/liveblog';
 import { takeDown } from '../testing/serverOutage';
-import { accessibleNode, focusStopsWithoutRole, rawKeysShown, runAxe } from './axe';
+import { accessibleNode, checkScreen } from './axe';
 import { filtersIdle, openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
 
 const env = useStackAndBrowser();
@@ -58,12 +58,9 @@ class Walk {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     const name = `${this.flavour} ${screen}`;
-    const found = await runAxe(this.page, name);
+    const found = await checkScreen(this.page, name);
     this.violations.push(...found.violations);
     this.kept.push(...found.kept);
-    for (const stop of await focusStopsWithoutRole(this.page))
-      this.violations.push(`${name}: no role ${stop}`);
-    for (const key of await rawKeysShown(this.page)) this.violations.push(`${name}: translation key ${key}`);
   }
 
   /** Presses what `press` names, waits for what `shown` names and checks the screen. */

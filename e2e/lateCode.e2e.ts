@@ -7,7 +7,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { runAxe } from './axe';
+import { checkScreen } from './axe';
 import { useStackAndBrowser, type OpenedApp } from './harness';
 
 const env = useStackAndBrowser();
@@ -104,7 +104,7 @@ describe('the main screen after a sign-in, while its code is late', () => {
     await signIn(page);
     const home = page.getByTestId('screen-HOME_ID');
     await home.getByText('This screen could not be loaded.').waitFor(UNTIL);
-    const findings = await runAxe(page, 'main screen not loaded');
+    const findings = await checkScreen(page, 'main screen not loaded');
     expect(findings.violations).toEqual([]);
     refusing = false;
     await home.getByRole('button', { name: 'Retry' }).click();
@@ -139,7 +139,7 @@ describe('the launch code', () => {
     const retry = page.getByRole('button', { name: 'Retry' });
     // The keyboard is on Retry at once.
     expect(await retry.evaluate((button) => button === document.activeElement)).toBe(true);
-    expect((await runAxe(page, 'launch not loaded')).violations).toEqual([]);
+    expect((await checkScreen(page, 'launch not loaded')).violations).toEqual([]);
     refusing = false;
     await page.keyboard.press('Enter');
     await loginButton(page).waitFor(UNTIL);
@@ -160,7 +160,7 @@ describe('the entry script', () => {
     await page.reload();
     const late = page.getByRole('main').filter({ hasText: 'The app is taking long to load.' });
     await late.waitFor({ state: 'visible', timeout: 15000 });
-    expect((await runAxe(page, 'entry script not loaded')).violations).toEqual([]);
+    expect((await checkScreen(page, 'entry script not loaded')).violations).toEqual([]);
     refusing = false;
     await late.getByRole('link', { name: 'reload the page' }).click();
     await loginButton(page).waitFor(UNTIL);
@@ -235,7 +235,7 @@ describe('a screen of the kit whose code does not come', () => {
       const failed = page.getByTestId('later-screen-failed');
       await failed.getByText('This screen could not be loaded.').waitFor(UNTIL);
       if (leave === 'Back') {
-        expect((await runAxe(page, 'kit screen not loaded')).violations).toEqual([]);
+        expect((await checkScreen(page, 'kit screen not loaded')).violations).toEqual([]);
         await page.locator('[role="toolbar"] [data-testid="later-screen-back"]').last().click();
       } else await page.keyboard.press('Escape');
       await failed.waitFor({ state: 'detached', ...UNTIL });
