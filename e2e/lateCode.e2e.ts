@@ -8,7 +8,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { checkScreen } from './axe';
-import { useStackAndBrowser, type OpenedApp } from './harness';
+import { useStackAndBrowser, watchConsole, watchErrors, type OpenedApp } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -27,10 +27,10 @@ async function openWithRoute(handler: (route: Route) => Promise<void>): Promise<
   context = await env.browser.newContext();
   await context.route('**/*', handler);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
+  const warnings = watchConsole(page);
   await page.goto(env.stack.appUrl());
-  return { context, page, errors, warnings: [] };
+  return { context, page, errors, warnings };
 }
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
