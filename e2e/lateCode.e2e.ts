@@ -217,8 +217,9 @@ describe('a page whose code a rebuild renamed', () => {
 
 describe('a screen of the kit whose code does not come', () => {
   it('offers Retry and a way back: "Back" in its top bar and Escape', async () => {
+    let refusing = true;
     const { page, errors } = await openWithRoute(async (route) => {
-      if (/\/assets\/kitScreens-[\w-]+\.js$/.test(route.request().url()))
+      if (refusing && /\/assets\/kitScreens-[\w-]+\.js$/.test(route.request().url()))
         return route.abort('connectionreset');
       await route.fallback();
     });
@@ -241,6 +242,14 @@ describe('a screen of the kit whose code does not come', () => {
       await failed.waitFor({ state: 'detached', ...UNTIL });
       await filters.getByTestId('filter-team').waitFor(UNTIL);
     }
+    // Once the code can come, Retry brings the screen in place of the notice.
+    await filters.getByTestId('filter-team').click();
+    const failed = page.getByTestId('later-screen-failed');
+    await failed.getByText('This screen could not be loaded.').waitFor(UNTIL);
+    refusing = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('selectionlist').getByText('Sport', { exact: true }).waitFor(UNTIL);
+    expect(await failed.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
