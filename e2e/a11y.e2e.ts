@@ -548,10 +548,15 @@ async function logoutScreens(walk: Walk): Promise<void> {
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await page.getByRole('alertdialog', { name: 'Logout' }).waitFor(UNTIL);
   await walk.check('logout confirmation');
-  // Escape is its Cancel: the confirmation goes, the focus is back on the menu button.
+  // Escape is its Cancel: the confirmation goes without a logout (a logout would close it too,
+  // the home screen staying until the server answers), the focus is back on the menu button.
+  const noLogout = expect(page.waitForRequest(/\/ws\/logout/, { timeout: 1500 })).rejects.toThrow(
+    /Timeout 1500ms exceeded/,
+  );
   await page.keyboard.press('Escape');
   await page.getByRole('alertdialog').waitFor({ state: 'detached', ...UNTIL });
   await expect.poll(() => menu.evaluate((button) => button === document.activeElement), UNTIL).toBe(true);
+  await noLogout;
   await expect(page.getByTestId('screen-HOME_ID').isVisible()).resolves.toBe(true);
 }
 
