@@ -242,21 +242,46 @@ function crowdedPageDots(page: Page, side: number): Promise<{ dots: number; crow
   }, side);
 }
 
+interface FieldEdge {
+  width: string;
+  /** The border colour's opacity: an edge that lets the background through is no edge. */
+  alpha: number;
+  /** Against the field's background, by the WCAG formula; NaN when no opaque background was found. */
+  contrast: number;
+}
+
 /**
- * The edge of each field before it is focused: its border width and that border's contrast
- * against the row's white, by the WCAG formula.
+ * The edge of each field before it is focused: its border's width and opacity, and its contrast
+ * against the background the field is drawn on (the nearest opaque background, its own first).
  */
-function fieldEdges(page: Page, testIds: string[]): Promise<Array<{ width: string; contrast: number }>> {
+function fieldEdges(page: Page, testIds: string[]): Promise<FieldEdge[]> {
   return page.evaluate(
     (ids) =>
       ids.map((id) => {
-        const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
-        const [r, g, b] = (style.borderTopColor.match(/\d+/g) ?? []).map(Number).map((c) => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-        return { width: style.borderTopWidth, contrast: 1.05 / (luminance + 0.05) };
+        // "rgb(r, g, b)" or "rgba(r, g, b, a)", as the browser computes a colour.
+        const rgba = (colour: string) => {
+          const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+          return { rgb: [r, g, b], a };
+        };
+        const luminance = (rgb: number[]) => {
+          const [r, g, b] = rgb.map((c) => {
+            const s = c / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const field = document.querySelector(`[data-testid="${id}"]`)!;
+        const style = getComputedStyle(field);
+        const border = rgba(style.borderTopColor);
+        let background: number[] | undefined;
+        for (let element: Element | null = field; element && !background; element = element.parentElement) {
+          const colour = rgba(getComputedStyle(element).backgroundColor);
+          if (colour.a === 1) background = colour.rgb;
+        }
+        const [lighter, darker] = [luminance(border.rgb), background ? luminance(background) : NaN].sort(
+          (x, y) => y - x,
+        );
+        return { width: style.borderTopWidth, alpha: border.a, contrast: (lighter + 0.05) / (darker + 0.05) };
       }),
     testIds,
   );
@@ -397,6 +422,7 @@ async function editorScreens(walk: Walk): Promise<void> {
   // The fields show their box before they are focused, at the 3:1 a control's edge needs.
   for (const edge of await fieldEdges(page, ['hyperlink-url', 'hyperlink-tooltip'])) {
     expect(edge.width).toBe('1px');
+    expect(edge.alpha).toBe(1);
     expect(edge.contrast).toBeGreaterThanOrEqual(3);
   }
   await walk.visit('hyperlink-target', 'hyperlink-targets', 'link target');
