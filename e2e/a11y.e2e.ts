@@ -153,7 +153,26 @@ async function homeScreens(walk: Walk): Promise<void> {
 async function filterScreens(walk: Walk): Promise<void> {
   const { page, expect } = walk;
   const filters = page.getByTestId('advanced-search');
-  await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
+  // The first opening meets a server that cannot give the channels: the rows stay, a strip above
+  // them says why, and its Retry loads the lists once the server can.
+  const failure = filters.getByTestId('filters-failure');
+  walk.state.switches.set('production.fail', ['channels']);
+  try {
+    await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
+    await failure.waitFor(UNTIL);
+    await filtersIdle(page);
+    await expect(failure.getByRole('alert').textContent()).resolves.toBe('Could not load channels.');
+    // A toast tells it too, for a few seconds; the strip, which stays, is checked once it has gone.
+    await page
+      .getByTestId('toast')
+      .filter({ hasText: 'Could not load channels.' })
+      .waitFor({ state: 'detached', ...UNTIL });
+    await walk.check('filters not loaded');
+  } finally {
+    walk.state.switches.delete('production.fail');
+  }
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await failure.waitFor({ state: 'detached', ...UNTIL });
   await filtersIdle(page);
   await expect(filters.getByTestId('filter-channel-value').textContent()).resolves.toBe('--- None ---');
   await walk.check('filters');
