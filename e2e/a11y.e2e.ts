@@ -39,6 +39,7 @@ type Flavour = keyof typeof VIEWPORTS;
 class Walk {
   readonly violations: string[] = [];
   readonly kept: string[] = [];
+  private clockFaked = false;
 
   constructor(
     readonly page: Page,
@@ -57,6 +58,44 @@ class Walk {
     await this.page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
+    await this.checkAsShown(screen);
+  }
+
+  /**
+   * Holds the page's clock, a moment on from now: what a timer set from here on would end (an
+   * overlay that goes) stays until `releaseClock`, after which the clock runs as time does. The
+   * first hold puts the page's timers on a clock the walk can hold.
+   */
+  async holdClock(): Promise<void> {
+    if (!this.clockFaked) await this.page.clock.install();
+    this.clockFaked = true;
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + 200);
+  }
+
+  releaseClock(): Promise<void> {
+    return this.page.clock.resume();
+  }
+
+  /**
+   * Checks the screen while the page's clock, held, creeps on a millisecond at a time as often as
+   * the page takes it: the checks' own timers come, a timer of the screen set further off does not.
+   */
+  async checkHeld(screen: string): Promise<void> {
+    let checked = false;
+    const creeping = (async () => {
+      while (!checked) await this.page.clock.runFor(1);
+    })();
+    try {
+      await this.checkAsShown(screen);
+    } finally {
+      checked = true;
+      await creeping;
+    }
+  }
+
+  /** Checks the screen as it stands. */
+  private async checkAsShown(screen: string): Promise<void> {
     const name = `${this.flavour} ${screen}`;
     const found = await checkScreen(this.page, name);
     this.violations.push(...found.violations);
@@ -481,8 +520,26 @@ async function editorScreens(walk: Walk): Promise<void> {
     expect(bar).toMatchObject({ role: 'progressbar', name: 'Uploading post' });
     expect(Number(bar.value)).toBeGreaterThan(0);
     await walk.check('upload overlay');
-    await page.getByTestId('upload-cancel').click();
+    // How the upload ended stands in place of the cancel only a moment before the overlay goes:
+    // the page's clock is held from the cancel until that state is checked, then runs on as time
+    // does.
+    await walk.holdClock();
+    try {
+      await page.getByTestId('upload-cancel').click();
+      const outcome = page.getByTestId('upload-outcome');
+      await outcome.waitFor(UNTIL);
+      await expect(outcome.textContent()).resolves.toBe('Upload cancelled');
+      await expect(page.getByTestId('upload-cancel').count()).resolves.toBe(0);
+      await walk.checkHeld('upload cancelled');
+      // Checked as it stood: the overlay is still there.
+      await expect(outcome.textContent()).resolves.toBe('Upload cancelled');
+    } finally {
+      await walk.releaseClock();
+    }
     await expect.poll(() => page.getByTestId('upload-progress').count(), UNTIL).toBe(0);
+    await expect
+      .poll(() => accessibleNode(page, '[data-testid="app-announcer"]'), UNTIL)
+      .toMatchObject({ live: 'polite', text: 'Upload cancelled' });
   } finally {
     walk.state.switches.delete('demo.slowBodyMs');
   }
