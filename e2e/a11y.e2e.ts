@@ -2,18 +2,20 @@
  * axe-core on every screen and state a user meets, on a phone and on a tablet, one signed-in page
  * per flavour: the login and its failure, its settings and connection list; the blog list's tabs
  * (Recents and Favourites empty, with rows, and emptied again), the menu sheet and About; the
- * filters screen, idle, with each of its pickers; a timeline with every kind of post body,
- * scrolled through its pages, with its filter sheet and banner, pushed and removed posts and the
- * "updates paused" strip; a moderated blog; the editor (inside its frame too) with its panels,
- * sheets, time dialogs, link dialog and upload overlay; the blog settings with their sheets, user
- * picker and error message; the logout confirmation, which Escape cancels. Only the contrast
- * pairs the product's palette fixes are let through, and listed. On the way it reads the
- * browser's accessibility tree for what a screen reader is given: the names of the login's
- * connection button and of the collaborators' switches, the posts pushed and removed said by a
- * polite live region (two pushed together by their number), the snack bar's message by the app's
- * own, the upload's named progress bar and value, the publication time described as such, the
- * menu button's popup and its state; and it measures a gallery's page dots, whose target size axe
- * leaves undecided.
+ * filters screen, its lists failing at first (the strip that says so, and its Retry), idle, with
+ * each of its pickers; a timeline with every kind of post body, scrolled through its pages, with
+ * its filter sheet and banner, pushed and removed posts and the "updates paused" strip; a
+ * moderated blog; the editor (inside its frame too) with its panels, sheets, time dialogs, link
+ * dialog, upload overlay and a cancelled upload's end; the blog settings with their sheets, user
+ * picker and error message; the logout confirmation, which Escape cancels without logging out.
+ * Besides axe, no Tab stop may lack a role and no translation key may show. Only the contrast
+ * pairs the product's palette fixes are let through, and listed. On the way it reads the browser's
+ * accessibility tree for what a screen reader is given: the names of the login's connection button
+ * and of the collaborators' switches, the posts pushed and removed said by a polite live region
+ * (two pushed together by their number), the snack bar's message by the app's own (the region that
+ * stood in the page before it) and the upload's end too, the upload's named progress bar and
+ * value, the publication time described as such, the menu button's popup and its state; and it
+ * measures a gallery's page dots, whose target size axe leaves undecided.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -622,16 +624,22 @@ async function userListScreens(walk: Walk): Promise<void> {
 
   await page.getByTestId('Tab-Recents-1').click();
   const recents = page.getByTestId('bloglist-liveblogrecents');
+  const announcer = await page.getByTestId('app-announcer').elementHandle(UNTIL);
   for (const blog of [MODERATED, MARATHON]) {
     await recents.getByTestId(`blog-remove-${blog}`).press('Enter');
     await recents.getByTestId(`blog-row-${blog}`).waitFor({ state: 'detached', ...UNTIL });
   }
   await recents.getByTestId('dynamiclist-empty').waitFor(UNTIL);
   await page.getByText('Blog removed from recents').waitFor(UNTIL);
-  // Said by the app's polite region, which was in the page before the bar came.
+  // Said by the app's polite region, which was in the page before the bar came: the region
+  // taken before the removals is the one that says it.
   await expect
     .poll(() => accessibleNode(page, '[data-testid="app-announcer"]'), UNTIL)
     .toMatchObject({ role: 'status', live: 'polite', text: 'Blog removed from recents' });
+  await expect(announcer.evaluate((region) => [region.isConnected, region.textContent])).resolves.toEqual([
+    true,
+    'Blog removed from recents',
+  ]);
   await walk.check('Recents emptied');
 
   await page.getByTestId('Tab-Favourites-2').click();
