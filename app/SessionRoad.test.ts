@@ -9,7 +9,7 @@ import { Services } from '../platform/communication/Services';
 import { SecureStore } from '../platform/communication/SecureStore';
 import { WebServer } from '../platform/communication/WebServer';
 import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
-import { SESSION_EXPIRE_SWITCH } from '../demo-server/routes/session';
+import { SESSION_EXPIRE_SWITCH } from '../demo-server/sessionExpiry';
 import { getWebServerConfig } from '../session/ConfigLoader';
 import { getKeychainCredentials, setKeychainCredentials } from '../session/Credentials';
 import { RestApi } from '../session/RestApi';

@@ -40,6 +40,8 @@ let demoPage: Page;
 /** The app's page of the device host in its own process. */
 let hostProcess: HostProcess;
 let hostProcessPage: Page;
+/** The page key the host in its own process handed its page, read once. */
+let pageKey: string;
 let token: string;
 
 beforeAll(async () => {
@@ -54,12 +56,13 @@ beforeAll(async () => {
     dataDir: mkdtempSync(path.join(tmpdir(), 'bench-host-')),
     native: testNative(stack.demo.host, stack.demo.baseContext),
   });
-  // A context of its own, as another browser: each host hands its page key to one browser.
-  const processContext = await browser.newContext();
-  await installPageProbes(processContext, { login: '[data-testid="login"]' });
-  hostProcessPage = await processContext.newPage();
+  // The same context: the page key lives in storage of the host's own origin, which the demo
+  // server's page does not share.
+  hostProcessPage = await context.newPage();
   await hostProcessPage.goto(hostProcess.appUrl);
   await drawnAt(hostProcessPage, 'login');
+  pageKey = await hostProcessPage.evaluate((name) => localStorage.getItem(name) ?? '', PAGE_KEY_STORAGE);
+  if (!pageKey) throw new Error('the device host handed its page no key');
   token = stack.demo.state.sessions.open('editor');
 }, 60000);
 
@@ -71,25 +74,21 @@ afterAll(async () => {
 
 /**
  * Where requests go from: the app's page through the device host (with the page key in its
- * header, as the app sends it), or the demo server's own page.
+ * header, as the app sends it), or the demo server's own page; and the headers they carry.
  */
 interface Side {
   page: () => Page;
-  keyed: boolean;
+  headers: () => Record<string, string>;
 }
 /** Through the device host in its own process, as the app's page has it. */
-const through: Side = { page: () => hostProcessPage, keyed: true };
-const straight: Side = { page: () => demoPage, keyed: false };
-const keyOf = (side: Side) => ({ storage: side.keyed ? PAGE_KEY_STORAGE : '', header: SECRET_HEADER });
+const through: Side = { page: () => hostProcessPage, headers: () => ({ [SECRET_HEADER]: pageKey }) };
+const straight: Side = { page: () => demoPage, headers: () => ({}) };
 const base = () => `/${stack.demo.baseContext}`;
 
 /** Per-request times (ms) of `count` requests one after another. */
 function sequential(side: Side, count: number): Promise<number[]> {
   return side.page().evaluate(
-    async ({ url, count, key }) => {
-      const headers: Record<string, string> = key.storage
-        ? { [key.header]: localStorage.getItem(key.storage) ?? '' }
-        : {};
+    async ({ url, count, headers }) => {
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
         const started = performance.now();
@@ -100,26 +99,27 @@ function sequential(side: Side, count: number): Promise<number[]> {
       }
       return times;
     },
-    { url: `${base()}/device/echo?token=${token}`, count, key: keyOf(side) },
+    { url: `${base()}/device/echo?token=${token}`, count, headers: side.headers() },
   );
 }
 
-/** Requests per second with `width` in flight at a time. */
+/** Requests per second with `width` in flight at a time; a refused request fails the row. */
 function parallel(side: Side, width: number, total: number): Promise<number> {
   return side.page().evaluate(
-    async ({ url, width, total, key }) => {
-      const headers: Record<string, string> = key.storage
-        ? { [key.header]: localStorage.getItem(key.storage) ?? '' }
-        : {};
+    async ({ url, width, total, headers }) => {
       let next = 0;
       const started = performance.now();
       const lane = async () => {
-        while (next++ < total) await (await fetch(url, { headers })).arrayBuffer();
+        while (next++ < total) {
+          const answer = await fetch(url, { headers });
+          await answer.arrayBuffer();
+          if (!answer.ok) throw new Error(`echo answered ${answer.status}`);
+        }
       };
       await Promise.all(Array.from({ length: width }, lane));
       return (total / (performance.now() - started)) * 1000;
     },
-    { url: `${base()}/device/echo?token=${token}`, width, total, key: keyOf(side) },
+    { url: `${base()}/device/echo?token=${token}`, width, total, headers: side.headers() },
   );
 }
 
@@ -130,10 +130,7 @@ async function upload(
 ): Promise<{ rate: number; growth: MemoryPeak }> {
   const { value: ms, growth } = await hostProcess.during(sampling, () =>
     side.page().evaluate(
-      async ({ url, key }) => {
-        const headers: Record<string, string> = key.storage
-          ? { [key.header]: localStorage.getItem(key.storage) ?? '' }
-          : {};
+      async ({ url, headers }) => {
         const body = new FormData();
         body.append('file', (window as unknown as { __upload: Blob }).__upload, 'bench.bin');
         const started = performance.now();
@@ -142,7 +139,7 @@ async function upload(
         if (!answer.ok) throw new Error(`upload answered ${answer.status}`);
         return performance.now() - started;
       },
-      { url: `${base()}/device/upload?token=${token}`, key: keyOf(side) },
+      { url: `${base()}/device/upload?token=${token}`, headers: side.headers() },
     ),
   );
   return { rate: UPLOAD_MB / (ms / 1000), growth };

@@ -1,5 +1,7 @@
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { DemoRouter } from './DemoServer';
+import { captureLog } from '../testing/captureLog';
 import { useDemoServer } from '../testing/demoLibrary';
 
 const env = useDemoServer();
@@ -26,11 +28,48 @@ describe('demo newsroom server', () => {
   });
 });
 
+describe('WebSocket upgrades the server cannot take', () => {
+  /** Writes an upgrade request for `target` on a raw socket; answers what came back before it closed. */
+  const rawUpgrade = (target: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(env.demo.port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(answer));
+      socket.setTimeout(3000, () => socket.destroy(new Error('the server kept the socket open')));
+      socket.write(
+        `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+    });
+
+  it.each([
+    ['a target that is no URL', 'http://[/x'],
+    ['an unknown endpoint', '/tarvo/nothing'],
+  ])('closes the socket for %s and goes on answering', async (_case, target) => {
+    expect(await rawUpgrade(target)).toBe('');
+    expect((await fetch(`${env.demo.url}/version.txt`)).status).toBe(200);
+  });
+
+  it('closes the socket of an endpoint that throws, logs it and goes on answering', async () => {
+    const lines = captureLog();
+    env.demo.onUpgrade((req) => {
+      if (req.url === '/tarvo/broken') throw new Error('endpoint broke');
+      return false;
+    });
+    expect(await rawUpgrade('/tarvo/broken')).toBe('');
+    expect(lines).toEqual(['error [demo] upgrade failed: Error: endpoint broke']);
+    expect((await fetch(`${env.demo.url}/version.txt`)).status).toBe(200);
+  });
+});
+
 describe('DemoRouter', () => {
   const router = new DemoRouter();
   const handler = () => ({});
-  router.get('/objects/:id/properties', handler);
-  router.get('/content/*', handler);
+  router.on('GET', '/objects/:id/properties', handler);
+  router.on('GET', '/content/*', handler);
 
   it.each([
     ['GET', '/objects/a%2Fb/properties', { id: 'a/b' }],

@@ -53,14 +53,6 @@ export class DemoRouter {
     });
   }
 
-  get(path: string, handler: DemoHandler, options?: { auth?: boolean }): void {
-    this.on('GET', path, handler, options);
-  }
-
-  post(path: string, handler: DemoHandler, options?: { auth?: boolean }): void {
-    this.on('POST', path, handler, options);
-  }
-
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     for (const route of this.routes) {
       if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
@@ -108,7 +100,8 @@ export class DemoServer {
     for (const upgrade of DEMO_UPGRADES) {
       const path = `/${this.baseContext}${upgrade.path}`;
       this.onUpgrade((req, socket, head) => {
-        if (new URL(req.url ?? '/', 'http://demo.invalid').pathname !== path) return false;
+        // A target that is no URL (`GET http://[/x`) matches no endpoint, and the socket is closed.
+        if (URL.parse(req.url ?? '/', 'http://demo.invalid')?.pathname !== path) return false;
         upgrade.accept(req, socket, head, this.context);
         return true;
       });
@@ -150,7 +143,13 @@ export class DemoServer {
         .finally(() => (this.handling -= 1));
     });
     server.on('upgrade', (req, socket, head) => {
-      if (!this.upgradeHandlers.some((handler) => handler(req, socket, head))) socket.destroy();
+      try {
+        if (!this.upgradeHandlers.some((handler) => handler(req, socket, head))) socket.destroy();
+      } catch (error) {
+        // A handler that throws costs this one socket, never the server.
+        log.error(`upgrade failed: ${String(error)}`);
+        socket.destroy();
+      }
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -2,25 +2,27 @@
  * axe-core on every screen and state a user meets, on a phone and on a tablet, one signed-in page
  * per flavour: the login and its failure, its settings and connection list; the blog list's tabs
  * (Recents and Favourites empty, with rows, and emptied again), the menu sheet and About; the
- * filters screen, idle, with each of its pickers; a timeline with every kind of post body,
- * scrolled through its pages, with its filter sheet and banner, pushed and removed posts and the
- * "updates paused" strip; a moderated blog; the editor (inside its frame too) with its panels,
- * sheets, time dialogs, link dialog and upload overlay; the blog settings with their sheets, user
- * picker and error message; the logout confirmation, which Escape cancels. Only the contrast
- * pairs the product's palette fixes are let through, and listed. On the way it reads the
- * browser's accessibility tree for what a screen reader is given: the names of the login's
- * connection button and of the collaborators' switches, the posts pushed and removed said by a
- * polite live region (two pushed together by their number), the snack bar's message by the app's
- * own, the upload's named progress bar and value, the publication time described as such, the
- * menu button's popup and its state; and it measures a gallery's page dots, whose target size axe
- * leaves undecided.
+ * filters screen, its lists failing at first (the strip that says so, and its Retry), idle, with
+ * each of its pickers; a timeline with every kind of post body, scrolled through its pages, with
+ * its filter sheet and banner, pushed and removed posts and the "updates paused" strip; a
+ * moderated blog; the editor (inside its frame too) with its panels, sheets, time dialogs, link
+ * dialog, upload overlay and a cancelled upload's end; the blog settings with their sheets, user
+ * picker and error message; the logout confirmation, which Escape cancels without logging out.
+ * Besides axe, no Tab stop may lack a role and no translation key may show. Only the contrast
+ * pairs the product's palette fixes are let through, and listed. On the way it reads the browser's
+ * accessibility tree for what a screen reader is given: the names of the login's connection button
+ * and of the collaborators' switches, the posts pushed and removed said by a polite live region
+ * (two pushed together by their number), the snack bar's message by the app's own (the region that
+ * stood in the page before it) and the upload's end too, the upload's named progress bar and
+ * value, the publication time described as such, the menu button's popup and its state; and it
+ * measures a gallery's page dots, whose target size axe leaves undecided.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
 import { addShowcaseBlogs } from '../demo-server/routes/liveblog';
 import { takeDown } from '../testing/serverOutage';
-import { accessibleNode, focusStopsWithoutRole, rawKeysShown, runAxe } from './axe';
+import { accessibleNode, checkScreen } from './axe';
 import { filtersIdle, openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
 
 const env = useStackAndBrowser();
@@ -39,6 +41,7 @@ type Flavour = keyof typeof VIEWPORTS;
 class Walk {
   readonly violations: string[] = [];
   readonly kept: string[] = [];
+  private clockFaked = false;
 
   constructor(
     readonly page: Page,
@@ -57,13 +60,48 @@ class Walk {
     await this.page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
+    await this.checkAsShown(screen);
+  }
+
+  /**
+   * Holds the page's clock, a moment on from now: what a timer set from here on would end (an
+   * overlay that goes) stays until `releaseClock`, after which the clock runs as time does. The
+   * first hold puts the page's timers on a clock the walk can hold.
+   */
+  async holdClock(): Promise<void> {
+    if (!this.clockFaked) await this.page.clock.install();
+    this.clockFaked = true;
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + 200);
+  }
+
+  releaseClock(): Promise<void> {
+    return this.page.clock.resume();
+  }
+
+  /**
+   * Checks the screen while the page's clock, held, creeps on a millisecond at a time as often as
+   * the page takes it: the checks' own timers come, a timer of the screen set further off does not.
+   */
+  async checkHeld(screen: string): Promise<void> {
+    let checked = false;
+    const creeping = (async () => {
+      while (!checked) await this.page.clock.runFor(1);
+    })();
+    try {
+      await this.checkAsShown(screen);
+    } finally {
+      checked = true;
+      await creeping;
+    }
+  }
+
+  /** Checks the screen as it stands. */
+  private async checkAsShown(screen: string): Promise<void> {
     const name = `${this.flavour} ${screen}`;
-    const found = await runAxe(this.page, name);
+    const found = await checkScreen(this.page, name);
     this.violations.push(...found.violations);
     this.kept.push(...found.kept);
-    for (const stop of await focusStopsWithoutRole(this.page))
-      this.violations.push(`${name}: no role ${stop}`);
-    for (const key of await rawKeysShown(this.page)) this.violations.push(`${name}: translation key ${key}`);
   }
 
   /** Presses what `press` names, waits for what `shown` names and checks the screen. */
@@ -156,7 +194,26 @@ async function homeScreens(walk: Walk): Promise<void> {
 async function filterScreens(walk: Walk): Promise<void> {
   const { page, expect } = walk;
   const filters = page.getByTestId('advanced-search');
-  await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
+  // The first opening meets a server that cannot give the channels: the rows stay, a strip above
+  // them says why, and its Retry loads the lists once the server can.
+  const failure = filters.getByTestId('filters-failure');
+  walk.state.switches.set('production.fail', ['channels']);
+  try {
+    await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
+    await failure.waitFor(UNTIL);
+    await filtersIdle(page);
+    await expect(failure.getByRole('alert').textContent()).resolves.toBe('Could not load channels.');
+    // A toast tells it too, for a few seconds; the strip, which stays, is checked once it has gone.
+    await page
+      .getByTestId('toast')
+      .filter({ hasText: 'Could not load channels.' })
+      .waitFor({ state: 'detached', ...UNTIL });
+    await walk.check('filters not loaded');
+  } finally {
+    walk.state.switches.delete('production.fail');
+  }
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await failure.waitFor({ state: 'detached', ...UNTIL });
   await filtersIdle(page);
   await expect(filters.getByTestId('filter-channel-value').textContent()).resolves.toBe('--- None ---');
   await walk.check('filters');
@@ -245,21 +302,46 @@ function crowdedPageDots(page: Page, side: number): Promise<{ dots: number; crow
   }, side);
 }
 
+interface FieldEdge {
+  width: string;
+  /** The border colour's opacity: an edge that lets the background through is no edge. */
+  alpha: number;
+  /** Against the field's background, by the WCAG formula; NaN when no opaque background was found. */
+  contrast: number;
+}
+
 /**
- * The edge of each field before it is focused: its border width and that border's contrast
- * against the row's white, by the WCAG formula.
+ * The edge of each field before it is focused: its border's width and opacity, and its contrast
+ * against the background the field is drawn on (the nearest opaque background, its own first).
  */
-function fieldEdges(page: Page, testIds: string[]): Promise<Array<{ width: string; contrast: number }>> {
+function fieldEdges(page: Page, testIds: string[]): Promise<FieldEdge[]> {
   return page.evaluate(
     (ids) =>
       ids.map((id) => {
-        const style = getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
-        const [r, g, b] = (style.borderTopColor.match(/\d+/g) ?? []).map(Number).map((c) => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-        return { width: style.borderTopWidth, contrast: 1.05 / (luminance + 0.05) };
+        // "rgb(r, g, b)" or "rgba(r, g, b, a)", as the browser computes a colour.
+        const rgba = (colour: string) => {
+          const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+          return { rgb: [r, g, b], a };
+        };
+        const luminance = (rgb: number[]) => {
+          const [r, g, b] = rgb.map((c) => {
+            const s = c / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const field = document.querySelector(`[data-testid="${id}"]`)!;
+        const style = getComputedStyle(field);
+        const border = rgba(style.borderTopColor);
+        let background: number[] | undefined;
+        for (let element: Element | null = field; element && !background; element = element.parentElement) {
+          const colour = rgba(getComputedStyle(element).backgroundColor);
+          if (colour.a === 1) background = colour.rgb;
+        }
+        const [lighter, darker] = [luminance(border.rgb), background ? luminance(background) : NaN].sort(
+          (x, y) => y - x,
+        );
+        return { width: style.borderTopWidth, alpha: border.a, contrast: (lighter + 0.05) / (darker + 0.05) };
       }),
     testIds,
   );
@@ -400,6 +482,7 @@ async function editorScreens(walk: Walk): Promise<void> {
   // The fields show their box before they are focused, at the 3:1 a control's edge needs.
   for (const edge of await fieldEdges(page, ['hyperlink-url', 'hyperlink-tooltip'])) {
     expect(edge.width).toBe('1px');
+    expect(edge.alpha).toBe(1);
     expect(edge.contrast).toBeGreaterThanOrEqual(3);
   }
   await walk.visit('hyperlink-target', 'hyperlink-targets', 'link target');
@@ -439,8 +522,26 @@ async function editorScreens(walk: Walk): Promise<void> {
     expect(bar).toMatchObject({ role: 'progressbar', name: 'Uploading post' });
     expect(Number(bar.value)).toBeGreaterThan(0);
     await walk.check('upload overlay');
-    await page.getByTestId('upload-cancel').click();
+    // How the upload ended stands in place of the cancel only a moment before the overlay goes:
+    // the page's clock is held from the cancel until that state is checked, then runs on as time
+    // does.
+    await walk.holdClock();
+    try {
+      await page.getByTestId('upload-cancel').click();
+      const outcome = page.getByTestId('upload-outcome');
+      await outcome.waitFor(UNTIL);
+      await expect(outcome.textContent()).resolves.toBe('Upload cancelled');
+      await expect(page.getByTestId('upload-cancel').count()).resolves.toBe(0);
+      await walk.checkHeld('upload cancelled');
+      // Checked as it stood: the overlay is still there.
+      await expect(outcome.textContent()).resolves.toBe('Upload cancelled');
+    } finally {
+      await walk.releaseClock();
+    }
     await expect.poll(() => page.getByTestId('upload-progress').count(), UNTIL).toBe(0);
+    await expect
+      .poll(() => accessibleNode(page, '[data-testid="app-announcer"]'), UNTIL)
+      .toMatchObject({ live: 'polite', text: 'Upload cancelled' });
   } finally {
     walk.state.switches.delete('demo.slowBodyMs');
   }
@@ -523,16 +624,22 @@ async function userListScreens(walk: Walk): Promise<void> {
 
   await page.getByTestId('Tab-Recents-1').click();
   const recents = page.getByTestId('bloglist-liveblogrecents');
+  const announcer = await page.getByTestId('app-announcer').elementHandle(UNTIL);
   for (const blog of [MODERATED, MARATHON]) {
     await recents.getByTestId(`blog-remove-${blog}`).press('Enter');
     await recents.getByTestId(`blog-row-${blog}`).waitFor({ state: 'detached', ...UNTIL });
   }
   await recents.getByTestId('dynamiclist-empty').waitFor(UNTIL);
   await page.getByText('Blog removed from recents').waitFor(UNTIL);
-  // Said by the app's polite region, which was in the page before the bar came.
+  // Said by the app's polite region, which was in the page before the bar came: the region
+  // taken before the removals is the one that says it.
   await expect
     .poll(() => accessibleNode(page, '[data-testid="app-announcer"]'), UNTIL)
     .toMatchObject({ role: 'status', live: 'polite', text: 'Blog removed from recents' });
+  await expect(announcer.evaluate((region) => [region.isConnected, region.textContent])).resolves.toEqual([
+    true,
+    'Blog removed from recents',
+  ]);
   await walk.check('Recents emptied');
 
   await page.getByTestId('Tab-Favourites-2').click();
@@ -551,10 +658,15 @@ async function logoutScreens(walk: Walk): Promise<void> {
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await page.getByRole('alertdialog', { name: 'Logout' }).waitFor(UNTIL);
   await walk.check('logout confirmation');
-  // Escape is its Cancel: the confirmation goes, the focus is back on the menu button.
+  // Escape is its Cancel: the confirmation goes without a logout (a logout would close it too,
+  // the home screen staying until the server answers), the focus is back on the menu button.
+  const noLogout = expect(page.waitForRequest(/\/ws\/logout/, { timeout: 1500 })).rejects.toThrow(
+    /Timeout 1500ms exceeded/,
+  );
   await page.keyboard.press('Escape');
   await page.getByRole('alertdialog').waitFor({ state: 'detached', ...UNTIL });
   await expect.poll(() => menu.evaluate((button) => button === document.activeElement), UNTIL).toBe(true);
+  await noLogout;
   await expect(page.getByTestId('screen-HOME_ID').isVisible()).resolves.toBe(true);
 }
 

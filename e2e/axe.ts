@@ -1,7 +1,7 @@
 /**
  * Runs axe-core in the page (its frames included) and sorts what it finds: the contrast pairs
  * the product's palette fixes are kept apart and listed; everything else is a violation the test
- * reports.
+ * reports. `checkScreen` adds the checks axe does not make.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -141,6 +141,18 @@ export async function runAxe(page: Page, screen: string): Promise<AxeFindings> {
     return `${screen}: ${fault} at ${nodes[0]}${more}`;
   });
   return { violations, kept };
+}
+
+/**
+ * What every screen a test checks must pass: axe, no stop in the Tab order without a role, and no
+ * translation key shown or spoken in place of its text. The findings of all three, `screen` before
+ * each line.
+ */
+export async function checkScreen(page: Page, screen: string): Promise<AxeFindings> {
+  const found = await runAxe(page, screen);
+  for (const stop of await focusStopsWithoutRole(page)) found.violations.push(`${screen}: no role ${stop}`);
+  for (const key of await rawKeysShown(page)) found.violations.push(`${screen}: translation key ${key}`);
+  return found;
 }
 
 /** What assistive technology is given of an element: from the browser's accessibility tree. */

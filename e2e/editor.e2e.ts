@@ -249,6 +249,7 @@ describe('the post editor', () => {
       await openNewPost();
       await text().click();
       await text().pressSequentially('Sent past the cancel');
+      const announcer = await page.getByTestId('app-announcer').elementHandle(UNTIL);
       await submitPost();
       const waiting = page.getByTestId('upload-sent');
       await waiting.waitFor(UNTIL);
@@ -261,6 +262,9 @@ describe('the post editor', () => {
       await expect
         .poll(() => page.getByTestId('app-announcer').textContent(), UNTIL)
         .toBe("Sent. Waiting for the newsroom server's answer…");
+      await expect(announcer.evaluate((region) => [region.isConnected, region.textContent])).resolves.toEqual(
+        [true, "Sent. Waiting for the newsroom server's answer…"],
+      );
       expect(storedPost('Sent past the cancel')).toBeUndefined();
       answer();
       await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);

@@ -7,8 +7,8 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { runAxe } from './axe';
-import { useStackAndBrowser, type OpenedApp } from './harness';
+import { checkScreen } from './axe';
+import { useStackAndBrowser, watchConsole, watchErrors, type OpenedApp } from './harness';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -27,10 +27,10 @@ async function openWithRoute(handler: (route: Route) => Promise<void>): Promise<
   context = await env.browser.newContext();
   await context.route('**/*', handler);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
+  const warnings = watchConsole(page);
   await page.goto(env.stack.appUrl());
-  return { context, page, errors, warnings: [] };
+  return { context, page, errors, warnings };
 }
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
@@ -104,7 +104,7 @@ describe('the main screen after a sign-in, while its code is late', () => {
     await signIn(page);
     const home = page.getByTestId('screen-HOME_ID');
     await home.getByText('This screen could not be loaded.').waitFor(UNTIL);
-    const findings = await runAxe(page, 'main screen not loaded');
+    const findings = await checkScreen(page, 'main screen not loaded');
     expect(findings.violations).toEqual([]);
     refusing = false;
     await home.getByRole('button', { name: 'Retry' }).click();
@@ -139,7 +139,7 @@ describe('the launch code', () => {
     const retry = page.getByRole('button', { name: 'Retry' });
     // The keyboard is on Retry at once.
     expect(await retry.evaluate((button) => button === document.activeElement)).toBe(true);
-    expect((await runAxe(page, 'launch not loaded')).violations).toEqual([]);
+    expect((await checkScreen(page, 'launch not loaded')).violations).toEqual([]);
     refusing = false;
     await page.keyboard.press('Enter');
     await loginButton(page).waitFor(UNTIL);
@@ -160,7 +160,7 @@ describe('the entry script', () => {
     await page.reload();
     const late = page.getByRole('main').filter({ hasText: 'The app is taking long to load.' });
     await late.waitFor({ state: 'visible', timeout: 15000 });
-    expect((await runAxe(page, 'entry script not loaded')).violations).toEqual([]);
+    expect((await checkScreen(page, 'entry script not loaded')).violations).toEqual([]);
     refusing = false;
     await late.getByRole('link', { name: 'reload the page' }).click();
     await loginButton(page).waitFor(UNTIL);
@@ -217,8 +217,9 @@ describe('a page whose code a rebuild renamed', () => {
 
 describe('a screen of the kit whose code does not come', () => {
   it('offers Retry and a way back: "Back" in its top bar and Escape', async () => {
+    let refusing = true;
     const { page, errors } = await openWithRoute(async (route) => {
-      if (/\/assets\/kitScreens-[\w-]+\.js$/.test(route.request().url()))
+      if (refusing && /\/assets\/kitScreens-[\w-]+\.js$/.test(route.request().url()))
         return route.abort('connectionreset');
       await route.fallback();
     });
@@ -235,12 +236,20 @@ describe('a screen of the kit whose code does not come', () => {
       const failed = page.getByTestId('later-screen-failed');
       await failed.getByText('This screen could not be loaded.').waitFor(UNTIL);
       if (leave === 'Back') {
-        expect((await runAxe(page, 'kit screen not loaded')).violations).toEqual([]);
+        expect((await checkScreen(page, 'kit screen not loaded')).violations).toEqual([]);
         await page.locator('[role="toolbar"] [data-testid="later-screen-back"]').last().click();
       } else await page.keyboard.press('Escape');
       await failed.waitFor({ state: 'detached', ...UNTIL });
       await filters.getByTestId('filter-team').waitFor(UNTIL);
     }
+    // Once the code can come, Retry brings the screen in place of the notice.
+    await filters.getByTestId('filter-team').click();
+    const failed = page.getByTestId('later-screen-failed');
+    await failed.getByText('This screen could not be loaded.').waitFor(UNTIL);
+    refusing = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('selectionlist').getByText('Sport', { exact: true }).waitFor(UNTIL);
+    expect(await failed.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

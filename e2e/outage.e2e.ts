@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, WebSocket } from 'playwright-core';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { takeDown } from '../testing/serverOutage';
-import { runAxe } from './axe';
+import { checkScreen } from './axe';
 import { openSignedIn, useStackAndBrowser } from './harness';
 
 const env = useStackAndBrowser();
@@ -81,7 +81,7 @@ describe.each([
         await expect(notice.getByRole('button', { name: 'Retry' }).getAttribute('tabindex')).resolves.toBe(
           '0',
         );
-        expect((await runAxe(page, 'timeline failed to refresh')).violations).toEqual([]);
+        expect((await checkScreen(page, 'timeline failed to refresh')).violations).toEqual([]);
         // Down until the app has tried twice in vain to open its session again (1 s, then 2 s later).
         const failedTries = () => sockets.slice(before).filter((socket) => socket.isClosed()).length;
         await expect.poll(failedTries, { timeout: 30000 }).toBeGreaterThanOrEqual(2);
@@ -121,7 +121,7 @@ describe('a request the server never answers', () => {
       await failure.waitFor({ timeout: 45000 });
       expect(await failure.textContent()).toBe(UNREACHABLE);
       // The failure and its retry are a state of their own for assistive technology and contrast.
-      expect((await runAxe(page, 'timeline failed to load')).violations).toEqual([]);
+      expect((await checkScreen(page, 'timeline failed to load')).violations).toEqual([]);
       env.stack.demo.state.switches.delete('liveblog.stall');
       await timeline(page).getByRole('button', { name: 'Retry' }).click();
       await expect.poll(async () => (await postIds(page)).length, UNTIL).toBeGreaterThan(0);

@@ -10,6 +10,7 @@
  * - "liveblog.stall": a blog's posts are asked for and never answered.
  */
 import { recordOf } from '../../core/guards';
+import { escapeXml } from '../../core/xmlEscape';
 import { multipartParts, partText } from '../multipart';
 import type { DemoResponse, DemoRoute } from '../routeTypes';
 import { publishEvent } from './events';
@@ -144,10 +145,6 @@ function notFound(what: string): DemoResponse {
 
 function badRequest(message: string): DemoResponse {
   return { status: 400, body: { exception: 'BadRequestException', message } };
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The id of a post's repository object, as server events name it. */

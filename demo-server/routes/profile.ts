@@ -10,6 +10,7 @@
  * - "locales.fail": a list of "namespace:language" bundles that answer HTTP 500.
  */
 import { isRecord } from '../../core/guards';
+import { escapeXml } from '../../core/xmlEscape';
 import type { DemoHandler, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import type { DemoState } from '../DemoState';
 import { signDemoJwt } from '../DemoJwt';
@@ -65,8 +66,6 @@ function userAnswer(state: DemoState, name: string): DemoResponse {
   if (!user) return { status: 404, body: { exception: 'NotFoundException', message: `No user ${name}` } };
   return { body: { status: 'success', result: demoUserRecord(user) } };
 }
-
-const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function avatar(state: DemoState, name: string): DemoResponse {
   const user = state.users.get(name);

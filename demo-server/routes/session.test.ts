@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SESSION_EXPIRE_SWITCH } from './session';
+import { SESSION_EXPIRE_SWITCH } from '../sessionExpiry';
 import { useDemoServer } from '../../testing/demoLibrary';
 
 const env = useDemoServer();

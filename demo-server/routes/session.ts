@@ -8,17 +8,13 @@
  *
  * Test switches (DemoState.switches):
  * - "connections": the answer of the connection list instead of the seeded one;
- * - "session.expire": true ends every session at the next request, a token text that session
- *   only (so a proxied request meets an expired session and the device asks for a new one); the
- *   server applies it (sessionExpiry.ts).
+ * - "session.expire" ends sessions; the server applies it to every request (sessionExpiry.ts).
  */
 import { randomBytes } from 'node:crypto';
 import type { DemoContext, DemoRequest, DemoResponse, DemoRoute } from '../routeTypes';
 import type { DemoState } from '../DemoState';
 import { DEMO_CONNECTIONS } from '../data/connections';
 import { connectionInfo } from './profile';
-
-export { SESSION_EXPIRE_SWITCH } from '../sessionExpiry';
 
 interface ServiceTicket {
   user: string;
