@@ -769,15 +769,10 @@ export class ProductionInfoStore {
     done?: (tree: WorkfolderNode[]) => unknown,
     params: WorkfolderParams = {},
   ): WorkfolderNode[] {
-    const tree = runInAction(
-      () =>
-        (this.workfoldersTree = placeWorkfolders(
-          this.workfoldersTree,
-          list,
-          params.parent,
-          this.defaultNone,
-        )),
-    );
+    const tree = placeWorkfolders(this.workfoldersTree, list, params.parent, this.defaultNone);
+    runInAction(() => {
+      this.workfoldersTree = tree;
+    });
     done?.(tree);
     return tree;
   }
