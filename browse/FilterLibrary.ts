@@ -95,4 +95,6 @@ export interface FilterLibrary {
     setResource(entry: CacheEntry): void;
   };
   ConfigurationUtils: { getTeams(callbacks: FilterCallbacks<unknown[]>, databaseId?: unknown): unknown };
+  /** The server's operation facades, which a store built without a client asks through. */
+  Services?: unknown;
 }

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { reaction } from 'mobx';
 import { fakeFilterLibrary, type FakeFilterLibrary } from '../testing/FakeFilterLibrary';
-import { ProductionInfoStore, type ProductionLoadOptions } from './ProductionInfoStore';
+import type { WorkfolderNode } from './FilterLibrary';
+import { ProductionInfoStore, type ProductionLoadOptions, type WorkfolderDone } from './ProductionInfoStore';
 
 let fake: FakeFilterLibrary;
 
@@ -327,5 +328,81 @@ describe('work-folder tree', () => {
     store.onChoseWorkfolder(store.workfoldersTree![0]);
     expect(store.selectedWorkfolder).toBeUndefined();
     expect(store.evaluateSelectionHeaderWorkfolder()).toBe('--- None ---');
+  });
+});
+
+describe('the work-folder loads that answer a done function', () => {
+  /** The labels of the tree, each node followed by its loaded children. */
+  const shown = (tree: WorkfolderNode[] | false | undefined): string[] | false =>
+    tree === false ? false : (tree ?? []).flatMap((n) => [n.label ?? '', ...(shown(n.folders) || [])]);
+  const sportDesk = (store: ProductionInfoStore) => store.teams?.find((t) => t.name === 'Sport desk');
+  const news = (store: ProductionInfoStore) => store.workfoldersTree?.[0].id;
+  type Call = (store: ProductionInfoStore, done?: WorkfolderDone) => unknown;
+  const calls: Array<[string, Call, string[], string]> = [
+    [
+      "loadWorkfolder: the channel's top level",
+      (s, d) => s.loadWorkfolder(d),
+      ['News', 'Live'],
+      'Newsroom - Web',
+    ],
+    [
+      'loadWorkfolder of a parent: its children, under it',
+      (s, d) => s.loadWorkfolder(d, { parent: news(s) }),
+      ['News', 'Sport', 'Politics', 'Live'],
+      'Newsroom - Web',
+    ],
+    [
+      "loadChannels of the team chosen: its channel's top level",
+      (s, d) => (s.setSelectedTeam(sportDesk(s)), s.loadChannels(s.selectedTeam, d)),
+      ['News', 'Live'],
+      'Sport desk - Web',
+    ],
+  ];
+  const rows = calls.flatMap(([name, call, tree, names]) => [
+    [`${name}; answered, with done`, call, false, true, tree, []] as const,
+    [`${name}; failed, with done`, call, true, true, false, []] as const,
+    [
+      `${name}; failed, without done`,
+      call,
+      true,
+      false,
+      undefined,
+      [`Can't find the workfolders for ${names}`],
+    ] as const,
+  ]);
+
+  it.each(rows)('%s', async (_case, call, failing, withDone, tree, said) => {
+    const store = await loaded();
+    fake.quorin = true; // no answer from the resource cache: every load asks
+    if (failing) fake.failing.add('workfolders');
+    const done = vi.fn<WorkfolderDone>();
+    const before = fake.requests.length;
+    call(store, withDone ? done : undefined);
+    await fake.settle();
+    expect(fake.requests.slice(before).map((r) => r.op)).toEqual(['getWorkFolders']);
+    expect(done.mock.calls.map(([answer]) => shown(answer))).toEqual(withDone ? [tree] : []);
+    expect(fake.notifications.map((n) => n.message)).toEqual(said);
+    expect(fake.blocks.slice(-2)).toEqual(['block', 'unblock']);
+  });
+
+  it('loadWorkfolder answers the store at once; a cached list reaches done at once, asking nothing', async () => {
+    const store = await loaded();
+    const before = fake.requests.length;
+    const done = vi.fn<WorkfolderDone>();
+    expect(store.loadWorkfolder(done).loadCalendar()).toBe(store);
+    expect(done.mock.calls.map(([answer]) => shown(answer))).toEqual([['News', 'Live']]);
+    expect(fake.requests.length).toBe(before);
+  });
+
+  it.each([
+    ['under the node its parent names, wherever it lies', 'live', ['News', 'Live', 'Results']],
+    ['as the whole tree for a parent no node has', 'elsewhere', ['Results']],
+  ])('loadTree puts a list %s and hands done the tree', async (_case, parent, expected) => {
+    const store = await loaded();
+    const params = { parent: parent === 'live' ? store.workfoldersTree?.[1].id : parent };
+    const done = vi.fn();
+    const tree = store.loadTree([{ id: 'r', label: 'Results' }], done, params);
+    expect([shown(tree), done.mock.calls]).toEqual([expected, [[tree]]]);
+    expect(store.getWorkfoldersTree()).toBe(tree);
   });
 });

@@ -9,10 +9,10 @@
  * true. The handlers are deliberately not one batched action, so that the search store sees the
  * user's false before the automatic selections turn the flag back.
  */
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { errorMessage } from '../core/guards';
 import { createLogger } from '../core/log';
-import type { ServerClient } from '../server/ServerClient';
+import { createServerClient, facadeTransport, type ServerClient } from '../server/ServerClient';
 import { calendarProblem, getNextAvailableDate, type CalendarConfig } from './CalendarUtils';
 import type {
   CacheEntry,
@@ -59,6 +59,14 @@ export type { SelectionPressOptions, SelectionRow } from './productionLists';
 export { NONE_WORKFOLDER } from './workfolderTree';
 
 const log = createLogger('production');
+
+/** What a work-folder load answers: the whole tree, or false when its request failed. */
+export type WorkfolderDone = (tree: WorkfolderNode[] | false) => unknown;
+
+/** Which work folders a load asks for: the children of `parent`, else the channel's top level. */
+export interface WorkfolderParams {
+  parent?: string;
+}
 
 /** A picker's entries: the list itself, or a function answering it as the picker draws. */
 export type PickerEntries<T> = T[] | undefined | (() => T[] | undefined);
@@ -169,8 +177,8 @@ export class ProductionInfoStore {
 
   constructor(
     private readonly library: FilterLibrary,
-    /** The server's transport, which the production lists are asked through. */
-    private readonly client: ServerClient,
+    /** The server's transport, which the production lists are asked through; else the barrel's services. */
+    private readonly client: ServerClient = createServerClient(facadeTransport(() => library.Services)),
   ) {
     this.modes = buildModes(library);
     makeObservable(this, {
@@ -206,7 +214,6 @@ export class ProductionInfoStore {
       setLoadFailure: action,
       clearSelectedFields: action,
       clearWorkfolder: action,
-      loadTree: action,
       restoreSavedSelectedFieldsStatus: action,
     });
   }
@@ -311,10 +318,8 @@ export class ProductionInfoStore {
     const teams = records<TeamRecord>(answer);
     this.setTeams(teams);
     this.setSelectedTeam(this.defaultNone ? undefined : teams.find((t) => t.isDefault === true), true);
-    await failingWith(
-      () => this.loadChannels(this.selectedTeam),
-      () => this.workfolderErrorText(),
-    );
+    // A failed work-folder request fails the load, with the words that name its team and channel.
+    await this.channelsTree(this.selectedTeam);
     filterKit.unblockUI();
     if (options.sendToProductionItem) {
       log.error('newcontent loadChannels sendToProductionItem not implemented');
@@ -365,10 +370,24 @@ export class ProductionInfoStore {
   }
 
   /**
-   * The team's channels and the choices that follow from them; answers the promise of the
-   * selected channel's work-folder tree.
+   * The team's channels and the choices that follow from them: editions, inserts, the selected
+   * channel's work folders (`done` gets their tree, or false) and its calendar.
    */
-  readonly loadChannels = (team: TeamRecord | undefined): Promise<WorkfolderNode[]> => {
+  readonly loadChannels = (team: TeamRecord | undefined, done?: WorkfolderDone): void => {
+    this.offerChannels(team);
+    this.loadWorkfolder(done).loadCalendar();
+  };
+
+  /** `loadChannels` as a promise of the tree, rejected with the failure and its words. */
+  private channelsTree(team: TeamRecord | undefined): Promise<WorkfolderNode[]> {
+    this.offerChannels(team);
+    const tree = this.workfolderTree();
+    this.loadCalendar();
+    return tree;
+  }
+
+  /** The team's channels offered, the default one selected, with its editions and inserts. */
+  private offerChannels(team: TeamRecord | undefined): void {
     this.setSelectedChannel(undefined, true);
     let list = teamChannels(this.channels, team);
     const none = this.getChannelNone();
@@ -383,10 +402,7 @@ export class ProductionInfoStore {
     if (this.defaultNone) this.setSelectedChannel(none, true);
     this.setFilteredChannels(list);
     this.loadEditions(editions).loadInserts(inserts);
-    const tree = this.loadWorkfolder();
-    this.loadCalendar();
-    return tree;
-  };
+  }
 
   loadEditions(list: EditionRecord[] = []): this {
     this.setEditions(list);
@@ -428,7 +444,7 @@ export class ProductionInfoStore {
       else
         this.selectWorkfolderByPath(path).catch((error: unknown) => log.warn('Workfolder not found', error));
     };
-    void this.sayingFailure(this.loadChannels(this.selectedTeam)).then(reselect, reselect);
+    void this.sayingFailure(this.channelsTree(this.selectedTeam)).then(reselect, reselect);
   };
 
   readonly onSelectedChannel = (value: unknown): void => {
@@ -436,7 +452,7 @@ export class ProductionInfoStore {
     this.setSelectedChannel(channel, false);
     const editions = records<EditionRecord>(channel?.editions);
     this.loadEditions(editions).loadInserts(Array.isArray(channel?.inserts) ? channel.inserts : []);
-    const tree = this.sayingFailure(this.loadWorkfolder());
+    const tree = this.sayingFailure(this.workfolderTree());
     this.loadCalendar();
     const reselect = () => this.selectDefaultWorkfolder();
     void tree.then(reselect, reselect);
@@ -656,30 +672,56 @@ export class ProductionInfoStore {
     return modeContentType(this.mode);
   }
 
-  private workfolderErrorText(): string {
-    return `${this.translate('modals.newfile.findworkfoldererror', "Can't find the workfolders for")} ${
-      this.selectedTeam?.name ?? ''
-    } - ${this.selectedChannel?.name ?? ''}`;
+  /** "Can't find the workfolders for" the team and channel a request was for. */
+  private workfolderErrorText(team: string | undefined, channel: string | undefined): string {
+    const text = this.translate('modals.newfile.findworkfoldererror', "Can't find the workfolders for");
+    return `${text} ${team ?? ''} - ${channel ?? ''}`;
   }
 
   /**
    * A work-folder load the user started by a change or an expansion: its failure is said, as the
-   * first load's is, with the team and channel it was for, and passed on.
+   * first load's is, with the team and channel it was for, and passed on with its reason.
    */
   private sayingFailure(load: Promise<WorkfolderNode[]>): Promise<WorkfolderNode[]> {
-    const text = this.workfolderErrorText();
     return load.catch((failure: unknown) => {
-      this.library.Commons.showNotification('error', text);
-      throw failure;
+      const said = failure instanceof ProductionLoadError ? failure : undefined;
+      this.library.Commons.showNotification('error', said?.message ?? errorMessage(failure));
+      throw said ? said.cause : failure;
     });
   }
 
   /**
    * Loads a list of work folders into the tree: the selected channel's top level, or the children
-   * of the folder `parent` names. Answers the promise of the whole tree, rejected with the
-   * request's failure.
+   * of the folder `params.parent` names. A list in the resource cache goes in at once. `done` gets
+   * the whole tree, or false when the request failed; without `done` a failure is said with the
+   * team and channel. Answers the store, so that the next step can follow in a chain.
    */
-  loadWorkfolder(params: { parent?: string } = {}): Promise<WorkfolderNode[]> {
+  loadWorkfolder(done?: WorkfolderDone, params: WorkfolderParams = {}): this {
+    this.requestWorkfolders(
+      params,
+      (tree) => done?.(tree),
+      (failure) => {
+        if (done) done(false);
+        else this.library.Commons.showNotification('error', failure.message);
+      },
+    );
+    return this;
+  }
+
+  /** `loadWorkfolder` as a promise of the tree, rejected with the failure and its words. */
+  private workfolderTree(params: WorkfolderParams = {}): Promise<WorkfolderNode[]> {
+    return new Promise((resolve, reject) => this.requestWorkfolders(params, resolve, reject));
+  }
+
+  /**
+   * The work of `loadWorkfolder`: `answered` gets the tree once the list is in it; `failed` the
+   * request's failure as its cause, with the words naming the team and channel it was for.
+   */
+  private requestWorkfolders(
+    params: WorkfolderParams,
+    answered: (tree: WorkfolderNode[]) => void,
+    failed: (failure: ProductionLoadError) => void,
+  ): void {
     const { library } = this;
     const request = {
       team: this.selectedTeam?.name,
@@ -693,12 +735,14 @@ export class ProductionInfoStore {
     const cached: CacheEntry | undefined | null = library.Support.isQuorinEnabled()
       ? undefined
       : library.ContentCacheManager.getResource(identifier);
-    if (cached?.content)
-      return Promise.resolve(this.loadTree(records<WorkfolderNode>(cached.content), request));
+    if (cached?.content) {
+      this.loadTree(records<WorkfolderNode>(cached.content), answered, request);
+      return;
+    }
+    const text = this.workfolderErrorText(request.team, request.channel);
     filterKit.blockUI();
-    return this.client.ConfigurationService.getWorkFolders(withoutUnset(request)).then(
+    this.client.ConfigurationService.getWorkFolders(withoutUnset(request)).then(
       (answer) => {
-        const tree = this.loadTree(records<WorkfolderNode>(answer), request);
         library.ContentCacheManager.setResource({
           identifier,
           content: answer,
@@ -707,19 +751,30 @@ export class ProductionInfoStore {
           subType: 'cfg',
         });
         filterKit.unblockUI();
-        return tree;
+        this.loadTree(records<WorkfolderNode>(answer), answered, request);
       },
       (failure: unknown) => {
         filterKit.unblockUI();
-        throw failure;
+        failed(new ProductionLoadError(text, failure));
       },
     );
   }
 
-  /** Puts a loaded list into the tree and answers the tree. */
-  loadTree(list: WorkfolderNode[], params: { parent?: string } = {}): WorkfolderNode[] {
-    this.workfoldersTree = placeWorkfolders(this.workfoldersTree, list, params.parent, this.defaultNone);
-    return this.workfoldersTree;
+  /**
+   * Puts a loaded list into the tree: as the children of the node `params.parent` names, wherever
+   * it lies, else as the whole tree. `done` gets the tree, which is also answered.
+   */
+  loadTree(
+    list: WorkfolderNode[],
+    done?: (tree: WorkfolderNode[]) => unknown,
+    params: WorkfolderParams = {},
+  ): WorkfolderNode[] {
+    const tree = placeWorkfolders(this.workfoldersTree, list, params.parent, this.defaultNone);
+    runInAction(() => {
+      this.workfoldersTree = tree;
+    });
+    done?.(tree);
+    return tree;
   }
 
   clearWorkfolder(): void {
@@ -788,7 +843,7 @@ export class ProductionInfoStore {
 
   /** The whole tree once the node's children are in; a failure is said and rejects with its reason. */
   readonly onLazyLoadWorkfolderSelected = (node: WorkfolderNode): Promise<WorkfolderNode[]> =>
-    this.sayingFailure(this.loadWorkfolder({ parent: node.id }));
+    this.sayingFailure(this.workfolderTree({ parent: node.id }));
 
   readonly onChoseWorkfolder = (node: WorkfolderNode | undefined): void => {
     if (!node) return;

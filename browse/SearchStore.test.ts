@@ -47,6 +47,14 @@ describe('filter settings', () => {
     });
   });
 
+  it('without a mode is the advanced search: the mobile section, domain, type and archive rows shown', () => {
+    fake.library.config.mobile = { search: { showTeam: false } };
+    const store = new SearchStore(fake.library);
+    store.loadSearchConf();
+    expect(store.mode).toBe('search');
+    expect(store.filterCfg).toMatchObject({ showTeam: false, showInsert: true, showDomains: true });
+  });
+
   it('drops the custom filters of an earlier sign-in when the new section has none', () => {
     const store = new SearchStore(fake.library, 'filters', fake.client);
     store.loadSearchConf();

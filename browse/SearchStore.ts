@@ -30,7 +30,7 @@ import type { FilterCallbacks, FilterConfig, FilterLibrary } from './FilterLibra
 import { escapeXml } from '../core/xmlEscape';
 import { filterKit } from './filterKit';
 import { ProductionInfoStore } from './ProductionInfoStore';
-import type { ServerClient } from '../server/ServerClient';
+import { createServerClient, facadeTransport, type ServerClient } from '../server/ServerClient';
 import * as rows from './resultSetConfig';
 
 const VALUE = Constants.ConditionValue.value;
@@ -147,11 +147,15 @@ export class SearchStore extends MultiSelectStore {
   reaction1: IReactionDisposer | undefined = undefined;
   reaction2: IReactionDisposer | undefined = undefined;
 
-  /** `client`: the server's transport, which the production store asks its lists through. */
+  /**
+   * `mode`: "search", or the filters of another section ("filters"). `client`: the server's
+   * transport, which the production store asks its lists through; without one, the barrel's
+   * services.
+   */
   constructor(
     private readonly qoservices: FilterLibrary,
-    mode: string,
-    client: ServerClient,
+    mode = 'search',
+    client: ServerClient = createServerClient(facadeTransport(() => qoservices.Services)),
   ) {
     super();
     this.mode = mode;

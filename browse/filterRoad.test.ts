@@ -77,35 +77,41 @@ function runThroughController(store: SearchStore, variables: Record<string, stri
 
 const answered = () => vi.waitFor(() => expect(blocked).toBe(false));
 
-it('loads the filter configuration after the full configuration and narrows the live-blog query', async () => {
-  await fullConfiguration();
-  const store = new SearchStore(QoServices, 'filters', registryClient);
-  store.loadSearchConf();
-  expect(store.currentDomain?.name).toBe('yotdblocal');
-  expect(store.filterCfg.customFilters.map((f) => f.name)).toEqual(['Topic', 'Priority', 'Event date']);
+it.each([
+  ['built with the barrel and the mode alone', () => new SearchStore(QoServices, 'filters')],
+  ['given the registry client', () => new SearchStore(QoServices, 'filters', registryClient)],
+])(
+  '%s, loads the filter configuration after the full configuration and narrows the live-blog query',
+  async (_built, build) => {
+    await fullConfiguration();
+    const store = build();
+    store.loadSearchConf();
+    expect(store.currentDomain?.name).toBe('yotdblocal');
+    expect(store.filterCfg.customFilters.map((f) => f.name)).toEqual(['Topic', 'Priority', 'Event date']);
 
-  store.reset();
-  const production = store.ProductionInfoStore;
-  await production.load({ componentId: 'filters', defaultNone: true });
-  expect(production.teams?.map((t) => t.name)).toEqual(['Newsroom', 'Sport desk', 'Features']);
-  expect(production.selectedChannel?.type).toBe('none');
-  expect(store.getAdvancedSearchParams()).toEqual({});
+    store.reset();
+    const production = store.ProductionInfoStore;
+    await production.load({ componentId: 'filters', defaultNone: true });
+    expect(production.teams?.map((t) => t.name)).toEqual(['Newsroom', 'Sport desk', 'Features']);
+    expect(production.selectedChannel?.type).toBe('none');
+    expect(store.getAdvancedSearchParams()).toEqual({});
 
-  production.onSelectedTeam('team-news');
-  await answered();
-  production.onSelectedChannel('ch-web');
-  production.onSelectedEdition('Evening');
-  await answered();
-  const filters = store.getAdvancedSearchParams();
-  expect(filters).toEqual({ team: 'Newsroom', channel: 'Web', edition: 'Evening' });
-  expect(await runLiveBlogQuery(filters)).toEqual(['1$101']);
+    production.onSelectedTeam('team-news');
+    await answered();
+    production.onSelectedChannel('ch-web');
+    production.onSelectedEdition('Evening');
+    await answered();
+    const filters = store.getAdvancedSearchParams();
+    expect(filters).toEqual({ team: 'Newsroom', channel: 'Web', edition: 'Evening' });
+    expect(await runLiveBlogQuery(filters)).toEqual(['1$101']);
 
-  // The same saved query through the search controller gives the same blogs, narrowed or not.
-  for (const variables of [filters, {}]) {
-    expect(await runThroughController(store, variables)).toEqual(await runLiveBlogQuery(variables));
-  }
-  expect((await runThroughController(store, {})).length).toBeGreaterThan(1);
-});
+    // The same saved query through the search controller gives the same blogs, narrowed or not.
+    for (const variables of [filters, {}]) {
+      expect(await runThroughController(store, variables)).toEqual(await runLiveBlogQuery(variables));
+    }
+    expect((await runThroughController(store, {})).length).toBeGreaterThan(1);
+  },
+);
 
 it('offers no custom filters with the configuration that has no live-blog section', async () => {
   env.demo.state.switches.set('config', DEMO_CONFIG_WITHOUT_LIVEBLOG);

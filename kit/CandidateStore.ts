@@ -7,14 +7,14 @@
  * a way to load again: the next `getFolders` asks the server again instead of holding an empty
  * list for the rest of the run.
  *
- * The store asks the server through the promise client it is given (its host builds it over the
- * barrel the browser was given); the barrel's type rules and configuration it reads itself.
+ * The store asks the server through the promise client it is given, else one over the services of
+ * the barrel it is built with; the barrel's type rules and configuration it reads itself.
  */
 import { action, makeObservable, observable } from 'mobx';
 import { isRecord } from '../core/guards';
 import { createLogger } from '../core/log';
 import type { ItemsAnswer } from '../server/clientOperations';
-import type { ServerClient } from '../server/ServerClient';
+import { createServerClient, facadeTransport, type ServerClient } from '../server/ServerClient';
 import { MultiSelectStore } from './MultiSelectStore';
 
 const log = createLogger('candidate');
@@ -101,9 +101,10 @@ export class CandidateStore extends MultiSelectStore<CandidateItem> {
   /** What the last folder load failed with, shown to the user; undefined after a load that worked. */
   folderError: { failure: unknown } | undefined = undefined;
 
+  /** `client`: the server's transport; without one, the barrel's `Services`, read at each call. */
   constructor(
     qoservices: CandidateServices,
-    private readonly client: ServerClient,
+    private readonly client: ServerClient = createServerClient(facadeTransport(() => qoservices.Services)),
   ) {
     super();
     CandidateStore.qoservices = qoservices;

@@ -48,6 +48,34 @@ describe('UsersStore', () => {
     expect([store.filtering, store.filteredUsers.length]).toEqual([false, 3]);
   });
 
+  it.each<[string, (user: PickableUser) => boolean, string[]]>([
+    ['chosen elsewhere', (user) => user.alreadySelected, ['reporter']],
+    ['with a full name', (user) => user.fullName !== undefined, ['editor', 'reporter']],
+    ['none passes', () => false, []],
+  ])('filter(predicate) keeps the users %s, until unfilter()', (_case, predicate, expected) => {
+    const store = new UsersStore(library(SYSTEM_USERS), ['reporter']);
+    store.search('edi');
+    store.filter(predicate);
+    // the box's text said another filter: it is cleared
+    expect([store.filtering, store.searchText, names(store.filteredUsers)]).toEqual([true, '', expected]);
+    store.unfilter();
+    expect([store.filtering, names(store.filteredUsers)]).toEqual([
+      false,
+      ['editor', 'reporter', 'sub editor'],
+    ]);
+  });
+
+  it('a choice made while a predicate filters brings the whole list back', () => {
+    const store = new UsersStore(library(SYSTEM_USERS));
+    store.filter((user) => user.name.startsWith('sub'));
+    store.toggleUser(store.filteredUsers[0]);
+    expect([names(store.multiSelection), store.filtering, store.filteredUsers.length]).toEqual([
+      ['sub editor'],
+      false,
+      3,
+    ]);
+  });
+
   it('a pressed user is chosen last or no longer, never one chosen elsewhere; a choice clears the filter', () => {
     const store = new UsersStore(library(SYSTEM_USERS), ['reporter']);
     const [editor, reporter, sub] = store.users as [PickableUser, PickableUser, PickableUser];

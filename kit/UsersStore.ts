@@ -1,7 +1,11 @@
 /**
  * The user picker's store: the users of the system data that can be picked (those already
- * chosen elsewhere marked), the search text with the filter it applies, and the chosen users,
- * in the order they were chosen. A filter hides users, never their choice.
+ * chosen elsewhere marked), the filter applied to them, and the chosen users, in the order they
+ * were chosen. A filter hides users, never their choice.
+ *
+ * `filter(predicate)` applies any test of a user record; `search(text)`, the search box, is built
+ * on it with a test of the users' names, and keeps the box's text. A predicate given straight
+ * clears that text, which then no longer says what is shown.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
 import { isNonEmptyString, isPlainRecord } from '../core/guards';
@@ -57,23 +61,30 @@ function nameMatches(text: string): (user: PickableUser) => boolean {
   };
 }
 
+/** A test of a user record: true keeps the user in the filtered list. */
+export type UserPredicate = (user: PickableUser) => boolean;
+
 export class UsersStore {
   readonly users: PickableUser[];
   multiSelection: PickableUser[] | null = null;
   /** The text of the search box, which filters the users by name while it is not empty. */
   searchText = '';
+  /** The filter applied, or none. */
+  predicate: UserPredicate | null = null;
 
   constructor(library: UsersLibrary, alreadySelectedUsers: unknown = []) {
     this.users = pickableUsers(library, namesOf(alreadySelectedUsers));
     makeObservable(this, {
       multiSelection: observable.ref,
       searchText: observable,
+      predicate: observable.ref,
       filtering: computed,
       filteredUsers: computed,
       selectionCount: computed,
       canAdd: computed,
       setSelectedUsers: action,
       deselectUsers: action,
+      filter: action,
       unfilter: action,
       search: action,
       toggleUser: action,
@@ -81,11 +92,13 @@ export class UsersStore {
   }
 
   get filtering(): boolean {
-    return this.searchText !== '';
+    return this.predicate !== null;
   }
 
+  /** The users that pass the filter; all of them while none is applied. */
   get filteredUsers(): PickableUser[] {
-    return this.filtering ? this.users.filter(nameMatches(this.searchText)) : this.users;
+    const { predicate } = this;
+    return predicate ? this.users.filter((user) => predicate(user)) : this.users;
   }
 
   get selectionCount(): number {
@@ -110,13 +123,26 @@ export class UsersStore {
     this.multiSelection = left.length ? left : null;
   }
 
+  /** Shows only the users that pass the predicate. */
+  filter(predicate: UserPredicate): void {
+    this.predicate = predicate;
+    this.searchText = '';
+  }
+
+  /** Drops the filter, and with it the search box's text: every user shows again. */
   unfilter(): void {
+    this.predicate = null;
     this.searchText = '';
   }
 
   /** The search box's text: a text filters the users by name, an empty one shows them all. */
   search(text: string | undefined): void {
-    this.searchText = text ?? '';
+    if (!text) {
+      this.unfilter();
+      return;
+    }
+    this.filter(nameMatches(text));
+    this.searchText = text;
   }
 
   /**

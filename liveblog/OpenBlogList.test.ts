@@ -7,7 +7,7 @@ import { serviceError } from '../testing/requestFailures';
 import { BlogListStore, type BlogListDeps } from './BlogListStore';
 import type { LiveBlogObject } from './blogListTypes';
 import { readBlogs, RowDraft, type RowChange } from './blogRows';
-import type { FrameClock, OpenBlogList } from './OpenBlogList';
+import type { FrameClock, OpenBlogList, OpenBlogListEnv } from './OpenBlogList';
 
 const RECENTS = 'liveblogrecents';
 
@@ -320,6 +320,93 @@ describe('rows that list events add', () => {
     await expect(recents.undo()).resolves.toEqual({ ok: false, error: failure });
     expect([ids(recents), blocks, recents.removal]).toEqual([[], [true, false, true, false], undefined]);
     recents.close();
+  });
+});
+
+describe('the list events: a blog added to or removed from a collection', () => {
+  const FAVOURITES = 'liveblogfavourites';
+  type Lists = Record<'all' | 'recents' | 'favourites', OpenBlogList>;
+
+  /** "My Live Blogs", Recents and Favourites over a and b; a is a favourite. */
+  async function openLists() {
+    const { client } = memoryBlogLists({ clock: 100, lists: { [FAVOURITES]: [{ id: 'a', timestamp: 50 }] } });
+    const store = new BlogListStore({
+      client,
+      getLiveBlogs: () => Promise.resolve([blog('a'), blog('b')]),
+      trigger: () => {},
+    });
+    const env: OpenBlogListEnv = { decorate: (record) => record };
+    const lists: Lists = {
+      all: store.openList({ useFilters: true }, env),
+      recents: store.openList({ listFilter: RECENTS }, env),
+      favourites: store.openList({ listFilter: FAVOURITES }, env),
+    };
+    await Promise.all(Object.values(lists).map((list) => list.load()));
+    return { store, lists };
+  }
+
+  /** Each list's rows, a star on the favourites, and what it may undo. */
+  const shown = (lists: Lists) =>
+    Object.fromEntries(
+      Object.entries(lists).map(([name, list]) => [
+        name,
+        [
+          list.rows.map((row) => (row[FAVOURITES] === undefined ? row.id : `${row.id}*`)),
+          list.removal?.item.id,
+        ],
+      ]),
+    );
+
+  it.each<[string, (store: BlogListStore, lists: Lists) => unknown, ReturnType<typeof shown>]>([
+    [
+      'the store stars b: first among the favourites, starred where it is listed',
+      (store) => store.addLiveBlog(FAVOURITES, blog('b')),
+      { all: [['a*', 'b*'], undefined], recents: [[], undefined], favourites: [['b*', 'a*'], undefined] },
+    ],
+    [
+      'the store unstars a: gone from the favourites, which may undo it, unstarred elsewhere',
+      (store, lists) => store.removeLiveBlog(FAVOURITES, lists.all.rows[0]),
+      { all: [['a', 'b'], undefined], recents: [[], undefined], favourites: [[], 'a'] },
+    ],
+    [
+      'the store adds b to the recents: first there only',
+      (store) => store.addLiveBlog(RECENTS, blog('b')),
+      { all: [['a*', 'b'], undefined], recents: [['b'], undefined], favourites: [['a*'], undefined] },
+    ],
+    [
+      'onLiveBlogAddedToList({list, item}) heard as a listener, on its own collection and another',
+      (_store, { favourites, recents }) => {
+        const { onLiveBlogAddedToList } = favourites;
+        onLiveBlogAddedToList({ list: FAVOURITES, item: { ...blog('b'), [FAVOURITES]: 101 } });
+        recents.onLiveBlogAddedToList({ list: FAVOURITES, item: { ...blog('b'), [FAVOURITES]: 101 } });
+      },
+      { all: [['a*', 'b'], undefined], recents: [[], undefined], favourites: [['b*', 'a*'], undefined] },
+    ],
+    [
+      'onLiveBlogRemovedFromList({list, item}): its own collection loses the row, another keeps it',
+      (_store, { all, favourites }) => {
+        const { onLiveBlogRemovedFromList } = favourites;
+        onLiveBlogRemovedFromList({ list: FAVOURITES, item: blog('a') });
+        all.onLiveBlogRemovedFromList({ list: FAVOURITES, item: blog('a') });
+      },
+      { all: [['a', 'b'], undefined], recents: [[], undefined], favourites: [[], 'a'] },
+    ],
+    [
+      'an event without an item id changes nothing',
+      (_store, { favourites }) => {
+        favourites.onLiveBlogAddedToList({ list: FAVOURITES, item: { name: 'x' } as LiveBlogObject });
+        favourites.onLiveBlogRemovedFromList({
+          list: FAVOURITES,
+          item: { id: 7 } as unknown as LiveBlogObject,
+        });
+      },
+      { all: [['a*', 'b'], undefined], recents: [[], undefined], favourites: [['a*'], undefined] },
+    ],
+  ])('%s', async (_case, raise, expected) => {
+    const { store, lists } = await openLists();
+    await raise(store, lists);
+    expect(shown(lists)).toEqual(expected);
+    Object.values(lists).forEach((list) => list.close());
   });
 });
 

@@ -120,6 +120,8 @@ export class OpenBlogList {
       failureText: computed,
       setRows: action,
       setStatus: action,
+      onLiveBlogAddedToList: action.bound,
+      onLiveBlogRemovedFromList: action.bound,
       applyListEvent: action,
       undo: action,
     });
@@ -195,14 +197,26 @@ export class OpenBlogList {
     this.enqueue(changesOfDelivery(buffer));
   }
 
-  /** A list event of the store: this list's own collection gains or loses the row. */
+  /**
+   * "LiveBlogAddedToList": the row of `item` takes the new record; when `list` is this list's own
+   * collection, the blog also comes first.
+   */
+  onLiveBlogAddedToList(event: ListEvent): void {
+    this.takeListEvent('added', event);
+  }
+
+  /**
+   * "LiveBlogRemovedFromList": when `list` is this list's own collection the row goes, and the
+   * removal can be undone; otherwise the row of `item` takes the new record.
+   */
+  onLiveBlogRemovedFromList(event: ListEvent): void {
+    if (this.takeListEvent('removed', event) && event.list === this.options.listFilter) this.removal = event;
+  }
+
+  /** A list event of the store, by its kind. */
   applyListEvent(kind: 'added' | 'removed', event: ListEvent): void {
-    if (this.closed || !isRecord(event?.item) || typeof event.item.id !== 'string') return;
-    const changes = changesOfListEvent(kind, event, this.options.listFilter);
-    // A row that joins the list hears the server's events on it from now on.
-    if (changes.some((change) => change.kind === 'insertFirst')) this.eventManager.append([event.item.id]);
-    this.enqueue(changes);
-    if (kind === 'removed' && event.list === this.options.listFilter) this.removal = event;
+    if (kind === 'added') this.onLiveBlogAddedToList(event);
+    else this.onLiveBlogRemovedFromList(event);
   }
 
   toggleFavourite(blog: LiveBlogObject): Promise<Outcome> {
@@ -246,6 +260,16 @@ export class OpenBlogList {
       // The lists still load and show their own outcome; the next load tries the configuration again.
       log.warn('The configuration did not load:', errorMessage(error));
     }
+  }
+
+  /** Queues the rows' changes of a list event; answers whether the event was one to take. */
+  private takeListEvent(kind: 'added' | 'removed', event: ListEvent): boolean {
+    if (this.closed || !isRecord(event?.item) || typeof event.item.id !== 'string') return false;
+    const changes = changesOfListEvent(kind, event, this.options.listFilter);
+    // A row that joins the list hears the server's events on it from now on.
+    if (changes.some((change) => change.kind === 'insertFirst')) this.eventManager.append([event.item.id]);
+    this.enqueue(changes);
+    return true;
   }
 
   private applyInternalEvent(record: AnyRecord, event: ServiceEvent): void {

@@ -15,10 +15,11 @@ import type { UsersContext } from '../../kit/userTemplate';
 import type { ServerClient } from '../../server/ServerClient';
 import type { LiveBlogObject } from '../blogListTypes';
 import {
+  collaboratorEntries,
+  readSettings,
   SortingModes,
-  sortData,
+  sortCollaborators,
   systemAttributesForSave,
-  systemAttributesToSettings,
   withAddedCollaborators,
   type BlogSettings,
   type Collaborator,
@@ -50,7 +51,7 @@ const log = createLogger('LiveBlogSettings');
 
 export class LiveBlogSettingsStore {
   liveBlogObj: LiveBlogObject = NO_BLOG;
-  settings: BlogSettings = systemAttributesToSettings(NO_BLOG);
+  settings: BlogSettings = readSettings(NO_BLOG);
   sortingMode: SortingMode = SortingModes[0];
   settingsToBeSaved = false;
   /** The collaborators as the list shows them. */
@@ -87,7 +88,7 @@ export class LiveBlogSettingsStore {
   open(item: LiveBlogObject): void {
     // The screen's own copy: nothing the caller holds changes before a save.
     this.liveBlogObj = structuredClone(item);
-    this.settings = systemAttributesToSettings(this.liveBlogObj);
+    this.settings = this.systemAttributesToSettings();
     this.sortingMode = SortingModes[0];
     this.settingsToBeSaved = false;
     this.closeOnDraftSaved = false;
@@ -103,7 +104,22 @@ export class LiveBlogSettingsStore {
 
   /** The collaborators in the current sorting, as copies the list's rows may change. */
   get sortedCollaborators(): Collaborator[] {
-    return sortData(this.settings.collaborators, this.sortingMode.id).map((c) => ({ ...c }));
+    return this.sortData(this.settings.collaborators).map((c) => ({ ...c }));
+  }
+
+  /** The settings that the edited blog's system attributes hold. */
+  systemAttributesToSettings(): BlogSettings {
+    return readSettings(this.liveBlogObj);
+  }
+
+  /** The edited blog's collaborator entries as it holds them ("@name", "@moderated"). */
+  getCollaborators(): AnyRecord[] {
+    return collaboratorEntries(this.liveBlogObj);
+  }
+
+  /** A new list of the collaborators in the current sorting mode; the one given is left as it is. */
+  sortData(collaborators: readonly Collaborator[]): Collaborator[] {
+    return sortCollaborators(collaborators, this.sortingMode.id);
   }
 
   setSettingsToBeSaved(flag: boolean): void {
@@ -198,7 +214,7 @@ export class LiveBlogSettingsStore {
   /** The saved blog becomes the one edited (an answer without the blog keeps it), its settings read again. */
   takeSaved(record: AnyRecord): void {
     if (isBlogRecord(record)) this.liveBlogObj = record;
-    this.settings = systemAttributesToSettings(this.liveBlogObj);
+    this.setSettings(this.systemAttributesToSettings());
     this.resort();
   }
 

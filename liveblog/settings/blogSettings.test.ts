@@ -3,9 +3,9 @@ import { FakeClientTransport } from '../../testing/FakeClientTransport';
 import type { LiveBlogObject } from '../blogListTypes';
 import {
   SortingModes,
-  sortData,
+  sortCollaborators,
   systemAttributesForSave,
-  systemAttributesToSettings,
+  readSettings,
   type BlogSettings,
   type Collaborator,
 } from './blogSettings';
@@ -82,7 +82,7 @@ describe('reading the settings', () => {
       expected: { liveblog: { online: false, blogModerated: false }, collaborators: [] },
     },
   ])('$case', ({ item, expected }) => {
-    expect(systemAttributesToSettings(item)).toEqual(expected);
+    expect(readSettings(item)).toEqual(expected);
   });
 });
 
@@ -150,7 +150,7 @@ describe('sorting', () => {
     ['alphabeticalOrderZA', ['dora', 'carl', 'Bob', 'anna']],
     ['unknown', ['dora', 'anna', 'carl', 'Bob']],
   ])('%s', (mode, names) => {
-    expect(sortData(stored, mode).map((c) => c.name)).toEqual(names);
+    expect(sortCollaborators(stored, mode).map((c) => c.name)).toEqual(names);
     expect(stored.map((c) => c.name)).toEqual(['Bob', 'carl', 'anna', 'dora']);
   });
 
@@ -159,7 +159,7 @@ describe('sorting', () => {
       { name: 'ann', moderated: true },
       { name: 'ANN', moderated: false },
     ];
-    expect(sortData(twins, 'alphabeticalOrderAZ')).toEqual(twins);
+    expect(sortCollaborators(twins, 'alphabeticalOrderAZ')).toEqual(twins);
   });
 
   it('the table starts with "newest" and gives every other mode a short label', () => {
@@ -334,6 +334,65 @@ describe('the rows the list shows', () => {
       'newest',
       false,
     ]);
+  });
+});
+
+describe("the store's reading and sorting of the blog it edits", () => {
+  it.each<[string, (store: LiveBlogSettingsStore) => unknown, BlogSettings, unknown[]]>([
+    [
+      'opened: the names of va, each with the blog flag',
+      () => undefined,
+      {
+        liveblog: { online: true, blogModerated: true },
+        collaborators: [
+          { name: 'anna', moderated: true },
+          { name: 'bob', moderated: true },
+        ],
+      },
+      [{ '@name': 'anna' }, { '@name': 'bob' }],
+    ],
+    [
+      'saved: the blog the server answered, one collaborator record made a list',
+      (store) =>
+        store.takeSaved(
+          blog(
+            { status: 'ended' },
+            withCollaborators({ collaborator: { '@name': 'zoe', '@moderated': 'true' } }),
+          ),
+        ),
+      {
+        liveblog: { online: false, blogModerated: false },
+        collaborators: [{ name: 'zoe', moderated: true }],
+      },
+      [{ '@name': 'zoe', '@moderated': 'true' }],
+    ],
+  ])('%s', (_case, step, settings, entries) => {
+    const store = storeOn(
+      blog({ status: 'running', moderated: 'true' }, { props: { liveblog: {} } }, 'anna;bob'),
+    );
+    step(store);
+    expect([store.systemAttributesToSettings(), store.getCollaborators()]).toEqual([settings, entries]);
+    expect(store.settings).toEqual(settings);
+  });
+
+  const given: Collaborator[] = [
+    { name: 'Bob', moderated: false },
+    { name: 'carl', moderated: true },
+    { name: 'anna', moderated: false },
+  ];
+  it.each([
+    ['alphabeticalOrderZA', ['carl', 'Bob', 'anna']],
+    ['alphabeticalOrderAZ', ['anna', 'Bob', 'carl']],
+    ['moderationOn', ['carl', 'Bob', 'anna']],
+    ['moderationOff', ['Bob', 'anna', 'carl']],
+    ['newest', ['anna', 'carl', 'Bob']],
+  ])('sortData(collaborators) in the mode %s, as the chosen sorting lists the rows', (id, names) => {
+    const wire = given.map((c) => ({ '@name': c.name, '@moderated': String(c.moderated) }));
+    const store = storeOn(blog({ status: 'running' }, withCollaborators({ collaborator: wire })));
+    store.setSortingMode(SortingModes.find((mode) => mode.id === id));
+    expect(store.sortData(given).map((c) => c.name)).toEqual(names);
+    expect(store.rows.map((c) => c.name)).toEqual(names);
+    expect(given.map((c) => c.name)).toEqual(['Bob', 'carl', 'anna']);
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * A blog's settings as the settings screen edits them, read from and written into the blog's
  * system attributes (`props.liveblog`), and the orders its collaborators can be listed in. Pure
- * functions: the screen's store holds the state and calls these.
+ * functions of a given blog or mode: the screen's store holds the blog and the mode, and offers
+ * them as its own operations (`systemAttributesToSettings()`, `getCollaborators()`,
+ * `sortData(collaborators)`).
  */
 import { isRecord, recordOf, type AnyRecord } from '../../core/guards';
 import type { LiveBlogObject } from '../blogListTypes';
@@ -40,7 +42,7 @@ export const SortingModes: readonly SortingMode[] = [
 ];
 
 /** The raw collaborator entries: `props.liveblog.collaborators` when present (null too), else `va.collaborators`. */
-export function getCollaborators(item: LiveBlogObject): AnyRecord[] {
+export function collaboratorEntries(item: LiveBlogObject): AnyRecord[] {
   const liveblog = recordOf(recordOf(recordOf(item.system_attributes_json).props).liveblog);
   if (Object.hasOwn(liveblog, 'collaborators')) {
     const entries = recordOf(liveblog.collaborators).collaborator;
@@ -59,11 +61,12 @@ export function getCollaborators(item: LiveBlogObject): AnyRecord[] {
     .map((name) => ({ '@name': name }));
 }
 
-export function systemAttributesToSettings(item: LiveBlogObject): BlogSettings {
+/** The settings the blog's system attributes hold. */
+export function readSettings(item: LiveBlogObject): BlogSettings {
   const liveblog = recordOf(item.system_attributes?.liveblog);
   const blogModerated = liveblog.moderated === 'true';
   const collaborators: Collaborator[] = [];
-  for (const entry of getCollaborators(item)) {
+  for (const entry of collaboratorEntries(item)) {
     const name = entry['@name'];
     if (typeof name !== 'string' || name === '') continue;
     const flag = entry['@moderated'];
@@ -105,7 +108,10 @@ const byName = (a: Collaborator, b: Collaborator): number =>
   upper(a) < upper(b) ? -1 : upper(a) > upper(b) ? 1 : 0;
 
 /** A new list in the mode's order; the stored list is left as it is. */
-export function sortData(collaborators: readonly Collaborator[], modeId: string | undefined): Collaborator[] {
+export function sortCollaborators(
+  collaborators: readonly Collaborator[],
+  modeId: string | undefined,
+): Collaborator[] {
   const stored = [...collaborators];
   switch (modeId) {
     case 'moderationOn':
