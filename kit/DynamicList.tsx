@@ -16,23 +16,9 @@
  * scroll event, so reading never stops at the end of a page while the server answers in time.
  */
 import { cloneElement, Component, createRef, isValidElement, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  PanResponder,
-  Pressable,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import type {
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  PanResponderInstance,
-  StyleProp,
-  ViewStyle,
-} from 'react-native';
-import { isNonEmptyString, isRecord, memberAt } from '../core/guards';
+import { ActivityIndicator, FlatList, Pressable, Text, TouchableOpacity, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import { isNonEmptyString, isRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { RefreshControl } from '../platform/refresh/RefreshControl';
@@ -40,6 +26,7 @@ import { focusOwner, headingBefore, moveFocus } from '../platform/focus/focusCov
 import { loadingLabel } from './Activity';
 import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
+import { SwipeRow } from './DynamicListSwipeRow';
 import { ListFailureNotice } from './ListFailure';
 import { RowHeights } from './RowHeights';
 
@@ -877,70 +864,3 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     );
   }
 }
-
-interface SwipeRowProps {
-  nativeID?: string;
-  open: boolean;
-  activationDistance: number;
-  onOpenChange(open: boolean): void;
-  buttons: ReactNode;
-  children: ReactNode;
-}
-
-/**
- * A row that shows its buttons at its right end after a swipe to the left. The buttons are there
- * while hidden too, for the keyboard and assistive technology: focus reaching one shows them, as
- * a swipe would, and focus leaving them hides them again.
- */
-class SwipeRow extends Component<SwipeRowProps> {
-  private readonly buttonsBox = createRef<View>();
-
-  private readonly responder: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, gesture) =>
-      Math.abs(gesture.dx) > this.props.activationDistance && Math.abs(gesture.dx) > Math.abs(gesture.dy),
-    onPanResponderRelease: (_event, gesture) => {
-      if (gesture.dx < -this.props.activationDistance) this.props.onOpenChange(true);
-      else if (gesture.dx > this.props.activationDistance) this.props.onOpenChange(false);
-    },
-  });
-
-  private readonly handleFocus = (): void => {
-    if (!this.props.open) this.props.onOpenChange(true);
-  };
-
-  private readonly handleBlur = (event: NativeSyntheticEvent<unknown>): void => {
-    const next = memberAt(event.nativeEvent, 'relatedTarget');
-    const box: unknown = this.buttonsBox.current;
-    if (next instanceof Node && box instanceof Node && box.contains(next)) return;
-    if (this.props.open) this.props.onOpenChange(false);
-  };
-
-  override render(): ReactNode {
-    const { open } = this.props;
-    return (
-      <View nativeID={this.props.nativeID} style={{ flexDirection: 'row' }} {...this.responder.panHandlers}>
-        <View style={{ flex: 1 }}>{this.props.children}</View>
-        <View
-          ref={this.buttonsBox}
-          testID={open ? 'dynamiclist-swipe-buttons' : undefined}
-          style={open ? { flexDirection: 'row' } : SWIPE_BUTTONS_HIDDEN}
-          onFocus={this.handleFocus}
-          onBlur={this.handleBlur}
-        >
-          {this.props.buttons}
-        </View>
-      </View>
-    );
-  }
-}
-
-/** Out of sight and of the pointer's way, yet in the Tab order. */
-const SWIPE_BUTTONS_HIDDEN: ViewStyle = {
-  position: 'absolute',
-  right: 0,
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  opacity: 0,
-  pointerEvents: 'none',
-};
