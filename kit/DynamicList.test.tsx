@@ -757,6 +757,16 @@ describe('DynamicList operations', () => {
       ['A!', 'B!', 'C!'],
     ],
     [
+      'setItems(items): a swiped row that leaves comes back closed',
+      async (list) => {
+        act(() => screen.getByRole('button', { name: 'remove b' }).focus());
+        await run(() => list.setItems(rows('a')));
+        await run(() => list.setItems(rows('a', 'b')));
+        return screen.queryAllByTestId('dynamiclist-swipe-buttons').length;
+      },
+      0,
+    ],
+    [
       'closeAllSwipedItems() closes the swiped rows',
       async (list) => {
         const open = () => screen.queryAllByTestId('dynamiclist-swipe-buttons').length;

@@ -513,7 +513,10 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   /** Replaces the shown items without running `getInitialData`. */
   setItems(items: T[]): void {
-    this.ownRows('setItems')?.setItems(toArray(items));
+    const store = this.ownRows('setItems');
+    if (!store) return;
+    store.setItems(toArray(items));
+    this.closeLeftRows();
   }
 
   /** Inserts at `index`; with `unique` (true), an item already listed under its key moves there. */
