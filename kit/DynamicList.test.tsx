@@ -47,11 +47,16 @@ function renderOwned(props: Partial<DynamicListProps<Row>> & { items: Row[] }) {
   return { redraw: (more: Partial<DynamicListProps<Row>>) => act(() => view.rerender(draw(more))) };
 }
 
-/** Scrolls the list near its end (past the scroll events' throttle) and lets an answer given come in. */
+/**
+ * Scrolls the list near its end, lets the scroll end and an answer given come in. The end of a
+ * scroll is one more scroll event, 100 ms after the last (react-native-web): a test that reads
+ * before it would find it landing later, among the steps that follow. Each scroll so starts
+ * anew, which the scroll events' throttle lets through at once.
+ */
 const nearTheEnd = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
     scrollNearEnd(screen.getByTestId('dynamiclist'));
+    await new Promise((resolve) => setTimeout(resolve, 120));
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
@@ -224,8 +229,10 @@ describe('DynamicList paging', () => {
   it('an item the page does not give is dropped, so paging goes on', async () => {
     const getPage = vi.fn(async (ids: string[]) => rows(...ids.filter((id) => id !== 'b')));
     const { shown } = await renderList(pageProps(getPage));
+    // The scroll's end, still near the end, asks for the page after.
     await nearTheEnd();
-    expect(shown()).toEqual(['A', 'C']);
+    expect(getPage.mock.calls).toEqual([[['b', 'c']], [['d']]]);
+    expect(shown()).toEqual(['A', 'C', 'D']);
   });
 
   it('a failed page keeps the rows shown, the failure and Retry above them; Retry asks for the page again', async () => {
@@ -242,6 +249,9 @@ describe('DynamicList paging', () => {
     expect(shown()).toEqual(['A']);
     expect(screen.queryByText('Broken')).toBeNull();
     expect(screen.getByTestId('dynamiclist-failure').textContent).toContain('500');
+    // While the failure stands, scrolling does not ask again: Retry does.
+    await nearTheEnd();
+    expect(getPage).toHaveBeenCalledTimes(1);
     fail = false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(shown()).toEqual(['A', 'B', 'C']);
@@ -548,5 +558,273 @@ describe('DynamicList right buttons', () => {
     swipe('a');
     view.rerender(draw(rows('b', 'a'), 1));
     expect(open()).toHaveLength(1);
+  });
+});
+
+describe('DynamicList operations', () => {
+  const stub = (id: string): Row => ({ id });
+  /** Drawn marks that a row template reads from elsewhere: `repaint` draws them anew. */
+  let mark = '';
+
+  /**
+   * A list loading its own rows: A, B and C loaded, D and E not yet (one a page); selectable, and
+   * a swipe button on each row.
+   */
+  async function ownList() {
+    const loads = [[...rows('a', 'b', 'c'), stub('d'), stub('e')], rows('z', 'a')];
+    const getInitialData = vi.fn((resolve: (items: Row[]) => void) => resolve(loads.shift() ?? []));
+    const getPage = vi.fn(async (ids: string[]) => rows(...ids));
+    const itemAction = vi.fn();
+    const drawn = await renderList({
+      getInitialData,
+      infiniteScroll: true,
+      pageSize: 1,
+      loadedItemCheck: (item) => item.loaded === true,
+      getPage,
+      selectable: true,
+      itemAction,
+      renderItem: (item) => (
+        <Text testID={`row-${item.id}`}>
+          {item.title}
+          {item.appInfo.selected ? ' *' : ''}
+          {mark}
+        </Text>
+      ),
+      renderRightButtonsItem: (item) => <Pressable role="button" aria-label={`remove ${item.id}`} />,
+    });
+    mark = '';
+    return { ...drawn, getInitialData, getPage, itemAction };
+  }
+  type Fixture = Awaited<ReturnType<typeof ownList>>;
+  const run = (step: () => unknown) => act(async () => void (await step()));
+  const ids = (items: readonly Row[] | undefined) => items?.map((item) => item.id);
+
+  it.each<[string, (list: DynamicList<Row>, fixture: Fixture) => Promise<unknown>, unknown]>([
+    [
+      'refresh() reloads through getInitialData',
+      async (list, { shown, getInitialData }) => {
+        await run(() => list.refresh());
+        return [getInitialData.mock.calls.length, shown()];
+      },
+      [2, ['Z', 'A']],
+    ],
+    [
+      'next() loads the next page and settles',
+      async (list, { shown, getPage }) => {
+        await run(() => list.next());
+        return [getPage.mock.calls, shown()];
+      },
+      [[[['d']]], ['A', 'B', 'C', 'D']],
+    ],
+    [
+      'getItems() answers the items in order',
+      async (list) => ids(list.getItems()),
+      ['a', 'b', 'c', 'd', 'e'],
+    ],
+    [
+      'getRenderedItems() answers the items shown, with their appInfo',
+      async (list) => {
+        await run(() => list.selectItem({ id: 'b' }, true));
+        return list.getRenderedItems().map((item) => [item.appInfo.id, item.appInfo.selected]);
+      },
+      [
+        ['a', false],
+        ['b', true],
+        ['c', false],
+      ],
+    ],
+    [
+      'findItem(test) answers the first item passing the test, or none',
+      async (list) => [list.findItem((item) => item.id >= 'b')?.id, list.findItem((item) => item.id === 'q')],
+      ['b', undefined],
+    ],
+    [
+      'setItems(items) replaces them all without running getInitialData',
+      async (list, { shown, getInitialData }) => {
+        await run(() => list.setItems(rows('x', 'y')));
+        return [shown(), getInitialData.mock.calls.length];
+      },
+      [['X', 'Y'], 1],
+    ],
+    [
+      'insertItem(item, index) inserts at the index',
+      async (list, { shown }) => {
+        await run(() => list.insertItem(rows('n')[0], 1));
+        return shown();
+      },
+      ['A', 'N', 'B', 'C'],
+    ],
+    [
+      'insertItem(item, index, true) lists a key already listed once',
+      async (list, { shown }) => {
+        await run(() => list.insertItem({ id: 'c', title: 'C2', loaded: true }, 0, true));
+        return shown();
+      },
+      ['C2', 'A', 'B'],
+    ],
+    [
+      'updateItem(item) replaces the item with the same key',
+      async (list, { shown }) => {
+        await run(() => list.updateItem({ id: 'b', title: 'B2', loaded: true }));
+        return shown();
+      },
+      ['A', 'B2', 'C'],
+    ],
+    [
+      'updateItem(item) of a key none has does nothing',
+      async (list, { shown }) => {
+        await run(() => list.updateItem({ id: 'q', title: 'Q', loaded: true }));
+        return [shown(), ids(list.getItems())];
+      },
+      [
+        ['A', 'B', 'C'],
+        ['a', 'b', 'c', 'd', 'e'],
+      ],
+    ],
+    [
+      'mergeItem(item, convert) converts the item, then lays its fields over the kept one',
+      async (list, { shown }) => {
+        const convert = (raw: Row) => ({ id: raw.id, title: `${raw.title ?? ''} (converted)` });
+        await run(() => list.mergeItem({ id: 'b', title: 'B2' }, convert));
+        return [shown(), { ...list.findItem((item) => item.id === 'b') }];
+      },
+      [['A', 'B2 (converted)', 'C'], { id: 'b', title: 'B2 (converted)', loaded: true }],
+    ],
+    [
+      'deleteItem(item) removes the item with the same key',
+      async (list, { shown }) => {
+        await run(() => list.deleteItem({ id: 'b' }));
+        await run(() => list.deleteItem({ id: 'q' }));
+        return shown();
+      },
+      ['A', 'C'],
+    ],
+    [
+      'selectItem(item, true) selects it, alone; with false, deselects it',
+      async (list, { shown }) => {
+        await run(() => list.selectItem({ id: 'a' }, true));
+        await run(() => list.selectItem({ id: 'b' }, true));
+        const selected = shown();
+        await run(() => list.selectItem({ id: 'b' }, false));
+        return [selected, shown()];
+      },
+      [
+        ['A', 'B *', 'C'],
+        ['A', 'B', 'C'],
+      ],
+    ],
+    [
+      'selectItems(items) selects them; deselectItem(item) deselects one; deselectAllItems() all',
+      async (list, { shown }) => {
+        await run(() => list.selectItems([{ id: 'a' }, { id: 'c' }]));
+        const all = shown();
+        await run(() => list.deselectItem({ id: 'a' }));
+        const one = shown();
+        await run(() => list.deselectAllItems());
+        return [all, one, shown()];
+      },
+      [
+        ['A *', 'B', 'C *'],
+        ['A', 'B', 'C *'],
+        ['A', 'B', 'C'],
+      ],
+    ],
+    [
+      'setSelectable(false) makes a press an itemAction',
+      async (list, { press, shown, itemAction }) => {
+        await run(() => list.setSelectable(false));
+        press('a');
+        return [shown(), ids(itemAction.mock.calls.map(([item]) => item as Row))];
+      },
+      [['A', 'B', 'C'], ['a']],
+    ],
+    [
+      'setOffline(true) makes an empty list say so',
+      async (list) => {
+        await run(() => list.setItems([]));
+        await run(() => list.setOffline(true));
+        return screen.queryByTestId('dynamiclist-offline') !== null;
+      },
+      true,
+    ],
+    [
+      'repaint() draws the rows again',
+      async (list, { shown }) => {
+        mark = '!';
+        await run(() => list.repaint());
+        return shown();
+      },
+      ['A!', 'B!', 'C!'],
+    ],
+    [
+      'setItems(items): a swiped row that leaves comes back closed',
+      async (list) => {
+        act(() => screen.getByRole('button', { name: 'remove b' }).focus());
+        await run(() => list.setItems(rows('a')));
+        await run(() => list.setItems(rows('a', 'b')));
+        return screen.queryAllByTestId('dynamiclist-swipe-buttons').length;
+      },
+      0,
+    ],
+    [
+      'closeAllSwipedItems() closes the swiped rows',
+      async (list) => {
+        const open = () => screen.queryAllByTestId('dynamiclist-swipe-buttons').length;
+        act(() => screen.getByRole('button', { name: 'remove b' }).focus());
+        const before = open();
+        await run(() => list.closeAllSwipedItems());
+        return [before, open()];
+      },
+      [1, 0],
+    ],
+  ])('%s', async (_effect, operate, expected) => {
+    const fixture = await ownList();
+    expect(await operate(fixture.list(), fixture)).toEqual(expected);
+  });
+
+  it.each<[string, (list: DynamicList<Row>) => void]>([
+    ['setItems', (list) => list.setItems(rows('x'))],
+    ['insertItem', (list) => list.insertItem(rows('x')[0], 0, true)],
+    ['updateItem', (list) => list.updateItem({ id: 'a', title: 'A2' })],
+    ['mergeItem', (list) => list.mergeItem({ id: 'a', title: 'A2' })],
+    ['deleteItem', (list) => list.deleteItem({ id: 'a' })],
+    ['selectItem', (list) => list.selectItem({ id: 'b' }, true)],
+    ['selectItems', (list) => list.selectItems([{ id: 'b' }])],
+    ['deselectItem', (list) => list.deselectItem({ id: 'a' })],
+    ['deselectAllItems', (list) => list.deselectAllItems()],
+  ])(
+    "of items a store owns, %s changes neither the owner's rows nor its selection, and says so",
+    async (operation, operate) => {
+      const lines = captureLog();
+      const items = rows('a', 'b');
+      const { list, shown } = await renderList({ items, selectable: true, selectedItems: items[0] });
+      await act(async () => operate(list()));
+      expect([shown(), ids(list().getItems())]).toEqual([
+        ['A *', 'B'],
+        ['a', 'b'],
+      ]);
+      expect(lines).toEqual([
+        `warn [list] ${operation}: the rows and the selection of this list are its owner's, changed in its store`,
+      ]);
+    },
+  );
+
+  it("of items a store owns, the others read the owner's rows and ask the owner to load", async () => {
+    const onRefresh = vi.fn();
+    const onEndReached = vi.fn();
+    const { list, shown } = await renderList({ items: rows('a', 'b'), onRefresh, onEndReached });
+    await act(async () => {
+      await list().refresh();
+      await list().next();
+    });
+    expect([
+      ids(list().getItems()),
+      list().findItem((item) => item.id === 'b')?.id,
+      ids(list().getRenderedItems()),
+      onRefresh.mock.calls.length,
+      onEndReached.mock.calls.length,
+    ]).toEqual([['a', 'b'], 'b', ['a', 'b'], 1, 1]);
+    await act(async () => list().setOffline(true));
+    expect(shown()).toEqual(['A', 'B']);
   });
 });

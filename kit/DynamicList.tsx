@@ -1,38 +1,40 @@
 /**
  * The scrolling list every list screen draws through. It loads its items (from a list, a
  * promise or a resolve/reject function, after an optional precondition), pages in items not yet
- * loaded in full, keeps a selection matched by key and shows swipe buttons per row.
+ * loaded in full, keeps a selection matched by key and shows swipe buttons per row. The rows it
+ * loads and its selection live in its `DynamicListStore`.
+ *
+ * Its operations, called by reference: `refresh()` and `next()` (settling when the load or the
+ * page has landed), `getItems()`, `findItem(test)`, `getRenderedItems()`, `setItems(items)`,
+ * `insertItem(item, index, unique)`, `updateItem(item)`, `mergeItem(item, convert)`,
+ * `deleteItem(item)`, `selectItem(item, flag)`, `selectItems(items)`, `deselectItem(item)`,
+ * `deselectAllItems()`, `setSelectable(flag)`, `setOffline(flag)`, `repaint()` and
+ * `closeAllSwipedItems()`. A programmatic selection reports nothing to `onSelected`: that tells
+ * the user's presses. `setSelectable` and `setOffline` hold until the property of that name
+ * changes.
  *
  * A list may instead draw items a store owns (`items`): it then loads nothing itself and tells
- * the store when the reader nears the end (`onEndReached`) or pulls to refresh (`onRefresh`).
- * The selection is then the owner's too (`selectedItems`): a press reports the selection it
- * makes (`onSelected`), and the rows show the selection the owner holds. Its screen closes the
- * swiped rows by a change of `swipeReset`.
+ * the store when the reader nears the end (`onEndReached`) or pulls to refresh (`onRefresh`);
+ * `refresh()` and `next()` ask the store the same way. The selection is then the owner's too
+ * (`selectedItems`): a press reports the selection it makes (`onSelected`), and the rows show the
+ * selection the owner holds. Its screen closes the swiped rows by a change of `swipeReset`. The
+ * rows and the selection being the owner's, the operations that would change them (`setItems`,
+ * `insertItem`, `updateItem`, `mergeItem`, `deleteItem`, `selectItem`, `selectItems`,
+ * `deselectItem`, `deselectAllItems`) change nothing on such a list and log a warning: the owner's
+ * store is where they change. The others work on it as on any list.
  *
  * When a load fails, the rows already shown stay drawn, with the failure and a Retry above them;
- * only a list with nothing to show draws the failure in their place.
+ * only a list with nothing to show draws the failure in their place. While a failure of the
+ * list's own load stands, only Retry (or a refresh) asks again.
  *
  * The next page is asked for as soon as the reader comes within a screen of the end, on every
  * scroll event, so reading never stops at the end of a page while the server answers in time.
  */
 import { cloneElement, Component, createRef, isValidElement, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  PanResponder,
-  Pressable,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import type {
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  PanResponderInstance,
-  StyleProp,
-  ViewStyle,
-} from 'react-native';
-import { isNonEmptyString, isRecord, memberAt } from '../core/guards';
+import { reaction } from 'mobx';
+import { ActivityIndicator, FlatList, Pressable, Text, TouchableOpacity, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import { isNonEmptyString, isRecord } from '../core/guards';
 import { Locales } from '../core/Locales';
 import { createLogger } from '../core/log';
 import { RefreshControl } from '../platform/refresh/RefreshControl';
@@ -40,6 +42,15 @@ import { focusOwner, headingBefore, moveFocus } from '../platform/focus/focusCov
 import { loadingLabel } from './Activity';
 import { Constants, ReadableColors } from './Constants';
 import { FontIcon } from './FontIcon';
+import {
+  DynamicListStore,
+  initialItems,
+  toArray,
+  type InitialData,
+  type ListPaging,
+  type ListStatus,
+} from './DynamicListStore';
+import { SwipeRow } from './DynamicListSwipeRow';
 import { ListFailureNotice } from './ListFailure';
 import { RowHeights } from './RowHeights';
 
@@ -52,8 +63,7 @@ export interface AppInfo {
 /** An item as rows see it: the caller's record carrying `appInfo`. */
 export type ListItem<T> = T & { appInfo: AppInfo };
 
-export type InitialData<T> =
-  T[] | Promise<T[]> | ((resolve: (items: T[]) => void, reject: (error?: unknown) => void) => void);
+export type { InitialData } from './DynamicListStore';
 
 export type SelectedItems<T> = T | T[] | null | undefined | (() => T | T[] | null | undefined);
 
@@ -65,7 +75,7 @@ export interface DynamicListOwnProps<T extends object, X extends object = NoExtr
   /** Items a store owns: drawn as given; the list loads and changes nothing itself. */
   items?: readonly T[];
   /** With `items`: the owner's load state. */
-  status?: Status;
+  status?: ListStatus;
   /**
    * With `items` and status "error": what the load failed with, shown with a Retry: beside the
    * rows while the list shows any, else in the list's place.
@@ -147,15 +157,11 @@ export type NoExtras = {};
 /** What a list takes: its own settings and the extras its rows read (handlers, the blog ...). */
 export type DynamicListProps<T extends object, X extends object = NoExtras> = DynamicListOwnProps<T, X> & X;
 
-type Status = 'idle' | 'loading' | 'ready' | 'error';
-
-interface DynamicListState<T> {
-  items: T[];
-  status: Status;
-  /** What the last failed load or page failed with. */
-  error: unknown;
-  /** The list's own selection; with `items`, only the check the arrow keys moved. */
-  selected: ReadonlySet<string>;
+interface DynamicListState {
+  /** Whether a press selects: the property, or `setSelectable` since it last changed. */
+  selectable: boolean;
+  /** Whether the device is offline: the property, or `setOffline` since it last changed. */
+  offline: boolean;
   /**
    * The arrow keys moved the check: the records' own checks (`itemChecked`) no longer count, and
    * an owner's selection shows again only once the owner changes it.
@@ -187,11 +193,6 @@ export function nearEnd(
 export function loadFailureText(error: unknown): string {
   const message = isRecord(error) ? error.message : error;
   return isNonEmptyString(message) ? message : Locales.translate('errors.genericerror', 'Error');
-}
-
-function toArray<T>(value: T | T[] | null | undefined): T[] {
-  if (value === null || value === undefined) return [];
-  return Array.isArray(value) ? value : [value];
 }
 
 const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
@@ -238,13 +239,11 @@ function keepFocus({ rows, index, list }: FocusedRow): void {
 
 export class DynamicList<T extends object, X extends object = NoExtras> extends Component<
   DynamicListProps<T, X>,
-  DynamicListState<T>
+  DynamicListState
 > {
-  override state: DynamicListState<T> = {
-    items: [],
-    status: 'idle',
-    error: undefined,
-    selected: new Set(),
+  override state: DynamicListState = {
+    selectable: this.props.selectable === true,
+    offline: this.props.offline === true,
     checkMoved: false,
     swiped: new Set(),
     version: 0,
@@ -254,13 +253,9 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   /** Names this list's rows in the page, apart from the rows of other lists. */
   private readonly rowIdPrefix = `dynamiclist-${++listsMade}-`;
   private focusWanted: { key: string; until: number } | undefined;
-  // Answers of an older load or page are dropped.
-  private loadToken = 0;
-  private pageInFlight: Promise<void> | undefined;
-  /** Which of the list's own loads failed last, so that Retry runs that one again. */
-  private failedLoad: 'items' | 'page' = 'items';
-  // A load and the page after it may both land before React renders; they work on this copy.
-  private owned: T[] = [];
+  /** The rows the list loads itself, and its own selection; with `items`, only the check the arrow keys moved. */
+  private readonly store = new DynamicListStore<T>((item) => this.props.keyExtractor(item));
+  private stopWatching: (() => void) | undefined;
   /** The selection the last render drew. */
   private drawnSelection: ReadonlySet<string> = new Set();
   /** The owner's selection when the arrow keys moved the check. */
@@ -268,11 +263,17 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   /** The items: the owner's when given, else the list's own. */
   private get current(): readonly T[] {
-    return this.props.items ?? this.owned;
+    return this.props.items ?? this.store.items;
   }
 
   override componentDidMount(): void {
     this.mounted = true;
+    // What the store changes, the list draws.
+    const { store } = this;
+    this.stopWatching = reaction(
+      () => [store.items, store.status, store.error, store.failedLoad, store.selected],
+      () => this.update({}),
+    );
     this.markRows();
     this.listenForArrows();
     if (!this.props.items) void this.refresh();
@@ -296,9 +297,11 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   override componentDidUpdate(
     previous: DynamicListProps<T, X>,
-    _state: DynamicListState<T>,
+    _state: DynamicListState,
     focused: FocusedRow | null,
   ): void {
+    if (previous.selectable !== this.props.selectable) this.setSelectable(this.props.selectable === true);
+    if (previous.offline !== this.props.offline) this.setOffline(this.props.offline === true);
     if (!this.props.items && previous.selectedItems !== this.props.selectedItems)
       this.applySelectedItemsProp();
     // The owner changed its selection since the arrow keys moved the check: the owner's shows.
@@ -396,7 +399,8 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     next.element.focus();
     if (this.props.choiceCloses) {
       this.ownerSelectionAtMove = this.ownerSignature();
-      this.update({ selected: new Set([next.item.appInfo.id]), checkMoved: true });
+      this.store.select([next.item.appInfo.id]);
+      this.update({ checkMoved: true });
     } else this.handlePress(next.item, next.index);
   };
 
@@ -426,7 +430,8 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.listenForArrows();
-    this.loadToken += 1;
+    this.stopWatching?.();
+    this.store.dispose();
     this.rowHeights.dispose();
   }
 
@@ -436,6 +441,16 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     return this.current.length;
   }
 
+  /** The items in their order. */
+  getItems(): T[] {
+    return [...this.current];
+  }
+
+  /** The first item for which `test` holds. */
+  findItem(test: (item: T) => boolean): T | undefined {
+    return this.current.find(test);
+  }
+
   /** Whether the list shows any row, asked without building them: the first visible one tells. */
   private drawsRows(): boolean {
     const visible = this.props.itemVisible;
@@ -443,7 +458,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   /** The items the list shows: visible ones, up to the first not yet loaded in full. */
-  private getRenderedItems(): ListItem<T>[] {
+  getRenderedItems(): ListItem<T>[] {
     const shown: ListItem<T>[] = [];
     for (const item of this.props.items ?? this.loadedPrefix()) {
       if (this.props.itemVisible && !this.props.itemVisible(item)) continue;
@@ -455,83 +470,112 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   // ----- loading -----
 
   /** Reloads through `getInitialData` (after the precondition, when given). */
-  private async refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     if (this.props.items) {
       this.props.onRefresh?.();
       return;
     }
-    const token = ++this.loadToken;
-    this.pageInFlight = undefined;
-    this.update({ status: 'loading' });
-    try {
-      if (this.props.preloadCondition) await this.props.preloadCondition.catch(() => undefined);
-      const items = await this.initialData();
-      if (token !== this.loadToken) return;
-      this.replaceItems(items);
-      this.update({ status: 'ready' });
-      this.applySelectedItemsProp();
-      if (this.props.infiniteScroll && this.loadedPrefix().length === 0 && this.firstUnloaded() >= 0)
-        await this.next();
-    } catch (error) {
-      if (token !== this.loadToken) return;
-      log.warn('loading the items failed', error);
-      this.failedLoad = 'items';
-      this.update({ status: 'error', error });
-    }
+    const { preloadCondition } = this.props;
+    const loaded = await this.store.load(async () => {
+      if (preloadCondition) await preloadCondition.catch(() => undefined);
+      return initialItems(this.own.getInitialData);
+    });
+    if (!loaded) return;
+    this.applySelectedItemsProp();
+    // Nothing to show before the first item not loaded in full: its page is the first rows.
+    if (this.props.infiniteScroll && this.loadedPrefix().length === 0) await this.next();
   }
 
   /** Loads the next page of items not yet loaded in full; one page at a time. */
-  private next(): Promise<void> {
+  next(): Promise<void> {
     if (this.props.items) {
       this.props.onEndReached?.();
       return Promise.resolve();
     }
-    if (this.pageInFlight) return this.pageInFlight;
-    const { getPage, loadedItemCheck } = this.props;
-    const start = this.firstUnloaded();
-    if (!getPage || !loadedItemCheck || start < 0) return Promise.resolve();
-    const pageSize = this.props.pageSize && this.props.pageSize > 0 ? this.props.pageSize : DEFAULT_PAGE_SIZE;
-    const wanted = this.current
-      .slice(start)
-      .filter((item) => !loadedItemCheck(item))
-      .slice(0, pageSize);
-    const ids = wanted.map((item) => this.props.keyExtractor(item));
-    const page: Promise<void> = this.loadPage(getPage, ids, this.loadToken).finally(() => {
-      if (this.pageInFlight === page) this.pageInFlight = undefined;
-    });
-    this.pageInFlight = page;
-    return page;
+    return this.store.next(this.paging());
   }
 
-  private async loadPage(
-    getPage: (ids: string[]) => Promise<T[]>,
-    ids: string[],
-    token: number,
-  ): Promise<void> {
-    try {
-      const loaded = toArray(await getPage(ids));
-      if (token !== this.loadToken) return;
-      const byKey = new Map(loaded.map((item) => [this.props.keyExtractor(item), item] as const));
-      const asked = new Set(ids);
-      // An asked item the server no longer gives is left out, so paging cannot stall on it.
-      this.replaceItems(
-        this.current.flatMap((item) => {
-          const key = this.props.keyExtractor(item);
-          if (!asked.has(key)) return [item];
-          const full = byKey.get(key);
-          return full ? [full] : [];
-        }),
-      );
-      if (this.state.status === 'error') this.update({ status: 'ready' });
-    } catch (error) {
-      if (token !== this.loadToken) return;
-      log.warn('loading a page failed', error);
-      this.failedLoad = 'page';
-      this.update({ status: 'error', error });
-    }
+  /** How the items not yet loaded in full are asked for, when the list pages at all. */
+  private paging(): ListPaging<T> | undefined {
+    const { getPage, loadedItemCheck, pageSize } = this.props;
+    if (!getPage || !loadedItemCheck) return undefined;
+    return { getPage, loadedItemCheck, pageSize: pageSize && pageSize > 0 ? pageSize : DEFAULT_PAGE_SIZE };
   }
 
-  private closeAllSwipedItems(): void {
+  // ----- changing the items -----
+
+  /** The list's own store, when the rows are the list's own; else a warning that they are not. */
+  private ownRows(operation: string): DynamicListStore<T> | undefined {
+    if (!this.props.items) return this.store;
+    log.warn(`${operation}: the rows and the selection of this list are its owner's, changed in its store`);
+    return undefined;
+  }
+
+  /** Replaces the shown items without running `getInitialData`. */
+  setItems(items: T[]): void {
+    const store = this.ownRows('setItems');
+    if (!store) return;
+    store.setItems(toArray(items));
+    this.closeLeftRows();
+  }
+
+  /** Inserts at `index`; with `unique` (true), an item already listed under its key moves there. */
+  insertItem(item: T, index = 0, unique = false): void {
+    this.ownRows('insertItem')?.insertItem(item, index, unique);
+  }
+
+  /** Replaces the item with the same key; nothing when none has it. */
+  updateItem(item: T): void {
+    this.ownRows('updateItem')?.updateItem(item);
+  }
+
+  /** Converts the item when `convert` is given, then lays its fields over the kept item with its key. */
+  mergeItem(item: T, convert?: (item: T) => T): void {
+    this.ownRows('mergeItem')?.mergeItem(item, convert);
+  }
+
+  /** Removes the item with the same key, if any; put back later (an undo), its row comes back closed. */
+  deleteItem(item: T): void {
+    const key = this.ownRows('deleteItem')?.deleteItem(item);
+    if (key !== undefined && this.state.swiped.has(key)) this.setSwiped(key, false);
+  }
+
+  // ----- selection and the view -----
+
+  /** Selects the item (`flag` true, alone unless `selectMultiple()` holds) or deselects it. */
+  selectItem(item: T, flag = true): void {
+    this.ownRows('selectItem')?.selectItem(this.props.keyExtractor(item), flag, this.multiple());
+  }
+
+  /** The items become the selection. */
+  selectItems(items: T[]): void {
+    this.ownRows('selectItems')?.select(toArray(items).map((item) => this.props.keyExtractor(item)));
+  }
+
+  deselectItem(item: T): void {
+    this.ownRows('deselectItem')?.deselectItem(this.props.keyExtractor(item));
+  }
+
+  deselectAllItems(): void {
+    this.ownRows('deselectAllItems')?.select([]);
+  }
+
+  /** Whether a press selects (else it runs `itemAction`). */
+  setSelectable(flag: boolean): void {
+    if (this.state.selectable !== flag) this.update({ selectable: flag });
+  }
+
+  /** Whether the device is offline: an empty list then says so instead of its empty message. */
+  setOffline(flag: boolean): void {
+    if (this.state.offline !== flag) this.update({ offline: flag });
+  }
+
+  /** Draws every row again (what a row template reads from elsewhere changed). */
+  repaint(): void {
+    this.update({});
+  }
+
+  closeAllSwipedItems(): void {
     if (this.state.swiped.size > 0) this.update({ swiped: new Set() });
   }
 
@@ -546,26 +590,14 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   // ----- inner working -----
 
-  private update(partial: Partial<DynamicListState<T>>): void {
+  private update(partial: Partial<DynamicListState>): void {
     if (!this.mounted) return;
     this.setState((state) => ({ ...state, ...partial, version: state.version + 1 }));
-  }
-
-  private replaceItems(items: T[]): void {
-    this.owned = items;
-    this.update({ items });
   }
 
   /** The list's own settings, apart from the extras its rows read. */
   private get own(): DynamicListOwnProps<T, X> {
     return this.props;
-  }
-
-  private initialData(): Promise<T[]> {
-    const source = this.own.getInitialData;
-    if (typeof source === 'function')
-      return new Promise<T[]>((resolve, reject) => source(resolve, reject)).then(toArray);
-    return Promise.resolve(source ?? []).then(toArray);
   }
 
   private selectedItemsProp(): T[] | undefined {
@@ -576,12 +608,12 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   private applySelectedItemsProp(): void {
     const value = this.selectedItemsProp();
-    if (value) this.update({ selected: new Set(value.map((item) => this.props.keyExtractor(item))) });
+    if (value) this.store.select(value.map((item) => this.props.keyExtractor(item)));
   }
 
   /** The keys of the selected items: the owner's while it owns the items, else the list's own. */
   private selectedKeys(): ReadonlySet<string> {
-    if (!this.props.items || this.state.checkMoved) return this.state.selected;
+    if (!this.props.items || this.state.checkMoved) return this.store.selected;
     return new Set((this.selectedItemsProp() ?? []).map((item) => this.props.keyExtractor(item)));
   }
 
@@ -640,7 +672,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   private handlePress(item: ListItem<T>, index: number): void {
     if (item.appInfo.disabled()) return;
-    if (!this.props.selectable) {
+    if (!this.state.selectable) {
       this.props.itemAction?.(item, index);
       return;
     }
@@ -658,7 +690,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
       selected = new Set(multiple ? [...current, key] : [key]);
     }
     // An owner's selection shows once the owner takes it; the list's own is kept here.
-    this.update({ selected });
+    this.store.select(selected);
     this.props.onSelected?.(this.selectionOf(selected, multiple), item, index);
   }
 
@@ -669,7 +701,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
 
   /** A plain row is a button; a selecting list's row tells its choice, here or in its template. */
   private rowRole(item: ListItem<T>): { role?: 'button' | SelectionRole; 'aria-checked'?: boolean } {
-    if (!this.props.selectable) return { role: 'button' };
+    if (!this.state.selectable) return { role: 'button' };
     const { selectionRole } = this.props;
     const role: SelectionRole | 'button' | undefined =
       typeof selectionRole === 'function' ? selectionRole(item) : selectionRole;
@@ -744,7 +776,16 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
   }
 
   private readonly handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (this.pages() && nearEnd(event.nativeEvent)) void this.next();
+    if (this.pages() && nearEnd(event.nativeEvent)) this.handleEndNear();
+  };
+
+  /**
+   * The reader nears the end: the next page. While a load of the list's own stands failed, its
+   * Retry asks again, not each scroll event (a scroll reports its end as one more event, too).
+   */
+  private readonly handleEndNear = (): void => {
+    if (!this.props.items && this.store.status === 'error') return;
+    void this.next();
   };
 
   /** Whether the list asks for more items as the reader nears its end. */
@@ -752,16 +793,15 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     return this.props.items ? this.props.onEndReached !== undefined : this.props.infiniteScroll === true;
   }
 
-  private status(): Status {
-    return this.props.items ? (this.props.status ?? 'ready') : this.state.status;
+  private status(): ListStatus {
+    return this.props.items ? (this.props.status ?? 'ready') : this.store.status;
   }
 
   private readonly retry = (): void => {
     if (this.props.items && this.props.onRetry) this.props.onRetry();
-    else if (!this.props.items && this.failedLoad === 'page' && this.current.length > 0) {
-      this.update({ status: 'ready' });
-      void this.next();
-    } else void this.refresh();
+    else if (!this.props.items && this.store.failedLoad === 'page' && this.current.length > 0)
+      void this.store.retryPage(this.paging());
+    else void this.refresh();
   };
 
   private renderState(): ReactElement | null {
@@ -776,7 +816,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
       );
     if (status === 'error')
       return <View testID="dynamiclist-error">{this.props.errorComponent ?? this.renderFailure()}</View>;
-    if (this.props.offline)
+    if (this.state.offline)
       return (
         <View testID="dynamiclist-offline">
           <FontIcon
@@ -805,7 +845,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
           role="alert"
           style={{ color: ReadableColors.SecondaryText, textAlign: 'center', marginTop: 8 }}
         >
-          {loadFailureText(this.props.items ? this.props.error : this.state.error)}
+          {loadFailureText(this.props.items ? this.props.error : this.store.error)}
         </Text>
         <Pressable
           testID="dynamiclist-retry"
@@ -830,7 +870,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         <View ref={this.noticeBox}>
           <ListFailureNotice
             testID={`${this.props.testID ?? 'dynamiclist'}-failure`}
-            text={loadFailureText(this.props.items ? this.props.error : this.state.error)}
+            text={loadFailureText(this.props.items ? this.props.error : this.store.error)}
             onRetry={this.retry}
           />
         </View>
@@ -862,7 +902,7 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
         scrollEventThrottle={16}
         onScroll={this.pages() ? this.handleScroll : undefined}
         onEndReachedThreshold={END_THRESHOLD_SCREENS}
-        onEndReached={this.pages() ? () => void this.next() : undefined}
+        onEndReached={this.pages() ? this.handleEndNear : undefined}
         ListEmptyComponent={this.renderState()}
         refreshControl={refreshControl}
       />
@@ -877,70 +917,3 @@ export class DynamicList<T extends object, X extends object = NoExtras> extends 
     );
   }
 }
-
-interface SwipeRowProps {
-  nativeID?: string;
-  open: boolean;
-  activationDistance: number;
-  onOpenChange(open: boolean): void;
-  buttons: ReactNode;
-  children: ReactNode;
-}
-
-/**
- * A row that shows its buttons at its right end after a swipe to the left. The buttons are there
- * while hidden too, for the keyboard and assistive technology: focus reaching one shows them, as
- * a swipe would, and focus leaving them hides them again.
- */
-class SwipeRow extends Component<SwipeRowProps> {
-  private readonly buttonsBox = createRef<View>();
-
-  private readonly responder: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, gesture) =>
-      Math.abs(gesture.dx) > this.props.activationDistance && Math.abs(gesture.dx) > Math.abs(gesture.dy),
-    onPanResponderRelease: (_event, gesture) => {
-      if (gesture.dx < -this.props.activationDistance) this.props.onOpenChange(true);
-      else if (gesture.dx > this.props.activationDistance) this.props.onOpenChange(false);
-    },
-  });
-
-  private readonly handleFocus = (): void => {
-    if (!this.props.open) this.props.onOpenChange(true);
-  };
-
-  private readonly handleBlur = (event: NativeSyntheticEvent<unknown>): void => {
-    const next = memberAt(event.nativeEvent, 'relatedTarget');
-    const box: unknown = this.buttonsBox.current;
-    if (next instanceof Node && box instanceof Node && box.contains(next)) return;
-    if (this.props.open) this.props.onOpenChange(false);
-  };
-
-  override render(): ReactNode {
-    const { open } = this.props;
-    return (
-      <View nativeID={this.props.nativeID} style={{ flexDirection: 'row' }} {...this.responder.panHandlers}>
-        <View style={{ flex: 1 }}>{this.props.children}</View>
-        <View
-          ref={this.buttonsBox}
-          testID={open ? 'dynamiclist-swipe-buttons' : undefined}
-          style={open ? { flexDirection: 'row' } : SWIPE_BUTTONS_HIDDEN}
-          onFocus={this.handleFocus}
-          onBlur={this.handleBlur}
-        >
-          {this.props.buttons}
-        </View>
-      </View>
-    );
-  }
-}
-
-/** Out of sight and of the pointer's way, yet in the Tab order. */
-const SWIPE_BUTTONS_HIDDEN: ViewStyle = {
-  position: 'absolute',
-  right: 0,
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  opacity: 0,
-  pointerEvents: 'none',
-};
