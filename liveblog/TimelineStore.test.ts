@@ -6,11 +6,32 @@ import { captureLog } from '../testing/captureLog';
 import { timelinePost } from '../testing/timelinePosts';
 import { FakeClientTransport } from '../testing/FakeClientTransport';
 import { serviceError, type SentFailure } from '../testing/requestFailures';
+import * as timelineModule from './TimelineStore';
 import { TimelineStore, type TimelineStoreOptions } from './TimelineStore';
 import { allFilter, timelineFilters } from './timelineFilters';
 import type { AnyRecord } from '../core/guards';
 
 describe('TimelineStore', () => {
+  it("its module answers the filter for all posts, the built-in filters and a configured filter's reading", () => {
+    const { allFilter, defaultFilters, getConfigFilterQueryData } = timelineModule;
+    expect(allFilter).toEqual({ label: { key: 'quorin:status.all', text: 'All' }, query: null });
+    expect(defaultFilters).toEqual([
+      { label: { key: 'quorin:status.approved', text: 'Approved' }, query: { status: ['APPROVED'] } },
+      { label: { key: 'quorin:status.pending', text: 'Pending' }, query: { status: ['PENDING'] } },
+      { label: { key: 'quorin:status.deleted', text: 'Deleted' }, query: { status: ['DELETED'] } },
+    ]);
+    const configured = {
+      labels: { label: [{ lang: 'en', text: 'Mine' }] },
+      status: { value: 'PENDING' },
+      isDefault: true,
+    };
+    expect(getConfigFilterQueryData(configured, 'en')).toEqual({
+      label: { lang: 'en', text: 'Mine' },
+      query: { status: ['PENDING'], xpath: {} },
+      isDefault: true,
+    });
+  });
+
   it('has a filter applied for every listed filter, not for all posts or before the first', () => {
     const store = new TimelineStore();
     expect(store.hasFilterApplied()).toBe(false);
