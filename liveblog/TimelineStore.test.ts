@@ -340,6 +340,39 @@ describe('TimelineStore when a load fails with posts shown', () => {
     expect([ids(), store.failureText]).toEqual([before, words]);
   });
 
+  it.each([
+    ['fails too', true, 10],
+    ['succeeds', false, 13],
+    ['is not asked', undefined, 10],
+  ] as const)(
+    'a failed Refresh stays said, and Retry refreshes, when the next page asked after it %s',
+    async (_case, pageFails, shownBefore) => {
+      const lines = captureLog();
+      const { store, named, outage } = await shown();
+      outage.down = true;
+      await store.refresh();
+      if (pageFails !== undefined) {
+        outage.down = pageFails;
+        await store.loadNextPage();
+      }
+      expect([store.shownPosts.length, store.status, store.failureText]).toEqual([
+        shownBefore,
+        'error',
+        `${UNREACHABLE} The posts shown may be out of date.`,
+      ]);
+      expect(lines).toHaveLength(pageFails ? 2 : 1);
+
+      outage.down = false;
+      const asked = [named('getLiveBlogEntries').length, named('getPosts').length];
+      await store.retry();
+      expect([named('getLiveBlogEntries').length, named('getPosts').length]).toEqual([
+        asked[0] + 1,
+        asked[1],
+      ]);
+      expect([store.status, store.failureText, store.shownPosts.length]).toEqual(['ready', undefined, 10]);
+    },
+  );
+
   it('a new filter that fails to load drops the posts of the former one; back, the catch-up loads afresh', async () => {
     captureLog();
     const { store, ids, named, outage } = await shown();

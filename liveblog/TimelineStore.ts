@@ -418,6 +418,8 @@ export class TimelineStore {
         (error: unknown) => {
           if (token !== this.loadToken) return;
           log.warn('loading a page of posts failed', error);
+          // A failed Refresh or catch-up stays what is said, and what Retry runs, until it succeeds.
+          if (this.failedLoad === 'refresh' || this.failedLoad === 'catchUp') return;
           this.setStatus('error', error, 'page');
         },
       )
