@@ -6,6 +6,7 @@ import { config } from '../core/config';
 import * as ConfigLoader from '../session/ConfigLoader';
 import * as LocalAuth from '../session/LocalAuth';
 import * as Versions from '../session/Versions';
+import type * as Subsystems from './subsystems';
 import { registerScreens } from './AppScreens';
 import { stores } from './stores/stores';
 import { laterScreensLoaded, loadConfigurations, onGetConfiguration } from './startup';
@@ -15,6 +16,7 @@ import { Splash } from './screens/Splash';
 import { act, render, screen } from '@testing-library/react';
 
 type VersionsModule = typeof Versions;
+type SubsystemsModule = typeof Subsystems;
 
 vi.mock('../platform/communication/DeviceChannel', () => ({
   getDeviceChannel: () => ({
@@ -48,7 +50,7 @@ vi.mock('../session/database/appDatabase', async (original) => ({
 // The library's code comes as ever unless a test refuses it.
 const code = vi.hoisted(() => ({ refused: false }));
 vi.mock('./subsystems', async (original) => {
-  const real = await original<typeof import('./subsystems')>();
+  const real = await original<SubsystemsModule>();
   return {
     ...real,
     loadSubsystems: () => (code.refused ? Promise.reject(new Error('chunk refused')) : real.loadSubsystems()),
