@@ -13,8 +13,7 @@ import { firstTabStop } from '../../platform/focus/tabOrder';
 import { FailureNotice } from '../../platform/navigation/FailureNotice';
 import { LoadingNotice } from '../../platform/navigation/LoadingNotice';
 import { AppConstants } from '../../session/AppConstants';
-
-export const LOGO_SIZE = { phone: { width: 90, height: 170 }, tablet: { width: 120, height: 150 } };
+import { LOGO_SIZE } from './logoSize';
 
 /** What the splash says while the start-up waits: its code did not load, or it comes again. */
 export type SplashNotice = { kind: 'codeNotLoaded'; retry: () => void } | { kind: 'retrying' };
