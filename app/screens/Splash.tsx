@@ -23,8 +23,6 @@ const shown = observable.box<SplashNotice | undefined>(undefined, { deep: false 
 /** Puts up a notice on the splash, or takes it down (none). */
 export const setSplashNotice = action((notice: SplashNotice | undefined): void => shown.set(notice));
 
-export const splashNotice = (): SplashNotice | undefined => shown.get();
-
 export const Splash = observer(function Splash() {
   const notice = shown.get();
   const box = useRef<View>(null);
