@@ -6,12 +6,17 @@ import { config } from '../core/config';
 import * as ConfigLoader from '../session/ConfigLoader';
 import * as LocalAuth from '../session/LocalAuth';
 import * as Versions from '../session/Versions';
+import type * as Subsystems from './subsystems';
 import { registerScreens } from './AppScreens';
 import { stores } from './stores/stores';
 import { laterScreensLoaded, loadConfigurations, onGetConfiguration } from './startup';
 import { captureLog } from '../testing/captureLog';
+import { showSplash } from '../session/NavigationHelpers';
+import { Splash } from './screens/Splash';
+import { act, render, screen } from '@testing-library/react';
 
 type VersionsModule = typeof Versions;
+type SubsystemsModule = typeof Subsystems;
 
 vi.mock('../platform/communication/DeviceChannel', () => ({
   getDeviceChannel: () => ({
@@ -42,6 +47,15 @@ vi.mock('../session/database/appDatabase', async (original) => ({
   ...(await original<object>()),
   openAppDatabase: () => database.opened(),
 }));
+// The library's code comes as ever unless a test refuses it.
+const code = vi.hoisted(() => ({ refused: false }));
+vi.mock('./subsystems', async (original) => {
+  const real = await original<SubsystemsModule>();
+  return {
+    ...real,
+    loadSubsystems: () => (code.refused ? Promise.reject(new Error('chunk refused')) : real.loadSubsystems()),
+  };
+});
 vi.mock('../session/LocalAuth', () => ({
   handleLocalAuth: vi.fn(() => Promise.resolve()),
   shouldUseLocalAuth: vi.fn(() => Promise.resolve(false)),
@@ -149,6 +163,40 @@ describe('the start-up', () => {
       await Navigation.dismissAllModals();
     },
   );
+
+  it('a stored session whose code does not come: the splash says so with Retry, and Retry goes on to the main screen', async () => {
+    await stores.login.setConnectionInfo({ token: 'T', connectionData: { id: 'c' } });
+    vi.mocked(ConfigLoader.loadFullConfig).mockResolvedValue();
+    vi.mocked(LocalAuth.handleLocalAuth).mockResolvedValue();
+    await showSplash();
+    code.refused = true;
+    const lines = captureLog();
+    render(<Splash />);
+    try {
+      await act(() => loadConfigurations());
+      expect(screen.getByRole('alert').textContent).toContain('This screen could not be loaded.');
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      expect(document.activeElement).toBe(retry);
+      // Not said as a connection failure: the server was not asked.
+      expect(Alert.current()).toBeUndefined();
+      expect(ConfigLoader.loadFullConfig).not.toHaveBeenCalled();
+      expect(rootName()).toBe('splash');
+      expect(lines.filter((line) => line.startsWith('error'))).toEqual([
+        "error [startup] The app's code could not be loaded chunk refused",
+      ]);
+
+      code.refused = false;
+      await act(async () => retry.click());
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      await vi.waitFor(() => expect(rootName()).toBe('home'));
+      expect(
+        [ConfigLoader.loadFullConfig, LocalAuth.handleLocalAuth].map((f) => vi.mocked(f).mock.calls.length),
+      ).toEqual([1, 1]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      code.refused = false;
+    }
+  });
 
   it.each([
     [

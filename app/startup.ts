@@ -24,6 +24,7 @@ import { loadBrowsePickers } from '../browse/browseScreens';
 import { loadFontAwesomeGlyphs } from '../kit/FontAwesomeIcon';
 import { loadKitScreens } from '../kit/registerKitScreens';
 import { loadSubsystems } from './subsystems';
+import { setSplashNotice } from './screens/Splash';
 import { AppConstants } from '../session/AppConstants';
 import {
   getWebServerConfig,
@@ -124,6 +125,17 @@ function showConnectionFailure(): void {
   showFatalError(() => UI.showModal(AppScreens.Settings, { restart: true, onClose: onUnzipDone }));
 }
 
+/** The code of a stored session's start did not load: the splash says so, and Retry loads it again. */
+function showCodeFailure(): void {
+  setSplashNotice({
+    kind: 'codeNotLoaded',
+    retry: () => {
+      setSplashNotice({ kind: 'retrying' });
+      void loadConfigurations();
+    },
+  });
+}
+
 /** Runs `work` once the screen just shown has been painted, so that nothing holds that frame. */
 function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
@@ -153,14 +165,25 @@ export function loadConfigurations(): Promise<void> {
     // The main screen's code loads beside the configuration (once, however often asked); the
     // main screen waits for its own code and stores, so the checks need not wait for any.
     void laterScreensLoaded();
-    return loadFullConfig().then(
+    // The full configuration waits for the library's code: when that did not come after its
+    // tries, the splash says so and offers Retry; the server was never asked.
+    return loadSubsystems().then(
       () => {
-        performChecks();
-        void showMainScreen();
+        setSplashNotice(undefined);
+        return loadFullConfig().then(
+          () => {
+            performChecks();
+            void showMainScreen();
+          },
+          (error: unknown) => {
+            log.error('Load full configuration error', error);
+            showConnectionFailure();
+          },
+        );
       },
       (error: unknown) => {
-        log.error('Load full configuration error', error);
-        showConnectionFailure();
+        log.error("The app's code could not be loaded", errorMessage(error));
+        showCodeFailure();
       },
     );
   }

@@ -2,7 +2,8 @@
  * Code that comes late or not at all, in the browser: the chunks the page asks for after its first
  * screen are held back or refused on their way, while the sign-in answers as ever. The main screen
  * waits for its code and stores and comes once they land; a chunk refused once is fetched again;
- * one refused for good leaves a "could not be loaded" screen with Retry and a way back; and a page
+ * one refused for good leaves a "could not be loaded" screen with Retry and a way back (at a stored
+ * session's start, on the splash, where the server was not asked); and a page
  * whose code a rebuild renamed loads itself anew, once. Never a white page, never a thrown error.
  */
 import { afterEach, describe, expect, it } from 'vitest';
@@ -109,6 +110,31 @@ describe('the main screen after a sign-in, while its code is late', () => {
     refusing = false;
     await home.getByRole('button', { name: 'Retry' }).click();
     await blogRows(page).first().waitFor(UNTIL);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a stored session whose code does not come', () => {
+  it('the start says so, not that the server cannot be reached, with Retry on the keyboard; Retry brings the main screen', async () => {
+    let refusing = false;
+    const { page, errors } = await openWithRoute(async (route) => {
+      if (refusing && MAIN_SCREEN_CHUNKS.test(route.request().url())) return route.abort('connectionreset');
+      await route.fallback();
+    });
+    await signIn(page);
+    await blogRows(page).first().waitFor(UNTIL);
+    refusing = true;
+    await page.reload();
+    const failed = page.getByTestId('splash-not-loaded');
+    await failed.getByText('This screen could not be loaded.').waitFor(UNTIL);
+    expect(await page.getByText('Unable to connect to the remote server.').count()).toBe(0);
+    const retry = failed.getByRole('button', { name: 'Retry' });
+    expect(await retry.evaluate((button) => button === document.activeElement)).toBe(true);
+    expect((await checkScreen(page, 'stored session code not loaded')).violations).toEqual([]);
+    refusing = false;
+    await page.keyboard.press('Enter');
+    await blogRows(page).first().waitFor(UNTIL);
+    expect(await failed.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -450,6 +450,27 @@ describe('DynamicList selection', () => {
     expect(state()).toEqual(at(2));
   });
 
+  it('a radio group: the arrow keys skip a disabled radio, both ways', async () => {
+    const onSelected = vi.fn();
+    await renderList({
+      getInitialData: rows('a', 'b', 'c'),
+      selectable: true,
+      selectionRole: 'radio',
+      selectedItems: { id: 'a' },
+      rowsRole: { role: 'radiogroup', label: 'Sorting' },
+      itemDisabled: (item) => item.id === 'b',
+      onSelected,
+    });
+    act(() => screen.getByTestId('dynamiclist-row-a').focus());
+    const focused: Array<string | null | undefined> = [];
+    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowLeft']) {
+      act(() => void fireEvent.keyDown(document.activeElement!, { key }));
+      focused.push(document.activeElement?.getAttribute('data-testid'));
+    }
+    expect(focused).toEqual(['dynamiclist-row-c', 'dynamiclist-row-a', 'dynamiclist-row-c']);
+    expect(onSelected.mock.calls.map(([, item]) => (item as Row).id)).toEqual(['c', 'a', 'c']);
+  });
+
   it("of items a store owns: the rows show the owner's selection, a press reports the one it makes", () => {
     const onSelected = vi.fn();
     const items = rows('a', 'b', 'c');

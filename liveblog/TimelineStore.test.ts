@@ -6,11 +6,32 @@ import { captureLog } from '../testing/captureLog';
 import { timelinePost } from '../testing/timelinePosts';
 import { FakeClientTransport } from '../testing/FakeClientTransport';
 import { serviceError, type SentFailure } from '../testing/requestFailures';
+import * as timelineModule from './TimelineStore';
 import { TimelineStore, type TimelineStoreOptions } from './TimelineStore';
 import { allFilter, timelineFilters } from './timelineFilters';
 import type { AnyRecord } from '../core/guards';
 
 describe('TimelineStore', () => {
+  it("its module answers the filter for all posts, the built-in filters and a configured filter's reading", () => {
+    const { allFilter, defaultFilters, getConfigFilterQueryData } = timelineModule;
+    expect(allFilter).toEqual({ label: { key: 'quorin:status.all', text: 'All' }, query: null });
+    expect(defaultFilters).toEqual([
+      { label: { key: 'quorin:status.approved', text: 'Approved' }, query: { status: ['APPROVED'] } },
+      { label: { key: 'quorin:status.pending', text: 'Pending' }, query: { status: ['PENDING'] } },
+      { label: { key: 'quorin:status.deleted', text: 'Deleted' }, query: { status: ['DELETED'] } },
+    ]);
+    const configured = {
+      labels: { label: [{ lang: 'en', text: 'Mine' }] },
+      status: { value: 'PENDING' },
+      isDefault: true,
+    };
+    expect(getConfigFilterQueryData(configured, 'en')).toEqual({
+      label: { lang: 'en', text: 'Mine' },
+      query: { status: ['PENDING'], xpath: {} },
+      isDefault: true,
+    });
+  });
+
   it('has a filter applied for every listed filter, not for all posts or before the first', () => {
     const store = new TimelineStore();
     expect(store.hasFilterApplied()).toBe(false);
@@ -318,6 +339,39 @@ describe('TimelineStore when a load fails with posts shown', () => {
     await store.refresh();
     expect([ids(), store.failureText]).toEqual([before, words]);
   });
+
+  it.each([
+    ['fails too', true, 10],
+    ['succeeds', false, 13],
+    ['is not asked', undefined, 10],
+  ] as const)(
+    'a failed Refresh stays said, and Retry refreshes, when the next page asked after it %s',
+    async (_case, pageFails, shownBefore) => {
+      const lines = captureLog();
+      const { store, named, outage } = await shown();
+      outage.down = true;
+      await store.refresh();
+      if (pageFails !== undefined) {
+        outage.down = pageFails;
+        await store.loadNextPage();
+      }
+      expect([store.shownPosts.length, store.status, store.failureText]).toEqual([
+        shownBefore,
+        'error',
+        `${UNREACHABLE} The posts shown may be out of date.`,
+      ]);
+      expect(lines).toHaveLength(pageFails ? 2 : 1);
+
+      outage.down = false;
+      const asked = [named('getLiveBlogEntries').length, named('getPosts').length];
+      await store.retry();
+      expect([named('getLiveBlogEntries').length, named('getPosts').length]).toEqual([
+        asked[0] + 1,
+        asked[1],
+      ]);
+      expect([store.status, store.failureText, store.shownPosts.length]).toEqual(['ready', undefined, 10]);
+    },
+  );
 
   it('a new filter that fails to load drops the posts of the former one; back, the catch-up loads afresh', async () => {
     captureLog();

@@ -1,8 +1,9 @@
 /**
  * The store that holds one blog's timeline: the filter in force, the posts in pages, the pushed
  * creations, changes and removals, and the moderation calls, all sent through the server client
- * it is given. The filters themselves are read in `timelineFilters`, the moderation toasts in
- * `moderationTexts`.
+ * it is given. The filters themselves are read in `timelineFilters` (this module answers the
+ * filter for all posts, the built-in filters and the reading of a configured one as well), the
+ * moderation toasts in `moderationTexts`.
  *
  * Rows are redrawn only when their record changes, so every change of a listed post replaces the
  * record instead of patching it in place, and the other records stay the same objects.
@@ -31,6 +32,9 @@ import { loadFailureWords, type FailedLoad } from './loadFailure';
 import { moderationErrorText } from './moderationTexts';
 import { postTime, type TimelinePost } from './post/dataAdapter';
 import type { TimelineFilter } from './timelineFilters';
+
+export { allFilter, defaultFilters, getConfigFilterQueryData } from './timelineFilters';
+export type { FilterLabel, TimelineFilter, TimelineFilterQuery } from './timelineFilters';
 
 /** Where the favourites are kept (the blog list). */
 export interface FavouriteKeeper {
@@ -414,6 +418,8 @@ export class TimelineStore {
         (error: unknown) => {
           if (token !== this.loadToken) return;
           log.warn('loading a page of posts failed', error);
+          // A failed Refresh or catch-up stays what is said, and what Retry runs, until it succeeds.
+          if (this.failedLoad === 'refresh' || this.failedLoad === 'catchUp') return;
           this.setStatus('error', error, 'page');
         },
       )

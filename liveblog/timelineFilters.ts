@@ -31,12 +31,14 @@ export interface TimelineFilter {
   isDefault?: boolean;
 }
 
+/** "No filter": not one of the listed filters. */
 export const allFilter: TimelineFilter = {
   label: { key: 'quorin:status.all', text: 'All' },
   query: null,
 };
 
-const defaultFilters: readonly TimelineFilter[] = [
+/** The built-in filters, offered when the configuration lists none; none of them is a default. */
+export const defaultFilters: readonly TimelineFilter[] = [
   { label: { key: 'quorin:status.approved', text: 'Approved' }, query: { status: ['APPROVED'] } },
   { label: { key: 'quorin:status.pending', text: 'Pending' }, query: { status: ['PENDING'] } },
   { label: { key: 'quorin:status.deleted', text: 'Deleted' }, query: { status: ['DELETED'] } },

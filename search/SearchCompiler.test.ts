@@ -13,7 +13,19 @@ let config: SearchLibraryConfig = {};
 let lines: string[] = [];
 
 beforeEach(() => {
-  config = { systemData: { users: [{ name: 'admin' }, { name: 'bob' }] } };
+  // Two users answer to "carla": the check asks for one at least, not for exactly one. A user
+  // without a name does not answer to an empty input.
+  config = {
+    systemData: {
+      users: [
+        { name: 'admin' },
+        { name: 'bob' },
+        { name: 'Carla' },
+        { name: 'CARLA' },
+        { fullName: 'Nameless' },
+      ],
+    },
+  };
   setSearchEnvironment({
     getConfig: () => config,
     checkPrivilege: () => true,
@@ -122,6 +134,7 @@ describe('the contacts compiler', () => {
     ['nobody', true],
     ['ADMIN', false],
     ['bob', false],
+    ['carla', false],
   ])('without multiple results, %j refused: %s', (input, refused) => {
     getDomain('contacts').multipleResults = false;
     SearchCompiler.init();

@@ -57,6 +57,7 @@ describe('the table', () => {
     ['a page whose items are no list', 'LiveBlog', 'getLiveBlogEntries', { result: { items: {} } }],
     ['a record for a list', 'LiveBlogList', 'getLiveBlogList', { items: [] }],
     ['a list entry without its id', 'LiveBlogList', 'addLiveBlog', { name: 'x', timestamp: 1 }],
+    ['a list entry with an empty id', 'LiveBlogList', 'removeLiveBlog', { id: '', name: 'x', timestamp: 1 }],
     ['a list for a record', 'LiveBlog', 'updateLiveBlog', [{ id: 'b' }]],
   ])('refuses %s', async (_case, group, operation, answer) => {
     const client = createServerClient(() => Promise.resolve(answer));

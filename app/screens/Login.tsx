@@ -30,7 +30,7 @@ import { signOnPageOf, type NewsroomServer } from '../../session/signOnPage';
 import { getLabelAppVersion } from '../../session/Versions';
 import { connectionIcon, connectionLabel } from './connectionTemplate';
 import { FloatingLabelInput } from './FloatingLabelInput';
-import { LOGO_SIZE } from './Splash';
+import { LOGO_SIZE } from './logoSize';
 
 const { Colors } = AppConstants;
 

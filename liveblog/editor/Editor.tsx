@@ -350,14 +350,14 @@ class EditorView extends Component<EditorScreenProps, EditorState> {
   private readonly showInsertMenu = (): void => this.openPanel(INSERT_MENU_ICON, this.renderInsertPanel);
 
   private openPanel(icon: string, render: () => ReactNode): void {
-    this.store.openSideMenu(true);
+    this.controller.onSideMenuChange(true);
     this.store.setSideMenu(render);
     this.controller.setOpenSideMenuIcon(icon);
     this.focusAfterDraw = this.panelStart;
   }
 
   private readonly closePanel = (): void => {
-    this.store.openSideMenu(false);
+    this.controller.onSideMenuChange(false);
     this.focusAfterDraw = this.menuButtons[this.controller.openSideMenuIcon ?? STYLE_MENU_ICON];
   };
 

@@ -250,25 +250,53 @@ describe('drafts and the closing roads', () => {
       name: "a restored draft left unchanged is kept: deleting it would lose the journalist's draft",
       scratch: false,
       changes: [],
-      kept: true,
+      kept: '<p>kept</p>',
     },
     {
-      name: 'a restored draft changed and changed back is deleted',
+      name: 'a restored draft changed and changed back is kept',
       scratch: false,
       changes: [true, false],
-      kept: false,
+      kept: '<p>kept</p>',
     },
-    { name: 'a draft the user chose to replace is deleted', scratch: true, changes: [], kept: false },
+    {
+      name: 'a restored draft changed, autosaved and changed back keeps the stored draft',
+      scratch: false,
+      changes: [true, 'autosave', false],
+      kept: '<p>autosaved</p>',
+    },
+    { name: 'a draft the user chose to replace is deleted', scratch: true, changes: [], kept: undefined },
   ])('a close while not dirty asks nothing and closes: $name', ({ scratch, changes, kept }) => {
-    const { controller, deps, drafts } = setup(
+    vi.useFakeTimers();
+    const { controller, deps, drafts, calls } = setup(
       { scratch },
       memoryDrafts([{ id: '1$101', entry: '<p>kept</p>', attachments: [] }]),
     );
     controller.onMessage({ action: 'onEditorLoaded', params: null });
-    for (const dirty of changes) controller.onMessage({ action: 'editorDirty', params: dirty });
+    for (const change of changes) {
+      if (change !== 'autosave') controller.onMessage({ action: 'editorDirty', params: change });
+      else {
+        vi.advanceTimersByTime(5000);
+        expect(calls.at(-1)).toBe(`${E}.saveDraft()`);
+        controller.onMessage({ action: 'saveDraft', params: { entry: '<p>autosaved</p>', attachments: [] } });
+      }
+    }
     controller.closeEditor();
     expect(deps.askSaveDraft).not.toHaveBeenCalled();
-    expect(drafts.rows.has('1$101')).toBe(kept);
+    expect(drafts.rows.get('1$101')?.entry).toBe(kept);
+    expect(deps.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('the closing sheet\'s "Delete" deletes a restored draft', () => {
+    const { controller, deps, drafts } = setup(
+      { scratch: false },
+      memoryDrafts([{ id: '1$101', entry: '<p>kept</p>', attachments: [] }]),
+    );
+    controller.onMessage({ action: 'onEditorLoaded', params: null });
+    controller.onMessage({ action: 'editorDirty', params: true });
+    controller.closeEditor();
+    expect(deps.askSaveDraft).toHaveBeenCalledTimes(1);
+    controller.deleteDraftAndClose();
+    expect(drafts.rows.has('1$101')).toBe(false);
     expect(deps.dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -379,7 +407,8 @@ describe('controls', () => {
 
   it('opens the link dialog with the relationships and closes the panel; its answer reaches the page', () => {
     const { controller, deps, calls, store } = setup();
-    store.openSideMenu(true);
+    controller.onSideMenuChange(true);
+    expect(store.isSideMenuOpen).toBe(true);
     controller.onMessage({ action: 'linkInfo', params: { text: 'Goal', href: 'https://a.example' } });
     const [props, success] = deps.openLinkDialog.mock.calls[0] as unknown as [
       Record<string, unknown>,

@@ -104,11 +104,12 @@ export class EditorController {
   readonly draftKey: string;
   closeOnDraftSaved = false;
   /**
-   * A draft restored in this opening that the user has not changed: closing keeps it. A close
-   * while not dirty otherwise deletes the stored draft; deleting this one would lose the
-   * journalist's draft, which they chose to restore and have not discarded.
+   * This opening restored the stored draft: a close while not dirty keeps it, also after the
+   * text was changed and changed back (the page dirty, then clean), with or without an autosave
+   * in between. Deleting it there would lose the journalist's draft, which they chose to restore
+   * and never discarded; only the closing sheet's "Delete" does.
    */
-  private restoredUnchanged = false;
+  private restored = false;
   showDatePickerAndroid = false;
   showTimePickerAndroid = false;
   iosBoxOpen = false;
@@ -211,7 +212,6 @@ export class EditorController {
       }
       case 'editorDirty':
         if (params === true) {
-          this.restoredUnchanged = false;
           this.store.setDirty(true);
           this.startDraftInterval();
         } else {
@@ -258,10 +258,9 @@ export class EditorController {
       if (this.props.post) argument.id = this.props.post.id;
       this.call('restoreDraft', jsonArgument(argument));
       this.store.setDateTime(draft.dateTime instanceof Date ? draft.dateTime : undefined);
-      this.restoredUnchanged = true;
+      this.restored = true;
       return;
     }
-    this.restoredUnchanged = false;
     if (this.props.post) this.restoreEditPost(this.props.post);
   }
 
@@ -363,15 +362,12 @@ export class EditorController {
 
   closeEditor(): void {
     if (this.store.dirty) this.deps.askSaveDraft();
-    else if (this.restoredUnchanged) this.closeKeepingDraft();
+    else if (this.restored) this.closeKeepingDraft();
     else this.deleteDraftAndClose();
     this.deps.suspendLocalAuth(false);
   }
 
-  /**
-   * Closes without touching the stored draft: the user restored it and discarded nothing, and
-   * deleting it here would lose the journalist's draft.
-   */
+  /** Closes without touching the stored draft: the user restored it and discarded nothing. */
   private closeKeepingDraft(): void {
     this.stopDraftInterval();
     this.closeOnDraftSaved = false;
@@ -407,6 +403,11 @@ export class EditorController {
 
   setOpenSideMenuIcon(icon: string): void {
     this.openSideMenuIcon = icon;
+  }
+
+  /** The side menu opened or closed: the store follows. */
+  onSideMenuChange(open: boolean): void {
+    this.store.openSideMenu(open);
   }
 
   private openLinkDialog(params: Record<string, unknown>): void {
