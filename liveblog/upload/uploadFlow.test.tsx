@@ -366,7 +366,13 @@ describe('the outcome of an upload', () => {
 });
 
 describe('a sent post’s outcome, seen on the overlay and the toast', () => {
-  const Screen = observer(function Screen({ editor, toast }: { editor: EditorState; toast: RefObject<Toast | null> }) {
+  const Screen = observer(function Screen({
+    editor,
+    toast,
+  }: {
+    editor: EditorState;
+    toast: RefObject<Toast | null>;
+  }) {
     return (
       <>
         <ProgressActivity
@@ -386,12 +392,7 @@ describe('a sent post’s outcome, seen on the overlay and the toast', () => {
   });
 
   it.each([
-    [
-      'success',
-      async () => ({ responseData: { result: {} } }),
-      'Upload complete',
-      'Successfully submitted',
-    ],
+    ['success', async () => ({ responseData: { result: {} } }), 'Upload complete', 'Successfully submitted'],
     [
       'failure',
       async () => Promise.reject({ exception: 'UploadException', message: 'The post could not be stored' }),

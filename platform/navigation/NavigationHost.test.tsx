@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Component } from 'react';
-import { Modal, Text } from 'react-native';
+import { Component, useState } from 'react';
+import { Modal, Pressable, Text } from 'react-native';
 import { Alert } from '../alert/Alert';
 import { Device } from '../device/Device';
 import { Navigation } from './Navigation';
@@ -188,6 +188,39 @@ describe('NavigationHost', () => {
     const modal = screen.getByTestId(`modal-${Navigation.getTree().modals[0].id}`);
     expect(within(modal).getByText('m')).toBeTruthy();
     expect(within(modal).queryAllByTestId('form-sheet')).toHaveLength(sheet ? 1 : 0);
+  });
+
+  it('on a tablet a sheet is a dialog named by its title, and its first control takes the focus once it comes', async () => {
+    Device.configure({ formFactor: 'tablet', window: { width: 1180, height: 820 } });
+    let showControl = (): void => undefined;
+    function LateControl() {
+      const [shown, setShown] = useState(false);
+      showControl = () => setShown(true);
+      return shown ? <Pressable role="button" aria-label="Demo newsroom" /> : <Text>loading</Text>;
+    }
+    Navigation.registerComponent('late', () => LateControl);
+    await mount();
+    const opener = screen.getByRole('button', { name: 'Done' });
+    opener.focus();
+    await act(() =>
+      Navigation.showModal({
+        component: {
+          name: 'late',
+          options: { topBar: { visible: true, title: { text: 'Choose Database' } } },
+        },
+      }),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Choose Database' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    // No control yet: the named dialog holds the focus, not the layer around it.
+    expect(document.activeElement).toBe(dialog);
+    act(() => showControl());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Demo newsroom' }));
+    // Escape closes the sheet: it is no toolkit modal that would take the key itself.
+    await turn(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });
 
