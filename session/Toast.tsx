@@ -148,9 +148,7 @@ export class Toast extends Component<ToastProps, ToastState> {
         testID="toast"
         style={[styles.band, position, { backgroundColor: this.state.background, opacity: this.opacity }]}
       >
-        <Text style={[styles.text, { color: this.state.color }]}>
-          {this.state.text}
-        </Text>
+        <Text style={[styles.text, { color: this.state.color }]}>{this.state.text}</Text>
       </Animated.View>
     );
   }

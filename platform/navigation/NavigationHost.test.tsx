@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Component, useState } from 'react';
+import { Component } from 'react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react';
 import { Modal, Pressable, Text } from 'react-native';
 import { Alert } from '../alert/Alert';
 import { Device } from '../device/Device';
@@ -192,12 +194,10 @@ describe('NavigationHost', () => {
 
   it('on a tablet a sheet is a dialog named by its title, and its first control takes the focus once it comes', async () => {
     Device.configure({ formFactor: 'tablet', window: { width: 1180, height: 820 } });
-    let showControl = (): void => undefined;
-    function LateControl() {
-      const [shown, setShown] = useState(false);
-      showControl = () => setShown(true);
-      return shown ? <Pressable role="button" aria-label="Demo newsroom" /> : <Text>loading</Text>;
-    }
+    const shown = observable.box(false);
+    const LateControl = observer(function LateControl() {
+      return shown.get() ? <Pressable role="button" aria-label="Demo newsroom" /> : <Text>loading</Text>;
+    });
     Navigation.registerComponent('late', () => LateControl);
     await mount();
     const opener = screen.getByRole('button', { name: 'Done' });
@@ -214,7 +214,7 @@ describe('NavigationHost', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     // No control yet: the named dialog holds the focus, not the layer around it.
     expect(document.activeElement).toBe(dialog);
-    act(() => showControl());
+    act(() => runInAction(() => shown.set(true)));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Demo newsroom' }));
     // Escape closes the sheet: it is no toolkit modal that would take the key itself.
