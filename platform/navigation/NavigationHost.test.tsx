@@ -192,6 +192,25 @@ describe('NavigationHost', () => {
     expect(within(modal).queryAllByTestId('form-sheet')).toHaveLength(sheet ? 1 : 0);
   });
 
+  it.each([
+    ['its title', { text: 'Choose Database' }, undefined, 'Choose Database'],
+    ['what it is called, where its bar shows no title', { accessibilityLabel: 'About' }, undefined, 'About'],
+    ['the page below, under a page pushed without a title', { text: 'Filters' }, { text: '' }, 'Filters'],
+  ])('on a tablet a sheet is named by %s', async (_case, title, pushedTitle, name) => {
+    Device.configure({ formFactor: 'tablet', window: { width: 1180, height: 820 } });
+    await mount();
+    await act(() =>
+      Navigation.showModal({ component: { name: 'plain', id: 'SHEET', options: { topBar: { title } } } }),
+    );
+    if (pushedTitle)
+      await act(() =>
+        Navigation.push('SHEET', {
+          component: { name: 'plain', options: { topBar: { title: pushedTitle } } },
+        }),
+      );
+    expect(screen.getByTestId('form-sheet')).toBe(screen.getByRole('dialog', { name }));
+  });
+
   it('on a tablet a sheet is a dialog named by its title, and its first control takes the focus once it comes', async () => {
     Device.configure({ formFactor: 'tablet', window: { width: 1180, height: 820 } });
     const shown = observable.box(false);

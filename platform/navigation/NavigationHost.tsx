@@ -193,8 +193,7 @@ function ModalView({
   useDialogFocus(layer, dialog);
   useInert(layer, covered);
   const top = stack.children[stack.children.length - 1];
-  const topOptions = optionsOf(top);
-  const style = topOptions.modalPresentationStyle;
+  const style = optionsOf(top).modalPresentationStyle;
   const sheet = Device.isTablet && !FULL_SCREEN_STYLES.has(style);
   if (!sheet)
     return (
@@ -210,7 +209,7 @@ function ModalView({
         ref={dialog}
         role="dialog"
         aria-modal
-        aria-label={sheetName(topOptions)}
+        aria-label={sheetName(stack)}
         testID={FORM_SHEET_ID}
         style={[
           styles.sheet,
@@ -223,10 +222,19 @@ function ModalView({
   );
 }
 
-/** A sheet's name: the title its screen shows. */
-function sheetName(options: Options): string | undefined {
-  const text = options.topBar?.title?.text;
-  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
+/**
+ * A sheet's name: the title its screen shows, else what the screen says it is called; a page
+ * pushed without a title (a picker headed by nothing) leaves the sheet named by the page below.
+ */
+function sheetName(stack: StackNode): string | undefined {
+  for (let index = stack.children.length - 1; index >= 0; index--) {
+    const title = optionsOf(stack.children[index]).topBar?.title;
+    const name = [title?.text, title?.accessibilityLabel].find(
+      (text) => typeof text === 'string' && text.trim() !== '',
+    );
+    if (name !== undefined) return name;
+  }
+  return undefined;
 }
 
 /**
