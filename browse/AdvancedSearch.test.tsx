@@ -249,6 +249,10 @@ describe('the filters screen', () => {
       ['Main', 'Web', 'Locked'],
       ['Main'],
     ]);
+    // The chips stand in one group named by their caption, as a selection list's rows do.
+    const group = screen.getByRole(exclusive ? 'radiogroup' : 'group', { name: 'Archives' });
+    expect(chips().every((chip) => group.contains(chip))).toBe(true);
+    expect(screen.queryAllByRole(exclusive ? 'group' : 'radiogroup')).toEqual([]);
     const seen = [];
     for (const [label] of presses) {
       act(() => void fireEvent.click(chips().find((chip) => chip.textContent === label)!));

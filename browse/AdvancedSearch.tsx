@@ -216,8 +216,11 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
   private renderArchives(label: string): ReactNode {
     const { search } = this;
     const several = () => search.currentArchives.length > 0 && !search.currentArchives[0]?.exclusive;
+    // Grouped and named as the other selection lists are: radios are a radio group of their
+    // own (the list drops that role while it draws none), checkboxes a group around the grid.
+    const multiple = several();
     return (
-      <View key="archives">
+      <View key="archives" role={multiple ? 'group' : undefined} aria-label={multiple ? label : undefined}>
         <Text style={[styles.caption, { color: STYLE.labelColor }]}>{label}</Text>
         <DynamicList<SearchArchive>
           items={search.currentArchives}
@@ -229,6 +232,7 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
           selectable
           selectMultiple={several}
           selectionRole={() => (several() ? 'checkbox' : 'radio')}
+          rowsRole={{ role: 'radiogroup', label }}
           selectAlmostOne
           selectedItems={search.currentArchive}
           onSelected={(chosen) =>

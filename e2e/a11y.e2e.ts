@@ -14,8 +14,13 @@
  * and of the collaborators' switches, the posts pushed and removed said by a polite live region
  * (two pushed together by their number), the snack bar's message by the app's own (the region that
  * stood in the page before it) and the upload's end too, the upload's named progress bar and
- * value, the publication time described as such, the menu button's popup and its state; and it
- * measures a gallery's page dots, whose target size axe leaves undecided.
+ * value, the publication time described as such, the menu button's popup and its state, a sent
+ * post's outcome and a refused one's said by the app's region; it checks both toasts once fully
+ * shown, past their fade-in, and on a tablet that a form sheet holds the focus in a dialog named by
+ * its title, on its first control once it has one (the connection list opened by Enter); and it
+ * measures what axe leaves undecided: a gallery's page dots' target size and their edge, which
+ * holds 3:1 over any picture, and the blog rows' dots and icons at 3:1, the graphics' kept pairs
+ * apart.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -96,12 +101,47 @@ class Walk {
     }
   }
 
-  /** Checks the screen as it stands. */
+  /** Checks the screen as it stands; a tablet's form sheet must hold the focus in a named dialog. */
   private async checkAsShown(screen: string): Promise<void> {
     const name = `${this.flavour} ${screen}`;
     const found = await checkScreen(this.page, name);
     this.violations.push(...found.violations);
     this.kept.push(...found.kept);
+    if (this.flavour === 'tablet' && (await this.page.getByTestId('form-sheet').count()) > 0) {
+      const dialog = await focusedDialog(this.page);
+      if (!dialog?.name)
+        this.violations.push(`${name}: the focus is in no named dialog: ${JSON.stringify(dialog)}`);
+    }
+  }
+
+  /**
+   * Checks the screen with the toast that shows `text` fully shown: the page's clock, held as
+   * soon as the band comes, runs on until its fade-in is over, and the screen is checked before
+   * the band begins to fade out. The band is no alert of its own.
+   */
+  async checkToast(text: string, screen: string): Promise<void> {
+    const band = this.page.getByTestId('toast').filter({ hasText: text });
+    await band.waitFor(UNTIL);
+    await this.holdClock();
+    try {
+      const opacity = () => band.evaluate((element) => getComputedStyle(element).opacity);
+      for (let ran = 0; (await opacity()) !== '1'; ran += 16) {
+        if (ran > 1000) throw new Error(`the toast "${text}" is not fully shown after its fade-in`);
+        await this.page.clock.runFor(16);
+      }
+      await this.expect(
+        this.page
+          .locator('[data-testid="toast"], [data-testid="toast"] *')
+          .evaluateAll(
+            (elements) => elements.filter((element) => element.getAttribute('role') !== null).length,
+          ),
+      ).resolves.toBe(0);
+      await this.checkHeld(screen);
+      // Checked as it stood: fully shown all along.
+      await this.expect(opacity()).resolves.toBe('1');
+    } finally {
+      await this.releaseClock();
+    }
   }
 
   /** Presses what `press` names, waits for what `shown` names and checks the screen. */
@@ -142,6 +182,26 @@ class Walk {
   }
 }
 
+/** The dialog the focus is in: its role, its name, and the role of what has the focus in it. */
+function focusedDialog(page: Page): Promise<{ role: string; name: string; on: string } | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const dialog = active?.closest('[role="dialog"], [role="alertdialog"]');
+    if (!active || !dialog) return null;
+    const by = dialog.getAttribute('aria-labelledby');
+    const name =
+      dialog.getAttribute('aria-label') ?? (by ? (document.getElementById(by)?.textContent ?? '') : '');
+    return {
+      role: dialog.getAttribute('role') ?? '',
+      name: name.trim(),
+      on:
+        active === dialog
+          ? 'the dialog itself'
+          : (active.getAttribute('role') ?? active.tagName.toLowerCase()),
+    };
+  });
+}
+
 async function loginScreens(walk: Walk): Promise<void> {
   const { page } = walk;
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });
@@ -155,7 +215,16 @@ async function loginScreens(walk: Walk): Promise<void> {
   await login.waitFor(UNTIL);
 
   // Named first by what it shows, as a speech-input user says it.
-  await page.getByRole('button', { name: 'Demo newsroom, Connection', exact: true }).click();
+  const connection = page.getByRole('button', { name: 'Demo newsroom, Connection', exact: true });
+  if (walk.flavour === 'tablet') {
+    // From the keyboard: the sheet is a dialog named by its title, and once it has a control
+    // the focus is on its first one.
+    await connection.focus();
+    await page.keyboard.press('Enter');
+    await walk.expect
+      .poll(() => focusedDialog(page), UNTIL)
+      .toEqual({ role: 'dialog', name: 'Choose Database', on: 'button' });
+  } else await connection.click();
   await page.getByText('Choose Database').first().waitFor(UNTIL);
   await walk.check('connection list');
   if (walk.flavour === 'tablet') await page.getByRole('button', { name: 'close' }).click();
@@ -302,6 +371,34 @@ function crowdedPageDots(page: Page, side: number): Promise<{ dots: number; crow
   }, side);
 }
 
+/** The two rings round each page dot: their colours' opacity and their contrast with each other. */
+function pageDotEdges(page: Page): Promise<Array<{ alphas: number[]; contrast: number }>> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="post-pager"] [data-testid^="post-pager-dot"]')].map(
+      (dot) => {
+        const rgba = (colour: string) => {
+          const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+          return { rgb: [r, g, b], a };
+        };
+        const luminance = (rgb: number[]) => {
+          const [r, g, b] = rgb.map((c) => {
+            const s = c / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const outer = dot.firstElementChild;
+        const inner = outer?.firstElementChild;
+        const rings = [outer, inner].map((ring) =>
+          rgba(ring ? getComputedStyle(ring).borderTopColor : 'rgba(0, 0, 0, 0)'),
+        );
+        const [lighter, darker] = rings.map((ring) => luminance(ring.rgb)).sort((x, y) => y - x);
+        return { alphas: rings.map((ring) => ring.a), contrast: (lighter + 0.05) / (darker + 0.05) };
+      },
+    ),
+  );
+}
+
 interface FieldEdge {
   width: string;
   /** The border colour's opacity: an edge that lets the background through is no edge. */
@@ -377,6 +474,14 @@ async function timelineScreens(walk: Walk): Promise<void> {
   const dots = await crowdedPageDots(page, TARGET);
   expect(dots.dots).toBeGreaterThanOrEqual(3);
   expect(dots.crowded).toEqual([]);
+  // Drawn over a picture, each dot's edge holds 3:1 over whatever the picture holds there: two
+  // opaque rings at 9:1 or more to each other, one of which stands at 3:1 from any colour.
+  const edges = await pageDotEdges(page);
+  expect(edges.length).toBe(dots.dots);
+  for (const edge of edges) {
+    expect(edge.alphas).toEqual([1, 1]);
+    expect(edge.contrast).toBeGreaterThanOrEqual(9);
+  }
 
   // Scrolled through its pages: the end of the list reached loads the next ten posts, and the
   // 20th newest (post 45), then the 30th (post 35), is drawn.
@@ -546,7 +651,32 @@ async function editorScreens(walk: Walk): Promise<void> {
     walk.state.switches.delete('demo.slowBodyMs');
   }
 
+  // A sent post, then one the server does not store: each outcome said once by the app's region,
+  // and its toast checked fully shown.
+  await sendPost(walk, 'Successfully submitted', 'success toast');
+  await text.click();
+  await text.pressSequentially(' Results');
+  walk.state.switches.set('uploads.fail', true);
+  try {
+    await sendPost(walk, 'The post could not be stored', 'failure toast');
+  } finally {
+    walk.state.switches.delete('uploads.fail');
+  }
+
   await walk.closeBySheet('editor', 'Save this post as a draft?', 'Delete', 'close sheet');
+}
+
+/** Submits the post written, checks the toast of how it ended, and reads that the region says it. */
+async function sendPost(walk: Walk, outcome: string, screen: string): Promise<void> {
+  const { page, expect } = walk;
+  const submit = walk.topBarButton('submit');
+  await expect.poll(() => submit.getAttribute('aria-disabled'), UNTIL).not.toBe('true');
+  await submit.click();
+  await walk.checkToast(outcome, screen);
+  await expect
+    .poll(() => accessibleNode(page, '[data-testid="app-announcer"]'), UNTIL)
+    .toMatchObject({ live: 'polite', text: outcome });
+  await page.getByTestId('toast').waitFor({ state: 'detached', ...UNTIL });
 }
 
 async function settingsScreens(walk: Walk): Promise<void> {

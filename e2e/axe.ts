@@ -1,7 +1,8 @@
 /**
  * Runs axe-core in the page (its frames included) and sorts what it finds: the contrast pairs
  * the product's palette fixes are kept apart and listed; everything else is a violation the test
- * reports. `checkScreen` adds the checks axe does not make.
+ * reports. `checkScreen` adds the checks axe does not make, the graphics' contrast among them,
+ * with their own kept pairs.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -38,6 +39,34 @@ const KEPT_PAIRS: readonly KeptPair[] = [
   // The kit's light text where the user picker names it: its count line and chosen users.
   { pair: '#808080 on #ffffff', within: '[data-testid="users-count"]' },
   { pair: '#808080 on #ffffff', within: '[data-testid^="users-row-"]' },
+  // The toasts' success and failure bands: white on the app's green and red.
+  { pair: '#ffffff on #40b03e', within: '[data-testid="toast"]' },
+  { pair: '#ffffff on #f44336', within: '[data-testid="toast"]' },
+];
+
+/** A graphic the user must see to use a screen, and what of it is drawn in its colour. */
+interface Graphic {
+  selector: string;
+  /** Its fill (a dot), or the colour of its glyph (an icon). */
+  paint: 'background' | 'color';
+}
+
+/** The graphics measured against the 3:1 that non-text contrast asks, which axe does not measure. */
+const GRAPHICS: readonly Graphic[] = [
+  { selector: '[data-testid="blog-status"]', paint: 'background' },
+  {
+    selector:
+      '[data-testid^="blog-row-"] [aria-hidden="true"], [data-testid^="blog-favourite-"] [aria-hidden="true"]',
+    paint: 'color',
+  },
+];
+
+/** The graphics' pairs below 3:1 whose colours the product fixes, each where it fixes them. */
+const KEPT_GRAPHIC_PAIRS: readonly KeptPair[] = [
+  // The blog rows' status dot of a running blog, in the app's green.
+  { pair: '#40b03e on #ffffff', within: '[data-testid="blog-status"]' },
+  // The blog rows' favourite star when off, in the app's light text colour.
+  { pair: '#999999 on #ffffff', within: '[data-testid^="blog-favourite-"]' },
 ];
 
 export interface AxeFindings {
@@ -144,12 +173,67 @@ export async function runAxe(page: Page, screen: string): Promise<AxeFindings> {
 }
 
 /**
- * What every screen a test checks must pass: axe, no stop in the Tab order without a role, and no
- * translation key shown or spoken in place of its text. The findings of all three, `screen` before
- * each line.
+ * The graphics drawn below 3:1 against what they stand on (the nearest opaque background), kept
+ * pairs apart: each as its pair, the ratio and where it is.
+ */
+export function graphicsBelowContrast(page: Page): Promise<Array<{ where: string; kept: boolean }>> {
+  return page.evaluate(
+    ({ graphics, keptPairs }) => {
+      const rgba = (colour: string) => {
+        const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+        return { rgb: [r, g, b], a };
+      };
+      const hex = (rgb: number[]) =>
+        `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((c) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const found: Array<{ where: string; kept: boolean }> = [];
+      for (const { selector, paint } of graphics)
+        for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+          if (element.closest('[inert]') || element.getClientRects().length === 0) continue;
+          const drawn = rgba(getComputedStyle(element)[paint === 'background' ? 'backgroundColor' : 'color']);
+          let ground: number[] | undefined;
+          for (
+            let under: Element | null = paint === 'background' ? element.parentElement : element;
+            under && !ground;
+            under = under.parentElement
+          ) {
+            const colour = rgba(getComputedStyle(under).backgroundColor);
+            if (colour.a === 1) ground = colour.rgb;
+          }
+          if (!ground || drawn.a === 0) continue;
+          // A translucent paint is seen over what it stands on.
+          const seen = drawn.rgb.map((c, i) => c * drawn.a + ground[i] * (1 - drawn.a));
+          const [lighter, darker] = [luminance(seen), luminance(ground)].sort((x, y) => y - x);
+          const ratio = (lighter + 0.05) / (darker + 0.05);
+          if (ratio >= 3) continue;
+          const pair = `${hex(seen)} on ${hex(ground)}`;
+          const name = element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName;
+          found.push({
+            where: `${name} ${pair} (${ratio.toFixed(2)}:1)`,
+            kept: keptPairs.some((kept) => kept.pair === pair && element.closest(kept.within) !== null),
+          });
+        }
+      return found;
+    },
+    { graphics: GRAPHICS, keptPairs: KEPT_GRAPHIC_PAIRS },
+  );
+}
+
+/**
+ * What every screen a test checks must pass: axe, the graphics' 3:1, no stop in the Tab order
+ * without a role, and no translation key shown or spoken in place of its text. The findings of
+ * all, `screen` before each line.
  */
 export async function checkScreen(page: Page, screen: string): Promise<AxeFindings> {
   const found = await runAxe(page, screen);
+  for (const graphic of await graphicsBelowContrast(page))
+    (graphic.kept ? found.kept : found.violations).push(`${screen}: graphic ${graphic.where}`);
   for (const stop of await focusStopsWithoutRole(page)) found.violations.push(`${screen}: no role ${stop}`);
   for (const key of await rawKeysShown(page)) found.violations.push(`${screen}: translation key ${key}`);
   return found;

@@ -9,11 +9,18 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Locales } from '../core/Locales';
 import { AppConstants } from '../session/AppConstants';
 import { Avatar } from '../kit/Avatar';
+import { ReadableColors } from '../kit/Constants';
 import { FontIcon } from '../kit/FontIcon';
 import type { LiveBlogObject } from './blogListTypes';
 import { dataAdapter } from './dataAdapter';
 
 export const MAX_AVATARS = 4;
+
+/**
+ * The row's small icons, drawn in the readable secondary grey: a glyph the user reads beside its
+ * text needs 3:1, which the light text colour misses on white.
+ */
+const ICON_COLOR = ReadableColors.SecondaryText;
 
 /** What a row reads of its list. */
 export interface BlogRowList {
@@ -103,23 +110,19 @@ const BlogRow = memo(function BlogRow({
             {info.name ?? ''}
           </Text>
           <View style={styles.line}>
-            <FontIcon name="tarvo-icon-user" size={12} color={AppConstants.Colors.TextLight} />
+            <FontIcon name="tarvo-icon-user" size={12} color={ICON_COLOR} />
             <Text style={styles.detail} testID="blog-author">
               {info.author ?? ''}
             </Text>
           </View>
           <View style={styles.line}>
-            <FontIcon
-              name={moderated ? 'tarvo-icon-show' : 'tarvo-icon-hide'}
-              size={12}
-              color={AppConstants.Colors.TextLight}
-            />
+            <FontIcon name={moderated ? 'tarvo-icon-show' : 'tarvo-icon-hide'} size={12} color={ICON_COLOR} />
             <Text style={[styles.detail, styles.moderation]} testID="blog-moderation">
               {moderated
                 ? Locales.translate('dravin:moderation.moderated')
                 : Locales.translate('dravin:moderation.notmoderated')}
             </Text>
-            <FontIcon name="tarvo-icon-calendar" size={12} color={AppConstants.Colors.TextLight} />
+            <FontIcon name="tarvo-icon-calendar" size={12} color={ICON_COLOR} />
             <Text style={styles.detail} testID="blog-created">
               {info.created}
             </Text>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { UI } from '../kit/UI';
+import { Announcer } from '../platform/accessibility/Announcer';
 import { AppConstants } from './AppConstants';
 import { overlayKindOf, overlayTextOf, Toast, TOAST_KINDS, toastText } from './Toast';
 
@@ -51,5 +52,25 @@ describe('the toast overlay', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledWith(undefined, 'TOAST_ID');
     expect(screen.queryByText('Locked')).toBeNull();
+  });
+
+  it('says its text once through the app’s polite region, and is no alert of its own', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(UI, 'dismissOverlay').mockImplementation(() => undefined);
+    const heard: string[] = [];
+    const stop = Announcer.subscribe(() => {
+      if (Announcer.current() !== '') heard.push(Announcer.current());
+    });
+    try {
+      render(<Toast componentId="TOAST_ID" item={{ type: 'error', msg: 'Could not load channels.' }} />);
+      await act(() => vi.advanceTimersByTimeAsync(6000));
+      expect(heard).toEqual(['Could not load channels.']);
+      render(<Toast componentId="TOAST_ID" item={{ type: 'error', msg: 'Disk full' }} />);
+      expect(screen.getByTestId('toast').textContent).toBe('Disk full');
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+    } finally {
+      stop();
+      Announcer.reset();
+    }
   });
 });

@@ -2,10 +2,15 @@
  * One short message on a coloured band that fades in, stays briefly and fades out. As the
  * overlay screen it shows a notification item and closes its overlay when the band has faded
  * out; inline, the blog list, the timeline and the editor call its operations by reference.
+ *
+ * The band is only seen: its text is said through the app's polite live region, which stood in
+ * the page before the band came. A band inserted as an alert with its text would be said by some
+ * screen readers and skipped by others, and said a second time where the region says it too.
  */
 import { Component, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { Locales } from '../core/Locales';
+import { Announcer } from '../platform/accessibility/Announcer';
 import { UI } from '../kit/UI';
 import { AppConstants } from './AppConstants';
 import { getTextMessage } from './TextUtils';
@@ -117,7 +122,9 @@ export class Toast extends Component<ToastProps, ToastState> {
     this.clearTimers();
     this.opacity.stopAnimation();
     this.opacity.setValue(0);
-    this.setState({ text: toastText(kind, message), background, color, shown: true });
+    const text = toastText(kind, message);
+    this.setState({ text, background, color, shown: true });
+    Announcer.announce(text);
     this.fade(1, FADE_IN_MS);
     this.timers.push(
       setTimeout(() => this.fade(0, FADE_OUT_MS), FADE_IN_MS + SHORT_MS),
@@ -141,9 +148,7 @@ export class Toast extends Component<ToastProps, ToastState> {
         testID="toast"
         style={[styles.band, position, { backgroundColor: this.state.background, opacity: this.opacity }]}
       >
-        <Text role="alert" style={[styles.text, { color: this.state.color }]}>
-          {this.state.text}
-        </Text>
+        <Text style={[styles.text, { color: this.state.color }]}>{this.state.text}</Text>
       </Animated.View>
     );
   }

@@ -63,9 +63,11 @@ export interface AboutProps {
 class AboutScreen extends Component<AboutProps> {
   static options(props: { qoservices?: unknown }): Options {
     const close = { id: 'close', icon: tarvoIcon('close'), accessibilityLabel: 'close' };
-    if (AppConstants.isTablet) return { topBar: { leftButtons: [close] } };
     const locales = (props?.qoservices as AboutProps['qoservices'])?.Locales;
     const title = locales ? locales.translate('mobile:modals.about.title') : '';
+    // The tablet's sheet shows no title; it is still called by it.
+    if (AppConstants.isTablet)
+      return { topBar: { leftButtons: [close], ...(title ? { title: { accessibilityLabel: title } } : {}) } };
     const style = AppConstants.PrimaryScreenStyle({ title });
     return { ...style, topBar: { ...style.topBar, leftButtons: [close] } };
   }

@@ -24,6 +24,14 @@ export interface PagerProps {
 
 const DOT_SIZE = 8;
 const DOT_TARGET = 24;
+/**
+ * Each dot is edged by a white ring inside a dark one. Whatever picture lies behind, one of the two
+ * holds 3:1 against it: their own contrast is above 9:1, and a background between them in
+ * lightness stands at least its square root from one.
+ */
+const DOT_RING = 1;
+const DOT_EDGE = { light: Constants.Colors.White, dark: 'rgb(33, 33, 33)' } as const;
+const DOT_DRAWN = DOT_SIZE + 4 * DOT_RING;
 
 interface PagerKey {
   key: string;
@@ -118,7 +126,9 @@ class PagerView extends Component<PagerProps, { width: number }> {
               onPress={() => this.showPage(index)}
               style={styles.dotTarget}
             >
-              <View style={[styles.dot, index === this.pagerPosition ? styles.active : null]} />
+              <View style={styles.dotEdge}>
+                <View style={[styles.dot, index === this.pagerPosition ? styles.active : null]} />
+              </View>
             </Pressable>
           ))}
         </View>
@@ -142,11 +152,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Each dot is pressable over 24 by 24, the drawn dot centred in it.
-  dotTarget: { padding: (DOT_TARGET - DOT_SIZE) / 2 },
+  dotTarget: { padding: (DOT_TARGET - DOT_DRAWN) / 2 },
+  dotEdge: {
+    width: DOT_DRAWN,
+    height: DOT_DRAWN,
+    borderRadius: DOT_DRAWN / 2,
+    borderWidth: DOT_RING,
+    borderColor: DOT_EDGE.dark,
+  },
   dot: {
-    width: DOT_SIZE,
-    height: DOT_SIZE,
-    borderRadius: DOT_SIZE / 2,
+    width: DOT_SIZE + 2 * DOT_RING,
+    height: DOT_SIZE + 2 * DOT_RING,
+    borderRadius: (DOT_SIZE + 2 * DOT_RING) / 2,
+    borderWidth: DOT_RING,
+    borderColor: DOT_EDGE.light,
     backgroundColor: 'rgba(255,255,255,0.7)',
   },
   active: { backgroundColor: Constants.Colors.PrimaryColor },

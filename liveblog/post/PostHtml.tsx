@@ -280,25 +280,30 @@ class Drawer {
     switch (element.name) {
       case 'br':
         return [{ inline: true, node: '\n' }];
-      case 'img':
+      case 'img': {
+        // One element tells the picture, by its alt text; the drawn image inside says nothing
+        // again. A picture without that text is decoration, passed over.
+        const alt = (element.attribs.alt ?? '').trim();
         return [
           {
             inline: false,
             node: (
-              <Image
+              <View
                 key={key}
                 testID="post-image"
-                accessibilityLabel={element.attribs.alt ?? ''}
-                source={{ uri: element.attribs.src }}
+                role={alt ? 'img' : undefined}
+                aria-label={alt || undefined}
                 style={[
                   this.galleryDepth > 0 ? styles.galleryImage : styles.image,
                   { height: Number(element.attribs.height), width: Number(element.attribs.width) },
                 ]}
-                resizeMode="contain"
-              />
+              >
+                <Image source={{ uri: element.attribs.src }} style={styles.picture} resizeMode="contain" />
+              </View>
             ),
           },
         ];
+      }
       case 'figure-gallery':
         return this.inGallery(() => [
           {
@@ -455,6 +460,7 @@ const styles = StyleSheet.create({
   paragraph: { marginVertical: 4 },
   image: { marginTop: 10, alignSelf: 'center' },
   galleryImage: { alignSelf: 'center' },
+  picture: { width: '100%', height: '100%' },
   quote: { flexDirection: 'row', marginVertical: 6 },
   quoted: { marginLeft: 10, flex: 1 },
   rule: { height: 1, backgroundColor: Constants.Colors.LineSeparator, marginVertical: 6 },

@@ -171,6 +171,19 @@ describe('the post body', () => {
     ]);
   });
 
+  it('a picture is one image named by its alt text; one with an empty alt is decoration, passed over', async () => {
+    await drawHtml(
+      '<img src="/a.jpg" alt="Runners at the start"><img src="/b.jpg" alt=" "><img src="/c.jpg">',
+    );
+    const images = screen.getAllByRole('img');
+    expect(
+      images.map((image) => [image.getAttribute('data-testid'), image.getAttribute('aria-label')]),
+    ).toEqual([['post-image', 'Runners at the start']]);
+    // The drawn images inside say nothing of their own.
+    const drawn = screen.getAllByTestId('post-image').map((picture) => picture.querySelector('img')?.alt);
+    expect(drawn).toEqual(['', '', '']);
+  });
+
   it('draws a gallery picture whole: as high as its page, with no margin pushing it out', async () => {
     await drawHtml(`<p>x</p><img src="/lead.jpg"><figure type="mediagallery"><img src="/a.jpg"></figure>`);
     const [lead, inGallery] = screen.getAllByTestId('post-image');

@@ -6,7 +6,7 @@ import { mountNavigationHost, pressTopBar, settle } from '../../testing/navigati
 import { UI } from '../../kit/UI';
 import AppScreens from '../../session/screenNames';
 import type { LiveBlogObject } from '../blogListTypes';
-import { LiveBlogSettings } from './LiveBlogSettings';
+import { LiveBlogSettings, SortingModes } from './LiveBlogSettings';
 import { LiveBlogSettingsStore } from './LiveBlogSettingsStore';
 import { isRecord, type AnyRecord } from '../../core/guards';
 import type { ServerClient } from '../../server/ServerClient';
@@ -49,6 +49,7 @@ async function open(blog: LiveBlogObject, client: ServerClient) {
   const blogSettings = new LiveBlogSettingsStore({ client, people: { qoservices: {} } });
   act(() => UI.showModal({ ...AppScreens.LiveBlogSettings, id: SCREEN_ID }, { item: blog, blogSettings }));
   await settle();
+  return blogSettings;
 }
 
 let logged: string[];
@@ -79,6 +80,24 @@ describe('the blog settings screen', () => {
     expect(screen.queryByText('USER')).toBeNull();
     expect(rows()).toEqual([]);
   });
+
+  it.each([
+    ['newest', 'Newest, SORTING BY', null],
+    ['moderationOn', 'Mod. ON, SORTING BY', 'Moderation ON'],
+    ['alphabeticalOrderZA', '(Z-A), SORTING BY', 'Alphabetical order (Z-A)'],
+  ])(
+    'the sorting button, on %s, is named by what it shows and what it sets',
+    async (mode, name, description) => {
+      const { service } = fakeService([]);
+      const blogSettings = await open(item([{ '@name': 'anna' }]), service);
+      act(() => blogSettings.setSortingMode(SortingModes.find((entry) => entry.id === mode)));
+      const button = screen.getByRole('button', { name });
+      expect([button.getAttribute('data-testid'), button.getAttribute('aria-description')]).toEqual([
+        'settings-sorting',
+        description,
+      ]);
+    },
+  );
 
   it('saves an edit, reads the answered blog and disables Save once the overlay is gone', async () => {
     const answered = item([{ '@name': 'anna' }, { '@name': 'bob' }]);

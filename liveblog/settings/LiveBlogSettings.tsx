@@ -277,6 +277,8 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
     const { online, blogModerated } = settings.liveblog;
     const count = settings.collaborators.length;
     const sortLabel = sortingMode.shortLabel ?? sortingMode.label;
+    const sortShown = t(sortLabel.key, sortLabel.text);
+    const sortFull = t(sortingMode.label.key, sortingMode.label.text);
     return (
       <View style={styles.page} testID="liveblog-settings">
         <View style={styles.titleRow}>
@@ -316,12 +318,15 @@ class LiveBlogSettingsView extends Component<LiveBlogSettingsProps, ClosingState
           <Pressable
             ref={this.sortingButton}
             role="button"
-            aria-label={t(sortLabel.key, sortLabel.text)}
+            // Named by what it shows first, as a speech-input user says it, then by what it
+            // sets: the title of the sheet it opens. A short label is told in full.
+            aria-label={`${sortShown}, ${t('mobile:live.settings.sortingby', 'SORTING BY')}`}
+            aria-description={sortFull !== sortShown ? sortFull : undefined}
             testID="settings-sorting"
             style={styles.rowEnd}
             onPress={this.openSortingModal}
           >
-            <Text style={styles.sorting}>{t(sortLabel.key, sortLabel.text)}</Text>
+            <Text style={styles.sorting}>{sortShown}</Text>
             <FontIcon name="tarvo-icon-sorting" size={18} color={Colors.PrimaryColor} />
           </Pressable>
         </View>

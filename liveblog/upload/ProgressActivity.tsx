@@ -7,9 +7,11 @@
  * left of the overlay's time shows how it ended, not the cancel again: the answer at "100%", a
  * failure or a cancel at the percentage reached.
  *
- * What it tells assistive technology (every 25 %, the wait, how it ended) goes through the app's
- * polite live region, which outlives the overlay. The focus stays on the indicator when the cancel button goes, and once the overlay
- * has gone after the answer `onFinished` hands it on.
+ * What it tells assistive technology (every 25 %, the wait, a cancel) goes through the app's
+ * polite live region, which outlives the overlay. An answer and a failure it only shows: the
+ * editor's toast, which says its text through the same region, tells them, with the failure's
+ * reason, so that each outcome is said once. The focus stays on the indicator when the cancel
+ * button goes, and once the overlay has gone after the answer `onFinished` hands it on.
  */
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -41,7 +43,7 @@ function reachedStep(before: number | undefined, after: number): number | undefi
 const sentText = (): string =>
   Locales.translate('mobile:messages.uploadsent', "Sent. Waiting for the newsroom server's answer…");
 
-/** How an upload ended, shown in place of the cancel button and said. */
+/** How an upload ended, shown in place of the cancel button (and, for a cancel, said). */
 const OUTCOME_TEXTS: Record<UploadOutcome, () => string> = {
   done: () => Locales.translate('mobile:live.upload.done', 'Upload complete'),
   failed: () => Locales.translate('mobile:live.upload.failed', 'Upload failed'),
@@ -72,7 +74,6 @@ export type UploadOutcome = 'done' | 'failed' | 'cancelled';
 class ProgressActivityView extends Component<ProgressActivityProps> {
   progress: number | undefined = undefined;
   outcome: UploadOutcome | undefined = undefined;
-  private endSaid = false;
   // The overlay goes after the answer: the focus is handed on once it has.
   private finishing = false;
   private readonly overlay = createRef<Activity>();
@@ -163,22 +164,18 @@ class ProgressActivityView extends Component<ProgressActivityProps> {
       if (this.progress !== undefined && this.outcome === undefined) {
         const outcome = this.props.failed ? 'failed' : 'cancelled';
         this.setOutcome(outcome);
-        this.say(OUTCOME_TEXTS[outcome]());
+        // No toast tells a cancel.
+        if (outcome === 'cancelled') this.say(OUTCOME_TEXTS.cancelled());
       }
       this.hide();
-      this.endSaid = false;
     } else if (value >= 0 && value < 1) {
       const step = reachedStep(this.outcome === undefined ? this.progress : undefined, value);
-      this.endSaid = false;
       this.setOutcome(undefined);
       this.show();
       this.setProgress(value);
       if (step !== undefined)
         this.say(Locales.translate('mobile:live.upload.step', 'Uploading, %s', [`${step}%`]));
     } else if (value === 1) {
-      // Said once, at the answer: not again when the same end is drawn once more.
-      if (!this.endSaid) this.say(OUTCOME_TEXTS.done());
-      this.endSaid = true;
       this.setOutcome('done');
       this.setProgress(1);
       this.completeTimer = setTimeout(() => {

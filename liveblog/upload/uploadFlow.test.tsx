@@ -1,9 +1,12 @@
+import { createRef, type RefObject } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react';
 import { setLogSink } from '../../core/log';
 import { Announcer } from '../../platform/accessibility/Announcer';
 import type { NodeJsMessage } from '../../platform/communication/WebServer';
 import { onNodeJsMessage, setPostUploaders, type PostUploader } from '../../session/ConfigLoader';
+import { Toast } from '../../session/Toast';
 import { stores } from '../liveblogStores';
 import { ProgressActivity, percentText } from './ProgressActivity';
 import { beginSubmit, cancelUpload, watchUpload, type UploadState } from './uploadFlow';
@@ -89,14 +92,20 @@ describe('the progress overlay', () => {
   });
 
   it.each([
-    ['the answer', { progress: 1 }, '100%', 'Upload complete', 650],
-    ['a failure', { failed: true }, '40%', 'Upload failed', 350],
-    ['a cancel', {}, '40%', 'Upload cancelled', 350],
+    // The answer and the failure are said by the editor's toast.
+    ['the answer', { progress: 1 }, '100%', 'Upload complete', [], 650],
+    ['a failure', { failed: true }, '40%', 'Upload failed', [], 350],
+    ['a cancel', {}, '40%', 'Upload cancelled', ['Upload cancelled'], 350],
   ])(
-    'after %s it shows and says how the upload ended until it hides, never the cancel again',
-    (_case, end, percent, words, hidesAfter) => {
+    'after %s it shows how the upload ended until it hides, never the cancel again',
+    (_case, end, percent, words, said, hidesAfter) => {
       const view = render(<ProgressActivity progress={0.4} />);
       expect([shown(), below()]).toEqual(['40%', 'Cancel button']);
+      advance(100);
+      const heard: string[] = [];
+      const stop = Announcer.subscribe(() => {
+        if (Announcer.current() !== '') heard.push(Announcer.current());
+      });
       view.rerender(<ProgressActivity {...end} />);
       const seen = new Set<string>();
       for (let at = 0; at < hidesAfter; at += 50) {
@@ -104,9 +113,11 @@ describe('the progress overlay', () => {
         advance(at + 50 < hidesAfter ? 50 : hidesAfter - at - 1);
       }
       expect([...seen]).toEqual([`${percent} ${words}`]);
-      expect(Announcer.current()).toBe(words);
       advance(1);
       expect(shown()).toBeNull();
+      // The app's region is not the overlay's: a cancel is still said once the overlay has gone.
+      expect([heard, Announcer.current()]).toEqual([said, said[0] ?? 'Uploading, 25%']);
+      stop();
     },
   );
 
@@ -124,7 +135,7 @@ describe('the progress overlay', () => {
     expect([shown(), onFinished.mock.calls.length]).toEqual([null, 1]);
   });
 
-  it('is a named dialog whose progress bar has a name and value; every 25 %, the wait and the end are said, once', () => {
+  it('is a named dialog whose progress bar has a name and value; every 25 % and the wait are said, once', () => {
     const said: string[] = [];
     const stop = Announcer.subscribe(() => {
       if (Announcer.current() !== '') said.push(Announcer.current());
@@ -144,15 +155,12 @@ describe('the progress overlay', () => {
       'Uploading, 50%',
       'Uploading, 75%',
       "Sent. Waiting for the newsroom server's answer…",
-      'Upload complete',
     ]);
     expect(screen.getByRole('dialog', { name: 'Uploading post' })).toBeTruthy();
     const bar = screen.getByRole('progressbar', { name: 'Uploading post' });
     expect(bar.getAttribute('aria-valuenow')).toBe('100');
-    // The app's region is not the overlay's: the end is still there once the overlay has gone.
     advance(650);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(Announcer.current()).toBe('Upload complete');
     stop();
   });
 
@@ -338,16 +346,94 @@ describe('the outcome of an upload', () => {
     ['the upload began and shows 0 % on a slow link: the overlay stays', true, 0, []],
   ])('a submit after its start time-out: %s', async (_case, began, progress, expected) => {
     vi.useFakeTimers();
+    // The upload that began is ended afterwards: the next one would be refused while it runs.
+    let end = (): void => undefined;
+    let running: Promise<boolean> | undefined;
     try {
-      outcome = () => new Promise(() => undefined);
+      outcome = () => new Promise((_resolve, fail) => (end = () => fail({ cancel: true })));
       beginSubmit(editor, 1000);
-      if (began) void onNodeJsMessage({ key: 'uploadPost', options: {} });
+      if (began) running = onNodeJsMessage({ key: 'uploadPost', options: {} });
       await vi.advanceTimersByTimeAsync(999);
       expect(editor.uploadProgress).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
       expect([editor.uploadProgress, toasts]).toEqual([progress, expected]);
     } finally {
+      end();
+      await running;
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a sent post’s outcome, seen on the overlay and the toast', () => {
+  const Screen = observer(function Screen({
+    editor,
+    toast,
+  }: {
+    editor: EditorState;
+    toast: RefObject<Toast | null>;
+  }) {
+    return (
+      <>
+        <ProgressActivity
+          progress={editor.uploadProgress}
+          sent={editor.uploadSent}
+          failed={editor.uploadError !== undefined && editor.uploadError !== null}
+        />
+        <Toast ref={toast} inline />
+      </>
+    );
+  });
+
+  afterEach(() => {
+    Announcer.reset();
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['success', async () => ({ responseData: { result: {} } }), 'Upload complete', 'Successfully submitted'],
+    [
+      'failure',
+      async () => Promise.reject({ exception: 'UploadException', message: 'The post could not be stored' }),
+      'Upload failed',
+      'The post could not be stored',
+    ],
+  ])('%s is said once, by the app’s region; no alert is inserted', async (_case, run, overlayText, said) => {
+    vi.useFakeTimers();
+    setLogSink(() => undefined);
+    const editor = new EditorState();
+    (stores as unknown as { editor: EditorState }).editor = editor;
+    class FakeUpload implements PostUploader {
+      execute() {
+        return run();
+      }
+      cancelUpload() {}
+    }
+    setPostUploaders({ UploadPost: FakeUpload, UpdatePost: FakeUpload });
+    const toast = createRef<Toast>();
+    render(<Screen editor={editor} toast={toast} />);
+    const stop = watchUpload(editor, {
+      showError: (text) => toast.current?.showError(text),
+      showSuccess: (text) => toast.current?.showSuccess(text),
+    });
+    const heard: string[] = [];
+    const unsubscribe = Announcer.subscribe(() => {
+      if (Announcer.current() !== '') heard.push(Announcer.current());
+    });
+    act(() => void beginSubmit(editor)());
+    await act(() => onNodeJsMessage({ key: 'uploadPost', options: { blogId: 'b' } }));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect([
+      screen.getByTestId('upload-outcome').textContent,
+      screen.getByTestId('toast').textContent,
+    ]).toEqual([overlayText, said]);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    // Until the toast and the overlay have gone.
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect([screen.queryByTestId('toast'), screen.queryByTestId('upload-progress')]).toEqual([null, null]);
+    expect(heard).toEqual([said]);
+    unsubscribe();
+    stop();
   });
 });

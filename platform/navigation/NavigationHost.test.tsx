@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Component } from 'react';
-import { Modal, Text } from 'react-native';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react';
+import { Modal, Pressable, Text } from 'react-native';
 import { Alert } from '../alert/Alert';
 import { Device } from '../device/Device';
 import { Navigation } from './Navigation';
@@ -188,6 +190,56 @@ describe('NavigationHost', () => {
     const modal = screen.getByTestId(`modal-${Navigation.getTree().modals[0].id}`);
     expect(within(modal).getByText('m')).toBeTruthy();
     expect(within(modal).queryAllByTestId('form-sheet')).toHaveLength(sheet ? 1 : 0);
+  });
+
+  it.each([
+    ['its title', { text: 'Choose Database' }, undefined, 'Choose Database'],
+    ['what it is called, where its bar shows no title', { accessibilityLabel: 'About' }, undefined, 'About'],
+    ['the page below, under a page pushed without a title', { text: 'Filters' }, { text: '' }, 'Filters'],
+  ])('on a tablet a sheet is named by %s', async (_case, title, pushedTitle, name) => {
+    Device.configure({ formFactor: 'tablet', window: { width: 1180, height: 820 } });
+    await mount();
+    await act(() =>
+      Navigation.showModal({ component: { name: 'plain', id: 'SHEET', options: { topBar: { title } } } }),
+    );
+    if (pushedTitle)
+      await act(() =>
+        Navigation.push('SHEET', {
+          component: { name: 'plain', options: { topBar: { title: pushedTitle } } },
+        }),
+      );
+    expect(screen.getByTestId('form-sheet')).toBe(screen.getByRole('dialog', { name }));
+  });
+
+  it('on a tablet a sheet is a dialog named by its title, and its first control takes the focus once it comes', async () => {
+    Device.configure({ formFactor: 'tablet', window: { width: 1180, height: 820 } });
+    const shown = observable.box(false);
+    const LateControl = observer(function LateControl() {
+      return shown.get() ? <Pressable role="button" aria-label="Demo newsroom" /> : <Text>loading</Text>;
+    });
+    Navigation.registerComponent('late', () => LateControl);
+    await mount();
+    const opener = screen.getByRole('button', { name: 'Done' });
+    opener.focus();
+    await act(() =>
+      Navigation.showModal({
+        component: {
+          name: 'late',
+          options: { topBar: { visible: true, title: { text: 'Choose Database' } } },
+        },
+      }),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Choose Database' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    // No control yet: the named dialog holds the focus, not the layer around it.
+    expect(document.activeElement).toBe(dialog);
+    act(() => runInAction(() => shown.set(true)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Demo newsroom' }));
+    // Escape closes the sheet: it is no toolkit modal that would take the key itself.
+    await turn(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });
 

@@ -32,6 +32,8 @@ const FULL_SCREEN_STYLES: ReadonlySet<ModalPresentationStyle | undefined> = new 
   'overCurrentContext',
 ]);
 const FORM_SHEET = { width: 540, height: 620 };
+const FORM_SHEET_ID = 'form-sheet';
+const TOOLKIT_MODAL = `[role="dialog"][aria-modal="true"]:not([data-testid="${FORM_SHEET_ID}"])`;
 
 export function NavigationHost({ navigation = Navigation }: { navigation?: NavigationController }) {
   const version = useSyncExternalStore(navigation.subscribe.bind(navigation), () => navigation.getVersion());
@@ -51,9 +53,9 @@ export function NavigationHost({ navigation = Navigation }: { navigation?: Navig
         }),
     );
     const onKey = (event: KeyboardEvent) => {
-      // An open toolkit modal (an action sheet, say) takes the back action itself, as on a phone.
-      if (event.key === 'Escape' && !document.querySelector('[role="dialog"][aria-modal="true"]'))
-        void navigation.back();
+      // An open toolkit modal (an action sheet, say) takes the back action itself, as on a phone;
+      // a form sheet is a navigation modal, which the back action closes.
+      if (event.key === 'Escape' && !document.querySelector(TOOLKIT_MODAL)) void navigation.back();
     };
     document.addEventListener('keydown', onKey);
     // One history entry of our own catches the browser's back.
@@ -132,29 +134,49 @@ function useInert(layer: RefObject<View | null>, inert: boolean): void {
   }, [layer, inert]);
 }
 
-/** A modal takes the focus when it opens and hands it back to where it was when it closes. */
-function useDialogFocus(layer: RefObject<View | null>): void {
+/**
+ * A modal takes the focus when it opens and hands it back to where it was when it closes. The
+ * focus goes to its first control; while it has none yet (a screen whose code or rows come
+ * later), `holder` (a sheet's dialog, else the layer) holds the focus, and the first control that
+ * comes takes it, unless the user has moved it meanwhile.
+ */
+function useDialogFocus(layer: RefObject<View | null>, holder: RefObject<View | null>): void {
   useLayoutEffect(() => {
     const element = elementOf(layer);
     if (!element) return undefined;
     const before = document.activeElement;
+    let waiting: MutationObserver | undefined;
     if (!element.contains(before)) {
       const first = firstTabStop(element);
       if (first) first.focus({ preventScroll: true });
       else {
-        element.tabIndex = -1;
-        element.focus({ preventScroll: true });
+        const held = elementOf(holder) ?? element;
+        held.tabIndex = -1;
+        held.focus({ preventScroll: true });
+        waiting = new MutationObserver(() => {
+          if (document.activeElement !== held) {
+            waiting?.disconnect();
+            return;
+          }
+          const control = firstTabStop(element);
+          if (!control) return;
+          waiting?.disconnect();
+          control.focus({ preventScroll: true });
+        });
+        waiting.observe(element, { childList: true, subtree: true });
       }
     }
     // After the commit: the layers below are no longer inert by then.
-    return () =>
+    return () => {
+      waiting?.disconnect();
       queueMicrotask(() => {
         const now = document.activeElement;
         const lost = !now || now === document.body || element.contains(now);
         if (lost && before instanceof HTMLElement && before.isConnected)
           before.focus({ preventScroll: true });
       });
-  }, [layer]);
+    };
+  }, [layer, holder]);
 }
 
 function ModalView({
@@ -167,7 +189,8 @@ function ModalView({
   covered: boolean;
 }) {
   const layer = useRef<View>(null);
-  useDialogFocus(layer);
+  const dialog = useRef<View>(null);
+  useDialogFocus(layer, dialog);
   useInert(layer, covered);
   const top = stack.children[stack.children.length - 1];
   const style = optionsOf(top).modalPresentationStyle;
@@ -181,8 +204,13 @@ function ModalView({
   const { width, height } = Device.window();
   return (
     <View ref={layer} style={[styles.layer, styles.sheetBackdrop]} testID={`modal-${stack.id}`}>
+      {/* A dialog over the screen, named by the title of the screen it shows. */}
       <View
-        testID="form-sheet"
+        ref={dialog}
+        role="dialog"
+        aria-modal
+        aria-label={sheetName(stack)}
+        testID={FORM_SHEET_ID}
         style={[
           styles.sheet,
           { width: Math.min(FORM_SHEET.width, width), height: Math.min(FORM_SHEET.height, height) },
@@ -192,6 +220,21 @@ function ModalView({
       </View>
     </View>
   );
+}
+
+/**
+ * A sheet's name: the title its screen shows, else what the screen says it is called; a page
+ * pushed without a title (a picker headed by nothing) leaves the sheet named by the page below.
+ */
+function sheetName(stack: StackNode): string | undefined {
+  for (let index = stack.children.length - 1; index >= 0; index--) {
+    const title = optionsOf(stack.children[index]).topBar?.title;
+    const name = [title?.text, title?.accessibilityLabel].find(
+      (text) => typeof text === 'string' && text.trim() !== '',
+    );
+    if (name !== undefined) return name;
+  }
+  return undefined;
 }
 
 /**

@@ -37,6 +37,8 @@ export interface TopBarTitle {
   fontFamily?: string;
   fontWeight?: string;
   component?: { name: string; passProps?: Record<string, unknown> };
+  /** What the screen is called where its bar shows no title text: a tablet's sheet is named by it. */
+  accessibilityLabel?: string;
 }
 
 export interface BackButtonOptions {
