@@ -259,25 +259,41 @@ describe('drafts and the closing roads', () => {
       kept: '<p>kept</p>',
     },
     {
-      name: 'a restored draft changed, autosaved and changed back keeps the stored draft',
+      name: 'a restored draft changed, autosaved and changed back is kept as restored, as the page shows it',
       scratch: false,
       changes: [true, 'autosave', false],
-      kept: '<p>autosaved</p>',
+      kept: '<p>kept</p>',
+    },
+    {
+      name: 'a restored draft sent as a post is deleted: it is published',
+      scratch: false,
+      changes: [true, 'sent', false],
+      kept: undefined,
+    },
+    {
+      name: 'a restored draft whose post the server refused is kept',
+      scratch: false,
+      changes: [true, 'refused', false],
+      kept: '<p>kept</p>',
     },
     { name: 'a draft the user chose to replace is deleted', scratch: true, changes: [], kept: undefined },
   ])('a close while not dirty asks nothing and closes: $name', ({ scratch, changes, kept }) => {
     vi.useFakeTimers();
-    const { controller, deps, drafts, calls } = setup(
+    const { controller, deps, drafts, calls, store } = setup(
       { scratch },
       memoryDrafts([{ id: '1$101', entry: '<p>kept</p>', attachments: [] }]),
     );
     controller.onMessage({ action: 'onEditorLoaded', params: null });
     for (const change of changes) {
-      if (change !== 'autosave') controller.onMessage({ action: 'editorDirty', params: change });
-      else {
+      if (typeof change === 'boolean') controller.onMessage({ action: 'editorDirty', params: change });
+      else if (change === 'autosave') {
         vi.advanceTimersByTime(5000);
         expect(calls.at(-1)).toBe(`${E}.saveDraft()`);
         controller.onMessage({ action: 'saveDraft', params: { entry: '<p>autosaved</p>', attachments: [] } });
+      } else {
+        // The upload's end as the node side writes it into the store.
+        if (change === 'refused') store.setUploadError({ message: 'The post could not be stored' });
+        store.setUploadProgress(1);
       }
     }
     controller.closeEditor();

@@ -104,12 +104,15 @@ export class EditorController {
   readonly draftKey: string;
   closeOnDraftSaved = false;
   /**
-   * This opening restored the stored draft: a close while not dirty keeps it, also after the
-   * text was changed and changed back (the page dirty, then clean), with or without an autosave
-   * in between. Deleting it there would lose the journalist's draft, which they chose to restore
-   * and never discarded; only the closing sheet's "Delete" does.
+   * The draft this opening restored, while it is still the journalist's pending work: a close
+   * while not dirty keeps it, also after the text was changed and changed back (the page dirty,
+   * then clean). Deleting it there would lose the journalist's draft, which they chose to restore
+   * and never discarded; only the closing sheet's "Delete" does. A post sent from it ends it: the
+   * draft is then published, and offering it again would publish it twice.
    */
-  private restored = false;
+  private restored: DraftRecord | undefined = undefined;
+  /** A draft was stored since the restore (an autosave): what the page shows clean is the restored one. */
+  private storedSinceRestore = false;
   showDatePickerAndroid = false;
   showTimePickerAndroid = false;
   iosBoxOpen = false;
@@ -142,7 +145,10 @@ export class EditorController {
     this.reactions.push(
       watchUpload(this.store, {
         showError: (text) => this.deps.toast()?.showError(text),
-        showSuccess: (text) => this.deps.toast()?.showSuccess(text),
+        showSuccess: (text) => {
+          this.restored = undefined;
+          this.deps.toast()?.showSuccess(text);
+        },
       }),
       reaction(
         () => this.store.dirty,
@@ -258,7 +264,8 @@ export class EditorController {
       if (this.props.post) argument.id = this.props.post.id;
       this.call('restoreDraft', jsonArgument(argument));
       this.store.setDateTime(draft.dateTime instanceof Date ? draft.dateTime : undefined);
-      this.restored = true;
+      this.restored = draft;
+      this.storedSinceRestore = false;
       return;
     }
     if (this.props.post) this.restoreEditPost(this.props.post);
@@ -319,6 +326,7 @@ export class EditorController {
     if (this.store.dateTime) record.dateTime = this.store.dateTime.toISOString();
     try {
       this.deps.drafts.setEditorDraft(record);
+      if (this.restored) this.storedSinceRestore = true;
     } catch (error) {
       // The editor stays open: what the user wrote is still in the page.
       log.error('the draft could not be stored', error);
@@ -362,15 +370,26 @@ export class EditorController {
 
   closeEditor(): void {
     if (this.store.dirty) this.deps.askSaveDraft();
-    else if (this.restored) this.closeKeepingDraft();
+    else if (this.restored) this.closeKeepingDraft(this.restored);
     else this.deleteDraftAndClose();
     this.deps.suspendLocalAuth(false);
   }
 
-  /** Closes without touching the stored draft: the user restored it and discarded nothing. */
-  private closeKeepingDraft(): void {
+  /**
+   * Closes keeping the restored draft: the user restored it and discarded nothing. When an
+   * autosave stored text since, which the user then undid, the draft goes back to what was
+   * restored, which is what the clean page shows.
+   */
+  private closeKeepingDraft(restored: DraftRecord): void {
     this.stopDraftInterval();
     this.closeOnDraftSaved = false;
+    if (this.storedSinceRestore) {
+      try {
+        this.deps.drafts.setEditorDraft(restored);
+      } catch (error) {
+        log.error('the draft could not be stored', error);
+      }
+    }
     this.deps.dismiss();
   }
 
