@@ -364,6 +364,10 @@ describe('newsroom WebSockets', () => {
       name: 'an expired proof',
       address: () => withAddressProof(url(), stack.device.secret, Date.now() - 120_000),
     },
+    {
+      name: 'a proof dated in the future',
+      address: () => withAddressProof(url(), stack.device.secret, Date.now() + 120_000),
+    },
     { name: 'a proof with another key', address: () => withAddressProof(url(), 'f'.repeat(64)) },
   ])('refuses a socket with $name', async ({ address, cookie }) => {
     const status = await new Promise<number | undefined>((resolve) => {

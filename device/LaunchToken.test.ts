@@ -210,7 +210,8 @@ describe('the kept page key', () => {
     { name: 'short', make: (file) => writeFile(file, `${KEY.slice(2)}\n`, { mode: 0o600 }) },
     { name: 'not hexadecimal', make: (file) => writeFile(file, `${'z'.repeat(64)}\n`, { mode: 0o600 }) },
     { name: 'with more after the key', make: (file) => writeFile(file, `${KEY}\n${KEY}\n`, { mode: 0o600 }) },
-    { name: 'readable by others', make: (file) => writeFile(file, `${KEY}\n`, { mode: 0o644 }) },
+    { name: 'readable by its group', make: (file) => writeFile(file, `${KEY}\n`, { mode: 0o640 }) },
+    { name: 'readable by all', make: (file) => writeFile(file, `${KEY}\n`, { mode: 0o644 }) },
     {
       name: 'a link to a key elsewhere',
       make: async (file) => {
