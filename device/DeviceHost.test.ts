@@ -147,8 +147,12 @@ describe('local web server', () => {
       methods === 'any' || methods.some((m) => !['GET', 'HEAD'].includes(m));
     const names = (routes: readonly RouteHead[]) => routes.map((route) => route.name);
     const routes = [...stack.device.routes, ...stack.device.upgrades];
-    expect(names(routes.filter((route) => writes(route) && !route.proof.startsWith('app')))).toEqual([]);
+    // The one exception: a browser without the key tells that a used launch token came back.
+    expect(names(routes.filter((route) => writes(route) && !route.proof.startsWith('app')))).toEqual([
+      'used launch token',
+    ]);
     expect(names(routes.filter((route) => route.proof === 'launch'))).toEqual(['entry page']);
+    expect(names(routes.filter((route) => route.proof === 'launch return'))).toEqual(['used launch token']);
     expect(names(routes.filter((route) => route.proof === 'none'))).toEqual(['bundle']);
     // Only the device socket is let through before it shows the key; no request is.
     expect(names(routes.filter((route) => route.proof === 'app in first frame'))).toEqual(['device socket']);
@@ -166,7 +170,7 @@ describe('local web server', () => {
       embedded: { path: '/app/page.html' },
       'not found': { path: '/nothing/here', method: 'DELETE' },
     };
-    const guarded = stack.device.routes.filter((route) => route.proof !== 'none' && route.proof !== 'launch');
+    const guarded = stack.device.routes.filter((route) => route.proof.startsWith('app'));
     expect(Object.keys(requests)).toEqual(guarded.map((route) => route.name));
     const answers: Array<[string, number]> = [];
     for (const route of guarded) {

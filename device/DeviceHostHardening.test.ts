@@ -762,6 +762,39 @@ describe('newsroom pages in a web view', () => {
     expect(upstream.seen.filter((line) => line.includes('webview'))).toEqual([]);
   });
 
+  it('end with their web view: once the page says it closed, its code opens nothing', async () => {
+    upstream.handler = (_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<form></form>');
+    const view = '5a'.repeat(16);
+    await channel.rpc('webview.open', view);
+    const location = await enter(`/tarvo/cas/login?service=x&__view=${view}`);
+    // The view's name stays with the host.
+    expect(location.search).toBe('?service=x');
+    const page = { host: location.host, ...frame };
+    expect((await get(location.pathname, page)).status).toBe(200);
+    await channel.rpc('webview.close', view);
+    expect((await get(location.pathname, page)).status).toBe(401);
+    expect(
+      (await get('/tarvo/cas/style.css', { ...page, referer: `http://${location.host}${location.pathname}` }))
+        .status,
+    ).toBe(401);
+    // Nor does a frame of that view that asks only now get one.
+    expect((await get(`/tarvo/cas/login?__view=${view}`, { ...withSecret(), ...asFrame })).status).toBe(404);
+
+    // A page that goes (its tab closed) ends its views with its socket.
+    const tab = new DeviceChannel(
+      host.origin,
+      host.secret,
+      (url) => new WebSocket(url, { origin: host.origin }) as unknown as ChannelSocket,
+    );
+    const other = '6b'.repeat(16);
+    await tab.rpc('webview.open', other);
+    const left = await enter(`/tarvo/cas/login?__view=${other}`);
+    expect((await get(left.pathname, page)).status).toBe(200);
+    tab.close();
+    await expect.poll(async () => (await get(left.pathname, page)).status).toBe(401);
+  });
+
   it('are entered by the service worker’s word for the frame too, and keep their code through a redirect', async () => {
     upstream.handler = (req, res) =>
       req.url === '/tarvo/loading.html'
