@@ -167,8 +167,7 @@ describe('with the launch token', () => {
     expect((await stat(file)).mode & 0o777).toBe(0o600);
     expect((await stat(page)).mode & 0o777).toBe(0o600);
     expect(host.launch.pageAddress).toBe(`file://${page}`);
-    const sendsOn = (token: string) =>
-      `<meta http-equiv="refresh" content="0; url=${host.origin}/?token=${token}">`;
+    const sendsOn = (token: string) => `<script>location.replace("${host.origin}/?token=${token}")</script>`;
     expect(await readFile(page, 'utf8')).toContain(sendsOn(first));
     expect(host.launchAddress('/?os=ios')).toBe(`${host.origin}/?os=ios&token=${first}`);
     const next = new Promise<string>((resolve) => {

@@ -196,15 +196,19 @@ export class LaunchToken {
   }
 
   /**
-   * The launch page: a refresh to the address, which takes the page's place in the history (Back
-   * does not bring a used token again), with a link for a browser that does not follow it.
+   * The launch page: it sends the browser on to the address in its own place in the history (Back
+   * brings no used token again), by a refresh where scripts do not run (one way only, so that the
+   * token is not asked twice), with a link for a browser that follows neither.
    */
   private launchPage(): Buffer {
-    const address = escapeHtml(this.address(this.origin ?? ''));
+    const address = this.address(this.origin ?? '');
+    const attribute = escapeHtml(address);
+    const script = JSON.stringify(address).replace(/</g, '\\u003c');
     return Buffer.from(
       '<!doctype html>\n<html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">' +
-        `<meta http-equiv="refresh" content="0; url=${address}"><title>Tarvo Live</title></head>` +
-        `<body><p><a href="${address}">Open Tarvo Live</a></p></body></html>\n`,
+        `<title>Tarvo Live</title><script>location.replace(${script})</script>` +
+        `<noscript><meta http-equiv="refresh" content="0; url=${attribute}"></noscript></head>` +
+        `<body><p><a href="${attribute}">Open Tarvo Live</a></p></body></html>\n`,
     );
   }
 }

@@ -36,7 +36,7 @@ describe('npm start', () => {
       expect(printed[0]).toContain(`paste ${first} into one`);
       expect(printed[0].indexOf('file://')).toBeLessThan(printed[0].indexOf(first));
       expect((await stat(page)).mode & 0o777).toBe(0o600);
-      expect(await readFile(page, 'utf8')).toContain(`url=${first}"`);
+      expect(await readFile(page, 'utf8')).toContain(`location.replace("${first}")`);
 
       expect(await keyAt(first)).toMatch(/^[0-9a-f]{64}$/);
       await expect.poll(() => printed.length).toBe(2);
@@ -44,7 +44,7 @@ describe('npm start', () => {
       expect(printed[1]).toContain(`Open file://${page} in a browser`);
       const next = addresses()[1];
       expect(next).not.toBe(first);
-      await expect.poll(() => readFile(page, 'utf8')).toContain(`url=${next}"`);
+      await expect.poll(() => readFile(page, 'utf8')).toContain(`location.replace("${next}")`);
       expect(await keyAt(first)).toBeNull();
       const taken = await keyAt(next);
       expect(taken).toMatch(/^[0-9a-f]{64}$/);
