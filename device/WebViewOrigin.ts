@@ -17,7 +17,8 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { searchWithout } from '../core/searchWithout';
-import { DESTINATION_HEADER, WEB_VIEW_PARAM } from './protocol';
+import { DESTINATION_HEADER } from './protocol';
+import { WEB_VIEW_PARAM } from './webViewParam';
 import { secretEquals } from './secrets';
 
 export const WEB_VIEW_PREFIX = '/__webview/';

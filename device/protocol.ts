@@ -65,13 +65,6 @@ export const DESTINATION_HEADER = 'x-device-destination';
  */
 export const REDIRECT_HEADER = 'x-device-redirect';
 
-/**
- * The query value that names a web view's frame in the address it first loads (a random id the
- * page gives each frame): the code the host hands that frame belongs to it, and ends when the page
- * says the frame closed (`webview.close`) or its socket ends.
- */
-export const WEB_VIEW_PARAM = '__view';
-
 /** The page's service worker, from the bundle's own folder. */
 export const WORKER_PATH = '/device-worker.js';
 

@@ -9,7 +9,7 @@
  */
 import { Component, createElement, type CSSProperties, type ReactNode } from 'react';
 import { createLogger } from '../../core/log';
-import { WEB_VIEW_PARAM } from '../../device/protocol';
+import { WEB_VIEW_PARAM } from '../../device/webViewParam';
 import { getDeviceChannel } from './DeviceChannel';
 import { parsePageMessage, parseScriptCall } from './webViewCall';
 
