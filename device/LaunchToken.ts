@@ -98,7 +98,13 @@ export class LaunchToken {
   /** The host serves on `origin`: the launch page sends a browser on to its address from now on. */
   async serve(origin: string): Promise<void> {
     this.origin = origin;
-    if (this.dataDir) await replaceFile(path.join(this.dataDir, LAUNCH_PAGE_FILE), this.launchPage());
+    const dir = this.dataDir;
+    // In turn with the writes of fresh tokens, which a first request may have started already.
+    const written = this.writing.then(async () => {
+      if (dir) await replaceFile(path.join(dir, LAUNCH_PAGE_FILE), this.launchPage());
+    });
+    this.writing = written.catch(() => undefined);
+    await written;
   }
 
   /** Calls `listener` with each new token, once it is in the launch page and the token file; answers its removal. */
