@@ -387,12 +387,10 @@ export class DeviceHost {
       this.cookies.clear();
       return true;
     });
-    this.registerRpc('webview.open', ([view], session) => {
-      this.webView.open(view, session);
-      return true;
-    });
-    this.registerRpc('webview.close', ([view]) => {
-      this.webView.close(view);
+    // A web view's frame went, another came (either may be null): the codes of the one gone end.
+    this.registerRpc('webview.frames', ([gone, came], session) => {
+      this.webView.close(gone);
+      this.webView.open(came, session);
       return true;
     });
     this.registerRpc('webview.setUserAgentTag', ([tag]) => {

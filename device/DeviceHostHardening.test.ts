@@ -6,6 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
@@ -765,14 +766,14 @@ describe('newsroom pages in a web view', () => {
   it('end with their web view: once the page says it closed, its code opens nothing', async () => {
     upstream.handler = (_req, res) =>
       res.writeHead(200, { 'content-type': 'text/html' }).end('<form></form>');
-    const view = '5a'.repeat(16);
-    await channel.rpc('webview.open', view);
+    const view = randomUUID();
+    await channel.rpc('webview.frames', null, view);
     const location = await enter(`/tarvo/cas/login?service=x&__view=${view}`);
     // The view's name stays with the host.
     expect(location.search).toBe('?service=x');
     const page = { host: location.host, ...frame };
     expect((await get(location.pathname, page)).status).toBe(200);
-    await channel.rpc('webview.close', view);
+    await channel.rpc('webview.frames', view, null);
     expect((await get(location.pathname, page)).status).toBe(401);
     expect(
       (await get('/tarvo/cas/style.css', { ...page, referer: `http://${location.host}${location.pathname}` }))
@@ -787,8 +788,8 @@ describe('newsroom pages in a web view', () => {
       host.secret,
       (url) => new WebSocket(url, { origin: host.origin }) as unknown as ChannelSocket,
     );
-    const other = '6b'.repeat(16);
-    await tab.rpc('webview.open', other);
+    const other = randomUUID();
+    await tab.rpc('webview.frames', null, other);
     const left = await enter(`/tarvo/cas/login?__view=${other}`);
     expect((await get(left.pathname, page)).status).toBe(200);
     tab.close();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { WebViewOrigin } from './WebViewOrigin';
 
 const request = (headers: Record<string, string>) =>
   ({ method: 'GET', headers }) as unknown as IncomingMessage;
 
-const VIEW = 'ab'.repeat(16);
+const VIEW = randomUUID();
 
 /** A web views' origin whose clock a test sets, and a frame's entry into it. */
 function webViews() {
@@ -42,7 +43,7 @@ describe('the web views’ codes', () => {
   it('end with the web view they were made for, however that ends; those of other views stay', () => {
     const { origin, enter, admitted } = webViews();
     const session = {};
-    const other = 'cd'.repeat(16);
+    const other = randomUUID();
     origin.open(VIEW, session);
     origin.open(other, {});
     const mine = enter(`?service=a%20b&__view=${VIEW}`);
@@ -60,7 +61,7 @@ describe('the web views’ codes', () => {
     ]);
 
     // The page's socket ended: its views closed with it.
-    const third = 'ef'.repeat(16);
+    const third = randomUUID();
     origin.open(third, session);
     const late = enter(`?__view=${third}`);
     expect(admitted(late)).not.toBeNull();

@@ -27,8 +27,8 @@ const WEB_VIEW_IDLE_MS = 30 * 60 * 1000;
 /** Codes kept at most: the oldest goes first. */
 const MAX_CODES = 16;
 const CODE = /^[0-9a-f]{36}$/;
-/** What the page names a web view by. */
-const VIEW = /^[0-9a-f]{32}$/;
+/** What the page names a web view by: a random UUID. */
+const VIEW = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** Closed views remembered, so that a frame's late first request makes no code for one: the latest go. */
 const CLOSED_KEPT = 64;
 

@@ -74,18 +74,17 @@ describe('web view', () => {
     const own = `${window.location.origin}/tarvo/cas/login?service=a%20b#top`;
     const { container, unmount } = render(<WebView ref={createRef()} source={{ uri: own }} />);
     const src = () => container.querySelector('iframe')!.getAttribute('src') ?? '';
-    const first = /[?&]__view=([0-9a-f]{32})#top$/.exec(src())?.[1];
+    const first = /&__view=([0-9a-f-]{36})#top$/.exec(src())?.[1];
     // The query otherwise as it came.
     expect(src()).toBe(`${window.location.origin}/tarvo/cas/login?service=a%20b&__view=${first}#top`);
     act(() => WebView.resetWebViewPool());
-    const second = /__view=([0-9a-f]{32})/.exec(src())?.[1];
+    const second = /__view=([0-9a-f-]{36})/.exec(src())?.[1];
     expect(second).not.toBe(first);
     unmount();
     expect(told).toEqual([
-      ['webview.open', first],
-      ['webview.close', first],
-      ['webview.open', second],
-      ['webview.close', second],
+      ['webview.frames', null, first],
+      ['webview.frames', first, second],
+      ['webview.frames', second, null],
     ]);
   });
 });

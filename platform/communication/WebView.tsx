@@ -47,7 +47,7 @@ export class WebView extends Component<WebViewProps, WebViewState> {
   override state: WebViewState = { generation: 0, failed: false };
   private frame: HTMLIFrameElement | null = null;
   /** The id of the frame now shown. */
-  private view = frameId();
+  private view = crypto.randomUUID();
 
   static getCookies(url: string): Promise<Array<{ name: string; value: string }>> {
     return getDeviceChannel().rpc('cookies.get', url);
@@ -77,13 +77,13 @@ export class WebView extends Component<WebViewProps, WebViewState> {
   override componentDidMount(): void {
     pool.add(this);
     window.addEventListener('message', this.handleWindowMessage);
-    tellHost('webview.open', this.view);
+    framesChanged(null, this.view);
   }
 
   override componentWillUnmount(): void {
     pool.delete(this);
     window.removeEventListener('message', this.handleWindowMessage);
-    tellHost('webview.close', this.view);
+    framesChanged(this.view, null);
   }
 
   /** Gives the page the keyboard focus, where its own focus was last. */
@@ -92,9 +92,7 @@ export class WebView extends Component<WebViewProps, WebViewState> {
   }
 
   reload(): void {
-    tellHost('webview.close', this.view);
-    this.view = frameId();
-    tellHost('webview.open', this.view);
+    framesChanged(this.view, (this.view = crypto.randomUUID()));
     this.setState((state) => ({ generation: state.generation + 1, failed: false }));
   }
 
@@ -179,27 +177,20 @@ function pageSource(uri: unknown, view: string): string {
   if (typeof uri !== 'string' || typeof window === 'undefined') return 'about:blank';
   try {
     const url = new URL(uri, window.location.href);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'about:blank';
-    if (url.origin !== window.location.origin) return url.href;
-    const named = `${url.search ? `${url.search}&` : '?'}${WEB_VIEW_PARAM}=${view}`;
-    return `${url.origin}${url.pathname}${named}${url.hash}`;
+    if (url.origin === window.location.origin) url.search += `&${WEB_VIEW_PARAM}=${view}`;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : 'about:blank';
   } catch {
     return 'about:blank';
   }
 }
 
-/** A fresh id for a frame: 16 random bytes in hexadecimal. */
-function frameId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /**
- * Tells the host a frame opened or went. A page the host does not let in has nothing to tell, and
- * a word that is lost costs little: a code unused for a while ends by itself.
+ * Tells the host which frame went and which came (none: the view's first, or its end). A page the
+ * host does not let in has nothing to tell, and a word that is lost costs little: a code unused for
+ * a while ends by itself.
  */
-function tellHost(op: 'webview.open' | 'webview.close', view: string): void {
+function framesChanged(gone: string | null, came: string | null): void {
   getDeviceChannel()
-    .rpc(op, view)
+    .rpc('webview.frames', gone, came)
     .catch(() => undefined);
 }
