@@ -26,8 +26,9 @@ const TOOLS = ['testing', 'e2e', 'bench', 'scripts'];
 // Tests of the session and the screens run on the composed stores root, which installs itself in
 // the ports they read.
 const STORES_ROOT = '^app/stores/stores\\.ts$';
-// The wire protocol between the app and the device host: the one module both sides speak.
-const DEVICE_PROTOCOL = '^device/protocol\\.ts$';
+// The wire protocol between the app and the device host: the module both sides speak, and the
+// name of a web view's frame apart from it, so that only the web view's code carries that.
+const DEVICE_PROTOCOL = '^device/(protocol|webViewParam)\\.ts$';
 
 const upward = ORDER.slice(0, -1).flatMap((name, index) => {
   const above = folders(ORDER.slice(index + 1));

@@ -4,12 +4,13 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
-import { startDeviceStack, type DeviceStack } from '../testing/deviceStack';
+import { launchKey, startDeviceStack, type DeviceStack } from '../testing/deviceStack';
 import type { RouteHead } from './DeviceHost';
 import {
   DEVICE_SOCKET_PATH,
   EDITOR_PAGE_PATH,
   FILES_PATH,
+  LAUNCH_RETURN_PATH,
   MEDIA_PATH,
   NODE_MESSAGE_PATH,
   SECRET_HEADER,
@@ -147,8 +148,12 @@ describe('local web server', () => {
       methods === 'any' || methods.some((m) => !['GET', 'HEAD'].includes(m));
     const names = (routes: readonly RouteHead[]) => routes.map((route) => route.name);
     const routes = [...stack.device.routes, ...stack.device.upgrades];
-    expect(names(routes.filter((route) => writes(route) && !route.proof.startsWith('app')))).toEqual([]);
+    // The one exception: a browser without the key tells that a used launch token came back.
+    expect(names(routes.filter((route) => writes(route) && !route.proof.startsWith('app')))).toEqual([
+      'used launch token',
+    ]);
     expect(names(routes.filter((route) => route.proof === 'launch'))).toEqual(['entry page']);
+    expect(names(routes.filter((route) => route.proof === 'launch return'))).toEqual(['used launch token']);
     expect(names(routes.filter((route) => route.proof === 'none'))).toEqual(['bundle']);
     // Only the device socket is let through before it shows the key; no request is.
     expect(names(routes.filter((route) => route.proof === 'app in first frame'))).toEqual(['device socket']);
@@ -166,7 +171,7 @@ describe('local web server', () => {
       embedded: { path: '/app/page.html' },
       'not found': { path: '/nothing/here', method: 'DELETE' },
     };
-    const guarded = stack.device.routes.filter((route) => route.proof !== 'none' && route.proof !== 'launch');
+    const guarded = stack.device.routes.filter((route) => route.proof.startsWith('app'));
     expect(Object.keys(requests)).toEqual(guarded.map((route) => route.name));
     const answers: Array<[string, number]> = [];
     for (const route of guarded) {
@@ -364,6 +369,10 @@ describe('newsroom WebSockets', () => {
       name: 'an expired proof',
       address: () => withAddressProof(url(), stack.device.secret, Date.now() - 120_000),
     },
+    {
+      name: 'a proof dated in the future',
+      address: () => withAddressProof(url(), stack.device.secret, Date.now() + 120_000),
+    },
     { name: 'a proof with another key', address: () => withAddressProof(url(), 'f'.repeat(64)) },
   ])('refuses a socket with $name', async ({ address, cookie }) => {
     const status = await new Promise<number | undefined>((resolve) => {
@@ -475,6 +484,39 @@ describe('uploads', () => {
         attachment: [{ path: '/documents/Embedded/app/page.html' }],
       }),
     ).rejects.toMatchObject({ message: expect.stringContaining('Not a picked file') });
+  });
+});
+
+// Last: it replaces the page key every test above holds.
+describe('a page key replaced because a used launch token came back', () => {
+  it('ends the newsroom sockets passed through with the old one', async () => {
+    const echo = new WebSocketServer({ noServer: true });
+    stack.demo.onUpgrade((req, socket, head) => {
+      if (!req.url?.startsWith('/tarvo/held-echo')) return false;
+      echo.handleUpgrade(req, socket, head, () => undefined);
+      return true;
+    });
+    try {
+      const address = `ws://127.0.0.1:${stack.device.port}/tarvo/held-echo?token=${token}`;
+      const held = new WebSocket(withAddressProof(address, stack.device.secret), {
+        origin: stack.device.origin,
+      });
+      const closed = new Promise((resolve) => held.on('close', resolve));
+      await new Promise((resolve, reject) => held.on('open', resolve).on('error', reject));
+      // Another program used the address; a browser without the key brings it back.
+      const used = stack.device.launch.token;
+      await launchKey(stack.device);
+      const told = await fetch(`${stack.device.origin}${LAUNCH_RETURN_PATH}`, {
+        method: 'POST',
+        headers: { origin: stack.device.origin },
+        body: used,
+        signal: AbortSignal.timeout(10000),
+      });
+      expect(told.status).toBe(204);
+      await closed;
+    } finally {
+      echo.close();
+    }
   });
 });
 

@@ -26,6 +26,7 @@ import {
   DEVICE_SOCKET_PATH,
   EDITOR_PAGE_PATH,
   FILES_PATH,
+  LAUNCH_RETURN_PATH,
   MEDIA_PATH,
   NODE_MESSAGE_PATH,
   PREVIEW_PATH,
@@ -103,6 +104,11 @@ export type Proof =
   | 'none'
   /** Nothing, and a launch token in the address is exchanged for the page key once (LaunchToken). */
   | 'launch'
+  /**
+   * Nothing but the app's origin: the return page of a used launch token says whether this
+   * browser keeps the key, and a browser without it has none to show (LaunchToken).
+   */
+  | 'launch return'
   /** The page key in its header; an Origin named must be this server. */
   | 'app'
   /** The app's proof, or a newsroom page in a web view let in by its address (WebViewOrigin). */
@@ -186,6 +192,8 @@ export class DeviceHost {
   private readonly roots: StaticRoots;
   private readonly proxy: NewsroomProxy;
   private readonly webView = new WebViewOrigin(() => this.boundPort);
+  /** The newsroom server's sockets passed through, open now. */
+  private readonly newsroomSockets = new Set<Duplex>();
   private setup: ServerSetup;
   /** The page that configured the server: it answers the node side's messages. */
   private appSession: DeviceSession | null = null;
@@ -223,6 +231,7 @@ export class DeviceHost {
       () => this.options.native,
       (session) => {
         if (this.appSession === session) this.appSession = null;
+        this.webView.closeAll(session);
       },
       (secret) => this.secretMatches(secret),
       (text) => this.folders?.hidePaths(text) ?? text,
@@ -234,6 +243,13 @@ export class DeviceHost {
       authenticationFailed: (url) => void this.sendNodeMessage('authenticationError', { url }),
     });
     this.registerServices();
+    // A key another program took first opens nothing from now on: whatever it opened closes.
+    this.launch.onKeyReplaced(() => {
+      this.sockets.refuseAll();
+      this.uploads.cancelAll();
+      this.webView.forgetAll();
+      for (const socket of this.newsroomSockets) socket.destroy();
+    });
   }
 
   get port(): number {
@@ -306,6 +322,7 @@ export class DeviceHost {
     const address = server.address();
     this.boundPort = typeof address === 'object' && address ? address.port : this.options.port;
     this.server = server;
+    await this.launch.serve(this.origin);
     deviceLog(`local web server on ${this.origin}`);
   }
 
@@ -368,6 +385,12 @@ export class DeviceHost {
     this.registerRpc('cookies.get', ([url]) => this.cookies.forUrl(this.upstreamUrlFor(url)));
     this.registerRpc('cookies.clear', () => {
       this.cookies.clear();
+      return true;
+    });
+    // A web view's frame went, another came (either may be null): the codes of the one gone end.
+    this.registerRpc('webview.frames', ([gone, came], session) => {
+      this.webView.close(gone);
+      this.webView.open(came, session);
       return true;
     });
     this.registerRpc('webview.setUserAgentTag', ([tag]) => {
@@ -459,6 +482,13 @@ export class DeviceHost {
       find: fileFound((url) => this.roots.appFile(url), false),
     },
     {
+      name: 'used launch token',
+      methods: ['POST'],
+      path: LAUNCH_RETURN_PATH,
+      proof: 'launch return',
+      handle: (request) => this.launchReturned(request),
+    },
+    {
       name: 'picked media',
       methods: ['POST'],
       path: MEDIA_PATH,
@@ -528,13 +558,16 @@ export class DeviceHost {
       methods: 'any',
       path: 'newsroom',
       proof: 'app or address',
-      handle: ({ req, socket, head, signedUrl, upstreamPath }) =>
+      handle: ({ req, socket, head, signedUrl, upstreamPath }) => {
+        this.newsroomSockets.add(socket);
+        socket.once('close', () => this.newsroomSockets.delete(socket));
         this.proxy.upgrade(
           req,
           socket,
           head,
           new URL(`${upstreamPath ?? ''}${signedUrl.search}`, this.setup.upstream),
-        ),
+        );
+      },
     },
   ];
 
@@ -594,6 +627,12 @@ export class DeviceHost {
       if (exchange === 'admitted') request.handedKey = this.secret;
       return exchange !== 'answered';
     }
+    if (proof === 'launch return') {
+      // A browser's POST always names its origin.
+      if (this.originAllowed(req.headers.origin)) return true;
+      refuse(403, 'Forbidden');
+      return false;
+    }
     // The page key comes in the socket's first frame (DeviceSockets), never in its address.
     if (proof === 'app in first frame' && 'socket' in request) return true;
     let fromApp = !request.inWebView && this.carriesSecret(req);
@@ -616,6 +655,22 @@ export class DeviceHost {
     return true;
   }
 
+  /**
+   * The return page of a used launch token: a browser without the current key came after someone
+   * else used the address, and the key is replaced; one with it goes on as it is.
+   */
+  private async launchReturned({ req, res }: RouteRequest): Promise<void> {
+    let token: string;
+    try {
+      token = (await readBody(req, { limit: 1024, timeoutMs: this.timeoutMs })).toString('utf8');
+    } catch (error) {
+      if (error instanceof BodyError) return sendText(res, error.status, error.message);
+      throw error;
+    }
+    if (!this.carriesSecret(req)) this.launch.returned(token);
+    res.writeHead(204, { 'cache-control': 'no-store' }).end();
+  }
+
   /** A request for the newsroom server, from the app or from a page in a web view. */
   private async toNewsroom({ req, res, url, upstreamPath, webView }: RouteRequest): Promise<void> {
     if (webView) {
@@ -636,9 +691,10 @@ export class DeviceHost {
       });
     }
     if (this.webView.isFrameNavigation(req)) {
-      res
-        .writeHead(302, { location: this.webView.entryAddress(req, url), 'cache-control': 'no-store' })
-        .end();
+      const entry = this.webView.entryAddress(req, url);
+      // The web view that asked has closed meanwhile.
+      if (entry === null) return sendText(res, 404, 'Not found');
+      res.writeHead(302, { location: entry, 'cache-control': 'no-store' }).end();
       return;
     }
     return this.proxy.handle(req, res, `${upstreamPath ?? ''}${url.search}`);

@@ -6,6 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
@@ -760,6 +761,39 @@ describe('newsroom pages in a web view', () => {
       expect((await get('/tarvo/cas/login', headers, 'POST')).status).toBe(401);
     expect((await get(`/__webview/${'0'.repeat(36)}/tarvo/cas/login`, form, 'POST')).status).toBe(401);
     expect(upstream.seen.filter((line) => line.includes('webview'))).toEqual([]);
+  });
+
+  it('end with their web view: once the page says it closed, its code opens nothing', async () => {
+    upstream.handler = (_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<form></form>');
+    const view = randomUUID();
+    await channel.rpc('webview.frames', null, view);
+    const location = await enter(`/tarvo/cas/login?service=x&__view=${view}`);
+    // The view's name stays with the host.
+    expect(location.search).toBe('?service=x');
+    const page = { host: location.host, ...frame };
+    expect((await get(location.pathname, page)).status).toBe(200);
+    await channel.rpc('webview.frames', view, null);
+    expect((await get(location.pathname, page)).status).toBe(401);
+    expect(
+      (await get('/tarvo/cas/style.css', { ...page, referer: `http://${location.host}${location.pathname}` }))
+        .status,
+    ).toBe(401);
+    // Nor does a frame of that view that asks only now get one.
+    expect((await get(`/tarvo/cas/login?__view=${view}`, { ...withSecret(), ...asFrame })).status).toBe(404);
+
+    // A page that goes (its tab closed) ends its views with its socket.
+    const tab = new DeviceChannel(
+      host.origin,
+      host.secret,
+      (url) => new WebSocket(url, { origin: host.origin }) as unknown as ChannelSocket,
+    );
+    const other = randomUUID();
+    await tab.rpc('webview.frames', null, other);
+    const left = await enter(`/tarvo/cas/login?__view=${other}`);
+    expect((await get(left.pathname, page)).status).toBe(200);
+    tab.close();
+    await expect.poll(async () => (await get(left.pathname, page)).status).toBe(401);
   });
 
   it('are entered by the service worker’s word for the frame too, and keep their code through a redirect', async () => {

@@ -95,6 +95,16 @@ export class DeviceSockets {
     this.sessions.clear();
   }
 
+  /** Ends every page's session as one whose key the host does not know (SOCKET_REFUSED). */
+  refuseAll(): void {
+    for (const session of this.sessions) {
+      session.close();
+      session.socket.close(SOCKET_REFUSED, 'Unauthorized');
+    }
+    // What such a socket still sends is not taken.
+    this.sessions.clear();
+  }
+
   private handleConnection(socket: WebSocket): void {
     // ws has already answered the bad frame with its close code; the socket closes after this.
     socket.on('error', (error) => deviceLog(`device socket closed on a bad frame: ${errorMessage(error)}`));
@@ -109,6 +119,7 @@ export class DeviceSockets {
         session = this.open(socket);
         return;
       }
+      if (!this.sessions.has(session)) return;
       if (frame?.t === 'rpc') void this.runRpc(session, frame.id, frame.op, frame.args);
       else if (frame?.t === 'reply') session.settle(frame.id, frame);
     });

@@ -13,7 +13,7 @@ import WebSocket from 'ws';
 import { captureLog } from '../testing/captureLog';
 import { testNative } from '../testing/deviceStack';
 import { DeviceHost } from './DeviceHost';
-import { DEVICE_SOCKET_PATH } from './protocol';
+import { DEVICE_SOCKET_PATH, LAUNCH_RETURN_PATH } from './protocol';
 
 let appDir: string;
 let dataDir: string;
@@ -130,7 +130,7 @@ describe('without the launch token', () => {
 });
 
 describe('with the launch token', () => {
-  it('hands the key over once, in the page, with no cookie; a second use opens nothing', async () => {
+  it('hands the key over once, in the page, with no cookie; a second use gets no key', async () => {
     const address = `/?os=ios&token=${host.launch.token}&device=tablet`;
     // A look at the address (a HEAD could take no key) leaves the token as it was.
     const looked = await get(host, address, {}, 'HEAD');
@@ -143,26 +143,32 @@ describe('with the launch token', () => {
     expect(answer.headers['referrer-policy']).toBe('same-origin');
     expect(host.secret).toMatch(/^[0-9a-f]{64}$/);
 
+    // Used, it brings the page that asks whether this browser keeps the key: it runs its own
+    // script alone, and then goes on to the address without the token.
     for (const attempt of ['the same address', 'its reload in another browser']) {
       const again = await get(host, address, attempt.includes('another') ? forged() : {});
-      expect([attempt, again.status, again.headers.location]).toEqual([
-        attempt,
-        302,
-        '/?os=ios&device=tablet',
-      ]);
+      expect([attempt, again.status, keyIn(again)]).toEqual([attempt, 200, null]);
+      expect(again.body).toContain('data-next="/?os=ios&#38;device=tablet"');
       expect(again.body).not.toContain(host.secret);
+      expect(again.headers['content-security-policy']).toMatch(/^default-src 'none'; script-src 'sha256-/);
+      expect(again.headers['cache-control']).toBe('no-store');
     }
     const testPage = await get(host, host.launchAddress('/test-page.html?x=1').slice(host.origin.length));
     expect(keyIn(testPage)).toBe(host.secret);
   });
 
-  it('is written for tools to a file only the device’s user may read, and replaced there once used', async () => {
+  it('is written for tools to a file, and for a browser to a page, that only the device’s user may read, and replaced there once used', async () => {
     const file = path.join(dataDir, 'launch-token');
+    const page = path.join(dataDir, 'launch.html');
     const first = host.launch.token;
-    // The file follows the token in force, soon after the exchange that replaced it.
+    // The files follow the token in force, soon after the exchange that replaced it.
     await expect.poll(() => readFile(file, 'utf8')).toBe(`${first}\n`);
     expect(first).toMatch(/^[0-9a-f]{48}$/);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect((await stat(page)).mode & 0o777).toBe(0o600);
+    expect(host.launch.pageAddress).toBe(`file://${page}`);
+    const sendsOn = (token: string) => `<script>location.replace("${host.origin}/?token=${token}")</script>`;
+    expect(await readFile(page, 'utf8')).toContain(sendsOn(first));
     expect(host.launchAddress('/?os=ios')).toBe(`${host.origin}/?os=ios&token=${first}`);
     const next = new Promise<string>((resolve) => {
       const off = host.launch.onToken((token) => {
@@ -174,6 +180,7 @@ describe('with the launch token', () => {
     const token = await next;
     expect(token).not.toBe(first);
     expect(await readFile(file, 'utf8')).toBe(`${token}\n`);
+    expect(await readFile(page, 'utf8')).toContain(sendsOn(token));
     expect(keyIn(await get(host, `/?token=${token}`))).toBe(host.secret);
   });
 
@@ -200,6 +207,95 @@ describe('with the launch token', () => {
   });
 });
 
+/** Opens the device socket with `key` and keeps it: how it was answered, and how it closed later. */
+function keptSocket(key: string): Promise<{ welcomed: boolean; closed: Promise<number> }> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${host.port}${DEVICE_SOCKET_PATH}`, { origin: host.origin });
+    const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'hello', secret: key })));
+    ws.once('message', (data) =>
+      resolve({ welcomed: (JSON.parse(String(data)) as { t: string }).t === 'welcome', closed }),
+    );
+    ws.on('error', () => resolve({ welcomed: false, closed }));
+  });
+}
+
+describe('a used token that comes back', () => {
+  /** What the return page sends: the token, and the key the browser keeps when it has one. */
+  const tell = (token: string, headers: Record<string, string> = {}) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: host.port,
+          path: LAUNCH_RETURN_PATH,
+          method: 'POST',
+          headers: { origin: host.origin, 'content-type': 'text/plain', ...headers },
+          agent: false,
+          timeout: 10000,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(token);
+    });
+
+  it('from a browser without the key, was taken first: the key is replaced at once, and the next address lets that browser in', async () => {
+    const lines = captureLog();
+    const quiet = process.env.DEVICE_QUIET;
+    delete process.env.DEVICE_QUIET;
+    try {
+      const announced: string[] = [];
+      const off = host.launch.onToken((_token, reason) => announced.push(reason));
+      // Another program uses the address first, and holds the device socket open.
+      const token = host.launch.token;
+      const taken = keyIn(await get(host, `/?token=${token}`));
+      expect(taken).toBe(host.secret);
+      const socket = await keptSocket(taken ?? '');
+      expect(socket.welcomed).toBe(true);
+
+      // The owner's browser brings it, used, keeping the current key: nothing changes.
+      expect(await tell(token, { 'x-device-secret': host.secret })).toBe(204);
+      // Told from another site, or of a token this run never handed out: nothing changes.
+      expect(await tell(token, { origin: 'http://127.0.0.1:9' })).toBe(403);
+      expect(await tell('0'.repeat(48))).toBe(204);
+      expect(host.secret).toBe(taken);
+
+      // A browser without the key: whatever the first user got is refused from now on.
+      const before = host.launch.token;
+      expect(await tell(token)).toBe(204);
+      expect(host.secret).not.toBe(taken);
+      expect(await socket.closed).toBe(4401);
+      expect(await greeted(taken ?? '')).toBe(false);
+      const refused = await get(
+        host,
+        '/__device/files?path=/documents/a.txt',
+        { 'x-device-secret': taken ?? '' },
+        'PUT',
+      );
+      expect(refused.status).toBe(401);
+      await expect.poll(() => readFile(path.join(dataDir, 'page-key'), 'utf8')).toBe(`${host.secret}\n`);
+      // A fresh address, announced as taken, brings the new key.
+      // (The address of the first use may not be announced any more: it was in force for a moment.)
+      await expect.poll(() => announced.at(-1)).toBe('taken');
+      expect(announced.filter((reason) => reason === 'taken')).toHaveLength(1);
+      off();
+      expect(host.launch.token).not.toBe(before);
+      expect(keyIn(await get(host, `/?token=${host.launch.token}`))).toBe(host.secret);
+      // The same token told again replaces nothing more.
+      const kept = host.secret;
+      expect(await tell(token)).toBe(204);
+      expect(host.secret).toBe(kept);
+      expect(lines.some((line) => line.includes('used by another program before the browser'))).toBe(true);
+    } finally {
+      if (quiet !== undefined) process.env.DEVICE_QUIET = quiet;
+    }
+  });
+});
+
 describe('the kept page key', () => {
   const KEY = 'a1'.repeat(32);
   const isRoot = process.getuid?.() === 0;
@@ -210,7 +306,8 @@ describe('the kept page key', () => {
     { name: 'short', make: (file) => writeFile(file, `${KEY.slice(2)}\n`, { mode: 0o600 }) },
     { name: 'not hexadecimal', make: (file) => writeFile(file, `${'z'.repeat(64)}\n`, { mode: 0o600 }) },
     { name: 'with more after the key', make: (file) => writeFile(file, `${KEY}\n${KEY}\n`, { mode: 0o600 }) },
-    { name: 'readable by others', make: (file) => writeFile(file, `${KEY}\n`, { mode: 0o644 }) },
+    { name: 'readable by its group', make: (file) => writeFile(file, `${KEY}\n`, { mode: 0o640 }) },
+    { name: 'readable by all', make: (file) => writeFile(file, `${KEY}\n`, { mode: 0o644 }) },
     {
       name: 'a link to a key elsewhere',
       make: async (file) => {

@@ -10,11 +10,15 @@
  * path>`, and the page's relative addresses, forms and redirects stay under that code. An
  * absolute path of the page ("/tarvo/cas/style.css") is let in by its Referer, which the browser
  * sends with the code to this very origin only (the answers say `Referrer-Policy: same-origin`).
- * A code lapses when unused for a while.
+ * A code ends with the web view that it was made for: the frame's first address names its view
+ * (WEB_VIEW_PARAM), and the page says when that view closes, or its socket ends. Whatever
+ * happens, a code lapses when unused for a while.
  */
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { searchWithout } from '../core/searchWithout';
 import { DESTINATION_HEADER } from './protocol';
+import { WEB_VIEW_PARAM } from './webViewParam';
 import { secretEquals } from './secrets';
 
 export const WEB_VIEW_PREFIX = '/__webview/';
@@ -23,6 +27,17 @@ const WEB_VIEW_IDLE_MS = 30 * 60 * 1000;
 /** Codes kept at most: the oldest goes first. */
 const MAX_CODES = 16;
 const CODE = /^[0-9a-f]{36}$/;
+/** What the page names a web view by: a random UUID. */
+const VIEW = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** Closed views remembered, so that a frame's late first request makes no code for one: the latest go. */
+const CLOSED_KEPT = 64;
+
+interface Code {
+  /** When it was last used. */
+  used: number;
+  /** The view it was made for, when the frame's address named one. */
+  view: string | null;
+}
 
 export interface WebViewAdmission {
   /** The newsroom path and query the request stands for. */
@@ -32,8 +47,12 @@ export interface WebViewAdmission {
 }
 
 export class WebViewOrigin {
-  /** Codes handed out, with the time each was last used. */
-  private readonly codes = new Map<string, number>();
+  /** Codes handed out. */
+  private readonly codes = new Map<string, Code>();
+  /** The views the page said are open, with what they belong to (the page's session). */
+  private readonly views = new Map<string, object>();
+  /** Views closed lately, oldest first. */
+  private readonly closed = new Set<string>();
   /** The name the frames were sent to: from then on it serves web view pages and nothing else. */
   private viewHost: string | null = null;
 
@@ -55,14 +74,45 @@ export class WebViewOrigin {
     );
   }
 
-  /** Where to send that frame: the same newsroom address on the other loopback name, under a fresh code. */
-  entryAddress(req: IncomingMessage, url: URL): string {
+  /**
+   * Where to send that frame: the same newsroom address (without its view's name) on the other
+   * loopback name, under a fresh code; null when its view has closed already.
+   */
+  entryAddress(req: IncomingMessage, url: URL): string | null {
+    const named = url.searchParams.get(WEB_VIEW_PARAM);
+    const view = named !== null && VIEW.test(named) ? named : null;
+    if (view !== null && this.closed.has(view)) return null;
     this.viewHost ??= this.otherHost(req.headers.host);
     this.forgetIdle();
     const code = randomBytes(18).toString('hex');
-    this.codes.set(code, this.now());
+    this.codes.set(code, { used: this.now(), view });
     while (this.codes.size > MAX_CODES) this.codes.delete(this.codes.keys().next().value as string);
-    return this.address(code, url.pathname + url.search, this.viewHost);
+    return this.address(code, url.pathname + searchWithout(url.search, WEB_VIEW_PARAM), this.viewHost);
+  }
+
+  /** The page opened the view `view` (`owner`: its session, whose end closes the view too). */
+  open(view: unknown, owner: object): void {
+    if (typeof view === 'string' && VIEW.test(view) && !this.closed.has(view)) this.views.set(view, owner);
+  }
+
+  /** The view `view` closed: the codes made for it let nothing in any more. */
+  close(view: unknown): void {
+    if (typeof view !== 'string' || !VIEW.test(view)) return;
+    this.views.delete(view);
+    this.closed.delete(view);
+    this.closed.add(view);
+    if (this.closed.size > CLOSED_KEPT) this.closed.delete(this.closed.values().next().value as string);
+    for (const [code, { view: of }] of this.codes) if (of === view) this.codes.delete(code);
+  }
+
+  /** What `owner` opened has ended (the page's socket closed): its views close. */
+  closeAll(owner: object): void {
+    for (const [view, of] of [...this.views]) if (of === owner) this.close(view);
+  }
+
+  /** Every code lets nothing in any more. */
+  forgetAll(): void {
+    this.codes.clear();
   }
 
   /** Whether a request came to the web views' name, where the app's pages and services are not. */
@@ -127,9 +177,9 @@ export class WebViewOrigin {
   /** Whether `code` is live; its use keeps it so. */
   private use(code: string): boolean {
     this.forgetIdle();
-    for (const known of this.codes.keys())
+    for (const [known, entry] of this.codes)
       if (secretEquals(code, known)) {
-        this.codes.set(known, this.now());
+        entry.used = this.now();
         return true;
       }
     return false;
@@ -137,7 +187,7 @@ export class WebViewOrigin {
 
   private forgetIdle(): void {
     const now = this.now();
-    for (const [code, used] of this.codes) if (now - used > WEB_VIEW_IDLE_MS) this.codes.delete(code);
+    for (const [code, { used }] of this.codes) if (now - used > WEB_VIEW_IDLE_MS) this.codes.delete(code);
   }
 
   private otherHost(host: string | undefined): string {

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { createLogger } from '../core/log';
 import { DeviceHost } from './DeviceHost';
+import type { TokenReason } from './LaunchToken';
 import { settingsFromEnv } from './settings';
 
 export async function startDeviceHost(env = process.env, argv = process.argv.slice(2)): Promise<DeviceHost> {
@@ -17,12 +18,19 @@ export async function startDeviceHost(env = process.env, argv = process.argv.sli
   });
   await host.start();
   // Started by `npm start`: the addresses that open the app go to it alone, which prints them.
-  // Once it has gone, nobody hears them (the token file still names the latest): the host serves on.
-  const announce = () => {
-    if (process.connected) process.send?.({ launchAddress: host.launchAddress() }, undefined, {}, () => {});
+  // Once it has gone, nobody hears them (the token file and the launch page still name the
+  // latest): the host serves on.
+  const announce = (reason?: TokenReason) => {
+    if (process.connected)
+      process.send?.(
+        { launchAddress: host.launchAddress(), launchPage: host.launch.pageAddress, reason },
+        undefined,
+        {},
+        () => {},
+      );
   };
   if (process.send) {
-    host.launch.onToken(announce);
+    host.launch.onToken((_token, reason) => announce(reason));
     announce();
   }
   return host;

@@ -45,6 +45,16 @@ export const LAUNCH_PARAM = 'token';
  */
 export const SECRET_META_NAME = 'device-secret';
 
+/** Where the page keeps its key: storage of its own origin (scheme, host and port). */
+export const PAGE_KEY_STORAGE = 'tarvo.device.pageKey';
+
+/**
+ * A browser that came with a launch token used already tells the host here (POST, the token as
+ * the body), with the page key it keeps when it has one; one without the key means another
+ * program used the address before it.
+ */
+export const LAUNCH_RETURN_PATH = '/__device/launch-used';
+
 /** The page's own requests carry the page key in this header (the service worker adds it to the rest). */
 export const SECRET_HEADER = 'x-device-secret';
 /** What the service worker's request stood for ("image", "iframe"…): its own would say "empty". */

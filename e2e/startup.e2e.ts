@@ -31,16 +31,23 @@ it('without the launch token says where to go; the printed address lands on the 
     expect(sockets.every((url) => !url.includes(env.stack.device.secret))).toBe(true);
     expect(await context.cookies()).toEqual([]);
 
-    // The address opened the app once: another browser that opens it is told to take the latest.
-    const late = await other.newPage();
-    await late.goto(address);
-    await late.getByText('Open the latest address that npm start printed').waitFor();
-    expect(await late.evaluate(() => JSON.stringify({ ...localStorage }))).toBe('{}');
-    // The first browser keeps its way in: a reload, and the used address again.
+    // The browser that holds the key keeps its way in: a reload, and the used address again.
     await page.reload();
     await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
     await page.goto(address);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
+    expect(page.url()).toBe(`${env.stack.device.origin}/?os=ios`);
+
+    // Another browser that brings the used address holds no key: someone used the address before
+    // it. It is told to take the latest, and the key is replaced: the first browser is out too.
+    const late = await other.newPage();
+    await late.goto(address);
+    await late.getByText('Open the latest address that npm start printed').waitFor();
+    expect(await late.evaluate(() => JSON.stringify({ ...localStorage }))).toBe('{}');
+    await page.getByText('Open the latest address that npm start printed').waitFor({ timeout: 20000 });
+    // The next address lets the late browser in.
+    await late.goto(env.stack.appUrl('?os=ios'));
+    await late.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 15000 });
   } finally {
     await context.close();
     await other.close();

@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { captureLog } from '../../testing/captureLog';
 import { WebView } from './WebView';
 import { WEB_VIEW_CALL } from './webViewCall';
+
+const told = vi.hoisted(() => [] as unknown[][]);
+vi.mock('./DeviceChannel', () => ({
+  getDeviceChannel: () => ({ rpc: (...args: unknown[]) => (told.push(args), Promise.resolve(true)) }),
+}));
 
 function mount() {
   const onMessage = vi.fn();
@@ -62,5 +67,24 @@ describe('web view', () => {
       'warn [webview] WebView: refused a script that is not one function call: document.body.innerHTML = "x"',
     ]);
     expect(received).toHaveLength(1);
+  });
+
+  it('names each frame of the local web server, and tells the host when it goes', () => {
+    told.length = 0;
+    const own = `${window.location.origin}/tarvo/cas/login?service=a%20b#top`;
+    const { container, unmount } = render(<WebView ref={createRef()} source={{ uri: own }} />);
+    const src = () => container.querySelector('iframe')!.getAttribute('src') ?? '';
+    const first = /&__view=([0-9a-f-]{36})#top$/.exec(src())?.[1];
+    // The query otherwise as it came.
+    expect(src()).toBe(`${window.location.origin}/tarvo/cas/login?service=a%20b&__view=${first}#top`);
+    act(() => WebView.resetWebViewPool());
+    const second = /__view=([0-9a-f-]{36})/.exec(src())?.[1];
+    expect(second).not.toBe(first);
+    unmount();
+    expect(told).toEqual([
+      ['webview.frames', null, first],
+      ['webview.frames', first, second],
+      ['webview.frames', second, null],
+    ]);
   });
 });

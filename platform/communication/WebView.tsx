@@ -2,10 +2,14 @@
  * The web view: an iframe of the local web server's origin. Messages from its page are taken
  * only when they come from that iframe's window and from our own origin; calls into the page
  * (`evaluateJavaScript`) travel as checked structured messages. Cookies and the user-agent tag
- * of web-view requests are kept by the device host.
+ * of web-view requests are kept by the device host. Each frame the view loads has an id of its
+ * own, named in its address when that is of the local web server: the host ties what it lets the
+ * frame's pages in with to it, and the view tells the host when the frame goes (a reload or the
+ * view's end), so that nothing the frame held opens anything after it.
  */
 import { Component, createElement, type CSSProperties, type ReactNode } from 'react';
 import { createLogger } from '../../core/log';
+import { WEB_VIEW_PARAM } from '../../device/webViewParam';
 import { getDeviceChannel } from './DeviceChannel';
 import { parsePageMessage, parseScriptCall } from './webViewCall';
 
@@ -42,6 +46,8 @@ let currentName: string | null = null;
 export class WebView extends Component<WebViewProps, WebViewState> {
   override state: WebViewState = { generation: 0, failed: false };
   private frame: HTMLIFrameElement | null = null;
+  /** The id of the frame now shown. */
+  private view = crypto.randomUUID();
 
   static getCookies(url: string): Promise<Array<{ name: string; value: string }>> {
     return getDeviceChannel().rpc('cookies.get', url);
@@ -71,11 +77,13 @@ export class WebView extends Component<WebViewProps, WebViewState> {
   override componentDidMount(): void {
     pool.add(this);
     window.addEventListener('message', this.handleWindowMessage);
+    framesChanged(null, this.view);
   }
 
   override componentWillUnmount(): void {
     pool.delete(this);
     window.removeEventListener('message', this.handleWindowMessage);
+    framesChanged(this.view, null);
   }
 
   /** Gives the page the keyboard focus, where its own focus was last. */
@@ -84,6 +92,7 @@ export class WebView extends Component<WebViewProps, WebViewState> {
   }
 
   reload(): void {
+    framesChanged(this.view, (this.view = crypto.randomUUID()));
     this.setState((state) => ({ generation: state.generation + 1, failed: false }));
   }
 
@@ -123,7 +132,7 @@ export class WebView extends Component<WebViewProps, WebViewState> {
 
   override render(): ReactNode {
     if (this.state.failed && this.props.renderError) return this.props.renderError();
-    const src = pageSource(this.props.source?.uri);
+    const src = pageSource(this.props.source?.uri, this.view);
     return createElement('iframe', {
       key: this.state.generation,
       ref: this.handleRef,
@@ -160,13 +169,28 @@ function deliverNow(target: Window, call: unknown): boolean {
   }
 }
 
-/** Web pages only: a "javascript:" or "data:" address would run inside the app's own origin. */
-function pageSource(uri: unknown): string {
+/**
+ * Web pages only: a "javascript:" or "data:" address would run inside the app's own origin. An
+ * address of the local web server names the frame (`view`), its query otherwise as it came.
+ */
+function pageSource(uri: unknown, view: string): string {
   if (typeof uri !== 'string' || typeof window === 'undefined') return 'about:blank';
   try {
     const url = new URL(uri, window.location.href);
+    if (url.origin === window.location.origin) url.search += `&${WEB_VIEW_PARAM}=${view}`;
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : 'about:blank';
   } catch {
     return 'about:blank';
   }
+}
+
+/**
+ * Tells the host which frame went and which came (none: the view's first, or its end). A page the
+ * host does not let in has nothing to tell, and a word that is lost costs little: a code unused for
+ * a while ends by itself.
+ */
+function framesChanged(gone: string | null, came: string | null): void {
+  getDeviceChannel()
+    .rpc('webview.frames', gone, came)
+    .catch(() => undefined);
 }

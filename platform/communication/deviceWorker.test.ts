@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { wantsKey, type KeyedRequest } from './deviceWorkerRules';
 
 const ORIGIN = 'http://127.0.0.1:9981';
 /** The cache storage the worker keeps its key in, and its listeners. */
@@ -58,4 +59,52 @@ describe('the worker’s key', () => {
     await Promise.all([forgotten, handed]);
     expect(await held()).toEqual({ sent: 'newer', kept: ['newer'] });
   });
+});
+
+describe('the requests the worker adds the key to', () => {
+  const request = (over: Partial<KeyedRequest> & { sent?: boolean }): KeyedRequest => ({
+    url: `${ORIGIN}/tarvo/picture.jpg`,
+    method: 'GET',
+    mode: 'no-cors',
+    destination: 'image',
+    referrer: `${ORIGIN}/`,
+    headers: { has: (name) => over.sent === true && name === 'x-device-secret' },
+    ...over,
+  });
+  const frame = { mode: 'navigate', destination: 'iframe' } as const;
+
+  it.each([
+    { name: 'a picture of the app’s origin', over: {}, keyed: true },
+    {
+      name: 'the editor frame’s fetch',
+      over: { url: `${ORIGIN}/__node/uploadPost`, mode: 'cors' },
+      keyed: true,
+    },
+    { name: 'a frame that an app page opened', over: frame, keyed: true },
+    {
+      name: 'a picture of the other loopback name',
+      over: { url: 'http://localhost:9981/tarvo/a.jpg' },
+      keyed: false,
+    },
+    { name: 'a picture of another port', over: { url: 'http://127.0.0.1:9980/tarvo/a.jpg' }, keyed: false },
+    { name: 'a picture of another site', over: { url: 'https://news.example/a.jpg' }, keyed: false },
+    { name: 'a request that carries the key already', over: { sent: true }, keyed: false },
+    { name: 'a file of the bundle', over: { url: `${ORIGIN}/assets/index-Bx3k9LmQ.js` }, keyed: false },
+    { name: 'a window’s navigation', over: { mode: 'navigate', destination: 'document' }, keyed: false },
+    {
+      name: 'a frame another site opened',
+      over: { ...frame, referrer: 'https://evil.example/' },
+      keyed: false,
+    },
+    {
+      name: 'a frame a page of another port opened',
+      over: { ...frame, referrer: 'http://127.0.0.1:9980/' },
+      keyed: false,
+    },
+    { name: 'a frame opened without a Referer', over: { ...frame, referrer: '' }, keyed: false },
+    { name: 'a frame’s form post', over: { ...frame, method: 'POST' }, keyed: false },
+  ] as Array<{ name: string; over: Partial<KeyedRequest> & { sent?: boolean }; keyed: boolean }>)(
+    '$name: $keyed',
+    ({ over, keyed }) => expect(wantsKey(request(over), ORIGIN)).toBe(keyed),
+  );
 });

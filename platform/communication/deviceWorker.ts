@@ -2,14 +2,14 @@
  * The app's service worker, served from the bundle's own folder (`/device-worker.js`) and built
  * apart from the app (vite.worker.config.ts). It adds the page key to the requests of the app's
  * pages that they cannot decorate themselves: pictures, media and previews, the editor frame with
- * its files and its own requests. Only requests to this very origin get it, and the worker's
- * requests may not leave it: a redirect elsewhere comes back from the device host as an address
- * (REDIRECT_HEADER), which the worker follows without the key. Of navigations, only a frame's
- * gets the key, and only when one of the app's pages started it (its Referer is of this origin):
- * a page of another site that frames this origin, or sends a window here, gets nothing. The key is kept in the origin's cache
- * storage, so that a worker the browser stopped and started again still has it.
+ * its files and its own requests, by the rules of deviceWorkerRules.ts (this origin only, and no
+ * navigation another site started). The worker's requests may not leave the origin: a redirect
+ * elsewhere comes back from the device host as an address (REDIRECT_HEADER), which the worker
+ * follows without the key. The key is kept in the origin's cache storage, so that a worker the
+ * browser stopped and started again still has it.
  */
-import { DESTINATION_HEADER, REDIRECT_HEADER, SECRET_HEADER, WORKER_PATH } from '../../device/protocol';
+import { DESTINATION_HEADER, REDIRECT_HEADER, SECRET_HEADER } from '../../device/protocol';
+import { wantsKey } from './deviceWorkerRules';
 
 /** What the worker uses of its global scope and events (the page's type library knows no worker). */
 interface WorkerEvent {
@@ -107,23 +107,6 @@ scope.addEventListener('message', (event) => {
   );
 });
 
-/** Whether the request is one of this origin's that needs the key and does not carry it. */
-function wantsKey(request: Request): boolean {
-  const url = new URL(request.url);
-  if (url.origin !== scope.location.origin || request.headers.has(SECRET_HEADER)) return false;
-  // The bundle's own files hold nothing secret.
-  if (/^\/(assets|images)\//.test(url.pathname) || url.pathname === WORKER_PATH) return false;
-  if (request.mode !== 'navigate') return true;
-  // A frame's navigation only: the app's pages are open to all, and a window gets nothing.
-  if (request.destination !== 'iframe' && request.destination !== 'frame') return false;
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  try {
-    return new URL(request.referrer).origin === url.origin;
-  } catch {
-    return false;
-  }
-}
-
 async function withKey(request: Request): Promise<Response> {
   const known = await key;
   if (!known) return fetch(request);
@@ -151,5 +134,5 @@ async function withKey(request: Request): Promise<Response> {
 }
 
 scope.addEventListener('fetch', (event) => {
-  if (wantsKey(event.request)) event.respondWith(withKey(event.request));
+  if (wantsKey(event.request, scope.location.origin)) event.respondWith(withKey(event.request));
 });

@@ -6,10 +6,9 @@
  * page opened again after the host restarted, finds the key there.
  */
 import { searchWithout } from '../../core/searchWithout';
-import { LAUNCH_PARAM, SECRET_META_NAME } from '../../device/protocol';
+import { LAUNCH_PARAM, PAGE_KEY_STORAGE, SECRET_META_NAME } from '../../device/protocol';
 
-/** Where the origin's storage keeps the key. */
-export const PAGE_KEY_STORAGE = 'tarvo.device.pageKey';
+export { PAGE_KEY_STORAGE };
 /** Whether this load of the page came through the launch exchange. */
 let handedNow = false;
 
