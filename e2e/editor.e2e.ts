@@ -200,7 +200,7 @@ describe('the post editor', () => {
     await chooseTime(label);
 
     await submitPost();
-    await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+    await page.getByTestId('toast').getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
     await expect.poll(() => label.textContent(), UNTIL).toBe('Now');
     await expect.poll(() => progress().count(), UNTIL).toBe(0);
     const stored = storedPost('Goal for the home side');
@@ -267,7 +267,7 @@ describe('the post editor', () => {
       );
       expect(storedPost('Sent past the cancel')).toBeUndefined();
       answer();
-      await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+      await page.getByTestId('toast').getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
       await expect.poll(() => progress().count(), UNTIL).toBe(0);
       expect(storedPost('Sent past the cancel')).toBeDefined();
       await closeEditor();
@@ -288,8 +288,9 @@ describe('the post editor', () => {
     await text().press('End');
     await text().pressSequentially(' after a late save');
     await submitPost();
-    await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
-    expect(post.files.data).toContain('Score 0:0 after a late save');
+    await page.getByTestId('toast').getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+    // The toast of an earlier post may still stand: the server's copy tells this upload's end.
+    await expect.poll(() => post.files.data, UNTIL).toContain('Score 0:0 after a late save');
     // The server's "check_in" has the timeline read the post again, under the editor.
     const changed = row.getByText('Score 0:0 after a late save');
     await changed.waitFor({ state: 'attached', ...UNTIL });

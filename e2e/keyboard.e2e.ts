@@ -210,7 +210,7 @@ describe('with the keyboard alone', () => {
     // Submitted: once the upload has finished, the emptied text has the focus for the next post.
     await tabTo(byTestId('submit'), 20, 'Shift+Tab');
     await page.keyboard.press('Enter');
-    await page.getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
+    await page.getByTestId('toast').getByText('Successfully submitted', { exact: true }).waitFor(UNTIL);
     await expect.poll(async () => inText(await focused()), UNTIL).toBe(true);
     const stored = liveBlogData(env.stack.demo.state).posts.find((post) =>
       String(post.files.data).includes('Full time'),
