@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Screens } from '../kit/Screens';
 import { UI } from '../kit/UI';
+import { Announcer } from '../platform/accessibility/Announcer';
 import { Navigation, type ScreenComponent } from '../platform/navigation/Navigation';
 import { setSearchEnvironment } from '../search/SearchConfigurationUtils';
 import { captureLog } from '../testing/captureLog';
@@ -280,6 +281,49 @@ describe('the filters screen', () => {
     await pressTopBar('close');
     expect(store.ProductionInfoStore.selectedTeam).toBeUndefined();
     expect(lines).toEqual(['warn [filters] the production lists did not load Could not load channels.']);
+  });
+
+  it('each failed load is said once, by the toast through the app’s region: the strip is no alert', async () => {
+    // The app's toast says its text through the app's polite region, and only there.
+    fake.library.Commons.showNotification = (type, message) => {
+      fake.notifications.push({ type, message });
+      Announcer.announce(message);
+    };
+    const heard: string[] = [];
+    const stop = Announcer.subscribe(() => {
+      if (Announcer.current() !== '') heard.push(Announcer.current());
+    });
+    const lines = captureLog();
+    fake.failing.add('channels');
+    const store = newStore();
+    const outcomes = [];
+    try {
+      await openScreen(store);
+      for (let press = 0; press < 2; press += 1) {
+        // Past the moment the region takes its text.
+        await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+        outcomes.push([
+          screen.getByTestId('filters-failure-text').textContent,
+          screen.queryAllByRole('alert').length,
+          screen.getByTestId('app-announcer').textContent,
+          [...heard],
+        ]);
+        // The first Retry meets the same failure.
+        await act(async () => {
+          fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+          await fake.settle();
+        });
+      }
+    } finally {
+      stop();
+      Announcer.reset();
+    }
+    const failure = 'Could not load channels.';
+    expect(outcomes).toEqual([
+      [failure, 0, failure, [failure]],
+      [failure, 0, failure, [failure, failure]],
+    ]);
+    expect(lines).toEqual(Array(3).fill(`warn [filters] the production lists did not load ${failure}`));
   });
 
   it('a list custom filter opens its options without a title and stores the chosen value', async () => {

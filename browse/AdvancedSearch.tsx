@@ -254,7 +254,8 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
       isTablet: Constants.isTablet,
     });
     const applyShown = Boolean(this.props.onApply) && this.resetButton;
-    // The rows stay as they are; the strip says why the lists did not load.
+    // The rows stay as they are; the strip says why the lists did not load. The production
+    // store's toast has said it already, through the app's region: the strip is no second alert.
     const failure = this.search.ProductionInfoStore.loadFailure;
     return (
       <View
@@ -263,7 +264,12 @@ class AdvancedSearchView extends Component<AdvancedSearchProps> {
         testID="advanced-search"
       >
         {failure ? (
-          <ListFailureNotice testID="filters-failure" text={failure.message} onRetry={this.retryLoad} />
+          <ListFailureNotice
+            testID="filters-failure"
+            text={failure.message}
+            onRetry={this.retryLoad}
+            alert={false}
+          />
         ) : null}
         <ScrollView style={styles.fill}>{rows.map((row) => this.renderRow(row))}</ScrollView>
         {applyShown ? (

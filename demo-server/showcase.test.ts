@@ -23,7 +23,7 @@ describe('the showcase blog "City marathon"', () => {
     [{ channel: 'Web', insert: 'Sport' }, ['104', '102']],
     [{ workfolder: '/Newsroom/Web/News/Sport' }, ['104', '102']],
     [{ 'issuedate.from': '20261231', 'issuedate.to': '20261231' }, ['104', '102']],
-    [{ team: 'Newsroom' }, ['101', '103']],
+    [{ team: 'Newsroom' }, ['105', '101', '103']],
   ])('is filtered like the other sport blog: %o', async (variables, loids) => {
     expect(await listed(variables)).toEqual(loids);
   });

@@ -1,8 +1,9 @@
 /**
  * axe-core on every screen and state a user meets, on a phone and on a tablet, one signed-in page
  * per flavour: the login and its failure, its settings and connection list; the blog list's tabs
- * (Recents and Favourites empty, with rows, and emptied again), the menu sheet and About; the
- * filters screen, its lists failing at first (the strip that says so, and its Retry), idle, with
+ * (a row with more collaborators than avatars, Recents and Favourites empty, with rows, and
+ * emptied again), the menu sheet and About; the filters screen, its lists failing at first (the
+ * strip that says so, and its Retry, the failure heard once, from the app's region), idle, with
  * each of its pickers; a timeline with every kind of post body, scrolled through its pages, with
  * its filter sheet and banner, pushed and removed posts and the "updates paused" strip; a
  * moderated blog; the editor (inside its frame too) with its panels, sheets, time dialogs, link
@@ -23,7 +24,7 @@
  * apart.
  */
 import { describe, it, type ExpectStatic } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { JSHandle, Locator, Page } from 'playwright-core';
 import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
 import { addShowcaseBlogs } from '../demo-server/routes/liveblog';
 import { takeDown } from '../testing/serverOutage';
@@ -34,6 +35,8 @@ const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
 const MODERATED = '1$101';
 const MARATHON = '1$104';
+/** The showcase blog with five collaborators: four avatars and "+1". */
+const CROWDED = '1$105';
 
 const VIEWPORTS = {
   phone: { width: 400, height: 800 },
@@ -202,6 +205,38 @@ function focusedDialog(page: Page): Promise<{ role: string; name: string; on: st
   });
 }
 
+/**
+ * What the page's live regions say from now on, in order: each text a region (an alert, a status,
+ * a log or an element marked live) takes, and each region inserted holding its text.
+ */
+function liveSpeech(page: Page): Promise<JSHandle<{ said: string[]; observer: MutationObserver }>> {
+  return page.evaluateHandle(() => {
+    const live =
+      '[role="alert"], [role="status"], [role="log"], [aria-live="polite"], [aria-live="assertive"]';
+    const said: string[] = [];
+    const last = new WeakMap<Element, string>();
+    const hear = (region: Element) => {
+      const text = region.textContent?.trim() ?? '';
+      if (text !== '' && last.get(region) !== text) said.push(text);
+      last.set(region, text);
+    };
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const changed = record.target instanceof Element ? record.target : record.target.parentElement;
+        const region = changed?.closest(live);
+        if (region) hear(region);
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches(live)) hear(node);
+          for (const inner of node.querySelectorAll(live)) hear(inner);
+        }
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    return { said, observer };
+  });
+}
+
 async function loginScreens(walk: Walk): Promise<void> {
   const { page } = walk;
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });
@@ -245,6 +280,11 @@ async function loginScreens(walk: Walk): Promise<void> {
 async function homeScreens(walk: Walk): Promise<void> {
   const { page, expect } = walk;
   await page.getByTestId('bloglist-all').locator('[data-testid^="blog-row-"]').first().waitFor(UNTIL);
+  // A blog with more collaborators than its row has avatars for shows the rest as a count.
+  const more = page.getByTestId(`blog-row-${CROWDED}`).getByTestId('blog-avatars-more');
+  await more.waitFor(UNTIL);
+  await expect(more.textContent()).resolves.toBe(' +1 ');
+  await expect(more.isVisible()).resolves.toBe(true);
   await walk.check('My Live Blogs');
   // The menu button tells it opens a menu, and whether it is open.
   const menu = page.getByRole('button', { name: 'menu' });
@@ -266,19 +306,29 @@ async function filterScreens(walk: Walk): Promise<void> {
   // The first opening meets a server that cannot give the channels: the rows stay, a strip above
   // them says why, and its Retry loads the lists once the server can.
   const failure = filters.getByTestId('filters-failure');
+  const failed = 'Could not load channels.';
   walk.state.switches.set('production.fail', ['channels']);
+  const speech = await liveSpeech(page);
   try {
     await page.getByTestId('screen-HOME_ID').getByRole('button', { name: 'filter' }).click();
     await failure.waitFor(UNTIL);
     await filtersIdle(page);
-    await expect(failure.getByRole('alert').textContent()).resolves.toBe('Could not load channels.');
-    // A toast tells it too, for a few seconds; the strip, which stays, is checked once it has gone.
+    // The toast says it, through the app's region; the strip, which stays with its Retry, is no
+    // second alert.
+    await expect(failure.getByTestId('filters-failure-text').textContent()).resolves.toBe(failed);
+    await expect(failure.getByRole('alert').count()).resolves.toBe(0);
+    await expect
+      .poll(() => accessibleNode(page, '[data-testid="app-announcer"]'), UNTIL)
+      .toMatchObject({ live: 'polite', text: failed });
+    // The toast shows it for a few seconds; the strip, which stays, is checked once it has gone.
     await page
       .getByTestId('toast')
-      .filter({ hasText: 'Could not load channels.' })
+      .filter({ hasText: failed })
       .waitFor({ state: 'detached', ...UNTIL });
     await walk.check('filters not loaded');
+    await expect(speech.evaluate(({ said }) => said)).resolves.toEqual([failed]);
   } finally {
+    await speech.evaluate(({ observer }) => observer.disconnect());
     walk.state.switches.delete('production.fail');
   }
   await failure.getByRole('button', { name: 'Retry' }).click();

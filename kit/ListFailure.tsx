@@ -3,6 +3,10 @@
  * failure in words and a Retry button. The rows stay as they were; only a list with nothing to
  * show gives its whole area to the failure (DynamicList's own failure state).
  *
+ * The strip is an alert of its own, said as it comes, unless the screen says the same failure
+ * already (a toast through the app's polite region): then it stays on screen to be read, with its
+ * Retry, and the failure is heard once.
+ *
  * `isServerUnreachable` tells a failure of the way to the newsroom server (no connection, no
  * answer in time, the device host's gateway answer) from an answer the server did give.
  */
@@ -32,17 +36,20 @@ export interface ListFailureNoticeProps {
   text: string;
   onRetry: () => void;
   testID?: string;
+  /** Whether the strip says the failure itself, as an alert; false where it is said already. */
+  alert?: boolean;
 }
 
 export function ListFailureNotice({
   text,
   onRetry,
   testID = 'list-failure',
+  alert = true,
 }: ListFailureNoticeProps): ReactElement {
   return (
     <View testID={testID} style={styles.strip}>
       <FontIcon name="tarvo-icon-error" size={16} color={ReadableColors.TextOnYellow} />
-      <Text testID={`${testID}-text`} role="alert" style={styles.text}>
+      <Text testID={`${testID}-text`} role={alert ? 'alert' : undefined} style={styles.text}>
         {text}
       </Text>
       <Pressable testID={`${testID}-retry`} role="button" onPress={onRetry} style={styles.retry}>

@@ -205,8 +205,10 @@ const styles = StyleSheet.create({
   moderation: { color: AppConstants.Colors.TextColor },
   avatars: { flexDirection: 'row', marginTop: 6 },
   avatar: { width: 38, height: 38, borderRadius: 19, marginRight: 4, overflow: 'hidden' },
+  // The grey circle of the collaborators beyond the avatars shown: white on the readable
+  // secondary grey (5.3:1), as small text needs 4.5:1.
   more: {
-    backgroundColor: AppConstants.Colors.EmptyListText,
+    backgroundColor: ReadableColors.SecondaryText,
     alignItems: 'center',
     justifyContent: 'center',
   },

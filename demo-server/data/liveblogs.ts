@@ -151,6 +151,26 @@ const BLOG_104: DemoBlog = blog(
   '2026-12-31T06:30:00.000Z',
 );
 
+/** A blog whose collaborators are more than a row shows avatars for: the row counts the rest. */
+const BLOG_105: DemoBlog = blog(
+  '105',
+  'council-budget',
+  'Council budget',
+  {
+    status: 'ended',
+    subject: 'Politics',
+    moderated: 'true',
+    collaborators: [
+      { '@name': 'editor', '@moderated': 'true' },
+      { '@name': 'reporter' },
+      { '@name': 'anna' },
+      { '@name': 'marco' },
+      { '@name': 'sofia' },
+    ],
+  },
+  '2026-12-29T09:00:00.000Z',
+);
+
 const PICTURES = ['crowd', 'stadium', 'storm'].map((name) => `/Velmont/Pictures/${name}.png`);
 
 /** Kinds of post body the marathon blog takes turns with, so every kind of content is there to open. */
@@ -190,11 +210,12 @@ function marathonPosts(): DemoPost[] {
 }
 
 /**
- * A blog worth opening after `npm start`: many pages of posts with pictures, a gallery, a video,
- * quotes, lists and links, and several collaborators. Kept apart from the seed the tests count on.
+ * The blogs worth opening after `npm start`: one with many pages of posts with pictures, a
+ * gallery, a video, quotes, lists and links, and several collaborators; one with more
+ * collaborators than its row has avatars for. Kept apart from the seed the tests count on.
  */
 export function seedShowcase(): { blogs: DemoBlog[]; posts: DemoPost[] } {
-  return { blogs: [structuredClone(BLOG_104)], posts: marathonPosts() };
+  return { blogs: structuredClone([BLOG_105, BLOG_104]), posts: marathonPosts() };
 }
 
 export function seedLiveBlogs(): { blogs: DemoBlog[]; posts: DemoPost[] } {

@@ -38,8 +38,16 @@ export const BLOG_PRODUCTION: Readonly<Record<string, Readonly<Record<string, st
     workfolder: '/Newsroom/Print/Weather',
     issuedate: '20261220',
   },
-  // The showcase blog `npm start` adds: the same day's sport, like the cup final.
+  // The showcase blogs `npm start` adds: the same day's sport, like the cup final, and the
+  // council's budget, made in the newsroom a day before the election.
   '1$104': SPORT_ON_THE_WEB,
+  '1$105': {
+    team: 'Newsroom',
+    channel: 'Web',
+    edition: 'Morning',
+    workfolder: '/Newsroom/Web/News/Politics',
+    issuedate: '20261229',
+  },
 };
 
 export interface DemoPicture {

@@ -53,10 +53,14 @@ export function liveBlogData(state: DemoState): LiveBlogData {
   return data;
 }
 
-/** Adds the blog worth opening (many pages, every kind of content); `npm start` serves it. */
+/**
+ * Adds the blogs worth opening (many pages, every kind of content; more collaborators than a row
+ * has avatars for); `npm start` serves them.
+ */
 export function addShowcaseBlogs(state: DemoState): void {
   const data = liveBlogData(state);
   const showcase = seedShowcase();
+  // Each goes to the top: the last one, the marathon, is listed first.
   for (const blog of showcase.blogs) if (!findBlog(data, blogId(blog))) data.blogs.unshift(blog);
   const known = new Set(data.posts.map((p) => p.id));
   data.posts.push(...showcase.posts.filter((p) => !known.has(p.id)));
