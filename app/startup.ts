@@ -16,7 +16,7 @@ import {
   type NativeConfiguration,
   type WebServerConfig,
 } from '../platform/communication/WebServer';
-import { WebView } from '../platform/communication/WebView';
+import { resetWebViewPool, setCustomUserAgentTag } from '../platform/communication/webViewPool';
 import { Device } from '../platform/device/Device';
 import { Navigation } from '../platform/navigation/Navigation';
 import AppScreens, { loadLaterScreens } from './AppScreens';
@@ -102,10 +102,10 @@ function startWebServer(webServerConfig: WebServerConfig): Promise<void> {
     () => {
       Services.setServerHost(WebServer.LocalWebServerHost);
       RestApi.setBaseContext(webServerConfig.baseContext);
-      WebView.setCustomUserAgentTag(AppConstants.isTablet ? 'Quendal tablet' : 'Quendal phone').catch(
+      setCustomUserAgentTag(AppConstants.isTablet ? 'Quendal tablet' : 'Quendal phone').catch(
         (error: unknown) => log.warn('User-agent tag not set', error),
       );
-      WebView.resetWebViewPool();
+      resetWebViewPool();
       void unzipEmbeddedResources(onUnzipDone);
     },
     (error: unknown) => {

@@ -84,6 +84,29 @@ describe('notifier client against the demo server', () => {
     jwt.notifierLogout();
   });
 
+  it('logs in over a socket that its factory answers later, fails with a factory that fails, and closes one that comes after the login ended', async () => {
+    const later = new NotifierYotjnc(async (url) => socketFactory(url));
+    later.serverToken = env.demo.state.sessions.open('editor');
+    await expect(later.notifierLogin(uri)).resolves.toBeUndefined();
+    expect(later.isOpen).toBe(true);
+    later.notifierLogout();
+
+    const refused = new NotifierYotjnc(() => Promise.reject(new Error('code not loaded')));
+    refused.serverToken = env.demo.state.sessions.open('editor');
+    await expect(refused.notifierLogin(uri)).rejects.toThrow('code not loaded');
+
+    let hand: (socket: NotifierSocket) => void = () => undefined;
+    const ended = new NotifierYotjnc(() => new Promise<NotifierSocket>((resolve) => (hand = resolve)));
+    ended.serverToken = env.demo.state.sessions.open('editor');
+    const login = ended.notifierLogin(uri);
+    ended.notifierLogout();
+    await expect(login).rejects.toThrow('Notifier session ended');
+    const arrived = new WebSocket(uri);
+    hand(arrived as unknown as NotifierSocket);
+    await socketClosed(arrived);
+    expect(ended.isOpen).toBe(false);
+  });
+
   it('pushes only events that name a registered id, until it is unregistered', async () => {
     const c = client({ serverToken: env.demo.state.sessions.open('editor') });
     await c.notifierLogin(uri);

@@ -27,7 +27,8 @@ export interface NotifierSocket {
   onerror: ((event: unknown) => void) | null;
 }
 
-export type NotifierSocketFactory = (url: string) => NotifierSocket;
+/** Opens the socket of an address; a factory that must first prepare the address answers it later. */
+export type NotifierSocketFactory = (url: string) => NotifierSocket | Promise<NotifierSocket>;
 
 const SOCKET_OPEN = 1;
 
@@ -112,48 +113,59 @@ export class NotifierYotjnc extends NotifierInterface {
       };
       this.abortLogin = settle;
       const timer = setTimeout(() => settle(new Error('Notifier login timed out')), LOGIN_TIMEOUT_MS);
+      const failed = (error: unknown) => settle(error instanceof Error ? error : new Error(String(error)));
+      const attach = (current: NotifierSocket): void => {
+        socket = current;
+        this.socket = current;
+        current.onopen = () => {
+          this.write({
+            t: 'login',
+            authorizationType: this.notifierAuthorizationType,
+            credential: credential ?? '',
+            applicationId: this.applicationId,
+            frameId: this.notifierFrameId,
+            marshalMode: this.notifierMarshalMode,
+            retentionTime: this.notifierRetentionTime,
+            pingInterval: this.notifierPingInterval,
+            legacy: this.legacy,
+          });
+        };
+        current.onmessage = (event) => {
+          if (this.socket !== current) return;
+          const frame = parseNotifierServerFrame(String(event.data));
+          if (!frame) return;
+          if (frame.t === 'login') {
+            if (frame.ok) {
+              this.loggedIn = true;
+              settle();
+            } else settle(new Error(frame.error));
+          } else if (this.loggedIn) this.emit(NOTIFIER_MESSAGE_EVENT, frame.message);
+        };
+        current.onerror = () => settle(new Error('Notifier connection failed'));
+        current.onclose = () => {
+          const lost = this.socket === current && this.loggedIn;
+          if (this.socket === current) {
+            this.socket = null;
+            this.loggedIn = false;
+          }
+          settle(new Error('Notifier connection closed'));
+          if (lost) this.emit(NOTIFIER_CLOSED_EVENT);
+        };
+      };
+      let created: NotifierSocket | Promise<NotifierSocket>;
       try {
-        socket = this.createSocket(uri);
+        created = this.createSocket(uri);
       } catch (error) {
-        settle(error instanceof Error ? error : new Error(String(error)));
+        failed(error);
         return;
       }
-      const current = socket;
-      this.socket = current;
-      current.onopen = () => {
-        this.write({
-          t: 'login',
-          authorizationType: this.notifierAuthorizationType,
-          credential: credential ?? '',
-          applicationId: this.applicationId,
-          frameId: this.notifierFrameId,
-          marshalMode: this.notifierMarshalMode,
-          retentionTime: this.notifierRetentionTime,
-          pingInterval: this.notifierPingInterval,
-          legacy: this.legacy,
-        });
-      };
-      current.onmessage = (event) => {
-        if (this.socket !== current) return;
-        const frame = parseNotifierServerFrame(String(event.data));
-        if (!frame) return;
-        if (frame.t === 'login') {
-          if (frame.ok) {
-            this.loggedIn = true;
-            settle();
-          } else settle(new Error(frame.error));
-        } else if (this.loggedIn) this.emit(NOTIFIER_MESSAGE_EVENT, frame.message);
-      };
-      current.onerror = () => settle(new Error('Notifier connection failed'));
-      current.onclose = () => {
-        const lost = this.socket === current && this.loggedIn;
-        if (this.socket === current) {
-          this.socket = null;
-          this.loggedIn = false;
-        }
-        settle(new Error('Notifier connection closed'));
-        if (lost) this.emit(NOTIFIER_CLOSED_EVENT);
-      };
+      if (!(created instanceof Promise)) return attach(created);
+      created.then((arrived) => {
+        // The login ended (it timed out, or the session ended) while the socket was on its way.
+        if (!settled) return attach(arrived);
+        arrived.onerror = () => {};
+        arrived.close();
+      }, failed);
     });
   }
 

@@ -346,8 +346,9 @@ describe('newsroom WebSockets', () => {
   afterAll(() => echo.close());
 
   it('passes a socket under the base context through with the proof of its address, which goes no further', async () => {
+    const proved = await withAddressProof(url(), stack.device.secret);
     const answer = await new Promise<string>((resolve, reject) => {
-      const ws = new WebSocket(withAddressProof(url(), stack.device.secret), { origin: origin() });
+      const ws = new WebSocket(proved, { origin: origin() });
       ws.on('open', () => ws.send('ping'));
       ws.on('message', (data) => {
         resolve(String(data));
@@ -363,7 +364,8 @@ describe('newsroom WebSockets', () => {
     { name: 'the old cookie', address: () => url(), cookie: true },
     {
       name: 'the proof of another address',
-      address: () => withAddressProof(url(), stack.device.secret).replace('device-echo', 'device-echo2'),
+      address: async () =>
+        (await withAddressProof(url(), stack.device.secret)).replace('device-echo', 'device-echo2'),
     },
     {
       name: 'an expired proof',
@@ -375,9 +377,10 @@ describe('newsroom WebSockets', () => {
     },
     { name: 'a proof with another key', address: () => withAddressProof(url(), 'f'.repeat(64)) },
   ])('refuses a socket with $name', async ({ address, cookie }) => {
+    const refused = await address();
     const status = await new Promise<number | undefined>((resolve) => {
       const headers = cookie ? { cookie: `device_secret=${stack.device.secret}` } : {};
-      const ws = new WebSocket(address(), { origin: origin(), headers });
+      const ws = new WebSocket(refused, { origin: origin(), headers });
       ws.on('unexpected-response', (_req, res) => resolve(res.statusCode));
       ws.on('open', () => resolve(101));
     });
@@ -498,7 +501,7 @@ describe('a page key replaced because a used launch token came back', () => {
     });
     try {
       const address = `ws://127.0.0.1:${stack.device.port}/tarvo/held-echo?token=${token}`;
-      const held = new WebSocket(withAddressProof(address, stack.device.secret), {
+      const held = new WebSocket(await withAddressProof(address, stack.device.secret), {
         origin: stack.device.origin,
       });
       const closed = new Promise((resolve) => held.on('close', resolve));

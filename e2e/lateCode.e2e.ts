@@ -8,6 +8,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import { DEMO_CONFIG } from '../demo-server/data/config';
 import { checkScreen } from './axe';
 import { useStackAndBrowser, watchConsole, watchErrors, type OpenedApp } from './harness';
 
@@ -277,5 +278,40 @@ describe('a screen of the kit whose code does not come', () => {
     await page.getByTestId('selectionlist').getByText('Sport', { exact: true }).waitFor(UNTIL);
     expect(await failed.count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the sign-on page whose web view code does not come', () => {
+  it('says it could not be loaded, with Retry, which brings the sign-on page', async () => {
+    const { demo } = env.stack;
+    demo.state.switches.set('config', {
+      ...DEMO_CONFIG,
+      global: { ...DEMO_CONFIG.global, casEnabled: true },
+      cas: { serverName: demo.host, casServerUrlPrefix: `${demo.url}/cas` },
+    });
+    try {
+      let refused = 0;
+      let refusing = true;
+      const { page, errors } = await openWithRoute(async (route) => {
+        if (refusing && /\/assets\/WebView-[\w-]+\.js$/.test(route.request().url())) {
+          refused += 1;
+          return route.abort('connectionreset');
+        }
+        await route.fallback();
+      });
+      const failed = page.getByTestId('web-view-failed');
+      await failed.getByText('This screen could not be loaded.').waitFor(UNTIL);
+      // Tried again by itself before it said so.
+      expect(refused).toBeGreaterThan(1);
+      expect(await drawn(page)).toBe(true);
+      expect((await checkScreen(page, 'sign-on web view not loaded')).violations).toEqual([]);
+      refusing = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await page.frameLocator('iframe[data-testid="sso-webview"]').getByLabel('Username').waitFor(UNTIL);
+      expect(await failed.count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      demo.state.switches.delete('config');
+    }
   });
 });

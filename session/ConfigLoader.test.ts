@@ -206,12 +206,14 @@ describe('loadBaseConfig', () => {
 });
 
 describe('cache folder per server', () => {
-  it('keeps a readable name and never shares a folder between servers that only differ in punctuation', () => {
-    const a = cacheFolderFor('https:', 'news-room.example', '', 'tarvo');
-    const b = cacheFolderFor('https:', 'newsroom.example', '', 'tarvo');
+  it('keeps a readable name and never shares a folder between servers that only differ in punctuation', async () => {
+    const a = await cacheFolderFor('https:', 'news-room.example', '', 'tarvo');
+    const b = await cacheFolderFor('https:', 'newsroom.example', '', 'tarvo');
     expect(a).toMatch(/^\/caches\/https_newsroomexample__tarvo_[0-9a-f]{8}$/);
     expect(a).not.toBe(b);
-    expect(cacheFolderFor('https:', 'newsroom.example', '', 'tarvo')).toBe(b);
+    // The first 8 hex digits of the SHA-256 of "https://newsroom.example:/tarvo": the folder a kept
+    // cache of that server was given, found again.
+    expect(b).toBe('/caches/https_newsroomexample__tarvo_1ff9b113');
   });
 });
 

@@ -3,8 +3,6 @@
  * layer configures its local web server, the answers to that server's node side (post uploads,
  * new sessions, failed authentication), and the configuration reset of every local sign-out.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { configure, runInAction } from 'mobx';
 import { AppUtils, type LoadingFailure } from '../library/AppUtils';
 import { Commons } from '../core/Commons';
@@ -105,15 +103,22 @@ function appContext(): string {
  * context reduced to letters and digits, plus a short hash of the exact values, so that two
  * servers whose names only differ in other characters never share a folder.
  */
-export function cacheFolderFor(protocol: string, host: string, port: string, baseContext: string): string {
+export async function cacheFolderFor(
+  protocol: string,
+  host: string,
+  port: string,
+  baseContext: string,
+): Promise<string> {
   const readable = [protocol, host, port, baseContext].map(getPlainString).join('_');
-  const hash = bytesToHex(sha256(utf8ToBytes(`${protocol}//${host}:${port}/${baseContext}`))).slice(0, 8);
+  const exact = new TextEncoder().encode(`${protocol}//${host}:${port}/${baseContext}`);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', exact));
+  const hash = Array.from(digest.subarray(0, 4), (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${AppConstants.cachePath}/${readable}_${hash}`;
 }
 
 export async function getWebServerConfig(): Promise<WebServerConfig> {
   const settings = stores.settings;
-  const path = cacheFolderFor(
+  const path = await cacheFolderFor(
     settings.getUrlProtocol(),
     settings.getUrlHost(),
     settings.getUrlPort(),

@@ -15,7 +15,8 @@ import { ScreenUtils } from '../../kit/ScreenUtils';
 import { UI } from '../../kit/UI';
 import { Alert } from '../../platform/alert/Alert';
 import { moveFocus } from '../../platform/focus/focusCover';
-import { WebView } from '../../platform/communication/WebView';
+import { LateWebView } from '../../platform/communication/LateWebView';
+import type { WebView } from '../../platform/communication/WebView';
 import { Keyboard, type KeyboardSubscription } from '../../platform/keyboard/Keyboard';
 import { KeyboardSpacer } from '../../platform/keyboard/KeyboardSpacer';
 import { Navigation } from '../../platform/navigation/Navigation';
@@ -175,8 +176,8 @@ class LoginScreen extends Component<LoginProps, LoginState> {
   private renderSignOn(): ReactNode {
     return (
       <View style={styles.page}>
-        <WebView
-          ref={this.webView}
+        <LateWebView
+          viewRef={this.webView}
           source={{ uri: this.signOnPage }}
           bounces={false}
           refreshEnabled={false}

@@ -6,7 +6,7 @@
  */
 import { loadOnce } from '../../core/loadOnce';
 import { SecureStore, type SecureCredentialStore } from '../../platform/communication/SecureStore';
-import { WebView } from '../../platform/communication/WebView';
+import { deleteAllCookies, getCookies } from '../../platform/communication/webViewPool';
 import { getKeyValueStore, type KeyValueStore } from '../../platform/storage/KeyValueStore';
 import { persistStore } from '../../platform/storage/persistStore';
 import { APP_PERSISTED, AppStore } from '../../session/stores/AppStore';
@@ -40,8 +40,7 @@ export function loadFullConfig(): Promise<void> {
   return CONFIG_LOADER.load().then((loader) => loader.loadFullConfig());
 }
 
-// The navigation facade, reached at the first call: the entry's chunk does not hold it. (The web
-// view's layer is small and the launch needs it at once: it comes with the entry.)
+// The navigation facade, reached at the first call: the entry's chunk does not hold it.
 const NAVIGATION = loadOnce(() => import('../../session/NavigationHelpers'));
 
 // The login store signs in through these; they are read at each call, so tests can replace them.
@@ -51,8 +50,8 @@ const SIGN_IN: SignInServices = {
   loginSSO: (connectionId, tgt) => RestApi.loginSSO(connectionId, tgt),
   storeCredentials: (connectionId, user, password) => setKeychainCredentials(connectionId, user, password),
   loadFullConfig: () => loadFullConfig(),
-  signOnCookies: (url) => WebView.getCookies(url),
-  deleteSignOnCookies: () => WebView.deleteAllCookies(),
+  signOnCookies: (url) => getCookies(url),
+  deleteSignOnCookies: () => deleteAllCookies(),
   showMainScreen: () => NAVIGATION.load().then(({ showMainScreen }) => showMainScreen()),
   debugging: () => AppConstants.isDebuggingEnabled,
 };

@@ -12,6 +12,7 @@ import { createLogger } from '../../core/log';
 import { WEB_VIEW_PARAM } from '../../device/webViewParam';
 import { getDeviceChannel } from './DeviceChannel';
 import { parsePageMessage, parseScriptCall } from './webViewCall';
+import * as shared from './webViewPool';
 
 const log = createLogger('webview');
 
@@ -40,9 +41,6 @@ interface WebViewState {
   failed: boolean;
 }
 
-const pool = new Set<WebView>();
-let currentName: string | null = null;
-
 export class WebView extends Component<WebViewProps, WebViewState> {
   override state: WebViewState = { generation: 0, failed: false };
   private frame: HTMLIFrameElement | null = null;
@@ -50,38 +48,38 @@ export class WebView extends Component<WebViewProps, WebViewState> {
   private view = crypto.randomUUID();
 
   static getCookies(url: string): Promise<Array<{ name: string; value: string }>> {
-    return getDeviceChannel().rpc('cookies.get', url);
+    return shared.getCookies(url);
   }
 
   static deleteAllCookies(): Promise<boolean> {
-    return getDeviceChannel().rpc('cookies.clear');
+    return shared.deleteAllCookies();
   }
 
   static setCustomUserAgentTag(tag: string): Promise<boolean> {
-    return getDeviceChannel().rpc('webview.setUserAgentTag', tag);
+    return shared.setCustomUserAgentTag(tag);
   }
 
   /** Drops the pooled views of that name (all without a name): they load afresh. */
   static resetWebViewPool(name?: string): void {
-    for (const view of pool) if (name === undefined || view.props.name === name) view.reload();
+    shared.resetWebViewPool(name);
   }
 
   static setCurrentWebView(name: string): void {
-    currentName = name;
+    shared.setCurrentWebView(name);
   }
 
   static getCurrentWebView(): string | null {
-    return currentName;
+    return shared.getCurrentWebView();
   }
 
   override componentDidMount(): void {
-    pool.add(this);
+    shared.addToPool(this);
     window.addEventListener('message', this.handleWindowMessage);
     framesChanged(null, this.view);
   }
 
   override componentWillUnmount(): void {
-    pool.delete(this);
+    shared.removeFromPool(this);
     window.removeEventListener('message', this.handleWindowMessage);
     framesChanged(this.view, null);
   }

@@ -4,8 +4,6 @@
  * address with the page key and holds for a minute; the host takes it off before the address
  * goes on.
  */
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import type { NotifierSocket, NotifierSocketFactory } from '../../core/Notifier';
 import { PROOF_PARAM, PROOF_TTL_S, proofText } from '../../device/protocol';
 import { getDeviceChannel } from './DeviceChannel';
@@ -18,12 +16,24 @@ function base64url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+/** The HMAC-SHA-256 of `text` with `key`, by the browser's own cryptography. */
+async function hmacSha256(key: string, text: string): Promise<Uint8Array> {
+  const secret = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(key),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
+  return new Uint8Array(await crypto.subtle.sign('HMAC', secret, encoder.encode(text)));
+}
+
 /** `url` with the key's proof of its path and query as its last query value. */
-export function withAddressProof(url: string, key: string, nowMs = Date.now()): string {
+export async function withAddressProof(url: string, key: string, nowMs = Date.now()): Promise<string> {
   const address = new URL(url);
   const pathAndQuery = address.pathname + address.search;
   const expiry = Math.floor(nowMs / 1000) + PROOF_TTL_S;
-  const mac = base64url(hmac(sha256, encoder.encode(key), encoder.encode(proofText(expiry, pathAndQuery))));
+  const mac = base64url(await hmacSha256(key, proofText(expiry, pathAndQuery)));
   const proof = `${PROOF_PARAM}=${expiry}.${mac}`;
   return `${address.protocol}//${address.host}${pathAndQuery}${address.search ? '&' : '?'}${proof}`;
 }
@@ -39,5 +49,7 @@ export const deviceNotifierSocket: NotifierSocketFactory = (url) => {
   } catch {
     // Not an address: the socket class says why.
   }
-  return new Socket(through && channel.secret ? withAddressProof(url, channel.secret) : url);
+  const secret = through ? channel.secret : null;
+  if (!secret) return new Socket(url);
+  return withAddressProof(url, secret).then((proved) => new Socket(proved));
 };
