@@ -3,12 +3,13 @@
  * a spinner stands in its place; when it does not come after its tries, the place says so and
  * offers Retry, as a screen whose code did not come does.
  */
-import { createElement, useEffect, useState, type Ref } from 'react';
+import { createElement, type Ref } from 'react';
 import { Locales } from '../../core/Locales';
 import { loadOnce } from '../../core/loadOnce';
 import { createLogger } from '../../core/log';
 import { FailureNotice } from '../navigation/FailureNotice';
 import { LoadingNotice } from '../navigation/LoadingNotice';
+import { useLateChunk } from '../navigation/useLateChunk';
 import type { WebView, WebViewProps } from './WebView';
 
 const log = createLogger('webview');
@@ -21,35 +22,17 @@ export interface LateWebViewProps extends WebViewProps {
 }
 
 export function LateWebView({ viewRef, ...props }: LateWebViewProps) {
-  const [code, setCode] = useState(WEB_VIEW_CODE.loaded);
-  // Counts the tries; a failed one leaves the place saying so, with a way to try again.
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (code) return undefined;
-    let shown = true;
-    WEB_VIEW_CODE.load().then(
-      (arrived) => shown && setCode(() => arrived),
-      (error: unknown) => {
-        log.warn('The web view did not load', error);
-        if (shown) setFailed(true);
-      },
-    );
-    return () => void (shown = false);
-  }, [code, attempt]);
+  const {
+    module: code,
+    failed,
+    retry,
+  } = useLateChunk(WEB_VIEW_CODE, (error) => log.warn('The web view did not load', error));
   if (code) return createElement(code.WebView, { ...props, ref: viewRef });
   if (!failed) return createElement(LoadingNotice);
   return createElement(FailureNotice, {
     message: Locales.translate('mobile:live.screenNotLoaded', 'This screen could not be loaded.'),
     actions: [
-      {
-        label: Locales.translate('modals.retrybutton', 'Retry'),
-        testID: 'web-view-retry',
-        onPress: () => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        },
-      },
+      { label: Locales.translate('modals.retrybutton', 'Retry'), testID: 'web-view-retry', onPress: retry },
     ],
     testID: 'web-view-failed',
   });

@@ -5,12 +5,13 @@
  * chunk does not come, the stand-in says so, offers Retry and a way back: "Back" in the top bar
  * of a pushed screen, "Close" in that of a modal or on an overlay's card, and Escape as ever.
  */
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 import { Locales } from '../../core/Locales';
 import { createLogger } from '../../core/log';
 import type { OnceLoad } from '../../core/loadOnce';
 import { FailureNotice, type NoticeAction } from './FailureNotice';
 import { LoadingNotice } from './LoadingNotice';
+import { useLateChunk } from './useLateChunk';
 import { Navigation, screenOf, type PassProps, type ScreenComponent, type ScreenProps } from './Navigation';
 
 const log = createLogger('navigation');
@@ -29,22 +30,9 @@ export function laterScreen<M>(
     // The screen is made only once its chunk is in, in an update of its own: a render that waits
     // for it and is thrown away would leave behind what the screen's constructor set up.
     const StandIn = screenOf(function StandIn(props: ScreenProps & PassProps) {
-      const [module, setModule] = useState(chunk.loaded);
-      // Counts the tries; a failed one leaves the screen saying so, with a way to try again.
-      const [attempt, setAttempt] = useState(0);
-      const [failed, setFailed] = useState(false);
-      useEffect(() => {
-        if (module) return undefined;
-        let shown = true;
-        chunk.load().then(
-          (arrived) => shown && setModule(() => arrived),
-          (error: unknown) => {
-            log.warn(`${name}: its screens did not load`, error);
-            if (shown) setFailed(true);
-          },
-        );
-        return () => void (shown = false);
-      }, [module, attempt]);
+      const { module, failed, retry } = useLateChunk(chunk, (error) =>
+        log.warn(`${name}: its screens did not load`, error),
+      );
       const leave = useWayBack(props.componentId, failed && !module);
       if (module) return createElement(screenIn(module), props);
       if (!failed) return createElement(LoadingNotice);
@@ -52,10 +40,7 @@ export function laterScreen<M>(
         {
           label: Locales.translate('modals.retrybutton', 'Retry'),
           testID: 'later-screen-retry',
-          onPress: () => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          },
+          onPress: retry,
         },
       ];
       if (leave.onCard) actions.push({ label: leave.label, testID: 'later-screen-close', onPress: leave.go });
