@@ -29,6 +29,7 @@ import { addDemoPost, removeDemoPost } from '../demo-server/demoPosts';
 import { addShowcaseBlogs } from '../demo-server/routes/liveblog';
 import { takeDown } from '../testing/serverOutage';
 import { accessibleNode, checkScreen } from './axe';
+import { contrast, rgba } from './contrast';
 import { filtersIdle, openApp, startStack, uploadUnderWay, useStackAndBrowser, type Stack } from './harness';
 
 const env = useStackAndBrowser();
@@ -422,31 +423,22 @@ function crowdedPageDots(page: Page, side: number): Promise<{ dots: number; crow
 }
 
 /** The two rings round each page dot: their colours' opacity and their contrast with each other. */
-function pageDotEdges(page: Page): Promise<Array<{ alphas: number[]; contrast: number }>> {
-  return page.evaluate(() =>
+async function pageDotEdges(page: Page): Promise<Array<{ alphas: number[]; contrast: number }>> {
+  const dots = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="post-pager"] [data-testid^="post-pager-dot"]')].map(
       (dot) => {
-        const rgba = (colour: string) => {
-          const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-          return { rgb: [r, g, b], a };
-        };
-        const luminance = (rgb: number[]) => {
-          const [r, g, b] = rgb.map((c) => {
-            const s = c / 255;
-            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-          });
-          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-        };
         const outer = dot.firstElementChild;
         const inner = outer?.firstElementChild;
-        const rings = [outer, inner].map((ring) =>
-          rgba(ring ? getComputedStyle(ring).borderTopColor : 'rgba(0, 0, 0, 0)'),
+        return [outer, inner].map((ring) =>
+          ring ? getComputedStyle(ring).borderTopColor : 'rgba(0, 0, 0, 0)',
         );
-        const [lighter, darker] = rings.map((ring) => luminance(ring.rgb)).sort((x, y) => y - x);
-        return { alphas: rings.map((ring) => ring.a), contrast: (lighter + 0.05) / (darker + 0.05) };
       },
     ),
   );
+  return dots.map((colours) => {
+    const rings = colours.map(rgba);
+    return { alphas: rings.map((ring) => ring.a), contrast: contrast(rings[0].rgb, rings[1].rgb) };
+  });
 }
 
 interface FieldEdge {
@@ -461,37 +453,24 @@ interface FieldEdge {
  * The edge of each field before it is focused: its border's width and opacity, and its contrast
  * against the background the field is drawn on (the nearest opaque background, its own first).
  */
-function fieldEdges(page: Page, testIds: string[]): Promise<FieldEdge[]> {
-  return page.evaluate(
+async function fieldEdges(page: Page, testIds: string[]): Promise<FieldEdge[]> {
+  const fields = await page.evaluate(
     (ids) =>
       ids.map((id) => {
-        // "rgb(r, g, b)" or "rgba(r, g, b, a)", as the browser computes a colour.
-        const rgba = (colour: string) => {
-          const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-          return { rgb: [r, g, b], a };
-        };
-        const luminance = (rgb: number[]) => {
-          const [r, g, b] = rgb.map((c) => {
-            const s = c / 255;
-            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-          });
-          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-        };
         const field = document.querySelector(`[data-testid="${id}"]`)!;
         const style = getComputedStyle(field);
-        const border = rgba(style.borderTopColor);
-        let background: number[] | undefined;
-        for (let element: Element | null = field; element && !background; element = element.parentElement) {
-          const colour = rgba(getComputedStyle(element).backgroundColor);
-          if (colour.a === 1) background = colour.rgb;
-        }
-        const [lighter, darker] = [luminance(border.rgb), background ? luminance(background) : NaN].sort(
-          (x, y) => y - x,
-        );
-        return { width: style.borderTopWidth, alpha: border.a, contrast: (lighter + 0.05) / (darker + 0.05) };
+        const backgrounds: string[] = [];
+        for (let element: Element | null = field; element; element = element.parentElement)
+          backgrounds.push(getComputedStyle(element).backgroundColor);
+        return { width: style.borderTopWidth, border: style.borderTopColor, backgrounds };
       }),
     testIds,
   );
+  return fields.map(({ width, border, backgrounds }) => {
+    const edge = rgba(border);
+    const background = backgrounds.map(rgba).find((colour) => colour.a === 1)?.rgb;
+    return { width, alpha: edge.a, contrast: contrast(edge.rgb, background) };
+  });
 }
 
 const postIds = (page: Page): Promise<string[]> =>

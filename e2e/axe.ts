@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult } from 'axe-core';
+import { contrast, hex, rgba, seenOver } from './contrast';
 
 // Evaluated rather than added as a script tag: the app's policy allows no inline script.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -176,53 +177,48 @@ export async function runAxe(page: Page, screen: string): Promise<AxeFindings> {
  * The graphics drawn below 3:1 against what they stand on (the nearest opaque background), kept
  * pairs apart: each as its pair, the ratio and where it is.
  */
-export function graphicsBelowContrast(page: Page): Promise<Array<{ where: string; kept: boolean }>> {
-  return page.evaluate(
-    ({ graphics, keptPairs }) => {
-      const rgba = (colour: string) => {
-        const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-        return { rgb: [r, g, b], a };
-      };
-      const hex = (rgb: number[]) =>
-        `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
-      const luminance = (rgb: number[]) => {
-        const [r, g, b] = rgb.map((c) => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-      };
-      const found: Array<{ where: string; kept: boolean }> = [];
+export async function graphicsBelowContrast(page: Page): Promise<Array<{ where: string; kept: boolean }>> {
+  const drawn = await page.evaluate(
+    ({ graphics, keptWithin }) => {
+      const found: Array<{ name: string; paint: string; grounds: string[]; within: boolean[] }> = [];
       for (const { selector, paint } of graphics)
         for (const element of document.querySelectorAll<HTMLElement>(selector)) {
           if (element.closest('[inert]') || element.getClientRects().length === 0) continue;
-          const drawn = rgba(getComputedStyle(element)[paint === 'background' ? 'backgroundColor' : 'color']);
-          let ground: number[] | undefined;
+          const grounds: string[] = [];
           for (
             let under: Element | null = paint === 'background' ? element.parentElement : element;
-            under && !ground;
+            under;
             under = under.parentElement
-          ) {
-            const colour = rgba(getComputedStyle(under).backgroundColor);
-            if (colour.a === 1) ground = colour.rgb;
-          }
-          if (!ground || drawn.a === 0) continue;
-          // A translucent paint is seen over what it stands on.
-          const seen = drawn.rgb.map((c, i) => c * drawn.a + ground[i] * (1 - drawn.a));
-          const [lighter, darker] = [luminance(seen), luminance(ground)].sort((x, y) => y - x);
-          const ratio = (lighter + 0.05) / (darker + 0.05);
-          if (ratio >= 3) continue;
-          const pair = `${hex(seen)} on ${hex(ground)}`;
-          const name = element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName;
+          )
+            grounds.push(getComputedStyle(under).backgroundColor);
           found.push({
-            where: `${name} ${pair} (${ratio.toFixed(2)}:1)`,
-            kept: keptPairs.some((kept) => kept.pair === pair && element.closest(kept.within) !== null),
+            name: element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName,
+            paint: getComputedStyle(element)[paint === 'background' ? 'backgroundColor' : 'color'],
+            grounds,
+            within: keptWithin.map((within) => element.closest(within) !== null),
           });
         }
       return found;
     },
-    { graphics: GRAPHICS, keptPairs: KEPT_GRAPHIC_PAIRS },
+    { graphics: GRAPHICS, keptWithin: KEPT_GRAPHIC_PAIRS.map((kept) => kept.within) },
   );
+  const found: Array<{ where: string; kept: boolean }> = [];
+  for (const { name, paint, grounds, within } of drawn) {
+    const colour = rgba(paint);
+    // The nearest opaque background is what the graphic stands on.
+    const ground = grounds.map(rgba).find((under) => under.a === 1)?.rgb;
+    if (!ground || colour.a === 0) continue;
+    // A translucent paint is seen over what it stands on.
+    const seen = seenOver(colour, ground);
+    const ratio = contrast(seen, ground);
+    if (ratio >= 3) continue;
+    const pair = `${hex(seen)} on ${hex(ground)}`;
+    found.push({
+      where: `${name} ${pair} (${ratio.toFixed(2)}:1)`,
+      kept: KEPT_GRAPHIC_PAIRS.some((kept, i) => kept.pair === pair && within[i]),
+    });
+  }
+  return found;
 }
 
 /**
