@@ -22,6 +22,7 @@ import { launchKey, openPageChannel, testNative, upgradeRequest } from '../testi
 import { DeviceFiles } from '../platform/communication/DeviceFiles';
 import { Services } from '../platform/communication/Services';
 import { registerPickedMedia } from '../platform/communication/PickedMedia';
+import { plainRequest, type PlainAnswer } from '../testing/plainRequest';
 
 process.env.DEVICE_QUIET = '1';
 
@@ -97,25 +98,10 @@ afterEach(() => {
   upstream.seen.length = 0;
 });
 
-interface Answer {
-  status: number;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
+type Answer = PlainAnswer;
 
 function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port: host.port, path: pathname, method, headers, agent: false },
-      (res) => {
-        let body = '';
-        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+  return plainRequest(host.port, pathname, headers, method);
 }
 
 const withSecret = () => ({ [SECRET_HEADER]: host.secret });

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { chmod, chown, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -14,6 +14,7 @@ import { captureLog } from '../testing/captureLog';
 import { testNative } from '../testing/deviceStack';
 import { DeviceHost } from './DeviceHost';
 import { DEVICE_SOCKET_PATH, LAUNCH_RETURN_PATH } from './protocol';
+import { plainRequest, type PlainAnswer } from '../testing/plainRequest';
 
 let appDir: string;
 let dataDir: string;
@@ -41,39 +42,15 @@ beforeAll(async () => {
 
 afterAll(() => host.stop());
 
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
+type Answer = PlainAnswer;
 
 function get(
   target: { port: number },
   pathAndQuery: string,
   headers: Record<string, string> = {},
   method = 'GET',
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: target.port,
-        path: pathAndQuery,
-        method,
-        headers,
-        agent: false,
-        timeout: 10000,
-      },
-      (res) => {
-        let body = '';
-        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('no answer')));
-    req.on('error', reject);
-    req.end();
-  });
+): Promise<PlainAnswer> {
+  return plainRequest(target.port, pathAndQuery, headers, method);
 }
 
 /** Opens the device socket and says hello with `key`, forging Host and Origin as a script may: welcomed or not. */

@@ -23,6 +23,7 @@ import { DeviceHost } from './DeviceHost';
 import { SECRET_HEADER } from './protocol';
 import { setDeviceChannel, type DeviceChannel } from '../platform/communication/DeviceChannel';
 import { openPageChannel, testNative, upgradeRequest } from '../testing/deviceStack';
+import { plainRequest, type PlainAnswer } from '../testing/plainRequest';
 
 process.env.DEVICE_QUIET = '1';
 
@@ -95,22 +96,8 @@ function send(
 }
 
 /** A GET with exactly these headers; answers the status, the head and the body. */
-function getAs(
-  pathname: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; headers: IncomingMessage['headers']; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port: host.port, path: pathname, headers, agent: false },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+function getAs(pathname: string, headers: Record<string, string>): Promise<PlainAnswer> {
+  return plainRequest(host.port, pathname, headers);
 }
 
 /** `total` bytes in chunks of one reused buffer: the sender itself holds almost nothing. */

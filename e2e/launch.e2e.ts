@@ -4,12 +4,12 @@
  * code of a web view once that view has closed.
  */
 import { describe, expect, it } from 'vitest';
-import { request } from 'node:http';
 import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { DEMO_CONFIG } from '../demo-server/data/config';
 import { openApp, useStackAndBrowser } from './harness';
+import { plainRequest, type PlainAnswer } from '../testing/plainRequest';
 
 const env = useStackAndBrowser();
 
@@ -19,31 +19,9 @@ const CLOSED = 'Open the latest address that npm start printed';
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
 
 /** A plain client's GET of `address` with `headers`: its status and body. */
-function plainGet(
-  address: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const url = new URL(address);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: url.port,
-        path: url.pathname + url.search,
-        headers,
-        agent: false,
-        timeout: 10000,
-      },
-      (res) => {
-        let body = '';
-        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('no answer')));
-    req.on('error', reject);
-    req.end();
-  });
+function plainGet(address: string, headers: Record<string, string> = {}): Promise<PlainAnswer> {
+  const url = new URL(address);
+  return plainRequest(url.port, url.pathname + url.search, headers);
 }
 
 describe('the launch page', () => {

@@ -6,10 +6,11 @@
  * against the device host opens nothing: no page holding the key, no proxied request, no socket.
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import WebSocket from 'ws';
 import { addDemoPost } from '../demo-server/demoPosts';
 import { openSignedIn, useStackAndBrowser } from './harness';
+import { plainRequest, type PlainAnswer } from '../testing/plainRequest';
 
 const env = useStackAndBrowser();
 const UNTIL = { timeout: 15000 };
@@ -49,19 +50,11 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())));
 
 /** A request to the device host with `headers` as they came to the other server. */
-function replay(path: string, headers: IncomingHttpHeaders): Promise<{ status: number; body: string }> {
+function replay(path: string, headers: IncomingHttpHeaders): Promise<PlainAnswer> {
   const { port: hostPort } = env.stack.device;
   const sent = { ...headers, host: `127.0.0.1:${hostPort}` };
   delete sent['content-length'];
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: hostPort, path, headers: sent, agent: false }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return plainRequest(hostPort, path, sent);
 }
 
 /** The device socket opened with `headers`, greeted with each of `guesses` in turn: whether any was welcomed. */
